@@ -1,0 +1,332 @@
+/**
+ * The stand-in platform: a Hono app over an in-memory store, answering the requests the app makes
+ * with the platform's paths, bodies, replies and error shapes.
+ *
+ * It is a test fixture. Each area of the platform is a `FakeModule` (see modules/), which seeds its
+ * own slice of the store and registers its own routes. The core here keeps the workspace's users
+ * and their tokens (every area needs "who is asking"), records every request, and can be told to
+ * misbehave on the next requests.
+ */
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+
+export type Role = 'owner' | 'admin' | 'editor' | 'viewer' | 'agent';
+
+export interface FakeUser {
+  id: number;
+  email: string;
+  username: string;
+  password: string;
+  name: string;
+  role: Role;
+  roleLabel: string;
+  isSuperAdmin: boolean;
+  phone: string | null;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path without the query. */
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** Decoded JSON body, raw text for other bodies, null for none, '[multipart]' for form data. */
+  body: unknown;
+  form?: [string, string][];
+}
+
+export type Fault =
+  /** Answer 401 {"detail": "Token expired"} without looking at the token. */
+  | { kind: '401' }
+  /** Hold the reply for `ms` (default 120 s): longer than any time-out of the app. */
+  | { kind: 'delay'; ms?: number }
+  /** Close the connection without a reply. */
+  | { kind: 'drop' }
+  /** A 5xx HTML page, as a proxy in front of the platform would answer. */
+  | { kind: 'html'; status?: number }
+  /** A 200 whose body is not JSON. */
+  | { kind: 'malformed' }
+  /** Any fixed reply. */
+  | { kind: 'reply'; status: number; body: unknown; contentType?: string };
+
+interface PendingFault {
+  fault: Fault;
+  /** Only requests whose path starts with this (default: every request). */
+  path?: string;
+  method?: string;
+  remaining: number;
+}
+
+export interface Session {
+  user: FakeUser;
+}
+
+export type Env = { Variables: { user: FakeUser } };
+export type Ctx = Context<Env>;
+
+export interface FakeModule {
+  name: string;
+  /** Registers the module's routes. Called once per app. */
+  routes(app: Hono<Env>, p: FakePlatform): void;
+  /** Seeds (or re-seeds) the module's slice of the store. */
+  seed?(p: FakePlatform): void;
+}
+
+/** Header on a reply that the adapter and the server turn into a dropped connection. */
+export const DROP_HEADER = 'x-fake-drop';
+
+export const ORG_NAME = 'Sharma Sweets & Caterers';
+
+function demoUsers(): FakeUser[] {
+  const base = { isSuperAdmin: false, password: 'Quorvel@123' };
+  return [
+    { ...base, id: 1, email: 'owner@sharmasweets.in', username: 'rohit', name: 'Rohit Sharma', role: 'owner', roleLabel: 'Owner', phone: '+919812345670' },
+    { ...base, id: 2, email: 'admin@sharmasweets.in', username: 'priya', name: 'Priya Nair', role: 'admin', roleLabel: 'Admin', phone: '+919823456781' },
+    { ...base, id: 3, email: 'marketing@sharmasweets.in', username: 'ananya', name: 'Ananya Iyer', role: 'editor', roleLabel: 'Marketing', phone: null },
+    { ...base, id: 4, email: 'viewer@sharmasweets.in', username: 'vikram', name: 'Vikram Rao', role: 'viewer', roleLabel: 'Viewer', phone: null },
+    { ...base, id: 5, email: 'agent@sharmasweets.in', username: 'suresh', name: 'Suresh Kumar', role: 'agent', roleLabel: 'Sales agent', phone: null },
+    { ...base, id: 6, email: 'meera@sharmasweets.in', username: 'meera', name: 'Meera Joshi', role: 'agent', roleLabel: 'Sales agent', phone: '+919845678903' },
+  ];
+}
+
+export interface PlatformOptions {
+  /** Access-token lifetime; tests shorten it to exercise renewal. */
+  accessTtlMs?: number;
+  /** A large workspace (thousands of leads) for benchmarks. */
+  large?: boolean;
+}
+
+export class FakePlatform {
+  readonly app: Hono<Env>;
+  readonly modules: FakeModule[];
+  readonly options: PlatformOptions;
+  users: FakeUser[] = [];
+  orgName = ORG_NAME;
+  requests: RecordedRequest[] = [];
+  private accessTokens = new Map<string, { userId: number; expiresAt: number }>();
+  private refreshTokens = new Map<string, number>();
+  private faults: PendingFault[] = [];
+  private seq = 0;
+  /** Per-module state, keyed by module name. */
+  private slices = new Map<string, unknown>();
+  /** Clock of the platform (tests may move it). */
+  now: () => number = () => Date.now();
+
+  constructor(modules: FakeModule[], options: PlatformOptions = {}) {
+    this.modules = modules;
+    this.options = options;
+    this.app = new Hono<Env>();
+    this.app.use('*', cors({ origin: (o) => o ?? '*', allowHeaders: ['Authorization', 'Content-Type', 'Accept'], exposeHeaders: ['Content-Disposition'] }));
+    this.app.use('/api/*', async (c, next) => {
+      await this.record(c);
+      const fault = this.takeFault(c.req.method, c.req.path);
+      if (fault) return this.answerFault(c, fault);
+      await next();
+    });
+    for (const m of modules) m.routes(this.app, this);
+    this.app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
+    this.app.onError((err, c) => {
+      if (err instanceof HttpError) return c.json(err.body as object, err.status as 400);
+      return c.json({ detail: 'Internal Server Error' }, 500);
+    });
+    this.reset();
+  }
+
+  /** Back to the seeded workspace: fresh users, no tokens, no faults, no recorded requests. */
+  reset(): void {
+    this.users = demoUsers();
+    this.orgName = ORG_NAME;
+    this.requests = [];
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    this.faults = [];
+    this.slices.clear();
+    for (const m of this.modules) m.seed?.(this);
+  }
+
+  // ---- module state -------------------------------------------------------------------------
+
+  /** The module's slice of the store, made by `init` on first use after a reset. */
+  slice<T>(name: string, init: () => T): T {
+    if (!this.slices.has(name)) this.slices.set(name, init());
+    return this.slices.get(name) as T;
+  }
+
+  setSlice<T>(name: string, value: T): void {
+    this.slices.set(name, value);
+  }
+
+  nextId(): number {
+    this.seq += 1;
+    return 10_000 + this.seq;
+  }
+
+  // ---- tokens -------------------------------------------------------------------------------
+
+  issueTokens(userId: number): { access_token: string; refresh_token: string } {
+    const access = `at_${userId}_${randomPart()}`;
+    const refresh = `rt_${userId}_${randomPart()}`;
+    this.accessTokens.set(access, { userId, expiresAt: this.now() + (this.options.accessTtlMs ?? 15 * 60_000) });
+    this.refreshTokens.set(refresh, userId);
+    return { access_token: access, refresh_token: refresh };
+  }
+
+  /** Renews with a refresh token: the old one stops working (rotation). Null when refused. */
+  rotate(refresh: string): { access_token: string; refresh_token: string } | null {
+    const userId = this.refreshTokens.get(refresh);
+    if (userId === undefined || !this.users.some((u) => u.id === userId)) return null;
+    this.refreshTokens.delete(refresh);
+    return this.issueTokens(userId);
+  }
+
+  /** Ends every session of a user (sign-out everywhere, deletion). */
+  revokeAll(userId: number): void {
+    for (const [k, v] of this.accessTokens) if (v.userId === userId) this.accessTokens.delete(k);
+    for (const [k, v] of this.refreshTokens) if (v === userId) this.refreshTokens.delete(k);
+  }
+
+  /** Makes every access token expire now, as a long pause on the phone would. */
+  expireAccessTokens(): void {
+    for (const v of this.accessTokens.values()) v.expiresAt = 0;
+  }
+
+  userForBearer(header: string | undefined): FakeUser | null {
+    if (!header?.startsWith('Bearer ')) return null;
+    const t = this.accessTokens.get(header.slice(7));
+    if (!t || t.expiresAt <= this.now()) return null;
+    return this.users.find((u) => u.id === t.userId) ?? null;
+  }
+
+  /** Middleware for routes that need a signed-in user; sets `c.var.user`. */
+  readonly auth = async (c: Ctx, next: () => Promise<void>) => {
+    const user = this.userForBearer(c.req.header('Authorization'));
+    if (!user) return c.json({ detail: 'Could not validate credentials' }, 401);
+    c.set('user', user);
+    await next();
+  };
+
+  // ---- faults -------------------------------------------------------------------------------
+
+  /** The next `times` matching requests (default 1) get `fault` instead of their answer. */
+  misbehave(fault: Fault, opts: { times?: number; path?: string; method?: string } = {}): void {
+    this.faults.push({ fault, path: opts.path, method: opts.method, remaining: opts.times ?? 1 });
+  }
+
+  /** Every request until `heal` gets `fault` (the platform is down). */
+  down(fault: Fault = { kind: 'drop' }): void {
+    this.faults.push({ fault, remaining: Number.POSITIVE_INFINITY });
+  }
+
+  heal(): void {
+    this.faults = [];
+  }
+
+  private takeFault(method: string, path: string): Fault | null {
+    const i = this.faults.findIndex(
+      (f) => f.remaining > 0 && (!f.path || path.startsWith(f.path)) && (!f.method || f.method === method),
+    );
+    if (i < 0) return null;
+    const f = this.faults[i];
+    f.remaining -= 1;
+    if (f.remaining <= 0) this.faults.splice(i, 1);
+    return f.fault;
+  }
+
+  private async answerFault(c: Ctx, fault: Fault): Promise<Response> {
+    switch (fault.kind) {
+      case '401':
+        return c.json({ detail: 'Token expired' }, 401);
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.ms ?? 120_000));
+        return c.json({ detail: 'Too late' }, 504);
+      case 'drop':
+        return new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } });
+      case 'html':
+        return c.html('<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><center>nginx</center></body></html>', (fault.status ?? 502) as 502);
+      case 'malformed':
+        return new Response('{"ok": tru', { status: 200, headers: { 'content-type': 'application/json' } });
+      case 'reply': {
+        const body = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
+        return new Response(body, { status: fault.status, headers: { 'content-type': fault.contentType ?? 'application/json' } });
+      }
+    }
+  }
+
+  // ---- recording ----------------------------------------------------------------------------
+
+  private async record(c: Ctx): Promise<void> {
+    const url = new URL(c.req.url);
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((v, k) => (headers[k] = v));
+    const rec: RecordedRequest = {
+      method: c.req.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams.entries()),
+      headers,
+      body: null,
+    };
+    const type = headers['content-type'] ?? '';
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      try {
+        if (type.includes('multipart/form-data')) {
+          const fd = await c.req.raw.clone().formData();
+          rec.body = '[multipart]';
+          rec.form = [];
+          for (const [k, v] of (fd as unknown as { entries(): Iterable<[string, unknown]> }).entries()) {
+            rec.form.push([k, typeof v === 'string' ? v : `[file ${(v as { name?: string }).name ?? ''}]`]);
+          }
+        } else {
+          const text = await c.req.raw.clone().text();
+          if (text === '') rec.body = null;
+          else {
+            try {
+              rec.body = JSON.parse(text);
+            } catch {
+              rec.body = text;
+            }
+          }
+        }
+      } catch {
+        rec.body = null;
+      }
+    }
+    this.requests.push(rec);
+  }
+
+  /** Recorded requests, optionally only those of one method and path (a prefix ending in "*" matches below it). */
+  sent(method?: string, path?: string): RecordedRequest[] {
+    return this.requests.filter(
+      (r) =>
+        (!method || r.method === method) &&
+        (!path || (path.endsWith('*') ? r.path.startsWith(path.slice(0, -1)) : r.path === path)),
+    );
+  }
+
+  clearRequests(): void {
+    this.requests = [];
+  }
+}
+
+/** Thrown by a route to answer an error body, e.g. `throw new HttpError(400, {detail: '...'})`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+function randomPart(): string {
+  return Math.random().toString(36).slice(2, 10) + Math.random().toString(36).slice(2, 10);
+}
+
+/** Reads a JSON body leniently (a bad body reads as {}). */
+export async function jsonBody(c: Ctx): Promise<Record<string, unknown>> {
+  try {
+    const b = await c.req.json();
+    return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
