@@ -1,0 +1,25 @@
+/**
+ * The root scope of cached remote reads. A failed read is never retried by itself: it keeps its
+ * error until a screen invalidates it (its "Try again", or a timer the screen keeps). Reads are
+ * dropped as soon as no screen observes them, and never refetched on focus or reconnect.
+ */
+import { QueryClient } from '@tanstack/react-query';
+
+export function makeQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        gcTime: 0,
+        staleTime: 0,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: true,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The app's one client; tests make their own with `makeQueryClient`. */
+export const queryClient = makeQueryClient();
