@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'modules/*/android/*', 'test-results/*', 'coverage/*'],
+    ignores: ['dist/*', 'web-build/*', '.build/*', 'e2e/artifacts/*', '.expo/*', 'node_modules/*', 'modules/*/android/*', 'test-results/*', 'coverage/*'],
   },
 ]);

@@ -1,8 +1,8 @@
-import axios, { AxiosError } from 'axios';
+import { AxiosError, create as createHttp } from 'axios';
 import { makeFakePlatform, FAKE_ORIGIN } from './jest';
 
 const { platform, adapter } = makeFakePlatform();
-const http = axios.create({ baseURL: FAKE_ORIGIN, adapter, timeout: 50 });
+const http = createHttp({ baseURL: FAKE_ORIGIN, adapter, timeout: 50 });
 
 beforeEach(() => platform.reset());
 

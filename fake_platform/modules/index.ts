@@ -1,5 +1,14 @@
 /** Every area of the stand-in platform. Each module adds one line here. */
 import type { FakeModule } from '../platform';
 import { authModule } from './auth';
+import { crmModule } from './crm';
+import { inboxUnreadModule, pushModule } from './push';
+import { downloadsModule } from './downloads';
+import { notificationsModule } from './notifications';
+import { overviewModule } from './overview';
+import { performanceModule } from './performance';
+import { websitesModule } from './websites';
+import { telephonyModule } from './telephony';
+import { crmDetailModule } from './crm_detail';
 
-export const allModules: FakeModule[] = [authModule];
+export const allModules: FakeModule[] = [authModule, crmModule, pushModule, inboxUnreadModule, performanceModule, websitesModule, notificationsModule, downloadsModule, overviewModule, telephonyModule, crmDetailModule];

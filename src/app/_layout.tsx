@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { AppRoot } from '@/features/shell/app_root';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default AppRoot;

@@ -1,9 +1,4 @@
-import { Text, View } from 'react-native';
+import { SplashScreen } from '@/features/shell/splash_screen';
 
-export default function Index() {
-  return (
-    <View>
-      <Text>Quorvel</Text>
-    </View>
-  );
-}
+/** The app starts here; the redirect moves on to the splash screen, sign-in or Home. */
+export default SplashScreen;

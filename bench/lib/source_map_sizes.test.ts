@@ -1,0 +1,39 @@
+/**
+ * @jest-environment node
+ */
+import { decodeSegment, packageOf, sizesByPackage, sizesBySource, UNMAPPED } from './source_map_sizes';
+
+describe('decodeSegment', () => {
+  it.each([
+    ['AAAA', [0, 0, 0, 0]],
+    ['CACE', [1, 0, 1, 2]],
+    ['D', [-1]],
+    ['gB', [16]],
+    ['2H', [123]],
+    // Larger than 32-bit bit operations would allow.
+    ['//////D', [-(2 ** 31 - 1)]],
+  ])('%s → %j', (seg, expected) => expect(decodeSegment(seg)).toEqual(expected));
+});
+
+describe('sizesBySource', () => {
+  it('gives each segment the text up to the next segment of its line, across lines', () => {
+    // line 1: "aaaa" from a.js, then "bbb" from node_modules/b; line 2: "cc" unmapped, "bb" from b, "aa" from a.
+    const code = 'aaaabbb\nccbbaa';
+    const map = {
+      sources: ['/src/core/a.js', '/node_modules/@s/b/index.js'],
+      mappings: 'AAAA,ICAA;EAAA,EDAA',
+    };
+    const bySource = sizesBySource(code, map);
+    expect(Object.fromEntries(bySource)).toEqual({ '/src/core/a.js': 6, '/node_modules/@s/b/index.js': 5, [UNMAPPED]: 2 });
+    expect(Object.fromEntries(sizesByPackage(bySource))).toEqual({ 'src/core': 6, '@s/b': 5, [UNMAPPED]: 2 });
+  });
+});
+
+describe('packageOf', () => {
+  it.each([
+    ['/node_modules/react-native-paper/lib/module/index.js', 'react-native-paper'],
+    ['/node_modules/expo/node_modules/@expo/metro-runtime/x.js', '@expo/metro-runtime'],
+    ['/src/features/leads/lead_list.tsx', 'src/features'],
+    ['\u0000polyfill', '\u0000polyfill'],
+  ])('%s → %s', (src, pkg) => expect(packageOf(src)).toBe(pkg));
+});

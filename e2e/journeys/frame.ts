@@ -1,0 +1,146 @@
+/** The app frame: sign-in pages, the shell and its tabs, the module menu, redirects and the splash screen. */
+import { check, control, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import type { Journey } from '../lib/journey';
+
+const OWNER = 'owner@sharmasweets.in';
+const AGENT = 'agent@sharmasweets.in';
+
+export const journeys: Journey[] = [
+  {
+    name: 'an owner signs in, reaches Home, opens a module from the menu and comes back',
+    async run({ page, signIn }) {
+      await signIn(OWNER);
+      await waitForPath(page, '/home');
+      for (const tab of ['Home', 'Leads', 'Inbox', 'Menu']) await control(page, tab).waitFor();
+      await press(page, 'Menu');
+      await waitForPath(page, '/menu');
+      await see(page, 'Rohit Sharma');
+      await see(page, 'Owner · Sharma Sweets & Caterers');
+      for (const title of ['Growth Plan', 'Authority & Backlinks', 'CRM & Leads', 'Team performance', 'AI credit']) await see(page, title);
+      await press(page, 'Team performance');
+      await waitForPath(page, '/m/performance');
+      await page.goBack();
+      await waitForPath(page, '/menu');
+      await see(page, 'Growth Plan');
+      // The "CRM & Leads" tile switches to the Leads tab instead of opening a page.
+      await press(page, 'CRM & Leads');
+      await waitForPath(page, '/leads');
+    },
+  },
+  {
+    name: 'a sales agent sees "My work", only the agents\' modules, and is sent from "/m/plan" to "/leads"',
+    async run({ page, signIn }) {
+      await signIn(AGENT);
+      await waitForPath(page, '/home');
+      await control(page, 'My work').waitFor();
+      await notSee(page, 'Home');
+      await press(page, 'Menu');
+      for (const title of ['Quorvel AI', 'CRM & Leads', 'Team Inbox', 'Team performance']) await see(page, title);
+      for (const title of ['Growth Plan', 'Overview', 'Team', 'AI credit']) await notSee(page, title);
+      // Opened while signed in, as a link inside the app would (a reload starts at the splash screen).
+      await page.evaluate(() => {
+        window.history.pushState({}, '', '/m/plan');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+      });
+      await waitForPath(page, '/leads');
+    },
+  },
+  {
+    name: 'the splash screen shows a lost connection with "Try again", then recovers without the password',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await waitForPath(page, '/home');
+      platform.down();
+      await page.reload();
+      await see(page, "Can't reach Quorvel — check your internet connection.");
+      await control(page, 'Try again').waitFor();
+      await screenshot('frame_splash_offline');
+      platform.heal();
+      await press(page, 'Try again');
+      await waitForPath(page, '/home');
+      check(platform.sent('POST', '/api/auth/login').length === 1, 'the recovery signed in again with the password');
+    },
+  },
+  {
+    name: 'sign-up is refused once for its user name, tried again with a new one, and signs in',
+    async run({ page, goto, platform }) {
+      platform.misbehave({ kind: 'reply', status: 400, body: { detail: 'This username is already taken.' } }, { path: '/api/auth/signup', times: 1 });
+      await goto('/login');
+      await press(page, 'Create an account');
+      await waitForPath(page, '/signup');
+      await see(page, 'Create your account');
+      await fill(page, 'Your name', 'Kavita Deshpande');
+      await fill(page, 'Email', ' kavita.deshpande@gmail.com ');
+      await fill(page, 'Password', 'Modak@2025');
+      await press(page, 'Create account');
+      await waitForPath(page, '/home');
+      const names = platform.sent('POST', '/api/auth/signup').map((r) => (r.body as { username?: string }).username ?? '');
+      check(names.length === 2, `expected two sign-up requests, saw ${names.length}`);
+      check(names.every((n) => /^kavitadeshpande\d{4}$/.test(n)), `user names ${names.join(', ')}`);
+    },
+  },
+  {
+    name: 'a password reset confirms the trimmed e-mail',
+    async run({ page, goto, platform }) {
+      await goto('/login');
+      await press(page, 'Forgot password?');
+      await waitForPath(page, '/forgot');
+      await see(page, 'Reset your password');
+      await fill(page, 'Email', '  meera@sharmasweets.in ');
+      await press(page, 'Email me a link');
+      await see(
+        page,
+        'If meera@sharmasweets.in has a Quorvel account, a reset link is on its way. Open it on this phone, set your new password, then sign in here.',
+      );
+      check(platform.sent('POST', '/api/auth/forgot-password').length === 1, 'no reset request was sent');
+      await press(page, 'Back');
+      await waitForPath(page, '/login');
+    },
+  },
+  {
+    name: 'a wrong password shows the platform\'s message in the error box',
+    async run({ page, goto }) {
+      await goto('/login');
+      await fill(page, 'Email', OWNER);
+      await fill(page, 'Password', 'wrong-password');
+      await press(page, 'Sign in');
+      await page.getByRole('alert').filter({ visible: true }).first().waitFor();
+      await waitForPath(page, '/login');
+    },
+  },
+  {
+    name: 'signing out from the account page returns to "/login"',
+    async run({ page, signIn }) {
+      await signIn(OWNER);
+      await press(page, 'Menu');
+      await press(page, 'Account, Rohit Sharma');
+      await waitForPath(page, '/account');
+      await press(page, 'Sign out');
+      await waitForPath(page, '/login');
+      await see(page, 'Welcome back');
+    },
+  },
+  {
+    name: 'the sign-in page and the shell in the light and the dark theme',
+    async run({ page, goto, newPage, signIn, screenshot }) {
+      // The app is dark until told otherwise; the light page stores the "day" choice first.
+      await page.addInitScript(() => window.localStorage.setItem('quorvel-theme', 'day'));
+      await goto('/login');
+      await see(page, 'Welcome back');
+      await screenshot('frame_sign_in_light');
+      await signIn(OWNER);
+      await press(page, 'Menu');
+      await see(page, 'Growth Plan');
+      await screenshot('frame_shell_menu_light');
+
+      const dark = await newPage({ colorScheme: 'dark' });
+      await goto('/login', dark);
+      await see(dark, 'Welcome back');
+      await screenshot('frame_sign_in_dark', dark);
+      await signIn(OWNER, undefined, dark);
+      await press(dark, 'Menu');
+      await see(dark, 'Growth Plan');
+      await screenshot('frame_shell_menu_dark', dark);
+    },
+  },
+];

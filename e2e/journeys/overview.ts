@@ -1,0 +1,114 @@
+/** The owner's Home dashboard with its setup guide, and the account page. */
+import { check, control, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import type { Journey } from '../lib/journey';
+
+const OWNER = 'owner@sharmasweets.in';
+const GUIDE = 'Get started with Quorvel';
+
+/** The page background the app paints, as the browser computed it. */
+async function background(page: import('playwright-core').Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-testid="account-screen"]');
+    return el ? getComputedStyle(el).backgroundColor : '';
+  });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the owner’s Home shows the setup guide with its progress, hides it and shows it again',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await see(page, 'Your marketing at a glance — what\'s live, what\'s next, and what it\'s bringing in.');
+      await see(page, GUIDE);
+      await see(page, '5 of 9 steps done · about 10 minutes to finish');
+      await see(page, '5/9');
+      await see(page, 'Connect WhatsApp');
+      await see(page, 'Your pipeline');
+      await screenshot('overview_owner_home');
+
+      await press(page, 'Hide the setup guide');
+      await see(page, 'Setup guide hidden — bring it back from the list icon at the top.');
+      await notSee(page, GUIDE);
+      check(platform.sent('POST', '/api/onboarding/hide').length === 1, 'The guide was not hidden on the platform');
+
+      await press(page, 'Show the setup guide');
+      await see(page, GUIDE);
+      check(platform.sent('POST', '/api/onboarding/show').length === 1, 'The guide was not shown again on the platform');
+    },
+  },
+  {
+    name: 'sample leads from the setup guide show up in Leads',
+    async run({ page, signIn, platform }) {
+      await signIn(OWNER);
+      await press(page, 'No leads yet? Explore with sample leads');
+      await see(page, 'Sample leads added — explore them in Leads.');
+      await waitForPath(page, '/leads');
+      await see(page, 'Aniket Joshi');
+      check(platform.sent('POST', '/api/onboarding/sample-leads').length === 1, 'Sample leads were asked for more than once');
+    },
+  },
+  {
+    name: 'a metric tile opens its module',
+    async run({ page, signIn }) {
+      await signIn(OWNER);
+      await press(page, /^Connected accounts/);
+      await waitForPath(page, '/m/integrations');
+    },
+  },
+  {
+    name: 'the account page switches to Day and back, re-theming the app in place',
+    async run({ page, signIn, goto, screenshot }) {
+      await signIn(OWNER);
+      await goto('/account');
+      await see(page, 'Rohit Sharma');
+      await see(page, 'Owner · Sharma Sweets & Caterers');
+      const night = await background(page);
+
+      await press(page, 'Day');
+      await page.waitForFunction((before) => {
+        const el = document.querySelector('[data-testid="account-screen"]');
+        return el !== null && getComputedStyle(el).backgroundColor !== before;
+      }, night);
+      await waitForPath(page, '/account');
+      await screenshot('account_day');
+
+      await press(page, 'Night');
+      await page.waitForFunction((before) => {
+        const el = document.querySelector('[data-testid="account-screen"]');
+        return el !== null && getComputedStyle(el).backgroundColor === before;
+      }, night);
+      await waitForPath(page, '/account');
+    },
+  },
+  {
+    name: 'signing out everywhere while the platform is down still signs this phone out, and says so',
+    async run({ page, signIn, goto, platform }) {
+      await signIn(OWNER);
+      await goto('/account');
+      await see(page, 'Every phone and browser');
+      platform.down();
+      await press(page, 'Sign out everywhere');
+      await see(page, 'Sign out everywhere?');
+      await press(page, /^Sign out everywhere$/);
+      await waitForPath(page, '/login');
+      await see(page, 'Signed out on this phone — other phones and browsers could not be signed out.');
+    },
+  },
+  {
+    name: 'deleting the account with a wrong password shows the platform’s message and stays signed in',
+    async run({ page, signIn, goto, platform }) {
+      await signIn(OWNER);
+      await goto('/account/delete');
+      await see(page, 'Delete your account and business?');
+      await fill(page, 'Your password', 'not-my-password');
+      await press(page, 'I understand this can’t be undone.');
+      await press(page, 'Delete account and business');
+      const refused = platform.sent('POST', '/api/auth/delete-account');
+      await page.waitForFunction(() => true);
+      check(refused.length <= 1, 'The deletion was sent more than once');
+      await see(page, /password/i);
+      await waitForPath(page, '/account/delete');
+      check(await control(page, 'Delete account and business').isVisible(), 'The delete button is gone');
+    },
+  },
+];

@@ -1,0 +1,124 @@
+/**
+ * Small waiting assertions for journeys (playwright-core has no `expect`). Each waits up to the
+ * page's default time-out and fails with what the page showed instead.
+ *
+ * React Native Web renders `accessibilityLabel` as aria-label, `accessibilityRole` as role and
+ * `testID` as data-testid, so controls are found by their accessible names.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+type Text = string | RegExp;
+
+export class JourneyAssertionError extends Error {}
+
+/** The page's visible text, cut to a readable excerpt for failure messages. */
+export async function visibleText(page: Page, max = 600): Promise<string> {
+  const text = await page
+    .evaluate(() => document.body?.innerText ?? '')
+    .catch(() => '');
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > max ? `${flat.slice(0, max)}…` : flat;
+}
+
+function show(text: Text): string {
+  return typeof text === 'string' ? `"${text}"` : String(text);
+}
+
+/** The first visible element with exactly this text (or matching this pattern). */
+export function textLocator(page: Page, text: Text): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+}
+
+/** Waits until `text` is visible somewhere on the page. */
+export async function see(page: Page, text: Text, opts: { timeout?: number } = {}): Promise<void> {
+  try {
+    await textLocator(page, text).waitFor({ state: 'visible', timeout: opts.timeout });
+  } catch {
+    throw new JourneyAssertionError(`Expected to see ${show(text)} at ${page.url()}; the page shows: ${await visibleText(page)}`);
+  }
+}
+
+/** Waits until no visible element shows `text`. It passes at once when the text is absent, so first `see` something that shows the page has rendered. */
+export async function notSee(page: Page, text: Text, opts: { timeout?: number } = {}): Promise<void> {
+  const deadline = Date.now() + (opts.timeout ?? 5_000);
+  for (;;) {
+    const visible = await page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).count();
+    if (visible === 0) return;
+    if (Date.now() > deadline) {
+      throw new JourneyAssertionError(`Expected not to see ${show(text)} at ${page.url()}; the page shows: ${await visibleText(page)}`);
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The first visible control whose accessible name is `name`: a button, link, tab or labelled element. */
+export function control(page: Page, name: Text): Locator {
+  const exact = typeof name === 'string';
+  return page
+    .getByRole('button', { name, exact })
+    .or(page.getByRole('link', { name, exact }))
+    .or(page.getByRole('tab', { name, exact }))
+    .or(page.getByLabel(name, { exact }))
+    .filter({ visible: true })
+    .first();
+}
+
+/** Clicks the control named `name` (see `control`). */
+export async function press(page: Page, name: Text): Promise<void> {
+  const target = control(page, name);
+  try {
+    await target.waitFor({ state: 'visible' });
+  } catch {
+    throw new JourneyAssertionError(`No visible control named ${show(name)} at ${page.url()}; the page shows: ${await visibleText(page)}`);
+  }
+  await target.click();
+}
+
+/** The text field labelled `label` (its aria-label, its <label>, or its placeholder). */
+export function field(page: Page, label: Text): Locator {
+  const exact = typeof label === 'string';
+  return page
+    .locator('input, textarea')
+    .and(page.getByLabel(label, { exact }).or(page.getByPlaceholder(label, { exact })))
+    .filter({ visible: true })
+    .first();
+}
+
+/** Replaces the text of the field labelled `label`. */
+export async function fill(page: Page, label: Text, value: string): Promise<void> {
+  const target = field(page, label);
+  try {
+    await target.waitFor({ state: 'visible' });
+  } catch {
+    throw new JourneyAssertionError(`No visible text field labelled ${show(label)} at ${page.url()}; the page shows: ${await visibleText(page)}`);
+  }
+  await target.fill(value);
+}
+
+/** Waits until the app's location (path without query) is `path`, or matches it. */
+export async function waitForPath(page: Page, path: Text, opts: { timeout?: number } = {}): Promise<void> {
+  const matches = (href: URL) => (typeof path === 'string' ? href.pathname === path : path.test(href.pathname));
+  try {
+    await page.waitForURL(matches, { timeout: opts.timeout, waitUntil: 'commit' });
+  } catch {
+    throw new JourneyAssertionError(`Expected the location ${show(path)}, but it is ${new URL(page.url()).pathname}; the page shows: ${await visibleText(page)}`);
+  }
+}
+
+/** A plain check with a message, for what the helpers above don't cover. */
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new JourneyAssertionError(message);
+}
+
+/**
+ * Waits until `condition` holds (it may be async), e.g. until the platform has received a request:
+ * `await eventually(() => platform.sent('POST', '/api/auth/logout-everywhere').length === 1, 'no sign-out sent')`.
+ */
+export async function eventually(condition: () => unknown, message: string, opts: { timeout?: number } = {}): Promise<void> {
+  const deadline = Date.now() + (opts.timeout ?? 10_000);
+  for (;;) {
+    if (await condition()) return;
+    if (Date.now() > deadline) throw new JourneyAssertionError(message);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -1,0 +1,76 @@
+/**
+ * @jest-environment node
+ */
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { entryScripts } from '../../bench/web_bundle.bench';
+import { findChromium, NoChromiumError } from './browser';
+import { journeysOf } from './journey';
+import { slug } from './runner';
+
+const run = async () => undefined;
+
+describe('journeysOf', () => {
+  const a = { name: 'a', run };
+  const b = { name: 'b', run };
+  it.each([
+    ['a named export', { journeys: [a, b] }],
+    ['a default export', { default: [a, b] }],
+    // What a CommonJS-compiled `export default [...]` looks like through import().
+    ['a default export under CommonJS interop', { default: { default: [a, b] } }],
+    ['the same journeys exported twice', { journeys: [a, b], default: { journeys: [a, b], all: [b] } }],
+  ])('finds the journeys of %s', (_label, mod) => {
+    expect(journeysOf(mod as Record<string, unknown>).map((j) => j.name)).toEqual(['a', 'b']);
+  });
+
+  it('ignores arrays that are not all journeys', () => {
+    expect(journeysOf({ users: ['x'], mixed: [a, { name: '', run }], none: [], journeys: [b] })).toEqual([b]);
+  });
+});
+
+describe('findChromium', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'chromium-'));
+  const exe = (name: string) => {
+    const file = join(dir, name);
+    writeFileSync(file, '#!/bin/sh\n');
+    chmodSync(file, 0o755);
+    return file;
+  };
+  const plain = join(dir, 'not-executable');
+  writeFileSync(plain, '');
+
+  it('takes CHROMIUM_PATH over PATH, and refuses one that is not an executable file', () => {
+    const configured = exe('my-chrome');
+    exe('chromium');
+    expect(findChromium({ CHROMIUM_PATH: configured, PATH: dir })).toBe(configured);
+    expect(() => findChromium({ CHROMIUM_PATH: plain, PATH: dir })).toThrow(NoChromiumError);
+    expect(() => findChromium({ CHROMIUM_PATH: dir, PATH: dir })).toThrow(/not an executable file/);
+  });
+
+  it('searches PATH for chromium, then chromium-browser, and says how to get one when absent', () => {
+    const other = mkdtempSync(join(tmpdir(), 'chromium-browser-'));
+    const browser = join(other, 'chromium-browser');
+    writeFileSync(browser, '');
+    chmodSync(browser, 0o755);
+    expect(findChromium({ PATH: `/nonexistent:${other}` })).toBe(browser);
+    expect(findChromium({ PATH: `${other}:${dir}` })).toBe(join(dir, 'chromium'));
+    expect(() => findChromium({ PATH: '/nonexistent' })).toThrow(/apt-get install -y chromium.*CHROMIUM_PATH/s);
+  });
+});
+
+describe('entryScripts', () => {
+  it('lists the script sources of index.html in order, whatever the quoting and attributes', () => {
+    const html = `<head><script src="/_expo/a.js" defer></script></head><body><script>inline()</script>
+      <SCRIPT type="module" src='/_expo/b.js'></SCRIPT></body>`;
+    expect(entryScripts(html)).toEqual(['/_expo/a.js', '/_expo/b.js']);
+  });
+});
+
+describe('slug', () => {
+  it.each([
+    ['sign_in › owner reaches "Home"', 'sign_in_owner_reaches_home'],
+    ['../../etc/passwd', 'etc_passwd'],
+    ['—', 'screenshot'],
+  ])('%s → %s', (name, expected) => expect(slug(name)).toBe(expected));
+});

@@ -1,0 +1,162 @@
+/**
+ * Runs journeys one after another: each gets a fresh browser context and a freshly reset
+ * platform, a time limit, and a screenshot when it fails.
+ */
+import { mkdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FakePlatform } from '../../fake_platform/platform';
+import { PHONE_VIEWPORT, type Journey, type JourneyContext, type PageOptions } from './journey';
+import { signIn } from './sign_in';
+
+export const ARTIFACTS = join(__dirname, '..', 'artifacts');
+
+export interface NamedJourney {
+  /** "file › name" */
+  title: string;
+  journey: Journey;
+}
+
+export interface JourneyResult {
+  title: string;
+  ok: boolean;
+  seconds: number;
+  /** Failure details, already indented lines. */
+  details: string[];
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** File-name-safe form of a screenshot or journey name. */
+export function slug(name: string): string {
+  return (
+    name
+      .toLowerCase()
+      .replace(/[^a-z0-9_-]+/g, '_')
+      .replace(/^_+|_+$/g, '')
+      .slice(0, 100) || 'screenshot'
+  );
+}
+
+async function newPhoneContext(browser: Browser, baseUrl: string, opts: PageOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: opts.colorScheme ?? 'light',
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  context.setDefaultTimeout(10_000);
+  context.setDefaultNavigationTimeout(20_000);
+  return context;
+}
+
+export async function runJourney(
+  item: NamedJourney,
+  env: { browser: Browser; baseUrl: string; platform: FakePlatform; timeoutMs?: number },
+): Promise<JourneyResult> {
+  const { browser, baseUrl, platform } = env;
+  const started = Date.now();
+  // A journey may move the platform's clock; the next one starts on real time again.
+  const clock = platform.now;
+  platform.reset();
+  const contexts: BrowserContext[] = [];
+  const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
+  let pageErrorsAllowed = false;
+
+  const watch = (page: Page) => {
+    page.on('pageerror', (e) => pageErrors.push(e));
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+  };
+  const openPage = async (opts?: PageOptions): Promise<Page> => {
+    const context = await newPhoneContext(browser, baseUrl, opts);
+    contexts.push(context);
+    const page = await context.newPage();
+    watch(page);
+    return page;
+  };
+
+  const details: string[] = [];
+  let ok = false;
+  let page: Page | undefined;
+  try {
+    page = await openPage();
+    const main = page;
+    const ctx: JourneyContext = {
+      page: main,
+      context: contexts[0],
+      browser,
+      baseUrl,
+      platform,
+      async goto(path = '/', p = main) {
+        await p.goto(new URL(path, baseUrl).toString());
+        await p.locator('#root > *').first().waitFor({ state: 'attached' });
+      },
+      async openInApp(path, p = main) {
+        // Expo Router on the web follows the browser's history: a new entry and a popstate event
+        // is what a link inside the app amounts to.
+        await p.evaluate((to) => {
+          window.history.pushState(null, '', to);
+          window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+        }, path);
+      },
+      newPage: openPage,
+      async screenshot(name, p = main) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        const file = join(ARTIFACTS, `${slug(name)}.png`);
+        await p.screenshot({ path: file });
+        return file;
+      },
+      signIn: (email, password, p = main) => signIn(p, baseUrl, email, password),
+      pageErrors,
+      allowPageErrors() {
+        pageErrorsAllowed = true;
+      },
+      consoleErrors,
+    };
+    const limit = item.journey.timeoutMs ?? env.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const running = item.journey.run(ctx);
+    running.catch(() => undefined);
+    try {
+      await Promise.race([
+        running,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`Timed out after ${limit / 1000} s`)), limit);
+        }),
+      ]);
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+    if (pageErrors.length > 0 && !pageErrorsAllowed) {
+      throw new Error(`The page threw: ${pageErrors[0].message}`);
+    }
+    ok = true;
+  } catch (e) {
+    details.push(...String(e instanceof Error ? e.message : e).split('\n').slice(0, 12));
+    if (page && !page.isClosed()) {
+      try {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        const file = join(ARTIFACTS, `FAILED_${slug(item.title)}.png`);
+        await page.screenshot({ path: file, timeout: 5_000 });
+        details.push(`screenshot: ${relative(process.cwd(), file)}`);
+      } catch {
+        // The page may be gone (the browser crashed or the journey closed it).
+      }
+    }
+    for (const err of pageErrors.slice(0, 3)) details.push(`page error: ${err.message}`);
+    for (const line of consoleErrors.slice(-5)) details.push(`console error: ${line.slice(0, 300)}`);
+    const last = platform.requests.slice(-8).map((r) => `${r.method} ${r.path}`);
+    if (last.length > 0) details.push(`last requests: ${last.join(', ')}`);
+  } finally {
+    await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+    platform.now = clock;
+  }
+  return { title: item.title, ok, seconds: (Date.now() - started) / 1000, details };
+}

@@ -1,0 +1,125 @@
+/**
+ * The end-to-end run: builds the web app for the stand-in platform, serves both from one loopback
+ * origin, and runs every journey of e2e/journeys/*.ts in headless Chromium.
+ *
+ *   npm run test:e2e                 every journey
+ *   npm run test:e2e -- sign_in menu only journeys whose file or name contains one of the words
+ *
+ * Settings: E2E_PORT (default 8790), CHROMIUM_PATH, E2E_REBUILD=1 (build even when an identical
+ * build exists), E2E_TIMEOUT_MS (per journey, default 30000).
+ */
+import { readdirSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startServer, type Started } from '../fake_platform/server';
+import { ensurePortFree } from '../scripts/ports';
+import { buildWeb } from '../scripts/web_build';
+import { findChromium, launchChromium, NoChromiumError } from './lib/browser';
+import { journeysOf } from './lib/journey';
+import { ARTIFACTS, DEFAULT_TIMEOUT_MS, runJourney, type JourneyResult, type NamedJourney } from './lib/runner';
+
+const JOURNEYS_DIR = join(__dirname, 'journeys');
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
+
+async function loadJourneys(filters: string[]): Promise<{ items: NamedJourney[]; broken: JourneyResult[] }> {
+  const files = readdirSync(JOURNEYS_DIR)
+    .filter((f) => /\.tsx?$/.test(f) && !f.startsWith('_'))
+    .sort();
+  const items: NamedJourney[] = [];
+  const broken: JourneyResult[] = [];
+  const titles = new Set<string>();
+  for (const file of files) {
+    const stem = basename(file).replace(/\.tsx?$/, '');
+    let found;
+    try {
+      found = journeysOf((await import(join(JOURNEYS_DIR, file))) as Record<string, unknown>);
+      if (found.length === 0) throw new Error('exports no array of {name, run} journeys');
+    } catch (e) {
+      broken.push({ title: `${stem} (loading)`, ok: false, seconds: 0, details: [e instanceof Error ? e.message : String(e)] });
+      continue;
+    }
+    for (const journey of found) {
+      const title = `${stem} › ${journey.name}`;
+      if (titles.has(title)) {
+        broken.push({ title, ok: false, seconds: 0, details: ['two journeys of this file have this name'] });
+        continue;
+      }
+      titles.add(title);
+      if (filters.length === 0 || filters.some((f) => title.toLowerCase().includes(f.toLowerCase()))) {
+        items.push({ title, journey });
+      }
+    }
+  }
+  return { items, broken };
+}
+
+function report(r: JourneyResult): void {
+  process.stdout.write(`  ${r.ok ? '✓' : '✗'} ${r.title} (${r.seconds.toFixed(1)} s)\n`);
+  for (const line of r.details) process.stdout.write(`      ${line}\n`);
+}
+
+async function main(): Promise<number> {
+  const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  let chromiumPath: string;
+  try {
+    chromiumPath = findChromium();
+  } catch (e) {
+    if (e instanceof NoChromiumError) {
+      process.stderr.write(`e2e: ${e.message}\n`);
+      return 2;
+    }
+    throw e;
+  }
+
+  const { items, broken } = await loadJourneys(filters);
+  for (const b of broken) report(b);
+  if (items.length === 0 && broken.length === 0) {
+    process.stderr.write(filters.length > 0 ? `e2e: no journey matches ${filters.join(', ')}\n` : 'e2e: no journeys in e2e/journeys/\n');
+    return 1;
+  }
+
+  const baseUrl = `http://127.0.0.1:${E2E_PORT}`;
+  let server: Started | undefined;
+  let browser: Browser | undefined;
+  const results: JourneyResult[] = [...broken];
+  try {
+    await ensurePortFree(E2E_PORT).catch((e: Error) => {
+      throw new Error(`${e.message} Set E2E_PORT to a free one.`);
+    });
+    const build = await buildWeb({ platformUrl: baseUrl, force: process.env.E2E_REBUILD === '1' });
+    process.stdout.write(
+      `e2e: ${items.length} journey${items.length === 1 ? "" : "s"}, web build ${build.reused ? 'unchanged, reused' : `made in ${build.seconds.toFixed(0)} s`}, Chromium ${chromiumPath}\n`,
+    );
+    rmSync(ARTIFACTS, { recursive: true, force: true });
+    server = await startServer({ port: E2E_PORT, staticDir: build.dir });
+    browser = await launchChromium(chromiumPath);
+    const timeoutMs = Number(process.env.E2E_TIMEOUT_MS ?? DEFAULT_TIMEOUT_MS);
+    for (const item of items) {
+      const r = await runJourney(item, { browser, baseUrl, platform: server.platform, timeoutMs });
+      results.push(r);
+      report(r);
+    }
+  } catch (e) {
+    // Nothing could run past this point: every journey not yet run counts as failed.
+    process.stderr.write(`e2e: ${e instanceof Error ? e.message : String(e)}\n`);
+    const ran = new Set(results.map((r) => r.title));
+    for (const item of items) if (!ran.has(item.title)) results.push({ title: item.title, ok: false, seconds: 0, details: [] });
+  } finally {
+    await browser?.close().catch(() => undefined);
+    // Delayed replies the journeys asked for may still be pending; the process exits anyway.
+    void server?.close();
+  }
+  const failed = results.filter((r) => !r.ok).length;
+  process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);
+  return failed > 0 ? 1 : 0;
+}
+
+process.on('unhandledRejection', () => undefined);
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    process.stderr.write(`e2e: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.exit(1);
+  },
+);

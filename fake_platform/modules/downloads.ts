@@ -1,0 +1,51 @@
+/**
+ * The report builder's download: a rendered report as bytes. A PDF is a real one-page PDF with the
+ * report's title; an Excel workbook is a small stand-in file with the zip signature. Errors answer
+ * JSON with a "detail", as the platform's API does.
+ */
+import type { FakeModule } from '../platform';
+import { HttpError, jsonBody } from '../platform';
+
+/** A minimal, valid one-page PDF that shows `title` (ASCII only, as in the PDF's base fonts). */
+export function tinyPdf(title: string): Uint8Array<ArrayBuffer> {
+  const safe = title.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, (ch) => `\\${ch}`);
+  const stream = `BT /F1 18 Tf 56 780 Td (${safe}) Tj ET\nBT /F1 11 Tf 56 756 Td (Sharma Sweets & Caterers, Pune) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export const downloadsModule: FakeModule = {
+  name: 'downloads',
+  routes(app, p) {
+    app.post('/api/report-builder/download', p.auth, async (c) => {
+      const body = await jsonBody(c);
+      const title = typeof body.title === 'string' && body.title.trim() !== '' ? body.title.trim() : 'Business report';
+      const sections = Array.isArray(body.sections) ? body.sections : [];
+      if (body.format !== 'pdf' && body.format !== 'xlsx') throw new HttpError(422, { detail: 'Choose PDF or Excel for the download.' });
+      if (sections.length === 0) throw new HttpError(422, { detail: 'Add at least one section to the report.' });
+      if (body.format === 'xlsx') {
+        const bytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...new TextEncoder().encode(title)]);
+        return c.body(bytes, 200, { 'content-type': XLSX });
+      }
+      return c.body(tinyPdf(title), 200, { 'content-type': 'application/pdf' });
+    });
+  },
+};

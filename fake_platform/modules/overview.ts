@@ -1,0 +1,192 @@
+/**
+ * The overview: the workspace summary behind the Home dashboard, the setup checklist with its
+ * show and hide, and the growth-plan list (one seeded plan) that the dashboard's growth card reads.
+ *
+ * Sharma Sweets & Caterers is a few weeks in: the main website, the business brain, a lead source, the
+ * team and a first growth plan are set up; WhatsApp, lead alerts, the first hand-entered lead and
+ * a social post are still open. Lead figures come from the CRM's own leads, so the dashboard and
+ * the Leads tab always agree, and sample leads tick the checklist's sample count as they land.
+ */
+import type { FakeModule, FakePlatform, FakeUser } from '../platform';
+import { crmState } from './crm';
+import { websitesState } from './websites';
+
+interface StepSeed {
+  key: string;
+  title: string;
+  hint: string;
+  href: string;
+  action: string;
+  done: boolean;
+}
+
+/** What the summary tells of a website beyond the website list: its audit and connections. */
+interface SiteFacts {
+  audit_score: number | null;
+  google: boolean;
+  cms: boolean;
+}
+
+interface IntegrationSeed {
+  label: string;
+  status: string;
+  error: string | null;
+}
+
+interface PlanSeed {
+  id: number;
+  goal: string;
+  objective: string;
+  status: string;
+  start_date: string | null;
+  end_date: string | null;
+  counts: Record<string, number>;
+}
+
+export interface OverviewState {
+  hidden: boolean;
+  steps: StepSeed[];
+  /** By website id; sites without facts show no audit and nothing linked. */
+  siteFacts: Record<number, SiteFacts>;
+  integrations: IntegrationSeed[];
+  plans: PlanSeed[];
+  /** When the workspace was seeded: leads typed in after this tick the "lead" step. */
+  seededAt: number;
+  published30d: number;
+  audits: number;
+}
+
+const WEB = 'https://app.quorvel.in';
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+function seedSteps(): StepSeed[] {
+  return [
+    { key: 'website', title: 'Add your website', hint: 'So Quorvel can audit it and publish to it.', href: `${WEB}/dashboard/websites`, action: 'Add website', done: true },
+    { key: 'brain', title: 'Tell Quorvel about your business', hint: 'Your menu, prices, service areas and tone.', href: `${WEB}/dashboard/brain`, action: 'Open brain', done: true },
+    { key: 'source', title: 'Connect a lead source', hint: 'Facebook lead forms, Google Ads or your website form.', href: `${WEB}/dashboard/integrations`, action: 'Connect', done: true },
+    { key: 'lead', title: 'Add your first lead', hint: 'Type in an enquiry that came by phone or at the counter.', href: `${WEB}/dashboard/crm`, action: 'Add lead', done: false },
+    { key: 'whatsapp', title: 'Connect WhatsApp', hint: 'Answer enquiries and send festive offers from one number.', href: `${WEB}/dashboard/whatsapp`, action: 'Connect WhatsApp', done: false },
+    { key: 'alerts', title: 'Turn on lead alerts', hint: 'Hear about every new enquiry on this phone.', href: `${WEB}/dashboard/settings/alerts`, action: 'Set up alerts', done: false },
+    { key: 'plan', title: 'Build your first growth plan', hint: '', href: `${WEB}/dashboard/plan`, action: 'Open plan', done: true },
+    { key: 'team', title: 'Invite your team', hint: 'Give your sales staff their own logins.', href: `${WEB}/dashboard/team`, action: 'Invite', done: true },
+    { key: 'social', title: 'Schedule your first social post', hint: 'A Diwali hamper post for Facebook and Instagram.', href: `${WEB}/dashboard/social`, action: '', done: false },
+  ];
+}
+
+function seedPlans(now: number): PlanSeed[] {
+  const day = (offset: number) => new Date(now + offset * DAY).toISOString().slice(0, 10);
+  return [
+    {
+      id: 7,
+      goal: 'More wedding and festive catering bookings',
+      objective: 'Book 40 catering orders before Diwali',
+      status: 'active',
+      start_date: day(-18),
+      end_date: day(72),
+      counts: { total: 26, suggested: 3, approved: 2, scheduled: 5, published: 15, failed: 1 },
+    },
+  ];
+}
+
+export function overviewState(p: FakePlatform): OverviewState {
+  return p.slice<OverviewState>('overview', () => {
+    const now = p.now();
+    return {
+      hidden: false,
+      steps: seedSteps(),
+      siteFacts: { 31: { audit_score: 78, google: true, cms: true } },
+      integrations: [
+        { label: 'Google Search Console', status: 'connected', error: null },
+        { label: 'Facebook & Instagram', status: 'connected', error: null },
+        { label: 'WordPress · sharmasweets.in', status: 'needs_reauth', error: 'The WordPress password was changed — reconnect to keep publishing.' },
+        { label: 'Google Business Profile', status: 'not_connected', error: null },
+      ],
+      plans: seedPlans(now),
+      seededAt: now,
+      published30d: 15,
+      audits: 3,
+    };
+  });
+}
+
+const isSample = (l: { tags: string[] }) => l.tags.includes('sample');
+
+/** The leads the user may see: a sales agent only their own. */
+function leadsFor(p: FakePlatform, u: FakeUser) {
+  const all = crmState(p).leads;
+  return u.role === 'agent' ? all.filter((l) => l.assigned_user_id === u.id) : all;
+}
+
+function checklist(p: FakePlatform, u: FakeUser) {
+  const s = overviewState(p);
+  const leads = leadsFor(p, u);
+  // Typing in a lead ticks the step; sample leads don't count as the business's own.
+  const typedIn = leads.some((l) => !isSample(l) && l.source === 'manual' && Date.parse(l.created_at) > s.seededAt);
+  const steps = s.steps.map((st) => (st.key === 'lead' ? { ...st, done: st.done || typedIn } : { ...st }));
+  return {
+    steps,
+    done: steps.filter((st) => st.done).length,
+    total: steps.length,
+    hidden: s.hidden,
+    samples: leads.filter(isSample).length,
+  };
+}
+
+function summary(p: FakePlatform, u: FakeUser) {
+  const s = overviewState(p);
+  const now = p.now();
+  const leads = leadsFor(p, u);
+  const recent30 = leads.filter((l) => Date.parse(l.created_at) >= now - 30 * DAY);
+  const newest = [...leads].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
+  const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();
+  const plan = s.plans[0]?.id ?? null;
+  const websites = websitesState(p).sites.map((w) => {
+    const facts = s.siteFacts[w.id] ?? { audit_score: null, google: false, cms: false };
+    return { name: w.name, url: w.url, ...facts };
+  });
+  return {
+    counts: {
+      websites: websites.length,
+      integrations_connected: s.integrations.filter((i) => i.status === 'connected').length,
+      leads_total: leads.length,
+      leads_30d: recent30.length,
+      booked_30d: recent30.filter((l) => l.stage === 'booked' || l.stage === 'won').length,
+      published_30d: s.published30d,
+      scheduled: s.plans[0]?.counts.scheduled ?? 0,
+      audits: s.audits,
+    },
+    websites,
+    integrations: s.integrations,
+    next_up: [
+      { plan_id: plan, channel: 'meta_social', title: 'Diwali hamper pre-orders are open', at: at(3 * HOUR) },
+      { plan_id: plan, channel: 'blog', title: '10 sweets to order for a Maharashtrian wedding', at: at(DAY + 2 * HOUR) },
+      { plan_id: plan, channel: 'gmb', title: 'Fresh modaks every morning at our Kothrud shop', at: at(2 * DAY) },
+      { plan_id: null, channel: 'whatsapp_broadcast', title: 'Festive menu to past customers', at: at(4 * DAY) },
+    ],
+    recent_leads: newest.slice(0, 5).map((l) => ({ id: l.id, name: l.name, source: l.source, stage: l.stage, at: l.created_at })),
+    activity: [
+      { kind: 'post_published', title: 'Kaju katli gift boxes — order for Diwali', channel: 'meta_social', at: at(-5 * HOUR), url: 'https://www.facebook.com/sharmasweetspune/posts/1029384756' },
+      { kind: 'blog_published', title: 'How to plan catering for a 300-guest wedding in Pune', channel: 'blog', at: at(-DAY - 3 * HOUR), url: 'https://sharmasweets.in/blog/wedding-catering-300-guests-pune' },
+      { kind: 'ad_failed', title: 'Wedding catering — Pune 25 km', channel: 'google_ads', at: at(-2 * DAY), url: null },
+      { kind: 'audit_done', title: 'Site audit of sharmasweets.in: 78/100', channel: 'audit', at: at(-4 * DAY), url: null },
+    ],
+  };
+}
+
+export const overviewModule: FakeModule = {
+  name: 'overview',
+  routes(app, p) {
+    app.get('/api/overview/summary', p.auth, (c) => c.json(summary(p, c.var.user)));
+    app.get('/api/onboarding', p.auth, (c) => c.json(checklist(p, c.var.user)));
+    app.post('/api/onboarding/show', p.auth, (c) => {
+      overviewState(p).hidden = false;
+      return c.json({ ok: true, hidden: false });
+    });
+    app.post('/api/onboarding/hide', p.auth, (c) => {
+      overviewState(p).hidden = true;
+      return c.json({ ok: true, hidden: true });
+    });
+    app.get('/api/growth-plans', p.auth, (c) => c.json(overviewState(p).plans.map((pl) => ({ ...pl, counts: { ...pl.counts } }))));
+  },
+};

@@ -1,0 +1,3 @@
+import { HomeTab } from '@/features/shell/tab_screens';
+
+export default HomeTab;

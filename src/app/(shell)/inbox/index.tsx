@@ -1,0 +1,3 @@
+import { InboxTab } from '@/features/shell/tab_screens';
+
+export default InboxTab;

@@ -1,0 +1,3 @@
+import { LeadsTab } from '@/features/shell/tab_screens';
+
+export default LeadsTab;

@@ -1,0 +1,3 @@
+import { MenuScreen } from '@/features/menu/menu_screen';
+
+export default MenuScreen;

@@ -1,0 +1,3 @@
+import { DeleteAccountRoute } from '@/features/screens/account_routes';
+
+export default DeleteAccountRoute;

@@ -1,0 +1,3 @@
+import { AccountRoute } from '@/features/screens/account_routes';
+
+export default AccountRoute;

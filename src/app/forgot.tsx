@@ -1,0 +1,3 @@
+import { ForgotScreen } from '@/features/auth/forgot_screen';
+
+export default ForgotScreen;

@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/features/auth/login_screen';
+
+export default LoginScreen;

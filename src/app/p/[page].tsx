@@ -1,0 +1,3 @@
+import { PageRoute } from '@/features/screens/page_host';
+
+export default PageRoute;

@@ -1,0 +1,3 @@
+import { SplashScreen } from '@/features/shell/splash_screen';
+
+export default SplashScreen;

@@ -1,0 +1,268 @@
+import { api, ApiException, cleanQuery, OFFLINE_MESSAGE, TIMEOUT_MESSAGE, toApiException } from '@/core/api';
+import { config } from '@/core/config';
+import { useFakePlatform } from '@/test/fake_api';
+import type { FakeModule } from '@fake/platform';
+
+// Each caller of the concurrency test must get its own reply, so this route answers its number.
+const echo: FakeModule = {
+  name: 'echo',
+  routes(app, p) {
+    app.get('/api/echo/:n', p.auth, (c) => c.json({ n: Number(c.req.param('n')) }));
+  },
+};
+
+// A test fixture named like a hook, not a hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const { platform, signInAs } = useFakePlatform({ modules: [echo] });
+
+const bearer = (method: string, path: string) => platform.sent(method, path).map((r) => r.headers.authorization ?? null);
+
+async function failure(p: Promise<unknown>): Promise<ApiException> {
+  const e = await p.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(ApiException);
+  return e as ApiException;
+}
+
+describe('query cleaning', () => {
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    [{ q: '', page: 2, stage: null }, { page: 2 }],
+    [{ zero: 0, no: false, blank: ' ', list: ['a', 'b'], gone: undefined }, { zero: 0, no: false, blank: ' ', list: ['a', 'b'] }],
+  ])('%j → %j', (query, cleaned) => {
+    expect(cleanQuery(query)).toEqual(cleaned);
+  });
+
+  it('sends only what is left, lists as repeated keys', async () => {
+    await signInAs('owner');
+    await api.get('/api/echo', { q: '', page: 2, stage: null, zero: 0, no: false }).catch(() => null);
+    expect(platform.sent('GET', '/api/echo')[0].query).toEqual({ page: '2', zero: '0', no: 'false' });
+    platform.clearRequests();
+    await api.post('/api/echo', { a: 1 }, { tag: ['hot', 'new'] }).catch(() => null);
+    const [req] = platform.sent('POST', '/api/echo');
+    expect(req.body).toEqual({ a: 1 });
+    expect(req.headers.accept).toBe('application/json');
+  });
+});
+
+describe('verbs', () => {
+  it('answers the decoded body, and null for an empty one', async () => {
+    await signInAs('owner');
+    expect(await api.get('/api/team/me')).toMatchObject({ role: 'owner', user: { email: 'owner@sharmasweets.in' } });
+    platform.misbehave({ kind: 'reply', status: 200, body: '', contentType: 'text/plain' });
+    expect(await api.delete('/api/anything')).toBeNull();
+    platform.misbehave({ kind: 'reply', status: 200, body: '"done"' });
+    expect(await api.put('/api/anything', { x: 1 })).toBe('done');
+  });
+
+  it('reads bytes, and maps a failed download by its status only', async () => {
+    await signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 200, body: 'PDF', contentType: 'application/pdf' });
+    expect(Array.from(await api.bytes('/api/reports/1.pdf', { lang: '' }))).toEqual([80, 68, 70]);
+    expect(platform.sent('GET', '/api/reports/1.pdf')[0].query).toEqual({});
+    platform.misbehave({ kind: 'reply', status: 404, body: { detail: 'Report 1 is gone' } });
+    expect((await failure(api.bytes('/api/reports/1.pdf'))).message).toBe('Not found — it may have been deleted.');
+  });
+
+  it.each([
+    ['drop', { kind: 'drop' as const }, OFFLINE_MESSAGE, null],
+    ['html page', { kind: 'html' as const, status: 502 }, 'Quorvel is having trouble right now — try again in a minute.', 502],
+  ])('a %s fails with its message', async (_name, fault, message, status) => {
+    platform.misbehave(fault);
+    const e = await failure(api.get('/api/team/me'));
+    expect([e.message, e.statusCode]).toEqual([message, status]);
+  });
+
+  it('a time-out fails with the time-out message', async () => {
+    const saved = api.client.defaults.timeout;
+    api.client.defaults.timeout = 30;
+    try {
+      platform.misbehave({ kind: 'delay', ms: 200 });
+      expect((await failure(api.get('/api/team/me'))).message).toBe(TIMEOUT_MESSAGE);
+    } finally {
+      api.client.defaults.timeout = saved;
+    }
+  });
+
+  it('lends its client with the same interceptors; toApiException maps its failures', async () => {
+    await signInAs('owner');
+    platform.expireAccessTokens();
+    const reply = await api.client.get('/api/team/me', { timeout: 300_000 });
+    expect(reply.data).toMatchObject({ role: 'owner' });
+    platform.misbehave({ kind: 'reply', status: 403, body: { detail: { code: 'no_access' } } });
+    const e = toApiException(await api.client.get('/api/x').catch((err: unknown) => err));
+    expect([e.message, e.statusCode, e.code]).toEqual(["You don't have access to this.", 403, 'no_access']);
+  });
+});
+
+describe('the bearer', () => {
+  it.each([
+    ['POST', '/api/auth/login', false],
+    ['POST', '/api/auth/signup', false],
+    ['POST', '/api/auth/forgot-password', true],
+    ['POST', '/api/auth/delete-account', true],
+    ['POST', '/api/auth/logout-everywhere', true],
+    ['GET', '/api/team/me', true],
+    ['GET', `${config.platformUrl}/api/files/report.pdf`, true],
+    ['GET', 'https://files.example.com/api/report.pdf', false],
+    ['GET', `//${new URL(config.platformUrl).host}/api/x`, false],
+  ])('%s %s carries it: %s', async (method, url, carries) => {
+    await signInAs('owner');
+    const { access_token } = platform.issueTokens(1);
+    await api.tokens.save(access_token, 'rt');
+    platform.clearRequests();
+    await api.client.request({ method, url, data: {} }).catch(() => null);
+    const [req] = platform.requests;
+    expect(req.headers.authorization ?? null).toBe(carries ? `Bearer ${access_token}` : null);
+  });
+
+  it.each([
+    [`${config.platformUrl}/api/x`, '/api/x'],
+    [`${config.platformUrl}/api/auth/../team/me`, '/api/team/me'],
+    [`//${new URL(config.platformUrl).host}/api/x`, null],
+    [`${config.platformUrl}.evil.test/api/x`, null],
+    [`${config.platformUrl}@evil.test/api/x`, null],
+    [`${config.platformUrl}:8443/api/x`, null],
+    [config.platformUrl.replace('https:', 'http:') + '/api/x', null],
+    ['https://files.example.com/api/x', null],
+  ])('%s is the platform path %s', (url, path) => {
+    expect(api.platformPath({ url })).toBe(path);
+  });
+
+  it('is not sent when no access token is held', async () => {
+    await api.get('/api/team/me').catch(() => null);
+    expect(bearer('GET', '/api/team/me')).toEqual([null]);
+  });
+});
+
+describe('renewal', () => {
+  it('renews once for 50 requests that meet a 401 together; each gets its own reply', async () => {
+    await signInAs('owner');
+    const oldRefresh = api.tokens.refreshToken;
+    platform.expireAccessTokens();
+    platform.clearRequests();
+    const paths = Array.from({ length: 50 }, (_, i) => `/api/echo/${i}`);
+    const renew = jest.spyOn(api, 'renew');
+    const replies = await Promise.all(paths.map((p) => api.get(p)));
+    expect(replies).toEqual(paths.map((_, i) => ({ n: i })));
+    expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
+    expect(platform.sent('GET', '/api/echo/*')).toHaveLength(100);
+    // Every caller met its 401 while the one renewal was pending, and shared it.
+    expect(renew).toHaveBeenCalledTimes(50);
+    renew.mockRestore();
+    expect(api.tokens.refreshToken).not.toBe(oldRefresh);
+    expect(api.renewal).toBeNull();
+  });
+
+  it('repeats the body and query, and does not renew a repeat that meets 401 again', async () => {
+    await signInAs('owner');
+    platform.misbehave({ kind: '401' }, { times: 2, path: '/api/team/me' });
+    const e = await failure(api.post('/api/team/me', { a: 1 }, { v: 2 }));
+    expect([e.message, e.statusCode]).toEqual(['Token expired', 401]);
+    expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
+    const tries = platform.sent('POST', '/api/team/me');
+    expect(tries.map((r) => [r.body, r.query])).toEqual([
+      [{ a: 1 }, { v: '2' }],
+      [{ a: 1 }, { v: '2' }],
+    ]);
+    expect(tries[1].headers.authorization).toBe(`Bearer ${api.tokens.accessToken}`);
+    expect(api.tokens.hasSession).toBe(true);
+  });
+
+  it('passes a 401 on at once without a refresh token', async () => {
+    await signInAs('owner');
+    await api.tokens.save(api.tokens.accessToken ?? '', '');
+    platform.expireAccessTokens();
+    expect((await failure(api.get('/api/team/me'))).statusCode).toBe(401);
+    expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(0);
+  });
+
+  it('renews a 401 of a signed-in auth request, never of sign-in, sign-up or the renewal itself', async () => {
+    await signInAs('owner');
+    platform.expireAccessTokens();
+    await api.post('/api/auth/logout-everywhere');
+    expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
+    expect(platform.sent('POST', '/api/auth/logout-everywhere')).toHaveLength(2);
+
+    for (const path of ['/api/auth/login', '/api/auth/signup', '/api/auth/refresh']) {
+      platform.clearRequests();
+      platform.misbehave({ kind: '401' }, { path });
+      expect((await failure(api.post(path, {}))).statusCode).toBe(401);
+      expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(path === '/api/auth/refresh' ? 1 : 0);
+    }
+  });
+
+  it.each([
+    ['a 401', { kind: 'reply' as const, status: 401, body: { detail: 'Invalid or expired refresh token' } }],
+    ['a reply without refresh_token', { kind: 'reply' as const, status: 200, body: { access_token: 'at_x' } }],
+    ['a reply that is not JSON', { kind: 'malformed' as const }],
+  ])('a renewal refused with %s signs out; each caller gets its own 401', async (_name, fault) => {
+    await signInAs('owner');
+    const expired = jest.fn();
+    api.onSessionExpired = expired;
+    platform.expireAccessTokens();
+    platform.misbehave(fault, { path: '/api/auth/refresh' });
+    const errors = await Promise.all([failure(api.get('/api/team/me')), failure(api.get('/api/team/me'))]);
+    expect(errors.map((e) => [e.message, e.statusCode])).toEqual([
+      ['Could not validate credentials', 401],
+      ['Could not validate credentials', 401],
+    ]);
+    expect(errors[0]).not.toBe(errors[1]);
+    expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect([api.tokens.accessToken, api.tokens.refreshToken]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['no connection', { kind: 'drop' as const }, OFFLINE_MESSAGE, null],
+    ['a 5xx page', { kind: 'html' as const, status: 503 }, 'Quorvel is having trouble right now — try again in a minute.', 503],
+  ])('a renewal that fails with %s keeps the tokens and fails with that message', async (_name, fault, message, status) => {
+    await signInAs('owner');
+    const expired = jest.fn();
+    api.onSessionExpired = expired;
+    const kept = [api.tokens.accessToken, api.tokens.refreshToken];
+    platform.expireAccessTokens();
+    platform.misbehave(fault, { path: '/api/auth/refresh' });
+    const errors = await Promise.all([failure(api.get('/api/team/me')), failure(api.get('/api/team/me'))]);
+    expect(errors.map((e) => [e.message, e.statusCode])).toEqual([
+      [message, status],
+      [message, status],
+    ]);
+    expect(errors[0]).not.toBe(errors[1]);
+    expect(expired).not.toHaveBeenCalled();
+    expect([api.tokens.accessToken, api.tokens.refreshToken]).toEqual(kept);
+    // The kept refresh token still works once the network is back.
+    expect(await api.get('/api/team/me')).toMatchObject({ role: 'owner' });
+  });
+
+  it('a renewal that times out keeps the tokens', async () => {
+    await signInAs('owner');
+    const refresh = api.tokens.refreshToken;
+    platform.expireAccessTokens();
+    platform.misbehave({ kind: 'delay', ms: config.connectTimeoutMs + 1_000 }, { path: '/api/auth/refresh' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pending = failure(api.get('/api/team/me'));
+      await jest.advanceTimersByTimeAsync(config.connectTimeoutMs + 2_000);
+      expect((await pending).message).toBe(TIMEOUT_MESSAGE);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(api.tokens.refreshToken).toBe(refresh);
+  });
+
+  it('sends the renewal without a bearer or Accept header', async () => {
+    await signInAs('owner');
+    platform.expireAccessTokens();
+    await api.get('/api/team/me');
+    const [renewal] = platform.sent('POST', '/api/auth/refresh');
+    expect(renewal.headers.authorization).toBeUndefined();
+    expect(renewal.headers.accept).not.toBe('application/json');
+    expect(renewal.body).toEqual({ refresh_token: expect.stringMatching(/^rt_1_/) });
+  });
+});

@@ -1,0 +1,261 @@
+/**
+ * The one client of the platform's JSON API. It adds the bearer token to requests for the
+ * platform (never to another origin), renews the tokens once for every request that meets a 401,
+ * and turns every failure into an `ApiException`.
+ */
+import axios, {
+  create as createClient,
+  isAxiosError,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { config } from '@/core/config';
+import { isMap } from '@/core/json';
+import { ApiException } from './api_exception';
+import { fromResponse, GENERIC_MESSAGE, toApiException } from './errors';
+import { TokenStore } from './token_store';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the one repeat after a renewal, so that a second 401 is not renewed again. */
+    retried?: boolean;
+  }
+}
+
+export type Query = Record<string, unknown>;
+
+export interface Api {
+  /** The HTTP client, with the base address, time-outs, "Accept" header and both interceptors. */
+  readonly client: AxiosInstance;
+  readonly tokens: TokenStore;
+  /** Called after the platform refuses a renewal (the session signs out). */
+  onSessionExpired: (() => void) | null;
+  get(path: string, query?: Query | null): Promise<unknown>;
+  post(path: string, data?: unknown, query?: Query | null): Promise<unknown>;
+  put(path: string, data: unknown): Promise<unknown>;
+  patch(path: string, data: unknown): Promise<unknown>;
+  delete(path: string): Promise<unknown>;
+  bytes(path: string, query?: Query | null): Promise<Uint8Array>;
+}
+
+/** Drops entries whose value is null, undefined or ""; every other value is sent. */
+export function cleanQuery(query?: Query | null): Query | undefined {
+  if (!query) return undefined;
+  const out: Query = {};
+  for (const [k, v] of Object.entries(query)) {
+    if (v === null || v === undefined || v === '') continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+/** Paths under the platform that must never carry the bearer. */
+function isSignInPath(path: string): boolean {
+  return path.startsWith('/api/auth/login') || path.startsWith('/api/auth/signup');
+}
+
+/** Paths whose 401 is an answer about the credentials themselves, never a stale access token. */
+function isNeverRenewed(path: string): boolean {
+  return isSignInPath(path) || path.startsWith('/api/auth/refresh');
+}
+
+/**
+ * How a renewal ended: new tokens; refused by the platform (the session is over); or failed for
+ * lack of a usable reply, in which case the tokens are kept and each waiting request fails with
+ * that failure's own message.
+ */
+type Renewal = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'failed'; error: unknown };
+
+function emptyBody(data: unknown): unknown {
+  return data === '' || data === undefined ? null : data;
+}
+
+function isArrayBuffer(v: unknown): v is ArrayBuffer {
+  return Object.prototype.toString.call(v) === '[object ArrayBuffer]';
+}
+
+/** Time-outs say so (ETIMEDOUT); a body that is not JSON stays text, to be read leniently. */
+const TRANSITIONAL = { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true };
+
+export class PlatformApi implements Api {
+  readonly client: AxiosInstance;
+  readonly tokens: TokenStore;
+  onSessionExpired: (() => void) | null = null;
+  /** The renewal in progress, shared by every request that meets a 401 meanwhile. */
+  renewal: Promise<Renewal> | null = null;
+  private readonly baseUrl: string;
+  private readonly base: URL;
+
+  constructor(tokens: TokenStore, baseUrl: string = config.platformUrl) {
+    this.tokens = tokens;
+    this.baseUrl = baseUrl;
+    this.base = new URL(baseUrl);
+    this.client = createClient({
+      baseURL: baseUrl,
+      // axios has one time-out per request; the receive budget bounds the connection too.
+      timeout: config.receiveTimeoutMs,
+      headers: { Accept: 'application/json' },
+      // Lists go as repeated keys (tag=a&tag=b).
+      paramsSerializer: { indexes: null },
+      transitional: TRANSITIONAL,
+    });
+    this.client.interceptors.request.use((c) => this.onRequest(c));
+    this.client.interceptors.response.use(undefined, (e: unknown) => this.onError(e));
+  }
+
+  get(path: string, query?: Query | null): Promise<unknown> {
+    return this.send({ method: 'GET', url: path, params: cleanQuery(query) });
+  }
+
+  post(path: string, data?: unknown, query?: Query | null): Promise<unknown> {
+    return this.send({ method: 'POST', url: path, data, params: cleanQuery(query) });
+  }
+
+  put(path: string, data: unknown): Promise<unknown> {
+    return this.send({ method: 'PUT', url: path, data });
+  }
+
+  patch(path: string, data: unknown): Promise<unknown> {
+    return this.send({ method: 'PATCH', url: path, data });
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this.send({ method: 'DELETE', url: path });
+  }
+
+  async bytes(path: string, query?: Query | null): Promise<Uint8Array> {
+    const data = await this.send({ method: 'GET', url: path, params: cleanQuery(query), responseType: 'arraybuffer' });
+    if (data instanceof Uint8Array) return data;
+    if (isArrayBuffer(data)) return new Uint8Array(data);
+    if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    if (data === null) return new Uint8Array(0);
+    throw new TypeError('The reply is not a list of bytes.');
+  }
+
+  private async send(request: AxiosRequestConfig): Promise<unknown> {
+    let response: AxiosResponse;
+    try {
+      response = await this.client.request(request);
+    } catch (e) {
+      if (e instanceof ApiException || isAxiosError(e)) throw toApiException(e);
+      throw e;
+    }
+    return emptyBody(response.data);
+  }
+
+  /**
+   * The request's path on the platform, or null when it goes elsewhere. The address is resolved
+   * against the base address as a browser would, so "//host/x" and "https://host/x" are other
+   * origins; only the exact scheme, host and port of the base address count as the platform.
+   */
+  platformPath(request: AxiosRequestConfig): string | null {
+    let url: URL;
+    try {
+      const full = axios.getUri({ ...request, params: undefined, baseURL: request.baseURL ?? this.baseUrl });
+      // A scheme-relative address goes wherever the runtime resolves it (the page's origin on the
+      // web build), so it is never taken for the platform.
+      if (/^\s*[\\/]{2}/.test(full)) return null;
+      url = new URL(full, this.base);
+    } catch {
+      return null;
+    }
+    if (url.origin !== this.base.origin) return null;
+    const prefix = this.base.pathname.replace(/\/+$/, '');
+    const path = url.pathname;
+    return prefix !== '' && path.startsWith(prefix + '/') ? path.slice(prefix.length) : path;
+  }
+
+  private onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const token = this.tokens.accessToken;
+    const path = this.platformPath(request);
+    if (token && path !== null && !isSignInPath(path)) {
+      // Read at send time, so a repeat after a renewal carries the new token.
+      request.headers.set('Authorization', `Bearer ${token}`);
+    }
+    return request;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error)) throw error;
+    const request = error.config;
+    const path = request ? this.platformPath(request) : null;
+    const renewable =
+      request !== undefined &&
+      error.response?.status === 401 &&
+      request.retried !== true &&
+      path !== null &&
+      !isNeverRenewed(path) &&
+      !!this.tokens.refreshToken;
+    if (!renewable) throw error;
+    const sentWith = AxiosHeaders.from(request.headers).get('Authorization');
+    const current = this.tokens.accessToken;
+    // Sent before a renewal that has finished since: the new token may serve, so repeat at once.
+    const renewedMeanwhile = !!current && typeof sentWith === 'string' && sentWith !== `Bearer ${current}`;
+    const outcome: Renewal = renewedMeanwhile ? { kind: 'renewed' } : await this.renew();
+    if (outcome.kind === 'refused') throw error;
+    if (outcome.kind === 'failed') throw toApiException(outcome.error);
+    const repeat: InternalAxiosRequestConfig = {
+      ...request,
+      retried: true,
+      headers: AxiosHeaders.from(request.headers),
+    };
+    // The request interceptor sets the renewed bearer again on the way out.
+    repeat.headers.delete('Authorization');
+    return this.client.request(repeat);
+  }
+
+  /** One renewal at a time: every caller meeting a 401 meanwhile awaits the same result. */
+  renew(): Promise<Renewal> {
+    if (this.renewal) return this.renewal;
+    const running = this.runRenewal().finally(() => {
+      if (this.renewal === running) this.renewal = null;
+    });
+    this.renewal = running;
+    return running;
+  }
+
+  private async runRenewal(): Promise<Renewal> {
+    try {
+      // A client of its own: no bearer, no JSON "Accept", no interceptors, so it is never renewed.
+      const plain = createClient({
+        baseURL: this.baseUrl,
+        timeout: config.connectTimeoutMs,
+        adapter: this.client.defaults.adapter as AxiosAdapter | undefined,
+        transitional: TRANSITIONAL,
+      });
+      const reply = await plain.post('/api/auth/refresh', { refresh_token: this.tokens.refreshToken ?? '' });
+      const body: unknown = reply.data;
+      const access = isMap(body) ? body.access_token : undefined;
+      const refresh = isMap(body) ? body.refresh_token : undefined;
+      if (typeof access !== 'string' || typeof refresh !== 'string' || access === '' || refresh === '') {
+        return await this.refused();
+      }
+      await this.tokens.save(access, refresh);
+      return { kind: 'renewed' };
+    } catch (e) {
+      // A flaky network or a platform in trouble must not throw away a valid refresh token:
+      // only a 4xx is the platform saying the session is over.
+      if (e instanceof AxiosError && e.response && e.response.status >= 400 && e.response.status < 500) {
+        return await this.refused();
+      }
+      return { kind: 'failed', error: e instanceof AxiosError ? e : new ApiException(GENERIC_MESSAGE) };
+    }
+  }
+
+  private async refused(): Promise<Renewal> {
+    await this.tokens.clear();
+    try {
+      this.onSessionExpired?.();
+    } catch {
+      // The session's own handler; its failure must not break the waiting requests.
+    }
+    return { kind: 'refused' };
+  }
+}
+
+export { fromResponse, toApiException };

@@ -1,0 +1,33 @@
+/**
+ * Configuration compiled into the app. The platform's address comes from
+ * `EXPO_PUBLIC_PLATFORM_URL` at build time (the demo and the tests point it at the stand-in
+ * platform); without it the app talks to the production web app, which also serves the API.
+ */
+
+const PRODUCTION_URL = 'https://app.quorvel.in';
+
+/** The configured address, trimmed and without trailing slashes; blank means `fallback`. */
+export function addressFrom(raw: string | undefined, fallback: string = PRODUCTION_URL): string {
+  const text = (raw ?? '').trim();
+  return (text === '' ? fallback : text).replace(/\/+$/, '');
+}
+
+// Read with the full dotted names: the bundler inlines EXPO_PUBLIC_ variables only in this form.
+const platformUrl = addressFrom(process.env.EXPO_PUBLIC_PLATFORM_URL);
+const webAppUrl = addressFrom(process.env.EXPO_PUBLIC_WEB_URL, platformUrl);
+
+export const config = {
+  /** Base address of the platform's JSON API, without a trailing slash. */
+  platformUrl,
+  /** The web app, for links into it; the same address as the API unless configured apart. */
+  webAppUrl,
+  /** Alias of `webAppUrl`, for `new URL(path, webBaseUrl)`. */
+  webBaseUrl: webAppUrl,
+  termsUrl: `${webAppUrl}/terms/`,
+  privacyUrl: `${webAppUrl}/privacy/`,
+  supportEmail: 'support@quorvel.in',
+  /** Time allowed to reach the platform, in milliseconds. */
+  connectTimeoutMs: 20_000,
+  /** Time allowed for a reply, in milliseconds. */
+  receiveTimeoutMs: 60_000,
+} as const;

@@ -1,0 +1,1 @@
+export { modules, moduleByKey, findModule, type ModuleInfo, type ModuleGroup } from './modules';

@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fmt } from '@/core/fmt';
+import { iconGlyph } from '@/core/icons';
+import { useQ, type Hue } from '@/core/theme';
+import { insetStyle, type Insets } from './insets';
+
+export type PanelProps = {
+  children?: ReactNode;
+  /** Space around the content; 16 on every side when not given. */
+  padding?: Insets;
+  /** Makes the whole card tappable. */
+  onTap?: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  testID?: string;
+};
+
+/** The app's card: surface fill, corners 16, a 1-unit border in `line`, flat, content clipped. */
+export function Panel({ children, padding = 16, onTap, style, accessibilityLabel, accessibilityHint, testID }: PanelProps) {
+  const q = useQ();
+  const theme = useTheme();
+  const card = [styles.card, { backgroundColor: theme.colors.surface, borderColor: q.line }, style];
+  if (!onTap) {
+    return (
+      <View style={card} testID={testID} accessible={accessibilityLabel ? true : undefined} accessibilityLabel={accessibilityLabel}>
+        <View style={insetStyle(padding)}>{children}</View>
+      </View>
+    );
+  }
+  return (
+    <View style={card} testID={testID}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        android_ripple={{ color: q.line }}
+        style={({ pressed }) => [styles.press, pressed && { backgroundColor: q.surface2 }, insetStyle(padding)]}
+      >
+        {children}
+      </Pressable>
+    </View>
+  );
+}
+
+export type TagProps = { text: string; hue: Hue; icon?: string };
+
+/** A small label chip tinted with a hue. */
+export function Tag({ text, hue, icon }: TagProps) {
+  const q = useQ();
+  const tone = q.tone(hue);
+  return (
+    <View style={[styles.tag, { backgroundColor: tone.bg }]}>
+      {icon ? <MaterialIcons name={iconGlyph(icon)} size={12} color={tone.fg} style={styles.tagIcon} /> : null}
+      <Text style={[styles.tagText, { color: tone.fg }]} numberOfLines={1} ellipsizeMode="tail">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export type BusyButtonProps = {
+  label: string;
+  /** Not given: the button is shown disabled. */
+  onPressed?: () => unknown;
+  busy?: boolean;
+  /** An icon name of the icon table. */
+  icon?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A filled button that shows a spinner and ignores presses while `busy` (or without `onPressed`). */
+export function BusyButton({ label, onPressed, busy = false, icon, style, testID }: BusyButtonProps) {
+  const enabled = !busy && onPressed !== undefined;
+  const leading = busy
+    ? ({ color }: { color: string }) => <ActivityIndicator size={18} color={color} testID="busy-spinner" />
+    : icon
+      ? ({ color }: { color: string }) => <MaterialIcons name={iconGlyph(icon)} size={18} color={color} />
+      : undefined;
+  return (
+    <Button
+      mode="contained"
+      onPress={enabled ? () => void onPressed() : undefined}
+      disabled={!enabled}
+      icon={leading}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      style={[styles.filled, style]}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.filledLabel}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const SECTION_PADDING: Insets = { left: 4, right: 4, top: 20, bottom: 8 };
+
+/** A small capitalised heading over a group of panels. */
+export function SectionLabel({ text, padding = SECTION_PADDING }: { text: string; padding?: Insets }) {
+  const q = useQ();
+  return (
+    <View style={insetStyle(padding)}>
+      <Text style={[styles.section, { color: q.muted }]} accessibilityRole="header">
+        {text.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+const AVATAR_HUES: readonly Hue[] = ['violet', 'blue', 'green', 'amber', 'pink', 'cyan'];
+
+/** The hue of a person's avatar: the same id keeps the same colour everywhere. */
+export function avatarHue(id: number): Hue {
+  const n = Number.isFinite(id) ? Math.abs(Math.trunc(id)) : 0;
+  return AVATAR_HUES[n % AVATAR_HUES.length];
+}
+
+/** A rounded square with a person's initials. */
+export function Avatar({ name, id, size = 40 }: { name: string; id: number; size?: number }) {
+  const q = useQ();
+  const tone = q.tone(avatarHue(id));
+  return (
+    <View
+      style={[styles.avatar, { width: size, height: size, borderRadius: 0.28 * size, backgroundColor: tone.bg }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="avatar"
+    >
+      <Text style={{ fontSize: 0.32 * size, fontWeight: '800', color: tone.fg }} numberOfLines={1}>
+        {Fmt.initials(name)}
+      </Text>
+    </View>
+  );
+}
+
+export type StatTileProps = { label: string; value: string; icon?: string; hue: Hue };
+
+/** A figure in a card: an icon and a caption over a large value. */
+export function StatTile({ label, value, icon, hue }: StatTileProps) {
+  const q = useQ();
+  return (
+    <Panel padding={14} accessibilityLabel={`${label}: ${value}`}>
+      <View style={styles.statRow}>
+        {icon ? <MaterialIcons name={iconGlyph(icon)} size={16} color={q.vivid(hue)} style={styles.statIcon} /> : null}
+        <Text style={[styles.statLabel, { color: q.muted }]} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+      <Text variant="headlineSmall" style={styles.statValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
+  press: { minHeight: 48 },
+  tag: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3, maxWidth: '100%' },
+  tagIcon: { marginRight: 4 },
+  tagText: { fontSize: 11.5, fontWeight: '700', flexShrink: 1 },
+  filled: { borderRadius: 12, minWidth: 64 },
+  buttonContent: { minHeight: 48 },
+  filledLabel: { fontSize: 15, fontWeight: '700' },
+  section: { fontSize: 11.5, fontWeight: '800', letterSpacing: 1.1 },
+  avatar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  statRow: { flexDirection: 'row', alignItems: 'center' },
+  statIcon: { marginRight: 6 },
+  statLabel: { fontSize: 12.5, flex: 1 },
+  statValue: { marginTop: 6, fontWeight: '800' },
+});

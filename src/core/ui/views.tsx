@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { iconGlyph } from '@/core/icons';
+import { useQ } from '@/core/theme';
+import { errorText } from './messages';
+
+export type AsyncViewProps<T> = (
+  | {
+      /** The query to show. */
+      query: UseQueryResult<T, unknown>;
+      value?: undefined;
+    }
+  | {
+      /** The query to show (the same as `query`). */
+      value: UseQueryResult<T, unknown>;
+      query?: undefined;
+    }
+) & {
+  /** The content for the query's data. */
+  data: (value: T) => ReactNode;
+  /** "Try again"; refetches the query when not given. */
+  onRetry?: () => void;
+};
+
+/**
+ * A query on screen: a spinner while it first loads, the error view with "Try again" when it
+ * failed, the content on data. A refresh keeps the earlier data or error on screen meanwhile.
+ */
+export function AsyncView<T>(props: AsyncViewProps<T>) {
+  const { data, onRetry } = props;
+  const query = (props.query ?? props.value) as UseQueryResult<T, unknown>;
+  if (query.status === 'error') {
+    return <ErrorView message={errorText(query.error)} onRetry={onRetry ?? (() => void query.refetch())} />;
+  }
+  if (query.status === 'success') return <>{data(query.data)}</>;
+  return <LoadingView />;
+}
+
+export function LoadingView({ message }: { message?: string }) {
+  const q = useQ();
+  return (
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message ?? 'Loading'} testID="loading-view">
+      <ActivityIndicator size={28} />
+      {message ? <Text style={[styles.loadingText, { color: q.muted }]}>{message}</Text> : null}
+    </View>
+  );
+}
+
+export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const q = useQ();
+  return (
+    <View style={[styles.centre, styles.roomy]} testID="error-view">
+      <MaterialIcons name="cloud-off" size={40} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
+      <Text variant="bodyLarge" style={styles.errorText} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        disabled={!onRetry}
+        icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+        accessibilityLabel="Try again"
+        style={styles.outlined}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.outlinedLabel}
+      >
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+export type EmptyViewProps = {
+  /** An icon name of the icon table. */
+  icon: string;
+  title: string;
+  body?: string;
+  /** A button (or any view) under the text. */
+  action?: ReactNode;
+};
+
+export function EmptyView({ icon, title, body, action }: EmptyViewProps) {
+  const q = useQ();
+  return (
+    <View style={[styles.centre, styles.roomy]} testID="empty-view">
+      <MaterialIcons name={iconGlyph(icon)} size={40} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
+      <Text variant="titleMedium" style={styles.emptyTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {body ? <Text style={[styles.emptyBody, { color: q.muted }]}>{body}</Text> : null}
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  roomy: { padding: 28 },
+  loadingText: { marginTop: 12, textAlign: 'center' },
+  errorText: { marginTop: 12, textAlign: 'center' },
+  outlined: { marginTop: 16, borderRadius: 12 },
+  buttonContent: { minHeight: 48, minWidth: 64 },
+  outlinedLabel: { fontSize: 15, fontWeight: '600' },
+  emptyTitle: { marginTop: 12, fontWeight: '700', textAlign: 'center' },
+  emptyBody: { marginTop: 6, textAlign: 'center' },
+  action: { marginTop: 16 },
+});

@@ -1,0 +1,144 @@
+/**
+ * Deleting the account (for the owner, the whole business) with the password and a tick. The
+ * password lives only in this page's state: it is sent as typed, never trimmed or logged, and it
+ * is gone when the page closes.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Checkbox, Text, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useSession } from '@/core/auth';
+import { iconGlyph } from '@/core/icons';
+import { useQ } from '@/core/theme';
+import { ErrorBox } from '@/features/auth/error_box';
+import { deleteAccount } from './account_actions';
+
+export const UNDONE = 'I understand this can’t be undone.';
+
+/** What the page tells the owner and everyone else. */
+export function deletionTexts(isOwner: boolean, orgName: string | null) {
+  if (isOwner) {
+    return {
+      title: 'Delete your account and business?',
+      consequences: [
+        `Your business "${orgName ?? ''}" is closed and everyone on its team is signed out right away.`,
+        'Its leads, chats, campaigns, content and settings are permanently deleted after 7 days.',
+      ],
+      button: 'Delete account and business',
+    };
+  }
+  return {
+    title: 'Delete your account?',
+    consequences: [
+      'Your login is deleted and you are signed out everywhere.',
+      `"${orgName ?? 'The business'}" keeps its leads and chats; your open leads go back to the team.`,
+    ],
+    button: 'Delete my account',
+  };
+}
+
+export function DeleteAccountScreen() {
+  const q = useQ();
+  const theme = useTheme();
+  const session = useSession((s) => s.state.session);
+  const [password, setPassword] = useState('');
+  const [confirmed, setConfirmed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const texts = deletionTexts(session?.isOwner === true, session ? session.orgName : null);
+  const enabled = !busy && confirmed && password !== '';
+
+  const submit = async () => {
+    if (!enabled) return;
+    setBusy(true);
+    setError(null);
+    const message = await deleteAccount(password);
+    if (!mounted.current) return;
+    if (message !== null) setError(message);
+    setBusy(false);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" elevated={false}>
+        <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" />
+        <Appbar.Content title="Delete account" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <MaterialIcons name={iconGlyph('warning_amber_rounded')} size={40} color={theme.colors.error} />
+        <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        {texts.consequences.map((c) => (
+          <View key={c} style={styles.consequence}>
+            <View style={[styles.dot, { backgroundColor: q.muted }]} />
+            <Text variant="bodyLarge" style={styles.grow}>
+              {c}
+            </Text>
+          </View>
+        ))}
+        <TextInput
+          label="Your password"
+          accessibilityLabel="Your password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={() => void submit()}
+          style={styles.field}
+        />
+        <Pressable
+          onPress={() => setConfirmed((c) => !c)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: confirmed }}
+          accessibilityLabel={UNDONE}
+          style={styles.tick}
+        >
+          <View importantForAccessibility="no-hide-descendants" pointerEvents="none">
+            <Checkbox.Android status={confirmed ? 'checked' : 'unchecked'} />
+          </View>
+          <Text style={styles.grow}>{UNDONE}</Text>
+        </Pressable>
+        {error !== null ? <ErrorBox message={error} /> : null}
+        <Button
+          mode="contained"
+          onPress={() => void submit()}
+          disabled={!enabled}
+          buttonColor={theme.colors.error}
+          textColor="#FFFFFF"
+          accessibilityLabel={texts.button}
+          accessibilityState={{ disabled: !enabled, busy }}
+          contentStyle={styles.buttonContent}
+          style={styles.button}
+        >
+          {busy ? <ActivityIndicator color="#FFFFFF" size={18} /> : texts.button}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 20, gap: 14, paddingBottom: 40 },
+  title: { fontWeight: '800' },
+  consequence: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 10 },
+  grow: { flex: 1 },
+  field: { marginTop: 6 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
+  button: { marginTop: 6 },
+  buttonContent: { minHeight: 48 },
+});

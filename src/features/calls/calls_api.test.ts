@@ -1,0 +1,121 @@
+import { useFakePlatform } from '@/test/fake_api';
+import {
+  CallSetup,
+  callsApi,
+  CallStats,
+  callStatusInfo,
+  fetchCallLog,
+  leadCallsFilter,
+  McubeSettings,
+  PhoneCallRow,
+  prettyTen,
+  talkTime,
+} from './calls_api';
+
+const fake = useFakePlatform();
+const { platform } = fake;
+
+describe('records', () => {
+  it('counts only the JSON true for true-only flags', () => {
+    expect(CallSetup.fromJson({ connected: 'true', can_manage: 1, phone: '  ' })).toMatchObject({ connected: false, canManage: false, phone: null, hasPhone: false });
+    expect(CallSetup.fromJson({ connected: true, phone: ' 98765 43210 ' })).toMatchObject({ connected: true, phone: '98765 43210', hasPhone: true });
+    expect(CallSetup.fromJson('nope')).toMatchObject({ connected: false, phone: null });
+  });
+
+  it('counts only the JSON false for false-only flags, and reads products and members exactly', () => {
+    const s = McubeSettings.fromJson({
+      enabled: 'false',
+      assign_inbound: null,
+      product: 'VMC',
+      token_set: 'true',
+      last_event_keys: ['call_id', '', 7],
+      members: [{ user_id: 0, name: 'x' }, { user_id: 5, name: '  ', email: 'agent@sharmasweets.in' }, { user_id: -1 }],
+    });
+    expect(s).toMatchObject({ enabled: true, assignInbound: true, product: 'cloud', tokenSet: false, lastEventKeys: ['call_id', '7'] });
+    expect(s.members.map((m) => [m.userId, m.name])).toEqual([[5, 'agent@sharmasweets.in']]);
+    expect(McubeSettings.fromJson({ enabled: false, assign_inbound: false, product: 'vmc' })).toMatchObject({ enabled: false, assignInbound: false, product: 'vmc' });
+  });
+
+  it('reads a call row with its defaults and derived texts', () => {
+    const row = PhoneCallRow.fromJson({ id: '12', direction: 'Inbound', status: '', customer_number: '9876543210' });
+    expect(row).toMatchObject({ id: 12, direction: 'outbound', status: 'dialing', leadId: null, canPlay: false });
+    expect(row.title).toBe('+91 98765 43210');
+    expect(row.who).toBe('');
+    const missed = PhoneCallRow.fromJson({ id: 3, direction: 'inbound', status: 'missed', lead_name: ' Aarti Kulkarni ' });
+    expect([missed.title, missed.who, missed.unanswered]).toEqual(['Aarti Kulkarni', 'Nobody answered', true]);
+    const byNumber = PhoneCallRow.fromJson({ id: 4, status: 'answered', agent_number: '+919812345670' });
+    expect([byNumber.who, byNumber.title]).toEqual(['+91 98123 45670', 'Unknown number']);
+  });
+
+  it('names stat rows and gives zero totals when they are missing', () => {
+    const s = CallStats.fromJson({ agents: [{ name: '', user_id: null }, { name: ' ', user_id: 5, calls: '4' }, 'x'] });
+    expect(s.agents.map((a) => [a.name, a.calls])).toEqual([
+      ['Nobody answered', 0],
+      ['Teammate', 4],
+    ]);
+    expect(s.totals).toMatchObject({ calls: 0, talkSec: 0, userId: null });
+  });
+});
+
+describe('display helpers', () => {
+  it.each([
+    [0, '0s'],
+    [-5, '0s'],
+    [59, '59s'],
+    [60, '1m 00s'],
+    [185, '3m 05s'],
+    [3599, '59m 59s'],
+    [3600, '1h 00m'],
+    [3725, '1h 02m'],
+  ])('talkTime(%p) is %p', (s, want) => expect(talkTime(s)).toBe(want));
+
+  it.each<[string | null, string]>([
+    [null, ''],
+    ['', ''],
+    [' 9876543210 ', '98765 43210'],
+    ['98765 43210', '98765 43210'],
+    ['+919876543210', '+919876543210'],
+    ['98765-43210', '98765-43210'],
+  ])('prettyTen(%p) is %p', (t, want) => expect(prettyTen(t)).toBe(want));
+
+  it.each([
+    ['answered', 'green', 'Answered'],
+    ['no_answer', 'amber', 'Not answered'],
+    ['failed', 'red', 'Didn’t go through'],
+    ['dialing', 'violet', 'Calling…'],
+    ['call_back', 'gray', 'Call back'],
+    ['', 'gray', 'Unknown'],
+    ['constructor', 'gray', 'Constructor'],
+  ])('callStatusInfo(%p) is %p %p', (status, hue, label) => expect(callStatusInfo(status)).toEqual({ hue, label }));
+});
+
+describe('requests', () => {
+  beforeEach(() => fake.signInAs('agent'));
+
+  it('asks the log of one lead without empty filters and drops rows without a real id', async () => {
+    const calls = await fetchCallLog(leadCallsFilter(101));
+    expect(platform.sent('GET', '/api/telephony/calls').at(-1)?.query).toEqual({ days: '365', lead_id: '101' });
+    expect(calls.length).toBeGreaterThan(0);
+    platform.misbehave({ kind: 'reply', status: 200, body: { calls: [{ id: 0 }, { id: -2 }, { id: 'x' }, { id: 9 }, 'x'] } }, { path: '/api/telephony/calls' });
+    expect((await fetchCallLog(leadCallsFilter(101))).map((c) => c.id)).toEqual([9]);
+  });
+
+  it('saves the own phone trimmed and answers the platform’s message, or the default one', async () => {
+    expect(await callsApi.setMyPhone('  98765 43210 ')).toBe('9876543210');
+    expect(platform.sent('PUT', '/api/telephony/me').at(-1)?.body).toEqual({ phone: '98765 43210' });
+    expect(await callsApi.callLead(101)).toContain('Aarti Kulkarni');
+    expect(platform.sent('POST', '/api/telephony/calls').at(-1)?.body).toEqual({ lead_id: 101 });
+    platform.misbehave({ kind: 'reply', status: 200, body: { message: '   ' } }, { path: '/api/telephony/calls' });
+    expect(await callsApi.callLead(101)).toBe('MCube is calling your phone now — pick up and it connects you.');
+  });
+
+  it('sends the MCube key only when one was typed', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { times: 2, path: '/api/telephony/mcube' });
+    await callsApi.saveMcube({ product: 'vmc', token: '   ', enabled: true, assignInbound: false });
+    await callsApi.saveMcube({ product: 'cloud', token: ' k-1 ', enabled: false, assignInbound: true });
+    expect(platform.sent('PUT', '/api/telephony/mcube').map((r) => r.body)).toEqual([
+      { product: 'vmc', enabled: true, assign_inbound: false },
+      { product: 'cloud', token: 'k-1', enabled: false, assign_inbound: true },
+    ]);
+  });
+});

@@ -1,0 +1,422 @@
+/**
+ * Call tracking through MCube: the records of the platform's telephony replies, the module's
+ * readers, small display helpers, `CallsApi` and the cached reads.
+ *
+ * The app never talks to MCube itself. Every read and action is a JSON request under
+ * "/api/telephony/", and the platform keeps the call log and the statistics.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import * as Linking from 'expo-linking';
+import { api, type Api } from '@/core/api';
+import { Fmt } from '@/core/fmt';
+import { asMap, asMaps, textOf, type JsonMap } from '@/core/json';
+import { jInt, jIntOrNull, jStrOrNull } from '@/core/json_site';
+
+// ---- readers ------------------------------------------------------------------------------
+// Text is kept as sent unless a field says otherwise; optional texts and integers are the
+// websites family's (trimmed, sign and "0x" accepted). Flags come in two kinds: true only for
+// the JSON true, or false only for the JSON false.
+
+const _map = asMap;
+const _list = asMaps;
+const _text = textOf;
+const _int = jInt;
+const _optText = jStrOrNull;
+const _optInt = jIntOrNull;
+const _trueOnly = (v: unknown): boolean => v === true;
+const _falseOnly = (v: unknown): boolean => v !== false;
+
+// ---- records ------------------------------------------------------------------------------
+
+/** The signed-in user's click-to-call setup. */
+export class CallSetup {
+  constructor(
+    readonly connected: boolean,
+    readonly phone: string | null,
+    readonly canManage: boolean,
+  ) {}
+
+  static fromJson(json: unknown): CallSetup {
+    const j = _map(json);
+    return new CallSetup(_trueOnly(j.connected), _optText(j.phone), _trueOnly(j.can_manage));
+  }
+
+  get hasPhone(): boolean {
+    return this.phone !== null && this.phone !== '';
+  }
+}
+
+export type CallDirection = 'inbound' | 'outbound';
+
+/** One call of the call log. */
+export class PhoneCallRow {
+  constructor(
+    readonly id: number,
+    readonly direction: CallDirection,
+    readonly status: string,
+    readonly leadId: number | null,
+    readonly leadName: string | null,
+    readonly customerNumber: string | null,
+    readonly agentName: string | null,
+    readonly agentNumber: string | null,
+    readonly startedAt: string | null,
+    readonly durationSec: number | null,
+    readonly canPlay: boolean,
+  ) {}
+
+  static fromJson(json: unknown): PhoneCallRow {
+    const j = _map(json);
+    const status = _text(j.status);
+    return new PhoneCallRow(
+      _int(j.id),
+      j.direction === 'inbound' ? 'inbound' : 'outbound',
+      status === '' ? 'dialing' : status,
+      _optInt(j.lead_id),
+      _optText(j.lead_name),
+      _optText(j.customer_number),
+      _optText(j.agent_name),
+      _optText(j.agent_number),
+      _optText(j.started_at),
+      _optInt(j.duration_sec),
+      _trueOnly(j.can_play),
+    );
+  }
+
+  get inbound(): boolean {
+    return this.direction === 'inbound';
+  }
+
+  get answered(): boolean {
+    return this.status === 'answered';
+  }
+
+  get unanswered(): boolean {
+    return this.status === 'missed' || this.status === 'no_answer';
+  }
+
+  /** Who took or placed the call. */
+  get who(): string {
+    if (this.agentName) return this.agentName;
+    const number = Fmt.phone(this.agentNumber);
+    if (number !== '') return number;
+    if (this.inbound && !this.answered) return 'Nobody answered';
+    return '';
+  }
+
+  /** The lead's name, else the other party's number, else "Unknown number". */
+  get title(): string {
+    if (this.leadName) return this.leadName;
+    const number = Fmt.phone(this.customerNumber);
+    return number !== '' ? number : 'Unknown number';
+  }
+}
+
+/** The counts of one member, of the calls nobody answered, or of everything. */
+export class CallStatRow {
+  constructor(
+    readonly userId: number | null,
+    readonly name: string,
+    readonly calls: number,
+    readonly inbound: number,
+    readonly outbound: number,
+    readonly answered: number,
+    readonly missed: number,
+    readonly notConnected: number,
+    readonly talkSec: number,
+    readonly recordings: number,
+  ) {}
+
+  static fromJson(json: unknown): CallStatRow {
+    const j = _map(json);
+    const userId = _optInt(j.user_id);
+    const name = _text(j.name).trim();
+    return new CallStatRow(
+      userId,
+      name !== '' ? name : userId === null ? 'Nobody answered' : 'Teammate',
+      _int(j.calls),
+      _int(j.inbound),
+      _int(j.outbound),
+      _int(j.answered),
+      _int(j.missed),
+      _int(j.not_connected),
+      _int(j.talk_sec),
+      _int(j.recordings),
+    );
+  }
+}
+
+/** The telephony statistics of a period, as the platform counts them. */
+export class CallStats {
+  constructor(
+    readonly agents: readonly CallStatRow[],
+    readonly totals: CallStatRow,
+  ) {}
+
+  static fromJson(json: unknown): CallStats {
+    const j = _map(json);
+    return new CallStats(_list(j.agents).map(CallStatRow.fromJson), CallStatRow.fromJson(_map(j.totals)));
+  }
+}
+
+/** A team member and the mobile MCube rings for them. */
+export class McubeMember {
+  constructor(
+    readonly userId: number,
+    readonly name: string,
+    readonly role: string,
+    readonly phone: string | null,
+  ) {}
+
+  static fromJson(json: unknown): McubeMember {
+    const j = _map(json);
+    const name = _text(j.name).trim();
+    return new McubeMember(_int(j.user_id), name !== '' ? name : _text(j.email), _text(j.role), _optText(j.phone));
+  }
+}
+
+/** The workspace's MCube connection. The key itself is never sent back, only whether one is set. */
+export class McubeSettings {
+  constructor(
+    readonly connected: boolean,
+    readonly product: 'cloud' | 'vmc',
+    readonly tokenSet: boolean,
+    readonly enabled: boolean,
+    readonly assignInbound: boolean,
+    readonly webhookUrl: string,
+    readonly lastEventAt: string | null,
+    readonly lastEventKeys: readonly string[],
+    readonly members: readonly McubeMember[],
+  ) {}
+
+  static fromJson(json: unknown): McubeSettings {
+    const j = _map(json);
+    return new McubeSettings(
+      _trueOnly(j.connected),
+      j.product === 'vmc' ? 'vmc' : 'cloud',
+      _trueOnly(j.token_set),
+      _falseOnly(j.enabled),
+      _falseOnly(j.assign_inbound),
+      _text(j.webhook_url),
+      _optText(j.last_event_at),
+      Array.isArray(j.last_event_keys) ? j.last_event_keys.map(_text).filter((k) => k !== '') : [],
+      _list(j.members)
+        .map(McubeMember.fromJson)
+        .filter((m) => m.userId >= 1),
+    );
+  }
+}
+
+/** What the call log is asked for. Equal fields are the same log. */
+export interface CallLogFilter {
+  readonly days: number;
+  /** "inbound", "outbound" or "" for both. */
+  readonly direction: '' | CallDirection;
+  readonly leadId: number | null;
+  /** "missed" or "". */
+  readonly status: '' | 'missed';
+  readonly userId: number | null;
+}
+
+/** The calls of one lead over the last year, as the lead's calls section shows them. */
+export function leadCallsFilter(leadId: number): CallLogFilter {
+  return { days: 365, direction: '', leadId, status: '', userId: null };
+}
+
+// ---- display helpers ----------------------------------------------------------------------
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A short talk time: 45s, 3m 05s, 1h 02m (leftover seconds dropped from an hour on). */
+export function talkTime(seconds: number): string {
+  const s = Math.trunc(seconds);
+  if (s <= 0) return '0s';
+  if (s < 60) return `${s}s`;
+  if (s < 3600) return `${Math.floor(s / 60)}m ${pad2(s % 60)}s`;
+  return `${Math.floor(s / 3600)}h ${pad2(Math.floor((s % 3600) / 60))}m`;
+}
+
+/** Ten digits in a row become "98765 43210"; anything else is returned trimmed, as typed. */
+export function prettyTen(text: string | null | undefined): string {
+  const t = (text ?? '').trim();
+  return /^[0-9]{10}$/.test(t) ? `${t.slice(0, 5)} ${t.slice(5)}` : t;
+}
+
+export type CallHue = 'green' | 'red' | 'amber' | 'violet' | 'gray' | 'blue';
+
+export interface CallStatusInfo {
+  readonly hue: CallHue;
+  readonly label: string;
+}
+
+const STATUS_INFO: Readonly<Record<string, CallStatusInfo>> = {
+  answered: { hue: 'green', label: 'Answered' },
+  missed: { hue: 'red', label: 'Missed' },
+  no_answer: { hue: 'amber', label: 'Not answered' },
+  busy: { hue: 'amber', label: 'Busy' },
+  failed: { hue: 'red', label: 'Didn’t go through' },
+  dialing: { hue: 'violet', label: 'Calling…' },
+};
+
+/** The hue and label of a call status; unlisted ones read as words ("call_back" → "Call back"). */
+export function callStatusInfo(status: string): CallStatusInfo {
+  if (Object.prototype.hasOwnProperty.call(STATUS_INFO, status)) return STATUS_INFO[status];
+  if (status === '') return { hue: 'gray', label: 'Unknown' };
+  const first = String.fromCodePoint(status.codePointAt(0) ?? 0);
+  return { hue: 'gray', label: first.toUpperCase() + status.slice(first.length).replace(/_/g, ' ') };
+}
+
+// ---- requests -----------------------------------------------------------------------------
+
+export const DEFAULT_CALL_MESSAGE = 'MCube is calling your phone now — pick up and it connects you.';
+
+export interface SaveMcubeArgs {
+  product: 'cloud' | 'vmc';
+  token: string;
+  enabled: boolean;
+  assignInbound: boolean;
+}
+
+export class CallsApi {
+  constructor(readonly api: Api) {}
+
+  /** Saves the user's own mobile; an empty text removes it. Answers the phone now saved. */
+  async setMyPhone(phone: string): Promise<string | null> {
+    return _optText(_map(await this.api.put('/api/telephony/me', { phone: phone.trim() })).phone);
+  }
+
+  /** Asks MCube to ring the user, then the lead; answers the message to show. */
+  async callLead(leadId: number): Promise<string> {
+    const message = _text(_map(await this.api.post('/api/telephony/calls', { lead_id: leadId })).message).trim();
+    return message === '' ? DEFAULT_CALL_MESSAGE : message;
+  }
+
+  async recordingUrl(callId: number): Promise<string> {
+    return _text(_map(await this.api.get(`/api/telephony/calls/${callId}/recording`)).url);
+  }
+
+  async saveMcube(args: SaveMcubeArgs): Promise<McubeSettings> {
+    const body: JsonMap = { product: args.product };
+    const token = args.token.trim();
+    if (token !== '') body.token = token;
+    body.enabled = args.enabled;
+    body.assign_inbound = args.assignInbound;
+    return McubeSettings.fromJson(await this.api.put('/api/telephony/mcube', body));
+  }
+
+  /** Saves the mobile of each member, in the map's order (an empty text is sent as it is). */
+  async saveAgentPhones(phones: ReadonlyMap<number, string>): Promise<McubeSettings> {
+    const agents = [...phones].map(([userId, phone]) => ({ user_id: userId, phone: phone.trim() }));
+    return McubeSettings.fromJson(await this.api.put('/api/telephony/mcube/agents', { agents }));
+  }
+
+  /** The MCube numbers of the account; empty when the key works but no number came back. */
+  async check(): Promise<string[]> {
+    const numbers = _map(await this.api.post('/api/telephony/mcube/check')).numbers;
+    return Array.isArray(numbers) ? numbers.map((n) => _text(n).trim()).filter((n) => n !== '') : [];
+  }
+
+  async disconnect(): Promise<McubeSettings> {
+    return McubeSettings.fromJson(await this.api.delete('/api/telephony/mcube'));
+  }
+}
+
+/** The one `CallsApi`, over the app's one API client. */
+export const callsApi = new CallsApi(api);
+
+// ---- cached reads -------------------------------------------------------------------------
+
+export const callKeys = {
+  all: ['calls'] as const,
+  setup: ['calls', 'setup'] as const,
+  logs: ['calls', 'log'] as const,
+  log: (f: CallLogFilter) =>
+    ['calls', 'log', { days: f.days, direction: f.direction, leadId: f.leadId, status: f.status, userId: f.userId }] as const,
+  statsAll: ['calls', 'stats'] as const,
+  stats: (days: number) => ['calls', 'stats', days] as const,
+  mcube: ['calls', 'mcube'] as const,
+};
+
+export async function fetchCallSetup(): Promise<CallSetup> {
+  return CallSetup.fromJson(await api.get('/api/telephony/me'));
+}
+
+/** The call log for a filter, in the platform's order; calls without a real id are dropped. */
+export async function fetchCallLog(f: CallLogFilter): Promise<PhoneCallRow[]> {
+  const reply = _map(
+    await api.get('/api/telephony/calls', {
+      days: String(f.days),
+      direction: f.direction,
+      status: f.status,
+      user_id: f.userId === null ? null : String(f.userId),
+      lead_id: f.leadId === null ? null : String(f.leadId),
+    }),
+  );
+  return _list(reply.calls)
+    .map(PhoneCallRow.fromJson)
+    .filter((c) => c.id >= 1);
+}
+
+export async function fetchCallStats(days: number): Promise<CallStats> {
+  return CallStats.fromJson(await api.get('/api/telephony/calls/stats', { days: String(days) }));
+}
+
+export async function fetchMcubeSettings(): Promise<McubeSettings> {
+  return McubeSettings.fromJson(await api.get('/api/telephony/mcube'));
+}
+
+export function useCallSetup() {
+  return useQuery({ queryKey: callKeys.setup, queryFn: fetchCallSetup });
+}
+
+export function useCallLog(f: CallLogFilter) {
+  return useQuery({ queryKey: callKeys.log(f), queryFn: () => fetchCallLog(f) });
+}
+
+export function useCallStats(days: number) {
+  return useQuery({ queryKey: callKeys.stats(days), queryFn: () => fetchCallStats(days) });
+}
+
+export function useMcubeSettings() {
+  return useQuery({ queryKey: callKeys.mcube, queryFn: fetchMcubeSettings });
+}
+
+/** After a click-to-call: every call log and every period's statistics load again. */
+export function refreshCallLogs(client: QueryClient): Promise<void> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: callKeys.logs }),
+    client.invalidateQueries({ queryKey: callKeys.statsAll }),
+  ]).then(() => undefined);
+}
+
+// ---- opening links ------------------------------------------------------------------------
+
+/** Asks the phone to open an address in an outside app; answers whether that worked. */
+export type LinkOpener = (uri: string) => Promise<boolean>;
+
+const defaultOpener: LinkOpener = async (uri) => {
+  try {
+    await Linking.openURL(uri);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+let currentOpener: LinkOpener = defaultOpener;
+
+/**
+ * The app's way of handing an address to another app. Screens go through it rather than the
+ * phone's link facility, so that tests can see what would have been opened.
+ */
+export function linkOpener(): LinkOpener {
+  return currentOpener;
+}
+
+/** Replaces the opener (tests); answers a function that puts the previous one back. */
+export function setLinkOpener(opener: LinkOpener): () => void {
+  const previous = currentOpener;
+  currentOpener = opener;
+  return () => {
+    currentOpener = previous;
+  };
+}

@@ -1,0 +1,222 @@
+/**
+ * The sheet in which a user types in a lead by hand. It sends the lead with the source "manual"
+ * and answers the created lead to its opener (nothing when the user dismisses it).
+ */
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '@/core/api';
+import { useSession } from '@/core/auth';
+import { parseNumText } from '@/core/json';
+import { useQ } from '@/core/theme';
+import { openSheet, useAlive } from '@/core/ui';
+import { crmApi, refreshLeads, useTeamMembers } from './crm_api';
+import type { Lead, TeamMember } from './lead_records';
+import { SaveButton } from './lead_widgets';
+
+export const NOTHING_TO_ADD = 'Enter at least a name or a contact detail.';
+export const ADD_FAILED = 'Could not add the lead — please try again.';
+
+/** A field's text trimmed, or null when that is empty. */
+export function _opt(text: string): string | null {
+  const t = text.trim();
+  return t === '' ? null : t;
+}
+
+/** The value field as rupees: trimmed, commas removed (Indian grouping), 0 when it does not read. */
+export function parseLeadValue(text: string): number {
+  return parseNumText(text.trim().replace(/,/g, '')) ?? 0;
+}
+
+interface AssignChoice {
+  value: string;
+  label: string;
+}
+
+export function assignChoices(members: readonly TeamMember[]): AssignChoice[] {
+  return [
+    { value: 'auto', label: 'Automatic (your distribution rules)' },
+    ...members.map((m) => ({ value: String(m.id), label: m.name })),
+    { value: 'ai', label: 'AI agent (needs call consent)' },
+  ];
+}
+
+function AssignPicker({ members, value, onChange }: { members: readonly TeamMember[]; value: string; onChange: (v: string) => void }) {
+  const q = useQ();
+  const [open, setOpen] = useState(false);
+  const choices = assignChoices(members);
+  const current = choices.find((c) => c.value === value) ?? choices[0];
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.pickerLabel, { color: q.muted }]}>Assign to</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Button
+            mode="outlined"
+            onPress={() => setOpen(true)}
+            accessibilityLabel={`Assign to: ${current.label}`}
+            icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+            contentStyle={styles.pickerButton}
+            style={styles.pickerOuter}
+          >
+            {current.label}
+          </Button>
+        }
+      >
+        {choices.map((c) => (
+          <Menu.Item
+            key={c.value}
+            title={c.label}
+            onPress={() => {
+              setOpen(false);
+              onChange(c.value === '' ? 'auto' : c.value);
+            }}
+            accessibilityLabel={c.label}
+            accessibilityState={{ selected: c.value === current.value }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
+  const theme = useTheme();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const isAgent = useSession((s) => s.state.session?.isAgent ?? false);
+  const members = useTeamMembers(!isAgent).data ?? [];
+
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [service, setService] = useState('');
+  const [value, setValue] = useState('');
+  const [assign, setAssign] = useState('auto');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const _create = async () => {
+    const n = _opt(name);
+    const p = _opt(phone);
+    const e = _opt(email);
+    if (n === null && p === null && e === null) {
+      setError(NOTHING_TO_ADD);
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    try {
+      const lead = await crmApi.create(n ?? 'New lead', p, {
+        email: e,
+        service: _opt(service),
+        value: parseLeadValue(value),
+        assign: isAgent ? 'auto' : assign,
+      });
+      // The lead exists now: every lead view reloads even when the sheet was closed meanwhile.
+      void refreshLeads(client);
+      if (alive()) close(lead);
+    } catch (err) {
+      if (!alive()) return;
+      setBusy(false);
+      setError(err instanceof ApiException ? err.message : ADD_FAILED);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          Add a lead
+        </Text>
+        {error ? (
+          <HelperText type="error" visible style={[styles.error, { color: theme.colors.error }]} accessibilityLiveRegion="polite">
+            {error}
+          </HelperText>
+        ) : null}
+        <TextInput
+          mode="outlined"
+          label="Name"
+          accessibilityLabel="Name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          returnKeyType="next"
+          autoComplete="name"
+          textContentType="name"
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Phone"
+          accessibilityLabel="Phone"
+          placeholder="98765 43210"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          returnKeyType="next"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Email"
+          accessibilityLabel="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          autoComplete="email"
+          textContentType="emailAddress"
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Service interested in"
+          accessibilityLabel="Service interested in"
+          value={service}
+          onChangeText={setService}
+          autoCapitalize="sentences"
+          returnKeyType="next"
+          style={styles.field}
+        />
+        <TextInput
+          mode="outlined"
+          label="Est. value (₹)"
+          accessibilityLabel="Est. value (₹)"
+          placeholder="0"
+          value={value}
+          onChangeText={setValue}
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          style={styles.field}
+        />
+        {isAgent ? null : <AssignPicker members={members} value={assign} onChange={setAssign} />}
+        <SaveButton label="Add lead" icon="add" busy={busy} onPressed={() => void _create()} style={styles.save} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** Opens the sheet; answers the created lead, or undefined when the user dismissed it. */
+export function showAddLeadSheet(): Promise<Lead | undefined> {
+  return openSheet<Lead>((close) => <AddLeadSheet close={close} />);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingBottom: 16, alignItems: 'stretch' },
+  title: { fontWeight: '800', marginBottom: 8 },
+  error: { fontWeight: '600', paddingHorizontal: 0, marginBottom: 4 },
+  field: { marginTop: 10 },
+  pickerLabel: { fontSize: 12.5, fontWeight: '600', marginBottom: 4 },
+  pickerButton: { minHeight: 48, flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  pickerOuter: { borderRadius: 12 },
+  save: { marginTop: 18 },
+});

@@ -1,0 +1,198 @@
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { ApiException } from '@/core/api';
+import { makeQueryClient } from '@/core/query';
+import { useFakePlatform } from '@/test/fake_api';
+import {
+  _ourServer,
+  crmApi,
+  defaultLeadQuery,
+  fetchLeads,
+  fetchLeadStats,
+  fetchTeamMembers,
+  fetchEmailLists,
+  leadKeys,
+  refreshLeads,
+  shareLeads,
+  type LeadListQuery,
+} from './crm_api';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
+const fake = useFakePlatform();
+const { platform } = fake;
+
+beforeEach(() => fake.signInAs('owner'));
+
+const q = (changes: Partial<LeadListQuery>): LeadListQuery => ({ ...defaultLeadQuery, contactable: false, ...changes });
+const lastBody = (method: string, path: string) => platform.sent(method, path).at(-1)?.body;
+
+describe('the lead list request', () => {
+  it('sends nothing for an empty query, and trims the search', async () => {
+    await fetchLeads(q({ search: '  ' }));
+    expect(platform.sent('GET', '/api/crm/leads').at(-1)?.query).toEqual({});
+    const leads = await fetchLeads(q({ contactable: true, search: '  kulkarni ' }));
+    expect(platform.sent('GET', '/api/crm/leads').at(-1)?.query).toEqual({ q: 'kulkarni', contactable: 'true' });
+    expect(leads.map((l) => l.name)).toContain('Aarti Kulkarni');
+  });
+
+  it.each<[unknown, number]>([
+    [{ leads: [{ id: 1 }, 'x', null, { id: 2 }] }, 2],
+    [{ leads: 'nope' }, 0],
+    [[{ id: 1 }], 0],
+  ])('reads the reply %p leniently', async (body, n) => {
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/crm/leads' });
+    expect(await fetchLeads(defaultLeadQuery)).toHaveLength(n);
+  });
+
+  it('asks the stats for contactable leads only when told', async () => {
+    const all = await fetchLeadStats(false);
+    const contactable = await fetchLeadStats(true);
+    expect(platform.sent('GET', '/api/crm/stats').map((r) => r.query)).toEqual([{}, { contactable: 'true' }]);
+    expect(all.total - contactable.total).toBe(all.clicksWithoutContact);
+  });
+});
+
+describe('create', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['auto', {}],
+    ['ai', { assign_to_ai: true }],
+    ['5', { assigned_user_id: 5 }],
+    ['soon', {}],
+  ])('assign %p adds %p', async (assign, extra) => {
+    const lead = await crmApi.create('Ravi Patil', '98765 43210', { email: null, service: null, assign });
+    expect(lastBody('POST', '/api/crm/leads')).toEqual({ name: 'Ravi Patil', phone: '98765 43210', email: null, service: null, value: 0, source: 'manual', ...extra });
+    expect(lead.name).toBe('Ravi Patil');
+  });
+
+  it('fails with the platform’s message', async () => {
+    const err = await crmApi.create('Ravi', null, { email: 'not-an-address' }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiException);
+    expect((err as ApiException).message).toBe('That email address doesn’t look right.');
+  });
+});
+
+describe('assign', () => {
+  it('posts one lead to its own address and counts it once it succeeds', async () => {
+    expect(await crmApi.assign([101], 'none')).toEqual({ assigned: 1, failed: 0 });
+    expect(lastBody('POST', '/api/crm/leads/101/assign')).toEqual({});
+    await crmApi.assign([101], '6');
+    expect(lastBody('POST', '/api/crm/leads/101/assign')).toEqual({ user_id: 6 });
+  });
+
+  it('posts several in the order given and counts the failures', async () => {
+    // 109 has no phone, so the AI may not call it.
+    expect(await crmApi.assign([102, 109, 101], 'ai')).toEqual({ assigned: 2, failed: 1 });
+    expect(lastBody('POST', '/api/crm/leads/assign')).toEqual({ lead_ids: [102, 109, 101], ai: true });
+  });
+
+  it.each<[unknown, { assigned: number; failed: number }]>([
+    [{ assigned: 2, failed: [{}] }, { assigned: 2, failed: 1 }],
+    [{ assigned: 2.9 }, { assigned: 2, failed: 0 }],
+    [{}, { assigned: 0, failed: 0 }],
+    // A 2xx reply is a success even when its count is not a number.
+    [{ assigned: 'two', failed: 'x' }, { assigned: 0, failed: 0 }],
+    ['', { assigned: 0, failed: 0 }],
+  ])('reads the bulk reply %p as %p', async (body, result) => {
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/crm/leads/assign' });
+    expect(await crmApi.assign([101, 102], '5')).toEqual(result);
+  });
+});
+
+describe('the other requests', () => {
+  it('follow-ups send a null time to clear, and the note only when asked', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: { id: 101 } }, { path: '/api/crm/leads/101/follow-up', times: 2 });
+    await crmApi.setFollowUp(101);
+    expect(lastBody('POST', '/api/crm/leads/101/follow-up')).toEqual({ follow_up_at: null });
+    await crmApi.setFollowUp(101, { withNote: true });
+    expect(lastBody('POST', '/api/crm/leads/101/follow-up')).toEqual({ follow_up_at: null, note: null });
+  });
+
+  it('export sends the list query with the format and answers the bytes', async () => {
+    const bytes = await crmApi.export(q({ contactable: true, stage: 'won', search: ' x ' }), 'csv');
+    expect(platform.sent('GET', '/api/crm/export').at(-1)?.query).toEqual({ stage: 'won', q: 'x', contactable: 'true', format: 'csv' });
+    expect(new TextDecoder().decode(bytes).split('\r\n')[0]).toMatch(/^Name,Phone,Email/);
+  });
+
+  it('sample leads: "added" read leniently, and a 2xx is a success', async () => {
+    expect(await crmApi.addSamples()).toBe(5);
+    platform.misbehave({ kind: 'reply', status: 200, body: { added: 'five' } }, { path: '/api/onboarding/sample-leads' });
+    await expect(crmApi.addSamples()).resolves.toBe(0);
+    await crmApi.removeSamples();
+    expect(platform.sent('DELETE', '/api/onboarding/sample-leads')).toHaveLength(1);
+  });
+
+  it('team members leave out viewers, and a failure reads as nobody', async () => {
+    const members = await fetchTeamMembers();
+    expect(members.map((m) => m.name)).toEqual(['Rohit Sharma', 'Priya Nair', 'Ananya Iyer', 'Suresh Kumar', 'Meera Joshi']);
+    platform.misbehave({ kind: 'html' }, { path: '/api/team' });
+    expect(await fetchTeamMembers()).toEqual([]);
+  });
+
+  it.each<[unknown, { id: number; name: string }[]]>([
+    [[{ id: 3, name: 'Diwali list' }, { id: 0, name: 'x' }, { name: 'no id' }], [{ id: 3, name: 'Diwali list' }]],
+    [{ lists: [] }, []],
+    [[{ id: 3, name: 'a' }, { id: '4', name: 'b' }], []],
+  ])('e-mail lists %p read as %p', async (body, lists) => {
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/email/lists' });
+    expect(await fetchEmailLists()).toEqual(lists);
+  });
+});
+
+describe('shareLeads', () => {
+  it('keeps the same records for an unchanged reply and only new ones for changed leads', async () => {
+    const first = await fetchLeads(defaultLeadQuery);
+    const again = await fetchLeads(defaultLeadQuery);
+    expect(shareLeads(first, again)).toBe(first);
+    await crmApi.assign([101], '6');
+    const changed = shareLeads(first, await fetchLeads(defaultLeadQuery));
+    expect(changed).not.toBe(first);
+    const i = changed.findIndex((l) => l.id === 101);
+    expect(changed[i]).not.toBe(first[i]);
+    expect(changed[i].assignedUserId).toBe(6);
+    expect(changed.filter((l, j) => l !== first[j])).toHaveLength(1);
+  });
+});
+
+describe('_ourServer', () => {
+  it.each<[string, boolean]>([
+    ['/api/crm/form/qr.png', true],
+    ['qr.png', true],
+    ['http://platform.test/api/qr.png', true],
+    ['https://cdn.example.com/qr.png', false],
+    ['//cdn.example.com/qr.png', false],
+    ['http://[bad', false],
+    ['', false],
+  ])('%p is ours: %p', (address, ours) => expect(_ourServer(address, 'http://platform.test')).toBe(ours));
+});
+
+describe('refreshLeads', () => {
+  it('reloads every lead view, for every key, and leaves the rest alone', async () => {
+    const client: QueryClient = makeQueryClient();
+    const watched = [
+      leadKeys.list(defaultLeadQuery),
+      leadKeys.list(q({ stage: 'won' })),
+      leadKeys.stats(true),
+      leadKeys.followUps(false),
+      leadKeys.callResults({ days: 30, mine: true }),
+      leadKeys.detail(101),
+      leadKeys.team,
+      leadKeys.captureInfo,
+      leadKeys.form,
+    ];
+    const runs = new Map<string, number>();
+    const observers = watched.map((queryKey) => {
+      const o = new QueryObserver(client, {
+        queryKey,
+        queryFn: async () => {
+          runs.set(JSON.stringify(queryKey), (runs.get(JSON.stringify(queryKey)) ?? 0) + 1);
+          return 1;
+        },
+      });
+      return o.subscribe(() => {});
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    await refreshLeads(client);
+    const reloaded = watched.filter((k) => runs.get(JSON.stringify(k)) === 2).map((k) => k[1]);
+    expect(reloaded).toEqual(['list', 'list', 'stats', 'followUps', 'callResults', 'detail']);
+    observers.forEach((stop) => stop());
+  });
+});

@@ -1,0 +1,420 @@
+/**
+ * The CRM's requests (`CrmApi`) and its cached reads, one TanStack query per remote collection or
+ * record. Every key starts with "leads"; after any change to a lead a screen calls
+ * `refreshLeads`, which reloads every view a lead change can alter.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api, type Api } from '@/core/api';
+import { queryClient as appQueryClient } from '@/core/query';
+import { intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
+import {
+  _int,
+  CallResults,
+  CaptureInfo,
+  FollowUpGroups,
+  ImportPreview,
+  ImportResult,
+  Lead,
+  LeadDetail,
+  LeadFormConfig,
+  LeadStats,
+  TeamMember,
+} from './lead_records';
+
+// ---- values -------------------------------------------------------------------------------
+
+/** What the lead list (and its export) asks for. Equal fields are the same query. */
+export interface LeadListQuery {
+  /** "" everyone's, "me", "unassigned", "ai" or a member's id in decimal. */
+  readonly assignee: string;
+  /** Only leads with a phone or an e-mail address. */
+  readonly contactable: boolean;
+  readonly outcome: string;
+  /** As typed; trimmed when sent. */
+  readonly search: string;
+  readonly stage: string;
+}
+
+export const defaultLeadQuery: LeadListQuery = { assignee: '', contactable: true, outcome: '', search: '', stage: '' };
+
+export interface CallResultsKey {
+  readonly days: number;
+  readonly mine: boolean;
+}
+
+export interface EmailListEntry {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** How a bulk (or single) assignment went. */
+export interface AssignResult {
+  readonly assigned: number;
+  readonly failed: number;
+}
+
+/** Where leads are assigned: a member's id in decimal, "ai", or "none" (back to the queue). */
+export type AssignTarget = string;
+
+/** The query of the lead list and the export; empty values are left out by the API client. */
+export function leadQueryParams(q: LeadListQuery): Record<string, string | null> {
+  return {
+    stage: q.stage,
+    outcome: q.outcome,
+    q: q.search.trim(),
+    assignee: q.assignee,
+    contactable: q.contactable ? 'true' : null,
+  };
+}
+
+/** The request layer's reader of a reply: an object is copied, anything else reads as {}. */
+export function _json(v: unknown): JsonMap {
+  return isMap(v) ? { ...v } : {};
+}
+
+/** The body of an assignment: {"ai": true}, {} for the queue, or {"user_id": id}. */
+export function _assignBody(assignee: AssignTarget): JsonMap {
+  if (assignee === 'ai') return { ai: true };
+  if (assignee === 'none') return {};
+  return { user_id: intOrNull(assignee) ?? 0 };
+}
+
+/**
+ * Whether an address is on the platform's own host: a relative address is; an absolute one only
+ * when its host is the API's host; one that does not parse is not.
+ */
+export function _ourServer(address: string, apiBase: string | undefined): boolean {
+  const a = address.trim();
+  if (a === '') return false;
+  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(a)) {
+    // No scheme: a path on the platform. "//host/…" names a host of its own, so it is not ours.
+    return !a.startsWith('//');
+  }
+  let url: URL;
+  try {
+    url = new URL(a);
+  } catch {
+    return false;
+  }
+  let base: URL;
+  try {
+    base = new URL(apiBase ?? '');
+  } catch {
+    return false;
+  }
+  return url.hostname !== '' && url.hostname === base.hostname;
+}
+
+// ---- requests -----------------------------------------------------------------------------
+
+export interface CreateLeadOptions {
+  email?: string | null;
+  service?: string | null;
+  value?: number;
+  /** "auto", "ai" or a member's id in decimal. */
+  assign?: string;
+}
+
+export class CrmApi {
+  constructor(readonly api: Api) {}
+
+  async create(name: string, phone: string | null, opts: CreateLeadOptions = {}): Promise<Lead> {
+    const assign = opts.assign ?? 'auto';
+    const body: JsonMap = {
+      name,
+      phone,
+      email: opts.email ?? null,
+      service: opts.service ?? null,
+      value: opts.value ?? 0,
+      source: 'manual',
+    };
+    if (assign === 'ai') body.assign_to_ai = true;
+    else if (assign !== 'auto' && /^[+-]?\d+$/.test(assign.trim())) {
+      const id = intOrNull(assign);
+      if (id !== null) body.assigned_user_id = id;
+    }
+    return Lead.fromJson(_json(await this.api.post('/api/crm/leads', body)));
+  }
+
+  async update(id: number, changes: JsonMap): Promise<Lead> {
+    return Lead.fromJson(_json(await this.api.patch(`/api/crm/leads/${id}`, changes)));
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.api.delete(`/api/crm/leads/${id}`);
+  }
+
+  /**
+   * Assigns the leads, in the order given. One lead goes to its own address and counts as
+   * assigned once the request succeeds. The counts of a bulk reply are read leniently: a 2xx
+   * reply is a success even when "assigned" is missing or not a number (it then reads 0).
+   */
+  async assign(leadIds: readonly number[], assignee: AssignTarget): Promise<AssignResult> {
+    if (leadIds.length === 1) {
+      await this.api.post(`/api/crm/leads/${leadIds[0]}/assign`, _assignBody(assignee));
+      return { assigned: 1, failed: 0 };
+    }
+    const reply = _json(await this.api.post('/api/crm/leads/assign', { lead_ids: [...leadIds], ..._assignBody(assignee) }));
+    return { assigned: _int(reply.assigned), failed: Array.isArray(reply.failed) ? reply.failed.length : 0 };
+  }
+
+  async addActivity(id: number, type: string, body: string): Promise<unknown> {
+    return this.api.post(`/api/crm/leads/${id}/activities`, { type, body });
+  }
+
+  async logOutcome(id: number, body: JsonMap): Promise<Lead> {
+    return Lead.fromJson(_json(await this.api.post(`/api/crm/leads/${id}/outcome`, body)));
+  }
+
+  /** A null `at` clears the follow-up (marks it done). */
+  async setFollowUp(id: number, opts: { at?: string | null; note?: string | null; withNote?: boolean } = {}): Promise<Lead> {
+    const body: JsonMap = { follow_up_at: opts.at ?? null };
+    if (opts.withNote) body.note = opts.note ?? null;
+    return Lead.fromJson(_json(await this.api.post(`/api/crm/leads/${id}/follow-up`, body)));
+  }
+
+  /** The listed leads as a file ("xlsx" or "csv"), with the list's own query. */
+  async export(query: LeadListQuery, format: 'xlsx' | 'csv'): Promise<Uint8Array> {
+    return this.api.bytes('/api/crm/export', { ...leadQueryParams(query), format });
+  }
+
+  async importPreview(bytes: Uint8Array, fileName: string): Promise<ImportPreview> {
+    const form = new FormData();
+    form.append('file', fileBlob(bytes), fileName);
+    return ImportPreview.fromJson(_json(await this.api.post('/api/crm/import/preview', form)));
+  }
+
+  async import(args: {
+    assignUserId: number | null;
+    bytes: Uint8Array;
+    emailListId: number | null;
+    fileName: string;
+    listName: string | null;
+    mapping: Readonly<Record<string, number | null>>;
+    stage: string | null;
+    whatsappConsent: boolean;
+  }): Promise<ImportResult> {
+    const form = new FormData();
+    form.append('mapping', JSON.stringify(args.mapping));
+    form.append('list_name', args.listName ?? '');
+    form.append('stage', args.stage ?? '');
+    form.append('assign_user_id', args.assignUserId === null ? '' : String(args.assignUserId));
+    form.append('whatsapp_consent', args.whatsappConsent ? 'true' : 'false');
+    form.append('email_list_id', args.emailListId === null ? '' : String(args.emailListId));
+    form.append('file', fileBlob(args.bytes), args.fileName);
+    return ImportResult.fromJson(_json(await this.api.post('/api/crm/import', form)));
+  }
+
+  async saveForm(config: LeadFormConfig): Promise<LeadFormConfig> {
+    return LeadFormConfig.fromJson(_json(await this.api.put('/api/crm/form', config.toJson())));
+  }
+
+  async saveForwardNumber(number: string): Promise<string | null> {
+    const reply = _json(await this.api.put('/api/crm/settings', { call_forward_number: number }));
+    const n = textOf(reply.call_forward_number);
+    return n === '' ? null : n;
+  }
+
+  /**
+   * Adds the platform's sample leads; answers how many. A 2xx reply is a success whatever its
+   * "added" holds, so a caller never retries (and doubles) samples that were in fact added.
+   */
+  async addSamples(): Promise<number> {
+    return _int(_json(await this.api.post('/api/onboarding/sample-leads')).added);
+  }
+
+  async removeSamples(): Promise<void> {
+    await this.api.delete('/api/onboarding/sample-leads');
+  }
+}
+
+function fileBlob(bytes: Uint8Array): Blob {
+  return new Blob([bytes as unknown as ArrayBuffer]);
+}
+
+/** The one `CrmApi`, over the app's one API client. */
+export const crmApi = new CrmApi(api);
+
+export function useCrmApi(): CrmApi {
+  return crmApi;
+}
+
+// ---- query keys ---------------------------------------------------------------------------
+
+export const leadKeys = {
+  all: ['leads'] as const,
+  lists: ['leads', 'list'] as const,
+  list: (q: LeadListQuery) =>
+    ['leads', 'list', { assignee: q.assignee, contactable: q.contactable, outcome: q.outcome, search: q.search, stage: q.stage }] as const,
+  details: ['leads', 'detail'] as const,
+  detail: (id: number) => ['leads', 'detail', id] as const,
+  statsAll: ['leads', 'stats'] as const,
+  stats: (contactable: boolean) => ['leads', 'stats', contactable] as const,
+  followUpsAll: ['leads', 'followUps'] as const,
+  followUps: (mine: boolean) => ['leads', 'followUps', mine] as const,
+  callResultsAll: ['leads', 'callResults'] as const,
+  callResults: (k: CallResultsKey) => ['leads', 'callResults', { days: k.days, mine: k.mine }] as const,
+  team: ['leads', 'team'] as const,
+  captureInfo: ['leads', 'captureInfo'] as const,
+  form: ['leads', 'form'] as const,
+  formQr: (url: string) => ['leads', 'formQr', url] as const,
+  emailLists: ['leads', 'emailLists'] as const,
+};
+
+// ---- reads --------------------------------------------------------------------------------
+
+export async function fetchLeads(q: LeadListQuery): Promise<Lead[]> {
+  const reply = _json(await api.get('/api/crm/leads', leadQueryParams(q)));
+  const leads = reply.leads;
+  if (!Array.isArray(leads)) return [];
+  const out: Lead[] = [];
+  for (const e of leads) if (isMap(e)) out.push(Lead.fromJson(e));
+  return out;
+}
+
+export async function fetchLeadStats(contactable: boolean): Promise<LeadStats> {
+  return LeadStats.fromJson(_json(await api.get('/api/crm/stats', contactable ? { contactable: 'true' } : undefined)));
+}
+
+/** The assignable teammates; viewers are left out, and any failure reads as nobody. */
+export async function fetchTeamMembers(): Promise<TeamMember[]> {
+  try {
+    const members = _json(await api.get('/api/team')).members;
+    if (!Array.isArray(members)) return [];
+    return members.filter((m): m is JsonMap => isMap(m) && m.role !== 'viewer').map(TeamMember.fromJson);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The e-mail module's lists. Any failure reads as none, and so does a reply with an element
+ * whose "id" is present but not a number: the list is then not trusted at all.
+ */
+export async function fetchEmailLists(): Promise<EmailListEntry[]> {
+  try {
+    const reply = await api.get('/api/email/lists');
+    if (!Array.isArray(reply)) return [];
+    const out: EmailListEntry[] = [];
+    for (const e of reply) {
+      if (!isMap(e)) continue;
+      if (e.id !== undefined && e.id !== null && typeof e.id !== 'number') return [];
+      const id = typeof e.id === 'number' ? Math.trunc(e.id) : 0;
+      if (id >= 1) out.push({ id, name: textOf(e.name) });
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
+
+function sameLead(a: Lead, b: Lead): boolean {
+  for (const k of Object.keys(a) as (keyof Lead)[]) {
+    const x = a[k];
+    const y = b[k];
+    if (x === y) continue;
+    if (Array.isArray(x) && Array.isArray(y) && x.length === y.length && x.every((t, i) => t === y[i])) continue;
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Keeps the earlier records of an unchanged reply: equal leads stay the same objects, and an
+ * unchanged list the same array, so memoised rows (and the list itself) re-render nothing.
+ */
+export function shareLeads(old: unknown, next: Lead[]): Lead[] {
+  if (!Array.isArray(old)) return next;
+  const before = new Map<number, Lead>();
+  for (const l of old as Lead[]) if (l instanceof Lead) before.set(l.id, l);
+  let changed = old.length !== next.length;
+  const out = next.map((l, i) => {
+    const prev = before.get(l.id);
+    if (prev && sameLead(prev, l)) {
+      if (old[i] !== prev) changed = true;
+      return prev;
+    }
+    changed = true;
+    return l;
+  });
+  return changed ? out : (old as Lead[]);
+}
+
+export function useLeads(q: LeadListQuery) {
+  return useQuery({
+    queryKey: leadKeys.list(q),
+    queryFn: () => fetchLeads(q),
+    structuralSharing: (old, next) => shareLeads(old, next as Lead[]),
+  });
+}
+
+export function useLeadDetail(id: number) {
+  return useQuery({
+    queryKey: leadKeys.detail(id),
+    queryFn: async () => LeadDetail.fromJson(_json(await api.get(`/api/crm/leads/${id}`))),
+  });
+}
+
+export function useLeadStats(contactable: boolean) {
+  return useQuery({ queryKey: leadKeys.stats(contactable), queryFn: () => fetchLeadStats(contactable) });
+}
+
+export function useFollowUps(mine: boolean) {
+  return useQuery({
+    queryKey: leadKeys.followUps(mine),
+    queryFn: async () => FollowUpGroups.fromJson(_json(await api.get('/api/crm/follow-ups', mine ? { assignee: 'me' } : undefined))),
+  });
+}
+
+export function useCallResults(k: CallResultsKey) {
+  return useQuery({
+    queryKey: leadKeys.callResults(k),
+    queryFn: async () =>
+      CallResults.fromJson(_json(await api.get('/api/crm/call-results', { days: String(k.days), assignee: k.mine ? 'me' : null }))),
+  });
+}
+
+/** Never fails: without the team the screens simply offer no teammates. */
+export function useTeamMembers(enabled = true) {
+  return useQuery({ queryKey: leadKeys.team, queryFn: fetchTeamMembers, enabled });
+}
+
+export function useCaptureInfo() {
+  return useQuery({
+    queryKey: leadKeys.captureInfo,
+    queryFn: async () => CaptureInfo.fromJson(_json(await api.get('/api/crm/capture-info'))),
+  });
+}
+
+export function useLeadForm() {
+  return useQuery({
+    queryKey: leadKeys.form,
+    queryFn: async () => LeadFormConfig.fromJson(_json(await api.get('/api/crm/form'))),
+  });
+}
+
+/** The form's QR image, fetched only from the platform's own host; null for any other address. */
+export function useFormQr(url: string) {
+  return useQuery({
+    queryKey: leadKeys.formQr(url),
+    queryFn: async (): Promise<Uint8Array | null> =>
+      _ourServer(url, api.client.defaults.baseURL) ? api.bytes(url) : null,
+  });
+}
+
+export function useEmailLists() {
+  return useQuery({ queryKey: leadKeys.emailLists, queryFn: fetchEmailLists });
+}
+
+/**
+ * Reloads every view a lead change can alter: lists, stats, follow-ups, call results and lead
+ * details, for every key. Needs no mounted screen, so a change that lands after its sheet closed
+ * still shows everywhere. Team, capture and form reads are left alone.
+ */
+export function refreshLeads(client: QueryClient = appQueryClient): Promise<void> {
+  return Promise.all(
+    [leadKeys.lists, leadKeys.statsAll, leadKeys.followUpsAll, leadKeys.callResultsAll, leadKeys.details].map((queryKey) =>
+      client.invalidateQueries({ queryKey }),
+    ),
+  ).then(() => undefined);
+}

@@ -1,0 +1,242 @@
+/**
+ * The small pieces the CRM's screens share (a save button, a copyable row, a code box, a step
+ * list, a source's status, an action tile, the stage/outcome/follow-up tags and a count badge)
+ * and the actions that call, e-mail or message a lead, open a link and copy a text.
+ */
+import type { ReactNode } from 'react';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { config } from '@/core/config';
+import { Fmt, roundHalfAway } from '@/core/fmt';
+import { iconGlyph } from '@/core/icons';
+import { useQ, type Hue } from '@/core/theme';
+import { BusyButton, Tag, toast, type BusyButtonProps } from '@/core/ui';
+import { mailLink, telLink, whatsappLink } from './contact_links';
+import type { Lead } from './lead_records';
+import { outcomeInfo, stageInfo } from './lead_tables';
+
+// ---- elements -----------------------------------------------------------------------------
+
+/** The CRM's save button: drawn exactly as the shared busy button. */
+export function SaveButton(props: BusyButtonProps) {
+  return <BusyButton {...props} />;
+}
+
+/** A labelled value with a copy button; nothing at all when the value is empty. */
+export function CopyRow({ label, value }: { label: string; value: string | null | undefined }) {
+  const q = useQ();
+  if (!value) return null;
+  return (
+    <View style={styles.copyRow}>
+      <Text style={[styles.copyLabel, { color: q.muted }]}>{label}</Text>
+      <View style={styles.copyLine}>
+        <View style={styles.grow}>
+          <CodeBox text={value} maxLines={2} />
+        </View>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />}
+          accessibilityLabel={`Copy ${label}`}
+          onPress={() => void copyText(value, `${label} copied.`)}
+          style={styles.touch}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Selectable monospace text in a tinted box. */
+export function CodeBox({ text, maxLines }: { text: string; maxLines?: number }) {
+  const q = useQ();
+  const theme = useTheme();
+  return (
+    <View style={[styles.codeBox, { backgroundColor: q.surface2, borderColor: q.line }]}>
+      <Text selectable numberOfLines={maxLines} style={[styles.code, { color: theme.colors.onSurface }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** Numbered steps, one element each. */
+export function StepList({ steps }: { steps: readonly ReactNode[] }) {
+  const theme = useTheme();
+  return (
+    <View>
+      {steps.map((step, i) => (
+        <View key={i} style={styles.step}>
+          <View style={[styles.stepDot, { backgroundColor: theme.colors.primary }]}>
+            <Text style={[styles.stepNumber, { color: theme.colors.onPrimary }]}>{i + 1}</Text>
+          </View>
+          <View style={styles.stepBody}>{step}</View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * How long ago an ISO time was, in whole minutes, hours or days ("2 days ago"); "" when it does
+ * not parse. A time in the future counts as one second ago.
+ */
+export function agoText(iso: string | null | undefined, now: Date = new Date()): string {
+  const then = Fmt.parse(iso);
+  if (!then) return '';
+  const seconds = Math.min(2_147_483_648, Math.max(1, Math.trunc((now.getTime() - then.getTime()) / 1000)));
+  let value: number;
+  let unit: string;
+  if (seconds <= 3_599) [value, unit] = [seconds / 60, 'minute'];
+  else if (seconds >= 86_400) [value, unit] = [seconds / 86_400, 'day'];
+  else [value, unit] = [seconds / 3_600, 'hour'];
+  const n = Math.max(1, roundHalfAway(value));
+  return `${n} ${unit}${n === 1 ? '' : 's'} ago`;
+}
+
+/** Whether a lead source works: green with its last enquiry's age, or gray with the idle text. */
+export function SourceStatus({ lastAt, idleText }: { lastAt: string | null | undefined; idleText: string }) {
+  const working = !!lastAt;
+  const tone = useQ().tone(working ? 'green' : 'gray');
+  return (
+    <View style={[styles.status, { backgroundColor: tone.bg }]}>
+      <MaterialIcons name={working ? 'check-circle' : 'radio-button-unchecked'} size={18} color={tone.fg} />
+      <Text style={[styles.grow, { color: tone.fg, fontWeight: working ? '700' : '500' }]}>
+        {working ? `Working — last enquiry ${agoText(lastAt)}` : idleText}
+      </Text>
+    </View>
+  );
+}
+SourceStatus.agoText = agoText;
+
+/** An action tile: an icon in a hue's strong colour over a short label. */
+export function QuickAction({ icon, label, onTap, hue }: { icon: string; label: string; onTap: () => void; hue: Hue }) {
+  const q = useQ();
+  const theme = useTheme();
+  return (
+    <View style={[styles.quick, { borderColor: q.line, backgroundColor: theme.colors.surface }]}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        android_ripple={{ color: q.line }}
+        style={({ pressed }) => [styles.quickPress, pressed && { backgroundColor: q.surface2 }]}
+      >
+        <MaterialIcons name={iconGlyph(icon)} size={22} color={q.vivid(hue)} />
+        <Text style={[styles.quickLabel, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function StageTag({ stage }: { stage: string | null | undefined }) {
+  const info = stageInfo(stage);
+  return <Tag text={info.label} hue={info.hue} />;
+}
+
+/** The last call's outcome; "×3" after a retry outcome that went unanswered more than once. */
+export function outcomeBadgeText(lead: Lead): string | null {
+  const info = outcomeInfo(lead.lastOutcome);
+  if (!info) return null;
+  return info.when === 'retry' && lead.unansweredCount > 1 ? `${info.label} ×${lead.unansweredCount}` : info.label;
+}
+
+export function OutcomeBadge({ lead }: { lead: Lead }) {
+  const info = outcomeInfo(lead.lastOutcome);
+  const text = outcomeBadgeText(lead);
+  if (!info || !text) return null;
+  return <Tag text={text} hue={info.hue} icon={info.icon} />;
+}
+
+export function FollowUpChip({ lead }: { lead: Lead }) {
+  const f = Fmt.followUp(lead.nextFollowUp);
+  if (f.label === '') return null;
+  return <Tag text={f.label} hue={f.overdue ? 'red' : f.today ? 'violet' : 'gray'} icon="schedule" />;
+}
+
+export function countBadgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export function CountBadge({ count, hue }: { count: number; hue: Hue }) {
+  const tone = useQ().tone(hue);
+  return (
+    <View style={[styles.badge, { backgroundColor: tone.bg }]}>
+      <Text style={[styles.badgeText, { color: tone.fg }]}>{countBadgeText(count)}</Text>
+    </View>
+  );
+}
+
+// ---- actions ------------------------------------------------------------------------------
+
+export interface ActionContext {
+  /** False once the calling screen has gone; no toast is shown then. */
+  alive?: () => boolean;
+}
+
+const OPENABLE = /^(https?|tel|mailto):/i;
+
+/**
+ * Opens a link in the app that handles it (browser, dialler, mail, WhatsApp). Only web, tel: and
+ * mailto: links are opened; anything else, and any refusal, toasts `failed` while the screen is
+ * still shown. Never throws.
+ */
+export async function openLink(link: string | null | undefined, opts: ActionContext & { failed?: string } = {}): Promise<void> {
+  const alive = opts.alive ?? (() => true);
+  try {
+    if (!link || !OPENABLE.test(link)) throw new Error('Not a link this app opens');
+    await Linking.openURL(link);
+  } catch {
+    if (alive()) toast(opts.failed ?? "Couldn't open that on this phone.");
+  }
+}
+
+export async function callLead(phone: string | null | undefined, ctx: ActionContext = {}): Promise<void> {
+  await openLink(telLink(phone), { ...ctx, failed: "Couldn't start a call on this phone." });
+}
+
+/** Mails only an address that passes the e-mail check; anything else opens nothing. */
+export async function emailLead(email: string | null | undefined, ctx: ActionContext = {}): Promise<void> {
+  await openLink(mailLink(email), { ...ctx, failed: "Couldn't open your email app." });
+}
+
+export async function whatsappLead(phone: string | null | undefined, opts: ActionContext & { text?: string } = {}): Promise<void> {
+  await openLink(whatsappLink(phone, opts.text), { alive: opts.alive, failed: "Couldn't open WhatsApp." });
+}
+
+/** The web app, which is served from the platform's own address. */
+export const WEB_APP_URL = (process.env.EXPO_PUBLIC_WEB_URL || config.platformUrl).replace(/\/+$/, '');
+
+export async function openOnWebsite(ctx: ActionContext = {}): Promise<void> {
+  await openLink(`${WEB_APP_URL}/dashboard/crm/?leads=meta`, { ...ctx, failed: "Couldn't open your browser." });
+}
+
+export async function copyText(text: string, message: string, ctx: ActionContext = {}): Promise<void> {
+  try {
+    await Clipboard.setStringAsync(text);
+  } catch {
+    return;
+  }
+  if ((ctx.alive ?? (() => true))()) toast(message);
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  touch: { margin: 0, width: 48, height: 48 },
+  copyRow: { marginBottom: 10 },
+  copyLabel: { fontSize: 12.5, fontWeight: '600' },
+  copyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  codeBox: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
+  code: { fontFamily: 'monospace', fontSize: 12.5 },
+  step: { flexDirection: 'row', marginBottom: 12 },
+  stepDot: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { fontSize: 12.5, fontWeight: '800' },
+  stepBody: { flex: 1, marginLeft: 12, marginTop: 3 },
+  status: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'flex-start', gap: 8, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  quick: { borderWidth: 1, borderRadius: 14, overflow: 'hidden', minHeight: 60 },
+  quickPress: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 10 },
+  quickLabel: { marginTop: 4, fontSize: 13, fontWeight: '700' },
+  badge: { minWidth: 22, borderRadius: 999, paddingHorizontal: 6, paddingVertical: 2, alignItems: 'center' },
+  badgeText: { fontSize: 12, fontWeight: '800' },
+});

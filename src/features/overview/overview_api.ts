@@ -1,0 +1,459 @@
+/**
+ * The overview's data: the workspace summary, the pipeline statistics, the setup checklist and the
+ * latest growth plan, read from the platform into immutable records, with the values the
+ * dashboard derives from them, the setup guide's requests and which action reloads what.
+ *
+ * Nothing here is kept on the phone; every value comes fresh from the platform.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { asMap, asMaps, intOrNull, numOrNull, textOf, type JsonMap } from '@/core/json';
+import { queryClient as appQueryClient } from '@/core/query';
+
+// ---- readers ------------------------------------------------------------------------------
+// The overview's own readers. Text is never trimmed, so blank text comes back as it was sent;
+// whole numbers accept text (sign, white space, "0x" hexadecimal) but not fractions in text;
+// a flag is only the JSON value true.
+
+/** null (or a missing key) gives ""; anything else its text form, untrimmed. */
+export function _text(v: unknown): string {
+  return textOf(v);
+}
+
+/** null gives null; otherwise the text form, where "" gives null. Not trimmed: "  " stays. */
+export function _textOrNull(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  const t = textOf(v);
+  return t === '' ? null : t;
+}
+
+/** A number truncated toward zero, or whole-number text; anything else 0. */
+export function _int(v: unknown): number {
+  return intOrNull(v, { hex: true }) ?? 0;
+}
+
+export function _intOrNull(v: unknown): number | null {
+  return intOrNull(v, { hex: true });
+}
+
+/** A number as it is, or decimal text (an exponent allowed); anything else 0. */
+export function _num(v: unknown): number {
+  return numOrNull(v) ?? 0;
+}
+
+/** Only the JSON value true: "true", 1 and "1" are not. */
+export function _flag(v: unknown): boolean {
+  return v === true;
+}
+
+export function _map(v: unknown): JsonMap {
+  return asMap(v);
+}
+
+export function _list(v: unknown): JsonMap[] {
+  return asMaps(v);
+}
+
+function has(m: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(m, key);
+}
+
+/** The element's text form as string interpolation gives it: null reads "null". */
+function elementText(v: unknown): string {
+  return v === null ? 'null' : textOf(v);
+}
+
+/** A map of whole numbers in the reply's order; Map keeps keys such as "1" where they came. */
+function intMap(m: JsonMap): ReadonlyMap<string, number> {
+  return new Map(Object.keys(m).map((k) => [k, _int(m[k])]));
+}
+
+// ---- the summary --------------------------------------------------------------------------
+
+export class OverviewCounts {
+  constructor(
+    readonly websites: number,
+    readonly integrationsConnected: number,
+    readonly leadsTotal: number,
+    readonly leads30d: number,
+    readonly booked30d: number,
+    readonly published30d: number,
+    readonly scheduled: number,
+    readonly audits: number,
+  ) {}
+
+  static fromJson(j: JsonMap): OverviewCounts {
+    return new OverviewCounts(
+      _int(j.websites),
+      _int(j.integrations_connected),
+      _int(j.leads_total),
+      _int(j.leads_30d),
+      _int(j.booked_30d),
+      _int(j.published_30d),
+      _int(j.scheduled),
+      _int(j.audits),
+    );
+  }
+}
+
+export class SiteRow {
+  constructor(
+    readonly name: string,
+    readonly url: string,
+    readonly auditScore: number | null,
+    /** Google is linked to the site. */
+    readonly google: boolean,
+    /** The site's CMS is connected. */
+    readonly cms: boolean,
+  ) {}
+
+  static fromJson(j: JsonMap): SiteRow {
+    return new SiteRow(_text(j.name), _text(j.url), _intOrNull(j.audit_score), _flag(j.google), _flag(j.cms));
+  }
+}
+
+export class IntegrationRow {
+  constructor(
+    readonly label: string,
+    /** "connected" when the account works. */
+    readonly status: string,
+    readonly error: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): IntegrationRow {
+    return new IntegrationRow(_text(j.label), _text(j.status), _textOrNull(j.error));
+  }
+}
+
+export class NextUpItem {
+  constructor(
+    readonly planId: number | null,
+    /** A channel key. */
+    readonly channel: string,
+    readonly title: string,
+    /** ISO 8601 time. */
+    readonly at: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): NextUpItem {
+    return new NextUpItem(_intOrNull(j.plan_id), _text(j.channel), _text(j.title), _textOrNull(j.at));
+  }
+}
+
+export class RecentLead {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly source: string | null,
+    readonly stage: string,
+    readonly at: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): RecentLead {
+    const name = _text(j.name);
+    const stage = _text(j.stage);
+    return new RecentLead(_int(j.id), name === '' ? 'Unnamed lead' : name, _textOrNull(j.source), stage === '' ? 'new' : stage, _textOrNull(j.at));
+  }
+
+  /** Source and stage, e.g. "meta leads · booked". */
+  get line(): string {
+    const source = this.source === null || this.source === '' ? 'manual' : this.source;
+    return `${source.replaceAll('_', ' ')} · ${stageLabel(this.stage).toLowerCase()}`;
+  }
+}
+
+export class ActivityItem {
+  constructor(
+    readonly kind: string,
+    readonly title: string,
+    /** A channel key. */
+    readonly channel: string,
+    readonly at: string | null,
+    /** A link to what went out. */
+    readonly url: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): ActivityItem {
+    return new ActivityItem(_text(j.kind), _text(j.title), _text(j.channel), _textOrNull(j.at), _textOrNull(j.url));
+  }
+
+  get failed(): boolean {
+    return this.kind.endsWith('failed');
+  }
+}
+
+export class OverviewSummary {
+  constructor(
+    readonly counts: OverviewCounts,
+    readonly websites: readonly SiteRow[],
+    readonly integrations: readonly IntegrationRow[],
+    readonly nextUp: readonly NextUpItem[],
+    readonly recentLeads: readonly RecentLead[],
+    readonly activity: readonly ActivityItem[],
+  ) {}
+
+  static fromJson(json: unknown): OverviewSummary {
+    const j = _map(json);
+    return new OverviewSummary(
+      OverviewCounts.fromJson(_map(j.counts)),
+      _list(j.websites).map(SiteRow.fromJson),
+      _list(j.integrations).map(IntegrationRow.fromJson),
+      _list(j.next_up).map(NextUpItem.fromJson),
+      _list(j.recent_leads).map(RecentLead.fromJson),
+      _list(j.activity).map(ActivityItem.fromJson),
+    );
+  }
+}
+
+// ---- pipeline statistics ------------------------------------------------------------------
+
+export const DEFAULT_STAGES: readonly string[] = ['new', 'contacted', 'qualified', 'booked', 'won', 'lost'];
+
+export class CrmStats {
+  constructor(
+    readonly total: number,
+    readonly stages: readonly string[],
+    /** The stages in order, then further stages of the reply; a missing stage counts 0. */
+    readonly byStage: ReadonlyMap<string, number>,
+    /** Rupees. */
+    readonly openPipelineValue: number,
+    /** Follow-ups overdue or due today. */
+    readonly followUpsDue: number,
+  ) {}
+
+  static fromJson(json: unknown): CrmStats {
+    const j = _map(json);
+    const sent = Array.isArray(j.stages) ? j.stages.map(elementText) : [];
+    const stages = sent.length > 0 ? sent : [...DEFAULT_STAGES];
+    const counts = _map(j.by_stage);
+    const byStage = new Map<string, number>();
+    for (const s of stages) if (!byStage.has(s)) byStage.set(s, has(counts, s) ? _int(counts[s]) : 0);
+    for (const k of Object.keys(counts)) if (!byStage.has(k)) byStage.set(k, _int(counts[k]));
+    return new CrmStats(_int(j.total), stages, byStage, _num(j.open_pipeline_value), _int(j.follow_ups_due));
+  }
+
+  /** Leads in every stage but won and lost, further stages included. */
+  get openLeads(): number {
+    let n = 0;
+    for (const [k, v] of this.byStage) if (k !== 'won' && k !== 'lost') n += v;
+    return n;
+  }
+}
+
+// ---- setup checklist ----------------------------------------------------------------------
+
+export class SetupStep {
+  constructor(
+    readonly key: string,
+    readonly title: string,
+    readonly hint: string,
+    /** A web-dashboard link. */
+    readonly href: string,
+    readonly action: string,
+    readonly done: boolean,
+  ) {}
+
+  static fromJson(j: JsonMap): SetupStep {
+    const action = _text(j.action);
+    return new SetupStep(_text(j.key), _text(j.title), _text(j.hint), _text(j.href), action === '' ? 'Open' : action, _flag(j.done));
+  }
+}
+
+export class SetupChecklist {
+  constructor(
+    readonly steps: readonly SetupStep[],
+    readonly done: number,
+    readonly total: number,
+    readonly hidden: boolean,
+    /** Sample leads already added. */
+    readonly samples: number,
+  ) {}
+
+  static fromJson(json: unknown): SetupChecklist {
+    const j = _map(json);
+    const steps = _list(j.steps).map(SetupStep.fromJson);
+    // A key that is present counts even when null; only a missing key falls back on the steps.
+    const done = has(j, 'done') ? _int(j.done) : steps.filter((s) => s.done).length;
+    const total = has(j, 'total') ? _int(j.total) : steps.length;
+    return new SetupChecklist(steps, done, total, _flag(j.hidden), _int(j.samples));
+  }
+
+  /** Setup is unfinished: a total of 0 or less never counts as finished. */
+  get incomplete(): boolean {
+    return this.total <= 0 || this.done < this.total;
+  }
+
+  /** The dashboard shows the guide. */
+  get showing(): boolean {
+    return !this.hidden && this.steps.length > 0 && this.incomplete;
+  }
+
+  get hasLead(): boolean {
+    return this.steps.some((s) => s.key === 'lead' && s.done);
+  }
+
+  /** done / total, 0..1; 0 when there is no total. */
+  get progress(): number {
+    if (this.total === 0) return 0;
+    return Math.min(1, Math.max(0, this.done / this.total));
+  }
+}
+
+// ---- the latest growth plan ---------------------------------------------------------------
+
+/** What the dashboard needs of a growth plan; the plan module keeps its own full record. */
+export class GrowthPlanBrief {
+  constructor(
+    readonly goal: string,
+    readonly objective: string,
+    /** The plan's state, such as "draft". */
+    readonly status: string,
+    readonly startDate: string | null,
+    readonly endDate: string | null,
+    /** Items by state: "total", "suggested", "scheduled", "published", "failed", … */
+    readonly counts: ReadonlyMap<string, number>,
+  ) {}
+
+  static fromJson(json: unknown): GrowthPlanBrief {
+    const j = _map(json);
+    return new GrowthPlanBrief(
+      _text(j.goal),
+      _text(j.objective),
+      _text(j.status),
+      _textOrNull(j.start_date),
+      _textOrNull(j.end_date),
+      intMap(_map(j.counts)),
+    );
+  }
+
+  get headline(): string {
+    return this.objective !== '' ? this.objective : this.goal;
+  }
+
+  count(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  /** 0 nothing planned yet, 1 planning (items to approve or schedule, or a draft), 2 growing. */
+  get stage(): number {
+    if (this.count('total') === 0) return 0;
+    if (this.count('suggested') + this.count('scheduled') > 0 || this.status === 'draft') return 1;
+    return 2;
+  }
+}
+
+// ---- stage labels -------------------------------------------------------------------------
+
+const STAGE_LABELS: Readonly<Record<string, string>> = {
+  new: 'New',
+  contacted: 'Contacted',
+  qualified: 'Qualified',
+  booked: 'Booked',
+  won: 'Won',
+  lost: 'Lost',
+};
+
+/** A stage key's label; an unknown key gets its first character raised, underscores kept. */
+export function stageLabel(key: string): string {
+  if (key === '') return 'New';
+  if (Object.prototype.hasOwnProperty.call(STAGE_LABELS, key)) return STAGE_LABELS[key];
+  // By code point, so a first character outside the basic plane stays whole.
+  const first = String.fromCodePoint(key.codePointAt(0) ?? 0);
+  return first.toUpperCase() + key.slice(first.length);
+}
+
+// ---- requests and cached reads ------------------------------------------------------------
+
+export const overviewKeys = {
+  all: ['overview'] as const,
+  summary: ['overview', 'summary'] as const,
+  crmStats: ['overview', 'crmStats'] as const,
+  onboarding: ['overview', 'onboarding'] as const,
+  latestGrowthPlan: ['overview', 'latestGrowthPlan'] as const,
+};
+
+export async function fetchSummary(): Promise<OverviewSummary> {
+  return OverviewSummary.fromJson(await api.get('/api/overview/summary'));
+}
+
+/** None on any failure: the dashboard then leaves out what depends on it. */
+export async function fetchCrmStats(): Promise<CrmStats | null> {
+  try {
+    return CrmStats.fromJson(await api.get('/api/crm/stats', { contactable: 'true' }));
+  } catch {
+    return null;
+  }
+}
+
+export async function fetchOnboarding(): Promise<SetupChecklist | null> {
+  try {
+    return SetupChecklist.fromJson(await api.get('/api/onboarding'));
+  } catch {
+    return null;
+  }
+}
+
+/** The first plan of the list; none for an empty list, another shape, or any failure. */
+export async function fetchLatestGrowthPlan(): Promise<GrowthPlanBrief | null> {
+  try {
+    const plans = _list(await api.get('/api/growth-plans'));
+    return plans.length > 0 ? GrowthPlanBrief.fromJson(plans[0]) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function useOverviewSummary() {
+  return useQuery({ queryKey: overviewKeys.summary, queryFn: fetchSummary });
+}
+
+export function useCrmStats() {
+  return useQuery({ queryKey: overviewKeys.crmStats, queryFn: fetchCrmStats });
+}
+
+export function useOnboarding() {
+  return useQuery({ queryKey: overviewKeys.onboarding, queryFn: fetchOnboarding });
+}
+
+export function useLatestGrowthPlan() {
+  return useQuery({ queryKey: overviewKeys.latestGrowthPlan, queryFn: fetchLatestGrowthPlan });
+}
+
+/** Shows the hidden setup guide again. */
+export async function showGuide(): Promise<void> {
+  await api.post('/api/onboarding/show');
+}
+
+export async function hideGuide(): Promise<void> {
+  await api.post('/api/onboarding/hide');
+}
+
+// ---- what reloads what --------------------------------------------------------------------
+
+/**
+ * Pull to refresh: all four reads at once; settles when all have, and never fails (a failed
+ * summary shows in the dashboard's error view instead).
+ */
+export async function refreshOverview(client: QueryClient = appQueryClient): Promise<void> {
+  const keys = [overviewKeys.summary, overviewKeys.onboarding, overviewKeys.crmStats, overviewKeys.latestGrowthPlan];
+  await Promise.allSettled(keys.map((queryKey) => client.invalidateQueries({ queryKey, exact: true })));
+}
+
+/** The summary's "Try again". */
+export function retrySummary(client: QueryClient = appQueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: overviewKeys.summary, exact: true });
+}
+
+/** After the guide was shown or hidden, and after a page a setup step opened has closed. */
+export function reloadChecklist(client: QueryClient = appQueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: overviewKeys.onboarding, exact: true });
+}
+
+/** After sample leads were added: the checklist, the summary and the pipeline change. */
+export function afterSamplesAdded(client: QueryClient = appQueryClient): Promise<void> {
+  return Promise.all(
+    [overviewKeys.onboarding, overviewKeys.summary, overviewKeys.crmStats].map((queryKey) =>
+      client.invalidateQueries({ queryKey, exact: true }),
+    ),
+  ).then(() => undefined);
+}

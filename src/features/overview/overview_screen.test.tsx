@@ -1,0 +1,261 @@
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { makeQueryClient } from '@/core/query';
+import { resetToasts, useToastStore } from '@/core/ui';
+import { crmApi } from '@/features/leads/crm_api';
+import { useFakePlatform } from '@/test/fake_api';
+import { TestProviders } from '@/test/render';
+import { crmState } from '@fake/modules/crm';
+import { overviewState } from '@fake/modules/overview';
+import { GrowthPlanBrief } from './overview_api';
+import { OverviewScreen, planLine, SUBTITLE } from './overview_screen';
+
+// A Jest helper that registers its own beforeEach, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fake = useFakePlatform();
+
+function ModulePage() {
+  const { key } = useLocalSearchParams<{ key: string }>();
+  return <Text>{`module ${key}`}</Text>;
+}
+
+const routes = {
+  home: OverviewScreen,
+  leads: () => <Text>lead list</Text>,
+  inbox: () => <Text>inbox</Text>,
+  'm/[key]': ModulePage,
+  'p/[page]': () => <Text>pushed page</Text>,
+};
+
+function renderHome() {
+  resetToasts();
+  const client = makeQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
+  return renderRouter(routes, { initialUrl: '/home', wrapper });
+}
+
+const gets = (path: string) => fake.platform.sent('GET', path).length;
+const toastText = () => useToastStore.getState().shown?.message ?? null;
+
+describe('the dashboard', () => {
+  it('shows the seeded workspace: guide, quick actions, six tiles, pipeline, growth flow and cards', async () => {
+    await fake.signInAs('owner');
+    renderHome();
+    await screen.findByText('Your pipeline');
+    expect(screen.getByText(SUBTITLE)).toBeTruthy();
+    expect(screen.getByText('Get started with Quorvel')).toBeTruthy();
+    expect(screen.getByText('5 of 9 steps done · about 10 minutes to finish')).toBeTruthy();
+    expect(screen.getByText('5/9')).toBeTruthy();
+    for (const label of ['Leads · last 30 days', 'Follow-ups due', 'Open pipeline', 'Published · last 30 days', 'Scheduled to go out', 'Connected accounts']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('2 websites · 3 audits run')).toBeTruthy();
+    expect(screen.getByLabelText(/^Leads by stage: New \d+, Contacted \d+, Qualified \d+, Booked \d+, Won \d+, Lost \d+$/)).toBeTruthy();
+    expect(screen.getByText('Book 40 catering orders before Diwali')).toBeTruthy();
+    expect(screen.getByText('Open growth plan')).toBeTruthy();
+    for (const title of ['Next up', 'Recent leads', 'Recent activity', 'Websites', 'Connections']) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Failed: Wedding catering — Pune 25 km')).toBeTruthy();
+    expect(screen.getByText('Audit 78/100')).toBeTruthy();
+    expect(screen.getByText('Audit not run')).toBeTruthy();
+    expect(screen.getByText('The WordPress password was changed — reconnect to keep publishing.')).toBeTruthy();
+    // A channel outside the table shows its key in words.
+    expect(screen.getAllByText(/^whatsapp broadcast · /)).toHaveLength(1);
+    expect(fake.platform.sent('GET', '/api/crm/stats')[0].query.contactable).toBe('true');
+  });
+
+  it('shows a sales agent their own performance page instead', async () => {
+    await fake.signInAs('agent');
+    renderHome();
+    await screen.findByText('My work');
+    expect(screen.queryByText('Overview')).toBeNull();
+    expect(gets('/api/overview/summary')).toBe(0);
+  });
+
+  it('badges 150 follow-ups due as "99+" and shows 150 on the tile', async () => {
+    await fake.signInAs('owner');
+    fake.platform.misbehave({ kind: 'reply', status: 200, body: { total: 3, by_stage: { new: 3 }, follow_ups_due: 150, open_pipeline_value: 1234567.4 } }, { path: '/api/crm/stats' });
+    renderHome();
+    await screen.findByText('Your pipeline');
+    expect(screen.getByLabelText('Follow-ups, 150 due')).toBeTruthy();
+    expect(screen.getByText('99+', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('150')).toBeTruthy();
+    expect(screen.getAllByText('₹12,34,567').length).toBeGreaterThan(0);
+    expect(screen.getByText('3 leads · ₹12,34,567 open')).toBeTruthy();
+  });
+
+  it('without stats leaves out the two stats tiles, the pipeline and the badge', async () => {
+    await fake.signInAs('owner');
+    fake.platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/crm/stats' });
+    renderHome();
+    await screen.findByText('Connected accounts');
+    expect(screen.queryByText('Follow-ups due')).toBeNull();
+    expect(screen.queryByText('Open pipeline')).toBeNull();
+    expect(screen.queryByText('Your pipeline')).toBeNull();
+    expect(screen.getByLabelText('Follow-ups')).toBeTruthy();
+  });
+
+  it('a failed summary shows its error with "Try again" for the summary alone; guide and quick actions stay', async () => {
+    await fake.signInAs('owner');
+    fake.platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Overview is being rebuilt, back in a minute.' } }, { path: '/api/overview/summary' });
+    renderHome();
+    await screen.findByText('Overview is being rebuilt, back in a minute.');
+    expect(screen.getByText('Get started with Quorvel')).toBeTruthy();
+    expect(screen.getByLabelText('Add lead')).toBeTruthy();
+    const before = ['/api/onboarding', '/api/crm/stats', '/api/growth-plans'].map(gets);
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await screen.findByText('Your pipeline');
+    expect(['/api/onboarding', '/api/crm/stats', '/api/growth-plans'].map(gets)).toEqual(before);
+  });
+
+  it('a summary that is not an object shows zero counts and the empty notes', async () => {
+    await fake.signInAs('owner');
+    fake.platform.misbehave({ kind: 'reply', status: 200, body: ['not', 'a', 'summary'] }, { path: '/api/overview/summary' });
+    renderHome();
+    await screen.findByText('No websites yet.');
+    expect(screen.getByText('0 websites · 0 audits run')).toBeTruthy();
+    expect(screen.getByText('Nothing scheduled. Build a growth plan and approve it to fill this up.')).toBeTruthy();
+    expect(screen.getByText('No leads yet. Add the capture form or chat agent to your website to start collecting them.')).toBeTruthy();
+    expect(screen.getByText('Nothing has gone out yet. Published posts, ads and audits will show up here.')).toBeTruthy();
+    expect(screen.getByText("Nothing connected yet. Connect Google, Meta and your website's CMS to start publishing.")).toBeTruthy();
+  });
+
+  it('a failed growth-plan request shows the no-plan state', async () => {
+    await fake.signInAs('owner');
+    fake.platform.misbehave({ kind: 'drop' }, { path: '/api/growth-plans' });
+    renderHome();
+    await screen.findByText('Start with one goal.');
+    expect(screen.getByText('Start your growth plan')).toBeTruthy();
+  });
+});
+
+describe('the setup guide', () => {
+  it('hides with its toast, and the app-bar button brings it back', async () => {
+    await fake.signInAs('owner');
+    renderHome();
+    fireEvent.press(await screen.findByLabelText('Hide the setup guide'));
+    await waitFor(() => expect(screen.queryByText('Get started with Quorvel')).toBeNull());
+    expect(toastText()).toBe('Setup guide hidden — bring it back from the list icon at the top.');
+    fireEvent.press(await screen.findByLabelText('Show the setup guide'));
+    await screen.findByText('Get started with Quorvel');
+    expect(screen.queryByLabelText('Show the setup guide')).toBeNull();
+  });
+
+  it('a hidden but complete checklist shows neither the guide nor the button', async () => {
+    await fake.signInAs('owner');
+    const s = overviewState(fake.platform);
+    s.hidden = true;
+    s.steps = s.steps.map((st) => ({ ...st, done: true }));
+    renderHome();
+    await screen.findByText('Your pipeline');
+    expect(screen.queryByText('Get started with Quorvel')).toBeNull();
+    expect(screen.queryByLabelText('Show the setup guide')).toBeNull();
+  });
+
+  it('a failed hide toasts the message and keeps the guide', async () => {
+    await fake.signInAs('owner');
+    renderHome();
+    const hide = await screen.findByLabelText('Hide the setup guide');
+    fake.platform.misbehave({ kind: 'reply', status: 403, body: { detail: 'Viewers can’t change the setup guide.' } }, { path: '/api/onboarding/hide' });
+    const loads = gets('/api/onboarding');
+    fireEvent.press(hide);
+    await waitFor(() => expect(toastText()).toBe('Viewers can’t change the setup guide.'));
+    expect(screen.getByText('Get started with Quorvel')).toBeTruthy();
+    expect(gets('/api/onboarding')).toBe(loads);
+  });
+
+  it('collapses and expands its steps from the header', async () => {
+    await fake.signInAs('owner');
+    renderHome();
+    fireEvent.press(await screen.findByLabelText('Get started with Quorvel, 5 of 9 steps done'));
+    const hint = 'Answer enquiries and send festive offers from one number.';
+    expect(screen.queryByText(hint)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Get started with Quorvel, 5 of 9 steps done'));
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  it('adds sample leads once, reloads the checklist, summary and stats, and goes to Leads', async () => {
+    await fake.signInAs('owner');
+    const r = renderHome();
+    fireEvent.press(await screen.findByLabelText('No leads yet? Explore with sample leads'));
+    await screen.findByText('lead list');
+    expect(r.getPathname()).toBe('/leads');
+    expect(toastText()).toBe('Sample leads added — explore them in Leads.');
+    expect(fake.platform.sent('POST', '/api/onboarding/sample-leads')).toHaveLength(1);
+    await waitFor(() => expect(['/api/onboarding', '/api/overview/summary', '/api/crm/stats'].map(gets)).toEqual([2, 2, 2]));
+    expect(gets('/api/growth-plans')).toBe(1);
+  });
+
+  it('offers no sample leads once some were added, even with the lead step open', async () => {
+    await fake.signInAs('owner');
+    await crmApi.addSamples();
+    renderHome();
+    await screen.findByText('Add your first lead');
+    expect(screen.queryByLabelText('No leads yet? Explore with sample leads')).toBeNull();
+  });
+
+  it('the lead step goes to the add-lead form and reloads nothing', async () => {
+    await fake.signInAs('owner');
+    const r = renderHome();
+    fireEvent.press(await screen.findByLabelText('Add your first lead. Add lead'));
+    await screen.findByText('lead list');
+    expect(r.getPathnameWithParams()).toBe('/leads?add=1');
+    expect(gets('/api/onboarding')).toBe(1);
+  });
+
+  it('the website step pushes its module, and coming back reloads the checklist', async () => {
+    await fake.signInAs('owner');
+    overviewState(fake.platform).steps.find((s) => s.key === 'website')!.done = false;
+    const r = renderHome();
+    fireEvent.press(await screen.findByLabelText('Add your website. Add website'));
+    await screen.findByText('module websites');
+    expect(gets('/api/onboarding')).toBe(1);
+    act(() => router.back());
+    await screen.findByText('Your pipeline');
+    await waitFor(() => expect(gets('/api/onboarding')).toBe(2));
+  });
+
+  it('a step outside the table follows its web-dashboard link', async () => {
+    await fake.signInAs('owner');
+    renderHome();
+    fireEvent.press(await screen.findByLabelText('Schedule your first social post. Open'));
+    await screen.findByText('module social');
+  });
+
+  it('a done step does not react', async () => {
+    await fake.signInAs('owner');
+    const r = renderHome();
+    const row = await screen.findByLabelText('Invite your team, done');
+    fireEvent.press(row);
+    expect(r.getPathname()).toBe('/home');
+  });
+});
+
+describe('the growth-flow line', () => {
+  it.each([
+    [{ counts: { total: 4, published: 4 } }, '4 done · 0 scheduled'],
+    [{ start_date: '2025-03-05', end_date: '2025-06-01', counts: { total: 9, published: 4, scheduled: 2, suggested: 3, failed: 1 } }, '5 Mar 2025 – 1 Jun 2025 · 4 done · 2 scheduled · 3 waiting for approval · 1 failed'],
+    [{ end_date: '2025-06-01', counts: { published: 1200 } }, '1 Jun 2025 · 1,200 done · 0 scheduled'],
+  ])('%j reads %p', (json, line) => {
+    expect(planLine(GrowthPlanBrief.fromJson(json))).toBe(line);
+  });
+});
+
+describe('the cards on screen', () => {
+  it('tapping a tile opens its module', async () => {
+    await fake.signInAs('owner');
+    renderHome();
+    fireEvent.press(await screen.findByLabelText(/^Connected accounts: /));
+    await screen.findByText('module integrations');
+  });
+
+  it('a recent lead opens in the lead list', async () => {
+    await fake.signInAs('owner');
+    const newest = [...crmState(fake.platform).leads].sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
+    const r = renderHome();
+    fireEvent.press(await screen.findByLabelText(new RegExp(`^${newest.name}, `)));
+    await screen.findByText('lead list');
+    expect(r.getPathnameWithParams()).toBe(`/leads?lead=${newest.id}`);
+  });
+});

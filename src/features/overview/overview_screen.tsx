@@ -1,0 +1,557 @@
+/**
+ * Home: the owner's morning dashboard. A subtitle, the setup guide while setup is unfinished, the
+ * quick actions, six figures, the pipeline, the growth flow and five list cards, each a way into
+ * the module behind it. A sales agent gets their own performance page here instead.
+ */
+import { useCallback, useState, type ReactNode } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '@/core/api';
+import { useSession } from '@/core/auth';
+import { Fmt } from '@/core/fmt';
+import { iconGlyph } from '@/core/icons';
+import { goTo, pushRoute } from '@/core/router';
+import { useQ, type Hue } from '@/core/theme';
+import { Avatar, ErrorView, guard, LoadingView, Panel, Tag } from '@/core/ui';
+import { PerformanceScreen } from '@/features/performance/performance_screen';
+import { GetStartedCard } from './get_started_card';
+import { openWebLink } from './web_link';
+import {
+  refreshOverview,
+  reloadChecklist,
+  retrySummary,
+  showGuide,
+  useCrmStats,
+  useLatestGrowthPlan,
+  useOnboarding,
+  useOverviewSummary,
+  type ActivityItem,
+  type CrmStats,
+  type GrowthPlanBrief,
+  type IntegrationRow,
+  type NextUpItem,
+  type OverviewSummary,
+  type RecentLead,
+  type SiteRow,
+} from './overview_api';
+import { CardHeader, EmptyNote, MetricCard, PipelineChart, TileGrid } from './overview_cards';
+import {
+  actionA11yLabel,
+  auditHue,
+  auditText,
+  badgeText,
+  channelInfo,
+  connectionLine,
+  flowState,
+  joinParts,
+  plural,
+  type ChannelInfo,
+} from './overview_pieces';
+
+
+export const SUBTITLE = "Your marketing at a glance — what's live, what's next, and what it's bringing in.";
+
+export function OverviewScreen() {
+  const session = useSession((s) => s.state);
+  if (session.session === null && session.status === 'loading') {
+    return (
+      <View style={styles.page}>
+        <LoadingView />
+      </View>
+    );
+  }
+  if (session.session?.isAgent) {
+    return <PerformanceScreen />;
+  }
+  return <Dashboard />;
+}
+
+function Dashboard() {
+  const q = useQ();
+  const client = useQueryClient();
+  const summary = useOverviewSummary();
+  const onboarding = useOnboarding();
+  const stats = useCrmStats().data ?? null;
+  const planQuery = useLatestGrowthPlan();
+  const checklist = onboarding.data ?? null;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refreshOverview(client);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [client]);
+
+  const showTheGuide = async () => {
+    if (await guard(showGuide)) void reloadChecklist(client);
+  };
+
+  const offerShow = checklist !== null && checklist.hidden && checklist.incomplete;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated={false}>
+        <Appbar.Content title="Overview" />
+        {Platform.OS === 'web' ? (
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name={iconGlyph('refresh_rounded')} size={size} color={color} />}
+            onPress={() => void refresh()}
+            disabled={refreshing}
+            accessibilityLabel="Refresh"
+          />
+        ) : null}
+        {offerShow ? (
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name={iconGlyph('checklist_rounded')} size={size} color={color} />}
+            onPress={() => void showTheGuide()}
+            accessibilityLabel="Show the setup guide"
+          />
+        ) : null}
+      </Appbar.Header>
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="overview-list"
+      >
+        <Text style={{ color: q.muted }}>{SUBTITLE}</Text>
+        {checklist !== null && checklist.showing ? <GetStartedCard checklist={checklist} /> : null}
+        <QuickActions followUpsDue={stats?.followUpsDue ?? 0} />
+        {summary.isError ? (
+          <ErrorView
+            message={summary.error instanceof ApiException ? summary.error.message : 'Could not load your overview.'}
+            onRetry={() => void retrySummary(client)}
+          />
+        ) : summary.data ? (
+          <Body summary={summary.data} stats={stats} plan={planQuery.data ?? null} planLoaded={planQuery.isSuccess} />
+        ) : (
+          <LoadingView message="Loading your overview…" />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+// ---- quick actions ------------------------------------------------------------------------
+
+function QuickActions({ followUpsDue }: { followUpsDue: number }) {
+  return (
+    <View style={styles.actions}>
+      <Action icon="person_add_alt_1_rounded" label="Add lead" hue="amber" badge={0} onTap={() => goTo('/leads?add=1')} />
+      <Action icon="event_available_rounded" label="Follow-ups" hue="red" badge={followUpsDue} onTap={() => goTo('/leads?view=follow-ups')} />
+      <Action icon="chat_bubble_rounded" label="Inbox" hue="green" badge={0} onTap={() => goTo('/inbox')} />
+    </View>
+  );
+}
+
+function Action({ icon, label, hue, onTap, badge }: { icon: string; label: string; hue: Hue; onTap: () => void; badge: number }) {
+  const q = useQ();
+  const theme = useTheme();
+  const tone = q.tone(hue);
+  const badgeLabel = badgeText(badge);
+  return (
+    <View style={styles.actionCell}>
+      <Panel onTap={onTap} padding={12} accessibilityLabel={actionA11yLabel(label, badge)} style={styles.fill}>
+        <View style={styles.actionInner}>
+          <View style={[styles.actionIcon, { backgroundColor: tone.bg }]}>
+            <MaterialIcons name={iconGlyph(icon)} size={22} color={tone.fg} />
+            {badgeLabel !== null ? (
+              <View style={[styles.badge, { backgroundColor: theme.colors.error }]} importantForAccessibility="no-hide-descendants">
+                <Text style={[styles.badgeText, { color: theme.colors.onError }]}>{badgeLabel}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.actionLabel} numberOfLines={2}>
+            {label}
+          </Text>
+        </View>
+      </Panel>
+    </View>
+  );
+}
+
+// ---- the body -----------------------------------------------------------------------------
+
+function Body({ summary, stats, plan, planLoaded }: { summary: OverviewSummary; stats: CrmStats | null; plan: GrowthPlanBrief | null; planLoaded: boolean }) {
+  const q = useQ();
+  const c = summary.counts;
+  const tiles: ReactNode[] = [
+    <MetricCard
+      key="leads"
+      label="Leads · last 30 days"
+      value={Fmt.count(c.leads30d)}
+      hint={`${Fmt.count(c.booked30d)} booked or won · ${Fmt.count(c.leadsTotal)} all time`}
+      icon="people_alt_rounded"
+      hue="amber"
+      onTap={() => goTo('/leads')}
+    />,
+  ];
+  if (stats) {
+    tiles.push(
+      <MetricCard
+        key="due"
+        label="Follow-ups due"
+        value={Fmt.count(stats.followUpsDue)}
+        hint="Overdue or due today"
+        icon="event_available_rounded"
+        hue="red"
+        onTap={() => goTo('/leads?view=follow-ups')}
+      />,
+      <MetricCard
+        key="pipeline"
+        label="Open pipeline"
+        value={Fmt.money(stats.openPipelineValue)}
+        hint={`${Fmt.count(stats.openLeads)} open lead${plural(stats.openLeads)} being worked`}
+        icon="trending_up_rounded"
+        hue="green"
+        onTap={() => goTo('/leads')}
+      />,
+    );
+  }
+  tiles.push(
+    <MetricCard
+      key="published"
+      label="Published · last 30 days"
+      value={Fmt.count(c.published30d)}
+      hint="Blog posts, social posts, ads & GEO"
+      icon="send_rounded"
+      hue="violet"
+      onTap={() => pushRoute('/m/plan')}
+    />,
+    <MetricCard
+      key="scheduled"
+      label="Scheduled to go out"
+      value={Fmt.count(c.scheduled)}
+      hint="From your growth plans and Social Studio"
+      icon="schedule_send_rounded"
+      hue="cyan"
+      onTap={() => pushRoute('/m/calendar')}
+    />,
+    <MetricCard
+      key="connected"
+      label="Connected accounts"
+      value={Fmt.count(c.integrationsConnected)}
+      hint={`${Fmt.count(c.websites)} website${plural(c.websites)} · ${Fmt.count(c.audits)} audit${plural(c.audits)} run`}
+      icon="extension_rounded"
+      hue="purple"
+      onTap={() => pushRoute('/m/integrations')}
+    />,
+  );
+
+  return (
+    <View style={styles.body}>
+      <TileGrid columns={2} spacing={10}>
+        {tiles}
+      </TileGrid>
+      {stats ? (
+        <Panel onTap={() => goTo('/leads')} padding={16} accessibilityLabel="Your pipeline">
+          <CardHeader title="Your pipeline" />
+          <Text style={[styles.line, { color: q.muted }]}>
+            {`${Fmt.count(stats.total)} lead${plural(stats.total)} · ${Fmt.money(stats.openPipelineValue)} open`}
+          </Text>
+          <PipelineChart stats={stats} />
+        </Panel>
+      ) : null}
+      {planLoaded ? <GrowthFlowCard plan={plan} /> : null}
+      <NextUp items={summary.nextUp} />
+      <RecentLeads items={summary.recentLeads} />
+      <Activity items={summary.activity} />
+      <Websites items={summary.websites} />
+      <Connections items={summary.integrations} />
+    </View>
+  );
+}
+
+// ---- growth flow --------------------------------------------------------------------------
+
+const FLOW: readonly { number: string; label: string; hue: Hue }[] = [
+  { number: '01', label: 'Plan', hue: 'violet' },
+  { number: '02', label: 'Launch', hue: 'cyan' },
+  { number: '03', label: 'Grow', hue: 'red' },
+];
+
+export function planLine(plan: GrowthPlanBrief | null): string {
+  if (plan === null) {
+    return 'Tell Quorvel what you want — more bookings, more leads, a launch. It plans the strategy and calendar, runs your blog, social, ads and GEO, and tracks the leads.';
+  }
+  const dates = [Fmt.date(plan.startDate), Fmt.date(plan.endDate)].filter((d) => d !== '').join(' – ');
+  const suggested = plan.count('suggested');
+  const failed = plan.count('failed');
+  return joinParts([
+    dates,
+    `${Fmt.count(plan.count('published'))} done`,
+    `${Fmt.count(plan.count('scheduled'))} scheduled`,
+    suggested > 0 ? `${Fmt.count(suggested)} waiting for approval` : null,
+    failed > 0 ? `${Fmt.count(failed)} failed` : null,
+  ]);
+}
+
+function GrowthFlowCard({ plan }: { plan: GrowthPlanBrief | null }) {
+  const q = useQ();
+  const theme = useTheme();
+  const stage = plan?.stage ?? 0;
+  const open = () => pushRoute('/m/plan');
+  return (
+    <Panel onTap={open} padding={16} accessibilityLabel="Your growth flow">
+      <Text style={[styles.kicker, { color: theme.colors.primary }]}>YOUR GROWTH FLOW</Text>
+      <Text variant="titleMedium" style={styles.heavy} numberOfLines={3}>
+        {plan?.headline ?? 'Start with one goal.'}
+      </Text>
+      <Text style={[styles.line, { color: q.muted }]}>{planLine(plan)}</Text>
+      <View style={styles.flow}>
+        {FLOW.map((s, i) => (
+          <FlowStep key={s.number} {...s} state={flowState(i, stage)} />
+        ))}
+      </View>
+      <Button
+        mode="contained"
+        onPress={open}
+        icon={({ size, color }) => <MaterialIcons name={iconGlyph('rocket_launch_rounded')} size={size} color={color} />}
+        accessibilityLabel={plan ? 'Open growth plan' : 'Start your growth plan'}
+        contentStyle={styles.minTarget}
+      >
+        {plan ? 'Open growth plan' : 'Start your growth plan'}
+      </Button>
+    </Panel>
+  );
+}
+
+function FlowStep({ number, label, hue, state }: { number: string; label: string; hue: Hue; state: 'done' | 'current' | 'ahead' }) {
+  const q = useQ();
+  const theme = useTheme();
+  const tone = q.tone(hue);
+  const lit = state !== 'ahead';
+  const circle =
+    state === 'ahead'
+      ? { backgroundColor: q.surface2, borderColor: q.line, borderWidth: 1 }
+      : { backgroundColor: tone.bg, borderColor: tone.fg, borderWidth: state === 'current' ? 2.5 : 1 };
+  return (
+    <View style={styles.flowStep} accessible accessibilityLabel={`${label}${state === 'done' ? ', done' : state === 'current' ? ', now' : ''}`}>
+      <View style={[styles.flowCircle, circle]}>
+        {state === 'done' ? (
+          <MaterialIcons name={iconGlyph('check_rounded')} size={18} color={tone.fg} />
+        ) : (
+          <Text style={[styles.heavy, { color: state === 'current' ? tone.fg : q.muted }]}>{number}</Text>
+        )}
+      </View>
+      <Text style={[styles.bold, { color: lit ? theme.colors.onSurface : q.muted }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+// ---- list cards ---------------------------------------------------------------------------
+
+function Row({ leading, title, subtitle, trailing, onTap, a11yHint }: { leading: ReactNode; title: string; subtitle: string; trailing?: string | null; onTap?: (() => void) | null; a11yHint?: string }) {
+  const q = useQ();
+  const content = (
+    <>
+      {leading}
+      <View style={styles.grow}>
+        <Text style={styles.semi} numberOfLines={2}>
+          {title}
+        </Text>
+        {subtitle !== '' ? (
+          <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing ? <MaterialIcons name={iconGlyph(trailing)} size={18} color={q.muted} /> : null}
+    </>
+  );
+  if (!onTap) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`} accessibilityHint={a11yHint} style={styles.row}>
+      {content}
+    </Pressable>
+  );
+}
+
+function ChannelIcon({ info }: { info: ChannelInfo }) {
+  const tone = useQ().tone(info.hue);
+  return (
+    <View style={[styles.channelIcon, { backgroundColor: tone.bg }]}>
+      <MaterialIcons name={iconGlyph(info.icon)} size={18} color={tone.fg} />
+    </View>
+  );
+}
+
+function ListCard({ title, action, onAction, empty, emptyAction, onEmptyAction, children }: {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+  empty: string;
+  emptyAction?: string;
+  onEmptyAction?: () => void;
+  children: ReactNode[];
+}) {
+  return (
+    <Panel padding={16}>
+      <CardHeader title={title} action={action ?? null} onAction={onAction ?? null} />
+      <View style={styles.rows}>{children.length > 0 ? children : <EmptyNote text={empty} action={emptyAction ?? null} onAction={onEmptyAction ?? null} />}</View>
+    </Panel>
+  );
+}
+
+function NextUp({ items }: { items: readonly NextUpItem[] }) {
+  return (
+    <ListCard
+      title="Next up"
+      action="Calendar"
+      onAction={() => pushRoute('/m/calendar')}
+      empty="Nothing scheduled. Build a growth plan and approve it to fill this up."
+      emptyAction="Build a growth plan"
+      onEmptyAction={() => pushRoute('/m/plan')}
+    >
+      {items.map((it, i) => {
+        const info = channelInfo(it.channel);
+        return (
+          <Row
+            key={i}
+            leading={<ChannelIcon info={info} />}
+            title={it.title}
+            subtitle={joinParts([info.label, Fmt.when(it.at)])}
+            onTap={() => pushRoute(it.planId === null ? '/m/calendar' : `/m/plan?plan=${it.planId}`)}
+          />
+        );
+      })}
+    </ListCard>
+  );
+}
+
+function RecentLeads({ items }: { items: readonly RecentLead[] }) {
+  return (
+    <ListCard title="Recent leads" action="All leads" onAction={() => goTo('/leads')} empty="No leads yet. Add the capture form or chat agent to your website to start collecting them.">
+      {items.map((l, i) => (
+        <Row
+          key={`${l.id}:${i}`}
+          leading={<Avatar name={l.name} id={l.id} size={36} />}
+          title={l.name}
+          subtitle={joinParts([l.line, Fmt.ago(l.at)])}
+          onTap={() => goTo(`/leads?lead=${l.id}`)}
+        />
+      ))}
+    </ListCard>
+  );
+}
+
+function Activity({ items }: { items: readonly ActivityItem[] }) {
+  const q = useQ();
+  const theme = useTheme();
+  return (
+    <ListCard title="Recent activity" empty="Nothing has gone out yet. Published posts, ads and audits will show up here.">
+      {items.map((a, i) => {
+        const info = channelInfo(a.channel);
+        const url = a.url;
+        return (
+          <Row
+            key={i}
+            leading={<View style={[styles.dotMark, { backgroundColor: a.failed ? theme.colors.error : q.vivid(info.hue) }]} />}
+            title={a.failed ? `Failed: ${a.title}` : a.title}
+            subtitle={joinParts([info.label, Fmt.ago(a.at)])}
+            trailing={url !== null ? 'open_in_new_rounded' : null}
+            onTap={url !== null ? () => void openWebLink(url) : null}
+            a11yHint={url !== null ? 'Opens in your browser' : undefined}
+          />
+        );
+      })}
+    </ListCard>
+  );
+}
+
+function Websites({ items }: { items: readonly SiteRow[] }) {
+  const q = useQ();
+  const open = () => pushRoute('/m/websites');
+  return (
+    <Panel padding={16}>
+      <CardHeader title="Websites" action="Manage" onAction={open} />
+      <View style={styles.rows}>
+        {items.length === 0 ? (
+          <EmptyNote text="No websites yet." action="Add your first one" onAction={open} />
+        ) : (
+          items.map((s, i) => (
+            <Pressable key={i} onPress={open} accessibilityRole="button" accessibilityLabel={s.name !== '' ? s.name : s.url} style={styles.site}>
+              <Text style={styles.bold}>{s.name !== '' ? s.name : s.url}</Text>
+              {s.url !== '' ? (
+                <Text style={[styles.small, { color: q.muted }]} numberOfLines={1}>
+                  {s.url}
+                </Text>
+              ) : null}
+              <View style={styles.tags}>
+                <Tag text={auditText(s.auditScore)} hue={auditHue(s.auditScore)} />
+                <Tag text="Google" hue={s.google ? 'green' : 'gray'} icon={s.google ? 'check_rounded' : 'remove_rounded'} />
+                <Tag text="CMS" hue={s.cms ? 'green' : 'gray'} icon={s.cms ? 'check_rounded' : 'remove_rounded'} />
+              </View>
+            </Pressable>
+          ))
+        )}
+      </View>
+    </Panel>
+  );
+}
+
+function Connections({ items }: { items: readonly IntegrationRow[] }) {
+  const q = useQ();
+  const theme = useTheme();
+  const open = () => pushRoute('/m/integrations');
+  return (
+    <ListCard title="Connections" action="Integrations" onAction={open} empty="Nothing connected yet. Connect Google, Meta and your website's CMS to start publishing.">
+      {items.map((it, i) => {
+        const ok = it.status === 'connected';
+        return (
+          <Row
+            key={i}
+            leading={
+              <MaterialIcons
+                name={iconGlyph(ok ? 'check_circle_rounded' : 'warning_amber_rounded')}
+                size={22}
+                color={ok ? theme.colors.primary : q.vivid('amber')}
+              />
+            }
+            title={it.label}
+            subtitle={connectionLine(it.status, it.error)}
+            onTap={open}
+          />
+        );
+      })}
+    </ListCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 14, paddingBottom: 32, flexGrow: 1 },
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  body: { gap: 14 },
+  actions: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
+  actionCell: { flex: 1 },
+  actionInner: { alignItems: 'center', gap: 8 },
+  actionIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  actionLabel: { fontWeight: '700', textAlign: 'center' },
+  badge: { position: 'absolute', top: -6, right: -10, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 11, fontWeight: '800' },
+  line: { marginTop: 4, marginBottom: 8 },
+  kicker: { fontWeight: '800', fontSize: 12, letterSpacing: 1, marginBottom: 4 },
+  heavy: { fontWeight: '800' },
+  bold: { fontWeight: '700' },
+  semi: { fontWeight: '600' },
+  small: { fontSize: 13 },
+  flow: { flexDirection: 'row', marginVertical: 14 },
+  flowStep: { flex: 1, alignItems: 'center', gap: 6 },
+  flowCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  minTarget: { minHeight: 48 },
+  rows: { marginTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, minHeight: 48 },
+  channelIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  dotMark: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 13 },
+  site: { paddingVertical: 10, minHeight: 48, gap: 2 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+});

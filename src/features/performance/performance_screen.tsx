@@ -1,0 +1,469 @@
+/**
+ * How leads were handled over today, 7 or 30 days: the figures, the leads still waiting for a
+ * first call, and for a team each person's and the AI agent's work, for one's own report "My
+ * activity". A sales agent's first tab.
+ *
+ * Three things are independent: the agent's wording follows the session's `isAgent`, the layout
+ * follows the report's scope, and the links to team administration follow `isManager`.
+ */
+import { memo, useCallback, useState } from 'react';
+import { Linking, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Button, Chip, IconButton, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '@/core/api';
+import { useSession } from '@/core/auth';
+import { Fmt } from '@/core/fmt';
+import { openModule } from '@/core/router';
+import { useQ, type Hue } from '@/core/theme';
+import { Avatar, ErrorView, LoadingView, Panel, Tag } from '@/core/ui';
+import { CardHeader, EmptyNote, MetricCard, TileGrid } from '@/features/overview/overview_cards';
+import { telUri } from '@/features/integrations/integrations_links';
+import {
+  contactedBar,
+  durText,
+  lastActiveText,
+  PERIODS,
+  perfRoleLabel,
+  performanceProvider,
+  periodLabel,
+  speedHue,
+  usePerformance,
+  waitHue,
+  type PerfAi,
+  type PerfMember,
+  type PerformanceReport,
+  type PerfWaiting,
+} from './performance_api';
+
+/** Waiting leads shown before "Show all". */
+export const WAITING_SHOWN = 8;
+
+/** Facts per row: three from 330 wide, else two. */
+export function factsPerRow(width: number): number {
+  return width >= 330 ? 3 : 2;
+}
+
+function canGoBack(): boolean {
+  try {
+    return router.canGoBack();
+  } catch {
+    return false;
+  }
+}
+
+export function PerformanceScreen() {
+  const session = useSession((s) => s.state.session);
+  const isAgent = session?.isAgent ?? false;
+  const isManager = session?.isManager ?? false;
+  const [days, setDays] = useState(7);
+  const report = usePerformance(days);
+  const client = useQueryClient();
+  const q = useQ();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await client.refetchQueries({ queryKey: performanceProvider(days).queryKey, exact: true });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [client, days]);
+
+  const retry = useCallback(() => {
+    void client.invalidateQueries({ queryKey: performanceProvider(days).queryKey, exact: true });
+  }, [client, days]);
+
+  let body;
+  if (report.error) {
+    const message = report.error instanceof ApiException ? report.error.message : 'Could not load performance.';
+    body = <ErrorView message={message} onRetry={retry} />;
+  } else if (report.data) {
+    body = <ReportView report={report.data} isManager={isManager} />;
+  } else {
+    body = (
+      <View style={styles.loading}>
+        <LoadingView />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        <Appbar.Content title={isAgent ? 'My work' : 'Team performance'} />
+        {Platform.OS === 'web' ? (
+          <Appbar.Action icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" disabled={refreshing} />
+        ) : null}
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        <Text style={[styles.intro, { color: q.muted }]}>
+          {isAgent
+            ? 'How quickly you reach your leads and how many you turn into bookings.'
+            : 'Who is working their leads, how fast they respond, and what turns into bookings.'}
+        </Text>
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {PERIODS.map((p) => (
+            <Chip
+              key={p.days}
+              selected={p.days === days}
+              showSelectedCheck={false}
+              onPress={() => setDays(p.days)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: p.days === days }}
+              accessibilityLabel={p.label}
+              style={styles.chip}
+            >
+              {p.label}
+            </Chip>
+          ))}
+        </View>
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+// ---- the report ---------------------------------------------------------------------------
+
+function ReportView({ report, isManager }: { report: PerformanceReport; isManager: boolean }) {
+  const t = report.totals;
+  const period = periodLabel(report.days).toLowerCase();
+  const speed = speedHue(t.avgFirstResponseMin);
+  const pct = t.contactedPct;
+  const waitingHue: Hue = t.waitingFirstContact < 1 ? 'green' : 'red';
+  return (
+    <View style={styles.report}>
+      <TileGrid columns={2} spacing={10}>
+        {[
+          <MetricCard key="in" label="Leads received" value={Fmt.count(t.assigned)} hint={period} icon="move_to_inbox_rounded" hue="blue" />,
+          <MetricCard
+            key="contacted"
+            label="Contacted"
+            value={pct === null ? '—' : `${pct}%`}
+            hint={`${Fmt.count(t.contacted)} of ${Fmt.count(t.assigned)}`}
+            icon="north_east_rounded"
+            hue="indigo"
+          />,
+          <MetricCard
+            key="speed"
+            label="Avg time to first contact"
+            value={durText(t.avgFirstResponseMin)}
+            hint="from getting the lead"
+            icon="timer_rounded"
+            hue={speed ?? 'gray'}
+            valueHue={speed}
+          />,
+          <MetricCard
+            key="booked"
+            label="Booked + won"
+            value={Fmt.count(t.booked + t.won)}
+            hint={t.conversion === null ? 'conversion —' : `${t.conversion}% conversion`}
+            icon="event_available_rounded"
+            hue="green"
+          />,
+          <MetricCard
+            key="waiting"
+            label="Waiting for a first call"
+            value={Fmt.count(t.waitingFirstContact)}
+            hint={t.waitingFirstContact < 1 ? 'everyone contacted' : 'not contacted yet'}
+            icon="hourglass_top_rounded"
+            hue={waitingHue}
+            valueHue={waitingHue}
+          />,
+        ]}
+      </TileGrid>
+      {report.isMe ? (
+        <>
+          <Attention waiting={report.attention} isMe />
+          <MyActivity member={report.members[0] ?? null} period={period} />
+        </>
+      ) : (
+        <>
+          <ByPerson report={report} period={period} isManager={isManager} />
+          <Attention waiting={report.attention} isMe={false} />
+        </>
+      )}
+    </View>
+  );
+}
+
+// ---- waiting leads ------------------------------------------------------------------------
+
+function Attention({ waiting, isMe }: { waiting: readonly PerfWaiting[]; isMe: boolean }) {
+  const q = useQ();
+  const [all, setAll] = useState(false);
+  const shown = all ? waiting : waiting.slice(0, WAITING_SHOWN);
+  return (
+    <Panel padding={16}>
+      <View style={styles.headingRow}>
+        <MaterialIcons name="warning-amber" size={20} color={q.vivid('amber')} />
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          {isMe ? 'Call these now' : 'Needs attention'}
+        </Text>
+      </View>
+      <Text style={[styles.small, { color: q.muted }]}>Not contacted yet · longest wait first</Text>
+      <View style={styles.gap8}>
+        {waiting.length === 0 ? (
+          <EmptyNote text="Nothing waiting — every open lead has been contacted." />
+        ) : (
+          shown.map((w, i) => <WaitingRow key={`${w.leadId}-${i}`} lead={w} isMe={isMe} />)
+        )}
+      </View>
+      {waiting.length > WAITING_SHOWN ? (
+        <Button mode="text" onPress={() => setAll(!all)} style={styles.centred} accessibilityLabel={all ? 'Show fewer' : `Show all ${waiting.length}`}>
+          {all ? 'Show fewer' : `Show all ${waiting.length}`}
+        </Button>
+      ) : null}
+    </Panel>
+  );
+}
+
+const WaitingRow = memo(function WaitingRow({ lead, isMe }: { lead: PerfWaiting; isMe: boolean }) {
+  const q = useQ();
+  const tel = telUri(lead.phone);
+  const service = lead.service === null || lead.service === '' ? 'Enquiry' : lead.service;
+  const subtitle = !isMe && lead.owner !== '' ? `${service} · ${lead.owner}` : service;
+  const open = () => openModule('leads', { lead: lead.leadId });
+  return (
+    <View style={styles.waitingRow}>
+      <Pressable
+        onPress={open}
+        style={({ pressed }) => [styles.waitingMain, pressed && { backgroundColor: q.surface2 }]}
+        accessibilityRole="button"
+        accessibilityLabel={`${lead.name}, ${subtitle}, waiting ${durText(lead.waitedMin)}`}
+      >
+        <Text style={styles.bold} numberOfLines={2}>
+          {lead.name}
+        </Text>
+        <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
+          {subtitle}
+        </Text>
+        <View style={styles.tagRow}>
+          <Tag text={`waiting ${durText(lead.waitedMin)}`} hue={waitHue(lead.waitedMin)} icon="schedule_rounded" />
+        </View>
+      </Pressable>
+      {lead.phone !== null && lead.phone !== '' && tel !== null ? (
+        <IconButton
+          icon="phone"
+          mode="contained-tonal"
+          size={20}
+          onPress={() => void Linking.openURL(tel).catch(() => undefined)}
+          accessibilityLabel={`Call ${lead.name}`}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+// ---- own activity -------------------------------------------------------------------------
+
+function MyActivity({ member, period }: { member: PerfMember | null; period: string }) {
+  const q = useQ();
+  const a = member?.activities;
+  return (
+    <Panel padding={16}>
+      <CardHeader title={`My activity · ${period}`} />
+      <View style={styles.gap8}>
+        {a ? (
+          <TileGrid columns={2} spacing={10}>
+            {[
+              <SmallStat key="calls" label="Calls logged" count={a.calls} />,
+              <SmallStat key="wa" label="WhatsApp messages" count={a.whatsapp} />,
+              <SmallStat key="emails" label="Emails" count={a.emails} />,
+              <SmallStat key="notes" label="Notes" count={a.notes} />,
+              <SmallStat key="moves" label="Stage updates" count={a.stageMoves} />,
+            ]}
+          </TileGrid>
+        ) : (
+          <EmptyNote text="No leads assigned to you yet." />
+        )}
+      </View>
+      <Text style={[styles.small, styles.gap8, { color: q.muted }]}>
+        Log every call and message on the lead (open it in Leads and tap Log) so it counts here.
+      </Text>
+    </Panel>
+  );
+}
+
+function SmallStat({ label, count }: { label: string; count: number }) {
+  const q = useQ();
+  return (
+    <View style={[styles.smallStat, { backgroundColor: q.surface2 }]} accessible accessibilityLabel={`${label}: ${Fmt.count(count)}`}>
+      <Text style={[styles.factLabel, { color: q.muted }]} numberOfLines={2}>
+        {label}
+      </Text>
+      <Text variant="titleLarge" style={styles.extraBold}>
+        {Fmt.count(count)}
+      </Text>
+    </View>
+  );
+}
+
+// ---- by person ----------------------------------------------------------------------------
+
+function ByPerson({ report, period, isManager }: { report: PerformanceReport; period: string; isManager: boolean }) {
+  const q = useQ();
+  const openTeam = () => openModule('team');
+  const ai = report.ai;
+  const showAi = ai !== null && (ai.calls > 0 || ai.openWithAi > 0 || ai.handedToTeam > 0);
+  return (
+    <View style={styles.report}>
+      <CardHeader title={`By person · ${period}`} action={isManager ? 'Manage team' : null} onAction={isManager ? openTeam : null} />
+      {report.members.length === 0 ? (
+        <EmptyNote
+          text="No team members yet. Invite your staff and turn on lead distribution."
+          action={isManager ? 'Invite your staff' : null}
+          onAction={isManager ? openTeam : null}
+        />
+      ) : (
+        report.members.map((m, i) => <PersonCard key={`${m.userId}-${i}`} member={m} />)
+      )}
+      {showAi && ai ? <AiCard ai={ai} /> : null}
+      <Text style={[styles.small, { color: q.muted }]}>
+        “Contacted” counts a call, WhatsApp, email, note or stage change logged on the lead after it was assigned. Ask your team to log every call so the numbers stay true.
+      </Text>
+    </View>
+  );
+}
+
+const PersonCard = memo(function PersonCard({ member: m }: { member: PerfMember }) {
+  const q = useQ();
+  const theme = useTheme();
+  const pct = m.contactedPct;
+  const waiting =
+    m.waitingFirstContact === 0
+      ? '0'
+      : `${Fmt.count(m.waitingFirstContact)}${m.oldestWaitMin !== null ? ` · oldest ${durText(m.oldestWaitMin)}` : ''}`;
+  const facts: Fact[] = [
+    { label: 'Open now', value: Fmt.count(m.openLeads) },
+    { label: 'Received', value: Fmt.count(m.assigned) },
+    { label: 'Contacted', value: `${Fmt.count(m.contacted)}${pct !== null ? ` · ${pct}%` : ''}` },
+    { label: 'Booked / won', value: `${Fmt.count(m.booked)} / ${Fmt.count(m.won)}` },
+    { label: 'Conversion', value: m.conversion === null ? '—' : `${m.conversion}%` },
+    { label: '1st contact', value: durText(m.avgFirstResponseMin), hue: speedHue(m.avgFirstResponseMin) },
+    { label: 'Waiting', value: waiting, hue: m.waitingFirstContact >= 1 ? 'red' : null },
+    { label: 'Activity', value: `${Fmt.count(m.activitiesTotal)} · ${Fmt.count(m.activities.calls)} calls` },
+  ];
+  return (
+    <Panel padding={16}>
+      <View style={styles.personRow}>
+        <Avatar name={m.name} id={m.userId} size={40} />
+        <View style={styles.grow}>
+          <Text style={styles.extraBold} numberOfLines={2}>
+            {m.name}
+          </Text>
+          <Text style={[styles.small, { color: q.muted }]}>
+            {perfRoleLabel(m.role)}
+            {m.acceptsLeads ? '' : ' · not taking new leads'}
+          </Text>
+        </View>
+      </View>
+      {m.assigned > 0 ? (
+        <View
+          style={[styles.bar, { backgroundColor: q.surface2 }]}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={`Contacted ${pct ?? 0} percent`}
+          testID="contacted-bar"
+        >
+          <View style={[styles.barFill, { width: `${contactedBar(pct) * 100}%`, backgroundColor: theme.colors.primary }]} />
+        </View>
+      ) : null}
+      <Facts facts={facts} />
+      <Text style={[styles.small, styles.gap8, { color: q.muted }]}>Last active: {lastActiveText(m.lastActive)}</Text>
+    </Panel>
+  );
+});
+
+function AiCard({ ai }: { ai: PerfAi }) {
+  const q = useQ();
+  const tone = q.tone('purple');
+  const facts: Fact[] = [
+    { label: 'Open now', value: Fmt.count(ai.openWithAi) },
+    { label: 'Calls', value: Fmt.count(ai.calls) },
+    { label: 'Answered', value: Fmt.count(ai.reached) },
+    { label: 'Interested', value: Fmt.count(ai.interested) },
+    { label: 'Booked', value: Fmt.count(ai.booked) },
+    { label: '1st contact', value: 'instant', hue: 'green' },
+    { label: 'Handed to the team', value: Fmt.count(ai.handedToTeam) },
+  ];
+  return (
+    <Panel padding={16}>
+      <View style={styles.personRow}>
+        <View style={[styles.aiBox, { backgroundColor: tone.bg }]}>
+          <MaterialIcons name="smart-toy" size={22} color={tone.fg} />
+        </View>
+        <Text style={[styles.extraBold, { color: tone.fg }]} accessibilityRole="header">
+          AI agent
+        </Text>
+      </View>
+      <Facts facts={facts} />
+    </Panel>
+  );
+}
+
+// ---- facts --------------------------------------------------------------------------------
+
+interface Fact {
+  label: string;
+  value: string;
+  hue?: Hue | null;
+}
+
+function Facts({ facts }: { facts: Fact[] }) {
+  const q = useQ();
+  const theme = useTheme();
+  const [width, setWidth] = useState(0);
+  const perRow = factsPerRow(width);
+  const factWidth = width > 0 ? (width - (perRow - 1) * 10) / perRow : undefined;
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <View style={styles.facts} onLayout={onLayout}>
+      {facts.map((f) => (
+        <View key={f.label} style={{ width: factWidth ?? `${100 / perRow - 5}%` }} accessible accessibilityLabel={`${f.label}: ${f.value}`}>
+          <Text style={[styles.factLabel, { color: q.muted }]} numberOfLines={2}>
+            {f.label}
+          </Text>
+          <Text style={[styles.factValue, { color: f.hue ? q.vivid(f.hue) : theme.colors.onSurface }]}>{f.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  intro: { fontSize: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 40, justifyContent: 'center' },
+  loading: { paddingVertical: 48 },
+  report: { gap: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { fontWeight: '800', flex: 1 },
+  small: { fontSize: 12.5 },
+  gap8: { marginTop: 8, gap: 4 },
+  centred: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+  waitingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  waitingMain: { flex: 1, borderRadius: 10, padding: 8, gap: 2, minHeight: 48 },
+  tagRow: { flexDirection: 'row', marginTop: 4 },
+  bold: { fontWeight: '700' },
+  extraBold: { fontWeight: '800' },
+  smallStat: { borderRadius: 12, padding: 12, flex: 1 },
+  personRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  bar: { height: 6, borderRadius: 4, overflow: 'hidden', marginTop: 12 },
+  barFill: { height: 6, borderRadius: 4 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10, marginTop: 12 },
+  factLabel: { fontSize: 12 },
+  factValue: { fontSize: 15, fontWeight: '800' },
+  aiBox: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+});

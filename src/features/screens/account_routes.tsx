@@ -1,0 +1,25 @@
+/** The account pages above the shell; their code loads when first opened. */
+import { useSignedIn } from '@/features/shell/use_session_redirect';
+import { LazyScreen } from './lazy_screen';
+
+const NO_PROPS = {};
+
+export function AccountRoute() {
+  const signedIn = useSignedIn();
+  if (!signedIn) return null;
+  return (
+    <LazyScreen id="account" load={() => import('@/features/account/account_screen').then((m) => m.AccountScreen)} props={NO_PROPS} />
+  );
+}
+
+export function DeleteAccountRoute() {
+  const signedIn = useSignedIn();
+  if (!signedIn) return null;
+  return (
+    <LazyScreen
+      id="account-delete"
+      load={() => import('@/features/account/delete_account_screen').then((m) => m.DeleteAccountScreen)}
+      props={NO_PROPS}
+    />
+  );
+}

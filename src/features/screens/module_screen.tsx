@@ -1,0 +1,25 @@
+import { EmptyView } from '@/core/ui';
+import { LazyScreen } from './lazy_screen';
+import { moduleScreens, type ScreenLoader } from './module_screens';
+
+/** The table's key for `key`: the key itself when the table has it, else "overview". */
+export function moduleScreenKey(key: string): string {
+  return Object.prototype.hasOwnProperty.call(moduleScreens, key) ? key : 'overview';
+}
+
+export function hasModuleScreen(key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(moduleScreens, key);
+}
+
+const NO_PROPS = {};
+
+/** The root screen of the module `moduleKey`, or the overview's when the table lacks the key. */
+export function ModuleScreen({ moduleKey }: { moduleKey: string }) {
+  const key = moduleScreenKey(moduleKey);
+  const load: ScreenLoader | undefined = hasModuleScreen(key) ? moduleScreens[key] : undefined;
+  if (!load) {
+    // Until the overview's module lands, Home says what it will show.
+    return <EmptyView icon="dashboard_rounded" title="Overview" body="Your business at a glance" />;
+  }
+  return <LazyScreen id={`module:${key}`} load={load} props={NO_PROPS} />;
+}

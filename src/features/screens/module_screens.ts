@@ -1,0 +1,19 @@
+/**
+ * The root screen of every module, by module key, each imported on first use so that the web build
+ * loads a module's code only when one of its screens opens.
+ *
+ * A module adds one line here when its screen exists, e.g.
+ *   leads: () => import('@/features/leads/leads_screen').then((m) => m.LeadsScreen),
+ * A key without an entry shows the "overview" entry (see module_screen.tsx).
+ * Screens are built without props; they read their query parameters from their own route.
+ */
+import type { ComponentType } from 'react';
+
+/** Loads a screen component; called at most once per key and run. */
+export type ScreenLoader = () => Promise<ComponentType>;
+
+export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
+  overview: () => import('@/features/overview/overview_screen').then((m) => m.OverviewScreen),
+  leads: () => import('@/features/leads/leads_screen').then((m) => m.LeadsScreen),
+  performance: () => import('@/features/performance/performance_screen').then((m) => m.PerformanceScreen),
+};

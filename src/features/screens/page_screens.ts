@@ -1,0 +1,27 @@
+/**
+ * Full pages pushed above the shell with `pushPage(name, params)` (src/core/router), by page name,
+ * each imported on first use.
+ *
+ * A module adds one line here for each page it pushes, e.g.
+ *   'lead-detail': () => import('@/features/leads/lead_detail_screen').then((m) => m.LeadDetailPage),
+ * Names are kebab-case and unique across the app. A page validates its own params: they arrive as
+ * texts from the location (and may be anything after a reload on web), so a page that needs an id
+ * checks it and shows its error or empty state otherwise.
+ */
+import type { ComponentType } from 'react';
+
+export interface PageProps<R = unknown> {
+  /** The params given to `pushPage`, as texts. */
+  params: Readonly<Record<string, string>>;
+  /** Closes the page; `pushPage`'s promise answers `result` (undefined when closed by back). */
+  close: (result?: R) => void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PageLoader = () => Promise<ComponentType<PageProps<any>>>;
+
+export const pageScreens: Readonly<Record<string, PageLoader>> = {
+  lead: () => import('@/features/leads/lead_detail_screen').then((m) => m.LeadDetailPage),
+  'follow-ups': () => import('@/features/leads/follow_ups_screen').then((m) => m.FollowUpsPage),
+  'lead-alerts': () => import('@/features/team/lead_alerts_screen').then((m) => m.LeadAlertsPage),
+};

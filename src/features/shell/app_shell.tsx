@@ -1,0 +1,104 @@
+import type { ComponentProps } from 'react';
+import { Tabs } from 'expo-router';
+import { CommonActions } from 'expo-router/react-navigation';
+import { StyleSheet } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSession } from '@/core/auth';
+import { iconGlyph } from '@/core/icons';
+import { useAppTheme } from '@/core/theme';
+import { unreadBadgeText } from './unread_badge';
+import { useInboxUnread } from './inbox_unread';
+import { useShellStart } from './use_shell_start';
+
+type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
+
+interface TabLook {
+  label: string;
+  /** Icon names of the icon table. */
+  icon: string;
+  selectedIcon: string;
+}
+
+/** Label and icons of each tab; the first tab is "My work" for a sales agent. */
+export function tabLook(name: string, isAgent: boolean): TabLook {
+  switch (name) {
+    case 'home':
+      return isAgent
+        ? { label: 'My work', icon: 'insights_outlined', selectedIcon: 'insights_rounded' }
+        : { label: 'Home', icon: 'home_outlined', selectedIcon: 'home_rounded' };
+    case 'leads':
+      return { label: 'Leads', icon: 'people_alt_outlined', selectedIcon: 'people_alt_rounded' };
+    case 'inbox':
+      return { label: 'Inbox', icon: 'chat_bubble_outline_rounded', selectedIcon: 'chat_bubble_rounded' };
+    default:
+      return { label: 'Menu', icon: 'menu_rounded', selectedIcon: 'menu_open_rounded' };
+  }
+}
+
+function ShellTabBar({ state, navigation, insets, isAgent, unread }: TabBarProps & { isAgent: boolean; unread: number }) {
+  const theme = useAppTheme();
+  const badge = unreadBadgeText(unread);
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: state.index, routes: state.routes.map((r) => ({ key: r.key, name: r.name })) }}
+      safeAreaInsets={insets}
+      activeColor={theme.colors.primary}
+      inactiveColor={theme.q.muted}
+      style={{ backgroundColor: theme.colors.surface }}
+      activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+      onTabPress={({ route, preventDefault }) => {
+        const target = state.routes.find((r) => r.key === route.key);
+        if (!target) return;
+        // The tab's own stack hears a second press of its tab and returns to its first page.
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const look = tabLook(route.name, isAgent);
+        return <MaterialIcons name={iconGlyph(focused ? look.selectedIcon : look.icon)} size={24} color={color} />;
+      }}
+      renderLabel={({ route, focused, color }) => (
+        <Text style={[styles.label, { color, fontWeight: focused ? '700' : '500' }]} numberOfLines={1}>
+          {tabLook(route.name, isAgent).label}
+        </Text>
+      )}
+      getLabelText={({ route }) => tabLook(route.name, isAgent).label}
+      getAccessibilityLabel={({ route }) => {
+        const label = tabLook(route.name, isAgent).label;
+        return route.name === 'inbox' && badge ? `${label}, ${badge} unread` : label;
+      }}
+      getBadge={({ route }) => (route.name === 'inbox' && badge ? badge : false)}
+      getTestID={({ route }) => `tab-${route.name}`}
+    />
+  );
+}
+
+/** The signed-in frame: four tabs, each a stack of its own, built when first visited. */
+export function AppShell() {
+  // Nobody signed in: the redirect is on its way to the sign-in pages; nothing here may ask for data.
+  const signedIn = useSession((s) => s.state.session !== null);
+  return signedIn ? <ShellTabs /> : null;
+}
+
+function ShellTabs() {
+  const isAgent = useSession((s) => s.state.session?.isAgent === true);
+  const unread = useInboxUnread();
+  useShellStart();
+  return (
+    <Tabs
+      screenOptions={{ headerShown: false, lazy: true }}
+      tabBar={(props) => <ShellTabBar {...props} isAgent={isAgent} unread={unread} />}
+    >
+      <Tabs.Screen name="home" options={{ title: tabLook('home', isAgent).label }} />
+      <Tabs.Screen name="leads" options={{ title: 'Leads' }} />
+      <Tabs.Screen name="inbox" options={{ title: 'Inbox' }} />
+      <Tabs.Screen name="menu" options={{ title: 'Menu' }} />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, textAlign: 'center' },
+});

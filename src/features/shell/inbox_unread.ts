@@ -1,0 +1,36 @@
+/**
+ * How many inbox conversations are unread, for the Inbox tab's badge: asked again every 60 s
+ * while the shell is in front. It never fails: any failure or odd reply counts as 0, and the next
+ * try comes at the next tick. The inbox invalidates `INBOX_UNREAD_KEY` when its list has loaded.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { intOr, isMap } from '@/core/json';
+import { useInFront } from '@/core/router';
+
+export const INBOX_UNREAD_KEY = ['inbox', 'unread'] as const;
+export const UNREAD_POLL_MS = 60_000;
+
+/** "count" of the reply object, a number truncated to a whole number; anything else gives 0. */
+export function readUnreadCount(reply: unknown): number {
+  return isMap(reply) ? intOr(reply.count, 0, { fromText: false }) : 0;
+}
+
+export async function fetchInboxUnread(): Promise<number> {
+  try {
+    return readUnreadCount(await api.get('/api/inbox/unread'));
+  } catch {
+    return 0;
+  }
+}
+
+export function useInboxUnread(): number {
+  const inFront = useInFront();
+  const q = useQuery({
+    queryKey: INBOX_UNREAD_KEY,
+    queryFn: fetchInboxUnread,
+    refetchInterval: inFront ? UNREAD_POLL_MS : false,
+    refetchIntervalInBackground: false,
+  });
+  return q.data ?? 0;
+}

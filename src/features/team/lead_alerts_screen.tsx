@@ -1,0 +1,421 @@
+/**
+ * "Lead alerts": how the signed-in user hears about every new lead — push on this phone (with
+ * chat bubbles), WhatsApp to their own verified number, and e-mail. Every action reads the
+ * settings again once it has succeeded; a return to the foreground only rechecks the bubbles.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Switch, Text, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { Fmt } from '@/core/fmt';
+import { PushService } from '@/core/push/push_service';
+import { useOnForeground } from '@/core/router/in_front';
+import { useQ } from '@/core/theme';
+import { AsyncView, guard, Panel, Tag, toast } from '@/core/ui';
+import type { PageProps } from '@/features/screens/page_screens';
+import { openExternal } from '@/features/integrations/integrations_links';
+import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
+
+type Busy = '' | 'push-test' | 'wa' | 'wa-test' | 'wa-check' | 'email';
+
+/** The number as the field shows it: "+" and the platform's digits, or empty. */
+export function phoneFieldText(s: AlertSettings): string {
+  return s.phone === '' ? '' : `+${s.phone}`;
+}
+
+/** "Also on 2 other devices (Chrome on Windows, This browser)." */
+export function otherDevicesText(names: readonly string[]): string {
+  const n = names.length;
+  return `Also on ${n} other device${n === 1 ? '' : 's'} (${names.join(', ')}).`;
+}
+
+function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
+  const settings = useAlertSettings();
+  const client = useQueryClient();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  // Set by typing; while set, a read of the settings never replaces what the user typed.
+  const editing = useRef(false);
+  const [busy, setBusy] = useState<Busy>('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const data = settings.data;
+  const updatedAt = settings.dataUpdatedAt;
+  useEffect(() => {
+    if (data && !editing.current) setPhone(phoneFieldText(data));
+  }, [data, updatedAt]);
+
+  const onType = (text: string) => {
+    editing.current = true;
+    setPhone(text);
+  };
+
+  const run = useCallback(
+    async (key: Busy, action: () => Promise<unknown>, done?: string): Promise<AlertSettings | null> => {
+      setBusy(key);
+      let fresh: AlertSettings | null = null;
+      const ok = await guard(action, { done, alive: mounted });
+      if (ok) {
+        await client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
+        const state = client.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
+        fresh = state?.status === 'success' && state.data ? state.data : null;
+      }
+      if (mounted()) setBusy('');
+      return fresh;
+    },
+    [client, mounted],
+  );
+
+  const phoneRef = useRef(phone);
+  phoneRef.current = phone;
+
+  const setWhatsApp = (done: string, enabled: boolean) => {
+    const sent = phoneRef.current;
+    void run(
+      'wa',
+      async () => {
+        await alertRequests.setWhatsApp(enabled, sent);
+        // Only a saved number lets the next read refill the field — and only when the user has
+        // not typed again meanwhile. A failed save keeps what was typed, whatever is read later.
+        if (phoneRef.current === sent) editing.current = false;
+      },
+      done,
+    );
+  };
+
+  const checkAgain = async () => {
+    const fresh = await run('wa-check', async () => undefined);
+    if (fresh && mounted()) {
+      toast(fresh.verified ? 'Your number is verified — WhatsApp alerts can start.' : 'Not verified yet — send the code from that number, then check again.');
+    }
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await client.refetchQueries({ queryKey: alertSettingsProvider.queryKey });
+    } finally {
+      if (mounted()) setRefreshing(false);
+    }
+  };
+
+  const back = () => {
+    if (close) close();
+    else if (router.canGoBack()) router.back();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+        <Appbar.Content title="Lead alerts" />
+        {Platform.OS === 'web' ? <Appbar.Action icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" /> : null}
+      </Appbar.Header>
+      <AsyncView
+        query={settings}
+        onRetry={() => void client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey })}
+        data={(s: AlertSettings) => (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            alwaysBounceVertical
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+          >
+            <Muted text="Hear about every new lead the moment it comes in — pick how." />
+            <PhoneSection settings={s} busy={busy} onTest={() => void run('push-test', alertRequests.pushTest, 'Test alert sent — it should pop up in a few seconds.')} />
+            <Section icon="chat" title="WhatsApp" subtitle="A WhatsApp message to your own number for each new lead.">
+              {s.whatsappAvailable ? (
+                <WhatsAppBody
+                  settings={s}
+                  phone={phone}
+                  busy={busy}
+                  onType={onType}
+                  onSwitch={(on) => setWhatsApp(on ? 'WhatsApp alerts are on.' : 'WhatsApp alerts are off.', on)}
+                  onSave={() => setWhatsApp('Number saved.', s.whatsappOn)}
+                  onCheck={() => void checkAgain()}
+                  onTest={() => void run('wa-test', alertRequests.whatsappTest, 'Test message sent to your WhatsApp.')}
+                  mounted={mounted}
+                />
+              ) : (
+                <NotSetUp />
+              )}
+            </Section>
+            <Section icon="mail" title="Email" subtitle="An email with the lead's details.">
+              <SwitchRow
+                label="Email me every new lead"
+                value={s.emailOn}
+                disabled={busy !== ''}
+                onChange={(on) =>
+                  void run('email', () => alertRequests.setEmail(on), on ? 'New-lead emails are on.' : 'New-lead emails are off.')
+                }
+              />
+            </Section>
+          </ScrollView>
+        )}
+      />
+    </View>
+  );
+}
+
+/** The page-table entry: the screen pushed as a page. */
+export function LeadAlertsPage({ close }: PageProps) {
+  return <LeadAlertsScreen close={() => close()} />;
+}
+
+// ---- pieces -------------------------------------------------------------------------------
+
+type Glyph = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function Section({ icon, title, subtitle, children }: { icon: Glyph; title: string; subtitle: string; children: React.ReactNode }) {
+  const q = useQ();
+  const tone = q.tone('violet');
+  return (
+    <Panel padding={16}>
+      <View style={styles.sectionHead}>
+        <View style={[styles.badge, { backgroundColor: tone.bg }]}>
+          <MaterialIcons name={icon} size={19} color={tone.fg} />
+        </View>
+        <View style={styles.grow}>
+          <Text variant="titleMedium" style={styles.extraBold} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={[styles.subtitle, { color: q.muted }]}>{subtitle}</Text>
+        </View>
+      </View>
+      <View style={styles.sectionBody}>{children}</View>
+    </Panel>
+  );
+}
+
+function Muted({ text }: { text: string }) {
+  const q = useQ();
+  return <Text style={{ color: q.muted }}>{text}</Text>;
+}
+
+function NotSetUp() {
+  return <Muted text="Not set up on the server yet." />;
+}
+
+function SwitchRow({ label, value, disabled, onChange }: { label: string; value: boolean; disabled: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.grow}>{label}</Text>
+      <Switch value={value} disabled={disabled} onValueChange={onChange} accessibilityLabel={label} accessibilityRole="switch" />
+    </View>
+  );
+}
+
+/** An outlined button whose icon becomes a small spinner while its action runs. */
+function ActionButton({ label, icon, spinning, disabled, onPress, mode = 'outlined' }: {
+  label: string;
+  icon: Glyph;
+  spinning: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  mode?: 'outlined' | 'contained' | 'contained-tonal';
+}) {
+  return (
+    <Button
+      mode={mode}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      style={styles.button}
+      icon={({ size, color }) => (spinning ? <ActivityIndicator size={16} color={color} /> : <MaterialIcons name={icon} size={Math.min(size, 18)} color={color} />)}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function PhoneSection({ settings: s, busy, onTest }: { settings: AlertSettings; busy: Busy; onTest: () => void }) {
+  const q = useQ();
+  const apps = s.appDevices;
+  const others = s.otherDevices;
+  let body;
+  if (!s.appAvailable) body = <NotSetUp />;
+  else if (apps.length === 0) {
+    body = (
+      <Muted text="Not on for this phone yet. The app turns alerts on by itself once you allow notifications for Quorvel. If you said no, allow them for Quorvel in your phone’s notification settings, then reopen the app." />
+    );
+  } else {
+    body = (
+      <>
+        <View style={styles.onRow}>
+          <Tag text="On" hue="green" icon="notifications_active_rounded" />
+          <Text style={[styles.semiBold, styles.grow]}>
+            {apps.length === 1 ? 'Alerts reach your phone.' : `Alerts reach ${apps.length} phones with the Quorvel app.`}
+          </Text>
+        </View>
+        {apps.map((d, i) => (
+          <View key={`${d.device}-${i}`} style={styles.deviceRow}>
+            <MaterialIcons name="smartphone" size={16} color={q.muted} />
+            <Text style={[styles.deviceText, { color: q.muted }]}>
+              {d.device}
+              {d.createdAt !== null ? ` · since ${Fmt.date(d.createdAt)}` : ''}
+            </Text>
+          </View>
+        ))}
+        <BubbleRow />
+        <ActionButton label="Send a test" icon="send" spinning={busy === 'push-test'} disabled={busy !== ''} onPress={onTest} />
+      </>
+    );
+  }
+  return (
+    <Section
+      icon="phone-android"
+      title="This phone (Quorvel app)"
+      subtitle="New leads and customer messages pop up like a messaging app, with sound — even when Quorvel is closed. Tap one to open the lead."
+    >
+      {body}
+      {s.appAvailable && others.length > 0 ? <Muted text={otherDevicesText(others.map((d) => d.device))} /> : null}
+    </Section>
+  );
+}
+
+function WhatsAppBody(props: {
+  settings: AlertSettings;
+  phone: string;
+  busy: Busy;
+  onType: (t: string) => void;
+  onSwitch: (on: boolean) => void;
+  onSave: () => void;
+  onCheck: () => void;
+  onTest: () => void;
+  mounted: () => boolean;
+}) {
+  const { settings: s, busy } = props;
+  return (
+    <>
+      {s.verified ? (
+        <View style={styles.tagRow}>
+          <Tag text="Verified" hue="green" icon="verified_rounded" />
+        </View>
+      ) : null}
+      <TextInput
+        mode="outlined"
+        label="Your WhatsApp number"
+        placeholder="+91 98765 43210"
+        value={props.phone}
+        onChangeText={props.onType}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        accessibilityLabel="Your WhatsApp number"
+      />
+      <SwitchRow label="Send me WhatsApp alerts" value={s.whatsappOn} disabled={busy !== ''} onChange={props.onSwitch} />
+      {s.waitingForCode ? <VerifyBox settings={s} busy={busy} onCheck={props.onCheck} mounted={props.mounted} /> : null}
+      <View style={styles.buttons}>
+        <Button mode="outlined" onPress={props.onSave} disabled={busy !== ''} accessibilityLabel="Save number" style={styles.button}>
+          {busy === 'wa' ? 'Saving…' : 'Save number'}
+        </Button>
+        {s.whatsappOn && s.verified ? (
+          <ActionButton label="Send a test" icon="send" spinning={busy === 'wa-test'} disabled={busy !== ''} onPress={props.onTest} />
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+function VerifyBox({ settings: s, busy, onCheck, mounted }: { settings: AlertSettings; busy: Busy; onCheck: () => void; mounted: () => boolean }) {
+  const q = useQ();
+  const link = s.verifyLink;
+  const to = s.verifyTo === '' ? 'our WhatsApp number' : Fmt.phone(`+${s.verifyTo}`);
+  const copy = async () => {
+    try {
+      await Clipboard.setStringAsync(s.code);
+    } catch {
+      return;
+    }
+    if (mounted()) toast('Code copied.');
+  };
+  return (
+    <View style={[styles.verifyBox, { backgroundColor: q.surface2 }]}>
+      <Text style={styles.extraBold}>Verify your number</Text>
+      <Text>
+        Send <Text style={styles.code}>{s.code}</Text> on WhatsApp to {to} from {Fmt.phone(`+${s.phone}`)}. Alerts start once it’s verified.
+      </Text>
+      <View style={styles.buttons}>
+        {link !== null ? (
+          <ActionButton label="Send the code on WhatsApp" icon="chat" mode="contained" spinning={false} disabled={false} onPress={() => void openExternal(link, { mounted })} />
+        ) : null}
+        <ActionButton label="Copy code" icon="content-copy" spinning={false} disabled={false} onPress={() => void copy()} />
+        <ActionButton label="I sent it — check again" icon="refresh" spinning={busy === 'wa-check'} disabled={busy !== ''} onPress={onCheck} />
+      </View>
+    </View>
+  );
+}
+
+/** Chat bubbles on this phone, rechecked each time the app returns to the foreground. */
+function BubbleRow() {
+  const mounted = useMounted();
+  const [state, setState] = useState<string | null>(null);
+  const check = useCallback(async () => {
+    const s = await PushService.bubbles();
+    if (mounted()) setState(s);
+  }, [mounted]);
+  useEffect(() => {
+    void check();
+  }, [check]);
+  useOnForeground(() => void check());
+
+  const open = async () => {
+    const ok = await PushService.openBubbleSettings();
+    if (!ok && mounted()) toast('Open your phone’s Settings → Apps → Quorvel → Notifications → Bubbles.');
+  };
+
+  if (state === 'on') {
+    return (
+      <View style={styles.onRow}>
+        <Tag text="Bubbles on" hue="green" icon="bubble_chart_rounded" />
+        <View style={styles.grow}>
+          <Muted text="New leads float on your screen." />
+        </View>
+      </View>
+    );
+  }
+  if (state === 'off') {
+    return (
+      <View style={styles.bubbleOff}>
+        <Muted text="Bubbles are off — new leads only show in your notifications. Turn them on to have each new lead float over any app, like a chat head (choose “All conversations can bubble”)." />
+        <ActionButton label="Turn on bubbles" icon="bubble-chart" mode="contained-tonal" spinning={false} disabled={false} onPress={() => void open()} />
+      </View>
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  extraBold: { fontWeight: '800' },
+  semiBold: { fontWeight: '600' },
+  subtitle: { fontSize: 13 },
+  sectionBody: { marginTop: 12, gap: 10 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 8 },
+  onRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tagRow: { flexDirection: 'row' },
+  deviceRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  deviceText: { fontSize: 13, flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  button: { minHeight: 48, justifyContent: 'center' },
+  verifyBox: { borderRadius: 12, padding: 14, gap: 8, alignSelf: 'stretch' },
+  code: { fontWeight: '800', letterSpacing: 2 },
+  bubbleOff: { gap: 8 },
+});

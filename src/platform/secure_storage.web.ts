@@ -1,0 +1,52 @@
+/**
+ * The web build's stand-in for secure storage: the browser tab's session storage, so the tokens
+ * last no longer than the tab. Never localStorage, which would keep them on disk indefinitely.
+ * Where session storage is unavailable (private modes, sandboxed frames), memory serves.
+ */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export function memoryStore(): KeyValueStore {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    deleteItem: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+function tabSession(): Storage | null {
+  try {
+    const s = globalThis.sessionStorage;
+    if (!s) return null;
+    const probe = '__quorvel_probe__';
+    s.setItem(probe, '1');
+    s.removeItem(probe);
+    return s;
+  } catch {
+    return null;
+  }
+}
+
+function sessionStore(s: Storage): KeyValueStore {
+  return {
+    getItem: async (key) => s.getItem(key),
+    setItem: async (key, value) => s.setItem(key, value),
+    deleteItem: async (key) => s.removeItem(key),
+  };
+}
+
+const tab = tabSession();
+
+export const secureStorage: KeyValueStore = tab ? sessionStore(tab) : memoryStore();
+
+export const secureGet = (key: string) => secureStorage.getItem(key);
+export const secureSet = (key: string, value: string) => secureStorage.setItem(key, value);
+export const secureDelete = (key: string) => secureStorage.deleteItem(key);
