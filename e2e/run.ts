@@ -6,9 +6,11 @@
  *   npm run test:e2e -- sign_in menu only journeys whose file or name contains one of the words
  *
  * Settings: E2E_PORT (default 8790), CHROMIUM_PATH, E2E_REBUILD=1 (build even when an identical
- * build exists), E2E_TIMEOUT_MS (per journey, default 30000).
+ * build exists), E2E_TIMEOUT_MS (per journey, default 30000), E2E_WORKERS (journeys run side by
+ * side, each with its own stand-in platform; default one per three cores, at most four).
  */
 import { readdirSync, rmSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type Started } from '../fake_platform/server';
@@ -53,6 +55,13 @@ async function loadJourneys(filters: string[]): Promise<{ items: NamedJourney[];
   return { items, broken };
 }
 
+/** E2E_WORKERS, else a few lanes for a machine of this size (one per three cores, at most four). */
+function workerCount(): number {
+  const configured = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(configured) && configured > 0) return configured;
+  return Math.max(1, Math.min(4, Math.floor(cpus().length / 3)));
+}
+
 function report(r: JourneyResult): void {
   process.stdout.write(`  ${r.ok ? '✓' : '✗'} ${r.title} (${r.seconds.toFixed(1)} s)\n`);
   for (const line of r.details) process.stdout.write(`      ${line}\n`);
@@ -80,6 +89,7 @@ async function main(): Promise<number> {
 
   const baseUrl = `http://127.0.0.1:${E2E_PORT}`;
   let server: Started | undefined;
+  const extraServers: Started[] = [];
   let browser: Browser | undefined;
   const results: JourneyResult[] = [...broken];
   try {
@@ -87,18 +97,30 @@ async function main(): Promise<number> {
       throw new Error(`${e.message} Set E2E_PORT to a free one.`);
     });
     const build = await buildWeb({ platformUrl: baseUrl, force: process.env.E2E_REBUILD === '1' });
+    const laneCount = Math.max(1, Math.min(items.length, workerCount()));
     process.stdout.write(
-      `e2e: ${items.length} journey${items.length === 1 ? "" : "s"}, web build ${build.reused ? 'unchanged, reused' : `made in ${build.seconds.toFixed(0)} s`}, Chromium ${chromiumPath}\n`,
+      `e2e: ${items.length} journey${items.length === 1 ? "" : "s"}, web build ${build.reused ? 'unchanged, reused' : `made in ${build.seconds.toFixed(0)} s`}, ${laneCount} at a time, Chromium ${chromiumPath}\n`,
     );
     rmSync(ARTIFACTS, { recursive: true, force: true });
     server = await startServer({ port: E2E_PORT, staticDir: build.dir });
     browser = await launchChromium(chromiumPath);
     const timeoutMs = Number(process.env.E2E_TIMEOUT_MS ?? DEFAULT_TIMEOUT_MS);
-    for (const item of items) {
-      const r = await runJourney(item, { browser, baseUrl, platform: server.platform, timeoutMs });
-      results.push(r);
-      report(r);
-    }
+    // Lanes run side by side, each with a stand-in platform of its own; the first is the one
+    // that serves the build, the others get the pages' platform requests routed to them.
+    for (let i = 1; i < laneCount; i++) extraServers.push(await startServer({ port: 0 }));
+    const lanes = [{ platform: server.platform, apiUrl: undefined as string | undefined }, ...extraServers.map((s) => ({ platform: s.platform, apiUrl: s.url }))];
+    const b = browser;
+    let next = 0;
+    await Promise.all(
+      lanes.map(async (lane) => {
+        while (next < items.length) {
+          const item = items[next++];
+          const r = await runJourney(item, { browser: b, baseUrl, timeoutMs, ...lane });
+          results.push(r);
+          report(r);
+        }
+      }),
+    );
   } catch (e) {
     // Nothing could run past this point: every journey not yet run counts as failed.
     process.stderr.write(`e2e: ${e instanceof Error ? e.message : String(e)}\n`);
@@ -108,6 +130,7 @@ async function main(): Promise<number> {
     await browser?.close().catch(() => undefined);
     // Delayed replies the journeys asked for may still be pending; the process exits anyway.
     void server?.close();
+    for (const s of extraServers) void s.close();
   }
   const failed = results.filter((r) => !r.ok).length;
   process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);

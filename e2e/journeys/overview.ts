@@ -103,12 +103,13 @@ export const journeys: Journey[] = [
       await fill(page, 'Your password', 'not-my-password');
       await press(page, 'I understand this can’t be undone.');
       await press(page, 'Delete account and business');
-      const refused = platform.sent('POST', '/api/auth/delete-account');
-      await page.waitForFunction(() => true);
-      check(refused.length <= 1, 'The deletion was sent more than once');
-      await see(page, /password/i);
+      await see(page, 'Incorrect password');
+      check(platform.sent('POST', '/api/auth/delete-account').length === 1, 'The deletion was not sent exactly once');
       await waitForPath(page, '/account/delete');
-      check(await control(page, 'Delete account and business').isVisible(), 'The delete button is gone');
+      check(await control(page, 'Delete account and business').isEnabled(), 'The delete button is no longer usable');
+
+      await page.goto(new URL('/home', page.url()).toString());
+      await see(page, 'Your pipeline');
     },
   },
 ];

@@ -13,6 +13,11 @@ export const journeys: Journey[] = [
       await see(page, /^My activity · 7 days$/);
       await notSee(page, 'Needs attention');
       await screenshot('performance_agent_my_work');
+
+      // A waiting lead opens in the Leads tab.
+      const first = page.getByRole('button', { name: /, waiting / }).first();
+      await first.click();
+      await waitForPath(page, '/leads');
     },
   },
   {
@@ -39,10 +44,12 @@ export const journeys: Journey[] = [
   },
   {
     name: 'lead alerts turn WhatsApp alerts on for a number and show the verification step',
-    async run({ page, signIn, goto, screenshot }) {
+    async run({ page, signIn, screenshot }) {
       await signIn('agent@sharmasweets.in');
-      await goto('/p/lead-alerts?page=lead-alerts');
-      await see(page, 'Lead alerts');
+      await press(page, 'Menu');
+      await press(page, /^Account, /);
+      await press(page, 'Lead alerts');
+      await see(page, 'This phone (Quorvel app)');
       await see(page, 'Hear about every new lead the moment it comes in — pick how.');
       await fill(page, 'Your WhatsApp number', '+91 99887 76655');
       await press(page, 'Send me WhatsApp alerts');

@@ -38,7 +38,29 @@ export function slug(name: string): string {
   );
 }
 
-async function newPhoneContext(browser: Browser, baseUrl: string, opts: PageOptions = {}): Promise<BrowserContext> {
+/**
+ * Hands the page's platform requests (same origin, "/api/...") to another stand-in platform
+ * server, so that journeys running side by side each have a platform of their own while the
+ * pages keep the one origin the web build was made for.
+ */
+async function routeApiTo(context: BrowserContext, apiUrl: string): Promise<void> {
+  await context.route(
+    (url) => url.pathname.startsWith('/api/'),
+    async (route) => {
+      const from = new URL(route.request().url());
+      try {
+        // No time limit here: the app's own time-outs decide, as they would against the real server.
+        const response = await route.fetch({ url: `${apiUrl}${from.pathname}${from.search}`, timeout: 0, maxRedirects: 0 });
+        await route.fulfill({ response });
+      } catch {
+        // A dropped connection (or a page that went away meanwhile).
+        await route.abort('connectionreset').catch(() => undefined);
+      }
+    },
+  );
+}
+
+async function newPhoneContext(browser: Browser, baseUrl: string, opts: PageOptions = {}, apiUrl?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: PHONE_VIEWPORT,
@@ -51,14 +73,22 @@ async function newPhoneContext(browser: Browser, baseUrl: string, opts: PageOpti
   });
   context.setDefaultTimeout(10_000);
   context.setDefaultNavigationTimeout(20_000);
+  if (apiUrl) await routeApiTo(context, apiUrl);
   return context;
 }
 
 export async function runJourney(
   item: NamedJourney,
-  env: { browser: Browser; baseUrl: string; platform: FakePlatform; timeoutMs?: number },
+  env: {
+    browser: Browser;
+    baseUrl: string;
+    platform: FakePlatform;
+    /** The address of `platform`'s own server when it is not the one at `baseUrl`. */
+    apiUrl?: string;
+    timeoutMs?: number;
+  },
 ): Promise<JourneyResult> {
-  const { browser, baseUrl, platform } = env;
+  const { browser, baseUrl, platform, apiUrl } = env;
   const started = Date.now();
   // A journey may move the platform's clock; the next one starts on real time again.
   const clock = platform.now;
@@ -75,7 +105,7 @@ export async function runJourney(
     });
   };
   const openPage = async (opts?: PageOptions): Promise<Page> => {
-    const context = await newPhoneContext(browser, baseUrl, opts);
+    const context = await newPhoneContext(browser, baseUrl, opts, apiUrl);
     contexts.push(context);
     const page = await context.newPage();
     watch(page);

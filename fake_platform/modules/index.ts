@@ -10,5 +10,6 @@ import { performanceModule } from './performance';
 import { websitesModule } from './websites';
 import { telephonyModule } from './telephony';
 import { crmDetailModule } from './crm_detail';
+import { captureModule } from './capture';
 
-export const allModules: FakeModule[] = [authModule, crmModule, pushModule, inboxUnreadModule, performanceModule, websitesModule, notificationsModule, downloadsModule, overviewModule, telephonyModule, crmDetailModule];
+export const allModules: FakeModule[] = [authModule, crmModule, pushModule, inboxUnreadModule, performanceModule, websitesModule, notificationsModule, downloadsModule, overviewModule, telephonyModule, crmDetailModule, captureModule];

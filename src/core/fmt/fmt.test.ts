@@ -1,4 +1,4 @@
-import { assert, integer, property } from 'fast-check';
+import { anything, assert, integer, oneof, property, string } from 'fast-check';
 import { cpEllipsize, cpLength, cpSlice, cpTake, Fmt, formatIndian, roundHalfAway } from './index';
 
 describe('roundHalfAway', () => {
@@ -180,5 +180,27 @@ describe('dates in Asia/Kolkata', () => {
     [null, false, '', false],
   ])('followUp of %p', (iso, overdue, label, today) => {
     expect(Fmt.followUp(iso)).toEqual({ overdue, label, today });
+  });
+});
+
+describe('any input', () => {
+  const readers = ['date', 'when', 'ago', 'money', 'count', 'phoneDigits', 'phone', 'initials'] as const;
+
+  it.each(readers.map((r) => [r]))('%s answers text for any value and never throws', (reader) => {
+    assert(
+      property(oneof(anything(), string()), (value) => typeof Fmt[reader](value) === 'string'),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('followUp and parse never throw', () => {
+    assert(
+      property(oneof(anything(), string()), (value) => {
+        const f = Fmt.followUp(value);
+        const d = Fmt.parse(value);
+        return typeof f.label === 'string' && (d === null || !Number.isNaN(d.getTime()));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -4,6 +4,7 @@ import { pushState } from '@fake/modules/push';
 import type { TappedMessage } from '@/platform/push_messaging';
 import { PushServiceCore, type LaunchChannel, type Messaging } from './push_service';
 
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
 const fake = useFakePlatform();
 
 /** A phone: what Firebase and the launch channel would answer. */

@@ -25,7 +25,9 @@ export function useInFront(): boolean {
 /** Calls `onReturn` each time the app comes back to the foreground (not at the first render). */
 export function useOnForeground(onReturn: () => void): void {
   const latest = useRef(onReturn);
-  latest.current = onReturn;
+  useEffect(() => {
+    latest.current = onReturn;
+  }, [onReturn]);
   useEffect(() => {
     let last = AppState.currentState;
     const sub = AppState.addEventListener('change', (s) => {

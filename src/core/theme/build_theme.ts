@@ -1,3 +1,4 @@
+import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { darkBackground, DARK_SURFACE, hex, hueTable, type Hue } from './hues';
 
@@ -28,7 +29,70 @@ export interface QTheme {
   vivid(hue: Hue): string;
 }
 
-export type AppTheme = MD3Theme & { readonly q: QTheme };
+/**
+ * Paper has no per-component theming, so the look of each kind of component is kept here, in one
+ * place, for screens to spread into their props and styles.
+ */
+export interface ComponentLook {
+  /** App bars: page colour, flat, title start-aligned, title-large bold. */
+  readonly appBar: { readonly style: ViewStyle; readonly titleStyle: TextStyle };
+  /** Cards: surface, flat, corners 16, 1-unit `line` border. */
+  readonly card: ViewStyle;
+  readonly divider: ViewStyle;
+  /** Outlined Paper text inputs: surface fill, corners 12, outline 1 (2 in primary when focused). */
+  readonly textInput: {
+    readonly mode: 'outlined';
+    readonly outlineStyle: ViewStyle;
+    readonly style: TextStyle;
+    readonly outlineColor: string;
+    readonly activeOutlineColor: string;
+    readonly placeholderTextColor: string;
+    readonly dense: false;
+  };
+  readonly filledButton: { readonly style: ViewStyle; readonly contentStyle: ViewStyle; readonly labelStyle: TextStyle };
+  readonly outlinedButton: { readonly style: ViewStyle; readonly contentStyle: ViewStyle; readonly labelStyle: TextStyle; readonly textColor: string };
+  readonly textButton: { readonly contentStyle: ViewStyle; readonly labelStyle: TextStyle; readonly textColor: string };
+  /** The tab bar: height 68, surface, indicator in primary container. */
+  readonly navBar: { readonly style: ViewStyle; readonly indicator: ViewStyle; readonly activeColor: string; readonly inactiveColor: string };
+  /** Bottom sheets: surface, top corners 24. */
+  readonly sheet: ViewStyle;
+  readonly dialog: ViewStyle;
+  /** Chips: surface, fully rounded, 1-unit `line` side, label semi-bold. */
+  readonly chip: { readonly style: ViewStyle; readonly selectedStyle: ViewStyle; readonly textStyle: TextStyle };
+}
+
+export type AppTheme = MD3Theme & { readonly q: QTheme; readonly components: ComponentLook };
+
+function componentLook(q: QTheme, colors: MD3Theme['colors']): ComponentLook {
+  const button: ViewStyle = { borderRadius: 12, minWidth: 64 };
+  const content: ViewStyle = { minHeight: 48 };
+  const look: ComponentLook = {
+    appBar: { style: { backgroundColor: q.page, elevation: 0, shadowOpacity: 0 }, titleStyle: { ...MD3LightTheme.fonts.titleLarge, fontWeight: '700', color: colors.onSurface } },
+    card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: q.line, elevation: 0, margin: 0 },
+    divider: { backgroundColor: q.line, height: 1 },
+    textInput: {
+      mode: 'outlined',
+      outlineStyle: { borderRadius: 12, borderWidth: 1 },
+      style: { backgroundColor: colors.surface },
+      outlineColor: q.outline,
+      activeOutlineColor: colors.primary,
+      placeholderTextColor: q.muted,
+      dense: false,
+    },
+    filledButton: { style: button, contentStyle: content, labelStyle: { fontSize: 15, fontWeight: '700' } },
+    outlinedButton: { style: { ...button, borderColor: q.outline, borderWidth: 1 }, contentStyle: content, labelStyle: { fontSize: 15, fontWeight: '600' }, textColor: colors.onSurface },
+    textButton: { contentStyle: content, labelStyle: { fontWeight: '600' }, textColor: colors.primary },
+    navBar: { style: { height: 68, backgroundColor: colors.surface, elevation: 0 }, indicator: { backgroundColor: colors.primaryContainer }, activeColor: colors.primary, inactiveColor: q.muted },
+    sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+    dialog: { backgroundColor: colors.surface },
+    chip: {
+      style: { backgroundColor: colors.surface, borderRadius: 999, borderWidth: 1, borderColor: q.line },
+      selectedStyle: { backgroundColor: colors.primaryContainer },
+      textStyle: { color: colors.onSurface, fontWeight: '600' },
+    },
+  };
+  return Object.freeze(look);
+}
 
 function makeQ(isDark: boolean): QTheme {
   const tones = new Map<Hue, Tone>();
@@ -111,7 +175,7 @@ export function buildTheme(brightness: Brightness): AppTheme {
       level5: surface,
     },
   };
-  return Object.freeze({ ...base, dark: isDark, colors, q });
+  return Object.freeze({ ...base, dark: isDark, colors, q, components: componentLook(q, colors) });
 }
 
 /** Both themes, built once. */

@@ -2,7 +2,7 @@ import { useTheme } from 'react-native-paper';
 import { themes, type AppTheme, type QTheme } from './build_theme';
 
 export { hues, isHue, hueTable, hex, composite, darkBackground, type Hue } from './hues';
-export { buildTheme, themes, lerpQ, type AppTheme, type Brightness, type QTheme, type Tone } from './build_theme';
+export { buildTheme, themes, lerpQ, type AppTheme, type Brightness, type ComponentLook, type QTheme, type Tone } from './build_theme';
 export {
   useThemeMode,
   makeThemeModeStore,

@@ -161,7 +161,8 @@ export function SheetHost() {
 }
 
 const styles = StyleSheet.create({
-  sheetWrap: { justifyContent: 'flex-end' },
+  // The sheet's own fill runs under the system bar; its content keeps clear of it by padding.
+  sheetWrap: { justifyContent: 'flex-end', marginBottom: 0 },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92%' },
   dialog: { marginHorizontal: 24, borderRadius: 24, maxHeight: '90%' },
   handleRow: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },

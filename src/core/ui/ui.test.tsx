@@ -40,7 +40,12 @@ function controlled() {
 
 function Screen({ fn }: { fn: () => Promise<string> }) {
   const query = useQuery({ queryKey: ['test', 'thing'], queryFn: fn });
-  return <AsyncView query={query} data={(text) => <Text>{`Data: ${text}`}</Text>} />;
+  return (
+    <>
+      <Text>{`fetch: ${query.fetchStatus}`}</Text>
+      <AsyncView query={query} data={(text) => <Text>{`Data: ${text}`}</Text>} />
+    </>
+  );
 }
 
 describe('AsyncView', () => {
@@ -66,7 +71,8 @@ describe('AsyncView', () => {
     c.answer({ ok: true, text: 'back' });
     c.holdNext();
     fireEvent.press(screen.getByLabelText('Try again'));
-    await waitFor(() => expect(c.fetches).toBe(2));
+    await screen.findByText('fetch: fetching');
+    expect(c.fetches).toBe(2);
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.getByText(message)).toBeTruthy();
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -32,10 +32,16 @@ export type AsyncViewProps<T> = (
 export function AsyncView<T>(props: AsyncViewProps<T>) {
   const { data, onRetry } = props;
   const query = (props.query ?? props.value) as UseQueryResult<T, unknown>;
-  if (query.status === 'error') {
-    return <ErrorView message={errorText(query.error)} onRetry={onRetry ?? (() => void query.refetch())} />;
-  }
+  // A query without data that fetches again after failing reports itself pending and drops its
+  // error; the last error is kept here so that its view stays up until the new answer arrives.
+  const [lastError, setLastError] = useState<{ error: unknown } | null>(null);
+  if (query.status === 'error' && lastError?.error !== query.error) setLastError({ error: query.error });
+  const retry = onRetry ?? (() => void query.refetch());
+  if (query.status === 'error') return <ErrorView message={errorText(query.error)} onRetry={retry} />;
   if (query.status === 'success') return <>{data(query.data)}</>;
+  if (lastError && query.errorUpdateCount > 0 && query.fetchStatus !== 'idle') {
+    return <ErrorView message={errorText(lastError.error)} onRetry={retry} />;
+  }
   return <LoadingView />;
 }
 

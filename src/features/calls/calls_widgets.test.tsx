@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+import { QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
 import { useFakePlatform } from '@/test/fake_api';
@@ -44,8 +45,10 @@ describe('callViaMcube', () => {
   it('toasts the platform’s message and reloads every call log and the statistics', async () => {
     await fake.signInAs('owner');
     const { scope, client } = renderCaller();
-    client.setQueryData(callKeys.log(leadCallsFilter(101)), []);
-    client.setQueryData(callKeys.stats(30), null);
+    for (const queryKey of [callKeys.log(leadCallsFilter(101)), callKeys.stats(30)]) {
+      client.setQueryData(queryKey, null);
+      new QueryObserver(client, { queryKey, queryFn: () => null, enabled: false }).subscribe(() => {});
+    }
     const call = startCall(scope());
     await call.done();
     expect(lastToast()).toBe('MCube is ringing your phone (98xxx xx670) — pick up and it connects you to Aarti Kulkarni.');

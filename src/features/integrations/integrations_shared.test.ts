@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, jsonValue, property } from 'fast-check';
 import { useFakePlatform } from '@/test/fake_api';
 import { fetchSites, humanize, jInt, jIntN, jList, jMap, jStr, jStrList, jStrN, SiteRef } from './integrations_shared';
 
@@ -56,8 +56,8 @@ describe('lenient readers', () => {
   });
 
   it('never throw and keep their types on any JSON', () => {
-    fc.assert(
-      fc.property(fc.jsonValue(), (v) => {
+    assert(
+      property(jsonValue(), (v) => {
         expect(typeof jStr(v)).toBe('string');
         expect(Number.isInteger(jInt(v))).toBe(true);
         const n = jIntN(v);

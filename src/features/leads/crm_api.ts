@@ -398,7 +398,8 @@ export function useFormQr(url: string) {
   return useQuery({
     queryKey: leadKeys.formQr(url),
     queryFn: async (): Promise<Uint8Array | null> =>
-      _ourServer(url, api.client.defaults.baseURL) ? api.bytes(url) : null,
+      // Also the API client's own exact-origin rule, so the bearer never goes to another scheme or port.
+      _ourServer(url, api.client.defaults.baseURL) && api.platformPath({ url }) !== null ? api.bytes(url) : null,
   });
 }
 

@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Menu, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Chip, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { useQ } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, ErrorView, guard, Panel, SectionLabel, toast } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, ErrorView, guard, openSheet, Panel, SectionLabel, toast } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope } from '@/features/calls/calls_widgets';
 import { useCallSetup } from '@/features/calls/calls_api';
 import type { PageProps } from '@/features/screens/page_screens';
@@ -441,43 +441,61 @@ function LeadBody(props: LeadBodyProps) {
   );
 }
 
+/**
+ * The owner field: it reads like a drop-down and opens the choices as a sheet, which behaves the
+ * same on phones and on the web build.
+ */
 function OwnerField({ lead, members, onAssign }: { lead: Lead; members: readonly TeamMember[]; onAssign: (value: string) => void }) {
   const q = useQ();
-  const [open, setOpen] = useState(false);
   const items = ownerItems(lead, members);
   const current = _ownerValue(lead);
   const label = items.find((i) => i.value === current)?.label ?? 'Unassigned';
+  const choose = async () => {
+    const value = await openSheet<string>((close) => <OwnerChoices items={items} current={current} close={close} />);
+    if (value !== undefined) onAssign(value);
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`Assigned to ${label}. Change the owner`}
-          style={[styles.ownerField, { borderColor: q.line }]}
-        >
-          <MaterialIcons name="person-outline" size={20} color={q.muted} />
-          <Text style={styles.flex} numberOfLines={1}>
-            {label}
-          </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
-        </Pressable>
-      }
+    <Pressable
+      onPress={() => void choose()}
+      accessibilityRole="button"
+      accessibilityLabel={`Assigned to ${label}. Change the owner`}
+      style={[styles.ownerField, { borderColor: q.line }]}
     >
-      {items.map((item) => (
-        <Menu.Item
-          key={item.value}
-          title={item.label}
-          leadingIcon={item.value === current ? glyph('check') : undefined}
-          onPress={() => {
-            setOpen(false);
-            onAssign(item.value);
-          }}
-        />
-      ))}
-    </Menu>
+      <MaterialIcons name="person-outline" size={20} color={q.muted} />
+      <Text style={styles.flex} numberOfLines={1}>
+        {label}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
+    </Pressable>
+  );
+}
+
+function OwnerChoices({ items, current, close }: { items: { value: string; label: string }[]; current: string; close: (value: string) => void }) {
+  const theme = useTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.choices}>
+      <Text variant="titleMedium" style={styles.choicesTitle} accessibilityRole="header">
+        Assigned to
+      </Text>
+      {items.map((item) => {
+        const selected = item.value === current;
+        return (
+          <Pressable
+            key={item.value}
+            onPress={() => close(item.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={`Assign to ${item.label}`}
+            style={styles.choice}
+          >
+            <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={theme.colors.primary} />
+            <Text style={styles.flex} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
   );
 }
 
@@ -571,6 +589,9 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   you: { fontWeight: '700', paddingHorizontal: 4 },
   ownerField: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, minHeight: 52 },
+  choices: { paddingHorizontal: 16, paddingBottom: 8 },
+  choicesTitle: { fontWeight: '800', marginBottom: 8 },
+  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   activity: { borderRadius: 12, padding: 12, marginBottom: 8, gap: 4 },
   activityHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },

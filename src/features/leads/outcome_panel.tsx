@@ -3,18 +3,18 @@
  * done), "How did the call go?" with the six outcomes, and the box with the time choices, a note
  * and the save button. An outcome and its follow-up time go to the platform in one request.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { addDays, format, startOfDay } from 'date-fns';
+import { format } from 'date-fns';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
 import { BusyButton, guard, SectionLabel, toast } from '@/core/ui';
 import { crmApi } from './crm_api';
 import type { Lead } from './lead_records';
 import { followUpPresets, outcomeGroupLabels, outcomeGroups, outcomeInfo, outcomes, type OutcomeInfo } from './lead_tables';
+import type { FollowUpPickersProps } from './follow_up_pickers';
 import { canSave, planSave, type PanelChoice } from './outcome_panel_logic';
 
 /** A Paper icon drawn with the app's MaterialIcons glyphs. */
@@ -23,8 +23,6 @@ function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
     return <MaterialIcons name={name} size={size} color={color} />;
   };
 }
-
-registerTranslation('en', en);
 
 export interface LeadFollowUpPanelProps {
   lead: Lead;
@@ -49,7 +47,8 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
   const [finishing, setFinishing] = useState(false);
   // The flags as of now, so a second press before the next render starts nothing.
   const busy = useRef({ saving: false, finishing: false });
-  const [picker, setPicker] = useState<{ step: 'date' | 'time'; base: Date; day: Date } | null>(null);
+  const [picking, setPicking] = useState<Date | null>(null);
+  const [Pickers, setPickers] = useState<ComponentType<FollowUpPickersProps> | null>(null);
 
   const shown = useRef(true);
   useEffect(() => {
@@ -140,9 +139,16 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
   };
 
   const pickCustom = () => {
-    const current = new Date();
-    const base = custom ?? new Date(current.getTime() + 3_600_000);
-    setPicker({ step: 'date', base, day: base });
+    const base = custom ?? new Date(Date.now() + 3_600_000);
+    if (Pickers) {
+      setPicking(base);
+      return;
+    }
+    void import('./follow_up_pickers').then((m) => {
+      if (!shown.current) return;
+      setPickers(() => m.FollowUpPickers);
+      setPicking(base);
+    });
   };
 
   const followUp = Fmt.followUp(lead.nextFollowUp);
@@ -288,40 +294,16 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
         </View>
       ) : null}
 
-      {picker ? (
-        <>
-          <DatePickerModal
-            locale="en"
-            mode="single"
-            visible={picker.step === 'date'}
-            label="Follow-up date"
-            date={picker.base}
-            validRange={{ startDate: startOfDay(new Date()), endDate: addDays(new Date(), 729) }}
-            onDismiss={() => setPicker(null)}
-            onConfirm={({ date }) => {
-              if (!date || !shown.current) {
-                setPicker(null);
-                return;
-              }
-              setPicker({ step: 'time', base: picker.base, day: date });
-            }}
-          />
-          <TimePickerModal
-            locale="en"
-            visible={picker.step === 'time'}
-            label="Follow-up time"
-            hours={picker.base.getHours()}
-            minutes={picker.base.getMinutes()}
-            onDismiss={() => setPicker(null)}
-            onConfirm={({ hours, minutes }) => {
-              const d = picker.day;
-              setPicker(null);
-              if (!shown.current) return;
-              setCustom(new Date(d.getFullYear(), d.getMonth(), d.getDate(), hours, minutes, 0, 0));
-              setKey('custom');
-            }}
-          />
-        </>
+      {Pickers && picking ? (
+        <Pickers
+          base={picking}
+          onCancel={() => setPicking(null)}
+          onPicked={(at) => {
+            setPicking(null);
+            setCustom(at);
+            setKey('custom');
+          }}
+        />
       ) : null}
     </View>
   );

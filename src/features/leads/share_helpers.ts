@@ -15,14 +15,22 @@ export interface ShareContext {
   view?: RefObject<View | null>;
 }
 
+const ORIGIN_WAIT_MS = 250;
+
 /** The rectangle of the asking view in screen coordinates, or null when it has no laid-out box. */
 export function _origin(ctx: ShareContext): Promise<ShareAnchor | null> {
   const view = ctx.view?.current;
   if (!view || typeof view.measureInWindow !== 'function') return Promise.resolve(null);
   return new Promise((resolve) => {
+    // A view that is never laid out never answers: the sheet then opens unanchored.
+    const unanchored = setTimeout(() => resolve(null), ORIGIN_WAIT_MS);
     try {
-      view.measureInWindow((x, y, width, height) => resolve(width > 0 && height > 0 ? { x, y, width, height } : null));
+      view.measureInWindow((x, y, width, height) => {
+        clearTimeout(unanchored);
+        resolve(width > 0 && height > 0 ? { x, y, width, height } : null);
+      });
     } catch {
+      clearTimeout(unanchored);
       resolve(null);
     }
   });

@@ -33,8 +33,15 @@ function renderHome() {
   resetToasts();
   const client = makeQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
-  return renderRouter(routes, { initialUrl: '/home', wrapper });
+  const result = renderRouter(routes, { initialUrl: '/home', wrapper });
+  return result;
 }
+
+/** Waits until nothing shows `text` (without printing the whole tree on every try). */
+const gone = (text: string) =>
+  waitFor(() => {
+    if (screen.queryByText(text) !== null) throw new Error(`"${text}" is still shown`);
+  });
 
 const gets = (path: string) => fake.platform.sent('GET', path).length;
 const toastText = () => useToastStore.getState().shown?.message ?? null;
@@ -135,7 +142,7 @@ describe('the setup guide', () => {
     await fake.signInAs('owner');
     renderHome();
     fireEvent.press(await screen.findByLabelText('Hide the setup guide'));
-    await waitFor(() => expect(screen.queryByText('Get started with Quorvel')).toBeNull());
+    await gone('Get started with Quorvel');
     expect(toastText()).toBe('Setup guide hidden — bring it back from the list icon at the top.');
     fireEvent.press(await screen.findByLabelText('Show the setup guide'));
     await screen.findByText('Get started with Quorvel');
@@ -207,7 +214,7 @@ describe('the setup guide', () => {
   it('the website step pushes its module, and coming back reloads the checklist', async () => {
     await fake.signInAs('owner');
     overviewState(fake.platform).steps.find((s) => s.key === 'website')!.done = false;
-    const r = renderHome();
+    renderHome();
     fireEvent.press(await screen.findByLabelText('Add your website. Add website'));
     await screen.findByText('module websites');
     expect(gets('/api/onboarding')).toBe(1);

@@ -3,12 +3,6 @@ import { renderWithProviders } from '@/test/render';
 import { useFakePlatform } from '@/test/fake_api';
 import { factsPerRow, PerformanceScreen } from './performance_screen';
 
-const { platform, signInAs } = useFakePlatform();
-
-/** Answers the next performance request with `body`. */
-function reply(body: unknown) {
-  platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/performance' });
-}
 
 const waiting = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -21,6 +15,11 @@ const waiting = (n: number) =>
   }));
 
 describe('PerformanceScreen', () => {
+  const { platform, signInAs } = useFakePlatform();
+
+  /** Answers the next performance request with `body`. */
+  const reply = (body: unknown) => platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/performance' });
+
   it('shows a sales agent their own work: "My work", leads to call first, then their activity', async () => {
     await signInAs('agent');
     renderWithProviders(<PerformanceScreen />);

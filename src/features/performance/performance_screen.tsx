@@ -61,6 +61,7 @@ export function PerformanceScreen() {
   const report = usePerformance(days);
   const client = useQueryClient();
   const q = useQ();
+  const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(async () => {
@@ -113,13 +114,19 @@ export function PerformanceScreen() {
           {PERIODS.map((p) => (
             <Chip
               key={p.days}
+              mode="outlined"
               selected={p.days === days}
               showSelectedCheck={false}
+              selectedColor={theme.colors.onSurface}
+              textStyle={styles.chipText}
               onPress={() => setDays(p.days)}
               accessibilityRole="radio"
               accessibilityState={{ selected: p.days === days }}
               accessibilityLabel={p.label}
-              style={styles.chip}
+              style={[
+                styles.chip,
+                { borderColor: q.line, backgroundColor: p.days === days ? theme.colors.primaryContainer : theme.colors.surface },
+              ]}
             >
               {p.label}
             </Chip>
@@ -444,7 +451,8 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   intro: { fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 40, justifyContent: 'center' },
+  chip: { minHeight: 48, justifyContent: 'center', borderRadius: 999 },
+  chipText: { fontWeight: '600' },
   loading: { paddingVertical: 48 },
   report: { gap: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
-import axios from 'axios';
+import { isAxiosError } from 'axios';
 import { format } from 'date-fns';
 import { ApiException, toApiException, type Api } from '@/core/api';
 import { toast } from '@/core/ui';
@@ -170,7 +170,7 @@ export async function postForBytes(client: Api, body: Record<string, unknown>): 
   } catch (e) {
     if (e instanceof ApiException) throw e;
     if (e instanceof Error && e.cause instanceof ApiException) throw e.cause;
-    if (!axios.isAxiosError(e)) throw e;
+    if (!isAxiosError(e)) throw e;
     if (e.response) e.response.data = decodeJsonBytes(e.response.data);
     throw toApiException(e);
   }

@@ -2,20 +2,21 @@
  * Screens imported on first use: a spinner while the code loads, and the error view with "Try
  * again" when it fails to load (a dropped connection on the web build), which loads it afresh.
  */
-import { Component, lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { ErrorView, LoadingView } from '@/core/ui';
+import { Component, createElement, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { ErrorView, LoadingView, SOMETHING_WRONG } from '@/core/ui';
 
-type AnyProps = Record<string, unknown>;
-const cache = new Map<string, LazyExoticComponent<ComponentType<AnyProps>>>();
+type AnyScreen = ComponentType<never>;
+const loads = new Map<string, Promise<AnyScreen>>();
 
-/** The lazily loaded component for `id`, made once per id until a failed load is retried. */
-export function lazyScreen<P>(id: string, load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  let c = cache.get(id);
-  if (!c) {
-    c = lazy(async () => ({ default: (await load()) as unknown as ComponentType<AnyProps> }));
-    cache.set(id, c);
+/** One load per id; a failed load is forgotten, so the next attempt imports again. */
+function loadOnce<P>(id: string, load: () => Promise<ComponentType<P>>): Promise<ComponentType<P>> {
+  let p = loads.get(id) as Promise<ComponentType<P>> | undefined;
+  if (!p) {
+    p = load();
+    loads.set(id, p as Promise<AnyScreen>);
+    p.catch(() => loads.delete(id));
   }
-  return c as unknown as LazyExoticComponent<ComponentType<P>>;
+  return p;
 }
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
@@ -26,27 +27,23 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
   }
 
   render() {
-    if (this.state.failed) {
-      return <ErrorView message="Something went wrong — please try again." onRetry={this.props.onRetry} />;
-    }
+    if (this.state.failed) return <ErrorView message={SOMETHING_WRONG} onRetry={this.props.onRetry} />;
     return this.props.children;
   }
+}
+
+function Loaded<P extends object>({ id, load, props }: { id: string; load: () => Promise<ComponentType<P>>; props: P }) {
+  const screen = use(loadOnce(id, load));
+  return createElement(screen, props);
 }
 
 /** Renders the screen of `id`, loading its code first. */
 export function LazyScreen<P extends object>({ id, load, props }: { id: string; load: () => Promise<ComponentType<P>>; props: P }) {
   const [attempt, setAttempt] = useState(0);
-  const Screen = lazyScreen(id, load);
   return (
-    <LoadBoundary
-      key={attempt}
-      onRetry={() => {
-        cache.delete(id);
-        setAttempt((a) => a + 1);
-      }}
-    >
+    <LoadBoundary key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
       <Suspense fallback={<LoadingView />}>
-        <Screen {...props} />
+        <Loaded id={id} load={load} props={props} />
       </Suspense>
     </LoadBoundary>
   );

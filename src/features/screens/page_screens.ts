@@ -17,11 +17,13 @@ export interface PageProps<R = unknown> {
   close: (result?: R) => void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PageLoader = () => Promise<ComponentType<PageProps<any>>>;
 
 export const pageScreens: Readonly<Record<string, PageLoader>> = {
   lead: () => import('@/features/leads/lead_detail_screen').then((m) => m.LeadDetailPage),
   'follow-ups': () => import('@/features/leads/follow_ups_screen').then((m) => m.FollowUpsPage),
   'lead-alerts': () => import('@/features/team/lead_alerts_screen').then((m) => m.LeadAlertsPage),
+  capture: () => import('@/features/leads/capture_screen').then((m) => m.CapturePage),
+  'capture-setup': () => import('@/features/leads/capture_setup_screen').then((m) => m.CaptureSetupPage),
+  'import-leads': () => import('@/features/leads/import_screen').then((m) => m.ImportLeadsPage),
 };

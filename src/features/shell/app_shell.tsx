@@ -71,6 +71,7 @@ function ShellTabBar({ state, navigation, insets, isAgent, unread }: TabBarProps
       }}
       getBadge={({ route }) => (route.name === 'inbox' && badge ? badge : false)}
       getTestID={({ route }) => `tab-${route.name}`}
+      testID="shell-tabs"
     />
   );
 }

@@ -3,15 +3,45 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { api } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { useFakePlatform } from '@/test/fake_api';
+import { setLaunchModuleForTesting } from '@/platform/launch_channel';
 import { inboxUnreadState } from '@fake/modules/push';
 
+// Jest runs without `import()`: the table's entries load the same screens with `require` here.
+jest.mock('@/features/screens/module_screens', () => ({
+  moduleScreens: {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    overview: async () => require('@/features/overview/overview_screen').OverviewScreen,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    performance: async () => require('@/features/performance/performance_screen').PerformanceScreen,
+  },
+}));
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
 const fake = useFakePlatform();
+
+// The Android host's launch channel: links it hands over while the app runs.
+let hostOpens: ((event: unknown) => void) | null = null;
+setLaunchModuleForTesting({
+  initialUrl: async () => null,
+  bubbles: async () => 'unsupported',
+  openBubbleSettings: async () => false,
+  addListener: (_event, listener) => {
+    hostOpens = listener;
+    return { remove: () => undefined };
+  },
+});
 // The whole app renders in each test; the first one also loads its code.
 jest.setTimeout(30_000);
 
 /** Starts the whole app at `url`, as a fresh run would. */
 function startApp(url = '/') {
   return renderRouter('src/app', { initialUrl: url });
+}
+
+/** Taps a tab of the shell (the bar takes taps once it has been laid out). */
+function pressTab(label: string) {
+  fireEvent(screen.getByTestId('shell-tabs'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  fireEvent.press(screen.getByLabelText(label));
 }
 
 /** Tokens of `role` in storage, as a phone that signed in on an earlier run. */
@@ -58,7 +88,7 @@ describe('start-up and the redirect', () => {
     expect(screen.getByLabelText('My work')).toBeTruthy();
     expect(screen.queryByLabelText('Home')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Menu'));
+    pressTab('Menu');
     await waitFor(() => expect(app.getPathname()).toBe('/menu'));
     await screen.findByText('Team performance');
     for (const title of ['Quorvel AI', 'CRM & Leads', 'Team Inbox']) expect(screen.getByText(title)).toBeTruthy();
@@ -81,12 +111,33 @@ describe('start-up and the redirect', () => {
   });
 });
 
+describe('links from the Android host', () => {
+  it('opens a handed-over link in the shell, and drops one that comes while nobody is signed in', async () => {
+    const app = startApp();
+    await screen.findByText('Welcome back');
+    act(() => hostOpens?.({ url: 'https://app.quorvel.in/dashboard/crm?lead=42' }));
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(app.getPathname()).toBe('/login');
+
+    fireEvent.changeText(screen.getByLabelText('Email'), 'owner@sharmasweets.in');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Quorvel@123');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    act(() => hostOpens?.({ url: 'https://app.quorvel.in/dashboard/automation' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/m/seo'));
+    act(() => hostOpens?.({ url: 'https://app.quorvel.in/dashboard/crm/?lead=42' }));
+    await waitFor(() => expect(app.getPathnameWithParams()).toMatch(/^\/leads\?lead=42&t=\d+$/));
+  });
+});
+
 describe('the menu', () => {
   it('opens a module above the shell and comes back to the menu; tab modules switch tabs', async () => {
     await storedSession('owner');
     const app = startApp();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
-    fireEvent.press(screen.getByLabelText('Menu'));
+    pressTab('Menu');
     fireEvent.press(await screen.findByLabelText('Team performance'));
     await waitFor(() => expect(app.getPathname()).toBe('/m/performance'));
     act(() => router.back());
@@ -99,9 +150,11 @@ describe('the menu', () => {
     await storedSession('owner');
     const app = startApp();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    await screen.findByText('Overview');
     act(() => router.push('/m/no-such-module'));
     await waitFor(() => expect(app.getPathname()).toBe('/m/no-such-module'));
-    expect(app.getPathname()).toBe('/m/no-such-module');
+    // A second overview, above the shell's own on Home.
+    await waitFor(() => expect(screen.getAllByText('Overview', { includeHiddenElements: true })).toHaveLength(2));
   });
 });
 
@@ -134,16 +187,19 @@ describe('sign-in pages', () => {
     ['sign-up', '/signup', 'Create account', '/api/auth/signup'],
   ])('sends one %s however often it is submitted while the request runs', async (_, url, button, path) => {
     fake.platform.misbehave({ kind: 'delay', ms: 300 }, { path });
-    const app = startApp(url);
-    if (url === '/signup') fireEvent.changeText(await screen.findByLabelText('Your name'), 'Kavita Deshpande');
+    const app = startApp('/login');
+    if (url === '/signup') {
+      fireEvent.press(await screen.findByLabelText('Create an account'));
+      fireEvent.changeText(await screen.findByLabelText('Your name'), 'Kavita Deshpande');
+    }
     fireEvent.changeText(await screen.findByLabelText('Email'), url === '/signup' ? 'kavita@gmail.com' : 'owner@sharmasweets.in');
     const password = screen.getByLabelText('Password');
     fireEvent.changeText(password, 'Quorvel@123');
     fireEvent.press(screen.getByLabelText(button));
     fireEvent.press(screen.getByLabelText(button));
     fireEvent(password, 'submitEditing');
-    await waitFor(() => expect(fake.platform.sent('POST', path)).toHaveLength(1), { timeout: 3000 });
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The held request ends in an error; only then is the page ready for another submit.
+    await screen.findByRole('alert', {}, { timeout: 3000 });
     expect(fake.platform.sent('POST', path)).toHaveLength(1);
     expect(app.getPathname()).toBe(url);
   });

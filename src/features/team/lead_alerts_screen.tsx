@@ -47,7 +47,13 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   const settings = useAlertSettings();
   const client = useQueryClient();
   const mounted = useMounted();
-  const [phone, setPhone] = useState('');
+  const [phone, setPhoneState] = useState('');
+  // The field's text for the actions, which run outside render.
+  const phoneRef = useRef('');
+  const setPhone = useCallback((text: string) => {
+    phoneRef.current = text;
+    setPhoneState(text);
+  }, []);
   // Set by typing; while set, a read of the settings never replaces what the user typed.
   const editing = useRef(false);
   const [busy, setBusy] = useState<Busy>('');
@@ -57,7 +63,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   const updatedAt = settings.dataUpdatedAt;
   useEffect(() => {
     if (data && !editing.current) setPhone(phoneFieldText(data));
-  }, [data, updatedAt]);
+  }, [data, updatedAt, setPhone]);
 
   const onType = (text: string) => {
     editing.current = true;
@@ -79,9 +85,6 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
     },
     [client, mounted],
   );
-
-  const phoneRef = useRef(phone);
-  phoneRef.current = phone;
 
   const setWhatsApp = (done: string, enabled: boolean) => {
     const sent = phoneRef.current;
@@ -213,7 +216,14 @@ function SwitchRow({ label, value, disabled, onChange }: { label: string; value:
   return (
     <View style={styles.switchRow}>
       <Text style={styles.grow}>{label}</Text>
-      <Switch value={value} disabled={disabled} onValueChange={onChange} accessibilityLabel={label} accessibilityRole="switch" />
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        accessibilityRole="switch"
+        accessibilityState={{ disabled, checked: value }}
+      />
     </View>
   );
 }
@@ -363,14 +373,13 @@ function VerifyBox({ settings: s, busy, onCheck, mounted }: { settings: AlertSet
 function BubbleRow() {
   const mounted = useMounted();
   const [state, setState] = useState<string | null>(null);
-  const check = useCallback(async () => {
-    const s = await PushService.bubbles();
-    if (mounted()) setState(s);
+  const check = useCallback(() => {
+    void PushService.bubbles().then((s) => {
+      if (mounted()) setState(s);
+    });
   }, [mounted]);
-  useEffect(() => {
-    void check();
-  }, [check]);
-  useOnForeground(() => void check());
+  useEffect(check, [check]);
+  useOnForeground(check);
 
   const open = async () => {
     const ok = await PushService.openBubbleSettings();

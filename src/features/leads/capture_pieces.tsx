@@ -1,0 +1,211 @@
+/**
+ * Small views shared by the capture, setup and import pages: a drop-down that opens its choices
+ * in a sheet, a tinted notice, a section heading, outlined action buttons, and a copy row for
+ * secrets that stays masked until the user reveals it.
+ */
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { iconGlyph } from '@/core/icons';
+import { useQ, type Hue } from '@/core/theme';
+import { openSheet } from '@/core/ui';
+import { CodeBox, copyText } from './lead_widgets';
+
+export interface Choice<T extends string> {
+  readonly value: T;
+  /** The text in the list of choices. */
+  readonly label: string;
+  /** The text of the closed field; the label when not given. */
+  readonly short?: string;
+}
+
+/** A labelled field showing the current choice; tapping it offers every choice in a sheet. */
+export function Dropdown<T extends string>({
+  label,
+  value,
+  choices,
+  onChange,
+  disabled,
+  narrow,
+}: {
+  label: string;
+  value: T;
+  choices: readonly Choice<T>[];
+  onChange: (value: T) => void;
+  disabled?: boolean;
+  narrow?: boolean;
+}) {
+  const q = useQ();
+  const theme = useTheme();
+  const current = choices.find((c) => c.value === value);
+  const shown = current ? (current.short ?? current.label) : '';
+  const open = async () => {
+    const picked = await openSheet<T>((close) => (
+      <View>
+        <Text variant="titleMedium" style={styles.sheetTitle}>
+          {label}
+        </Text>
+        <ScrollView style={styles.sheetList}>
+          {choices.map((c) => (
+            <List.Item
+              key={c.value === '' ? '(none)' : c.value}
+              title={c.label}
+              titleNumberOfLines={1}
+              onPress={() => close(c.value)}
+              accessibilityRole="button"
+              accessibilityLabel={c.label}
+              accessibilityState={{ selected: c.value === value }}
+              right={c.value === value ? () => <MaterialIcons name="check" size={20} color={theme.colors.primary} /> : undefined}
+              style={styles.choice}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    ));
+    if (picked !== undefined) onChange(picked);
+  };
+  return (
+    <Pressable
+      onPress={disabled ? undefined : () => void open()}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${shown}`}
+      accessibilityState={{ disabled: !!disabled }}
+      style={[styles.dropdown, { borderColor: q.outline }, narrow && styles.narrow, disabled && styles.disabled]}
+    >
+      <View style={styles.grow}>
+        <Text style={[styles.dropdownLabel, { color: q.muted }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text style={{ color: theme.colors.onSurface }} numberOfLines={1} ellipsizeMode="tail">
+          {shown}
+        </Text>
+      </View>
+      <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
+    </Pressable>
+  );
+}
+
+/** A rounded box in a hue's tone holding one semi-bold text. */
+export function Notice({ text, hue }: { text: string; hue: Hue }) {
+  const tone = useQ().tone(hue);
+  return (
+    <View style={[styles.notice, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
+      <Text style={[styles.noticeText, { color: tone.fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A title in the title style, extra bold, with an optional muted second line. */
+export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
+  const q = useQ();
+  return (
+    <View style={styles.heading}>
+      <Text variant="titleMedium" style={styles.headingTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {subtitle ? <Text style={{ color: q.muted }}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+export function Gap({ size = 16 }: { size?: number }) {
+  return <View style={{ height: size }} />;
+}
+
+export function Muted({ children, small, centre }: { children: ReactNode; small?: boolean; centre?: boolean }) {
+  const q = useQ();
+  return <Text style={[{ color: q.muted }, small && styles.small, centre && styles.centre]}>{children}</Text>;
+}
+
+/** An outlined (or tonal / filled) button with an icon, at least 48 high; a spinner while busy. */
+export function ActionButton({
+  label,
+  icon,
+  onPress,
+  mode = 'outlined',
+  busy,
+  disabled,
+}: {
+  label: string;
+  icon: string;
+  onPress?: () => unknown;
+  mode?: 'outlined' | 'contained' | 'contained-tonal';
+  busy?: boolean;
+  disabled?: boolean;
+}) {
+  const off = !!disabled || !!busy || !onPress;
+  return (
+    <Button
+      mode={mode}
+      onPress={off ? undefined : () => void onPress?.()}
+      disabled={off}
+      icon={({ size, color }) => (busy ? <ActivityIndicator size={16} color={color} /> : <MaterialIcons name={iconGlyph(icon)} size={size} color={color} />)}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: !!busy }}
+      contentStyle={styles.buttonContent}
+      style={styles.button}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const MASK = '••••••••••••';
+
+/**
+ * A copy row for a secret: masked until "Show" is pressed, copied only when the user asks. Nothing
+ * at all when the value is empty.
+ */
+export function SecretCopyRow({ label, value }: { label: string; value: string | null | undefined }) {
+  const q = useQ();
+  const [shown, setShown] = useState(false);
+  if (!value) return null;
+  return (
+    <View style={styles.copyRow}>
+      <Text style={[styles.copyLabel, { color: q.muted }]}>{label}</Text>
+      <View style={styles.copyLine}>
+        <View style={styles.grow}>
+          <CodeBox text={shown ? value : MASK} maxLines={2} />
+        </View>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name={shown ? 'visibility-off' : 'visibility'} size={size} color={color} />}
+          accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
+          onPress={() => setShown((s) => !s)}
+          style={styles.touch}
+        />
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />}
+          accessibilityLabel={`Copy ${label}`}
+          onPress={() => void copyText(value, `${label} copied.`)}
+          style={styles.touch}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  sheetTitle: { fontWeight: '800', paddingHorizontal: 16, paddingBottom: 8 },
+  sheetList: { maxHeight: 420 },
+  choice: { minHeight: 48 },
+  dropdown: { minHeight: 56, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, flexDirection: 'row', alignItems: 'center' },
+  narrow: { width: 110 },
+  disabled: { opacity: 0.5 },
+  dropdownLabel: { fontSize: 12 },
+  notice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  noticeText: { fontWeight: '600' },
+  heading: { marginBottom: 8 },
+  headingTitle: { fontWeight: '800' },
+  small: { fontSize: 12.5 },
+  centre: { textAlign: 'center' },
+  buttonContent: { minHeight: 48 },
+  button: { borderRadius: 12 },
+  copyRow: { marginBottom: 10 },
+  copyLabel: { fontSize: 12.5, fontWeight: '600' },
+  copyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  touch: { margin: 0, width: 48, height: 48 },
+});

@@ -1,0 +1,286 @@
+/**
+ * Facebook and Instagram lead ads, as the leads module reads them: the connection's status, the
+ * Pages whose leads arrive, the ad results of the last 30 days, and the five requests the Meta
+ * section sends. The readers are strict about a few fields' kinds (a wrong kind fails the read,
+ * so the screen shows an error rather than a guess) and lenient about everything else.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api, type Api } from '@/core/api';
+import { queryClient as appQueryClient } from '@/core/query';
+import { Fmt, roundHalfAway } from '@/core/fmt';
+import { isMap, type JsonMap } from '@/core/json';
+
+// ---- private readers ------------------------------------------------------------------------
+
+/** A JSON number truncated toward zero; anything else (numeric text included) is 0. */
+export function _int(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/** A JSON number; anything else (numeric text included) is null. */
+export function _numOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+export function _json(v: unknown): JsonMap {
+  return isMap(v) ? { ...v } : {};
+}
+
+function asText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** A value that must be a number or null; another kind fails the whole read. */
+function strictInt(j: JsonMap, key: string): number | null {
+  const v = j[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" is not a number`);
+  return Math.trunc(v);
+}
+
+/** A value that must be text or null; another kind fails the whole read. */
+function strictText(j: JsonMap, key: string): string | null {
+  const v = j[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not text`);
+  return v;
+}
+
+/** Text that is kept as sent, or null when missing or blank. */
+function strictOptText(j: JsonMap, key: string): string | null {
+  const t = strictText(j, key);
+  return t === null || t.trim() === '' ? null : t;
+}
+
+// ---- records --------------------------------------------------------------------------------
+
+export interface MetaPageRef {
+  readonly id: string;
+  readonly name: string;
+}
+
+export class MetaLeadAdsStatus {
+  constructor(
+    readonly configured: boolean,
+    readonly connected: boolean,
+    readonly integrationId: number | null,
+    readonly connectedAs: string | null,
+    readonly pages: readonly MetaPageRef[],
+    readonly checkedAt: number | null,
+    readonly lastError: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): MetaLeadAdsStatus {
+    const pages = Array.isArray(j.pages) ? j.pages.filter(isMap).map((p) => ({ id: asText(p.id), name: asText(p.name) })) : [];
+    return new MetaLeadAdsStatus(
+      j.configured === true,
+      j.connected === true,
+      strictInt(j, 'integration_id'),
+      strictOptText(j, 'connected_as'),
+      pages,
+      strictInt(j, 'checked_at'),
+      strictOptText(j, 'last_error'),
+    );
+  }
+}
+
+export class MetaPage {
+  constructor(
+    readonly chosen: boolean,
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(j: JsonMap): MetaPage {
+    return new MetaPage(j.chosen === true, asText(j.id), asText(j.name));
+  }
+}
+
+export class AdCampaign {
+  constructor(
+    readonly name: string,
+    readonly spend: number,
+    readonly clicks: number,
+    readonly leads: number,
+    readonly crmLeads: number,
+    readonly costPerLead: number | null,
+  ) {}
+
+  static fromJson(j: JsonMap): AdCampaign {
+    return new AdCampaign(
+      j.name === undefined || j.name === null ? 'Campaign' : asText(j.name),
+      _numOrNull(j.spend) ?? 0,
+      _int(j.clicks),
+      _int(j.leads),
+      _int(j.crm_leads),
+      _numOrNull(j.cost_per_lead),
+    );
+  }
+}
+
+export class AdResults {
+  constructor(
+    readonly available: boolean,
+    readonly reconnect: boolean,
+    readonly updatedAt: number | null,
+    readonly error: string | null,
+    readonly currency: string,
+    readonly spend: number | null,
+    readonly leads: number,
+    readonly costPerLead: number | null,
+    readonly todaySpend: number,
+    readonly todayLeads: number,
+    readonly campaigns: readonly AdCampaign[],
+  ) {}
+
+  static fromJson(j: JsonMap): AdResults {
+    const totals = _json(j.totals);
+    const today = _json(j.today);
+    return new AdResults(
+      j.available === true,
+      j.reconnect === true,
+      strictInt(j, 'updated_at'),
+      strictOptText(j, 'error'),
+      strictText(j, 'currency') ?? 'INR',
+      _numOrNull(totals.spend),
+      _int(totals.leads),
+      _numOrNull(totals.cost_per_lead),
+      _numOrNull(today.spend) ?? 0,
+      _int(today.leads),
+      Array.isArray(j.campaigns) ? j.campaigns.filter(isMap).map(AdCampaign.fromJson) : [],
+    );
+  }
+}
+
+// ---- reads ----------------------------------------------------------------------------------
+
+export const metaKeys = {
+  all: ['leads', 'meta'] as const,
+  status: ['leads', 'meta', 'status'] as const,
+  pages: ['leads', 'meta', 'pages'] as const,
+  adResults: ['leads', 'meta', 'adResults'] as const,
+};
+
+export async function fetchMetaStatus(client: Api = api): Promise<MetaLeadAdsStatus> {
+  return MetaLeadAdsStatus.fromJson(_json(await client.get('/api/meta-leads/status')));
+}
+
+export async function fetchMetaPages(client: Api = api): Promise<MetaPage[]> {
+  const reply = await client.get('/api/meta-leads/pages');
+  return Array.isArray(reply) ? reply.filter(isMap).map(MetaPage.fromJson) : [];
+}
+
+export async function fetchAdResults(client: Api = api): Promise<AdResults> {
+  return AdResults.fromJson(_json(await client.get('/api/meta-leads/ad-results')));
+}
+
+export function useMetaStatus() {
+  return useQuery({ queryKey: metaKeys.status, queryFn: () => fetchMetaStatus() });
+}
+
+export function useMetaPages(enabled = true) {
+  return useQuery({ queryKey: metaKeys.pages, queryFn: () => fetchMetaPages(), enabled });
+}
+
+export function useAdResults() {
+  return useQuery({ queryKey: metaKeys.adResults, queryFn: () => fetchAdResults() });
+}
+
+/** Drops the three Meta reads, so every watched one loads again. */
+export function refreshMeta(client: QueryClient = appQueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: metaKeys.all });
+}
+
+// ---- requests -------------------------------------------------------------------------------
+
+/** What a request answers: the toast's message and, for some, a problem for the error line. */
+export interface MetaOutcome {
+  readonly message: string;
+  readonly problem?: string;
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+export const NO_PAGES_CHOSEN = 'No Pages chosen — Lead Ads leads won’t arrive.';
+
+export class MetaLeadsApi {
+  constructor(
+    readonly client: Api = api,
+    readonly queries: QueryClient = appQueryClient,
+  ) {}
+
+  /** Saves the chosen Pages, in the order given. */
+  async savePages(pageIds: readonly string[]): Promise<MetaOutcome> {
+    const reply = _json(await this.client.put('/api/meta-leads/pages', { page_ids: [...pageIds] }));
+    const names = Array.isArray(reply.pages) ? reply.pages.filter(isMap).map((p) => asText(p.name)).join(', ') : '';
+    const failed = Array.isArray(reply.failed) ? reply.failed.filter(isMap) : [];
+    const problem = failed.length > 0 ? failed.map((f) => `${asText(f.name)}: ${asText(f.error)}`).join(' · ') : undefined;
+    const message = names !== '' ? `Leads from ${names} now arrive in your CRM automatically.` : NO_PAGES_CHOSEN;
+    await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: metaKeys.pages })]);
+    return { message, problem };
+  }
+
+  async checkNow(): Promise<MetaOutcome> {
+    const reply = _json(await this.client.post('/api/meta-leads/sync'));
+    const errors = Array.isArray(reply.errors) ? reply.errors.map(asText) : [];
+    const found = _int(reply.new);
+    const message =
+      found < 1 ? 'No new leads on Facebook since the last check.' : `Found ${plural(found, 'new lead')} on Facebook — they’re in your CRM now.`;
+    const outcome: MetaOutcome = { message, problem: errors.length > 0 ? errors.join(' · ') : undefined };
+    await this.queries.invalidateQueries({ queryKey: metaKeys.status });
+    return outcome;
+  }
+
+  async importRecent(): Promise<MetaOutcome> {
+    const n = _int(_json(await this.client.post('/api/meta-leads/import')).imported);
+    return {
+      message:
+        n < 1
+          ? 'No new leads to import — everything from the last 90 days is already in your CRM.'
+          : `Imported ${plural(n, 'lead')} from the last 90 days.`,
+    };
+  }
+
+  async disconnect(integrationId: number, beforeRefresh?: () => void): Promise<MetaOutcome> {
+    await this.client.delete(`/api/integrations/${Math.trunc(integrationId)}`);
+    beforeRefresh?.();
+    await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: metaKeys.adResults })]);
+    return { message: 'Facebook Lead Ads disconnected.' };
+  }
+
+  async refreshResults(): Promise<AdResults> {
+    return AdResults.fromJson(_json(await this.client.post('/api/meta-leads/ad-results/refresh')));
+  }
+}
+
+export const metaLeadsApi = new MetaLeadsApi();
+
+// ---- texts ----------------------------------------------------------------------------------
+
+const MAX_MINUTES = 1_073_741_824;
+
+/** How long ago a time in epoch seconds was: "just now", minutes, or hours (no larger unit). */
+export function _ago(seconds: number, nowMs: number = Date.now()): string {
+  const minutes = Math.min(MAX_MINUTES, Math.max(0, roundHalfAway((nowMs / 1000 - seconds) / 60)));
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${plural(minutes, 'minute')} ago`;
+  const hours = roundHalfAway(minutes / 60);
+  return `${plural(hours, 'hour')} ago`;
+}
+
+const usGroup = (n: number, decimals: number) =>
+  n.toFixed(decimals).replace(/^(-?)(\d+)/, (_, sign: string, whole: string) => sign + whole.replace(/\B(?=(\d{3})+(?!\d))/g, ','));
+
+/**
+ * An ad amount: "—" for none; rupees of 100 or more as the app's money; otherwise the symbol (₹,
+ * or the currency code and a blank) in front, groups of three, 2 decimals under 100.
+ */
+export function _money(amount: number | null, currency: string): string {
+  if (amount === null) return '—';
+  if (currency === 'INR' && amount >= 100) return Fmt.money(amount);
+  const symbol = currency === 'INR' ? '₹' : `${currency} `;
+  const decimals = Math.abs(amount) < 100 ? 2 : 0;
+  const rounded = decimals === 0 ? roundHalfAway(Math.abs(amount)) : roundHalfAway(Math.abs(amount) * 100) / 100;
+  return `${amount < 0 ? '-' : ''}${symbol}${usGroup(rounded, decimals)}`;
+}
