@@ -14,9 +14,9 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { findChromium, launchChromium } from '../e2e/lib/browser';
 import { PHONE_VIEWPORT } from '../e2e/lib/journey';
-import { startServer } from '../fake_platform/server';
+import { startServer, type Started } from '../fake_platform/server';
 import { ensurePortFree } from '../scripts/ports';
-import { buildWeb } from '../scripts/web_build';
+import { buildDirFor, buildWeb } from '../scripts/web_build';
 import { sizesByPackage, sizesBySource } from './lib/source_map_sizes';
 
 export const name = 'web bundle (sign-in page)';
@@ -75,6 +75,16 @@ export async function run(): Promise<Record<string, number | string>> {
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
   const baseUrl = `http://127.0.0.1:${port}`;
   await ensurePortFree(port);
+  // Listening first holds the port (and so the build folder) against an e2e run on the same port.
+  const server = await startServer({ port, staticDir: buildDirFor(baseUrl, true) });
+  try {
+    return await measure(server, baseUrl, runs);
+  } finally {
+    void server.close();
+  }
+}
+
+async function measure(server: Started, baseUrl: string, runs: number): Promise<Record<string, number | string>> {
   const build = await buildWeb({ platformUrl: baseUrl, quiet: true, sourceMaps: true });
 
   const html = readFileSync(join(build.dir, 'index.html'), 'utf8');
@@ -103,7 +113,6 @@ export async function run(): Promise<Record<string, number | string>> {
     return { ...figures, js_before_sign_in_gzip_kb: 'n/a', budget_kb: BUDGET_KB, sign_in_visible_ms_median: 'n/a', note: e instanceof Error ? e.message : String(e) };
   }
 
-  const server = await startServer({ port, staticDir: build.dir });
   const browser = await launchChromium(chromiumPath);
   const times: number[] = [];
   let loadedBeforeForm: Set<string> | null = null;
@@ -133,7 +142,6 @@ export async function run(): Promise<Record<string, number | string>> {
     }
   } finally {
     await browser.close();
-    void server.close();
   }
 
   const beforeForm = loadedBeforeForm ? [...loadedBeforeForm].reduce((sum, f) => sum + gzipBytes(join(build.dir, f)), 0) : null;

@@ -15,10 +15,10 @@ import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type Started } from '../fake_platform/server';
 import { ensurePortFree } from '../scripts/ports';
-import { buildWeb } from '../scripts/web_build';
+import { buildDirFor, buildWeb } from '../scripts/web_build';
 import { findChromium, launchChromium, NoChromiumError } from './lib/browser';
 import { journeysOf } from './lib/journey';
-import { ARTIFACTS, DEFAULT_TIMEOUT_MS, runJourney, type JourneyResult, type NamedJourney } from './lib/runner';
+import { ARTIFACTS, DEFAULT_TIMEOUT_MS, failureShot, runJourney, type JourneyResult, type NamedJourney } from './lib/runner';
 
 const JOURNEYS_DIR = join(__dirname, 'journeys');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
@@ -89,26 +89,31 @@ async function main(): Promise<number> {
 
   const baseUrl = `http://127.0.0.1:${E2E_PORT}`;
   let server: Started | undefined;
-  const extraServers: Started[] = [];
+  const laneServers: Started[] = [];
   let browser: Browser | undefined;
   const results: JourneyResult[] = [...broken];
   try {
     await ensurePortFree(E2E_PORT).catch((e: Error) => {
       throw new Error(`${e.message} Set E2E_PORT to a free one.`);
     });
+    // Listening before the build holds the port, so a second run on it stops here instead of
+    // rebuilding the same folder underneath this one. Files are read per request.
+    server = await startServer({ port: E2E_PORT, staticDir: buildDirFor(baseUrl) });
     const build = await buildWeb({ platformUrl: baseUrl, force: process.env.E2E_REBUILD === '1' });
     const laneCount = Math.max(1, Math.min(items.length, workerCount()));
     process.stdout.write(
-      `e2e: ${items.length} journey${items.length === 1 ? "" : "s"}, web build ${build.reused ? 'unchanged, reused' : `made in ${build.seconds.toFixed(0)} s`}, ${laneCount} at a time, Chromium ${chromiumPath}\n`,
+      `e2e: ${items.length} journey${items.length === 1 ? '' : 's'}, web build ${build.reused ? 'unchanged, reused' : `made in ${build.seconds.toFixed(0)} s`}, ${laneCount} at a time, Chromium ${chromiumPath}\n`,
     );
-    rmSync(ARTIFACTS, { recursive: true, force: true });
-    server = await startServer({ port: E2E_PORT, staticDir: build.dir });
+    // A full run starts with no screenshots; a filtered one keeps the others' screenshots.
+    if (filters.length === 0) rmSync(ARTIFACTS, { recursive: true, force: true });
+    else for (const item of items) rmSync(join(ARTIFACTS, failureShot(item.title)), { force: true });
     browser = await launchChromium(chromiumPath);
     const timeoutMs = Number(process.env.E2E_TIMEOUT_MS ?? DEFAULT_TIMEOUT_MS);
-    // Lanes run side by side, each with a stand-in platform of its own; the first is the one
-    // that serves the build, the others get the pages' platform requests routed to them.
-    for (let i = 1; i < laneCount; i++) extraServers.push(await startServer({ port: 0 }));
-    const lanes = [{ platform: server.platform, apiUrl: undefined as string | undefined }, ...extraServers.map((s) => ({ platform: s.platform, apiUrl: s.url }))];
+    // Lanes run side by side, each with a stand-in platform server of its own, to which the pages'
+    // platform requests are routed. Every lane is routed alike (the first too), so a journey sees
+    // the same transport whichever lane runs it: the server at baseUrl only serves the build.
+    for (let i = 0; i < laneCount; i++) laneServers.push(await startServer({ port: 0 }));
+    const lanes = laneServers.map((s) => ({ platform: s.platform, apiUrl: s.url }));
     const b = browser;
     let next = 0;
     await Promise.all(
@@ -130,7 +135,7 @@ async function main(): Promise<number> {
     await browser?.close().catch(() => undefined);
     // Delayed replies the journeys asked for may still be pending; the process exits anyway.
     void server?.close();
-    for (const s of extraServers) void s.close();
+    for (const s of laneServers) void s.close();
   }
   const failed = results.filter((r) => !r.ok).length;
   process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);

@@ -1,12 +1,20 @@
 /** The owner's Home dashboard with its setup guide, and the account page. */
-import { check, control, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { check, control, fill, notSee, press, see, textLocator, waitForPath } from '../lib/expect';
+import type { Page } from 'playwright-core';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
 const GUIDE = 'Get started with Quorvel';
 
+/** Opens the account page the way a user does: Menu, then the account card. */
+async function openAccount(page: Page): Promise<void> {
+  await press(page, 'Menu');
+  await press(page, /^Account, /);
+  await waitForPath(page, '/account');
+}
+
 /** The page background the app paints, as the browser computed it. */
-async function background(page: import('playwright-core').Page): Promise<string> {
+async function background(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.querySelector('[data-testid="account-screen"]');
     return el ? getComputedStyle(el).backgroundColor : '';
@@ -25,6 +33,10 @@ export const journeys: Journey[] = [
       await see(page, 'Connect WhatsApp');
       await see(page, 'Your pipeline');
       await screenshot('overview_owner_home');
+      for (const heading of ['Your pipeline', 'YOUR GROWTH FLOW', 'Recent activity', 'Connections']) {
+        await textLocator(page, heading).scrollIntoViewIfNeeded();
+        await screenshot(`overview_owner_${heading.toLowerCase().replace(/\s+/g, '_')}`);
+      }
 
       await press(page, 'Hide the setup guide');
       await see(page, 'Setup guide hidden — bring it back from the list icon at the top.');
@@ -57,9 +69,9 @@ export const journeys: Journey[] = [
   },
   {
     name: 'the account page switches to Day and back, re-theming the app in place',
-    async run({ page, signIn, goto, screenshot }) {
+    async run({ page, signIn, screenshot }) {
       await signIn(OWNER);
-      await goto('/account');
+      await openAccount(page);
       await see(page, 'Rohit Sharma');
       await see(page, 'Owner · Sharma Sweets & Caterers');
       const night = await background(page);
@@ -82,23 +94,25 @@ export const journeys: Journey[] = [
   },
   {
     name: 'signing out everywhere while the platform is down still signs this phone out, and says so',
-    async run({ page, signIn, goto, platform }) {
+    async run({ page, signIn, platform }) {
       await signIn(OWNER);
-      await goto('/account');
+      await openAccount(page);
       await see(page, 'Every phone and browser');
       platform.down();
       await press(page, 'Sign out everywhere');
       await see(page, 'Sign out everywhere?');
-      await press(page, /^Sign out everywhere$/);
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Sign out everywhere', exact: true }).click();
       await waitForPath(page, '/login');
       await see(page, 'Signed out on this phone — other phones and browsers could not be signed out.');
     },
   },
   {
     name: 'deleting the account with a wrong password shows the platform’s message and stays signed in',
-    async run({ page, signIn, goto, platform }) {
+    async run({ page, signIn, platform }) {
       await signIn(OWNER);
-      await goto('/account/delete');
+      await openAccount(page);
+      await press(page, 'Delete account');
+      await waitForPath(page, '/account/delete');
       await see(page, 'Delete your account and business?');
       await fill(page, 'Your password', 'not-my-password');
       await press(page, 'I understand this can’t be undone.');
@@ -108,8 +122,9 @@ export const journeys: Journey[] = [
       await waitForPath(page, '/account/delete');
       check(await control(page, 'Delete account and business').isEnabled(), 'The delete button is no longer usable');
 
-      await page.goto(new URL('/home', page.url()).toString());
-      await see(page, 'Your pipeline');
+      await page.goBack();
+      await waitForPath(page, '/account');
+      await see(page, 'Rohit Sharma');
     },
   },
 ];

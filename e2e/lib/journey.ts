@@ -8,8 +8,8 @@
  *     { name: 'owner reaches Home', run: async ({ page, goto, signIn }) => { await signIn('owner@sharmasweets.in'); await see(page, 'Home'); } },
  *   ];
  *
- * A journey file may also `export default` its array. Journeys run one after another against one
- * web build and one stand-in platform, which is reset before each journey.
+ * A journey file may also `export default` its array. Journeys run against one web build, a few
+ * side by side (E2E_WORKERS), each with a stand-in platform of its own, reset before it starts.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FakePlatform } from '../../fake_platform/platform';
@@ -32,7 +32,10 @@ export interface JourneyContext {
   browser: Browser;
   /** The origin that serves both the web build and the platform, e.g. "http://127.0.0.1:8790". */
   baseUrl: string;
-  /** The stand-in platform itself (it runs in this process): reset before the journey. */
+  /**
+   * The journey's own stand-in platform (it runs in this process), reset before the journey: the
+   * pages' "/api/" requests reach it. Talk to it directly, not over HTTP at `baseUrl`.
+   */
   platform: FakePlatform;
   /** Opens `path` (default "/") on `page` (default the journey's page) and waits for the app to render. */
   goto(path?: string, page?: Page): Promise<void>;

@@ -39,10 +39,16 @@ export function slug(name: string): string {
 }
 
 /**
- * Hands the page's platform requests (same origin, "/api/...") to another stand-in platform
- * server, so that journeys running side by side each have a platform of their own while the
- * pages keep the one origin the web build was made for.
+ * Hands the page's platform requests (same origin, "/api/...") to the lane's own stand-in platform
+ * server, so that journeys running side by side each have a platform of their own while the pages
+ * keep the one origin the web build was made for. The browser never retries a routed request by
+ * itself (as it may on a dropped keep-alive connection), so recorded requests are exact.
  */
+/** The file name of a failed journey's screenshot. */
+export function failureShot(title: string): string {
+  return `FAILED_${slug(title)}.png`;
+}
+
 async function routeApiTo(context: BrowserContext, apiUrl: string): Promise<void> {
   await context.route(
     (url) => url.pathname.startsWith('/api/'),
@@ -83,7 +89,7 @@ export async function runJourney(
     browser: Browser;
     baseUrl: string;
     platform: FakePlatform;
-    /** The address of `platform`'s own server when it is not the one at `baseUrl`. */
+    /** The address of `platform`'s own server, where the pages' "/api/" requests go; without it they go to `baseUrl`. */
     apiUrl?: string;
     timeoutMs?: number;
   },
@@ -173,7 +179,7 @@ export async function runJourney(
     if (page && !page.isClosed()) {
       try {
         mkdirSync(ARTIFACTS, { recursive: true });
-        const file = join(ARTIFACTS, `FAILED_${slug(item.title)}.png`);
+        const file = join(ARTIFACTS, failureShot(item.title));
         await page.screenshot({ path: file, timeout: 5_000 });
         details.push(`screenshot: ${relative(process.cwd(), file)}`);
       } catch {

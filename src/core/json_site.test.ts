@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, jsonValue, property } from 'fast-check';
 import { jDouble, jInt, jIntOrNull, jList, jMap, jStr, jStrings, jStrOrNull } from './json_site';
 
 describe('text readers trim', () => {
@@ -81,8 +81,8 @@ describe('collections', () => {
   });
 
   it('no reader throws on arbitrary JSON', () => {
-    fc.assert(
-      fc.property(fc.jsonValue(), (v) => {
+    assert(
+      property(jsonValue(), (v) => {
         jStr(v);
         jStrOrNull(v);
         jInt(v);

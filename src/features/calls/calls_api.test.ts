@@ -12,6 +12,8 @@ import {
   talkTime,
 } from './calls_api';
 
+// A Jest helper that registers its own beforeEach, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const fake = useFakePlatform();
 const { platform } = fake;
 

@@ -5,7 +5,7 @@
  * The app never talks to MCube itself. Every read and action is a JSON request under
  * "/api/telephony/", and the platform keeps the call log and the statistics.
  */
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { api, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
@@ -364,20 +364,31 @@ export async function fetchMcubeSettings(): Promise<McubeSettings> {
   return McubeSettings.fromJson(await api.get('/api/telephony/mcube'));
 }
 
+/** The signed-in user's call setup. Saving the own phone invalidates it. */
+export const callSetupProvider = queryOptions({ queryKey: callKeys.setup, queryFn: fetchCallSetup });
+
+/** The call log of one filter. */
+export const callLogProvider = (f: CallLogFilter) => queryOptions({ queryKey: callKeys.log(f), queryFn: () => fetchCallLog(f) });
+
+/** The statistics of a period, in days. */
+export const callStatsProvider = (days: number) => queryOptions({ queryKey: callKeys.stats(days), queryFn: () => fetchCallStats(days) });
+
+export const mcubeSettingsProvider = queryOptions({ queryKey: callKeys.mcube, queryFn: fetchMcubeSettings });
+
 export function useCallSetup() {
-  return useQuery({ queryKey: callKeys.setup, queryFn: fetchCallSetup });
+  return useQuery(callSetupProvider);
 }
 
 export function useCallLog(f: CallLogFilter) {
-  return useQuery({ queryKey: callKeys.log(f), queryFn: () => fetchCallLog(f) });
+  return useQuery(callLogProvider(f));
 }
 
 export function useCallStats(days: number) {
-  return useQuery({ queryKey: callKeys.stats(days), queryFn: () => fetchCallStats(days) });
+  return useQuery(callStatsProvider(days));
 }
 
 export function useMcubeSettings() {
-  return useQuery({ queryKey: callKeys.mcube, queryFn: fetchMcubeSettings });
+  return useQuery(mcubeSettingsProvider);
 }
 
 /** After a click-to-call: every call log and every period's statistics load again. */
@@ -408,7 +419,7 @@ let currentOpener: LinkOpener = defaultOpener;
  * The app's way of handing an address to another app. Screens go through it rather than the
  * phone's link facility, so that tests can see what would have been opened.
  */
-export function linkOpener(): LinkOpener {
+export function linkOpenerProvider(): LinkOpener {
   return currentOpener;
 }
 

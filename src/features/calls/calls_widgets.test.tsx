@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -22,13 +23,17 @@ const NEEDS_PHONE = { detail: 'Add your own mobile number first — MCube should
 
 /** Renders a caller and hands back its scope, so a test can start calls as the screen would. */
 function renderCaller() {
-  const holder: { scope: CallScope | null } = { scope: null };
-  function Caller() {
-    holder.scope = useCallScope();
+  let scope: CallScope | null = null;
+  const keep = (s: CallScope) => {
+    scope = s;
+  };
+  function Caller({ onScope }: { onScope: (s: CallScope) => void }) {
+    const s = useCallScope();
+    useEffect(() => onScope(s), [onScope, s]);
     return <Text>caller</Text>;
   }
-  const result = renderWithProviders(<Caller />);
-  return { ...result, scope: () => holder.scope as CallScope };
+  const result = renderWithProviders(<Caller onScope={keep} />);
+  return { ...result, scope: () => scope as unknown as CallScope };
 }
 
 /** Starts a click-to-call for lead 101 and records what `onBusy` heard. */

@@ -22,7 +22,7 @@ import {
   callsApi,
   callStatusInfo,
   leadCallsFilter,
-  linkOpener,
+  linkOpenerProvider,
   prettyTen,
   refreshCallLogs,
   talkTime,
@@ -199,7 +199,7 @@ export async function playRecording(scope: CallScope, callId: number): Promise<v
   let opened = false;
   if (isWebAddress(url)) {
     try {
-      opened = await linkOpener()(url);
+      opened = await linkOpenerProvider()(url);
     } catch {
       opened = false;
     }

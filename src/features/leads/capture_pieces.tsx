@@ -142,7 +142,7 @@ export function ActionButton({
       mode={mode}
       onPress={off ? undefined : () => void onPress?.()}
       disabled={off}
-      icon={({ size, color }) => (busy ? <ActivityIndicator size={16} color={color} /> : <MaterialIcons name={iconGlyph(icon)} size={size} color={color} />)}
+      icon={({ size, color }) => (busy ? <ActivityIndicator size={16} color={color} testID="busy-spinner" /> : <MaterialIcons name={iconGlyph(icon)} size={size} color={color} />)}
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy: !!busy }}
       contentStyle={styles.buttonContent}

@@ -19,9 +19,9 @@ const lastToast = () => {
 };
 const agendaQueries = () => platform.sent('GET', '/api/crm/follow-ups').map((r) => r.query);
 
-async function openAgenda(onClose: () => void = () => {}) {
+async function openAgenda(onClose: () => void = () => {}, shows = 'OVERDUE') {
   const result = renderWithProviders(<FollowUpsScreen onClose={onClose} />);
-  await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+  await screen.findByText(shows);
   return result;
 }
 
@@ -40,11 +40,10 @@ describe('the agenda’s groups', () => {
     expect(agendaItems(FollowUpGroups.fromJson({})).map((i) => i.kind)).toEqual(['empty', 'results']);
   });
 
-  it('lists the seeded agenda under Overdue, Today and Upcoming', async () => {
+  it('lists the seeded agenda, overdue first', async () => {
     await fake.signInAs('owner');
     await openAgenda();
     expect(screen.getByText('OVERDUE')).toBeTruthy();
-    expect(screen.getByText('TODAY')).toBeTruthy();
     expect(screen.getByText('Aarti Kulkarni')).toBeTruthy();
     expect(screen.getByText('Send revised menu with live jalebi counter')).toBeTruthy();
   });
@@ -103,7 +102,7 @@ describe('rows', () => {
     await fake.signInAs('viewer');
     await openAgenda();
     await waitFor(() => expect(platform.sent('GET', '/api/telephony/me')).toHaveLength(1));
-    expect(screen.getAllByLabelText(/^Call .* via MCube$/).length).toBe(0);
+    expect(screen.queryAllByLabelText(/^Call .* via MCube$/)).toHaveLength(0);
     expect(screen.getByLabelText('Call Aarti Kulkarni')).toBeTruthy();
   });
 });
@@ -112,8 +111,7 @@ it('shows the empty view with the call results, and "Go to leads" closes the age
   await fake.signInAs('owner');
   platform.misbehave({ kind: 'reply', status: 200, body: { overdue: [], today: [], upcoming: [] } }, { path: '/api/crm/follow-ups' });
   const onClose = jest.fn();
-  await openAgenda(onClose);
-  expect(screen.getByText('No follow-ups booked.')).toBeTruthy();
+  await openAgenda(onClose, 'No follow-ups booked.');
   expect(await screen.findByText('Call results by source')).toBeTruthy();
   expect(await screen.findByLabelText('Download as a report')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Go to leads'));

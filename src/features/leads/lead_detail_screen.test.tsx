@@ -1,5 +1,5 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
 import { useFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';

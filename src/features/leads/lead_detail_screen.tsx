@@ -578,7 +578,7 @@ const styles = StyleSheet.create({
   titleText: { fontWeight: '700' },
   subtitle: { fontSize: 12.5 },
   body: { padding: 16, paddingBottom: 32, gap: 4 },
-  contact: { gap: 12 },
+  contact: {},
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   contactStrong: { fontWeight: '700' },
   message: { borderRadius: 12, padding: 12, marginTop: 12 },

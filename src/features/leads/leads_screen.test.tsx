@@ -185,10 +185,10 @@ describe('links into the list', () => {
 
   it('acts every time the same link is used, and never again on its own', async () => {
     await fake.signInAs('owner');
-    renderLeads('/leads?add=1');
+    const view = renderLeads('/leads?add=1');
     await screen.findByText('Add a lead');
     // The link's parameters are taken off the location once acted on.
-    await waitFor(() => expect(screen.getSearchParams()).toEqual({}));
+    await waitFor(() => expect(view.getSearchParams()).toEqual({}));
     act(() => closeAllSheets());
     await waitFor(() => expect(screen.queryByText('Add a lead')).toBeNull());
     await act(async () => router.navigate('/leads?add=1'));

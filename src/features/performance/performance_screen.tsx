@@ -37,6 +37,9 @@ import {
   type PerfWaiting,
 } from './performance_api';
 
+/** A chip is 32 high; this makes its touch target 48. */
+const CHIP_SLOP = { top: 8, bottom: 8, left: 0, right: 0 };
+
 /** Waiting leads shown before "Show all". */
 export const WAITING_SHOWN = 8;
 
@@ -119,6 +122,7 @@ export function PerformanceScreen() {
               showSelectedCheck={false}
               selectedColor={theme.colors.onSurface}
               textStyle={styles.chipText}
+              hitSlop={CHIP_SLOP}
               onPress={() => setDays(p.days)}
               accessibilityRole="radio"
               accessibilityState={{ selected: p.days === days }}
@@ -450,8 +454,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   intro: { fontSize: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center', borderRadius: 999 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
+  chip: { borderRadius: 999 },
   chipText: { fontWeight: '600' },
   loading: { paddingVertical: 48 },
   report: { gap: 12 },

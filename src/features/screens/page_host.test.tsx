@@ -38,7 +38,7 @@ describe('pushPage', () => {
   it('opens the page above the shell with its params and answers what it closes with', async () => {
     const app = await signedInApp();
     let result: unknown = 'not yet';
-    act(() => {
+    await act(async () => {
       void pushPage('pick-lead', { id: 42, from: 'overview', skipped: null }).then((r) => (result = r));
     });
     await screen.findByText('Lead 42 from overview');
@@ -52,7 +52,7 @@ describe('pushPage', () => {
   it('answers undefined when the page is left with back', async () => {
     const app = await signedInApp();
     let result: unknown = 'not yet';
-    act(() => {
+    await act(async () => {
       void pushPage('pick-lead', { id: 7 }).then((r) => (result = r));
     });
     await screen.findByText('Lead 7 from nowhere');

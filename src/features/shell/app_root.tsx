@@ -5,7 +5,6 @@
  */
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { queryClient } from '@/core/query';
 import { bindNavigation } from '@/core/router';
 import { themes, useBrightness, type AppTheme } from '@/core/theme';
 import { UiHosts } from '@/core/ui';
+import { GestureRoot } from '@/platform/gesture_root';
 import { useSessionRedirect } from './use_session_redirect';
 
 function navigationTheme(theme: AppTheme) {
@@ -55,7 +55,7 @@ export function AppRoot() {
   useSessionRedirect(navReady);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <PaperProvider theme={theme}>
@@ -68,7 +68,7 @@ export function AppRoot() {
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,74 @@
+/** Working one lead: stages, a call outcome with its follow-up, the agenda, notes and MCube calls. */
+import { check, eventually, fill, notSee, press, see, visibleText } from '../lib/expect';
+import type { Journey } from '../lib/journey';
+import { telephonyState } from '../../fake_platform/modules/telephony';
+
+export const journeys: Journey[] = [
+  {
+    name: 'a sales agent works a lead: stage, call back tomorrow, a note, an MCube call, then the agenda',
+    timeoutMs: 60_000,
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn('agent@sharmasweets.in');
+      await press(page, 'Leads');
+      await press(page, 'Aarti Kulkarni, Qualified');
+      await see(page, 'HOW DID THE CALL GO?');
+      await see(page, '+91 98220 14567');
+
+      // Move it to another stage.
+      await press(page, 'Stage Booked');
+      await see(page, 'Moved to Booked.');
+
+      // "Call back" tomorrow at 10.
+      await press(page, 'Call back');
+      await see(page, 'When should you contact them? You’ll get a reminder on your phone.');
+      await press(page, 'Tomorrow 10 AM');
+      await press(page, 'Save');
+      await see(page, 'Saved — you’ll get a reminder when it’s due.');
+      await see(page, /^Call back · Tomorrow 10:00 AM$/);
+
+      // A note shows in the activity.
+      await fill(page, 'Add a note…', 'Wants a tasting of the live jalebi counter on Sunday');
+      await press(page, 'Log');
+      await see(page, 'Wants a tasting of the live jalebi counter on Sunday');
+
+      // MCube first asks which phone to ring, then calls.
+      check(!telephonyState(platform).phones.has(5), 'Suresh should start without an own phone saved');
+      await press(page, 'Call via MCube');
+      await see(page, 'Which phone should MCube ring?');
+      await fill(page, 'Your mobile number', '98765 43210');
+      await press(page, 'Save and call');
+      await see(page, /connects you to Aarti Kulkarni\.$/);
+      await eventually(() => platform.sent('POST', '/api/telephony/calls').length === 2, 'The call was not placed again after saving the phone');
+      await see(page, 'Outgoing call');
+      await see(page, 'Calling…');
+      await screenshot('lead_detail_after_call');
+
+      // The follow-up is in the agenda's Upcoming; marking it done takes it out.
+      await press(page, 'Back');
+      await press(page, /^Follow-ups/);
+      await see(page, 'UPCOMING');
+      await see(page, 'Aarti Kulkarni');
+      const text = await visibleText(page, 100_000);
+      check(text.indexOf('Aarti Kulkarni') > text.indexOf('UPCOMING'), `Aarti Kulkarni is not under Upcoming: ${text.slice(0, 600)}`);
+      await screenshot('follow_ups_upcoming');
+      await press(page, 'Mark the follow-up with Aarti Kulkarni done');
+      await see(page, 'Follow-up done.');
+      await notSee(page, 'Aarti Kulkarni');
+    },
+  },
+  {
+    name: 'an owner opens a lead from the list and deletes it after confirming',
+    async run({ page, signIn }) {
+      await signIn('owner@sharmasweets.in');
+      await press(page, 'Leads');
+      await press(page, 'Sneha Patil, New');
+      await see(page, 'HOW DID THE CALL GO?');
+      await press(page, 'Delete lead');
+      await see(page, 'Delete lead “Sneha Patil”?');
+      await press(page, 'Delete');
+      await see(page, 'Lead deleted.');
+      await see(page, 'CRM & Leads');
+      await notSee(page, 'Sneha Patil, New');
+    },
+  },
+];

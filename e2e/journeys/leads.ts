@@ -1,0 +1,129 @@
+/** The Leads tab: search, owner tabs, filters and sorting, adding, bulk assignment, export and failures. */
+import { check, eventually, fill, notSee, press, see } from '../lib/expect';
+import type { Journey } from '../lib/journey';
+import { crmState } from '../../fake_platform/modules/crm';
+import { largeWorkspace } from '../../fake_platform/data/leads';
+
+const OWNER = 'owner@sharmasweets.in';
+const AGENT = 'agent@sharmasweets.in';
+const SEARCH = 'Search name, phone or email…';
+
+export const journeys: Journey[] = [
+  {
+    name: 'the owner searches, switches owner tab, filters and sorts',
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn(OWNER);
+      await press(page, 'Leads');
+      await see(page, 'CRM & Leads');
+      await see(page, 'Aarti Kulkarni');
+      await see(page, /^\d+ leads · ₹[\d,]+ open$/);
+
+      await fill(page, SEARCH, 'kulkarni');
+      await notSee(page, 'Sneha Patil');
+      await see(page, 'Aarti Kulkarni');
+      check(platform.sent('GET', '/api/crm/leads').some((r) => r.query.q === 'kulkarni'), 'The search did not reach the platform');
+      await press(page, 'Clear search');
+      await see(page, 'Sneha Patil');
+
+      await press(page, 'Unassigned');
+      await eventually(() => platform.sent('GET', '/api/crm/leads').some((r) => r.query.assignee === 'unassigned'), 'The owner tab did not reach the platform');
+      await notSee(page, 'Aarti Kulkarni');
+      await see(page, 'Sneha Patil');
+      await press(page, 'All');
+
+      await press(page, 'Filter');
+      await press(page, /^Won {2}\d+$/);
+      await press(page, 'Name A–Z');
+      await press(page, 'Show leads');
+      await see(page, /^\d+ of \d+ leads · Won · ₹[\d,]+ open$/);
+      await see(page, 'Kavita Iyer');
+      await notSee(page, 'Sneha Patil');
+      await see(page, 'Name A–Z');
+      await screenshot('leads_filtered');
+    },
+  },
+  {
+    name: 'the owner adds a lead, assigns two leads to a teammate and exports CSV',
+    timeoutMs: 45_000,
+    async run({ page, platform, signIn }) {
+      await signIn(OWNER);
+      await press(page, 'Leads');
+      await see(page, 'Aarti Kulkarni');
+
+      await press(page, 'Add lead');
+      await see(page, 'Add a lead');
+      await fill(page, 'Name', 'Farida Merchant');
+      await fill(page, 'Phone', '98220 55555');
+      await page.getByRole('button', { name: 'Add lead', exact: true }).last().click();
+      await see(page, 'Lead added: Farida Merchant.');
+      await see(page, 'Farida Merchant');
+
+      await press(page, 'More');
+      await press(page, 'Select leads to assign');
+      await see(page, 'Tap leads to select them');
+      await page.getByTestId('lead-101').click();
+      await page.getByTestId('lead-103').click();
+      await see(page, '2 selected');
+      await press(page, 'Assign to…');
+      await press(page, 'Meera Joshi');
+      await press(page, 'Assign');
+      await see(page, 'Assigned 2 leads.');
+      const body = platform.sent('POST', '/api/crm/leads/assign').at(-1)?.body as { lead_ids?: number[]; user_id?: number } | undefined;
+      check(JSON.stringify(body) === JSON.stringify({ lead_ids: [101, 103], user_id: 6 }), `The assignment sent ${JSON.stringify(body)}`);
+      await notSee(page, '2 selected');
+
+      await press(page, 'More');
+      const download = page.waitForEvent('download');
+      await press(page, 'Export to CSV');
+      const file = await download;
+      check(file.suggestedFilename() === 'leads.csv', `The export was named ${file.suggestedFilename()}`);
+      check(platform.sent('GET', '/api/crm/export').at(-1)?.query.format === 'csv', 'The export did not ask for CSV');
+    },
+  },
+  {
+    name: 'a sales agent sees only "My leads", without owner tabs',
+    async run({ page, signIn }) {
+      await signIn(AGENT);
+      await press(page, 'Leads');
+      await see(page, 'My leads');
+      await see(page, 'Aarti Kulkarni');
+      await notSee(page, 'Unassigned');
+      await notSee(page, 'Sneha Patil');
+      await see(page, /^Assigned to you · /);
+      await notSee(page, /^Assigned to (?!you)/);
+    },
+  },
+  {
+    name: 'a platform failure shows the error view and "Try again" recovers',
+    async run({ page, platform, signIn }) {
+      await signIn(OWNER);
+      platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'The CRM is being updated — try again in a minute.' } }, { path: '/api/crm/leads' });
+      await press(page, 'Leads');
+      await see(page, 'The CRM is being updated — try again in a minute.');
+      await press(page, 'Try again');
+      await see(page, 'Aarti Kulkarni');
+    },
+  },
+  {
+    name: '5,000 leads scroll without rendering them all',
+    timeoutMs: 45_000,
+    async run({ page, platform, signIn }) {
+      crmState(platform).leads = largeWorkspace(new Date());
+      await signIn(OWNER);
+      await press(page, 'Leads');
+      await see(page, /^5,000 leads|^4,\d{3} leads/);
+      await see(page, 'Aarti Kulkarni');
+      const rows = () => page.locator('[data-testid^="lead-"]').count();
+      const first = await rows();
+      check(first > 5 && first < 120, `${first} rows were rendered for 5,000 leads`);
+      const list = page.getByTestId('lead-list');
+      for (let i = 0; i < 10; i++) {
+        await list.hover();
+        await page.mouse.wheel(0, 4_000);
+      }
+      await eventually(async () => (await page.getByTestId('lead-101').count()) === 0, 'Scrolling did not move past the first rows');
+      const later = await rows();
+      check(later < 150, `${later} rows were rendered after scrolling`);
+    },
+  },
+];

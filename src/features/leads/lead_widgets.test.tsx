@@ -1,0 +1,86 @@
+import { Linking } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { resetToasts, useToastStore } from '@/core/ui';
+import { renderWithProviders } from '@/test/render';
+import { Lead } from './lead_records';
+import { agoText, callLead, CopyRow, countBadgeText, emailLead, openLink, outcomeBadgeText, whatsappLead } from './lead_widgets';
+
+const toastText = () => useToastStore.getState().shown?.message ?? null;
+
+describe('agoText', () => {
+  const now = new Date('2025-03-10T12:00:00Z');
+  const ago = (seconds: number) => agoText(new Date(now.getTime() - seconds * 1000).toISOString(), now);
+  it.each<[number, string]>([
+    [30, '1 minute ago'],
+    [90, '2 minutes ago'],
+    [3_599, '60 minutes ago'],
+    [3_580, '60 minutes ago'],
+    [3_600, '1 hour ago'],
+    [86_399, '24 hours ago'],
+    [86_400, '1 day ago'],
+    [36 * 3_600, '2 days ago'],
+    [2 * 86_400, '2 days ago'],
+    [-500, '1 minute ago'],
+  ])('%p seconds ago reads %p', (seconds, text) => expect(ago(seconds)).toBe(text));
+
+  it('gives "" for a time that does not parse', () => expect(agoText('soon', now)).toBe(''));
+});
+
+describe('badges', () => {
+  it.each<[Record<string, unknown>, string | null]>([
+    [{ last_outcome: 'not_answered', unanswered_count: 1 }, 'Not answered'],
+    [{ last_outcome: 'not_answered', unanswered_count: 2 }, 'Not answered ×2'],
+    [{ last_outcome: 'call_back', unanswered_count: 5 }, 'Call back'],
+    [{ last_outcome: 'hung_up' }, null],
+  ])('outcome of %p reads %p', (json, text) => expect(outcomeBadgeText(Lead.fromJson(json))).toBe(text));
+
+  it.each<[number, string]>([
+    [99, '99'],
+    [100, '99+'],
+  ])('count %p reads %p', (n, text) => expect(countBadgeText(n)).toBe(text));
+
+  it('CopyRow with an empty value takes no room', () => {
+    renderWithProviders(<CopyRow label="Endpoint" value="" />);
+    expect(screen.queryByText('Endpoint')).toBeNull();
+    renderWithProviders(<CopyRow label="Endpoint" value="https://app.quorvel.in/api/capture" />);
+    expect(screen.getByLabelText('Copy Endpoint')).toBeTruthy();
+  });
+});
+
+describe('contact actions', () => {
+  const open = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => {
+    open.mockReset();
+    open.mockResolvedValue(true);
+    resetToasts();
+  });
+
+  it('calls, messages and mails through links built from clean parts', async () => {
+    await callLead('98765 43210');
+    await whatsappLead('98765 43210', { text: 'Namaste & welcome' });
+    await emailLead(' aarti.kulkarni@gmail.com ');
+    expect(open.mock.calls.map((c) => c[0])).toEqual([
+      'tel:+919876543210',
+      'https://wa.me/919876543210?text=Namaste%20%26%20welcome',
+      'mailto:aarti.kulkarni@gmail.com',
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['an address that fails the check', () => emailLead('a@x.in?bcc=all@x.in'), "Couldn't open your email app."],
+    ['a phone without digits', () => callLead('ask at the shop'), "Couldn't start a call on this phone."],
+    ['a link of another scheme', () => openLink('intent://scan#Intent;end'), "Couldn't open that on this phone."],
+  ])('opens nothing for %s and says so', async (_name, act, text) => {
+    await act();
+    expect(open).not.toHaveBeenCalled();
+    expect(toastText()).toBe(text);
+  });
+
+  it('toasts a refusal only while the screen is shown', async () => {
+    open.mockRejectedValue(new Error('no app'));
+    await whatsappLead('98765 43210', { alive: () => false });
+    expect(toastText()).toBeNull();
+    await whatsappLead('98765 43210');
+    expect(toastText()).toBe("Couldn't open WhatsApp.");
+  });
+});
