@@ -57,6 +57,27 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a custom follow-up time comes from the date and time pickers',
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn('owner@sharmasweets.in');
+      await press(page, 'Leads');
+      await press(page, 'Sneha Patil, New');
+      await press(page, 'Future follow-up');
+      await press(page, 'Pick date & time');
+      await see(page, 'Follow-up date');
+      // The picker's own "Save", above the panel's (still disabled) one.
+      await page.getByText('Save', { exact: true }).last().click();
+      await see(page, 'Follow-up time');
+      await page.getByText('Ok', { exact: true }).last().click();
+      await see(page, /^[A-Z][a-z]{2}, \d{1,2} [A-Z][a-z]{2} · \d{1,2}:\d{2} [AP]M$/);
+      await screenshot('follow_up_custom_time');
+      await press(page, 'Save');
+      await see(page, 'Saved — you’ll get a reminder when it’s due.');
+      const body = platform.sent('POST', '/api/crm/leads/103/outcome').at(-1)?.body as { outcome?: string; follow_up_at?: string } | undefined;
+      check(body?.outcome === 'future_follow_up' && typeof body.follow_up_at === 'string', `The outcome sent was ${JSON.stringify(body)}`);
+    },
+  },
+  {
     name: 'an owner opens a lead from the list and deletes it after confirming',
     async run({ page, signIn }) {
       await signIn('owner@sharmasweets.in');

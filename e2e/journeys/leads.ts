@@ -1,4 +1,5 @@
 /** The Leads tab: search, owner tabs, filters and sorting, adding, bulk assignment, export and failures. */
+import type { Page } from 'playwright-core';
 import { check, eventually, fill, notSee, press, see } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { crmState } from '../../fake_platform/modules/crm';
@@ -8,6 +9,15 @@ const OWNER = 'owner@sharmasweets.in';
 const AGENT = 'agent@sharmasweets.in';
 const SEARCH = 'Search name, phone or email…';
 
+// Names are looked for in the list itself: the Home tab, kept alive behind it, shows recent leads too.
+const listed = (page: Page, name: string) => page.getByTestId('lead-list').getByText(name, { exact: true });
+async function seeListed(page: Page, name: string): Promise<void> {
+  await listed(page, name).first().waitFor({ state: 'visible' });
+}
+async function notListed(page: Page, name: string): Promise<void> {
+  await eventually(async () => (await listed(page, name).count()) === 0, `Expected "${name}" not to be listed`, { timeout: 5_000 });
+}
+
 export const journeys: Journey[] = [
   {
     name: 'the owner searches, switches owner tab, filters and sorts',
@@ -15,29 +25,30 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       await press(page, 'Leads');
       await see(page, 'CRM & Leads');
-      await see(page, 'Aarti Kulkarni');
+      // The newest leads come first; older ones are further down the (virtualised) list.
+      await see(page, 'Sneha Patil');
       await see(page, /^\d+ leads · ₹[\d,]+ open$/);
 
       await fill(page, SEARCH, 'kulkarni');
-      await notSee(page, 'Sneha Patil');
-      await see(page, 'Aarti Kulkarni');
+      await notListed(page, 'Sneha Patil');
+      await seeListed(page, 'Aarti Kulkarni');
       check(platform.sent('GET', '/api/crm/leads').some((r) => r.query.q === 'kulkarni'), 'The search did not reach the platform');
       await press(page, 'Clear search');
-      await see(page, 'Sneha Patil');
+      await seeListed(page, 'Sneha Patil');
 
       await press(page, 'Unassigned');
       await eventually(() => platform.sent('GET', '/api/crm/leads').some((r) => r.query.assignee === 'unassigned'), 'The owner tab did not reach the platform');
-      await notSee(page, 'Aarti Kulkarni');
-      await see(page, 'Sneha Patil');
+      await notListed(page, 'Mohit Arora');
+      await seeListed(page, 'Sneha Patil');
       await press(page, 'All');
 
       await press(page, 'Filter');
       await press(page, /^Won {2}\d+$/);
       await press(page, 'Name A–Z');
       await press(page, 'Show leads');
-      await see(page, /^\d+ of \d+ leads · Won · ₹[\d,]+ open$/);
-      await see(page, 'Kavita Iyer');
-      await notSee(page, 'Sneha Patil');
+      await see(page, /^6 of \d+ leads · Won · ₹[\d,]+ open$/);
+      await seeListed(page, 'Kavita Iyer');
+      await notListed(page, 'Sneha Patil');
       await see(page, 'Name A–Z');
       await screenshot('leads_filtered');
     },
@@ -48,28 +59,28 @@ export const journeys: Journey[] = [
     async run({ page, platform, signIn }) {
       await signIn(OWNER);
       await press(page, 'Leads');
-      await see(page, 'Aarti Kulkarni');
+      await seeListed(page, 'Sneha Patil');
 
-      await press(page, 'Add lead');
+      await page.getByTestId('add-lead').click();
       await see(page, 'Add a lead');
       await fill(page, 'Name', 'Farida Merchant');
       await fill(page, 'Phone', '98220 55555');
       await page.getByRole('button', { name: 'Add lead', exact: true }).last().click();
       await see(page, 'Lead added: Farida Merchant.');
-      await see(page, 'Farida Merchant');
+      await seeListed(page, 'Farida Merchant');
 
       await press(page, 'More');
       await press(page, 'Select leads to assign');
       await see(page, 'Tap leads to select them');
-      await page.getByTestId('lead-101').click();
       await page.getByTestId('lead-103').click();
+      await page.getByTestId('lead-149').click();
       await see(page, '2 selected');
       await press(page, 'Assign to…');
       await press(page, 'Meera Joshi');
       await press(page, 'Assign');
       await see(page, 'Assigned 2 leads.');
       const body = platform.sent('POST', '/api/crm/leads/assign').at(-1)?.body as { lead_ids?: number[]; user_id?: number } | undefined;
-      check(JSON.stringify(body) === JSON.stringify({ lead_ids: [101, 103], user_id: 6 }), `The assignment sent ${JSON.stringify(body)}`);
+      check(JSON.stringify(body) === JSON.stringify({ lead_ids: [103, 149], user_id: 6 }), `The assignment sent ${JSON.stringify(body)}`);
       await notSee(page, '2 selected');
 
       await press(page, 'More');
@@ -86,9 +97,9 @@ export const journeys: Journey[] = [
       await signIn(AGENT);
       await press(page, 'Leads');
       await see(page, 'My leads');
-      await see(page, 'Aarti Kulkarni');
+      await seeListed(page, 'Aarti Kulkarni');
       await notSee(page, 'Unassigned');
-      await notSee(page, 'Sneha Patil');
+      await notListed(page, 'Sneha Patil');
       await see(page, /^Assigned to you · /);
       await notSee(page, /^Assigned to (?!you)/);
     },
@@ -101,7 +112,7 @@ export const journeys: Journey[] = [
       await press(page, 'Leads');
       await see(page, 'The CRM is being updated — try again in a minute.');
       await press(page, 'Try again');
-      await see(page, 'Aarti Kulkarni');
+      await seeListed(page, 'Sneha Patil');
     },
   },
   {
@@ -111,8 +122,8 @@ export const journeys: Journey[] = [
       crmState(platform).leads = largeWorkspace(new Date());
       await signIn(OWNER);
       await press(page, 'Leads');
-      await see(page, /^5,000 leads|^4,\d{3} leads/);
-      await see(page, 'Aarti Kulkarni');
+      await see(page, /^4,997 leads · /);
+      await seeListed(page, 'Sneha Patil');
       const rows = () => page.locator('[data-testid^="lead-"]').count();
       const first = await rows();
       check(first > 5 && first < 120, `${first} rows were rendered for 5,000 leads`);
@@ -121,7 +132,7 @@ export const journeys: Journey[] = [
         await list.hover();
         await page.mouse.wheel(0, 4_000);
       }
-      await eventually(async () => (await page.getByTestId('lead-101').count()) === 0, 'Scrolling did not move past the first rows');
+      await eventually(async () => (await page.getByTestId('lead-103').count()) === 0, 'Scrolling did not move past the first rows');
       const later = await rows();
       check(later < 150, `${later} rows were rendered after scrolling`);
     },

@@ -108,7 +108,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'deleting the account with a wrong password shows the platform’s message and stays signed in',
-    async run({ page, signIn, platform }) {
+    async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
       await openAccount(page);
       await press(page, 'Delete account');
@@ -118,6 +118,7 @@ export const journeys: Journey[] = [
       await press(page, 'I understand this can’t be undone.');
       await press(page, 'Delete account and business');
       await see(page, 'Incorrect password');
+      await screenshot('account_delete_refused');
       check(platform.sent('POST', '/api/auth/delete-account').length === 1, 'The deletion was not sent exactly once');
       await waitForPath(page, '/account/delete');
       check(await control(page, 'Delete account and business').isEnabled(), 'The delete button is no longer usable');

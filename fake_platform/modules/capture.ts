@@ -112,7 +112,21 @@ function refuseAgent(u: FakeUser): void {
   if (u.role === 'agent') throw new HttpError(403, { detail: 'Only managers can set up lead sources.' });
 }
 
-const origin = (c: Ctx) => new URL(c.req.url).origin;
+/**
+ * The address the app reached the platform at. Behind the end-to-end harness's proxy the request
+ * arrives at another port, so the page's own origin (its Referer) wins when there is one.
+ */
+function origin(c: Ctx): string {
+  const referer = c.req.header('referer');
+  if (referer) {
+    try {
+      return new URL(referer).origin;
+    } catch {
+      // Not an address: fall back to the request's own.
+    }
+  }
+  return new URL(c.req.url).origin;
+}
 const digitsOf = (s: string) => s.replace(/\D/g, '');
 
 /** Which lead sources feed each capture source's "last lead" time. */

@@ -99,7 +99,8 @@ export function overviewState(p: FakePlatform): OverviewState {
       integrations: [
         { label: 'Google Search Console', status: 'connected', error: null },
         { label: 'Facebook & Instagram', status: 'connected', error: null },
-        { label: 'WordPress · sharmasweets.in', status: 'needs_reauth', error: 'The WordPress password was changed — reconnect to keep publishing.' },
+        { label: 'WordPress · sharmasweets.in', status: 'connected', error: null },
+        { label: 'Wix · sharmacaterers.in', status: 'needs_reauth', error: 'Wix access has expired — reconnect to keep publishing.' },
         { label: 'Google Business Profile', status: 'not_connected', error: null },
       ],
       plans: seedPlans(now),

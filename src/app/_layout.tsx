@@ -1,3 +1,3 @@
-import { AppRoot } from '@/features/shell/app_root';
+import { QuorvelApp } from '@/features/shell/quorvel_app';
 
-export default AppRoot;
+export default QuorvelApp;

@@ -7,7 +7,7 @@ export type { PickedFile, PickOptions };
 export async function pickFile(opts: PickOptions): Promise<PickedFile | null> {
   // The browser's chooser filters by extension as well as by type.
   const accept = [...opts.extensions.map((e) => `.${e}`), ...opts.mimeTypes];
-  const res = await DocumentPicker.getDocumentAsync({ type: accept, multiple: false });
+  const res = await DocumentPicker.getDocumentAsync({ type: accept, multiple: false, base64: false });
   if (res.canceled || !res.assets?.length) return null;
   const asset = res.assets[0];
   const buffer = asset.file ? await asset.file.arrayBuffer() : await (await fetch(asset.uri)).arrayBuffer();

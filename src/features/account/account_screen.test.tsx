@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useSession } from '@/core/auth';
 import { makeQueryClient } from '@/core/query';
@@ -17,7 +19,14 @@ async function renderAt(url: '/account' | '/account/delete') {
   resetToasts();
   const client = makeQueryClient();
   const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
-  const result = renderRouter({ 'account/index': AccountScreen, 'account/delete': DeleteAccountScreen }, { initialUrl: url, wrapper });
+  const routes = {
+    'account/index': AccountScreen,
+    'account/delete': DeleteAccountScreen,
+    'p/[page]': function PushedPage() {
+      return <Text>{`page ${String(useLocalSearchParams().page)}`}</Text>;
+    },
+  };
+  const result = renderRouter(routes, { initialUrl: url, wrapper });
   // Let the icon font settle before the test looks.
   await act(async () => {});
   return result;
@@ -54,6 +63,14 @@ describe('the account page', () => {
     expect(useThemeMode.getState().mode).toBe('system');
     fireEvent.press(screen.getByLabelText('Night'));
     expect(useThemeMode.getState().mode).toBe('dark');
+  });
+
+  it('opens the lead-alerts page on top', async () => {
+    await fake.signInAs('agent');
+    const r = await renderAt('/account');
+    fireEvent.press(screen.getByLabelText('Lead alerts'));
+    await screen.findByText('page lead-alerts');
+    expect(r.getSearchParams().page).toBe('lead-alerts');
   });
 
   it('opens the deletion page on top', async () => {

@@ -121,6 +121,7 @@ export function DeleteAccountScreen() {
           accessibilityLabel={texts.button}
           accessibilityState={{ disabled: !enabled, busy }}
           contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
           style={styles.button}
         >
           {busy ? <ActivityIndicator color="#FFFFFF" size={18} /> : texts.button}
@@ -139,6 +140,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   field: { marginTop: 6 },
   tick: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
-  button: { marginTop: 6 },
+  button: { marginTop: 6, borderRadius: 12 },
+  buttonLabel: { fontSize: 15, fontWeight: '700' },
   buttonContent: { minHeight: 48 },
 });

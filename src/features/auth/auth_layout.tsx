@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { Appbar, Text } from 'react-native-paper';
 import { useNavigation } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useQ } from '@/core/theme';
+import { useAppTheme, useQ } from '@/core/theme';
 
 const logo = require('../../../assets/brand/logo.png') as number;
 
@@ -17,12 +17,13 @@ export interface AuthLayoutProps {
 /** The page of the sign-in screens: the brand, a title and subtitle, the form, and a footer. */
 export function AuthLayout({ title, subtitle, children, footer }: AuthLayoutProps) {
   const q = useQ();
+  const theme = useAppTheme();
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
   return (
     <SafeAreaView style={styles.fill} edges={canGoBack ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>
       {canGoBack ? (
-        <Appbar.Header mode="small" elevated={false}>
+        <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
           <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
         </Appbar.Header>
       ) : null}

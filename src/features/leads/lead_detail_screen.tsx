@@ -100,8 +100,11 @@ export function LeadDetailScreen({ leadId, onClose = goBack }: { leadId: number;
   // asks again for a lead that is gone.
   const [deleted, setDeleted] = useState(false);
   const client = useQueryClient();
+  const closing = useRef(false);
   useEffect(() => {
-    if (deleted) void refreshLeads(client).then(onClose);
+    if (!deleted || closing.current) return;
+    closing.current = true;
+    void refreshLeads(client).then(onClose);
   }, [deleted, client, onClose]);
   if (deleted) return <View style={styles.flex} />;
   return <LeadDetailView leadId={leadId} onClose={onClose} onDeleted={() => setDeleted(true)} />;

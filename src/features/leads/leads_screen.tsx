@@ -7,7 +7,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, FAB, IconButton, Menu, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
@@ -370,6 +370,12 @@ export function LeadsScreen() {
   const shown = leadsQ.data ?? (failed ? null : lastLeads);
   const sorted = useMemo(() => (shown ? sortLeads(shown, filters.sort) : []), [shown, filters.sort]);
 
+  // A new search, filter, tab or sort starts at the top of the list.
+  const listRef = useRef<FlashListRef<Lead>>(null);
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [query, filters.sort]);
+
   // Selection, assignment, export and samples.
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<readonly number[]>([]);
@@ -645,7 +651,9 @@ export function LeadsScreen() {
   } else {
     content = (
       <FlashList
+        ref={listRef}
         data={sorted}
+        maintainVisibleContentPosition={{ disabled: true }}
         keyExtractor={(l) => String(l.id)}
         extraData={selectedSet}
         renderItem={({ item }) => (
@@ -759,6 +767,7 @@ export function LeadsScreen() {
           accessibilityLabel="Add lead"
           onPress={() => void addLead()}
           style={styles.fab}
+          testID="add-lead"
         />
       )}
       {selectionOn ? (

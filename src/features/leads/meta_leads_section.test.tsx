@@ -183,7 +183,7 @@ describe('the ad results panel', () => {
     await screen.findByText(text);
   });
 
-  it('shows the refreshed results in place of the provider’s, and a refused reply as an error', async () => {
+  it('shows the refreshed results in place of the provider’s', async () => {
     renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { client: queryClient });
     await screen.findByText(/^Updated 12 minutes ago$/);
     fireEvent.press(screen.getByLabelText('Refresh'));

@@ -7,7 +7,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { modules, type ModuleInfo } from '@/core/registry/modules';
 import { ACCOUNT, openModule } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppTheme, useQ } from '@/core/theme';
 import { Avatar, Panel, SectionLabel } from '@/core/ui';
 import { GRID_GAP, GRID_INSET, gridColumns, menuGroups, tileWidth } from './menu_layout';
 
@@ -46,6 +46,7 @@ function Grid({ items, width }: { items: ModuleInfo[]; width: number }) {
 /** The module menu: the user's card, then the registry by group, only agents' modules for an agent. */
 export function MenuScreen() {
   const q = useQ();
+  const theme = useAppTheme();
   const session = useSession((s) => s.state.session);
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
@@ -56,7 +57,7 @@ export function MenuScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <Appbar.Content title="Menu" titleStyle={styles.appTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} onLayout={onLayout}>

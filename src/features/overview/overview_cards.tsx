@@ -157,21 +157,7 @@ export function PipelineChart({ stats }: { stats: CrmStats }) {
   const layout = pipelineLayout(stats, width, clampTextScale(window.fontScale));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const gap = layout.slot - layout.barWidth;
-  const data = layout.bars.map((b) => ({
-    value: b.count,
-    frontColor: theme.colors.primary,
-    labelWidth: layout.titleWidth,
-    labelComponent: () => (
-      <View style={[styles.barTitle, { width: layout.titleWidth, height: layout.band }]}>
-        <Text style={styles.barCount} numberOfLines={1} adjustsFontSizeToFit>
-          {Fmt.count(b.count)}
-        </Text>
-        <Text style={[styles.barLabel, { color: q.muted }]} numberOfLines={1} adjustsFontSizeToFit>
-          {b.label}
-        </Text>
-      </View>
-    ),
-  }));
+  const data = layout.bars.map((b) => ({ value: b.count, frontColor: theme.colors.primary }));
   return (
     <View
       onLayout={onLayout}
@@ -181,39 +167,60 @@ export function PipelineChart({ stats }: { stats: CrmStats }) {
       style={{ height: layout.height }}
       testID="pipeline-chart"
     >
-      {width > 0 ? (
-        <BarChart
-          data={data}
-          width={width}
-          height={150}
-          parentWidth={width}
-          barWidth={layout.barWidth}
-          initialSpacing={gap / 2}
-          spacing={gap}
-          endSpacing={0}
-          maxValue={layout.maxY}
-          noOfSections={4}
-          stepValue={layout.interval}
-          barBorderTopLeftRadius={4}
-          barBorderTopRightRadius={4}
-          rulesColor={q.line}
-          rulesType="solid"
-          xAxisThickness={0}
-          yAxisThickness={0}
-          yAxisLabelWidth={0}
-          hideYAxisText
-          hideOrigin
-          xAxisLabelsHeight={layout.band}
-          labelsExtraHeight={0}
-          disablePress
-          disableScroll
-          isAnimated
-          animationDuration={150}
-        />
-      ) : null}
+      <View style={styles.plot} importantForAccessibility="no-hide-descendants">
+        {width > 0 ? (
+          <BarChart
+            data={data}
+            width={width}
+            parentWidth={width}
+            height={PLOT_HEIGHT}
+            barWidth={layout.barWidth}
+            // The chart pads its start by this twice (its scroll view and its content both do), so
+            // a quarter of the gap puts each bar in the middle of its slot.
+            initialSpacing={gap / 4}
+            spacing={gap}
+            endSpacing={0}
+            maxValue={layout.maxY}
+            noOfSections={4}
+            stepValue={layout.interval}
+            barBorderTopLeftRadius={4}
+            barBorderTopRightRadius={4}
+            rulesColor={q.line}
+            rulesType="solid"
+            xAxisThickness={0}
+            yAxisThickness={0}
+            yAxisLabelWidth={0}
+            hideYAxisText
+            hideOrigin
+            xAxisLabelsHeight={0}
+            labelsExtraHeight={0}
+            disablePress
+            disableScroll
+            isAnimated
+            animationDuration={150}
+          />
+        ) : null}
+      </View>
+      <View style={[styles.titles, { height: layout.band }]} importantForAccessibility="no-hide-descendants">
+        {layout.bars.map((b, i) => (
+          <View key={`${b.key}:${i}`} style={[styles.titleSlot, { width: layout.slot }]}>
+            <View style={{ width: Math.max(0, layout.titleWidth), alignItems: 'center' }}>
+              <Text style={styles.barCount} numberOfLines={1} adjustsFontSizeToFit>
+                {Fmt.count(b.count)}
+              </Text>
+              <Text style={[styles.barLabel, { color: q.muted }]} numberOfLines={1} adjustsFontSizeToFit>
+                {b.label}
+              </Text>
+            </View>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
+
+/** The bars' own height; the titles take the band under it. */
+const PLOT_HEIGHT = 130;
 
 // ---- ProgressRing -------------------------------------------------------------------------
 
@@ -290,7 +297,9 @@ const styles = StyleSheet.create({
   minTarget: { minHeight: 48, justifyContent: 'center' },
   note: { borderRadius: 12, padding: 14, alignSelf: 'stretch' },
   noteButton: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
-  barTitle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 4 },
+  plot: { height: 150, overflow: 'hidden', justifyContent: 'flex-end' },
+  titles: { flexDirection: 'row' },
+  titleSlot: { alignItems: 'center', paddingTop: 4 },
   barCount: { fontWeight: '800', fontSize: 13 },
   barLabel: { fontSize: 11 },
   ringLabel: { alignItems: 'center', justifyContent: 'center', padding: 6 },

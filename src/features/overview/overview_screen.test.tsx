@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
+import { settlePage } from '@/core/router/pages';
 import { resetToasts, useToastStore } from '@/core/ui';
 import { crmApi } from '@/features/leads/crm_api';
 import { useFakePlatform } from '@/test/fake_api';
@@ -16,6 +17,13 @@ import { OverviewScreen, planLine, SUBTITLE } from './overview_screen';
 // eslint-disable-next-line react-hooks/rules-of-hooks
 const fake = useFakePlatform();
 
+/** A pushed page that, like the app's page host, answers its `pushPage` when it closes. */
+function PushedPage() {
+  const { page, pid } = useLocalSearchParams<{ page: string; pid: string }>();
+  useEffect(() => () => settlePage(pid), [pid]);
+  return <Text>{`page ${page}`}</Text>;
+}
+
 function ModulePage() {
   const { key } = useLocalSearchParams<{ key: string }>();
   return <Text>{`module ${key}`}</Text>;
@@ -26,7 +34,7 @@ const routes = {
   leads: () => <Text>lead list</Text>,
   inbox: () => <Text>inbox</Text>,
   'm/[key]': ModulePage,
-  'p/[page]': () => <Text>pushed page</Text>,
+  'p/[page]': PushedPage,
 };
 
 function renderHome() {
@@ -59,6 +67,7 @@ describe('the dashboard', () => {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.getByText('2 websites · 3 audits run')).toBeTruthy();
+    expect(screen.getByLabelText('Connected accounts: 3. 2 websites · 3 audits run')).toBeTruthy();
     expect(screen.getByLabelText(/^Leads by stage: New \d+, Contacted \d+, Qualified \d+, Booked \d+, Won \d+, Lost \d+$/)).toBeTruthy();
     expect(screen.getByText('Book 40 catering orders before Diwali')).toBeTruthy();
     expect(screen.getByText('Open growth plan')).toBeTruthy();
@@ -66,7 +75,8 @@ describe('the dashboard', () => {
     expect(screen.getByText('Failed: Wedding catering — Pune 25 km')).toBeTruthy();
     expect(screen.getByText('Audit 78/100')).toBeTruthy();
     expect(screen.getByText('Audit not run')).toBeTruthy();
-    expect(screen.getByText('The WordPress password was changed — reconnect to keep publishing.')).toBeTruthy();
+    expect(screen.getByText('Wix access has expired — reconnect to keep publishing.')).toBeTruthy();
+    expect(screen.getByText('not connected')).toBeTruthy();
     // A channel outside the table shows its key in words.
     expect(screen.getAllByText(/^whatsapp broadcast · /)).toHaveLength(1);
     expect(fake.platform.sent('GET', '/api/crm/stats')[0].query.contactable).toBe('true');
@@ -218,6 +228,16 @@ describe('the setup guide', () => {
     fireEvent.press(await screen.findByLabelText('Add your website. Add website'));
     await screen.findByText('module websites');
     expect(gets('/api/onboarding')).toBe(1);
+    act(() => router.back());
+    await screen.findByText('Your pipeline');
+    await waitFor(() => expect(gets('/api/onboarding')).toBe(2));
+  });
+
+  it('the alerts step opens the lead-alerts page, and closing it reloads the checklist', async () => {
+    await fake.signInAs('owner');
+    renderHome();
+    fireEvent.press(await screen.findByLabelText('Turn on lead alerts. Set up alerts'));
+    await screen.findByText('page lead-alerts');
     act(() => router.back());
     await screen.findByText('Your pipeline');
     await waitFor(() => expect(gets('/api/onboarding')).toBe(2));

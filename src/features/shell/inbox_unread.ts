@@ -3,7 +3,7 @@
  * while the shell is in front. It never fails: any failure or odd reply counts as 0, and the next
  * try comes at the next tick. The inbox invalidates `INBOX_UNREAD_KEY` when its list has loaded.
  */
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { intOr, isMap } from '@/core/json';
 import { useInFront } from '@/core/router';
@@ -24,11 +24,13 @@ export async function fetchInboxUnread(): Promise<number> {
   }
 }
 
+/** The unread count's query; the inbox invalidates `inboxUnreadProvider.queryKey`. */
+export const inboxUnreadProvider = queryOptions({ queryKey: INBOX_UNREAD_KEY, queryFn: fetchInboxUnread });
+
 export function useInboxUnread(): number {
   const inFront = useInFront();
   const q = useQuery({
-    queryKey: INBOX_UNREAD_KEY,
-    queryFn: fetchInboxUnread,
+    ...inboxUnreadProvider,
     refetchInterval: inFront ? UNREAD_POLL_MS : false,
     refetchIntervalInBackground: false,
   });

@@ -33,7 +33,7 @@ function navigationTheme(theme: AppTheme) {
   };
 }
 
-export function AppRoot() {
+export function QuorvelApp() {
   const brightness = useBrightness();
   const theme = themes[brightness];
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
