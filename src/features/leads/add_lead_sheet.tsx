@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
@@ -12,6 +12,7 @@ import { useSession } from '@/core/auth';
 import { parseNumText } from '@/core/json';
 import { useQ } from '@/core/theme';
 import { openSheet, useAlive } from '@/core/ui';
+import { pickChoice, type Choice } from './choice_sheet';
 import { crmApi, refreshLeads, useTeamMembers } from './crm_api';
 import type { Lead, TeamMember } from './lead_records';
 import { SaveButton } from './lead_widgets';
@@ -30,12 +31,7 @@ export function parseLeadValue(text: string): number {
   return parseNumText(text.trim().replace(/,/g, '')) ?? 0;
 }
 
-interface AssignChoice {
-  value: string;
-  label: string;
-}
-
-export function assignChoices(members: readonly TeamMember[]): AssignChoice[] {
+export function assignChoices(members: readonly TeamMember[]): Choice[] {
   return [
     { value: 'auto', label: 'Automatic (your distribution rules)' },
     ...members.map((m) => ({ value: String(m.id), label: m.name })),
@@ -45,41 +41,25 @@ export function assignChoices(members: readonly TeamMember[]): AssignChoice[] {
 
 function AssignPicker({ members, value, onChange }: { members: readonly TeamMember[]; value: string; onChange: (v: string) => void }) {
   const q = useQ();
-  const [open, setOpen] = useState(false);
   const choices = assignChoices(members);
   const current = choices.find((c) => c.value === value) ?? choices[0];
+  const open = async () => {
+    const picked = await pickChoice('Assign to', choices, current.value);
+    if (picked !== undefined) onChange(picked === '' ? 'auto' : picked);
+  };
   return (
     <View style={styles.field}>
       <Text style={[styles.pickerLabel, { color: q.muted }]}>Assign to</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            onPress={() => setOpen(true)}
-            accessibilityLabel={`Assign to: ${current.label}`}
-            icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
-            contentStyle={styles.pickerButton}
-            style={styles.pickerOuter}
-          >
-            {current.label}
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        onPress={() => void open()}
+        accessibilityLabel={`Assign to: ${current.label}`}
+        icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+        contentStyle={styles.pickerButton}
+        style={styles.pickerOuter}
       >
-        {choices.map((c) => (
-          <Menu.Item
-            key={c.value}
-            title={c.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(c.value === '' ? 'auto' : c.value);
-            }}
-            accessibilityLabel={c.label}
-            accessibilityState={{ selected: c.value === current.value }}
-          />
-        ))}
-      </Menu>
+        {current.label}
+      </Button>
     </View>
   );
 }

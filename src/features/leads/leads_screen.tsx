@@ -18,6 +18,7 @@ import { useQ } from '@/core/theme';
 import { Avatar, EmptyView, ErrorView, guard, LoadingView, resetToasts, Tag, toast, useAlive } from '@/core/ui';
 import { pageScreens } from '@/features/screens/page_screens';
 import { showAddLeadSheet } from './add_lead_sheet';
+import { pickChoice } from './choice_sheet';
 import { mailLink, telLink } from './contact_links';
 import { crmApi, leadKeys, refreshLeads, useLeads, useLeadStats, useTeamMembers, type AssignResult } from './crm_api';
 import { FilterButton, openFilterSheet } from './filter_sheet';
@@ -237,7 +238,6 @@ function BulkBar(props: {
   onCancel: () => void;
 }) {
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
   const fill = theme.colors.primaryContainer ?? theme.colors.primary;
   const ink = theme.colors.onPrimaryContainer ?? theme.colors.onPrimary;
   const choices: [string, string][] = [...props.members.map((m): [string, string] => [String(m.id), m.name]), ['ai', 'AI agent'], ['none', 'Back to the queue']];
@@ -265,35 +265,23 @@ function BulkBar(props: {
       </View>
       <View style={styles.bulkRow}>
         <View style={styles.grow}>
-          <Menu
-            visible={open}
-            onDismiss={() => setOpen(false)}
-            anchor={
-              <Button
-                mode="outlined"
-                onPress={() => setOpen(true)}
-                accessibilityLabel={chosen ? `Assign to: ${chosen}` : 'Assign to…'}
-                icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
-                contentStyle={styles.dropdown}
-                style={styles.dropdownOuter}
-                textColor={ink}
-              >
-                {chosen ?? 'Assign to…'}
-              </Button>
-            }
+          <Button
+            mode="outlined"
+            onPress={() => {
+              void pickChoice(
+                'Assign to…',
+                choices.map(([value, label]) => ({ value, label })),
+                props.target,
+              ).then((v) => v !== undefined && props.onTarget(v));
+            }}
+            accessibilityLabel={chosen ? `Assign to: ${chosen}` : 'Assign to…'}
+            icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+            contentStyle={styles.dropdown}
+            style={styles.dropdownOuter}
+            textColor={ink}
           >
-            {choices.map(([value, label]) => (
-              <Menu.Item
-                key={value}
-                title={label}
-                accessibilityLabel={label}
-                onPress={() => {
-                  setOpen(false);
-                  props.onTarget(value);
-                }}
-              />
-            ))}
-          </Menu>
+            {chosen ?? 'Assign to…'}
+          </Button>
         </View>
         <View style={props.target === null ? styles.disabled : undefined} pointerEvents={props.target === null ? 'none' : 'auto'}>
           <SaveButton label="Assign" busy={props.assigning} onPressed={props.onAssign} />
