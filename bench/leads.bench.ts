@@ -1,8 +1,21 @@
 /**
- * Reading a decoded 5,000-lead reply into `Lead` records, and sorting it by each `LeadSort`.
- * The budget is 25 ms in Node for the reading plus a sort; the figures are printed, not asserted.
+ * The lead list with 5,000 leads: in Node, reading the decoded reply into `Lead` records and
+ * sorting it by each `LeadSort` (budget: 25 ms for the reading plus a sort); in headless Chromium
+ * against the 5,000-lead workspace, the rows the web build renders (only those on screen and a
+ * small overscan) and the time from the list's reply to its first painted rows. Figures are
+ * printed, never asserted.
+ *
+ * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), BENCH_RUNS
+ * (default 3), CHROMIUM_PATH.
  */
+import type { Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/lib/browser';
+import { PHONE_VIEWPORT } from '../e2e/lib/journey';
+import { signIn } from '../e2e/lib/sign_in';
 import { largeWorkspace } from '../fake_platform/data/leads';
+import { startServer } from '../fake_platform/server';
+import { ensurePortFree } from '../scripts/ports';
+import { buildDirFor, buildWeb } from '../scripts/web_build';
 import { Lead } from '../src/features/leads/lead_records';
 import { leadSorts, sortLeads } from '../src/features/leads/lead_tables';
 
@@ -23,7 +36,7 @@ function time(rounds: number, f: () => void): number {
   return Math.round(median(ms) * 100) / 100;
 }
 
-export async function run(): Promise<Record<string, number>> {
+async function inNode(): Promise<Record<string, number>> {
   // Decoded as the app gets it: JSON text parsed into plain objects, with owner names.
   const reply = JSON.parse(JSON.stringify({ leads: largeWorkspace(new Date()).map((l) => ({ ...l, owner: 'Suresh Kumar' })) })) as {
     leads: unknown[];
@@ -37,6 +50,80 @@ export async function run(): Promise<Record<string, number>> {
   for (const s of leadSorts) figures[`sort ${s} ms`] = time(20, () => sortLeads(leads, s));
   for (const s of leadSorts) figures[`fromJson + sort ${s} ms`] = time(20, () => sortLeads(read(), s));
   return figures;
+}
+
+const ROWS = '[data-testid^="lead-"]:not([data-testid="lead-list"])';
+
+/** One cold visit of the Leads tab: rows in the page, and milliseconds from the reply to painted rows. */
+async function visit(page: Page, baseUrl: string): Promise<{ rows: number; replyToRowsMs: number; scrolledRows: number }> {
+  await page.goto(`${baseUrl}/login`);
+  await signIn(page, 'owner@sharmasweets.in');
+  await page.getByRole('button', { name: 'Leads', exact: true }).or(page.getByRole('tab', { name: 'Leads', exact: true })).first().click();
+  await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const replyToRowsMs = await page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => {
+          const painted = performance.now();
+          const replies = performance.getEntriesByType('resource').filter((e) => /\/api\/crm\/leads(\?|$)/.test(e.name)) as PerformanceResourceTiming[];
+          const reply = replies.at(-1);
+          done(reply ? painted - reply.responseEnd : NaN);
+        }),
+      ),
+  );
+  const rows = await page.locator(ROWS).count();
+  const list = page.getByTestId('lead-list');
+  for (let i = 0; i < 20; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 3_000);
+  }
+  await page.waitForTimeout(300);
+  return { rows, replyToRowsMs: Math.round(replyToRowsMs), scrolledRows: await page.locator(ROWS).count() };
+}
+
+async function inChromium(): Promise<Record<string, number | string>> {
+  let chromiumPath: string;
+  try {
+    chromiumPath = findChromium();
+  } catch (e) {
+    return { web_rows_rendered: 'n/a', note: e instanceof Error ? e.message : String(e) };
+  }
+  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await ensurePortFree(port);
+  const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large: true });
+  try {
+    await buildWeb({ platformUrl: baseUrl, quiet: true });
+    const browser = await launchChromium(chromiumPath);
+    const seen: { rows: number; replyToRowsMs: number; scrolledRows: number }[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        server.platform.reset();
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+        try {
+          seen.push(await visit(await context.newPage(), baseUrl));
+        } finally {
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    return {
+      web_leads_in_workspace: server.platform.options.large ? 5_000 : 'n/a',
+      web_rows_rendered: median(seen.map((s) => s.rows)),
+      web_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolledRows)),
+      web_reply_to_first_rows_ms_median: median(seen.map((s) => s.replyToRowsMs)),
+      web_runs: runs,
+    };
+  } finally {
+    void server.close();
+  }
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  return { ...(await inNode()), ...(await inChromium()) };
 }
 
 if (require.main === module) {

@@ -56,6 +56,7 @@ export const journeys: Journey[] = [
       await press(page, 'Customise your form');
       await fill(page, 'Heading', 'Diwali sweet boxes — order now');
       await fill(page, 'Colour code', '#DB2777');
+      await screenshot('capture_customiser');
       await press(page, 'Save form');
       await see(page, 'Your form is updated — the link and your website show the new version.');
       const saved = platform.sent('PUT', '/api/crm/form').at(-1)?.body as Record<string, unknown> | undefined;
@@ -71,7 +72,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'a five-lead CSV goes through the preview and mapping to the summary, and the leads appear in the list',
-    async run({ page, signIn, platform }) {
+    async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
       await openCapture(page);
       await press(page, 'Import from Excel / CSV');
@@ -83,9 +84,11 @@ export const journeys: Journey[] = [
       await control(page, 'Phone: Mobile No').waitFor();
       await control(page, 'Interested in: Requirement').waitFor();
       await see(page, 'Joshi, Manasi');
+      await screenshot('capture_import_mapping');
       await press(page, 'Import');
       await see(page, 'Import finished');
       await see(page, 'Imported: 5 new leads.');
+      await screenshot('capture_import_done');
       const form = platform.sent('POST', '/api/crm/import').at(-1)?.form ?? [];
       check(
         form.map(([k]) => k).join(',') === 'mapping,list_name,stage,assign_user_id,whatsapp_consent,email_list_id,file',

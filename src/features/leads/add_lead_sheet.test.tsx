@@ -67,11 +67,8 @@ describe('the add-lead sheet', () => {
     const { answer } = await openSheet();
     type('Name', 'Kunal Deshmukh');
     press('Assign to: Automatic (your distribution rules)');
-    // The menu takes presses once it has opened.
-    await waitFor(() => {
-      if (screen.queryByLabelText(`Assign to: ${choice}`) === null) fireEvent.press(screen.getByLabelText(choice));
-      expect(screen.getByLabelText(`Assign to: ${choice}`)).toBeTruthy();
-    });
+    fireEvent.press(await screen.findByLabelText(choice));
+    await screen.findByLabelText(`Assign to: ${choice}`);
     press('Add lead');
     await answer();
     expect(created()[0]).toEqual({ name: 'Kunal Deshmukh', phone: null, email: null, service: null, value: 0, source: 'manual', ...extra });

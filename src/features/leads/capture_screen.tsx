@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
-import { pushPage, pushRoute } from '@/core/router';
+import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
 import { guard, Panel, SectionLabel, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/features/screens/page_screens';
@@ -59,6 +59,11 @@ export function CapturePage({ close }: PageProps) {
   const [pulling, setPulling] = useState(false);
   const mobileRef = useRef<NativeTextInput>(null);
   const savingRef = useRef(false);
+
+  // Back from setting a source up elsewhere (the web app, Google Ads): show its new state.
+  useOnForeground(() => {
+    if (!isAgent && alive()) void client.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+  });
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { api } from '@/core/api';
 import { queryClient } from '@/core/query';
 import { useFakePlatform } from '@/test/fake_api';
@@ -195,5 +196,22 @@ describe('the page', () => {
     await screen.findByText('Not connected yet — after step 4 a test lead appears here within seconds.');
     expect(screen.getByText('Webhook URL')).toBeTruthy();
     expect(screen.getByLabelText('Show Key')).toBeTruthy();
+  });
+
+  it.each<[CaptureTab, number]>([
+    ['dev', 0],
+    ['meta', 1],
+  ])('reads the capture information again on return to the foreground; on %p the Meta status %p more times', async (tab, metaMore) => {
+    const listen = jest.mocked(AppState.addEventListener);
+    listen.mockClear();
+    show(tab);
+    await screen.findByText(tab === 'dev' ? 'Endpoint (POST)' : 'Pages your Lead Ads run on');
+    await flush();
+    const count = () => [platform.sent('GET', '/api/crm/capture-info').length, platform.sent('GET', '/api/meta-leads/status').length];
+    const [info, status] = count();
+    const handlers = listen.mock.calls.filter(([type]) => type === 'change').map(([, fn]) => fn as (s: string) => void);
+    act(() => handlers.forEach((fn) => fn('background')));
+    act(() => handlers.forEach((fn) => fn('active')));
+    await waitFor(() => expect(count()).toEqual([info + 1, status + metaMore]));
   });
 });

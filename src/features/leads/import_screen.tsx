@@ -71,13 +71,15 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
       return;
     }
     if (!picked || !alive()) return;
+    // The part carries the file's own name only, never a folder path in front of it.
+    const name = picked.name.replace(/^.*[\\/]/, '');
     setReading(true);
     setError(null);
     setResult(null);
     try {
-      const preview = await crmApi.importPreview(picked.bytes, picked.name);
+      const preview = await crmApi.importPreview(picked.bytes, name || 'leads.csv');
       if (!alive()) return;
-      setFile({ name: picked.name, bytes: picked.bytes, preview });
+      setFile({ name, bytes: picked.bytes, preview });
       setMapping(mappingFromGuess(preview));
     } catch (e) {
       if (alive()) setError(e instanceof ApiException ? e.message : "Couldn't read that file.");

@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   toggle: { fontWeight: '700' },
   body: { paddingHorizontal: 16, paddingBottom: 16 },
   field: { marginTop: 10 },
-  services: { minHeight: 84, maxHeight: 160 },
+  services: { minHeight: 100, maxHeight: 200 },
   colourLabel: { marginTop: 14, fontWeight: '600' },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
   swatchTouch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -229,6 +229,7 @@ describe('bulk actions', () => {
     expect(screen.getByText('2 selected')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Assign to…'));
     fireEvent.press(await screen.findByLabelText('Meera Joshi'));
+    await screen.findByLabelText('Assign to: Meera Joshi');
     fireEvent.press(screen.getByLabelText('Assign'));
     await waitFor(() => expect(lastToast()).toBe('Assigned 2 leads.'));
     expect(platform.sent('POST', '/api/crm/leads/assign').at(-1)?.body).toEqual({ lead_ids: [101, 102], user_id: 6 });
@@ -246,12 +247,14 @@ describe('bulk actions', () => {
     fireEvent.press(screen.getByLabelText('Assign to…'));
     await waitFor(() => expect(screen.getAllByLabelText('AI agent')).toHaveLength(2));
     fireEvent.press(screen.getAllByLabelText('AI agent').at(-1)!);
+    await screen.findByLabelText('Assign to: AI agent');
     fireEvent.press(screen.getByLabelText('Assign'));
     await waitFor(() => expect(lastToast()).toBe('The AI agent can only call leads with call consent and a phone number.'));
     expect(platform.sent('POST', '/api/crm/leads/109/assign')[0].body).toEqual({ ai: true });
     expect(screen.getByText('1 selected')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Assign to: AI agent'));
     fireEvent.press(await screen.findByLabelText('Back to the queue'));
+    await screen.findByLabelText('Assign to: Back to the queue');
     fireEvent.press(screen.getByLabelText('Assign'));
     await waitFor(() => expect(lastToast()).toBe('Assigned 1 lead.'));
   });
@@ -266,6 +269,7 @@ describe('bulk actions', () => {
     fireEvent(screen.getByTestId('lead-101'), 'longPress');
     fireEvent.press(screen.getByLabelText('Assign to…'));
     fireEvent.press(await screen.findByLabelText('Suresh Kumar'));
+    await screen.findByLabelText('Assign to: Suresh Kumar');
     fireEvent.press(screen.getByLabelText('Assign'));
     unmount();
     await waitFor(() => expect(platform.sent('GET', '/api/crm/stats').length).toBeGreaterThan(statsBefore));

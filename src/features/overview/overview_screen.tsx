@@ -7,7 +7,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
@@ -78,9 +78,10 @@ function Dashboard() {
   const planQuery = useLatestGrowthPlan();
   const checklist = onboarding.data ?? null;
   const [refreshing, setRefreshing] = useState(false);
-  // On the Home tab there is nothing under the dashboard; opened as a module page there is.
-  const navigation = useNavigation();
-  const canGoBack = navigation.canGoBack();
+  // Opened as a module page ("/m/" and a key) the dashboard sits above another page; as the Home
+  // tab it is the root of its tab.
+  const { key } = useLocalSearchParams<{ key?: string }>();
+  const canGoBack = typeof key === 'string';
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -100,7 +101,7 @@ function Dashboard() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated={false}>
-        {canGoBack ? <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" /> : null}
+        {canGoBack ? <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Overview" />
         {Platform.OS === 'web' ? (
           <Appbar.Action
