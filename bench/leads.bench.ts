@@ -56,8 +56,7 @@ const ROWS = '[data-testid^="lead-"]:not([data-testid="lead-list"])';
 
 /** One cold visit of the Leads tab: rows in the page, and milliseconds from the reply to painted rows. */
 async function visit(page: Page, baseUrl: string): Promise<{ rows: number; replyToRowsMs: number; scrolledRows: number }> {
-  await page.goto(`${baseUrl}/login`);
-  await signIn(page, 'owner@sharmasweets.in');
+  await signIn(page, baseUrl, 'owner@sharmasweets.in');
   await page.getByRole('button', { name: 'Leads', exact: true }).or(page.getByRole('tab', { name: 'Leads', exact: true })).first().click();
   await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 30_000 });
   const replyToRowsMs = await page.evaluate(

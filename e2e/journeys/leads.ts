@@ -82,6 +82,8 @@ export const journeys: Journey[] = [
       const body = platform.sent('POST', '/api/crm/leads/assign').at(-1)?.body as { lead_ids?: number[]; user_id?: number } | undefined;
       check(JSON.stringify(body) === JSON.stringify({ lead_ids: [103, 149], user_id: 6 }), `The assignment sent ${JSON.stringify(body)}`);
       await notSee(page, '2 selected');
+      // Selection mode has ended once the add button is back.
+      await page.getByTestId('add-lead').waitFor({ state: 'visible' });
 
       await press(page, 'More');
       const download = page.waitForEvent('download');

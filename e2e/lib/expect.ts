@@ -11,13 +11,38 @@ type Text = string | RegExp;
 
 export class JourneyAssertionError extends Error {}
 
-/** The page's visible text, cut to a readable excerpt for failure messages. */
+/**
+ * The text on screen, in document order, cut to a readable excerpt for failure messages. Only text
+ * inside the viewport counts: screens that stay mounted off-screen (other tabs, pages below the
+ * top one) would otherwise fill the excerpt.
+ */
 export async function visibleText(page: Page, max = 600): Promise<string> {
   const text = await page
-    .evaluate(() => document.body?.innerText ?? '')
+    .evaluate(() => {
+      const out: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.textContent?.trim();
+        const parent = node.parentElement;
+        if (!value || !parent) continue;
+        range.selectNodeContents(node);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+        const style = getComputedStyle(parent);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+        out.push(value);
+      }
+      return out.join(' ');
+    })
     .catch(() => '');
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return flat.length > max ? `${flat.slice(0, max)}…` : flat;
+  // Icon glyphs are private-use characters: noise in a message.
+  const flat = text
+    .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const chars = Array.from(flat);
+  return chars.length > max ? `${chars.slice(0, max).join('')}…` : flat;
 }
 
 function show(text: Text): string {

@@ -1,7 +1,8 @@
 /**
- * Sharing in the web build: a file is a browser download (nothing is kept in the browser
- * afterwards), and a text goes to the browser's share sheet where it has one.
+ * Sharing in the web build: a file is a browser download (through the web files layer, so nothing
+ * stays in the browser afterwards), and a text goes to the browser's share sheet where it has one.
  */
+import { files } from './files';
 import type { ShareAnchor } from './share_file';
 
 export type { ShareAnchor };
@@ -10,19 +11,9 @@ export function sharePath(_cacheUri: string, name: string): string {
   return name.replace(/^.*[/\\]/, '');
 }
 
-export async function shareBytes(name: string, bytes: Uint8Array, mimeType: string): Promise<void> {
-  const blob = new Blob([bytes as BlobPart], { type: mimeType });
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = sharePath('', name);
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  // Let the browser take the blob before it is released.
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+export async function shareBytes(name: string, bytes: Uint8Array): Promise<void> {
+  // On the web the "write" of a file is its download.
+  files.writeBytes(sharePath('', name), bytes);
 }
 
 export async function shareTextContent(text: string, opts: { subject?: string } = {}): Promise<void> {

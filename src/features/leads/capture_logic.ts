@@ -5,7 +5,6 @@
  * colour and fields, and the import's column mapping.
  */
 import { Fmt } from '@/core/fmt';
-import type { Hue } from '@/core/theme';
 import { whatsappLink } from './contact_links';
 import type { ImportPreview, LeadFormConfig } from './lead_records';
 import { LeadFormConfig as LeadFormConfigRecord } from './lead_records';
@@ -300,5 +299,3 @@ export function importReady(hasBytes: boolean, mapping: ImportMapping): boolean 
 export function padRow(row: readonly string[], n: number): string[] {
   return Array.from({ length: n }, (_, i) => row[i] ?? '');
 }
-
-export const NOTICE_HUES: Readonly<Record<'ok' | 'failed', Hue>> = { ok: 'green', failed: 'red' };

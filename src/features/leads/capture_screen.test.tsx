@@ -4,7 +4,12 @@ import { queryClient } from '@/core/query';
 import { useFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
+import { pushPage } from '@/core/router';
 import { CapturePage } from './capture_screen';
+import { ImportResult } from './lead_records';
+
+jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn() }));
+const push = jest.mocked(pushPage);
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
 const fake = useFakePlatform();
@@ -134,5 +139,26 @@ describe('the lead sources', () => {
     await screen.findByText('Deepa Iyer is in your CRM');
     const agent = platform.users.find((u) => u.role === 'agent' && u.email === 'agent@sharmasweets.in')!;
     expect(crmState(platform).leads.find((l) => l.name === 'Deepa Iyer')?.assigned_user_id).toBe(agent.id);
+  });
+
+  it('opens each source’s setup page, shows an import’s summary, and drops it when a quick save starts', async () => {
+    await fake.signInAs('owner');
+    push.mockReset();
+    push.mockResolvedValue(undefined);
+    show();
+    fireEvent.press(await screen.findByLabelText('Google Ads lead forms'));
+    expect(push).toHaveBeenLastCalledWith('capture-setup', { tab: 'google' });
+
+    push.mockResolvedValueOnce(new ImportResult(4, 1, 0, 0));
+    fireEvent.press(screen.getByLabelText('Import from Excel / CSV'));
+    expect(push).toHaveBeenLastCalledWith('import-leads');
+    const summary = 'Imported: 4 new leads, 1 already in your CRM (updated, not duplicated).';
+    await screen.findByText(summary);
+    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Try again in a moment.' } }, { path: '/api/crm/leads', method: 'POST', times: 1 });
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Nikhil');
+    fireEvent.press(screen.getByLabelText('Save lead'));
+    expect(screen.queryByText(summary)).toBeNull();
+    await screen.findByText('Try again in a moment.');
+    expect(screen.queryByText(summary)).toBeNull();
   });
 });

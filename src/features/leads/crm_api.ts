@@ -6,6 +6,8 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
+// On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
+import { appendFile } from '@/platform/upload_file';
 import { intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
 import {
   _int,
@@ -180,7 +182,7 @@ export class CrmApi {
 
   async importPreview(bytes: Uint8Array, fileName: string): Promise<ImportPreview> {
     const form = new FormData();
-    form.append('file', fileBlob(bytes), fileName);
+    appendFile(form, 'file', bytes, fileName);
     return ImportPreview.fromJson(_json(await this.api.post('/api/crm/import/preview', form)));
   }
 
@@ -201,7 +203,7 @@ export class CrmApi {
     form.append('assign_user_id', args.assignUserId === null ? '' : String(args.assignUserId));
     form.append('whatsapp_consent', args.whatsappConsent ? 'true' : 'false');
     form.append('email_list_id', args.emailListId === null ? '' : String(args.emailListId));
-    form.append('file', fileBlob(args.bytes), args.fileName);
+    appendFile(form, 'file', args.bytes, args.fileName);
     return ImportResult.fromJson(_json(await this.api.post('/api/crm/import', form)));
   }
 
@@ -228,9 +230,6 @@ export class CrmApi {
   }
 }
 
-function fileBlob(bytes: Uint8Array): Blob {
-  return new Blob([bytes as unknown as ArrayBuffer]);
-}
 
 /** The one `CrmApi`, over the app's one API client. */
 export const crmApi = new CrmApi(api);

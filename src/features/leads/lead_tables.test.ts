@@ -1,5 +1,5 @@
 import { Lead, TeamMember } from './lead_records';
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import {
   createdMillis,
   followUpPresets,

@@ -5,7 +5,7 @@
  */
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import type { Hue } from '@/core/theme/hues';
 import type { Lead, TeamMember } from './lead_records';
 

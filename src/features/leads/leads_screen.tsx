@@ -4,7 +4,7 @@
  * sample leads; and the links "/leads?lead=…", "?add=1", "?view=follow-ups", "?assignee=…".
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, FAB, IconButton, Menu, ProgressBar, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
@@ -382,6 +382,16 @@ export function LeadsScreen() {
     setSelected([]);
     setTarget(null);
   }, []);
+
+  // The back button ends selection mode before it leaves the list.
+  useEffect(() => {
+    if (!selecting) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      endSelection();
+      return true;
+    });
+    return () => sub.remove();
+  }, [selecting, endSelection]);
 
   // ---- actions ----------------------------------------------------------------------------
 

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 import { isAxiosError } from 'axios';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { ApiException, toApiException, type Api } from '@/core/api';
 import { toast } from '@/core/ui';
 import { files as phoneFiles, type FileLayer, type Rect } from '@/platform/files';
