@@ -1,14 +1,26 @@
 /** Unit and screen tests, and the e2e harness's own. The journeys (e2e/journeys/) run under Playwright. */
+const expoPreset = require('jest-expo/jest-preset');
+
+const SOURCES = '\\.[jt]sx?$';
+const [babelJest, babel] = expoPreset.transform[SOURCES];
+
 module.exports = {
   preset: 'jest-expo',
+  // The preset's own Babel set-up, plus `import()` as a deferred `require()` (see the plugin), so
+  // that lazily imported screens and chunks load in tests as they do in the app.
+  transform: {
+    [SOURCES]: [babelJest, { ...babel, plugins: [...(babel.plugins ?? []), require.resolve('./jest.dynamic_import.js')] }],
+  },
   roots: ['<rootDir>/src', '<rootDir>/fake_platform', '<rootDir>/e2e/lib', '<rootDir>/bench', '<rootDir>/scripts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@fake/(.*)$': '<rootDir>/fake_platform/$1',
   },
+  // The date pickers bring their own ES-module-only copies of `color` and its helpers, which must
+  // be compiled like the app's own code: nothing nested under react-native-paper-dates is ignored.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-gifted-charts|gifted-charts-core|@shopify/flash-list|hono|@hono/.*|standard-navigation)',
+    '(?<!react-native-paper-dates/)node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-gifted-charts|gifted-charts-core|@shopify/flash-list|hono|@hono/.*|standard-navigation)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/.build/', '/e2e/journeys/'],
 };

@@ -8,7 +8,7 @@
  *
  * A decoded JSON reply cannot tell the real 12.0 from the whole number 12, so both read as "12".
  */
-import { asMap, asMaps, intOrNull, numOrNull, textOf, type JsonMap } from './json';
+import { asMap, asMaps, intOrNull, numOrNull, textList, textOf, type JsonMap } from './json';
 
 /** Text trimmed of white space at both ends; null gives "", other values their text form. */
 export function jStr(v: unknown): string {
@@ -52,5 +52,5 @@ export function jMap(v: unknown): JsonMap {
 
 /** Each element of an array through `jStr`, empty results dropped; anything else an empty list. */
 export function jStrings(v: unknown): string[] {
-  return Array.isArray(v) ? v.map(jStr).filter((s) => s !== '') : [];
+  return textList(v, jStr);
 }

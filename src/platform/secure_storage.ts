@@ -4,26 +4,9 @@
  * the values live in memory.
  */
 import * as SecureStore from 'expo-secure-store';
+import { memoryStore, type KeyValueStore } from './key_value_store';
 
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
-
-/** A store that forgets everything when the app ends. */
-export function memoryStore(): KeyValueStore {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    deleteItem: async (key) => {
-      values.delete(key);
-    },
-  };
-}
+export { memoryStore, type KeyValueStore };
 
 function nativeAvailable(): boolean {
   try {

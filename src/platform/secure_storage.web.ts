@@ -3,24 +3,9 @@
  * last no longer than the tab. Never localStorage, which would keep them on disk indefinitely.
  * Where session storage is unavailable (private modes, sandboxed frames), memory serves.
  */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  deleteItem(key: string): Promise<void>;
-}
+import { memoryStore, type KeyValueStore } from './key_value_store';
 
-export function memoryStore(): KeyValueStore {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    deleteItem: async (key) => {
-      values.delete(key);
-    },
-  };
-}
+export { memoryStore, type KeyValueStore };
 
 function tabSession(): Storage | null {
   try {

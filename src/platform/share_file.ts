@@ -8,13 +8,10 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
+import type { Rect } from './files';
 
-export interface ShareAnchor {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+/** Where the share sheet points from: the calling view's rectangle in window coordinates. */
+export type ShareAnchor = Rect;
 
 /** The cache path of a shared file: the folder, "/", the name (the name's own folders dropped). */
 export function sharePath(cacheUri: string, name: string): string {

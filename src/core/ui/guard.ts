@@ -25,9 +25,13 @@ export async function guard(action: () => unknown, { done, alive = () => true }:
   return true;
 }
 
-/** A stable function telling whether the calling component is still mounted (for `guard`'s `alive`). */
+/**
+ * A stable function telling whether the calling component is still mounted (for `guard`'s `alive`
+ * and any other late callback). It answers true from the first render, so that a child's effect
+ * (which runs before its parent's) never sees its parent as gone, and false once it has unmounted.
+ */
 export function useAlive(): () => boolean {
-  const mounted = useRef(false);
+  const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {

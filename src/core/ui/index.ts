@@ -6,3 +6,4 @@ export { openSheet, confirm, closeAllSheets, SheetHost, useSheetStore, type Shee
 export { UiHosts } from './hosts';
 export { SOMETHING_WRONG, errorText } from './messages';
 export { insetStyle, type Insets } from './insets';
+export { BarChartView, type BarChartViewProps } from './charts';

@@ -1,10 +1,11 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { renderWithProviders } from '@/test/render';
-import { AsyncView, avatarHue, BusyButton, confirm, ErrorView, guard, openSheet, resetToasts, Tag, toast, useToastStore } from './index';
+import { AsyncView, avatarHue, BusyButton, confirm, ErrorView, guard, openSheet, resetToasts, Tag, toast, useAlive, useToastStore } from './index';
 
 type Answer = { ok: true; text: string } | { ok: false; error: unknown };
 
@@ -163,6 +164,26 @@ describe('guard', () => {
     await expect(guard(async () => Promise.reject(new ApiException('Gone')), { alive: () => false })).resolves.toBe(false);
     await expect(guard(async () => 1, { done: 'Done', alive: () => false })).resolves.toBe(true);
     expect(shown()).toBeNull();
+  });
+
+  it('useAlive is true from the first render, even in a child’s effect, and false once unmounted', () => {
+    const seen: boolean[] = [];
+    let alive: () => boolean = () => false;
+    function Child({ parentAlive }: { parentAlive: () => boolean }) {
+      useEffect(() => {
+        seen.push(parentAlive());
+      }, [parentAlive]);
+      return null;
+    }
+    function Parent() {
+      alive = useAlive();
+      return <Child parentAlive={alive} />;
+    }
+    const view = renderWithProviders(<Parent />);
+    expect(seen).toEqual([true]);
+    expect(alive()).toBe(true);
+    view.unmount();
+    expect(alive()).toBe(false);
   });
 });
 

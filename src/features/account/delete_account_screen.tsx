@@ -3,7 +3,7 @@
  * password lives only in this page's state: it is sent as typed, never trimmed or logged, and it
  * is gone when the page closes.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Checkbox, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -11,6 +11,7 @@ import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useQ } from '@/core/theme';
+import { useAlive } from '@/core/ui';
 import { ErrorBox } from '@/features/auth/error_box';
 import { deleteAccount } from './account_actions';
 
@@ -46,13 +47,7 @@ export function DeleteAccountScreen() {
   const [confirmed, setConfirmed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const texts = deletionTexts(session?.isOwner === true, session ? session.orgName : null);
   const enabled = !busy && confirmed && password !== '';
@@ -62,7 +57,7 @@ export function DeleteAccountScreen() {
     setBusy(true);
     setError(null);
     const message = await deleteAccount(password);
-    if (!mounted.current) return;
+    if (!alive()) return;
     if (message !== null) setError(message);
     setBusy(false);
   };

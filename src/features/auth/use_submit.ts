@@ -2,8 +2,9 @@
  * The submit of a sign-in page: check the fields, run the request once at a time, and keep the
  * message of a failure for the page's error box.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api_exception';
+import { useAlive } from '@/core/ui';
 import { UNEXPECTED_FAILURE } from './auth_checks';
 
 export interface Submit {
@@ -15,16 +16,9 @@ export interface Submit {
 
 export function useSubmit(): Submit {
   const running = useRef(false);
-  const mounted = useRef(true);
+  const alive = useAlive();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = useCallback(async (check: () => boolean, request: () => Promise<void>) => {
     // The keyboard's done key reaches here as well as the button, which is disabled meanwhile.
@@ -37,12 +31,12 @@ export function useSubmit(): Submit {
       await request();
     } catch (e) {
       // A failure that is not the platform's (a reply of the wrong shape) still says something.
-      if (mounted.current) setError(e instanceof ApiException ? e.message : UNEXPECTED_FAILURE);
+      if (alive()) setError(e instanceof ApiException ? e.message : UNEXPECTED_FAILURE);
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
-  }, []);
+  }, [alive]);
 
   return { busy, error, submit };
 }

@@ -6,7 +6,7 @@
  * the user picks up, MCube dials the lead and connects the two. The platform answers at once with
  * a message for the user, and the call shows in the log as far as it has been logged by then.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -14,7 +14,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
-import { BusyButton, guard, openSheet, SectionLabel, Tag, toast } from '@/core/ui';
+import { BusyButton, guard, openSheet, SectionLabel, Tag, toast, useAlive } from '@/core/ui';
 import { callLead as dialLead } from '@/features/leads/lead_widgets';
 import { openLeadDetail } from '@/features/leads/lead_pages';
 import {
@@ -55,14 +55,8 @@ export interface CallScope {
 /** The `CallScope` of the calling component. */
 export function useCallScope(): CallScope {
   const client = useQueryClient();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ mounted: () => shown.current, client }), [client]);
+  const alive = useAlive();
+  return useMemo(() => ({ mounted: alive, client }), [alive, client]);
 }
 
 // ---- click-to-call ------------------------------------------------------------------------
@@ -127,13 +121,7 @@ function MyPhoneSheet({ initial, forCall, close }: { initial: string | null; for
   const [phone, setPhone] = useState(() => prettyTen(initial));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useAlive();
 
   const save = async () => {
     if (busy) return;
@@ -146,12 +134,12 @@ function MyPhoneSheet({ initial, forCall, close }: { initial: string | null; for
     setError(null);
     try {
       await callsApi.setMyPhone(text);
-      if (!shown.current) return;
+      if (!shown()) return;
       void client.invalidateQueries({ queryKey: callKeys.setup });
       Keyboard.dismiss();
       close(true);
     } catch (e) {
-      if (!shown.current) return;
+      if (!shown()) return;
       setBusy(false);
       setError(e instanceof ApiException ? e.message : 'Could not save your number — please try again.');
     }

@@ -7,12 +7,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BarChart } from 'react-native-gifted-charts';
 import Svg, { Circle } from 'react-native-svg';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useQ, type Hue } from '@/core/theme';
-import { Panel } from '@/core/ui';
+import { BarChartView, Panel } from '@/core/ui';
 import type { CrmStats } from './overview_api';
 import { clampTextScale, pipelineA11yLabel, pipelineLayout, tileRows } from './overview_pieces';
 
@@ -169,7 +168,7 @@ export function PipelineChart({ stats }: { stats: CrmStats }) {
     >
       <View style={styles.plot} importantForAccessibility="no-hide-descendants">
         {width > 0 ? (
-          <BarChart
+          <BarChartView
             data={data}
             width={width}
             parentWidth={width}

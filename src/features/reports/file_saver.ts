@@ -4,12 +4,12 @@
  * through it. Files go to the documents folder's "Reports" folder (on the web build, a browser
  * download) and stay there; a file of the same name is replaced.
  */
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 import { isAxiosError } from 'axios';
 import { format } from 'date-fns/format';
 import { ApiException, toApiException, type Api } from '@/core/api';
-import { toast } from '@/core/ui';
+import { toast, useAlive } from '@/core/ui';
 import { files as phoneFiles, type FileLayer, type Rect } from '@/platform/files';
 
 export const MIME_PDF = 'application/pdf';
@@ -57,20 +57,14 @@ export interface DownloadView {
  */
 export function useDownloadView(): { view: DownloadView; ref: React.RefObject<View | null>; onLayout: () => void } {
   const ref = useRef<View | null>(null);
-  const mounted = useRef(true);
+  const alive = useAlive();
   const rect = useRef<Rect | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const onLayout = useCallback(() => {
     ref.current?.measureInWindow?.((x, y, width, height) => {
       rect.current = width > 0 || height > 0 ? { x, y, width, height } : null;
     });
   }, []);
-  const view = useMemo<DownloadView>(() => ({ mounted: () => mounted.current, rect: () => rect.current }), []);
+  const view = useMemo<DownloadView>(() => ({ mounted: alive, rect: () => rect.current }), [alive]);
   return { view, ref, onLayout };
 }
 
@@ -158,7 +152,7 @@ function toBytes(data: unknown): Uint8Array {
 }
 
 /**
- * POSTs a report specification (with its "format") to the report builder and answers the
+ * POSTs a report definition (with its "format") to the report builder and answers the
  * rendered file's bytes. Sent through the app's own HTTP client, so the base address, time-outs,
  * bearer token and renewal are the same as every other request; an error body arrives as bytes
  * and is decoded before it becomes the `ApiException`.

@@ -14,7 +14,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useQ } from '@/core/theme';
-import { AsyncView, guard, Panel, Tag, toast } from '@/core/ui';
+import { AsyncView, guard, Panel, Tag, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/features/screens/page_screens';
 import { openExternal } from '@/features/integrations/integrations_links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -32,21 +32,11 @@ export function otherDevicesText(names: readonly string[]): string {
   return `Also on ${n} other device${n === 1 ? '' : 's'} (${names.join(', ')}).`;
 }
 
-function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   const settings = useAlertSettings();
   const client = useQueryClient();
-  const mounted = useMounted();
+  const mounted = useAlive();
   const [phone, setPhoneState] = useState('');
   // The field's text for the actions, which run outside render.
   const phoneRef = useRef('');
@@ -371,7 +361,7 @@ function VerifyBox({ settings: s, busy, onCheck, mounted }: { settings: AlertSet
 
 /** Chat bubbles on this phone, rechecked each time the app returns to the foreground. */
 function BubbleRow() {
-  const mounted = useMounted();
+  const mounted = useAlive();
   const [state, setState] = useState<string | null>(null);
   const check = useCallback(() => {
     void PushService.bubbles().then((s) => {

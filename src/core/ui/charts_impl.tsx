@@ -1,0 +1,6 @@
+/**
+ * The charts library itself. Only charts.tsx imports this file, and only with `import()`, so that
+ * the library (and its core, several hundred kilobytes) is its own chunk of the web build, fetched
+ * when a chart first shows rather than with the code every screen shares.
+ */
+export { BarChart } from 'react-native-gifted-charts';
