@@ -37,7 +37,7 @@ export function leadJson(p: FakePlatform, l: SeedLead): Record<string, unknown> 
 
 const isManagerless = (u: FakeUser) => u.role === 'agent';
 
-function refuseViewer(u: FakeUser): void {
+export function refuseViewer(u: FakeUser): void {
   if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view the CRM but not change it.' });
 }
 
@@ -46,11 +46,11 @@ function refuseAgent(u: FakeUser, what: string): void {
 }
 
 const contactable = (l: SeedLead) => l.phone !== null || l.email !== null;
-const isOpen = (l: SeedLead) => l.stage !== 'won' && l.stage !== 'lost';
+export const isOpen = (l: SeedLead) => l.stage !== 'won' && l.stage !== 'lost';
 const digitsOf = (s: string) => s.replace(/\D/g, '');
 
 /** The leads a user may see: a sales agent only their own. */
-function visible(p: FakePlatform, u: FakeUser): SeedLead[] {
+export function visible(p: FakePlatform, u: FakeUser): SeedLead[] {
   const all = crmState(p).leads;
   return isManagerless(u) ? all.filter((l) => l.assigned_user_id === u.id) : all;
 }
@@ -98,7 +98,7 @@ function filtered(p: FakePlatform, c: Ctx): SeedLead[] {
   );
 }
 
-function findLead(p: FakePlatform, u: FakeUser, idText: string | undefined): SeedLead {
+export function findLead(p: FakePlatform, u: FakeUser, idText: string | undefined): SeedLead {
   const id = Number(idText);
   const lead = Number.isInteger(id) ? visible(p, u).find((l) => l.id === id) : undefined;
   if (!lead) throw new HttpError(404, { detail: 'Lead not found.' });

@@ -10,7 +10,7 @@
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import type { SeedActivity, SeedLead } from '../data/leads';
-import { crmState, leadJson } from './crm';
+import { crmState, findLead, isOpen, leadJson, refuseViewer, visible } from './crm';
 
 interface OutcomeMark {
   outcome: string;
@@ -48,7 +48,6 @@ const RETRIES = new Set(['not_answered', 'not_connecting']);
 const ACTIVITY_KINDS = new Set(['note', 'call', 'whatsapp', 'email']);
 
 const has = (m: Record<string, string>, k: string) => Object.prototype.hasOwnProperty.call(m, k);
-const isOpen = (l: SeedLead) => l.stage !== 'won' && l.stage !== 'lost';
 
 function detailState(p: FakePlatform): DetailState {
   return p.slice<DetailState>('crm_detail', () => {
@@ -62,22 +61,6 @@ function detailState(p: FakePlatform): DetailState {
     }
     return { outcomes };
   });
-}
-
-function refuseViewer(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view the CRM but not change it.' });
-}
-
-function visible(p: FakePlatform, u: FakeUser): SeedLead[] {
-  const all = crmState(p).leads;
-  return u.role === 'agent' ? all.filter((l) => l.assigned_user_id === u.id) : all;
-}
-
-function findLead(p: FakePlatform, u: FakeUser, idText: string): SeedLead {
-  const id = Number(idText);
-  const lead = Number.isInteger(id) ? visible(p, u).find((l) => l.id === id) : undefined;
-  if (!lead) throw new HttpError(404, { detail: 'Lead not found.' });
-  return lead;
 }
 
 function log(p: FakePlatform, lead: SeedLead, type: string, body: string, by: string | null): SeedActivity {

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { renderWithProviders } from '@/test/render';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { TestProviders } from '@/test/render';
 import { BarChartView } from './charts';
 
-// The library's chunk fails to arrive until a test lets it.
+// The library's chunk fails to arrive while this is set.
 let mockLoadFails = false;
 jest.mock('./charts_impl', () => {
   if (mockLoadFails) throw new Error('chunk did not load');
@@ -14,25 +14,35 @@ const bars = [
   { value: 5, label: 'Won' },
 ];
 
+// A suspended chart resumes only within an awaited act, hence the asynchronous render and press.
+const renderChart = () => renderAsync(<BarChartView data={bars} width={300} height={120} />, { wrapper: TestProviders });
+
+/** Lets a load of the library that a chart has started settle (a load begun later settles after it). */
+const loadSettles = () =>
+  act(async () => {
+    await import('./charts_impl').catch(() => undefined);
+  });
+
 describe('BarChartView', () => {
   it('offers "Try again" when the library fails to load, and loads it afresh on the press', async () => {
     mockLoadFails = true;
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderWithProviders(<BarChartView data={bars} width={300} height={120} />);
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
-    const retry = await screen.findByRole('button', { name: 'Try again' }, { timeout: 5000 });
+    await renderChart();
+    await loadSettles();
     expect(screen.queryByText('New')).toBeNull();
 
     mockLoadFails = false;
-    fireEvent.press(retry);
-    expect(await screen.findByText('New', {}, { timeout: 5000 })).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await loadSettles();
+    expect(screen.getByText('New')).toBeTruthy();
     expect(screen.getByText('Won')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     quiet.mockRestore();
   });
 
-  it('draws further charts with the library already loaded', async () => {
-    renderWithProviders(<BarChartView data={bars} width={300} height={120} />);
-    expect(await screen.findByText('Won')).toBeTruthy();
+  it('draws further charts at once with the library loaded', async () => {
+    await renderChart();
+    expect(screen.getByText('Won')).toBeTruthy();
   });
 });

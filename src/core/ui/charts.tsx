@@ -18,17 +18,29 @@ type Charts = typeof ChartsImpl;
 export type BarChartViewProps = ComponentProps<Charts['BarChart']>;
 
 let pending: Promise<Charts> | null = null;
+let failed = false;
 
-/** One load at a time; a failed load is forgotten, so the next attempt imports again. */
+/**
+ * One load for every chart. A failed load stays failed until someone asks to try again: React
+ * renders a suspended chart afresh once its load settles, and a fresh import at that point would
+ * suspend it again, forever.
+ */
 function loadCharts(): Promise<Charts> {
   if (!pending) {
     const load = import('./charts_impl');
     pending = load;
     load.catch(() => {
-      if (pending === load) pending = null;
+      if (pending === load) failed = true;
     });
   }
   return pending;
+}
+
+function forgetFailedLoad() {
+  if (failed) {
+    pending = null;
+    failed = false;
+  }
 }
 
 class ChartBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
@@ -65,7 +77,10 @@ function LoadedBarChart(props: BarChartViewProps) {
 export function BarChartView(props: BarChartViewProps) {
   const [attempt, setAttempt] = useState(0);
   return (
-    <ChartBoundary key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
+    <ChartBoundary key={attempt} onRetry={() => {
+        forgetFailedLoad();
+        setAttempt((a) => a + 1);
+      }}>
       <Suspense fallback={<LoadingView />}>
         <LoadedBarChart {...props} />
       </Suspense>

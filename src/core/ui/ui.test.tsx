@@ -168,22 +168,23 @@ describe('guard', () => {
 
   it('useAlive is true from the first render, even in a child’s effect, and false once unmounted', () => {
     const seen: boolean[] = [];
-    let alive: () => boolean = () => false;
+    const parent = { alive: (): boolean => false };
     function Child({ parentAlive }: { parentAlive: () => boolean }) {
       useEffect(() => {
         seen.push(parentAlive());
+        parent.alive = parentAlive;
       }, [parentAlive]);
       return null;
     }
     function Parent() {
-      alive = useAlive();
+      const alive = useAlive();
       return <Child parentAlive={alive} />;
     }
     const view = renderWithProviders(<Parent />);
     expect(seen).toEqual([true]);
-    expect(alive()).toBe(true);
+    expect(parent.alive()).toBe(true);
     view.unmount();
-    expect(alive()).toBe(false);
+    expect(parent.alive()).toBe(false);
   });
 });
 

@@ -188,7 +188,7 @@ describe('recordings', () => {
     await act(() => playRecording(scope(), 501));
     restore();
     expect(opened).toEqual(opens ? [url] : []);
-    expect(lastToast()).toBe(opens ? null : 'Couldn’t open the recording.');
+    expect(lastToast()).toBe(opens ? null : "Couldn't open the recording.");
   });
 
   it('toasts the platform’s refusal of the address', async () => {

@@ -192,7 +192,7 @@ export async function playRecording(scope: CallScope, callId: number): Promise<v
       opened = false;
     }
   }
-  if (!opened && scope.mounted()) toast('Couldn’t open the recording.');
+  if (!opened && scope.mounted()) toast("Couldn't open the recording.");
 }
 
 /** An absolute http or https address (nothing else is handed to another app). */
