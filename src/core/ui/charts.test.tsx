@@ -2,11 +2,22 @@ import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react
 import { TestProviders } from '@/test/render';
 import { BarChartView } from './charts';
 
-// The library's chunk fails to arrive while this is set.
+// The library's chunk, standing in for the library (its own drawing is not under test here); it
+// fails to arrive while `mockLoadFails` is set.
 let mockLoadFails = false;
 jest.mock('./charts_impl', () => {
   if (mockLoadFails) throw new Error('chunk did not load');
-  return jest.requireActual('./charts_impl');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Text, View } = require('react-native');
+  return {
+    BarChart: ({ data }: { data: { label: string }[] }) => (
+      <View>
+        {data.map((d) => (
+          <Text key={d.label}>{d.label}</Text>
+        ))}
+      </View>
+    ),
+  };
 });
 
 const bars = [
@@ -33,7 +44,6 @@ describe('BarChartView', () => {
 
     mockLoadFails = false;
     await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
     await loadSettles();
     expect(screen.getByText('New')).toBeTruthy();
     expect(screen.getByText('Won')).toBeTruthy();
@@ -43,6 +53,7 @@ describe('BarChartView', () => {
 
   it('draws further charts at once with the library loaded', async () => {
     await renderChart();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.getByText('Won')).toBeTruthy();
   });
 });

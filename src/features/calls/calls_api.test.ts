@@ -1,3 +1,4 @@
+import { assert, constantFrom, dictionary, jsonValue, oneof, property } from 'fast-check';
 import { useFakePlatform } from '@/test/fake_api';
 import {
   CallSetup,
@@ -56,6 +57,20 @@ describe('records', () => {
       ['Teammate', 4],
     ]);
     expect(s.totals).toMatchObject({ calls: 0, talkSec: 0, userId: null });
+  });
+});
+
+describe('readers against arbitrary JSON', () => {
+  const keys = ['id', 'status', 'direction', 'lead_id', 'lead_name', 'customer_number', 'agent_name', 'agent_number', 'started_at', 'duration_sec', 'can_play', 'connected', 'phone', 'agents', 'totals', 'members', 'calls', 'answered', 'missed', 'user_id', 'enabled', 'name'];
+  const value = oneof(jsonValue(), dictionary(constantFrom(...keys), jsonValue()));
+  const readers: [string, (v: unknown) => unknown][] = [
+    ['CallSetup', (v) => CallSetup.fromJson(v).hasPhone],
+    ['PhoneCallRow', (v) => { const r = PhoneCallRow.fromJson(v); return [r.who, r.title, r.unanswered, callStatusInfo(r.status)]; }],
+    ['CallStats', CallStats.fromJson],
+    ['McubeSettings', McubeSettings.fromJson],
+  ];
+  it.each(readers)('%s never throws', (_name, read) => {
+    assert(property(value, (v) => { read(v); }), { numRuns: 500 });
   });
 });
 

@@ -4,7 +4,7 @@ import { useToastStore } from '@/core/ui';
 import { useFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
-import { leadKeys } from './crm_api';
+import { crmApi, leadKeys } from './crm_api';
 import { Lead, TeamMember } from './lead_records';
 import { LeadDetailScreen, ownerItems, _ownerValue } from './lead_detail_screen';
 
@@ -160,6 +160,29 @@ describe('changes', () => {
     expect(client.getQueryState(leadKeys.followUps(false))?.isInvalidated).toBe(true);
     // The deleted lead is not asked for again.
     expect(platform.sent('GET', '/api/crm/leads/101')).toHaveLength(1);
+  });
+
+  it('still reloads the lead views when the page was left while the delete ran', async () => {
+    const onClose = jest.fn();
+    const { client, unmount } = await open(101, onClose);
+    watch(client, leadKeys.callResults({ days: 30, mine: false }));
+    // The real request, with the page left just before its reply is read.
+    const realDelete = crmApi.delete.bind(crmApi);
+    const spy = jest.spyOn(crmApi, 'delete').mockImplementation(async (id) => {
+      const reply = await realDelete(id);
+      unmount();
+      return reply;
+    });
+    try {
+      fireEvent.press(screen.getByLabelText('Delete lead'));
+      fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByLabelText('Delete'));
+      await waitFor(() => expect(client.getQueryState(leadKeys.callResults({ days: 30, mine: false }))?.isInvalidated).toBe(true));
+      expect(crmState(platform).leads.some((l) => l.id === 101)).toBe(false);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(lastToast()).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('keeps the page open when the delete fails', async () => {

@@ -192,8 +192,11 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   const remove = async (lead: Lead) => {
     const yes = await confirm('Delete', `Delete lead “${lead.name}”?`, { message: "This can't be undone.", danger: true });
     if (!yes || !scope.mounted()) return;
-    const ok = await guard(() => crmApi.delete(lead.id), { done: 'Lead deleted.' });
-    if (ok && scope.mounted()) onDeleted();
+    const ok = await guard(() => crmApi.delete(lead.id), { done: 'Lead deleted.', alive: scope.mounted });
+    if (!ok) return;
+    // The lead is gone: the lead views reload even when the page was left meanwhile.
+    if (scope.mounted()) onDeleted();
+    else void refreshLeads(client);
   };
 
   const data = detail.data;

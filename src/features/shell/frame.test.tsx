@@ -156,6 +156,17 @@ describe('the menu', () => {
     // A second overview, above the shell's own on Home.
     await waitFor(() => expect(screen.getAllByText('Overview', { includeHiddenElements: true })).toHaveLength(2));
   });
+
+  it('shows the overview on the Inbox tab while the table has no inbox screen', async () => {
+    await storedSession('owner');
+    const app = startApp();
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    await screen.findByText('Overview');
+    fireEvent(screen.getByTestId('shell-tabs'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+    fireEvent.press(screen.getByTestId('tab-inbox'));
+    await waitFor(() => expect(app.getPathname()).toBe('/inbox'));
+    await waitFor(() => expect(screen.getAllByText('Overview', { includeHiddenElements: true })).toHaveLength(2));
+  });
 });
 
 describe('sign-in pages', () => {

@@ -1,5 +1,4 @@
-import { EmptyView } from '@/core/ui';
-import { ModuleScreen, hasModuleScreen } from '@/features/screens/module_screen';
+import { ModuleScreen } from '@/features/screens/module_screen';
 
 /** Home: the overview screen (team performance for a sales agent, chosen by the overview itself). */
 export function HomeTab() {
@@ -10,10 +9,7 @@ export function LeadsTab() {
   return <ModuleScreen moduleKey="leads" />;
 }
 
-/** Inbox: the team inbox's screen once the module exists; until then the tab says what it will hold. */
+/** Inbox: the team inbox's screen; like any key the table lacks, the overview until it exists. */
 export function InboxTab() {
-  if (!hasModuleScreen('inbox')) {
-    return <EmptyView icon="inbox_rounded" title="Team Inbox" body="WhatsApp, chat and form messages" />;
-  }
   return <ModuleScreen moduleKey="inbox" />;
 }
