@@ -15,7 +15,7 @@ import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
 import { guard, Panel, SectionLabel, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/features/screens/page_screens';
-import { Dropdown, Notice } from './capture_pieces';
+import { Dropdown, Notice } from './capture_widgets';
 import {
   captureSources,
   COUNTRY_CODES,

@@ -12,7 +12,7 @@ import { useOnForeground } from '@/core/router';
 import { useQ } from '@/core/theme';
 import { AsyncView, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/features/screens/page_screens';
-import { ActionButton, Gap, Heading, Muted } from './capture_pieces';
+import { ActionButton, Gap, Heading, Muted } from './capture_widgets';
 import {
   builders,
   captureTabTitles,

@@ -13,7 +13,7 @@ import { useQ } from '@/core/theme';
 import { Panel, SOMETHING_WRONG, StatTile, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/features/screens/page_screens';
 import { pickFile } from '@/platform/pick_file';
-import { ActionButton, Dropdown, Muted, type Choice } from './capture_pieces';
+import { ActionButton, Dropdown, Muted, type Choice } from './capture_widgets';
 import { IMPORT_TARGETS, importReady, mappingForRequest, mappingFromGuess, padRow, type ImportMapping } from './capture_logic';
 import { crmApi, refreshLeads, useEmailLists, useTeamMembers } from './crm_api';
 import type { ImportPreview, ImportResult } from './lead_records';

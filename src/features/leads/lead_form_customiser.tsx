@@ -9,7 +9,7 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useQ } from '@/core/theme';
 import { ErrorView, guard, LoadingView, Panel, toast, useAlive } from '@/core/ui';
-import { Muted } from './capture_pieces';
+import { Muted } from './capture_widgets';
 import { _hex, configFromFields, currentSwatch, emptyFormFields, fieldsFromConfig, SWATCHES, type FormFields } from './capture_logic';
 import { crmApi, leadKeys, useLeadForm } from './crm_api';
 import type { LeadFormConfig } from './lead_records';

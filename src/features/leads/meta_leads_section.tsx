@@ -12,7 +12,7 @@ import { config } from '@/core/config';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
 import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, toast, useAlive } from '@/core/ui';
-import { ActionButton, Muted } from './capture_pieces';
+import { ActionButton, Muted } from './capture_widgets';
 import { openOnWebsite, StepList } from './lead_widgets';
 import {
   _ago,

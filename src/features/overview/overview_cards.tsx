@@ -13,7 +13,7 @@ import { iconGlyph } from '@/core/icons';
 import { useQ, type Hue } from '@/core/theme';
 import { BarChartView, Panel } from '@/core/ui';
 import type { CrmStats } from './overview_api';
-import { clampTextScale, pipelineA11yLabel, pipelineLayout, tileRows } from './overview_pieces';
+import { clampTextScale, pipelineA11yLabel, pipelineLayout, tileRows } from './overview_rules';
 
 // ---- MetricCard ---------------------------------------------------------------------------
 

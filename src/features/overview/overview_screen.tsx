@@ -49,7 +49,7 @@ import {
   joinParts,
   plural,
   type ChannelInfo,
-} from './overview_pieces';
+} from './overview_rules';
 
 
 export const SUBTITLE = "Your marketing at a glance — what's live, what's next, and what it's bringing in.";

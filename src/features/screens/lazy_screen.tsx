@@ -7,16 +7,29 @@ import { ErrorView, LoadingView, SOMETHING_WRONG } from '@/core/ui';
 
 type AnyScreen = ComponentType<never>;
 const loads = new Map<string, Promise<AnyScreen>>();
+const failed = new Set<string>();
 
-/** One load per id; a failed load is forgotten, so the next attempt imports again. */
+/**
+ * One load per id. A failed load is kept until "Try again" forgets it: React renders a suspended
+ * screen afresh once its load settles, and a fresh import at that point would suspend it again,
+ * forever, instead of showing the error.
+ */
 function loadOnce<P>(id: string, load: () => Promise<ComponentType<P>>): Promise<ComponentType<P>> {
   let p = loads.get(id) as Promise<ComponentType<P>> | undefined;
   if (!p) {
-    p = load();
-    loads.set(id, p as Promise<AnyScreen>);
-    p.catch(() => loads.delete(id));
+    const started = load();
+    p = started;
+    loads.set(id, started as Promise<AnyScreen>);
+    started.catch(() => {
+      if (loads.get(id) === started) failed.add(id);
+    });
   }
   return p;
+}
+
+/** Lets the next render of `id` import its code again, if the last load failed. */
+function forgetFailedLoad(id: string) {
+  if (failed.delete(id)) loads.delete(id);
 }
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
@@ -41,7 +54,13 @@ function Loaded<P extends object>({ id, load, props }: { id: string; load: () =>
 export function LazyScreen<P extends object>({ id, load, props }: { id: string; load: () => Promise<ComponentType<P>>; props: P }) {
   const [attempt, setAttempt] = useState(0);
   return (
-    <LoadBoundary key={attempt} onRetry={() => setAttempt((a) => a + 1)}>
+    <LoadBoundary
+      key={attempt}
+      onRetry={() => {
+        forgetFailedLoad(id);
+        setAttempt((a) => a + 1);
+      }}
+    >
       <Suspense fallback={<LoadingView />}>
         <Loaded id={id} load={load} props={props} />
       </Suspense>

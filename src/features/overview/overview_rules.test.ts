@@ -9,7 +9,7 @@ import {
   pipelineA11yLabel,
   pipelineLayout,
   tileRows,
-} from './overview_pieces';
+} from './overview_rules';
 
 describe('tileRows', () => {
   it.each([
