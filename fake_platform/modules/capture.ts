@@ -8,7 +8,7 @@ import { deflateSync } from 'zlib';
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import type { SeedLead } from '../data/leads';
-import { crmState, leadJson } from './crm';
+import { crmState, leadJson, newLead } from './crm';
 
 // ---- state --------------------------------------------------------------------------------
 
@@ -334,32 +334,6 @@ async function readUpload(c: Ctx): Promise<{ rows: string[][]; form: FormData }>
 
 const STAGES = ['new', 'contacted', 'qualified', 'booked', 'won', 'lost'];
 
-function newLead(p: FakePlatform, fields: Partial<SeedLead>): SeedLead {
-  return {
-    id: p.nextId(),
-    name: 'Lead',
-    email: null,
-    phone: null,
-    service: null,
-    message: null,
-    source: 'import',
-    stage: 'new',
-    value: 0,
-    assigned_user_id: null,
-    assigned_to_ai: false,
-    tags: [],
-    consent_to_call: false,
-    do_not_call: false,
-    utm_campaign: null,
-    follow_up_at: null,
-    follow_up_note: null,
-    last_outcome: null,
-    unanswered_count: 0,
-    created_at: new Date(p.now()).toISOString(),
-    ...fields,
-  };
-}
-
 function importRows(p: FakePlatform, rows: string[][], form: FormData): Record<string, number> {
   let mapping: Record<string, unknown>;
   try {
@@ -416,7 +390,7 @@ function importRows(p: FakePlatform, rows: string[][], form: FormData): Record<s
       existing.service = fields.service ?? existing.service;
       counts.updated += 1;
     } else {
-      const lead = newLead(p, { ...fields, assigned_user_id: assignId, consent_to_call: false });
+      const lead = newLead(p, { source: 'import', ...fields, assigned_user_id: assignId, consent_to_call: false });
       state.leads.unshift(lead);
       state.activities.set(lead.id, [{ type: 'system', body: 'Imported from a file', created_by: null, created_at: lead.created_at }]);
       counts.added += 1;

@@ -37,6 +37,33 @@ export function leadJson(p: FakePlatform, l: SeedLead): Record<string, unknown> 
 
 const isManagerless = (u: FakeUser) => u.role === 'agent';
 
+/** A lead as the platform makes a new one: every field at its default, then `fields`. */
+export function newLead(p: FakePlatform, fields: Partial<SeedLead>): SeedLead {
+  return {
+    id: p.nextId(),
+    name: 'Lead',
+    email: null,
+    phone: null,
+    service: null,
+    message: null,
+    source: 'manual',
+    stage: 'new',
+    value: 0,
+    assigned_user_id: null,
+    assigned_to_ai: false,
+    tags: [],
+    consent_to_call: false,
+    do_not_call: false,
+    utm_campaign: null,
+    follow_up_at: null,
+    follow_up_note: null,
+    last_outcome: null,
+    unanswered_count: 0,
+    created_at: new Date(p.now()).toISOString(),
+    ...fields,
+  };
+}
+
 export function refuseViewer(u: FakeUser): void {
   if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view the CRM but not change it.' });
 }
@@ -214,28 +241,14 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     if (email && !EMAIL_RE.test(email)) throw new HttpError(422, { detail: 'That email address doesn’t look right.' });
     if (phone && digitsOf(phone).length < 10) throw new HttpError(422, { detail: 'Enter a 10-digit mobile number.' });
     const value = typeof b.value === 'number' && Number.isFinite(b.value) && b.value > 0 ? b.value : 0;
-    const lead: SeedLead = {
-      id: p.nextId(),
+    const lead = newLead(p, {
       name: name ?? 'New lead',
       email,
       phone,
       service: textField(b.service),
-      message: null,
       source: textField(b.source) ?? 'manual',
-      stage: 'new',
       value,
-      assigned_user_id: null,
-      assigned_to_ai: false,
-      tags: [],
-      consent_to_call: false,
-      do_not_call: false,
-      utm_campaign: null,
-      follow_up_at: null,
-      follow_up_note: null,
-      last_outcome: null,
-      unanswered_count: 0,
-      created_at: new Date(p.now()).toISOString(),
-    };
+    });
     if (isManagerless(u)) lead.assigned_user_id = u.id;
     else if (b.assign_to_ai === true) lead.assigned_to_ai = true;
     else if (b.assigned_user_id !== undefined && b.assigned_user_id !== null) lead.assigned_user_id = assignee(p, b.assigned_user_id).id;
