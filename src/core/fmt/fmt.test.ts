@@ -1,5 +1,5 @@
 import { anything, assert, integer, oneof, property, string } from 'fast-check';
-import { cpEllipsize, cpLength, cpSlice, cpTake, Fmt, formatIndian, roundHalfAway } from './index';
+import { cpEllipsize, cpLength, cpSlice, cpTake, Fmt, formatIndian, roundHalfAway, utf16Take } from './index';
 
 describe('roundHalfAway', () => {
   it.each([
@@ -112,6 +112,18 @@ describe('code points', () => {
     expect(cpEllipsize('Sharma Sweets 🍬🍬🍬', 16)).toBe('Sharma Sweets 🍬…');
     expect(cpEllipsize('🍬🍬🍬', 2)).toBe('🍬…');
     expect(cpEllipsize('short', 10)).toBe('short');
+  });
+
+  it.each([
+    // text, max, result: a pair straddling the cut is dropped whole
+    ['abc', 5, 'abc'],
+    ['abcdef', 3, 'abc'],
+    ['ab😀', 3, 'ab'],
+    ['ab😀', 4, 'ab😀'],
+    ['😀😀', 3, '😀'],
+    ['abc', 0, ''],
+  ])('cuts %p to %p UTF-16 units as %p', (text, max, result) => {
+    expect(utf16Take(text, max)).toBe(result);
   });
 });
 

@@ -1,3 +1,3 @@
 export { Fmt, type FollowUp } from './fmt';
 export { roundHalfAway, groupIndianDigits, formatIndian } from './numbers';
-export { cpLength, cpSlice, cpTake, cpEllipsize, firstCodePoint } from './text';
+export { cpLength, cpSlice, cpTake, cpEllipsize, firstCodePoint, utf16Take } from './text';

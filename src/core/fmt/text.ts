@@ -39,3 +39,16 @@ export function firstCodePoint(text: string): string {
   for (const ch of text) return ch;
   return '';
 }
+
+/**
+ * At most `max` UTF-16 units of `text`, for limits the platform counts in UTF-16 units (a
+ * JavaScript string's length). A surrogate pair that would straddle the cut is dropped whole, so
+ * the result may be one unit shorter than `max` but never holds half a character.
+ */
+export function utf16Take(text: string, max: number): string {
+  if (max <= 0) return '';
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  const highSurrogate = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, highSurrogate ? max - 1 : max);
+}

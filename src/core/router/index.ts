@@ -4,3 +4,4 @@ export { goTo, pushRoute, openModule, bindNavigation } from './navigation';
 export { pushPage, type PageParams } from './pages';
 export { redirectFor, isOpenToAgents, type RedirectSession } from './redirect';
 export { useInFront, useAppActive, useOnForeground } from './in_front';
+export { useBlockBack } from './block_back';
