@@ -10,39 +10,38 @@
  * A session that ends is never held: the sign-in page must replace the screen whatever it holds.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigation, usePreventRemove } from 'expo-router/react-navigation';
+import { useNavigation, usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
 import { useSession } from '@/core/auth';
-
-type HeldAction = Parameters<ReturnType<typeof useNavigation>['dispatch']>[0];
 
 export function useBlockBack(blocked: boolean, onBlocked: (leave: () => void) => void): void {
   const navigation = useNavigation();
   const signedIn = useSession((s) => s.state.session !== null);
-  // Set by `leave`: the hold is lifted on the next render, then the held action goes through.
-  const [released, setReleased] = useState<HeldAction | null>(null);
+  // Set by `leave`: the hold is lifted on the next render, then the held action goes through. The
+  // action removes the screen, so the hold is not put back.
+  const [released, setReleased] = useState(false);
+  const heldAction = useRef<NavigationAction | null>(null);
   const latest = useRef(onBlocked);
   useEffect(() => {
     latest.current = onBlocked;
   }, [onBlocked]);
 
-  const hold = blocked && signedIn && released === null;
   usePreventRemove(
-    hold,
-    useCallback(({ data }: { data: { action: HeldAction } }) => {
+    blocked && signedIn && !released,
+    useCallback(({ data }: { data: { action: NavigationAction } }) => {
       let used = false;
       latest.current(() => {
         if (used) return;
         used = true;
-        setReleased(data.action);
+        heldAction.current = data.action;
+        setReleased(true);
       });
     }, []),
   );
 
   useEffect(() => {
-    if (released === null) return;
-    navigation.dispatch(released);
-    // The screen usually goes with the action; if it stays (the action did not remove it), the
-    // hold comes back for the next attempt.
-    setReleased(null);
+    const action = heldAction.current;
+    if (!released || action === null) return;
+    heldAction.current = null;
+    navigation.dispatch(action);
   }, [released, navigation]);
 }
