@@ -94,6 +94,19 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'typing "Priya" key by key into the search keeps every key and finds her',
+    async run({ page, platform, signIn }) {
+      await signIn(OWNER);
+      await press(page, 'Leads');
+      await seeListed(page, 'Sneha Patil');
+      // Each key lands while the clear icon comes and the search goes out: the field must keep them all.
+      await fill(page, SEARCH, 'Priya');
+      await see(page, /^1 of \d+ leads · /);
+      await seeListed(page, 'Priyanka Jadhav');
+      check(platform.sent('GET', '/api/crm/leads').some((r) => r.query.q === 'Priya'), 'The search "Priya" did not reach the platform');
+    },
+  },
+  {
     name: 'a sales agent sees only "My leads", without owner tabs',
     async run({ page, signIn }) {
       await signIn(AGENT);

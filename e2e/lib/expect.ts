@@ -109,7 +109,31 @@ export function field(page: Page, label: Text): Locator {
     .first();
 }
 
-/** Replaces the text of the field labelled `label`. */
+/** The pause between two keys when a journey types (E2E_KEY_DELAY_MS to change it): a quick typist. */
+export const KEY_DELAY_MS = Number(process.env.E2E_KEY_DELAY_MS) > 0 ? Number(process.env.E2E_KEY_DELAY_MS) : 40;
+
+/**
+ * Types `value` into `target` as a person does: focuses it, clears what it holds (select all, then
+ * Backspace), and presses each key in turn. Then it checks that the field holds every key typed, so a
+ * field that loses focus or drops keys while typing fails here, not three steps later.
+ */
+export async function typeInto(target: Locator, value: string, what = 'the field'): Promise<void> {
+  await target.click();
+  const page = target.page();
+  if ((await target.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await target.pressSequentially(value, { delay: KEY_DELAY_MS });
+  const held = await target.inputValue().catch(() => null);
+  // The browser itself strips the ends of an e-mail field's value; the keys were all kept.
+  const isEmail = await target.evaluate((el) => (el as HTMLInputElement).type === 'email').catch(() => false);
+  if (held !== (isEmail ? value.trim() : value)) {
+    throw new JourneyAssertionError(`Typed ${show(value)} into ${what} key by key, but it holds ${held === null ? 'nothing (it is gone)' : show(held)} at ${page.url()}`);
+  }
+}
+
+/** Replaces the text of the field labelled `label`, typing key by key (see `typeInto`). */
 export async function fill(page: Page, label: Text, value: string): Promise<void> {
   const target = field(page, label);
   try {
@@ -117,7 +141,7 @@ export async function fill(page: Page, label: Text, value: string): Promise<void
   } catch {
     throw new JourneyAssertionError(`No visible text field labelled ${show(label)} at ${page.url()}; the page shows: ${await visibleText(page)}`);
   }
-  await target.fill(value);
+  await typeInto(target, value, `the field labelled ${show(label)}`);
 }
 
 /** Waits until the app's location (path without query) is `path`, or matches it. */
