@@ -137,3 +137,38 @@ export function strictBool(v: unknown): boolean {
 export function textList(v: unknown, read: (e: unknown) => string = textOf): string[] {
   return Array.isArray(v) ? v.map(read).filter((s) => s !== '') : [];
 }
+
+/**
+ * White space for readers that trim more widely than `String.prototype.trim`: the same set plus
+ * U+0085 (NEXT LINE), which the platform's own trimming treats as space and JavaScript does not.
+ */
+const WIDE_SPACE = '[\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
+const WIDE_TRIM_RE = new RegExp(`^${WIDE_SPACE}+|${WIDE_SPACE}+$`, 'g');
+
+/** `text` with the wide white-space set (JavaScript's plus U+0085) removed from both ends. */
+export function trimWide(text: string): string {
+  return text.replace(WIDE_TRIM_RE, '');
+}
+
+/** True when nothing is left of `text` after `trimWide`. */
+export function isBlankWide(text: string): boolean {
+  return trimWide(text) === '';
+}
+
+const INT64_MIN = -(BigInt(1) << BigInt(63));
+const INT64_MAX = (BigInt(1) << BigInt(63)) - BigInt(1);
+const WIDE_INT_RE = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+
+/**
+ * A whole number from text as a 64-bit platform writes it: surrounding wide white space ignored,
+ * an optional sign, then decimal digits or "0x" and hexadecimal digits, within the signed 64-bit
+ * range. Values past 2^53 come back as the nearest double. Anything else gives null.
+ */
+export function parseInt64Text(text: string): number | null {
+  const m = WIDE_INT_RE.exec(trimWide(text));
+  if (!m) return null;
+  const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3]);
+  const value = m[1] === '-' ? -magnitude : magnitude;
+  if (value < INT64_MIN || value > INT64_MAX) return null;
+  return Number(value);
+}

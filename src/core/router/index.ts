@@ -1,6 +1,6 @@
 /** The router's helpers: locations, moving between screens, pushed pages and the redirect. */
 export * from './routes';
-export { goTo, pushRoute, openModule, bindNavigation } from './navigation';
+export { goTo, pushRoute, openModule, bindNavigation, canRoute, openRoute } from './navigation';
 export { pushPage, type PageParams } from './pages';
 export { redirectFor, isOpenToAgents, type RedirectSession } from './redirect';
 export { useInFront, useAppActive, useOnForeground } from './in_front';

@@ -68,6 +68,16 @@ export function goTo(route: string): void {
   else router.navigate(route as never);
 }
 
+/** True when the app's router is mounted and ready, so a location can be pushed from here. */
+export function canRoute(): boolean {
+  return navigation?.isReady() ?? false;
+}
+
+/** Pushes `path` above the current page when the router can be reached; otherwise does nothing. */
+export function openRoute(path: string): void {
+  if (canRoute()) pushRoute(path);
+}
+
 /** "push": stacks `route` above the current page; back returns to it. */
 export function pushRoute(route: string): void {
   router.push(route as never);

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +24,14 @@ type OpenSheet = {
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly close: (result?: unknown) => void;
 };
+
+/** The close of the sheet a view stands in (with no result), or null outside any sheet. */
+const SheetCloseContext = createContext<(() => void) | null>(null);
+
+/** Lets a view inside a sheet (its title's close button, say) close that sheet without a result. */
+export function useSheetClose(): (() => void) | null {
+  return useContext(SheetCloseContext);
+}
 
 export const useSheetStore = create<{ open: readonly OpenSheet[] }>()(() => ({ open: [] }));
 
@@ -121,7 +129,7 @@ function SheetFrame({ entry }: { entry: OpenSheet }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const onDismiss = () => entry.close(undefined);
-  if (entry.kind === 'bare') return <Fragment>{entry.render(entry.close)}</Fragment>;
+  if (entry.kind === 'bare') return <SheetCloseContext.Provider value={onDismiss}>{entry.render(entry.close)}</SheetCloseContext.Provider>;
   const sheet = entry.kind === 'sheet';
   return (
     <Modal
@@ -141,7 +149,7 @@ function SheetFrame({ entry }: { entry: OpenSheet }) {
           <View style={[styles.handle, { backgroundColor: q.outline }]} />
         </View>
       ) : null}
-      {entry.render(entry.close)}
+      <SheetCloseContext.Provider value={onDismiss}>{entry.render(entry.close)}</SheetCloseContext.Provider>
     </Modal>
   );
 }
