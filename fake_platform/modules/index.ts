@@ -2,7 +2,8 @@
 import type { FakeModule } from '../platform';
 import { authModule } from './auth';
 import { crmModule } from './crm';
-import { inboxUnreadModule, pushModule } from './push';
+import { pushModule } from './push';
+import { inboxModule } from './inbox';
 import { downloadsModule } from './downloads';
 import { notificationsModule } from './notifications';
 import { overviewModule } from './overview';
@@ -12,4 +13,4 @@ import { telephonyModule } from './telephony';
 import { crmDetailModule } from './crm_detail';
 import { captureModule } from './capture';
 
-export const allModules: FakeModule[] = [authModule, crmModule, pushModule, inboxUnreadModule, performanceModule, websitesModule, notificationsModule, downloadsModule, overviewModule, telephonyModule, crmDetailModule, captureModule];
+export const allModules: FakeModule[] = [authModule, crmModule, pushModule, inboxModule, performanceModule, websitesModule, notificationsModule, downloadsModule, overviewModule, telephonyModule, crmDetailModule, captureModule];

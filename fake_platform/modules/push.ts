@@ -1,7 +1,4 @@
-/**
- * Push devices (registration and removal of a phone's FCM token) and, until the team inbox has
- * its own area, the inbox's unread count that the shell's Inbox badge shows.
- */
+/** Push devices: registration and removal of a phone's FCM token. */
 import type { FakeModule, FakePlatform } from '../platform';
 import { HttpError, jsonBody } from '../platform';
 
@@ -46,27 +43,6 @@ export const pushModule: FakeModule = {
       const s = pushState(p);
       s.devices = s.devices.filter((d) => !(d.token === token && d.userId === c.var.user.id));
       return c.json({ ok: true });
-    });
-  },
-};
-
-export interface InboxUnreadState {
-  /** Unread conversations by user id. */
-  byUser: Record<number, number>;
-}
-
-export function inboxUnreadState(p: FakePlatform): InboxUnreadState {
-  // The owner's team sees every open WhatsApp and web-chat enquiry; agents only their own.
-  return p.slice<InboxUnreadState>('inbox-unread', () => ({ byUser: { 1: 7, 2: 7, 3: 2, 4: 0, 5: 3, 6: 1 } }));
-}
-
-/** The unread count alone; replaced by the team inbox's own area when it lands. */
-export const inboxUnreadModule: FakeModule = {
-  name: 'inbox-unread',
-  routes(app, p) {
-    app.get('/api/inbox/unread', p.auth, (c) => {
-      const count = inboxUnreadState(p).byUser[c.var.user.id] ?? 0;
-      return c.json({ count });
     });
   },
 };

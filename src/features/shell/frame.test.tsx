@@ -4,7 +4,7 @@ import { api } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { useFakePlatform } from '@/test/fake_api';
 import { setLaunchModuleForTesting } from '@/platform/launch_channel';
-import { inboxUnreadState } from '@fake/modules/push';
+import { addChat } from '@fake/modules/inbox';
 
 // Jest runs without `import()`: the table's entries load the same screens with `require` here.
 jest.mock('@/features/screens/module_screens', () => ({
@@ -62,7 +62,7 @@ describe('start-up and the redirect', () => {
 
   it('opens Home with the four tabs for a stored session, with the unread badge', async () => {
     await storedSession('owner');
-    inboxUnreadState(fake.platform).byUser[1] = 120;
+    for (let i = 0; i < 120; i++) addChat(fake.platform, { channel: 'web', unread: 1 });
     const app = startApp();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     for (const tab of ['Home', 'Leads', 'Menu']) expect(screen.getByLabelText(tab)).toBeTruthy();

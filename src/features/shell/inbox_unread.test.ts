@@ -1,4 +1,5 @@
 import { useFakePlatform } from '@/test/fake_api';
+import { conversations } from '@fake/modules/inbox';
 import { fetchInboxUnread, readUnreadCount } from './inbox_unread';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
@@ -18,7 +19,10 @@ describe('the unread count', () => {
 
   it('asks the platform for the signed-in user, and counts any failure as none', async () => {
     await fake.signInAs('agent');
-    await expect(fetchInboxUnread()).resolves.toBe(3);
+    // A sales agent counts the unread chats given to them or to nobody.
+    const theirs = conversations(fake.platform).filter((c) => c.unread > 0 && (c.assigned_user_id === null || c.assigned_user_id === 5));
+    expect(theirs.length).toBeLessThan(conversations(fake.platform).filter((c) => c.unread > 0).length);
+    await expect(fetchInboxUnread()).resolves.toBe(theirs.length);
     fake.platform.misbehave({ kind: 'html', status: 503 }, { path: '/api/inbox/unread' });
     await expect(fetchInboxUnread()).resolves.toBe(0);
   });

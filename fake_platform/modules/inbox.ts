@@ -1,0 +1,561 @@
+/**
+ * The team inbox of the stand-in platform: every customer conversation of the workspace
+ * (WhatsApp, Instagram, Messenger, the website chat and website forms), replies within each
+ * channel's rules, notes, AI drafts, templates, assignment, the AI's pause, quick replies, the
+ * inbox AI settings, the Meta channels and the unread count of the Inbox tab.
+ *
+ * Other areas add chats through the store functions below, never by reaching into the slice:
+ *
+ *   import { addChat, addMessage, conversations, findChat } from './inbox';
+ *   const chat = addChat(p, { channel: 'web', name: 'Agent test' });      // a new open chat
+ *   addMessage(p, chat.id, { role: 'user', text: 'Do you deliver to Baner?' });
+ *   addMessage(p, chat.id, { role: 'assistant', text: 'Yes!', sender: 'AI' });
+ *   conversations(p);                                                     // newest first
+ *
+ * A customer message ("user") counts as unread and reopens the channel's 24-hour reply window;
+ * the chat then shows in the app's inbox like any other. Journeys add a customer message with
+ * `addMessage` too.
+ */
+import type { Hono } from 'hono';
+import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { crmState } from './crm';
+import { QUICK_REPLIES, seedChats, seedTemplates, TEMPLATES_NOTE, type SeedChat, type SeedMessage, type SeedTemplate } from '../data/inbox';
+
+export type { SeedChat as InboxChatRow, SeedMessage as InboxMessageRow };
+
+export interface QuickReplyRow {
+  id: number;
+  title: string;
+  text: string;
+}
+
+export interface InboxAiRow {
+  ai_replies: boolean;
+  ai_forms: boolean;
+  form_template: string;
+  form_template_language: string;
+  email_ready: boolean;
+  whatsapp_ready: boolean;
+  blocked: string;
+}
+
+export interface MetaPageRow {
+  id: string;
+  name: string | null;
+  instagram: string | null;
+  instagram_connected: boolean;
+}
+
+export interface InboxState {
+  chats: SeedChat[];
+  quickReplies: QuickReplyRow[];
+  templates: SeedTemplate[];
+  templatesNote: string;
+  ai: InboxAiRow;
+  meta: { configured: boolean; account_connected: boolean; page: MetaPageRow | null };
+}
+
+const DAY_MS = 86_400_000;
+
+export function inboxState(p: FakePlatform): InboxState {
+  return p.slice<InboxState>('inbox', () => {
+    const now = new Date(p.now());
+    const chats = seedChats(now);
+    if (p.options.large) chats.push(...largeInbox(now, 1000 - chats.length));
+    return {
+      chats,
+      quickReplies: QUICK_REPLIES.map((q, i) => ({ id: 301 + i, ...q })),
+      templates: seedTemplates(),
+      templatesNote: TEMPLATES_NOTE,
+      ai: {
+        ai_replies: true,
+        ai_forms: true,
+        form_template: 'order_follow_up',
+        form_template_language: 'en',
+        email_ready: true,
+        whatsapp_ready: true,
+        blocked: '',
+      },
+      meta: { configured: true, account_connected: true, page: null },
+    };
+  });
+}
+
+/** Filler chats for the 1,000-chat workspace of the benchmarks. */
+function largeInbox(now: Date, count: number): SeedChat[] {
+  const channels = ['whatsapp', 'instagram', 'messenger', 'web', 'form'];
+  const out: SeedChat[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = new Date(now.getTime() - (i + 30) * 37 * 60_000).toISOString();
+    out.push({
+      id: 1000 + i,
+      channel: channels[i % channels.length],
+      name: `Customer ${i + 1}`,
+      phone: `+91 98${String(10_000_000 + i).padStart(8, '0')}`,
+      resolved: i % 9 === 0,
+      unread: i % 4 === 0 ? (i % 7) + 1 : 0,
+      ai_paused: i % 5 === 0,
+      assigned_user_id: i % 3 === 0 ? null : [1, 2, 5, 6][i % 4],
+      lead_id: null,
+      whatsapp_chat_id: null,
+      opted_out: false,
+      messages: [{ id: 100_000 + i, role: 'user', text: `Enquiry ${i + 1}: sweets for a family function, around ${10 + (i % 40)} kg.`, sender: null, at, status: null }],
+    });
+  }
+  return out;
+}
+
+// ---- the store's functions for other areas ---------------------------------------------------
+
+/** Every conversation, newest message first. */
+export function conversations(p: FakePlatform): SeedChat[] {
+  return [...inboxState(p).chats].sort((a, b) => {
+    const x = lastAt(a);
+    const y = lastAt(b);
+    return x < y ? 1 : x > y ? -1 : b.id - a.id;
+  });
+}
+
+export function findChat(p: FakePlatform, id: number): SeedChat | undefined {
+  return inboxState(p).chats.find((c) => c.id === id);
+}
+
+/** Adds a conversation (open, unassigned, AI answering unless given otherwise) and answers it. */
+export function addChat(p: FakePlatform, fields: Partial<Omit<SeedChat, 'id'>> & { channel: string }): SeedChat {
+  const chat: SeedChat = {
+    id: p.nextId(),
+    name: null,
+    phone: null,
+    resolved: false,
+    unread: 0,
+    ai_paused: false,
+    assigned_user_id: null,
+    lead_id: null,
+    whatsapp_chat_id: null,
+    opted_out: false,
+    messages: [],
+    ...fields,
+  };
+  inboxState(p).chats.push(chat);
+  return chat;
+}
+
+/**
+ * Adds a message to a conversation, at the platform's now unless `at` is given. A customer
+ * message counts as unread and reopens a resolved chat, as the platform does.
+ */
+export function addMessage(
+  p: FakePlatform,
+  chatId: number,
+  msg: { role: string; text: string; sender?: string | null; at?: string; status?: string | null },
+): SeedMessage {
+  const chat = findChat(p, chatId);
+  if (!chat) throw new Error(`No inbox chat ${chatId}`);
+  const row: SeedMessage = {
+    id: p.nextId(),
+    role: msg.role,
+    text: msg.text,
+    sender: msg.sender ?? null,
+    at: msg.at ?? new Date(p.now()).toISOString(),
+    status: msg.status ?? null,
+  };
+  chat.messages.push(row);
+  if (msg.role === 'user') {
+    chat.unread += 1;
+    chat.resolved = false;
+  }
+  return row;
+}
+
+/** Connects a Facebook Page with its Instagram account, as the web app's set-up does. */
+export function connectMetaPage(p: FakePlatform, page: Partial<MetaPageRow> = {}): void {
+  inboxState(p).meta.page = { id: '104729385610', name: 'Sharma Sweets', instagram: '@sharmasweets', instagram_connected: true, ...page };
+}
+
+/** Why the AI can't answer at the moment ("" when nothing stops it). */
+export function setAiBlocked(p: FakePlatform, text: string): void {
+  inboxState(p).ai.blocked = text;
+}
+
+// ---- rules ----------------------------------------------------------------------------------
+
+function lastAt(c: SeedChat): string {
+  return c.messages.length ? c.messages[c.messages.length - 1].at : '';
+}
+
+const isAgent = (u: FakeUser) => u.role === 'agent';
+const META = new Set(['instagram', 'messenger']);
+const WINDOWED = new Set(['whatsapp', 'instagram', 'messenger']);
+const META_LIMIT: Record<string, number> = { instagram: 1000, messenger: 2000 };
+const META_APP: Record<string, string> = { instagram: 'Instagram', messenger: 'Messenger' };
+
+/** A sales agent sees the chats given to them or to nobody. */
+function maySee(u: FakeUser, c: SeedChat): boolean {
+  return !isAgent(u) || c.assigned_user_id === null || c.assigned_user_id === u.id;
+}
+
+function refuseViewer(u: FakeUser): void {
+  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can read the inbox but not answer or change chats.' });
+}
+
+/** The 24-hour window after the customer's last message, for the channels that have one. */
+function windowOf(p: FakePlatform, c: SeedChat): { open: boolean; closes_at: string | null } {
+  if (!WINDOWED.has(c.channel)) return { open: true, closes_at: null };
+  const last = [...c.messages].reverse().find((m) => m.role === 'user');
+  if (!last) return { open: false, closes_at: null };
+  const closes = Date.parse(last.at) + DAY_MS;
+  return { open: closes > p.now(), closes_at: new Date(closes).toISOString() };
+}
+
+function userName(p: FakePlatform, id: number | null): string | null {
+  return id === null ? null : (p.users.find((u) => u.id === id)?.name ?? null);
+}
+
+function leadOf(p: FakePlatform, c: SeedChat) {
+  return c.lead_id === null ? undefined : crmState(p).leads.find((l) => l.id === c.lead_id);
+}
+
+/** The list's one-line preview: the latest customer, AI, team or template message. */
+function preview(c: SeedChat): string {
+  const last = [...c.messages].reverse().find((m) => m.role !== 'note');
+  return last?.text ?? '';
+}
+
+export function chatJson(p: FakePlatform, c: SeedChat): Record<string, unknown> {
+  return {
+    id: c.id,
+    channel: c.channel,
+    name: c.name,
+    phone: c.phone,
+    resolved: c.resolved,
+    preview: preview(c),
+    last_message_at: lastAt(c) || null,
+    unread: c.unread,
+    ai_paused: c.ai_paused,
+    assigned_user_id: c.assigned_user_id,
+    assigned_name: userName(p, c.assigned_user_id),
+    lead_id: c.lead_id,
+    window: windowOf(p, c),
+  };
+}
+
+function threadJson(p: FakePlatform, c: SeedChat): Record<string, unknown> {
+  const l = leadOf(p, c);
+  return {
+    ...chatJson(p, c),
+    messages: c.messages.map((m) => ({ ...m })),
+    lead: l
+      ? {
+          id: l.id,
+          name: l.name,
+          phone: l.phone,
+          email: l.email,
+          stage: l.stage,
+          service: l.service,
+          source: l.source,
+          owner: userName(p, l.assigned_user_id),
+          whatsapp_opt_out: c.opted_out,
+        }
+      : null,
+    whatsapp_chat_id: c.whatsapp_chat_id,
+  };
+}
+
+function matches(c: SeedChat, filter: string, channel: string, q: string, u: FakeUser): boolean {
+  if (channel !== '' && c.channel !== channel) return false;
+  switch (filter) {
+    case 'unread':
+      if (c.unread < 1) return false;
+      break;
+    case 'mine':
+      if (c.assigned_user_id !== u.id) return false;
+      break;
+    case 'unassigned':
+      if (c.assigned_user_id !== null) return false;
+      break;
+    case 'paused':
+      if (!c.ai_paused || c.resolved) return false;
+      break;
+    case 'resolved':
+      if (!c.resolved) return false;
+      break;
+  }
+  if (q === '') return true;
+  const needle = q.toLowerCase();
+  if ((c.name ?? '').toLowerCase().includes(needle)) return true;
+  const digits = q.replace(/\D/g, '');
+  if (digits.length >= 3 && (c.phone ?? '').replace(/\D/g, '').includes(digits)) return true;
+  return c.messages.some((m) => m.text.toLowerCase().includes(needle));
+}
+
+/** The chat of the path's id that this user may see; 404 otherwise (a bad id included). */
+function chatFor(p: FakePlatform, c: Ctx): SeedChat {
+  const text = c.req.param('id') ?? '';
+  const id = /^\d+$/.test(text) ? Number(text) : NaN;
+  const chat = Number.isSafeInteger(id) ? findChat(p, id) : undefined;
+  if (!chat || !maySee(c.var.user, chat)) throw new HttpError(404, { detail: 'Chat not found.' });
+  return chat;
+}
+
+/** An event line, as the platform writes one into the chat. */
+function event(p: FakePlatform, chat: SeedChat, text: string): void {
+  chat.messages.push({ id: p.nextId(), role: 'note', text, sender: null, at: new Date(p.now()).toISOString(), status: null });
+}
+
+function textOfBody(b: Record<string, unknown>): string {
+  return typeof b.text === 'string' ? b.text.trim() : '';
+}
+
+function cpCount(s: string): number {
+  return Array.from(s).length;
+}
+
+function firstName(name: string | null): string {
+  const n = (name ?? '').trim();
+  if (n === '' || n.startsWith('+')) return 'there';
+  return n.split(/\s+/)[0];
+}
+
+/** The AI's draft: a friendly answer to the customer's last message, shaped by the instruction. */
+function draftFor(p: FakePlatform, chat: SeedChat, instruction: string | null): string {
+  const lead = leadOf(p, chat);
+  const who = firstName(lead?.name ?? chat.name);
+  const last = [...chat.messages].reverse().find((m) => m.role === 'user');
+  const about = lead?.service ? ` about ${lead.service.toLowerCase()}` : '';
+  const opening = `Namaste ${who}, thank you for writing to ${p.orgName}${about}!`;
+  const body = last ? ' We have noted your request and will confirm the details and the price shortly.' : ' How can we help you today?';
+  const extra = instruction ? ` ${instruction.charAt(0).toUpperCase()}${instruction.slice(1)}${/[.!?]$/.test(instruction) ? '' : '.'}` : '';
+  return `${opening}${body}${extra}`;
+}
+
+function fillBody(t: SeedTemplate, variables: string[], p: FakePlatform, chat: SeedChat): string {
+  const lead = leadOf(p, chat);
+  const value = (spec: string): string => {
+    if (spec.startsWith('=')) return spec.slice(1);
+    switch (spec) {
+      case 'name':
+        return firstName(lead?.name ?? chat.name);
+      case 'full_name':
+        return lead?.name ?? chat.name ?? '';
+      case 'service':
+        return lead?.service ?? 'our services';
+      case 'business':
+        return p.orgName;
+      case 'phone':
+        return chat.phone ?? '';
+      default:
+        return spec;
+    }
+  };
+  return t.body.replace(/\{\{\s*(\d+)\s*\}\}/g, (all, d: string) => {
+    const n = Number(d) - 1;
+    return n >= 0 && n < variables.length ? value(variables[n]) : all;
+  });
+}
+
+// ---- routes ---------------------------------------------------------------------------------
+
+function routes(app: Hono<Env>, p: FakePlatform): void {
+  app.get('/api/inbox/conversations', p.auth, (c) => {
+    const u = c.var.user;
+    const filter = c.req.query('filter') ?? 'all';
+    const channel = c.req.query('channel') ?? '';
+    const q = (c.req.query('q') ?? '').trim();
+    const chats = conversations(p).filter((x) => maySee(u, x) && matches(x, filter, channel, q, u));
+    return c.json({ conversations: chats.map((x) => chatJson(p, x)), ai_replies: inboxState(p).ai.ai_replies });
+  });
+
+  app.get('/api/inbox/conversations/:id', p.auth, (c) => {
+    const chat = chatFor(p, c);
+    // Opening a chat marks its messages read for the whole team.
+    const reply = threadJson(p, chat);
+    chat.unread = 0;
+    return c.json(reply);
+  });
+
+  app.post('/api/inbox/conversations/:id/reply', p.auth, async (c) => {
+    const u = c.var.user;
+    const chat = chatFor(p, c);
+    refuseViewer(u);
+    const text = textOfBody(await jsonBody(c));
+    if (text === '') throw new HttpError(422, { detail: 'Write a reply first.' });
+    const win = windowOf(p, chat);
+    if (META.has(chat.channel)) {
+      const app = META_APP[chat.channel];
+      if (!win.open) {
+        throw new HttpError(400, { detail: `${app} only allows a reply within 24 hours of the customer’s last message. Their next message reopens the chat.` });
+      }
+      if (cpCount(text) > META_LIMIT[chat.channel]) {
+        throw new HttpError(400, { detail: `${app} takes at most ${META_LIMIT[chat.channel]} characters in one reply.` });
+      }
+    }
+    if (chat.channel === 'whatsapp' && !win.open) {
+      throw new HttpError(400, { detail: 'It’s been over 24 hours since they wrote — send an approved template instead.' });
+    }
+    let emailed: string | null = null;
+    if (chat.channel === 'form') {
+      emailed = leadOf(p, chat)?.email ?? null;
+      if (!emailed) throw new HttpError(400, { detail: 'They didn’t leave an email address.' });
+    }
+    chat.messages.push({ id: p.nextId(), role: 'agent', text, sender: u.name, at: new Date(p.now()).toISOString(), status: emailed ? 'sent' : 'delivered' });
+    // A person answering takes the chat over from the AI.
+    if (chat.channel !== 'form') chat.ai_paused = true;
+    chat.unread = 0;
+    return c.json(emailed ? { ok: true, emailed } : { ok: true });
+  });
+
+  app.post('/api/inbox/conversations/:id/note', p.auth, async (c) => {
+    const u = c.var.user;
+    const chat = chatFor(p, c);
+    refuseViewer(u);
+    const text = textOfBody(await jsonBody(c));
+    if (text === '') throw new HttpError(422, { detail: 'Write a note first.' });
+    chat.messages.push({ id: p.nextId(), role: 'note', text, sender: u.name, at: new Date(p.now()).toISOString(), status: null });
+    return c.json({ ok: true });
+  });
+
+  app.post('/api/inbox/conversations/:id/draft', p.auth, async (c) => {
+    const chat = chatFor(p, c);
+    refuseViewer(c.var.user);
+    const b = await jsonBody(c);
+    const instruction = typeof b.instruction === 'string' && b.instruction.trim() !== '' ? b.instruction.trim() : null;
+    return c.json({ draft: draftFor(p, chat, instruction) });
+  });
+
+  app.post('/api/inbox/conversations/:id/template', p.auth, async (c) => {
+    const u = c.var.user;
+    const chat = chatFor(p, c);
+    refuseViewer(u);
+    const b = await jsonBody(c);
+    const name = typeof b.template === 'string' ? b.template.trim() : '';
+    if (name === '') throw new HttpError(422, { detail: 'Choose a template.' });
+    if (chat.opted_out) throw new HttpError(400, { detail: 'They replied STOP, so they can’t get WhatsApp templates.' });
+    if (chat.channel !== 'whatsapp' && chat.channel !== 'form') throw new HttpError(400, { detail: 'Templates go out on WhatsApp only.' });
+    if (!(chat.phone ?? leadOf(p, chat)?.phone)) throw new HttpError(400, { detail: 'There is no phone number to send it to.' });
+    const variables = Array.isArray(b.variables) ? b.variables.map((v) => (typeof v === 'string' ? v : '')) : [];
+    const t = inboxState(p).templates.find((x) => x.name === name);
+    if (t && t.status !== 'APPROVED') throw new HttpError(400, { detail: `WhatsApp hasn’t approved “${t.label}” yet.` });
+    if (t && variables.length !== t.vars) throw new HttpError(422, { detail: `“${t.label}” needs ${t.vars} blanks filled.` });
+    if (t && variables.some((v) => v === '=')) throw new HttpError(422, { detail: 'Fill every blank of the template.' });
+    const text = t ? fillBody(t, variables, p, chat) : `Template “${name}”`;
+    // A form enquiry's template starts (or continues) the contact's WhatsApp chat.
+    let target = chat;
+    if (chat.channel === 'form') {
+      target = (chat.whatsapp_chat_id !== null ? findChat(p, chat.whatsapp_chat_id) : undefined) ??
+        addChat(p, { channel: 'whatsapp', name: chat.name, phone: chat.phone ?? leadOf(p, chat)?.phone ?? null, lead_id: chat.lead_id, assigned_user_id: chat.assigned_user_id });
+      chat.whatsapp_chat_id = target.id;
+    }
+    target.messages.push({ id: p.nextId(), role: 'template', text, sender: u.name, at: new Date(p.now()).toISOString(), status: 'sent' });
+    event(p, chat, `${u.name} sent the WhatsApp template “${t?.label ?? name}”`);
+    return c.json({ ok: true });
+  });
+
+  app.post('/api/inbox/conversations/:id/status', p.auth, async (c) => {
+    const u = c.var.user;
+    const chat = chatFor(p, c);
+    refuseViewer(u);
+    const b = await jsonBody(c);
+    if (typeof b.resolved !== 'boolean') throw new HttpError(422, { detail: 'resolved must be true or false.' });
+    chat.resolved = b.resolved;
+    event(p, chat, `${u.name} ${b.resolved ? 'resolved this chat' : 'reopened this chat'}`);
+    return c.json({ ok: true });
+  });
+
+  app.post('/api/inbox/conversations/:id/assign', p.auth, async (c) => {
+    const u = c.var.user;
+    const chat = chatFor(p, c);
+    refuseViewer(u);
+    const b = await jsonBody(c);
+    const to = b.user_id === null || b.user_id === undefined ? null : typeof b.user_id === 'number' ? b.user_id : NaN;
+    if (isAgent(u) && to !== u.id) throw new HttpError(403, { detail: 'Sales agents can only take a chat themselves.' });
+    let member: FakeUser | undefined;
+    if (to !== null) {
+      member = p.users.find((x) => x.id === to);
+      if (!member || member.role === 'viewer') throw new HttpError(400, { detail: 'That teammate can’t take chats.' });
+    }
+    chat.assigned_user_id = member?.id ?? null;
+    event(p, chat, `${u.name} gave this chat to ${member ? (member.id === u.id ? 'themselves' : member.name) : 'nobody'}`);
+    return c.json({ ok: true });
+  });
+
+  app.post('/api/inbox/conversations/:id/ai', p.auth, async (c) => {
+    const u = c.var.user;
+    const chat = chatFor(p, c);
+    refuseViewer(u);
+    const b = await jsonBody(c);
+    if (typeof b.paused !== 'boolean') throw new HttpError(422, { detail: 'paused must be true or false.' });
+    chat.ai_paused = b.paused;
+    event(p, chat, `${u.name} ${b.paused ? 'paused the AI' : 'handed the chat back to the AI'}`);
+    return c.json({ ok: true });
+  });
+
+  app.get('/api/inbox/team', p.auth, (c) => {
+    const u = c.var.user;
+    const team = p.users.filter((x) => x.role !== 'viewer').map((x) => ({ id: x.id, name: x.name, role: x.role, me: x.id === u.id }));
+    return c.json(team);
+  });
+
+  app.get('/api/inbox/quick-replies', p.auth, (c) => c.json(inboxState(p).quickReplies.map((q) => ({ ...q }))));
+
+  app.post('/api/inbox/quick-replies', p.auth, async (c) => {
+    refuseViewer(c.var.user);
+    const b = await jsonBody(c);
+    const title = typeof b.title === 'string' ? b.title.trim() : '';
+    const text = typeof b.text === 'string' ? b.text.trim() : '';
+    if (title === '' || text === '') throw new HttpError(422, { detail: 'A quick reply needs a name and a text.' });
+    if (text.length > 2000) throw new HttpError(422, { detail: 'A quick reply takes at most 2000 characters.' });
+    const row = { id: p.nextId(), title: title.slice(0, 60), text };
+    inboxState(p).quickReplies.push(row);
+    return c.json(row, 201);
+  });
+
+  app.delete('/api/inbox/quick-replies/:id', p.auth, (c) => {
+    refuseViewer(c.var.user);
+    const s = inboxState(p);
+    const id = Number(c.req.param('id'));
+    if (!s.quickReplies.some((q) => q.id === id)) throw new HttpError(404, { detail: 'Quick reply not found.' });
+    s.quickReplies = s.quickReplies.filter((q) => q.id !== id);
+    return c.json({ ok: true });
+  });
+
+  app.get('/api/whatsapp/templates', p.auth, (c) => {
+    const s = inboxState(p);
+    return c.json({ templates: s.templates.map((t) => ({ ...t, variables: [...t.variables] })), note: s.templatesNote });
+  });
+
+  app.get('/api/inbox/ai', p.auth, (c) => c.json({ ...inboxState(p).ai }));
+
+  app.put('/api/inbox/ai', p.auth, async (c) => {
+    const u = c.var.user;
+    if (u.role === 'viewer' || isAgent(u)) throw new HttpError(403, { detail: 'Only owners, admins and marketing can change the inbox AI.' });
+    const b = await jsonBody(c);
+    const ai = inboxState(p).ai;
+    if (typeof b.ai_replies === 'boolean') ai.ai_replies = b.ai_replies;
+    if (typeof b.ai_forms === 'boolean') ai.ai_forms = b.ai_forms;
+    if (typeof b.form_template === 'string') {
+      const name = b.form_template.trim();
+      if (name !== '' && !inboxState(p).templates.some((t) => t.name === name && t.status === 'APPROVED')) {
+        throw new HttpError(400, { detail: 'Choose an approved WhatsApp template.' });
+      }
+      ai.form_template = name;
+      ai.form_template_language = typeof b.form_template_language === 'string' && b.form_template_language.trim() !== '' ? b.form_template_language.trim() : 'en';
+    }
+    return c.json({ ...ai });
+  });
+
+  app.get('/api/inbox/channels', p.auth, (c) => {
+    const m = inboxState(p).meta;
+    return c.json({ meta: { configured: m.configured, account_connected: m.account_connected, page: m.page ? { ...m.page } : null } });
+  });
+
+  app.get('/api/inbox/unread', p.auth, (c) => {
+    const u = c.var.user;
+    const count = inboxState(p).chats.filter((x) => x.unread > 0 && maySee(u, x)).length;
+    return c.json({ count });
+  });
+}
+
+export const inboxModule: FakeModule = {
+  name: 'inbox',
+  routes,
+};
