@@ -1,13 +1,18 @@
 /**
- * Lenient JSON primitives.
+ * The lenient JSON readers.
  *
  * The platform's replies are read field by field, and a missing or mistyped value must become a
- * default instead of an exception. Modules differ in the details (trim or not, numbers sent as
- * text, which values count as true), so each module builds its own small readers from these
- * primitives and states its differences next to them. Nothing here throws, whatever it is given.
+ * default instead of an exception. Modules differ in the details (trimmed or not, whole numbers
+ * with or without "0x", numbers sent as text, which values count as true), so each reader here is
+ * named by what it does, and each module picks its own from them in a short alias block that
+ * states its choices. Nothing here throws, whatever it is given.
+ *
+ * A decoded JSON reply cannot tell the real 12.0 from the whole number 12, so both read as "12".
  */
 
 export type JsonMap = Record<string, unknown>;
+
+// ---- objects and lists --------------------------------------------------------------------
 
 export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -23,21 +28,22 @@ export function asMaps(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isMap).map((m) => ({ ...m })) : [];
 }
 
-/** An array as it is; anything else gives an empty list. */
+/** An array as it is (a shallow copy); anything else gives an empty list. */
 export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? v.slice() : [];
 }
 
+// ---- text ---------------------------------------------------------------------------------
+
 /**
- * The text form of any JSON value: null and undefined give "", a string is returned unchanged,
- * numbers and booleans give their decimal or "true"/"false" form, and objects and arrays their
- * JSON text.
+ * The text form of any JSON value, not trimmed: null and undefined give "", a string is returned
+ * unchanged, numbers and booleans give their decimal or "true"/"false" form, and objects and
+ * arrays their JSON text.
  */
 export function textOf(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  if (typeof v === 'number') return numberText(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   try {
     return JSON.stringify(v) ?? '';
   } catch {
@@ -45,22 +51,34 @@ export function textOf(v: unknown): string {
   }
 }
 
-/** A number's decimal text, with whole doubles written without a fraction ("42", not "42.0"). */
-export function numberText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  return String(n);
+/** `textOf` trimmed of white space at both ends. */
+export function trimmedText(v: unknown): string {
+  return textOf(v).trim();
 }
 
-/** `textOf` trimmed; blank gives null. */
-export function optText(v: unknown): string | null {
-  const t = textOf(v).trim();
+/** `textOf`, with "" given as null; not trimmed, so a blank text stays as it was sent. */
+export function textOrNull(v: unknown): string | null {
+  const t = textOf(v);
   return t === '' ? null : t;
 }
 
-/** A string as it is, anything else null (for readers that accept text only). */
-export function strictText(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
+/** `trimmedText`, with a blank result given as null. */
+export function trimmedTextOrNull(v: unknown): string | null {
+  const t = trimmedText(v);
+  return t === '' ? null : t;
 }
+
+/** The elements of an array read as text by `read`, empty texts dropped. */
+export function textList(v: unknown, read: (e: unknown) => string = textOf): string[] {
+  return Array.isArray(v) ? v.map(read).filter((s) => s !== '') : [];
+}
+
+/** The text forms of an array's elements other than null, in order, empty texts kept. */
+export function nonNullTexts(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((e) => e !== null && e !== undefined).map(textOf) : [];
+}
+
+// ---- numbers ------------------------------------------------------------------------------
 
 const INT_RE = /^[+-]?\d+$/;
 const HEX_RE = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
@@ -68,7 +86,8 @@ const DEC_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * Parses a whole number from text: optional sign, surrounding white space ignored. With `hex`,
- * a "0x" prefix reads hexadecimal. Anything else gives null.
+ * a "0x" prefix reads hexadecimal. "12.5", "1e3", "" and values outside the exact integer range
+ * give null.
  */
 export function parseIntText(text: string, opts: { hex?: boolean } = {}): number | null {
   const t = text.trim();
@@ -95,48 +114,77 @@ export function parseNumText(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/**
- * A whole number: a JSON number truncated toward zero; with `fromText` (the default) any other
- * value is read as text by `parseIntText`. Failure gives null.
- */
-export function intOrNull(v: unknown, opts: { fromText?: boolean; hex?: boolean } = {}): number | null {
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return null;
-    const n = Math.trunc(v);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  if (opts.fromText === false || v === null || v === undefined) return null;
-  return parseIntText(textOf(v), { hex: opts.hex });
+/** A JSON number truncated toward zero (within the exact integer range); anything else null. */
+export function jsonIntOrNull(v: unknown): number | null {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return null;
+  const n = Math.trunc(v);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
-/** `intOrNull` with a default. */
-export function intOr(v: unknown, fallback = 0, opts: { fromText?: boolean; hex?: boolean } = {}): number {
-  return intOrNull(v, opts) ?? fallback;
+/** `jsonIntOrNull` with 0 for failure: numeric text is not a number here. */
+export function jsonIntOrZero(v: unknown): number {
+  return jsonIntOrNull(v) ?? 0;
 }
 
-/**
- * A double: a finite JSON number as it is; with `fromText` (the default) any other value is read
- * as decimal text. Failure gives null.
- */
-export function numOrNull(v: unknown, opts: { fromText?: boolean } = {}): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (opts.fromText === false || v === null || v === undefined) return null;
+/** A JSON number truncated toward zero, or decimal whole-number text (sign, blanks); else null. */
+export function intOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return jsonIntOrNull(v);
+  if (v === null || v === undefined) return null;
+  return parseIntText(textOf(v));
+}
+
+/** `intOrNull` with 0 for failure. */
+export function intOrZero(v: unknown): number {
+  return intOrNull(v) ?? 0;
+}
+
+/** As `intOrNull`, and text with a "0x"/"0X" prefix reads hexadecimal. */
+export function hexIntOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return jsonIntOrNull(v);
+  if (v === null || v === undefined) return null;
+  return parseIntText(textOf(v), { hex: true });
+}
+
+/** `hexIntOrNull` with 0 for failure. */
+export function hexIntOrZero(v: unknown): number {
+  return hexIntOrNull(v) ?? 0;
+}
+
+/** A finite JSON number as it is; anything else (numeric text included) null. */
+export function jsonNumOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** A finite JSON number, or decimal text (sign, fraction, exponent, blanks around); else null. */
+export function numOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return jsonNumOrNull(v);
+  if (v === null || v === undefined) return null;
   return parseNumText(textOf(v));
 }
 
-export function numOr(v: unknown, fallback = 0, opts: { fromText?: boolean } = {}): number {
-  return numOrNull(v, opts) ?? fallback;
+/** `numOrNull` with 0 for failure. */
+export function numOrZero(v: unknown): number {
+  return numOrNull(v) ?? 0;
 }
 
-/** True only for JSON true, the number 1 and the exact text "true". */
-export function strictBool(v: unknown): boolean {
+// ---- flags --------------------------------------------------------------------------------
+
+/** Only the JSON value true: "true", 1 and "1" are not. */
+export function trueOnly(v: unknown): boolean {
+  return v === true;
+}
+
+/** Anything but the JSON value false: a missing flag counts as on. */
+export function notFalse(v: unknown): boolean {
+  return v !== false;
+}
+
+/** JSON true, the number 1 and the exact text "true". */
+export function trueOneOrText(v: unknown): boolean {
   return v === true || v === 1 || v === 'true';
 }
 
-/** The elements of an array read as text by `read`, empty texts dropped. */
-export function textList(v: unknown, read: (e: unknown) => string = textOf): string[] {
-  return Array.isArray(v) ? v.map(read).filter((s) => s !== '') : [];
-}
+// ---- wide white space and 64-bit whole numbers ----------------------------------------------
 
 /**
  * White space for readers that trim more widely than `String.prototype.trim`: the same set plus

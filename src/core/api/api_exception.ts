@@ -3,8 +3,6 @@
  * platform's error code when there were any. How replies and transport failures become one is in
  * errors.ts.
  */
-import { fromResponse, storeSafe } from './errors';
-
 export class ApiException extends Error {
   readonly statusCode: number | null;
   readonly code: string | null;
@@ -18,15 +16,5 @@ export class ApiException extends Error {
 
   override toString(): string {
     return this.message;
-  }
-
-  /** The exception for an error reply (status and decoded body). */
-  static fromResponse(status: number | null | undefined, body: unknown): ApiException {
-    return fromResponse(status, body);
-  }
-
-  /** Removes sentences about buying, upgrading, topping up or pricing (see errors.ts). */
-  static storeSafe(text: string, fallback?: string): string {
-    return storeSafe(text, fallback);
   }
 }

@@ -37,10 +37,6 @@ describe('fromResponse', () => {
     expect(e).toBeInstanceOf(ApiException);
     expect([e.message, e.statusCode, e.code]).toEqual([message, status, code]);
   });
-
-  it('is also reachable as ApiException.fromResponse', () => {
-    expect(ApiException.fromResponse(404, null).message).toBe('Not found — it may have been deleted.');
-  });
 });
 
 describe('storeSafe', () => {
@@ -65,7 +61,7 @@ describe('storeSafe', () => {
 
   it('answers the fallback given', () => {
     expect(storeSafe('Top up now', 'Not now.')).toBe('Not now.');
-    expect(ApiException.storeSafe('Top up now')).toBe(CANT_BE_DONE);
+    expect(storeSafe('Top up now')).toBe(CANT_BE_DONE);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { create } from 'zustand';
 import { api, ApiException, type Api } from '@/core/api';
-import { asMap, intOrNull, isMap, textOf } from '@/core/json';
+import { asMap, isMap, jsonIntOrZero, textOf } from '@/core/json';
 
 export interface Session {
   readonly id: number;
@@ -39,7 +39,7 @@ export function sessionFromJson(json: unknown): Session {
   const role = textOf(m.role);
   const email = textOf(user.email);
   return Object.freeze({
-    id: intOrNull(user.id, { fromText: false }) ?? 0,
+    id: jsonIntOrZero(user.id),
     email,
     name: present(user.name) ? textOf(user.name) : email,
     orgName: textOf(org.name),

@@ -1,7 +1,7 @@
 /** The router's helpers: locations, moving between screens, pushed pages and the redirect. */
 export * from './routes';
 export { goTo, pushRoute, openModule, bindNavigation, canRoute, openRoute } from './navigation';
-export { pushPage, type PageParams } from './pages';
+export { pushPage, type PageParams, type PageProps } from './pages';
 export { redirectFor, isOpenToAgents, type RedirectSession } from './redirect';
 export { useInFront, useAppActive, useOnForeground } from './in_front';
 export { useBlockBack } from './block_back';

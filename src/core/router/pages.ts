@@ -5,6 +5,14 @@
  */
 import { router } from 'expo-router';
 
+/** What a page of the page table is given. */
+export interface PageProps<R = unknown> {
+  /** The params given to `pushPage`, as texts. */
+  params: Readonly<Record<string, string>>;
+  /** Closes the page; `pushPage`'s promise answers `result` (undefined when closed by back). */
+  close: (result?: R) => void;
+}
+
 export type PageParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
 /** Location params that belong to the page host; a page's own params never use these names. */

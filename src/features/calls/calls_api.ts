@@ -9,22 +9,21 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import * as Linking from 'expo-linking';
 import { api, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import { asMap, asMaps, textOf, type JsonMap } from '@/core/json';
-import { jInt, jIntOrNull, jStrOrNull } from '@/core/json_site';
+import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
 
 // ---- readers ------------------------------------------------------------------------------
 // Text is kept as sent unless a field says otherwise; optional texts and integers are the
 // websites family's (trimmed, sign and "0x" accepted). Flags come in two kinds: true only for
 // the JSON true, or false only for the JSON false.
 
-const _map = asMap;
-const _list = asMaps;
-const _text = textOf;
-const _int = jInt;
-const _optText = jStrOrNull;
-const _optInt = jIntOrNull;
-const _trueOnly = (v: unknown): boolean => v === true;
-const _falseOnly = (v: unknown): boolean => v !== false;
+const map = asMap;
+const maps = asMaps;
+const str = textOf;
+const int = hexIntOrZero;
+const optStr = trimmedTextOrNull;
+const optInt = hexIntOrNull;
+const flag = trueOnly;
+const flagOn = notFalse;
 
 // ---- records ------------------------------------------------------------------------------
 
@@ -37,8 +36,8 @@ export class CallSetup {
   ) {}
 
   static fromJson(json: unknown): CallSetup {
-    const j = _map(json);
-    return new CallSetup(_trueOnly(j.connected), _optText(j.phone), _trueOnly(j.can_manage));
+    const j = map(json);
+    return new CallSetup(flag(j.connected), optStr(j.phone), flag(j.can_manage));
   }
 
   get hasPhone(): boolean {
@@ -65,20 +64,20 @@ export class PhoneCallRow {
   ) {}
 
   static fromJson(json: unknown): PhoneCallRow {
-    const j = _map(json);
-    const status = _text(j.status);
+    const j = map(json);
+    const status = str(j.status);
     return new PhoneCallRow(
-      _int(j.id),
+      int(j.id),
       j.direction === 'inbound' ? 'inbound' : 'outbound',
       status === '' ? 'dialing' : status,
-      _optInt(j.lead_id),
-      _optText(j.lead_name),
-      _optText(j.customer_number),
-      _optText(j.agent_name),
-      _optText(j.agent_number),
-      _optText(j.started_at),
-      _optInt(j.duration_sec),
-      _trueOnly(j.can_play),
+      optInt(j.lead_id),
+      optStr(j.lead_name),
+      optStr(j.customer_number),
+      optStr(j.agent_name),
+      optStr(j.agent_number),
+      optStr(j.started_at),
+      optInt(j.duration_sec),
+      flag(j.can_play),
     );
   }
 
@@ -127,20 +126,20 @@ export class CallStatRow {
   ) {}
 
   static fromJson(json: unknown): CallStatRow {
-    const j = _map(json);
-    const userId = _optInt(j.user_id);
-    const name = _text(j.name).trim();
+    const j = map(json);
+    const userId = optInt(j.user_id);
+    const name = str(j.name).trim();
     return new CallStatRow(
       userId,
       name !== '' ? name : userId === null ? 'Nobody answered' : 'Teammate',
-      _int(j.calls),
-      _int(j.inbound),
-      _int(j.outbound),
-      _int(j.answered),
-      _int(j.missed),
-      _int(j.not_connected),
-      _int(j.talk_sec),
-      _int(j.recordings),
+      int(j.calls),
+      int(j.inbound),
+      int(j.outbound),
+      int(j.answered),
+      int(j.missed),
+      int(j.not_connected),
+      int(j.talk_sec),
+      int(j.recordings),
     );
   }
 }
@@ -153,8 +152,8 @@ export class CallStats {
   ) {}
 
   static fromJson(json: unknown): CallStats {
-    const j = _map(json);
-    return new CallStats(_list(j.agents).map(CallStatRow.fromJson), CallStatRow.fromJson(_map(j.totals)));
+    const j = map(json);
+    return new CallStats(maps(j.agents).map(CallStatRow.fromJson), CallStatRow.fromJson(map(j.totals)));
   }
 }
 
@@ -168,9 +167,9 @@ export class McubeMember {
   ) {}
 
   static fromJson(json: unknown): McubeMember {
-    const j = _map(json);
-    const name = _text(j.name).trim();
-    return new McubeMember(_int(j.user_id), name !== '' ? name : _text(j.email), _text(j.role), _optText(j.phone));
+    const j = map(json);
+    const name = str(j.name).trim();
+    return new McubeMember(int(j.user_id), name !== '' ? name : str(j.email), str(j.role), optStr(j.phone));
   }
 }
 
@@ -189,17 +188,17 @@ export class McubeSettings {
   ) {}
 
   static fromJson(json: unknown): McubeSettings {
-    const j = _map(json);
+    const j = map(json);
     return new McubeSettings(
-      _trueOnly(j.connected),
+      flag(j.connected),
       j.product === 'vmc' ? 'vmc' : 'cloud',
-      _trueOnly(j.token_set),
-      _falseOnly(j.enabled),
-      _falseOnly(j.assign_inbound),
-      _text(j.webhook_url),
-      _optText(j.last_event_at),
-      Array.isArray(j.last_event_keys) ? j.last_event_keys.map(_text).filter((k) => k !== '') : [],
-      _list(j.members)
+      flag(j.token_set),
+      flagOn(j.enabled),
+      flagOn(j.assign_inbound),
+      str(j.webhook_url),
+      optStr(j.last_event_at),
+      Array.isArray(j.last_event_keys) ? j.last_event_keys.map(str).filter((k) => k !== '') : [],
+      maps(j.members)
         .map(McubeMember.fromJson)
         .filter((m) => m.userId >= 1),
     );
@@ -281,17 +280,17 @@ export class CallsApi {
 
   /** Saves the user's own mobile; an empty text removes it. Answers the phone now saved. */
   async setMyPhone(phone: string): Promise<string | null> {
-    return _optText(_map(await this.api.put('/api/telephony/me', { phone: phone.trim() })).phone);
+    return optStr(map(await this.api.put('/api/telephony/me', { phone: phone.trim() })).phone);
   }
 
   /** Asks MCube to ring the user, then the lead; answers the message to show. */
   async callLead(leadId: number): Promise<string> {
-    const message = _text(_map(await this.api.post('/api/telephony/calls', { lead_id: leadId })).message).trim();
+    const message = str(map(await this.api.post('/api/telephony/calls', { lead_id: leadId })).message).trim();
     return message === '' ? DEFAULT_CALL_MESSAGE : message;
   }
 
   async recordingUrl(callId: number): Promise<string> {
-    return _text(_map(await this.api.get(`/api/telephony/calls/${callId}/recording`)).url);
+    return str(map(await this.api.get(`/api/telephony/calls/${callId}/recording`)).url);
   }
 
   async saveMcube(args: SaveMcubeArgs): Promise<McubeSettings> {
@@ -311,8 +310,8 @@ export class CallsApi {
 
   /** The MCube numbers of the account; empty when the key works but no number came back. */
   async check(): Promise<string[]> {
-    const numbers = _map(await this.api.post('/api/telephony/mcube/check')).numbers;
-    return Array.isArray(numbers) ? numbers.map((n) => _text(n).trim()).filter((n) => n !== '') : [];
+    const numbers = map(await this.api.post('/api/telephony/mcube/check')).numbers;
+    return Array.isArray(numbers) ? numbers.map((n) => str(n).trim()).filter((n) => n !== '') : [];
   }
 
   async disconnect(): Promise<McubeSettings> {
@@ -342,7 +341,7 @@ export async function fetchCallSetup(): Promise<CallSetup> {
 
 /** The call log for a filter, in the platform's order; calls without a real id are dropped. */
 export async function fetchCallLog(f: CallLogFilter): Promise<PhoneCallRow[]> {
-  const reply = _map(
+  const reply = map(
     await api.get('/api/telephony/calls', {
       days: String(f.days),
       direction: f.direction,
@@ -351,7 +350,7 @@ export async function fetchCallLog(f: CallLogFilter): Promise<PhoneCallRow[]> {
       lead_id: f.leadId === null ? null : String(f.leadId),
     }),
   );
-  return _list(reply.calls)
+  return maps(reply.calls)
     .map(PhoneCallRow.fromJson)
     .filter((c) => c.id >= 1);
 }

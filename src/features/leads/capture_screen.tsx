@@ -14,7 +14,7 @@ import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
 import { guard, Panel, SectionLabel, toast, useAlive } from '@/core/ui';
-import type { PageProps } from '@/features/screens/page_screens';
+import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from './capture_widgets';
 import {
   captureSources,

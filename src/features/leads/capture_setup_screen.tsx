@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useOnForeground } from '@/core/router';
 import { useQ } from '@/core/theme';
 import { AsyncView, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
-import type { PageProps } from '@/features/screens/page_screens';
+import type { PageProps } from '@/core/router';
 import { ActionButton, Gap, Heading, Muted } from './capture_widgets';
 import {
   builders,

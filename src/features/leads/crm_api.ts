@@ -8,9 +8,8 @@ import { api, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
 import { appendFile } from '@/platform/upload_file';
-import { intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
+import { asMap, hexIntOrZero, intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
 import {
-  _int,
   CallResults,
   CaptureInfo,
   FollowUpGroups,
@@ -22,6 +21,9 @@ import {
   LeadStats,
   TeamMember,
 } from './lead_records';
+
+// Counts in replies are read as the records read them: whole numbers, text and "0x" accepted.
+const int = hexIntOrZero;
 
 // ---- values -------------------------------------------------------------------------------
 
@@ -67,11 +69,6 @@ export function leadQueryParams(q: LeadListQuery): Record<string, string | null>
     assignee: q.assignee,
     contactable: q.contactable ? 'true' : null,
   };
-}
-
-/** The request layer's reader of a reply: an object is copied, anything else reads as {}. */
-export function _json(v: unknown): JsonMap {
-  return isMap(v) ? { ...v } : {};
 }
 
 /** The body of an assignment: {"ai": true}, {} for the queue, or {"user_id": id}. */
@@ -135,11 +132,11 @@ export class CrmApi {
       const id = intOrNull(assign);
       if (id !== null) body.assigned_user_id = id;
     }
-    return Lead.fromJson(_json(await this.api.post('/api/crm/leads', body)));
+    return Lead.fromJson(asMap(await this.api.post('/api/crm/leads', body)));
   }
 
   async update(id: number, changes: JsonMap): Promise<Lead> {
-    return Lead.fromJson(_json(await this.api.patch(`/api/crm/leads/${id}`, changes)));
+    return Lead.fromJson(asMap(await this.api.patch(`/api/crm/leads/${id}`, changes)));
   }
 
   async delete(id: number): Promise<void> {
@@ -156,8 +153,8 @@ export class CrmApi {
       await this.api.post(`/api/crm/leads/${leadIds[0]}/assign`, _assignBody(assignee));
       return { assigned: 1, failed: 0 };
     }
-    const reply = _json(await this.api.post('/api/crm/leads/assign', { lead_ids: [...leadIds], ..._assignBody(assignee) }));
-    return { assigned: _int(reply.assigned), failed: Array.isArray(reply.failed) ? reply.failed.length : 0 };
+    const reply = asMap(await this.api.post('/api/crm/leads/assign', { lead_ids: [...leadIds], ..._assignBody(assignee) }));
+    return { assigned: int(reply.assigned), failed: Array.isArray(reply.failed) ? reply.failed.length : 0 };
   }
 
   async addActivity(id: number, type: string, body: string): Promise<unknown> {
@@ -165,14 +162,14 @@ export class CrmApi {
   }
 
   async logOutcome(id: number, body: JsonMap): Promise<Lead> {
-    return Lead.fromJson(_json(await this.api.post(`/api/crm/leads/${id}/outcome`, body)));
+    return Lead.fromJson(asMap(await this.api.post(`/api/crm/leads/${id}/outcome`, body)));
   }
 
   /** A null `at` clears the follow-up (marks it done). */
   async setFollowUp(id: number, opts: { at?: string | null; note?: string | null; withNote?: boolean } = {}): Promise<Lead> {
     const body: JsonMap = { follow_up_at: opts.at ?? null };
     if (opts.withNote) body.note = opts.note ?? null;
-    return Lead.fromJson(_json(await this.api.post(`/api/crm/leads/${id}/follow-up`, body)));
+    return Lead.fromJson(asMap(await this.api.post(`/api/crm/leads/${id}/follow-up`, body)));
   }
 
   /** The listed leads as a file ("xlsx" or "csv"), with the list's own query. */
@@ -183,7 +180,7 @@ export class CrmApi {
   async importPreview(bytes: Uint8Array, fileName: string): Promise<ImportPreview> {
     const form = new FormData();
     appendFile(form, 'file', bytes, fileName);
-    return ImportPreview.fromJson(_json(await this.api.post('/api/crm/import/preview', form)));
+    return ImportPreview.fromJson(asMap(await this.api.post('/api/crm/import/preview', form)));
   }
 
   async import(args: {
@@ -204,15 +201,15 @@ export class CrmApi {
     form.append('whatsapp_consent', args.whatsappConsent ? 'true' : 'false');
     form.append('email_list_id', args.emailListId === null ? '' : String(args.emailListId));
     appendFile(form, 'file', args.bytes, args.fileName);
-    return ImportResult.fromJson(_json(await this.api.post('/api/crm/import', form)));
+    return ImportResult.fromJson(asMap(await this.api.post('/api/crm/import', form)));
   }
 
   async saveForm(config: LeadFormConfig): Promise<LeadFormConfig> {
-    return LeadFormConfig.fromJson(_json(await this.api.put('/api/crm/form', config.toJson())));
+    return LeadFormConfig.fromJson(asMap(await this.api.put('/api/crm/form', config.toJson())));
   }
 
   async saveForwardNumber(number: string): Promise<string | null> {
-    const reply = _json(await this.api.put('/api/crm/settings', { call_forward_number: number }));
+    const reply = asMap(await this.api.put('/api/crm/settings', { call_forward_number: number }));
     const n = textOf(reply.call_forward_number);
     return n === '' ? null : n;
   }
@@ -222,7 +219,7 @@ export class CrmApi {
    * "added" holds, so a caller never retries (and doubles) samples that were in fact added.
    */
   async addSamples(): Promise<number> {
-    return _int(_json(await this.api.post('/api/onboarding/sample-leads')).added);
+    return int(asMap(await this.api.post('/api/onboarding/sample-leads')).added);
   }
 
   async removeSamples(): Promise<void> {
@@ -263,7 +260,7 @@ export const leadKeys = {
 // ---- reads --------------------------------------------------------------------------------
 
 export async function fetchLeads(q: LeadListQuery): Promise<Lead[]> {
-  const reply = _json(await api.get('/api/crm/leads', leadQueryParams(q)));
+  const reply = asMap(await api.get('/api/crm/leads', leadQueryParams(q)));
   const leads = reply.leads;
   if (!Array.isArray(leads)) return [];
   const out: Lead[] = [];
@@ -272,13 +269,13 @@ export async function fetchLeads(q: LeadListQuery): Promise<Lead[]> {
 }
 
 export async function fetchLeadStats(contactable: boolean): Promise<LeadStats> {
-  return LeadStats.fromJson(_json(await api.get('/api/crm/stats', contactable ? { contactable: 'true' } : undefined)));
+  return LeadStats.fromJson(asMap(await api.get('/api/crm/stats', contactable ? { contactable: 'true' } : undefined)));
 }
 
 /** The assignable teammates; viewers are left out, and any failure reads as nobody. */
 export async function fetchTeamMembers(): Promise<TeamMember[]> {
   try {
-    const members = _json(await api.get('/api/team')).members;
+    const members = asMap(await api.get('/api/team')).members;
     if (!Array.isArray(members)) return [];
     return members.filter((m): m is JsonMap => isMap(m) && m.role !== 'viewer').map(TeamMember.fromJson);
   } catch {
@@ -350,7 +347,7 @@ export function useLeads(q: LeadListQuery) {
 export function useLeadDetail(id: number) {
   return useQuery({
     queryKey: leadKeys.detail(id),
-    queryFn: async () => LeadDetail.fromJson(_json(await api.get(`/api/crm/leads/${id}`))),
+    queryFn: async () => LeadDetail.fromJson(asMap(await api.get(`/api/crm/leads/${id}`))),
   });
 }
 
@@ -361,7 +358,7 @@ export function useLeadStats(contactable: boolean) {
 export function useFollowUps(mine: boolean) {
   return useQuery({
     queryKey: leadKeys.followUps(mine),
-    queryFn: async () => FollowUpGroups.fromJson(_json(await api.get('/api/crm/follow-ups', mine ? { assignee: 'me' } : undefined))),
+    queryFn: async () => FollowUpGroups.fromJson(asMap(await api.get('/api/crm/follow-ups', mine ? { assignee: 'me' } : undefined))),
   });
 }
 
@@ -369,7 +366,7 @@ export function useCallResults(k: CallResultsKey) {
   return useQuery({
     queryKey: leadKeys.callResults(k),
     queryFn: async () =>
-      CallResults.fromJson(_json(await api.get('/api/crm/call-results', { days: String(k.days), assignee: k.mine ? 'me' : null }))),
+      CallResults.fromJson(asMap(await api.get('/api/crm/call-results', { days: String(k.days), assignee: k.mine ? 'me' : null }))),
   });
 }
 
@@ -381,14 +378,14 @@ export function useTeamMembers(enabled = true) {
 export function useCaptureInfo() {
   return useQuery({
     queryKey: leadKeys.captureInfo,
-    queryFn: async () => CaptureInfo.fromJson(_json(await api.get('/api/crm/capture-info'))),
+    queryFn: async () => CaptureInfo.fromJson(asMap(await api.get('/api/crm/capture-info'))),
   });
 }
 
 export function useLeadForm() {
   return useQuery({
     queryKey: leadKeys.form,
-    queryFn: async () => LeadFormConfig.fromJson(_json(await api.get('/api/crm/form'))),
+    queryFn: async () => LeadFormConfig.fromJson(asMap(await api.get('/api/crm/form'))),
   });
 }
 

@@ -16,7 +16,7 @@ import { useQ } from '@/core/theme';
 import { AsyncView, Avatar, EmptyView, guard } from '@/core/ui';
 import { useCallSetup } from '@/features/calls/calls_api';
 import { callViaMcube, useCallScope } from '@/features/calls/calls_widgets';
-import type { PageProps } from '@/features/screens/page_screens';
+import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
 import { crmApi, leadKeys, refreshLeads, useFollowUps } from './crm_api';
 import { openLeadDetail } from './lead_pages';

@@ -11,7 +11,7 @@ import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
 import { Panel, SOMETHING_WRONG, StatTile, toast, useAlive } from '@/core/ui';
-import type { PageProps } from '@/features/screens/page_screens';
+import type { PageProps } from '@/core/router';
 import { pickFile } from '@/platform/pick_file';
 import { ActionButton, Dropdown, Muted, type Choice } from './capture_widgets';
 import { IMPORT_TARGETS, importReady, mappingForRequest, mappingFromGuess, padRow, type ImportMapping } from './capture_logic';

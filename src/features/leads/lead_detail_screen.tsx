@@ -19,7 +19,7 @@ import { useQ } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, ErrorView, guard, openSheet, Panel, SectionLabel, toast } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope } from '@/features/calls/calls_widgets';
 import { useCallSetup } from '@/features/calls/calls_api';
-import type { PageProps } from '@/features/screens/page_screens';
+import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from './crm_api';
 import { callLead, copyText, emailLead, QuickAction, whatsappLead } from './lead_widgets';
 import type { Lead, LeadActivity, LeadDetail, TeamMember } from './lead_records';

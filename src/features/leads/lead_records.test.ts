@@ -1,13 +1,5 @@
 import { assert, constantFrom, dictionary, jsonValue, oneof, property } from 'fast-check';
 import {
-  _bool,
-  _int,
-  _intOrNull,
-  _map,
-  _maps,
-  _num,
-  _opt,
-  _s,
   CallResults,
   CallSummary,
   CaptureInfo,
@@ -21,79 +13,6 @@ import {
   LeadStats,
   TeamMember,
 } from './lead_records';
-
-describe('readers', () => {
-  it.each<[unknown, string]>([
-    [null, ''],
-    [undefined, ''],
-    ['  as is ', '  as is '],
-    [42, '42'],
-    [2.5, '2.5'],
-    [true, 'true'],
-    [false, 'false'],
-  ])('_s(%p) is %p', (v, want) => expect(_s(v)).toBe(want));
-
-  it.each<[unknown, string | null]>([
-    ['  x  ', 'x'],
-    ['   ', null],
-    [null, null],
-    [7, '7'],
-  ])('_opt(%p) is %p', (v, want) => expect(_opt(v)).toBe(want));
-
-  it.each<[unknown, number, number | null]>([
-    ['42', 42, 42],
-    [42.9, 42, 42],
-    [-42.9, -42, -42],
-    [' -7 ', -7, -7],
-    ['+3', 3, 3],
-    ['0x1F', 31, 31],
-    ['42.5', 0, null],
-    ['true', 0, null],
-    [true, 0, null],
-    ['', 0, null],
-    [null, 0, null],
-    ['1,000', 0, null],
-    [[], 0, null],
-  ])('_int(%p) is %p and _intOrNull %p', (v, int, orNull) => {
-    expect(_int(v)).toBe(int);
-    expect(_intOrNull(v)).toBe(orNull);
-  });
-
-  it.each<[unknown, number]>([
-    ['250.50', 250.5],
-    [' 1e3 ', 1000],
-    [12.75, 12.75],
-    ['1,50,000', 0],
-    ['abc', 0],
-    [null, 0],
-    ['NaN', 0],
-    [true, 0],
-  ])('_num(%p) is %p', (v, want) => expect(_num(v)).toBe(want));
-
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [1, true],
-    [1.0, true],
-    ['true', true],
-    ['1', false],
-    ['TRUE', false],
-    [false, false],
-    [0, false],
-    [null, false],
-    [2, false],
-  ])('_bool(%p) is %p', (v, want) => expect(_bool(v)).toBe(want));
-
-  it('_map and _maps copy objects and drop everything else', () => {
-    const src = { a: 1 };
-    const copy = _map(src);
-    expect(copy).toEqual(src);
-    expect(copy).not.toBe(src);
-    expect(_map([1])).toEqual({});
-    expect(_map('x')).toEqual({});
-    expect(_maps([{ a: 1 }, null, 3, [], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(_maps({ a: 1 })).toEqual([]);
-  });
-});
 
 describe('Lead.fromJson', () => {
   it('fills every default from an object that only has an id as text', () => {
@@ -270,14 +189,6 @@ describe('other records', () => {
 
 describe('no reader throws', () => {
   const readers: [string, (v: unknown) => unknown][] = [
-    ['_s', _s],
-    ['_opt', _opt],
-    ['_int', _int],
-    ['_intOrNull', _intOrNull],
-    ['_num', _num],
-    ['_bool', _bool],
-    ['_map', _map],
-    ['_maps', _maps],
     ['Lead', (v) => { const l = Lead.fromJson(v); return [l.isOpen, l.isSample, l.nextFollowUp]; }],
     ['LeadActivity', (v) => LeadActivity.fromJson(v).label],
     ['LeadDetail', LeadDetail.fromJson],

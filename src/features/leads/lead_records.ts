@@ -5,48 +5,21 @@
  * nothing else of the replies. Reading is lenient: a missing or mistyped value becomes the
  * field's default, and no `fromJson` throws, whatever it is given.
  */
-import { asMap, asMaps, intOrNull, isMap, numOrNull, optText, strictBool, textOf, type JsonMap } from '@/core/json';
+import { asMap, asMaps, hexIntOrNull, hexIntOrZero, isMap, numOrZero, textOf, trimmedTextOrNull, trueOneOrText, type JsonMap } from '@/core/json';
 
 // ---- readers ------------------------------------------------------------------------------
-// The module's own readers. Text is not trimmed by `_s`; whole numbers accept text (and a "0x"
-// prefix for hexadecimal); true is only JSON true, the number 1 and the exact text "true".
+// The module's own readers. Text is not trimmed by `str` but is by `optStr`; whole numbers accept
+// text (and a "0x" prefix for hexadecimal); true is only JSON true, the number 1 and the exact
+// text "true".
 
-/** null gives ""; a string unchanged; any other value its text form. */
-export function _s(v: unknown): string {
-  return textOf(v);
-}
-
-/** `_s` trimmed; empty gives null. */
-export function _opt(v: unknown): string | null {
-  return optText(v);
-}
-
-/** A JSON number truncated toward zero, or whole-number text (sign, blanks, "0x"); else 0. */
-export function _int(v: unknown): number {
-  return intOrNull(v, { hex: true }) ?? 0;
-}
-
-/** As `_int`, but failure and null give null. */
-export function _intOrNull(v: unknown): number | null {
-  return intOrNull(v, { hex: true });
-}
-
-/** A JSON number, or decimal text (blanks and an exponent allowed); else 0. */
-export function _num(v: unknown): number {
-  return numOrNull(v) ?? 0;
-}
-
-export function _bool(v: unknown): boolean {
-  return strictBool(v);
-}
-
-export function _map(v: unknown): JsonMap {
-  return asMap(v);
-}
-
-export function _maps(v: unknown): JsonMap[] {
-  return asMaps(v);
-}
+const str = textOf;
+const optStr = trimmedTextOrNull;
+const int = hexIntOrZero;
+const optInt = hexIntOrNull;
+const num = numOrZero;
+const flag = trueOneOrText;
+const map = asMap;
+const maps = asMaps;
 
 /** The object itself when it is one (records read it without changing it), else an empty one. */
 function obj(v: unknown): JsonMap {
@@ -59,9 +32,9 @@ function own<T>(m: Readonly<Record<string, T>>, key: string): T | undefined {
 }
 
 function readTags(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(_s).filter((t) => t !== '');
+  if (Array.isArray(v)) return v.map(str).filter((t) => t !== '');
   // Not trimmed: "vip, sample" keeps the blank in front of " sample".
-  return _s(v)
+  return str(v)
     .split(',')
     .filter((t) => t !== '');
 }
@@ -95,29 +68,29 @@ export class Lead {
 
   static fromJson(json: unknown): Lead {
     const j = obj(json);
-    const name = _s(j.name).trim();
+    const name = str(j.name).trim();
     return new Lead(
-      _int(j.id),
+      int(j.id),
       name === '' ? 'Lead' : name,
-      _opt(j.email),
-      _opt(j.phone),
-      _opt(j.service),
-      _opt(j.message),
-      _opt(j.source),
-      _opt(j.stage) ?? 'new',
-      _num(j.value),
-      _opt(j.owner),
-      _intOrNull(j.assigned_user_id),
-      _bool(j.assigned_to_ai),
+      optStr(j.email),
+      optStr(j.phone),
+      optStr(j.service),
+      optStr(j.message),
+      optStr(j.source),
+      optStr(j.stage) ?? 'new',
+      num(j.value),
+      optStr(j.owner),
+      optInt(j.assigned_user_id),
+      flag(j.assigned_to_ai),
       readTags(j.tags),
-      _bool(j.consent_to_call),
-      _bool(j.do_not_call),
-      _opt(j.utm_campaign),
-      _opt(j.follow_up_at),
-      _opt(j.follow_up_note),
-      _opt(j.last_outcome),
-      _int(j.unanswered_count),
-      _opt(j.created_at),
+      flag(j.consent_to_call),
+      flag(j.do_not_call),
+      optStr(j.utm_campaign),
+      optStr(j.follow_up_at),
+      optStr(j.follow_up_note),
+      optStr(j.last_outcome),
+      int(j.unanswered_count),
+      optStr(j.created_at),
     );
   }
 
@@ -156,7 +129,7 @@ export class LeadActivity {
 
   static fromJson(json: unknown): LeadActivity {
     const j = obj(json);
-    return new LeadActivity(_s(j.type), _s(j.body), _opt(j.created_by), _opt(j.created_at));
+    return new LeadActivity(str(j.type), str(j.body), optStr(j.created_by), optStr(j.created_at));
   }
 
   get label(): string {
@@ -173,7 +146,7 @@ export class LeadDetail {
 
   static fromJson(json: unknown): LeadDetail {
     const j = obj(json);
-    return new LeadDetail(Lead.fromJson(_map(j.lead)), _maps(j.activities).map(LeadActivity.fromJson));
+    return new LeadDetail(Lead.fromJson(map(j.lead)), maps(j.activities).map(LeadActivity.fromJson));
   }
 }
 
@@ -190,8 +163,8 @@ export class LeadStats {
 
   static fromJson(json: unknown): LeadStats {
     const j = obj(json);
-    const byStage = Object.fromEntries(Object.entries(_map(j.by_stage)).map(([k, v]) => [k, _int(v)]));
-    return new LeadStats(_int(j.total), byStage, _num(j.open_pipeline_value), _int(j.clicks_without_contact), _int(j.follow_ups_due));
+    const byStage = Object.fromEntries(Object.entries(map(j.by_stage)).map(([k, v]) => [k, int(v)]));
+    return new LeadStats(int(j.total), byStage, num(j.open_pipeline_value), int(j.clicks_without_contact), int(j.follow_ups_due));
   }
 
   /** The count of one stage, 0 when the platform sent none. */
@@ -209,7 +182,7 @@ export class TeamMember {
 
   static fromJson(json: unknown): TeamMember {
     const j = obj(json);
-    return new TeamMember(_int(j.user_id), _opt(j.name) ?? _opt(j.email) ?? 'Teammate');
+    return new TeamMember(int(j.user_id), optStr(j.name) ?? optStr(j.email) ?? 'Teammate');
   }
 }
 
@@ -231,15 +204,15 @@ export class CallSummary {
   static fromJson(json: unknown): CallSummary {
     const j = obj(json);
     return new CallSummary(
-      _s(j.source),
-      _int(j.called),
-      _int(j.picked_up),
-      _int(j.no_answer),
-      _int(j.interested),
-      _int(j.not_interested),
-      _int(j.wrong_enquiries),
-      _int(j.picked_up_pct),
-      _int(j.wrong_pct),
+      str(j.source),
+      int(j.called),
+      int(j.picked_up),
+      int(j.no_answer),
+      int(j.interested),
+      int(j.not_interested),
+      int(j.wrong_enquiries),
+      int(j.picked_up_pct),
+      int(j.wrong_pct),
     );
   }
 }
@@ -252,7 +225,7 @@ export class CallResults {
 
   static fromJson(json: unknown): CallResults {
     const j = obj(json);
-    return new CallResults(_maps(j.sources).map(CallSummary.fromJson), CallSummary.fromJson(_map(j.totals)));
+    return new CallResults(maps(j.sources).map(CallSummary.fromJson), CallSummary.fromJson(map(j.totals)));
   }
 }
 
@@ -268,9 +241,9 @@ export class FollowUpGroups {
   static fromJson(json: unknown): FollowUpGroups {
     const j = obj(json);
     return new FollowUpGroups(
-      _maps(j.overdue).map(Lead.fromJson),
-      _maps(j.today).map(Lead.fromJson),
-      _maps(j.upcoming).map(Lead.fromJson),
+      maps(j.overdue).map(Lead.fromJson),
+      maps(j.today).map(Lead.fromJson),
+      maps(j.upcoming).map(Lead.fromJson),
     );
   }
 }
@@ -298,26 +271,26 @@ export class CaptureInfo {
 
   static fromJson(json: unknown): CaptureInfo {
     const j = obj(json);
-    const google = _map(j.google_lead_form);
-    const calls = _map(j.call_tracking);
-    const plivo = _map(j.plivo);
-    const status = Object.fromEntries(Object.entries(_map(j.status)).map(([k, v]) => [k, _opt(v)]));
+    const google = map(j.google_lead_form);
+    const calls = map(j.call_tracking);
+    const plivo = map(j.plivo);
+    const status = Object.fromEntries(Object.entries(map(j.status)).map(([k, v]) => [k, optStr(v)]));
     return new CaptureInfo(
-      _int(j.org_id),
-      _s(j.token),
-      _s(j.endpoint),
-      _s(j.form_url),
-      _s(j.embed),
-      _s(j.qr_url),
+      int(j.org_id),
+      str(j.token),
+      str(j.endpoint),
+      str(j.form_url),
+      str(j.embed),
+      str(j.qr_url),
       status,
-      _opt(google.webhook_url),
-      _opt(google.webhook_key),
-      _opt(calls.webhook_url),
-      _opt(calls.webhook_key),
-      _opt(j.call_forward_number),
-      _opt(plivo.answer_url),
-      _opt(plivo.hangup_url),
-      _opt(j.example_fetch),
+      optStr(google.webhook_url),
+      optStr(google.webhook_key),
+      optStr(calls.webhook_url),
+      optStr(calls.webhook_key),
+      optStr(j.call_forward_number),
+      optStr(plivo.answer_url),
+      optStr(plivo.hangup_url),
+      optStr(j.example_fetch),
     );
   }
 
@@ -355,16 +328,16 @@ export class LeadFormConfig {
   static fromJson(json: unknown): LeadFormConfig {
     const j = obj(json);
     // Blank services are dropped, the others kept as typed (a leading blank included).
-    const services = Array.isArray(j.services) ? j.services.map(_s).filter((s) => s.trim() !== '') : [];
+    const services = Array.isArray(j.services) ? j.services.map(str).filter((s) => s.trim() !== '') : [];
     return new LeadFormConfig(
-      _s(j.business_name),
-      _s(j.title),
-      _s(j.subtitle),
+      str(j.business_name),
+      str(j.title),
+      str(j.subtitle),
       services,
-      _s(j.button_text),
-      _s(j.thank_you),
-      _opt(j.accent) ?? '#16a34a',
-      _bool(j.ask_email),
+      str(j.button_text),
+      str(j.thank_you),
+      optStr(j.accent) ?? '#16a34a',
+      flag(j.ask_email),
     );
   }
 
@@ -394,10 +367,10 @@ export class ImportPreview {
 
   static fromJson(json: unknown): ImportPreview {
     const j = obj(json);
-    const columns = Array.isArray(j.columns) ? j.columns.map(_s) : [];
-    const sample = Array.isArray(j.sample) ? j.sample.filter(Array.isArray).map((row: unknown[]) => row.map(_s)) : [];
-    const guess = Object.fromEntries(Object.entries(_map(j.guess)).map(([k, v]) => [k, _intOrNull(v)]));
-    return new ImportPreview(columns, _int(j.rows), sample, guess);
+    const columns = Array.isArray(j.columns) ? j.columns.map(str) : [];
+    const sample = Array.isArray(j.sample) ? j.sample.filter(Array.isArray).map((row: unknown[]) => row.map(str)) : [];
+    const guess = Object.fromEntries(Object.entries(map(j.guess)).map(([k, v]) => [k, optInt(v)]));
+    return new ImportPreview(columns, int(j.rows), sample, guess);
   }
 }
 
@@ -411,7 +384,7 @@ export class ImportResult {
 
   static fromJson(json: unknown): ImportResult {
     const j = obj(json);
-    return new ImportResult(_int(j.added), _int(j.updated), _int(j.skipped), _int(j.email_added));
+    return new ImportResult(int(j.added), int(j.updated), int(j.skipped), int(j.email_added));
   }
 
   get message(): string {

@@ -8,28 +8,15 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { Fmt, roundHalfAway } from '@/core/fmt';
-import { isMap, type JsonMap } from '@/core/json';
+import { asMap, isMap, jsonIntOrZero, jsonNumOrNull, textOf, type JsonMap } from '@/core/json';
 
-// ---- private readers ------------------------------------------------------------------------
+// ---- readers ------------------------------------------------------------------------------
+// Numbers are JSON numbers only: numeric text reads as 0 (or none), never as a guess.
 
-/** A JSON number truncated toward zero; anything else (numeric text included) is 0. */
-export function _int(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
-/** A JSON number; anything else (numeric text included) is null. */
-export function _numOrNull(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-export function _json(v: unknown): JsonMap {
-  return isMap(v) ? { ...v } : {};
-}
-
-function asText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
+const int = jsonIntOrZero;
+const optNum = jsonNumOrNull;
+const map = asMap;
+const str = textOf;
 
 /** A value that must be a number or null; another kind fails the whole read. */
 function strictInt(j: JsonMap, key: string): number | null {
@@ -72,7 +59,7 @@ export class MetaLeadAdsStatus {
   ) {}
 
   static fromJson(j: JsonMap): MetaLeadAdsStatus {
-    const pages = Array.isArray(j.pages) ? j.pages.filter(isMap).map((p) => ({ id: asText(p.id), name: asText(p.name) })) : [];
+    const pages = Array.isArray(j.pages) ? j.pages.filter(isMap).map((p) => ({ id: str(p.id), name: str(p.name) })) : [];
     return new MetaLeadAdsStatus(
       j.configured === true,
       j.connected === true,
@@ -93,7 +80,7 @@ export class MetaPage {
   ) {}
 
   static fromJson(j: JsonMap): MetaPage {
-    return new MetaPage(j.chosen === true, asText(j.id), asText(j.name));
+    return new MetaPage(j.chosen === true, str(j.id), str(j.name));
   }
 }
 
@@ -109,12 +96,12 @@ export class AdCampaign {
 
   static fromJson(j: JsonMap): AdCampaign {
     return new AdCampaign(
-      j.name === undefined || j.name === null ? 'Campaign' : asText(j.name),
-      _numOrNull(j.spend) ?? 0,
-      _int(j.clicks),
-      _int(j.leads),
-      _int(j.crm_leads),
-      _numOrNull(j.cost_per_lead),
+      j.name === undefined || j.name === null ? 'Campaign' : str(j.name),
+      optNum(j.spend) ?? 0,
+      int(j.clicks),
+      int(j.leads),
+      int(j.crm_leads),
+      optNum(j.cost_per_lead),
     );
   }
 }
@@ -135,19 +122,19 @@ export class AdResults {
   ) {}
 
   static fromJson(j: JsonMap): AdResults {
-    const totals = _json(j.totals);
-    const today = _json(j.today);
+    const totals = map(j.totals);
+    const today = map(j.today);
     return new AdResults(
       j.available === true,
       j.reconnect === true,
       strictInt(j, 'updated_at'),
       strictOptText(j, 'error'),
       strictText(j, 'currency') ?? 'INR',
-      _numOrNull(totals.spend),
-      _int(totals.leads),
-      _numOrNull(totals.cost_per_lead),
-      _numOrNull(today.spend) ?? 0,
-      _int(today.leads),
+      optNum(totals.spend),
+      int(totals.leads),
+      optNum(totals.cost_per_lead),
+      optNum(today.spend) ?? 0,
+      int(today.leads),
       Array.isArray(j.campaigns) ? j.campaigns.filter(isMap).map(AdCampaign.fromJson) : [],
     );
   }
@@ -163,7 +150,7 @@ export const metaKeys = {
 };
 
 export async function fetchMetaStatus(client: Api = api): Promise<MetaLeadAdsStatus> {
-  return MetaLeadAdsStatus.fromJson(_json(await client.get('/api/meta-leads/status')));
+  return MetaLeadAdsStatus.fromJson(map(await client.get('/api/meta-leads/status')));
 }
 
 export async function fetchMetaPages(client: Api = api): Promise<MetaPage[]> {
@@ -172,7 +159,7 @@ export async function fetchMetaPages(client: Api = api): Promise<MetaPage[]> {
 }
 
 export async function fetchAdResults(client: Api = api): Promise<AdResults> {
-  return AdResults.fromJson(_json(await client.get('/api/meta-leads/ad-results')));
+  return AdResults.fromJson(map(await client.get('/api/meta-leads/ad-results')));
 }
 
 export function useMetaStatus() {
@@ -212,19 +199,19 @@ export class MetaLeadsApi {
 
   /** Saves the chosen Pages, in the order given. */
   async savePages(pageIds: readonly string[]): Promise<MetaOutcome> {
-    const reply = _json(await this.client.put('/api/meta-leads/pages', { page_ids: [...pageIds] }));
-    const names = Array.isArray(reply.pages) ? reply.pages.filter(isMap).map((p) => asText(p.name)).join(', ') : '';
+    const reply = map(await this.client.put('/api/meta-leads/pages', { page_ids: [...pageIds] }));
+    const names = Array.isArray(reply.pages) ? reply.pages.filter(isMap).map((p) => str(p.name)).join(', ') : '';
     const failed = Array.isArray(reply.failed) ? reply.failed.filter(isMap) : [];
-    const problem = failed.length > 0 ? failed.map((f) => `${asText(f.name)}: ${asText(f.error)}`).join(' · ') : undefined;
+    const problem = failed.length > 0 ? failed.map((f) => `${str(f.name)}: ${str(f.error)}`).join(' · ') : undefined;
     const message = names !== '' ? `Leads from ${names} now arrive in your CRM automatically.` : NO_PAGES_CHOSEN;
     await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: metaKeys.pages })]);
     return { message, problem };
   }
 
   async checkNow(): Promise<MetaOutcome> {
-    const reply = _json(await this.client.post('/api/meta-leads/sync'));
-    const errors = Array.isArray(reply.errors) ? reply.errors.map(asText) : [];
-    const found = _int(reply.new);
+    const reply = map(await this.client.post('/api/meta-leads/sync'));
+    const errors = Array.isArray(reply.errors) ? reply.errors.map(str) : [];
+    const found = int(reply.new);
     const message =
       found < 1 ? 'No new leads on Facebook since the last check.' : `Found ${plural(found, 'new lead')} on Facebook — they’re in your CRM now.`;
     const outcome: MetaOutcome = { message, problem: errors.length > 0 ? errors.join(' · ') : undefined };
@@ -233,7 +220,7 @@ export class MetaLeadsApi {
   }
 
   async importRecent(): Promise<MetaOutcome> {
-    const n = _int(_json(await this.client.post('/api/meta-leads/import')).imported);
+    const n = int(map(await this.client.post('/api/meta-leads/import')).imported);
     return {
       message:
         n < 1
@@ -250,7 +237,7 @@ export class MetaLeadsApi {
   }
 
   async refreshResults(): Promise<AdResults> {
-    return AdResults.fromJson(_json(await this.client.post('/api/meta-leads/ad-results/refresh')));
+    return AdResults.fromJson(map(await this.client.post('/api/meta-leads/ad-results/refresh')));
   }
 }
 

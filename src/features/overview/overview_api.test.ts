@@ -18,8 +18,6 @@ import {
   retrySummary,
   SetupChecklist,
   stageLabel,
-  _int,
-  _textOrNull,
 } from './overview_api';
 
 // A Jest helper that registers its own beforeEach, not a React hook.
@@ -27,27 +25,6 @@ import {
 const fake = useFakePlatform();
 
 describe('readers', () => {
-  it.each([
-    [5, 5],
-    [-3.9, -3],
-    [' 42 ', 42],
-    ['+7', 7],
-    ['0x1F', 31],
-    ['3.5', 0],
-    ['true', 0],
-    ['', 0],
-    [null, 0],
-    [true, 0],
-    [[1], 0],
-  ])('_int(%p) is %p', (v, n) => expect(_int(v)).toBe(n));
-
-  it('text or none keeps blank text and drops only the empty text', () => {
-    expect(_textOrNull('  ')).toBe('  ');
-    expect(_textOrNull('')).toBeNull();
-    expect(_textOrNull(null)).toBeNull();
-    expect(_textOrNull(12)).toBe('12');
-  });
-
   it('no reader throws, whatever the reply', () => {
     assert(
       property(jsonValue(), (v) => {

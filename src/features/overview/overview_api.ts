@@ -7,7 +7,7 @@
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { asMap, asMaps, intOrNull, numOrNull, textOf, type JsonMap } from '@/core/json';
+import { asMap, asMaps, hexIntOrNull, hexIntOrZero, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 
 // ---- readers ------------------------------------------------------------------------------
@@ -15,44 +15,14 @@ import { queryClient as appQueryClient } from '@/core/query';
 // whole numbers accept text (sign, white space, "0x" hexadecimal) but not fractions in text;
 // a flag is only the JSON value true.
 
-/** null (or a missing key) gives ""; anything else its text form, untrimmed. */
-export function _text(v: unknown): string {
-  return textOf(v);
-}
-
-/** null gives null; otherwise the text form, where "" gives null. Not trimmed: "  " stays. */
-export function _textOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  const t = textOf(v);
-  return t === '' ? null : t;
-}
-
-/** A number truncated toward zero, or whole-number text; anything else 0. */
-export function _int(v: unknown): number {
-  return intOrNull(v, { hex: true }) ?? 0;
-}
-
-export function _intOrNull(v: unknown): number | null {
-  return intOrNull(v, { hex: true });
-}
-
-/** A number as it is, or decimal text (an exponent allowed); anything else 0. */
-export function _num(v: unknown): number {
-  return numOrNull(v) ?? 0;
-}
-
-/** Only the JSON value true: "true", 1 and "1" are not. */
-export function _flag(v: unknown): boolean {
-  return v === true;
-}
-
-export function _map(v: unknown): JsonMap {
-  return asMap(v);
-}
-
-export function _list(v: unknown): JsonMap[] {
-  return asMaps(v);
-}
+const str = textOf;
+const optStr = textOrNull;
+const int = hexIntOrZero;
+const optInt = hexIntOrNull;
+const num = numOrZero;
+const flag = trueOnly;
+const map = asMap;
+const maps = asMaps;
 
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
@@ -65,7 +35,7 @@ function elementText(v: unknown): string {
 
 /** A map of whole numbers in the reply's order; Map keeps keys such as "1" where they came. */
 function intMap(m: JsonMap): ReadonlyMap<string, number> {
-  return new Map(Object.keys(m).map((k) => [k, _int(m[k])]));
+  return new Map(Object.keys(m).map((k) => [k, int(m[k])]));
 }
 
 // ---- the summary --------------------------------------------------------------------------
@@ -84,14 +54,14 @@ export class OverviewCounts {
 
   static fromJson(j: JsonMap): OverviewCounts {
     return new OverviewCounts(
-      _int(j.websites),
-      _int(j.integrations_connected),
-      _int(j.leads_total),
-      _int(j.leads_30d),
-      _int(j.booked_30d),
-      _int(j.published_30d),
-      _int(j.scheduled),
-      _int(j.audits),
+      int(j.websites),
+      int(j.integrations_connected),
+      int(j.leads_total),
+      int(j.leads_30d),
+      int(j.booked_30d),
+      int(j.published_30d),
+      int(j.scheduled),
+      int(j.audits),
     );
   }
 }
@@ -108,7 +78,7 @@ export class SiteRow {
   ) {}
 
   static fromJson(j: JsonMap): SiteRow {
-    return new SiteRow(_text(j.name), _text(j.url), _intOrNull(j.audit_score), _flag(j.google), _flag(j.cms));
+    return new SiteRow(str(j.name), str(j.url), optInt(j.audit_score), flag(j.google), flag(j.cms));
   }
 }
 
@@ -121,7 +91,7 @@ export class IntegrationRow {
   ) {}
 
   static fromJson(j: JsonMap): IntegrationRow {
-    return new IntegrationRow(_text(j.label), _text(j.status), _textOrNull(j.error));
+    return new IntegrationRow(str(j.label), str(j.status), optStr(j.error));
   }
 }
 
@@ -136,7 +106,7 @@ export class NextUpItem {
   ) {}
 
   static fromJson(j: JsonMap): NextUpItem {
-    return new NextUpItem(_intOrNull(j.plan_id), _text(j.channel), _text(j.title), _textOrNull(j.at));
+    return new NextUpItem(optInt(j.plan_id), str(j.channel), str(j.title), optStr(j.at));
   }
 }
 
@@ -150,9 +120,9 @@ export class RecentLead {
   ) {}
 
   static fromJson(j: JsonMap): RecentLead {
-    const name = _text(j.name);
-    const stage = _text(j.stage);
-    return new RecentLead(_int(j.id), name === '' ? 'Unnamed lead' : name, _textOrNull(j.source), stage === '' ? 'new' : stage, _textOrNull(j.at));
+    const name = str(j.name);
+    const stage = str(j.stage);
+    return new RecentLead(int(j.id), name === '' ? 'Unnamed lead' : name, optStr(j.source), stage === '' ? 'new' : stage, optStr(j.at));
   }
 
   /** Source and stage, e.g. "meta leads · booked". */
@@ -174,7 +144,7 @@ export class ActivityItem {
   ) {}
 
   static fromJson(j: JsonMap): ActivityItem {
-    return new ActivityItem(_text(j.kind), _text(j.title), _text(j.channel), _textOrNull(j.at), _textOrNull(j.url));
+    return new ActivityItem(str(j.kind), str(j.title), str(j.channel), optStr(j.at), optStr(j.url));
   }
 
   get failed(): boolean {
@@ -193,14 +163,14 @@ export class OverviewSummary {
   ) {}
 
   static fromJson(json: unknown): OverviewSummary {
-    const j = _map(json);
+    const j = map(json);
     return new OverviewSummary(
-      OverviewCounts.fromJson(_map(j.counts)),
-      _list(j.websites).map(SiteRow.fromJson),
-      _list(j.integrations).map(IntegrationRow.fromJson),
-      _list(j.next_up).map(NextUpItem.fromJson),
-      _list(j.recent_leads).map(RecentLead.fromJson),
-      _list(j.activity).map(ActivityItem.fromJson),
+      OverviewCounts.fromJson(map(j.counts)),
+      maps(j.websites).map(SiteRow.fromJson),
+      maps(j.integrations).map(IntegrationRow.fromJson),
+      maps(j.next_up).map(NextUpItem.fromJson),
+      maps(j.recent_leads).map(RecentLead.fromJson),
+      maps(j.activity).map(ActivityItem.fromJson),
     );
   }
 }
@@ -222,14 +192,14 @@ export class CrmStats {
   ) {}
 
   static fromJson(json: unknown): CrmStats {
-    const j = _map(json);
+    const j = map(json);
     const sent = Array.isArray(j.stages) ? j.stages.map(elementText) : [];
     const stages = sent.length > 0 ? sent : [...DEFAULT_STAGES];
-    const counts = _map(j.by_stage);
+    const counts = map(j.by_stage);
     const byStage = new Map<string, number>();
-    for (const s of stages) if (!byStage.has(s)) byStage.set(s, has(counts, s) ? _int(counts[s]) : 0);
-    for (const k of Object.keys(counts)) if (!byStage.has(k)) byStage.set(k, _int(counts[k]));
-    return new CrmStats(_int(j.total), stages, byStage, _num(j.open_pipeline_value), _int(j.follow_ups_due));
+    for (const s of stages) if (!byStage.has(s)) byStage.set(s, has(counts, s) ? int(counts[s]) : 0);
+    for (const k of Object.keys(counts)) if (!byStage.has(k)) byStage.set(k, int(counts[k]));
+    return new CrmStats(int(j.total), stages, byStage, num(j.open_pipeline_value), int(j.follow_ups_due));
   }
 
   /** Leads in every stage but won and lost, further stages included. */
@@ -254,8 +224,8 @@ export class SetupStep {
   ) {}
 
   static fromJson(j: JsonMap): SetupStep {
-    const action = _text(j.action);
-    return new SetupStep(_text(j.key), _text(j.title), _text(j.hint), _text(j.href), action === '' ? 'Open' : action, _flag(j.done));
+    const action = str(j.action);
+    return new SetupStep(str(j.key), str(j.title), str(j.hint), str(j.href), action === '' ? 'Open' : action, flag(j.done));
   }
 }
 
@@ -270,12 +240,12 @@ export class SetupChecklist {
   ) {}
 
   static fromJson(json: unknown): SetupChecklist {
-    const j = _map(json);
-    const steps = _list(j.steps).map(SetupStep.fromJson);
+    const j = map(json);
+    const steps = maps(j.steps).map(SetupStep.fromJson);
     // A key that is present counts even when null; only a missing key falls back on the steps.
-    const done = has(j, 'done') ? _int(j.done) : steps.filter((s) => s.done).length;
-    const total = has(j, 'total') ? _int(j.total) : steps.length;
-    return new SetupChecklist(steps, done, total, _flag(j.hidden), _int(j.samples));
+    const done = has(j, 'done') ? int(j.done) : steps.filter((s) => s.done).length;
+    const total = has(j, 'total') ? int(j.total) : steps.length;
+    return new SetupChecklist(steps, done, total, flag(j.hidden), int(j.samples));
   }
 
   /** Setup is unfinished: a total of 0 or less never counts as finished. */
@@ -315,14 +285,14 @@ export class GrowthPlanBrief {
   ) {}
 
   static fromJson(json: unknown): GrowthPlanBrief {
-    const j = _map(json);
+    const j = map(json);
     return new GrowthPlanBrief(
-      _text(j.goal),
-      _text(j.objective),
-      _text(j.status),
-      _textOrNull(j.start_date),
-      _textOrNull(j.end_date),
-      intMap(_map(j.counts)),
+      str(j.goal),
+      str(j.objective),
+      str(j.status),
+      optStr(j.start_date),
+      optStr(j.end_date),
+      intMap(map(j.counts)),
     );
   }
 
@@ -396,7 +366,7 @@ export async function fetchOnboarding(): Promise<SetupChecklist | null> {
 /** The first plan of the list; none for an empty list, another shape, or any failure. */
 export async function fetchLatestGrowthPlan(): Promise<GrowthPlanBrief | null> {
   try {
-    const plans = _list(await api.get('/api/growth-plans'));
+    const plans = maps(await api.get('/api/growth-plans'));
     return plans.length > 0 ? GrowthPlanBrief.fromJson(plans[0]) : null;
   } catch {
     return null;

@@ -9,8 +9,16 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { Fmt, roundHalfAway } from '@/core/fmt';
-import { isMap, type JsonMap } from '@/core/json';
-import { jInt, jIntN, jList, jMap, jStr, jStrN } from '@/features/integrations/integrations_shared';
+import { asMap, asMaps, intOrNull, intOrZero, isMap, textOf, textOrNull, type JsonMap } from '@/core/json';
+
+// Text is never trimmed (a blank text is data); whole numbers accept decimal text with a sign and
+// blanks around it, and nothing else is a number.
+const str = textOf;
+const optStr = textOrNull;
+const int = intOrZero;
+const optInt = intOrNull;
+const map = asMap;
+const maps = asMaps;
 
 // ---- records ------------------------------------------------------------------------------
 
@@ -33,13 +41,13 @@ export class PerfTotals {
 
   static fromJson(j: JsonMap): PerfTotals {
     return new PerfTotals(
-      jInt(j.assigned),
-      jInt(j.contacted),
-      jInt(j.booked),
-      jInt(j.won),
-      jInt(j.waiting_first_contact),
-      jIntN(j.avg_first_response_min),
-      jIntN(j.conversion),
+      int(j.assigned),
+      int(j.contacted),
+      int(j.booked),
+      int(j.won),
+      int(j.waiting_first_contact),
+      optInt(j.avg_first_response_min),
+      optInt(j.conversion),
     );
   }
 
@@ -59,7 +67,7 @@ export class PerfActivities {
   ) {}
 
   static fromJson(j: JsonMap): PerfActivities {
-    return new PerfActivities(jInt(j.calls), jInt(j.whatsapp), jInt(j.emails), jInt(j.notes), jInt(j.stage_moves));
+    return new PerfActivities(int(j.calls), int(j.whatsapp), int(j.emails), int(j.notes), int(j.stage_moves));
   }
 }
 
@@ -85,23 +93,23 @@ export class PerfMember {
 
   static fromJson(j: JsonMap): PerfMember {
     return new PerfMember(
-      jInt(j.user_id),
-      jStr(j.name),
-      jStr(j.role),
+      int(j.user_id),
+      str(j.name),
+      str(j.role),
       // Only an explicit JSON false turns it off; a missing value or the text "false" does not.
       j.accepts_leads !== false,
-      jInt(j.open_leads),
-      jInt(j.assigned),
-      jInt(j.contacted),
-      jInt(j.booked),
-      jInt(j.won),
-      jIntN(j.conversion),
-      jIntN(j.avg_first_response_min),
-      jInt(j.waiting_first_contact),
-      jIntN(j.oldest_wait_min),
-      PerfActivities.fromJson(jMap(j.activities)),
-      jInt(j.activities_total),
-      jStrN(j.last_active),
+      int(j.open_leads),
+      int(j.assigned),
+      int(j.contacted),
+      int(j.booked),
+      int(j.won),
+      optInt(j.conversion),
+      optInt(j.avg_first_response_min),
+      int(j.waiting_first_contact),
+      optInt(j.oldest_wait_min),
+      PerfActivities.fromJson(map(j.activities)),
+      int(j.activities_total),
+      optStr(j.last_active),
     );
   }
 
@@ -122,14 +130,14 @@ export class PerfWaiting {
   ) {}
 
   static fromJson(j: JsonMap): PerfWaiting {
-    const name = jStr(j.name);
+    const name = str(j.name);
     return new PerfWaiting(
-      jInt(j.lead_id),
+      int(j.lead_id),
       name === '' ? 'Unnamed lead' : name,
-      jStrN(j.phone),
-      jStrN(j.service),
-      jStr(j.owner),
-      jInt(j.waited_min),
+      optStr(j.phone),
+      optStr(j.service),
+      str(j.owner),
+      int(j.waited_min),
     );
   }
 }
@@ -147,12 +155,12 @@ export class PerfAi {
 
   static fromJson(j: JsonMap): PerfAi {
     return new PerfAi(
-      jInt(j.calls),
-      jInt(j.reached),
-      jInt(j.interested),
-      jInt(j.booked),
-      jInt(j.handed_to_team),
-      jInt(j.open_with_ai),
+      int(j.calls),
+      int(j.reached),
+      int(j.interested),
+      int(j.booked),
+      int(j.handed_to_team),
+      int(j.open_with_ai),
     );
   }
 }
@@ -168,14 +176,14 @@ export class PerformanceReport {
   ) {}
 
   static fromJson(j: JsonMap): PerformanceReport {
-    const scope = jStr(j.scope);
+    const scope = str(j.scope);
     return new PerformanceReport(
-      jIntN(j.days) ?? 7,
+      optInt(j.days) ?? 7,
       scope === '' ? 'team' : scope,
-      PerfTotals.fromJson(jMap(j.totals)),
-      jList(j.members).map(PerfMember.fromJson),
-      jList(j.attention).map(PerfWaiting.fromJson),
-      isMap(j.ai) ? PerfAi.fromJson(jMap(j.ai)) : null,
+      PerfTotals.fromJson(map(j.totals)),
+      maps(j.members).map(PerfMember.fromJson),
+      maps(j.attention).map(PerfWaiting.fromJson),
+      isMap(j.ai) ? PerfAi.fromJson(map(j.ai)) : null,
     );
   }
 
@@ -188,7 +196,7 @@ export class PerformanceReport {
 // ---- reads --------------------------------------------------------------------------------
 
 export async function fetchPerformance(days: number): Promise<PerformanceReport> {
-  return PerformanceReport.fromJson(jMap(await api.get('/api/team/performance', { days })));
+  return PerformanceReport.fromJson(map(await api.get('/api/team/performance', { days })));
 }
 
 /** The report of `days` (1, 7 or 30); each period its own read, dropped when not watched. */

@@ -4,7 +4,8 @@ import { PAGE_ID_PARAM, PAGE_PARAM, setPageResult, settlePage } from '@/core/rou
 import { HOME } from '@/core/router/routes';
 import { useSignedIn } from '@/features/shell/use_session_redirect';
 import { LazyScreen } from './lazy_screen';
-import { pageScreens, type PageLoader, type PageProps } from './page_screens';
+import type { PageProps } from '@/core/router';
+import { pageScreens, type PageLoader } from './page_screens';
 
 /** The page's own params: the texts of the location, without the host's. */
 export function pageParamsOf(raw: Record<string, string | string[] | undefined>): Record<string, string> {

@@ -9,13 +9,7 @@
  * checks it and shows its error or empty state otherwise.
  */
 import type { ComponentType } from 'react';
-
-export interface PageProps<R = unknown> {
-  /** The params given to `pushPage`, as texts. */
-  params: Readonly<Record<string, string>>;
-  /** Closes the page; `pushPage`'s promise answers `result` (undefined when closed by back). */
-  close: (result?: R) => void;
-}
+import type { PageProps } from '@/core/router';
 
 export type PageLoader = () => Promise<ComponentType<PageProps<any>>>;
 

@@ -5,7 +5,7 @@
  */
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { intOr, isMap } from '@/core/json';
+import { isMap, jsonIntOrZero } from '@/core/json';
 import { useInFront } from '@/core/router';
 
 export const INBOX_UNREAD_KEY = ['inbox', 'unread'] as const;
@@ -13,7 +13,7 @@ export const UNREAD_POLL_MS = 60_000;
 
 /** "count" of the reply object, a number truncated to a whole number; anything else gives 0. */
 export function readUnreadCount(reply: unknown): number {
-  return isMap(reply) ? intOr(reply.count, 0, { fromText: false }) : 0;
+  return isMap(reply) ? jsonIntOrZero(reply.count) : 0;
 }
 
 export async function fetchInboxUnread(): Promise<number> {

@@ -15,7 +15,7 @@ import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useQ } from '@/core/theme';
 import { AsyncView, guard, Panel, Tag, toast, useAlive } from '@/core/ui';
-import type { PageProps } from '@/features/screens/page_screens';
+import type { PageProps } from '@/core/router';
 import { openExternal } from '@/features/integrations/integrations_links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
 

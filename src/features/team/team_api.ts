@@ -6,8 +6,12 @@
  */
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { textOf, type JsonMap } from '@/core/json';
-import { jList, jMap, jStrN } from '@/features/integrations/integrations_shared';
+import { asMap, asMaps, textOf, textOrNull, type JsonMap } from '@/core/json';
+
+// Text is never trimmed (a blank text is data).
+const optStr = textOrNull;
+const map = asMap;
+const maps = asMaps;
 
 /** WhatsApp's click-to-chat address (a compiled-in setting); the number and the text follow it. */
 export const WHATSAPP_CHAT_BASE = 'https://wa.me';
@@ -26,7 +30,7 @@ export class AlertDevice {
   static fromJson(j: JsonMap): AlertDevice {
     const device = textOf(j.device);
     const platform = textOf(j.platform);
-    return new AlertDevice(device === '' ? 'This browser' : device, platform === '' ? 'web' : platform, jStrN(j.created_at));
+    return new AlertDevice(device === '' ? 'This browser' : device, platform === '' ? 'web' : platform, optStr(j.created_at));
   }
 
   /** The phone app (it registers itself as "Quorvel app on Android"); anything else is a browser. */
@@ -51,12 +55,12 @@ export class AlertSettings {
   ) {}
 
   static fromJson(j: JsonMap): AlertSettings {
-    const push = jMap(j.push);
-    const wa = jMap(j.whatsapp);
+    const push = map(j.push);
+    const wa = map(j.whatsapp);
     return new AlertSettings(
       j.email === true,
       push.app_available === true,
-      jList(push.devices).map(AlertDevice.fromJson),
+      maps(push.devices).map(AlertDevice.fromJson),
       wa.available === true,
       wa.enabled === true,
       digits(wa.phone),
@@ -89,7 +93,7 @@ export class AlertSettings {
 // ---- reads and changes --------------------------------------------------------------------
 
 export async function fetchAlertSettings(): Promise<AlertSettings> {
-  return AlertSettings.fromJson(jMap(await api.get('/api/notifications')));
+  return AlertSettings.fromJson(map(await api.get('/api/notifications')));
 }
 
 export const alertSettingsProvider = queryOptions({ queryKey: ['team', 'alerts'], queryFn: fetchAlertSettings });

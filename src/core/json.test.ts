@@ -1,0 +1,167 @@
+import { assert, jsonValue, property } from 'fast-check';
+import {
+  asMap,
+  asMaps,
+  hexIntOrNull,
+  hexIntOrZero,
+  intOrNull,
+  intOrZero,
+  jsonIntOrNull,
+  jsonIntOrZero,
+  jsonNumOrNull,
+  nonNullTexts,
+  notFalse,
+  numOrNull,
+  numOrZero,
+  textList,
+  textOf,
+  textOrNull,
+  trimmedText,
+  trimmedTextOrNull,
+  trueOneOrText,
+  trueOnly,
+} from './json';
+
+describe('text', () => {
+  it.each<[unknown, string, string, string | null, string | null]>([
+    // value, textOf, trimmedText, textOrNull, trimmedTextOrNull
+    ['  Pune  ', '  Pune  ', 'Pune', '  Pune  ', 'Pune'],
+    ['   ', '   ', '', '   ', null],
+    ['', '', '', null, null],
+    [null, '', '', null, null],
+    [undefined, '', '', null, null],
+    [12, '12', '12', '12', '12'],
+    [12.5, '12.5', '12.5', '12.5', '12.5'],
+    [0, '0', '0', '0', '0'],
+    [true, 'true', 'true', 'true', 'true'],
+    [false, 'false', 'false', 'false', 'false'],
+    [{ a: 1 }, '{"a":1}', '{"a":1}', '{"a":1}', '{"a":1}'],
+  ])('%p reads %p, trimmed %p, or none %p, trimmed or none %p', (v, text, trimmed, orNull, trimmedOrNull) => {
+    expect(textOf(v)).toBe(text);
+    expect(trimmedText(v)).toBe(trimmed);
+    expect(textOrNull(v)).toBe(orNull);
+    expect(trimmedTextOrNull(v)).toBe(trimmedOrNull);
+  });
+
+  it('lists of text drop empties, or keep them and drop only null', () => {
+    expect(textList(['a', '  a  ', '', null, 3])).toEqual(['a', '  a  ', '3']);
+    expect(textList(['a', '  a  ', '', null, 3], trimmedText)).toEqual(['a', 'a', '3']);
+    expect(nonNullTexts([1, null, '', 'a'])).toEqual(['1', '', 'a']);
+    expect(textList({ a: 'x' })).toEqual([]);
+    expect(nonNullTexts('a')).toEqual([]);
+  });
+});
+
+describe('whole numbers', () => {
+  it.each<[unknown, number | null, number | null, number | null]>([
+    // value, intOrNull, hexIntOrNull, jsonIntOrNull
+    ['42', 42, 42, null],
+    [' 42 ', 42, 42, null],
+    ['+7', 7, 7, null],
+    [' -7 ', -7, -7, null],
+    ['0x1F', null, 31, null],
+    ['0X1f', null, 31, null],
+    ['-0x10', null, -16, null],
+    [12.9, 12, 12, 12],
+    [-3.9, -3, -3, -3],
+    [0, 0, 0, 0],
+    ['12.5', null, null, null],
+    ['1e3', null, null, null],
+    ['1,000', null, null, null],
+    ['twelve', null, null, null],
+    ['true', null, null, null],
+    ['', null, null, null],
+    [true, null, null, null],
+    [null, null, null, null],
+    [[], null, null, null],
+    [{}, null, null, null],
+    ['99999999999999999999', null, null, null],
+    [1e300, null, null, null],
+  ])('%p: decimal %p, with "0x" %p, JSON numbers only %p', (v, dec, hex, json) => {
+    expect(intOrNull(v)).toBe(dec);
+    expect(intOrZero(v)).toBe(dec ?? 0);
+    expect(hexIntOrNull(v)).toBe(hex);
+    expect(hexIntOrZero(v)).toBe(hex ?? 0);
+    expect(jsonIntOrNull(v)).toBe(json);
+    expect(jsonIntOrZero(v)).toBe(json ?? 0);
+  });
+});
+
+describe('decimals', () => {
+  it.each<[unknown, number | null, number | null]>([
+    // value, numOrNull, jsonNumOrNull
+    ['3.5', 3.5, null],
+    ['250.50', 250.5, null],
+    [' 2 ', 2, null],
+    ['-0.5', -0.5, null],
+    [' 1e3 ', 1000, null],
+    [12.75, 12.75, 12.75],
+    ['1,50,000', null, null],
+    ['seven', null, null],
+    ['NaN', null, null],
+    [null, null, null],
+    [true, null, null],
+  ])('%p reads %p, JSON numbers only %p', (v, num, json) => {
+    expect(numOrNull(v)).toBe(num);
+    expect(numOrZero(v)).toBe(num ?? 0);
+    expect(jsonNumOrNull(v)).toBe(json);
+  });
+});
+
+describe('flags', () => {
+  it.each<[unknown, boolean, boolean, boolean]>([
+    // value, trueOnly, trueOneOrText, notFalse
+    [true, true, true, true],
+    [1, false, true, true],
+    [1.0, false, true, true],
+    ['true', false, true, true],
+    ['1', false, false, true],
+    ['TRUE', false, false, true],
+    [2, false, false, true],
+    [0, false, false, true],
+    [null, false, false, true],
+    [undefined, false, false, true],
+    [false, false, false, false],
+  ])('%p: true only %p, true-like %p, not false %p', (v, only, like, notF) => {
+    expect(trueOnly(v)).toBe(only);
+    expect(trueOneOrText(v)).toBe(like);
+    expect(notFalse(v)).toBe(notF);
+  });
+});
+
+describe('objects', () => {
+  it('copy objects and drop everything else', () => {
+    const src = { a: 1 };
+    const copy = asMap(src);
+    expect(copy).toEqual(src);
+    copy.a = 2;
+    expect(src.a).toBe(1);
+    expect(asMap([1])).toEqual({});
+    expect(asMap('x')).toEqual({});
+    const inner = { id: 1 };
+    const out = asMaps([inner, null, 3, 'x', [], { b: 2 }]);
+    expect(out).toEqual([{ id: 1 }, { b: 2 }]);
+    expect(out[0]).not.toBe(inner);
+    expect(asMaps({ a: 1 })).toEqual([]);
+  });
+});
+
+it('no reader throws and each keeps its type on any JSON', () => {
+  const nullableInt = (n: number | null) => n === null || Number.isSafeInteger(n);
+  assert(
+    property(jsonValue(), (v) => {
+      for (const read of [textOf, trimmedText]) expect(typeof read(v)).toBe('string');
+      for (const read of [textOrNull, trimmedTextOrNull]) expect(read(v) === null || typeof read(v) === 'string').toBe(true);
+      for (const read of [intOrNull, hexIntOrNull, jsonIntOrNull]) expect(nullableInt(read(v))).toBe(true);
+      for (const read of [intOrZero, hexIntOrZero, jsonIntOrZero]) expect(Number.isSafeInteger(read(v))).toBe(true);
+      for (const read of [numOrNull, jsonNumOrNull]) {
+        const n = read(v);
+        expect(n === null || Number.isFinite(n)).toBe(true);
+      }
+      expect(Number.isFinite(numOrZero(v))).toBe(true);
+      for (const read of [trueOnly, notFalse, trueOneOrText]) expect(typeof read(v)).toBe('boolean');
+      expect(Array.isArray(asMaps(v)) && Array.isArray(textList(v)) && Array.isArray(nonNullTexts(v))).toBe(true);
+      expect(typeof asMap(v)).toBe('object');
+    }),
+  );
+});
