@@ -12,5 +12,6 @@ import { websitesModule } from './websites';
 import { telephonyModule } from './telephony';
 import { crmDetailModule } from './crm_detail';
 import { captureModule } from './capture';
+import { autopilotModule } from './autopilot';
 
-export const allModules: FakeModule[] = [authModule, crmModule, pushModule, inboxModule, performanceModule, websitesModule, notificationsModule, downloadsModule, overviewModule, telephonyModule, crmDetailModule, captureModule];
+export const allModules: FakeModule[] = [authModule, crmModule, pushModule, inboxModule, performanceModule, websitesModule, notificationsModule, downloadsModule, overviewModule, telephonyModule, crmDetailModule, captureModule, autopilotModule];

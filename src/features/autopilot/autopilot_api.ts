@@ -1,0 +1,149 @@
+/**
+ * The flows part of the platform API and its cached reads. Every key starts with "autopilot".
+ * Ids go into paths as decimal integers. Switching, runs and approvals are sent once, on a tap:
+ * nothing here retries.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api, ApiException } from '@/core/api';
+import type { JsonMap } from '@/core/json';
+import { FlowCatalog } from './block_catalog';
+import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
+import type { FlowGraph } from './flow_graph';
+import { jsonInt, jsonMap, jsonStr, jsonStrings } from './readers';
+import { runsFromJson, type FlowRunInfo } from './run_records';
+
+export const autopilotKeys = {
+  all: ['autopilot'] as const,
+  flows: ['autopilot', 'flows'] as const,
+  templates: ['autopilot', 'templates'] as const,
+  approvals: ['autopilot', 'approvals'] as const,
+  runsAll: ['autopilot', 'runs'] as const,
+  runs: (flowId: number) => ['autopilot', 'runs', flowId] as const,
+};
+
+/** An id as a path segment: a whole decimal number, whatever reached the caller. */
+export function idPath(id: number): string {
+  const n = Math.trunc(Number(id));
+  return Number.isSafeInteger(n) ? String(n) : '0';
+}
+
+const flowPath = (id: number) => `/api/flows/${idPath(id)}`;
+
+/** The platform's refusal to switch on or run a flow that still has problems. */
+export function isFixFirst(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === 400 && error.message.toLowerCase().startsWith('fix these first');
+}
+
+export interface SaveFlowBody {
+  readonly name: string;
+  readonly description: string;
+  readonly websiteId: number | null;
+  readonly graph: FlowGraph;
+}
+
+export interface PreviewReply {
+  readonly preview: FlowPreview;
+  readonly problems: readonly string[];
+}
+
+export const flowsApi = {
+  async flows(): Promise<FlowSummary[]> {
+    return listOf(await api.get('/api/flows'), FlowSummary.fromJson);
+  },
+  async templates(): Promise<FlowTemplate[]> {
+    return listOf(await api.get('/api/flows/templates'), FlowTemplate.fromJson);
+  },
+  async approvals(): Promise<FlowApproval[]> {
+    return listOf(await api.get('/api/flows/approvals'), FlowApproval.fromJson);
+  },
+  async catalog(): Promise<FlowCatalog> {
+    return FlowCatalog.fromJson(jsonMap(await api.get('/api/flows/catalog')));
+  },
+  async flow(id: number): Promise<FlowFull> {
+    return FlowFull.fromJson(jsonMap(await api.get(flowPath(id))));
+  },
+  /** A blank flow ({"name": "My flow"}) or one from a template's key. */
+  async create(from: { template: string } | null = null): Promise<{ id: number; name: string }> {
+    const reply = jsonMap(await api.post('/api/flows', from ? { template: from.template } : { name: 'My flow' }));
+    return { id: jsonInt(reply.id), name: jsonStr(reply.name) };
+  },
+  async save(id: number, body: SaveFlowBody): Promise<FlowFull> {
+    const data: JsonMap = { name: body.name.trim(), description: body.description, website_id: body.websiteId, graph: body.graph.toJson() };
+    return FlowFull.fromJson(jsonMap(await api.put(flowPath(id), data)));
+  },
+  async delete(id: number): Promise<void> {
+    await api.delete(flowPath(id));
+  },
+  async enable(id: number, enabled: boolean): Promise<FlowFull> {
+    return FlowFull.fromJson(jsonMap(await api.post(`${flowPath(id)}/enable`, { enabled })));
+  },
+  /** Answers how many runs started. */
+  async run(id: number, leadId: number | null = null): Promise<number> {
+    const reply = jsonMap(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: leadId }));
+    return jsonInt(reply.started);
+  },
+  async runs(id: number): Promise<FlowRunInfo[]> {
+    return runsFromJson(await api.get(`${flowPath(id)}/runs`));
+  },
+  async preview(graph: FlowGraph): Promise<PreviewReply> {
+    const reply = jsonMap(await api.post('/api/flows/preview', { graph: graph.toJson() }));
+    return { preview: FlowPreview.fromJson(reply), problems: jsonStrings(reply.problems) };
+  },
+  async newEmailList(name: string): Promise<EmailListRef> {
+    return EmailListRef.fromJson(jsonMap(await api.post('/api/flows/email-lists', { name: name.trim() })));
+  },
+  /** Approves or rejects an item a flow (or the weekly planner) made. */
+  async act(itemId: number, action: 'approve' | 'reject'): Promise<void> {
+    await api.post(`/api/autopilot/items/${idPath(itemId)}/${action}`, {});
+  },
+};
+
+// ---- reads --------------------------------------------------------------------------------
+
+/**
+ * Keeps the earlier records of an unchanged reply (compared by their JSON form), so memoised
+ * rows draw nothing after a poll that brought nothing new.
+ */
+export function shareRecords<T>(old: unknown, next: T[]): T[] {
+  if (!Array.isArray(old)) return next;
+  let changed = old.length !== next.length;
+  const out = next.map((r, i) => {
+    const prev = old[i] as T | undefined;
+    if (prev !== undefined && JSON.stringify(prev) === JSON.stringify(r)) return prev;
+    changed = true;
+    return r;
+  });
+  return changed ? out : (old as T[]);
+}
+
+export function useFlows() {
+  return useQuery({ queryKey: autopilotKeys.flows, queryFn: flowsApi.flows, structuralSharing: (o, n) => shareRecords(o, n as FlowSummary[]) });
+}
+
+export function useFlowTemplates() {
+  return useQuery({ queryKey: autopilotKeys.templates, queryFn: flowsApi.templates });
+}
+
+export function useFlowApprovals() {
+  return useQuery({ queryKey: autopilotKeys.approvals, queryFn: flowsApi.approvals, structuralSharing: (o, n) => shareRecords(o, n as FlowApproval[]) });
+}
+
+export function useFlowRuns(flowId: number) {
+  return useQuery({
+    queryKey: autopilotKeys.runs(flowId),
+    queryFn: () => flowsApi.runs(flowId),
+    structuralSharing: (o, n) => shareRecords(o, n as FlowRunInfo[]),
+  });
+}
+
+export function refreshFlows(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: autopilotKeys.flows });
+}
+
+export function refreshRuns(client: QueryClient, flowId: number): Promise<void> {
+  return client.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) });
+}
+
+export function refreshApprovals(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: autopilotKeys.approvals });
+}

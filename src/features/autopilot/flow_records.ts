@@ -1,0 +1,145 @@
+/**
+ * What the app reads of the platform's flow replies. Records are immutable and read leniently: a
+ * missing or mistyped value becomes a default. The one read that can fail is a flow's graph whose
+ * position is not a number (see `FlowGraph.fromJson`).
+ */
+import { isMap, type JsonMap } from '@/core/json';
+import { FlowGraph } from './flow_graph';
+import { jsonInt, jsonIntOrNull, jsonList, jsonMap, jsonOpt, jsonStr, jsonStrings } from './readers';
+
+/** A reply list read element by element; a non-object element reads as {}, a non-list reply as []. */
+export function listOf<T>(reply: unknown, read: (m: JsonMap) => T): T[] {
+  return Array.isArray(reply) ? reply.map((e) => read(isMap(e) ? { ...e } : {})) : [];
+}
+
+/** A count in a map of counts: like `jsonInt` with the given fallback. */
+function counts(v: unknown): ReadonlyMap<string, number> {
+  const out = new Map<string, number>();
+  for (const [k, n] of Object.entries(jsonMap(v))) out.set(k, jsonInt(n, 0));
+  return out;
+}
+
+export const UNTITLED_FLOW = 'Untitled flow';
+
+export class LastRun {
+  constructor(readonly status: string) {}
+  static fromJson(m: JsonMap): LastRun {
+    return new LastRun(jsonStr(m.status));
+  }
+}
+
+export class FlowSummary {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly description: string,
+    readonly enabled: boolean,
+    readonly websiteId: number | null,
+    readonly triggers: readonly string[],
+    readonly blocks: number,
+    readonly summary: string,
+    readonly runs30d: number,
+    readonly running: number,
+    readonly lastRun: LastRun | null,
+  ) {}
+
+  static fromJson(m: JsonMap): FlowSummary {
+    return new FlowSummary(
+      jsonInt(m.id),
+      jsonOpt(m.name) ?? UNTITLED_FLOW,
+      jsonStr(m.description),
+      m.enabled === true,
+      jsonIntOrNull(m.website_id),
+      jsonStrings(m.triggers),
+      jsonInt(m.blocks),
+      jsonStr(m.summary),
+      jsonInt(m.runs_30d),
+      jsonInt(m.running),
+      isMap(m.last_run) ? LastRun.fromJson(m.last_run) : null,
+    );
+  }
+
+  /** Started only by new leads: a manual run needs a lead. */
+  get onlyLeadTriggers(): boolean {
+    return this.triggers.length > 0 && !this.triggers.some((t) => t === 'schedule' || t === 'lead_quiet');
+  }
+}
+
+export class FlowPreview {
+  constructor(
+    readonly totals: ReadonlyMap<string, number>,
+    readonly perLead: ReadonlyMap<string, number>,
+    /** "yyyy-MM-dd" to the (block type, count) pairs of that day. */
+    readonly calendar: ReadonlyMap<string, readonly (readonly [string, number])[]>,
+    readonly summary: string,
+  ) {}
+
+  static fromJson(m: JsonMap): FlowPreview {
+    const calendar = new Map<string, (readonly [string, number])[]>();
+    for (const raw of jsonList(m.calendar)) {
+      const day = jsonMap(raw);
+      const items = Array.isArray(day.items) ? day.items : [];
+      calendar.set(
+        jsonStr(day.date),
+        items.map((e) => {
+          const item = jsonMap(e);
+          return [jsonStr(item.type), jsonInt(item.count, 1)] as const;
+        }),
+      );
+    }
+    return new FlowPreview(counts(m.totals), counts(m.per_lead), calendar, jsonStr(m.summary));
+  }
+}
+
+export class FlowFull {
+  constructor(
+    readonly flow: FlowSummary,
+    readonly graph: FlowGraph,
+    readonly problems: readonly string[],
+    readonly preview: FlowPreview,
+    readonly note: string | null,
+  ) {}
+
+  /** Throws only when the graph has a position that is not a number. */
+  static fromJson(m: JsonMap): FlowFull {
+    return new FlowFull(FlowSummary.fromJson(m), FlowGraph.fromJson(m.graph), jsonStrings(m.problems), FlowPreview.fromJson(jsonMap(m.preview)), jsonOpt(m.note));
+  }
+}
+
+export class FlowTemplate {
+  constructor(
+    readonly key: string,
+    readonly name: string,
+    readonly description: string,
+    readonly summary: string,
+    readonly blocks: number,
+  ) {}
+
+  static fromJson(m: JsonMap): FlowTemplate {
+    return new FlowTemplate(jsonStr(m.key), jsonStr(m.name), jsonStr(m.description), jsonStr(m.summary), jsonInt(m.blocks));
+  }
+}
+
+export class FlowApproval {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly flow: string,
+  ) {}
+
+  static fromJson(m: JsonMap): FlowApproval {
+    return new FlowApproval(jsonInt(m.id), jsonStr(m.title), jsonStr(m.flow));
+  }
+}
+
+export class EmailListRef {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly contacts: number,
+  ) {}
+
+  static fromJson(m: JsonMap): EmailListRef {
+    return new EmailListRef(jsonInt(m.id), jsonStr(m.name), jsonInt(m.contacts));
+  }
+}
