@@ -9,9 +9,26 @@ import { notificationsModule } from './notifications';
 import { overviewModule } from './overview';
 import { performanceModule } from './performance';
 import { websitesModule } from './websites';
+import { autopilotPlannerModule } from './autopilot_planner';
 import { telephonyModule } from './telephony';
 import { crmDetailModule } from './crm_detail';
 import { captureModule } from './capture';
 import { autopilotModule } from './autopilot';
 
-export const allModules: FakeModule[] = [authModule, crmModule, pushModule, inboxModule, performanceModule, websitesModule, notificationsModule, downloadsModule, overviewModule, telephonyModule, crmDetailModule, captureModule, autopilotModule];
+export const allModules: FakeModule[] = [
+  authModule,
+  crmModule,
+  pushModule,
+  inboxModule,
+  performanceModule,
+  // Before the websites area: it can make "/api/websites" answer an empty list.
+  autopilotPlannerModule,
+  websitesModule,
+  notificationsModule,
+  downloadsModule,
+  overviewModule,
+  telephonyModule,
+  crmDetailModule,
+  captureModule,
+  autopilotModule,
+];

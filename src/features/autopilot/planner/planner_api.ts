@@ -1,0 +1,71 @@
+/**
+ * The weekly planner's requests and cached reads, each keyed by the website's id. Every key starts
+ * with ["autopilot", "planner"]; ids go into paths as decimal integers.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { isMap, type JsonMap } from '@/core/json';
+import { briefFromJson, briefToJson, itemsFromJson, planResultText, type BrandBrief } from './planner_records';
+
+export const plannerKeys = {
+  all: ['autopilot', 'planner'] as const,
+  brief: (websiteId: number) => ['autopilot', 'planner', 'brief', websiteId] as const,
+  items: (websiteId: number) => ['autopilot', 'planner', 'items', websiteId] as const,
+  scorecard: (websiteId: number) => ['autopilot', 'planner', 'scorecard', websiteId] as const,
+};
+
+function siteId(websiteId: number): string {
+  return String(Math.trunc(websiteId));
+}
+
+export function useBrandBrief(websiteId: number) {
+  return useQuery({
+    queryKey: plannerKeys.brief(websiteId),
+    queryFn: async () => briefFromJson(await api.get(`/api/autopilot/${siteId(websiteId)}`)),
+  });
+}
+
+export function usePlannerItems(websiteId: number) {
+  return useQuery({
+    queryKey: plannerKeys.items(websiteId),
+    queryFn: async () => itemsFromJson(await api.get(`/api/autopilot/${siteId(websiteId)}/items`)),
+  });
+}
+
+/** The scorecard never fails: a failed request or a reply that is not an object is "none". */
+export function useScorecard(websiteId: number) {
+  return useQuery({
+    queryKey: plannerKeys.scorecard(websiteId),
+    queryFn: async (): Promise<JsonMap | null> => {
+      try {
+        const reply = await api.get(`/api/optimization/${siteId(websiteId)}/scorecard`);
+        return isMap(reply) ? { ...reply } : null;
+      } catch {
+        return null;
+      }
+    },
+  });
+}
+
+export async function saveBrief(websiteId: number, brief: BrandBrief): Promise<void> {
+  await api.put(`/api/autopilot/${siteId(websiteId)}`, briefToJson(brief));
+}
+
+/** Asks the platform to plan the week from the brief it holds; answers the text to show. */
+export async function planWeek(client: QueryClient, websiteId: number): Promise<string> {
+  const reply = await api.post(`/api/autopilot/${siteId(websiteId)}/plan`, {});
+  void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
+  return planResultText(reply);
+}
+
+/** Approves or rejects one planned item (the same request as a flow's items). */
+export async function actOnItem(itemId: number, action: 'approve' | 'reject'): Promise<void> {
+  await api.post(`/api/autopilot/items/${String(Math.trunc(itemId))}/${action}`, {});
+}
+
+/** A pull to refresh: the brief, items and scorecard of the website; waits for the items. */
+export async function refreshPlanner(client: QueryClient, websiteId: number): Promise<void> {
+  void client.invalidateQueries({ queryKey: plannerKeys.brief(websiteId) });
+  void client.invalidateQueries({ queryKey: plannerKeys.scorecard(websiteId) });
+  await client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }).catch(() => undefined);
+}
