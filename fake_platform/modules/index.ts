@@ -14,6 +14,7 @@ import { telephonyModule } from './telephony';
 import { crmDetailModule } from './crm_detail';
 import { captureModule } from './capture';
 import { autopilotModule } from './autopilot';
+import { aiModule } from './ai';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -31,4 +32,5 @@ export const allModules: FakeModule[] = [
   crmDetailModule,
   captureModule,
   autopilotModule,
+  aiModule,
 ];

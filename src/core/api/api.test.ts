@@ -109,8 +109,6 @@ describe('the bearer', () => {
     ['POST', '/api/auth/logout-everywhere', true],
     ['GET', '/api/team/me', true],
     ['GET', `${config.platformUrl}/api/files/report.pdf`, true],
-    ['GET', 'https://files.example.com/api/report.pdf', false],
-    ['GET', `//${new URL(config.platformUrl).host}/api/x`, false],
   ])('%s %s carries it: %s', async (method, url, carries) => {
     await signInAs('owner');
     const { access_token } = platform.issueTokens(1);
@@ -119,6 +117,20 @@ describe('the bearer', () => {
     await api.client.request({ method, url, data: {} }).catch(() => null);
     const [req] = platform.requests;
     expect(req.headers.authorization ?? null).toBe(carries ? `Bearer ${access_token}` : null);
+  });
+
+  it('goes only to the base address: a full address on the platform is sent as its path, any other is refused unsent', async () => {
+    await signInAs('owner');
+    expect(api.client.defaults.allowAbsoluteUrls).toBe(false);
+    platform.clearRequests();
+    const host = new URL(config.platformUrl).host;
+    for (const url of ['https://files.example.com/api/report.pdf', `//${host}/api/x`, 'http://evil.test/api/team/me']) {
+      const e = await failure(api.get(url));
+      expect(e.statusCode).toBeNull();
+    }
+    expect(platform.requests).toEqual([]);
+    await expect(api.get(`${config.platformUrl}/api/team/me?x=1`)).resolves.toMatchObject({ role: 'owner' });
+    expect(platform.requests.map((r) => [r.path, r.query])).toEqual([['/api/team/me', { x: '1' }]]);
   });
 
   it.each([

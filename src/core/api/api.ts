@@ -103,6 +103,9 @@ export class PlatformApi implements Api {
       // Lists go as repeated keys (tag=a&tag=b).
       paramsSerializer: { indexes: null },
       transitional: TRANSITIONAL,
+      // Every request goes to the base address: a path that looks like a full address (from a
+      // reply, say) is joined to it rather than sent to another host.
+      allowAbsoluteUrls: false,
     });
     this.client.interceptors.request.use((c) => this.onRequest(c));
     this.client.interceptors.response.use(undefined, (e: unknown) => this.onError(e));
@@ -170,7 +173,20 @@ export class PlatformApi implements Api {
     return prefix !== '' && path.startsWith(prefix + '/') ? path.slice(prefix.length) : path;
   }
 
+  /**
+   * A full address on the platform's own origin (a file link the platform sent) becomes its path
+   * under the base address; any other full or scheme-relative address is refused unsent.
+   */
+  private relativeUrl(url: string | undefined): string | undefined {
+    // What axios itself counts as a full address; everything else is joined to the base anyway.
+    if (url === undefined || !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url;
+    const path = this.platformPath({ url, baseURL: this.baseUrl, allowAbsoluteUrls: true });
+    if (path === null) throw new ApiException(GENERIC_MESSAGE);
+    return `${path}${new URL(url, this.base).search}`;
+  }
+
   private onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    request.url = this.relativeUrl(request.url);
     const token = this.tokens.accessToken;
     const path = this.platformPath(request);
     if (token && path !== null && !isSignInPath(path)) {

@@ -1,5 +1,6 @@
 import { EmptyView } from '@/core/ui';
 import { LazyScreen } from './lazy_screen';
+import { hasModuleScreen } from './module_screen_keys';
 import { moduleScreens, type ScreenLoader } from './module_screens';
 
 /** The table's key for `key`: the key itself when the table has it, else "overview". */
@@ -7,9 +8,7 @@ export function moduleScreenKey(key: string): string {
   return Object.prototype.hasOwnProperty.call(moduleScreens, key) ? key : 'overview';
 }
 
-export function hasModuleScreen(key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(moduleScreens, key);
-}
+export { hasModuleScreen };
 
 const NO_PROPS = {};
 
