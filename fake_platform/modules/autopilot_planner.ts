@@ -1,13 +1,14 @@
 /**
  * The AI weekly planner: a brand brief per website, a week planned from it on request, the planned
  * items, and the website's scorecard. Approving and rejecting items goes through the flows area's
- * "/api/autopilot/items/{id}/{action}", which looks planner items up with `plannerItemById`.
+ * "/api/autopilot/items/{id}/{action}", which finds planner items through the finder added below.
  *
  * The first website's brief is an old one (a single "audience", a channel the app's form doesn't
  * offer); the second has none. Tests can make the websites list empty and the next brief save fail.
  */
 import type { Hono } from 'hono';
 import { HttpError, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { extraItemFinders } from './autopilot';
 import { websitesState } from './websites';
 
 export interface FakePlannerItem {
@@ -116,6 +117,8 @@ const PLAN_IDEAS: Record<string, [string, string][]> = {
   google_ads: [['Search ad: “diwali sweets delivery pune”', 'The keyword converts at twice the average.']],
 };
 
+extraItemFinders.push((p, id) => plannerItemById(p, id) ?? null);
+
 export const autopilotPlannerModule: FakeModule = {
   name: 'autopilot-planner',
   seed(p) {
@@ -126,18 +129,6 @@ export const autopilotPlannerModule: FakeModule = {
     app.get('/api/websites', p.auth, async (c, next) => {
       if (plannerState(p).noWebsites) return c.json([]);
       await next();
-    });
-
-    // Planner items; any other id is a flow's item, answered by the flows area.
-    app.post('/api/autopilot/items/:id/:action', p.auth, async (c, next) => {
-      const found = plannerItemById(p, Number(c.req.param('id')));
-      if (!found) return next();
-      mayWrite(c.get('user'));
-      const action = c.req.param('action') ?? '';
-      if (action !== 'approve' && action !== 'reject') throw new HttpError(400, { detail: 'Unknown action' });
-      if (found.status !== 'suggested') throw new HttpError(409, { detail: 'This item no longer waits for approval.' });
-      found.status = action === 'approve' ? 'scheduled' : 'rejected';
-      return c.json({ ok: true, status: found.status });
     });
 
     app.get('/api/autopilot/:websiteId/items', p.auth, (c) => {

@@ -58,11 +58,6 @@ export async function planWeek(client: QueryClient, websiteId: number): Promise<
   return planResultText(reply);
 }
 
-/** Approves or rejects one planned item (the same request as a flow's items). */
-export async function actOnItem(itemId: number, action: 'approve' | 'reject'): Promise<void> {
-  await api.post(`/api/autopilot/items/${String(Math.trunc(itemId))}/${action}`, {});
-}
-
 /** A pull to refresh: the brief, items and scorecard of the website; waits for the items. */
 export async function refreshPlanner(client: QueryClient, websiteId: number): Promise<void> {
   void client.invalidateQueries({ queryKey: plannerKeys.brief(websiteId) });
