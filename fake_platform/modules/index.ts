@@ -15,6 +15,7 @@ import { crmDetailModule } from './crm_detail';
 import { captureModule } from './capture';
 import { autopilotModule } from './autopilot';
 import { aiModule } from './ai';
+import { growthPlansModule } from './growth_plans';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -33,4 +34,5 @@ export const allModules: FakeModule[] = [
   captureModule,
   autopilotModule,
   aiModule,
+  growthPlansModule,
 ];

@@ -1,6 +1,6 @@
 /**
  * The overview: the workspace summary behind the Home dashboard, the setup checklist with its
- * show and hide, and the growth-plan list (one seeded plan) that the dashboard's growth card reads.
+ * show and hide. The growth card and the next-up rows read the growth plans' own area (growth_plans.ts).
  *
  * Sharma Sweets & Caterers is a few weeks in: the main website, the business brain, a lead source, the
  * team and a first growth plan are set up; WhatsApp, lead alerts, the first hand-entered lead and
@@ -9,6 +9,7 @@
  */
 import type { FakeModule, FakePlatform, FakeUser } from '../platform';
 import { crmState } from './crm';
+import { planCounts, plansOfOrg } from './growth_plans';
 import { websitesState } from './websites';
 
 interface StepSeed {
@@ -33,23 +34,12 @@ interface IntegrationSeed {
   error: string | null;
 }
 
-interface PlanSeed {
-  id: number;
-  goal: string;
-  objective: string;
-  status: string;
-  start_date: string | null;
-  end_date: string | null;
-  counts: Record<string, number>;
-}
-
 export interface OverviewState {
   hidden: boolean;
   steps: StepSeed[];
   /** By website id; sites without facts show no audit and nothing linked. */
   siteFacts: Record<number, SiteFacts>;
   integrations: IntegrationSeed[];
-  plans: PlanSeed[];
   /** When the workspace was seeded: leads typed in after this tick the "lead" step. */
   seededAt: number;
   published30d: number;
@@ -74,21 +64,6 @@ function seedSteps(): StepSeed[] {
   ];
 }
 
-function seedPlans(now: number): PlanSeed[] {
-  const day = (offset: number) => new Date(now + offset * DAY).toISOString().slice(0, 10);
-  return [
-    {
-      id: 7,
-      goal: 'More wedding and festive catering bookings',
-      objective: 'Book 40 catering orders before Diwali',
-      status: 'active',
-      start_date: day(-18),
-      end_date: day(72),
-      counts: { total: 26, suggested: 3, approved: 2, scheduled: 5, published: 15, failed: 1 },
-    },
-  ];
-}
-
 export function overviewState(p: FakePlatform): OverviewState {
   return p.slice<OverviewState>('overview', () => {
     const now = p.now();
@@ -103,7 +78,6 @@ export function overviewState(p: FakePlatform): OverviewState {
         { label: 'Wix · sharmacaterers.in', status: 'needs_reauth', error: 'Wix access has expired — reconnect to keep publishing.' },
         { label: 'Google Business Profile', status: 'not_connected', error: null },
       ],
-      plans: seedPlans(now),
       seededAt: now,
       published30d: 15,
       audits: 3,
@@ -141,7 +115,8 @@ function summary(p: FakePlatform, u: FakeUser) {
   const recent30 = leads.filter((l) => Date.parse(l.created_at) >= now - 30 * DAY);
   const newest = [...leads].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
   const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();
-  const plan = s.plans[0]?.id ?? null;
+  const latest = plansOfOrg(p)[0] ?? null;
+  const plan = latest?.id ?? null;
   const websites = websitesState(p).sites.map((w) => {
     const facts = s.siteFacts[w.id] ?? { audit_score: null, google: false, cms: false };
     return { name: w.name, url: w.url, ...facts };
@@ -154,7 +129,7 @@ function summary(p: FakePlatform, u: FakeUser) {
       leads_30d: recent30.length,
       booked_30d: recent30.filter((l) => l.stage === 'booked' || l.stage === 'won').length,
       published_30d: s.published30d,
-      scheduled: s.plans[0]?.counts.scheduled ?? 0,
+      scheduled: latest ? planCounts(p, latest.id).scheduled : 0,
       audits: s.audits,
     },
     websites,
@@ -188,6 +163,5 @@ export const overviewModule: FakeModule = {
       overviewState(p).hidden = true;
       return c.json({ ok: true, hidden: true });
     });
-    app.get('/api/growth-plans', p.auth, (c) => c.json(overviewState(p).plans.map((pl) => ({ ...pl, counts: { ...pl.counts } }))));
   },
 };

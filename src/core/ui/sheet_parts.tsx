@@ -120,7 +120,7 @@ export function WrapButton({ label, icon, onPressed, busy = false, primary = fal
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size={16} color={ink} style={styles.buttonIcon} testID="wrap-button-spinner" />
+        <ActivityIndicator size={18} color={ink} style={styles.buttonIcon} testID="wrap-button-spinner" />
       ) : icon ? (
         <MaterialIcons name={iconGlyph(icon)} size={18} color={ink} style={styles.buttonIcon} />
       ) : null}

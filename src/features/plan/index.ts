@@ -1,5 +1,31 @@
 /**
- * What the growth plan offers other modules: its readers, records and requests. Screens and
- * sheets load lazily, so nothing here pulls in a view.
+ * What the growth plan offers other modules: its readers, records, channel table and requests.
+ * Screens and sheets load lazily, so nothing here pulls in a view.
  */
 export { jsonStr, jsonOpt, jsonInt, jsonIntOrNull, jsonMap, jsonList, jsonStrings, jsonMaps, type JsonMap } from './plan_shared';
+export {
+  PlanSummary,
+  PlanDetail,
+  PlanItem,
+  Strategy,
+  PlanResults,
+  GoalBody,
+  planChannels,
+  planChannelKeys,
+  metaOf,
+  publishedText,
+  itemStatusText,
+  deriveTitle,
+  type ChannelMeta,
+  type ItemField,
+  type FieldKind,
+  type ChannelGroup,
+  type ChannelReady,
+  type ChannelShare,
+  type Kpi,
+  type WeekTheme,
+  type LeadSource,
+  type PlanCounts,
+  type Website,
+} from './plan_records';
+export { planKeys, plansProvider, planWebsitesProvider, channelReadyProvider, fetchPlan, fetchPlans, usePlans, usePlanWebsites, refreshPlans, planRequests } from './plan_api';

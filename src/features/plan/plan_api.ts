@@ -1,0 +1,113 @@
+/**
+ * The growth plan's requests and cached reads. Plan and item replies must be objects carrying an
+ * id: anything else is a failure, never a blank plan that could be acted on. Path ids come from
+ * whole numbers only, so no outside text ever becomes part of a path.
+ */
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { api, type Api } from '@/core/api';
+import { isMap } from '@/core/json';
+import { overviewKeys } from '@/features/overview';
+import { GoalBody, PlanDetail, PlanItem, PlanSummary, readinessFromJson, websiteFromJson, type ChannelReady, type Website } from './plan_records';
+import { jsonIntOrNull, jsonList, jsonMap, jsonOpt, type JsonMap } from './plan_shared';
+
+export const planKeys = {
+  all: ['plan'] as const,
+  list: ['plan', 'list'] as const,
+  websites: ['plan', 'websites'] as const,
+  readinessAll: ['plan', 'readiness'] as const,
+  readiness: (websiteId: number | null) => ['plan', 'readiness', websiteId] as const,
+};
+
+/** A path segment of an id: a positive whole number, or the request is refused before it goes. */
+export function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id) || id <= 0) throw new Error(`Not an id: ${id}`);
+  return String(id);
+}
+
+const planPath = (id: number) => `/api/growth-plans/${idSegment(id)}`;
+const itemPath = (id: number) => `/api/growth-plans/items/${idSegment(id)}`;
+
+/** A plan reply as a `PlanDetail`; a reply that is not a plan object is a failure. */
+export function readPlanReply(v: unknown): PlanDetail {
+  const plan = PlanDetail.fromJson(v);
+  if (!isMap(v) || plan.id <= 0) throw new Error('The platform sent no plan.');
+  return plan;
+}
+
+/** An item reply as a `PlanItem`; a reply that is not an item object is a failure. */
+export function readItemReply(v: unknown): PlanItem {
+  const item = PlanItem.fromJson(v);
+  if (!isMap(v) || item.id <= 0) throw new Error('The platform sent no item.');
+  return item;
+}
+
+export async function fetchPlans(client: Api = api): Promise<PlanSummary[]> {
+  return jsonList(await client.get('/api/growth-plans')).map(PlanSummary.fromJson);
+}
+
+export async function fetchPlan(client: Api, id: number): Promise<PlanDetail> {
+  return readPlanReply(await client.get(planPath(id)));
+}
+
+export async function fetchPlanWebsites(client: Api = api): Promise<Website[]> {
+  return jsonList(await client.get('/api/websites')).map(websiteFromJson);
+}
+
+export async function fetchReadiness(websiteId: number | null, client: Api = api): Promise<ReadonlyMap<string, ChannelReady>> {
+  return readinessFromJson(await client.get('/api/growth-plans/channels', { website_id: websiteId }));
+}
+
+/** The user's plans, newest first as the platform lists them. */
+export const plansProvider = queryOptions({ queryKey: planKeys.list, queryFn: () => fetchPlans() });
+
+/** The workspace's websites, as the plan names them. */
+export const planWebsitesProvider = queryOptions({ queryKey: planKeys.websites, queryFn: () => fetchPlanWebsites() });
+
+/** How ready each channel is to publish for a website (or for none). */
+export function channelReadyProvider(websiteId: number | null) {
+  return queryOptions({ queryKey: planKeys.readiness(websiteId), queryFn: () => fetchReadiness(websiteId) });
+}
+
+export function usePlans() {
+  return useQuery(plansProvider);
+}
+
+export function usePlanWebsites() {
+  return useQuery(planWebsitesProvider);
+}
+
+export function useChannelReady(websiteId: number | null) {
+  return useQuery(channelReadyProvider(websiteId));
+}
+
+/** The plan requests, each answering the record the platform sent back. */
+export const planRequests = {
+  create: async (body: GoalBody, client: Api = api) => readPlanReply(await client.post('/api/growth-plans', body.toJson())),
+  setAutonomy: async (id: number, autonomy: string, client: Api = api) => readPlanReply(await client.patch(planPath(id), { autonomy })),
+  remove: async (id: number, client: Api = api) => {
+    await client.delete(planPath(id));
+  },
+  calendar: async (id: number, client: Api = api) => readPlanReply(await client.post(`${planPath(id)}/calendar`)),
+  strategy: async (id: number, client: Api = api) => readPlanReply(await client.post(`${planPath(id)}/strategy`)),
+  approveAll: async (id: number, client: Api = api) => readPlanReply(await client.post(`${planPath(id)}/approve`, {})),
+  approveItem: async (planId: number, itemId: number, client: Api = api) => readPlanReply(await client.post(`${planPath(planId)}/approve`, { item_ids: [itemId] })),
+  saveItem: async (itemId: number, body: { date: string; payload: JsonMap; title: string }, client: Api = api) => readItemReply(await client.patch(itemPath(itemId), body)),
+  setPicture: async (itemId: number, mediaAssetId: number | null, imageUrl: string | null, client: Api = api) =>
+    readItemReply(await client.patch(itemPath(itemId), { payload: { media_asset_id: mediaAssetId, image_url: imageUrl } })),
+  run: async (itemId: number, client: Api = api) => readItemReply(await client.post(`${itemPath(itemId)}/run`)),
+  removeItem: async (itemId: number, client: Api = api) => {
+    await client.delete(itemPath(itemId));
+  },
+  /** Uploads a picture; answers its id (a reply without one is a failure) and its address. */
+  uploadMedia: async (form: FormData, client: Api = api): Promise<{ id: number; url: string | null }> => {
+    const m = jsonMap(await client.post('/api/email/media', form));
+    const id = jsonIntOrNull(m.id);
+    if (id === null) throw new Error('The upload gave no picture id.');
+    return { id, url: jsonOpt(m.url) };
+  },
+};
+
+/** After any plan change: the plan list, and the Home dashboard's growth card (Home stays mounted). */
+export function refreshPlans(client: QueryClient): Promise<void> {
+  return Promise.all([client.invalidateQueries({ queryKey: planKeys.list }), client.invalidateQueries({ queryKey: overviewKeys.latestGrowthPlan })]).then(() => undefined);
+}
