@@ -16,6 +16,7 @@ import { captureModule } from './capture';
 import { autopilotModule } from './autopilot';
 import { aiModule } from './ai';
 import { growthPlansModule } from './growth_plans';
+import { chatAgentModule } from './chat_agent';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -35,4 +36,5 @@ export const allModules: FakeModule[] = [
   autopilotModule,
   aiModule,
   growthPlansModule,
+  chatAgentModule,
 ];

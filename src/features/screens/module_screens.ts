@@ -16,4 +16,5 @@ export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   overview: () => import('@/features/overview/overview_screen').then((m) => m.OverviewScreen),
   leads: () => import('@/features/leads/leads_screen').then((m) => m.LeadsScreen),
   performance: () => import('@/features/performance/performance_screen').then((m) => m.PerformanceScreen),
+  'chat-agent': () => import('@/features/chat_agent/setup/chat_agent_screen').then((m) => m.ChatAgentScreen),
 };

@@ -20,4 +20,7 @@ export const pageScreens: Readonly<Record<string, PageLoader>> = {
   capture: () => import('@/features/leads/capture_screen').then((m) => m.CapturePage),
   'capture-setup': () => import('@/features/leads/capture_setup_screen').then((m) => m.CaptureSetupPage),
   'import-leads': () => import('@/features/leads/import_screen').then((m) => m.ImportLeadsPage),
+  'agent-test': () => import('@/features/chat_agent/test_chat/agent_test_screen').then((m) => m.AgentTestPage),
+  'agent-chats': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatsPage),
+  'agent-chat': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatPage),
 };

@@ -1,0 +1,160 @@
+/**
+ * The chat agent's cached reads and requests. Every key starts with "chat-agent". The settings are
+ * changed only by partial objects (one switch's key, or the form's three texts); the WhatsApp
+ * number id is read only. The test chat's two requests carry the embed record's org id and token
+ * in their JSON bodies and nowhere else.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { textOf, type JsonMap } from '@/core/json';
+import {
+  _map,
+  AgentChat,
+  AgentChatDetail,
+  agentChatsFromJson,
+  ChatAgentConfig,
+  ChatEmbed,
+  DEFAULT_GREETING,
+  WaNumber,
+} from './chat_agent_records';
+
+export const chatAgentKeys = {
+  all: ['chat-agent'] as const,
+  config: ['chat-agent', 'config'] as const,
+  chats: ['chat-agent', 'chats'] as const,
+  chatAll: ['chat-agent', 'chat'] as const,
+  chat: (id: number) => ['chat-agent', 'chat', id] as const,
+  waNumber: ['chat-agent', 'wa-number'] as const,
+  embed: ['chat-agent', 'embed'] as const,
+};
+
+// ---- reads --------------------------------------------------------------------------------
+
+export async function fetchChatConfig(): Promise<ChatAgentConfig> {
+  return ChatAgentConfig.fromJson(await api.get('/api/chat/config'));
+}
+
+export async function fetchAgentChats(): Promise<AgentChat[]> {
+  return agentChatsFromJson(await api.get('/api/chat/conversations'));
+}
+
+export async function fetchAgentChat(id: number): Promise<AgentChatDetail> {
+  return AgentChatDetail.fromJson(id, await api.get(`/api/chat/conversations/${id}`));
+}
+
+/** Never fails: without the connection the panel simply says "Connected". */
+export async function fetchWaNumber(): Promise<WaNumber | null> {
+  try {
+    return WaNumber.fromJson(await api.get('/api/whatsapp/connection'));
+  } catch {
+    return null;
+  }
+}
+
+export async function fetchChatEmbed(): Promise<ChatEmbed> {
+  return ChatEmbed.fromJson(await api.get('/api/chat/embed'));
+}
+
+export function useChatConfig() {
+  return useQuery({ queryKey: chatAgentKeys.config, queryFn: fetchChatConfig });
+}
+
+export function useAgentChats() {
+  return useQuery({ queryKey: chatAgentKeys.chats, queryFn: fetchAgentChats });
+}
+
+export function useAgentChat(id: number) {
+  return useQuery({ queryKey: chatAgentKeys.chat(id), queryFn: () => fetchAgentChat(id) });
+}
+
+export function useWaNumber(enabled: boolean) {
+  return useQuery({ queryKey: chatAgentKeys.waNumber, queryFn: fetchWaNumber, enabled });
+}
+
+/**
+ * The embed record. `reuse` takes the cached record as it is when there is one (the test chat,
+ * opened from the screen that loaded it) and loads it only when the cache has none.
+ */
+export function useChatEmbed({ reuse = false }: { reuse?: boolean } = {}) {
+  return useQuery({ queryKey: chatAgentKeys.embed, queryFn: fetchChatEmbed, staleTime: reuse ? Infinity : 0 });
+}
+
+// ---- changes ------------------------------------------------------------------------------
+
+/** The form's body: exactly the three texts, each trimmed; never the number id. */
+export function formChanges(name: string, greeting: string, about: string): JsonMap {
+  return { business_name: name.trim(), greeting: greeting.trim(), about: about.trim() };
+}
+
+/** A switch's body: its one key with the new position. */
+export function switchChanges(key: 'enabled' | 'ai_replies', on: boolean): JsonMap {
+  return { [key]: on };
+}
+
+/**
+ * Saves `changes` and answers the platform's config. While the settings are on screen the reply
+ * becomes their value at once, without a reload in between. A failure throws and changes nothing.
+ */
+export async function saveChatConfig(client: QueryClient, changes: JsonMap): Promise<ChatAgentConfig> {
+  const config = ChatAgentConfig.fromJson(await api.put('/api/chat/config', changes));
+  if (client.getQueryCache().find({ queryKey: chatAgentKeys.config, exact: true })) {
+    client.setQueryData(chatAgentKeys.config, config);
+  }
+  return config;
+}
+
+/** The lists of conversations follow a test chat: they reload when watched. */
+export function refreshAgentChats(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: chatAgentKeys.chats });
+}
+
+/** Everything the chat agent screen shows but the settings, which the caller loads itself. */
+export function invalidateAgentPanels(client: QueryClient): void {
+  void client.invalidateQueries({ queryKey: chatAgentKeys.embed });
+  void client.invalidateQueries({ queryKey: chatAgentKeys.chats });
+  void client.invalidateQueries({ queryKey: chatAgentKeys.waNumber });
+}
+
+// ---- the test chat ------------------------------------------------------------------------
+
+export interface TestSession {
+  /** The reply's "session_id" as text; "" when absent. */
+  readonly sessionId: string;
+  readonly greeting: string;
+}
+
+export interface TestAnswer {
+  /** Trimmed; "" while AI replies are off. */
+  readonly reply: string;
+  /** Exactly JSON true. */
+  readonly captured: boolean;
+  /** Only a JSON number, truncated. */
+  readonly leadId: number | null;
+}
+
+export function testSessionFromJson(json: unknown): TestSession {
+  const m = _map(json);
+  return {
+    sessionId: textOf(m.session_id),
+    greeting: m.greeting === null || m.greeting === undefined ? DEFAULT_GREETING : textOf(m.greeting),
+  };
+}
+
+export function testAnswerFromJson(json: unknown): TestAnswer {
+  const m = _map(json);
+  const lead = m.lead_id;
+  return {
+    reply: textOf(m.reply).trim(),
+    captured: m.captured === true,
+    leadId: typeof lead === 'number' && Number.isFinite(lead) ? Math.trunc(lead) : null,
+  };
+}
+
+export async function startTestSession(embed: ChatEmbed): Promise<TestSession> {
+  return testSessionFromJson(await api.post('/api/chat/session', { org_id: embed.orgId, token: embed.token }));
+}
+
+export async function sendTestMessage(embed: ChatEmbed, sessionId: string, message: string): Promise<TestAnswer> {
+  const body = { org_id: embed.orgId, token: embed.token, session_id: sessionId, message };
+  return testAnswerFromJson(await api.post('/api/chat/message', body));
+}

@@ -1,0 +1,158 @@
+/**
+ * The chat agent's records, read leniently from the platform's replies: its settings, its
+ * conversations (the same conversations the Team Inbox shows, under the same ids), one conversation
+ * with its messages, the WhatsApp number it answers from and what a website needs to embed it.
+ * Every reader here answers a value for any input and never throws; none of these records is sent
+ * back whole.
+ */
+import { asMap, intOr, intOrNull, optText, textOf, type JsonMap } from '@/core/json';
+
+// ---- readers ------------------------------------------------------------------------------
+// The module's own rules: texts are read untrimmed unless said otherwise, whole numbers accept
+// integer text, and the two agent flags are on unless the reply says exactly `false`.
+
+/** Any reply as an object: a copy of an object, a new empty object for anything else. */
+export const _map = (v: unknown): JsonMap => asMap(v);
+/** The text of a value, untrimmed; none gives "". */
+export const _str = (v: unknown): string => textOf(v);
+/** The text trimmed; none or blank gives null. */
+export const _opt = (v: unknown): string | null => optText(v);
+/** A whole number (a number truncated, an integer text read); 0 otherwise. */
+export const _int = (v: unknown): number => intOr(v, 0);
+/** A whole number or null. */
+export const _intOrNull = (v: unknown): number | null => intOrNull(v);
+/** On unless exactly the JSON value false. */
+export const _onUnlessFalse = (v: unknown): boolean => v !== false;
+/** Only the JSON value true. */
+export const _onlyTrue = (v: unknown): boolean => v === true;
+
+/** The greeting the agent uses when none is set. */
+export const DEFAULT_GREETING = 'Hi! 👋 How can I help you today?';
+
+// ---- records ------------------------------------------------------------------------------
+
+export class ChatAgentConfig {
+  constructor(
+    readonly businessName: string,
+    /** The agent's knowledge: services, offers, tone. */
+    readonly about: string,
+    readonly greeting: string,
+    readonly enabled: boolean,
+    readonly aiReplies: boolean,
+    /** The id of the WhatsApp number the agent answers from; "" when none is connected. Never sent. */
+    readonly whatsappPhoneNumberId: string,
+  ) {}
+
+  static fromJson(json: unknown): ChatAgentConfig {
+    const m = _map(json);
+    return new ChatAgentConfig(
+      _str(m.business_name),
+      _str(m.about),
+      _opt(m.greeting) ?? DEFAULT_GREETING,
+      _onUnlessFalse(m.enabled),
+      _onUnlessFalse(m.ai_replies),
+      _str(m.whatsapp_phone_number_id).trim(),
+    );
+  }
+}
+
+export class AgentChat {
+  constructor(
+    readonly id: number,
+    /** "whatsapp", "form", or anything else for the website chat ("web" when absent). */
+    readonly channel: string,
+    readonly status: string,
+    readonly visitorName: string | null,
+    readonly visitorPhone: string | null,
+    /** Set once the conversation became a CRM lead. */
+    readonly leadId: number | null,
+    /** ISO 8601. */
+    readonly createdAt: string | null,
+  ) {}
+
+  static fromJson(json: unknown): AgentChat {
+    const m = _map(json);
+    return new AgentChat(
+      _int(m.id),
+      _opt(m.channel) ?? 'web',
+      _opt(m.status) ?? 'open',
+      _opt(m.visitor_name),
+      _opt(m.visitor_phone),
+      _intOrNull(m.lead_id),
+      _opt(m.created_at),
+    );
+  }
+}
+
+export class AgentMessage {
+  constructor(
+    /** "user" (the visitor), "assistant" (the AI), "agent" (a team member), "note", or another role. */
+    readonly role: string,
+    readonly text: string,
+  ) {}
+
+  static fromJson(json: unknown): AgentMessage {
+    const m = _map(json);
+    // A present "content" wins, even when it is "".
+    const raw = m.content !== null && m.content !== undefined ? m.content : m.text;
+    return new AgentMessage(_opt(m.role) ?? 'note', _str(raw));
+  }
+}
+
+export class AgentChatDetail {
+  constructor(
+    readonly chat: AgentChat,
+    readonly messages: readonly AgentMessage[],
+  ) {}
+
+  /** The summary's keys stand beside "messages"; the requested id wins over the reply's. */
+  static fromJson(id: number, json: unknown): AgentChatDetail {
+    const m = _map(json);
+    const messages = Array.isArray(m.messages) ? m.messages.map(AgentMessage.fromJson) : [];
+    return new AgentChatDetail(AgentChat.fromJson({ ...m, id }), messages);
+  }
+}
+
+/** The agent's conversations: "conversations" in the reply's order. */
+export function agentChatsFromJson(json: unknown): AgentChat[] {
+  const list = _map(json).conversations;
+  return Array.isArray(list) ? list.map(AgentChat.fromJson) : [];
+}
+
+export class WaNumber {
+  constructor(
+    /** The business connected a number of its own. */
+    readonly ownNumber: boolean,
+    readonly phone: string | null,
+    readonly name: string | null,
+  ) {}
+
+  static fromJson(json: unknown): WaNumber {
+    const m = _map(json);
+    return new WaNumber(_onlyTrue(m.own_number), _opt(m.phone), _opt(m.name));
+  }
+}
+
+/**
+ * What the website needs to show the chat bubble. The org id and token are held only here, in
+ * memory, and sent back only in the bodies of the test chat's requests.
+ */
+export class ChatEmbed {
+  constructor(
+    readonly orgId: number,
+    readonly token: string,
+    readonly snippet: string,
+  ) {}
+
+  static fromJson(json: unknown): ChatEmbed {
+    const m = _map(json);
+    return new ChatEmbed(_int(m.org_id), _str(m.token), _str(m.snippet));
+  }
+}
+
+/** A status for people: "waiting_for_agent" gives "Waiting for agent"; "" stays "". */
+export function statusName(status: string): string {
+  if (status === '') return '';
+  const chars = Array.from(status);
+  return chars[0].toUpperCase() + chars.slice(1).join('').replace(/_/g, ' ');
+}

@@ -1,0 +1,269 @@
+/** The chat agent screen's panels below the form: WhatsApp, the embed snippet, the test chat and the latest conversations. */
+import { Fragment } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '@/core/api';
+import { pushPage } from '@/core/router';
+import { useQ } from '@/core/theme';
+import { LoadingView, Panel, toast, useAlive } from '@/core/ui';
+import { shareTextContent } from '@/platform/share_file';
+import { chatAgentKeys, useAgentChats, useChatEmbed, useWaNumber } from '../chat_agent_api';
+import type { ChatAgentConfig } from '../chat_agent_records';
+import { AgentChatRow } from '../history/agent_chat_row';
+import { latestChats, testPanelText, whatsappStatus } from './panel_rules';
+
+function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
+  return function PaperGlyph({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+export function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const q = useQ();
+  return (
+    <View>
+      <View style={styles.errorRow}>
+        <MaterialIcons name="cloud-off" size={20} color={q.muted} />
+        <Text style={styles.errorText}>{message}</Text>
+      </View>
+      <Button mode="text" icon={glyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} accessibilityLabel="Try again">
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+// ---- WhatsApp -----------------------------------------------------------------------------
+
+export function WhatsAppPanel({ config, onOpen }: { config: ChatAgentConfig; onOpen: () => void }) {
+  const q = useQ();
+  const id = config.whatsappPhoneNumberId;
+  const number = useWaNumber(id !== '');
+  const status = whatsappStatus(id, id !== '' ? (number.data ?? null) : null);
+  const tone = q.tone(id !== '' ? 'green' : 'gray');
+  return (
+    <Panel>
+      <View style={styles.row}>
+        <View style={[styles.tile, { backgroundColor: tone.bg }]}>
+          <MaterialIcons name="chat" size={20} color={tone.fg} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.bold}>WhatsApp number</Text>
+          <Text style={id === '' ? { color: q.muted } : null}>{status}</Text>
+          {id !== '' ? (
+            <Text selectable style={[styles.small, { color: q.muted }]}>
+              Number ID: {id}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <Text style={[styles.gap, { color: q.muted }]}>
+        Filled in when you connect your number on the <Text style={styles.bold}>WhatsApp Campaigns</Text> page. Messages to that WhatsApp
+        number are answered by this agent, from that number, and every sender is saved as a lead.
+      </Text>
+      <Button mode="outlined" icon={glyph('open-in-new')} onPress={onOpen} style={styles.button} contentStyle={styles.target} accessibilityLabel="Open WhatsApp Campaigns">
+        Open WhatsApp Campaigns
+      </Button>
+    </Panel>
+  );
+}
+
+// ---- the embed snippet --------------------------------------------------------------------
+
+export const SHARE_INTRO = 'Paste this once on the website, just before </body>, to add our Quorvel chat:';
+export const SHARE_SUBJECT = 'Chat widget for our website';
+
+/** Opens the share sheet for the snippet; a sheet that can't open says so (a cancelled one doesn't). */
+export async function shareSnippet(snippet: string, alive: () => boolean): Promise<void> {
+  try {
+    await shareTextContent(`${SHARE_INTRO}\n\n${snippet}`, { subject: SHARE_SUBJECT });
+  } catch (e) {
+    if ((e as { name?: string } | null)?.name === 'AbortError') return;
+    if (alive()) toast("Couldn't open the share sheet.");
+  }
+}
+
+export async function copySnippet(snippet: string): Promise<void> {
+  try {
+    await Clipboard.setStringAsync(snippet);
+    toast('Embed snippet copied.');
+  } catch {
+    toast("Couldn't copy the snippet.");
+  }
+}
+
+export function EmbedPanel() {
+  const q = useQ();
+  const { colors } = useTheme();
+  const client = useQueryClient();
+  const embed = useChatEmbed();
+  const alive = useAlive();
+  let content;
+  if (embed.data) {
+    const snippet = embed.data.snippet;
+    const ready = snippet !== '';
+    content = (
+      <>
+        <Text style={{ color: q.muted }}>Paste this once, before &lt;/body&gt;. A chat bubble appears bottom-right.</Text>
+        {/* Shown as plain text only: the snippet is code to paste, never rendered here. */}
+        <View style={[styles.code, { borderColor: q.line, backgroundColor: q.surface2 }]}>
+          <Text selectable style={[styles.mono, { color: colors.onSurface }]} testID="embed-snippet">
+            {snippet}
+          </Text>
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            icon={glyph('content-copy')}
+            disabled={!ready}
+            onPress={() => void copySnippet(snippet)}
+            contentStyle={styles.target}
+            style={styles.half}
+            accessibilityLabel="Copy snippet"
+          >
+            Copy snippet
+          </Button>
+          <View style={styles.half}>
+            <Button
+              mode="outlined"
+              icon={glyph('share')}
+              disabled={!ready}
+              onPress={() => void shareSnippet(snippet, alive)}
+              contentStyle={styles.target}
+              accessibilityLabel="Share"
+            >
+              Share
+            </Button>
+          </View>
+        </View>
+      </>
+    );
+  } else if (embed.isError) {
+    const message = embed.error instanceof ApiException ? embed.error.message : "Couldn't load the embed code.";
+    content = <InlineError message={message} onRetry={() => void client.invalidateQueries({ queryKey: chatAgentKeys.embed, exact: true })} />;
+  } else {
+    content = (
+      <View style={styles.loading80}>
+        <LoadingView />
+      </View>
+    );
+  }
+  return <Panel>{content}</Panel>;
+}
+
+// ---- the test chat ------------------------------------------------------------------------
+
+export function TestPanel({ config }: { config: ChatAgentConfig }) {
+  const q = useQ();
+  const embed = useChatEmbed();
+  const can = embed.data !== undefined && config.enabled;
+  return (
+    <Panel>
+      <Text style={{ color: q.muted }}>{testPanelText(config.enabled)}</Text>
+      <Button
+        mode="contained"
+        icon={glyph('forum')}
+        disabled={!can}
+        onPress={() => void pushPage('agent-test')}
+        style={styles.button}
+        contentStyle={styles.target}
+        accessibilityLabel="Start chat"
+      >
+        Start chat
+      </Button>
+    </Panel>
+  );
+}
+
+// ---- the latest conversations -------------------------------------------------------------
+
+export function ConversationsPanel() {
+  const q = useQ();
+  const client = useQueryClient();
+  const chats = useAgentChats();
+  if (chats.data) {
+    const { shown, seeAll } = latestChats(chats.data);
+    if (shown.length === 0) {
+      return (
+        <Panel>
+          <View style={styles.row}>
+            <MaterialIcons name="forum" size={22} color={q.muted} />
+            <Text style={[styles.grow, { color: q.muted }]}>No conversations yet. Test the agent or embed it on your site.</Text>
+          </View>
+        </Panel>
+      );
+    }
+    return (
+      <Panel padding={0} testID="latest-chats">
+        {shown.map((c, i) => (
+          <Fragment key={`${c.id}-${i}`}>
+            {i > 0 ? <Divider /> : null}
+            <AgentChatRow chat={c} />
+          </Fragment>
+        ))}
+        {seeAll ? (
+          <>
+            <Divider />
+            <Pressable
+              onPress={() => void pushPage('agent-chats')}
+              accessibilityRole="button"
+              accessibilityLabel={seeAll}
+              style={({ pressed }) => [styles.seeAll, pressed && { backgroundColor: q.surface2 }]}
+            >
+              <SeeAllText text={seeAll} />
+            </Pressable>
+          </>
+        ) : null}
+      </Panel>
+    );
+  }
+  if (chats.isError) {
+    const message = chats.error instanceof ApiException ? chats.error.message : "Couldn't load the conversations.";
+    return (
+      <Panel>
+        <InlineError message={message} onRetry={() => void client.invalidateQueries({ queryKey: chatAgentKeys.chats, exact: true })} />
+      </Panel>
+    );
+  }
+  return (
+    <Panel>
+      <View style={styles.loading60}>
+        <LoadingView />
+      </View>
+    </Panel>
+  );
+}
+
+function SeeAllText({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Text style={[styles.grow, styles.bold, { color: colors.primary }]}>{text}</Text>
+      <MaterialIcons name="chevron-right" size={22} color={colors.primary} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  tile: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  bold: { fontWeight: '700' },
+  small: { fontSize: 12, marginTop: 2 },
+  gap: { marginTop: 12 },
+  button: { marginTop: 12, borderRadius: 12 },
+  target: { minHeight: 48 },
+  code: { borderWidth: 1, borderRadius: 10, padding: 10, marginTop: 10 },
+  mono: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  half: { flexGrow: 1, borderRadius: 12 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  errorText: { flex: 1 },
+  end: { alignSelf: 'flex-end' },
+  loading80: { height: 80 },
+  loading60: { height: 60 },
+  seeAll: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52 },
+});
