@@ -9,6 +9,7 @@ import { api } from '@/core/api';
 import { textOf, type JsonMap } from '@/core/json';
 import {
   _map,
+  _trim,
   AgentChat,
   AgentChatDetail,
   agentChatsFromJson,
@@ -83,7 +84,7 @@ export function useChatEmbed({ reuse = false }: { reuse?: boolean } = {}) {
 
 /** The form's body: exactly the three texts, each trimmed; never the number id. */
 export function formChanges(name: string, greeting: string, about: string): JsonMap {
-  return { business_name: name.trim(), greeting: greeting.trim(), about: about.trim() };
+  return { business_name: _trim(name), greeting: _trim(greeting), about: _trim(about) };
 }
 
 /** A switch's body: its one key with the new position. */
@@ -144,7 +145,7 @@ export function testAnswerFromJson(json: unknown): TestAnswer {
   const m = _map(json);
   const lead = m.lead_id;
   return {
-    reply: textOf(m.reply).trim(),
+    reply: _trim(textOf(m.reply)),
     captured: m.captured === true,
     leadId: typeof lead === 'number' && Number.isFinite(lead) ? Math.trunc(lead) : null,
   };

@@ -5,26 +5,28 @@
  * Every reader here answers a value for any input and never throws; none of these records is sent
  * back whole.
  */
-import { asMap, intOr, intOrNull, optText, textOf, type JsonMap } from '@/core/json';
+import { notFalse, trimWide, trueOnly, type JsonMap } from '@/core/json';
+import { jsonInt, jsonIntOrNull, jsonMap, jsonMaps, jsonOpt, jsonStr } from '@/features/plan';
 
 // ---- readers ------------------------------------------------------------------------------
 // The module's own rules: texts are read untrimmed unless said otherwise, whole numbers accept
 // integer text, and the two agent flags are on unless the reply says exactly `false`.
 
 /** Any reply as an object: a copy of an object, a new empty object for anything else. */
-export const _map = (v: unknown): JsonMap => asMap(v);
+export const _map = (v: unknown): JsonMap => jsonMap(v);
 /** The text of a value, untrimmed; none gives "". */
-export const _str = (v: unknown): string => textOf(v);
+export const _str = jsonStr;
 /** The text trimmed; none or blank gives null. */
-export const _opt = (v: unknown): string | null => optText(v);
+export const _opt = jsonOpt;
 /** A whole number (a number truncated, an integer text read); 0 otherwise. */
-export const _int = (v: unknown): number => intOr(v, 0);
-/** A whole number or null. */
-export const _intOrNull = (v: unknown): number | null => intOrNull(v);
+export const _int = (v: unknown): number => jsonInt(v, 0);
+export const _intOrNull = jsonIntOrNull;
 /** On unless exactly the JSON value false. */
-export const _onUnlessFalse = (v: unknown): boolean => v !== false;
+export const _onUnlessFalse = notFalse;
 /** Only the JSON value true. */
-export const _onlyTrue = (v: unknown): boolean => v === true;
+export const _onlyTrue = trueOnly;
+/** Trimmed of the wide white-space set, as the platform trims. */
+export const _trim = trimWide;
 
 /** The greeting the agent uses when none is set. */
 export const DEFAULT_GREETING = 'Hi! 👋 How can I help you today?';
@@ -51,7 +53,7 @@ export class ChatAgentConfig {
       _opt(m.greeting) ?? DEFAULT_GREETING,
       _onUnlessFalse(m.enabled),
       _onUnlessFalse(m.ai_replies),
-      _str(m.whatsapp_phone_number_id).trim(),
+      _trim(_str(m.whatsapp_phone_number_id)),
     );
   }
 }
@@ -108,15 +110,14 @@ export class AgentChatDetail {
   /** The summary's keys stand beside "messages"; the requested id wins over the reply's. */
   static fromJson(id: number, json: unknown): AgentChatDetail {
     const m = _map(json);
-    const messages = Array.isArray(m.messages) ? m.messages.map(AgentMessage.fromJson) : [];
+    const messages = jsonMaps(m.messages).map(AgentMessage.fromJson);
     return new AgentChatDetail(AgentChat.fromJson({ ...m, id }), messages);
   }
 }
 
 /** The agent's conversations: "conversations" in the reply's order. */
 export function agentChatsFromJson(json: unknown): AgentChat[] {
-  const list = _map(json).conversations;
-  return Array.isArray(list) ? list.map(AgentChat.fromJson) : [];
+  return jsonMaps(_map(json).conversations).map(AgentChat.fromJson);
 }
 
 export class WaNumber {

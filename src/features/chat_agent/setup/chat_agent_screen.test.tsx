@@ -54,7 +54,7 @@ describe('ChatAgentScreen', () => {
     expect(field('Greeting').props.value).toBe('Namaste! 🙏 Welcome to Sharma Sweets. Looking for mithai or catering?');
     expect(screen.getByLabelText('Enabled').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByText('The agent answers your website chat and WhatsApp')).toBeTruthy();
-    expect(await screen.findByText('+91 98220 14567 · Sharma Sweets & Caterers')).toBeTruthy();
+    expect(await screen.findByText('+91 98509 27310 · Sharma Sweets & Caterers')).toBeTruthy();
     expect(screen.getByText('Number ID: 109876543210987')).toBeTruthy();
     expect(screen.getByText('Visitor 2')).toBeTruthy();
     expect(screen.queryByText(/^See all/)).toBeNull();

@@ -8,6 +8,7 @@
  */
 import { ApiException } from '@/core/api';
 import { utf16Take } from '@/core/fmt';
+import { trimWide } from '@/core/json';
 import type { TestAnswer, TestSession } from '../chat_agent_api';
 
 /** The most UTF-16 units one message may have. */
@@ -88,7 +89,7 @@ export class TestChat {
   /** The send button: only with text, a session and no message waiting. */
   canSend(): boolean {
     const s = this.state;
-    return !s.sending && s.session !== null && s.input.trim() !== '';
+    return !s.sending && s.session !== null && trimWide(s.input) !== '';
   }
 
   /** Starts (or starts over): the conversation is cleared; the composer keeps its text. */
@@ -110,7 +111,7 @@ export class TestChat {
 
   async send(): Promise<void> {
     const s = this.state;
-    const typed = s.input.trim();
+    const typed = trimWide(s.input);
     if (typed === '' || s.sending || s.session === null) return;
     const run = this.run;
     const session = s.session;
