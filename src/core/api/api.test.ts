@@ -4,10 +4,22 @@ import { useFakePlatform } from '@/test/fake_api';
 import type { FakeModule } from '@fake/platform';
 
 // Each caller of the concurrency test must get its own reply, so this route answers its number.
+// "/api/held" checks the bearer only once the test lets it go, so its 401 can arrive late.
+let letGo: () => void = () => undefined;
+let held: Promise<void> = Promise.resolve();
 const echo: FakeModule = {
   name: 'echo',
   routes(app, p) {
     app.get('/api/echo/:n', p.auth, (c) => c.json({ n: Number(c.req.param('n')) }));
+    app.get(
+      '/api/held',
+      async (_c, next) => {
+        await held;
+        await next();
+      },
+      p.auth,
+      (c) => c.json({ held: true }),
+    );
   },
 };
 
@@ -159,14 +171,13 @@ describe('renewal', () => {
     platform.expireAccessTokens();
     platform.clearRequests();
     const paths = Array.from({ length: 50 }, (_, i) => `/api/echo/${i}`);
-    const renew = jest.spyOn(api, 'renew');
     const replies = await Promise.all(paths.map((p) => api.get(p)));
     expect(replies).toEqual(paths.map((_, i) => ({ n: i })));
+    // The platform received one renewal, and every request twice: the 401 and its repeat.
     expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
     expect(platform.sent('GET', '/api/echo/*')).toHaveLength(100);
-    // Every caller met its 401 while the one renewal was pending, and shared it.
-    expect(renew).toHaveBeenCalledTimes(50);
-    renew.mockRestore();
+    const repeats = platform.sent('GET', '/api/echo/*').slice(50);
+    expect(new Set(repeats.map((r) => r.headers.authorization))).toEqual(new Set([`Bearer ${api.tokens.accessToken}`]));
     expect(api.tokens.refreshToken).not.toBe(oldRefresh);
     expect(api.renewal).toBeNull();
   });
@@ -184,6 +195,21 @@ describe('renewal', () => {
     ]);
     expect(tries[1].headers.authorization).toBe(`Bearer ${api.tokens.accessToken}`);
     expect(api.tokens.hasSession).toBe(true);
+  });
+
+  it('repeats a 401 that arrives after a renewal has finished with the new token, without renewing again', async () => {
+    await signInAs('owner');
+    platform.expireAccessTokens();
+    held = new Promise((resolve) => (letGo = resolve));
+    const late = api.get('/api/held');
+    // Another request meets its 401 and renews while the first is still on its way.
+    expect(await api.get('/api/echo/1')).toEqual({ n: 1 });
+    letGo();
+    expect(await late).toEqual({ held: true });
+    expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
+    const tries = platform.sent('GET', '/api/held');
+    expect(tries).toHaveLength(2);
+    expect(tries[1].headers.authorization).toBe(`Bearer ${api.tokens.accessToken}`);
   });
 
   it('passes a 401 on at once without a refresh token', async () => {
@@ -210,8 +236,12 @@ describe('renewal', () => {
   });
 
   it.each([
+    ['a 400', { kind: 'reply' as const, status: 400, body: { detail: 'Bad refresh token' } }],
     ['a 401', { kind: 'reply' as const, status: 401, body: { detail: 'Invalid or expired refresh token' } }],
+    ['a 403', { kind: 'reply' as const, status: 403, body: { detail: 'Account disabled' } }],
     ['a reply without refresh_token', { kind: 'reply' as const, status: 200, body: { access_token: 'at_x' } }],
+    ['an empty access token', { kind: 'reply' as const, status: 200, body: { access_token: '', refresh_token: 'rt_x' } }],
+    ['an empty refresh token', { kind: 'reply' as const, status: 200, body: { access_token: 'at_x', refresh_token: '' } }],
     ['a reply that is not JSON', { kind: 'malformed' as const }],
   ])('a renewal refused with %s signs out; each caller gets its own 401', async (_name, fault) => {
     await signInAs('owner');
@@ -230,9 +260,14 @@ describe('renewal', () => {
     expect([api.tokens.accessToken, api.tokens.refreshToken]).toEqual([null, null]);
   });
 
+  const said = (status: number) => ({ kind: 'reply' as const, status, body: { detail: 'Refresh endpoint says no' } });
   it.each([
     ['no connection', { kind: 'drop' as const }, OFFLINE_MESSAGE, null],
     ['a 5xx page', { kind: 'html' as const, status: 503 }, 'Quorvel is having trouble right now — try again in a minute.', 503],
+    ['a 500 with a detail', said(500), 'Quorvel is having trouble right now — try again in a minute.', 500],
+    ['a 404', said(404), 'Not found — it may have been deleted.', 404],
+    ['a 408', said(408), 'Something went wrong — please try again.', 408],
+    ['a 429', said(429), 'Too many tries — wait a moment and try again.', 429],
   ])('a renewal that fails with %s keeps the tokens and fails with that message', async (_name, fault, message, status) => {
     await signInAs('owner');
     const expired = jest.fn();
@@ -274,7 +309,7 @@ describe('renewal', () => {
     await api.get('/api/team/me');
     const [renewal] = platform.sent('POST', '/api/auth/refresh');
     expect(renewal.headers.authorization).toBeUndefined();
-    expect(renewal.headers.accept).not.toBe('application/json');
+    expect(renewal.headers.accept).toBeUndefined();
     expect(renewal.body).toEqual({ refresh_token: expect.stringMatching(/^rt_1_/) });
   });
 });

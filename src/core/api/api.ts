@@ -17,7 +17,7 @@ import axios, {
 import { config } from '@/core/config';
 import { isMap } from '@/core/json';
 import { ApiException } from './api_exception';
-import { fromResponse, GENERIC_MESSAGE, toApiException } from './errors';
+import { fromResponse, GENERIC_MESSAGE, statusMessage, toApiException } from './errors';
 import { TokenStore } from './token_store';
 
 declare module 'axios' {
@@ -66,10 +66,13 @@ function isNeverRenewed(path: string): boolean {
 
 /**
  * How a renewal ended: new tokens; refused by the platform (the session is over); or failed for
- * lack of a usable reply, in which case the tokens are kept and each waiting request fails with
- * that failure's own message.
+ * lack of a usable answer, in which case the tokens are kept and each waiting request fails with
+ * an exception of its own, made by `fail`.
  */
-type Renewal = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'failed'; error: unknown };
+type Renewal = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'failed'; fail: () => ApiException };
+
+/** The replies that mean the platform has ended the session; anything else may pass. */
+const REFUSING_STATUSES = new Set([400, 401, 403]);
 
 function emptyBody(data: unknown): unknown {
   return data === '' || data === undefined ? null : data;
@@ -214,7 +217,7 @@ export class PlatformApi implements Api {
     const renewedMeanwhile = !!current && typeof sentWith === 'string' && sentWith !== `Bearer ${current}`;
     const outcome: Renewal = renewedMeanwhile ? { kind: 'renewed' } : await this.renew();
     if (outcome.kind === 'refused') throw error;
-    if (outcome.kind === 'failed') throw toApiException(outcome.error);
+    if (outcome.kind === 'failed') throw outcome.fail();
     const repeat: InternalAxiosRequestConfig = {
       ...request,
       retried: true,
@@ -237,10 +240,12 @@ export class PlatformApi implements Api {
 
   private async runRenewal(): Promise<Renewal> {
     try {
-      // A client of its own: no bearer, no JSON "Accept", no interceptors, so it is never renewed.
+      // A client of its own: no bearer, no "Accept" (not even axios's default), no interceptors,
+      // so it is never renewed.
       const plain = createClient({
         baseURL: this.baseUrl,
         timeout: config.connectTimeoutMs,
+        headers: { Accept: false },
         adapter: this.client.defaults.adapter as AxiosAdapter | undefined,
         transitional: TRANSITIONAL,
       });
@@ -254,12 +259,13 @@ export class PlatformApi implements Api {
       await this.tokens.save(access, refresh);
       return { kind: 'renewed' };
     } catch (e) {
-      // A flaky network or a platform in trouble must not throw away a valid refresh token:
-      // only a 4xx is the platform saying the session is over.
-      if (e instanceof AxiosError && e.response && e.response.status >= 400 && e.response.status < 500) {
-        return await this.refused();
-      }
-      return { kind: 'failed', error: e instanceof AxiosError ? e : new ApiException(GENERIC_MESSAGE) };
+      const status = e instanceof AxiosError ? e.response?.status : undefined;
+      if (status !== undefined && REFUSING_STATUSES.has(status)) return await this.refused();
+      // A flaky network, a busy or missing renewal endpoint, or a platform in trouble must not
+      // throw away a refresh token that may still be good. The renewal's own words (its "detail")
+      // speak of the renewal, not of the caller's request, so the callers get the status's message.
+      if (status !== undefined) return { kind: 'failed', fail: () => new ApiException(statusMessage(status), status) };
+      return { kind: 'failed', fail: () => (e instanceof AxiosError ? toApiException(e) : new ApiException(GENERIC_MESSAGE)) };
     }
   }
 
