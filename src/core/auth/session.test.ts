@@ -152,16 +152,20 @@ describe('the first state', () => {
     expect(state().session?.isOwner).toBe(true);
   });
 
+  // Each failure is an ApiException, so the splash screen shows its message, never "Can't reach Quorvel right now.".
   it.each([
-    ['a 5xx page', { kind: 'html' as const, status: 500 }, ApiException],
-    ['a reply that is not an object', { kind: 'reply' as const, status: 200, body: ['owner'] }, BadReplyError],
-  ])('fails on %s, keeping the tokens', async (_name, fault, type) => {
+    ['a 5xx page', { kind: 'html' as const, status: 500 }, 'Quorvel is having trouble right now — try again in a minute.'],
+    ['a reply that is not an object', { kind: 'reply' as const, status: 200, body: ['owner'] }, 'Something went wrong — please try again.'],
+    ['truncated JSON', { kind: 'malformed' as const }, 'Something went wrong — please try again.'],
+    ['an empty body', { kind: 'reply' as const, status: 200, body: '' }, 'Something went wrong — please try again.'],
+  ])('fails on %s, keeping the tokens', async (_name, fault, message) => {
     await signInAs('owner');
     restart();
     platform.misbehave(fault, { path: '/api/team/me' });
     await startSession();
     expect(state().status).toBe('failed');
-    expect(state().error).toBeInstanceOf(type);
+    expect(state().error).toBeInstanceOf(ApiException);
+    expect((state().error as ApiException).message).toBe(message);
     expect(api.tokens.hasSession).toBe(true);
   });
 });

@@ -4,7 +4,7 @@
  * The router redirects on every change of the state.
  */
 import { create } from 'zustand';
-import { api, ApiException, type Api } from '@/core/api';
+import { api, ApiException, objectReply, type Api } from '@/core/api';
 import { asMap, isMap, jsonIntOrZero, textOf } from '@/core/json';
 
 export interface Session {
@@ -106,10 +106,9 @@ function signedIn(session: Session): SessionState {
 /** The running or finished first read, awaited by `login` so a late read never overwrites it. */
 let building: Promise<void> | null = null;
 
+/** The signed-in user. A reply that is not an object fails like an error reply, never as "offline". */
 async function me(client: Api): Promise<Session> {
-  const reply = await client.get('/api/team/me');
-  if (!isMap(reply)) throw new BadReplyError('user');
-  return sessionFromJson(reply);
+  return sessionFromJson(objectReply(await client.get('/api/team/me')));
 }
 
 async function build(): Promise<void> {

@@ -2,6 +2,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
 import { useFakePlatform } from '@/test/fake_api';
+import type { Fault } from '@fake/platform';
 import {
   _ourServer,
   crmApi,
@@ -10,6 +11,11 @@ import {
   fetchLeadStats,
   fetchTeamMembers,
   fetchEmailLists,
+  fetchCallResults,
+  fetchCaptureInfo,
+  fetchFollowUps,
+  fetchLeadDetail,
+  fetchLeadForm,
   leadKeys,
   refreshLeads,
   shareLeads,
@@ -36,9 +42,8 @@ describe('the lead list request', () => {
 
   it.each<[unknown, number]>([
     [{ leads: [{ id: 1 }, 'x', null, { id: 2 }] }, 2],
-    [{ leads: 'nope' }, 0],
-    [[{ id: 1 }], 0],
-  ])('reads the reply %p leniently', async (body, n) => {
+    [{ leads: [{ id: 1 }, { name: 'no id' }, { id: 0 }] }, 1],
+  ])('reads the object leads of %p, each with its id', async (body, n) => {
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/crm/leads' });
     expect(await fetchLeads(defaultLeadQuery)).toHaveLength(n);
   });
@@ -48,6 +53,51 @@ describe('the lead list request', () => {
     const contactable = await fetchLeadStats(true);
     expect(platform.sent('GET', '/api/crm/stats').map((r) => r.query)).toEqual([{}, { contactable: 'true' }]);
     expect(all.total - contactable.total).toBe(all.clicksWithoutContact);
+  });
+});
+
+describe('a 2xx reply the loaders cannot read', () => {
+  const loaders: [string, string, () => Promise<unknown>][] = [
+    ['the lead list', '/api/crm/leads', () => fetchLeads(defaultLeadQuery)],
+    ['the statistics', '/api/crm/stats', () => fetchLeadStats(true)],
+    ['a lead', '/api/crm/leads/103', () => fetchLeadDetail(103)],
+    ['the follow-ups', '/api/crm/follow-ups', () => fetchFollowUps(false)],
+    ['the call results', '/api/crm/call-results', () => fetchCallResults({ days: 30, mine: false })],
+    ['the capture points', '/api/crm/capture-info', fetchCaptureInfo],
+    ['the hosted form', '/api/crm/form', fetchLeadForm],
+  ];
+  const bodies: [string, Fault][] = [
+    ['truncated JSON', { kind: 'malformed' }],
+    ['an empty body', { kind: 'reply', status: 200, body: '', contentType: 'application/json' }],
+    ['a text', { kind: 'reply', status: 200, body: 'OK', contentType: 'text/plain' }],
+    ['an array', { kind: 'reply', status: 200, body: [{ id: 103 }] }],
+  ];
+  it.each(loaders.flatMap(([name, path, load]) => bodies.map(([what, fault]) => [name, what, path, load, fault] as const)))(
+    '%s fails on %s like a platform error',
+    async (_name, _what, path, load, fault) => {
+      platform.misbehave(fault, { path });
+      const e = await load().catch((err: unknown) => err);
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).message).toBe('Something went wrong — please try again.');
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['without its "leads" list', { total: 3 }],
+    ['with "leads" not a list', { leads: 'nope' }],
+  ])('the lead list fails on a reply %s', async (_what, body) => {
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/crm/leads' });
+    await expect(fetchLeads(defaultLeadQuery)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it.each<[string, unknown]>([
+    ['without a lead', { activities: [] }],
+    ['whose lead has no id', { lead: { name: 'Aarti Kulkarni' }, activities: [] }],
+    ['of another lead', { lead: { id: 104, name: 'Someone else' }, activities: [] }],
+  ])('a lead fetched by id fails on a reply %s', async (_what, body) => {
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/crm/leads/103' });
+    await expect(fetchLeadDetail(103)).rejects.toBeInstanceOf(ApiException);
+    expect((await fetchLeadDetail(103)).lead.id).toBe(103);
   });
 });
 

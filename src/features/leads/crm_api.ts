@@ -4,7 +4,7 @@
  * `refreshLeads`, which reloads every view a lead change can alter.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, type Api } from '@/core/api';
+import { api, listReply, objectReply, sameIdOrFail, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
 import { appendFile } from '@/platform/upload_file';
@@ -259,17 +259,23 @@ export const leadKeys = {
 
 // ---- reads --------------------------------------------------------------------------------
 
+/**
+ * The listed leads. A reply without its "leads" list fails (never an empty list); a lead without
+ * a positive id is left out, since nothing could be opened or changed through it.
+ */
 export async function fetchLeads(q: LeadListQuery): Promise<Lead[]> {
-  const reply = asMap(await api.get('/api/crm/leads', leadQueryParams(q)));
-  const leads = reply.leads;
-  if (!Array.isArray(leads)) return [];
+  const leads = listReply(await api.get('/api/crm/leads', leadQueryParams(q)), 'leads');
   const out: Lead[] = [];
-  for (const e of leads) if (isMap(e)) out.push(Lead.fromJson(e));
+  for (const e of leads) {
+    if (!isMap(e)) continue;
+    const lead = Lead.fromJson(e);
+    if (lead.id >= 1) out.push(lead);
+  }
   return out;
 }
 
 export async function fetchLeadStats(contactable: boolean): Promise<LeadStats> {
-  return LeadStats.fromJson(asMap(await api.get('/api/crm/stats', contactable ? { contactable: 'true' } : undefined)));
+  return LeadStats.fromJson(objectReply(await api.get('/api/crm/stats', contactable ? { contactable: 'true' } : undefined)));
 }
 
 /** The assignable teammates; viewers are left out, and any failure reads as nobody. */
@@ -344,11 +350,29 @@ export function useLeads(q: LeadListQuery) {
   });
 }
 
+/** The lead with its activities. The reply must be this lead: a blank record would be editable, and its changes would go to lead 0. */
+export async function fetchLeadDetail(id: number): Promise<LeadDetail> {
+  return sameIdOrFail(LeadDetail.fromJson(objectReply(await api.get(`/api/crm/leads/${id}`))), (d) => d.lead.id, id);
+}
+
+export async function fetchFollowUps(mine: boolean): Promise<FollowUpGroups> {
+  return FollowUpGroups.fromJson(objectReply(await api.get('/api/crm/follow-ups', mine ? { assignee: 'me' } : undefined)));
+}
+
+export async function fetchCallResults(k: CallResultsKey): Promise<CallResults> {
+  return CallResults.fromJson(objectReply(await api.get('/api/crm/call-results', { days: String(k.days), assignee: k.mine ? 'me' : null })));
+}
+
+export async function fetchCaptureInfo(): Promise<CaptureInfo> {
+  return CaptureInfo.fromJson(objectReply(await api.get('/api/crm/capture-info')));
+}
+
+export async function fetchLeadForm(): Promise<LeadFormConfig> {
+  return LeadFormConfig.fromJson(objectReply(await api.get('/api/crm/form')));
+}
+
 export function useLeadDetail(id: number) {
-  return useQuery({
-    queryKey: leadKeys.detail(id),
-    queryFn: async () => LeadDetail.fromJson(asMap(await api.get(`/api/crm/leads/${id}`))),
-  });
+  return useQuery({ queryKey: leadKeys.detail(id), queryFn: () => fetchLeadDetail(id) });
 }
 
 export function useLeadStats(contactable: boolean) {
@@ -358,15 +382,14 @@ export function useLeadStats(contactable: boolean) {
 export function useFollowUps(mine: boolean) {
   return useQuery({
     queryKey: leadKeys.followUps(mine),
-    queryFn: async () => FollowUpGroups.fromJson(asMap(await api.get('/api/crm/follow-ups', mine ? { assignee: 'me' } : undefined))),
+    queryFn: () => fetchFollowUps(mine),
   });
 }
 
 export function useCallResults(k: CallResultsKey) {
   return useQuery({
     queryKey: leadKeys.callResults(k),
-    queryFn: async () =>
-      CallResults.fromJson(asMap(await api.get('/api/crm/call-results', { days: String(k.days), assignee: k.mine ? 'me' : null }))),
+    queryFn: () => fetchCallResults(k),
   });
 }
 
@@ -378,14 +401,14 @@ export function useTeamMembers(enabled = true) {
 export function useCaptureInfo() {
   return useQuery({
     queryKey: leadKeys.captureInfo,
-    queryFn: async () => CaptureInfo.fromJson(asMap(await api.get('/api/crm/capture-info'))),
+    queryFn: fetchCaptureInfo,
   });
 }
 
 export function useLeadForm() {
   return useQuery({
     queryKey: leadKeys.form,
-    queryFn: async () => LeadFormConfig.fromJson(asMap(await api.get('/api/crm/form'))),
+    queryFn: fetchLeadForm,
   });
 }
 

@@ -2,6 +2,7 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
 import { useFakePlatform } from '@/test/fake_api';
+import type { Fault } from '@fake/platform';
 import { renderWithProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { crmApi, leadKeys } from './crm_api';
@@ -85,6 +86,24 @@ describe('what the page shows', () => {
   });
 });
 
+describe('a lead reply the page cannot read', () => {
+  it.each<[string, Fault]>([
+    ['truncated JSON', { kind: 'malformed' }],
+    ['an empty body', { kind: 'reply', status: 200, body: '' }],
+    ['a lead without its id', { kind: 'reply', status: 200, body: { lead: { name: 'Aarti Kulkarni', stage: 'new' }, activities: [] } }],
+  ])('%s shows the error view, never an editable blank lead', async (_what, fault) => {
+    await fake.signInAs('owner');
+    platform.misbehave(fault, { path: '/api/crm/leads/101' });
+    renderWithProviders(<LeadDetailScreen leadId={101} onClose={() => {}} />);
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(screen.queryByLabelText('Stage Won')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(await screen.findByLabelText('Stage Won'));
+    await waitFor(() => expect(lastToast()).toBe('Moved to Won.'));
+    expect(platform.sent('PATCH', '/api/crm/*').map((r) => r.path)).toEqual(['/api/crm/leads/101']);
+  });
+});
+
 describe('changes', () => {
   beforeEach(() => fake.signInAs('owner'));
 
@@ -137,6 +156,15 @@ describe('changes', () => {
     expect(await screen.findByText('Wants a tasting on Sunday')).toBeTruthy();
     expect(bodies('POST', '/api/crm/leads/101/activities')).toEqual([{ type: 'note', body: 'Wants a tasting on Sunday' }]);
     expect(screen.getByLabelText('Add a note…').props.value).toBe('');
+  });
+
+  it('keeps the note typed when saving it fails', async () => {
+    await open(101);
+    platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Notes are paused for a minute.' } }, { path: '/api/crm/leads/101/activities' });
+    fireEvent.changeText(screen.getByLabelText('Add a note…'), 'Wants a tasting on Sunday');
+    fireEvent.press(screen.getByLabelText('Log'));
+    await waitFor(() => expect(lastToast()).toBe('Notes are paused for a minute.'));
+    expect(screen.getByLabelText('Add a note…').props.value).toBe('Wants a tasting on Sunday');
   });
 
   it('asks before deleting; afterwards it closes and every lead view reloads, the call results too', async () => {

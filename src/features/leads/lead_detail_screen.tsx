@@ -165,7 +165,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
     if (stage === lead.stage || running.current.stage) return;
     running.current.stage = true;
     setSavingStage(stage);
-    const ok = await guard(() => crmApi.update(lead.id, { stage }));
+    const ok = await guard(() => crmApi.update(leadId, { stage }));
     running.current.stage = false;
     if (scope.mounted()) setSavingStage(null);
     if (ok) void changed(`Moved to ${stageInfo(stage).label}.`);
@@ -173,11 +173,11 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
 
   const assign = async (lead: Lead, value: string) => {
     if (value === '' || value === _ownerValue(lead)) return;
-    if (await guard(() => crmApi.assign([lead.id], value))) void changed('Saved.');
+    if (await guard(() => crmApi.assign([leadId], value))) void changed('Saved.');
   };
 
   const calling_ = async (lead: Lead, patch: Record<string, boolean>) => {
-    if (await guard(() => crmApi.update(lead.id, patch))) void changed();
+    if (await guard(() => crmApi.update(leadId, patch))) void changed();
   };
 
   const callMcube = async () => {
@@ -192,7 +192,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   const remove = async (lead: Lead) => {
     const yes = await confirm('Delete', `Delete lead “${lead.name}”?`, { message: "This can't be undone.", danger: true });
     if (!yes || !scope.mounted()) return;
-    const ok = await guard(() => crmApi.delete(lead.id), { done: 'Lead deleted.', alive: scope.mounted });
+    const ok = await guard(() => crmApi.delete(leadId), { done: 'Lead deleted.', alive: scope.mounted });
     if (!ok) return;
     // The lead is gone: the lead views reload even when the page was left meanwhile.
     if (scope.mounted()) onDeleted();

@@ -2,6 +2,7 @@ import { assert, jsonValue, property } from 'fast-check';
 import { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { useFakePlatform } from '@/test/fake_api';
+import { refreshLeads } from '@/features/leads/crm_api';
 import {
   afterSamplesAdded,
   CrmStats,
@@ -216,19 +217,27 @@ describe('requests', () => {
 });
 
 describe('what each action reloads', () => {
-  const all = [overviewKeys.summary, overviewKeys.crmStats, overviewKeys.onboarding, overviewKeys.latestGrowthPlan];
+  const names = new Map<readonly unknown[], string>([
+    [overviewKeys.summary, 'summary'],
+    [overviewKeys.crmStats, 'crmStats'],
+    [overviewKeys.onboarding, 'onboarding'],
+    [overviewKeys.latestGrowthPlan, 'latestGrowthPlan'],
+  ]);
+  const all = [...names.keys()];
 
   function invalidatedAfter(action: (c: QueryClient) => Promise<void>) {
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     for (const key of all) client.setQueryData(key, 'x');
-    return action(client).then(() => all.filter((key) => client.getQueryState(key)?.isInvalidated).map((k) => k[1]));
+    return action(client).then(() => all.filter((key) => client.getQueryState(key)?.isInvalidated).map((k) => names.get(k)));
   }
 
   it.each([
     ['pull to refresh', refreshOverview, ['summary', 'crmStats', 'onboarding', 'latestGrowthPlan']],
     ['the summary’s Try again', retrySummary, ['summary']],
     ['the guide shown, hidden or a step page closed', reloadChecklist, ['onboarding']],
-    ['sample leads added', afterSamplesAdded, ['summary', 'crmStats', 'onboarding']],
+    ['sample leads added', afterSamplesAdded, ['summary', 'onboarding']],
+    // Every lead change reloads the dashboard's pipeline figures with the lead views.
+    ['a lead change', (c: QueryClient) => refreshLeads(c), ['crmStats']],
   ])('%s', async (_, action, keys) => {
     await expect(invalidatedAfter(action)).resolves.toEqual(keys);
   });

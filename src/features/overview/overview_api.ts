@@ -6,7 +6,7 @@
  * Nothing here is kept on the phone; every value comes fresh from the platform.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
+import { api, objectReply } from '@/core/api';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 
@@ -337,19 +337,21 @@ export function stageLabel(key: string): string {
 export const overviewKeys = {
   all: ['overview'] as const,
   summary: ['overview', 'summary'] as const,
-  crmStats: ['overview', 'crmStats'] as const,
+  // Under the lead views' own statistics key, so every lead change (`refreshLeads` reloads all
+  // of ['leads', 'stats']) reloads the dashboard's figures too.
+  crmStats: ['leads', 'stats', 'overview'] as const,
   onboarding: ['overview', 'onboarding'] as const,
   latestGrowthPlan: ['overview', 'latestGrowthPlan'] as const,
 };
 
 export async function fetchSummary(): Promise<OverviewSummary> {
-  return OverviewSummary.fromJson(await api.get('/api/overview/summary'));
+  return OverviewSummary.fromJson(objectReply(await api.get('/api/overview/summary')));
 }
 
 /** None on any failure: the dashboard then leaves out what depends on it. */
 export async function fetchCrmStats(): Promise<CrmStats | null> {
   try {
-    return CrmStats.fromJson(await api.get('/api/crm/stats', { contactable: 'true' }));
+    return CrmStats.fromJson(objectReply(await api.get('/api/crm/stats', { contactable: 'true' })));
   } catch {
     return null;
   }
@@ -357,7 +359,7 @@ export async function fetchCrmStats(): Promise<CrmStats | null> {
 
 export async function fetchOnboarding(): Promise<SetupChecklist | null> {
   try {
-    return SetupChecklist.fromJson(await api.get('/api/onboarding'));
+    return SetupChecklist.fromJson(objectReply(await api.get('/api/onboarding')));
   } catch {
     return null;
   }
@@ -419,10 +421,13 @@ export function reloadChecklist(client: QueryClient = appQueryClient): Promise<v
   return client.invalidateQueries({ queryKey: overviewKeys.onboarding, exact: true });
 }
 
-/** After sample leads were added: the checklist, the summary and the pipeline change. */
+/**
+ * After sample leads were added: the checklist and the summary change. The pipeline figures sit
+ * under the lead views' statistics, which the caller's `refreshLeads` reloads with every lead view.
+ */
 export function afterSamplesAdded(client: QueryClient = appQueryClient): Promise<void> {
   return Promise.all(
-    [overviewKeys.onboarding, overviewKeys.summary, overviewKeys.crmStats].map((queryKey) =>
+    [overviewKeys.onboarding, overviewKeys.summary].map((queryKey) =>
       client.invalidateQueries({ queryKey, exact: true }),
     ),
   ).then(() => undefined);

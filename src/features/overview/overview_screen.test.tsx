@@ -7,6 +7,7 @@ import { settlePage } from '@/core/router/pages';
 import { resetToasts, useToastStore } from '@/core/ui';
 import { crmApi } from '@/features/leads/crm_api';
 import { useFakePlatform } from '@/test/fake_api';
+import type { Fault } from '@fake/platform';
 import { TestProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { overviewState } from '@fake/modules/overview';
@@ -126,9 +127,26 @@ describe('the dashboard', () => {
     expect(['/api/onboarding', '/api/crm/stats', '/api/growth-plans'].map(gets)).toEqual(before);
   });
 
-  it('a summary that is not an object shows zero counts and the empty notes', async () => {
+  it.each<[string, Fault]>([
+    ['an array', { kind: 'reply', status: 200, body: ['not', 'a', 'summary'] }],
+    ['truncated JSON', { kind: 'malformed' }],
+  ])('a summary reply that is %s shows the error view, never an all-zero dashboard', async (_what, fault) => {
     await fake.signInAs('owner');
-    fake.platform.misbehave({ kind: 'reply', status: 200, body: ['not', 'a', 'summary'] }, { path: '/api/overview/summary' });
+    fake.platform.misbehave(fault, { path: '/api/overview/summary' });
+    fake.platform.misbehave(fault, { path: '/api/crm/stats' });
+    renderHome();
+    await screen.findByText('Something went wrong — please try again.');
+    expect(screen.queryByText('0 websites · 0 audits run')).toBeNull();
+    // Unreadable figures are left out, as failed ones are, never shown as zeros.
+    expect(screen.queryByText('Your pipeline')).toBeNull();
+    expect(screen.queryByText('Follow-ups due')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await screen.findByText('2 websites · 3 audits run');
+  });
+
+  it('a summary without its keys shows zero counts and the empty notes', async () => {
+    await fake.signInAs('owner');
+    fake.platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/overview/summary' });
     renderHome();
     await screen.findByText('No websites yet.');
     expect(screen.getByText('0 websites · 0 audits run')).toBeTruthy();
