@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { api, ApiException, OFFLINE_MESSAGE } from '@/core/api';
+import { queryClient } from '@/core/query';
 import { useFakePlatform } from '@/test/fake_api';
 import { BadReplyError, makeUsername, sessionFromJson, startSession, useSession, type Session } from './session';
 
@@ -279,6 +280,26 @@ describe('signed in', () => {
     expect(state().status).toBe('signedOut');
     expect(api.tokens.accessToken).toBeNull();
     expect(platform.sent('POST', '/api/auth/*')).toHaveLength(0);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['signing out', () => actions().logout()],
+    ['deleting the account', () => actions().deleteAccount('Quorvel@123')],
+    [
+      'a refused renewal',
+      async () => {
+        platform.expireAccessTokens();
+        platform.misbehave({ kind: '401' }, { path: '/api/auth/refresh' });
+        await api.get('/api/team/me').catch(() => null);
+      },
+    ],
+  ])('%s drops every cached read of the last session', async (_name, end) => {
+    await signInAs('owner');
+    queryClient.setQueryData(['leads', 'list', {}], ['Aarti Kulkarni']);
+    queryClient.setQueryData(['overview', 'summary'], { counts: 3 });
+    await end();
+    expect(state().status).toBe('signedOut');
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 
   it('keeps the session when deletion is refused', async () => {

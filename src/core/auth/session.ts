@@ -6,6 +6,7 @@
 import { create } from 'zustand';
 import { api, ApiException, objectReply, type Api } from '@/core/api';
 import { asMap, isMap, jsonIntOrZero, textOf } from '@/core/json';
+import { queryClient } from '@/core/query';
 
 export interface Session {
   readonly id: number;
@@ -99,6 +100,15 @@ const SIGNED_OUT: SessionState = { status: 'signedOut', session: null, error: nu
 
 const SIGNUP_ATTEMPTS = 3;
 
+/**
+ * Every way out of a session ends here: the cached reads go with it, so whoever signs in next
+ * never sees a frame of the last person's data.
+ */
+function signedOut(): SessionState {
+  queryClient.clear();
+  return SIGNED_OUT;
+}
+
 function signedIn(session: Session): SessionState {
   return { status: 'signedIn', session, error: null };
 }
@@ -113,7 +123,7 @@ async function me(client: Api): Promise<Session> {
 
 async function build(): Promise<void> {
   const set = (state: SessionState) => useSession.setState({ state });
-  api.onSessionExpired = () => set(SIGNED_OUT);
+  api.onSessionExpired = () => set(signedOut());
   await api.tokens.load();
   if (!api.tokens.hasSession) {
     set(SIGNED_OUT);
@@ -124,7 +134,7 @@ async function build(): Promise<void> {
   } catch (e) {
     if (e instanceof ApiException && (e.statusCode === 401 || e.statusCode === 403)) {
       await api.tokens.clear();
-      set(SIGNED_OUT);
+      set(signedOut());
     } else {
       // Offline, a time-out or a platform in trouble: keep the tokens for "Try again".
       set({ status: 'failed', session: null, error: e });
@@ -193,13 +203,13 @@ export const useSession = create<SessionStore>()((set) => ({
 
   logout: async () => {
     await api.tokens.clear();
-    set({ state: SIGNED_OUT });
+    set({ state: signedOut() });
   },
 
   deleteAccount: async (password) => {
     await api.post('/api/auth/delete-account', { password });
     await api.tokens.clear();
-    set({ state: SIGNED_OUT });
+    set({ state: signedOut() });
   },
 }));
 
