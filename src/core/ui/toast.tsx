@@ -3,7 +3,18 @@ import { Snackbar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 import { useQ } from '@/core/theme';
 
-type Entry = { readonly id: number; readonly message: string };
+/** A button on the snack bar; pressing it closes the bar. */
+export type ToastAction = { readonly label: string; readonly onPress: () => void };
+
+export type ToastOptions = {
+  action?: ToastAction;
+  /** Stays until its action is pressed, it is dismissed, or another message replaces it. */
+  persistent?: boolean;
+  /** Called once when this snack bar goes, however it goes (the undo snapshot goes with it). */
+  onGone?: () => void;
+};
+
+type Entry = { readonly id: number; readonly message: string; readonly options: ToastOptions };
 
 type ToastState = {
   /** The snack bar on screen (or on its way out). */
@@ -21,8 +32,13 @@ let pendingSwap: ReturnType<typeof setTimeout> | null = null;
 
 export const useToastStore = create<ToastState>()(() => ({ shown: null, visible: false, queued: null }));
 
+function gone(entry: Entry | null) {
+  entry?.options.onGone?.();
+}
+
 function swapIn() {
   pendingSwap = null;
+  gone(useToastStore.getState().shown);
   const { queued } = useToastStore.getState();
   useToastStore.setState(queued ? { shown: queued, visible: true, queued: null } : { shown: null, visible: false });
 }
@@ -32,10 +48,15 @@ function hideThenSwap() {
   if (!pendingSwap) pendingSwap = setTimeout(swapIn, HIDE_MS);
 }
 
-/** Shows a short message; one already showing is hidden first and the new one follows it. */
-export function toast(message: string): void {
-  const entry = { id: nextId++, message };
-  const { shown, visible } = useToastStore.getState();
+/**
+ * Shows a short message; one already showing is hidden first and the new one follows it. With an
+ * `action` the bar carries that button; `persistent` keeps it up until it is pressed or dismissed.
+ */
+export function toast(message: string, options: ToastOptions = {}): void {
+  const entry: Entry = { id: nextId++, message, options };
+  const { shown, visible, queued } = useToastStore.getState();
+  // A message that was waiting its turn is replaced without ever showing.
+  if (queued) gone(queued);
   if (!shown) {
     useToastStore.setState({ shown: entry, visible: true, queued: null });
     return;
@@ -46,6 +67,9 @@ export function toast(message: string): void {
 
 /** Clears every toast at once (tests, sign-out). */
 export function resetToasts(): void {
+  const { shown, queued } = useToastStore.getState();
+  gone(shown);
+  gone(queued);
   if (pendingSwap) clearTimeout(pendingSwap);
   pendingSwap = null;
   useToastStore.setState({ shown: null, visible: false, queued: null });
@@ -57,11 +81,16 @@ export function ToastHost() {
   const shown = useToastStore((s) => s.shown);
   const visible = useToastStore((s) => s.visible);
   if (!shown) return null;
+  const { action, persistent } = shown.options;
   return (
     <Snackbar
       key={shown.id}
       visible={visible}
       onDismiss={hideThenSwap}
+      duration={persistent ? Number.POSITIVE_INFINITY : undefined}
+      action={action ? { label: action.label, onPress: action.onPress, accessibilityLabel: action.label } : undefined}
+      onIconPress={persistent ? hideThenSwap : undefined}
+      iconAccessibilityLabel="Dismiss"
       style={[styles.bar, { backgroundColor: q.snackBg }]}
       accessibilityLiveRegion="polite"
       testID="toast"

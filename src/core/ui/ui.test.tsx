@@ -198,6 +198,36 @@ describe('toast, sheets and confirm', () => {
     expect(screen.queryByText('First')).toBeNull();
   });
 
+  it('keeps a persistent toast with its action until pressed, and tells when it has gone', async () => {
+    jest.useFakeTimers();
+    try {
+      renderWithProviders(<Text>page</Text>);
+      const pressed = jest.fn();
+      const goneA = jest.fn();
+      act(() => toast('Step deleted.', { action: { label: 'Undo', onPress: pressed }, persistent: true, onGone: goneA }));
+      expect(await screen.findByText('Step deleted.')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText('Step deleted.')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Undo'));
+      expect(pressed).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(goneA).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Step deleted.')).toBeNull();
+
+      // A plain toast replaces a persistent one, whose snapshot goes with it.
+      const goneB = jest.fn();
+      act(() => toast('Moved up.', { action: { label: 'Undo', onPress: jest.fn() }, persistent: true, onGone: goneB }));
+      act(() => toast('Saved.'));
+      act(() => jest.advanceTimersByTime(300));
+      expect(screen.getByText('Saved.')).toBeTruthy();
+      expect(goneB).toHaveBeenCalledTimes(1);
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(screen.queryByText('Saved.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('answers what the sheet closed with, or undefined when dismissed', async () => {
     renderWithProviders(<Text>page</Text>);
     let result: Promise<string | undefined> = Promise.resolve(undefined);

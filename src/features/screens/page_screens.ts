@@ -23,4 +23,6 @@ export const pageScreens: Readonly<Record<string, PageLoader>> = {
   'agent-test': () => import('@/features/chat_agent/test_chat/agent_test_screen').then((m) => m.AgentTestPage),
   'agent-chats': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatsPage),
   'agent-chat': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatPage),
+  'flow-editor': () => import('@/features/autopilot/flow_editor/flow_editor_screen').then((m) => m.FlowEditorPage),
+  'flow-runs': () => import('@/features/autopilot/runs/runs_screen').then((m) => m.RunsPage),
 };

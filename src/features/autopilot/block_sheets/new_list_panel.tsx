@@ -1,0 +1,70 @@
+/** "New list from my CRM leads": makes an e-mail list of every CRM lead that has an e-mail address. */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '@/core/api';
+import { useQ } from '@/core/theme';
+import { Note, SOMETHING_WRONG, useAlive, WrapButton } from '@/core/ui';
+import { flowsApi } from '../autopilot_api';
+import type { EmailListRef } from '../flow_records';
+
+export function NewListFromCrm({ onCreated }: { onCreated: (list: EmailListRef) => void }) {
+  const q = useQ();
+  const alive = useAlive();
+  const [open, setOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [name, setName] = useState('CRM leads');
+
+  const create = async () => {
+    setSaving(true);
+    setError(null);
+    try {
+      const list = await flowsApi.newEmailList(name);
+      onCreated(list);
+      if (alive()) setOpen(false);
+    } catch (e) {
+      if (alive()) setError(e instanceof ApiException ? e.message : SOMETHING_WRONG);
+    } finally {
+      if (alive()) setSaving(false);
+    }
+  };
+
+  if (!open) {
+    return (
+      <Button
+        mode="text"
+        icon={({ color }) => <MaterialIcons name="add" size={18} color={color} />}
+        onPress={() => setOpen(true)}
+        style={styles.fold}
+        contentStyle={styles.target}
+        accessibilityLabel="New list from my CRM leads"
+      >
+        New list from my CRM leads
+      </Button>
+    );
+  }
+  return (
+    <View style={[styles.box, { borderColor: q.line }]}>
+      <Text style={[styles.blurb, { color: q.muted }]}>Adds every CRM lead that has an email. Run it again later to add new leads.</Text>
+      <TextInput mode="outlined" label="List name" accessibilityLabel="List name" value={name} onChangeText={setName} style={styles.field} />
+      {error !== null ? <Note text={error} hue="red" icon="error_outline_rounded" margin={{ top: 8 }} /> : null}
+      <View style={styles.actions}>
+        <WrapButton label="Make list" primary busy={saving} onPressed={name.trim() !== '' ? create : undefined} />
+        <Button mode="text" onPress={() => setOpen(false)} disabled={saving} contentStyle={styles.target} accessibilityLabel="Cancel">
+          Cancel
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fold: { alignSelf: 'flex-start', marginTop: 4 },
+  target: { minHeight: 48 },
+  box: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 8 },
+  blurb: { fontSize: 12.5, marginBottom: 8 },
+  field: { marginTop: 2 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10, alignItems: 'center' },
+});
