@@ -1,0 +1,198 @@
+/**
+ * The inbox's requests and cached reads. Every key starts with "inbox"; the list is a family
+ * keyed by (channel, filter, q), a thread is keyed by its id. A reply equal to the cached one keeps
+ * the cached records, so memoised rows and the thread's message sequence recompute nothing.
+ */
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { inboxUnreadProvider } from '@/features/shell/inbox_unread';
+import { jsonMap, jsonOpt } from '@/features/plan';
+import {
+  InboxAiSettings,
+  InboxList,
+  InboxThread,
+  MetaInboxStatus,
+  QuickReply,
+  TeamMember,
+  TemplateList,
+  type InboxChat,
+} from './inbox_records';
+
+// ---- keys -----------------------------------------------------------------------------------
+
+export const inboxKeys = {
+  all: ['inbox'] as const,
+  lists: ['inbox', 'list'] as const,
+  list: (channel: string, filter: string, q: string) => ['inbox', 'list', channel, filter, q] as const,
+  threads: ['inbox', 'thread'] as const,
+  thread: (id: number) => ['inbox', 'thread', id] as const,
+  ai: ['inbox', 'ai'] as const,
+  channels: ['inbox', 'channels'] as const,
+  templates: ['inbox', 'templates'] as const,
+  quickReplies: ['inbox', 'quick-replies'] as const,
+  team: ['inbox', 'team'] as const,
+};
+
+/** The path of a conversation: its id in decimal, so nothing but digits goes into it. */
+export function chatBase(id: number): string {
+  return `/api/inbox/conversations/${Math.trunc(id)}`;
+}
+
+// ---- keeping unchanged records ----------------------------------------------------------------
+
+/** Deep equality of records and plain values, over their own fields. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (const k of ka) if (!sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  return true;
+}
+
+/** The new list with every unchanged chat kept as the cached object; the cached list when nothing changed. */
+export function shareList(old: unknown, next: InboxList): InboxList {
+  if (!(old instanceof InboxList)) return next;
+  const before = new Map<number, InboxChat>();
+  for (const c of old.conversations) before.set(c.id, c);
+  let changed = old.aiReplies !== next.aiReplies || old.conversations.length !== next.conversations.length;
+  const chats = next.conversations.map((c, i) => {
+    const prev = before.get(c.id);
+    if (prev && sameValue(prev, c)) {
+      if (old.conversations[i] !== prev) changed = true;
+      return prev;
+    }
+    changed = true;
+    return c;
+  });
+  return changed ? new InboxList(chats, next.aiReplies) : old;
+}
+
+/** The cached thread when the reply is the same; else the new one keeping an unchanged message list. */
+export function shareThread(old: unknown, next: InboxThread): InboxThread {
+  if (!(old instanceof InboxThread)) return next;
+  if (sameValue(old, next)) return old;
+  const messages = sameValue(old.messages, next.messages) ? old.messages : next.messages;
+  return messages === next.messages ? next : new InboxThread(next.chat, messages, next.lead, next.whatsappChatId);
+}
+
+// ---- reads ----------------------------------------------------------------------------------
+
+export async function fetchInboxList(channel: string, filter: string, q: string): Promise<InboxList> {
+  return InboxList.fromJson(jsonMap(await api.get('/api/inbox/conversations', { filter, channel, q })));
+}
+
+export async function fetchThread(id: number): Promise<InboxThread> {
+  return InboxThread.fromJson(jsonMap(await api.get(chatBase(id))));
+}
+
+/** A member of the list family. */
+export const inboxListProvider = (channel: string, filter: string, q: string) =>
+  queryOptions({
+    queryKey: inboxKeys.list(channel, filter, q),
+    queryFn: () => fetchInboxList(channel, filter, q),
+    structuralSharing: (old: unknown, next: unknown) => shareList(old, next as InboxList) as never,
+  });
+
+export const inboxThreadProvider = (id: number) =>
+  queryOptions({
+    queryKey: inboxKeys.thread(id),
+    queryFn: () => fetchThread(id),
+    structuralSharing: (old: unknown, next: unknown) => shareThread(old, next as InboxThread) as never,
+  });
+
+export const inboxAiProvider = queryOptions({
+  queryKey: inboxKeys.ai,
+  queryFn: async () => InboxAiSettings.fromJson(jsonMap(await api.get('/api/inbox/ai'))),
+});
+
+export const inboxChannelsProvider = queryOptions({
+  queryKey: inboxKeys.channels,
+  queryFn: async () => MetaInboxStatus.fromJson(jsonMap(jsonMap(await api.get('/api/inbox/channels')).meta)),
+});
+
+export const waTemplatesProvider = queryOptions({
+  queryKey: inboxKeys.templates,
+  queryFn: async () => TemplateList.fromJson(await api.get('/api/whatsapp/templates')),
+});
+
+export const quickRepliesProvider = queryOptions({
+  queryKey: inboxKeys.quickReplies,
+  queryFn: async () => QuickReply.listFromJson(await api.get('/api/inbox/quick-replies')),
+});
+
+export const inboxTeamProvider = queryOptions({
+  queryKey: inboxKeys.team,
+  queryFn: async () => TeamMember.listFromJson(await api.get('/api/inbox/team')),
+});
+
+export function useInboxAi() {
+  return useQuery(inboxAiProvider);
+}
+
+/**
+ * Saves the changed settings keys (only those) and makes the reply the settings' value. A failure
+ * throws the client's `ApiException` and leaves the value as it was.
+ */
+export async function saveInboxAi(client: QueryClient, changes: Readonly<Record<string, unknown>>): Promise<InboxAiSettings> {
+  const settings = InboxAiSettings.fromJson(jsonMap(await api.put('/api/inbox/ai', { ...changes })));
+  client.setQueryData(inboxKeys.ai, settings);
+  return settings;
+}
+
+// ---- refreshing -----------------------------------------------------------------------------
+
+/** Every member of the list family that a screen watches loads again. */
+export function refreshInboxLists(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: inboxKeys.lists });
+}
+
+/** The Inbox tab's badge asks again. */
+export function refreshUnread(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: inboxUnreadProvider.queryKey });
+}
+
+export function refreshThread(client: QueryClient, id: number): Promise<void> {
+  return client.invalidateQueries({ queryKey: inboxKeys.thread(id) });
+}
+
+// ---- writes ---------------------------------------------------------------------------------
+
+export const inboxApi = {
+  /** Answers the address the reply was e-mailed to, for a form enquiry; null otherwise. */
+  async reply(id: number, text: string): Promise<string | null> {
+    const r = await api.post(`${chatBase(id)}/reply`, { text });
+    const j = jsonMap(r);
+    return j.emailed === null || j.emailed === undefined ? null : jsonOpt(j.emailed);
+  },
+  async note(id: number, text: string): Promise<void> {
+    await api.post(`${chatBase(id)}/note`, { text });
+  },
+  /** The AI's draft, or null when the reply has none. */
+  async draft(id: number, instruction: string | null): Promise<string | null> {
+    const r = await api.post(`${chatBase(id)}/draft`, { instruction });
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
+    const d = (r as Record<string, unknown>).draft;
+    return d === null || d === undefined ? null : typeof d === 'string' ? d : String(d);
+  },
+  async template(id: number, template: string, language: string, variables: readonly string[]): Promise<void> {
+    await api.post(`${chatBase(id)}/template`, { template, language, variables: [...variables] });
+  },
+  async setResolved(id: number, resolved: boolean): Promise<void> {
+    await api.post(`${chatBase(id)}/status`, { resolved });
+  },
+  async assign(id: number, userId: number | null): Promise<void> {
+    await api.post(`${chatBase(id)}/assign`, { user_id: userId });
+  },
+  async setAiPaused(id: number, paused: boolean): Promise<void> {
+    await api.post(`${chatBase(id)}/ai`, { paused });
+  },
+  async saveQuickReply(title: string, text: string): Promise<void> {
+    await api.post('/api/inbox/quick-replies', { title, text });
+  },
+  async deleteQuickReply(id: number): Promise<void> {
+    await api.delete(`/api/inbox/quick-replies/${Math.trunc(id)}`);
+  },
+};
