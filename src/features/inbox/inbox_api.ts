@@ -5,7 +5,7 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { inboxUnreadProvider } from '@/features/shell/inbox_unread';
+import { inboxUnreadProvider } from '@/features/shell';
 import { jsonMap, jsonOpt } from '@/features/plan';
 import {
   InboxAiSettings,
@@ -196,3 +196,21 @@ export const inboxApi = {
     await api.delete(`/api/inbox/quick-replies/${Math.trunc(id)}`);
   },
 };
+
+// ---- the list's summary for a page it opens ---------------------------------------------------
+
+const summaries = new Map<number, InboxChat>();
+
+/**
+ * Keeps the list's summary of a chat for the page about to open it, so the page's app bar shows
+ * the chat before its first load. Only the last few are kept.
+ */
+export function rememberChatSummary(chat: InboxChat): void {
+  summaries.delete(chat.id);
+  summaries.set(chat.id, chat);
+  if (summaries.size > 20) summaries.delete(summaries.keys().next().value as number);
+}
+
+export function chatSummary(id: number): InboxChat | null {
+  return summaries.get(id) ?? null;
+}

@@ -15,6 +15,7 @@ export type ScreenLoader = () => Promise<ComponentType>;
 export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   overview: () => import('@/features/overview/overview_screen').then((m) => m.OverviewScreen),
   leads: () => import('@/features/leads/leads_screen').then((m) => m.LeadsScreen),
+  inbox: () => import('@/features/inbox/list/inbox_screen').then((m) => m.InboxScreen),
   performance: () => import('@/features/performance/performance_screen').then((m) => m.PerformanceScreen),
   'chat-agent': () => import('@/features/chat_agent/setup/chat_agent_screen').then((m) => m.ChatAgentScreen),
 };

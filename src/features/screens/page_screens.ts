@@ -25,4 +25,6 @@ export const pageScreens: Readonly<Record<string, PageLoader>> = {
   'agent-chat': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatPage),
   'flow-editor': () => import('@/features/autopilot/flow_editor/flow_editor_screen').then((m) => m.FlowEditorPage),
   'flow-runs': () => import('@/features/autopilot/runs/runs_screen').then((m) => m.RunsPage),
+  thread: () => import('@/features/inbox/thread/thread_screen').then((m) => m.ThreadPage),
+  'inbox-ai': () => import('@/features/inbox/ai/inbox_ai_screen').then((m) => m.InboxAiPage),
 };

@@ -1,0 +1,232 @@
+/**
+ * Inbox AI: whether the AI answers chats first, whether it writes the first reply to form
+ * enquiries, and which WhatsApp template it opens with; then whether Instagram and Messenger reach
+ * the inbox.
+ */
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Switch, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiException, storeSafe } from '@/core/api';
+import { useSession } from '@/core/auth';
+import { iconGlyph } from '@/core/icons';
+import type { PageProps } from '@/core/router';
+import { useQ } from '@/core/theme';
+import { AsyncView, ErrorView, guard, LoadingView, openSheet, Panel, SectionLabel, SheetBody, useAlive } from '@/core/ui';
+import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
+import { WaTemplate, type InboxAiSettings } from '../inbox_records';
+import { InboxNote } from '../inbox_views';
+import { aiFormsSubtitle, aiRepliesSubtitle, EMAIL_ONLY, formReplyText, mayChangeAi, openerChange, openerOptions, openerSubtitle, templateLabel } from './inbox_ai_logic';
+import { MetaChannelsCard } from './meta_channels_card';
+
+export function InboxAiPage({ close }: PageProps) {
+  return <InboxAiScreen onClose={() => close()} />;
+}
+
+function SwitchRow({ icon, title, subtitle, value, enabled, onChange }: { icon: string; title: string; subtitle: string; value: boolean; enabled: boolean; onChange: (v: boolean) => void }) {
+  const q = useQ();
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={iconGlyph(icon)} size={22} color={q.muted} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={[styles.rowSub, { color: q.muted }]}>{subtitle}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={enabled ? onChange : undefined}
+        disabled={!enabled}
+        accessibilityLabel={title}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: value, disabled: !enabled }}
+      />
+    </View>
+  );
+}
+
+function OpenerSheet({ current, close }: { current: string; close: (t?: WaTemplate) => void }) {
+  const q = useQ();
+  const client = useQueryClient();
+  const listQ = useQuery(waTemplatesProvider);
+  const option = (t: WaTemplate, title: string, subtitle: string | null) => {
+    const selected = t.name === current;
+    return (
+      <Pressable
+        key={`${t.name}/${t.language}`}
+        onPress={() => close(t)}
+        accessibilityRole="radio"
+        accessibilityLabel={title}
+        accessibilityState={{ selected }}
+        style={styles.option}
+      >
+        <MaterialIcons name={selected ? 'check-circle' : 'radio-button-unchecked'} size={22} color={selected ? q.vivid('violet') : q.muted} />
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle} numberOfLines={2}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={[styles.rowSub, { color: q.muted }]} numberOfLines={2}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+    );
+  };
+  return (
+    <SheetBody testID="opener-sheet">
+      <Text variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
+        WhatsApp opener
+      </Text>
+      <Text style={[styles.muted, { color: q.muted }]}>The approved template the AI sends to a new form lead who left a phone number.</Text>
+      {option(WaTemplate.named(''), EMAIL_ONLY, null)}
+      {listQ.isPending ? (
+        <View style={styles.loading}>
+          <LoadingView />
+        </View>
+      ) : listQ.isError ? (
+        <ErrorView
+          message={listQ.error instanceof ApiException ? listQ.error.message : 'Couldn’t load your templates.'}
+          onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })}
+        />
+      ) : (
+        <>
+          {openerOptions(listQ.data, current).map((t) => (t.name === current && !t.approved ? option(t, t.name, null) : option(t, t.label, openerSubtitle(t))))}
+          {listQ.data.approved.length === 0 ? (
+            <Text style={[styles.muted, { color: q.muted }]}>{listQ.data.note || 'You don’t have an approved WhatsApp template yet.'}</Text>
+          ) : null}
+        </>
+      )}
+    </SheetBody>
+  );
+}
+
+function OpenerRow({ settings, enabled, onPick }: { settings: InboxAiSettings; enabled: boolean; onPick: () => void }) {
+  const q = useQ();
+  const templatesQ = useQuery(waTemplatesProvider);
+  const label = settings.formTemplate !== '' ? templateLabel(templatesQ.data, settings.formTemplate) : EMAIL_ONLY;
+  return (
+    <Pressable
+      onPress={enabled ? onPick : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel="WhatsApp opener"
+      accessibilityHint={label}
+      accessibilityState={{ disabled: !enabled }}
+      style={[styles.row, !enabled && styles.disabled]}
+    >
+      <MaterialIcons name="chat" size={22} color={q.muted} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>WhatsApp opener</Text>
+        <Text style={[styles.rowSub, { color: q.muted }]}>{label}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={q.muted} />
+    </Pressable>
+  );
+}
+
+export function InboxAiScreen({ onClose }: { onClose: () => void }) {
+  const q = useQ();
+  const theme = useTheme();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const session = useSession((s) => s.state.session);
+  const aiQ = useQuery(inboxAiProvider);
+  const [saving, setSaving] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const may = mayChangeAi(session);
+
+  const save = async (changes: Record<string, unknown>) => {
+    setSaving(true);
+    const ok = await guard(() => saveInboxAi(client, changes), { done: 'Saved.', alive });
+    // Even when the page was left meanwhile, the list's AI strip and status lines follow the new settings.
+    if (ok) void refreshInboxLists(client);
+    if (alive()) setSaving(false);
+  };
+
+  const pickOpener = async (settings: InboxAiSettings) => {
+    const chosen = await openSheet<WaTemplate | undefined>((close) => <OpenerSheet current={settings.formTemplate} close={close} />);
+    const body = openerChange(settings.formTemplate, chosen);
+    if (body && alive()) await save(body);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    void client.invalidateQueries({ queryKey: inboxKeys.channels });
+    try {
+      await client.refetchQueries({ queryKey: inboxKeys.ai, exact: true });
+    } catch {
+      // The page shows its own failure.
+    }
+    if (alive()) setRefreshing(false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated={false}>
+        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <Appbar.Content title="Inbox AI" titleStyle={styles.title} />
+      </Appbar.Header>
+      <AsyncView
+        query={aiQ}
+        onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.ai })}
+        data={(s) => (
+          <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
+            <Text style={{ color: q.muted }}>
+              The AI answers website chats, WhatsApp, Instagram and Messenger first — your team steps in any time. Replying to a chat yourself pauses the AI on that chat.
+            </Text>
+            <View style={styles.gap14}>
+              <Panel padding={{ top: 4, bottom: 4, left: 0, right: 0 }}>
+                <SwitchRow icon="smart-toy" title="AI replies" subtitle={aiRepliesSubtitle(s.aiReplies)} value={s.aiReplies} enabled={may && !saving} onChange={(v) => void save({ ai_replies: v })} />
+                <Divider />
+                <SwitchRow
+                  icon="description"
+                  title="AI replies to form enquiries"
+                  subtitle={aiFormsSubtitle(s.aiReplies)}
+                  value={s.aiForms}
+                  enabled={may && !saving && s.aiReplies}
+                  onChange={(v) => void save({ ai_forms: v })}
+                />
+                {s.aiForms && s.whatsappReady ? (
+                  <>
+                    <Divider />
+                    <OpenerRow settings={s} enabled={may && !saving} onPick={() => void pickOpener(s)} />
+                  </>
+                ) : null}
+              </Panel>
+            </View>
+            {s.aiForms ? <Text style={[styles.small, { color: q.muted }]}>{formReplyText(s)}</Text> : null}
+            {s.blocked !== '' && s.aiReplies ? (
+              <View style={styles.gap12}>
+                <InboxNote icon="warning-amber" hue="amber" text={storeSafe(s.blocked)} />
+              </View>
+            ) : null}
+            {!may ? <Text style={[styles.small, { color: q.muted }]}>Only owners, admins and marketing can change these.</Text> : null}
+            <SectionLabel text="Channels" padding={{ top: 24, bottom: 8, left: 4, right: 4 }} />
+            <MetaChannelsCard />
+            <View style={{ height: 1, backgroundColor: theme.colors.background }} />
+          </ScrollView>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '800' },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  gap14: { marginTop: 14 },
+  gap12: { marginTop: 12 },
+  small: { fontSize: 13, marginTop: 12, lineHeight: 18 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  rowText: { flex: 1, marginLeft: 14, marginRight: 8 },
+  rowTitle: { fontWeight: '700', fontSize: 15 },
+  rowSub: { fontSize: 13, marginTop: 2 },
+  disabled: { opacity: 0.5 },
+  option: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  sheetTitle: { fontWeight: '800' },
+  muted: { marginTop: 4, marginBottom: 10 },
+  loading: { height: 100 },
+});

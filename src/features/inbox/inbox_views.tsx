@@ -1,0 +1,40 @@
+/** The inbox's two small shared views: a channel's round badge and a tinted note box. */
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { iconGlyph } from '@/core/icons';
+import { useQ, type Hue } from '@/core/theme';
+import { channelInfo } from './inbox_rules';
+
+/** A circle in the channel's hue with its icon; screen readers hear the channel's label. */
+export function ChannelBadge({ channel, size }: { channel: string; size: number }) {
+  const info = channelInfo(channel);
+  const tone = useQ().tone(info.hue);
+  return (
+    <View
+      style={[styles.badge, { width: size, height: size, borderRadius: size / 2, backgroundColor: tone.bg }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={info.label}
+    >
+      <MaterialIcons name={iconGlyph(info.icon)} size={size * 0.48} color={tone.fg} />
+    </View>
+  );
+}
+
+/** A full-width note in a hue's tone: an icon and text that wraps. */
+export function InboxNote({ icon, hue, text, testID }: { icon: string; hue: Hue; text: string; testID?: string }) {
+  const tone = useQ().tone(hue);
+  return (
+    <View style={[styles.note, { backgroundColor: tone.bg }]} testID={testID}>
+      <MaterialIcons name={iconGlyph(icon)} size={18} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />
+      <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignItems: 'center', justifyContent: 'center' },
+  note: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, alignSelf: 'stretch' },
+  noteText: { flex: 1, marginLeft: 10, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,356 @@
+/**
+ * The Inbox tab: every conversation of the workspace in the platform's order, narrowed by status,
+ * channel and search, with whether the AI answers first. It reloads quietly every 15 seconds while
+ * it is in front, on return to the front and when the app resumes, and after a conversation page
+ * it opened has closed. A "/inbox?c=ID" link opens that conversation.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Chip, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '@/core/api';
+import { useSession } from '@/core/auth';
+import { iconGlyph } from '@/core/icons';
+import { pushPage } from '@/core/router';
+import { useQ } from '@/core/theme';
+import { EmptyView, ErrorView, LoadingView, useAlive } from '@/core/ui';
+import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
+import type { InboxChat } from '../inbox_records';
+import { shortAgo } from '../inbox_rules';
+import { ChannelBadge } from '../inbox_views';
+import { MetaChannelsCard } from '../ai/meta_channels_card';
+import {
+  AI_STRIP_OFF,
+  AI_STRIP_ON,
+  CHANNEL_CHIPS,
+  deepLinkId,
+  effectiveFilter,
+  emptyState,
+  previewLine,
+  settledSearch,
+  statusChips,
+  statusLine,
+  unreadPill,
+  type Chip as ChipSpec,
+} from './inbox_list_logic';
+
+export const LIST_POLL_MS = 15_000;
+export const SEARCH_WAIT_MS = 300;
+
+function Glyph({ name, size, color }: { name: string; size: number; color: string }) {
+  return <MaterialIcons name={iconGlyph(name)} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />;
+}
+
+function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value: string; onChoose: (v: string) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
+      {chips.map((c) => (
+        <Chip
+          key={c.value}
+          mode="outlined"
+          selected={c.value === value}
+          showSelectedCheck={false}
+          onPress={() => onChoose(c.value)}
+          accessibilityLabel={c.label}
+          accessibilityState={{ selected: c.value === value }}
+          style={styles.chip}
+        >
+          {c.label}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+function AiStrip({ on, onTap }: { on: boolean; onTap: () => void }) {
+  const tone = useQ().tone(on ? 'violet' : 'gray');
+  const text = on ? AI_STRIP_ON : AI_STRIP_OFF;
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} style={[styles.strip, { backgroundColor: tone.bg }]}>
+      <MaterialIcons name="smart-toy" size={20} color={tone.fg} />
+      <Text style={[styles.stripText, { color: tone.fg }]}>{text}</Text>
+      <MaterialIcons name="chevron-right" size={20} color={tone.fg} />
+    </Pressable>
+  );
+}
+
+const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: InboxChat; aiReplies: boolean; onOpen: (chat: InboxChat) => void }) {
+  const q = useQ();
+  const theme = useTheme();
+  const unread = chat.unread >= 1;
+  const pill = unreadPill(chat.unread);
+  const status = statusLine(chat, aiReplies);
+  const age = shortAgo(chat.lastMessageAt);
+  return (
+    <Pressable
+      onPress={() => onOpen(chat)}
+      accessibilityRole="button"
+      accessibilityLabel={[chat.name, age, pill?.label].filter(Boolean).join(', ')}
+      style={({ pressed }) => [styles.tile, pressed && { backgroundColor: q.surface2 }]}
+      testID={`chat-${chat.id}`}
+    >
+      <ChannelBadge channel={chat.channel} size={40} />
+      <View style={styles.tileMain}>
+        <View style={styles.tileHead}>
+          <Text style={[styles.name, { fontWeight: unread ? '800' : '600' }]} numberOfLines={1}>
+            {chat.name}
+          </Text>
+          <Text style={[styles.age, unread ? { color: theme.colors.primary, fontWeight: '700' } : { color: q.muted, fontWeight: '500' }]}>{age}</Text>
+        </View>
+        <View style={styles.previewRow}>
+          <Text style={[styles.preview, { color: unread ? theme.colors.onSurface : q.muted }]} numberOfLines={1}>
+            {previewLine(chat.preview)}
+          </Text>
+          {pill ? (
+            <View style={[styles.pill, { backgroundColor: theme.colors.primary }]} accessible accessibilityLabel={pill.label}>
+              <Text style={[styles.pillText, { color: theme.colors.onPrimary }]} importantForAccessibility="no" accessibilityElementsHidden>
+                {pill.text}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.statusRow}>
+          <Glyph name={status.icon} size={14} color={q.vivid(status.hue)} />
+          <Text style={[styles.statusText, { color: q.muted }]} numberOfLines={1}>
+            {status.text}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+function Empty({ filter, channel, q }: { filter: string; channel: string; q: string }) {
+  const e = emptyState(filter, channel, q);
+  if (e.kind === 'plain') return <EmptyView icon={e.icon} title={e.title} body={e.body} />;
+  const insta = e.channel === 'instagram';
+  return (
+    <View>
+      <EmptyView
+        icon={insta ? 'camera-alt' : 'chat-bubble'}
+        title={insta ? 'No Instagram chats yet' : 'No Messenger chats yet'}
+        body={insta ? 'DMs to your Instagram business account show up here, with your other chats.' : 'Messages to your Facebook Page show up here, with your other chats.'}
+      />
+      <View style={styles.metaCard}>
+        <MetaChannelsCard />
+      </View>
+    </View>
+  );
+}
+
+export function InboxScreen() {
+  const q = useQ();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const navigation = useNavigation();
+  const params = useLocalSearchParams<{ c?: string | string[] }>();
+  const isAgent = useSession((s) => s.state.session?.isAgent ?? false);
+
+  const [chosenFilter, setFilter] = useState('all');
+  const [channel, setChannel] = useState('');
+  const [search, setSearch] = useState('');
+  const [typed, setTyped] = useState('');
+  const filter = effectiveFilter(chosenFilter, isAgent);
+  const chips = statusChips(isAgent);
+
+  const listQ = useQuery(inboxListProvider(channel, filter, search));
+  const keyRef = useRef({ channel, filter, search });
+  useEffect(() => {
+    keyRef.current = { channel, filter, search };
+  }, [channel, filter, search]);
+
+  // Every settled load of the list asks the tab's badge again.
+  useEffect(() => {
+    if (listQ.data && !listQ.isFetching) void refreshUnread(client);
+  }, [listQ.dataUpdatedAt, listQ.data, listQ.isFetching, client]);
+
+  // ---- quiet reloads: every 15 s while in front, on return to the front, on resume ----
+  const focused = useIsFocused();
+  const activeRef = useRef(focused);
+  const resumedRef = useRef(AppState.currentState === 'active' || AppState.currentState === 'unknown');
+  const refreshQuietly = useCallback(() => {
+    if (!alive() || !activeRef.current || !resumedRef.current) return;
+    const k = keyRef.current;
+    void client.invalidateQueries({ queryKey: inboxListProvider(k.channel, k.filter, k.search).queryKey, exact: true });
+  }, [alive, client]);
+
+  useEffect(() => {
+    const was = activeRef.current;
+    activeRef.current = focused;
+    if (focused && !was) requestAnimationFrame(refreshQuietly);
+  }, [focused, refreshQuietly]);
+
+  useEffect(() => {
+    const timer = setInterval(refreshQuietly, LIST_POLL_MS);
+    const sub = AppState.addEventListener('change', (s) => {
+      const was = resumedRef.current;
+      resumedRef.current = s === 'active';
+      if (resumedRef.current && !was) refreshQuietly();
+    });
+    return () => {
+      clearInterval(timer);
+      sub.remove();
+    };
+  }, [refreshQuietly]);
+
+  // ---- search ----
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onSearch = useCallback(
+    (text: string) => {
+      setTyped(text);
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+      searchTimer.current = setTimeout(() => {
+        searchTimer.current = null;
+        if (!alive()) return;
+        setSearch((current) => settledSearch(text, current) ?? current);
+      }, SEARCH_WAIT_MS);
+    },
+    [alive],
+  );
+  useEffect(
+    () => () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    },
+    [],
+  );
+
+  // ---- opening a conversation ----
+  const openIdRef = useRef<number | null>(null);
+  const open = useCallback(
+    async (id: number, chat?: InboxChat) => {
+      openIdRef.current = id;
+      if (chat) rememberChatSummary(chat);
+      await pushPage('thread', { id });
+      if (openIdRef.current === id) openIdRef.current = null;
+      if (alive()) void refreshInboxLists(client);
+    },
+    [alive, client],
+  );
+  const openTile = useCallback((chat: InboxChat) => void open(chat.id, chat), [open]);
+  const openAi = useCallback(() => void pushPage('inbox-ai'), []);
+
+  // "/inbox?c=ID": each link is acted on once; the query is then taken off the location.
+  const linkId = deepLinkId(params.c);
+  const rawC = Array.isArray(params.c) ? params.c[0] : params.c;
+  useEffect(() => {
+    if (rawC === undefined) return;
+    const frame = requestAnimationFrame(() => {
+      if (!alive()) return;
+      try {
+        navigation.setParams({ c: undefined } as never);
+      } catch {
+        // Without a router there is no query to take off.
+      }
+      if (linkId === null || openIdRef.current === linkId) return;
+      void open(linkId);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [rawC, linkId, alive, navigation, open]);
+
+  // ---- refreshing by hand ----
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await client.refetchQueries({ queryKey: inboxListProvider(channel, filter, search).queryKey, exact: true });
+    } catch {
+      // The list shows its own failure.
+    }
+    if (alive()) setRefreshing(false);
+  }, [alive, client, channel, filter, search]);
+
+  const data = listQ.data;
+  const body = data ? (
+    <FlashList
+      data={data.conversations as InboxChat[]}
+      keyExtractor={(c) => String(c.id)}
+      renderItem={({ item }) => <ChatTile chat={item} aiReplies={data.aiReplies} onOpen={openTile} />}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={<AiStrip on={data.aiReplies} onTap={openAi} />}
+      ListEmptyComponent={<Empty filter={filter} channel={channel} q={search} />}
+      ListFooterComponent={<View style={styles.footer} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      testID="inbox-list"
+    />
+  ) : listQ.isError ? (
+    <ErrorView
+      message={listQ.error instanceof ApiException ? listQ.error.message : 'Could not load the inbox.'}
+      onRetry={() => void client.invalidateQueries({ queryKey: inboxListProvider(channel, filter, search).queryKey, exact: true })}
+    />
+  ) : (
+    <LoadingView />
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated={false}>
+        <Appbar.Content title="Team Inbox" titleStyle={styles.title} />
+        {Platform.OS === 'web' ? (
+          <Appbar.Action icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} accessibilityLabel="Refresh" onPress={() => void refresh()} disabled={refreshing} />
+        ) : null}
+        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="smart-toy" size={size} color={color} />} accessibilityLabel="Inbox AI settings" onPress={openAi} />
+      </Appbar.Header>
+      <View style={styles.search}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={typed}
+          onChangeText={onSearch}
+          placeholder="Search name, number or message"
+          accessibilityLabel="Search name, number or message"
+          returnKeyType="search"
+          left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
+          right={
+            typed !== '' ? (
+              <TextInput.Icon
+                icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+                accessibilityLabel="Clear search"
+                onPress={() => onSearch('')}
+              />
+            ) : null
+          }
+          outlineColor={q.line}
+          outlineStyle={styles.searchOutline}
+        />
+      </View>
+      <ChipRow chips={chips} value={filter} onChoose={setFilter} />
+      <ChipRow chips={CHANNEL_CHIPS} value={channel} onChoose={setChannel} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <Divider style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '800' },
+  search: { paddingHorizontal: 16, paddingBottom: 6 },
+  searchOutline: { borderRadius: 24 },
+  chips: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
+  chip: { minHeight: 36 },
+  body: { flex: 1, marginTop: 4 },
+  strip: { minHeight: 44, borderRadius: 12, marginHorizontal: 16, marginVertical: 8, paddingHorizontal: 12, paddingVertical: 8, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stripText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  tile: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  tileMain: { flex: 1 },
+  tileHead: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  name: { flex: 1, fontSize: 15.5 },
+  age: { fontSize: 12 },
+  previewRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3, gap: 8 },
+  preview: { flex: 1, fontSize: 13.5 },
+  pill: { minWidth: 22, borderRadius: 11, paddingHorizontal: 7, paddingVertical: 2, alignItems: 'center' },
+  pillText: { fontSize: 11.5, fontWeight: '800' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 5 },
+  statusText: { fontSize: 12, fontWeight: '600', flexShrink: 1 },
+  divider: { marginLeft: 68 },
+  footer: { height: 24 },
+  metaCard: { marginHorizontal: 16, marginBottom: 24 },
+});
