@@ -1,7 +1,7 @@
 /** The conversation page: replies, notes, chat actions, templates, quick replies and polling. */
-import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { check, fill, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
-import { addMessage, findChat } from '../../fake_platform/modules/inbox';
+import { findChat } from '../../fake_platform/modules/inbox';
 
 const OWNER = 'owner@sharmasweets.in';
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, dictionary, jsonValue, property, string } from 'fast-check';
 import { InboxAiSettings, InboxChat, InboxList, InboxMessage, InboxThread, MetaInboxStatus, QuickReply, TeamMember, TemplateList, WaTemplate } from './inbox_records';
 
 describe('inbox records', () => {
@@ -156,9 +156,9 @@ describe('inbox records', () => {
   });
 
   it('never throws on arbitrary JSON', () => {
-    const anyJson = fc.jsonValue();
-    fc.assert(
-      fc.property(anyJson, fc.dictionary(fc.string(), anyJson), (v, m) => {
+    const anyJson = jsonValue();
+    assert(
+      property(anyJson, dictionary(string(), anyJson), (v, m) => {
         const obj = { ...m, conversations: v, messages: v, lead: v, window: v, templates: v, page: v };
         InboxList.fromJson(obj);
         const t = InboxThread.fromJson(obj);
