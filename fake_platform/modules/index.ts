@@ -17,6 +17,7 @@ import { autopilotModule } from './autopilot';
 import { aiModule } from './ai';
 import { growthPlansModule } from './growth_plans';
 import { chatAgentModule } from './chat_agent';
+import { calendarModule } from './calendar';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -37,4 +38,5 @@ export const allModules: FakeModule[] = [
   aiModule,
   growthPlansModule,
   chatAgentModule,
+  calendarModule,
 ];

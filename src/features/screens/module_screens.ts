@@ -18,4 +18,5 @@ export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   inbox: () => import('@/features/inbox/list/inbox_screen').then((m) => m.InboxScreen),
   performance: () => import('@/features/performance/performance_screen').then((m) => m.PerformanceScreen),
   'chat-agent': () => import('@/features/chat_agent/setup/chat_agent_screen').then((m) => m.ChatAgentScreen),
+  calendar: () => import('@/features/calendar/calendar_screen').then((m) => m.CalendarScreen),
 };
