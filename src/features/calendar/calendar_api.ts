@@ -66,6 +66,8 @@ function fromJson(m: Readonly<Record<string, unknown>>): CalItem {
   });
 }
 
+// The record's type and its reader share the name, as `CalItem.fromJson` reads best at call sites.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const CalItem = { fromJson };
 
 // ---- channels and statuses ----------------------------------------------------------------

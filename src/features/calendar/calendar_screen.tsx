@@ -4,7 +4,7 @@
  * item sheet; holding any item moves it to another day. The screen makes no role checks: the
  * platform refuses what a role may not do, and its message is shown like any other failure.
  */
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -72,8 +72,11 @@ export function CalendarScreen() {
   const [view, setView] = useState<CalView>('month');
   const [selected, setSelected] = useState<Date>(() => dayOnly(new Date()));
   const [refreshing, setRefreshing] = useState(false);
+  // The latest selected day for the tiles' callbacks, which stay the same as days are tapped.
   const selectedRef = useRef(selected);
-  selectedRef.current = selected;
+  useEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
 
   const year = selected.getFullYear();
   const monthIndex = selected.getMonth();
@@ -193,7 +196,7 @@ export function CalendarScreen() {
     return out;
   }, [itemsQ.error, loaded, days, view, selected, monthStart, range.start]);
 
-  const renderRow = ({ item: row }: { item: Row }): ReactNode => {
+  const renderRow = ({ item: row }: { item: Row }): ReactElement => {
     switch (row.kind) {
       case 'grid':
         return <MonthGrid month={row.month} selected={row.selected} items={row.items} onSelect={onSelect} />;

@@ -1,0 +1,152 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useFakePlatform } from '@/test/fake_api';
+import { renderWithProviders } from '@/test/render';
+import { CalendarScreen } from './calendar_screen';
+import { pickDay } from './pick_day';
+
+jest.mock('./pick_day', () => ({ pickDay: jest.fn() }));
+const picked = jest.mocked(pickDay);
+
+// A fixed "now": Friday 14 March 2025, 10:00 in India. Only the clock is faked.
+const NOW = new Date(2025, 2, 14, 10, 0);
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'hrtime'] });
+  picked.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
+const fake = useFakePlatform();
+const { platform } = fake;
+
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const ranges = () => platform.sent('GET', '/api/calendar/items').map((r) => `${r.query.start}..${r.query.end}`);
+const writes = () => platform.requests.filter((r) => r.method !== 'GET');
+
+async function openCalendar(role: 'owner' | 'viewer' = 'owner') {
+  await fake.signInAs(role);
+  renderWithProviders(<CalendarScreen />);
+  await screen.findByLabelText('4 March, 2 items');
+}
+
+/** A reply of the given items for the next calendar load. */
+function nextItems(items: unknown[]) {
+  platform.misbehave({ kind: 'reply', status: 200, body: { items } }, { path: '/api/calendar/items', method: 'GET' });
+}
+
+describe('the calendar screen', () => {
+  it('shows six weeks of March with dots, and the tapped day’s tiles', async () => {
+    await openCalendar();
+    expect(screen.getByText('March 2025')).toBeTruthy();
+    expect(ranges()).toEqual(['2025-02-24..2025-04-06']);
+    expect(screen.getByLabelText('25 February, nothing planned')).toBeTruthy();
+    expect(screen.getByLabelText('14 March, 1 item').props.accessibilityState).toMatchObject({ selected: true });
+
+    press('4 March, 2 items');
+    await screen.findByText('Reel: modak folding, step by step');
+    expect(screen.getByText('Instagram · 10:00 · Scheduled')).toBeTruthy();
+    expect(screen.getByText('Facebook · 13:00 · Planned')).toBeTruthy();
+    expect(screen.getByText('Tuesday, 4 Mar')).toBeTruthy();
+    expect(screen.getByText('Hold an item to move it to another day.')).toBeTruthy();
+
+    press('6 April, nothing planned');
+    await screen.findByText('April 2025');
+    await waitFor(() => expect(ranges()).toContain('2025-03-31..2025-05-11'));
+  });
+
+  it('shows the same items by week and as a list, and steps by week or month', async () => {
+    await openCalendar();
+    press('4 March, 2 items');
+    press('Week');
+    await screen.findByText('3 – 9 Mar 2025');
+    await screen.findByText('Reel: modak folding, step by step');
+    press('Next week');
+    await screen.findByText('10 – 16 Mar 2025');
+    press('List');
+    await screen.findByText('March 2025');
+    await screen.findByText('Tuesday, 4 Mar');
+    expect(screen.getByText('Reel: modak folding, step by step')).toBeTruthy();
+    press('Previous month');
+    await screen.findByText('February 2025');
+    press('Today');
+    await screen.findByText('March 2025');
+    expect(ranges()).toEqual(['2025-02-24..2025-04-06', '2025-03-03..2025-03-09', '2025-03-10..2025-03-16', '2025-03-01..2025-03-31', '2025-02-01..2025-02-28', '2025-03-01..2025-03-31']);
+  });
+
+  it('shows the empty month in the list, with "Add"', async () => {
+    await openCalendar();
+    press('List');
+    press('Next month');
+    press('Next month');
+    await screen.findByText('Nothing planned this month');
+    expect(screen.getByText('Add a post, let the AI fill the month, or plan from a goal.')).toBeTruthy();
+  });
+
+  it('shows a failed load with "Try again", which loads the range again', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'The calendar is resting.' } }, { path: '/api/calendar/items' });
+    renderWithProviders(<CalendarScreen />);
+    await screen.findByText('The calendar is resting.');
+    press('Try again');
+    await screen.findByLabelText('4 March, 2 items');
+  });
+
+  describe('moving by holding an item', () => {
+    const hold = async (title: string) => fireEvent(await screen.findByText(title), 'longPress');
+
+    it('moves an own item, says where, and reloads', async () => {
+      await openCalendar();
+      press('4 March, 2 items');
+      picked.mockResolvedValueOnce(new Date(2025, 2, 12));
+      await hold('Reel: modak folding, step by step');
+      await screen.findByText('Moved to Wed, 12 Mar.');
+      expect(picked.mock.calls[0][0]).toMatchObject({ initial: new Date(2025, 2, 4), label: 'Move “Reel: modak folding, step by step” to', start: new Date(2023, 0, 1), end: new Date(2028, 0, 1) });
+      expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', '/api/calendar/items/806', { date: '2025-03-12' }]]);
+      await screen.findByLabelText('12 March, 2 items');
+    });
+
+    it('sends nothing when the item is moved to its own day or the picker is dismissed', async () => {
+      await openCalendar();
+      press('4 March, 2 items');
+      picked.mockResolvedValueOnce(new Date(2025, 2, 4)).mockResolvedValueOnce(undefined);
+      await hold('Reel: modak folding, step by step');
+      await hold('Reel: modak folding, step by step');
+      await waitFor(() => expect(picked).toHaveBeenCalledTimes(2));
+      expect(writes()).toEqual([]);
+    });
+
+    it('moves a plan item within its growth plan, by the item’s number', async () => {
+      nextItems([{ id: 'plan-17', source: 'plan', plan_id: 3, plan_channel: 'blog', channel: 'blog', date: '2025-03-14', title: 'Wedding catering guide', status: 'scheduled' }]);
+      platform.misbehave({ kind: 'reply', status: 200, body: { id: 17 } }, { path: '/api/growth-plans/items/17', method: 'PATCH' });
+      await fake.signInAs('owner');
+      renderWithProviders(<CalendarScreen />);
+      picked.mockResolvedValueOnce(new Date(2025, 2, 20));
+      await screen.findByText('From a growth plan');
+      await hold('Wedding catering guide');
+      await screen.findByText('Moved to Thu, 20 Mar.');
+      expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', '/api/growth-plans/items/17', { date: '2025-03-20' }]]);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['an own item with the id ".."', { id: '..', source: 'manual' }],
+      ['an own item with an empty id', { id: '', source: 'manual' }],
+      ['a plan item whose id has no number', { id: 'plan-x', source: 'plan', plan_id: 3 }],
+    ])('moves nothing for %s and says it is not found', async (_name, json) => {
+      nextItems([{ ...json, date: '2025-03-14', title: 'Ghost post', channel: 'instagram' }]);
+      await fake.signInAs('owner');
+      renderWithProviders(<CalendarScreen />);
+      await hold('Ghost post');
+      await screen.findByText('Not found — it may have been deleted.');
+      expect(picked).not.toHaveBeenCalled();
+      expect(writes()).toEqual([]);
+    });
+
+    it('shows a refused move as a toast', async () => {
+      await openCalendar('viewer');
+      press('4 March, 2 items');
+      picked.mockResolvedValueOnce(new Date(2025, 2, 12));
+      await hold('Reel: modak folding, step by step');
+      await screen.findByText('Your role can view the calendar but not change it.');
+    });
+  });
+});
