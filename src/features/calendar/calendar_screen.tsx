@@ -240,6 +240,8 @@ export function CalendarScreen() {
       onView={setView}
       onStep={step}
       onToday={today}
+      onRefresh={Platform.OS === 'web' ? () => void refresh() : undefined}
+      refreshing={refreshing}
     />
   );
 
@@ -248,14 +250,6 @@ export function CalendarScreen() {
       <Appbar.Header mode="small" elevated={false}>
         {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Marketing Calendar" />
-        {Platform.OS === 'web' ? (
-          <Appbar.Action
-            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-            onPress={() => void refresh()}
-            disabled={refreshing}
-            accessibilityLabel="Refresh"
-          />
-        ) : null}
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name={iconGlyph('auto_awesome_rounded')} size={size} color={color} />}
           onPress={() => void aiFill()}
@@ -298,9 +292,12 @@ interface CalendarHeaderProps {
   onView: (v: CalView) => void;
   onStep: (dir: 1 | -1) => void;
   onToday: () => void;
+  /** The web build's stand-in for pull to refresh. */
+  onRefresh?: () => void;
+  refreshing: boolean;
 }
 
-function CalendarHeader({ view, title, fetching, onView, onStep, onToday }: CalendarHeaderProps) {
+function CalendarHeader({ view, title, fetching, onView, onStep, onToday, onRefresh, refreshing }: CalendarHeaderProps) {
   const q = useQ();
   const theme = useTheme();
   const unit = view === 'week' ? 'week' : 'month';
@@ -334,6 +331,15 @@ function CalendarHeader({ view, title, fetching, onView, onStep, onToday }: Cale
         <Button mode="text" onPress={onToday} accessibilityLabel="Today" contentStyle={styles.touch}>
           Today
         </Button>
+        {onRefresh ? (
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            onPress={onRefresh}
+            disabled={refreshing}
+            accessibilityLabel="Refresh"
+            style={styles.refresh}
+          />
+        ) : null}
       </View>
       <View style={styles.progress}>{fetching ? <ProgressBar indeterminate color={theme.colors.primary} style={styles.bar} /> : null}</View>
     </View>
@@ -350,7 +356,8 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   chevron: { width: 48, height: 48, margin: 0 },
   title: { flex: 1, textAlign: 'center', fontWeight: '800', fontSize: 17 },
-  todayRow: { flexDirection: 'row', justifyContent: 'center' },
+  todayRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  refresh: { position: 'absolute', right: 0, width: 48, height: 48, margin: 0 },
   touch: { minHeight: 48 },
   progress: { height: 2, marginBottom: 6 },
   bar: { height: 2 },

@@ -5,11 +5,11 @@
  */
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Chip, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { longDay, shortDay, ymd } from '@/core/fmt';
-import { useQ } from '@/core/theme';
+import { useAppTheme, useQ } from '@/core/theme';
 import { BusyButton, confirm, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, useAlive, WrapButton } from '@/core/ui';
 import {
   addCalItem,
@@ -41,6 +41,9 @@ import { pickDay } from './pick_day';
 
 const CHANNEL_OPTIONS = calChannels.map((c) => ({ value: c.key, label: c.label }));
 const STATUS_OPTIONS = calStatuses.map(([value, label]) => ({ value, label }));
+
+/** A chip is 36 high; this makes its touch target 48. */
+const CHIP_SLOP = { top: 6, bottom: 6, left: 0, right: 0 };
 
 export const ITEM_ADDED = 'Item added.';
 export const ITEM_SAVED = 'Saved.';
@@ -128,7 +131,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
         leading={<IconChip icon={chip.icon} hue={chip.hue} size={40} />}
       />
       {error !== null ? <Note text={error} hue="red" icon="error_outline_rounded" /> : null}
-      <TextInput
+      <Field
         mode="outlined"
         label="Title"
         accessibilityLabel="Title"
@@ -138,7 +141,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
         autoFocus={adding}
         style={styles.field}
       />
-      <TextInput
+      <Field
         mode="outlined"
         label="Caption / copy"
         accessibilityLabel="Caption / copy"
@@ -153,7 +156,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
         <ChoiceField label="Channel" value={channel} options={CHANNEL_OPTIONS} onChange={setChannel} disabled={!idle} />
       </View>
       <DayField label="Day" text={longDay(date)} onPress={idle ? () => void pickDate() : undefined} />
-      <TextInput
+      <Field
         mode="outlined"
         label="Time (optional)"
         accessibilityLabel="Time (optional)"
@@ -176,6 +179,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
               label={adding ? 'Add' : 'Save'}
               icon={adding ? 'add_rounded' : 'save_rounded'}
               primary
+              style={styles.wide}
               busy={busy === 'save'}
               onPressed={idle ? () => void save() : undefined}
             />
@@ -186,6 +190,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
                 label="Delete"
                 icon="delete_outline_rounded"
                 danger
+                style={styles.wide}
                 busy={busy === 'delete'}
                 onPressed={idle ? () => void remove() : undefined}
               />
@@ -199,9 +204,26 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
   );
 }
 
+/** An outlined text field in the app's look. */
+function Field(props: TextInputProps) {
+  const look = useAppTheme().components.textInput;
+  return (
+    <TextInput
+      mode="outlined"
+      outlineStyle={look.outlineStyle}
+      outlineColor={look.outlineColor}
+      activeOutlineColor={look.activeOutlineColor}
+      placeholderTextColor={look.placeholderTextColor}
+      {...props}
+      style={[look.style, props.style]}
+    />
+  );
+}
+
 /** A read-only field showing a day, with a calendar icon; a tap picks another day. */
 function DayField({ label, text, onPress }: { label: string; text: string; onPress?: () => void }) {
   const q = useQ();
+  const theme = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -209,7 +231,7 @@ function DayField({ label, text, onPress }: { label: string; text: string; onPre
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${text}`}
       accessibilityState={{ disabled: !onPress }}
-      style={[styles.dayBox, styles.field, { borderColor: q.line, opacity: onPress ? 1 : 0.5 }]}
+      style={[styles.dayBox, styles.field, { borderColor: q.outline, backgroundColor: theme.colors.surface, opacity: onPress ? 1 : 0.5 }]}
     >
       <View style={styles.dayTexts}>
         <Text style={[styles.dayLabel, { color: q.muted }]}>{label}</Text>
@@ -278,7 +300,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
     <SheetBody>
       <SheetTitle title="AI plan the month" leading={<IconChip icon="auto_awesome_rounded" hue="violet" size={40} />} />
       {error !== null ? <Note text={error} hue="red" icon="error_outline_rounded" /> : null}
-      <TextInput
+      <Field
         mode="outlined"
         label="What to plan"
         accessibilityLabel="What to plan"
@@ -306,6 +328,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
               accessibilityLabel={c.label}
               accessibilityState={{ checked: on, disabled: busy }}
               style={styles.chip}
+              hitSlop={CHIP_SLOP}
             >
               {c.label}
             </Chip>
@@ -313,7 +336,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
         })}
       </View>
       <View style={styles.row}>
-        <TextInput
+        <Field
           mode="outlined"
           label="Days"
           accessibilityLabel="Days"
@@ -323,7 +346,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
           maxLength={3}
           style={styles.half}
         />
-        <TextInput
+        <Field
           mode="outlined"
           label="Posts / week"
           accessibilityLabel="Posts / week"
@@ -355,7 +378,8 @@ const styles = StyleSheet.create({
   caption: { minHeight: 88, maxHeight: 200 },
   prompt: { minHeight: 88, maxHeight: 160 },
   button: { marginTop: 16 },
-  dayBox: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6, flexDirection: 'row', alignItems: 'center' },
+  wide: { alignSelf: 'stretch', justifyContent: 'center' },
+  dayBox: { minHeight: 56, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 6, flexDirection: 'row', alignItems: 'center' },
   dayTexts: { flex: 1 },
   dayLabel: { fontSize: 12 },
   dayValue: { fontSize: 16, marginTop: 2 },

@@ -33,7 +33,7 @@ export function ChoiceField({ label, value, options, onChange, disabled = false 
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${shown}`}
           accessibilityState={{ disabled, expanded: open }}
-          style={[styles.box, { borderColor: q.line, opacity: disabled ? 0.5 : 1 }]}
+          style={[styles.box, { borderColor: q.outline, backgroundColor: theme.colors.surface, opacity: disabled ? 0.5 : 1 }]}
         >
           <View style={styles.texts}>
             <Text style={[styles.label, { color: q.muted }]}>{label}</Text>
@@ -63,7 +63,7 @@ export function ChoiceField({ label, value, options, onChange, disabled = false 
 }
 
 const styles = StyleSheet.create({
-  box: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 6, flexDirection: 'row', alignItems: 'center' },
+  box: { minHeight: 56, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 6, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   label: { fontSize: 12 },
   value: { fontSize: 16, marginTop: 2 },
