@@ -125,7 +125,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
 
   const idle = busy === '';
   return (
-    <SheetBody>
+    <SheetBody testID="cal-item-sheet">
       <SheetTitle
         title={adding ? `Add for ${shortDay(ymd(date))}` : 'Edit item'}
         leading={<IconChip icon={chip.icon} hue={chip.hue} size={40} />}
@@ -297,7 +297,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
   };
 
   return (
-    <SheetBody>
+    <SheetBody testID="ai-fill-sheet">
       <SheetTitle title="AI plan the month" leading={<IconChip icon="auto_awesome_rounded" hue="violet" size={40} />} />
       {error !== null ? <Note text={error} hue="red" icon="error_outline_rounded" /> : null}
       <Field

@@ -18,33 +18,32 @@ export interface ChoiceFieldProps {
 
 export function ChoiceField({ label, value, options, onChange, disabled = false }: ChoiceFieldProps) {
   const [open, setOpen] = useState(false);
+  // Paper's menu hands the focus to its anchor a moment after it settles closed (at its first
+  // mount too), taking it from a field the user has moved on to: the menu exists only while open.
   const theme = useTheme();
   const q = useQ();
   const shown = options.find((o) => o.value === value)?.label ?? value;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${shown}`}
-          accessibilityState={{ disabled, expanded: open }}
-          style={[styles.box, { borderColor: q.outline, backgroundColor: theme.colors.surface, opacity: disabled ? 0.5 : 1 }]}
-        >
-          <View style={styles.texts}>
-            <Text style={[styles.label, { color: q.muted }]}>{label}</Text>
-            <Text style={styles.value} numberOfLines={1}>
-              {shown}
-            </Text>
-          </View>
-          <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurface} />
-        </Pressable>
-      }
+  const anchor = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${shown}`}
+      accessibilityState={{ disabled, expanded: open }}
+      style={[styles.box, { borderColor: q.outline, backgroundColor: theme.colors.surface, opacity: disabled ? 0.5 : 1 }]}
     >
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: q.muted }]}>{label}</Text>
+        <Text style={styles.value} numberOfLines={1}>
+          {shown}
+        </Text>
+      </View>
+      <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurface} />
+    </Pressable>
+  );
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       {options.map((o) => (
         <Menu.Item
           key={o.value}

@@ -1,0 +1,190 @@
+/** The marketing calendar: the month, week and list, own items added, edited, moved and deleted, the AI fill, refusals and failures. */
+import type { Locator, Page } from 'playwright-core';
+import { check, eventually, fill, JourneyAssertionError, notSee, press, see, visibleText, waitForPath } from '../lib/expect';
+import type { Journey } from '../lib/journey';
+import { calendarState, VIEWER_REFUSAL } from '../../fake_platform/modules/calendar';
+
+const OWNER = 'owner@sharmasweets.in';
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** The grid cell's accessible name starts with the day, e.g. "4 March, 2 items". */
+const cellName = (day: Date) => `${day.getDate()} ${MONTHS[day.getMonth()]}, `;
+const dayOfThisMonth = (n: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), n);
+};
+
+function cell(page: Page, day: Date): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${cellName(day)}`) }).first();
+}
+
+async function openCalendar(page: Page): Promise<void> {
+  await press(page, 'Menu');
+  await press(page, 'Marketing Calendar');
+  await waitForPath(page, '/m/calendar');
+  await see(page, 'Everything scheduled across channels — from your growth plans and your own posts.');
+}
+
+function inSheet(page: Page, sheet: 'cal-item-sheet' | 'ai-fill-sheet', name: string): Locator {
+  return page.getByTestId(sheet).getByRole('button', { name, exact: true }).first();
+}
+
+/** A tile is held as a person holds it with a mouse: pressed, kept down, released. */
+async function hold(page: Page, title: string): Promise<void> {
+  const target = page.getByText(title, { exact: true }).filter({ visible: true }).first();
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new JourneyAssertionError(`"${title}" has no place on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Scrolls the calendar down until `text` shows (its list draws only the rows near the screen). */
+async function seeFurtherDown(page: Page, text: string): Promise<void> {
+  const target = page.getByText(text, { exact: true }).filter({ visible: true });
+  for (let i = 0; i < 30; i++) {
+    if ((await target.count()) > 0) return;
+    await page.getByTestId('calendar-list').hover();
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(150);
+  }
+  await see(page, text, { timeout: 1_000 });
+}
+
+/** Picks `day` in the open date picker and saves. */
+async function pickInPicker(page: Page, day: Date): Promise<void> {
+  const button = page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).first();
+  try {
+    await button.waitFor({ state: 'visible' });
+  } catch {
+    throw new JourneyAssertionError(`The date picker shows no ${day.toDateString()}; the page shows: ${await visibleText(page)}`);
+  }
+  await button.click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the owner adds, edits, moves and deletes an own item, and sees it by month, week and list',
+    timeoutMs: 60_000,
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn(OWNER);
+      await openCalendar(page);
+      const fourth = dayOfThisMonth(4);
+      await cell(page, fourth).waitFor({ state: 'visible' });
+      check((await cell(page, fourth).getAttribute('aria-label'))?.endsWith(', 2 items'), 'The 4th should show two items');
+      await cell(page, fourth).click();
+      await see(page, 'Reel: modak folding, step by step');
+      await see(page, 'Instagram · 10:00 · Scheduled');
+      await screenshot('calendar_month');
+
+      // Add an item on the selected day.
+      await press(page, 'Add');
+      await see(page, `Add for 4 ${MONTHS[fourth.getMonth()].slice(0, 3)}`);
+      await fill(page, 'Title', 'Diwali hamper unboxing');
+      await press(page, 'Channel: Instagram');
+      await press(page, 'Facebook');
+      await fill(page, 'Time (optional)', '10:00');
+      await screenshot('calendar_add_sheet');
+      await inSheet(page, 'cal-item-sheet', 'Add').click();
+      await see(page, 'Item added.');
+      await see(page, 'Diwali hamper unboxing');
+      await see(page, 'Facebook · 10:00 · Planned');
+
+      // Edit it.
+      await page.getByText('Diwali hamper unboxing', { exact: true }).first().click();
+      await see(page, 'Edit item');
+      await fill(page, 'Title', 'Diwali hamper unboxing, box of 12');
+      await inSheet(page, 'cal-item-sheet', 'Save').click();
+      await see(page, 'Saved.');
+      await see(page, 'Diwali hamper unboxing, box of 12');
+
+      // Hold it and move it to the 20th.
+      const twentieth = dayOfThisMonth(20);
+      await hold(page, 'Diwali hamper unboxing, box of 12');
+      await see(page, 'Move “Diwali hamper unboxing, box of 12” to');
+      await pickInPicker(page, twentieth);
+      await see(page, `Moved to ${SHORT_DAYS[twentieth.getDay()]}, 20 ${MONTHS[twentieth.getMonth()].slice(0, 3)}.`);
+      const moved = calendarState(platform).entries.find((e) => e.title === 'Diwali hamper unboxing, box of 12');
+      check(moved?.date.endsWith('-20'), `The item was not moved on the platform: ${moved?.date}`);
+      await cell(page, twentieth).click();
+      await see(page, 'Diwali hamper unboxing, box of 12');
+
+      // The same item by week and in the list.
+      await press(page, 'Week');
+      await see(page, 'Diwali hamper unboxing, box of 12');
+      await see(page, 'Facebook · 10:00 · Planned');
+      await screenshot('calendar_week');
+      await press(page, 'List');
+      await see(page, `${MONTHS[twentieth.getMonth()]} ${twentieth.getFullYear()}`);
+      await see(page, 'Reel: modak folding, step by step');
+      await screenshot('calendar_list');
+      await seeFurtherDown(page, 'Diwali hamper unboxing, box of 12');
+
+      // Delete it.
+      await page.getByText('Diwali hamper unboxing, box of 12', { exact: true }).first().click();
+      await inSheet(page, 'cal-item-sheet', 'Delete').click();
+      await see(page, 'Delete this item?');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+      await see(page, 'Deleted.');
+      await notSee(page, 'Diwali hamper unboxing, box of 12');
+      check(!calendarState(platform).entries.some((e) => e.title.startsWith('Diwali hamper')), 'The item is still on the platform');
+    },
+  },
+  {
+    name: 'the AI fills the month from a prompt and its items show',
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn(OWNER);
+      await openCalendar(page);
+      await press(page, 'Quick AI fill');
+      await see(page, 'AI plan the month');
+      await fill(page, 'What to plan', 'Diwali sweets boxes and wedding catering in Pune');
+      await screenshot('calendar_ai_fill');
+      await inSheet(page, 'ai-fill-sheet', 'Generate & fill calendar').click();
+      await see(page, /^AI added \d+ items to the calendar\.$/);
+      const sent = platform.sent('POST', '/api/calendar/plan')[0]?.body as Record<string, unknown> | undefined;
+      check(sent?.days === 14 && sent?.per_week === 4, `The AI fill sent ${JSON.stringify(sent)}`);
+      await press(page, 'List');
+      await see(page, /: Diwali sweets boxes and wedding catering…$/);
+    },
+  },
+  {
+    name: 'a viewer’s save shows the platform’s refusal in the sheet and keeps the title',
+    async run({ page, signIn, screenshot }) {
+      await signIn('viewer@sharmasweets.in');
+      await openCalendar(page);
+      await cell(page, dayOfThisMonth(4)).click();
+      await page.getByText('Reel: modak folding, step by step', { exact: true }).first().click();
+      await see(page, 'Edit item');
+      await fill(page, 'Title', 'Reel: modak folding in 60 seconds');
+      await inSheet(page, 'cal-item-sheet', 'Save').click();
+      await see(page, VIEWER_REFUSAL);
+      const title = page.getByTestId('cal-item-sheet').getByLabel('Title', { exact: true }).first();
+      check((await title.inputValue()) === 'Reel: modak folding in 60 seconds', 'The typed title was lost');
+      await screenshot('calendar_viewer_refused');
+    },
+  },
+  {
+    name: 'a failed calendar load shows the error, and "Try again" recovers',
+    async run({ page, platform, signIn }) {
+      await signIn(OWNER);
+      platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/calendar/items' });
+      await openCalendar(page);
+      await see(page, 'Try again');
+      await press(page, 'Try again');
+      await cell(page, dayOfThisMonth(4)).waitFor({ state: 'visible' });
+      await eventually(() => platform.sent('GET', '/api/calendar/items').length >= 2, 'The calendar was not loaded again');
+    },
+  },
+  {
+    name: 'a sales agent sent to the calendar lands on the leads',
+    async run({ page, signIn, openInApp }) {
+      await signIn('agent@sharmasweets.in');
+      await openInApp('/m/calendar');
+      await waitForPath(page, '/leads');
+    },
+  },
+];
