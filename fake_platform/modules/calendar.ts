@@ -1,13 +1,15 @@
 /**
- * The marketing calendar: the business's own entries (posts, e-mails, events, ideas) and, through
+ * The marketing calendar: the business's own entries (posts, e-mails, events, ideas) and, from
  * the growth-plan area's store, the dated items of its growth plans. A range of days (both ends
- * included) answers both together, plan items as "plan-N" with `source` "plan".
+ * included) answers both together, plan items as "plan-N" with `source` "plan"; a plan item is
+ * moved by the growth-plan area's PATCH "/api/growth-plans/items/N", in its plan.
  *
  * Own entries are seeded around the current month, so the demo's calendar always has something
  * this month; the large workspace adds a busy month of 3,000 entries for benchmarks.
  */
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { planItemsOfOrg, type FakePlanItem } from './growth_plans';
 
 export interface CalEntry {
   id: string;
@@ -142,6 +144,36 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
+/** The calendar channel a plan channel shows under. */
+const PLAN_TO_CALENDAR: Record<string, string> = {
+  blog: 'blog',
+  geo: 'blog',
+  gmb: 'other',
+  meta_social: 'instagram',
+  linkedin: 'linkedin',
+  google_ads: 'google_ads',
+  meta_ads: 'meta_ads',
+  email: 'email',
+};
+
+/** How a plan item's status reads on the calendar. */
+const PLAN_TO_STATUS: Record<string, string> = { suggested: 'idea', scheduled: 'scheduled', running: 'scheduled', published: 'published', failed: 'planned' };
+
+function planItemJson(i: FakePlanItem) {
+  return {
+    id: `plan-${i.id}`,
+    source: 'plan',
+    plan_id: i.plan_id,
+    plan_channel: i.channel,
+    title: i.title,
+    content: null,
+    channel: PLAN_TO_CALENDAR[i.channel] ?? 'other',
+    status: PLAN_TO_STATUS[i.status] ?? 'planned',
+    time: null,
+    date: i.date,
+  };
+}
+
 function entryJson(e: CalEntry) {
   return {
     id: e.id,
@@ -227,7 +259,10 @@ export const calendarModule: FakeModule = {
       const to = dayText(end);
       const within = (d: string) => d >= from && d <= to;
       const own = calendarState(p).entries.filter((e) => within(e.date)).map(entryJson);
-      return c.json({ items: own, start: from, end: to });
+      const planned = planItemsOfOrg(p)
+        .filter((i) => i.date !== null && within(i.date))
+        .map(planItemJson);
+      return c.json({ items: [...own, ...planned], start: from, end: to });
     });
 
     app.post('/api/calendar/items', p.auth, async (c: Ctx) => {

@@ -46,6 +46,8 @@ describe('texts', () => {
     ['an own item with a time', { channel: 'instagram', time: '10:00', status: 'planned' }, 'Instagram · 10:00 · Planned'],
     ['an own item without time', { channel: 'blog', status: 'idea' }, 'Blog · Idea'],
     ['an unknown channel', { channel: 'tiktok' }, 'Other · Planned'],
+    ['a plan blog item', { source: 'plan', id: 'plan-4', plan_channel: 'blog', channel: 'blog', status: 'scheduled' }, 'SEO blog posts · Scheduled'],
+    ['a plan item of an unknown plan channel', { source: 'plan', id: 'plan-4', plan_channel: 'whats_app', status: 'idea' }, 'whats app · Idea'],
   ])('a tile of %s reads %p', (_name, json, line) => expect(tileLine(CalItem.fromJson(json))).toBe(line));
 
   it('says where an item moved, with typographic quotes in the picker', () => {

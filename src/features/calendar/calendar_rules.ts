@@ -5,6 +5,7 @@
  */
 import { format } from 'date-fns/format';
 import { longDay, mondayOf, ymd } from '@/core/fmt';
+import { metaOf } from '@/features/plan';
 import { calChannel, calStatusLabel, type CalItem, type CalRange } from './calendar_api';
 
 export type CalView = 'month' | 'week' | 'agenda';
@@ -81,6 +82,10 @@ export function dayHeading(day: Date): string {
 
 /** What a tile shows for its channel: the plan's channel for a plan item, else the calendar's. */
 export function tileLook(item: CalItem): { label: string; icon: string } {
+  if (item.fromPlan) {
+    const m = metaOf(item.planChannel ?? '');
+    return { label: m.label, icon: m.icon };
+  }
   const c = calChannel(item.channel);
   return { label: c.label, icon: c.icon };
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
+import { growthPlansState, planItemsOfOrg } from '@fake/modules/growth_plans';
 import { CalendarScreen } from './calendar_screen';
 import { pickDay } from './pick_day';
 
@@ -23,7 +24,13 @@ const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const ranges = () => platform.sent('GET', '/api/calendar/items').map((r) => `${r.query.start}..${r.query.end}`);
 const writes = () => platform.requests.filter((r) => r.method !== 'GET');
 
+/** The own entries alone: the growth plans' items are left out of the counts. */
+function withoutPlanItems() {
+  growthPlansState(platform).items.length = 0;
+}
+
 async function openCalendar(role: 'owner' | 'viewer' = 'owner') {
+  withoutPlanItems();
   await fake.signInAs(role);
   renderWithProviders(<CalendarScreen />);
   await screen.findByLabelText('4 March, 2 items');
@@ -84,6 +91,7 @@ describe('the calendar screen', () => {
 
   it('shows a failed load with "Try again", which loads the range again', async () => {
     await fake.signInAs('owner');
+    withoutPlanItems();
     platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'The calendar is resting.' } }, { path: '/api/calendar/items' });
     renderWithProviders(<CalendarScreen />);
     await screen.findByText('The calendar is resting.');
@@ -116,15 +124,18 @@ describe('the calendar screen', () => {
     });
 
     it('moves a plan item within its growth plan, by the item’s number', async () => {
-      nextItems([{ id: 'plan-17', source: 'plan', plan_id: 3, plan_channel: 'blog', channel: 'blog', date: '2025-03-14', title: 'Wedding catering guide', status: 'scheduled' }]);
-      platform.misbehave({ kind: 'reply', status: 200, body: { id: 17 } }, { path: '/api/growth-plans/items/17', method: 'PATCH' });
+      // Today's plan item, alone on the calendar.
+      const item = planItemsOfOrg(platform).find((i) => i.date === '2025-03-14' && i.status !== 'published');
+      if (!item) throw new Error('The seeded plan has no open item today');
+      growthPlansState(platform).items = [item];
       await fake.signInAs('owner');
       renderWithProviders(<CalendarScreen />);
       picked.mockResolvedValueOnce(new Date(2025, 2, 20));
       await screen.findByText('From a growth plan');
-      await hold('Wedding catering guide');
+      await hold(item.title);
       await screen.findByText('Moved to Thu, 20 Mar.');
-      expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', '/api/growth-plans/items/17', { date: '2025-03-20' }]]);
+      expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', `/api/growth-plans/items/${item.id}`, { date: '2025-03-20' }]]);
+      expect(item.date).toBe('2025-03-20');
     });
 
     it.each<[string, Record<string, unknown>]>([
