@@ -1,0 +1,152 @@
+/**
+ * The chat agent's conversations with 5,000 of them: in Node, reading the decoded reply into
+ * `AgentChat` records (budget: 25 ms) and the rows the screen's five-row panel builds from them
+ * (it cuts the list before building anything); in headless Chromium against a stand-in workspace
+ * of 5,000 agent conversations, the rows the five-row panel shows and the rows "Conversations"
+ * renders (only those on screen and a small overscan). Figures are printed, never asserted.
+ *
+ * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), BENCH_RUNS
+ * (default 3), CHROMIUM_PATH.
+ */
+import type { Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/lib/browser';
+import { PHONE_VIEWPORT } from '../e2e/lib/journey';
+import { signIn } from '../e2e/lib/sign_in';
+import { seedAgentChats } from '../fake_platform/modules/chat_agent';
+import { allModules } from '../fake_platform/modules';
+import { FakePlatform } from '../fake_platform/platform';
+import { startServer } from '../fake_platform/server';
+import { ensurePortFree } from '../scripts/ports';
+import { buildDirFor, buildWeb } from '../scripts/web_build';
+import type { AgentChat } from '../src/features/chat_agent/chat_agent_records';
+
+export const name = 'chat agent: 5,000 conversations read, the five-row panel and the "Conversations" list';
+
+const COUNT = 5_000;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(rounds: number, f: () => void): number {
+  const ms: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    f();
+    ms.push(performance.now() - t0);
+  }
+  return Math.round(median(ms) * 100) / 100;
+}
+
+/** The stand-in's own reply for 5,000 conversations, decoded as the app gets it. */
+async function reply(): Promise<unknown> {
+  const p = new FakePlatform(allModules);
+  seedAgentChats(p, COUNT);
+  const { access_token } = p.issueTokens(1);
+  const res = await p.app.request('/api/chat/conversations', { headers: { Authorization: `Bearer ${access_token}` } });
+  return JSON.parse(await res.text()) as unknown;
+}
+
+/**
+ * The records reach the platform client through the shared readers' module, and the client's
+ * token store needs the phone's secure storage, which Node lacks; reading never touches it, so a
+ * stand-in without storage takes its place here.
+ */
+function withoutSecureStore(): () => void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Module = require('node:module') as { _load: (request: string, ...rest: unknown[]) => unknown };
+  const load = Module._load;
+  const none = async () => null;
+  const stub = { getItemAsync: none, setItemAsync: none, deleteItemAsync: none, isAvailableAsync: async () => false };
+  Module._load = function (request: string, ...rest: unknown[]) {
+    return request === 'expo-secure-store' ? stub : load.call(this, request, ...rest);
+  };
+  return () => {
+    Module._load = load;
+  };
+}
+
+async function inNode(): Promise<Record<string, number>> {
+  const restore = withoutSecureStore();
+  const { agentChatsFromJson } = await import('../src/features/chat_agent/chat_agent_records');
+  const { latestChats } = await import('../src/features/chat_agent/setup/panel_rules');
+  restore();
+  const decoded = await reply();
+  const read = (): AgentChat[] => agentChatsFromJson(decoded);
+  for (let i = 0; i < 10; i++) read();
+  const chats = read();
+  return {
+    conversations: chats.length,
+    'read ms': time(30, read),
+    'panel rows built': latestChats(chats).shown.length,
+  };
+}
+
+const ROWS = '[data-testid^="agent-chat-"]:not([data-testid="agent-chat-list"])';
+
+async function visit(page: Page, baseUrl: string): Promise<{ panel: number; list: number; scrolled: number }> {
+  await signIn(page, baseUrl, 'owner@sharmasweets.in');
+  await page.getByRole('button', { name: 'Menu', exact: true }).or(page.getByRole('tab', { name: 'Menu', exact: true })).first().click();
+  await page.getByText('AI Chat Agent', { exact: true }).first().click();
+  const panel = page.getByTestId('latest-chats');
+  await panel.locator(ROWS).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const panelRows = await panel.locator(ROWS).count();
+  await page.getByRole('button', { name: `See all ${COUNT} conversations` }).click();
+  const list = page.getByTestId('agent-chat-list');
+  await list.locator(ROWS).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForTimeout(300);
+  const listRows = await list.locator(ROWS).count();
+  for (let i = 0; i < 20; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 3_000);
+  }
+  await page.waitForTimeout(300);
+  return { panel: panelRows, list: listRows, scrolled: await list.locator(ROWS).count() };
+}
+
+async function inChromium(): Promise<Record<string, number | string>> {
+  let chromiumPath: string;
+  try {
+    chromiumPath = findChromium();
+  } catch (e) {
+    return { web_rows_rendered: 'n/a', note: e instanceof Error ? e.message : String(e) };
+  }
+  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await ensurePortFree(port);
+  const server = await startServer({ port, staticDir: buildDirFor(baseUrl) });
+  try {
+    await buildWeb({ platformUrl: baseUrl, quiet: true });
+    const browser = await launchChromium(chromiumPath);
+    const seen: { panel: number; list: number; scrolled: number }[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        server.platform.reset();
+        seedAgentChats(server.platform, COUNT);
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+        try {
+          seen.push(await visit(await context.newPage(), baseUrl));
+        } finally {
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    return {
+      web_conversations: COUNT,
+      web_panel_rows_rendered: median(seen.map((s) => s.panel)),
+      web_list_rows_rendered: median(seen.map((s) => s.list)),
+      web_list_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolled)),
+      web_runs: runs,
+    };
+  } finally {
+    void server.close();
+  }
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  return { ...(await inNode()), ...(await inChromium()) };
+}
