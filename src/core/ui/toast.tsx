@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { create } from 'zustand';
 import { Snackbar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
@@ -22,6 +23,8 @@ type ToastState = {
   visible: boolean;
   /** The message to show once the one going out has gone. */
   queued: Entry | null;
+  /** Space kept free under the snack bar (a screen's bottom bar of buttons). */
+  lift: number;
 };
 
 /** How long a hidden snack bar takes to go before the next one comes in. */
@@ -30,7 +33,7 @@ const HIDE_MS = 200;
 let nextId = 1;
 let pendingSwap: ReturnType<typeof setTimeout> | null = null;
 
-export const useToastStore = create<ToastState>()(() => ({ shown: null, visible: false, queued: null }));
+export const useToastStore = create<ToastState>()(() => ({ shown: null, visible: false, queued: null, lift: 0 }));
 
 function gone(entry: Entry | null) {
   entry?.options.onGone?.();
@@ -75,11 +78,23 @@ export function resetToasts(): void {
   useToastStore.setState({ shown: null, visible: false, queued: null });
 }
 
+/**
+ * Keeps the snack bar above a bar of buttons at the bottom of the calling screen (its height, as
+ * measured), so that a snack bar that stays never covers them. Back to the bottom when it goes.
+ */
+export function useToastLift(height: number): void {
+  useEffect(() => {
+    useToastStore.setState({ lift: height });
+    return () => useToastStore.setState({ lift: 0 });
+  }, [height]);
+}
+
 /** The snack bar host; mounted once inside the theme provider. */
 export function ToastHost() {
   const q = useQ();
   const shown = useToastStore((s) => s.shown);
   const visible = useToastStore((s) => s.visible);
+  const lift = useToastStore((s) => s.lift);
   if (!shown) return null;
   const { action, persistent } = shown.options;
   return (
@@ -92,6 +107,7 @@ export function ToastHost() {
       onIconPress={persistent ? hideThenSwap : undefined}
       iconAccessibilityLabel="Dismiss"
       style={[styles.bar, { backgroundColor: q.snackBg }]}
+      wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
       accessibilityLiveRegion="polite"
       testID="toast"
     >

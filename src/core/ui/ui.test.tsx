@@ -5,7 +5,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { renderWithProviders } from '@/test/render';
-import { AsyncView, avatarHue, BusyButton, confirm, ErrorView, guard, openSheet, resetToasts, Tag, toast, useAlive, useToastStore } from './index';
+import { AsyncView, avatarHue, BusyButton, confirm, ErrorView, guard, openSheet, resetToasts, Tag, toast, useAlive, useToastLift, useToastStore } from './index';
 
 type Answer = { ok: true; text: string } | { ok: false; error: unknown };
 
@@ -226,6 +226,17 @@ describe('toast, sheets and confirm', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('lifts the snack bar above a screen’s bottom bar while that screen is shown', () => {
+    function WithBar() {
+      useToastLift(72);
+      return <Text>bar</Text>;
+    }
+    const view = renderWithProviders(<WithBar />);
+    expect(useToastStore.getState().lift).toBe(72);
+    view.unmount();
+    expect(useToastStore.getState().lift).toBe(0);
   });
 
   it('answers what the sheet closed with, or undefined when dismissed', async () => {

@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pushPage, useBlockBack } from '@/core/router';
 import { useQ } from '@/core/theme';
-import { confirm, ErrorView, guard, LoadingView, Note, Panel, SectionLabel, toast, useAlive, WrapButton } from '@/core/ui';
+import { confirm, ErrorView, guard, LoadingView, Note, Panel, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys } from '../autopilot_api';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
@@ -120,20 +120,21 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
         {loaded ? (
           <>
             <Appbar.Action icon={glyph('history')} onPress={() => void model.openRuns()} accessibilityLabel="Runs" />
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={<Appbar.Action icon={glyph('more-vert')} onPress={() => setMenuOpen(true)} accessibilityLabel="More" />}
-            >
-              <Menu.Item
-                title="Delete flow"
-                accessibilityLabel="Delete flow"
-                onPress={() => {
-                  setMenuOpen(false);
-                  void model.deleteFlow((action, done) => guard(action, { done, alive }));
-                }}
-              />
-            </Menu>
+            {/* Mounted only while open: a closed menu hands the focus to its anchor, which would take it from a field being typed in. */}
+            {menuOpen ? (
+              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={<Appbar.Action icon={glyph('more-vert')} onPress={() => setMenuOpen(false)} accessibilityLabel="More" />}>
+                <Menu.Item
+                  title="Delete flow"
+                  accessibilityLabel="Delete flow"
+                  onPress={() => {
+                    setMenuOpen(false);
+                    void model.deleteFlow((action, done) => guard(action, { done, alive }));
+                  }}
+                />
+              </Menu>
+            ) : (
+              <Appbar.Action icon={glyph('more-vert')} onPress={() => setMenuOpen(true)} accessibilityLabel="More" />
+            )}
           </>
         ) : null}
       </Appbar.Header>
@@ -152,9 +153,12 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
 function BottomBar({ model }: { model: FlowEditorModel }) {
   const insets = useSafeAreaInsets();
   const q = useQ();
+  const [height, setHeight] = useState(0);
+  // An undo snack bar stays up until it is used: it sits above these buttons, never on them.
+  useToastLift(height);
   const idle = model.busy === '' && !model.saving;
   return (
-    <View style={[styles.bottom, { paddingBottom: 10 + insets.bottom, borderTopColor: q.line }]}>
+    <View style={[styles.bottom, { paddingBottom: 10 + insets.bottom, borderTopColor: q.line }]} onLayout={(e) => setHeight(Math.round(e.nativeEvent.layout.height))}>
       <WrapButton label="Run now" icon="play_arrow_rounded" busy={model.busy === 'run'} onPressed={idle ? () => model.runNow() : undefined} style={styles.half} />
       <WrapButton
         label={model.dirty ? 'Save' : 'Saved'}
@@ -264,7 +268,7 @@ function EditorContent({ model, actions }: { model: FlowEditorModel; actions: St
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       initialNumToRender={24}
