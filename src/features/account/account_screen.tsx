@@ -7,11 +7,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { useSession } from '@/core/auth';
 import { config } from '@/core/config';
 import { iconGlyph } from '@/core/icons';
+import { mailLink, openContactLink } from '@/core/links';
 import { ACCOUNT_DELETE, pushPage } from '@/core/router';
 import { useQ, useThemeMode, type ThemeMode } from '@/core/theme';
 import { Avatar, Panel, SectionLabel, Tag } from '@/core/ui';
@@ -50,7 +50,7 @@ export function AccountScreen() {
   };
 
   // The support address is the app's own configured value, never outside input.
-  const mail = `mailto:${config.supportEmail}`;
+  const mail = mailLink(config.supportEmail);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="account-screen">
@@ -107,7 +107,7 @@ export function AccountScreen() {
             title="Contact support"
             description={config.supportEmail}
             left={icon('support_agent_rounded', q.muted)}
-            onPress={() => void Linking.openURL(mail).catch(() => undefined)}
+            onPress={() => void openContactLink(mail)}
             accessibilityLabel="Contact support"
             style={styles.item}
           />

@@ -1,12 +1,11 @@
 /** The field checks of the sign-in pages; each answers the error text, or null when the value passes. */
-
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+import { isEmailAddress } from '@/core/links';
 
 /** The e-mail check of the sign-in pages and the account deletion. */
 export function validEmail(value: string | null | undefined): string | null {
   const t = (value ?? '').trim();
   if (t === '') return 'Enter your email';
-  return EMAIL_RE.test(t) ? null : 'That email doesn’t look right';
+  return isEmailAddress(t) ? null : 'That email doesn’t look right';
 }
 
 /** Sign-in: any password but the empty one (a space is a password). */

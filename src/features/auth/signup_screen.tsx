@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSession } from '@/core/auth';
 import { config } from '@/core/config';
+import { openWebLink } from '@/core/links';
 import { useQ } from '@/core/theme';
 import { BusyButton } from '@/core/ui';
 import { nameError, newPasswordError, validEmail } from './auth_checks';
@@ -23,7 +24,7 @@ export function httpsOnly(address: string): string | null {
 
 function openWebPage(address: string): void {
   const url = httpsOnly(address);
-  if (url) void Linking.openURL(url).catch(() => undefined);
+  if (url) void openWebLink(url);
 }
 
 export function SignupScreen() {

@@ -6,7 +6,6 @@
  * "/api/telephony/", and the platform keeps the call log and the statistics.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import * as Linking from 'expo-linking';
 import { api, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
@@ -396,37 +395,4 @@ export function refreshCallLogs(client: QueryClient): Promise<void> {
     client.invalidateQueries({ queryKey: callKeys.logs }),
     client.invalidateQueries({ queryKey: callKeys.statsAll }),
   ]).then(() => undefined);
-}
-
-// ---- opening links ------------------------------------------------------------------------
-
-/** Asks the phone to open an address in an outside app; answers whether that worked. */
-export type LinkOpener = (uri: string) => Promise<boolean>;
-
-const defaultOpener: LinkOpener = async (uri) => {
-  try {
-    await Linking.openURL(uri);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-let currentOpener: LinkOpener = defaultOpener;
-
-/**
- * The app's way of handing an address to another app. Screens go through it rather than the
- * phone's link facility, so that tests can see what would have been opened.
- */
-export function linkOpenerProvider(): LinkOpener {
-  return currentOpener;
-}
-
-/** Replaces the opener (tests); answers a function that puts the previous one back. */
-export function setLinkOpener(opener: LinkOpener): () => void {
-  const previous = currentOpener;
-  currentOpener = opener;
-  return () => {
-    currentOpener = previous;
-  };
 }

@@ -6,7 +6,8 @@ import { useToastStore } from '@/core/ui';
 import { useFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { telephonyState } from '@fake/modules/telephony';
-import { callKeys, callsApi, leadCallsFilter, PhoneCallRow, setLinkOpener } from './calls_api';
+import { setLinkOpener } from '@/core/links';
+import { callKeys, callsApi, leadCallsFilter, PhoneCallRow } from './calls_api';
 import { callIcon, callViaMcube, LeadCallsSection, playRecording, useCallScope, type CallScope } from './calls_widgets';
 
 // A Jest helper that registers its own beforeEach, not a React hook.

@@ -13,6 +13,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
+import { openWebLink } from '@/core/links';
 import { useQ } from '@/core/theme';
 import { BusyButton, guard, openSheet, SectionLabel, Tag, toast, useAlive } from '@/core/ui';
 import { callLead as dialLead } from '@/features/leads/lead_widgets';
@@ -22,7 +23,6 @@ import {
   callsApi,
   callStatusInfo,
   leadCallsFilter,
-  linkOpenerProvider,
   prettyTen,
   refreshCallLogs,
   talkTime,
@@ -184,25 +184,7 @@ export async function playRecording(scope: CallScope, callId: number): Promise<v
     { alive: scope.mounted },
   );
   if (!ok || !scope.mounted()) return;
-  let opened = false;
-  if (isWebAddress(url)) {
-    try {
-      opened = await linkOpenerProvider()(url);
-    } catch {
-      opened = false;
-    }
-  }
-  if (!opened && scope.mounted()) toast("Couldn't open the recording.");
-}
-
-/** An absolute http or https address (nothing else is handed to another app). */
-export function isWebAddress(address: string): boolean {
-  try {
-    const u = new URL(address.trim());
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '';
-  } catch {
-    return false;
-  }
+  await openWebLink(url, { alive: scope.mounted, failed: "Couldn't open the recording." });
 }
 
 // ---- call-log rows ------------------------------------------------------------------------

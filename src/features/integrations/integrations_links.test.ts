@@ -1,8 +1,8 @@
-import { Linking } from 'react-native';
 import { config } from '@/core/config';
+import { setLinkOpener } from '@/core/links';
 import { resetToasts, useToastStore } from '@/core/ui';
 import { gridColumns, gridRows } from './integration_tiles';
-import { openExternal, openOnQuorvel, telUri, webAppUrl } from './integrations_links';
+import { openOnQuorvel, webAppUrl } from './integrations_links';
 
 const shownToast = () => {
   const s = useToastStore.getState();
@@ -12,19 +12,6 @@ const shownToast = () => {
 beforeEach(() => resetToasts());
 
 describe('links the app builds', () => {
-  it.each<[string | null, string | null]>([
-    ['+91 98220 14567', 'tel:+919822014567'],
-    ['9890123456', 'tel:+919890123456'],
-    ['tel:123?x=<script>', 'tel:+123'],
-    ['', null],
-    ['no number', null],
-    [null, null],
-  ])('telUri(%p) = %p', (phone, want) => {
-    const uri = telUri(phone);
-    expect(uri).toBe(want);
-    if (uri) expect(uri).toMatch(/^tel:\+\d+$/);
-  });
-
   it('joins the web app base with a literal path only', () => {
     const base = config.webAppUrl.replace(/\/+$/, '');
     expect(webAppUrl('/dashboard/integrations/')).toBe(`${base}/dashboard/integrations/`);
@@ -32,36 +19,24 @@ describe('links the app builds', () => {
     expect(webAppUrl('https://evil.example/')).toBeNull();
     expect(webAppUrl('dashboard')).toBeNull();
   });
-});
 
-describe('openExternal', () => {
-  beforeEach(() => jest.clearAllMocks());
-  afterEach(() => jest.restoreAllMocks());
-
-  it('opens web, mail and tel links in an outside app', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await openExternal('https://talvix.example/jobs');
-    expect(open).toHaveBeenCalledWith('https://talvix.example/jobs');
-    expect(shownToast()).toBeNull();
-  });
-
-  it.each<[string, string | undefined, string]>([
-    ['javascript:alert(1)', undefined, "Couldn't open that on this phone."],
-    ['intent://x#Intent;end', 'Couldn’t start a call on this phone.', 'Couldn’t start a call on this phone.'],
-  ])('refuses %p with a toast', async (uri, failed, message) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await openExternal(uri, { failed });
-    expect(open).not.toHaveBeenCalled();
-    expect(shownToast()).toBe(message);
-  });
-
-  it('toasts when no app opens the link, and stays quiet once the screen has gone', async () => {
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No activity'));
-    await openOnQuorvel('/dashboard/whatsapp/');
-    expect(shownToast()).toBe("Couldn't open your browser.");
-    resetToasts();
-    await openExternal('mailto:a@b.in', { mounted: () => false });
-    expect(shownToast()).toBeNull();
+  it('opens the web app in the browser, and toasts when no browser opens it', async () => {
+    const opened: string[] = [];
+    const restore = setLinkOpener(async (url) => {
+      opened.push(url);
+      return opened.length > 1;
+    });
+    try {
+      await openOnQuorvel('/dashboard/whatsapp/');
+      expect(shownToast()).toBe("Couldn't open your browser.");
+      resetToasts();
+      await openOnQuorvel('/dashboard/whatsapp/');
+      expect(shownToast()).toBeNull();
+      await openOnQuorvel('//evil.example/');
+      expect(opened).toEqual([`${config.webAppUrl.replace(/\/+$/, '')}/dashboard/whatsapp/`, `${config.webAppUrl.replace(/\/+$/, '')}/dashboard/whatsapp/`]);
+    } finally {
+      restore();
+    }
   });
 });
 

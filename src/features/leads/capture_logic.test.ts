@@ -7,7 +7,6 @@ import {
   emptyFormFields,
   greetingFor,
   importReady,
-  isWebLink,
   mappingForRequest,
   mappingFromGuess,
   padRow,
@@ -128,17 +127,6 @@ describe('the website tab', () => {
     expect(mail.startsWith('mailto:?subject=Please%20add%20our%20enquiry%20form%20to%20the%20website&body=')).toBe(true);
     expect(decodeURIComponent(mail.split('&body=')[1])).toBe(message);
   });
-
-  it.each([
-    ['https://app.quorvel.in/f/sharma', true],
-    ['http://127.0.0.1:8790/f/x', true],
-    ['  https://app.quorvel.in/f  ', true],
-    ['javascript:alert(1)', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['//evil.example/f', false],
-    ['/f/sharma', false],
-    ['', false],
-  ])('opens %p as a web page: %p', (url, ok) => expect(isWebLink(url)).toBe(ok));
 });
 
 describe('the form customiser', () => {

@@ -5,7 +5,7 @@
  * colour and fields, and the import's column mapping.
  */
 import { Fmt } from '@/core/fmt';
-import { whatsappLink } from './contact_links';
+import { whatsappLink } from '@/core/links';
 import type { ImportPreview, LeadFormConfig } from './lead_records';
 import { LeadFormConfig as LeadFormConfigRecord } from './lead_records';
 
@@ -174,18 +174,6 @@ export function whatsappTextLink(text: string): string {
 
 export function webmasterMailLink(message: string): string {
   return `mailto:?subject=${encodeURIComponent(WEBMASTER_SUBJECT)}&body=${encodeURIComponent(message)}`;
-}
-
-/** Addresses from the platform open only as web pages. */
-export function isWebLink(address: string | null | undefined): boolean {
-  const a = (address ?? '').trim();
-  if (!/^https?:\/\//i.test(a)) return false;
-  try {
-    const u = new URL(a);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname !== '';
-  } catch {
-    return false;
-  }
 }
 
 // ---- the form customiser --------------------------------------------------------------------

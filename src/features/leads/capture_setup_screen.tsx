@@ -12,13 +12,13 @@ import { useOnForeground } from '@/core/router';
 import { useQ } from '@/core/theme';
 import { AsyncView, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
+import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from './capture_widgets';
 import {
   builders,
   captureTabTitles,
   formShareText,
   isCaptureTab,
-  isWebLink,
   webmasterMailLink,
   webmasterMessage,
   WEBMASTER_SUBJECT,
@@ -28,7 +28,7 @@ import {
 import { crmApi, leadKeys, useCaptureInfo, useFormQr } from './crm_api';
 import type { CaptureInfo } from './lead_records';
 import { LeadFormCustomiser } from './lead_form_customiser';
-import { CodeBox, copyText, openLink, SourceStatus, StepList } from './lead_widgets';
+import { CodeBox, copyText, SourceStatus, StepList } from './lead_widgets';
 import { refreshMeta } from './meta_leads_api';
 import { shareFile, shareText } from './share_helpers';
 import { CallsSection, DevSection, GoogleSection, MetaSection } from './source_sections';
@@ -143,11 +143,7 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
 
 /** Opens an address from the platform, but only as a web page. */
 function openWebAddress(address: string, failed?: string): void {
-  if (!isWebLink(address)) {
-    toast(failed ?? "Couldn't open that on this phone.");
-    return;
-  }
-  void openLink(address.trim(), { failed });
+  void openWebLink(address, { failed: failed ?? "Couldn't open that on this phone." });
 }
 
 function FormTab({ info, builder, setBuilder }: { info: CaptureInfo; builder: number; setBuilder: (i: number) => void }) {
@@ -171,7 +167,7 @@ function FormTab({ info, builder, setBuilder }: { info: CaptureInfo; builder: nu
             label="Share on WhatsApp"
             icon="chat"
             mode="contained-tonal"
-            onPress={() => openLink(whatsappTextLink(formShareText(info.formUrl)), { alive, failed: "Couldn't open WhatsApp." })}
+            onPress={() => openWebLink(whatsappTextLink(formShareText(info.formUrl)), { alive, failed: "Couldn't open WhatsApp." })}
           />
         </View>
         <QrCode url={info.qrUrl} />
@@ -232,8 +228,8 @@ export function WebsiteSection({
         <Divider style={styles.divider} />
         <Muted>Someone else manages your website? Send it to them:</Muted>
         <View style={styles.wrap} ref={shareRef}>
-          <ActionButton label="WhatsApp" icon="chat" onPress={() => openLink(whatsappTextLink(message), { alive, failed: "Couldn't open WhatsApp." })} />
-          <ActionButton label="Email" icon="mail" onPress={() => openLink(webmasterMailLink(message), { alive, failed: "Couldn't open your email app." })} />
+          <ActionButton label="WhatsApp" icon="chat" onPress={() => openWebLink(whatsappTextLink(message), { alive, failed: "Couldn't open WhatsApp." })} />
+          <ActionButton label="Email" icon="mail" onPress={() => openContactLink(webmasterMailLink(message), { alive, failed: "Couldn't open your email app." })} />
           <ActionButton label="Share" icon="share" onPress={() => shareText({ alive, view: shareRef }, message, { subject: WEBMASTER_SUBJECT })} />
         </View>
       </Panel>

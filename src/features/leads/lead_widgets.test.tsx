@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { resetToasts, useToastStore } from '@/core/ui';
 import { renderWithProviders } from '@/test/render';
 import { Lead } from './lead_records';
-import { agoText, callLead, CopyRow, countBadgeText, emailLead, openLink, outcomeBadgeText, whatsappLead } from './lead_widgets';
+import { agoText, callLead, CopyRow, countBadgeText, emailLead, outcomeBadgeText, whatsappLead } from './lead_widgets';
 
 const toastText = () => useToastStore.getState().shown?.message ?? null;
 
@@ -69,7 +69,6 @@ describe('contact actions', () => {
   it.each<[string, () => Promise<void>, string]>([
     ['an address that fails the check', () => emailLead('a@x.in?bcc=all@x.in'), "Couldn't open your email app."],
     ['a phone without digits', () => callLead('ask at the shop'), "Couldn't start a call on this phone."],
-    ['a link of another scheme', () => openLink('intent://scan#Intent;end'), "Couldn't open that on this phone."],
   ])('opens nothing for %s and says so', async (_name, act, text) => {
     await act();
     expect(open).not.toHaveBeenCalled();

@@ -4,7 +4,7 @@
  * and the actions that call, e-mail or message a lead, open a link and copy a text.
  */
 import type { ReactNode } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
@@ -13,7 +13,7 @@ import { Fmt, roundHalfAway } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useQ, type Hue } from '@/core/theme';
 import { BusyButton, Tag, toast, type BusyButtonProps } from '@/core/ui';
-import { mailLink, telLink, whatsappLink } from './contact_links';
+import { mailLink, openContactLink, openWebLink, telLink, whatsappLink } from '@/core/links';
 import type { Lead } from './lead_records';
 import { outcomeInfo, stageInfo } from './lead_tables';
 
@@ -175,41 +175,24 @@ export interface ActionContext {
   alive?: () => boolean;
 }
 
-const OPENABLE = /^(https?|tel|mailto):/i;
-
-/**
- * Opens a link in the app that handles it (browser, dialler, mail, WhatsApp). Only web, tel: and
- * mailto: links are opened; anything else, and any refusal, toasts `failed` while the screen is
- * still shown. Never throws.
- */
-export async function openLink(link: string | null | undefined, opts: ActionContext & { failed?: string } = {}): Promise<void> {
-  const alive = opts.alive ?? (() => true);
-  try {
-    if (!link || !OPENABLE.test(link)) throw new Error('Not a link this app opens');
-    await Linking.openURL(link);
-  } catch {
-    if (alive()) toast(opts.failed ?? "Couldn't open that on this phone.");
-  }
-}
-
 export async function callLead(phone: string | null | undefined, ctx: ActionContext = {}): Promise<void> {
-  await openLink(telLink(phone), { ...ctx, failed: "Couldn't start a call on this phone." });
+  await openContactLink(telLink(phone), { ...ctx, failed: "Couldn't start a call on this phone." });
 }
 
 /** Mails only an address that passes the e-mail check; anything else opens nothing. */
 export async function emailLead(email: string | null | undefined, ctx: ActionContext = {}): Promise<void> {
-  await openLink(mailLink(email), { ...ctx, failed: "Couldn't open your email app." });
+  await openContactLink(mailLink(email), { ...ctx, failed: "Couldn't open your email app." });
 }
 
 export async function whatsappLead(phone: string | null | undefined, opts: ActionContext & { text?: string } = {}): Promise<void> {
-  await openLink(whatsappLink(phone, opts.text), { alive: opts.alive, failed: "Couldn't open WhatsApp." });
+  await openWebLink(whatsappLink(phone, opts.text), { alive: opts.alive, failed: "Couldn't open WhatsApp." });
 }
 
 /** The web app, which is served from the platform's own address. */
 export const WEB_APP_URL = (process.env.EXPO_PUBLIC_WEB_URL || config.platformUrl).replace(/\/+$/, '');
 
 export async function openOnWebsite(ctx: ActionContext = {}): Promise<void> {
-  await openLink(`${WEB_APP_URL}/dashboard/crm/?leads=meta`, { ...ctx, failed: "Couldn't open your browser." });
+  await openWebLink(`${WEB_APP_URL}/dashboard/crm/?leads=meta`, { ...ctx, failed: "Couldn't open your browser." });
 }
 
 export async function copyText(text: string, message: string, ctx: ActionContext = {}): Promise<void> {

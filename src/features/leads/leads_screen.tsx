@@ -19,7 +19,7 @@ import { Avatar, EmptyView, ErrorView, guard, LoadingView, resetToasts, Tag, toa
 import { pageScreens } from '@/features/screens/page_screens';
 import { showAddLeadSheet } from './add_lead_sheet';
 import { pickChoice } from './choice_sheet';
-import { mailLink, telLink } from './contact_links';
+import { mailLink, telLink } from '@/core/links';
 import { crmApi, leadKeys, refreshLeads, useLeads, useLeadStats, useTeamMembers, type AssignResult } from './crm_api';
 import { FilterButton, openFilterSheet } from './filter_sheet';
 import { LeadFilters } from './lead_filters';

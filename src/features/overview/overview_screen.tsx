@@ -18,7 +18,7 @@ import { useQ, type Hue } from '@/core/theme';
 import { Avatar, ErrorView, guard, LoadingView, Panel, Tag } from '@/core/ui';
 import { PerformanceScreen } from '@/features/performance/performance_screen';
 import { GetStartedCard } from './get_started_card';
-import { openWebLink } from './web_link';
+import { openWebLink } from '@/core/links';
 import {
   refreshOverview,
   reloadChecklist,

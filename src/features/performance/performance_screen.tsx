@@ -7,7 +7,7 @@
  * follows the report's scope, and the links to team administration follow `isManager`.
  */
 import { memo, useCallback, useState } from 'react';
-import { Linking, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Button, Chip, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
@@ -19,7 +19,7 @@ import { openModule } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
 import { Avatar, ErrorView, LoadingView, Panel, Tag } from '@/core/ui';
 import { CardHeader, EmptyNote, MetricCard, TileGrid } from '@/features/overview/overview_cards';
-import { telUri } from '@/features/integrations/integrations_links';
+import { openContactLink, telLink } from '@/core/links';
 import {
   contactedBar,
   durText,
@@ -239,7 +239,7 @@ function Attention({ waiting, isMe }: { waiting: readonly PerfWaiting[]; isMe: b
 
 const WaitingRow = memo(function WaitingRow({ lead, isMe }: { lead: PerfWaiting; isMe: boolean }) {
   const q = useQ();
-  const tel = telUri(lead.phone);
+  const tel = telLink(lead.phone);
   const service = lead.service === null || lead.service === '' ? 'Enquiry' : lead.service;
   const subtitle = !isMe && lead.owner !== '' ? `${service} · ${lead.owner}` : service;
   const open = () => openModule('leads', { lead: lead.leadId });
@@ -266,7 +266,7 @@ const WaitingRow = memo(function WaitingRow({ lead, isMe }: { lead: PerfWaiting;
           icon="phone"
           mode="contained-tonal"
           size={20}
-          onPress={() => void Linking.openURL(tel).catch(() => undefined)}
+          onPress={() => void openContactLink(tel)}
           accessibilityLabel={`Call ${lead.name}`}
         />
       ) : null}

@@ -16,7 +16,7 @@ import { useOnForeground } from '@/core/router/in_front';
 import { useQ } from '@/core/theme';
 import { AsyncView, guard, Panel, Tag, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { openExternal } from '@/features/integrations/integrations_links';
+import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
 
 type Busy = '' | 'push-test' | 'wa' | 'wa-test' | 'wa-check' | 'email';
@@ -350,7 +350,7 @@ function VerifyBox({ settings: s, busy, onCheck, mounted }: { settings: AlertSet
       </Text>
       <View style={styles.buttons}>
         {link !== null ? (
-          <ActionButton label="Send the code on WhatsApp" icon="chat" mode="contained" spinning={false} disabled={false} onPress={() => void openExternal(link, { mounted })} />
+          <ActionButton label="Send the code on WhatsApp" icon="chat" mode="contained" spinning={false} disabled={false} onPress={() => void openWebLink(link, { alive: mounted, failed: "Couldn't open that on this phone." })} />
         ) : null}
         <ActionButton label="Copy code" icon="content-copy" spinning={false} disabled={false} onPress={() => void copy()} />
         <ActionButton label="I sent it — check again" icon="refresh" spinning={busy === 'wa-check'} disabled={busy !== ''} onPress={onCheck} />

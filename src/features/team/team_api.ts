@@ -7,14 +7,12 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { asMap, asMaps, textOf, textOrNull, type JsonMap } from '@/core/json';
+import { whatsappDigitsLink } from '@/core/links';
 
 // Text is never trimmed (a blank text is data).
 const optStr = textOrNull;
 const map = asMap;
 const maps = asMaps;
-
-/** WhatsApp's click-to-chat address (a compiled-in setting); the number and the text follow it. */
-export const WHATSAPP_CHAT_BASE = 'https://wa.me';
 
 function digits(v: unknown): string {
   return textOf(v).replace(/\D/g, '');
@@ -86,7 +84,7 @@ export class AlertSettings {
   /** WhatsApp's click-to-chat link to the verification number with the code as the message. */
   get verifyLink(): string | null {
     if (this.verifyTo === '' || this.code === '') return null;
-    return `${WHATSAPP_CHAT_BASE}/${this.verifyTo}?text=${encodeURIComponent(this.code)}`;
+    return whatsappDigitsLink(this.verifyTo, this.code);
   }
 }
 
