@@ -8,3 +8,6 @@ export { SOMETHING_WRONG, errorText } from './messages';
 export { insetStyle, type Insets } from './insets';
 export { BarChartView, type BarChartViewProps } from './charts';
 export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, Note, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps, type NoteProps } from './sheet_parts';
+export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';
+export { useAction, type Action } from './use_action';
+export { paperGlyph } from './glyph';

@@ -15,7 +15,7 @@ import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useQ } from '@/core/theme';
-import { BusyButton, guard, openSheet, SectionLabel, Tag, toast, useAlive } from '@/core/ui';
+import { BusyButton, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAlive } from '@/core/ui';
 import { callLead as dialLead } from '@/features/leads/lead_widgets';
 import { openLeadDetail } from '@/features/leads/lead_pages';
 import {
@@ -30,13 +30,6 @@ import {
   type CallHue,
   type PhoneCallRow,
 } from './calls_api';
-
-/** A Paper icon drawn with the app's MaterialIcons glyphs. */
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function PaperGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 const SOMETHING_WRONG = 'Something went wrong — please try again.';
 /** The platform's refusal when the user has no own phone saved for MCube to ring. */
@@ -265,7 +258,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
             {call.canPlay ? (
               <Button
                 mode="outlined"
-                icon={playing ? () => <ActivityIndicator size={16} /> : glyph('play-arrow')}
+                icon={playing ? () => <ActivityIndicator size={16} /> : paperGlyph('play-arrow')}
                 disabled={playing}
                 onPress={play}
                 style={styles.button}
@@ -277,7 +270,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
             {callBack ? (
               <Button
                 mode="contained-tonal"
-                icon={calling ? () => <ActivityIndicator size={16} /> : glyph('call')}
+                icon={calling ? () => <ActivityIndicator size={16} /> : paperGlyph('call')}
                 disabled={calling}
                 onPress={back}
                 style={styles.button}

@@ -1,48 +1,20 @@
 /**
- * The shared views of reports, exports, administration and hiring: a two-column grid of tiles,
- * one figure with its label, and the button that opens a page of the web app.
+ * The shared views of reports, exports, administration and hiring: the columns of their tile
+ * grids, one figure with its label, and the button that opens a page of the web app.
  */
-import { Children, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQ } from '@/core/theme';
 import { Panel } from '@/core/ui';
 import { openOnQuorvel } from './integrations_links';
 
-/** One column only when very large text meets a narrow phone; two otherwise. */
+/**
+ * The columns of these modules' tile grids (core's `TileGrid` with `loneLastWide={false}`): one
+ * column only when very large text meets a narrow phone; two otherwise.
+ */
 export function gridColumns(fontScale: number, screenWidth: number): number {
   return 14 * fontScale > 26 && screenWidth < 400 ? 1 : 2;
-}
-
-/** Tile indices in rows of `columns`; a short last row keeps its cells a column wide. */
-export function gridRows(count: number, columns: number): number[][] {
-  const rows: number[][] = [];
-  for (let i = 0; i < count; i += columns) rows.push(Array.from({ length: Math.min(columns, count - i) }, (_, k) => i + k));
-  return rows;
-}
-
-export function TileGrid({ children, gap = 10 }: { children: ReactNode; gap?: number }) {
-  const { fontScale, width } = useWindowDimensions();
-  const tiles = Children.toArray(children);
-  if (tiles.length === 0) return null;
-  const columns = gridColumns(fontScale, width);
-  return (
-    <View style={{ gap }} testID="integration-tile-grid">
-      {gridRows(tiles.length, columns).map((row) => (
-        <View key={row[0]} style={[styles.row, { gap }]} testID="integration-tile-row">
-          {row.map((i) => (
-            <View key={i} style={styles.cell}>
-              {tiles[i]}
-            </View>
-          ))}
-          {Array.from({ length: columns - row.length }, (_, k) => (
-            <View key={`empty-${k}`} style={styles.cell} />
-          ))}
-        </View>
-      ))}
-    </View>
-  );
 }
 
 export interface MetricTileProps {
@@ -104,8 +76,6 @@ export function ConnectOnWebButton({ path, label, filled = false }: ConnectOnWeb
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch' },
-  cell: { flex: 1, minWidth: 0 },
   fill: { flex: 1 },
   labelRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 6 },

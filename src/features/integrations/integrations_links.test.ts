@@ -1,7 +1,7 @@
 import { config } from '@/core/config';
 import { setLinkOpener } from '@/core/links';
 import { resetToasts, useToastStore } from '@/core/ui';
-import { gridColumns, gridRows } from './integration_tiles';
+import { gridColumns } from './integration_tiles';
 import { openOnQuorvel, webAppUrl } from './integrations_links';
 
 const shownToast = () => {
@@ -47,10 +47,4 @@ describe('tile grid', () => {
     [2, 400, 2],
     [1.85, 360, 2],
   ])('text scale %p on a %p wide phone gives %p columns', (scale, width, cols) => expect(gridColumns(scale, width)).toBe(cols));
-
-  it('keeps a lone last tile one column wide', () => {
-    expect(gridRows(3, 2)).toEqual([[0, 1], [2]]);
-    expect(gridRows(3, 1)).toEqual([[0], [1], [2]]);
-    expect(gridRows(0, 2)).toEqual([]);
-  });
 });

@@ -12,18 +12,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { openModule } from '@/core/router';
 import { useQ } from '@/core/theme';
-import { Panel } from '@/core/ui';
+import { Panel, paperGlyph } from '@/core/ui';
 import { leadKeys, useCallResults } from './crm_api';
 import type { CallResults, CallSummary } from './lead_records';
 import { sourceIcon, sourceLabel } from './lead_tables';
 import { _parts, barLabel, barSegments, CALL_PERIODS, totalStats, warnsOfWrongEnquiries, wrongPart } from './call_results_logic';
-
-/** A Paper icon drawn with the app's MaterialIcons glyphs. */
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function PaperGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showExportLink: boolean }) {
   const q = useQ();
@@ -119,7 +112,7 @@ function Results({ results, showExportLink }: { results: CallResults; showExport
         ))}
       </View>
       {showExportLink ? (
-        <Button icon={glyph('download')} onPress={() => openModule('exports')} style={styles.link} accessibilityLabel="Download as a report">
+        <Button icon={paperGlyph('download')} onPress={() => openModule('exports')} style={styles.link} accessibilityLabel="Download as a report">
           Download as a report — add “Call results by source”
         </Button>
       ) : null}

@@ -13,7 +13,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
-import { guard, Panel, SectionLabel, toast, useAlive } from '@/core/ui';
+import { Panel, SectionLabel, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from './capture_widgets';
 import {
@@ -53,12 +53,20 @@ export function CapturePage({ close }: PageProps) {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState(DEFAULT_CODE);
-  const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState<Lead | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [pulling, setPulling] = useState(false);
   const mobileRef = useRef<NativeTextInput>(null);
-  const savingRef = useRef(false);
+  const saving = useAction(async (typedName: string, phone: string | null) => {
+    setNotice(null);
+    const lead = await crmApi.create(quickCaptureName(typedName), phone);
+    void refreshLeads(client);
+    if (!alive()) return;
+    setSaved(lead);
+    setName('');
+    setMobile('');
+    Keyboard.dismiss();
+  });
 
   // Back from setting a source up elsewhere (the web app, Google Ads): show its new state.
   useOnForeground(() => {
@@ -117,7 +125,7 @@ export function CapturePage({ close }: PageProps) {
               />
             </View>
           </View>
-          <SaveButton label="Save lead" icon="person-add" busy={saving} onPressed={save} style={styles.gapSmall} />
+          <SaveButton label="Save lead" icon="person-add" busy={saving.busy} onPressed={save} style={styles.gapSmall} />
         </Panel>
 
         {notice ? (
@@ -145,27 +153,7 @@ export function CapturePage({ close }: PageProps) {
       toast('Type a name or a mobile number.');
       return;
     }
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setNotice(null);
-    let lead: Lead | null = null;
-    const ok = await guard(
-      async () => {
-        lead = await crmApi.create(quickCaptureName(typedName), phone);
-      },
-      { alive },
-    );
-    savingRef.current = false;
-    if (ok) void refreshLeads(client);
-    if (!alive()) return;
-    setSaving(false);
-    if (ok && lead) {
-      setSaved(lead);
-      setName('');
-      setMobile('');
-      Keyboard.dismiss();
-    }
+    await saving.run(typedName, phone);
   }
 
   async function addFull() {

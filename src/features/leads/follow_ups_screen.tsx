@@ -7,13 +7,12 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useQ } from '@/core/theme';
-import { AsyncView, Avatar, EmptyView, guard } from '@/core/ui';
+import { AsyncView, Avatar, EmptyView, guard, paperGlyph } from '@/core/ui';
 import { useCallSetup } from '@/features/calls/calls_api';
 import { callViaMcube, useCallScope } from '@/features/calls/calls_widgets';
 import type { PageProps } from '@/core/router';
@@ -23,13 +22,6 @@ import { openLeadDetail } from './lead_pages';
 import type { FollowUpGroups, Lead } from './lead_records';
 import { outcomeInfo, type LeadHue } from './lead_tables';
 import { callLead, CountBadge, OutcomeBadge, whatsappLead } from './lead_widgets';
-
-/** A Paper icon drawn with the app's MaterialIcons glyphs. */
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function PaperGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 interface GroupInfo {
   readonly key: 'overdue' | 'today' | 'upcoming';
@@ -183,7 +175,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
       <Appbar.Header>
         <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Follow-ups" />
-        {Platform.OS === 'web' ? <Appbar.Action icon={glyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
+        {Platform.OS === 'web' ? <Appbar.Action icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
       </Appbar.Header>
       {!isAgent ? (
         <View style={styles.scope}>
@@ -317,13 +309,13 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
               </View>
             ) : (
               <IconButton
-                icon={glyph(viaMcube ? 'phone-forwarded' : 'call')}
+                icon={paperGlyph(viaMcube ? 'phone-forwarded' : 'call')}
                 onPress={() => (viaMcube ? onCall(lead) : void callLead(lead.phone))}
                 accessibilityLabel={viaMcube ? `Call ${lead.name} via MCube` : `Call ${lead.name}`}
               />
             )}
             <IconButton
-              icon={glyph('chat')}
+              icon={paperGlyph('chat')}
               iconColor={q.vivid('green')}
               onPress={() => void whatsappLead(lead.phone)}
               accessibilityLabel={`WhatsApp ${lead.name}`}
@@ -335,7 +327,7 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
             <ActivityIndicator size={18} />
           </View>
         ) : (
-          <IconButton icon={glyph('check')} onPress={() => onDone(lead)} accessibilityLabel={`Mark the follow-up with ${lead.name} done`} />
+          <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} accessibilityLabel={`Mark the follow-up with ${lead.name} done`} />
         )}
       </Pressable>
       {!last ? <Divider /> : null}

@@ -3,14 +3,14 @@
  * match seven lead fields to its columns, choose a few options, import, and read the summary.
  * The file is parsed on the platform; the phone only reads its bytes and sends them as they are.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Checkbox, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
-import { Panel, SOMETHING_WRONG, StatTile, toast, useAlive } from '@/core/ui';
+import { Panel, SOMETHING_WRONG, StatTile, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { pickFile } from '@/platform/pick_file';
 import { ActionButton, Dropdown, Muted, type Choice } from './capture_widgets';
@@ -49,7 +49,6 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
   const [file, setFile] = useState<PickedState | null>(null);
   const [mapping, setMapping] = useState<ImportMapping>({});
   const [reading, setReading] = useState(false);
-  const [importing, setImporting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<ImportResult | null>(null);
   const [stage, setStage] = useState('new');
@@ -57,8 +56,6 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
   const [emailList, setEmailList] = useState('');
   const [consent, setConsent] = useState(false);
   const [listName, setListName] = useState('');
-  // The latest values for the import request, whatever render it starts from.
-  const busy = useRef(false);
 
   const ready = importReady(file !== null, mapping);
 
@@ -88,10 +85,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
     }
   };
 
-  const runImport = async () => {
-    if (!ready || !file || busy.current) return;
-    busy.current = true;
-    setImporting(true);
+  const importing = useAction(async (file: PickedState) => {
     setError(null);
     try {
       const r = await crmApi.import({
@@ -109,10 +103,10 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
       if (alive()) setResult(r);
     } catch (e) {
       if (alive()) setError(e instanceof ApiException ? e.message : SOMETHING_WRONG);
-    } finally {
-      busy.current = false;
-      if (alive()) setImporting(false);
     }
+  });
+  const runImport = async () => {
+    if (ready && file) await importing.run(file);
   };
 
   const columnChoices: Choice<string>[] = [
@@ -208,7 +202,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
                   </View>
                 ) : null}
                 <View style={styles.field}>
-                  <SaveButton label="Import" icon="upload" busy={importing} onPressed={ready ? runImport : undefined} />
+                  <SaveButton label="Import" icon="upload" busy={importing.busy} onPressed={ready ? runImport : undefined} />
                 </View>
               </View>
             ) : null}

@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { useQ } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, ErrorView, guard, openSheet, Panel, SectionLabel, toast } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope } from '@/features/calls/calls_widgets';
 import { useCallSetup } from '@/features/calls/calls_api';
 import type { PageProps } from '@/core/router';
@@ -26,13 +26,6 @@ import type { Lead, LeadActivity, LeadDetail, TeamMember } from './lead_records'
 import { sourceLabel, stageInfo, stages } from './lead_tables';
 import { LeadFollowUpPanel } from './outcome_panel';
 import { savedMessage } from './outcome_panel_logic';
-
-/** A Paper icon drawn with the app's MaterialIcons glyphs. */
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function PaperGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 /** The kinds of activity the composer logs, in the order of its chips. */
 export const activityKinds = [
@@ -124,12 +117,9 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
 
   const [text, setText] = useState('');
   const [kind, setKind] = useState<ActivityKind>('note');
-  const [logging, setLogging] = useState(false);
   const [calling, setCalling] = useState(false);
   const [savingStage, setSavingStage] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  // What is running right now, so a second press before the next render starts nothing.
-  const running = useRef({ logging: false, calling: false, stage: false });
 
   const changed = useCallback(
     async (done?: string) => {
@@ -145,30 +135,28 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
     if (scope.mounted()) setRefreshing(false);
   };
 
+  const logging = useAction((body: string) => crmApi.addActivity(leadId, kind, body));
   const log = async () => {
     const body = text.trim();
-    if (body === '' || running.current.logging) return;
-    running.current.logging = true;
-    setLogging(true);
-    const ok = await guard(() => crmApi.addActivity(leadId, kind, body));
-    running.current.logging = false;
-    if (!scope.mounted()) return;
-    setLogging(false);
-    if (ok) {
+    if (body === '') return;
+    if ((await logging.run(body)) && scope.mounted()) {
       setText('');
       Keyboard.dismiss();
       void changed();
     }
   };
 
-  const moveStage = async (lead: Lead, stage: string) => {
-    if (stage === lead.stage || running.current.stage) return;
-    running.current.stage = true;
+  const stageMove = useAction(async (stage: string) => {
     setSavingStage(stage);
-    const ok = await guard(() => crmApi.update(leadId, { stage }));
-    running.current.stage = false;
-    if (scope.mounted()) setSavingStage(null);
-    if (ok) void changed(`Moved to ${stageInfo(stage).label}.`);
+    try {
+      await crmApi.update(leadId, { stage });
+    } finally {
+      if (scope.mounted()) setSavingStage(null);
+    }
+  });
+  const moveStage = async (lead: Lead, stage: string) => {
+    if (stage === lead.stage) return;
+    if (await stageMove.run(stage)) void changed(`Moved to ${stageInfo(stage).label}.`);
   };
 
   const assign = async (lead: Lead, value: string) => {
@@ -180,14 +168,12 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
     if (await guard(() => crmApi.update(leadId, patch))) void changed();
   };
 
-  const callMcube = async () => {
-    if (running.current.calling) return;
-    running.current.calling = true;
-    await callViaMcube(scope, leadId, (busy) => {
+  const mcube = useAction(() =>
+    callViaMcube(scope, leadId, (busy) => {
       if (scope.mounted()) setCalling(busy);
-    });
-    running.current.calling = false;
-  };
+    }),
+  );
+  const callMcube = () => void mcube.run();
 
   const remove = async (lead: Lead) => {
     const yes = await confirm('Delete', `Delete lead “${lead.name}”?`, { message: "This can't be undone.", danger: true });
@@ -222,8 +208,8 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
         ) : (
           <Appbar.Content title="Lead" />
         )}
-        {Platform.OS === 'web' && lead ? <Appbar.Action icon={glyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
-        {canDelete ? <Appbar.Action icon={glyph('delete-outline')} onPress={() => void remove(lead)} accessibilityLabel="Delete lead" /> : null}
+        {Platform.OS === 'web' && lead ? <Appbar.Action icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
+        {canDelete ? <Appbar.Action icon={paperGlyph('delete-outline')} onPress={() => void remove(lead)} accessibilityLabel="Delete lead" /> : null}
       </Appbar.Header>
       <AsyncView
         value={detail}
@@ -257,7 +243,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
               onKind={setKind}
               text={text}
               onText={setText}
-              logging={logging}
+              logging={logging.busy}
               onLog={() => void log()}
             />
           </View>

@@ -15,7 +15,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage } from '@/core/router';
 import { useQ } from '@/core/theme';
-import { Avatar, EmptyView, ErrorView, guard, LoadingView, resetToasts, Tag, toast, useAlive } from '@/core/ui';
+import { Avatar, EmptyView, ErrorView, guard, LoadingView, resetToasts, Tag, toast, useAction, useAlive } from '@/core/ui';
 import { pageScreens } from '@/features/screens/page_screens';
 import { showAddLeadSheet } from './add_lead_sheet';
 import { pickChoice } from './choice_sheet';
@@ -369,8 +369,6 @@ export function LeadsScreen() {
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [target, setTarget] = useState<string | null>(null);
   const [assigning, setAssigning] = useState(false);
-  const [exporting, setExporting] = useState(false);
-  const exportingRef = useRef(false);
   const [samplesBusy, setSamplesBusy] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -481,10 +479,7 @@ export function LeadsScreen() {
     }
   };
 
-  const exportAs = async (format: ExportFormat) => {
-    if (exportingRef.current) return;
-    exportingRef.current = true;
-    setExporting(true);
+  const exportAction = useAction(async (format: ExportFormat) => {
     toast('Preparing your export…');
     try {
       const bytes = await crmApi.export(query, format);
@@ -494,11 +489,10 @@ export function LeadsScreen() {
       await shareFile({ alive, view: menuAnchor }, bytes, file.name, file.mimeType);
     } catch (e) {
       if (alive()) toast(e instanceof ApiException ? e.message : EXPORT_FAILED);
-    } finally {
-      exportingRef.current = false;
-      if (alive()) setExporting(false);
     }
-  };
+  });
+  const exporting = exportAction.busy;
+  const exportAs = exportAction.run;
 
   const samples = async (add: boolean) => {
     if (samplesBusy) return;

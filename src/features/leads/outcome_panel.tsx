@@ -10,19 +10,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
-import { BusyButton, guard, SectionLabel, toast } from '@/core/ui';
+import { BusyButton, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
 import { crmApi } from './crm_api';
 import type { Lead } from './lead_records';
 import { followUpPresets, outcomeGroupLabels, outcomeGroups, outcomeInfo, outcomes, type OutcomeInfo } from './lead_tables';
 import type { FollowUpPickersProps } from './follow_up_pickers';
 import { canSave, planSave, type PanelChoice } from './outcome_panel_logic';
-
-/** A Paper icon drawn with the app's MaterialIcons glyphs. */
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function PaperGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 export interface LeadFollowUpPanelProps {
   lead: Lead;
@@ -43,10 +36,6 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
   const [note, setNote] = useState('');
   const [key, setKey] = useState('');
   const [custom, setCustom] = useState<Date | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [finishing, setFinishing] = useState(false);
-  // The flags as of now, so a second press before the next render starts nothing.
-  const busy = useRef({ saving: false, finishing: false });
   const [picking, setPicking] = useState<Date | null>(null);
   const [Pickers, setPickers] = useState<ComponentType<FollowUpPickersProps> | null>(null);
 
@@ -96,26 +85,21 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
     setNote(lead.followUpNote ?? '');
   };
 
-  /** Runs one request; its end clears only its own flag, so "Done" and "Save" never free each other. */
-  const send = async (flag: 'saving' | 'finishing', request: () => Promise<Lead>) => {
-    let returned: Lead | null = null;
-    const ok = await guard(async () => {
-      returned = await request();
-    });
-    busy.current[flag] = false;
-    if (shown.current) {
-      if (flag === 'saving') setSaving(false);
-      else setFinishing(false);
-      if (ok) reset();
-    }
-    if (ok && returned) onSaved(returned);
+  const saved = (l: Lead) => {
+    if (shown.current) reset();
+    onSaved(l);
   };
+  // "Save" and "Done" are busy each on its own, so the end of one never frees the other.
+  const saveAction = useAction((request: () => Promise<Lead>) => request().then(saved));
+  const doneAction = useAction((request: () => Promise<Lead>) => request().then(saved));
+  const saving = saveAction.busy;
+  const finishing = doneAction.busy;
 
   const choice: PanelChoice = { moving, outcome, note, key, custom };
   const now = new Date();
 
   const save = async () => {
-    if (busy.current.saving) return;
+    if (saving) return;
     const plan = planSave(choice, new Date());
     if (plan.kind === 'refuse') {
       toast(plan.message);
@@ -123,19 +107,14 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
       return;
     }
     if (plan.kind === 'nothing') return;
-    busy.current.saving = true;
-    setSaving(true);
     const id = lead.id;
-    if (plan.kind === 'move') await send('saving', () => crmApi.setFollowUp(id, { at: plan.at, note: plan.note, withNote: true }));
-    else await send('saving', () => crmApi.logOutcome(id, plan.body));
+    if (plan.kind === 'move') await saveAction.run(() => crmApi.setFollowUp(id, { at: plan.at, note: plan.note, withNote: true }));
+    else await saveAction.run(() => crmApi.logOutcome(id, plan.body));
   };
 
   const done = async () => {
-    if (busy.current.finishing) return;
-    busy.current.finishing = true;
-    setFinishing(true);
     const id = lead.id;
-    await send('finishing', () => crmApi.setFollowUp(id));
+    await doneAction.run(() => crmApi.setFollowUp(id));
   };
 
   const pickCustom = () => {
@@ -174,12 +153,12 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
             </View>
           </View>
           <View style={styles.cardButtons}>
-            <Button mode="outlined" icon={glyph('calendar-month')} onPress={startMove} style={styles.touch} accessibilityLabel="Change the follow-up time">
+            <Button mode="outlined" icon={paperGlyph('calendar-month')} onPress={startMove} style={styles.touch} accessibilityLabel="Change the follow-up time">
               Change
             </Button>
             <Button
               mode="contained-tonal"
-              icon={finishing ? () => <ActivityIndicator size={16} /> : glyph('check')}
+              icon={finishing ? () => <ActivityIndicator size={16} /> : paperGlyph('check')}
               onPress={finishing ? undefined : done}
               style={styles.touch}
               accessibilityLabel="Mark the follow-up done"
@@ -244,7 +223,7 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
                 {moving ? 'Pick the new time.' : outcome?.when === 'none' ? outcome.hint : SUBTITLES[outcome?.when === 'retry' ? 'retry' : 'required']}
               </Text>
             </View>
-            <IconButton icon={glyph('close')} onPress={reset} accessibilityLabel="Cancel" />
+            <IconButton icon={paperGlyph('close')} onPress={reset} accessibilityLabel="Cancel" />
           </View>
           {showTimes ? (
             <View style={styles.chips}>
@@ -262,7 +241,7 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
                 </Chip>
               ))}
               <Chip
-                icon={glyph('calendar-today')}
+                icon={paperGlyph('calendar-today')}
                 selected={key === 'custom'}
                 showSelectedCheck={false}
                 onPress={pickCustom}

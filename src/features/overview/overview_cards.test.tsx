@@ -1,7 +1,6 @@
-import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { CardHeader, EmptyNote, MetricCard, ProgressRing, TileGrid } from './overview_cards';
+import { ProgressRing } from './overview_cards';
 
 // The ring animates; fake timers keep its frames inside the test's own steps.
 beforeEach(() => jest.useFakeTimers());
@@ -12,61 +11,6 @@ async function show(ui: React.ReactElement) {
   // Let the icon font settle before the test looks.
   await act(async () => {});
 }
-
-const tile = (n: number) => <Text key={n}>{`tile ${n}`}</Text>;
-const rowSizes = () => screen.getAllByTestId('tile-grid-row').map((r) => r.children.length);
-
-describe('MetricCard', () => {
-  it('without a hint draws no hint line', async () => {
-    await show(<MetricCard label="Scheduled to go out" value="0" hint="" icon="schedule_send_rounded" hue="cyan" />);
-    expect(screen.getByLabelText('Scheduled to go out: 0')).toBeTruthy();
-    // Icons are one-glyph texts; the words on the card are the label and the value alone.
-    const words = screen
-      .getAllByText(/./)
-      .map((t) => t.props.children)
-      .filter((c): c is string => typeof c === 'string' && !/^[\uE000-\uF8FF]+$/.test(c));
-    expect(words).toEqual(['Scheduled to go out', '0']);
-  });
-
-  it('with a hint and a tap', async () => {
-    const onTap = jest.fn();
-    await show(<MetricCard label="Follow-ups due" value="150" hint="Overdue or due today" icon="event_available_rounded" hue="red" onTap={onTap} />);
-    fireEvent.press(screen.getByLabelText('Follow-ups due: 150. Overdue or due today'));
-    expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('TileGrid', () => {
-  it.each([
-    [5, 390, [2, 2, 1]],
-    [1, 390, [1]],
-    [4, 270, [1, 1, 1, 1]],
-  ])('%p tiles %p wide are laid out in rows of %j', async (n, width, rows) => {
-    await show(<TileGrid columns={2} spacing={10}>{Array.from({ length: n }, (_, i) => tile(i))}</TileGrid>);
-    fireEvent(screen.getByTestId('tile-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 400 } } });
-    expect(rowSizes()).toEqual(rows);
-  });
-});
-
-describe('CardHeader and EmptyNote', () => {
-  it('a header without an action has no button', async () => {
-    await show(<CardHeader title="Your pipeline" />);
-    expect(screen.queryByRole('button')).toBeNull();
-  });
-
-  it('an action calls back', async () => {
-    const onAction = jest.fn();
-    await show(
-      <>
-        <CardHeader title="Next up" action="Calendar" onAction={onAction} />
-        <EmptyNote text="No websites yet." action="Add your first one" onAction={onAction} />
-      </>,
-    );
-    fireEvent.press(screen.getByLabelText('Calendar'));
-    fireEvent.press(screen.getByLabelText('Add your first one'));
-    expect(onAction).toHaveBeenCalledTimes(2);
-  });
-});
 
 it('the progress ring reads its label and stops its arc at the value', async () => {
   await show(<ProgressRing value={0.4} label="2/5" accessibilityLabel="2 of 5 steps done" />);

@@ -8,21 +8,7 @@ import {
   flowState,
   pipelineA11yLabel,
   pipelineLayout,
-  tileRows,
 } from './overview_rules';
-
-describe('tileRows', () => {
-  it.each([
-    [5, 400, [[0, 1], [2, 3], [4]]],
-    [6, 400, [[0, 1], [2, 3], [4, 5]]],
-    [1, 400, [[0]]],
-    [4, 270, [[0], [1], [2], [3]]],
-    [3, 280, [[0, 1], [2]]],
-    [0, 400, []],
-  ])('%p tiles %p wide make rows %j', (n, width, rows) => {
-    expect(tileRows(n, width, 2)).toEqual(rows);
-  });
-});
 
 describe('pipelineLayout', () => {
   it('draws the default stages in order, leaving out further stages', () => {

@@ -1,32 +1,10 @@
 /**
  * The dashboard's arithmetic and vocabulary, kept apart from the views so that it is plain to
- * test: the tile grid's rows, the pipeline chart's geometry, the channel table, badges, the
+ * test: the pipeline chart's geometry, the channel table, badges, the
  * growth flow's steps and the audit colours.
  */
 import type { Hue } from '@/core/theme';
 import { DEFAULT_STAGES, stageLabel, type CrmStats } from './overview_api';
-
-// ---- tile grid ----------------------------------------------------------------------------
-
-/** Below this width the grid shows one tile per row. */
-export const NARROW_GRID = 280;
-
-/**
- * The grid's rows as runs of child indices: `columns` to a row (one below 280 wide), and a child
- * left alone at the start of a row takes the full width.
- */
-export function tileRows(count: number, width: number, columns: number): number[][] {
-  const perRow = width < NARROW_GRID ? 1 : Math.max(1, columns);
-  const rows: number[][] = [];
-  let i = 0;
-  while (i < count) {
-    const left = count - i;
-    const n = left === 1 ? 1 : Math.min(perRow, left);
-    rows.push(Array.from({ length: n }, (_, k) => i + k));
-    i += n;
-  }
-  return rows;
-}
 
 // ---- pipeline chart -----------------------------------------------------------------------
 

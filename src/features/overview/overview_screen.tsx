@@ -15,7 +15,7 @@ import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
-import { Avatar, ErrorView, guard, LoadingView, Panel, Tag } from '@/core/ui';
+import { Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
 import { PerformanceScreen } from '@/features/performance/performance_screen';
 import { GetStartedCard } from './get_started_card';
 import { openWebLink } from '@/core/links';
@@ -37,7 +37,7 @@ import {
   type RecentLead,
   type SiteRow,
 } from './overview_api';
-import { CardHeader, EmptyNote, MetricCard, PipelineChart, TileGrid } from './overview_cards';
+import { PipelineChart } from './overview_cards';
 import {
   actionA11yLabel,
   auditHue,

@@ -17,8 +17,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
-import { Avatar, ErrorView, LoadingView, Panel, Tag } from '@/core/ui';
-import { CardHeader, EmptyNote, MetricCard, TileGrid } from '@/features/overview/overview_cards';
+import { Avatar, CardHeader, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   contactedBar,

@@ -1,0 +1,56 @@
+import { Text } from 'react-native';
+import { Button } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '@/core/api/api_exception';
+import { renderWithProviders } from '@/test/render';
+import { resetToasts, useAction, useToastStore } from './index';
+
+const toastText = () => useToastStore.getState().shown?.message ?? null;
+
+function Saver({ request, label = 'Save' }: { request: (n: number) => Promise<unknown>; label?: string }) {
+  const save = useAction(request, { done: 'Saved.' });
+  return (
+    <>
+      <Button onPress={() => void save.run(1)}>{label}</Button>
+      <Text>{save.busy ? 'busy' : 'idle'}</Text>
+    </>
+  );
+}
+
+beforeEach(() => resetToasts());
+
+it('runs once while busy, however often it is pressed, and says when it is done', async () => {
+  let release: () => void = () => undefined;
+  const request = jest.fn(() => new Promise<void>((r) => (release = r)));
+  renderWithProviders(<Saver request={request} />);
+  fireEvent.press(screen.getByText('Save'));
+  fireEvent.press(screen.getByText('Save'));
+  expect(request).toHaveBeenCalledTimes(1);
+  expect(request).toHaveBeenCalledWith(1);
+  expect(screen.getByText('busy')).toBeTruthy();
+  await act(async () => release());
+  expect(screen.getByText('idle')).toBeTruthy();
+  expect(toastText()).toBe('Saved.');
+  fireEvent.press(screen.getByText('Save'));
+  expect(request).toHaveBeenCalledTimes(2);
+});
+
+it('toasts a failure and is free again after it', async () => {
+  const request = jest.fn().mockRejectedValueOnce(new ApiException('That lead is gone.')).mockResolvedValue(undefined);
+  renderWithProviders(<Saver request={request} />);
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  expect(toastText()).toBe('That lead is gone.');
+  expect(screen.getByText('idle')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  expect(request).toHaveBeenCalledTimes(2);
+});
+
+it('runs the action of the latest render', async () => {
+  const first = jest.fn().mockResolvedValue(undefined);
+  const second = jest.fn().mockResolvedValue(undefined);
+  const view = renderWithProviders(<Saver request={first} />);
+  view.rerender(<Saver request={second} />);
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  expect(first).not.toHaveBeenCalled();
+  expect(second).toHaveBeenCalledTimes(1);
+});
