@@ -156,7 +156,7 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
             </View>
           ) : null}
         </View>
-        {/* Contact actions, built from validated parts (see contact_links); the detail has them all. */}
+        {/* Contact actions, built from validated parts (see core/links); the detail has them all. */}
         <View style={styles.contacts}>
           {tel ? (
             <>

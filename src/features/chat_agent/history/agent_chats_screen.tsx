@@ -5,14 +5,13 @@
 import { useCallback, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
 import { useQ } from '@/core/theme';
-import { AsyncView, EmptyView, Panel, Tag, useAlive } from '@/core/ui';
+import { AsyncView, EmptyView, Panel, paperGlyph, Tag, useAlive } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
 import { AgentBubble } from '../test_chat/agent_bubble';
@@ -22,12 +21,6 @@ import { chatPanelLine, chatTitle } from './chat_rules';
 const goBack = () => {
   if (router.canGoBack()) router.back();
 };
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function PaperGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 // ---- the list -----------------------------------------------------------------------------
 
@@ -53,7 +46,7 @@ export function AgentChatsScreen({ onClose = goBack }: { onClose?: () => void })
       <Appbar.Header>
         <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Conversations" />
-        {Platform.OS === 'web' ? <Appbar.Action icon={glyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {Platform.OS === 'web' ? <Appbar.Action icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
       </Appbar.Header>
       <AsyncView query={chats} onRetry={retry} data={(list) => <ChatList chats={list} refreshing={refreshing} onRefresh={refresh} />} />
     </View>
@@ -131,7 +124,7 @@ function Conversation({ chatId, chat, messages }: { chatId: number; chat: AgentC
         <View style={styles.actions}>
           <Button
             mode="outlined"
-            icon={glyph('inbox')}
+            icon={paperGlyph('inbox')}
             onPress={() => goTo(`/inbox?c=${chatId}`)}
             accessibilityLabel="Open in Team Inbox"
             contentStyle={styles.target}
@@ -142,7 +135,7 @@ function Conversation({ chatId, chat, messages }: { chatId: number; chat: AgentC
           {chat.leadId !== null ? (
             <Button
               mode="outlined"
-              icon={glyph('person')}
+              icon={paperGlyph('person')}
               onPress={() => goTo(`/leads?lead=${chat.leadId}`)}
               accessibilityLabel="Open the lead"
               contentStyle={styles.target}

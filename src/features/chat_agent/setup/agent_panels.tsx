@@ -8,18 +8,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { pushPage } from '@/core/router';
 import { useQ } from '@/core/theme';
-import { LoadingView, Panel, toast, useAlive } from '@/core/ui';
+import { LoadingView, Panel, paperGlyph, toast, useAlive } from '@/core/ui';
 import { shareTextContent } from '@/platform/share_file';
 import { chatAgentKeys, useAgentChats, useChatEmbed, useWaNumber } from '../chat_agent_api';
 import type { ChatAgentConfig } from '../chat_agent_records';
 import { AgentChatRow } from '../history/agent_chat_row';
 import { latestChats, testPanelText, whatsappStatus } from './panel_rules';
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function PaperGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 export function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
   const q = useQ();
@@ -29,7 +23,7 @@ export function InlineError({ message, onRetry }: { message: string; onRetry: ()
         <MaterialIcons name="cloud-off" size={20} color={q.muted} />
         <Text style={styles.errorText}>{message}</Text>
       </View>
-      <Button mode="text" icon={glyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} accessibilityLabel="Try again">
+      <Button mode="text" icon={paperGlyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} accessibilityLabel="Try again">
         Try again
       </Button>
     </View>
@@ -64,7 +58,7 @@ export function WhatsAppPanel({ config, onOpen }: { config: ChatAgentConfig; onO
         Filled in when you connect your number on the <Text style={styles.bold}>WhatsApp Campaigns</Text> page. Messages to that WhatsApp
         number are answered by this agent, from that number, and every sender is saved as a lead.
       </Text>
-      <Button mode="outlined" icon={glyph('open-in-new')} onPress={onOpen} style={styles.button} contentStyle={styles.target} accessibilityLabel="Open WhatsApp Campaigns">
+      <Button mode="outlined" icon={paperGlyph('open-in-new')} onPress={onOpen} style={styles.button} contentStyle={styles.target} accessibilityLabel="Open WhatsApp Campaigns">
         Open WhatsApp Campaigns
       </Button>
     </Panel>
@@ -117,7 +111,7 @@ export function EmbedPanel() {
         <View style={styles.buttons}>
           <Button
             mode="outlined"
-            icon={glyph('content-copy')}
+            icon={paperGlyph('content-copy')}
             disabled={!ready}
             onPress={() => void copySnippet(snippet)}
             contentStyle={styles.target}
@@ -129,7 +123,7 @@ export function EmbedPanel() {
           <View style={styles.half}>
             <Button
               mode="outlined"
-              icon={glyph('share')}
+              icon={paperGlyph('share')}
               disabled={!ready}
               onPress={() => void shareSnippet(snippet, alive)}
               contentStyle={styles.target}
@@ -165,7 +159,7 @@ export function TestPanel({ config }: { config: ChatAgentConfig }) {
       <Text style={{ color: q.muted }}>{testPanelText(config.enabled)}</Text>
       <Button
         mode="contained"
-        icon={glyph('forum')}
+        icon={paperGlyph('forum')}
         disabled={!can}
         onPress={() => void pushPage('agent-test')}
         style={styles.button}

@@ -14,7 +14,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useQ } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, guard, Panel, SectionLabel, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, SectionLabel, useAlive } from '@/core/ui';
 import { pageScreens } from '@/features/screens/page_screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
@@ -26,12 +26,6 @@ type SwitchKey = 'enabled' | 'ai_replies';
 
 const ABOUT_HINT =
   'Hair transplant, skin & cosmetic treatments in Hyderabad. Free consultation. Services: hair transplant, laser hair removal, HIFU, liposuction…';
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function PaperGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 function canGoBack(): boolean {
   try {
@@ -143,7 +137,7 @@ export function ChatAgentScreen() {
       <Appbar.Header>
         {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="AI Chat Agent" />
-        {Platform.OS === 'web' ? <Appbar.Action icon={glyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {Platform.OS === 'web' ? <Appbar.Action icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
       </Appbar.Header>
       <AsyncView
         query={config}
@@ -294,7 +288,7 @@ function FormPanel({
       {hasBrain ? (
         <Button
           mode="text"
-          icon={glyph('lightbulb')}
+          icon={paperGlyph('lightbulb')}
           onPress={() => void pushPage('brain')}
           style={styles.start}
           contentStyle={styles.target}
