@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { guard, useAlive, type GuardOptions } from './guard';
 
 export interface Action<A extends unknown[]> {
@@ -13,32 +13,26 @@ export interface Action<A extends unknown[]> {
 }
 
 /**
- * A screen's action with its busy flag. The latest `action` is the one run, so it may read the
- * screen's current state; `run` itself stays the same function from render to render. The toast
- * of a failure (and `done` on success) is left out once the screen has gone.
+ * A screen's action with its busy flag. `run` is made afresh with each render, so the action reads
+ * the state of the render it was pressed in; the busy flag is shared by all of them. The toast of
+ * a failure (and `done` on success) is left out once the screen has gone.
  */
 export function useAction<A extends unknown[]>(action: (...args: A) => unknown, opts: Pick<GuardOptions, 'done'> = {}): Action<A> {
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const latest = useRef({ action, done: opts.done });
-  useLayoutEffect(() => {
-    latest.current = { action, done: opts.done };
-  });
+  const { done } = opts;
 
-  const run = useCallback(
-    async (...args: A) => {
-      if (running.current) return false;
-      running.current = true;
-      setBusy(true);
-      try {
-        return await guard(() => latest.current.action(...args), { done: latest.current.done, alive });
-      } finally {
-        running.current = false;
-        if (alive()) setBusy(false);
-      }
-    },
-    [alive],
-  );
+  const run = async (...args: A) => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await guard(() => action(...args), { done, alive });
+    } finally {
+      running.current = false;
+      if (alive()) setBusy(false);
+    }
+  };
   return { run, busy };
 }
