@@ -3,8 +3,7 @@
  * builders of tel:, WhatsApp and mail links from validated parts. Message links open only when
  * they are plain web addresses.
  */
-export { linkOpenerProvider } from '@/features/calls/calls_api';
-export { telLink, whatsappLink, mailLink } from '@/features/leads/contact_links';
+export { openContactLink, openWebLink, telLink, whatsappLink, mailLink } from '@/core/links';
 
 /** A link found in a message, checked again before it opens: lower-case http(s) with a host. */
 export function webLinkAllowed(url: string): boolean {

@@ -3,28 +3,12 @@
  * a plain http or https address (a platform value must never start a call, an intent or a script).
  * On the web build it opens in a new tab that cannot reach back into the app.
  */
-import { Platform } from 'react-native';
-import { linkOpenerProvider } from '@/features/calls/calls_api';
+import { openWebLink, webLinkOrNull } from '@/core/links';
 
 export function webAddressOrNull(link: string | null | undefined): string | null {
-  const text = (link ?? '').trim();
-  if (text === '') return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
-  return url.toString();
+  return webLinkOrNull(link);
 }
 
-export async function openResultLink(link: string | null | undefined): Promise<boolean> {
-  const url = webAddressOrNull(link);
-  if (url === null) return false;
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
-  }
-  return linkOpenerProvider()(url);
+export function openResultLink(link: string | null | undefined): Promise<boolean> {
+  return openWebLink(link);
 }

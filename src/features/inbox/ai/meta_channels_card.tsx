@@ -11,7 +11,7 @@ import { useSession } from '@/core/auth';
 import { useQ } from '@/core/theme';
 import { Panel, Tag, toast, useAlive } from '@/core/ui';
 import { inboxChannelsProvider, inboxKeys, refreshInboxLists } from '../inbox_api';
-import { linkOpenerProvider } from '../inbox_links';
+import { openWebLink } from '../inbox_links';
 import { ChannelBadge } from '../inbox_views';
 import { metaInboxSetupUrl, metaSetupHint, webAppHost } from './inbox_ai_logic';
 
@@ -38,12 +38,7 @@ export function MetaChannelsCard() {
   }, [client]);
 
   const setUp = async () => {
-    let opened = false;
-    try {
-      opened = await linkOpenerProvider()(metaInboxSetupUrl());
-    } catch {
-      opened = false;
-    }
+    const opened = await openWebLink(metaInboxSetupUrl());
     if (!alive()) return;
     if (opened) awaitingReturn.current = true;
     else toast(`Couldn't open your browser — go to ${host} on a computer or phone.`);

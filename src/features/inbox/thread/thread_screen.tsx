@@ -18,7 +18,7 @@ import { parseIntText } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
 import { EmptyView, ErrorView, guard, LoadingView, openSheet, SOMETHING_WRONG, toast, useAlive } from '@/core/ui';
 import { chatSummary, inboxAiProvider, inboxApi, inboxThreadProvider, refreshInboxLists, refreshThread, refreshUnread } from '../inbox_api';
-import { linkOpenerProvider, mailLink, telLink, webLinkAllowed, whatsappLink } from '../inbox_links';
+import { mailLink, openContactLink, telLink, webLinkAllowed, whatsappLink } from '../inbox_links';
 import type { InboxChat } from '../inbox_records';
 import { ChannelBadge } from '../inbox_views';
 import { ChatActionsSheet, type ChatAction } from '../sheets/chat_actions_sheet';
@@ -139,13 +139,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
   // ---- outside apps ----
   const launch = useCallback(
     async (uri: string) => {
-      let opened = false;
-      try {
-        opened = await linkOpenerProvider()(uri);
-      } catch {
-        opened = false;
-      }
-      if (!opened && alive()) toast('Couldn’t open that on this phone.');
+      await openContactLink(uri, { alive, failed: 'Couldn’t open that on this phone.' });
     },
     [alive],
   );
