@@ -3,8 +3,8 @@
  * into items, sorting them (day, then time as text) and grouping them with `byDay` (budget: 15 ms
  * together); in headless Chromium against the busy month, how many grid cells a tap on a day
  * renders again (only the two whose selection changed, when cells are memoised and look their day
- * up in the `byDay` map), and the time from the tap to the end of React's commit and to the next
- * frame (budget: 16 ms). Figures are printed, never asserted.
+ * up in the `byDay` map), and the time from the tap to the commit that draws the new selection and
+ * to the next frame (budget: 16 ms). Figures are printed, never asserted.
  *
  * Renders are counted through React's developer-tools hook, which production builds also call on
  * every commit: a cell's fiber that did its work in the commit after the tap rendered again.
@@ -20,7 +20,12 @@ import { busyMonth } from '../fake_platform/modules/calendar';
 import { startServer } from '../fake_platform/server';
 import { ensurePortFree } from '../scripts/ports';
 import { buildDirFor, buildWeb } from '../scripts/web_build';
-import { byDay, readCalItems } from '../src/features/calendar/calendar_api';
+import { stubNativeModules } from './lib/node_stubs';
+
+stubNativeModules();
+// Loaded after the stubs: the records' module graph reaches the platform client.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { byDay, readCalItems } = require('../src/features/calendar/calendar_api') as typeof import('../src/features/calendar/calendar_api');
 
 export const name = 'calendar: read, sort and byDay of 3,000 items; a day tap in the busy month';
 
@@ -114,14 +119,14 @@ async function tap(page: Page, day: string): Promise<{ cells: number; commitMs: 
     });
   });
   await page.locator(cellSelector(day)).click();
-  await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-selected') === 'true', cellSelector(day));
   return page.evaluate(async () => {
     const w = window as unknown as { __cells: { rendered: number; at: number }[]; __tap: Promise<number>; __t0: number };
     const frameMs = await w.__tap;
     const commits = w.__cells.filter((c) => c.at >= w.__t0);
     return {
       cells: commits.reduce((n, c) => n + c.rendered, 0),
-      commitMs: commits.length ? commits[commits.length - 1].at - w.__t0 : NaN,
+      // The commit that drew the new selection: the first in which a cell rendered.
+      commitMs: (commits.find((c) => c.rendered > 0)?.at ?? NaN) - w.__t0,
       frameMs,
     };
   });

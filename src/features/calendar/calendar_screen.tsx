@@ -4,7 +4,7 @@
  * item sheet; holding any item moves it to another day. The screen makes no role checks: the
  * platform refuses what a role may not do, and its message is shown like any other failure.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -57,6 +57,9 @@ type Row =
   | { kind: 'empty'; key: string }
   | { kind: 'error'; key: string; message: string };
 
+const rowKey = (r: Row) => r.key;
+const rowKind = (r: Row) => r.kind;
+
 function canGoBack(): boolean {
   try {
     return router.canGoBack();
@@ -100,10 +103,14 @@ export function CalendarScreen() {
     }
   }, [client, range.start, range.end]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const retry = () => void client.invalidateQueries({ queryKey: calendarItemsProvider(range).queryKey, exact: true });
+  const retry = useCallback(
+    () => void client.invalidateQueries({ queryKey: calendarItemsProvider(range).queryKey, exact: true }),
+    [client, range.start, range.end], // eslint-disable-line react-hooks/exhaustive-deps
+  );
 
-  const step = (dir: 1 | -1) => setSelected((s) => stepSelected(view, s, dir, new Date()));
-  const today = () => setSelected(dayOnly(new Date()));
+  const step = useCallback((dir: 1 | -1) => setSelected((s) => stepSelected(view, s, dir, new Date())), [view]);
+  const today = useCallback(() => setSelected(dayOnly(new Date())), []);
+  const webRefresh = useMemo(() => (Platform.OS === 'web' ? () => void refresh() : undefined), [refresh]);
 
   const add = useCallback(
     async (day?: Date) => {
@@ -196,7 +203,8 @@ export function CalendarScreen() {
     return out;
   }, [itemsQ.error, loaded, days, view, selected, monthStart, range.start]);
 
-  const renderRow = ({ item: row }: { item: Row }): ReactElement => {
+  // Stable while only the selection changes, so the list redraws no row whose props stayed equal.
+  const renderRow = useCallback(({ item: row }: { item: Row }): ReactElement => {
     switch (row.kind) {
       case 'grid':
         return <MonthGrid month={row.month} selected={row.selected} items={row.items} onSelect={onSelect} />;
@@ -230,7 +238,7 @@ export function CalendarScreen() {
       case 'error':
         return <ErrorView message={row.message} onRetry={retry} />;
     }
-  };
+  }, [q.muted, onSelect, onAdd, onTap, onHold, add, retry]);
 
   const header = (
     <CalendarHeader
@@ -240,7 +248,7 @@ export function CalendarScreen() {
       onView={setView}
       onStep={step}
       onToday={today}
-      onRefresh={Platform.OS === 'web' ? () => void refresh() : undefined}
+      onRefresh={webRefresh}
       refreshing={refreshing}
     />
   );
@@ -264,10 +272,10 @@ export function CalendarScreen() {
       <FlashList
         data={rows}
         renderItem={renderRow}
-        keyExtractor={(r) => r.key}
-        getItemType={(r) => r.kind}
+        keyExtractor={rowKey}
+        getItemType={rowKind}
         ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={FOOTER}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         maintainVisibleContentPosition={{ disabled: true }}
@@ -297,7 +305,7 @@ interface CalendarHeaderProps {
   refreshing: boolean;
 }
 
-function CalendarHeader({ view, title, fetching, onView, onStep, onToday, onRefresh, refreshing }: CalendarHeaderProps) {
+const CalendarHeader = memo(function CalendarHeader({ view, title, fetching, onView, onStep, onToday, onRefresh, refreshing }: CalendarHeaderProps) {
   const q = useQ();
   const theme = useTheme();
   const unit = view === 'week' ? 'week' : 'month';
@@ -344,7 +352,7 @@ function CalendarHeader({ view, title, fetching, onView, onStep, onToday, onRefr
       <View style={styles.progress}>{fetching ? <ProgressBar indeterminate color={theme.colors.primary} style={styles.bar} /> : null}</View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -366,3 +374,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
 
+// Room under the last row for the floating "Add" button.
+const FOOTER = <View style={styles.footer} />;

@@ -1,0 +1,24 @@
+/**
+ * Lets a Node benchmark load app modules whose import graph reaches a native-only package (the
+ * platform client's secure storage): those packages resolve to an empty module. Nothing a
+ * benchmark measures calls them. Call `stubNativeModules()` before requiring the app's modules.
+ */
+import Module from 'node:module';
+import { join } from 'node:path';
+
+const NATIVE_ONLY = new Set(['expo-secure-store']);
+const EMPTY = join(__dirname, 'empty_module.ts');
+
+type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
+
+let installed = false;
+
+export function stubNativeModules(): void {
+  if (installed) return;
+  installed = true;
+  const m = Module as unknown as { _resolveFilename: Resolve };
+  const resolve = m._resolveFilename;
+  m._resolveFilename = function (request: string, parent: unknown, ...rest: unknown[]): string {
+    return NATIVE_ONLY.has(request) ? EMPTY : resolve.call(this, request, parent, ...rest);
+  };
+}
