@@ -19,4 +19,5 @@ export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   performance: () => import('@/features/performance/performance_screen').then((m) => m.PerformanceScreen),
   'chat-agent': () => import('@/features/chat_agent/setup/chat_agent_screen').then((m) => m.ChatAgentScreen),
   calendar: () => import('@/features/calendar/calendar_screen').then((m) => m.CalendarScreen),
+  autopilot: () => import('@/features/autopilot/autopilot_screen').then((m) => m.AutopilotScreen),
 };

@@ -21,10 +21,12 @@ export interface DropdownProps {
   value: string | null;
   hint?: string;
   onChoose: (value: string) => void;
+  /** Shown as it is, but does not open. */
+  disabled?: boolean;
   testID?: string;
 }
 
-export function Dropdown({ label, items, value, hint = '', onChoose, testID }: DropdownProps) {
+export function Dropdown({ label, items, value, hint = '', onChoose, disabled = false, testID }: DropdownProps) {
   const q = useQ();
   const chosen = value === null ? undefined : items.find((i) => i.value === value);
   const open = async () => {
@@ -53,9 +55,11 @@ export function Dropdown({ label, items, value, hint = '', onChoose, testID }: D
   return (
     <Pressable
       onPress={() => void open()}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${chosen ? chosen.label : hint}`}
-      style={[styles.field, { borderColor: q.outline }]}
+      accessibilityState={{ disabled }}
+      style={[styles.field, { borderColor: q.outline }, disabled && styles.disabled]}
       testID={testID}
     >
       <View style={styles.grow}>
@@ -77,4 +81,5 @@ const styles = StyleSheet.create({
   item: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, borderRadius: 8 },
   itemText: { flex: 1, fontSize: 15.5 },
   itemChosen: { fontWeight: '700' },
+  disabled: { opacity: 0.5 },
 });

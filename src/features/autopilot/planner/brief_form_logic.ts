@@ -22,10 +22,6 @@ export const autonomyChoices: readonly { value: string; label: string }[] = [
 export const MAX_AUDIENCES = 10;
 export const AUTO_PUBLISH_WARNING = 'Auto-publish is on — planned items ship immediately when you tap “Plan my week.”';
 
-export function autonomyLabel(autonomy: string): string {
-  return autonomy === 'auto' ? 'Auto-publish' : 'Draft for approval (recommended)';
-}
-
 /** What the form's fields hold, as typed. */
 export interface BriefFields {
   readonly brand: string;

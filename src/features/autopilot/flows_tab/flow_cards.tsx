@@ -1,0 +1,131 @@
+/**
+ * A flow as a card of the flows tab, and an item waiting for approval. Both are stateless: they
+ * show one record and hand every action back to the tab, which decides what runs and what is busy.
+ */
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Switch, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { iconGlyph } from '@/core/icons';
+import { useQ } from '@/core/theme';
+import { Panel, Tag, WrapButton } from '@/core/ui';
+import { blockIcon } from '../block_catalog';
+import type { FlowApproval, FlowSummary } from '../flow_records';
+import { runStatus } from '../run_records';
+import { triggerIcons } from './flows_tab_logic';
+
+export interface FlowCardProps {
+  flow: FlowSummary;
+  busy: boolean;
+  onOpen: (flow: FlowSummary) => void;
+  onToggle: (flow: FlowSummary, enabled: boolean) => void;
+  onRun: (flow: FlowSummary) => void;
+  onRuns: (flow: FlowSummary) => void;
+  onDelete: (flow: FlowSummary) => void;
+}
+
+export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, onRun, onRuns, onDelete }: FlowCardProps) {
+  const q = useQ();
+  const { colors } = useTheme();
+  const [menu, setMenu] = useState(false);
+  const pick = (action: (f: FlowSummary) => void) => () => {
+    setMenu(false);
+    action(flow);
+  };
+  const last = flow.lastRun ? runStatus(flow.lastRun.status) : null;
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: q.line }]} testID={`flow-card-${flow.id}`}>
+      <Pressable
+        onPress={() => onOpen(flow)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${flow.name}`}
+        android_ripple={{ color: q.line }}
+        style={({ pressed }) => [styles.cardInner, pressed && { backgroundColor: q.surface2 }]}
+      >
+        <View style={styles.grow}>
+          <View style={styles.nameRow}>
+            {triggerIcons(flow.triggers).map((icon) => (
+              <MaterialIcons key={icon} name={blockIcon(icon)} size={16} color={colors.primary} style={styles.triggerIcon} />
+            ))}
+            <Text style={[styles.name, styles.grow]}>{flow.name}</Text>
+          </View>
+          {flow.summary !== '' ? (
+            <Text style={[styles.summary, { color: q.muted }]} numberOfLines={2} ellipsizeMode="tail">
+              {flow.summary}
+            </Text>
+          ) : null}
+          <View style={styles.facts}>
+            <Text style={[styles.small, { color: q.muted }]}>{`${flow.blocks} blocks · ${flow.runs30d} runs in 30 days`}</Text>
+            {last ? <Tag text={`Last run: ${last.label}`} hue={last.hue} /> : null}
+            {flow.running > 0 ? <Tag text={`${flow.running} in progress`} hue="blue" /> : null}
+          </View>
+        </View>
+        <View style={styles.side}>
+          <Switch
+            value={flow.enabled}
+            onValueChange={(v) => onToggle(flow, v)}
+            disabled={busy}
+            accessibilityLabel={flow.enabled ? 'Switch off' : 'Switch on'}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: flow.enabled, disabled: busy }}
+          />
+          <Menu
+            visible={menu}
+            onDismiss={() => setMenu(false)}
+            anchor={
+              <IconButton
+                icon={({ size, color }) => <MaterialIcons name={iconGlyph('more_vert_rounded')} size={size} color={color} />}
+                onPress={() => setMenu(true)}
+                disabled={busy}
+                accessibilityLabel="Flow options"
+              />
+            }
+          >
+            <Menu.Item title="Open" onPress={pick(onOpen)} accessibilityLabel="Open" />
+            <Menu.Item title="Run now" onPress={pick(onRun)} accessibilityLabel="Run now" />
+            <Menu.Item title="Runs" onPress={pick(onRuns)} accessibilityLabel="Runs" />
+            <Menu.Item title="Delete" onPress={pick(onDelete)} accessibilityLabel="Delete" />
+          </Menu>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+export const ApprovalCard = memo(function ApprovalCard({
+  approval,
+  busy,
+  onAct,
+}: {
+  approval: FlowApproval;
+  busy: boolean;
+  onAct: (approval: FlowApproval, action: 'approve' | 'reject') => void;
+}) {
+  const q = useQ();
+  return (
+    <Panel padding={12} style={styles.approval} testID={`approval-${approval.id}`}>
+      <Text style={styles.bold}>{approval.title}</Text>
+      {approval.flow !== '' ? <Text style={[styles.small, { color: q.muted }]}>{approval.flow}</Text> : null}
+      <View style={styles.buttons}>
+        <WrapButton label="Approve" icon="check_circle_rounded" primary busy={busy} onPressed={busy ? undefined : () => onAct(approval, 'approve')} style={styles.grow} />
+        <WrapButton label="Reject" icon="cancel_outlined" onPressed={busy ? undefined : () => onAct(approval, 'reject')} style={styles.grow} />
+      </View>
+    </Panel>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, overflow: 'hidden', marginBottom: 10 },
+  cardInner: { flexDirection: 'row', padding: 14, gap: 8 },
+  grow: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  triggerIcon: { marginRight: 4 },
+  name: { fontWeight: '800', fontSize: 16 },
+  summary: { fontSize: 13, marginTop: 4 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 4, marginTop: 8 },
+  small: { fontSize: 12.5 },
+  side: { alignItems: 'center' },
+  approval: { marginBottom: 8 },
+  bold: { fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },
+});

@@ -1,0 +1,169 @@
+/**
+ * Under the brief: the website's performance scorecard and the approval inbox of what the planner
+ * made. One approval or rejection at a time: while one is in flight every item's buttons are
+ * disabled, so nothing is sent twice.
+ */
+import { memo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { Fmt } from '@/core/fmt';
+import { iconGlyph } from '@/core/icons';
+import { useQ } from '@/core/theme';
+import { AsyncView, guard, Panel, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
+import { metaOf } from '@/features/plan';
+import { runStatus } from '../run_records';
+import { openResultLink } from '../runs/result_link';
+import { flowsApi } from '../autopilot_api';
+import { plannerKeys, usePlannerItems, useScorecard } from './planner_api';
+import { scorecardView, type AutopilotItem } from './planner_records';
+
+export function Scorecard({ websiteId }: { websiteId: number }) {
+  const q = useQ();
+  const { data } = useScorecard(websiteId);
+  const view = scorecardView(data);
+  if (!view) return null;
+  const b = view.budget;
+  return (
+    <Panel testID="scorecard" style={styles.panel}>
+      <Text variant="titleMedium" style={styles.title}>
+        Performance scorecard
+      </Text>
+      <View style={styles.tiles}>
+        {(
+          [
+            ['Keywords', view.keywords],
+            ['On page 1', view.top10],
+            ['Improved', view.improved],
+            ['Declined', view.declined],
+          ] as const
+        ).map(([label, value]) => (
+          <View key={label} style={styles.tile}>
+            <StatTile label={label} value={Fmt.count(value)} hue="blue" />
+          </View>
+        ))}
+      </View>
+      {b ? (
+        <View style={styles.gap}>
+          <Text style={styles.bold}>{`Ad budget pacing: ${b.status.replace(/_/g, ' ').toUpperCase()}`}</Text>
+          <Text style={{ color: q.muted }}>{`Spent ${Fmt.money(b.spent)} of ${Fmt.money(b.monthly)} · recommended daily ${Fmt.money(b.daily)}`}</Text>
+        </View>
+      ) : null}
+    </Panel>
+  );
+}
+
+export function ApprovalInbox({ websiteId }: { websiteId: number }) {
+  const q = useQ();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const items = usePlannerItems(websiteId);
+  const [busy, setBusy] = useState<number | null>(null);
+  // The state updates after a render; a second tap in between is caught here.
+  const inFlight = useRef(false);
+
+  const act = async (item: AutopilotItem, action: 'approve' | 'reject') => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(item.id);
+    const ok = await guard(() => flowsApi.act(item.id, action), { done: action === 'approve' ? 'Approved — it goes out now.' : 'Rejected.', alive });
+    inFlight.current = false;
+    if (!alive()) return;
+    setBusy(null);
+    if (ok) void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
+  };
+
+  return (
+    <Panel testID="approval-inbox" style={styles.panel}>
+      <Text variant="titleMedium" style={styles.title}>
+        Approval inbox
+      </Text>
+      <AsyncView
+        query={items}
+        onRetry={() => void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) })}
+        data={(list) =>
+          list.length === 0 ? (
+            <Text style={{ color: q.muted }}>No plan yet. Fill the brief and tap “Plan my week.”</Text>
+          ) : (
+            <View style={styles.items}>
+              {list.map((item) => (
+                <ItemBox key={item.id} item={item} acting={busy === item.id} locked={busy !== null} onAct={act} />
+              ))}
+            </View>
+          )
+        }
+      />
+    </Panel>
+  );
+}
+
+const ItemBox = memo(function ItemBox({
+  item,
+  acting,
+  locked,
+  onAct,
+}: {
+  item: AutopilotItem;
+  /** This item's approval is in flight. */
+  acting: boolean;
+  /** Some item's approval is in flight. */
+  locked: boolean;
+  onAct: (item: AutopilotItem, action: 'approve' | 'reject') => void;
+}) {
+  const q = useQ();
+  const { colors } = useTheme();
+  const meta = metaOf(item.channel);
+  const status = runStatus(item.status);
+  const url = item.resultUrl;
+  return (
+    <View style={[styles.item, { borderColor: q.line }]} testID={`planner-item-${item.id}`}>
+      <View style={styles.chips}>
+        <Tag text={meta.shortLabel} hue={meta.hue} icon={meta.icon} />
+        {item.audience ? <Tag text={item.audience} hue="indigo" /> : null}
+        <Tag text={status.label} hue={status.hue} />
+      </View>
+      <Text style={[styles.bold, styles.gapSmall]}>{item.title}</Text>
+      {item.rationale !== '' ? <Text style={{ color: q.muted }}>{item.rationale}</Text> : null}
+      {item.error ? (
+        <Text variant="bodySmall" style={{ color: colors.error }}>
+          {item.error}
+        </Text>
+      ) : null}
+      {url ? (
+        <View style={styles.start}>
+          <Button
+            mode="text"
+            icon={({ size, color }) => <MaterialIcons name={iconGlyph('open_in_new_rounded')} size={size} color={color} />}
+            onPress={() => void openResultLink(url)}
+            accessibilityLabel={`View ${item.title}`}
+          >
+            View
+          </Button>
+        </View>
+      ) : null}
+      {item.status === 'suggested' ? (
+        <View style={[styles.buttons, styles.gapSmall]}>
+          <WrapButton label="Approve" icon="check_rounded" primary busy={acting} onPressed={locked ? undefined : () => onAct(item, 'approve')} style={styles.grow} />
+          <WrapButton label="Reject" icon="cancel_outlined" onPressed={locked ? undefined : () => onAct(item, 'reject')} style={styles.grow} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { marginTop: 12 },
+  title: { fontWeight: '800', marginBottom: 8 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: { width: '48%', flexGrow: 1 },
+  gap: { marginTop: 12 },
+  gapSmall: { marginTop: 6 },
+  bold: { fontWeight: '700' },
+  items: { gap: 10 },
+  item: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  start: { alignItems: 'flex-start' },
+  buttons: { flexDirection: 'row', gap: 8 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { useToastStore } from '@/core/ui';
+import { renderWithProviders } from '@/test/render';
+import { useFakePlatform } from '@/test/fake_api';
+import { plannerState } from '@fake/modules/autopilot_planner';
+import { WeeklyPlannerTab } from './weekly_planner_tab';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
+const { platform, signInAs } = useFakePlatform();
+jest.setTimeout(20_000);
+
+const toastText = () => {
+  const s = useToastStore.getState();
+  return (s.queued ?? s.shown)?.message ?? null;
+};
+
+async function open() {
+  await signInAs('owner');
+  renderWithProviders(<WeeklyPlannerTab />);
+  await screen.findByText('Brand brief');
+}
+
+/** A menu takes taps once it has opened. */
+async function pickFromMenu(label: string) {
+  const item = await screen.findByLabelText(label);
+  await act(() => new Promise((r) => setTimeout(r, 400)));
+  fireEvent.press(item);
+}
+
+const sent = (method: string, path: string) => platform.sent(method, path);
+
+describe('WeeklyPlannerTab', () => {
+  it('plans what the form shows: unsaved edits are saved first, with the channel the form doesn’t offer', async () => {
+    await open();
+    // The old single audience became a segment row.
+    expect(screen.getByDisplayValue('Families in Pune ordering festive sweets')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Add audience'));
+    fireEvent.changeText(screen.getByLabelText('Audience segment 2'), 'Offices ordering Diwali hampers');
+    platform.clearRequests();
+
+    fireEvent.press(screen.getByLabelText('Plan my week'));
+    // The two spaces are the platform's summary and the counts, as the user reads them.
+    await screen.findByText('Ready  (5 planned, 0 auto-published)', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) });
+
+    const order = platform.sent().map((r) => `${r.method} ${r.path}`);
+    expect(order.indexOf('PUT /api/autopilot/31')).toBeLessThan(order.indexOf('POST /api/autopilot/31/plan'));
+    const body = sent('PUT', '/api/autopilot/31')[0].body as Record<string, unknown>;
+    expect(body.audiences).toEqual(['Families in Pune ordering festive sweets', 'Offices ordering Diwali hampers']);
+    expect(body.channels).toEqual(['blog', 'meta_social', 'google_ads']);
+    expect(await screen.findAllByText('Needs approval')).not.toHaveLength(0);
+
+    // With nothing left unsaved, planning again sends no second save.
+    platform.clearRequests();
+    fireEvent.press(screen.getByLabelText('Plan my week'));
+    await waitFor(() => expect(sent('POST', '/api/autopilot/31/plan')).toHaveLength(1));
+    expect(sent('PUT', '/api/autopilot/31')).toHaveLength(0);
+  });
+
+  it('a failed save shows its red note, keeps every field as typed and plans nothing', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Tone of voice'), 'Cheerful and festive');
+    plannerState(platform).failNextSave = true;
+    platform.clearRequests();
+    fireEvent.press(screen.getByLabelText('Plan my week'));
+    expect(await screen.findByText('The brief could not be saved — please try again.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Cheerful and festive')).toBeTruthy();
+    expect(sent('POST', '/api/autopilot/31/plan')).toHaveLength(0);
+  });
+
+  it('warns while Auto-publish is on, and "Save brief" saves what the form holds', async () => {
+    await signInAs('owner');
+    const brief = plannerState(platform).briefs.get(31) as Record<string, unknown>;
+    brief.autonomy = 'auto';
+    renderWithProviders(<WeeklyPlannerTab />);
+    await screen.findByText('Brand brief');
+    expect(screen.getByText('Auto-publish is on — planned items ship immediately when you tap “Plan my week.”')).toBeTruthy();
+    expect(screen.getByLabelText('Autonomy: Auto-publish')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Monthly ad budget (optional)'), '45,000 rupees');
+    expect(screen.getByDisplayValue('45000')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Save brief'));
+    expect(await screen.findByText('Brand brief saved.')).toBeTruthy();
+    expect(sent('PUT', '/api/autopilot/31')[0].body).toMatchObject({ autonomy: 'auto', monthly_ad_budget: 45000 });
+  });
+
+  it('lists the planner’s items with their chips, and approves one at a time', async () => {
+    await open();
+    const inbox = await screen.findByTestId('approval-inbox');
+    await within(inbox).findByText('Reel: packing a Diwali gift box');
+    expect(within(inbox).getByText('Google Business Profile is not connected.')).toBeTruthy();
+    expect(within(inbox).queryByLabelText('Approve')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Plan my week'));
+    await screen.findAllByText('Needs approval');
+    const approve = within(inbox).getAllByLabelText('Approve');
+    fireEvent.press(approve[0]);
+    fireEvent.press(approve[1]);
+    await waitFor(() => expect(toastText()).toBe('Approved — it goes out now.'));
+    expect(platform.sent('POST', '/api/autopilot/items/*')).toHaveLength(1);
+  });
+
+  it('shows the scorecard in Indian digits, and nothing when the platform fails it', async () => {
+    await open();
+    const card = await screen.findByTestId('scorecard');
+    expect(within(card).getByText('12,34,567')).toBeTruthy();
+    expect(within(card).getByText('Ad budget pacing: ON TRACK')).toBeTruthy();
+    expect(within(card).getByText('Spent ₹1,500 of ₹30,000 · recommended daily ₹0')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Website: Sharma Sweets'));
+    await pickFromMenu('Sharma Caterers');
+    await screen.findByTestId('brief-form-32');
+    await screen.findByText('No plan yet. Fill the brief and tap “Plan my week.”');
+    expect(screen.queryByTestId('scorecard')).toBeNull();
+  });
+
+  it('asks for a website first when the workspace has none', async () => {
+    await signInAs('owner');
+    plannerState(platform).noWebsites = true;
+    renderWithProviders(<WeeklyPlannerTab />);
+    expect(await screen.findByText('Add a website first')).toBeTruthy();
+    expect(screen.getByText('The weekly planner writes for a website — add yours, then come back.')).toBeTruthy();
+  });
+});

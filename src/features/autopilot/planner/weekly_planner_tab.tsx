@@ -1,0 +1,105 @@
+/**
+ * The "AI weekly planner" tab: one website at a time (a choice kept only while the tab lives), its
+ * brand brief, its scorecard and the approval inbox of what the planner made.
+ */
+import { useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { iconGlyph } from '@/core/icons';
+import { AsyncView, EmptyView } from '@/core/ui';
+import { usePlanWebsites, type Website } from '@/features/plan';
+import { Dropdown } from '../block_sheets/dropdown';
+import { BriefForm } from './brief_form';
+import { refreshPlanner, useBrandBrief } from './planner_api';
+import { ApprovalInbox, Scorecard } from './planner_inbox';
+
+export function WeeklyPlannerTab() {
+  const websites = usePlanWebsites();
+  return (
+    <AsyncView
+      query={websites}
+      data={(sites) =>
+        sites.length === 0 ? (
+          <EmptyView icon="public_rounded" title="Add a website first" body="The weekly planner writes for a website — add yours, then come back." />
+        ) : (
+          <Planner sites={sites} />
+        )
+      }
+    />
+  );
+}
+
+function Planner({ sites }: { sites: readonly Website[] }) {
+  const client = useQueryClient();
+  const [siteId, setSiteId] = useState<number | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const site = sites.find((s) => s.id === siteId) ?? sites[0];
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await refreshPlanner(client, site.id);
+    setRefreshing(false);
+  };
+
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      testID="weekly-planner"
+    >
+      {Platform.OS === 'web' || sites.length > 1 ? (
+        <View style={styles.topRow}>
+          {sites.length > 1 ? (
+            <View style={styles.grow}>
+              <SitePicker sites={sites} site={site} onPick={setSiteId} />
+            </View>
+          ) : (
+            <View style={styles.grow} />
+          )}
+          {Platform.OS === 'web' ? (
+            <Button
+              mode="text"
+              compact
+              icon={({ size, color }) => <MaterialIcons name={iconGlyph('refresh_rounded')} size={size} color={color} />}
+              onPress={() => void refresh()}
+              disabled={refreshing}
+              accessibilityLabel="Refresh the planner"
+            >
+              Refresh
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      <Brief key={`brief-${site.id}`} websiteId={site.id} />
+      <Scorecard websiteId={site.id} />
+      <ApprovalInbox websiteId={site.id} />
+    </ScrollView>
+  );
+}
+
+function SitePicker({ sites, site, onPick }: { sites: readonly Website[]; site: Website; onPick: (id: number) => void }) {
+  return (
+    <Dropdown
+      label="Website"
+      items={sites.map((s) => ({ value: String(s.id), label: s.name }))}
+      value={String(site.id)}
+      onChoose={(v) => onPick(Number(v))}
+      testID="planner-website"
+    />
+  );
+}
+
+function Brief({ websiteId }: { websiteId: number }) {
+  const brief = useBrandBrief(websiteId);
+  return <AsyncView query={brief} data={(b) => <BriefForm key={`form-${websiteId}`} brief={b} websiteId={websiteId} />} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12, gap: 8 },
+  grow: { flex: 1 },
+});
