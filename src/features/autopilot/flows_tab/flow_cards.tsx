@@ -35,14 +35,16 @@ export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, o
   const last = flow.lastRun ? runStatus(flow.lastRun.status) : null;
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: q.line }]} testID={`flow-card-${flow.id}`}>
-      <Pressable
-        onPress={() => onOpen(flow)}
-        accessibilityRole="button"
-        accessibilityLabel={`Open ${flow.name}`}
-        android_ripple={{ color: q.line }}
-        style={({ pressed }) => [styles.cardInner, pressed && { backgroundColor: q.surface2 }]}
-      >
-        <View style={styles.grow}>
+      {/* The switch and the menu sit beside the card's tap target, not in it: a tap on them must
+          never also open the flow (on the web build a click bubbles up to its parents). */}
+      <View style={styles.cardInner}>
+        <Pressable
+          onPress={() => onOpen(flow)}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${flow.name}`}
+          android_ripple={{ color: q.line }}
+          style={({ pressed }) => [styles.open, pressed && { backgroundColor: q.surface2 }]}
+        >
           <View style={styles.nameRow}>
             {triggerIcons(flow.triggers).map((icon) => (
               <MaterialIcons key={icon} name={blockIcon(icon)} size={16} color={colors.primary} style={styles.triggerIcon} />
@@ -59,14 +61,13 @@ export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, o
             {last ? <Tag text={`Last run: ${last.label}`} hue={last.hue} /> : null}
             {flow.running > 0 ? <Tag text={`${flow.running} in progress`} hue="blue" /> : null}
           </View>
-        </View>
+        </Pressable>
         <View style={styles.side}>
           <Switch
             value={flow.enabled}
             onValueChange={(v) => onToggle(flow, v)}
             disabled={busy}
             accessibilityLabel={flow.enabled ? 'Switch off' : 'Switch on'}
-            accessibilityRole="switch"
             accessibilityState={{ checked: flow.enabled, disabled: busy }}
           />
           <Menu
@@ -87,7 +88,7 @@ export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, o
             <Menu.Item title="Delete" onPress={pick(onDelete)} accessibilityLabel="Delete" />
           </Menu>
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 });
@@ -116,7 +117,8 @@ export const ApprovalCard = memo(function ApprovalCard({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 16, overflow: 'hidden', marginBottom: 10 },
-  cardInner: { flexDirection: 'row', padding: 14, gap: 8 },
+  cardInner: { flexDirection: 'row' },
+  open: { flex: 1, padding: 14, paddingRight: 6 },
   grow: { flex: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   triggerIcon: { marginRight: 4 },
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
   summary: { fontSize: 13, marginTop: 4 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 4, marginTop: 8 },
   small: { fontSize: 12.5 },
-  side: { alignItems: 'center' },
+  side: { alignItems: 'center', paddingTop: 10, paddingRight: 6 },
   approval: { marginBottom: 8 },
   bold: { fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },

@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   section: { marginBottom: 16 },
   heading: { fontWeight: '800', marginTop: 8 },
   line: { marginBottom: 12 },
-  newFlow: { marginBottom: 12 },
+  newFlow: { marginBottom: 12, alignSelf: 'stretch' },
   template: { marginBottom: 10 },
   bold: { fontWeight: '800' },
   small: { fontSize: 12.5, marginTop: 4 },
