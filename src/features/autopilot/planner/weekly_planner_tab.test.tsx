@@ -112,6 +112,17 @@ describe('WeeklyPlannerTab', () => {
     expect(screen.queryByTestId('scorecard')).toBeNull();
   });
 
+  it('shows the error view for a brief whose budget is not a number, and the brief again on "Try again"', async () => {
+    await signInAs('owner');
+    const brief = plannerState(platform).briefs.get(31) as Record<string, unknown>;
+    brief.monthly_ad_budget = '30000';
+    renderWithProviders(<WeeklyPlannerTab />);
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    brief.monthly_ad_budget = 30000;
+    fireEvent.press(screen.getAllByText('Try again')[0]);
+    expect(await screen.findByText('Brand brief')).toBeTruthy();
+  });
+
   it('asks for a website first when the workspace has none', async () => {
     await signInAs('owner');
     plannerState(platform).noWebsites = true;
