@@ -14,7 +14,7 @@ import { useQ } from '@/core/theme';
 import { AsyncView, guard, Panel, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
 import { metaOf } from '@/features/plan';
 import { runStatus } from '../run_records';
-import { openResultLink } from '../runs/result_link';
+import { openWebLink } from '@/core/links';
 import { flowsApi } from '../autopilot_api';
 import { plannerKeys, usePlannerItems, useScorecard } from './planner_api';
 import { scorecardView, type AutopilotItem } from './planner_records';
@@ -135,7 +135,7 @@ const ItemBox = memo(function ItemBox({
           <Button
             mode="text"
             icon={({ size, color }) => <MaterialIcons name={iconGlyph('open_in_new_rounded')} size={size} color={color} />}
-            onPress={() => void openResultLink(url)}
+            onPress={() => void openWebLink(url)}
             accessibilityLabel={`View ${item.title}`}
           >
             View
