@@ -170,7 +170,7 @@ export function InboxScreen() {
   // ---- quiet reloads: every 15 s while in front, on return to the front, on resume ----
   const focused = useIsFocused();
   const activeRef = useRef(focused);
-  const resumedRef = useRef(AppState.currentState === 'active' || AppState.currentState === 'unknown');
+  const resumedRef = useRef(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
   const refreshQuietly = useCallback(() => {
     if (!alive() || !activeRef.current || !resumedRef.current) return;
     const k = keyRef.current;

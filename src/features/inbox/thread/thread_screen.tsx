@@ -82,7 +82,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
 
   const focused = useIsFocused();
   const focusedRef = useRef(focused);
-  const resumedRef = useRef(AppState.currentState === 'active' || AppState.currentState === 'unknown');
+  const resumedRef = useRef(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
   const pollNow = useCallback(() => {
     if (id === null) return;
     if (!shouldPoll({ alive: alive(), inFront: focusedRef.current, resumed: resumedRef.current, busy: busyRef.current })) return;
