@@ -6,13 +6,13 @@
  */
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
-import { BusyButton, ErrorView, guard, LoadingView, SectionLabel, SheetBody, Tag, useAlive } from '@/core/ui';
+import { BusyButton, ErrorView, guard, LoadingView, openSheet, SectionLabel, SheetBody, Tag, useAlive } from '@/core/ui';
 import { inboxApi, inboxKeys, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
 import { fillTemplate } from '../inbox_rules';
@@ -172,42 +172,45 @@ const TemplateOption = memo(function TemplateOption({
   );
 });
 
+/** The blank's source, picked from a small dialog of the six rows. */
 function Chooser({ label, value, onChoose }: { label: string; value: string; onChoose: (value: string) => void }) {
-  const [open, setOpen] = useState(false);
   const q = useQ();
   const theme = useTheme();
   const shown = BLANK_SOURCES.find((s) => s.value === value)?.label ?? value;
+  const choose = async () => {
+    const picked = await openSheet<string | undefined>(
+      (close) => (
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={label}>
+          <Text variant="titleMedium" style={styles.choicesTitle}>
+            {label}
+          </Text>
+          {BLANK_SOURCES.map((s) => (
+            <Pressable
+              key={s.value}
+              onPress={() => close(s.value)}
+              accessibilityRole="radio"
+              accessibilityLabel={s.label}
+              accessibilityState={{ selected: s.value === value }}
+              style={styles.choice}
+            >
+              <MaterialIcons name={s.value === value ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={s.value === value ? theme.colors.primary : q.muted} />
+              <Text style={styles.choiceText}>{s.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ),
+      { kind: 'dialog' },
+    );
+    if (picked !== undefined) onChoose(picked);
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${shown}`}
-          style={[styles.chooser, { borderColor: theme.colors.outline }]}
-        >
-          <View style={styles.chooserText}>
-            <Text style={[styles.chooserLabel, { color: q.muted }]}>{label}</Text>
-            <Text style={styles.chooserValue}>{shown}</Text>
-          </View>
-          <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
-        </Pressable>
-      }
-    >
-      {BLANK_SOURCES.map((s) => (
-        <Menu.Item
-          key={s.value}
-          title={s.label}
-          accessibilityLabel={s.label}
-          onPress={() => {
-            setOpen(false);
-            onChoose(s.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <Pressable onPress={() => void choose()} accessibilityRole="button" accessibilityLabel={`${label}: ${shown}`} style={[styles.chooser, { borderColor: theme.colors.outline }]}>
+      <View style={styles.chooserText}>
+        <Text style={[styles.chooserLabel, { color: q.muted }]}>{label}</Text>
+        <Text style={styles.chooserValue}>{shown}</Text>
+      </View>
+      <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
+    </Pressable>
   );
 }
 
@@ -292,6 +295,10 @@ const styles = StyleSheet.create({
   optionPreview: { marginTop: 6, fontSize: 13, lineHeight: 18 },
   optionWarn: { marginTop: 6, fontSize: 13, fontWeight: '600' },
   blank: { marginBottom: 10 },
+  choices: { padding: 20 },
+  choicesTitle: { fontWeight: '700', marginBottom: 8 },
+  choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  choiceText: { fontSize: 15 },
   chooser: { minHeight: 52, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
   chooserText: { flex: 1, paddingVertical: 6 },
   chooserLabel: { fontSize: 12 },
