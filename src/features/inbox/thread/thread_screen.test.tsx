@@ -8,7 +8,7 @@ import { resetToasts, useToastStore, closeAllSheets } from '@/core/ui';
 import { useFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { addMessage, findChat } from '@fake/modules/inbox';
-import { setLinkOpener } from '@/features/calls/calls_api';
+import { setLinkOpener } from '@/core/links';
 import { inboxKeys } from '../inbox_api';
 import { POLL_MS, ThreadScreen } from './thread_screen';
 
