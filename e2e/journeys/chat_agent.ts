@@ -107,6 +107,9 @@ export const journeys: Journey[] = [
       await press(page, 'Open in Team Inbox');
       await waitForPath(page, '/inbox');
       check(new URL(page.url()).searchParams.get('c') === String(chatId), `The inbox was opened at ${page.url()}`);
+      // The inbox opens the same conversation.
+      await see(page, 'My name is Asha Nair, 98220 11223');
+      await screenshot('chat_agent_in_inbox');
     },
   },
   {

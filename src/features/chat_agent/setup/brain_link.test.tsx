@@ -1,0 +1,24 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { pushPage } from '@/core/router';
+import { renderWithProviders } from '@/test/render';
+import { useFakePlatform } from '@/test/fake_api';
+import { ChatAgentScreen } from './chat_agent_screen';
+
+jest.mock('@/core/router', () => ({
+  ...jest.requireActual('@/core/router'),
+  useBlockBack: jest.fn(),
+  pushPage: jest.fn(() => Promise.resolve(undefined)),
+}));
+// A page table that has the business brain's page.
+jest.mock('@/features/screens/page_screens', () => ({ pageScreens: { brain: async () => () => null } }));
+
+describe('ChatAgentScreen with the business brain', () => {
+  const fake = useFakePlatform();
+
+  it('opens the business brain when the page table has it', async () => {
+    await fake.signInAs('owner');
+    renderWithProviders(<ChatAgentScreen />);
+    fireEvent.press(await screen.findByLabelText('Edit the business brain'));
+    expect(pushPage).toHaveBeenCalledWith('brain');
+  });
+});
