@@ -20,4 +20,6 @@ export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   'chat-agent': () => import('@/features/chat_agent/setup/chat_agent_screen').then((m) => m.ChatAgentScreen),
   calendar: () => import('@/features/calendar/calendar_screen').then((m) => m.CalendarScreen),
   autopilot: () => import('@/features/autopilot/autopilot_screen').then((m) => m.AutopilotScreen),
+  ai: () => import('@/features/ai/ai_screen').then((m) => m.AiScreen),
+  brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainScreen as ComponentType),
 };

@@ -1,0 +1,291 @@
+/**
+ * The module "ai": for a sales agent the assistant itself; for everyone else the hub, with the
+ * note when AI use is blocked, the card that opens the assistant, the business brain's
+ * completeness, this month's use and credit, and every AI feature with its use and a way in.
+ */
+import { memo, useCallback, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiException, storeSafe } from '@/core/api';
+import { useSession } from '@/core/auth';
+import { iconGlyph } from '@/core/icons';
+import { goTo, pushPage, pushRoute } from '@/core/router';
+import { useQ } from '@/core/theme';
+import { LoadingView, Panel, SectionLabel } from '@/core/ui';
+import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
+import { openAssistant } from './assistant_prompt';
+import { AssistantScreen } from './assistant_screen';
+import { AI_TOOLS, creditLine, usageLine, type AiTool } from './ai_tools';
+
+const ASK_QUESTIONS = ['How many leads did I get this week?', 'Plan next week’s posts', 'Write a WhatsApp offer for our best service'];
+
+function canGoBack(): boolean {
+  try {
+    return router.canGoBack();
+  } catch {
+    return false;
+  }
+}
+
+export function AiScreen() {
+  const session = useSession((s) => s.state.session);
+  if (!session) {
+    return (
+      <View style={styles.screen}>
+        <Appbar.Header>
+          <Appbar.Content title="Quorvel AI" />
+        </Appbar.Header>
+        <LoadingView />
+      </View>
+    );
+  }
+  if (session.isAgent) return <AssistantScreen />;
+  return <Hub />;
+}
+
+function Hub() {
+  const overview = useAiOverview();
+  const client = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+  const q = useQ();
+  const data = overview.data ?? null;
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await client.refetchQueries({ queryKey: aiKeys.overview, exact: true });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [client]);
+  const retry = useCallback(() => void client.invalidateQueries({ queryKey: aiKeys.overview }), [client]);
+  const openBrain = useCallback(async () => {
+    await pushPage('brain');
+    void client.invalidateQueries({ queryKey: aiKeys.overview });
+  }, [client]);
+
+  const failedMessage =
+    overview.isError && !data ? (overview.error instanceof ApiException ? overview.error.message : 'Couldn’t load your AI usage.') : null;
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        <Appbar.Content title="Quorvel AI" />
+        {Platform.OS === 'web' ? <Appbar.Action icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="chat-bubble-outline" size={size} color={color} />}
+          onPress={() => void openAssistant()}
+          accessibilityLabel="Ask Quorvel AI"
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
+        <Text style={[styles.muted, { color: q.muted }]}>
+          Every AI feature in one place — all of them know your business from your business brain.
+        </Text>
+        {data && data.blocked !== '' ? <BlockedNote text={storeSafe(data.blocked)} /> : null}
+        {failedMessage !== null ? <LoadError message={failedMessage} onRetry={retry} /> : null}
+        <AskCard />
+        <BrainCard overview={data} loading={overview.isPending} onOpen={() => void openBrain()} />
+        {data ? <CreditLine overview={data} /> : null}
+        {AI_TOOLS.map((group) => (
+          <View key={group.title}>
+            <SectionLabel text={group.title} />
+            <Panel padding={0}>
+              {group.tools.map((tool, i) => (
+                <View key={tool.name}>
+                  {i > 0 ? <Divider /> : null}
+                  <ToolRow tool={tool} overview={data} />
+                </View>
+              ))}
+            </Panel>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function BlockedNote({ text }: { text: string }) {
+  const q = useQ();
+  const tone = q.tone('amber');
+  return (
+    <View style={[styles.note, { backgroundColor: tone.bg }]} accessibilityRole="alert">
+      <MaterialIcons name="warning-amber" size={20} color={tone.fg} />
+      <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const q = useQ();
+  return (
+    <Panel>
+      <View style={styles.row}>
+        <MaterialIcons name="cloud-off" size={22} color={q.muted} />
+        <Text style={styles.flex}>{message}</Text>
+      </View>
+      <Button mode="text" icon="refresh" onPress={onRetry} style={styles.end}>
+        Try again
+      </Button>
+    </Panel>
+  );
+}
+
+function AskCard() {
+  const hasChat = useAiChat((s) => s.turns.length > 0);
+  const q = useQ();
+  const tone = q.tone('violet');
+  return (
+    <Panel>
+      <View style={styles.row}>
+        <MaterialIcons name={iconGlyph('psychology_rounded')} size={24} color={q.vivid('purple')} />
+        <Text style={styles.cardTitle} accessibilityRole="header">
+          Ask Quorvel AI
+        </Text>
+      </View>
+      <Text style={[styles.muted, styles.gap, { color: q.muted }]}>
+        Ask about your leads, chats and campaigns, or ask it to write posts, messages, emails and plans. It asks before changing anything.
+      </Text>
+      {ASK_QUESTIONS.map((question) => (
+        <TouchableRipple
+          key={question}
+          onPress={() => void openAssistant(question)}
+          style={[styles.quick, { backgroundColor: tone.bg }]}
+          borderless
+          accessibilityRole="button"
+          accessibilityLabel={question}
+        >
+          <View style={styles.row}>
+            <MaterialIcons name="auto-awesome" size={18} color={tone.fg} />
+            <Text style={[styles.flex, { color: tone.fg }]}>{question}</Text>
+          </View>
+        </TouchableRipple>
+      ))}
+      <Button mode="contained" icon="chat" onPress={() => void openAssistant()} style={styles.gap} contentStyle={styles.tall}>
+        {hasChat ? 'Continue your chat' : 'Open the assistant'}
+      </Button>
+    </Panel>
+  );
+}
+
+function BrainCard({ overview, loading, onOpen }: { overview: AiOverview | null; loading: boolean; onOpen: () => void }) {
+  const q = useQ();
+  let body;
+  if (!overview) {
+    body = <Text style={[styles.muted, { color: q.muted }]}>{loading ? 'Loading…' : 'What every AI feature knows about your business.'}</Text>;
+  } else {
+    const missing = overview.brainMissing.slice(0, 3);
+    body = (
+      <>
+        <MeterBar value={overview.brainPercent / 100} />
+        <Text style={[styles.muted, { color: q.muted }]}>
+          {`${overview.brainPercent}% complete`}
+          {missing.length > 0 ? ` — add ${missing.join(', ')}` : ''}
+        </Text>
+      </>
+    );
+  }
+  return (
+    <Panel onTap={onOpen} accessibilityLabel="Business brain">
+      <View style={styles.row}>
+        <MaterialIcons name="lightbulb" size={22} color={q.vivid('amber')} />
+        <Text style={[styles.cardTitle, styles.flex]}>Business brain</Text>
+        {overview ? <Text style={styles.percent}>{`${overview.brainPercent}%`}</Text> : null}
+      </View>
+      <View style={styles.gap}>{body}</View>
+      <Button mode="text" icon="pencil" onPress={onOpen} style={styles.start}>
+        Edit what the AI knows
+      </Button>
+    </Panel>
+  );
+}
+
+function CreditLine({ overview }: { overview: AiOverview }) {
+  const q = useQ();
+  const parts = creditLine(overview.totalCalls, overview.totalCredit, overview.credit);
+  return (
+    <Text style={[styles.credit, { color: q.muted }]}>
+      {parts.map((p, i) => (p.bold ? <Text key={i} style={[styles.bold, { color: q.muted }]}>{p.text}</Text> : p.text))}
+    </Text>
+  );
+}
+
+function openLink(link: AppLink): void {
+  if (link.go) goTo(link.route);
+  else pushRoute(link.route);
+}
+
+const ToolRow = memo(function ToolRow({ tool, overview }: { tool: AiTool; overview: AiOverview | null }) {
+  const q = useQ();
+  const tone = q.tone('violet');
+  const link = appLinkFor(tool.webPath);
+  const usage = overview ? usageLine(overviewUsed(overview, tool.usageKeys)) : null;
+  const content = (
+    <View style={styles.tool}>
+      <View style={[styles.toolIcon, { backgroundColor: tone.bg }]}>
+        <MaterialIcons name={iconGlyph(tool.icon)} size={22} color={tone.fg} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.bold}>{tool.name}</Text>
+        <Text style={[styles.small, { color: q.muted }]}>{tool.description}</Text>
+        {usage !== null ? <Text style={[styles.small, styles.usage]}>{usage}</Text> : null}
+      </View>
+      {link ? <MaterialIcons name="chevron-right" size={22} color={q.muted} /> : null}
+    </View>
+  );
+  if (!link) return <View accessible accessibilityLabel={tool.name}>{content}</View>;
+  return (
+    <TouchableRipple onPress={() => openLink(link)} accessibilityRole="button" accessibilityLabel={tool.name}>
+      {content}
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  muted: { fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  gap: { marginTop: 10 },
+  cardTitle: { fontSize: 17, fontWeight: '800' },
+  quick: { borderRadius: 12, paddingHorizontal: 12, minHeight: 48, justifyContent: 'center', marginTop: 8 },
+  tall: { minHeight: 48 },
+  note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
+  noteText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  end: { alignSelf: 'flex-end' },
+  start: { alignSelf: 'flex-start', marginTop: 4 },
+  bar: { height: 8, borderRadius: 4, marginBottom: 6 },
+  percent: { fontWeight: '800', fontSize: 16 },
+  credit: { fontSize: 14, lineHeight: 20, paddingHorizontal: 4 },
+  bold: { fontWeight: '700' },
+  tool: { flexDirection: 'row', gap: 12, padding: 14, alignItems: 'center', minHeight: 56 },
+  toolIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  small: { fontSize: 13, lineHeight: 18 },
+  usage: { marginTop: 2 },
+});
+
+/** A bar 8 high with fully rounded ends, filled to `value` (0 to 1). */
+function MeterBar({ value }: { value: number }) {
+  const q = useQ();
+  const theme = useTheme();
+  const pct = Math.round(Math.min(1, Math.max(0, value)) * 100);
+  return (
+    <View
+      style={[meter.track, { backgroundColor: q.surface2 }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: pct }}
+      accessibilityLabel={`${pct}% complete`}
+    >
+      <View style={[meter.fill, { width: `${pct}%`, backgroundColor: theme.colors.primary }]} />
+    </View>
+  );
+}
+
+const meter = StyleSheet.create({
+  track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 10, marginBottom: 8 },
+  fill: { height: 8, borderRadius: 4 },
+});

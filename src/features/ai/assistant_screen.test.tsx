@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useSession } from '@/core/auth';
+import { renderWithProviders } from '@/test/render';
+import { useFakePlatform } from '@/test/fake_api';
+import { turnFromReply, useAiChat } from './ai_api';
+import { AssistantScreen } from './assistant_screen';
+
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const { platform, signInAs } = useFakePlatform();
+
+/** Puts one answer into the conversation, as the platform would have sent it. */
+function answered(reply: unknown) {
+  useAiChat.setState({ turns: [turnFromReply({ reply: 'q' }), turnFromReply(reply)].map((t, i) => (i === 0 ? { ...t, role: 'user' } : t)) });
+}
+
+beforeEach(() => useAiChat.getState().reset());
+
+describe('AssistantScreen', () => {
+  it('welcomes a sales agent with their own questions and asks one when tapped', async () => {
+    await signInAs('agent');
+    renderWithProviders(<AssistantScreen />);
+    expect(screen.getByText('Ask about your leads and chats — or ask me to write messages and replies. I’ll ask before changing anything.')).toBeTruthy();
+    expect(screen.queryByText('What should I post next week?')).toBeNull();
+    expect(screen.queryByLabelText('New chat')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('How many chats are waiting for me?')));
+    expect(await screen.findByText(/waiting for your first reply\./)).toBeTruthy();
+    expect(platform.sent('POST', '/api/copilot/chat')).toHaveLength(1);
+    expect(screen.getByLabelText('New chat')).toBeTruthy();
+  });
+
+  it('shows only the chips a sales agent may open, never one to the assistant itself', async () => {
+    await signInAs('agent');
+    answered({ reply: 'See /dashboard/plan and /dashboard/crm?lead=7 or /dashboard/ai.', links: ['/dashboard/performance'] });
+    renderWithProviders(<AssistantScreen />);
+    expect(screen.getByText('Open the lead')).toBeTruthy();
+    expect(screen.getByText('Open Team performance')).toBeTruthy();
+    expect(screen.queryByText('Open Growth Plan')).toBeNull();
+    expect(screen.queryByText('Open Quorvel AI')).toBeNull();
+  });
+
+  it('shows where a change goes, its failure under "Do it", and "Done" with no button', async () => {
+    await signInAs('owner');
+    answered({ actions: [{ label: 'Sign out everywhere', method: 'POST', path: '/api/auth/logout-everywhere' }, { label: 'Add the offer', method: 'patch', path: '/api/brain', body: { offers: 'x' } }] });
+    renderWithProviders(<AssistantScreen />);
+    expect(screen.getByText('POST /api/auth/logout-everywhere')).toBeTruthy();
+    expect(screen.getByText('PATCH /api/brain')).toBeTruthy();
+    const [refused, brain] = screen.getAllByText('Do it');
+    await act(async () => fireEvent.press(refused));
+    expect(screen.getByText("This change can't be made from the app.")).toBeTruthy();
+    await act(async () => fireEvent.press(brain));
+    await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
+    expect(screen.getAllByText('Do it')).toHaveLength(1);
+    expect(platform.sent('POST', '/api/auth/logout-everywhere')).toHaveLength(0);
+  });
+
+  it('keeps Send off for spaces and while answering; "New chat" empties the chat and the field', async () => {
+    await signInAs('owner');
+    renderWithProviders(<AssistantScreen />);
+    const input = screen.getByLabelText('Ask anything…');
+    expect(input.props.maxLength).toBe(6000);
+    fireEvent.changeText(input, '   ');
+    expect(screen.getByLabelText('Send')).toBeDisabled();
+    fireEvent.changeText(input, 'Hello');
+    await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(await screen.findByText('Hello')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Ask anything…'), 'draft');
+    await act(async () => fireEvent.press(screen.getByLabelText('New chat')));
+    expect(useAiChat.getState().turns).toEqual([]);
+    expect(screen.getByText('Ask Quorvel AI')).toBeTruthy();
+    expect(screen.getByLabelText('Ask anything…').props.value).toBe('');
+  });
+
+  it('is emptied for the next user', async () => {
+    await signInAs('owner');
+    answered({ reply: 'Yours.' });
+    await act(async () => useSession.getState().logout());
+    expect(useAiChat.getState().turns).toEqual([]);
+  });
+});

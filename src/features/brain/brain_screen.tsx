@@ -1,0 +1,371 @@
+/**
+ * The business brain as one form of sixteen boxes in four sections, with how complete it is on
+ * top, saved in one go. Viewers, sales agents and a user not yet known only read it.
+ *
+ * The typed texts live in a small store of the screen's own; each box watches only its own text,
+ * so a keystroke redraws that box alone, and the screen redraws only when "unsaved" flips.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import { api } from '@/core/api';
+import { useSession, type Session } from '@/core/auth';
+import { Fmt, utf16Take } from '@/core/fmt';
+import { iconGlyph } from '@/core/icons';
+import { pushRoute, useBlockBack, type PageProps } from '@/core/router';
+import { useQ } from '@/core/theme';
+import { AsyncView, BusyButton, confirm, guard, Panel, SectionLabel, useAlive } from '@/core/ui';
+import { refreshAiOverview } from '@/features/ai';
+import { brainFields, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
+
+/**
+ * Dragging a list hides the keyboard on a phone. Not on the web build: there every scroll event
+ * (a box growing, a field scrolled into view) would take the focus from the box being typed in.
+ */
+const DRAG_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
+
+export const SAVED = 'Saved — every AI feature uses this from now on.';
+export const READ_ONLY_NOTE = 'You can read this; an owner, admin or marketing member can change it.';
+
+/** Read-only for viewers and sales agents, and while the signed-in user isn't known yet. */
+export function brainReadOnly(session: Pick<Session, 'role' | 'isAgent'> | null): boolean {
+  return session === null || session.role === 'viewer' || session.isAgent;
+}
+
+// ---- the form's own store --------------------------------------------------------------------
+
+interface Form {
+  texts: Record<string, string>;
+  /** The texts last taken from a brain; null until the first arrives. */
+  taken: Record<string, string> | null;
+  dirty: boolean;
+}
+
+type FormStore = StoreApi<Form>;
+
+const emptyTexts = (): Record<string, string> => Object.fromEntries(brainFields.map((f) => [f.key, '']));
+
+function differs(texts: Record<string, string>, taken: Record<string, string> | null): boolean {
+  if (taken === null) return false;
+  return brainFields.some((f) => texts[f.key] !== (taken[f.key] ?? ''));
+}
+
+function take(store: FormStore, brain: Brain): void {
+  const texts = Object.fromEntries(brainFields.map((f) => [f.key, brainText(brain, f.key)]));
+  store.setState({ texts, taken: { ...brain.values }, dirty: false });
+}
+
+function edit(store: FormStore, key: string, text: string): void {
+  const { texts, taken, dirty } = store.getState();
+  const next = { ...texts, [key]: text };
+  const nowDirty = differs(next, taken);
+  store.setState(nowDirty === dirty ? { texts: next } : { texts: next, dirty: nowDirty });
+}
+
+// ---- the screen ------------------------------------------------------------------------------
+
+function canGoBack(): boolean {
+  try {
+    return router.canGoBack();
+  } catch {
+    return false;
+  }
+}
+
+/** The page "brain": pushed by the AI hub and by the chat agent's settings. */
+export function BrainPage({ close }: PageProps) {
+  return <BrainScreen onBack={() => close()} />;
+}
+
+export function BrainScreen({ onBack }: { onBack?: () => void }) {
+  const [store] = useState<FormStore>(() => createStore<Form>(() => ({ texts: emptyTexts(), taken: null, dirty: false })));
+  const brain = useBrain();
+  const client = useQueryClient();
+  const session = useSession((s) => s.state.session);
+  const readOnly = brainReadOnly(session);
+  const dirty = useStore(store, (s) => s.dirty);
+  const [saving, setSaving] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useAlive();
+
+  // Follows the brain: a new one is taken into the boxes unless there are unsaved edits.
+  const data = brain.data;
+  const fetching = brain.isFetching;
+  useEffect(() => {
+    if (data && !fetching && !store.getState().dirty) take(store, data);
+  }, [data, fetching, store]);
+
+  const leave = useCallback(async (go: () => void) => {
+    const ok = await confirm('Leave', 'Leave without saving?', { message: 'Your changes to the business brain will be lost.', danger: true });
+    if (ok) go();
+  }, []);
+  useBlockBack(!readOnly && dirty, (go) => void leave(go));
+
+  const savingRef = useRef(false);
+  const save = useCallback(async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    Keyboard.dismiss();
+    setSaving(true);
+    let saved: Brain | null = null;
+    const ok = await guard(
+      async () => {
+        saved = await saveBrain(store.getState().texts, api, client);
+      },
+      { done: SAVED, alive },
+    );
+    savingRef.current = false;
+    if (!alive()) return;
+    setSaving(false);
+    if (ok && saved) take(store, saved);
+    if (ok) void refreshAiOverview(client);
+  }, [store, alive, client]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await client.refetchQueries({ queryKey: brainKeys.all, exact: true });
+    } catch {
+      // The brain's own state shows what happened.
+    } finally {
+      setRefreshing(false);
+    }
+  }, [client]);
+
+  const back = onBack ?? (canGoBack() ? () => router.back() : undefined);
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" /> : null}
+        <Appbar.Content title="Business brain" />
+        {Platform.OS === 'web' ? <Appbar.Action icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+      </Appbar.Header>
+      <AsyncView
+        query={brain}
+        onRetry={() => void client.invalidateQueries({ queryKey: brainKeys.all })}
+        data={(b) => (
+          <ScrollView
+            style={styles.flex}
+            contentContainerStyle={styles.content}
+            keyboardDismissMode={DRAG_DISMISS}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+          >
+            <Intro />
+            <Meter brain={b} />
+            {readOnly ? <ReadOnlyNote /> : null}
+            {brainSections.map((section) => (
+              <View key={section.title}>
+                <SectionLabel text={section.title} />
+                <Panel>
+                  <View style={styles.fields}>
+                    {section.fields.map((f) => (
+                      <FieldBox key={f.key} field={f} store={store} readOnly={readOnly} />
+                    ))}
+                  </View>
+                </Panel>
+              </View>
+            ))}
+            <SectionLabel text="Used by" />
+            <UsedBy showLink={!(session?.isAgent ?? false)} />
+          </ScrollView>
+        )}
+      />
+      {!readOnly && brain.data ? <SaveBar saving={saving} dirty={dirty} onSave={() => void save()} /> : null}
+    </View>
+  );
+}
+
+function Intro() {
+  const q = useQ();
+  return (
+    <Text style={[styles.muted, { color: q.muted }]}>
+      Tell Quorvel about your business once. Every AI feature — your chat and phone agents, posts, emails, ads and plans — uses it.
+    </Text>
+  );
+}
+
+function Meter({ brain }: { brain: Brain }) {
+  const q = useQ();
+  const when = brain.updatedAt ? Fmt.when(brain.updatedAt) : '';
+  return (
+    <Panel>
+      <View style={styles.row}>
+        <MaterialIcons name="lightbulb" size={22} color={q.vivid('purple')} />
+        <Text style={[styles.bold, styles.flex]}>How complete</Text>
+        <Text style={styles.bold}>{`${brain.percent}%`}</Text>
+      </View>
+      <MeterBar value={brain.percent / 100} />
+      {brain.missing.length > 0 ? (
+        <Text style={styles.missing}>{`Add: ${brain.missing.join(', ')}`}</Text>
+      ) : (
+        <Text style={[styles.missing, { color: q.muted }]}>All the basics are there.</Text>
+      )}
+      {brain.updatedAt ? <Text style={[styles.small, { color: q.muted }]}>{`Last saved ${when}`}</Text> : null}
+    </Panel>
+  );
+}
+
+function ReadOnlyNote() {
+  const q = useQ();
+  const tone = q.tone('blue');
+  return (
+    <View style={[styles.note, { backgroundColor: tone.bg }]}>
+      <MaterialIcons name="visibility" size={20} color={tone.fg} />
+      <Text style={[styles.flex, { color: tone.fg }]}>{READ_ONLY_NOTE}</Text>
+    </View>
+  );
+}
+
+function keyboardOf(kind: BrainKeyboard): KeyboardTypeOptions {
+  if (kind === 'phone') return 'phone-pad';
+  if (kind === 'email') return 'email-address';
+  if (kind === 'url') return 'url';
+  return 'default';
+}
+
+const LINE = 21;
+
+const FieldBox = memo(function FieldBox({ field, store, readOnly }: { field: BrainField; store: FormStore; readOnly: boolean }) {
+  const text = useStore(store, (s) => s.texts[field.key] ?? '');
+  const q = useQ();
+  const theme = useTheme();
+  const multi = field.lines >= 2;
+  const isText = field.keyboard === 'text';
+  return (
+    <View>
+      <Text style={[styles.bold, styles.label]} nativeID={`brain-${field.key}`}>
+        {field.label}
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={(t) => edit(store, field.key, utf16Take(t, field.maxLength))}
+        editable={!readOnly}
+        // The text of a read-only box can still be selected and copied.
+        selectTextOnFocus={false}
+        multiline={multi}
+        numberOfLines={multi ? field.lines : 1}
+        maxLength={field.maxLength}
+        keyboardType={keyboardOf(field.keyboard)}
+        autoCapitalize={isText ? 'sentences' : 'none'}
+        autoCorrect={isText}
+        returnKeyType={multi ? 'default' : 'next'}
+        blurOnSubmit={!multi}
+        placeholder={field.hint}
+        placeholderTextColor={q.muted}
+        accessibilityLabel={field.label}
+        aria-labelledby={`brain-${field.key}`}
+        style={[
+          styles.input,
+          {
+            color: theme.colors.onSurface,
+            borderColor: q.line,
+            backgroundColor: readOnly ? q.surface2 : theme.colors.surface,
+            minHeight: (multi ? field.lines : 1) * LINE + 22,
+            maxHeight: multi ? (field.lines + 6) * LINE + 22 : undefined,
+          },
+          multi && styles.multi,
+        ]}
+      />
+    </View>
+  );
+});
+
+const USED_BY = [
+  'AI chat agent (website & WhatsApp)',
+  'AI phone agent',
+  'Team Inbox drafts & form replies',
+  'Quorvel AI assistant',
+  'SEO blog posts',
+  'Social captions',
+  'Email & WhatsApp drafts',
+  'Google & Meta ads',
+  'Growth Plan & Autopilot',
+];
+
+function UsedBy({ showLink }: { showLink: boolean }) {
+  const q = useQ();
+  return (
+    <Panel>
+      {USED_BY.map((line) => (
+        <View key={line} style={[styles.row, styles.usedRow]}>
+          <MaterialIcons name="check" size={18} color={q.vivid('green')} />
+          <Text style={styles.flex}>{line}</Text>
+        </View>
+      ))}
+      <Text style={[styles.small, styles.more, { color: q.muted }]}>The more you add, the better every answer.</Text>
+      {showLink ? (
+        <Button
+          mode="text"
+          icon={({ size, color }) => <MaterialIcons name={iconGlyph('psychology_rounded')} size={size} color={color} />}
+          onPress={() => pushRoute('/m/ai')}
+          style={styles.start}
+        >
+          See all AI features on the Quorvel AI page
+        </Button>
+      ) : null}
+    </Panel>
+  );
+}
+
+function SaveBar({ saving, dirty, onSave }: { saving: boolean; dirty: boolean; onSave: () => void }) {
+  const q = useQ();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.saveBar, { backgroundColor: theme.colors.surface, borderTopColor: q.line, paddingBottom: 10 + insets.bottom }]}>
+      <Text numberOfLines={2} style={[styles.flex, { color: dirty ? theme.colors.onSurface : q.muted }]} accessibilityLiveRegion="polite">
+        {dirty ? 'You have unsaved changes.' : 'All changes saved.'}
+      </Text>
+      <BusyButton label="Save" icon="content-save" busy={saving} onPressed={saving ? undefined : onSave} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  muted: { fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bold: { fontWeight: '700' },
+  bar: { height: 8, borderRadius: 4, marginTop: 10, marginBottom: 8 },
+  missing: { fontSize: 14, lineHeight: 20 },
+  small: { fontSize: 12, lineHeight: 17, marginTop: 4 },
+  note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
+  fields: { gap: 16 },
+  label: { marginBottom: 6 },
+  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, lineHeight: LINE },
+  multi: { textAlignVertical: 'top' },
+  usedRow: { minHeight: 28 },
+  more: { marginTop: 8 },
+  start: { alignSelf: 'flex-start', marginTop: 4 },
+  saveBar: { flexDirection: 'row', alignItems: 'center', gap: 12, borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 10 },
+});
+
+/** A bar 8 high with fully rounded ends, filled to `value` (0 to 1). */
+function MeterBar({ value }: { value: number }) {
+  const q = useQ();
+  const theme = useTheme();
+  const pct = Math.round(Math.min(1, Math.max(0, value)) * 100);
+  return (
+    <View
+      style={[meter.track, { backgroundColor: q.surface2 }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: pct }}
+      accessibilityLabel={`${pct}% complete`}
+    >
+      <View style={[meter.fill, { width: `${pct}%`, backgroundColor: theme.colors.primary }]} />
+    </View>
+  );
+}
+
+const meter = StyleSheet.create({
+  track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 10, marginBottom: 8 },
+  fill: { height: 8, borderRadius: 4 },
+});
