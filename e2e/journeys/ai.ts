@@ -45,9 +45,10 @@ export const journeys: Journey[] = [
       await see(page, 'Leads this week');
       await press(page, 'Open the lead');
       await waitForPath(page, '/leads');
-      check(/lead=\d+/.test(page.url()) || (await visibleText(page)).length > 0, 'The lead did not open');
+      await see(page, 'HOW DID THE CALL GO?');
 
       // The conversation is still there.
+      await press(page, 'Back');
       await press(page, 'Menu');
       await press(page, 'Quorvel AI');
       await press(page, 'Continue your chat');
