@@ -58,8 +58,8 @@ describe('ChatAgentScreen', () => {
     expect(screen.getByText('Number ID: 109876543210987')).toBeTruthy();
     expect(screen.getByText('Visitor 2')).toBeTruthy();
     expect(screen.queryByText(/^See all/)).toBeNull();
-    // Without a brain page in the page table, there is no button to one.
-    expect(screen.queryByText('Edit the business brain')).toBeNull();
+    // The page table holds the business brain's page, so the button to it shows.
+    expect(screen.getByLabelText('Edit the business brain')).toBeTruthy();
     expect(lastBlock()[0]).toBe(false);
   });
 
