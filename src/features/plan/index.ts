@@ -2,6 +2,9 @@
  * What the growth plan offers other modules: its readers, records, channel table and requests.
  * Screens and sheets load lazily, so nothing here pulls in a view.
  */
+import type { PlanItem } from './plan_records';
+import type { OpenPlanItemOptions } from './item_sheet';
+
 export { jsonStr, jsonOpt, jsonInt, jsonIntOrNull, jsonMap, jsonList, jsonStrings, jsonMaps, type JsonMap } from './plan_shared';
 export {
   PlanSummary,
@@ -29,3 +32,10 @@ export {
   type Website,
 } from './plan_records';
 export { planKeys, plansProvider, planWebsitesProvider, channelReadyProvider, fetchPlan, fetchPlans, usePlans, usePlanWebsites, refreshPlans, planRequests } from './plan_api';
+
+/** Opens the plan item sheet (loaded on first use); completes when the sheet closes. */
+export async function openPlanItem(item: PlanItem, onChanged: (item: PlanItem) => void, onRemoved: () => void, options: OpenPlanItemOptions = {}): Promise<void> {
+  const sheet = await import('./item_sheet');
+  return sheet.openPlanItem(item, onChanged, onRemoved, options);
+}
+export type { OpenPlanItemOptions };

@@ -22,4 +22,5 @@ export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   autopilot: () => import('@/features/autopilot/autopilot_screen').then((m) => m.AutopilotScreen),
   ai: () => import('@/features/ai/ai_screen').then((m) => m.AiScreen),
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainScreen as ComponentType),
+  plan: () => import('@/features/plan/plan_screen').then((m) => m.PlanScreen),
 };

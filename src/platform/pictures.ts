@@ -1,0 +1,43 @@
+/**
+ * Picking a picture from the phone's gallery and re-encoding it for upload. The picture is drawn
+ * again at no more than 2048 × 2048 and saved as PNG or JPEG, so the bytes sent are always of the
+ * type the upload names, whatever the gallery held (HEIC, WebP, a huge camera photo). The same
+ * library draws on a canvas in the web build.
+ */
+import * as ImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+export interface PickedPicture {
+  readonly uri: string;
+  readonly width: number;
+  readonly height: number;
+  /** The picture's own file name (no folder), as the gallery gives it. */
+  readonly name: string;
+}
+
+/** The picked picture, or null when none was picked. Throws when the gallery can't be opened. */
+export async function pickPicture(): Promise<PickedPicture | null> {
+  const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.88, allowsMultipleSelection: false, exif: false });
+  if (res.canceled || !res.assets?.length) return null;
+  const a = res.assets[0];
+  const name = (a.fileName ?? '').replace(/^.*[\\/]/, '') || (a.mimeType === 'image/png' ? 'picture.png' : 'picture.jpg');
+  return { uri: a.uri, width: a.width, height: a.height, name };
+}
+
+function bytesOfBase64(b64: string): Uint8Array {
+  const clean = b64.replace(/^data:[^,]*,/, '');
+  const bin = globalThis.atob(clean);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** The picture drawn at `size` (or its own size) and saved in `format`, as bytes. */
+export async function encodePicture(picture: PickedPicture, size: { width: number; height: number } | null, format: 'png' | 'jpeg'): Promise<Uint8Array> {
+  const context = ImageManipulator.manipulate(picture.uri);
+  if (size) context.resize({ width: size.width, height: size.height });
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG, compress: 0.88, base64: true });
+  if (!saved.base64) throw new Error('The picture could not be read.');
+  return bytesOfBase64(saved.base64);
+}
