@@ -102,9 +102,12 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
     set({ goal: text });
     // The cursor goes to the end of the example, as if it had been typed.
     requestAnimationFrame(() => {
-      const input = goalRef.current as unknown as { setSelection?: (a: number, b: number) => void; setSelectionRange?: (a: number, b: number) => void } | null;
-      input?.setSelection?.(text.length, text.length);
-      input?.setSelectionRange?.(text.length, text.length);
+      const input = goalRef.current as unknown as { setSelection?: (a: number, b: number) => void } | null;
+      try {
+        input?.setSelection?.(text.length, text.length);
+      } catch {
+        // A field without selection control keeps the cursor where the platform puts it.
+      }
     });
   };
 

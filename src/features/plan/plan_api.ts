@@ -111,3 +111,9 @@ export const planRequests = {
 export function refreshPlans(client: QueryClient): Promise<void> {
   return Promise.all([client.invalidateQueries({ queryKey: planKeys.list }), client.invalidateQueries({ queryKey: overviewKeys.latestGrowthPlan })]).then(() => undefined);
 }
+
+/** After a change that decides what the screen opens next: the plan list read afresh (failures pass on). */
+export function reloadPlans(client: QueryClient): Promise<PlanSummary[]> {
+  void client.invalidateQueries({ queryKey: overviewKeys.latestGrowthPlan });
+  return client.fetchQuery(plansProvider);
+}

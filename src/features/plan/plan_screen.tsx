@@ -20,7 +20,7 @@ import { useQ } from '@/core/theme';
 import { AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
 import { AutonomyChoice, GoalForm } from './goal_form';
 import { openPlanItem } from './item_sheet';
-import { fetchPlan, planKeys, planRequests, plansProvider, planWebsitesProvider, refreshPlans } from './plan_api';
+import { fetchPlan, planKeys, planRequests, plansProvider, planWebsitesProvider, refreshPlans, reloadPlans } from './plan_api';
 import { BuildingView, FlowSteps, LaunchBar, PlanCalendarView, ResultsPanel, StrategyPanel } from './plan_panels';
 import { planChannels, type GoalBody, type PlanDetail, type PlanItem, type PlanSummary } from './plan_records';
 import { calendarLine, planHeaderLine, planParam, planStage, planStatusTag } from './plan_rules';
@@ -223,8 +223,7 @@ export function PlanScreen({ planId = null }: { planId?: number | null }) {
     update({ plan: null, error: null, note: null, busyKey: '', mode: 'loading' });
     let list: PlanSummary[];
     try {
-      await refreshPlans(client);
-      list = await client.fetchQuery(plansProvider);
+      list = await reloadPlans(client);
     } catch (e) {
       if (alive()) update({ mode: 'failed', loadError: errorText(e) });
       return;

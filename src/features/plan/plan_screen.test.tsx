@@ -1,0 +1,236 @@
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { makeQueryClient } from '@/core/query';
+import { resetToasts, useToastStore } from '@/core/ui';
+import { useFakePlatform } from '@/test/fake_api';
+import { TestProviders } from '@/test/render';
+import { growthPlansState } from '@fake/modules/growth_plans';
+import { LAUNCHED_NOTE, LIVE_NOTE, PlanScreen, READY_NOTE } from './plan_screen';
+
+// A Jest helper that registers its own beforeEach, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fake = useFakePlatform();
+jest.setTimeout(30_000);
+
+const LONG = { timeout: 5000 };
+const toastText = () => useToastStore.getState().shown?.message ?? null;
+
+function renderPlan(url = '/m/plan') {
+  resetToasts();
+  const client = makeQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
+  return renderRouter({ home: () => <Text>home</Text>, 'm/[key]': () => <PlanScreen /> }, { initialUrl: url, wrapper });
+}
+
+async function shows(text: string | RegExp) {
+  return screen.findByText(text, {}, LONG);
+}
+
+async function typeGoal(text: string) {
+  fireEvent.changeText(await screen.findByTestId('goal-field', {}, LONG), text);
+}
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
+
+async function confirmDialog(action: string) {
+  const button = await screen.findByRole('button', { name: action }, LONG);
+  fireEvent.press(button);
+}
+
+beforeEach(() => fake.signInAs('owner'));
+
+describe('opening', () => {
+  it('shows the newest plan with its status and what waits', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    expect(screen.getByText('Active')).toBeTruthy();
+    expect(screen.getByLabelText('Step 2 of 3: Launch')).toBeTruthy();
+    expect(screen.getByLabelText('Your plans')).toBeTruthy();
+    expect(screen.getByLabelText('New plan')).toBeTruthy();
+  });
+
+  it.each([
+    ['an existing plan', '/m/plan?plan=4', 'Sell 200 boxes of mango sweets in May'],
+    ['an unknown plan', '/m/plan?plan=999', '3 items ready for your approval'],
+    ['zero', '/m/plan?plan=0', '3 items ready for your approval'],
+    ['a negative number', '/m/plan?plan=-4', '3 items ready for your approval'],
+    ['a non-number', '/m/plan?plan=4x', '3 items ready for your approval'],
+  ])('a link to %s', async (_, url, text) => {
+    renderPlan(url);
+    expect((await shows(text)) as unknown).toBeTruthy();
+  });
+
+  it('with no plans at all opens the goal form, without cancel or the plans action', async () => {
+    growthPlansState(fake.platform).plans = [];
+    renderPlan();
+    await shows('What do you want to grow?');
+    expect(screen.queryByText('Cancel')).toBeNull();
+    expect(screen.queryByLabelText('Your plans')).toBeNull();
+  });
+
+  it('a failed load offers Try again', async () => {
+    fake.platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Plans are resting.' } }, { path: '/api/growth-plans', method: 'GET' });
+    renderPlan();
+    await shows('Plans are resting.');
+    fireEvent.press(screen.getByText('Try again'));
+    await shows('3 items ready for your approval');
+  });
+});
+
+describe('building a plan', () => {
+  const build = async () => {
+    await typeGoal('Get 60 salon bookings in Gachibowli');
+    fireEvent.press(screen.getByRole('button', { name: 'Build my growth plan' }));
+  };
+
+  it('creates the plan, then its calendar without a body, and shows the ready note', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    fireEvent.press(screen.getByLabelText('New plan'));
+    await build();
+    await shows('This takes about a minute — keep this screen open.');
+    await shows(READY_NOTE);
+    const created = fake.platform.sent('POST', '/api/growth-plans');
+    expect(created).toHaveLength(1);
+    expect(created[0].body).toMatchObject({ goal: 'Get 60 salon bookings in Gachibowli', website_id: 31, weeks: 4, channels: ['blog', 'geo', 'meta_social'], autonomy: 'review' });
+    const calendar = fake.platform.sent('POST', '/api/growth-plans/*').filter((r) => r.path.endsWith('/calendar'));
+    expect(calendar).toHaveLength(1);
+    expect(calendar[0].body).toBeNull();
+    expect(screen.getByText('Draft')).toBeTruthy();
+  });
+
+  it('on autopilot says the plan is live', async () => {
+    growthPlansState(fake.platform).plans = [];
+    renderPlan();
+    await typeGoal('Get 60 salon bookings in Gachibowli');
+    fireEvent.press(screen.getByRole('button', { name: /^Autopilot/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Build my growth plan' }));
+    await shows(LIVE_NOTE);
+  });
+
+  it('a failed plan request brings the form back as typed, with the red note', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    fireEvent.press(screen.getByLabelText('New plan'));
+    fake.platform.misbehave({ kind: 'reply', status: 422, body: { detail: 'The AI is busy — try again in a minute.' } }, { path: '/api/growth-plans', method: 'POST' });
+    await build();
+    await shows('The AI is busy — try again in a minute.');
+    expect(screen.getByTestId('goal-field').props.value).toBe('Get 60 salon bookings in Gachibowli');
+    expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+
+  it('a failed calendar shows the new plan with the red note', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    fireEvent.press(screen.getByLabelText('New plan'));
+    fake.platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Calendar service is down.' } }, { path: '/api/growth-plans/1', method: 'POST' });
+    await build();
+    await shows('Calendar service is down.');
+    expect(screen.getByText('No calendar yet — generate it from the strategy.')).toBeTruthy();
+  });
+
+  it('when the calendar and then opening the new plan fail, ends in the failed state with the opening’s message', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    fireEvent.press(screen.getByLabelText('New plan'));
+    fake.platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Calendar service is down.' } }, { path: '/api/growth-plans/1', method: 'POST' });
+    fake.platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Could not read the new plan.' } }, { path: '/api/growth-plans/1', method: 'GET' });
+    await build();
+    await shows('Could not read the new plan.');
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByText('This takes about a minute — keep this screen open.')).toBeNull();
+  });
+});
+
+describe('plan actions', () => {
+  it('approve all schedules everything waiting, with the launch note', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    press('Approve & schedule all');
+    await shows(LAUNCHED_NOTE);
+    expect(screen.getByText('Live · 10 scheduled, 15 done')).toBeTruthy();
+    expect(fake.platform.sent('POST', '/api/growth-plans/7/approve')[0].body).toEqual({});
+  });
+
+  it('choosing the autonomy the plan has sends nothing; the other one switches', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    press(/^Review first/);
+    press(/^Autopilot/);
+    await waitFor(() => expect(toastText()).toBe('Autopilot on — new calendars publish on their dates.'), LONG);
+    expect(fake.platform.sent('PATCH', '/api/growth-plans/7').map((r) => r.body)).toEqual([{ autonomy: 'auto' }]);
+  });
+
+  it('regenerating asks first only when the plan has items', async () => {
+    const s = growthPlansState(fake.platform);
+    s.plans.find((p) => p.id === 7)!.status = 'draft';
+    s.items = s.items.filter((i) => i.plan_id !== 7);
+    renderPlan();
+    await shows('No calendar yet — generate it from the strategy.');
+    press('Generate calendar');
+    await shows('72 items ready for your approval');
+    expect(screen.queryByText('Regenerate the calendar?')).toBeNull();
+    press('Regenerate calendar');
+    await shows('Regenerate the calendar?');
+    await confirmDialog('Regenerate');
+    await waitFor(() => expect(fake.platform.sent('POST', '/api/growth-plans/7/calendar')).toHaveLength(2), LONG);
+  });
+
+  it('deleting one of several plans opens the first remaining; deleting the last opens the form', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    press('Delete this plan');
+    await confirmDialog('Delete plan');
+    await shows('Sell 200 boxes of mango sweets in May');
+    expect(toastText()).toBe('Plan deleted.');
+    press('Delete this plan');
+    await confirmDialog('Delete plan');
+    await shows('What do you want to grow?');
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+
+  it('a plan deleted whose list then fails to reload is still gone, and the screen fails as a load does', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    press('Delete this plan');
+    fake.platform.misbehave({ kind: 'reply', status: 502, body: { detail: 'List unavailable.' } }, { path: '/api/growth-plans', method: 'GET' });
+    await confirmDialog('Delete plan');
+    await shows('List unavailable.');
+    expect(toastText()).toBe('Plan deleted.');
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByTestId('plan-error')).toBeNull();
+  });
+
+  it('a failed delete keeps the plan with the red note', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    press('Delete this plan');
+    fake.platform.misbehave({ kind: 'reply', status: 409, body: { detail: 'An item is publishing now.' } }, { path: '/api/growth-plans/7', method: 'DELETE' });
+    await confirmDialog('Delete plan');
+    await shows('An item is publishing now.');
+    expect(screen.getByText('3 items ready for your approval')).toBeTruthy();
+  });
+
+  it('the plans sheet opens another plan; its New plan keeps the plan to cancel back to', async () => {
+    renderPlan();
+    await shows('3 items ready for your approval');
+    fireEvent.press(screen.getByLabelText('Your plans'));
+    fireEvent.press(await screen.findByRole('button', { name: /^Sell 200 boxes/ }, LONG));
+    await shows('Complete · 8 of 8 shipped');
+    fireEvent.press(screen.getByLabelText('Your plans'));
+    press('New plan');
+    await shows('What do you want to grow?');
+    fireEvent.press(screen.getByText('Cancel'));
+    await shows('Complete · 8 of 8 shipped');
+  });
+});
+
+it('a viewer sees the platform’s refusal as the red note', async () => {
+  await fake.signInAs('viewer');
+  renderPlan();
+  await shows('3 items ready for your approval');
+  press('Approve & schedule all');
+  await shows('Your role can view growth plans but not change them.');
+  await act(async () => {});
+});
