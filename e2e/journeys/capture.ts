@@ -109,7 +109,12 @@ export const journeys: Journey[] = [
       await openCapture(page);
       await press(page, /^Facebook & Instagram ads/);
       await see(page, 'Pages your Lead Ads run on');
+      // Each tick box tells a screen reader whether it is ticked.
+      const tick = (name: string, checked: boolean) => page.getByRole('checkbox', { name, exact: true, checked });
+      await tick('Sharma Sweets & Caterers', true).waitFor();
+      await tick('Sharma Catering Pune', false).waitFor();
       await press(page, 'Sharma Catering Pune');
+      await tick('Sharma Catering Pune', true).waitFor();
       await press(page, 'Save');
       await see(page, 'Leads from Sharma Sweets & Caterers, Sharma Catering Pune now arrive in your CRM automatically.');
       const body = platform.sent('PUT', '/api/meta-leads/pages').at(-1)?.body as { page_ids?: string[] } | undefined;

@@ -11,3 +11,4 @@ export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, Note,
 export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';
 export { useAction, type Action } from './use_action';
 export { paperGlyph } from './glyph';
+export { TickRow, type TickRowProps } from './tick_row';

@@ -4,14 +4,14 @@
  * is gone when the page closes.
  */
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useQ } from '@/core/theme';
-import { useAlive } from '@/core/ui';
+import { TickRow, useAlive } from '@/core/ui';
 import { ErrorBox } from '@/features/auth/error_box';
 import { deleteAccount } from './account_actions';
 
@@ -94,18 +94,7 @@ export function DeleteAccountScreen() {
           onSubmitEditing={() => void submit()}
           style={styles.field}
         />
-        <Pressable
-          onPress={() => setConfirmed((c) => !c)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: confirmed }}
-          accessibilityLabel={UNDONE}
-          style={styles.tick}
-        >
-          <View importantForAccessibility="no-hide-descendants" pointerEvents="none">
-            <Checkbox.Android status={confirmed ? 'checked' : 'unchecked'} />
-          </View>
-          <Text style={styles.grow}>{UNDONE}</Text>
-        </Pressable>
+        <TickRow label={UNDONE} checked={confirmed} onToggle={() => setConfirmed((c) => !c)} />
         {error !== null ? <ErrorBox message={error} /> : null}
         <Button
           mode="contained"
@@ -134,7 +123,6 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 10 },
   grow: { flex: 1 },
   field: { marginTop: 6 },
-  tick: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
   button: { marginTop: 6, borderRadius: 12 },
   buttonLabel: { fontSize: 15, fontWeight: '700' },
   buttonContent: { minHeight: 48 },

@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Checkbox, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
-import { Panel, SOMETHING_WRONG, StatTile, toast, useAction, useAlive } from '@/core/ui';
+import { Panel, SOMETHING_WRONG, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { pickFile } from '@/platform/pick_file';
 import { ActionButton, Dropdown, Muted, type Choice } from './capture_widgets';
@@ -220,13 +220,9 @@ function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => v
   const title = 'These people agreed to get WhatsApp messages from us.';
   return (
     <View style={[styles.consent, { backgroundColor: tone.bg }]}>
-      <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={onToggle} accessibilityLabel={title} />
-      <View style={styles.grow}>
-        <Text style={[styles.bold, { color: tone.fg }]} onPress={onToggle}>
-          {title}
-        </Text>
+      <TickRow label={title} checked={checked} onToggle={onToggle} labelStyle={[styles.bold, { color: tone.fg }]}>
         <Text style={{ color: theme.colors.onSurface }}>Leave unticked if you’re not sure — they’re still saved, just not messaged.</Text>
-      </View>
+      </TickRow>
     </View>
   );
 }

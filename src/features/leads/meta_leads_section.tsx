@@ -5,13 +5,13 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { config } from '@/core/config';
 import { Fmt } from '@/core/fmt';
 import { useQ } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, toast, useAlive } from '@/core/ui';
+import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive } from '@/core/ui';
 import { ActionButton, Muted } from './capture_widgets';
 import { openOnWebsite, StepList } from './lead_widgets';
 import {
@@ -212,17 +212,7 @@ function Connected({
           <Muted>This Facebook account doesn’t manage any Pages. Disconnect and connect with the account that manages your business Page.</Muted>
         ) : null}
         {list?.map((p) => (
-          <Checkbox.Item
-            key={p.id}
-            label={p.name}
-            status={set?.includes(p.id) ? 'checked' : 'unchecked'}
-            onPress={() => toggle(p.id)}
-            position="leading"
-            mode="android"
-            labelStyle={styles.pageLabel}
-            accessibilityLabel={p.name}
-            style={styles.pageRow}
-          />
+          <TickRow key={p.id} label={p.name} checked={set?.includes(p.id) ?? false} onToggle={() => toggle(p.id)} labelStyle={styles.pageLabel} style={styles.pageRow} />
         ))}
         <View style={styles.wrap}>
           <ActionButton label="Save" icon="check" mode="contained" busy={running === 'save'} disabled={busy || !changed} onPress={() => set && onSave(set)} />
