@@ -46,6 +46,25 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a tab\'s first screen has no back arrow after another tab was visited; a page above the shell has one',
+    async run({ page, signIn }) {
+      await signIn(AGENT);
+      await waitForPath(page, '/home');
+      await see(page, /^My activity · /);
+      await page.getByTestId('tab-inbox').click();
+      await waitForPath(page, '/inbox');
+      await page.getByTestId('tab-home').click();
+      await waitForPath(page, '/home');
+      await see(page, /^My activity · /);
+      check((await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).count()) === 0, '"My work" shows a back arrow');
+      await press(page, 'Menu');
+      await press(page, 'Team performance');
+      await waitForPath(page, '/m/performance');
+      await press(page, 'Back');
+      await waitForPath(page, '/menu');
+    },
+  },
+  {
     name: 'the splash screen shows a lost connection with "Try again", then recovers without the password',
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);

@@ -5,3 +5,4 @@ export { pushPage, type PageParams, type PageProps } from './pages';
 export { redirectFor, isOpenToAgents, type RedirectSession } from './redirect';
 export { useInFront, useAppActive, useOnForeground } from './in_front';
 export { useBlockBack } from './block_back';
+export { useHasScreenBelow } from './back_step';

@@ -15,7 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
-import { openModule } from '@/core/router';
+import { openModule, useHasScreenBelow } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
 import { Avatar, CardHeader, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
@@ -47,14 +47,6 @@ export function factsPerRow(width: number): number {
   return width >= 330 ? 3 : 2;
 }
 
-function canGoBack(): boolean {
-  try {
-    return router.canGoBack();
-  } catch {
-    return false;
-  }
-}
-
 export function PerformanceScreen() {
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
@@ -65,6 +57,7 @@ export function PerformanceScreen() {
   const q = useQ();
   const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
+  const hasBack = useHasScreenBelow();
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -96,7 +89,7 @@ export function PerformanceScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        {hasBack ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title={isAgent ? 'My work' : 'Team performance'} />
         {Platform.OS === 'web' ? (
           <Appbar.Action icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" disabled={refreshing} />
