@@ -32,7 +32,9 @@ beforeAll(async () => {
   delete g.window;
   let TreeSitter: typeof Parser;
   try {
-    const loaded = (await import('web-tree-sitter')) as unknown as { default?: typeof Parser };
+    const loaded = (await import('web-tree-sitter').catch((e: unknown) => {
+      throw new Error(`The Kotlin parser is missing: "npm install" adds web-tree-sitter and tree-sitter-wasms from package.json (${String(e)})`);
+    })) as unknown as { default?: typeof Parser };
     TreeSitter = loaded.default ?? (loaded as unknown as typeof Parser);
     await TreeSitter.init();
   } finally {
