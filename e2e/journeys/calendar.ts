@@ -168,7 +168,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a failed calendar load shows the error, and "Try again" recovers',
+    name: 'a failed calendar load shows the error, "Try again" recovers, and Refresh loads it again',
     async run({ page, platform, signIn }) {
       await signIn(OWNER);
       platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/calendar/items' });
@@ -177,6 +177,10 @@ export const journeys: Journey[] = [
       await press(page, 'Try again');
       await cell(page, dayOfThisMonth(4)).waitFor({ state: 'visible' });
       await eventually(() => platform.sent('GET', '/api/calendar/items').length >= 2, 'The calendar was not loaded again');
+      // The web build's stand-in for pull to refresh loads the month again.
+      const before = platform.sent('GET', '/api/calendar/items').length;
+      await press(page, 'Refresh');
+      await eventually(() => platform.sent('GET', '/api/calendar/items').length > before, 'Refresh did not load the calendar again');
     },
   },
   {

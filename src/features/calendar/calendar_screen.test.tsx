@@ -36,9 +36,9 @@ async function openCalendar(role: 'owner' | 'viewer' = 'owner') {
   await screen.findByLabelText('4 March, 2 items');
 }
 
-/** A reply of the given items for the next calendar load. */
-function nextItems(items: unknown[]) {
-  platform.misbehave({ kind: 'reply', status: 200, body: { items } }, { path: '/api/calendar/items', method: 'GET' });
+/** A reply of the given items for the next calendar loads. */
+function nextItems(items: unknown[], times = 1) {
+  platform.misbehave({ kind: 'reply', status: 200, body: { items } }, { path: '/api/calendar/items', method: 'GET', times });
 }
 
 describe('the calendar screen', () => {
@@ -78,6 +78,17 @@ describe('the calendar screen', () => {
     press('Today');
     await screen.findByText('March 2025');
     expect(ranges()).toEqual(['2025-02-24..2025-04-06', '2025-03-03..2025-03-09', '2025-03-10..2025-03-16', '2025-03-01..2025-03-31', '2025-02-01..2025-02-28', '2025-03-01..2025-03-31']);
+  });
+
+  it('says "Nothing planned" under the empty days of a week', async () => {
+    nextItems([{ id: '1', title: 'Only post', channel: 'blog', date: '2025-03-12' }], 2);
+    await fake.signInAs('owner');
+    renderWithProviders(<CalendarScreen />);
+    press('Week');
+    await screen.findByText('Wednesday, 12 Mar');
+    expect(screen.getByText('Monday, 10 Mar')).toBeTruthy();
+    expect((await screen.findAllByText('Nothing planned')).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('Only post')).toBeTruthy();
   });
 
   it('shows the empty month in the list, with "Add"', async () => {
