@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { check, eventually, fill, JourneyAssertionError, notSee, press, see, visibleText, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { calendarState, VIEWER_REFUSAL } from '../../fake_platform/modules/calendar';
+import { planItemsOfOrg } from '../../fake_platform/modules/growth_plans';
 
 const OWNER = 'owner@sharmasweets.in';
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -132,6 +133,28 @@ export const journeys: Journey[] = [
       await see(page, 'Deleted.');
       await notSee(page, 'Diwali hamper unboxing, box of 12');
       check(!calendarState(platform).entries.some((e) => e.title.startsWith('Diwali hamper')), 'The item is still on the platform');
+    },
+  },
+  {
+    name: 'a plan item opens in the plan item sheet, and from there its growth plan',
+    async run({ page, platform, signIn, screenshot }) {
+      const now = new Date();
+      const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-`;
+      const item = planItemsOfOrg(platform).find((i) => i.date?.startsWith(month) && i.status !== 'published');
+      check(item?.date, 'The seeded plan has no open item this month');
+      const [y, m, d] = item.date.split('-').map(Number);
+      await signIn(OWNER);
+      await openCalendar(page);
+      await cell(page, new Date(y, m - 1, d)).click();
+      await see(page, item.title);
+      await see(page, 'From a growth plan');
+      await page.getByText(item.title, { exact: true }).first().click();
+      await see(page, 'Open the growth plan');
+      await screenshot('calendar_plan_item_sheet');
+      await page.getByText('Open the growth plan', { exact: true }).first().click();
+      await waitForPath(page, '/m/plan');
+      check(new URL(page.url()).searchParams.get('plan') === String(item.plan_id), `The plan opened at ${page.url()}`);
+      await see(page, 'Book 40 catering orders before Diwali');
     },
   },
   {

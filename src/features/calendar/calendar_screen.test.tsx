@@ -110,6 +110,51 @@ describe('the calendar screen', () => {
     await screen.findByLabelText('4 March, 2 items');
   });
 
+  describe('opening a plan item', () => {
+    /** Today's plan item, alone on the calendar. */
+    function onePlanItem() {
+      const item = planItemsOfOrg(platform).find((i) => i.date === '2025-03-14' && i.status !== 'published');
+      if (!item) throw new Error('The seeded plan has no open item today');
+      growthPlansState(platform).items = [item];
+      return item;
+    }
+
+    it('loads its plan and opens the item in the plan item sheet', async () => {
+      const item = onePlanItem();
+      await fake.signInAs('owner');
+      renderWithProviders(<CalendarScreen />);
+      fireEvent.press(await screen.findByText(item.title));
+      await screen.findByText('Open the growth plan');
+      expect(platform.sent('GET', `/api/growth-plans/${item.plan_id}`)).toHaveLength(1);
+    });
+
+    it('says a plan item its plan no longer holds is not found, and reloads the calendar', async () => {
+      const item = onePlanItem();
+      await fake.signInAs('owner');
+      renderWithProviders(<CalendarScreen />);
+      const tile = await screen.findByText(item.title);
+      growthPlansState(platform).items = [];
+      const loads = ranges().length;
+      fireEvent.press(tile);
+      await screen.findByText('Not found — it may have been deleted.');
+      await waitFor(() => expect(ranges().length).toBeGreaterThan(loads));
+    });
+
+    it('toasts a failed plan load, and leaves a plan item without numbers alone', async () => {
+      nextItems([
+        { id: 'plan-8', source: 'plan', plan_id: 7, plan_channel: 'blog', title: 'Plan post', date: '2025-03-14' },
+        { id: 'plan-x', source: 'plan', plan_id: 7, plan_channel: 'blog', title: 'Broken plan post', date: '2025-03-14' },
+      ]);
+      platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Plans are asleep.' } }, { path: '/api/growth-plans/7' });
+      await fake.signInAs('owner');
+      renderWithProviders(<CalendarScreen />);
+      fireEvent.press(await screen.findByText('Broken plan post'));
+      fireEvent.press(screen.getByText('Plan post'));
+      await screen.findByText('Plans are asleep.');
+      expect(platform.sent('GET', '/api/growth-plans/7')).toHaveLength(1);
+    });
+  });
+
   describe('moving by holding an item', () => {
     const hold = async (title: string) => fireEvent(await screen.findByText(title), 'longPress');
 

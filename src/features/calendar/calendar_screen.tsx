@@ -15,8 +15,9 @@ import { parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute } from '@/core/router';
 import { useQ } from '@/core/theme';
-import { EmptyView, ErrorView, guard, toast, useAlive } from '@/core/ui';
-import { ApiException } from '@/core/api';
+import { EmptyView, ErrorView, errorText, guard, toast, useAlive } from '@/core/ui';
+import { api, ApiException } from '@/core/api';
+import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
 import {
   byDay,
   calendarItemsProvider,
@@ -130,13 +131,39 @@ export function CalendarScreen() {
     openRoute(planId === null || planId === undefined ? '/m/plan' : `/m/plan?plan=${planId}`);
   }, []);
 
+  const openPlanEntry = useCallback(
+    async (planId: number, planItemId: number) => {
+      let plan: PlanDetail;
+      try {
+        plan = await fetchPlan(api, planId);
+      } catch (e) {
+        if (alive()) toast(errorText(e));
+        return;
+      }
+      if (!alive()) return;
+      const planItem = plan.item(planItemId);
+      if (!planItem) {
+        toast(NOT_FOUND);
+        void refreshCalendar(client);
+        return;
+      }
+      const changed = () => void refreshCalendar(client);
+      await openPlanItem(planItem, changed, changed, { onOpenPlan: () => openPlan(planId) });
+    },
+    [alive, client, openPlan],
+  );
+
   const open = useCallback(
     async (item: CalItem) => {
-      if (item.fromPlan) return;
+      if (item.fromPlan) {
+        // A plan item opens in its plan's item sheet; without both numbers there is nothing to load.
+        if (item.planId !== null && item.planItemId !== null) await openPlanEntry(item.planId, item.planItemId);
+        return;
+      }
       const text = await openCalItemSheet(item, parseYmd(item.date) ?? selectedRef.current);
       if (text && alive()) toast(text);
     },
-    [alive],
+    [alive, openPlanEntry],
   );
 
   const move = useCallback(
