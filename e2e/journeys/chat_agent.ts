@@ -66,6 +66,12 @@ export const journeys: Journey[] = [
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       check(copied.startsWith('<script src="https://widget.quorvel.in/chat.js"'), `The clipboard holds ${copied}`);
 
+      // The business brain opens as a page above, and Back returns here.
+      await press(page, 'Edit the business brain');
+      await see(page, 'Business brain');
+      await press(page, 'Back');
+      await see(page, INTRO);
+
       // Saved, Back leaves at once.
       await press(page, 'Back');
       await notSee(page, INTRO);
