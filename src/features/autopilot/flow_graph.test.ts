@@ -245,6 +245,19 @@ describe('canConnect', () => {
     expect(graph.canConnect(s, t, h)).toBe(want);
   });
 
+  it('lists the same candidates as canConnect asked block by block, also on a read graph with a loop', () => {
+    const looped = g(['t:schedule', 'a', 'b', 'c', 'd'], ['t>a', 'a>b', 'b>c', 'c>a', 'b>d:yes']);
+    for (const graph2 of [graph, looped]) {
+      for (const n of graph2.nodes) {
+        for (const h of [null, 'yes', 'no']) {
+          expect(graph2.targetsFrom(n.id, h).map((x) => x.id)).toEqual(graph2.nodes.filter((x) => graph2.canConnect(n.id, x.id, h)).map((x) => x.id));
+          expect(graph2.sourcesInto(n.id, h).map((x) => x.id)).toEqual(graph2.nodes.filter((x) => graph2.canConnect(x.id, n.id, h)).map((x) => x.id));
+        }
+      }
+    }
+    expect(graph.targetsFrom('zz')).toEqual([]);
+  });
+
   it('connect adds only what canConnect allows', () => {
     const copy = graph.copy();
     expect(copy.connect('c', 'a')).toBe(false);

@@ -190,20 +190,31 @@ export class FlowGraph {
   }
 
   descendants(id: string): Set<string> {
-    return this.walk(id, (at) => this.edges.filter((e) => e.source === at).map((e) => e.target));
+    return this.walk(id, true);
   }
 
   ancestors(id: string): Set<string> {
-    return this.walk(id, (at) => this.edges.filter((e) => e.target === at).map((e) => e.source));
+    return this.walk(id, false);
   }
 
-  /** Depth-first; the start is in the result only when a cycle leads back to it. */
-  private walk(start: string, next: (id: string) => string[]): Set<string> {
+  /**
+   * Depth-first; the start is in the result only when a cycle leads back to it. The links are
+   * grouped by their end once per walk (kept for this walk only), so a walk reads each link once.
+   */
+  private walk(start: string, forward: boolean): Set<string> {
+    const next = new Map<string, string[]>();
+    for (const e of this.edges) {
+      const from = forward ? e.source : e.target;
+      const to = forward ? e.target : e.source;
+      const list = next.get(from);
+      if (list) list.push(to);
+      else next.set(from, [to]);
+    }
     const seen = new Set<string>();
     const stack = [start];
     while (stack.length > 0) {
       const at = stack.pop() as string;
-      for (const id of next(at)) {
+      for (const id of next.get(at) ?? []) {
         if (seen.has(id)) continue;
         seen.add(id);
         stack.push(id);
@@ -235,6 +246,27 @@ export class FlowGraph {
     if (this.ancestors(source).has(target)) return false;
     if (this.descendants(target).has(source)) return false;
     return true;
+  }
+
+  /**
+   * The blocks, in graph order, that `canConnect` allows from `source` on `handle`, worked out
+   * with one walk rather than one per block. (A block is an ancestor of the source exactly when
+   * the source is among its descendants, so the two cycle tests are one.)
+   */
+  targetsFrom(source: string, handle: string | null = null): FlowNode[] {
+    if (!this.node(source)) return [];
+    const above = this.ancestors(source);
+    const linked = new Set(this.edges.filter((e) => e.source === source && e.handle === handle).map((e) => e.target));
+    return this.nodes.filter((t) => t.id !== source && !t.isTrigger && !above.has(t.id) && !linked.has(t.id));
+  }
+
+  /** The blocks, in graph order, that `canConnect` allows into `target` on `handle`, with one walk. */
+  sourcesInto(target: string, handle: string | null = null): FlowNode[] {
+    const t = this.node(target);
+    if (!t || t.isTrigger) return [];
+    const below = this.descendants(target);
+    const linked = new Set(this.edges.filter((e) => e.target === target && e.handle === handle).map((e) => e.source));
+    return this.nodes.filter((s) => s.id !== target && !below.has(s.id) && !linked.has(s.id));
   }
 
   canMoveUp(id: string, branching: BranchingTest): boolean {

@@ -37,3 +37,4 @@ export {
   type PreviewReply,
   type SaveFlowBody,
 } from './autopilot_api';
+export { openFlowEditor, openFlowRuns, FLOW_EDITOR_PAGE, FLOW_RUNS_PAGE } from './autopilot_pages';

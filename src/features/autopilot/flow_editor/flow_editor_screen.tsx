@@ -10,11 +10,12 @@ import { Appbar, Menu, Switch, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pushPage, useBlockBack } from '@/core/router';
+import { useBlockBack } from '@/core/router';
 import { useQ } from '@/core/theme';
 import { confirm, ErrorView, guard, LoadingView, Note, Panel, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys } from '../autopilot_api';
+import { openFlowRuns } from '../autopilot_pages';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
 import { showProblems } from '../block_sheets/problems_dialog';
 import { Dropdown } from '../block_sheets/dropdown';
@@ -23,10 +24,6 @@ import { ChainRowView, type ChainHandlers } from './chain_view';
 import { FlowEditorModel, type EditorUi } from './flow_editor_model';
 import { PreviewPanel, ProblemsCard } from './preview_panel';
 import { StepActions } from './step_actions';
-
-/** The page names of the editor and the runs, in the page table. */
-export const FLOW_EDITOR_PAGE = 'flow-editor';
-export const FLOW_RUNS_PAGE = 'flow-runs';
 
 function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
   return function AppbarGlyph({ size, color }: { size: number; color: string }) {
@@ -66,7 +63,7 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
       showProblems: (problems) => showProblems(problems),
       pickLead: async () => (await pickLead())?.leadId ?? null,
       openRuns: async (id, flowName) => {
-        const nodeId = await pushPage<string>(FLOW_RUNS_PAGE, { flowId: id, flowName, fromEditor: 1 });
+        const nodeId = await openFlowRuns(id, flowName, { fromEditor: true });
         if (nodeId !== undefined && made.model.isOpen && made.model.graph.node(nodeId)) await made.actions.openConfig(nodeId);
       },
       confirm: (action, title, message) => confirm(action, title, { message, danger: true }),
@@ -271,7 +268,7 @@ function EditorContent({ model, actions }: { model: FlowEditorModel; actions: St
       keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
-      initialNumToRender={24}
+      initialNumToRender={10}
       windowSize={9}
       testID="flow-editor-list"
     />

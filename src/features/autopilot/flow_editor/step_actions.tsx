@@ -162,7 +162,7 @@ export class StepActions {
       if (handle === null || !this.m.isOpen) return;
     }
     const g = this.m.graph;
-    const candidates = g.nodes.filter((n) => g.canConnect(nodeId, n.id, handle)).map((n) => ({ nodeId: n.id, handle }));
+    const candidates = g.targetsFrom(nodeId, handle).map((n) => ({ nodeId: n.id, handle }));
     const picked = await this.pickNode('Then continue at', candidates);
     if (picked === null || !this.m.isOpen) return;
     this.m.change((graph) => void graph.connect(nodeId, picked.nodeId, picked.handle));
@@ -170,12 +170,14 @@ export class StepActions {
 
   attach = async (nodeId: string): Promise<void> => {
     const g = this.m.graph;
+    const allowed = (handle: string | null) => new Set(g.sourcesInto(nodeId, handle).map((n) => n.id));
+    const [yes, no, plain] = [allowed('yes'), allowed('no'), allowed(null)];
     const candidates: Candidate[] = [];
     for (const n of g.nodes) {
       if (this.m.branching(n)) {
-        if (g.canConnect(n.id, nodeId, 'yes')) candidates.push({ nodeId: n.id, handle: 'yes' });
-        if (g.canConnect(n.id, nodeId, 'no')) candidates.push({ nodeId: n.id, handle: 'no' });
-      } else if (g.canConnect(n.id, nodeId, null)) {
+        if (yes.has(n.id)) candidates.push({ nodeId: n.id, handle: 'yes' });
+        if (no.has(n.id)) candidates.push({ nodeId: n.id, handle: 'no' });
+      } else if (plain.has(n.id)) {
         candidates.push({ nodeId: n.id, handle: null });
       }
     }

@@ -1,0 +1,243 @@
+/**
+ * Flow graphs and the flow editor. In Node, for graphs of 50, 200 and 500 blocks with 1.5 times as
+ * many links: the candidates of "Continue at another step" and "Run it after a step",
+ * `removeWithAfter`, `addAfter` beside 100 stacked steps (budget 16 ms at 200 blocks), and `copy`
+ * and `toJson` with 1 KB of settings per block (a few ms). In headless Chromium: painting the
+ * 200-block flow's rows, what a keystroke in "Flow name" redraws among the step rows (none), and
+ * what an unchanged reload of 50 runs × 15 steps × 4 items redraws (none). Figures are printed,
+ * never asserted.
+ *
+ * Settings: BENCH_PORT (default the e2e port, 8790), CHROMIUM_PATH.
+ */
+import type { Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/lib/browser';
+import { PHONE_VIEWPORT } from '../e2e/lib/journey';
+import { signIn } from '../e2e/lib/sign_in';
+import { autopilotState, type RunRec } from '../fake_platform/modules/autopilot';
+import { startServer } from '../fake_platform/server';
+import { ensurePortFree } from '../scripts/ports';
+import { buildDirFor, buildWeb } from '../scripts/web_build';
+import { FlowEdge, FlowGraph, FlowNode } from '../src/features/autopilot/flow_graph';
+
+export const name = 'autopilot: flow graph operations and the flow editor';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Median milliseconds of `f` over `rounds`, each round on what `prepare` made (not timed). */
+function time<T>(rounds: number, prepare: () => T, f: (t: T) => void): number {
+  const ms: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t = prepare();
+    const t0 = performance.now();
+    f(t);
+    ms.push(performance.now() - t0);
+  }
+  return Math.round(median(ms) * 1000) / 1000;
+}
+
+/** A deterministic pseudo-random sequence, so every run measures the same graphs. */
+function seeded(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+const KB_SETTINGS = { text: 'Fresh kaju katli, motichoor laddoo and Diwali gift boxes. '.repeat(17).slice(0, 1000), nested: { days: ['mon', 'thu'], time: '09:30' } };
+
+/** n blocks: a schedule, then steps each joined from an earlier one, and extra forward links up to 1.5 n. */
+function graphOf(n: number): FlowGraph {
+  const rnd = seeded(n);
+  const nodes = [new FlowNode('n0', 'schedule', 0, 0, structuredClone(KB_SETTINGS))];
+  const edges: FlowEdge[] = [];
+  const have = new Set<string>();
+  const link = (a: number, b: number) => {
+    const key = `${a}>${b}`;
+    if (a === b || have.has(key)) return false;
+    have.add(key);
+    edges.push(new FlowEdge(`n${a}`, `n${b}`));
+    return true;
+  };
+  for (let i = 1; i < n; i++) {
+    nodes.push(new FlowNode(`n${i}`, i % 7 === 3 ? 'delay' : 'blog', 300 * i, 150 * (i % 4), structuredClone(KB_SETTINGS)));
+    link(Math.max(0, i - 1 - Math.floor(rnd() * 3)), i);
+  }
+  while (edges.length < Math.round(1.5 * n)) {
+    const a = 1 + Math.floor(rnd() * (n - 2));
+    const b = a + 1 + Math.floor(rnd() * Math.min(20, n - a - 1));
+    if (b < n) link(a, b);
+  }
+  return new FlowGraph({ nodes, edges });
+}
+
+function inNode(): Record<string, number> {
+  const figures: Record<string, number> = {};
+  for (const n of [50, 200, 500]) {
+    const g = graphOf(n);
+    const mid = `n${Math.floor(n / 2)}`;
+    // Warm up.
+    for (let i = 0; i < 3; i++) g.targetsFrom(mid, null);
+    figures[`${n} blocks (${g.edges.length} links): continue-at candidates ms`] = time(10, () => g, (x) => x.targetsFrom(mid, null));
+    const loose = g.copy();
+    loose.nodes.push(new FlowNode('loose', 'social', 0, 9999, {}));
+    // Asked once per branch: yes, no and no handle.
+    figures[`${n} blocks: run-it-after candidates ms`] = time(10, () => loose, (x) => ['yes', 'no', null].map((h) => x.sourcesInto('loose', h)));
+    figures[`${n} blocks: removeWithAfter ms`] = time(5, () => g.copy(), (x) => x.removeWithAfter(`n${Math.floor(n / 4)}`));
+    figures[`${n} blocks: copy ms`] = time(10, () => g, (x) => x.copy());
+    figures[`${n} blocks: toJson ms`] = time(10, () => g, (x) => x.toJson());
+
+    // 100 steps stacked one branch apart right where a new step after the last block goes, so
+    // the placement moves down past every one of them (the worst case of its scan).
+    const stacked = () => {
+      const s = g.copy();
+      s.nodes = s.nodes.slice(0, Math.max(1, n - 100));
+      const kept = new Set(s.nodes.map((x) => x.id));
+      s.edges = s.edges.filter((e) => kept.has(e.source) && kept.has(e.target));
+      const parent = s.nodes[s.nodes.length - 1];
+      for (let k = 0; k < 100; k++) s.nodes.push(new FlowNode(`c${k}`, 'blog', parent.x + 300, parent.y + 150 * k, {}));
+      return { s, parent: parent.id };
+    };
+    figures[`${n} blocks: addAfter into 100 stacked steps ms`] = time(10, stacked, ({ s, parent }) => s.addAfter(parent, 'blog', {}));
+  }
+  return figures;
+}
+
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/** Counts DOM changes inside elements matching `selector` from now on. */
+async function watch(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __changes: number };
+    w.__changes = 0;
+    new MutationObserver((list) => {
+      for (const m of list) {
+        const el = m.target instanceof Element ? m.target : m.target.parentElement;
+        if (el?.closest(sel)) w.__changes += 1;
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  }, selector);
+}
+
+const changes = (page: Page) => page.evaluate(() => (window as unknown as { __changes: number }).__changes);
+
+function bigRuns(): RunRec[] {
+  const runs: RunRec[] = [];
+  let id = 50_000;
+  for (let r = 0; r < 50; r++) {
+    runs.push({
+      trigger: r % 2 ? 'schedule' : 'manual',
+      status: 'done',
+      error: null,
+      lead: null,
+      started_at: '2026-12-20T04:30:00',
+      steps: Array.from({ length: 15 }, (_, s) => ({
+        node_id: `n${s}`,
+        type: 'blog',
+        label: `Step ${s + 1}`,
+        status: 'done',
+        error: null,
+        due_at: null,
+        items: Array.from({ length: 4 }, (_, i) => ({ id: id++, title: `Item ${i + 1} of step ${s + 1}`, status: i === 0 ? 'suggested' : 'published', result_url: 'https://sharmasweets.in/blog/x', error: null, result: { sent: 10, failed: 0 } })),
+      })),
+    });
+  }
+  return runs;
+}
+
+async function inChromium(): Promise<Record<string, number | string>> {
+  let chromiumPath: string;
+  try {
+    chromiumPath = findChromium();
+  } catch (e) {
+    return { web: 'n/a', note: e instanceof Error ? e.message : String(e) };
+  }
+  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await ensurePortFree(port);
+  const server = await startServer({ port, staticDir: buildDirFor(baseUrl) });
+  try {
+    await buildWeb({ platformUrl: baseUrl, quiet: true });
+    autopilotState(server.platform).flows.find((f) => f.id === 101)!.runs = bigRuns();
+    const browser = await launchChromium(chromiumPath);
+    try {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await signIn(page, baseUrl, 'owner@sharmasweets.in');
+      await page.getByText('Home').first().waitFor();
+
+      // When the first step card enters the page, noted in the page itself.
+      await page.evaluate(() => {
+        const w = window as unknown as { __firstRow: number };
+        const seen = new MutationObserver(() => {
+          if (document.querySelector('[data-testid^="step-"]')) {
+            w.__firstRow = performance.now();
+            seen.disconnect();
+          }
+        });
+        seen.observe(document.body, { subtree: true, childList: true });
+      });
+      await openInApp(page, '/p/flow-editor?flowId=105&name=Sweet');
+      await page.locator('[data-testid^="step-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
+      const paintMs = await page.evaluate(() => {
+        // The later of the flow's and the catalogue's replies: the editor shows once it has both.
+        const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\/api\/flows\/(105|catalog)$/.test(e.name));
+        const first = (window as unknown as { __firstRow: number }).__firstRow;
+        return replies.length === 2 ? first - Math.max(...replies.map((r) => r.responseEnd)) : NaN;
+      });
+      await page.waitForTimeout(1_000);
+      const rowsRendered = await page.locator('[data-testid^="step-"]').count();
+      await watch(page, '[data-testid^="step-"]');
+      const nameField = page.locator('input[aria-label="Flow name"]');
+      await nameField.click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('s', { delay: 20 });
+      await page.waitForTimeout(400);
+      const keystrokeChanges = await changes(page);
+
+      await openInApp(page, '/p/flow-runs?flowId=101&flowName=Festive%20posts');
+      // The typed name holds the editor: leave it without saving.
+      await page.getByRole('button', { name: 'Discard changes', exact: true }).click();
+      await page.getByTestId('run-card').first().waitFor({ state: 'visible', timeout: 30_000 }).catch(async (e: unknown) => {
+        await page.screenshot({ path: '/tmp/autopilot/bench_fail.png' });
+        throw e;
+      });
+      await page.waitForTimeout(800);
+      const cards = await page.getByTestId('run-card').count();
+      await watch(page, '[data-testid="run-card"]');
+      const before = server.platform.sent('GET', '/api/flows/101/runs').length;
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+      for (let i = 0; i < 100 && server.platform.sent('GET', '/api/flows/101/runs').length === before; i++) await page.waitForTimeout(50);
+      await page.waitForTimeout(600);
+      const pollChanges = await changes(page);
+      await context.close();
+      return {
+        'web 200-block flow: replies to first rows in the page ms': Math.round(paintMs),
+        'web 200-block flow: step cards in the page': rowsRendered,
+        'web keystroke in "Flow name": changes inside step rows': keystrokeChanges,
+        'web 50 runs × 15 steps × 4 items: run cards in the page': cards,
+        'web unchanged reload of the runs: changes inside run cards': pollChanges,
+      };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    void server.close();
+  }
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  return { ...inNode(), ...(await inChromium()) };
+}
+
+if (require.main === module) {
+  run().then((f) => console.log(name, f));
+}
