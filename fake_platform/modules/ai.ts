@@ -221,8 +221,23 @@ function generalAnswer(question: string) {
   };
 }
 
+/** A long answer of 6 to 12 KB with 20 dashboard paths, for the benchmarks. */
+export function longReport(seed: number) {
+  const paths = ['/dashboard/crm?lead=101.', '/dashboard/ads', '/dashboard/plan', '/dashboard/inbox?c=7)', '/dashboard/social', '/dashboard/growth', '/dashboard/calendar', '/dashboard/brain', '/dashboard/nowhere', '/dashboard'];
+  const target = 6_000 + ((seed * 2_311) % 6_000);
+  const lines: string[] = [`## Report ${seed + 1}`];
+  for (let i = 0; lines.join('\n').length < target || i < 20; i++) {
+    const path = i < 20 ? ` See ${paths[i % paths.length]}` : '';
+    const line = `Line ${i}: **${i * 3} leads** came from \`campaign_${i}\` and __Kothrud__ this week, most of them asking for wedding catering and Diwali boxes.${path}`;
+    lines.push(i % 5 === 0 ? `### Part ${i / 5 + 1}` : i % 3 === 0 ? `- ${line}` : i % 3 === 1 ? `${(i % 9) + 1}. ${line}` : line);
+  }
+  return { reply: lines.join('\n'), actions: [], links: ['/dashboard/email'] };
+}
+
 function chatReply(p: FakePlatform, u: FakeUser, question: string) {
   const q = question.toLowerCase();
+  const report = /^long report (\d+)/.exec(q);
+  if (report) return longReport(Number(report[1]));
   if (/\b(risky|unsafe)\b/.test(q)) return riskyAnswer();
   if (q.includes('waiting')) return waitingAnswer(p, u);
   if (q.includes('lead') && (q.includes('week') || q.includes('how many'))) return leadsAnswer(p, u);

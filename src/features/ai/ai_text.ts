@@ -3,7 +3,7 @@
  * bullets, numbered items, paragraphs), a block's text into inline pieces (bold, code, dashboard
  * links, plain text), and the answer's links for its chips. Pure, so answers can be read anywhere.
  */
-import { appLinkFor, type AppLink } from './ai_api';
+import { appLinkFor, type AppLink } from './ai_links';
 
 export type AiBlockKind = 'paragraph' | 'heading' | 'bullet' | 'numbered';
 
