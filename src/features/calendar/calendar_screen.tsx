@@ -4,7 +4,7 @@
  * item sheet; holding any item moves it to another day. The screen makes no role checks: the
  * platform refuses what a role may not do, and its message is shown like any other failure.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -90,6 +90,9 @@ export function CalendarScreen() {
   const itemsQ = useCalendarItems(range);
   const loaded = itemsQ.data !== undefined;
   const days = useMemo(() => byDay(itemsQ.data ?? NO_ITEMS), [itemsQ.data]);
+  // The grid shows a tapped day at once; the day's tiles follow in a render that can yield, so
+  // the frame after a tap never waits for a busy day's tiles.
+  const shownDay = useDeferredValue(selected);
 
   // ---- actions ----
 
@@ -200,9 +203,9 @@ export function CalendarScreen() {
       (days.get(day) ?? NO_ITEMS).forEach((item, i) => out.push({ kind: 'tile', key: `tile:${day}:${i}:${item.id}`, item }));
     };
     if (view === 'month') {
-      const day = ymd(selected);
+      const day = ymd(shownDay);
       out.push({ kind: 'grid', key: 'grid', month: monthStart, selected, items: days });
-      out.push({ kind: 'day', key: `day:${day}`, day: selected });
+      out.push({ kind: 'day', key: `day:${day}`, day: shownDay });
       if (loaded && !days.has(day)) out.push({ kind: 'note', key: 'none', text: 'Nothing on this day — tap Add to plan something.', small: false });
       tiles(day);
       out.push({ kind: 'legend', key: 'legend' });
@@ -228,7 +231,7 @@ export function CalendarScreen() {
       }
     }
     return out;
-  }, [itemsQ.error, loaded, days, view, selected, monthStart, range.start]);
+  }, [itemsQ.error, loaded, days, view, selected, shownDay, monthStart, range.start]);
 
   // Stable while only the selection changes, so the list redraws no row whose props stayed equal.
   const renderRow = useCallback(({ item: row }: { item: Row }): ReactElement => {
