@@ -90,6 +90,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
   const theme = useAppTheme();
   const [values, setValues] = useState<GoalFormValues>(() => goalFormDefaults(initial, websites));
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuUsed, setMenuUsed] = useState(false);
   const goalRef = useRef<NativeTextInput>(null);
   const alive = useRef(true);
   const readinessQuery = useQuery(channelReadyProvider(values.websiteId));
@@ -136,6 +137,19 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
   const website = websites.find((w) => w.id === values.websiteId);
   const ads = wantsAds(values);
   const notReady = anyNotReady(values.channels, readiness);
+  const websiteField = (
+    <FieldButton
+      label="Website"
+      value={website ? website.name : 'No website'}
+      icon="language_rounded"
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+      dropDown
+      testID="website-field"
+    />
+  );
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" testID="goal-form">
@@ -178,18 +192,18 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
             </Text>
           </Pressable>
         ))}
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <FieldButton label="Website" value={website ? website.name : 'No website'} icon="language_rounded" onPress={() => setMenuOpen(true)} dropDown testID="website-field" />
-          }
-        >
-          <Menu.Item title="No website" onPress={() => (set({ websiteId: null }), setMenuOpen(false))} accessibilityLabel="No website" />
-          {websites.map((w) => (
-            <Menu.Item key={w.id} title={w.name} titleStyle={styles.menuTitle} onPress={() => (set({ websiteId: w.id }), setMenuOpen(false))} accessibilityLabel={w.name} />
-          ))}
-        </Menu>
+        {/* The toolkit's menu sends focus to its anchor when it first mounts hidden, which would take
+            it from the goal field mid-typing on the web build; so it mounts on first use. */}
+        {menuUsed ? (
+          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={websiteField}>
+            <Menu.Item title="No website" onPress={() => (set({ websiteId: null }), setMenuOpen(false))} accessibilityLabel="No website" />
+            {websites.map((w) => (
+              <Menu.Item key={w.id} title={w.name} titleStyle={styles.menuTitle} onPress={() => (set({ websiteId: w.id }), setMenuOpen(false))} accessibilityLabel={w.name} />
+            ))}
+          </Menu>
+        ) : (
+          websiteField
+        )}
         <FieldButton label="Start" value={longDay(values.start)} icon="calendar_month_rounded" onPress={() => void pickStart()} testID="start-field" />
         <Text style={[styles.small, styles.gapTop, { color: q.muted }]}>Duration</Text>
         <SegmentedButtons
