@@ -473,7 +473,7 @@ export function bigGraph(size = 200): Graph {
   return { nodes, edges };
 }
 
-function seedRuns(p: FakePlatform, now: number): { festive: RunRec[]; catering: RunRec[] } {
+function seedRuns(p: FakePlatform, now: number): { festive: RunRec[]; catering: RunRec[]; quiet: RunRec[] } {
   const id = () => p.nextId();
   const h = 3_600_000;
   const festive: RunRec[] = [
@@ -545,7 +545,22 @@ function seedRuns(p: FakePlatform, now: number): { festive: RunRec[]; catering: 
       ],
     },
   ];
-  return { festive, catering };
+  // Running when the workspace is seeded; it ends after a few reads, as a real run would.
+  const quiet: RunRec[] = [
+    {
+      trigger: 'lead_quiet',
+      status: 'running',
+      error: null,
+      lead: 'Vikas Joshi',
+      started_at: bare(now - 2 * 60_000),
+      steps: [
+        { node_id: 'again', type: 'remarketing', label: 'Remarketing', status: 'running', error: null, due_at: null, items: [] },
+        { node_id: 'mail', type: 'email_campaign', label: 'Email', status: 'pending', error: null, due_at: null, items: [] },
+      ],
+      readsLeft: 2,
+    },
+  ];
+  return { festive, catering, quiet };
 }
 
 export function autopilotState(p: FakePlatform): AutopilotState {
@@ -555,7 +570,7 @@ export function autopilotState(p: FakePlatform): AutopilotState {
     const flows: FlowRec[] = [
       { id: 101, name: 'Festive posts', description: 'A blog post and social posts twice a week through the festive season.', enabled: true, website_id: 31, graph: festiveGraph(), runs: runs.festive },
       { id: 102, name: 'Catering enquiry follow-up', description: 'Welcome each catering enquiry on WhatsApp and follow up after two days.', enabled: false, website_id: null, graph: cateringGraph(), runs: runs.catering },
-      { id: 103, name: 'Win back quiet leads', description: '', enabled: false, website_id: null, graph: quietGraph(), runs: [] },
+      { id: 103, name: 'Win back quiet leads', description: '', enabled: false, website_id: null, graph: quietGraph(), runs: runs.quiet },
       {
         id: 104,
         name: 'Old import',

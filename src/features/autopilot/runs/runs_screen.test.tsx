@@ -4,7 +4,7 @@ import { useFakePlatform } from '@/test/fake_api';
 import { autopilotState } from '@fake/modules/autopilot';
 import { flowsApi } from '../autopilot_api';
 import { RUNS_POLL_MS, RunsScreen, triggerLabel } from './runs_screen';
-import { webAddressOrNull } from './result_link';
+import { setLinkOpener } from '@/core/links';
 
 jest.mock('@/core/router/in_front', () => ({ useInFront: () => true, useAppActive: () => true, useOnForeground: () => undefined }));
 
@@ -37,17 +37,16 @@ describe('the poll', () => {
   });
 
   it('reloads every 10 s while a run is running, until none is', async () => {
-    await flowsApi.run(102, 101);
-    show(102);
-    await screen.findByText('Run now · Aarti Kulkarni');
-    expect(reads(102)).toBe(1);
+    show(103);
+    await screen.findByText('Lead gone quiet · Vikas Joshi');
+    expect(reads(103)).toBe(1);
     await tick(RUNS_POLL_MS);
-    expect(reads(102)).toBe(2);
+    expect(reads(103)).toBe(2);
     await tick(RUNS_POLL_MS);
-    expect(reads(102)).toBe(3);
+    expect(reads(103)).toBe(3);
     await screen.findAllByText('Done');
     await tick(RUNS_POLL_MS * 2);
-    expect(reads(102)).toBe(3);
+    expect(reads(103)).toBe(3);
     expect(screen.queryByText('Running')).toBeNull();
   });
 });
@@ -110,7 +109,7 @@ describe('what a run shows', () => {
   });
 
   it('says so when there are no runs', async () => {
-    show(103);
+    show(104);
     await screen.findByText('No runs yet');
     expect(screen.getByText('Switch the flow on, or use Run now to try it.')).toBeTruthy();
   });
@@ -122,11 +121,21 @@ describe('what a run shows', () => {
     ['webhook', 'webhook'],
   ])('labels the trigger %p as %p', (t, want) => expect(triggerLabel(t)).toBe(want));
 
-  it.each<[string, string | null]>([
-    ['https://sharmasweets.in/blog/x', 'https://sharmasweets.in/blog/x'],
-    ['http://sharmasweets.in', 'http://sharmasweets.in/'],
-    ['javascript:alert(1)', null],
-    ['intent://x', null],
-    ['/relative', null],
-  ])('opens %p only as a web address', (link, want) => expect(webAddressOrNull(link)).toBe(want));
+  it('opens a result only as a web address, outside the app', async () => {
+    const opened: string[] = [];
+    const restore = setLinkOpener(async (url) => {
+      opened.push(url);
+      return true;
+    });
+    try {
+      autopilotState(platform).flows[0].runs[0].steps[1].items[0].result_url = 'javascript:alert(1)';
+      show(101);
+      fireEvent.press(await screen.findByLabelText('View Why mawa barfi tastes better in winter'));
+      fireEvent.press(screen.getByLabelText('View 11 Diwali gift boxes Pune families love'));
+      await tick(10);
+      expect(opened).toEqual(['https://sharmasweets.in/blog/mawa-barfi-winter']);
+    } finally {
+      restore();
+    }
+  });
 });

@@ -10,6 +10,7 @@ import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
+import { openWebLink } from '@/core/links';
 import { useInFront } from '@/core/router';
 import { useQ } from '@/core/theme';
 import { AsyncView, EmptyView, guard, Panel, Tag, useAlive } from '@/core/ui';
@@ -17,7 +18,6 @@ import type { PageProps } from '@/core/router';
 import { autopilotKeys, flowsApi, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
 import { _utc, runStatus, type FlowRunInfo, type RunItem, type RunStep } from '../run_records';
-import { openResultLink } from './result_link';
 
 export const RUNS_POLL_MS = 10_000;
 
@@ -222,7 +222,7 @@ function ItemBox({ item, busy, onAct }: { item: RunItem; busy: boolean; onAct: A
       {item.resultUrl !== null || suggested ? (
         <View style={styles.buttons}>
           {item.resultUrl !== null ? (
-            <Button mode="text" icon={({ color }) => <MaterialIcons name="open-in-new" size={18} color={color} />} onPress={() => void openResultLink(item.resultUrl)} accessibilityLabel={`View ${item.title}`} contentStyle={styles.target}>
+            <Button mode="text" icon={({ color }) => <MaterialIcons name="open-in-new" size={18} color={color} />} onPress={() => void openWebLink(item.resultUrl)} accessibilityLabel={`View ${item.title}`} contentStyle={styles.target}>
               View
             </Button>
           ) : null}
