@@ -322,7 +322,7 @@ function SaveBar({ saving, dirty, onSave }: { saving: boolean; dirty: boolean; o
       <Text numberOfLines={2} style={[styles.flex, { color: dirty ? theme.colors.onSurface : q.muted }]} accessibilityLiveRegion="polite">
         {dirty ? 'You have unsaved changes.' : 'All changes saved.'}
       </Text>
-      <BusyButton label="Save" icon="content-save" busy={saving} onPressed={saving ? undefined : onSave} />
+      <BusyButton label="Save" icon="save" busy={saving} onPressed={saving ? undefined : onSave} />
     </View>
   );
 }
