@@ -333,18 +333,18 @@ describe('the conversation', () => {
 });
 
 describe('the AI overview', () => {
-  it('reads leniently: clamped percent, numbers as text, blank missing names kept as ""', () => {
+  it('reads leniently: clamped percent, numbers as text, no blank missing names', () => {
     const o = aiOverviewFromJson({
       usage: { chat_agent: { calls: '12', credit: 'lots' }, voice_agent: { calls: 2.9, credit: 1.25 }, odd: 5 },
       total: { calls: 1, credit: 0 },
-      brain: { percent: 140, missing: ['Phone', null] },
+      brain: { percent: 140, missing: ['Phone', null, '  ', 'Tone'] },
       blocked: '  Paused.  ',
       credit: '50',
     });
     expect([...o.usage.keys()]).toEqual(['chat_agent', 'voice_agent', 'odd']);
     expect(overviewUsed(o, ['chat_agent', 'voice_agent', 'absent'])).toEqual({ calls: 14, credit: 1.25 });
     expect(overviewUsed(o, [])).toEqual({ calls: 0, credit: 0 });
-    expect([o.brainPercent, o.brainMissing, o.blocked, o.credit]).toEqual([100, ['Phone', ''], 'Paused.', 50]);
+    expect([o.brainPercent, o.brainMissing, o.blocked, o.credit]).toEqual([100, ['Phone', 'Tone'], 'Paused.', 50]);
     expect(aiOverviewFromJson({ brain: { percent: -5 } }).brainPercent).toBe(0);
     expect(aiOverviewFromJson({ brain: { percent: '57' } }).brainPercent).toBe(57);
     expect(aiOverviewFromJson([1])).toMatchObject({ totalCalls: 0, credit: 0, blocked: '', brainMissing: [] });

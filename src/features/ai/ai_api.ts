@@ -72,7 +72,8 @@ export function aiOverviewFromJson(json: unknown): AiOverview {
     totalCalls: aiInt(total.calls),
     totalCredit: aiNum(total.credit),
     brainPercent: Math.min(100, Math.max(0, aiInt(brain.percent))),
-    brainMissing: Object.freeze(Array.isArray(brain.missing) ? brain.missing.map(textOf) : []),
+    // Blank names are dropped, as the brain's own list drops them: "add , Phone" helps nobody.
+    brainMissing: Object.freeze(Array.isArray(brain.missing) ? brain.missing.map(textOf).filter((t) => t.trim() !== '') : []),
     blocked: textOf(m.blocked).trim(),
     credit: aiNum(m.credit),
   });

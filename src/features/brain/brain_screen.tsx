@@ -60,6 +60,15 @@ function take(store: FormStore, brain: Brain): void {
   store.setState({ texts, taken: { ...brain.values }, dirty: false });
 }
 
+/** Each form's text boxes by key, so the enter key of a one-line box can move to the next box. */
+const boxes = new WeakMap<FormStore, Map<string, TextInput | null>>();
+
+function focusAfter(store: FormStore, key: string): void {
+  const at = brainFields.findIndex((f) => f.key === key);
+  const next = brainFields[at + 1];
+  if (next) boxes.get(store)?.get(next.key)?.focus();
+}
+
 function edit(store: FormStore, key: string, text: string): void {
   const { texts, taken, dirty } = store.getState();
   const next = { ...texts, [key]: text };
@@ -243,8 +252,14 @@ const FieldBox = memo(function FieldBox({ field, store, readOnly }: { field: Bra
         {field.label}
       </Text>
       <TextInput
+        ref={(input) => {
+          if (!boxes.has(store)) boxes.set(store, new Map());
+          boxes.get(store)?.set(field.key, input);
+        }}
         value={text}
         onChangeText={(t) => edit(store, field.key, utf16Take(t, field.maxLength))}
+        onSubmitEditing={multi ? undefined : () => focusAfter(store, field.key)}
+        submitBehavior={multi ? 'newline' : 'submit'}
         editable={!readOnly}
         // The text of a read-only box can still be selected and copied.
         selectTextOnFocus={false}
@@ -255,7 +270,6 @@ const FieldBox = memo(function FieldBox({ field, store, readOnly }: { field: Bra
         autoCapitalize={isText ? 'sentences' : 'none'}
         autoCorrect={isText}
         returnKeyType={multi ? 'default' : 'next'}
-        blurOnSubmit={!multi}
         placeholder={field.hint}
         placeholderTextColor={q.muted}
         accessibilityLabel={field.label}
