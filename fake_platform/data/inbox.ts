@@ -152,7 +152,7 @@ const ROWS: (Row & { id: number })[] = [
     m: [['user', '1d', 'Need a quote for 40 tiffins a day in Baner. Please call back.']],
   },
   {
-    id: 214, ch: 'whatsapp', n: 'Dinesh Yadav', ph: '+91 97020 88990', lead: 146, to: 6, paused: true,
+    id: 214, ch: 'whatsapp', n: 'Dinesh Yadav', ph: '+91 97020 88990', lead: 159, to: 6, paused: true,
     m: [
       ['user', '10h', 'Gulab jamun 500 pcs for a function on Friday, possible?'],
       ['assistant', '10h', 'Yes Dinesh ji, 500 gulab jamun is ₹3,500. Delivery or pickup?', AI, 'read'],
@@ -171,7 +171,7 @@ const ROWS: (Row & { id: number })[] = [
     ],
   },
   {
-    id: 216, ch: 'whatsapp', n: 'Tushar Pingale', ph: '+91 96570 33445', lead: 152, to: 5, un: 1,
+    id: 216, ch: 'whatsapp', n: 'Tushar Pingale', ph: '+91 96570 33445', lead: 153, to: 5, un: 1,
     m: [
       ['user', '3h', 'Wedding catering for 600, budget around ₹550 per plate. Options?'],
       ['note', '3h', "Couldn't send the AI’s reply: WhatsApp rejected the message. Reply yourself or send a template."],
@@ -179,14 +179,14 @@ const ROWS: (Row & { id: number })[] = [
     ],
   },
   {
-    id: 217, ch: 'web', n: 'Asha Nambiar', ph: '+91 90040 87654', lead: 126, to: null,
+    id: 217, ch: 'web', n: 'Asha Nambiar', ph: '+91 90040 87654', lead: 127, to: null,
     m: [
       ['user', '2d', 'Onam sadhya for 50 people — do you do banana leaf service?'],
       ['assistant', '2d', 'Hello Asha! Yes, a 24-item sadhya on banana leaf at ₹650 per guest, served by our team.', AI],
     ],
   },
   {
-    id: 218, ch: 'messenger', n: 'Sayali Ghorpade', ph: '+91 97666 55001', lead: 148, to: 5,
+    id: 218, ch: 'messenger', n: 'Sayali Ghorpade', ph: '+91 97666 55001', lead: 150, to: 5,
     m: [
       ['user', '5h', 'Mangalagaur catering for 40 ladies, next Tuesday. Menu please?'],
       ['assistant', '5h', 'Hello Sayali! Our Mangalagaur menu has puran poli, alu vadi and masale bhaat — ₹380 per guest.', AI],
@@ -198,7 +198,7 @@ const ROWS: (Row & { id: number })[] = [
     m: [['user', '25m', 'Hi, what time does the Kothrud shop close today?']],
   },
   {
-    id: 220, ch: 'whatsapp', n: 'Komal Thakur', ph: '+91 86000 11234', lead: 128, to: 5, un: 1,
+    id: 220, ch: 'whatsapp', n: 'Komal Thakur', ph: '+91 86000 11234', lead: 129, to: 5, un: 1,
     m: [
       ['user', '1h', 'Kaju katli and soan papdi, 5 kg total, for office Diwali. Rate?'],
       ['assistant', '1h', 'Hello Komal! Kaju katli ₹1,200/kg, soan papdi ₹420/kg. Shall I make a 2.5 + 2.5 kg order?', AI],
@@ -238,6 +238,89 @@ const ROWS: (Row & { id: number })[] = [
       ['agent', '30d', 'Ready at 7 am, thank you Omkar!', 'Suresh Kumar', 'read'],
       ['note', '30d', 'Suresh Kumar resolved this chat'],
     ],
+  },
+  {
+    id: 226, ch: 'whatsapp', n: 'Hadapsar kitchen (Ramesh)', ph: '+91 98220 77100', to: 1, un: 120, paused: true,
+    m: [
+      ['agent', '7h', 'Ramesh, please send every order update here today.', 'Rohit Sharma', 'read'],
+      ...Array.from({ length: 120 }, (_, i): M => ['user', `${Math.max(1, 360 - i * 3)}m`, `Order ${i + 1} packed and sent with the delivery boy.`]),
+    ],
+  },
+  {
+    id: 227, ch: 'whatsapp', n: 'Ravi Malhotra', ph: '+91 98111 22233', lead: 123, to: 1, un: 1,
+    m: [['user', '9h', 'Diwali gift hampers, 40 of them, budget ₹900 each. Can you include kaju katli?']],
+  },
+  {
+    id: 228, ch: 'web', n: 'Bhavna Shah', lead: 133, un: 1,
+    m: [
+      ['user', '4h', 'Gujarati thali catering for 150 — do you make undhiyu?'],
+      ['assistant', '4h', 'Namaste Bhavna! Yes, undhiyu is on our Gujarati thali in winter. Would you like a quote?', AI],
+    ],
+  },
+  {
+    id: 229, ch: 'instagram', n: 'Zoya Siddiqui', lead: 142, to: 6,
+    m: [
+      ['user', '7d', 'Nikah catering for 400 — can we see your setup photos?'],
+      ['agent', '7d', 'Sharing our album: https://sharmasweets.in/gallery/weddings', 'Meera Joshi'],
+    ],
+  },
+  {
+    id: 230, ch: 'messenger', n: 'Ritu Saxena', lead: 144,
+    m: [['user', '1d', 'Kitty party snacks for 15 ladies, Sunday 4 pm?']],
+  },
+  {
+    id: 231, ch: 'whatsapp', n: 'Mohit Arora', ph: '+91 98710 44321', lead: 149, to: 6,
+    m: [
+      ['user', '30m', 'Birthday cake 1.5 kg, chocolate truffle, for tomorrow?'],
+      ['assistant', '29m', 'Hello Mohit! Yes, a 1.5 kg chocolate truffle is ₹1,650. Pickup or delivery?', AI, 'read'],
+    ],
+  },
+  {
+    id: 232, ch: 'form', n: 'Shweta Ranade', lead: 148, to: 1,
+    m: [['user', '12h', 'Office Holi party snacks for 90 people at Kharadi.']],
+  },
+  {
+    id: 233, ch: 'web', n: null,
+    m: [
+      ['user', '2d', 'Is the shop open on Sunday?'],
+      ['assistant', '2d', 'Yes, we are open 8 am to 10 pm every day, Sundays included.', AI],
+    ],
+    res: true,
+  },
+  {
+    id: 234, ch: 'whatsapp', n: 'Pallavi Joshi', ph: '+91 99229 11334', lead: 146, un: 1,
+    m: [['user', '3h', 'Ukadiche modak — 100 pcs, is Tuesday morning possible?']],
+  },
+  {
+    id: 235, ch: 'web', n: 'Venkatesh Iyengar', lead: 151, to: 2,
+    m: [
+      ['user', '9d', 'Upanayanam catering for 180 guests, South Indian menu.'],
+      ['agent', '9d', 'Hi Venkatesh, Priya here — booked for the 18th, menu by email.', 'Priya Nair'],
+    ],
+  },
+  {
+    id: 236, ch: 'instagram', n: 'Ishita Banerjee', lead: 154,
+    m: [['user', '18h', 'Do you make mishti doi and rosogolla for Durga Puja?']],
+  },
+  {
+    id: 237, ch: 'form', n: 'Abhishek Tiwari', ph: '+91 98191 00221', lead: 139, to: 2,
+    m: [['user', '6h', 'Corporate Diwali boxes, 75 pcs, with a card inside.']],
+  },
+  {
+    id: 238, ch: 'whatsapp', n: 'Chetan Rathod', ph: '+91 99099 12312', lead: 157, to: 2,
+    m: [
+      ['user', '1d', 'Corporate lunch boxes for 200 on Friday — veg only.'],
+      ['agent', '1d', 'Confirmed for Friday 12:30 pm, Priya.', 'Priya Nair', 'read'],
+    ],
+  },
+  {
+    id: 239, ch: 'messenger', n: null,
+    m: [['user', '2d', 'Hello, price list please']],
+  },
+  {
+    id: 240, ch: 'web', n: 'Nisha Chauhan', lead: 152,
+    m: [['user', '11d', 'Rakhi sweet boxes — 60, can you courier to Mumbai?']],
+    res: true,
   },
 ];
 

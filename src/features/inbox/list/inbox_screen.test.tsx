@@ -1,0 +1,129 @@
+import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { makeQueryClient } from '@/core/query';
+import { settlePage } from '@/core/router/pages';
+import { closeAllSheets, resetToasts } from '@/core/ui';
+import { useFakePlatform } from '@/test/fake_api';
+import { TestProviders } from '@/test/render';
+import { InboxScreen, LIST_POLL_MS, SEARCH_WAIT_MS } from './inbox_screen';
+
+// A Jest helper that registers its own beforeEach, not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const fake = useFakePlatform();
+const { platform } = fake;
+
+/** A pushed page that, like the app's page host, answers its `pushPage` when it closes. */
+function PushedPage() {
+  const { page, pid, id } = useLocalSearchParams<{ page: string; pid: string; id?: string }>();
+  useEffect(() => () => settlePage(pid), [pid]);
+  return <Text>{`page ${page}${id ? ` ${id}` : ''}`}</Text>;
+}
+
+const routes = { inbox: InboxScreen, 'p/[page]': PushedPage };
+
+async function openInbox(url = '/inbox') {
+  resetToasts();
+  closeAllSheets();
+  const client = makeQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
+  const result = renderRouter(routes, { initialUrl: url, wrapper });
+  await screen.findByText('Team Inbox');
+  return result;
+}
+
+const lists = () => platform.sent('GET', '/api/inbox/conversations');
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+describe('the Inbox tab', () => {
+  it('lists the chats with the AI strip, a "99+" pill read as the exact count, and status lines', async () => {
+    await fake.signInAs('owner');
+    await openInbox();
+    expect(await screen.findByText('AI replies on — the AI answers chats first. Step in any time.')).toBeTruthy();
+    // The pill shows "99+"; screen readers hear the exact count instead.
+    expect(screen.getByText('99+', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('120 unread')).toBeTruthy();
+    expect(screen.getAllByText('Resolved').length).toBeGreaterThan(1);
+    expect(lists()[0].query).toEqual({ filter: 'all' });
+  });
+
+  it('gives a sales agent four status chips', async () => {
+    await fake.signInAs('agent');
+    await openInbox();
+    for (const c of ['All', 'Unread', 'Handled by a person', 'Resolved']) expect(screen.getByLabelText(c)).toBeTruthy();
+    expect(screen.queryByLabelText('Mine')).toBeNull();
+    expect(screen.queryByLabelText('Unassigned')).toBeNull();
+  });
+
+  it('searches 300 ms after typing stops, with one request of the trimmed text; a trailing blank sends none', async () => {
+    await fake.signInAs('owner');
+    await openInbox();
+    await screen.findByLabelText('120 unread');
+    const before = lists().length;
+    const box = screen.getByLabelText('Search name, number or message');
+    fireEvent.changeText(box, '  s');
+    fireEvent.changeText(box, '  sp');
+    fireEvent.changeText(box, '  spa  ');
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SEARCH_WAIT_MS));
+    await waitFor(() => expect(lists().length).toBe(before + 1));
+    expect(lists().at(-1)?.query).toEqual({ filter: 'all', q: 'spa' });
+    fireEvent.changeText(box, '  spa   ');
+    act(() => jest.advanceTimersByTime(SEARCH_WAIT_MS));
+    await flush();
+    expect(lists().length).toBe(before + 1);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    act(() => jest.advanceTimersByTime(SEARCH_WAIT_MS));
+    await waitFor(() => expect(lists().at(-1)?.query).toEqual({ filter: 'all' }));
+  });
+
+  it('sends the channel and the filter of the chips, and shows the caught-up state', async () => {
+    await fake.signInAs('owner');
+    await openInbox();
+    fireEvent.press(await screen.findByLabelText('Messenger'));
+    fireEvent.press(screen.getByLabelText('Unread'));
+    expect(await screen.findByText("You're all caught up")).toBeTruthy();
+    expect(lists().at(-1)?.query).toEqual({ filter: 'unread', channel: 'messenger' });
+  });
+
+  it('reloads every 15 s in front, not while a chat is open over it, and once after the chat closes', async () => {
+    await fake.signInAs('owner');
+    await openInbox();
+    fireEvent.press(await screen.findByLabelText(/^Anjali Deshmukh/));
+    expect(await screen.findByText('page thread 202')).toBeTruthy();
+    const covered = lists().length;
+    act(() => jest.advanceTimersByTime(LIST_POLL_MS * 4));
+    await flush();
+    expect(lists().length).toBe(covered);
+    act(() => router.back());
+    await waitFor(() => expect(lists().length).toBeGreaterThan(covered));
+    const back = lists().length;
+    act(() => jest.advanceTimersByTime(LIST_POLL_MS));
+    await waitFor(() => expect(lists().length).toBe(back + 1));
+  });
+
+  it('opens the chat of "/inbox?c=12" once and takes the query off the location', async () => {
+    await fake.signInAs('owner');
+    const app = await openInbox('/inbox?c=12');
+    expect(await screen.findByText('page thread 12')).toBeTruthy();
+    act(() => router.back());
+    await screen.findByText('Team Inbox');
+    expect(app.getPathname()).toBe('/inbox');
+    expect(app.getSearchParams()).toEqual({});
+    await flush();
+    expect(screen.queryByText('page thread 12')).toBeNull();
+  });
+
+  it.each(['abc', '0', '-3'])('ignores "/inbox?c=%s"', async (c) => {
+    await fake.signInAs('owner');
+    await openInbox(`/inbox?c=${c}`);
+    await screen.findByLabelText('120 unread');
+    await flush();
+    expect(screen.queryByText(/^page thread/)).toBeNull();
+  });
+});
