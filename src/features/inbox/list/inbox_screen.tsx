@@ -45,8 +45,9 @@ function Glyph({ name, size, color }: { name: string; size: number; color: strin
 }
 
 function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value: string; onChoose: (v: string) => void }) {
+  const theme = useTheme();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.chipRow} contentContainerStyle={styles.chips}>
       {chips.map((c) => (
         <Chip
           key={c.value}
@@ -56,7 +57,8 @@ function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value
           onPress={() => onChoose(c.value)}
           accessibilityLabel={c.label}
           accessibilityState={{ selected: c.value === value }}
-          style={styles.chip}
+          style={[styles.chip, c.value === value && { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.primary }]}
+          textStyle={c.value === value ? { color: theme.colors.onSecondaryContainer, fontWeight: '700' } : undefined}
         >
           {c.label}
         </Chip>
@@ -334,7 +336,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800' },
   search: { paddingHorizontal: 16, paddingBottom: 6 },
   searchOutline: { borderRadius: 24 },
-  chips: { paddingHorizontal: 12, paddingVertical: 4, gap: 8 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { paddingHorizontal: 12, paddingVertical: 4, gap: 8, alignItems: 'center' },
   chip: { minHeight: 36 },
   body: { flex: 1, marginTop: 4 },
   strip: { minHeight: 44, borderRadius: 12, marginHorizontal: 16, marginVertical: 8, paddingHorizontal: 12, paddingVertical: 8, flexDirection: 'row', alignItems: 'center', gap: 10 },
