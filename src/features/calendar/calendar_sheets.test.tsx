@@ -78,7 +78,7 @@ describe('the sheets', () => {
     ]);
   });
 
-  it('keeps everything typed and shows the platform’s refusal when a save fails', async () => {
+  it('keeps everything typed and shows the platform’s refusal when a save or a delete fails', async () => {
     await fake.signInAs('viewer');
     const item = CalItem.fromJson({ id: '801', title: 'Festive menu', channel: 'email', status: 'scheduled', date: '2025-03-02' });
     open(() => openCalItemSheet(item, d(2025, 3, 2)));
@@ -90,6 +90,14 @@ describe('the sheets', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Festive menu — final');
     expect(screen.getByLabelText('Caption / copy').props.value).toBe('Hampers from ₹999');
     expect(screen.getByLabelText('Save')).toBeEnabled();
+
+    // A refused delete keeps the sheet, and the typing, too.
+    press('Delete');
+    fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByLabelText('Delete'));
+    await waitFor(() => expect(platform.sent('DELETE')).toHaveLength(1));
+    await screen.findByText(VIEWER_REFUSAL);
+    expect(screen.getByLabelText('Title').props.value).toBe('Festive menu — final');
+    expect(screen.getByLabelText('Delete')).toBeEnabled();
   });
 
   it('deletes only after the confirmation, and closes with "Deleted."', async () => {
