@@ -9,9 +9,9 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
-import { pushPage } from '@/core/router';
 import { useQ } from '@/core/theme';
 import { AsyncView, confirm, errorText, guard, Panel, SectionLabel, toast, useAlive, WrapButton } from '@/core/ui';
+import { openFlowEditor, openFlowRuns } from '../autopilot_pages';
 import { autopilotKeys, flowsApi, isFixFirst, refreshApprovals, refreshFlows, useFlowApprovals, useFlows, useFlowTemplates } from '../autopilot_api';
 import type { FlowApproval, FlowSummary, FlowTemplate } from '../flow_records';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
@@ -55,7 +55,7 @@ export function FlowsTab() {
 
   const openEditor = useCallback(
     async (id: number, name: string) => {
-      await pushPage('flow-editor', { flowId: id, name });
+      await openFlowEditor(id, name);
       if (!alive()) return;
       void refreshFlows(client);
       void refreshApprovals(client);
@@ -118,7 +118,7 @@ export function FlowsTab() {
   );
 
   const onRuns = useCallback((flow: FlowSummary) => {
-    void pushPage('flow-runs', { flowId: flow.id, flowName: flow.name });
+    void openFlowRuns(flow.id, flow.name);
   }, []);
 
   const onRun = useCallback(
