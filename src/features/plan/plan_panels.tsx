@@ -3,7 +3,7 @@
  * by week, the strategy and the results. Each is a view of the values it is given; the decisions
  * are in plan_rules.ts.
  */
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -31,6 +31,7 @@ import {
   shareText,
   sourceRows,
   type DayItems,
+  type WeekGroup,
 } from './plan_rules';
 
 // ---- the three steps ------------------------------------------------------------------------
@@ -197,12 +198,33 @@ function WeekGroupView({ title, days, today, onOpen }: { title: string; days: re
   );
 }
 
+/** Items drawn in the first frame of a plan; the weeks after them follow a frame later. */
+const FIRST_FRAME_ITEMS = 80;
+
+/** How many groups fit in the first frame: whole groups up to the item budget, at least one. */
+function firstFrameGroups(groups: readonly WeekGroup[]): number {
+  let items = 0;
+  for (let i = 0; i < groups.length; i++) {
+    items += groups[i].days.reduce((n, [, list]) => n + list.length, 0);
+    if (items > FIRST_FRAME_ITEMS) return Math.max(1, i);
+  }
+  return groups.length;
+}
+
 export function PlanCalendarView({ plan, onOpen }: { plan: PlanDetail; onOpen: (item: PlanItem) => void }) {
   const groups = useMemo(() => calendarGroups(plan), [plan]);
   const today = todayYmd();
+  // A plan of hundreds of items draws its first weeks at once and the rest just after, so the
+  // screen shows without waiting for the last week's chips.
+  const [drawn, setDrawn] = useState(() => firstFrameGroups(groups));
+  useEffect(() => {
+    if (drawn >= groups.length) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(groups.length)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, groups.length]);
   return (
     <View testID="plan-calendar">
-      {groups.map((g) => (
+      {groups.slice(0, Math.max(drawn, firstFrameGroups(groups))).map((g) => (
         <WeekGroupView key={g.title} title={g.title} days={g.days} today={today} onOpen={onOpen} />
       ))}
     </View>

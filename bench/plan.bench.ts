@@ -1,0 +1,145 @@
+/**
+ * The growth plan with 500 items over 12 weeks: in Node, reading the decoded plan reply into a
+ * `PlanDetail` (budget: 20 ms) and grouping its items by week for the plan calendar (budget:
+ * 5 ms); in headless Chromium against the large workspace, the time from the plan's reply to the
+ * first painted frame of its view (budget: 500 ms) and to the frame in which all 500 items are
+ * drawn (the weeks after the first ones follow a frame later). Figures are printed, never asserted.
+ *
+ * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), BENCH_RUNS
+ * (default 3), CHROMIUM_PATH.
+ */
+import type { Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/lib/browser';
+import { PHONE_VIEWPORT } from '../e2e/lib/journey';
+import { signIn } from '../e2e/lib/sign_in';
+import { createFakePlatform } from '../fake_platform';
+import { growthPlansState, planDetailJson } from '../fake_platform/modules/growth_plans';
+import { startServer } from '../fake_platform/server';
+import { ensurePortFree } from '../scripts/ports';
+import { buildDirFor, buildWeb } from '../scripts/web_build';
+import { stubNativeModules } from './lib/node_stubs';
+
+stubNativeModules();
+// Loaded after the stubs: the records' module graph reaches the platform client.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PlanDetail } = require('../src/features/plan/plan_records') as typeof import('../src/features/plan/plan_records');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { calendarGroups } = require('../src/features/plan/plan_rules') as typeof import('../src/features/plan/plan_rules');
+
+export const name = 'plan: PlanDetail of a 500-item plan, its week groups, and its first render';
+
+/** The large workspace's plan of 500 items. */
+const LARGE_PLAN_ID = 3;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(rounds: number, f: () => void): number {
+  const ms: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    f();
+    ms.push(performance.now() - t0);
+  }
+  return Math.round(median(ms) * 100) / 100;
+}
+
+function inNode(): Record<string, number> {
+  const platform = createFakePlatform({ large: true });
+  const plan = growthPlansState(platform).plans.find((p) => p.id === LARGE_PLAN_ID)!;
+  // Decoded as the app gets it: JSON text parsed into plain objects.
+  const reply = JSON.parse(JSON.stringify(planDetailJson(platform, plan))) as unknown;
+  const read = () => PlanDetail.fromJson(reply);
+  const detail = read();
+  const group = () => calendarGroups(detail);
+  for (let i = 0; i < 10; i++) group();
+  return {
+    items: detail.items.length,
+    weeks: detail.weeks,
+    'fromJson ms': time(30, read),
+    'week groups ms': time(30, group),
+    groups: group().length,
+  };
+}
+
+/** Milliseconds from the plan's reply to the next painted frame. */
+function sinceReply(page: Page): Promise<number> {
+  return page.evaluate(
+    (id) =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => {
+          const painted = performance.now();
+          const replies = performance.getEntriesByType('resource').filter((e) => new RegExp(`/api/growth-plans/${id}$`).test(e.name)) as PerformanceResourceTiming[];
+          const reply = replies.at(-1);
+          done(reply ? Math.round(painted - reply.responseEnd) : NaN);
+        }),
+      ),
+    LARGE_PLAN_ID,
+  );
+}
+
+const CHIPS = '[data-testid^="plan-item-"]';
+
+/** One cold visit of the large plan: from its reply to its painted view, and to all 500 items drawn. */
+async function visit(page: Page, baseUrl: string): Promise<{ view: number; all: number }> {
+  await signIn(page, baseUrl, 'owner@sharmasweets.in');
+  await page.waitForURL((u) => u.pathname === '/home');
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/m/plan?plan=${LARGE_PLAN_ID}`);
+  await page.locator(CHIPS).first().waitFor({ state: 'attached', timeout: 30_000 });
+  const view = await sinceReply(page);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 500, CHIPS, { timeout: 30_000 });
+  return { view, all: await sinceReply(page) };
+}
+
+async function inChromium(): Promise<Record<string, number | string>> {
+  let chromiumPath: string;
+  try {
+    chromiumPath = findChromium();
+  } catch (e) {
+    return { web_reply_to_view_ms_median: 'n/a', note: e instanceof Error ? e.message : String(e) };
+  }
+  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await ensurePortFree(port);
+  const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large: true });
+  try {
+    await buildWeb({ platformUrl: baseUrl, quiet: true });
+    const browser = await launchChromium(chromiumPath);
+    const seen: { view: number; all: number }[] = [];
+    try {
+      for (let i = 0; i < runs; i++) {
+        server.platform.reset();
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+        try {
+          seen.push(await visit(await context.newPage(), baseUrl));
+        } finally {
+          await context.close();
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    return {
+      web_reply_to_view_ms_median: median(seen.map((s) => s.view)),
+      web_reply_to_view_ms_max: Math.max(...seen.map((s) => s.view)),
+      web_reply_to_all_500_items_ms_median: median(seen.map((s) => s.all)),
+      web_runs: runs,
+    };
+  } finally {
+    void server.close();
+  }
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  return { ...inNode(), ...(await inChromium()) };
+}
+
+if (require.main === module) {
+  run().then((f) => console.log(name, f));
+}
