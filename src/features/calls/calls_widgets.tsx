@@ -16,8 +16,7 @@ import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useQ } from '@/core/theme';
 import { BusyButton, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAlive } from '@/core/ui';
-import { callLead as dialLead } from '@/features/leads/lead_widgets';
-import { openLeadDetail } from '@/features/leads/lead_pages';
+import { callLead as dialLead, openLeadDetail } from '@/features/leads';
 import {
   callKeys,
   callsApi,

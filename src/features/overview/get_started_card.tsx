@@ -14,7 +14,7 @@ import { routeForUrl } from '@/core/push/route_for_url';
 import { goTo, pushPage, pushRoute } from '@/core/router';
 import { useQ } from '@/core/theme';
 import { guard, Panel, useAlive } from '@/core/ui';
-import { crmApi, refreshLeads } from '@/features/leads/crm_api';
+import { crmApi, refreshLeads } from '@/features/leads';
 import { afterSamplesAdded, hideGuide, reloadChecklist, type SetupChecklist, type SetupStep } from './overview_api';
 import { ProgressRing } from './overview_cards';
 

@@ -2,7 +2,7 @@ import { assert, jsonValue, property } from 'fast-check';
 import { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { useFakePlatform } from '@/test/fake_api';
-import { refreshLeads } from '@/features/leads/crm_api';
+import { refreshLeads } from '@/features/leads';
 import {
   afterSamplesAdded,
   CrmStats,

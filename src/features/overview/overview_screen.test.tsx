@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { makeQueryClient } from '@/core/query';
 import { settlePage } from '@/core/router/pages';
 import { resetToasts, useToastStore } from '@/core/ui';
-import { crmApi } from '@/features/leads/crm_api';
+import { crmApi } from '@/features/leads';
 import { useFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { TestProviders } from '@/test/render';

@@ -3,7 +3,7 @@
  * loads a module's code only when one of its screens opens.
  *
  * A module adds one line here when its screen exists, e.g.
- *   leads: () => import('@/features/leads/leads_screen').then((m) => m.LeadsScreen),
+ *   leads: () => import('@/features/leads/list/leads_screen').then((m) => m.LeadsScreen),
  * A key without an entry shows the "overview" entry (see module_screen.tsx).
  * Screens are built without props; they read their query parameters from their own route.
  */
@@ -14,7 +14,7 @@ export type ScreenLoader = () => Promise<ComponentType>;
 
 export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   overview: () => import('@/features/overview/overview_screen').then((m) => m.OverviewScreen),
-  leads: () => import('@/features/leads/leads_screen').then((m) => m.LeadsScreen),
+  leads: () => import('@/features/leads/list/leads_screen').then((m) => m.LeadsScreen),
   inbox: () => import('@/features/inbox/list/inbox_screen').then((m) => m.InboxScreen),
   performance: () => import('@/features/performance/performance_screen').then((m) => m.PerformanceScreen),
   'chat-agent': () => import('@/features/chat_agent/setup/chat_agent_screen').then((m) => m.ChatAgentScreen),

@@ -3,7 +3,7 @@
  * each imported on first use.
  *
  * A module adds one line here for each page it pushes, e.g.
- *   'lead-detail': () => import('@/features/leads/lead_detail_screen').then((m) => m.LeadDetailPage),
+ *   'lead-detail': () => import('@/features/leads/detail/lead_detail_screen').then((m) => m.LeadDetailPage),
  * Names are kebab-case and unique across the app. A page validates its own params: they arrive as
  * texts from the location (and may be anything after a reload on web), so a page that needs an id
  * checks it and shows its error or empty state otherwise.
@@ -14,12 +14,12 @@ import type { PageProps } from '@/core/router';
 export type PageLoader = () => Promise<ComponentType<PageProps<any>>>;
 
 export const pageScreens: Readonly<Record<string, PageLoader>> = {
-  lead: () => import('@/features/leads/lead_detail_screen').then((m) => m.LeadDetailPage),
-  'follow-ups': () => import('@/features/leads/follow_ups_screen').then((m) => m.FollowUpsPage),
+  lead: () => import('@/features/leads/detail/lead_detail_screen').then((m) => m.LeadDetailPage),
+  'follow-ups': () => import('@/features/leads/detail/follow_ups_screen').then((m) => m.FollowUpsPage),
   'lead-alerts': () => import('@/features/team/lead_alerts_screen').then((m) => m.LeadAlertsPage),
-  capture: () => import('@/features/leads/capture_screen').then((m) => m.CapturePage),
-  'capture-setup': () => import('@/features/leads/capture_setup_screen').then((m) => m.CaptureSetupPage),
-  'import-leads': () => import('@/features/leads/import_screen').then((m) => m.ImportLeadsPage),
+  capture: () => import('@/features/leads/capture/capture_screen').then((m) => m.CapturePage),
+  'capture-setup': () => import('@/features/leads/capture/capture_setup_screen').then((m) => m.CaptureSetupPage),
+  'import-leads': () => import('@/features/leads/import/import_screen').then((m) => m.ImportLeadsPage),
   'agent-test': () => import('@/features/chat_agent/test_chat/agent_test_screen').then((m) => m.AgentTestPage),
   'agent-chats': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatsPage),
   'agent-chat': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatPage),

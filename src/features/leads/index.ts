@@ -1,0 +1,14 @@
+/**
+ * What the leads module offers other modules: opening its pages, its requests and cache keys, the
+ * lead record, and calling a lead. The screens load lazily through the module-screen and page
+ * tables, so nothing here pulls in a screen.
+ *
+ * The module's screen families each have a folder: list/ (the lead list), detail/ (a lead, its
+ * outcome panel, the follow-up agenda and call results), capture/ (quick capture, source setup,
+ * the form customiser), import/ and meta/ (Facebook and Instagram lead ads). Records, requests,
+ * tables and the small shared views sit here at the top.
+ */
+export { openLeadDetail, openFollowUps } from './lead_pages';
+export { crmApi, leadKeys, refreshLeads } from './crm_api';
+export { Lead } from './lead_records';
+export { callLead } from './lead_widgets';

@@ -1,0 +1,402 @@
+/**
+ * Facebook and Instagram lead ads: whether the feature is on and the workspace connected, the
+ * Pages whose leads arrive, checking Facebook now, importing the last 90 days, disconnecting, and
+ * what the ads cost over the last 30 days. Connecting itself happens in the web app.
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { config } from '@/core/config';
+import { Fmt } from '@/core/fmt';
+import { useQ } from '@/core/theme';
+import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive } from '@/core/ui';
+import { ActionButton, Muted } from '../capture_widgets';
+import { openOnWebsite, StepList } from '../lead_widgets';
+import {
+  _ago,
+  _money,
+  metaKeys,
+  metaLeadsApi,
+  useAdResults,
+  useMetaPages,
+  useMetaStatus,
+  type AdResults,
+  type MetaLeadAdsStatus,
+  type MetaOutcome,
+  type MetaPage,
+} from './meta_leads_api';
+
+export type MetaAction = '' | 'save' | 'disconnect' | 'sync' | 'import';
+
+/** The web app's host, shown on the connect buttons. */
+export function webAppHost(): string {
+  try {
+    return new URL(config.webAppUrl).hostname;
+  } catch {
+    return config.webAppUrl;
+  }
+}
+
+/** The Page ids the user's ticks stand for: their own set once they ticked, else the platform's. */
+export function effectiveChoice(chosen: readonly string[] | null, pages: readonly MetaPage[] | undefined): readonly string[] | null {
+  if (chosen !== null) return chosen;
+  return pages ? pages.filter((p) => p.chosen).map((p) => p.id) : null;
+}
+
+/** Whether the ticks differ from what the platform already takes. */
+export function selectionChanged(set: readonly string[] | null, pages: readonly MetaPage[] | undefined): boolean {
+  if (!pages || set === null) return false;
+  return pages.some((p) => p.chosen !== set.includes(p.id));
+}
+
+export function MetaLeadAdsSection() {
+  const theme = useTheme();
+  const q = useQ();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const status = useMetaStatus();
+  const [chosen, setChosen] = useState<readonly string[] | null>(null);
+  const [running, setRunning] = useState<MetaAction>('');
+  const [error, setError] = useState<string | null>(null);
+
+  const connect = () => void openOnWebsite({ alive });
+
+  const run = async (name: Exclude<MetaAction, ''>, body: () => Promise<MetaOutcome>) => {
+    if (running !== '') return;
+    setRunning(name);
+    setError(null);
+    let outcome: MetaOutcome | null = null;
+    await guard(
+      async () => {
+        outcome = await body();
+      },
+      { alive },
+    );
+    if (!alive()) return;
+    const done = outcome as MetaOutcome | null;
+    if (done) {
+      toast(done.message);
+      if (done.problem) setError(done.problem);
+    }
+    setRunning('');
+  };
+
+  const save = (ids: readonly string[]) =>
+    run('save', async () => {
+      const outcome = await metaLeadsApi.savePages(ids);
+      // Only a save that went through lets the platform's list seed the ticks again; after a
+      // failure they stay as the user left them.
+      if (alive()) setChosen(null);
+      return outcome;
+    });
+
+  const checkNow = () => run('sync', () => metaLeadsApi.checkNow());
+  const importRecent = () => run('import', () => metaLeadsApi.importRecent());
+  const disconnect = async (integrationId: number) => {
+    const yes = await confirm('Disconnect', 'Disconnect Facebook?', { message: 'New Lead Ads leads will stop arriving in your CRM.', danger: true });
+    if (!yes || !alive()) return;
+    await run('disconnect', () => metaLeadsApi.disconnect(integrationId, () => alive() && setChosen(null)));
+  };
+
+  return (
+    <View>
+      <Muted>
+        Facebook and Instagram Lead Ads (Instant Forms) collect the name, phone and email inside the ad. Connect once and every lead lands here within
+        seconds — with the campaign and ad it came from. No downloading spreadsheets.
+      </Muted>
+      {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+      <View style={styles.gap}>
+        <AsyncView
+          query={status}
+          onRetry={() => void client.invalidateQueries({ queryKey: metaKeys.status })}
+          data={(s) =>
+            !s.configured ? (
+              <View style={[styles.note, { backgroundColor: q.tone('amber').bg }]}>
+                <Text style={{ color: q.tone('amber').fg }}>Facebook connections aren’t switched on yet. Please contact Quorvel support.</Text>
+              </View>
+            ) : s.connected ? (
+              <Connected
+                status={s}
+                chosen={chosen}
+                setChosen={setChosen}
+                running={running}
+                onSave={save}
+                onCheck={checkNow}
+                onImport={importRecent}
+                onDisconnect={disconnect}
+                onConnect={connect}
+              />
+            ) : (
+              <NotConnected onConnect={connect} />
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+function NotConnected({ onConnect }: { onConnect: () => void }) {
+  const label = `Connect on ${webAppHost()}`;
+  return (
+    <Panel>
+      <StepList
+        steps={[
+          <Text key="1">{`Tap ${label} and sign in with the Facebook account that manages your business Page.`}</Text>,
+          <Text key="2">Allow every permission Facebook asks for — Quorvel needs them to read your leads.</Text>,
+          <Text key="3">Come back here, tick the Pages your Lead Ads run on and tap Save.</Text>,
+        ]}
+      />
+      <ActionButton label={label} icon="open-in-new" mode="contained" onPress={onConnect} />
+      <View style={styles.gapSmall}>
+        <Muted small centre>
+          Connecting Facebook opens in your browser.
+        </Muted>
+      </View>
+    </Panel>
+  );
+}
+
+function Connected({
+  status,
+  chosen,
+  setChosen,
+  running,
+  onSave,
+  onCheck,
+  onImport,
+  onDisconnect,
+  onConnect,
+}: {
+  status: MetaLeadAdsStatus;
+  chosen: readonly string[] | null;
+  setChosen: (c: readonly string[]) => void;
+  running: MetaAction;
+  onSave: (ids: readonly string[]) => void;
+  onCheck: () => void;
+  onImport: () => void;
+  onDisconnect: (id: number) => void;
+  onConnect: () => void;
+}) {
+  const q = useQ();
+  const client = useQueryClient();
+  const pages = useMetaPages();
+  const list = pages.data;
+  const set = effectiveChoice(chosen, list);
+  const changed = selectionChanged(set, list);
+  const busy = running !== '';
+  const integrationId = status.integrationId;
+
+  const toggle = (id: string) => {
+    const base = set ?? [];
+    setChosen(base.includes(id) ? base.filter((x) => x !== id) : [...base, id]);
+  };
+
+  return (
+    <View>
+      <Panel>
+        <Text variant="titleMedium" style={styles.title}>
+          Pages your Lead Ads run on
+        </Text>
+        {status.connectedAs ? <Muted small>{`Connected as ${status.connectedAs}`}</Muted> : null}
+        {!list && pages.status === 'pending' ? <LoadingView message="Loading your Pages…" /> : null}
+        {!list && pages.status === 'error' ? (
+          <ErrorView
+            message="Could not load your Facebook Pages — try connecting Facebook again."
+            onRetry={() => void client.invalidateQueries({ queryKey: metaKeys.pages })}
+          />
+        ) : null}
+        {list && list.length === 0 ? (
+          <Muted>This Facebook account doesn’t manage any Pages. Disconnect and connect with the account that manages your business Page.</Muted>
+        ) : null}
+        {list?.map((p) => (
+          <TickRow key={p.id} label={p.name} checked={set?.includes(p.id) ?? false} onToggle={() => toggle(p.id)} labelStyle={styles.pageLabel} style={styles.pageRow} />
+        ))}
+        <View style={styles.wrap}>
+          <ActionButton label="Save" icon="check" mode="contained" busy={running === 'save'} disabled={busy || !changed} onPress={() => set && onSave(set)} />
+          {integrationId !== null ? (
+            <ActionButton
+              label="Disconnect"
+              icon="link-off"
+              busy={running === 'disconnect'}
+              disabled={busy}
+              onPress={() => onDisconnect(integrationId)}
+            />
+          ) : null}
+        </View>
+        {status.lastError ? <Text style={[styles.small, { color: q.vivid('amber') }]}>{status.lastError}</Text> : null}
+      </Panel>
+      {status.pages.length > 0 ? (
+        <>
+          <Panel style={styles.gap}>
+            <Muted>
+              {'New leads arrive within seconds, and Quorvel also checks Facebook every 10 minutes so none are missed.' +
+                (status.checkedAt !== null ? ` Last checked ${_ago(status.checkedAt)}.` : '')}
+            </Muted>
+            <View style={styles.wrap}>
+              <ActionButton label="Check now" icon="refresh" busy={running === 'sync'} disabled={busy} onPress={onCheck} />
+            </View>
+          </Panel>
+          <Panel style={styles.gap}>
+            <Text variant="titleMedium" style={styles.title}>
+              Bring in your earlier leads
+            </Text>
+            <Muted>
+              Facebook keeps Lead Ads leads for 90 days. Import them once — they’re added to your CRM marked “imported”, and aren’t auto-called or
+              messaged.
+            </Muted>
+            <View style={styles.wrap}>
+              <ActionButton label="Import the last 90 days" icon="download" busy={running === 'import'} disabled={busy} onPress={onImport} />
+            </View>
+          </Panel>
+        </>
+      ) : null}
+      <View style={styles.gap}>
+        <AdResultsPanel onConnect={onConnect} />
+      </View>
+      <View style={styles.gap}>
+        <Muted small>
+          {'• Want the AI to call these leads? Add a consent checkbox to your Instant Form (e.g. “I agree to be contacted by phone or WhatsApp”). Leads who tick it are marked as consented.\n' +
+            '• A Page shows an error? In Meta Business Settings open Integrations → Leads access, choose the Page and allow Quorvel.'}
+        </Muted>
+      </View>
+    </View>
+  );
+}
+
+export function AdResultsPanel({ onConnect }: { onConnect: () => void }) {
+  const theme = useTheme();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const results = useAdResults();
+  const [refreshing, setRefreshing] = useState(false);
+  const [refreshed, setRefreshed] = useState<AdResults | null>(null);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await guard(
+      async () => {
+        const r = await metaLeadsApi.refreshResults();
+        if (alive()) setRefreshed(r);
+      },
+      { alive },
+    );
+    if (alive()) setRefreshing(false);
+  };
+
+  return (
+    <Panel>
+      <View style={styles.headerRow}>
+        <MaterialIcons name="bar-chart" size={22} color={theme.colors.primary} />
+        <Text variant="titleMedium" style={[styles.title, styles.grow]}>
+          What your ads cost — last 30 days
+        </Text>
+      </View>
+      <AsyncView
+        query={results}
+        onRetry={() => void client.invalidateQueries({ queryKey: metaKeys.adResults })}
+        data={(fromProvider) => <AdResultsBody r={refreshed ?? fromProvider} refreshing={refreshing} onRefresh={refresh} onConnect={onConnect} />}
+      />
+    </Panel>
+  );
+}
+
+function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; refreshing: boolean; onRefresh: () => void; onConnect: () => void }) {
+  const q = useQ();
+  if (!r.available) {
+    return (
+      <View style={styles.gapSmall}>
+        <Muted>
+          See what you spend on each campaign and what every lead costs you — right next to your leads. Quorvel needs permission to read your ad
+          results for this.
+        </Muted>
+        <View style={styles.gapSmall}>
+          {r.reconnect ? (
+            <Muted>
+              Tap Disconnect above, then connect Facebook again and leave “ads” switched on in Edit access. Your leads keep coming in either way.
+            </Muted>
+          ) : (
+            <ActionButton label={`Connect on ${webAppHost()}`} icon="open-in-new" onPress={onConnect} />
+          )}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.gapSmall}>
+      <View style={styles.wrapCentre}>
+        {r.updatedAt !== null ? <Muted small>{`Updated ${_ago(r.updatedAt)}`}</Muted> : null}
+        <Button
+          mode="outlined"
+          onPress={refreshing ? undefined : onRefresh}
+          disabled={refreshing}
+          icon={({ size, color }) => (refreshing ? <ActivityIndicator size={14} color={color} /> : <MaterialIcons name="refresh" size={size} color={color} />)}
+          accessibilityLabel="Refresh"
+          contentStyle={styles.buttonContent}
+        >
+          Refresh
+        </Button>
+      </View>
+      {r.error ? <Text style={[styles.gapSmall, { color: q.vivid('amber') }]}>{`Facebook didn’t share your ad results: ${r.error}`}</Text> : null}
+      <View style={styles.tiles}>
+        <View style={styles.grow}>
+          <StatTile label="Spent" value={_money(r.spend, r.currency)} hue="blue" />
+        </View>
+        <View style={styles.grow}>
+          <StatTile label="Leads" value={Fmt.count(r.leads)} hue="green" />
+        </View>
+      </View>
+      <View style={styles.tiles}>
+        <View style={styles.grow}>
+          <StatTile label="Cost per lead" value={_money(r.costPerLead, r.currency)} hue="violet" />
+        </View>
+        <View style={styles.grow}>
+          <StatTile label="Today" value={`${_money(r.todaySpend, r.currency)} · ${r.todayLeads}`} hue="amber" />
+        </View>
+      </View>
+      {r.campaigns.length === 0 && !r.error ? (
+        <View style={styles.gapSmall}>
+          <Muted>{r.updatedAt === null ? 'Reading your ad results from Facebook…' : 'No ads ran in the last 30 days.'}</Muted>
+        </View>
+      ) : (
+        r.campaigns.map((c, i) => (
+          <View key={`${i}:${c.name}`} style={[styles.campaign, { backgroundColor: q.surface2 }]}>
+            <Text style={styles.bold}>{c.name}</Text>
+            <View style={styles.tags}>
+              <Tag text={`Spent ${_money(c.spend, r.currency)}`} hue="blue" />
+              <Tag text={`${Fmt.count(c.clicks)} clicks`} hue="gray" />
+              <Tag text={`${Fmt.count(c.leads)} leads`} hue="green" />
+              <Tag text={`${Fmt.count(c.crmLeads)} in your CRM`} hue="violet" />
+              <Tag text={`${_money(c.costPerLead, r.currency)} per lead`} hue="amber" />
+            </View>
+          </View>
+        ))
+      )}
+      <View style={styles.gapSmall}>
+        <Muted small>Updated every 15 minutes. “In your CRM” counts the leads from that campaign that reached Quorvel.</Muted>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  gap: { marginTop: 16 },
+  gapSmall: { marginTop: 10 },
+  error: { marginTop: 10, fontWeight: '600' },
+  note: { borderRadius: 12, padding: 12 },
+  title: { fontWeight: '800' },
+  small: { fontSize: 12.5, marginTop: 8 },
+  bold: { fontWeight: '700' },
+  pageRow: { paddingHorizontal: 0, minHeight: 48 },
+  pageLabel: { textAlign: 'left' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  wrapCentre: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center', justifyContent: 'space-between' },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tiles: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  campaign: { borderRadius: 12, padding: 12, marginTop: 8 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  buttonContent: { minHeight: 48 },
+});
