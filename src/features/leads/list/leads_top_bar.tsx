@@ -1,0 +1,89 @@
+/** The lead list's app bar. */
+import { useState, type RefObject } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Menu } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { pushPage } from '@/core/router';
+import { hasPage, LEAD_PAGES } from './list_pages';
+
+export interface LeadsTopBarProps {
+  isAgent: boolean;
+  isViewer: boolean;
+  /** Whether a list is shown, which the web build's refresh button waits for. */
+  showRefresh: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  selectionOn: boolean;
+  onCancelSelection: () => void;
+  exporting: boolean;
+  /** The "More" menu's anchor, which the share sheet of an export points at. */
+  menuAnchor: RefObject<View | null>;
+  onMenu: (value: 'select' | 'import' | 'xlsx' | 'csv' | 'calls' | 'hiring') => void;
+}
+
+/** The list's app bar: its title, refresh on the web build, and "Cancel", "Calls" or the "More" menu. */
+export function LeadsTopBar(props: LeadsTopBarProps) {
+  const { isAgent, isViewer, refreshing, selectionOn, exporting, menuAnchor } = props;
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuPick = (value: Parameters<LeadsTopBarProps['onMenu']>[0]) => {
+    setMenuOpen(false);
+    props.onMenu(value);
+  };
+  return (
+    <Appbar.Header mode="small" elevated={false}>
+      <Appbar.Content title={isAgent ? 'My leads' : 'CRM & Leads'} titleStyle={styles.title} />
+      {Platform.OS === 'web' && props.showRefresh ? (
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          accessibilityLabel="Refresh"
+          onPress={props.onRefresh}
+          disabled={refreshing}
+        />
+      ) : null}
+      {selectionOn ? (
+        <Button mode="text" onPress={props.onCancelSelection} accessibilityLabel="Cancel" contentStyle={styles.touch}>
+          Cancel
+        </Button>
+      ) : isAgent ? (
+        hasPage(LEAD_PAGES.calls) ? (
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="phone-in-talk" size={size} color={color} />}
+            accessibilityLabel="Calls"
+            onPress={() => void pushPage(LEAD_PAGES.calls)}
+          />
+        ) : null
+      ) : (
+        <View ref={menuAnchor} collapsable={false}>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <Appbar.Action
+                icon={({ size, color }) =>
+                  exporting ? <ActivityIndicator size={size - 4} color={color} /> : <MaterialIcons name="more-vert" size={size} color={color} />
+                }
+                accessibilityLabel="More"
+                onPress={() => setMenuOpen(true)}
+              />
+            }
+          >
+            <Menu.Item title="Select leads to assign" onPress={() => menuPick('select')} accessibilityLabel="Select leads to assign" />
+            {!isViewer && hasPage(LEAD_PAGES.import) ? (
+              <Menu.Item title="Import leads" onPress={() => menuPick('import')} accessibilityLabel="Import leads" />
+            ) : null}
+            <Menu.Item title="Export to Excel" onPress={() => menuPick('xlsx')} accessibilityLabel="Export to Excel" />
+            <Menu.Item title="Export to CSV" onPress={() => menuPick('csv')} accessibilityLabel="Export to CSV" />
+            {hasPage(LEAD_PAGES.calls) || hasPage(LEAD_PAGES.hiring) ? <Divider /> : null}
+            {hasPage(LEAD_PAGES.calls) ? <Menu.Item title="Calls" onPress={() => menuPick('calls')} accessibilityLabel="Calls" /> : null}
+            {hasPage(LEAD_PAGES.hiring) ? <Menu.Item title="Hiring" onPress={() => menuPick('hiring')} accessibilityLabel="Hiring" /> : null}
+          </Menu>
+        </View>
+      )}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '800' },
+  touch: { minHeight: 48 },
+});

@@ -1,0 +1,88 @@
+/** The controls above the list: the search row and the owner tabs. */
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQ } from '@/core/theme';
+import type { TeamMember } from '../lead_records';
+import { FilterButton } from './filter_sheet';
+
+export interface SearchRowProps {
+  field: string;
+  onSearchChange: (value: string) => void;
+  filterCount: number;
+  onFilters: () => void;
+}
+
+/** The search field and the filter button. */
+export function SearchRow({ field, onSearchChange, filterCount, onFilters }: SearchRowProps) {
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        mode="outlined"
+        dense
+        value={field}
+        onChangeText={onSearchChange}
+        placeholder="Search name, phone or email…"
+        accessibilityLabel="Search name, phone or email…"
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
+        right={
+          field !== '' ? (
+            <TextInput.Icon
+              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+              accessibilityLabel="Clear search"
+              onPress={() => onSearchChange('')}
+            />
+          ) : undefined
+        }
+        style={styles.search}
+      />
+      <FilterButton count={filterCount} onPress={onFilters} />
+    </View>
+  );
+}
+
+/** The owner tabs: all, mine, unassigned, the AI agent, and a teammate chosen in the filters. */
+export function WhoseTabs({ assignee, teammate, onSelect }: { assignee: string; teammate: TeamMember | null; onSelect: (value: string) => void }) {
+  const q = useQ();
+  const theme = useTheme();
+  const tabs: [string, string][] = [
+    ['', 'All'],
+    ['me', 'Mine'],
+    ['unassigned', 'Unassigned'],
+    ['ai', 'AI agent'],
+  ];
+  if (teammate) tabs.push([String(teammate.id), teammate.name]);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsBody}>
+      {tabs.map(([value, label]) => {
+        const selected = value === assignee;
+        return (
+          <Pressable
+            key={value}
+            onPress={() => onSelect(value)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
+          >
+            <Text style={[styles.tabText, { color: selected ? theme.colors.primary : q.muted }]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 4 },
+  search: { flex: 1 },
+  tabs: { flexGrow: 0 },
+  tabsBody: { paddingHorizontal: 8 },
+  tab: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabText: { fontWeight: '700' },
+});

@@ -1,0 +1,185 @@
+/** What the list shows above its first lead, and in place of leads when there are none. */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Menu, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { pushPage } from '@/core/router';
+import { useQ } from '@/core/theme';
+import { EmptyView } from '@/core/ui';
+import { openFollowUps } from '../lead_pages';
+import type { TeamMember } from '../lead_records';
+import { leadSortLabels, leadSorts, type LeadSort } from '../lead_tables';
+import { CountBadge } from '../lead_widgets';
+import type { LeadFilters } from './lead_filters';
+import { emptyState, offersSamples, sampleNotice } from './lead_list_logic';
+import { LEAD_PAGES } from './list_pages';
+
+export interface ListHeaderProps {
+  showFollowUps: boolean;
+  showCapture: boolean;
+  /** Follow-ups due, for the badge on "Follow-ups"; 0 for none. */
+  dueBadge: number;
+  /** Sample leads among those shown; 0 hides the notice. */
+  sampleCount: number;
+  samplesBusy: boolean;
+  onRemoveSamples: () => void;
+  countText: string;
+  sort: LeadSort;
+  onSort: (sort: LeadSort) => void;
+}
+
+/** Above the first lead: the follow-ups and capture buttons, the sample notice, the count and the sort. */
+export function ListHeader({ showFollowUps, showCapture, dueBadge, sampleCount, samplesBusy, onRemoveSamples, countText, sort, onSort }: ListHeaderProps) {
+  const q = useQ();
+  return (
+    <View>
+      {showFollowUps || showCapture ? (
+        <View style={styles.actions}>
+          {showFollowUps ? (
+            <View style={styles.action}>
+              <Button
+                mode="outlined"
+                onPress={() => void openFollowUps()}
+                icon={({ size, color }) => <MaterialIcons name="notifications-active" size={size} color={color} />}
+                accessibilityLabel={dueBadge > 0 ? `Follow-ups, ${dueBadge} due` : 'Follow-ups'}
+                style={styles.actionButton}
+                contentStyle={styles.touch}
+              >
+                Follow-ups
+              </Button>
+              {dueBadge > 0 ? (
+                <View style={styles.dueBadge} pointerEvents="none">
+                  <CountBadge count={dueBadge} hue="red" />
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+          {showCapture ? (
+            <View style={styles.action}>
+              <Button
+                mode="outlined"
+                onPress={() => void pushPage(LEAD_PAGES.capture)}
+                icon={({ size, color }) => <MaterialIcons name="bolt" size={size} color={color} />}
+                accessibilityLabel="Capture"
+                style={styles.actionButton}
+                contentStyle={styles.touch}
+              >
+                Capture
+              </Button>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      {sampleCount > 0 ? (
+        <View style={[styles.notice, { backgroundColor: q.tone('violet').bg }]}>
+          <MaterialIcons name="auto-awesome" size={18} color={q.tone('violet').fg} />
+          <Text style={[styles.noticeText, { color: q.tone('violet').fg }]}>{sampleNotice(sampleCount)}</Text>
+          <Button
+            mode="text"
+            onPress={onRemoveSamples}
+            disabled={samplesBusy}
+            accessibilityLabel={samplesBusy ? 'Removing…' : 'Remove'}
+            contentStyle={styles.touch}
+          >
+            {samplesBusy ? 'Removing…' : 'Remove'}
+          </Button>
+        </View>
+      ) : null}
+      <View style={styles.countRow}>
+        <Text style={[styles.count, { color: q.muted }]} numberOfLines={2}>
+          {countText}
+        </Text>
+        <SortButton sort={sort} onSort={onSort} />
+      </View>
+    </View>
+  );
+}
+
+export interface ListEmptyProps {
+  isAgent: boolean;
+  filters: LeadFilters;
+  search: string;
+  members: readonly TeamMember[];
+  samplesBusy: boolean;
+  onAddSamples: () => void;
+}
+
+/** What an empty list says, and the offer of sample leads where it makes sense. */
+export function ListEmpty({ isAgent, filters, search, members, samplesBusy, onAddSamples }: ListEmptyProps) {
+  const e = emptyState({ isAgent, filters, search, members });
+  const withSamples = offersSamples({ isAgent, filters, search });
+  return (
+    <EmptyView
+      icon="assignment"
+      title={e.title}
+      body={e.body ?? undefined}
+      action={
+        withSamples ? (
+          <Button
+            mode="outlined"
+            onPress={onAddSamples}
+            disabled={samplesBusy}
+            icon={({ size, color }) =>
+              samplesBusy ? <ActivityIndicator size={size} color={color} /> : <MaterialIcons name="auto-awesome" size={size} color={color} />
+            }
+            accessibilityLabel="Explore with sample leads"
+            contentStyle={styles.touch}
+          >
+            Explore with sample leads
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}
+
+function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="text"
+          onPress={() => setOpen(true)}
+          accessibilityLabel="Sort leads"
+          accessibilityHint={leadSortLabels[sort]}
+          icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+          contentStyle={styles.sortButton}
+          labelStyle={styles.bold}
+        >
+          {leadSortLabels[sort]}
+        </Button>
+      }
+    >
+      {leadSorts.map((s) => (
+        <Menu.Item
+          key={s}
+          title={leadSortLabels[s]}
+          leadingIcon={s === sort ? ({ size, color }) => <MaterialIcons name="check" size={size} color={color} /> : undefined}
+          accessibilityLabel={leadSortLabels[s]}
+          accessibilityState={{ selected: s === sort }}
+          onPress={() => {
+            setOpen(false);
+            onSort(s);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: '700' },
+  touch: { minHeight: 48 },
+  actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
+  action: { flex: 1 },
+  actionButton: { borderRadius: 12 },
+  dueBadge: { position: 'absolute', top: -6, right: 6 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginTop: 10, borderRadius: 12, paddingLeft: 12 },
+  noticeText: { flex: 1, fontSize: 13, fontWeight: '600', paddingVertical: 8 },
+  countRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 6 },
+  count: { flex: 1 },
+  sortButton: { flexDirection: 'row-reverse', minHeight: 48 },
+});
