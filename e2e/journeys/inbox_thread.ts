@@ -118,6 +118,19 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a form enquiry whose sender also chats on WhatsApp opens that chat in its place',
+    async run({ page, signIn, openInApp }) {
+      await signIn(OWNER);
+      await openChat(page, openInApp, 210, 'Aarti Kulkarni');
+      await see(page, 'Form enquiry · aarti.kulkarni@gmail.com · +91 98220 14567');
+      await press(page, 'They also chat with you on WhatsApp — open that chat');
+      await see(page, 'Hi, can we do a tasting this Sunday?');
+      await see(page, 'WhatsApp · +91 98220 14567');
+      await press(page, 'Back');
+      await waitForPath(page, '/inbox');
+    },
+  },
+  {
     name: 'a quick reply saved from the box fills the box when picked',
     async run({ page, signIn, openInApp }) {
       await signIn(OWNER);
