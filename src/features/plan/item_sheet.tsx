@@ -355,7 +355,7 @@ function Picture({ item, locked, busy, onPick, onRemove }: { item: PlanItem; loc
 }
 
 const styles = StyleSheet.create({
-  tag: { marginBottom: 2 },
+  tag: { marginBottom: 10 },
   gap: { height: 10 },
   field: { marginBottom: 10 },
   area: { minHeight: 100, maxHeight: 240 },

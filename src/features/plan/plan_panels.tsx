@@ -115,7 +115,9 @@ export function BuildingView({ step, goal }: { step: number; goal: string }) {
         <View accessible accessibilityLiveRegion="polite" accessibilityLabel={buildStepLabel(step)} testID="building-view">
           <Eyebrow text="Building your plan" hue="violet" />
           <Text style={[styles.goalQuote, { color: q.muted }]} numberOfLines={4} ellipsizeMode="tail">{`“${goal}”`}</Text>
-          <ProgressBar indeterminate color={colors.primary} style={styles.progress} />
+          <View style={styles.progress}>
+            <ProgressBar indeterminate color={colors.primary} style={styles.progressBar} />
+          </View>
           {BUILD_STEPS.map((name, i) => {
             const done = i < step;
             const running = i === step;
@@ -475,7 +477,8 @@ const styles = StyleSheet.create({
   fullButton: { alignSelf: 'stretch' },
   buildingPage: { padding: 16 },
   goalQuote: { marginTop: 8, fontSize: 15 },
-  progress: { marginVertical: 16, height: 3, borderRadius: 2 },
+  progress: { marginVertical: 16, height: 3, borderRadius: 2, overflow: 'hidden' },
+  progressBar: { height: 3 },
   buildRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   buildCircle: { width: 24, height: 24, borderRadius: 12, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   buildName: { fontWeight: '600', fontSize: 15 },
