@@ -9,7 +9,7 @@ export function LeadsTab() {
   return <ModuleScreen moduleKey="leads" />;
 }
 
-/** Inbox: the team inbox's screen; like any key the table lacks, the overview until it exists. */
+/** Inbox: the team inbox's list of conversations. */
 export function InboxTab() {
   return <ModuleScreen moduleKey="inbox" />;
 }
