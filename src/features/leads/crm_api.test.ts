@@ -207,7 +207,12 @@ describe('_ourServer', () => {
     ['/api/crm/form/qr.png', true],
     ['qr.png', true],
     ['http://platform.test/api/qr.png', true],
+    ['http://platform.test:80/api/qr.png', true],
     ['https://cdn.example.com/qr.png', false],
+    // The same host on another port or scheme is another server.
+    ['http://platform.test:8080/api/qr.png', false],
+    ['https://platform.test/api/qr.png', false],
+    ['http://platform.test.evil.in/api/qr.png', false],
     ['//cdn.example.com/qr.png', false],
     ['http://[bad', false],
     ['', false],

@@ -79,8 +79,9 @@ export function _assignBody(assignee: AssignTarget): JsonMap {
 }
 
 /**
- * Whether an address is on the platform's own host: a relative address is; an absolute one only
- * when its host is the API's host; one that does not parse is not.
+ * Whether an address is on the platform itself: a relative address is; an absolute one only when
+ * its origin (scheme, host and port) is the API's, since the bearer goes with the request and must
+ * not reach another port or travel unencrypted; one that does not parse is not.
  */
 export function _ourServer(address: string, apiBase: string | undefined): boolean {
   const a = address.trim();
@@ -101,7 +102,7 @@ export function _ourServer(address: string, apiBase: string | undefined): boolea
   } catch {
     return false;
   }
-  return url.hostname !== '' && url.hostname === base.hostname;
+  return url.hostname !== '' && url.origin === base.origin;
 }
 
 // ---- requests -----------------------------------------------------------------------------
