@@ -7,6 +7,7 @@
  * and their tokens (every area needs "who is asking"), records every request, and can be told to
  * misbehave on the next requests.
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 
@@ -22,6 +23,8 @@ export interface FakeUser {
   roleLabel: string;
   isSuperAdmin: boolean;
   phone: string | null;
+  /** The workspace (organisation) the user belongs to; the seeded one is `DEMO_ORG`. */
+  orgId: number;
 }
 
 export interface RecordedRequest {
@@ -70,15 +73,22 @@ export interface FakeModule {
   routes(app: Hono<Env>, p: FakePlatform): void;
   /** Seeds (or re-seeds) the module's slice of the store. */
   seed?(p: FakePlatform): void;
+  /**
+   * The module's slices as a workspace that has just signed up has them, by slice name. A slice
+   * without one starts from its usual (seeded) state in a new workspace too.
+   */
+  emptySlices?: Record<string, (p: FakePlatform) => unknown>;
 }
 
 /** Header on a reply that the adapter and the server turn into a dropped connection. */
 export const DROP_HEADER = 'x-fake-drop';
 
 export const ORG_NAME = 'Sharma Sweets & Caterers';
+/** The seeded workspace's id. */
+export const DEMO_ORG = 1;
 
 function demoUsers(): FakeUser[] {
-  const base = { isSuperAdmin: false, password: 'Quorvel@123' };
+  const base = { isSuperAdmin: false, password: 'Quorvel@123', orgId: DEMO_ORG };
   return [
     { ...base, id: 1, email: 'owner@sharmasweets.in', username: 'rohit', name: 'Rohit Sharma', role: 'owner', roleLabel: 'Owner', phone: '+919812345670' },
     { ...base, id: 2, email: 'admin@sharmasweets.in', username: 'priya', name: 'Priya Nair', role: 'admin', roleLabel: 'Admin', phone: '+919823456781' },
@@ -101,27 +111,33 @@ export class FakePlatform {
   readonly modules: FakeModule[];
   readonly options: PlatformOptions;
   users: FakeUser[] = [];
-  orgName = ORG_NAME;
+  /** Every workspace's name, by id. */
+  orgs = new Map<number, string>();
   requests: RecordedRequest[] = [];
   private accessTokens = new Map<string, { userId: number; expiresAt: number }>();
   private refreshTokens = new Map<string, number>();
   private faults: PendingFault[] = [];
   private seq = 0;
-  /** Per-module state, keyed by module name. */
+  /** Per-module state, keyed by workspace and module name ("1:crm"); shared state by name alone. */
   private slices = new Map<string, unknown>();
+  private readonly emptySlices: Record<string, (p: FakePlatform) => unknown>;
+  /** The workspace a request acts in, set from its bearer (or by a public route's token). */
+  private readonly orgScope = new AsyncLocalStorage<number>();
   /** Clock of the platform (tests may move it). */
   now: () => number = () => Date.now();
 
   constructor(modules: FakeModule[], options: PlatformOptions = {}) {
     this.modules = modules;
     this.options = options;
+    this.emptySlices = Object.assign({}, ...modules.map((m) => m.emptySlices ?? {}));
     this.app = new Hono<Env>();
     this.app.use('*', cors({ origin: (o) => o ?? '*', allowHeaders: ['Authorization', 'Content-Type', 'Accept'], exposeHeaders: ['Content-Disposition'] }));
     this.app.use('/api/*', async (c, next) => {
       await this.record(c);
       const fault = this.takeFault(c.req.method, c.req.path);
       if (fault) return this.answerFault(c, fault);
-      await next();
+      const user = this.userForBearer(c.req.header('Authorization'));
+      await this.orgScope.run(user?.orgId ?? DEMO_ORG, next);
     });
     for (const m of modules) m.routes(this.app, this);
     this.app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
@@ -135,7 +151,7 @@ export class FakePlatform {
   /** Back to the seeded workspace: fresh users, no tokens, no faults, no recorded requests. */
   reset(): void {
     this.users = demoUsers();
-    this.orgName = ORG_NAME;
+    this.orgs = new Map([[DEMO_ORG, ORG_NAME]]);
     this.requests = [];
     this.accessTokens.clear();
     this.refreshTokens.clear();
@@ -144,16 +160,61 @@ export class FakePlatform {
     for (const m of this.modules) m.seed?.(this);
   }
 
+  // ---- workspaces ---------------------------------------------------------------------------
+
+  /** The workspace the current request acts in (the seeded one outside a request). */
+  get orgId(): number {
+    return this.orgScope.getStore() ?? DEMO_ORG;
+  }
+
+  /** The current workspace's name. */
+  get orgName(): string {
+    return this.orgs.get(this.orgId) ?? ORG_NAME;
+  }
+
+  /** A new, empty workspace; answers its id. */
+  addOrg(name: string): number {
+    const id = Math.max(...this.orgs.keys()) + 1;
+    this.orgs.set(id, name);
+    return id;
+  }
+
+  /** Runs `fn` in workspace `orgId`, as a public route does once its token names the workspace. */
+  inOrg<T>(orgId: number, fn: () => T): T {
+    return this.orgScope.run(orgId, fn);
+  }
+
+  /** The users of the current workspace. */
+  orgUsers(): FakeUser[] {
+    const org = this.orgId;
+    return this.users.filter((u) => u.orgId === org);
+  }
+
   // ---- module state -------------------------------------------------------------------------
 
-  /** The module's slice of the store, made by `init` on first use after a reset. */
+  /**
+   * The module's slice of the current workspace's store, made on first use after a reset: by
+   * `init` in the seeded workspace, and in a new one by the module's empty slice when it has one.
+   */
   slice<T>(name: string, init: () => T): T {
-    if (!this.slices.has(name)) this.slices.set(name, init());
-    return this.slices.get(name) as T;
+    const org = this.orgId;
+    const key = `${org}:${name}`;
+    if (!this.slices.has(key)) {
+      const empty = org === DEMO_ORG ? undefined : this.emptySlices[name];
+      this.slices.set(key, empty ? empty(this) : init());
+    }
+    return this.slices.get(key) as T;
   }
 
   setSlice<T>(name: string, value: T): void {
-    this.slices.set(name, value);
+    this.slices.set(`${this.orgId}:${name}`, value);
+  }
+
+  /** State shared by every workspace (sign-in attempts, say), made by `init` on first use. */
+  globalSlice<T>(name: string, init: () => T): T {
+    const key = `*:${name}`;
+    if (!this.slices.has(key)) this.slices.set(key, init());
+    return this.slices.get(key) as T;
   }
 
   nextId(): number {
@@ -197,12 +258,12 @@ export class FakePlatform {
     return this.users.find((u) => u.id === t.userId) ?? null;
   }
 
-  /** Middleware for routes that need a signed-in user; sets `c.var.user`. */
+  /** Middleware for routes that need a signed-in user; sets `c.var.user`, and the workspace is theirs. */
   readonly auth = async (c: Ctx, next: () => Promise<void>) => {
     const user = this.userForBearer(c.req.header('Authorization'));
     if (!user) return c.json({ detail: 'Could not validate credentials' }, 401);
     c.set('user', user);
-    await next();
+    await this.orgScope.run(user.orgId, next);
   };
 
   // ---- faults -------------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createFakePlatform, DROP_HEADER, type FakePlatform } from './index';
+import { isPlatformPage } from './modules/web_pages';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -48,7 +49,8 @@ export function startServer(opts: { port?: number; staticDir?: string; large?: b
   });
   const handler = async (req: Request, env: { incoming?: { socket?: { destroy(): void } } }): Promise<Response> => {
     const url = new URL(req.url);
-    if (root && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__control/') && req.method === 'GET') {
+    // The platform's own pages (the hosted form, privacy and terms, …) are the platform's; every other page is the app's.
+    if (root && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__control/') && !isPlatformPage(url.pathname) && req.method === 'GET') {
       return serveStatic(root, url.pathname);
     }
     const res = await platform.app.fetch(req, env);

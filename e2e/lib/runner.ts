@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FakePlatform } from '../../fake_platform/platform';
+import { isPlatformPage } from '../../fake_platform/modules/web_pages';
 import { PHONE_VIEWPORT, type Journey, type JourneyContext, type PageOptions } from './journey';
 import { signIn } from './sign_in';
 
@@ -51,7 +52,7 @@ export function failureShot(title: string): string {
 
 async function routeApiTo(context: BrowserContext, apiUrl: string): Promise<void> {
   await context.route(
-    (url) => url.pathname.startsWith('/api/'),
+    (url) => url.pathname.startsWith('/api/') || isPlatformPage(url.pathname),
     async (route) => {
       const from = new URL(route.request().url());
       try {

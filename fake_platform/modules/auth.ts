@@ -8,8 +8,6 @@ import type { Hono } from 'hono';
 import { HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 
 interface AuthSlice {
-  /** The business of users who signed up here; the demo users belong to the seeded workspace. */
-  orgOf: Record<number, string>;
   failedLogins: Record<string, number>;
   resetRequests: Record<string, number>;
 }
@@ -19,7 +17,8 @@ const RESETS_PER_EMAIL = 3;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function slice(p: FakePlatform): AuthSlice {
-  return p.slice<AuthSlice>('auth', () => ({ orgOf: {}, failedLogins: {}, resetRequests: {} }));
+  // Sign-in attempts are counted by address, whatever workspace the address belongs to.
+  return p.globalSlice<AuthSlice>('auth', () => ({ failedLogins: {}, resetRequests: {} }));
 }
 
 function text(v: unknown): string {
@@ -44,14 +43,14 @@ function byEmail(p: FakePlatform, email: string): FakeUser | undefined {
 }
 
 export function orgNameOf(p: FakePlatform, user: FakeUser): string {
-  return slice(p).orgOf[user.id] ?? p.orgName;
+  return p.orgs.get(user.orgId) ?? p.orgName;
 }
 
 /** The reply of GET "/api/team/me". */
 export function meReply(p: FakePlatform, user: FakeUser): Record<string, unknown> {
   return {
     user: { id: user.id, email: user.email, name: user.name, username: user.username, phone: user.phone },
-    organization: { id: slice(p).orgOf[user.id] ? user.id : 1, name: orgNameOf(p, user) },
+    organization: { id: user.orgId, name: orgNameOf(p, user) },
     role: user.role,
     role_label: user.roleLabel,
     is_manager: user.role === 'owner' || user.role === 'admin',
@@ -94,7 +93,10 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     if (problems.length > 0) invalid(problems);
     if (byEmail(p, email)) throw new HttpError(400, { detail: 'An account with this email already exists.' });
     if (p.users.some((u) => u.username === username)) throw new HttpError(400, { detail: 'Username already taken' });
+    // Every sign-up starts a business of its own, with an empty workspace.
+    const orgId = p.addOrg(`${fullName}'s Business`);
     const user: FakeUser = {
+      orgId,
       id: p.nextId(),
       email,
       username,
@@ -106,7 +108,6 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
       phone: null,
     };
     p.users.push(user);
-    slice(p).orgOf[user.id] = `${fullName}'s Business`;
     return c.json({ id: user.id, email: user.email, username: user.username, full_name: user.name }, 201);
   });
 
@@ -141,12 +142,8 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     requireFields(body, ['password']);
     const user = c.var.user;
     if (user.password !== text(body.password)) throw new HttpError(400, { detail: 'Incorrect password' });
-    const s = slice(p);
     // An owner's deletion closes the business: everyone in it goes.
-    const gone =
-      user.role === 'owner'
-        ? p.users.filter((u) => (s.orgOf[u.id] ?? null) === (s.orgOf[user.id] ?? null))
-        : [user];
+    const gone = user.role === 'owner' ? p.users.filter((u) => u.orgId === user.orgId) : [user];
     for (const u of gone) p.revokeAll(u.id);
     p.users = p.users.filter((u) => !gone.includes(u));
     return c.json({ message: user.role === 'owner' ? 'Your business and its data have been deleted.' : 'Your account has been deleted.' });

@@ -50,6 +50,8 @@ export interface CaptureState {
   form: FormSettings;
   forwardNumber: string | null;
   token: string;
+  /** The hosted form's address is "/f/" and this. */
+  slug: string;
 }
 
 export function captureState(p: FakePlatform): CaptureState {
@@ -66,7 +68,57 @@ export function captureState(p: FakePlatform): CaptureState {
     },
     forwardNumber: '+91 98220 45678',
     token: 'cap_9f3k2m7q4x8z1w5t',
+    slug: 'sharma-sweets',
   }));
+}
+
+/** A new business's capture points: its own token and form address, the form in its name. */
+function emptyCapture(p: FakePlatform): CaptureState {
+  const name = p.orgName;
+  const slug = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'business'}-${p.orgId}`;
+  return {
+    form: {
+      business_name: name,
+      title: 'Send us an enquiry',
+      subtitle: 'Tell us what you need — we reply soon.',
+      services: [],
+      button_text: 'Send enquiry',
+      thank_you: 'Thank you! We will get back to you shortly.',
+      accent: '#ea580c',
+      ask_email: false,
+    },
+    forwardNumber: null,
+    token: `cap_${p.orgId}_${Math.random().toString(36).slice(2, 12)}`,
+    slug,
+  };
+}
+
+function emptyMeta(): MetaState {
+  return {
+    configured: true,
+    connected: false,
+    integrationId: null,
+    connectedAs: null,
+    pages: [],
+    checkedAt: null,
+    lastError: null,
+    pendingSync: [],
+    history: [],
+    adResultsAvailable: false,
+    adResultsUpdatedAt: null,
+  };
+}
+
+/** The workspace whose capture token this is, or null. */
+export function orgOfCaptureToken(p: FakePlatform, token: string): number | null {
+  for (const org of p.orgs.keys()) if (token !== '' && p.inOrg(org, () => captureState(p).token) === token) return org;
+  return null;
+}
+
+/** The workspace whose hosted form has this address, or null. */
+export function orgOfFormSlug(p: FakePlatform, slug: string): number | null {
+  for (const org of p.orgs.keys()) if (p.inOrg(org, () => captureState(p).slug) === slug) return org;
+  return null;
 }
 
 export function metaState(p: FakePlatform): MetaState {
@@ -129,6 +181,11 @@ function origin(c: Ctx): string {
 }
 const digitsOf = (s: string) => s.replace(/\D/g, '');
 
+/** The key Google Ads must send with each lead of the workspace's lead-form webhook. */
+export function googleKeyOf(p: FakePlatform): string {
+  return p.orgId === 1 ? 'gk_live_5c1d7e9a2b4f6h8j' : `gk_live_${p.orgId}_${captureState(p).token.slice(-8)}`;
+}
+
 /** Which lead sources feed each capture source's "last lead" time. */
 const STATUS_SOURCES: Record<string, string[]> = {
   form: ['form'],
@@ -153,20 +210,20 @@ function captureInfo(p: FakePlatform, c: Ctx): Record<string, unknown> {
   const o = origin(c);
   const s = captureState(p);
   return {
-    org_id: 1,
+    org_id: p.orgId,
     token: s.token,
     endpoint: `${o}/api/public/leads`,
-    form_url: `${o}/f/sharma-sweets`,
-    embed: `<script src="${o}/embed/form.js" data-form="sharma-sweets" async></script>`,
+    form_url: `${o}/f/${s.slug}`,
+    embed: `<script src="${o}/embed/form.js" data-form="${s.slug}" async></script>`,
     qr_url: `${o}/api/crm/form/qr.png`,
     status: lastLeadTimes(p),
-    google_lead_form: { webhook_url: `${o}/api/hooks/google-leads/1`, webhook_key: 'gk_live_5c1d7e9a2b4f6h8j' },
-    call_tracking: { webhook_url: `${o}/api/hooks/calls/1`, webhook_key: 'ck_live_3m5n7p9q1r2s4t6u' },
-    plivo: { answer_url: `${o}/api/hooks/plivo/answer/1?sig=pv_8d2e4f6a`, hangup_url: `${o}/api/hooks/plivo/hangup/1?sig=pv_8d2e4f6a` },
+    google_lead_form: { webhook_url: `${o}/api/hooks/google-leads/${p.orgId}`, webhook_key: googleKeyOf(p) },
+    call_tracking: { webhook_url: `${o}/api/hooks/calls/${p.orgId}`, webhook_key: 'ck_live_3m5n7p9q1r2s4t6u' },
+    plivo: { answer_url: `${o}/api/hooks/plivo/answer/${p.orgId}?sig=pv_8d2e4f6a`, hangup_url: `${o}/api/hooks/plivo/hangup/${p.orgId}?sig=pv_8d2e4f6a` },
     call_forward_number: s.forwardNumber,
     example_fetch:
       `fetch("${o}/api/public/leads", {\n  method: "POST",\n  headers: {"Content-Type": "application/json"},\n` +
-      `  body: JSON.stringify({org_id: 1, token: "${s.token}", name: "Priya", phone: "+91 98765 43210", source: "website"})\n});`,
+      `  body: JSON.stringify({org_id: ${p.orgId}, token: "${s.token}", name: "Priya", phone: "+91 98765 43210", source: "website"})\n});`,
   };
 }
 
@@ -349,7 +406,7 @@ function importRows(p: FakePlatform, rows: string[][], form: FormData): Record<s
   const stage = STAGES.includes(fallback) ? fallback : 'new';
   const assignText = String(form.get('assign_user_id') ?? '');
   const assignId = /^\d+$/.test(assignText) ? Number(assignText) : null;
-  if (assignId !== null && !p.users.some((u) => u.id === assignId && u.role !== 'viewer')) throw new HttpError(400, { detail: 'That teammate can’t take leads.' });
+  if (assignId !== null && !p.orgUsers().some((u) => u.id === assignId && u.role !== 'viewer')) throw new HttpError(400, { detail: 'That teammate can’t take leads.' });
   const consent = form.get('whatsapp_consent') === 'true';
   const listName = String(form.get('list_name') ?? '').trim();
   const emailListId = String(form.get('email_list_id') ?? '');
@@ -593,4 +650,8 @@ export function findLeadJson(p: FakePlatform, name: string): Record<string, unkn
   return lead ? leadJson(p, lead) : null;
 }
 
-export const captureModule: FakeModule = { name: 'capture', routes };
+export const captureModule: FakeModule = {
+  name: 'capture',
+  routes,
+  emptySlices: { capture: emptyCapture, meta_leads: emptyMeta },
+};

@@ -164,7 +164,7 @@ function stats(p: FakePlatform, u: FakeUser, onlyContactable: boolean): Record<s
 
 /** Who may be given leads: everyone in the team but viewers. */
 function assignee(p: FakePlatform, userId: unknown): FakeUser {
-  const user = typeof userId === 'number' ? p.users.find((x) => x.id === userId) : undefined;
+  const user = typeof userId === 'number' ? p.orgUsers().find((x) => x.id === userId) : undefined;
   if (!user || user.role === 'viewer') throw new HttpError(400, { detail: 'That teammate can’t take leads.' });
   return user;
 }
@@ -303,7 +303,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   app.get('/api/team', p.auth, (c) => {
     const u = c.var.user;
     const leads = crmState(p).leads;
-    const members = p.users.map((m) => ({
+    const members = p.orgUsers().map((m) => ({
       user_id: m.id,
       name: m.name,
       email: m.email,
@@ -362,4 +362,9 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   });
 }
 
-export const crmModule: FakeModule = { name: 'crm', routes };
+export const crmModule: FakeModule = {
+  name: 'crm',
+  routes,
+  // A business that has just signed up has no leads yet.
+  emptySlices: { crm: (): CrmState => ({ leads: [], activities: new Map() }) },
+};

@@ -761,4 +761,5 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 export const growthPlansModule: FakeModule = {
   name: 'growth_plans',
   routes,
+  emptySlices: { growth_plans: (p): GrowthPlansState => ({ ...seed(p), plans: [], items: [], media: [] }) },
 };

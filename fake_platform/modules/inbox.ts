@@ -491,7 +491,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 
   app.get('/api/inbox/team', p.auth, (c) => {
     const u = c.var.user;
-    const team = p.users.filter((x) => x.role !== 'viewer').map((x) => ({ id: x.id, name: x.name, role: x.role, me: x.id === u.id }));
+    const team = p.orgUsers().filter((x) => x.role !== 'viewer').map((x) => ({ id: x.id, name: x.name, role: x.role, me: x.id === u.id }));
     return c.json(team);
   });
 

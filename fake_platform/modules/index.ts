@@ -18,6 +18,7 @@ import { aiModule } from './ai';
 import { growthPlansModule } from './growth_plans';
 import { chatAgentModule } from './chat_agent';
 import { calendarModule } from './calendar';
+import { webPagesModule } from './web_pages';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -39,4 +40,5 @@ export const allModules: FakeModule[] = [
   growthPlansModule,
   chatAgentModule,
   calendarModule,
+  webPagesModule,
 ];

@@ -80,6 +80,9 @@ function devicesOf(p: FakePlatform, userId: number) {
 
 export const notificationsModule: FakeModule = {
   name: 'notifications',
+  emptySlices: {
+    notifications: (): NotificationsState => ({ pushAvailable: true, whatsappAvailable: true, byUser: {}, devices: [], sentTests: [] }),
+  },
   routes(app, p) {
     app.get('/api/notifications', p.auth, (c) => {
       const s = notificationsState(p);

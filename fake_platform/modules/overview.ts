@@ -7,9 +7,10 @@
  * a social post are still open. Lead figures come from the CRM's own leads, so the dashboard and
  * the Leads tab always agree, and sample leads tick the checklist's sample count as they land.
  */
-import type { FakeModule, FakePlatform, FakeUser } from '../platform';
+import { DEMO_ORG, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
 import { planCounts, plansOfOrg } from './growth_plans';
+import { notificationsState } from './notifications';
 import { websitesState } from './websites';
 
 interface StepSeed {
@@ -93,12 +94,29 @@ function leadsFor(p: FakePlatform, u: FakeUser) {
   return u.role === 'agent' ? all.filter((l) => l.assigned_user_id === u.id) : all;
 }
 
+/** Steps whose state the workspace's own data tells, so the guide never disagrees with what is there. */
+function doneByData(p: FakePlatform, key: string): boolean | null {
+  switch (key) {
+    case 'website':
+      return websitesState(p).sites.length > 0;
+    // Any lead of the business's own counts; sample leads don't.
+    case 'lead':
+      return crmState(p).leads.some((l) => !isSample(l));
+    case 'alerts':
+      return Object.values(notificationsState(p).byUser).some((a) => a.email || (a.whatsappOn && a.verified));
+    case 'plan':
+      return plansOfOrg(p).length > 0;
+    case 'team':
+      return p.orgUsers().length > 1;
+    default:
+      return null;
+  }
+}
+
 function checklist(p: FakePlatform, u: FakeUser) {
   const s = overviewState(p);
   const leads = leadsFor(p, u);
-  // Typing in a lead ticks the step; sample leads don't count as the business's own.
-  const typedIn = leads.some((l) => !isSample(l) && l.source === 'manual' && Date.parse(l.created_at) > s.seededAt);
-  const steps = s.steps.map((st) => (st.key === 'lead' ? { ...st, done: st.done || typedIn } : { ...st }));
+  const steps = s.steps.map((st) => ({ ...st, done: doneByData(p, st.key) ?? st.done }));
   return {
     steps,
     done: steps.filter((st) => st.done).length,
@@ -134,14 +152,15 @@ function summary(p: FakePlatform, u: FakeUser) {
     },
     websites,
     integrations: s.integrations,
-    next_up: [
+    // The seeded business's schedule and history; a new one has neither yet.
+    next_up: p.orgId !== DEMO_ORG ? [] : [
       { plan_id: plan, channel: 'meta_social', title: 'Diwali hamper pre-orders are open', at: at(3 * HOUR) },
       { plan_id: plan, channel: 'blog', title: '10 sweets to order for a Maharashtrian wedding', at: at(DAY + 2 * HOUR) },
       { plan_id: plan, channel: 'gmb', title: 'Fresh modaks every morning at our Kothrud shop', at: at(2 * DAY) },
       { plan_id: null, channel: 'whatsapp_broadcast', title: 'Festive menu to past customers', at: at(4 * DAY) },
     ],
     recent_leads: newest.slice(0, 5).map((l) => ({ id: l.id, name: l.name, source: l.source, stage: l.stage, at: l.created_at })),
-    activity: [
+    activity: p.orgId !== DEMO_ORG ? [] : [
       { kind: 'post_published', title: 'Kaju katli gift boxes — order for Diwali', channel: 'meta_social', at: at(-5 * HOUR), url: 'https://www.facebook.com/sharmasweetspune/posts/1029384756' },
       { kind: 'blog_published', title: 'How to plan catering for a 300-guest wedding in Pune', channel: 'blog', at: at(-DAY - 3 * HOUR), url: 'https://sharmasweets.in/blog/wedding-catering-300-guests-pune' },
       { kind: 'ad_failed', title: 'Wedding catering — Pune 25 km', channel: 'google_ads', at: at(-2 * DAY), url: null },
@@ -152,6 +171,18 @@ function summary(p: FakePlatform, u: FakeUser) {
 
 export const overviewModule: FakeModule = {
   name: 'overview',
+  // A new business starts its guide at the first step, with nothing linked or published yet.
+  emptySlices: {
+    overview: (p): OverviewState => ({
+      hidden: false,
+      steps: seedSteps().map((st) => ({ ...st, done: false })),
+      siteFacts: {},
+      integrations: [],
+      seededAt: p.now(),
+      published30d: 0,
+      audits: 0,
+    }),
+  },
   routes(app, p) {
     app.get('/api/overview/summary', p.auth, (c) => c.json(summary(p, c.var.user)));
     app.get('/api/onboarding', p.auth, (c) => c.json(checklist(p, c.var.user)));

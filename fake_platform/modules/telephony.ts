@@ -211,4 +211,8 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   });
 }
 
-export const telephonyModule: FakeModule = { name: 'telephony', routes };
+export const telephonyModule: FakeModule = {
+  name: 'telephony',
+  routes,
+  emptySlices: { telephony: (): TelephonyState => ({ connected: false, phones: new Map(), calls: [] }) },
+};

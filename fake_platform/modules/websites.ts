@@ -21,6 +21,7 @@ export function websitesState(p: FakePlatform): { sites: FakeWebsite[] } {
 
 export const websitesModule: FakeModule = {
   name: 'websites',
+  emptySlices: { websites: () => ({ sites: [] }) },
   routes(app, p) {
     app.get('/api/websites', p.auth, (c) => c.json(websitesState(p).sites));
   },

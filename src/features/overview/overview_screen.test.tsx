@@ -10,7 +10,9 @@ import { useFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { TestProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
+import { notificationsState } from '@fake/modules/notifications';
 import { overviewState } from '@fake/modules/overview';
+import { websitesState } from '@fake/modules/websites';
 import { GrowthPlanBrief } from './overview_api';
 import { OverviewScreen, planLine, SUBTITLE } from './overview_screen';
 
@@ -62,8 +64,8 @@ describe('the dashboard', () => {
     await screen.findByText('Your pipeline');
     expect(screen.getByText(SUBTITLE)).toBeTruthy();
     expect(screen.getByText('Get started with Quorvel')).toBeTruthy();
-    expect(screen.getByText('5 of 9 steps done · about 10 minutes to finish')).toBeTruthy();
-    expect(screen.getByText('5/9')).toBeTruthy();
+    expect(screen.getByText('7 of 9 steps done · about 10 minutes to finish')).toBeTruthy();
+    expect(screen.getByText('7/9')).toBeTruthy();
     for (const label of ['Leads · last 30 days', 'Follow-ups due', 'Open pipeline', 'Published · last 30 days', 'Scheduled to go out', 'Connected accounts']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
@@ -203,15 +205,16 @@ describe('the setup guide', () => {
   it('collapses and expands its steps from the header', async () => {
     await fake.signInAs('owner');
     renderHome();
-    fireEvent.press(await screen.findByLabelText('Get started with Quorvel, 5 of 9 steps done'));
+    fireEvent.press(await screen.findByLabelText('Get started with Quorvel, 7 of 9 steps done'));
     const hint = 'Answer enquiries and send festive offers from one number.';
     expect(screen.queryByText(hint)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Get started with Quorvel, 5 of 9 steps done'));
+    fireEvent.press(screen.getByLabelText('Get started with Quorvel, 7 of 9 steps done'));
     expect(screen.getByText(hint)).toBeTruthy();
   });
 
   it('adds sample leads once, reloads the checklist, summary and stats, and goes to Leads', async () => {
     await fake.signInAs('owner');
+    crmState(fake.platform).leads = [];
     const r = renderHome();
     fireEvent.press(await screen.findByLabelText('No leads yet? Explore with sample leads'));
     await screen.findByText('lead list');
@@ -224,6 +227,7 @@ describe('the setup guide', () => {
 
   it('offers no sample leads once some were added, even with the lead step open', async () => {
     await fake.signInAs('owner');
+    crmState(fake.platform).leads = [];
     await crmApi.addSamples();
     renderHome();
     await screen.findByText('Add your first lead');
@@ -232,6 +236,7 @@ describe('the setup guide', () => {
 
   it('the lead step goes to the add-lead form and reloads nothing', async () => {
     await fake.signInAs('owner');
+    crmState(fake.platform).leads = [];
     const r = renderHome();
     fireEvent.press(await screen.findByLabelText('Add your first lead. Add lead'));
     await screen.findByText('lead list');
@@ -241,7 +246,7 @@ describe('the setup guide', () => {
 
   it('the website step pushes its module, and coming back reloads the checklist', async () => {
     await fake.signInAs('owner');
-    overviewState(fake.platform).steps.find((s) => s.key === 'website')!.done = false;
+    websitesState(fake.platform).sites = [];
     renderHome();
     fireEvent.press(await screen.findByLabelText('Add your website. Add website'));
     await screen.findByText('module websites');
@@ -253,6 +258,7 @@ describe('the setup guide', () => {
 
   it('the alerts step opens the lead-alerts page, and closing it reloads the checklist', async () => {
     await fake.signInAs('owner');
+    notificationsState(fake.platform).byUser = {};
     renderHome();
     fireEvent.press(await screen.findByLabelText('Turn on lead alerts. Set up alerts'));
     await screen.findByText('page lead-alerts');
