@@ -1,6 +1,7 @@
 /** Getting leads in: quick capture, the hosted form with its QR code and look, secrets, import, and Facebook lead ads. */
 import type { Page } from 'playwright-core';
-import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { check, control, eventually, fill, notSee, press, see, typeInto, waitForPath } from '../lib/expect';
+import { crmState } from '../../fake_platform/modules/crm';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -68,6 +69,39 @@ export const journeys: Journey[] = [
       await notSee(page, 'gk_live_5c1d7e9a2b4f6h8j');
       await press(page, 'Show Key');
       await see(page, 'gk_live_5c1d7e9a2b4f6h8j');
+    },
+  },
+  {
+    name: 'the hosted form link opens the form; an enquiry sent there is in the lead list',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openCapture(page);
+      await press(page, /^Enquiry form & QR code/);
+      await see(page, 'Share your form link');
+      const opened = page.context().waitForEvent('page');
+      await press(page, 'Open');
+      const form = await opened;
+      await form.getByRole('heading', { name: 'Order sweets or book catering' }).waitFor();
+      await typeInto(form.getByLabel('Your name'), 'Snehal Bhide', 'the form’s name');
+      await typeInto(form.getByLabel('Mobile number'), '98220 77881', 'the form’s mobile number');
+      await form.getByLabel('What do you need?').selectOption('Wedding catering');
+      await typeInto(form.getByLabel('Message'), 'Lunch for 150 guests on 12 Jan', 'the form’s message');
+      await form.getByRole('button', { name: 'Send enquiry' }).click();
+      await form.getByText('Thank you! Our team will call you shortly.').waitFor();
+      await screenshot('capture_hosted_form_sent', form);
+      check(crmState(platform).leads.some((l) => l.name === 'Snehal Bhide' && l.source === 'form'), 'the enquiry did not reach the CRM');
+      await form.close();
+
+      await press(page, 'Back');
+      await see(page, 'Got a new enquiry?');
+      await press(page, 'Back');
+      await waitForPath(page, '/leads');
+      await see(page, 'CRM & Leads');
+      // The list was loaded before the enquiry came in: the web build's refresh brings it.
+      // Home, kept behind the tab, has a Refresh of its own: this is the lead list's.
+      await page.getByTestId('appbar-header').filter({ hasText: 'CRM & Leads' }).getByRole('button', { name: 'Refresh', exact: true }).click();
+      await eventually(async () => (await page.getByTestId('lead-list').getByText('Snehal Bhide', { exact: true }).count()) > 0, 'the enquiry is not in the lead list');
+      await screenshot('capture_hosted_form_lead');
     },
   },
   {

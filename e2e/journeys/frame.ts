@@ -99,6 +99,30 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a new business signs up and finds its own empty lead list and its setup guide at the first step',
+    async run({ page, goto, screenshot }) {
+      await goto('/login');
+      await press(page, 'Create an account');
+      await see(page, 'Create your account');
+      await fill(page, 'Your name', 'Kavita Deshpande');
+      await fill(page, 'Email', 'kavita@modakhouse.in');
+      await fill(page, 'Password', 'Modak@2025');
+      await press(page, 'Create account');
+      await waitForPath(page, '/home');
+      await see(page, 'Get started with Quorvel');
+      await see(page, /^0 of 9 steps done · /);
+      await see(page, 'Add your website');
+      await control(page, 'No leads yet? Explore with sample leads').waitFor();
+      await screenshot('frame_new_business_home');
+      await press(page, 'Leads');
+      await waitForPath(page, '/leads');
+      await see(page, 'No leads yet.');
+      // Another business's leads are never listed here.
+      await notSee(page, 'Sneha Patil');
+      await screenshot('frame_new_business_leads');
+    },
+  },
+  {
     name: 'a password reset confirms the trimmed e-mail',
     async run({ page, goto, platform }) {
       await goto('/login');

@@ -2,6 +2,7 @@
 import { check, control, fill, notSee, press, see, textLocator, waitForPath } from '../lib/expect';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../lib/journey';
+import { crmState } from '../../fake_platform/modules/crm';
 
 const OWNER = 'owner@sharmasweets.in';
 const GUIDE = 'Get started with Quorvel';
@@ -28,8 +29,8 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       await see(page, 'Your marketing at a glance — what\'s live, what\'s next, and what it\'s bringing in.');
       await see(page, GUIDE);
-      await see(page, '5 of 9 steps done · about 10 minutes to finish');
-      await see(page, '5/9');
+      await see(page, '7 of 9 steps done · about 10 minutes to finish');
+      await see(page, '7/9');
       await see(page, 'Connect WhatsApp');
       await see(page, 'Your pipeline');
       await screenshot('overview_owner_home');
@@ -51,6 +52,8 @@ export const journeys: Journey[] = [
   {
     name: 'sample leads from the setup guide show up in Leads',
     async run({ page, signIn, platform }) {
+      // Only a workspace without leads of its own is offered samples.
+      crmState(platform).leads = [];
       await signIn(OWNER);
       await press(page, 'No leads yet? Explore with sample leads');
       await see(page, 'Sample leads added — explore them in Leads.');
