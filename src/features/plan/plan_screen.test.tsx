@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
 import { resetToasts, useToastStore } from '@/core/ui';
@@ -59,6 +60,20 @@ describe('opening', () => {
   ])('a link to %s', async (_, url, text) => {
     renderPlan(url);
     expect((await shows(text)) as unknown).toBeTruthy();
+  });
+
+  it('a later link to another plan opens it and clears the notes; a link to the shown plan does nothing', async () => {
+    renderPlan('/m/plan?plan=7');
+    await shows('3 items ready for your approval');
+    press('Approve & schedule all');
+    await shows(LAUNCHED_NOTE);
+    act(() => router.setParams({ plan: '4' }));
+    await shows('Complete · 8 of 8 shipped');
+    expect(screen.queryByText(LAUNCHED_NOTE)).toBeNull();
+    const gets = fake.platform.sent('GET', '/api/growth-plans/4').length;
+    act(() => router.setParams({ plan: '4' }));
+    await act(async () => {});
+    expect(fake.platform.sent('GET', '/api/growth-plans/4')).toHaveLength(gets);
   });
 
   it('with no plans at all opens the goal form, without cancel or the plans action', async () => {
