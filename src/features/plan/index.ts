@@ -33,9 +33,12 @@ export {
 } from './plan_records';
 export { planKeys, plansProvider, planWebsitesProvider, channelReadyProvider, fetchPlan, fetchPlans, usePlans, usePlanWebsites, refreshPlans, planRequests } from './plan_api';
 
-/** Opens the plan item sheet (loaded on first use); completes when the sheet closes. */
+/**
+ * Opens the plan item sheet; completes when the sheet closes. The sheet comes with the plan
+ * screen's code, loaded on first use, so it is never part of the app's first download.
+ */
 export async function openPlanItem(item: PlanItem, onChanged: (item: PlanItem) => void, onRemoved: () => void, options: OpenPlanItemOptions = {}): Promise<void> {
-  const sheet = await import('./item_sheet');
-  return sheet.openPlanItem(item, onChanged, onRemoved, options);
+  const screen = await import('./plan_screen');
+  return screen.openPlanItem(item, onChanged, onRemoved, options);
 }
 export type { OpenPlanItemOptions };

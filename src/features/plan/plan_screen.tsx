@@ -25,6 +25,13 @@ import { BuildingView, FlowSteps, LaunchBar, PlanCalendarView, ResultsPanel, Str
 import { planChannels, type GoalBody, type PlanDetail, type PlanItem, type PlanSummary } from './plan_records';
 import { calendarLine, planHeaderLine, planParam, planStage, planStatusTag } from './plan_rules';
 
+/**
+ * The item sheet is reached through this screen's chunk: the plan index loads this module to open
+ * it, so the sheet and the rules and pickers it shares with the screen load once, on first use,
+ * instead of with the app.
+ */
+export { openPlanItem } from './item_sheet';
+
 export type PlanMode = 'loading' | 'failed' | 'form' | 'building' | 'view';
 
 interface PlanScreenState {
