@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { api } from '@/core/api';
+import { setLinkOpener } from '@/core/links';
 import { useToastStore } from '@/core/ui';
 import { encodePicture, pickPicture } from '@/platform/pictures';
 import { useFakePlatform } from '@/test/fake_api';
@@ -9,7 +10,6 @@ import { renderWithProviders } from '@/test/render';
 import { growthPlansState, type FakePlanItem } from '@fake/modules/growth_plans';
 import { openPlanItem, PICKER_FAILED } from './item_sheet';
 import { fetchPlan } from './plan_api';
-import { setResultOpener } from './plan_links';
 import { PlanItem } from './plan_records';
 
 jest.mock('@/platform/pictures', () => ({ pickPicture: jest.fn(), encodePicture: jest.fn() }));
@@ -155,13 +155,21 @@ describe('running', () => {
     expect(screen.queryByTestId('item-done')).toBeNull();
   });
 
-  it('opens only web addresses as its result', async () => {
+  it.each([
+    ['javascript:alert(1)', false],
+    ['https://sharmasweets.in/blog/ten-sweets', true],
+  ])('a result at %p is offered to open: %p', async (url, offered) => {
     const opened: string[] = [];
-    const restore = setResultOpener(async (u) => (opened.push(u), true));
+    const restore = setLinkOpener(async (u) => (opened.push(u), true));
     try {
-      openSheetFor(await seededItem((i) => i.plan_id === 7 && i.status === 'published' && i.channel === 'blog', { result_url: 'javascript:alert(1)' }));
+      openSheetFor(await seededItem((i) => i.plan_id === 7 && i.status === 'published' && i.channel === 'blog', { result_url: url }));
       await screen.findByText('SEO blog posts', {}, LONG);
-      expect(screen.queryByText('Open result')).toBeNull();
+      if (!offered) {
+        expect(screen.queryByText('Open result')).toBeNull();
+        return;
+      }
+      fireEvent.press(screen.getByText('Open result'));
+      await waitFor(() => expect(opened).toEqual([url]));
     } finally {
       restore();
     }

@@ -16,10 +16,10 @@ import { longDay, parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppTheme, useQ } from '@/core/theme';
 import { confirm, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
+import { openWebLink } from '@/core/links';
 import { appendFile } from '@/platform/upload_file';
 import { encodePicture, pickPicture } from '@/platform/pictures';
 import { planRequests } from './plan_api';
-import { openResultLink } from './plan_links';
 import { deriveTitle, itemStatusText, metaOf, type ItemField, type PlanItem } from './plan_records';
 import { approvalMessage, fitWithin, isWebAddress, itemDayRange, itemDirty, itemResult, itemTagHue, pictureUpload, runMessage } from './plan_rules';
 import { jsonStr, type JsonMap } from './plan_shared';
@@ -254,7 +254,7 @@ export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, c
         <Button
           mode="text"
           icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-          onPress={() => void openResultLink(item.resultUrl)}
+          onPress={() => void openWebLink(item.resultUrl)}
           style={styles.start}
           contentStyle={styles.textButton}
         >
