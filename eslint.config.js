@@ -1,10 +1,20 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const boundaries = require('./scripts/lint/module_boundaries');
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'web-build/*', '.build/*', 'e2e/artifacts/*', '.expo/*', 'node_modules/*', 'modules/*/android/*', 'test-results/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { quorvel: boundaries },
+    rules: {
+      'quorvel/module-boundaries': 'error',
+      // A lazy `import()` (the screen tables) starts no cycle at load time.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
   },
 ]);

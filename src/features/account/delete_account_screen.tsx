@@ -12,7 +12,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useQ } from '@/core/theme';
 import { TickRow, useAlive } from '@/core/ui';
-import { ErrorBox } from '@/features/auth/error_box';
+import { ErrorBox } from '@/features/auth';
 import { deleteAccount } from './account_actions';
 
 export const UNDONE = 'I understand this can’t be undone.';

@@ -16,7 +16,7 @@ import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useQ, type Hue } from '@/core/theme';
 import { Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
-import { PerformanceScreen } from '@/features/performance/performance_screen';
+import { PerformanceScreen } from '@/features/performance';
 import { GetStartedCard } from './get_started_card';
 import { openWebLink } from '@/core/links';
 import {

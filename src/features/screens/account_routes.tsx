@@ -1,5 +1,5 @@
 /** The account pages above the shell; their code loads when first opened. */
-import { useSignedIn } from '@/features/shell/use_session_redirect';
+import { useSignedIn } from '@/features/shell';
 import { LazyScreen } from './lazy_screen';
 
 const NO_PROPS = {};

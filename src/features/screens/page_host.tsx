@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { router, Unmatched, useLocalSearchParams } from 'expo-router';
 import { PAGE_ID_PARAM, PAGE_PARAM, setPageResult, settlePage } from '@/core/router/pages';
 import { HOME } from '@/core/router/routes';
-import { useSignedIn } from '@/features/shell/use_session_redirect';
+import { useSignedIn } from '@/features/shell';
 import { LazyScreen } from './lazy_screen';
 import type { PageProps } from '@/core/router';
 import { pageScreens, type PageLoader } from './page_screens';

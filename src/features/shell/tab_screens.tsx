@@ -1,4 +1,4 @@
-import { ModuleScreen } from '@/features/screens/module_screen';
+import { ModuleScreen } from '@/features/screens';
 
 /** Home: the overview screen (team performance for a sales agent, chosen by the overview itself). */
 export function HomeTab() {

@@ -15,7 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useQ } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, SectionLabel, useAlive } from '@/core/ui';
-import { pageScreens } from '@/features/screens/page_screens';
+import { hasPageScreen } from '@/features/screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
 import { afterSave, EMPTY_FORM, isDirty, textsOf, type FormTexts } from './agent_form';
@@ -130,7 +130,7 @@ export function ChatAgentScreen() {
     if (alive()) setRefreshing(false);
   };
 
-  const hasBrain = Object.prototype.hasOwnProperty.call(pageScreens, 'brain');
+  const hasBrain = hasPageScreen('brain');
 
   return (
     <View style={styles.flex}>

@@ -2,7 +2,7 @@
  * The pages the list opens. Each is offered once its screen is in the page table, so that no
  * button leads to a page that doesn't exist.
  */
-import { pageScreens } from '@/features/screens/page_screens';
+import { hasPageScreen } from '@/features/screens';
 
 export const LEAD_PAGES = {
   detail: 'lead',
@@ -14,5 +14,5 @@ export const LEAD_PAGES = {
 } as const;
 
 export function hasPage(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(pageScreens, name);
+  return hasPageScreen(name);
 }
