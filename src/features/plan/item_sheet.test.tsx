@@ -8,12 +8,14 @@ import { encodePicture, pickPicture } from '@/platform/pictures';
 import { useFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { growthPlansState, type FakePlanItem } from '@fake/modules/growth_plans';
+import { pickDay } from './day_picker';
 import { openPlanItem, PICKER_FAILED } from './item_sheet';
 import { fetchPlan } from './plan_api';
 import { PlanItem } from './plan_records';
 
 jest.mock('@/platform/pictures', () => ({ pickPicture: jest.fn(), encodePicture: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('./day_picker', () => ({ pickDay: jest.fn() }));
 
 // A Jest helper that registers its own beforeEach, not a React hook.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -25,6 +27,7 @@ const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 beforeEach(async () => {
   await fake.signInAs('owner');
   jest.mocked(pickPicture).mockReset();
+  jest.mocked(pickDay).mockReset();
   jest.mocked(encodePicture).mockReset().mockResolvedValue(PNG);
 });
 
@@ -101,6 +104,25 @@ describe('editing and saving', () => {
     expect(patch.body).toEqual({ date: '', payload: { ...item.payload, message: 'Diwali hampers 🎁 order by Friday' }, title: 'Diwali hampers 🎁 order by Friday' });
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(enabled('Save')).toBe(false);
+  });
+
+  it('a new day makes the sheet dirty, its own day again clean; the picker never offers days before it', async () => {
+    const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'blog' && i.status === 'scheduled', { date: '2020-01-06' });
+    openSheetFor(item);
+    await screen.findByText('Mon, 6 Jan', {}, LONG);
+    jest.mocked(pickDay).mockResolvedValueOnce(new Date(2099, 0, 9));
+    fireEvent.press(button('Date: Mon, 6 Jan'));
+    await screen.findByText('Fri, 9 Jan', {}, LONG);
+    expect(jest.mocked(pickDay).mock.calls[0][0]).toMatchObject({ title: 'Publish on', start: new Date(2020, 0, 6) });
+    expect(enabled('Save')).toBe(true);
+    jest.mocked(pickDay).mockResolvedValueOnce(new Date(2020, 0, 6));
+    fireEvent.press(button('Date: Fri, 9 Jan'));
+    await screen.findByText('Mon, 6 Jan', {}, LONG);
+    expect(enabled('Save')).toBe(false);
+    jest.mocked(pickDay).mockResolvedValueOnce(undefined);
+    fireEvent.press(button('Date: Mon, 6 Jan'));
+    await waitFor(() => expect(pickDay).toHaveBeenCalledTimes(3));
+    expect(screen.getByText('Mon, 6 Jan')).toBeTruthy();
   });
 
   it('approving saves pending edits first and names the day it goes out', async () => {
