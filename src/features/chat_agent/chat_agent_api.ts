@@ -5,7 +5,7 @@
  * in their JSON bodies and nowhere else.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
+import { api, listReply, objectReply } from '@/core/api';
 import { textOf, type JsonMap } from '@/core/json';
 import {
   _map,
@@ -30,17 +30,23 @@ export const chatAgentKeys = {
 };
 
 // ---- reads --------------------------------------------------------------------------------
+// A 2xx reply that is not the object asked for (a cut-off body, a text, an array) fails like an
+// error reply: read leniently it would give a blank settings form that a save would write back,
+// an empty list, or a test chat without a session. Inside a well-formed reply the readers stay
+// lenient.
 
 export async function fetchChatConfig(): Promise<ChatAgentConfig> {
-  return ChatAgentConfig.fromJson(await api.get('/api/chat/config'));
+  return ChatAgentConfig.fromJson(objectReply(await api.get('/api/chat/config')));
 }
 
 export async function fetchAgentChats(): Promise<AgentChat[]> {
-  return agentChatsFromJson(await api.get('/api/chat/conversations'));
+  const reply = await api.get('/api/chat/conversations');
+  listReply(reply, 'conversations');
+  return agentChatsFromJson(reply);
 }
 
 export async function fetchAgentChat(id: number): Promise<AgentChatDetail> {
-  return AgentChatDetail.fromJson(id, await api.get(`/api/chat/conversations/${id}`));
+  return AgentChatDetail.fromJson(id, objectReply(await api.get(`/api/chat/conversations/${id}`)));
 }
 
 /** Never fails: without the connection the panel simply says "Connected". */
@@ -53,7 +59,7 @@ export async function fetchWaNumber(): Promise<WaNumber | null> {
 }
 
 export async function fetchChatEmbed(): Promise<ChatEmbed> {
-  return ChatEmbed.fromJson(await api.get('/api/chat/embed'));
+  return ChatEmbed.fromJson(objectReply(await api.get('/api/chat/embed')));
 }
 
 export function useChatConfig() {
@@ -97,7 +103,7 @@ export function switchChanges(key: 'enabled' | 'ai_replies', on: boolean): JsonM
  * becomes their value at once, without a reload in between. A failure throws and changes nothing.
  */
 export async function saveChatConfig(client: QueryClient, changes: JsonMap): Promise<ChatAgentConfig> {
-  const config = ChatAgentConfig.fromJson(await api.put('/api/chat/config', changes));
+  const config = ChatAgentConfig.fromJson(objectReply(await api.put('/api/chat/config', changes)));
   if (client.getQueryCache().find({ queryKey: chatAgentKeys.config, exact: true })) {
     client.setQueryData(chatAgentKeys.config, config);
   }
@@ -152,10 +158,10 @@ export function testAnswerFromJson(json: unknown): TestAnswer {
 }
 
 export async function startTestSession(embed: ChatEmbed): Promise<TestSession> {
-  return testSessionFromJson(await api.post('/api/chat/session', { org_id: embed.orgId, token: embed.token }));
+  return testSessionFromJson(objectReply(await api.post('/api/chat/session', { org_id: embed.orgId, token: embed.token })));
 }
 
 export async function sendTestMessage(embed: ChatEmbed, sessionId: string, message: string): Promise<TestAnswer> {
   const body = { org_id: embed.orgId, token: embed.token, session_id: sessionId, message };
-  return testAnswerFromJson(await api.post('/api/chat/message', body));
+  return testAnswerFromJson(objectReply(await api.post('/api/chat/message', body)));
 }
