@@ -9,6 +9,14 @@ export const journeys: Journey[] = [
   {
     name: 'the owner approves a flow item, makes a flow from a template and meets a flow that can’t switch on yet',
     async run({ page, signIn, screenshot }) {
+      // Notes every time a flow card's menu button takes the focus.
+      await page.addInitScript(() => {
+        const w = window as unknown as { menuFocus: number };
+        w.menuFocus = 0;
+        document.addEventListener('focusin', (e) => {
+          if ((e.target as Element | null)?.getAttribute?.('aria-label') === 'Flow options') w.menuFocus += 1;
+        });
+      });
       await signIn('owner@sharmasweets.in');
       await press(page, 'Menu');
       await press(page, /^Autopilot/);
@@ -25,6 +33,9 @@ export const journeys: Journey[] = [
       await page.getByTestId('flow-card-103').getByLabel('Switch on').click();
       await see(page, '“Win back quiet leads” can’t switch on yet');
       await press(page, 'OK');
+      // Nothing so far pressed a card's menu button: none of them took the focus on its own (which
+      // scrolled the tab down to it when it opened).
+      check((await page.evaluate(() => (window as unknown as { menuFocus: number }).menuFocus)) === 0, 'A flow card’s menu button took the focus when the tab opened');
 
       // A schedule flow runs at once and its runs open.
       await page.getByTestId('flow-card-101').getByLabel('Flow options').click();

@@ -6,7 +6,7 @@
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Switch, Text, TextInput } from 'react-native-paper';
+import { Appbar, Switch, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { openFlowRuns } from '../autopilot_pages';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
 import { showProblems } from '../block_sheets/problems_dialog';
 import { Dropdown } from '../block_sheets/dropdown';
+import { MenuButton } from '../menu_button';
 import { chainRows, type ChainRow } from './chain_rows';
 import { ChainRowView, type ChainHandlers } from './chain_view';
 import { FlowEditorModel, type EditorUi } from './flow_editor_model';
@@ -106,7 +107,6 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
     return () => window.removeEventListener('beforeunload', hold);
   }, [model.dirty]);
 
-  const [menuOpen, setMenuOpen] = useState(false);
   const loaded = model.loaded;
 
   return (
@@ -117,21 +117,10 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
         {loaded ? (
           <>
             <Appbar.Action icon={glyph('history')} onPress={() => void model.openRuns()} accessibilityLabel="Runs" />
-            {/* Mounted only while open: a closed menu hands the focus to its anchor, which would take it from a field being typed in. */}
-            {menuOpen ? (
-              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={<Appbar.Action icon={glyph('more-vert')} onPress={() => setMenuOpen(false)} accessibilityLabel="More" />}>
-                <Menu.Item
-                  title="Delete flow"
-                  accessibilityLabel="Delete flow"
-                  onPress={() => {
-                    setMenuOpen(false);
-                    void model.deleteFlow((action, done) => guard(action, { done, alive }));
-                  }}
-                />
-              </Menu>
-            ) : (
-              <Appbar.Action icon={glyph('more-vert')} onPress={() => setMenuOpen(true)} accessibilityLabel="More" />
-            )}
+            <MenuButton
+              anchor={(onPress) => <Appbar.Action icon={glyph('more-vert')} onPress={onPress} accessibilityLabel="More" />}
+              actions={[{ title: 'Delete flow', onPress: () => void model.deleteFlow((action, done) => guard(action, { done, alive })) }]}
+            />
           </>
         ) : null}
       </Appbar.Header>

@@ -2,9 +2,9 @@
  * A flow as a card of the flows tab, and an item waiting for approval. Both are stateless: they
  * show one record and hand every action back to the tab, which decides what runs and what is busy.
  */
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Switch, Text, useTheme } from 'react-native-paper';
+import { IconButton, Switch, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useQ } from '@/core/theme';
@@ -12,6 +12,7 @@ import { Panel, Tag, WrapButton } from '@/core/ui';
 import { blockIcon } from '../block_catalog';
 import type { FlowApproval, FlowSummary } from '../flow_records';
 import { runStatus } from '../run_records';
+import { MenuButton } from '../menu_button';
 import { triggerIcons } from './flows_tab_logic';
 
 export interface FlowCardProps {
@@ -27,11 +28,6 @@ export interface FlowCardProps {
 export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, onRun, onRuns, onDelete }: FlowCardProps) {
   const q = useQ();
   const { colors } = useTheme();
-  const [menu, setMenu] = useState(false);
-  const pick = (action: (f: FlowSummary) => void) => () => {
-    setMenu(false);
-    action(flow);
-  };
   const last = flow.lastRun ? runStatus(flow.lastRun.status) : null;
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: q.line }]} testID={`flow-card-${flow.id}`}>
@@ -70,23 +66,22 @@ export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, o
             accessibilityLabel={flow.enabled ? 'Switch off' : 'Switch on'}
             accessibilityState={{ checked: flow.enabled, disabled: busy }}
           />
-          <Menu
-            visible={menu}
-            onDismiss={() => setMenu(false)}
-            anchor={
+          <MenuButton
+            anchor={(onPress) => (
               <IconButton
                 icon={({ size, color }) => <MaterialIcons name={iconGlyph('more_vert_rounded')} size={size} color={color} />}
-                onPress={() => setMenu(true)}
+                onPress={onPress}
                 disabled={busy}
                 accessibilityLabel="Flow options"
               />
-            }
-          >
-            <Menu.Item title="Open" onPress={pick(onOpen)} accessibilityLabel="Open" />
-            <Menu.Item title="Run now" onPress={pick(onRun)} accessibilityLabel="Run now" />
-            <Menu.Item title="Runs" onPress={pick(onRuns)} accessibilityLabel="Runs" />
-            <Menu.Item title="Delete" onPress={pick(onDelete)} accessibilityLabel="Delete" />
-          </Menu>
+            )}
+            actions={[
+              { title: 'Open', onPress: () => onOpen(flow) },
+              { title: 'Run now', onPress: () => onRun(flow) },
+              { title: 'Runs', onPress: () => onRuns(flow) },
+              { title: 'Delete', onPress: () => onDelete(flow) },
+            ]}
+          />
         </View>
       </View>
     </View>
