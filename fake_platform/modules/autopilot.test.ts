@@ -2,11 +2,10 @@ import { api, ApiException } from '@/core/api';
 import { FlowCatalog } from '@/features/autopilot/block_catalog';
 import { FlowFull, FlowSummary } from '@/features/autopilot/flow_records';
 import { runsFromJson } from '@/features/autopilot/run_records';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { autopilotState, problemsOf } from './autopilot';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as ApiException);

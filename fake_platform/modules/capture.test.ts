@@ -1,10 +1,9 @@
 import { api } from '@/core/api';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { crmState } from './crm';
 import { guessColumns, parseDelimited } from './capture';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 describe('reading an uploaded file', () => {

@@ -1,6 +1,6 @@
 /**
  * Points the app's one API client at a fresh stand-in platform for a test file. Call
- * `useFakePlatform()` at the top of the file: before each test the platform, the tokens, the
+ * `startFakePlatform()` at the top of the file: before each test the platform, the tokens, the
  * session and the query cache are back to a fresh start, and `signInAs` signs a demo user in with
  * real tokens from the platform.
  */
@@ -35,7 +35,7 @@ export interface FakeApiOptions extends PlatformOptions {
   modules?: FakeModule[];
 }
 
-export function useFakePlatform(opts: FakeApiOptions = {}): FakeApi {
+export function startFakePlatform(opts: FakeApiOptions = {}): FakeApi {
   const { modules = [], ...options } = opts;
   const platform = new FakePlatform([...allModules, ...modules], options);
   const adapter = fakeAdapter(platform);

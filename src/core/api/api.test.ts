@@ -1,6 +1,6 @@
 import { api, ApiException, cleanQuery, OFFLINE_MESSAGE, TIMEOUT_MESSAGE, toApiException } from '@/core/api';
 import { config } from '@/core/config';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import type { FakeModule } from '@fake/platform';
 
 // Each caller of the concurrency test must get its own reply, so this route answers its number.
@@ -23,9 +23,7 @@ const echo: FakeModule = {
   },
 };
 
-// A test fixture named like a hook, not a hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const { platform, signInAs } = useFakePlatform({ modules: [echo] });
+const { platform, signInAs } = startFakePlatform({ modules: [echo] });
 
 const bearer = (method: string, path: string) => platform.sent(method, path).map((r) => r.headers.authorization ?? null);
 

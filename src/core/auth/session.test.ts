@@ -1,12 +1,10 @@
 import * as fc from 'fast-check';
 import { api, ApiException, OFFLINE_MESSAGE } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { BadReplyError, makeUsername, sessionFromJson, startSession, useSession, type Session } from './session';
 
-// A test fixture named like a hook, not a hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform, signInAs, restart } = fake;
 const storage = () => fake.storage;
 const state = () => useSession.getState().state;

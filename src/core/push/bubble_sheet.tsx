@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 
 export interface BubbleSheetProps {
   /** Closes the sheet; true when the user chose to turn bubbles on. */
@@ -11,7 +11,7 @@ export interface BubbleSheetProps {
 /** The one-time offer to float new leads and messages as chat bubbles. */
 export function BubbleSheet({ close }: BubbleSheetProps) {
   const theme = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <MaterialIcons name="bubble-chart" size={40} color={theme.colors.primary} />

@@ -1,11 +1,10 @@
 import { api } from '@/core/api';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { pushState } from '@fake/modules/push';
 import type { TappedMessage } from '@/platform/push_messaging';
 import { PushServiceCore, type LaunchChannel, type Messaging } from './push_service';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 /** A phone: what Firebase and the launch channel would answer. */
 function phone(over: Partial<Messaging> = {}, channel: Partial<LaunchChannel> = {}) {

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { api } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 
 jest.mock('@/features/screens/module_screens', () => ({ moduleScreens: {} }));
 // A page with a switch that holds Back, and a record of each held attempt.
@@ -30,8 +30,7 @@ jest.mock('@/features/screens/page_screens', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const held: (() => void)[] = require('@/features/screens/page_screens').held;
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 jest.setTimeout(30_000);
 
 async function pageOpen() {

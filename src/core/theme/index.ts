@@ -21,8 +21,11 @@ export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
 }
 
-/** The current theme's extension; a theme without one (a bare provider) falls back to the dark theme's. */
-export function useQ(): QTheme {
+/**
+ * The app's own colours (the theme's extension: surfaces, muted text, lines, hue tones); a theme
+ * without one (a bare provider) falls back to the dark theme's.
+ */
+export function useAppColors(): QTheme {
   const theme = useTheme<Partial<AppTheme>>();
   return theme.q ?? (theme.dark === false ? themes.light.q : themes.dark.q);
 }

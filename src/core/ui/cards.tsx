@@ -7,7 +7,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { Panel } from './components';
 
 // ---- MetricCard ---------------------------------------------------------------------------
@@ -26,7 +26,7 @@ export interface MetricCardProps {
 }
 
 export function MetricCard({ label, value, hint, icon, hue, valueHue, onTap }: MetricCardProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const tone = q.tone(hue);
   const a11y = hint === '' ? `${label}: ${value}` : `${label}: ${value}. ${hint}`;
@@ -151,7 +151,7 @@ export interface EmptyNoteProps {
 }
 
 export function EmptyNote({ text, action, onAction }: EmptyNoteProps) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={[styles.note, { backgroundColor: q.surface2 }]}>
       <Text style={{ color: q.muted }}>{text}</Text>

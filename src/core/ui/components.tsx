@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { insetStyle, type Insets } from './insets';
 
 export type PanelProps = {
@@ -21,7 +21,7 @@ export type PanelProps = {
 
 /** The app's card: surface fill, corners 16, a 1-unit border in `line`, flat, content clipped. */
 export function Panel({ children, padding = 16, onTap, style, accessibilityLabel, accessibilityHint, testID }: PanelProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const card = [styles.card, { backgroundColor: theme.colors.surface, borderColor: q.line }, style];
   if (!onTap) {
@@ -51,7 +51,7 @@ export type TagProps = { text: string; hue: Hue; icon?: string };
 
 /** A small label chip tinted with a hue. */
 export function Tag({ text, hue, icon }: TagProps) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone(hue);
   return (
     <View style={[styles.tag, { backgroundColor: tone.bg }]}>
@@ -104,7 +104,7 @@ const SECTION_PADDING: Insets = { left: 4, right: 4, top: 20, bottom: 8 };
 
 /** A small capitalised heading over a group of panels. */
 export function SectionLabel({ text, padding = SECTION_PADDING }: { text: string; padding?: Insets }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={insetStyle(padding)}>
       <Text style={[styles.section, { color: q.muted }]} accessibilityRole="header">
@@ -124,7 +124,7 @@ export function avatarHue(id: number): Hue {
 
 /** A rounded square with a person's initials. */
 export function Avatar({ name, id, size = 40 }: { name: string; id: number; size?: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone(avatarHue(id));
   return (
     <View
@@ -144,7 +144,7 @@ export type StatTileProps = { label: string; value: string; icon?: string; hue: 
 
 /** A figure in a card: an icon and a caption over a large value. */
 export function StatTile({ label, value, icon, hue }: StatTileProps) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <Panel padding={14} accessibilityLabel={`${label}: ${value}`}>
       <View style={styles.statRow}>

@@ -8,7 +8,7 @@ import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type Style
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { useSheetClose } from './sheets';
 import { insetStyle, type Insets } from './insets';
 
@@ -54,7 +54,7 @@ export type IconChipProps = { icon: string; hue: Hue; size?: number };
 
 /** An icon centred in a rounded square of the hue's tone. */
 export function IconChip({ icon, hue, size = 40 }: IconChipProps) {
-  const tone = useQ().tone(hue);
+  const tone = useAppColors().tone(hue);
   return (
     <View
       style={[styles.center, { width: size, height: size, borderRadius: 0.28 * size, backgroundColor: tone.bg }]}
@@ -70,7 +70,7 @@ export type SheetTitleProps = { title: string; subtitle?: string | null; leading
 
 /** A sheet's heading row: an optional chip, the title and subtitle, and a close button. */
 export function SheetTitle({ title, subtitle, leading }: SheetTitleProps) {
-  const q = useQ();
+  const q = useAppColors();
   const close = useSheetClose();
   return (
     <View style={styles.titleRow}>
@@ -99,7 +99,7 @@ export type WrapButtonProps = {
 
 /** A button whose label wraps onto more lines instead of being cut; filled when `primary`. */
 export function WrapButton({ label, icon, onPressed, busy = false, primary = false, danger = false, style, testID }: WrapButtonProps) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const enabled = onPressed !== undefined && !busy;
   const ink = primary ? colors.onPrimary : danger ? colors.error : colors.primary;
@@ -131,7 +131,7 @@ export function WrapButton({ label, icon, onPressed, busy = false, primary = fal
 
 /** A kicker line above a block: upper case, small, heavy, spaced, in the hue's strong colour. */
 export function Eyebrow({ text, hue }: { text: string; hue: Hue }) {
-  const q = useQ();
+  const q = useAppColors();
   return <Text style={[styles.eyebrow, { color: q.vivid(hue) }]}>{text.toUpperCase()}</Text>;
 }
 
@@ -148,7 +148,7 @@ export type ChoiceCardProps = {
 
 /** A selectable card: a badge, the title, the blurb and an optional readiness line. */
 export function ChoiceCard({ title, blurb, icon, hue, selected, onTap, readiness, testID }: ChoiceCardProps) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const tone = q.tone(hue);
   return (
@@ -182,7 +182,7 @@ export type NoteProps = { text: string; hue: Hue; icon?: string; onClose?: () =>
 
 /** A full-width tinted note: an outcome (red, green) or a warning (amber). */
 export function Note({ text, hue, icon = 'check_circle_outline_rounded', onClose, margin, testID }: NoteProps) {
-  const tone = useQ().tone(hue);
+  const tone = useAppColors().tone(hue);
   return (
     <View style={[styles.note, { backgroundColor: tone.bg }, margin !== undefined ? insetStyle(margin) : null]} testID={testID}>
       <MaterialIcons name={iconGlyph(icon)} size={20} color={tone.fg} style={styles.noteIcon} />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 
 /**
  * "sheet": a bottom sheet with a drag handle; "dialog": a centred card; "bare": the render
@@ -125,7 +125,7 @@ function ConfirmDialog({
 }
 
 function SheetFrame({ entry }: { entry: OpenSheet }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const onDismiss = () => entry.close(undefined);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { create } from 'zustand';
 import { Snackbar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 
 /** A button on the snack bar; pressing it closes the bar. */
 export type ToastAction = { readonly label: string; readonly onPress: () => void };
@@ -91,7 +91,7 @@ export function useToastLift(height: number): void {
 
 /** The snack bar host; mounted once inside the theme provider. */
 export function ToastHost() {
-  const q = useQ();
+  const q = useAppColors();
   const shown = useToastStore((s) => s.shown);
   const visible = useToastStore((s) => s.visible);
   const lift = useToastStore((s) => s.lift);

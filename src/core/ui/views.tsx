@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { errorText } from './messages';
 
 export type AsyncViewProps<T> = (
@@ -46,7 +46,7 @@ export function AsyncView<T>(props: AsyncViewProps<T>) {
 }
 
 export function LoadingView({ message }: { message?: string }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message ?? 'Loading'} testID="loading-view">
       <ActivityIndicator size={28} />
@@ -56,7 +56,7 @@ export function LoadingView({ message }: { message?: string }) {
 }
 
 export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={[styles.centre, styles.roomy]} testID="error-view">
       <MaterialIcons name="cloud-off" size={40} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
@@ -89,7 +89,7 @@ export type EmptyViewProps = {
 };
 
 export function EmptyView({ icon, title, body, action }: EmptyViewProps) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={[styles.centre, styles.roomy]} testID="empty-view">
       <MaterialIcons name={iconGlyph(icon)} size={40} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />

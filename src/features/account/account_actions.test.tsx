@@ -4,14 +4,12 @@ import { api, OFFLINE_MESSAGE } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { PushServiceCore, type LaunchChannel, type Messaging } from '@/core/push/push_service';
 import { useToastStore } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { pushState } from '@fake/modules/push';
 import { deleteAccount, EVERYWHERE_FAILED, GENERIC_FAILURE, signOut, versionText, type AccountPush } from './account_actions';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 /** A phone with push working, registered for the signed-in user. */
 async function registeredPhone(): Promise<PushServiceCore> {

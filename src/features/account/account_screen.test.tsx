@@ -6,14 +6,12 @@ import { useSession } from '@/core/auth';
 import { makeQueryClient } from '@/core/query';
 import { useThemeMode } from '@/core/theme';
 import { resetToasts } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { AccountScreen } from './account_screen';
 import { DeleteAccountScreen, UNDONE } from './delete_account_screen';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 async function renderAt(url: '/account' | '/account/delete') {
   resetToasts();

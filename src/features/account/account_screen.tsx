@@ -13,7 +13,7 @@ import { config } from '@/core/config';
 import { iconGlyph } from '@/core/icons';
 import { mailLink, openContactLink } from '@/core/links';
 import { ACCOUNT_DELETE, pushPage } from '@/core/router';
-import { useQ, useThemeMode, type ThemeMode } from '@/core/theme';
+import { useAppColors, useThemeMode, type ThemeMode } from '@/core/theme';
 import { Avatar, Panel, SectionLabel, Tag } from '@/core/ui';
 import { signOut, versionText } from './account_actions';
 
@@ -30,7 +30,7 @@ function icon(name: string, color: string) {
 }
 
 export function AccountScreen() {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const session = useSession((s) => s.state.session);
   const mode = useThemeMode((s) => s.mode);

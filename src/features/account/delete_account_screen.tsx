@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { TickRow, useAlive } from '@/core/ui';
 import { ErrorBox } from '@/features/auth';
 import { deleteAccount } from './account_actions';
@@ -40,7 +40,7 @@ export function deletionTexts(isOwner: boolean, orgName: string | null) {
 }
 
 export function DeleteAccountScreen() {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const session = useSession((s) => s.state.session);
   const [password, setPassword] = useState('');

@@ -1,7 +1,7 @@
 import { ApiException, api, type Api } from '@/core/api';
 import { useSession, type Session } from '@/core/auth';
 import { makeQueryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { aiState } from '@fake/modules/ai';
 import {
   _followUserForTests,
@@ -25,9 +25,7 @@ import { brainKeys } from '@/features/brain';
 // The ads screens are not part of the app here: links to them must not open.
 jest.mock('@/features/screens', () => ({ hasModuleScreen: (key: string) => key !== 'ads' }));
 
-// A test fixture named like a hook, not a hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const { platform, signInAs } = useFakePlatform();
+const { platform, signInAs } = startFakePlatform();
 
 describe('storeSafeReply', () => {
   it.each([

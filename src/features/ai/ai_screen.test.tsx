@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pushPage } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { hasModuleScreen } from '@/features/screens';
 import { AiScreen } from './ai_screen';
 import { creditLine, usageLine } from './ai_tools';
@@ -11,8 +11,7 @@ import { turnFromReply, useAiChat } from './ai_api';
 jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn(() => Promise.resolve(undefined)), goTo: jest.fn(), pushRoute: jest.fn() }));
 const router = jest.requireMock('@/core/router') as { pushPage: jest.Mock; goTo: jest.Mock; pushRoute: jest.Mock };
 
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const { platform, signInAs } = useFakePlatform();
+const { platform, signInAs } = startFakePlatform();
 
 const overview = (body: unknown) => platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/ai/overview' });
 const joined = (parts: { text: string }[]) => parts.map((p) => p.text).join('');

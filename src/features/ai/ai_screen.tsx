@@ -13,7 +13,7 @@ import { ApiException, storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { LoadingView, Panel, SectionLabel } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
@@ -50,7 +50,7 @@ function Hub() {
   const overview = useAiOverview();
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
-  const q = useQ();
+  const q = useAppColors();
   const data = overview.data ?? null;
 
   const refresh = useCallback(async () => {
@@ -109,7 +109,7 @@ function Hub() {
 }
 
 function BlockedNote({ text }: { text: string }) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone('amber');
   return (
     <View style={[styles.note, { backgroundColor: tone.bg }]} accessibilityRole="alert">
@@ -120,7 +120,7 @@ function BlockedNote({ text }: { text: string }) {
 }
 
 function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <Panel>
       <View style={styles.row}>
@@ -136,7 +136,7 @@ function LoadError({ message, onRetry }: { message: string; onRetry: () => void 
 
 function AskCard() {
   const hasChat = useAiChat((s) => s.turns.length > 0);
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone('violet');
   return (
     <Panel>
@@ -172,7 +172,7 @@ function AskCard() {
 }
 
 function BrainCard({ overview, loading, onOpen }: { overview: AiOverview | null; loading: boolean; onOpen: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   let body;
   if (!overview) {
     body = <Text style={[styles.muted, { color: q.muted }]}>{loading ? 'Loading…' : 'What every AI feature knows about your business.'}</Text>;
@@ -204,7 +204,7 @@ function BrainCard({ overview, loading, onOpen }: { overview: AiOverview | null;
 }
 
 function CreditLine({ overview }: { overview: AiOverview }) {
-  const q = useQ();
+  const q = useAppColors();
   const parts = creditLine(overview.totalCalls, overview.totalCredit, overview.credit);
   return (
     <Text style={[styles.credit, { color: q.muted }]}>
@@ -219,7 +219,7 @@ function openLink(link: AppLink): void {
 }
 
 const ToolRow = memo(function ToolRow({ tool, overview }: { tool: AiTool; overview: AiOverview | null }) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone('violet');
   const link = appLinkFor(tool.webPath);
   const usage = overview ? usageLine(overviewUsed(overview, tool.usageKeys)) : null;
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
 
 /** A bar 8 high with fully rounded ends, filled to `value` (0 to 1). */
 function MeterBar({ value }: { value: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const pct = Math.round(Math.min(1, Math.max(0, value)) * 100);
   return (

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSession } from '@/core/auth';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { turnFromReply, useAiChat } from './ai_api';
 import { AssistantScreen } from './assistant_screen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const { platform, signInAs } = useFakePlatform();
+const { platform, signInAs } = startFakePlatform();
 
 /** Puts one answer into the conversation, as the platform would have sent it. */
 function answered(reply: unknown) {

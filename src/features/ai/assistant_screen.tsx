@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { toast } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { canOpen, isRunnable, MAX_TEXT, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
@@ -119,7 +119,7 @@ export function AssistantScreen({ promptId, onBack }: AssistantScreenProps) {
 function Welcome() {
   const isAgent = useSession((s) => s.state.session?.isAgent ?? false);
   const ask = useAiChat((s) => s.ask);
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const questions = isAgent ? AGENT_QUESTIONS : OWNER_QUESTIONS;
   return (
@@ -221,7 +221,7 @@ const UserBubble = memo(function UserBubble({ text }: { text: string }) {
 
 const AnswerBubble = memo(function AnswerBubble({ turn, index }: { turn: AiTurn; index: number }) {
   const theme = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   const session = useSession((s) => s.state.session);
   const run = useAiChat((s) => s.run);
   const links = useMemo(
@@ -256,7 +256,7 @@ const AnswerBubble = memo(function AnswerBubble({ turn, index }: { turn: AiTurn;
 });
 
 function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionState | undefined; onRun: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const tone = q.tone('violet');
   const status = state?.status ?? 'idle';
@@ -291,7 +291,7 @@ function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionS
 }
 
 function Thinking() {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.thinking} accessibilityLiveRegion="polite">
       <ActivityIndicator size={16} />
@@ -301,7 +301,7 @@ function Thinking() {
 }
 
 function ErrorCard({ message }: { message: string }) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone('red');
   const retry = useAiChat((s) => s.retry);
   return (
@@ -325,7 +325,7 @@ function Composer() {
   const busy = useAiChat((s) => s.busy);
   const ask = useAiChat((s) => s.ask);
   const theme = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
 

@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { Appbar, Text } from 'react-native-paper';
 import { useNavigation } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAppTheme, useQ } from '@/core/theme';
+import { useAppTheme, useAppColors } from '@/core/theme';
 
 const logo = require('../../../assets/brand/logo.png') as number;
 
@@ -16,7 +16,7 @@ export interface AuthLayoutProps {
 
 /** The page of the sign-in screens: the brand, a title and subtitle, the form, and a footer. */
 export function AuthLayout({ title, subtitle, children, footer }: AuthLayoutProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useAppTheme();
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();

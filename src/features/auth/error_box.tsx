@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 
 /** The inline error of a form: red's tinted box with the message. */
 export function ErrorBox({ message }: { message: string }) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone('red');
   return (
     <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.box, { backgroundColor: tone.bg }]}>

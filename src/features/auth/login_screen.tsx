@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { BusyButton } from '@/core/ui';
 import { FORGOT, SIGNUP } from '@/core/router';
 import { signInPasswordError, validEmail } from './auth_checks';
@@ -14,7 +14,7 @@ import { ErrorBox } from './error_box';
 import { useSubmit } from './use_submit';
 
 export function LoginScreen() {
-  const q = useQ();
+  const q = useAppColors();
   const login = useSession((s) => s.login);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSession } from '@/core/auth';
 import { config } from '@/core/config';
 import { openWebLink } from '@/core/links';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { BusyButton } from '@/core/ui';
 import { nameError, newPasswordError, validEmail } from './auth_checks';
 import { AuthField, passwordToggle } from './auth_field';
@@ -28,7 +28,7 @@ function openWebPage(address: string): void {
 }
 
 export function SignupScreen() {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const signup = useSession((s) => s.signup);
   const [name, setName] = useState('');

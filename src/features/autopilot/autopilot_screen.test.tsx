@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { AutopilotScreen } from './autopilot_screen';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
-const { signInAs } = useFakePlatform();
+const { signInAs } = startFakePlatform();
 jest.setTimeout(20_000);
 
 describe('AutopilotScreen', () => {

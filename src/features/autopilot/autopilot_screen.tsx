@@ -8,7 +8,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { goTo } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { FlowsTab } from './flows_tab/flows_tab';
 import { WeeklyPlannerTab } from './planner/weekly_planner_tab';
 
@@ -26,7 +26,7 @@ function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
 export function AutopilotScreen() {
   const { width } = useWindowDimensions();
   const { colors } = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   const [index, setIndex] = useState(0);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>

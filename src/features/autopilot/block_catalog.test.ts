@@ -1,4 +1,4 @@
-import { _empty, blockIcon, BlockSpec, describeBlock, FlowCatalog, isShown, missingFields, pluralBlock, withDefaults } from './block_catalog';
+import { isEmptySetting, blockIcon, BlockSpec, describeBlock, FlowCatalog, isShown, missingFields, pluralBlock, withDefaults } from './block_catalog';
 
 const spec = (json: Record<string, unknown>) => BlockSpec.fromJson(json);
 
@@ -54,7 +54,7 @@ describe('isShown and missingFields', () => {
   it('has nothing missing without a spec', () => expect(missingFields(null, {}, false)).toEqual([]));
 });
 
-describe('_empty', () => {
+describe('isEmptySetting', () => {
   it.each<[unknown, boolean]>([
     [0, true],
     [0.0, true],
@@ -67,7 +67,7 @@ describe('_empty', () => {
     [true, false],
     ['x', false],
     [{}, false],
-  ])('%p: %p', (v, want) => expect(_empty(v)).toBe(want));
+  ])('%p: %p', (v, want) => expect(isEmptySetting(v)).toBe(want));
 });
 
 describe('describeBlock', () => {

@@ -201,7 +201,7 @@ export function isShown(field: BlockField, settings: JsonMap): boolean {
   return true;
 }
 
-export function _empty(v: unknown): boolean {
+export function isEmptySetting(v: unknown): boolean {
   if (v === null || v === undefined || v === false || v === 0) return true;
   if (typeof v === 'string') return v.trim() === '';
   if (Array.isArray(v)) return v.length === 0;
@@ -213,14 +213,14 @@ export function missingFields(spec: BlockSpec | null, config: JsonMap, leadFlow:
   if (!spec) return [];
   const s = withDefaults(spec, config);
   const out: string[] = [];
-  for (const f of spec.fields) if (f.required && isShown(f, s) && _empty(s[f.key])) out.push(f.label);
-  if (spec.type === 'email_campaign' && _empty(s.list_id) && !leadFlow) out.push('Send to list');
-  if (spec.type === 'social' && _empty(s.platforms)) out.push('Post to');
-  if (spec.type === 'remarketing' && textOf(s.action) === 'whatsapp' && _empty(s.template)) out.push('WhatsApp template name');
+  for (const f of spec.fields) if (f.required && isShown(f, s) && isEmptySetting(s[f.key])) out.push(f.label);
+  if (spec.type === 'email_campaign' && isEmptySetting(s.list_id) && !leadFlow) out.push('Send to list');
+  if (spec.type === 'social' && isEmptySetting(s.platforms)) out.push('Post to');
+  if (spec.type === 'remarketing' && textOf(s.action) === 'whatsapp' && isEmptySetting(s.template)) out.push('WhatsApp template name');
   return out;
 }
 
-export function _opt(spec: BlockSpec | null, key: string, value: unknown): string {
+export function optionLabelOf(spec: BlockSpec | null, key: string, value: unknown): string {
   const f = spec?.field(key);
   return f ? f.optionLabel(value) : textOf(value);
 }
@@ -244,7 +244,7 @@ function scheduleText(s: JsonMap): string {
 export function describeBlock(spec: BlockSpec | null, config: JsonMap, catalog: FlowCatalog | null): string {
   if (!spec) return '';
   const s = withDefaults(spec, config);
-  const opt = (key: string, v: unknown = s[key]) => _opt(spec, key, v);
+  const opt = (key: string, v: unknown = s[key]) => optionLabelOf(spec, key, v);
   switch (spec.type) {
     case 'schedule':
       return scheduleText(s);

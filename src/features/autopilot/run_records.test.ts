@@ -1,4 +1,4 @@
-import { _utc, FlowRunInfo, RunItem, RunStep, runStatus } from './run_records';
+import { utcTime, FlowRunInfo, RunItem, RunStep, runStatus } from './run_records';
 
 describe('steps', () => {
   it.each<[Record<string, unknown>, boolean]>([
@@ -55,12 +55,12 @@ describe('runStatus', () => {
   ])('%p reads %p in %p', (status, label, hue) => expect(runStatus(status)).toEqual({ label, hue }));
 });
 
-describe('_utc', () => {
+describe('utcTime', () => {
   it.each<[string | null, string | null]>([
     [null, null],
     ['2026-12-26T04:30:00', '2026-12-26T04:30:00Z'],
     ['2026-12-26T04:30:00Z', '2026-12-26T04:30:00Z'],
     ['2026-12-26T10:00:00+05:30', '2026-12-26T10:00:00+05:30'],
     ['2026-12-26T10:00:00-0530', '2026-12-26T10:00:00-0530Z'],
-  ])('%p gives %p', (v, want) => expect(_utc(v)).toBe(want));
+  ])('%p gives %p', (v, want) => expect(utcTime(v)).toBe(want));
 });

@@ -112,7 +112,7 @@ export function runStatus(status: string): StatusLook {
 }
 
 /** A platform time made zone-explicit: one without a zone is UTC. */
-export function _utc(time: string | null | undefined): string | null {
+export function utcTime(time: string | null | undefined): string | null {
   if (time === null || time === undefined) return null;
   if (time.endsWith('Z') || /[+-]\d\d:\d\d$/.test(time)) return time;
   return `${time}Z`;

@@ -1,12 +1,10 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { brainFields, brainFromJson, brainKeys, brainProvider, brainSaveBody, brainText, saveBrain, BrainReadError } from './brain_api';
 
-// A test fixture named like a hook, not a hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const { platform, signInAs } = useFakePlatform();
+const { platform, signInAs } = startFakePlatform();
 
 describe('brainFromJson', () => {
   it('reads every field as text, untrimmed, and ignores other keys', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { brainReadOnly, BrainScreen, READ_ONLY_NOTE, SAVED } from './brain_screen';
 
 // Back-holding needs a navigator; here only whether it is asked for matters.
@@ -10,8 +10,7 @@ jest.mock('@/core/router', () => ({
   useBlockBack: (b: boolean) => blocked.push(b),
 }));
 
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const { platform, signInAs } = useFakePlatform();
+const { platform, signInAs } = startFakePlatform();
 
 describe('BrainScreen', () => {
   it('is read-only for viewers, sales agents and an unknown user', () => {

@@ -18,7 +18,7 @@ import { useSession, type Session } from '@/core/auth';
 import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, type PageProps } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, guard, Panel, SectionLabel, useAlive } from '@/core/ui';
 import { refreshAiOverview } from '@/features/ai';
 import { brainFields, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
@@ -191,7 +191,7 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
 }
 
 function Intro() {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <Text style={[styles.muted, { color: q.muted }]}>
       Tell Quorvel about your business once. Every AI feature — your chat and phone agents, posts, emails, ads and plans — uses it.
@@ -200,7 +200,7 @@ function Intro() {
 }
 
 function Meter({ brain }: { brain: Brain }) {
-  const q = useQ();
+  const q = useAppColors();
   const when = brain.updatedAt ? Fmt.when(brain.updatedAt) : '';
   return (
     <Panel>
@@ -221,7 +221,7 @@ function Meter({ brain }: { brain: Brain }) {
 }
 
 function ReadOnlyNote() {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone('blue');
   return (
     <View style={[styles.note, { backgroundColor: tone.bg }]}>
@@ -242,7 +242,7 @@ const LINE = 21;
 
 const FieldBox = memo(function FieldBox({ field, store, readOnly }: { field: BrainField; store: FormStore; readOnly: boolean }) {
   const text = useStore(store, (s) => s.texts[field.key] ?? '');
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const multi = field.lines >= 2;
   const isText = field.keyboard === 'text';
@@ -303,7 +303,7 @@ const USED_BY = [
 ];
 
 function UsedBy({ showLink }: { showLink: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <Panel>
       {USED_BY.map((line) => (
@@ -328,7 +328,7 @@ function UsedBy({ showLink }: { showLink: boolean }) {
 }
 
 function SaveBar({ saving, dirty, onSave }: { saving: boolean; dirty: boolean; onSave: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
 
 /** A bar 8 high with fully rounded ends, filled to `value` (0 to 1). */
 function MeterBar({ value }: { value: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const pct = Math.round(Math.min(1, Math.max(0, value)) * 100);
   return (

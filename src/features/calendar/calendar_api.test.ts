@@ -1,4 +1,4 @@
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import {
   byDay,
   CalItem,
@@ -98,7 +98,7 @@ describe('addresses of items', () => {
 });
 
 describe('calendar requests', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
   const { platform } = fake;
 
   it('loads a range of own entries with both ends included, sorted', async () => {

@@ -5,7 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { longDay, ymd, todayYmd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Tag } from '@/core/ui';
 import { calChannel, calChannels, type CalItem } from './calendar_api';
 import { dayHeading, tileLine, tileLook } from './calendar_rules';
@@ -44,7 +44,7 @@ export interface CalItemTileProps {
 
 /** An item as a card: a tap opens it, a long press (a mouse hold on the web) moves it. */
 export const CalItemTile = memo(function CalItemTile({ item, onTap, onLongPress }: CalItemTileProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const colour = q.vivid(calChannel(item.channel).hue);
   const look = tileLook(item);
@@ -85,7 +85,7 @@ export const CalItemTile = memo(function CalItemTile({ item, onTap, onLongPress 
 
 /** How to move an item, and which colour is which channel. */
 export const Legend = memo(function Legend() {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.legend}>
       <Text style={[styles.legendHint, { color: q.muted }]}>Hold an item to move it to another day.</Text>

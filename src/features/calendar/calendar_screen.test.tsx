@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { growthPlansState, planItemsOfOrg } from '@fake/modules/growth_plans';
 import { CalendarScreen } from './calendar_screen';
@@ -16,8 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));

@@ -14,7 +14,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { EmptyView, ErrorView, errorText, guard, toast, useAlive } from '@/core/ui';
 import { api, ApiException } from '@/core/api';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
@@ -70,7 +70,7 @@ function canGoBack(): boolean {
 }
 
 export function CalendarScreen() {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const [view, setView] = useState<CalView>('month');
@@ -336,7 +336,7 @@ interface CalendarHeaderProps {
 }
 
 const CalendarHeader = memo(function CalendarHeader({ view, title, fetching, onView, onStep, onToday, onRefresh, refreshing }: CalendarHeaderProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const unit = view === 'week' ? 'week' : 'month';
   return (

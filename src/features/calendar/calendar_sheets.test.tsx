@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { VIEWER_REFUSAL } from '@fake/modules/calendar';
 import { CalItem } from './calendar_api';
@@ -42,7 +42,7 @@ describe('what the sheets start with and send', () => {
 });
 
 describe('the sheets', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
   const { platform } = fake;
 
   function open<T>(opener: () => Promise<T>) {

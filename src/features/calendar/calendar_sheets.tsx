@@ -9,7 +9,7 @@ import { Chip, Text, TextInput, useTheme, type TextInputProps } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { longDay, shortDay, ymd } from '@/core/fmt';
-import { useAppTheme, useQ } from '@/core/theme';
+import { useAppTheme, useAppColors } from '@/core/theme';
 import { BusyButton, confirm, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, useAlive, WrapButton } from '@/core/ui';
 import {
   addCalItem,
@@ -222,7 +222,7 @@ function Field(props: TextInputProps) {
 
 /** A read-only field showing a day, with a calendar icon; a tap picks another day. */
 function DayField({ label, text, onPress }: { label: string; text: string; onPress?: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   return (
     <Pressable
@@ -263,7 +263,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
   const client = useQueryClient();
-  const q = useQ();
+  const q = useAppColors();
 
   const toggle = (key: string) =>
     setChannels((s) => {

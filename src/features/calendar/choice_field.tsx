@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 
 export interface ChoiceFieldProps {
   label: string;
@@ -21,7 +21,7 @@ export function ChoiceField({ label, value, options, onChange, disabled = false 
   // Paper's menu hands the focus to its anchor a moment after it settles closed (at its first
   // mount too), taking it from a field the user has moved on to: the menu exists only while open.
   const theme = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   const shown = options.find((o) => o.value === value)?.label ?? value;
   const anchor = (
     <Pressable

@@ -7,7 +7,7 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { todayYmd, ymd } from '@/core/fmt';
-import { useColors, useQ } from '@/core/theme';
+import { useColors, useAppColors } from '@/core/theme';
 import { Panel } from '@/core/ui';
 import { calChannel, type CalItem } from './calendar_api';
 import { cellLabel, gridDays } from './calendar_rules';
@@ -24,7 +24,7 @@ export interface MonthGridProps {
 }
 
 export const MonthGrid = memo(function MonthGrid({ month, selected, items, onSelect }: MonthGridProps) {
-  const q = useQ();
+  const q = useAppColors();
   const days = useMemo(() => gridDays(month).map((d) => ({ day: d, text: ymd(d) })), [month]);
   const selectedText = ymd(selected);
   const today = todayYmd();
@@ -69,7 +69,7 @@ interface DayCellProps {
 }
 
 const DayCell = memo(function DayCell({ day, dayText, inMonth, isToday, isSelected, byDay, onSelect }: DayCellProps) {
-  const q = useQ();
+  const q = useAppColors();
   const colors = useColors();
   const items = byDay.get(dayText) ?? NO_ITEMS;
   const numberColour = isToday ? colors.onPrimary : inMonth ? colors.onSurface : q.muted;

@@ -1,5 +1,5 @@
 import { assert, constantFrom, dictionary, jsonValue, oneof, property } from 'fast-check';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import {
   CallSetup,
   callsApi,
@@ -13,9 +13,7 @@ import {
   talkTime,
 } from './calls_api';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 describe('records', () => {

@@ -3,16 +3,14 @@ import { Text } from 'react-native';
 import { QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { telephonyState } from '@fake/modules/telephony';
 import { setLinkOpener } from '@/core/links';
 import { callKeys, callsApi, leadCallsFilter, PhoneCallRow } from './calls_api';
 import { callIcon, callViaMcube, LeadCallsSection, playRecording, useCallScope, type CallScope } from './calls_widgets';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const lastToast = () => {

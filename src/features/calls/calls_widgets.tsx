@@ -14,7 +14,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { BusyButton, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAlive } from '@/core/ui';
 import { callLead as dialLead, openLeadDetail } from '@/features/leads';
 import {
@@ -108,7 +108,7 @@ export async function showMyCallPhoneSheet(opts: { forCall?: boolean; initial?: 
 
 function MyPhoneSheet({ initial, forCall, close }: { initial: string | null; forCall: boolean; close: (saved: boolean) => void }) {
   const theme = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const [phone, setPhone] = useState(() => prettyTen(initial));
   const [busy, setBusy] = useState(false);
@@ -202,7 +202,7 @@ export interface CallLogTileProps {
 
 /** One call of the call log. */
 export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube, offerCallBack }: CallLogTileProps) {
-  const q = useQ();
+  const q = useAppColors();
   const scope = useCallScope();
   const [playing, setPlaying] = useState(false);
   const [calling, setCalling] = useState(false);
@@ -298,7 +298,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
  * not connected) it shows nothing until there are calls to show.
  */
 export function LeadCallsSection({ leadId, showWhenEmpty }: { leadId: number; showWhenEmpty: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const filter = useMemo(() => leadCallsFilter(leadId), [leadId]);
   const log = useCallLog(filter);

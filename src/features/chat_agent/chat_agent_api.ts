@@ -8,8 +8,8 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, listReply, objectReply } from '@/core/api';
 import { textOf, type JsonMap } from '@/core/json';
 import {
-  _map,
-  _trim,
+  readMap,
+  trimPlatform,
   AgentChat,
   AgentChatDetail,
   agentChatsFromJson,
@@ -90,7 +90,7 @@ export function useChatEmbed({ reuse = false }: { reuse?: boolean } = {}) {
 
 /** The form's body: exactly the three texts, each trimmed; never the number id. */
 export function formChanges(name: string, greeting: string, about: string): JsonMap {
-  return { business_name: _trim(name), greeting: _trim(greeting), about: _trim(about) };
+  return { business_name: trimPlatform(name), greeting: trimPlatform(greeting), about: trimPlatform(about) };
 }
 
 /** A switch's body: its one key with the new position. */
@@ -140,7 +140,7 @@ export interface TestAnswer {
 }
 
 export function testSessionFromJson(json: unknown): TestSession {
-  const m = _map(json);
+  const m = readMap(json);
   return {
     sessionId: textOf(m.session_id),
     greeting: m.greeting === null || m.greeting === undefined ? DEFAULT_GREETING : textOf(m.greeting),
@@ -148,10 +148,10 @@ export function testSessionFromJson(json: unknown): TestSession {
 }
 
 export function testAnswerFromJson(json: unknown): TestAnswer {
-  const m = _map(json);
+  const m = readMap(json);
   const lead = m.lead_id;
   return {
-    reply: _trim(textOf(m.reply)),
+    reply: trimPlatform(textOf(m.reply)),
     captured: m.captured === true,
     leadId: typeof lead === 'number' && Number.isFinite(lead) ? Math.trunc(lead) : null,
   };

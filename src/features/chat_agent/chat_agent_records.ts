@@ -13,20 +13,20 @@ import { jsonInt, jsonIntOrNull, jsonMap, jsonMaps, jsonOpt, jsonStr } from '@/f
 // integer text, and the two agent flags are on unless the reply says exactly `false`.
 
 /** Any reply as an object: a copy of an object, a new empty object for anything else. */
-export const _map = (v: unknown): JsonMap => jsonMap(v);
+export const readMap = (v: unknown): JsonMap => jsonMap(v);
 /** The text of a value, untrimmed; none gives "". */
-export const _str = jsonStr;
+export const readText = jsonStr;
 /** The text trimmed; none or blank gives null. */
-export const _opt = jsonOpt;
+export const readOptText = jsonOpt;
 /** A whole number (a number truncated, an integer text read); 0 otherwise. */
-export const _int = (v: unknown): number => jsonInt(v, 0);
-export const _intOrNull = jsonIntOrNull;
+export const readInt = (v: unknown): number => jsonInt(v, 0);
+export const readIntOrNull = jsonIntOrNull;
 /** On unless exactly the JSON value false. */
-export const _onUnlessFalse = notFalse;
+export const onUnlessFalse = notFalse;
 /** Only the JSON value true. */
-export const _onlyTrue = trueOnly;
+export const onlyTrue = trueOnly;
 /** Trimmed of the wide white-space set, as the platform trims. */
-export const _trim = trimWide;
+export const trimPlatform = trimWide;
 
 /** The greeting the agent uses when none is set. */
 export const DEFAULT_GREETING = 'Hi! 👋 How can I help you today?';
@@ -46,14 +46,14 @@ export class ChatAgentConfig {
   ) {}
 
   static fromJson(json: unknown): ChatAgentConfig {
-    const m = _map(json);
+    const m = readMap(json);
     return new ChatAgentConfig(
-      _str(m.business_name),
-      _str(m.about),
-      _opt(m.greeting) ?? DEFAULT_GREETING,
-      _onUnlessFalse(m.enabled),
-      _onUnlessFalse(m.ai_replies),
-      _trim(_str(m.whatsapp_phone_number_id)),
+      readText(m.business_name),
+      readText(m.about),
+      readOptText(m.greeting) ?? DEFAULT_GREETING,
+      onUnlessFalse(m.enabled),
+      onUnlessFalse(m.ai_replies),
+      trimPlatform(readText(m.whatsapp_phone_number_id)),
     );
   }
 }
@@ -73,15 +73,15 @@ export class AgentChat {
   ) {}
 
   static fromJson(json: unknown): AgentChat {
-    const m = _map(json);
+    const m = readMap(json);
     return new AgentChat(
-      _int(m.id),
-      _opt(m.channel) ?? 'web',
-      _opt(m.status) ?? 'open',
-      _opt(m.visitor_name),
-      _opt(m.visitor_phone),
-      _intOrNull(m.lead_id),
-      _opt(m.created_at),
+      readInt(m.id),
+      readOptText(m.channel) ?? 'web',
+      readOptText(m.status) ?? 'open',
+      readOptText(m.visitor_name),
+      readOptText(m.visitor_phone),
+      readIntOrNull(m.lead_id),
+      readOptText(m.created_at),
     );
   }
 }
@@ -94,10 +94,10 @@ export class AgentMessage {
   ) {}
 
   static fromJson(json: unknown): AgentMessage {
-    const m = _map(json);
+    const m = readMap(json);
     // A present "content" wins, even when it is "".
     const raw = m.content !== null && m.content !== undefined ? m.content : m.text;
-    return new AgentMessage(_opt(m.role) ?? 'note', _str(raw));
+    return new AgentMessage(readOptText(m.role) ?? 'note', readText(raw));
   }
 }
 
@@ -109,7 +109,7 @@ export class AgentChatDetail {
 
   /** The summary's keys stand beside "messages"; the requested id wins over the reply's. */
   static fromJson(id: number, json: unknown): AgentChatDetail {
-    const m = _map(json);
+    const m = readMap(json);
     const messages = jsonMaps(m.messages).map(AgentMessage.fromJson);
     return new AgentChatDetail(AgentChat.fromJson({ ...m, id }), messages);
   }
@@ -117,7 +117,7 @@ export class AgentChatDetail {
 
 /** The agent's conversations: "conversations" in the reply's order. */
 export function agentChatsFromJson(json: unknown): AgentChat[] {
-  return jsonMaps(_map(json).conversations).map(AgentChat.fromJson);
+  return jsonMaps(readMap(json).conversations).map(AgentChat.fromJson);
 }
 
 export class WaNumber {
@@ -129,8 +129,8 @@ export class WaNumber {
   ) {}
 
   static fromJson(json: unknown): WaNumber {
-    const m = _map(json);
-    return new WaNumber(_onlyTrue(m.own_number), _opt(m.phone), _opt(m.name));
+    const m = readMap(json);
+    return new WaNumber(onlyTrue(m.own_number), readOptText(m.phone), readOptText(m.name));
   }
 }
 
@@ -146,8 +146,8 @@ export class ChatEmbed {
   ) {}
 
   static fromJson(json: unknown): ChatEmbed {
-    const m = _map(json);
-    return new ChatEmbed(_int(m.org_id), _str(m.token), _str(m.snippet));
+    const m = readMap(json);
+    return new ChatEmbed(readInt(m.org_id), readText(m.token), readText(m.snippet));
   }
 }
 

@@ -1,10 +1,8 @@
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { chatBase, fetchInboxList, fetchThread, shareList, shareThread } from './inbox_api';
 import { InboxList, InboxThread } from './inbox_records';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 describe('keeping unchanged records', () => {
   it('keeps the cached list and thread when a poll answers the same, so memoised rows and the sequence redraw nothing', async () => {

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { channelInfo } from './inbox_rules';
 
 /** A circle in the channel's hue with its icon; screen readers hear the channel's label. */
 export function ChannelBadge({ channel, size }: { channel: string; size: number }) {
   const info = channelInfo(channel);
-  const tone = useQ().tone(info.hue);
+  const tone = useAppColors().tone(info.hue);
   return (
     <View
       style={[styles.badge, { width: size, height: size, borderRadius: size / 2, backgroundColor: tone.bg }]}
@@ -24,7 +24,7 @@ export function ChannelBadge({ channel, size }: { channel: string; size: number 
 
 /** A full-width note in a hue's tone: an icon and text that wraps. */
 export function InboxNote({ icon, hue, text, testID }: { icon: string; hue: Hue; text: string; testID?: string }) {
-  const tone = useQ().tone(hue);
+  const tone = useAppColors().tone(hue);
   return (
     <View style={[styles.note, { backgroundColor: tone.bg }]} testID={testID}>
       <MaterialIcons name={iconGlyph(icon)} size={18} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />

@@ -5,7 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Panel } from '@/core/ui';
 import { openOnQuorvel } from './integrations_links';
 
@@ -28,7 +28,7 @@ export interface MetricTileProps {
 }
 
 export function MetricTile({ label, value, icon, iconColor, hint }: MetricTileProps) {
-  const q = useQ();
+  const q = useAppColors();
   const showHint = hint !== null && hint !== undefined && hint !== '';
   return (
     <Panel padding={14} style={styles.fill} accessibilityLabel={showHint ? `${label}: ${value}. ${hint}` : `${label}: ${value}`}>

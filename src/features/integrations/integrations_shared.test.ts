@@ -1,6 +1,6 @@
 import { assert, jsonValue, property } from 'fast-check';
 import { asMap } from '@/core/json';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { fetchSites, humanize, SiteRef } from './integrations_shared';
 
 it('a site never reads without a name, whatever the reply', () => {
@@ -24,7 +24,7 @@ describe('humanize', () => {
 });
 
 describe('websites', () => {
-  const { platform, signInAs } = useFakePlatform();
+  const { platform, signInAs } = startFakePlatform();
 
   it('names a site by its name, then its domain, then "Website"', () => {
     expect(SiteRef.fromJson({ id: '4', name: '', domain: 'a.in' })).toEqual(new SiteRef(4, 'a.in', 'a.in'));

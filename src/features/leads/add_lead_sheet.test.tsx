@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryObserver } from '@tanstack/react-query';
 import { closeAllSheets } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { ADD_FAILED, NOTHING_TO_ADD, parseLeadValue, showAddLeadSheet } from './add_lead_sheet';
 import { defaultLeadQuery, fetchLeads, leadKeys } from './crm_api';
 import type { Lead } from './lead_records';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 async function openSheet() {

@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { parseNumText } from '@/core/json';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { openSheet, useAlive } from '@/core/ui';
 import { pickChoice, type Choice } from './choice_sheet';
 import { crmApi, refreshLeads, useTeamMembers } from './crm_api';
@@ -21,7 +21,7 @@ export const NOTHING_TO_ADD = 'Enter at least a name or a contact detail.';
 export const ADD_FAILED = 'Could not add the lead — please try again.';
 
 /** A field's text trimmed, or null when that is empty. */
-export function _opt(text: string): string | null {
+export function optionalText(text: string): string | null {
   const t = text.trim();
   return t === '' ? null : t;
 }
@@ -40,7 +40,7 @@ export function assignChoices(members: readonly TeamMember[]): Choice[] {
 }
 
 function AssignPicker({ members, value, onChange }: { members: readonly TeamMember[]; value: string; onChange: (v: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const choices = assignChoices(members);
   const current = choices.find((c) => c.value === value) ?? choices[0];
   const open = async () => {
@@ -81,9 +81,9 @@ export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
   const [error, setError] = useState<string | null>(null);
 
   const _create = async () => {
-    const n = _opt(name);
-    const p = _opt(phone);
-    const e = _opt(email);
+    const n = optionalText(name);
+    const p = optionalText(phone);
+    const e = optionalText(email);
     if (n === null && p === null && e === null) {
       setError(NOTHING_TO_ADD);
       return;
@@ -93,7 +93,7 @@ export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
     try {
       const lead = await crmApi.create(n ?? 'New lead', p, {
         email: e,
-        service: _opt(service),
+        service: optionalText(service),
         value: parseLeadValue(value),
         assign: isAgent ? 'auto' : assign,
       });

@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { openSheet } from '@/core/ui';
 import { CodeBox, copyText } from './lead_widgets';
 
@@ -37,7 +37,7 @@ export function Dropdown<T extends string>({
   disabled?: boolean;
   narrow?: boolean;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const current = choices.find((c) => c.value === value);
   const shown = current ? (current.short ?? current.label) : '';
@@ -90,7 +90,7 @@ export function Dropdown<T extends string>({
 
 /** A rounded box in a hue's tone holding one semi-bold text. */
 export function Notice({ text, hue }: { text: string; hue: Hue }) {
-  const tone = useQ().tone(hue);
+  const tone = useAppColors().tone(hue);
   return (
     <View style={[styles.notice, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
       <Text style={[styles.noticeText, { color: tone.fg }]}>{text}</Text>
@@ -100,7 +100,7 @@ export function Notice({ text, hue }: { text: string; hue: Hue }) {
 
 /** A title in the title style, extra bold, with an optional muted second line. */
 export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.heading}>
       <Text variant="titleMedium" style={styles.headingTitle} accessibilityRole="header">
@@ -116,7 +116,7 @@ export function Gap({ size = 16 }: { size?: number }) {
 }
 
 export function Muted({ children, small, centre }: { children: ReactNode; small?: boolean; centre?: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   return <Text style={[{ color: q.muted }, small && styles.small, centre && styles.centre]}>{children}</Text>;
 }
 
@@ -160,7 +160,7 @@ const MASK = '••••••••••••';
  * at all when the value is empty.
  */
 export function SecretCopyRow({ label, value }: { label: string; value: string | null | undefined }) {
-  const q = useQ();
+  const q = useAppColors();
   const [shown, setShown] = useState(false);
   if (!value) return null;
   return (

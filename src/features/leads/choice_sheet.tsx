@@ -5,7 +5,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { openSheet } from '@/core/ui';
 
 export interface Choice {
@@ -14,7 +14,7 @@ export interface Choice {
 }
 
 function ChoiceList({ title, choices, current, pick }: { title: string; choices: readonly Choice[]; current: string | null; pick: (v: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   return (
     <View style={styles.sheet}>

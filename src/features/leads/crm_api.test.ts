@@ -1,10 +1,10 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import {
-  _ourServer,
+  isOurServer,
   crmApi,
   defaultLeadQuery,
   fetchLeads,
@@ -22,8 +22,7 @@ import {
   type LeadListQuery,
 } from './crm_api';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 beforeEach(() => fake.signInAs('owner'));
@@ -202,7 +201,7 @@ describe('shareLeads', () => {
   });
 });
 
-describe('_ourServer', () => {
+describe('isOurServer', () => {
   it.each<[string, boolean]>([
     ['/api/crm/form/qr.png', true],
     ['qr.png', true],
@@ -216,7 +215,7 @@ describe('_ourServer', () => {
     ['//cdn.example.com/qr.png', false],
     ['http://[bad', false],
     ['', false],
-  ])('%p is ours: %p', (address, ours) => expect(_ourServer(address, 'http://platform.test')).toBe(ours));
+  ])('%p is ours: %p', (address, ours) => expect(isOurServer(address, 'http://platform.test')).toBe(ours));
 });
 
 describe('refreshLeads', () => {

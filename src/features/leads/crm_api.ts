@@ -72,7 +72,7 @@ export function leadQueryParams(q: LeadListQuery): Record<string, string | null>
 }
 
 /** The body of an assignment: {"ai": true}, {} for the queue, or {"user_id": id}. */
-export function _assignBody(assignee: AssignTarget): JsonMap {
+export function assignBody(assignee: AssignTarget): JsonMap {
   if (assignee === 'ai') return { ai: true };
   if (assignee === 'none') return {};
   return { user_id: intOrNull(assignee) ?? 0 };
@@ -83,7 +83,7 @@ export function _assignBody(assignee: AssignTarget): JsonMap {
  * its origin (scheme, host and port) is the API's, since the bearer goes with the request and must
  * not reach another port or travel unencrypted; one that does not parse is not.
  */
-export function _ourServer(address: string, apiBase: string | undefined): boolean {
+export function isOurServer(address: string, apiBase: string | undefined): boolean {
   const a = address.trim();
   if (a === '') return false;
   if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(a)) {
@@ -151,10 +151,10 @@ export class CrmApi {
    */
   async assign(leadIds: readonly number[], assignee: AssignTarget): Promise<AssignResult> {
     if (leadIds.length === 1) {
-      await this.api.post(`/api/crm/leads/${leadIds[0]}/assign`, _assignBody(assignee));
+      await this.api.post(`/api/crm/leads/${leadIds[0]}/assign`, assignBody(assignee));
       return { assigned: 1, failed: 0 };
     }
-    const reply = asMap(await this.api.post('/api/crm/leads/assign', { lead_ids: [...leadIds], ..._assignBody(assignee) }));
+    const reply = asMap(await this.api.post('/api/crm/leads/assign', { lead_ids: [...leadIds], ...assignBody(assignee) }));
     return { assigned: int(reply.assigned), failed: Array.isArray(reply.failed) ? reply.failed.length : 0 };
   }
 
@@ -419,7 +419,7 @@ export function useFormQr(url: string) {
     queryKey: leadKeys.formQr(url),
     queryFn: async (): Promise<Uint8Array | null> =>
       // Also the API client's own exact-origin rule, so the bearer never goes to another scheme or port.
-      _ourServer(url, api.client.defaults.baseURL) && api.platformPath({ url }) !== null ? api.bytes(url) : null,
+      isOurServer(url, api.client.defaults.baseURL) && api.platformPath({ url }) !== null ? api.bytes(url) : null,
   });
 }
 

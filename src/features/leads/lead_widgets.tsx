@@ -11,7 +11,7 @@ import * as Clipboard from 'expo-clipboard';
 import { config } from '@/core/config';
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { BusyButton, Tag, toast, type BusyButtonProps } from '@/core/ui';
 import { mailLink, openContactLink, openWebLink, telLink, whatsappLink } from '@/core/links';
 import type { Lead } from './lead_records';
@@ -26,7 +26,7 @@ export function SaveButton(props: BusyButtonProps) {
 
 /** A labelled value with a copy button; nothing at all when the value is empty. */
 export function CopyRow({ label, value }: { label: string; value: string | null | undefined }) {
-  const q = useQ();
+  const q = useAppColors();
   if (!value) return null;
   return (
     <View style={styles.copyRow}>
@@ -48,7 +48,7 @@ export function CopyRow({ label, value }: { label: string; value: string | null 
 
 /** Selectable monospace text in a tinted box. */
 export function CodeBox({ text, maxLines }: { text: string; maxLines?: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   return (
     <View style={[styles.codeBox, { backgroundColor: q.surface2, borderColor: q.line }]}>
@@ -96,7 +96,7 @@ export function agoText(iso: string | null | undefined, now: Date = new Date()):
 /** Whether a lead source works: green with its last enquiry's age, or gray with the idle text. */
 export function SourceStatus({ lastAt, idleText }: { lastAt: string | null | undefined; idleText: string }) {
   const working = !!lastAt;
-  const tone = useQ().tone(working ? 'green' : 'gray');
+  const tone = useAppColors().tone(working ? 'green' : 'gray');
   return (
     <View style={[styles.status, { backgroundColor: tone.bg }]}>
       <MaterialIcons name={working ? 'check-circle' : 'radio-button-unchecked'} size={18} color={tone.fg} />
@@ -110,7 +110,7 @@ SourceStatus.agoText = agoText;
 
 /** An action tile: an icon in a hue's strong colour over a short label. */
 export function QuickAction({ icon, label, onTap, hue }: { icon: string; label: string; onTap: () => void; hue: Hue }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   return (
     <View style={[styles.quick, { borderColor: q.line, backgroundColor: theme.colors.surface }]}>
@@ -160,7 +160,7 @@ export function countBadgeText(count: number): string {
 }
 
 export function CountBadge({ count, hue }: { count: number; hue: Hue }) {
-  const tone = useQ().tone(hue);
+  const tone = useAppColors().tone(hue);
   return (
     <View style={[styles.badge, { backgroundColor: tone.bg }]}>
       <Text style={[styles.badgeText, { color: tone.fg }]}>{countBadgeText(count)}</Text>

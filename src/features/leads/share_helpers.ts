@@ -18,7 +18,7 @@ export interface ShareContext {
 const ORIGIN_WAIT_MS = 250;
 
 /** The rectangle of the asking view in screen coordinates, or null when it has no laid-out box. */
-export function _origin(ctx: ShareContext): Promise<ShareAnchor | null> {
+export function shareOrigin(ctx: ShareContext): Promise<ShareAnchor | null> {
   const view = ctx.view?.current;
   if (!view || typeof view.measureInWindow !== 'function') return Promise.resolve(null);
   return new Promise((resolve) => {
@@ -41,7 +41,7 @@ export function _origin(ctx: ShareContext): Promise<ShareAnchor | null> {
  * the share sheet is open (see src/platform/share_file); on the web build it is a download.
  */
 export async function shareFile(ctx: ShareContext, bytes: Uint8Array, name: string, mimeType: string, opts: { text?: string } = {}): Promise<void> {
-  const anchor = await _origin(ctx);
+  const anchor = await shareOrigin(ctx);
   try {
     await shareBytes(name, bytes, mimeType, { text: opts.text, anchor });
   } catch {
@@ -50,7 +50,7 @@ export async function shareFile(ctx: ShareContext, bytes: Uint8Array, name: stri
 }
 
 export async function shareText(ctx: ShareContext, text: string, opts: { subject?: string } = {}): Promise<void> {
-  const anchor = await _origin(ctx);
+  const anchor = await shareOrigin(ctx);
   try {
     await shareTextContent(text, { subject: opts.subject, anchor });
   } catch {

@@ -7,12 +7,12 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { modules, type ModuleInfo } from '@/core/registry/modules';
 import { ACCOUNT, openModule } from '@/core/router';
-import { useAppTheme, useQ } from '@/core/theme';
+import { useAppTheme, useAppColors } from '@/core/theme';
 import { Avatar, Panel, SectionLabel } from '@/core/ui';
 import { GRID_GAP, GRID_INSET, gridColumns, menuGroups, tileWidth } from './menu_layout';
 
 function Tile({ module, width }: { module: ModuleInfo; width: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone(module.hue);
   return (
     <View style={{ width }}>
@@ -45,7 +45,7 @@ function Grid({ items, width }: { items: ModuleInfo[]; width: number }) {
 
 /** The module menu: the user's card, then the registry by group, only agents' modules for an agent. */
 export function MenuScreen() {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useAppTheme();
   const session = useSession((s) => s.state.session);
   const window = useWindowDimensions();

@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
 import { routeForUrl } from '@/core/push/route_for_url';
 import { goTo, pushPage, pushRoute } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { guard, Panel, useAlive } from '@/core/ui';
 import { crmApi, refreshLeads } from '@/features/leads';
 import { afterSamplesAdded, hideGuide, reloadChecklist, type SetupChecklist, type SetupStep } from './overview_api';
@@ -63,7 +63,7 @@ function useReturnFromPage(onReturn: () => void): () => void {
 }
 
 export function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const client = useQueryClient();
   const [expanded, setExpanded] = useState(true);
@@ -182,7 +182,7 @@ export function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
 }
 
 function StepRow({ step, onTap }: { step: SetupStep; onTap: (() => void) | null }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const green = q.tone('green');
   const a11y = step.done ? `${step.title}, done` : `${step.title}. ${step.action}`;

@@ -1,7 +1,7 @@
 import { assert, jsonValue, property } from 'fast-check';
 import { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { refreshLeads } from '@/features/leads';
 import {
   afterSamplesAdded,
@@ -21,9 +21,7 @@ import {
   stageLabel,
 } from './overview_api';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 describe('readers', () => {
   it('no reader throws, whatever the reply', () => {

@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, useWindowDimensions, View, type LayoutCha
 import { Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { Fmt } from '@/core/fmt';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { BarChartView } from '@/core/ui';
 import type { CrmStats } from './overview_api';
 import { clampTextScale, pipelineA11yLabel, pipelineLayout } from './overview_rules';
@@ -15,7 +15,7 @@ import { clampTextScale, pipelineA11yLabel, pipelineLayout } from './overview_ru
 
 /** Leads by stage as bars, each stage's count and label under its bar. */
 export function PipelineChart({ stats }: { stats: CrmStats }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(0);
@@ -101,7 +101,7 @@ export interface ProgressRingProps {
 
 /** A ring whose arc eases out to `value` over a second, and from there to each new value. */
 export function ProgressRing({ value, label, size = 46, accessibilityLabel }: ProgressRingProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const [progress] = useState(() => new Animated.Value(0));
   const target = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));

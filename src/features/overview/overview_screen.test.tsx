@@ -6,7 +6,7 @@ import { makeQueryClient } from '@/core/query';
 import { settlePage } from '@/core/router/pages';
 import { resetToasts, useToastStore } from '@/core/ui';
 import { crmApi } from '@/features/leads';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { TestProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
@@ -16,9 +16,7 @@ import { websitesState } from '@fake/modules/websites';
 import { GrowthPlanBrief } from './overview_api';
 import { OverviewScreen, planLine, SUBTITLE } from './overview_screen';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 /** A pushed page that, like the app's page host, answers its `pushPage` when it closes. */
 function PushedPage() {

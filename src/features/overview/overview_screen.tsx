@@ -14,7 +14,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
 import { PerformanceScreen } from '@/features/performance';
 import { GetStartedCard } from './get_started_card';
@@ -70,7 +70,7 @@ export function OverviewScreen() {
 }
 
 function Dashboard() {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const summary = useOverviewSummary();
   const onboarding = useOnboarding();
@@ -156,7 +156,7 @@ function QuickActions({ followUpsDue }: { followUpsDue: number }) {
 }
 
 function Action({ icon, label, hue, onTap, badge }: { icon: string; label: string; hue: Hue; onTap: () => void; badge: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const tone = q.tone(hue);
   const badgeLabel = badgeText(badge);
@@ -184,7 +184,7 @@ function Action({ icon, label, hue, onTap, badge }: { icon: string; label: strin
 // ---- the body -----------------------------------------------------------------------------
 
 function Body({ summary, stats, plan, planLoaded }: { summary: OverviewSummary; stats: CrmStats | null; plan: GrowthPlanBrief | null; planLoaded: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const c = summary.counts;
   const tiles: ReactNode[] = [
     <MetricCard
@@ -298,7 +298,7 @@ export function planLine(plan: GrowthPlanBrief | null): string {
 }
 
 function GrowthFlowCard({ plan }: { plan: GrowthPlanBrief | null }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const stage = plan?.stage ?? 0;
   const open = () => pushRoute('/m/plan');
@@ -328,7 +328,7 @@ function GrowthFlowCard({ plan }: { plan: GrowthPlanBrief | null }) {
 }
 
 function FlowStep({ number, label, hue, state }: { number: string; label: string; hue: Hue; state: 'done' | 'current' | 'ahead' }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const tone = q.tone(hue);
   const lit = state !== 'ahead';
@@ -355,7 +355,7 @@ function FlowStep({ number, label, hue, state }: { number: string; label: string
 // ---- list cards ---------------------------------------------------------------------------
 
 function Row({ leading, title, subtitle, trailing, onTap, a11yHint }: { leading: ReactNode; title: string; subtitle: string; trailing?: string | null; onTap?: (() => void) | null; a11yHint?: string }) {
-  const q = useQ();
+  const q = useAppColors();
   const content = (
     <>
       {leading}
@@ -381,7 +381,7 @@ function Row({ leading, title, subtitle, trailing, onTap, a11yHint }: { leading:
 }
 
 function ChannelIcon({ info }: { info: ChannelInfo }) {
-  const tone = useQ().tone(info.hue);
+  const tone = useAppColors().tone(info.hue);
   return (
     <View style={[styles.channelIcon, { backgroundColor: tone.bg }]}>
       <MaterialIcons name={iconGlyph(info.icon)} size={18} color={tone.fg} />
@@ -449,7 +449,7 @@ function RecentLeads({ items }: { items: readonly RecentLead[] }) {
 }
 
 function Activity({ items }: { items: readonly ActivityItem[] }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   return (
     <ListCard title="Recent activity" empty="Nothing has gone out yet. Published posts, ads and audits will show up here.">
@@ -473,7 +473,7 @@ function Activity({ items }: { items: readonly ActivityItem[] }) {
 }
 
 function Websites({ items }: { items: readonly SiteRow[] }) {
-  const q = useQ();
+  const q = useAppColors();
   const open = () => pushRoute('/m/websites');
   return (
     <Panel padding={16}>
@@ -504,7 +504,7 @@ function Websites({ items }: { items: readonly SiteRow[] }) {
 }
 
 function Connections({ items }: { items: readonly IntegrationRow[] }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const open = () => pushRoute('/m/integrations');
   return (

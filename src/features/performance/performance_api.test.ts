@@ -1,4 +1,4 @@
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import {
   contactedBar,
   durText,
@@ -157,7 +157,7 @@ describe('texts', () => {
 });
 
 describe('the report request', () => {
-  const { platform, signInAs } = useFakePlatform();
+  const { platform, signInAs } = startFakePlatform();
 
   it('asks only for the period; a manager gets the team, with people and the AI agent', async () => {
     await signInAs('owner');

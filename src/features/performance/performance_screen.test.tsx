@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { factsPerRow, PerformanceScreen } from './performance_screen';
 
 
@@ -15,7 +15,7 @@ const waiting = (n: number) =>
   }));
 
 describe('PerformanceScreen', () => {
-  const { platform, signInAs } = useFakePlatform();
+  const { platform, signInAs } = startFakePlatform();
 
   /** Answers the next performance request with `body`. */
   const reply = (body: unknown) => platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/performance' });

@@ -16,7 +16,7 @@ import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { Avatar, CardHeader, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
@@ -54,7 +54,7 @@ export function PerformanceScreen() {
   const [days, setDays] = useState(7);
   const report = usePerformance(days);
   const client = useQueryClient();
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const [refreshing, setRefreshing] = useState(false);
   const hasBack = useHasScreenBelow();
@@ -201,7 +201,7 @@ function ReportView({ report, isManager }: { report: PerformanceReport; isManage
 // ---- waiting leads ------------------------------------------------------------------------
 
 function Attention({ waiting, isMe }: { waiting: readonly PerfWaiting[]; isMe: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const [all, setAll] = useState(false);
   const shown = all ? waiting : waiting.slice(0, WAITING_SHOWN);
   return (
@@ -230,7 +230,7 @@ function Attention({ waiting, isMe }: { waiting: readonly PerfWaiting[]; isMe: b
 }
 
 const WaitingRow = memo(function WaitingRow({ lead, isMe }: { lead: PerfWaiting; isMe: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const tel = telLink(lead.phone);
   const service = lead.service === null || lead.service === '' ? 'Enquiry' : lead.service;
   const subtitle = !isMe && lead.owner !== '' ? `${service} · ${lead.owner}` : service;
@@ -269,7 +269,7 @@ const WaitingRow = memo(function WaitingRow({ lead, isMe }: { lead: PerfWaiting;
 // ---- own activity -------------------------------------------------------------------------
 
 function MyActivity({ member, period }: { member: PerfMember | null; period: string }) {
-  const q = useQ();
+  const q = useAppColors();
   const a = member?.activities;
   return (
     <Panel padding={16}>
@@ -297,7 +297,7 @@ function MyActivity({ member, period }: { member: PerfMember | null; period: str
 }
 
 function SmallStat({ label, count }: { label: string; count: number }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={[styles.smallStat, { backgroundColor: q.surface2 }]} accessible accessibilityLabel={`${label}: ${Fmt.count(count)}`}>
       <Text style={[styles.factLabel, { color: q.muted }]} numberOfLines={2}>
@@ -313,7 +313,7 @@ function SmallStat({ label, count }: { label: string; count: number }) {
 // ---- by person ----------------------------------------------------------------------------
 
 function ByPerson({ report, period, isManager }: { report: PerformanceReport; period: string; isManager: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const openTeam = () => openModule('team');
   const ai = report.ai;
   const showAi = ai !== null && (ai.calls > 0 || ai.openWithAi > 0 || ai.handedToTeam > 0);
@@ -338,7 +338,7 @@ function ByPerson({ report, period, isManager }: { report: PerformanceReport; pe
 }
 
 const PersonCard = memo(function PersonCard({ member: m }: { member: PerfMember }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const pct = m.contactedPct;
   const waiting =
@@ -387,7 +387,7 @@ const PersonCard = memo(function PersonCard({ member: m }: { member: PerfMember 
 });
 
 function AiCard({ ai }: { ai: PerfAi }) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone('purple');
   const facts: Fact[] = [
     { label: 'Open now', value: Fmt.count(ai.openWithAi) },
@@ -422,7 +422,7 @@ interface Fact {
 }
 
 function Facts({ facts }: { facts: Fact[] }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const [width, setWidth] = useState(0);
   const perRow = factsPerRow(width);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 
 export interface FieldButtonProps {
   label: string;
@@ -17,7 +17,7 @@ export interface FieldButtonProps {
 }
 
 export function FieldButton({ label, value, icon, onPress, disabled = false, dropDown = false, testID }: FieldButtonProps) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const inert = disabled || !onPress;
   return (

@@ -11,7 +11,7 @@ import { useQuery } from '@tanstack/react-query';
 import { addDays } from 'date-fns/addDays';
 import { longDay } from '@/core/fmt';
 import { canRoute, openRoute } from '@/core/router';
-import { useAppTheme, useQ } from '@/core/theme';
+import { useAppTheme, useAppColors } from '@/core/theme';
 import { BusyButton, ChoiceCard, Eyebrow, Panel, SectionLabel } from '@/core/ui';
 import { channelReadyProvider } from './plan_api';
 import { planChannelKeys, planChannels, type ChannelGroup, type ChannelReady, type GoalBody, type Website } from './plan_records';
@@ -66,7 +66,7 @@ export function AutonomyChoice({ value, onChanged }: { value: string; onChanged?
 }
 
 export function Readiness({ info }: { info: ChannelReady }) {
-  const q = useQ();
+  const q = useAppColors();
   const colour = q.vivid(info.ready ? 'green' : 'amber');
   return (
     <View style={styles.readyRow}>
@@ -86,7 +86,7 @@ export interface GoalFormProps {
 }
 
 export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useAppTheme();
   const [values, setValues] = useState<GoalFormValues>(() => goalFormDefaults(initial, websites));
   const [menuOpen, setMenuOpen] = useState(false);

@@ -5,7 +5,7 @@ import { api } from '@/core/api';
 import { setLinkOpener } from '@/core/links';
 import { useToastStore } from '@/core/ui';
 import { encodePicture, pickPicture } from '@/platform/pictures';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { growthPlansState, type FakePlanItem } from '@fake/modules/growth_plans';
 import { pickDay } from './day_picker';
@@ -17,9 +17,7 @@ jest.mock('@/platform/pictures', () => ({ pickPicture: jest.fn(), encodePicture:
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('./day_picker', () => ({ pickDay: jest.fn() }));
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 const LONG = { timeout: 4000 };
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);

@@ -14,7 +14,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { longDay, parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { useAppTheme, useQ } from '@/core/theme';
+import { useAppTheme, useAppColors } from '@/core/theme';
 import { confirm, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import { appendFile } from '@/platform/upload_file';
@@ -72,7 +72,7 @@ export interface PlanItemSheetProps {
 }
 
 export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, close }: PlanItemSheetProps) {
-  const q = useQ();
+  const q = useAppColors();
   const alive = useAlive();
   const [state, setState] = useState<Edits>(() => ({ ...loaded(first), busy: '', error: null, done: null, copied: false }));
   const ref = useRef(state);
@@ -321,7 +321,7 @@ function ItemFieldInput({ field, value, disabled, onChange }: { field: ItemField
 }
 
 function Picture({ item, locked, busy, onPick, onRemove }: { item: PlanItem; locked: boolean; busy: boolean; onPick?: () => void; onRemove?: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const [broken, setBroken] = useState<string | null>(null);
   const has = item.mediaAssetId !== null;

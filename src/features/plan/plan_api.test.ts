@@ -1,14 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { overviewKeys } from '@/features/overview';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { growthPlansState, movePlanItem, planItemsOfOrg, plansOfOrg } from '@fake/modules/growth_plans';
 import { fetchPlan, fetchPlans, fetchReadiness, idSegment, planKeys, planRequests, refreshPlans } from './plan_api';
 import { GoalBody } from './plan_records';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 const goal = (over: Partial<{ autonomy: string; channels: string[]; websiteId: number | null }> = {}) =>
   new GoalBody('Get 60 salon bookings in Gachibowli in 4 weeks', over.websiteId === undefined ? 31 : over.websiteId, '2099-01-05', 2, over.channels ?? ['blog', 'geo', 'meta_social'], over.autonomy ?? 'review', { currency: 'INR', final_url: ' ' });

@@ -11,7 +11,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { shortDay, todayYmd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute } from '@/core/router';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { Eyebrow, Panel, SectionLabel, Tag, WrapButton, withOpacity } from '@/core/ui';
 import { metaOf, type ChannelShare, type PlanDetail, type PlanItem } from './plan_records';
 import {
@@ -37,7 +37,7 @@ import {
 // ---- the three steps ------------------------------------------------------------------------
 
 function Dot({ text, hue, done, current }: { text: string; hue: Hue; done: boolean; current: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const lit = done || current;
   return (
@@ -54,7 +54,7 @@ function Dot({ text, hue, done, current }: { text: string; hue: Hue; done: boole
 }
 
 export function FlowSteps({ stage }: { stage: number }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.flow} accessible accessibilityLabel={flowStepsLabel(stage)}>
       {FLOW_STEPS.map((s, i) => (
@@ -80,7 +80,7 @@ export interface LaunchBarProps {
 }
 
 export function LaunchBar({ plan, busy, onCalendar, onApproveAll }: LaunchBarProps) {
-  const q = useQ();
+  const q = useAppColors();
   const idle = busy === '';
   return (
     <View style={[styles.launch, { backgroundColor: q.tone('blue').bg }]} testID="launch-bar">
@@ -107,7 +107,7 @@ export function LaunchBar({ plan, busy, onCalendar, onApproveAll }: LaunchBarPro
 // ---- building ------------------------------------------------------------------------------
 
 export function BuildingView({ step, goal }: { step: number; goal: string }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   return (
     <View style={styles.buildingPage}>
@@ -145,7 +145,7 @@ export function BuildingView({ step, goal }: { step: number; goal: string }) {
 // ---- items by week -------------------------------------------------------------------------
 
 export const PlanItemChip = memo(function PlanItemChip({ item, onTap }: { item: PlanItem; onTap: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const meta = metaOf(item.channel);
   const look = chipLook(item);
   const tone = q.tone(look.hue);
@@ -176,7 +176,7 @@ export const PlanItemChip = memo(function PlanItemChip({ item, onTap }: { item: 
 });
 
 function WeekGroupView({ title, days, today, onOpen }: { title: string; days: readonly DayItems[]; today: string; onOpen: (item: PlanItem) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   return (
     <View>
@@ -236,7 +236,7 @@ export function PlanCalendarView({ plan, onOpen }: { plan: PlanDetail; onOpen: (
 // ---- strategy ------------------------------------------------------------------------------
 
 function MixRow({ share }: { share: ChannelShare }) {
-  const q = useQ();
+  const q = useAppColors();
   const meta = metaOf(share.channel);
   return (
     <View style={styles.mixRow}>
@@ -254,7 +254,7 @@ function MixRow({ share }: { share: ChannelShare }) {
 }
 
 function Bar({ fraction, colour }: { fraction: number; colour: string }) {
-  const q = useQ();
+  const q = useAppColors();
   const f = Math.min(1, Math.max(0, fraction));
   return (
     <View style={[styles.bar, { backgroundColor: q.surface2 }]}>
@@ -264,7 +264,7 @@ function Bar({ fraction, colour }: { fraction: number; colour: string }) {
 }
 
 function Pill({ text }: { text: string }) {
-  const tone = useQ().tone('cyan');
+  const tone = useAppColors().tone('cyan');
   return (
     <View style={[styles.pill, { backgroundColor: tone.bg }]}>
       <Text style={[styles.pillText, { color: tone.fg }]}>{text}</Text>
@@ -280,7 +280,7 @@ export interface StrategyPanelProps {
 }
 
 export function StrategyPanel({ plan, canRethink, onRethink, rethinking }: StrategyPanelProps) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const s = plan.strategy;
   return (
@@ -361,7 +361,7 @@ const RING = 84;
 const STROKE = 8;
 
 function RingRow({ value, max, hue, label, lines }: { value: number; max: number; hue: Hue; label: string; lines: ReactNode }) {
-  const q = useQ();
+  const q = useAppColors();
   const r = (RING - STROKE) / 2;
   const circumference = 2 * Math.PI * r;
   const fraction = ringFraction(value, max);
@@ -399,7 +399,7 @@ function RingRow({ value, max, hue, label, lines }: { value: number; max: number
 }
 
 export function ResultsPanel({ plan }: { plan: PlanDetail }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const r = plan.results;
   const leads = leadsRing(r);

@@ -4,14 +4,12 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
 import { resetToasts, useToastStore } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { growthPlansState } from '@fake/modules/growth_plans';
 import { LAUNCHED_NOTE, LIVE_NOTE, PlanScreen, READY_NOTE } from './plan_screen';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 jest.setTimeout(30_000);
 
 const LONG = { timeout: 5000 };

@@ -16,7 +16,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { shortDay } from '@/core/fmt';
 import { useBlockBack } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
 import { AutonomyChoice, GoalForm } from './goal_form';
 import { openPlanItem } from './item_sheet';
@@ -411,7 +411,7 @@ interface PlanViewProps {
 }
 
 function PlanView(p: PlanViewProps) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const [refreshing, setRefreshing] = useState(false);
   const alive = useAlive();
@@ -492,7 +492,7 @@ function PlanView(p: PlanViewProps) {
 // ---- the plans sheet -----------------------------------------------------------------------
 
 function PlansSheet({ shownId, onPick }: { shownId: number | null; onPick: (id: number) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const client = useQueryClient();
   const plans = useQuery(plansProvider);

@@ -1,7 +1,7 @@
 import { api, ApiException } from '@/core/api';
 import { resetToasts, useToastStore } from '@/core/ui';
 import type { FileLayer, Rect } from '@/platform/files';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import {
   decodeJsonBytes,
   downloadAndShare,
@@ -76,7 +76,7 @@ describe('reportFilename', () => {
 });
 
 describe('the download road', () => {
-  const { platform, signInAs } = useFakePlatform();
+  const { platform, signInAs } = startFakePlatform();
   beforeEach(() => signInAs('owner'));
 
   it('saves the built PDF in Reports and shares it, anchored at the view', async () => {

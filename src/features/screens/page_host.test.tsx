@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { api } from '@/core/api';
 import { pushPage } from '@/core/router';
 import { pendingPageCount } from '@/core/router/pages';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 
 jest.mock('@/features/screens/module_screens', () => ({ moduleScreens: {} }));
 // A page that shows its params and closes with a result, standing in for a module's page.
@@ -21,8 +21,7 @@ jest.mock('@/features/screens/page_screens', () => {
   return { pageScreens: { 'pick-lead': async () => PickPage } };
 });
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 jest.setTimeout(30_000);
 
 async function signedInApp() {

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { api } from '@/core/api';
 import { useSession } from '@/core/auth';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { setLaunchModuleForTesting } from '@/platform/launch_channel';
 import { addChat } from '@fake/modules/inbox';
 
@@ -16,8 +16,7 @@ jest.mock('@/features/screens/module_screens', () => ({
   },
 }));
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 // The Android host's launch channel: links it hands over while the app runs.
 let hostOpens: ((event: unknown) => void) | null = null;

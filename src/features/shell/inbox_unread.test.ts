@@ -1,9 +1,8 @@
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { conversations } from '@fake/modules/inbox';
 import { fetchInboxUnread, readUnreadCount } from './inbox_unread';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 describe('the unread count', () => {
   it.each([

@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { notificationsState } from '@fake/modules/notifications';
 import { LeadAlertsScreen } from './lead_alerts_screen';
 
@@ -15,7 +15,7 @@ jest.mock('@/platform/launch_channel', () => ({
 }));
 
 describe('LeadAlertsScreen', () => {
-  const { platform, signInAs } = useFakePlatform();
+  const { platform, signInAs } = startFakePlatform();
 
   const toastText = () => {
     const s = useToastStore.getState();

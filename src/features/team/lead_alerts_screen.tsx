@@ -13,7 +13,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, guard, Panel, Tag, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
@@ -173,7 +173,7 @@ export function LeadAlertsPage({ close }: PageProps) {
 type Glyph = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function Section({ icon, title, subtitle, children }: { icon: Glyph; title: string; subtitle: string; children: React.ReactNode }) {
-  const q = useQ();
+  const q = useAppColors();
   const tone = q.tone('violet');
   return (
     <Panel padding={16}>
@@ -194,7 +194,7 @@ function Section({ icon, title, subtitle, children }: { icon: Glyph; title: stri
 }
 
 function Muted({ text }: { text: string }) {
-  const q = useQ();
+  const q = useAppColors();
   return <Text style={{ color: q.muted }}>{text}</Text>;
 }
 
@@ -242,7 +242,7 @@ function ActionButton({ label, icon, spinning, disabled, onPress, mode = 'outlin
 }
 
 function PhoneSection({ settings: s, busy, onTest }: { settings: AlertSettings; busy: Busy; onTest: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const apps = s.appDevices;
   const others = s.otherDevices;
   let body;
@@ -331,7 +331,7 @@ function WhatsAppBody(props: {
 }
 
 function VerifyBox({ settings: s, busy, onCheck, mounted }: { settings: AlertSettings; busy: Busy; onCheck: () => void; mounted: () => boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const link = s.verifyLink;
   const to = s.verifyTo === '' ? 'our WhatsApp number' : Fmt.phone(`+${s.verifyTo}`);
   const copy = async () => {

@@ -1,4 +1,4 @@
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { notificationsState } from '@fake/modules/notifications';
 import { AlertDevice, AlertSettings, alertRequests, fetchAlertSettings } from './team_api';
 
@@ -50,7 +50,7 @@ describe('AlertSettings.fromJson', () => {
 });
 
 describe('lead alert requests', () => {
-  const { platform, signInAs } = useFakePlatform();
+  const { platform, signInAs } = startFakePlatform();
 
   it('a new number is stored unverified, and the next read carries the code to send', async () => {
     await signInAs('agent');

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonMap } from '@/core/json';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { BlockSpec, FlowCatalog } from '../block_catalog';
 import { BlockConfigSheet } from './block_config_sheet';
 import { numberEdit, timeParts } from './block_config_logic';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 
 const spec = (json: JsonMap) => BlockSpec.fromJson(json);
 const catalog = (json: JsonMap = {}) => FlowCatalog.fromJson({ connections: { whatsapp: true, whatsapp_opted_in: 86 }, ...json });

@@ -9,7 +9,7 @@ import { Chip, IconButton, Switch, Text, TextInput, useTheme } from 'react-nativ
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { JsonMap } from '@/core/json';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Eyebrow, IconChip, Note, SheetBody, useAlive, WrapButton } from '@/core/ui';
 import { blockIcon, categoryLook, isShown, withDefaults, type BlockField, type BlockSpec, type FlowCatalog } from '../block_catalog';
 import type { EmailListRef } from '../flow_records';
@@ -33,7 +33,7 @@ export interface BlockConfigSheetProps {
 }
 
 export function BlockConfigSheet({ spec, config, catalog: initialCatalog, leadFlow, onChanged, onCatalog, onDelete, close }: BlockConfigSheetProps) {
-  const q = useQ();
+  const q = useAppColors();
   const [working, setWorking] = useState<JsonMap>(() => ({ ...config }));
   const [catalog, setCatalog] = useState(initialCatalog);
   const shown = withDefaults(spec, working);
@@ -133,12 +133,12 @@ interface FieldControlProps {
 const starred = (f: BlockField) => (f.required ? `${f.label} *` : f.label);
 
 function Help({ field }: { field: BlockField }) {
-  const q = useQ();
+  const q = useAppColors();
   return field.help !== null ? <Text style={[styles.help, { color: q.muted }]}>{field.help}</Text> : null;
 }
 
 function FieldControl({ field: f, value, text, setText, set, catalog, onNewList }: FieldControlProps) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   switch (f.type) {
     case 'toggle': {
@@ -272,7 +272,7 @@ function FieldControl({ field: f, value, text, setText, set, catalog, onNewList 
 }
 
 function TimeField({ field: f, value, set }: { field: BlockField; value: unknown; set: (key: string, value: unknown) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const alive = useAlive();
   const [picking, setPicking] = useState(false);
   const t = jsonStr(value);

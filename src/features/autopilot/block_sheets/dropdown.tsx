@@ -6,7 +6,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { openSheet, SheetBody, SheetTitle } from '@/core/ui';
 
 export interface DropdownItem {
@@ -27,7 +27,7 @@ export interface DropdownProps {
 }
 
 export function Dropdown({ label, items, value, hint = '', onChoose, disabled = false, testID }: DropdownProps) {
-  const q = useQ();
+  const q = useAppColors();
   const chosen = value === null ? undefined : items.find((i) => i.value === value);
   const open = async () => {
     const picked = await openSheet<string>((close) => (

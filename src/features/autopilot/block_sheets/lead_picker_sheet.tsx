@@ -9,7 +9,7 @@ import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, ApiException } from '@/core/api';
 import { isMap, type JsonMap } from '@/core/json';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { LoadingView, Note, openSheet, SheetBody, SheetTitle, SOMETHING_WRONG, useAlive } from '@/core/ui';
 import { jsonInt, jsonMap, jsonStr } from '../readers';
 
@@ -37,7 +37,7 @@ export function pickLead(): Promise<LeadPick | undefined> {
 }
 
 export function LeadPickerSheet({ onPick }: { onPick: (pick: LeadPick) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const alive = useAlive();
   const [search, setSearch] = useState('');
   const [leads, setLeads] = useState<JsonMap[] | null>(null);

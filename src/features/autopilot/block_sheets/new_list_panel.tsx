@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Note, SOMETHING_WRONG, useAlive, WrapButton } from '@/core/ui';
 import { flowsApi } from '../autopilot_api';
 import type { EmailListRef } from '../flow_records';
 
 export function NewListFromCrm({ onCreated }: { onCreated: (list: EmailListRef) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const alive = useAlive();
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { openSheet } from '@/core/ui';
 
 export const FIX_THESE_FIRST = 'Fix these first';
@@ -13,7 +13,7 @@ export async function showProblems(problems: readonly string[], { title = FIX_TH
 }
 
 export function ProblemsDialog({ title, problems, close }: { title: string; problems: readonly string[]; close: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   return (
     <Dialog visible onDismiss={close} style={{ backgroundColor: theme.colors.surface }} testID="problems-dialog">

@@ -6,7 +6,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { Eyebrow, IconChip, Note, Panel, SectionLabel, Tag, withOpacity, WrapButton } from '@/core/ui';
 import type { FlowEdge } from '../flow_graph';
 import type { ChainRow, StepCardRow } from './chain_rows';
@@ -22,7 +22,7 @@ export interface ChainHandlers {
 }
 
 function Indent({ depth, children }: { depth: number; children: ReactNode }) {
-  const q = useQ();
+  const q = useAppColors();
   if (depth === 0) return <>{children}</>;
   return (
     <View style={[styles.indent, { marginLeft: (depth - 1) * 12 }]}>
@@ -33,7 +33,7 @@ function Indent({ depth, children }: { depth: number; children: ReactNode }) {
 }
 
 const StepCard = memo(function StepCard({ row, on }: { row: StepCardRow; on: ChainHandlers }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={[styles.card, { borderColor: withOpacity(q.vivid(row.hue), 0.45) }]} testID={`step-${row.nodeId}`}>
       <Pressable
@@ -70,7 +70,7 @@ const StepCard = memo(function StepCard({ row, on }: { row: StepCardRow; on: Cha
 });
 
 function Connector({ edge, on }: { edge: FlowEdge; on: ChainHandlers }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.connector}>
       <View style={[styles.connectorLine, { backgroundColor: q.line }]} />
@@ -85,7 +85,7 @@ function Connector({ edge, on }: { edge: FlowEdge; on: ChainHandlers }) {
 }
 
 function AddRow({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.addRow, { borderColor: q.line }, pressed && { backgroundColor: q.surface2 }]}>
       <MaterialIcons name={icon as never} size={18} color={q.muted} />
@@ -95,7 +95,7 @@ function AddRow({ label, icon, onPress }: { label: string; icon: string; onPress
 }
 
 function BranchLabel({ text, hue, plain }: { text: string; hue: Hue; plain: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   if (plain) return <Text style={[styles.plainBranch, { color: q.muted }]}>{text}</Text>;
   return (
     <View style={styles.branch}>
@@ -105,7 +105,7 @@ function BranchLabel({ text, hue, plain }: { text: string; hue: Hue; plain: bool
 }
 
 function JoinRow({ label, onRemove }: { label: string; onRemove: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={[styles.join, { backgroundColor: q.surface2 }]}>
       <MaterialIcons name="turn-right" size={20} color={q.muted} />
@@ -116,7 +116,7 @@ function JoinRow({ label, onRemove }: { label: string; onRemove: () => void }) {
 }
 
 function StartPanel({ onAdd }: { onAdd: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <Panel>
       <View style={styles.start}>

@@ -1,11 +1,10 @@
 import { SOMETHING_WRONG, type ToastOptions } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { flowsApi } from '../autopilot_api';
 import { FlowFull } from '../flow_records';
 import { FlowEditorModel, PREVIEW_DELAY_MS, type EditorUi } from './flow_editor_model';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 interface Recorded {

@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBlockBack } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { confirm, ErrorView, guard, LoadingView, Note, Panel, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys } from '../autopilot_api';
@@ -138,7 +138,7 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
 
 function BottomBar({ model }: { model: FlowEditorModel }) {
   const insets = useSafeAreaInsets();
-  const q = useQ();
+  const q = useAppColors();
   const [height, setHeight] = useState(0);
   // An undo snack bar stays up until it is used: it sits above these buttons, never on them.
   useToastLift(height);
@@ -162,7 +162,7 @@ function BottomBar({ model }: { model: FlowEditorModel }) {
 }
 
 function EditorContent({ model, actions }: { model: FlowEditorModel; actions: StepActions }) {
-  const q = useQ();
+  const q = useAppColors();
   const handlers = useMemo<ChainHandlers>(
     () => ({
       openConfig: (id) => void actions.openConfig(id),

@@ -7,13 +7,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { longDay, ymd } from '@/core/fmt';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Note, Panel, SectionLabel, Tag } from '@/core/ui';
 import { pluralBlock } from '../block_catalog';
 import type { FlowPreview } from '../flow_records';
 
 export const ProblemsCard = memo(function ProblemsCard({ problems }: { problems: readonly string[] }) {
-  const q = useQ();
+  const q = useAppColors();
   if (problems.length === 0) return <Note text="Ready to switch on." hue="green" />;
   const tone = q.tone('amber');
   return (
@@ -50,7 +50,7 @@ export function previewDays(today: Date, calendar: FlowPreview['calendar']): Pre
 }
 
 const PreviewDay = memo(function PreviewDay({ info }: { info: PreviewDayInfo }) {
-  const q = useQ();
+  const q = useAppColors();
   const busy = info.total >= 1;
   const violet = q.tone('violet');
   return (
@@ -72,7 +72,7 @@ const PreviewDay = memo(function PreviewDay({ info }: { info: PreviewDayInfo }) 
 });
 
 export const PreviewPanel = memo(function PreviewPanel({ preview, today }: { preview: FlowPreview | null; today: Date }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const summary = preview && preview.summary !== '' ? preview.summary : 'Add blocks after the trigger to see what this flow will do.';
   const days = preview && preview.totals.size > 0 ? previewDays(today, preview.calendar) : [];

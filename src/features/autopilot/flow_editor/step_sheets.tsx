@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { IconChip, openSheet, SectionLabel, SheetBody, SheetTitle } from '@/core/ui';
 import { blockIcon, categoryLook, type FlowCatalog } from '../block_catalog';
 
@@ -17,7 +17,7 @@ export interface Choice {
 const DANGER = ['delete', 'all'];
 
 export function ChoiceSheet({ title, choices, close }: { title: string; choices: readonly Choice[]; close: (value: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   return (
     <SheetBody testID="choice-sheet">
@@ -53,7 +53,7 @@ export function openChoices(title: string, choices: readonly Choice[]): Promise<
 }
 
 export function AddBlockSheet({ catalog, triggers, title, close }: { catalog: FlowCatalog; triggers: boolean; title?: string; close: (type: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const heading = title ?? (triggers ? 'Start the flow with' : 'Add a step');
   const categories = catalog.categories.filter((c) => (c.key === 'trigger') === triggers);
   return (

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Panel, Tag, WrapButton } from '@/core/ui';
 import { blockIcon } from '../block_catalog';
 import type { FlowApproval, FlowSummary } from '../flow_records';
@@ -26,7 +26,7 @@ export interface FlowCardProps {
 }
 
 export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, onRun, onRuns, onDelete }: FlowCardProps) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const last = flow.lastRun ? runStatus(flow.lastRun.status) : null;
   return (
@@ -97,7 +97,7 @@ export const ApprovalCard = memo(function ApprovalCard({
   busy: boolean;
   onAct: (approval: FlowApproval, action: 'approve' | 'reject') => void;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <Panel padding={12} style={styles.approval} testID={`approval-${approval.id}`}>
       <Text style={styles.bold}>{approval.title}</Text>

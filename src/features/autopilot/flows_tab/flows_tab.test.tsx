@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { FlowsTab } from './flows_tab';
 import { creating, startedText, toggledText, triggerIcons, withKey, withoutKey } from './flows_tab_logic';
 
@@ -11,8 +11,7 @@ jest.mock('@/core/router', () => ({
   pushPage: (...args: unknown[]) => mockPushPage(...args),
 }));
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
-const { platform, signInAs } = useFakePlatform();
+const { platform, signInAs } = startFakePlatform();
 jest.setTimeout(20_000);
 
 const toastText = () => {

@@ -9,7 +9,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, errorText, guard, Panel, SectionLabel, toast, useAlive, WrapButton } from '@/core/ui';
 import { openFlowEditor, openFlowRuns } from '../autopilot_pages';
 import { autopilotKeys, flowsApi, isFixFirst, refreshApprovals, refreshFlows, useFlowApprovals, useFlows, useFlowTemplates } from '../autopilot_api';
@@ -20,7 +20,7 @@ import { ApprovalCard, FlowCard } from './flow_cards';
 import { approvalKey, creating, problemsTitle, runKey, startedText, toggledText, toggleKey, withKey, withoutKey, type BusyKeys } from './flows_tab_logic';
 
 export function FlowsTab() {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const flows = useFlows();

@@ -10,7 +10,7 @@ import { Button, Chip, IconButton, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { errorText, Note, Panel, SectionLabel, useAlive, WrapButton } from '@/core/ui';
 import {
   AUTO_PUBLISH_WARNING,
@@ -40,7 +40,7 @@ let rowSeq = 0;
 const rowsOf = (texts: readonly string[]): AudienceRow[] => texts.map((text) => ({ id: ++rowSeq, text }));
 
 export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
 

@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, guard, Panel, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
 import { metaOf } from '@/features/plan';
 import { runStatus } from '../run_records';
@@ -20,7 +20,7 @@ import { plannerKeys, usePlannerItems, useScorecard } from './planner_api';
 import { scorecardView, type AutopilotItem } from './planner_records';
 
 export function Scorecard({ websiteId }: { websiteId: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const { data } = useScorecard(websiteId);
   const view = scorecardView(data);
   if (!view) return null;
@@ -55,7 +55,7 @@ export function Scorecard({ websiteId }: { websiteId: number }) {
 }
 
 export function ApprovalInbox({ websiteId }: { websiteId: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const items = usePlannerItems(websiteId);
@@ -111,7 +111,7 @@ const ItemBox = memo(function ItemBox({
   locked: boolean;
   onAct: (item: AutopilotItem, action: 'approve' | 'reject') => void;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const meta = metaOf(item.channel);
   const status = runStatus(item.status);

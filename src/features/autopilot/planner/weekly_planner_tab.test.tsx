@@ -1,12 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { plannerState } from '@fake/modules/autopilot_planner';
 import { WeeklyPlannerTab } from './weekly_planner_tab';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture named like a hook, called once per file
-const { platform, signInAs } = useFakePlatform();
+const { platform, signInAs } = startFakePlatform();
 jest.setTimeout(20_000);
 
 const toastText = () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { autopilotState } from '@fake/modules/autopilot';
 import { flowsApi } from '../autopilot_api';
 import { RUNS_POLL_MS, RunsScreen, triggerLabel } from './runs_screen';
@@ -8,8 +8,7 @@ import { setLinkOpener } from '@/core/links';
 
 jest.mock('@/core/router/in_front', () => ({ useInFront: () => true, useAppActive: () => true, useOnForeground: () => undefined }));
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 beforeEach(async () => {

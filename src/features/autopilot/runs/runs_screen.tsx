@@ -12,12 +12,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useInFront } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, EmptyView, guard, Panel, Tag, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys, flowsApi, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
-import { _utc, runStatus, type FlowRunInfo, type RunItem, type RunStep } from '../run_records';
+import { utcTime, runStatus, type FlowRunInfo, type RunItem, type RunStep } from '../run_records';
 
 export const RUNS_POLL_MS = 10_000;
 
@@ -142,7 +142,7 @@ function RunList({
   onOpenStep?: (nodeId: string) => void;
   refreshControl: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <FlatList
       data={runs}
@@ -160,10 +160,10 @@ function RunList({
 }
 
 const RunCard = memo(function RunCard({ run, busyKey, onAct, onOpenStep }: { run: FlowRunInfo; busyKey: string; onAct: Act; onOpenStep?: (nodeId: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const busy = new Set(busyKey === '' ? [] : busyKey.split(',').map(Number));
-  const when = run.startedAt !== null ? Fmt.when(_utc(run.startedAt)) : '';
+  const when = run.startedAt !== null ? Fmt.when(utcTime(run.startedAt)) : '';
   return (
     <Panel style={styles.card} testID="run-card">
       <View style={styles.topRow}>
@@ -182,7 +182,7 @@ const RunCard = memo(function RunCard({ run, busyKey, onAct, onOpenStep }: { run
 });
 
 function StepRow({ step, busy, onAct, onOpenStep }: { step: RunStep; busy: ReadonlySet<number>; onAct: Act; onOpenStep?: (nodeId: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const tappable = onOpenStep !== undefined && step.stillInFlow;
   return (
@@ -197,7 +197,7 @@ function StepRow({ step, busy, onAct, onOpenStep }: { step: RunStep; busy: Reado
         )}
         <StatusTag status={step.status} />
       </View>
-      {step.status === 'pending' && step.dueAt !== null ? <Text style={[styles.small, { color: q.muted }]}>{`Continues ${Fmt.when(_utc(step.dueAt))}`}</Text> : null}
+      {step.status === 'pending' && step.dueAt !== null ? <Text style={[styles.small, { color: q.muted }]}>{`Continues ${Fmt.when(utcTime(step.dueAt))}`}</Text> : null}
       {step.error !== null ? <Text style={[styles.small, { color: colors.error }]}>{step.error}</Text> : null}
       {step.items.map((item, i) => (
         <ItemBox key={`${item.id}:${i}`} item={item} busy={busy.has(item.id)} onAct={onAct} />
@@ -207,7 +207,7 @@ function StepRow({ step, busy, onAct, onOpenStep }: { step: RunStep; busy: Reado
 }
 
 function ItemBox({ item, busy, onAct }: { item: RunItem; busy: boolean; onAct: Act }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const line = item.resultLine;
   const suggested = item.status === 'suggested';

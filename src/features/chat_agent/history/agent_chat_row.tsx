@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Tag } from '@/core/ui';
 import type { AgentChat } from '../chat_agent_records';
 import { channelLook, rowSubtitle, rowTag, rowTitle } from './chat_rules';
@@ -15,7 +15,7 @@ export function openAgentChat(chat: AgentChat): void {
 }
 
 export function ChannelTile({ channel, size = 40 }: { channel: string; size?: number }) {
-  const q = useQ();
+  const q = useAppColors();
   const look = channelLook(channel);
   const tone = q.tone(look.hue);
   return (
@@ -26,7 +26,7 @@ export function ChannelTile({ channel, size = 40 }: { channel: string; size?: nu
 }
 
 export const AgentChatRow = memo(function AgentChatRow({ chat }: { chat: AgentChat }) {
-  const q = useQ();
+  const q = useAppColors();
   const title = rowTitle(chat);
   const subtitle = rowSubtitle(chat);
   const tag = rowTag(chat);

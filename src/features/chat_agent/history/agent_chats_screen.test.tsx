@@ -2,7 +2,7 @@ import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goTo, pushPage } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { chatAgentKeys } from '../chat_agent_api';
 import { AgentChat } from '../chat_agent_records';
 import { AgentChatScreen, AgentChatsScreen } from './agent_chats_screen';
@@ -31,7 +31,7 @@ describe('a conversation as a row', () => {
 });
 
 describe('AgentChatsScreen', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
   const { platform } = fake;
 
   it('lists every conversation, opens one by its id, and shows a failed pull to refresh in place of the list', async () => {
@@ -57,7 +57,7 @@ describe('AgentChatsScreen', () => {
 });
 
 describe('AgentChatScreen', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
   const { platform } = fake;
 
   it('shows the listed name until the conversation loads, then its own; the panel, the messages and both links', async () => {

@@ -10,7 +10,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, EmptyView, Panel, paperGlyph, Tag, useAlive } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
@@ -111,7 +111,7 @@ export function AgentChatScreen({ chatId, chat, onClose = goBack }: { chatId: nu
 }
 
 function Conversation({ chatId, chat, messages }: { chatId: number; chat: AgentChat; messages: readonly AgentMessage[] }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   return (
     <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.thread}>

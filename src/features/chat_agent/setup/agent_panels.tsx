@@ -7,7 +7,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { pushPage } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { LoadingView, Panel, paperGlyph, toast, useAlive } from '@/core/ui';
 import { shareTextContent } from '@/platform/share_file';
 import { chatAgentKeys, useAgentChats, useChatEmbed, useWaNumber } from '../chat_agent_api';
@@ -16,7 +16,7 @@ import { AgentChatRow } from '../history/agent_chat_row';
 import { latestChats, testPanelText, whatsappStatus } from './panel_rules';
 
 export function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View>
       <View style={styles.errorRow}>
@@ -33,7 +33,7 @@ export function InlineError({ message, onRetry }: { message: string; onRetry: ()
 // ---- WhatsApp -----------------------------------------------------------------------------
 
 export function WhatsAppPanel({ config, onOpen }: { config: ChatAgentConfig; onOpen: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const id = config.whatsappPhoneNumberId;
   const number = useWaNumber(id !== '');
   const status = whatsappStatus(id, id !== '' ? (number.data ?? null) : null);
@@ -90,7 +90,7 @@ export async function copySnippet(snippet: string): Promise<void> {
 }
 
 export function EmbedPanel() {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const client = useQueryClient();
   const embed = useChatEmbed();
@@ -151,7 +151,7 @@ export function EmbedPanel() {
 // ---- the test chat ------------------------------------------------------------------------
 
 export function TestPanel({ config }: { config: ChatAgentConfig }) {
-  const q = useQ();
+  const q = useAppColors();
   const embed = useChatEmbed();
   const can = embed.data !== undefined && config.enabled;
   return (
@@ -175,7 +175,7 @@ export function TestPanel({ config }: { config: ChatAgentConfig }) {
 // ---- the latest conversations -------------------------------------------------------------
 
 export function ConversationsPanel() {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const chats = useAgentChats();
   if (chats.data) {

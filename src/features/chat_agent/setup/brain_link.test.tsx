@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { pushPage } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { ChatAgentScreen } from './chat_agent_screen';
 
 jest.mock('@/core/router', () => ({
@@ -13,7 +13,7 @@ jest.mock('@/core/router', () => ({
 jest.mock('@/features/screens/page_screens', () => ({ pageScreens: { brain: async () => () => null } }));
 
 describe('ChatAgentScreen with the business brain', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
 
   it('opens the business brain when the page table has it', async () => {
     await fake.signInAs('owner');

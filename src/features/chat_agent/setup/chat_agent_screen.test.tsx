@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { OFFLINE_MESSAGE } from '@/core/api';
 import { pushPage, useBlockBack } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { chatAgentState } from '@fake/modules/chat_agent';
 import { ChatAgentScreen } from './chat_agent_screen';
 
@@ -26,7 +26,7 @@ const chats = (n: number) => ({
 });
 
 describe('ChatAgentScreen', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
   const { platform } = fake;
   const puts = () => platform.sent('PUT', '/api/chat/config').map((r) => r.body);
 

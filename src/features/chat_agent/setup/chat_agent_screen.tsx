@@ -13,7 +13,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, SectionLabel, useAlive } from '@/core/ui';
 import { hasPageScreen } from '@/features/screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
@@ -170,7 +170,7 @@ export function ChatAgentScreen() {
 }
 
 function Intro() {
-  const q = useQ();
+  const q = useAppColors();
   return <Text style={[styles.intro, { color: q.muted }]}>Chats with visitors, qualifies them, and writes leads into your CRM.</Text>;
 }
 
@@ -192,7 +192,7 @@ const SWITCHES: readonly { key: SwitchKey; title: string; icon: 'power-settings-
 ];
 
 function SwitchesPanel({ config, busy, onToggle }: { config: ChatAgentConfig; busy: boolean; onToggle: (key: SwitchKey, on: boolean) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <Panel padding={{ left: 16, right: 8, top: 4, bottom: 4 }}>
       {SWITCHES.map((s, i) => {
@@ -239,7 +239,7 @@ function FormPanel({
   onSave: () => void;
   hasBrain: boolean;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   return (
     <Panel>

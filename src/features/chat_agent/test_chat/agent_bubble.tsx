@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import * as Clipboard from 'expo-clipboard';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { toast } from '@/core/ui';
 
 export interface BubbleLook {
@@ -32,7 +32,7 @@ async function copy(text: string) {
 }
 
 export const AgentBubble = memo(function AgentBubble({ role, text, mine }: { role: string; text: string; mine?: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   if (role === 'note') {

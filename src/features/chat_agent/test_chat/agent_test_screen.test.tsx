@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goTo } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { chatAgentState } from '@fake/modules/chat_agent';
 import { crmState } from '@fake/modules/crm';
 import { makeQueryClient } from '@/core/query';
@@ -23,7 +23,7 @@ it.each([
 });
 
 describe('AgentTestScreen', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
   const { platform } = fake;
   const COMPOSER = 'Type as a visitor…';
 

@@ -11,7 +11,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goTo, type PageProps } from '@/core/router';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { AsyncView, ErrorView, LoadingView } from '@/core/ui';
 import { refreshAgentChats, sendTestMessage, startTestSession, useChatEmbed } from '../chat_agent_api';
 import type { ChatEmbed } from '../chat_agent_records';
@@ -46,7 +46,7 @@ function TestChatView({ embed, onClose }: { embed: ChatEmbed; onClose: () => voi
   );
   const s = useSyncExternalStore(chat.subscribe, chat.getState);
   const list = useRef<FlatList<Row>>(null);
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
 
   useEffect(() => {
@@ -123,7 +123,7 @@ function LineView({ line }: { line: TestLine }) {
 }
 
 function TypingRow() {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.typing} accessibilityLiveRegion="polite">
       <ActivityIndicator size={14} />
@@ -133,7 +133,7 @@ function TypingRow() {
 }
 
 function SystemLine({ line }: { line: TestLine }) {
-  const q = useQ();
+  const q = useAppColors();
   const [hue, icon]: [Hue, 'warning' | 'check-circle' | 'info'] = line.error
     ? ['amber', 'warning']
     : line.text === CAPTURED_TEXT
@@ -174,7 +174,7 @@ function Composer({
   maxHeight: number;
   onSend: () => void;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   // Four lines, but never more than half the body (less the bar's own padding).

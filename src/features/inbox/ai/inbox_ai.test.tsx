@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryObserver } from '@tanstack/react-query';
 import { setLinkOpener } from '@/core/links';
 import { useToastStore } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { connectMetaPage, inboxState, setAiBlocked } from '@fake/modules/inbox';
 import { inboxKeys } from '../inbox_api';
@@ -11,9 +11,7 @@ import { InboxAiSettings, TemplateList, WaTemplate } from '../inbox_records';
 import { formReplyText, mayChangeAi, metaInboxSetupUrl, openerChange, openerOptions, templateLabel, webAppHost } from './inbox_ai_logic';
 import { InboxAiScreen } from './inbox_ai_screen';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const toastText = () => {

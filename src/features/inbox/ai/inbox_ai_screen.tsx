@@ -12,7 +12,7 @@ import { ApiException, storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import type { PageProps } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, ErrorView, guard, LoadingView, openSheet, Panel, SectionLabel, SheetBody, useAlive } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
@@ -25,7 +25,7 @@ export function InboxAiPage({ close }: PageProps) {
 }
 
 function SwitchRow({ icon, title, subtitle, value, enabled, onChange }: { icon: string; title: string; subtitle: string; value: boolean; enabled: boolean; onChange: (v: boolean) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.row}>
       <MaterialIcons name={iconGlyph(icon)} size={22} color={q.muted} />
@@ -46,7 +46,7 @@ function SwitchRow({ icon, title, subtitle, value, enabled, onChange }: { icon: 
 }
 
 function OpenerSheet({ current, close }: { current: string; close: (t?: WaTemplate) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const listQ = useQuery(waTemplatesProvider);
   const option = (t: WaTemplate, title: string, subtitle: string | null) => {
@@ -103,7 +103,7 @@ function OpenerSheet({ current, close }: { current: string; close: (t?: WaTempla
 }
 
 function OpenerRow({ settings, enabled, onPick }: { settings: InboxAiSettings; enabled: boolean; onPick: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const templatesQ = useQuery(waTemplatesProvider);
   const label = settings.formTemplate !== '' ? templateLabel(templatesQ.data, settings.formTemplate) : EMAIL_ONLY;
   return (
@@ -127,7 +127,7 @@ function OpenerRow({ settings, enabled, onPick }: { settings: InboxAiSettings; e
 }
 
 export function InboxAiScreen({ onClose }: { onClose: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const client = useQueryClient();
   const alive = useAlive();

@@ -8,7 +8,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Panel, Tag, toast, useAlive } from '@/core/ui';
 import { inboxChannelsProvider, inboxKeys, refreshInboxLists } from '../inbox_api';
 import { openWebLink } from '../inbox_links';
@@ -16,7 +16,7 @@ import { ChannelBadge } from '../inbox_views';
 import { metaInboxSetupUrl, metaSetupHint, webAppHost } from './inbox_ai_logic';
 
 export function MetaChannelsCard() {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const isManager = useSession((s) => s.state.session?.isManager ?? false);

@@ -5,13 +5,11 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { makeQueryClient } from '@/core/query';
 import { settlePage } from '@/core/router/pages';
 import { closeAllSheets, resetToasts } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { InboxScreen, LIST_POLL_MS, SEARCH_WAIT_MS } from './inbox_screen';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 /** A pushed page that, like the app's page host, answers its `pushPage` when it closes. */

@@ -15,7 +15,7 @@ import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { EmptyView, ErrorView, LoadingView, useAlive } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
@@ -68,7 +68,7 @@ function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value
 }
 
 function AiStrip({ on, onTap }: { on: boolean; onTap: () => void }) {
-  const tone = useQ().tone(on ? 'violet' : 'gray');
+  const tone = useAppColors().tone(on ? 'violet' : 'gray');
   const text = on ? AI_STRIP_ON : AI_STRIP_OFF;
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} style={[styles.strip, { backgroundColor: tone.bg }]}>
@@ -80,7 +80,7 @@ function AiStrip({ on, onTap }: { on: boolean; onTap: () => void }) {
 }
 
 const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: InboxChat; aiReplies: boolean; onOpen: (chat: InboxChat) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const unread = chat.unread >= 1;
   const pill = unreadPill(chat.unread);
@@ -144,7 +144,7 @@ function Empty({ filter, channel, q }: { filter: string; channel: string; q: str
 }
 
 export function InboxScreen() {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const navigation = useNavigation();

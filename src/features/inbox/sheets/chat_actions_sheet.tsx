@@ -10,7 +10,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { SectionLabel, SheetBody } from '@/core/ui';
 import { inboxKeys, inboxTeamProvider } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
@@ -49,7 +49,7 @@ function Row({
   selected?: boolean;
   disabled?: boolean;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const colour = selected ? theme.colors.primary : disabled ? q.muted : theme.colors.onSurface;
   return (
@@ -76,7 +76,7 @@ function Row({
 function TeamRows({ props }: { props: ChatActionsSheetProps }) {
   const client = useQueryClient();
   const teamQ = useQuery(inboxTeamProvider);
-  const q = useQ();
+  const q = useAppColors();
   const assigned = props.thread.chat.assignedUserId;
   if (teamQ.isPending) {
     return (

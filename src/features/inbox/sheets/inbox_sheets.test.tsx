@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { inboxState } from '@fake/modules/inbox';
 import { fetchThread } from '../inbox_api';
@@ -8,9 +8,7 @@ import type { InboxThread } from '../inbox_records';
 import { QuickRepliesSheet } from './quick_replies_sheet';
 import { TemplateSheet } from './template_sheet';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const toastText = () => {

@@ -8,7 +8,7 @@ import { Button, Dialog, IconButton, Text, TextInput, useTheme } from 'react-nat
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { ErrorView, guard, LoadingView, openSheet, SheetBody, useAlive } from '@/core/ui';
 import { inboxApi, inboxKeys, quickRepliesProvider } from '../inbox_api';
 import { quickReplyText } from '../thread/composer_logic';
@@ -50,7 +50,7 @@ function NameDialog({ close }: { close: (name?: string) => void }) {
 }
 
 export function QuickRepliesSheet({ typed, close }: { typed: string; close: (text?: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const listQ = useQuery(quickRepliesProvider);

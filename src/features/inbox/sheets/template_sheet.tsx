@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { BusyButton, ErrorView, guard, LoadingView, openSheet, SectionLabel, SheetBody, Tag, useAlive } from '@/core/ui';
 import { inboxApi, inboxKeys, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
@@ -26,7 +26,7 @@ export interface TemplateSheetProps {
 }
 
 export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const listQ = useQuery(waTemplatesProvider);
@@ -134,7 +134,7 @@ const TemplateOption = memo(function TemplateOption({
   preview: string;
   onPick: ((t: WaTemplate) => void) | null;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   return (
     <Pressable
@@ -174,7 +174,7 @@ const TemplateOption = memo(function TemplateOption({
 
 /** The blank's source, picked from a small dialog of the six rows. */
 function Chooser({ label, value, onChoose }: { label: string; value: string; onChoose: (value: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const shown = BLANK_SOURCES.find((s) => s.value === value)?.label ?? value;
   const choose = async () => {
@@ -229,7 +229,7 @@ function Blanks({
   setSpec: (i: number, spec: string) => void;
   preview: string;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const indices = useMemo(() => Array.from({ length: Math.max(0, template.vars) }, (_, i) => i), [template.vars]);
   // A blank's typed text, first taken from its spec (so text typed before comes back).
   const textOf = (i: number) => blankTexts[i] ?? ((specs[i] ?? '').startsWith('=') ? (specs[i] ?? '').slice(1) : '');

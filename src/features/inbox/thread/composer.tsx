@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cpLength } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { openSheet, toast, useAlive } from '@/core/ui';
 import type { InboxThread } from '../inbox_records';
 import { metaAppName } from '../inbox_rules';
@@ -59,7 +59,7 @@ function glyph(name: string) {
 }
 
 function Panel({ children }: { children: React.ReactNode }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -155,7 +155,7 @@ export function Composer(props: ComposerProps) {
 
 function Writer(props: ComposerProps & { openTemplates: () => void }) {
   const { thread, text, noteMode, setNoteMode, busy, drafting, metaError } = props;
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const alive = useAlive();
   const limit = replyLimitOf(thread, noteMode);

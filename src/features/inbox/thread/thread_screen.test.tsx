@@ -5,16 +5,14 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { makeQueryClient } from '@/core/query';
 import { resetToasts, useToastStore, closeAllSheets } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { addMessage, findChat } from '@fake/modules/inbox';
 import { setLinkOpener } from '@/core/links';
 import { inboxKeys } from '../inbox_api';
 import { POLL_MS, ThreadScreen } from './thread_screen';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 let chatId = 202;

@@ -5,7 +5,7 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { iconGlyph } from '@/core/icons';
-import { useQ, type Hue, type QTheme } from '@/core/theme';
+import { useAppColors, type Hue, type QTheme } from '@/core/theme';
 import { Tag, toast } from '@/core/ui';
 import type { InboxMessage, InboxThread } from '../inbox_records';
 import { dayLabel, linkText, type WebLink } from '../inbox_rules';
@@ -17,7 +17,7 @@ function Icon({ name, size, color }: { name: string; size: number; color: string
 
 /** Who the customer is and the chat's state; a tap opens the chat's options. */
 export function ContextStrip({ thread, aiOn, onTap }: { thread: InboxThread; aiOn: boolean; onTap: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const line = contextLine(thread);
   const tags = contextTags(thread, aiOn);
   return (
@@ -45,7 +45,7 @@ export function ContextStrip({ thread, aiOn, onTap }: { thread: InboxThread; aiO
 
 /** A full-width band in a hue's tone; tappable ones are underlined with a chevron. */
 export function Notice({ icon, hue, text, onTap }: { icon: string; hue: Hue; text: string; onTap?: () => void }) {
-  const tone = useQ().tone(hue);
+  const tone = useAppColors().tone(hue);
   const body = (
     <>
       <Icon name={icon} size={18} color={tone.fg} />
@@ -62,7 +62,7 @@ export function Notice({ icon, hue, text, onTap }: { icon: string; hue: Hue; tex
 }
 
 export const DayLine = memo(function DayLine({ day }: { day: Date }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.dayRow} accessibilityRole="header">
       <View style={[styles.dayPill, { backgroundColor: q.surface2 }]}>
@@ -107,7 +107,7 @@ export const MessageBubble = memo(function MessageBubble({
   myName: string;
   onOpen: (url: string) => void;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const time = timeText(message);

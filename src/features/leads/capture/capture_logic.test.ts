@@ -1,5 +1,5 @@
 import {
-  _hex,
+  hexColour,
   builders,
   captureSources,
   configFromFields,
@@ -134,7 +134,7 @@ describe('the form customiser', () => {
     ['#16a34g', null],
     ['#16a34a00', null],
     ['', null],
-  ])('reads the colour code %p as %p', (text, colour) => expect(_hex(text)).toBe(colour));
+  ])('reads the colour code %p as %p', (text, colour) => expect(hexColour(text)).toBe(colour));
 
   it.each([
     ['#16A34A', '#16a34a'],

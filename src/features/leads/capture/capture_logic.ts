@@ -181,7 +181,7 @@ export function webmasterMailLink(message: string): string {
 export const SWATCHES: readonly string[] = ['#16a34a', '#7c3aed', '#2563eb', '#db2777', '#ea580c', '#111827'];
 
 /** A colour code ("#" and exactly six hex digits, surrounding blanks ignored) as a CSS colour, or null. */
-export function _hex(text: string): string | null {
+export function hexColour(text: string): string | null {
   const t = text.trim();
   return /^#[0-9a-fA-F]{6}$/.test(t) ? `#${t.slice(1).toLowerCase()}` : null;
 }

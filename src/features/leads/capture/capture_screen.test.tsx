@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { queryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { pushPage } from '@/core/router';
@@ -11,8 +11,7 @@ import { ImportResult } from '../lead_records';
 jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn() }));
 const push = jest.mocked(pushPage);
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const show = () => renderWithProviders(<CapturePage params={{}} close={jest.fn()} />, { client: queryClient });

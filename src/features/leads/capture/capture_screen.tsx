@@ -12,7 +12,7 @@ import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
-import { useQ, type Hue } from '@/core/theme';
+import { useAppColors, type Hue } from '@/core/theme';
 import { Panel, SectionLabel, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from '../capture_widgets';
@@ -43,7 +43,7 @@ export function openCaptureSetup(tab: CaptureTab): Promise<unknown> {
 
 export function CapturePage({ close }: PageProps) {
   const theme = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   const alive = useAlive();
   const client = useQueryClient();
   const session = useSession((s) => s.state.session);
@@ -178,7 +178,7 @@ export function CapturePage({ close }: PageProps) {
 }
 
 function Sources() {
-  const q = useQ();
+  const q = useAppColors();
   const info = useCaptureInfo();
   const status = info.data?.status ?? EMPTY_STATUS;
   const failed = info.status === 'error' && !info.data;
@@ -199,7 +199,7 @@ function Sources() {
 }
 
 function SourceRow({ source, working }: { source: CaptureSource; working: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const tone = q.tone('violet');
   const open = () => {
@@ -234,7 +234,7 @@ function SourceRow({ source, working }: { source: CaptureSource; working: boolea
 }
 
 function Tile({ icon, hue, label, onTap }: { icon: string; hue: Hue; label: string; onTap: () => void }) {
-  const tone = useQ().tone(hue);
+  const tone = useAppColors().tone(hue);
   return (
     <View style={styles.grow}>
       <Panel onTap={onTap} padding={14} accessibilityLabel={label}>
@@ -252,7 +252,7 @@ function Tile({ icon, hue, label, onTap }: { icon: string; hue: Hue; label: stri
 }
 
 function SavedCard({ lead }: { lead: Lead }) {
-  const tone = useQ().tone('green');
+  const tone = useAppColors().tone('green');
   const reachable = hasPhoneDigits(lead.phone);
   return (
     <View style={[styles.saved, { backgroundColor: tone.bg }]}>

@@ -2,15 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { api } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { captureState } from '@fake/modules/capture';
 import { CaptureSetupScreen } from './capture_setup_screen';
 import type { CaptureTab } from './capture_logic';
 import { leadKeys } from '../crm_api';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 beforeEach(() => fake.signInAs('owner'));

@@ -9,7 +9,7 @@ import { ActivityIndicator, Appbar, Chip, Divider, IconButton, Text, useTheme } 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useOnForeground } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
@@ -250,7 +250,7 @@ export function base64(bytes: Uint8Array): string {
 
 /** The form's QR image, fetched only from the platform itself, with a button to save or share it. */
 export function QrCode({ url }: { url: string }) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const shareRef = useRef<View>(null);

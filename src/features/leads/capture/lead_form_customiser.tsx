@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { ErrorView, guard, LoadingView, Panel, toast, useAlive } from '@/core/ui';
 import { Muted } from '../capture_widgets';
-import { _hex, configFromFields, currentSwatch, emptyFormFields, fieldsFromConfig, SWATCHES, type FormFields } from './capture_logic';
+import { hexColour, configFromFields, currentSwatch, emptyFormFields, fieldsFromConfig, SWATCHES, type FormFields } from './capture_logic';
 import { crmApi, leadKeys, useLeadForm } from '../crm_api';
 import type { LeadFormConfig } from '../lead_records';
 import { SaveButton } from '../lead_widgets';
@@ -20,7 +20,7 @@ export const BAD_COLOUR = 'Enter the colour as # and six letters or digits, like
 
 export function LeadFormCustomiser() {
   const theme = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   const alive = useAlive();
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -34,7 +34,7 @@ export function LeadFormCustomiser() {
 
   const save = async () => {
     // Only a real colour code goes to the platform, which puts it into its public page.
-    if (_hex(fields.accent) === null) {
+    if (hexColour(fields.accent) === null) {
       toast(BAD_COLOUR);
       return;
     }
@@ -86,7 +86,7 @@ function CustomiserBody({
   saving: boolean;
   onSave: () => void;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const client = useQueryClient();
   const form = useLeadForm();
@@ -103,7 +103,7 @@ function CustomiserBody({
   }
 
   const set = (key: keyof FormFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
-  const colour = _hex(fields.accent);
+  const colour = hexColour(fields.accent);
   const current = currentSwatch(fields.accent);
 
   return (

@@ -11,15 +11,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { openModule } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Panel, paperGlyph } from '@/core/ui';
 import { leadKeys, useCallResults } from '../crm_api';
 import type { CallResults, CallSummary } from '../lead_records';
 import { sourceIcon, sourceLabel } from '../lead_tables';
-import { _parts, barLabel, barSegments, CALL_PERIODS, totalStats, warnsOfWrongEnquiries, wrongPart } from './call_results_logic';
+import { OUTCOME_PARTS, barLabel, barSegments, CALL_PERIODS, totalStats, warnsOfWrongEnquiries, wrongPart } from './call_results_logic';
 
 export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showExportLink: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const client = useQueryClient();
   const [days, setDays] = useState<number>(30);
@@ -75,7 +75,7 @@ export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showE
 }
 
 function NoCalls({ days }: { days: number }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={[styles.none, { backgroundColor: q.surface2 }]}>
       <Text style={{ color: q.muted }}>{`No calls logged in the last ${days} days. Tap how a call went on a lead and it’s counted here.`}</Text>
@@ -84,7 +84,7 @@ function NoCalls({ days }: { days: number }) {
 }
 
 function Results({ results, showExportLink }: { results: CallResults; showExportLink: boolean }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.results}>
       <View style={styles.stats}>
@@ -104,7 +104,7 @@ function Results({ results, showExportLink }: { results: CallResults; showExport
         <SourceRow key={`${i}-${s.source}`} summary={s} />
       ))}
       <View style={styles.legend} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        {_parts.map((p) => (
+        {OUTCOME_PARTS.map((p) => (
           <View key={p.label} style={styles.legendItem}>
             <View style={[styles.legendDot, { backgroundColor: q.vivid(p.hue) }]} />
             <Text style={[styles.legendText, { color: q.muted }]}>{p.label}</Text>
@@ -121,7 +121,7 @@ function Results({ results, showExportLink }: { results: CallResults; showExport
 }
 
 function SourceRow({ summary: s }: { summary: CallSummary }) {
-  const q = useQ();
+  const q = useAppColors();
   const red = q.vivid('red');
   const warn = warnsOfWrongEnquiries(s);
   const label = sourceLabel(s.source);

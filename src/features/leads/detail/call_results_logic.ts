@@ -12,7 +12,7 @@ export interface OutcomePart {
 }
 
 /** The four ways a call can end, in the order of the bars and the legend. */
-export const _parts: readonly OutcomePart[] = [
+export const OUTCOME_PARTS: readonly OutcomePart[] = [
   { label: 'Interested', hue: 'violet', count: (s) => s.interested },
   { label: 'Not interested', hue: 'gray', count: (s) => s.notInterested },
   { label: 'Wrong enquiry', hue: 'red', count: (s) => s.wrongEnquiries },
@@ -35,12 +35,12 @@ export function warnsOfWrongEnquiries(s: CallSummary): boolean {
 
 /** The parts that take room in a source's bar (counts above 0), in order. */
 export function barSegments(s: CallSummary): { part: OutcomePart; count: number }[] {
-  return _parts.map((part) => ({ part, count: part.count(s) })).filter((x) => x.count > 0);
+  return OUTCOME_PARTS.map((part) => ({ part, count: part.count(s) })).filter((x) => x.count > 0);
 }
 
 /** What a screen reader says for a bar: every part with its count, zeros included. */
 export function barLabel(s: CallSummary): string {
-  return _parts.map((p) => `${p.label} ${p.count(s)}`).join(', ');
+  return OUTCOME_PARTS.map((p) => `${p.label} ${p.count(s)}`).join(', ');
 }
 
 /** The totals as the four stat boxes: label, value and optional note. */

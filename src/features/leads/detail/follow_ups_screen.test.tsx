@@ -1,16 +1,14 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { telephonyState } from '@fake/modules/telephony';
 import { FollowUpGroups } from '../lead_records';
 import { agendaItems, FollowUpsScreen } from './follow_ups_screen';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const lastToast = () => {

@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, Avatar, EmptyView, guard, paperGlyph } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
@@ -239,7 +239,7 @@ function AgendaList({
 }
 
 function GroupHeading({ group, count }: { group: GroupInfo; count: number }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.heading} accessibilityRole="header">
       <Text style={[styles.headingText, { color: q.vivid(group.hue) }]}>{group.title.toUpperCase()}</Text>
@@ -260,7 +260,7 @@ interface RowProps {
 }
 
 const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, calling, viaMcube, onDone, onCall }: RowProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const f = Fmt.followUp(lead.followUpAt);
   const when = f.overdue ? q.vivid('red') : f.today ? theme.colors.primary : q.muted;

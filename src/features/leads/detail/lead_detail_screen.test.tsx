@@ -1,17 +1,15 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { renderWithProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { crmApi, leadKeys } from '../crm_api';
 import { Lead, TeamMember } from '../lead_records';
-import { LeadDetailScreen, ownerItems, _ownerValue } from './lead_detail_screen';
+import { LeadDetailScreen, ownerItems, ownerValue } from './lead_detail_screen';
 
-// A Jest helper that registers its own beforeEach, not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const lastToast = () => {
@@ -232,7 +230,7 @@ describe('owner choices', () => {
     [{ assigned_to_ai: true, assigned_user_id: 5 }, 'ai'],
     [{}, 'none'],
     [{ assigned_user_id: 6 }, '6'],
-  ])('the current value of %p is %p', (j, want) => expect(_ownerValue(lead(j))).toBe(want));
+  ])('the current value of %p is %p', (j, want) => expect(ownerValue(lead(j))).toBe(want));
 
   it('offers a member who is no longer listed by the lead’s owner name, or "Teammate"', () => {
     expect(ownerItems(lead({ assigned_user_id: 9, owner: 'Kiran Desai' }), members).map((i) => i.label)).toEqual([

@@ -15,7 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
@@ -37,7 +37,7 @@ export const activityKinds = [
 type ActivityKind = (typeof activityKinds)[number]['key'];
 
 /** The owner value of a lead: "ai", "none" or the member's id in decimal. */
-export function _ownerValue(lead: Lead): string {
+export function ownerValue(lead: Lead): string {
   if (lead.assignedToAi) return 'ai';
   if (lead.assignedUserId === null) return 'none';
   return String(lead.assignedUserId);
@@ -103,7 +103,7 @@ export function LeadDetailScreen({ leadId, onClose = goBack }: { leadId: number;
 }
 
 function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClose: () => void; onDeleted: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const scope = useCallScope();
   const session = useSession((s) => s.state.session);
@@ -159,11 +159,11 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   };
 
   const assign = async (lead: Lead, value: string) => {
-    if (value === '' || value === _ownerValue(lead)) return;
+    if (value === '' || value === ownerValue(lead)) return;
     if (await guard(() => crmApi.assign([leadId], value))) void changed('Saved.');
   };
 
-  const calling_ = async (lead: Lead, patch: Record<string, boolean>) => {
+  const changeConsent = async (lead: Lead, patch: Record<string, boolean>) => {
     if (await guard(() => crmApi.update(leadId, patch))) void changed();
   };
 
@@ -233,7 +233,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
                 onCallMcube={callMcube}
                 onMoveStage={(stage) => void moveStage(d.lead, stage)}
                 onAssign={(value) => void assign(d.lead, value)}
-                onPatch={(patch) => void calling_(d.lead, patch)}
+                onPatch={(patch) => void changeConsent(d.lead, patch)}
                 onSaved={(saved) => void changed(savedMessage(saved))}
               />
             </ScrollView>
@@ -270,7 +270,7 @@ interface LeadBodyProps {
 function LeadBody(props: LeadBodyProps) {
   const { detail, isAgent, isViewer, connected, calling, savingStage, members } = props;
   const lead = detail.lead;
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const hasPhone = Fmt.phoneDigits(lead.phone) !== '';
   const email = lead.email ?? '';
@@ -437,9 +437,9 @@ function LeadBody(props: LeadBodyProps) {
  * same on phones and on the web build.
  */
 function OwnerField({ lead, members, onAssign }: { lead: Lead; members: readonly TeamMember[]; onAssign: (value: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const items = ownerItems(lead, members);
-  const current = _ownerValue(lead);
+  const current = ownerValue(lead);
   const label = items.find((i) => i.value === current)?.label ?? 'Unassigned';
   const choose = async () => {
     const value = await openSheet<string>((close) => <OwnerChoices items={items} current={current} close={close} />);
@@ -491,7 +491,7 @@ function OwnerChoices({ items, current, close }: { items: { value: string; label
 }
 
 function ActivityTile({ activity }: { activity: LeadActivity }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={[styles.activity, { backgroundColor: q.surface2 }]}>
       <View style={styles.activityHead}>
@@ -518,7 +518,7 @@ interface ComposerProps {
 }
 
 function Composer({ kind, onKind, text, onText, logging, onLog }: ComposerProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const enabled = !logging && text.trim() !== '';
   return (

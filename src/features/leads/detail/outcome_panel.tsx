@@ -9,7 +9,7 @@ import { ActivityIndicator, Button, Chip, IconButton, Text, TextInput, useTheme 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { Fmt } from '@/core/fmt';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { BusyButton, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
 import { crmApi } from '../crm_api';
 import type { Lead } from '../lead_records';
@@ -29,7 +29,7 @@ const SUBTITLES = {
 } as const;
 
 export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const [outcome, setOutcome] = useState<OutcomeInfo | null>(null);
   const [moving, setMoving] = useState(false);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryObserver } from '@tanstack/react-query';
 import { queryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { pickFile } from '@/platform/pick_file';
 import { crmState } from '@fake/modules/crm';
@@ -12,8 +12,7 @@ import type { ImportResult } from '../lead_records';
 jest.mock('@/platform/pick_file', () => ({ pickFile: jest.fn() }));
 const pick = pickFile as jest.MockedFunction<typeof pickFile>;
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 const encode = (text: string) => new TextEncoder().encode(text);

@@ -9,7 +9,7 @@ import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 're
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Panel, SOMETHING_WRONG, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { pickFile } from '@/platform/pick_file';
@@ -40,7 +40,7 @@ interface PickedState {
 }
 
 export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const alive = useAlive();
   const members = useTeamMembers().data ?? [];
@@ -214,7 +214,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
 }
 
 function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const tone = q.tone('amber');
   const title = 'These people agreed to get WhatsApp messages from us.';
@@ -228,7 +228,7 @@ function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => v
 }
 
 function SampleTable({ preview }: { preview: ImportPreview }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const n = preview.columns.length;
   return (
@@ -258,7 +258,7 @@ function SampleTable({ preview }: { preview: ImportPreview }) {
 }
 
 function DoneView({ result, onDone }: { result: ImportResult; onDone: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View style={styles.done}>
       <MaterialIcons name="check-circle" size={48} color={q.vivid('green')} />

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button, Chip, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { openSheet, SectionLabel } from '@/core/ui';
 import { LeadFilters } from './lead_filters';
 import type { LeadStats, TeamMember } from '../lead_records';
@@ -47,7 +47,7 @@ function FilterChip({ label, selected, onPress, icon }: { label: string; selecte
 }
 
 export function FilterSheet({ filters, stats, members: given, isAgent, onChanged, onClose }: FilterSheetProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const [f, setF] = useState(filters);
   const members = isAgent ? [] : given;

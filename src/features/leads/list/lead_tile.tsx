@@ -5,7 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Avatar, Tag } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { sourceIcon, sourceLine, stageInfo } from '../lead_tables';
@@ -26,7 +26,7 @@ function joinLine(parts: (string | null | undefined)[]): string {
 
 /** One lead in the list. Memoised: an unchanged lead with the same owner line never redraws. */
 export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selected, onTap, onLongPress }: LeadTileProps) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const fill = theme.colors.primaryContainer ?? theme.colors.primary;
   const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));

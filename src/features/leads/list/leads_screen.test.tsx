@@ -7,7 +7,7 @@ import { statusMessage } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
 import { closeAllSheets, resetToasts, useToastStore } from '@/core/ui';
 import { shareBytes } from '@/platform/share_file';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { leadKeys, fetchLeadStats } from '../crm_api';
@@ -21,8 +21,7 @@ jest.mock('@/features/screens/page_screens', () => {
   return { pageScreens: { lead: page, 'follow-ups': page, capture: page, 'import-leads': page, calls: page, hiring: page } };
 });
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 function PushedPage() {

@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { ErrorView, LoadingView, toast, useAlive } from '@/core/ui';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
@@ -36,7 +36,7 @@ import { useSelection } from './use_selection';
 const LOAD_FAILED = 'Could not load leads — please try again.';
 
 export function LeadsScreen() {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const client = useQueryClient();
   const alive = useAlive();

@@ -2,7 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import type { TeamMember } from '../lead_records';
 import { FilterButton } from './filter_sheet';
 
@@ -46,7 +46,7 @@ export function SearchRow({ field, onSearchChange, filterCount, onFilters }: Sea
 
 /** The owner tabs: all, mine, unassigned, the AI agent, and a teammate chosen in the filters. */
 export function WhoseTabs({ assignee, teammate, onSelect }: { assignee: string; teammate: TeamMember | null; onSelect: (value: string) => void }) {
-  const q = useQ();
+  const q = useAppColors();
   const theme = useTheme();
   const tabs: [string, string][] = [
     ['', 'All'],

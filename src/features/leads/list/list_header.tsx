@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { EmptyView } from '@/core/ui';
 import { openFollowUps } from '../lead_pages';
 import type { TeamMember } from '../lead_records';
@@ -30,7 +30,7 @@ export interface ListHeaderProps {
 
 /** Above the first lead: the follow-ups and capture buttons, the sample notice, the count and the sort. */
 export function ListHeader({ showFollowUps, showCapture, dueBadge, sampleCount, samplesBusy, onRemoveSamples, countText, sort, onSort }: ListHeaderProps) {
-  const q = useQ();
+  const q = useAppColors();
   return (
     <View>
       {showFollowUps || showCapture ? (

@@ -1,12 +1,12 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { crmState } from '@fake/modules/crm';
 import { metaState } from '@fake/modules/capture';
 import {
-  _ago,
-  _money,
+  secondsAgoText,
+  moneyText,
   AdResults,
   fetchMetaPages,
   fetchMetaStatus,
@@ -17,8 +17,7 @@ import {
   fetchAdResults,
 } from './meta_leads_api';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 beforeEach(() => fake.signInAs('owner'));
@@ -146,7 +145,7 @@ describe('the requests', () => {
   });
 });
 
-describe('_ago', () => {
+describe('secondsAgoText', () => {
   const now = 1_750_000_000_000;
   const at = (secondsAgo: number) => now / 1000 - secondsAgo;
   it.each([
@@ -158,10 +157,10 @@ describe('_ago', () => {
     [90 * 60, '2 hours ago'],
     [48 * 3600, '48 hours ago'],
     [-600, 'just now'],
-  ])('%p seconds ago reads %p', (ago, text) => expect(_ago(at(ago), now)).toBe(text));
+  ])('%p seconds ago reads %p', (ago, text) => expect(secondsAgoText(at(ago), now)).toBe(text));
 });
 
-describe('_money', () => {
+describe('moneyText', () => {
   it.each<[number | null, string, string]>([
     [null, 'INR', '—'],
     [1500, 'INR', '₹1,500'],
@@ -171,5 +170,5 @@ describe('_money', () => {
     [12, 'USD', 'USD 12.00'],
     [2500, 'USD', 'USD 2,500'],
     [1234567, 'USD', 'USD 1,234,567'],
-  ])('%p %p reads %p', (amount, currency, text) => expect(_money(amount, currency)).toBe(text));
+  ])('%p %p reads %p', (amount, currency, text) => expect(moneyText(amount, currency)).toBe(text));
 });

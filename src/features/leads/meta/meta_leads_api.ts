@@ -248,7 +248,7 @@ export const metaLeadsApi = new MetaLeadsApi();
 const MAX_MINUTES = 1_073_741_824;
 
 /** How long ago a time in epoch seconds was: "just now", minutes, or hours (no larger unit). */
-export function _ago(seconds: number, nowMs: number = Date.now()): string {
+export function secondsAgoText(seconds: number, nowMs: number = Date.now()): string {
   const minutes = Math.min(MAX_MINUTES, Math.max(0, roundHalfAway((nowMs / 1000 - seconds) / 60)));
   if (minutes < 1) return 'just now';
   if (minutes < 60) return `${plural(minutes, 'minute')} ago`;
@@ -263,7 +263,7 @@ const usGroup = (n: number, decimals: number) =>
  * An ad amount: "—" for none; rupees of 100 or more as the app's money; otherwise the symbol (₹,
  * or the currency code and a blank) in front, groups of three, 2 decimals under 100.
  */
-export function _money(amount: number | null, currency: string): string {
+export function moneyText(amount: number | null, currency: string): string {
   if (amount === null) return '—';
   if (currency === 'INR' && amount >= 100) return Fmt.money(amount);
   const symbol = currency === 'INR' ? '₹' : `${currency} `;

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { queryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { metaState } from '@fake/modules/capture';
 import { metaLeadsApi } from './meta_leads_api';
 import { AdResultsPanel, MetaLeadAdsSection } from './meta_leads_section';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test-file set-up, not a React hook
-const fake = useFakePlatform();
+const fake = startFakePlatform();
 const { platform } = fake;
 
 beforeEach(() => fake.signInAs('owner'));

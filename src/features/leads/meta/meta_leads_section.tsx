@@ -10,13 +10,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { config } from '@/core/config';
 import { Fmt } from '@/core/fmt';
-import { useQ } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive } from '@/core/ui';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
 import {
-  _ago,
-  _money,
+  secondsAgoText,
+  moneyText,
   metaKeys,
   metaLeadsApi,
   useAdResults,
@@ -53,7 +53,7 @@ export function selectionChanged(set: readonly string[] | null, pages: readonly 
 
 export function MetaLeadAdsSection() {
   const theme = useTheme();
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const status = useMetaStatus();
@@ -180,7 +180,7 @@ function Connected({
   onDisconnect: (id: number) => void;
   onConnect: () => void;
 }) {
-  const q = useQ();
+  const q = useAppColors();
   const client = useQueryClient();
   const pages = useMetaPages();
   const list = pages.data;
@@ -233,7 +233,7 @@ function Connected({
           <Panel style={styles.gap}>
             <Muted>
               {'New leads arrive within seconds, and Quorvel also checks Facebook every 10 minutes so none are missed.' +
-                (status.checkedAt !== null ? ` Last checked ${_ago(status.checkedAt)}.` : '')}
+                (status.checkedAt !== null ? ` Last checked ${secondsAgoText(status.checkedAt)}.` : '')}
             </Muted>
             <View style={styles.wrap}>
               <ActionButton label="Check now" icon="refresh" busy={running === 'sync'} disabled={busy} onPress={onCheck} />
@@ -304,7 +304,7 @@ export function AdResultsPanel({ onConnect }: { onConnect: () => void }) {
 }
 
 function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; refreshing: boolean; onRefresh: () => void; onConnect: () => void }) {
-  const q = useQ();
+  const q = useAppColors();
   if (!r.available) {
     return (
       <View style={styles.gapSmall}>
@@ -327,7 +327,7 @@ function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; 
   return (
     <View style={styles.gapSmall}>
       <View style={styles.wrapCentre}>
-        {r.updatedAt !== null ? <Muted small>{`Updated ${_ago(r.updatedAt)}`}</Muted> : null}
+        {r.updatedAt !== null ? <Muted small>{`Updated ${secondsAgoText(r.updatedAt)}`}</Muted> : null}
         <Button
           mode="outlined"
           onPress={refreshing ? undefined : onRefresh}
@@ -342,7 +342,7 @@ function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; 
       {r.error ? <Text style={[styles.gapSmall, { color: q.vivid('amber') }]}>{`Facebook didn’t share your ad results: ${r.error}`}</Text> : null}
       <View style={styles.tiles}>
         <View style={styles.grow}>
-          <StatTile label="Spent" value={_money(r.spend, r.currency)} hue="blue" />
+          <StatTile label="Spent" value={moneyText(r.spend, r.currency)} hue="blue" />
         </View>
         <View style={styles.grow}>
           <StatTile label="Leads" value={Fmt.count(r.leads)} hue="green" />
@@ -350,10 +350,10 @@ function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; 
       </View>
       <View style={styles.tiles}>
         <View style={styles.grow}>
-          <StatTile label="Cost per lead" value={_money(r.costPerLead, r.currency)} hue="violet" />
+          <StatTile label="Cost per lead" value={moneyText(r.costPerLead, r.currency)} hue="violet" />
         </View>
         <View style={styles.grow}>
-          <StatTile label="Today" value={`${_money(r.todaySpend, r.currency)} · ${r.todayLeads}`} hue="amber" />
+          <StatTile label="Today" value={`${moneyText(r.todaySpend, r.currency)} · ${r.todayLeads}`} hue="amber" />
         </View>
       </View>
       {r.campaigns.length === 0 && !r.error ? (
@@ -365,11 +365,11 @@ function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; 
           <View key={`${i}:${c.name}`} style={[styles.campaign, { backgroundColor: q.surface2 }]}>
             <Text style={styles.bold}>{c.name}</Text>
             <View style={styles.tags}>
-              <Tag text={`Spent ${_money(c.spend, r.currency)}`} hue="blue" />
+              <Tag text={`Spent ${moneyText(c.spend, r.currency)}`} hue="blue" />
               <Tag text={`${Fmt.count(c.clicks)} clicks`} hue="gray" />
               <Tag text={`${Fmt.count(c.leads)} leads`} hue="green" />
               <Tag text={`${Fmt.count(c.crmLeads)} in your CRM`} hue="violet" />
-              <Tag text={`${_money(c.costPerLead, r.currency)} per lead`} hue="amber" />
+              <Tag text={`${moneyText(c.costPerLead, r.currency)} per lead`} hue="amber" />
             </View>
           </View>
         ))
