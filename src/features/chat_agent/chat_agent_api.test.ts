@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api';
 import { queryClient } from '@/core/query';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import {
   fetchAgentChat,
   fetchAgentChats,
@@ -13,7 +13,7 @@ import {
 import { ChatEmbed } from './chat_agent_records';
 
 describe('replies the chat agent cannot read', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
   const { platform } = fake;
   const embed = () => fetchChatEmbed();
 
