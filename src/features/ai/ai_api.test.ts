@@ -8,6 +8,7 @@ import {
   actionFromJson,
   actionToJson,
   aiOverviewFromJson,
+  aiOverviewProvider,
   aiKeys,
   appLinkFor,
   canOpen,
@@ -211,6 +212,19 @@ describe('the conversation', () => {
     expect(sent).toHaveLength(3);
   });
 
+  it.each([
+    ['a cut-off body, read as text', '{"reply": "Hel'],
+    ['a JSON list', [1, 2]],
+    ['nothing', null],
+  ])('a reply of %s is a failure to answer: the question stays for "Try again"', async (_, reply) => {
+    const { client, next } = heldClient();
+    const { chat } = chatWith(client);
+    const asking = chat().ask('Why?');
+    next().resolve(reply);
+    await asking;
+    expect([chat().busy, chat().error, texts(chat())]).toEqual([false, "Quorvel AI couldn't answer — please try again.", ['user:Why?']]);
+  });
+
   it('"New chat" empties at once and drops the late answer, failure and action mark of the old conversation', async () => {
     const { client, next } = heldClient();
     const { chat } = chatWith(client);
@@ -355,6 +369,14 @@ describe('the AI overview', () => {
     [99.5, '₹99.5'],
   ])('rupees(%s) is %s', (n, text) => {
     expect(rupees(n)).toBe(text);
+  });
+
+  it('a reply that is not an object fails the read instead of showing a month of zeros', async () => {
+    await signInAs('owner');
+    const cache = makeQueryClient();
+    platform.misbehave({ kind: 'malformed' }, { path: '/api/ai/overview' });
+    await expect(cache.fetchQuery(aiOverviewProvider())).rejects.toBeInstanceOf(ApiException);
+    expect((await cache.fetchQuery(aiOverviewProvider())).totalCalls).toBeGreaterThan(0);
   });
 
   it('the stand-in answers the blocked note only when told to', async () => {

@@ -5,7 +5,7 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { api, ApiException, type Api } from '@/core/api';
+import { api, ApiException, objectReply, type Api } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { formatIndian, utf16Take } from '@/core/fmt';
 import { isMap, textOf, type JsonMap } from '@/core/json';
@@ -102,10 +102,11 @@ export const aiKeys = {
   overview: ['ai', 'overview'] as const,
 };
 
+/** A reply that is not an object is a failure, never a month of zeros shown as true. */
 export const aiOverviewProvider = (client: Api = api) =>
   queryOptions({
     queryKey: aiKeys.overview,
-    queryFn: async () => aiOverviewFromJson(await client.get('/api/ai/overview')),
+    queryFn: async () => aiOverviewFromJson(objectReply(await client.get('/api/ai/overview'))),
   });
 
 export function useAiOverview(enabled = true) {
@@ -254,6 +255,8 @@ export function chatBody(turns: readonly AiTurn[]): JsonMap {
   };
 }
 
+class UnreadableAnswer extends Error {}
+
 export interface ChatDeps {
   client: Api;
   cache: QueryClient;
@@ -273,6 +276,9 @@ export function makeAiChat(deps: () => ChatDeps) {
       try {
         const reply = await client.post('/api/copilot/chat', chatBody(get().turns));
         if (epoch !== mine) return;
+        // A reply that is not an object (a cut-off or non-JSON body) answered nothing: shown as an
+        // empty answer, it would take the question's "Try again" away.
+        if (!isMap(reply)) throw new UnreadableAnswer();
         set({ turns: [...get().turns, turnFromReply(reply)].slice(-MAX_TURNS), busy: false, error: null });
       } catch (e) {
         if (epoch !== mine) return;

@@ -70,10 +70,10 @@ describe('AiScreen', () => {
     useAiChat.setState({ turns: [turnFromReply({ reply: 'x' })] });
     renderWithProviders(<AiScreen />);
     expect(await screen.findByText('Continue your chat')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Plan next week’s posts'));
+    fireEvent.press(screen.getByLabelText("Plan next week's posts"));
     const [[name, params]] = router.pushPage.mock.calls;
     expect(name).toBe('assistant');
-    expect(takePrompt(params.ask)).toBe('Plan next week’s posts');
+    expect(takePrompt(params.ask)).toBe("Plan next week's posts");
   });
 
   it('fetches the overview again when the brain page closes', async () => {

@@ -20,7 +20,7 @@ import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
 import { AI_TOOLS, creditLine, usageLine, type AiTool } from './ai_tools';
 
-const ASK_QUESTIONS = ['How many leads did I get this week?', 'Plan next week’s posts', 'Write a WhatsApp offer for our best service'];
+const ASK_QUESTIONS = ['How many leads did I get this week?', "Plan next week's posts", 'Write a WhatsApp offer for our best service'];
 
 function canGoBack(): boolean {
   try {
@@ -68,7 +68,7 @@ function Hub() {
   }, [client]);
 
   const failedMessage =
-    overview.isError && !data ? (overview.error instanceof ApiException ? overview.error.message : 'Couldn’t load your AI usage.') : null;
+    overview.isError && !data ? (overview.error instanceof ApiException ? overview.error.message : "Couldn't load your AI usage.") : null;
   return (
     <View style={styles.screen}>
       <Appbar.Header>
@@ -127,7 +127,7 @@ function LoadError({ message, onRetry }: { message: string; onRetry: () => void 
         <MaterialIcons name="cloud-off" size={22} color={q.muted} />
         <Text style={styles.flex}>{message}</Text>
       </View>
-      <Button mode="text" icon="refresh" onPress={onRetry} style={styles.end}>
+      <Button mode="text" icon="refresh" onPress={onRetry} style={styles.end} contentStyle={styles.tall}>
         Try again
       </Button>
     </Panel>
@@ -196,7 +196,7 @@ function BrainCard({ overview, loading, onOpen }: { overview: AiOverview | null;
         {overview ? <Text style={styles.percent}>{`${overview.brainPercent}%`}</Text> : null}
       </View>
       <View style={styles.gap}>{body}</View>
-      <Button mode="text" icon="pencil" onPress={onOpen} style={styles.start}>
+      <Button mode="text" icon="pencil" onPress={onOpen} style={styles.start} contentStyle={styles.tall}>
         Edit what the AI knows
       </Button>
     </Panel>

@@ -39,7 +39,7 @@ export const AI_TOOLS: readonly AiToolGroup[] = [
     ['Growth Plan', 'Turns a goal into a strategy and a ready calendar.', '/dashboard/plan', 'rocket_launch_rounded', ['growth_planner']],
     ['Autopilot', 'Plans each week and runs flows: posts, emails, WhatsApp and follow-ups.', '/dashboard/autopilot', 'auto_fix_high_rounded', ['planner_ai', 'flow_engine', 'flow_actions']],
     ['Marketing Calendar AI', 'Fills your calendar with post and campaign ideas.', '/dashboard/calendar', 'calendar_month_rounded', ['calendar_ai']],
-    ['Google & Meta ads', 'Creates ads from a prompt (paused until you switch them on) and explains why an ad isn’t running.', '/dashboard/ads', 'campaign_rounded', ['campaign_ai', 'meta_campaign_ai', 'ads_debug']],
+    ['Google & Meta ads', "Creates ads from a prompt (paused until you switch them on) and explains why an ad isn't running.", '/dashboard/ads', 'campaign_rounded', ['campaign_ai', 'meta_campaign_ai', 'ads_debug']],
   ]),
   group('Makes your creatives', [['Creative Studio', 'Branded graphics, AI images and slideshow videos.', '/dashboard/creatives', 'add_photo_alternate_rounded', ['image_gen']]]),
 ];

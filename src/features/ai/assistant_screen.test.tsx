@@ -18,13 +18,21 @@ describe('AssistantScreen', () => {
   it('welcomes a sales agent with their own questions and asks one when tapped', async () => {
     await signInAs('agent');
     renderWithProviders(<AssistantScreen />);
-    expect(screen.getByText('Ask about your leads and chats — or ask me to write messages and replies. I’ll ask before changing anything.')).toBeTruthy();
+    expect(screen.getByText("Ask about your leads and chats — or ask me to write messages and replies. I'll ask before changing anything.")).toBeTruthy();
     expect(screen.queryByText('What should I post next week?')).toBeNull();
     expect(screen.queryByLabelText('New chat')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('How many chats are waiting for me?')));
     expect(await screen.findByText(/waiting for your first reply\./)).toBeTruthy();
     expect(platform.sent('POST', '/api/copilot/chat')).toHaveLength(1);
     expect(screen.getByLabelText('New chat')).toBeTruthy();
+  });
+
+  it('shows each suggested question whole, however long', async () => {
+    await signInAs('owner');
+    renderWithProviders(<AssistantScreen />);
+    for (const q of ['Write a WhatsApp message for our current offer', 'Which leads need a follow-up today?']) {
+      expect(screen.getByText(q).props.numberOfLines ?? 0).toBe(0);
+    }
   });
 
   it('shows only the chips a sales agent may open, never one to the assistant itself', async () => {

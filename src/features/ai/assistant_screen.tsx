@@ -9,7 +9,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
@@ -132,22 +132,25 @@ function Welcome() {
       </View>
       <Text style={[styles.intro, { color: q.muted }]}>
         {isAgent
-          ? 'Ask about your leads and chats — or ask me to write messages and replies. I’ll ask before changing anything.'
-          : 'Ask about your leads, chats, campaigns or credit — or ask me to write posts, messages, emails and plans. I’ll ask before changing anything.'}
+          ? "Ask about your leads and chats — or ask me to write messages and replies. I'll ask before changing anything."
+          : "Ask about your leads, chats, campaigns or credit — or ask me to write posts, messages, emails and plans. I'll ask before changing anything."}
       </Text>
       {questions.map((question) => (
-        <Button
+        // A row of its own rather than a button: a button's label is one line, and a longer
+        // question would be cut.
+        <TouchableRipple
           key={question}
-          mode="outlined"
-          icon={icon('auto_awesome_rounded')}
           onPress={() => void ask(question)}
           style={[styles.suggestion, { borderColor: q.line, backgroundColor: theme.colors.surface }]}
-          contentStyle={styles.suggestionContent}
-          labelStyle={styles.suggestionLabel}
+          borderless
+          accessibilityRole="button"
           accessibilityLabel={question}
         >
-          {question}
-        </Button>
+          <View style={styles.suggestionContent}>
+            <MaterialIcons name={iconGlyph('auto_awesome_rounded')} size={18} color={theme.colors.primary} />
+            <Text style={[styles.suggestionLabel, { color: theme.colors.primary }]}>{question}</Text>
+          </View>
+        </TouchableRipple>
       ))}
     </ScrollView>
   );
@@ -238,7 +241,7 @@ const AnswerBubble = memo(function AnswerBubble({ turn, index }: { turn: AiTurn;
         {links.length > 0 ? (
           <View style={styles.chips}>
             {links.map((l) => (
-              <Button key={l.route} mode="text" compact icon={icon('open_in_new_rounded')} onPress={() => openLink(l)} style={styles.chip} accessibilityLabel={`Open ${l.title}`}>
+              <Button key={l.route} mode="text" compact icon={icon('open_in_new_rounded')} onPress={() => openLink(l)} style={styles.chip} contentStyle={styles.target48} accessibilityLabel={`Open ${l.title}`}>
                 {`Open ${l.title}`}
               </Button>
             ))}
@@ -248,7 +251,7 @@ const AnswerBubble = memo(function AnswerBubble({ turn, index }: { turn: AiTurn;
           <ActionCard key={i} action={a} state={turn.actionStates.get(i)} onRun={() => void run(index, i)} />
         ))}
         <View style={styles.copyRow}>
-          <IconButton icon={icon('content_copy')} size={18} onPress={() => void copy(turn.text)} accessibilityLabel="Copy" style={styles.copy} />
+          <IconButton icon={icon('content_copy')} size={20} onPress={() => void copy(turn.text)} accessibilityLabel="Copy" style={styles.copy} />
         </View>
       </Pressable>
     </View>
@@ -278,7 +281,7 @@ function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionS
         <ActivityIndicator size={20} style={styles.running} accessibilityLabel="Making the change" />
       ) : (
         <>
-          <Button mode="contained" icon="check" onPress={onRun} style={styles.doIt} accessibilityLabel="Do it">
+          <Button mode="contained" icon="check" onPress={onRun} style={styles.doIt} contentStyle={styles.target48} accessibilityLabel="Do it">
             Do it
           </Button>
           {status === 'failed' && state && state.message !== '' ? (
@@ -310,7 +313,7 @@ function ErrorCard({ message }: { message: string }) {
         <MaterialIcons name="error-outline" size={20} color={tone.fg} />
         <Text style={[styles.errorText, { color: tone.fg }]}>{message}</Text>
       </View>
-      <Button mode="text" icon="refresh" onPress={() => void retry()} style={styles.retry} textColor={tone.fg}>
+      <Button mode="text" icon="refresh" onPress={() => void retry()} style={styles.retry} contentStyle={styles.target48} textColor={tone.fg}>
         Try again
       </Button>
     </View>
@@ -395,9 +398,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontWeight: '800' },
   intro: { fontSize: 15, lineHeight: 21, marginBottom: 8 },
-  suggestion: { borderRadius: 14, alignSelf: 'stretch' },
-  suggestionContent: { justifyContent: 'flex-start', minHeight: 48, paddingVertical: 4 },
-  suggestionLabel: { textAlign: 'left', flexShrink: 1, fontWeight: '600' },
+  suggestion: { borderRadius: 14, alignSelf: 'stretch', borderWidth: 1 },
+  suggestionContent: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingHorizontal: 16, paddingVertical: 10 },
+  suggestionLabel: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600' },
   list: { padding: 12, gap: 10 },
   userRow: { alignItems: 'flex-end' },
   userBubble: { maxWidth: '82%', borderRadius: 18, borderTopRightRadius: 4, paddingHorizontal: 14, paddingVertical: 10 },
@@ -405,7 +408,9 @@ const styles = StyleSheet.create({
   answerRow: { alignItems: 'flex-start' },
   answerBubble: { maxWidth: '90%', borderRadius: 18, borderTopLeftRadius: 4, borderWidth: 1, paddingHorizontal: 14, paddingTop: 12, paddingBottom: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginLeft: -8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  chip: { justifyContent: 'center' },
+  /** A touch target of at least 48 dp. */
+  target48: { minHeight: 48 },
   action: { borderRadius: 12, padding: 12, marginTop: 8, gap: 4 },
   actionLabel: { fontWeight: '700', fontSize: 15 },
   small: { fontSize: 13, lineHeight: 18 },
@@ -415,7 +420,7 @@ const styles = StyleSheet.create({
   running: { alignSelf: 'flex-start', marginVertical: 10 },
   doIt: { alignSelf: 'flex-start', marginTop: 4 },
   copyRow: { alignItems: 'flex-end' },
-  copy: { margin: 0 },
+  copy: { margin: 0, width: 48, height: 48 },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 6, paddingVertical: 8 },
   errorCard: { borderRadius: 12, padding: 12 },
   errorRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
@@ -426,6 +431,6 @@ const styles = StyleSheet.create({
   input: { flex: 1, minHeight: 44, maxHeight: 5 * 20 + 20, borderWidth: 1, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, lineHeight: 20 },
   inputWeb: {},
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  sendButton: { margin: 0 },
+  sendButton: { margin: 0, width: 48, height: 48 },
   note: { fontSize: 12, textAlign: 'center', marginTop: 6 },
 });

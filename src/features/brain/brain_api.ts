@@ -4,7 +4,7 @@
  * platform works out how complete it is. Loaded with GET "/api/brain", saved with PUT.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, type Api } from '@/core/api';
+import { api, objectReply, type Api } from '@/core/api';
 import { isMap, textOf, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 
@@ -132,11 +132,14 @@ export const brainKeys = {
   all: ['brain'] as const,
 };
 
-/** The brain, loaded when a screen first watches it and forgotten when none does. */
+/**
+ * The brain, loaded when a screen first watches it and forgotten when none does. A reply that is
+ * not an object is a failure: read as sixteen empty boxes, it would be saved back over the brain.
+ */
 export const brainProvider = (client: Api = api) =>
   queryOptions({
     queryKey: brainKeys.all,
-    queryFn: async () => brainFromJson(await client.get('/api/brain')),
+    queryFn: async () => brainFromJson(objectReply(await client.get('/api/brain'))),
   });
 
 export function useBrain() {
@@ -146,14 +149,15 @@ export function useBrain() {
 /**
  * Saves the sixteen texts and answers the brain the platform returns. While a screen still
  * watches the brain, the reply becomes its value at once. A failure passes to the caller and
- * leaves the held value as it was.
+ * leaves the held value as it was; so does a reply that is not an object, which would otherwise
+ * empty every box and call it saved.
  */
 export async function saveBrain(
   values: Readonly<Record<string, string | undefined>>,
   client: Api = api,
   cache: QueryClient = appQueryClient,
 ): Promise<Brain> {
-  const brain = brainFromJson(await client.put('/api/brain', brainSaveBody(values)));
+  const brain = brainFromJson(objectReply(await client.put('/api/brain', brainSaveBody(values))));
   if (cache.getQueryCache().find({ queryKey: brainKeys.all, exact: true })) cache.setQueryData(brainKeys.all, brain);
   return brain;
 }

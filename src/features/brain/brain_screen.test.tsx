@@ -67,6 +67,34 @@ describe('BrainScreen', () => {
     expect(blocked.at(-1)).toBe(true);
   });
 
+  it.each([
+    ['an HTML error page', { kind: 'html', status: 502 }],
+    ['a cut-off body', { kind: 'malformed' }],
+    ['a JSON list', { kind: 'reply', status: 200, body: [] }],
+  ] as const)('a save answered by %s keeps every typed text, stays unsaved and says nothing of saving', async (_, fault) => {
+    await signInAs('owner');
+    renderWithProviders(<BrainScreen />);
+    await screen.findByText('All changes saved.');
+    fireEvent.changeText(screen.getByLabelText('Opening hours'), 'Every day 8am to 11pm');
+    platform.misbehave(fault, { path: '/api/brain', method: 'PUT' });
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await waitFor(() => expect(platform.sent('PUT', '/api/brain')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Save')).toBeTruthy());
+    expect(screen.queryByText(SAVED)).toBeNull();
+    expect(screen.getByText('You have unsaved changes.')).toBeTruthy();
+    expect(screen.getByLabelText('Opening hours').props.value).toBe('Every day 8am to 11pm');
+    expect(screen.getByLabelText('Business name').props.value).toBe('Sharma Sweets & Caterers');
+  });
+
+  it('a load answered by something other than a brain shows the error view, never sixteen empty boxes', async () => {
+    await signInAs('owner');
+    platform.misbehave({ kind: 'malformed' }, { path: '/api/brain' });
+    renderWithProviders(<BrainScreen />);
+    fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText('All changes saved.')).toBeTruthy();
+    expect(screen.getByLabelText('Business name').props.value).toBe('Sharma Sweets & Caterers');
+  });
+
   it('shows the error view with "Try again" when the percent is not a number', async () => {
     await signInAs('owner');
     platform.misbehave({ kind: 'reply', status: 200, body: { completeness: { percent: '50' } } }, { path: '/api/brain' });

@@ -280,7 +280,7 @@ const FieldBox = memo(function FieldBox({ field, store, readOnly }: { field: Bra
             color: theme.colors.onSurface,
             borderColor: q.line,
             backgroundColor: readOnly ? q.surface2 : theme.colors.surface,
-            minHeight: (multi ? field.lines : 1) * LINE + 22,
+            minHeight: Math.max(48, (multi ? field.lines : 1) * LINE + 22),
             maxHeight: multi ? (field.lines + 6) * LINE + 22 : undefined,
           },
           multi && styles.multi,
@@ -319,6 +319,7 @@ function UsedBy({ showLink }: { showLink: boolean }) {
           icon={({ size, color }) => <MaterialIcons name={iconGlyph('psychology_rounded')} size={size} color={color} />}
           onPress={() => pushRoute('/m/ai')}
           style={styles.start}
+          contentStyle={styles.tall}
         >
           See all AI features on the Quorvel AI page
         </Button>
@@ -359,6 +360,7 @@ const styles = StyleSheet.create({
   usedRow: { minHeight: 28 },
   more: { marginTop: 8 },
   start: { alignSelf: 'flex-start', marginTop: 4 },
+  tall: { minHeight: 48 },
   saveBar: { flexDirection: 'row', alignItems: 'center', gap: 12, borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 10 },
 });
 
