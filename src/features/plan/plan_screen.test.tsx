@@ -47,6 +47,7 @@ describe('opening', () => {
     expect(screen.getByLabelText('Step 2 of 3: Launch')).toBeTruthy();
     expect(screen.getByLabelText('Your plans')).toBeTruthy();
     expect(screen.getByLabelText('New plan')).toBeTruthy();
+    expect(fake.platform.sent('GET', '/api/growth-plans')).toHaveLength(1);
   });
 
   it.each([

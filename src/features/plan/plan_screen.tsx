@@ -125,7 +125,8 @@ export function PlanScreen({ planId = null }: { planId?: number | null }) {
     update({ mode: 'loading', loadError: null });
     let list: PlanSummary[];
     try {
-      list = await client.fetchQuery(plansProvider);
+      // The list the screen's own watch is already reading, not a second request for it.
+      list = await client.ensureQueryData(plansProvider);
     } catch (e) {
       if (alive()) update({ mode: 'failed', loadError: errorText(e) });
       return;
