@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/api';
 import { startFakePlatform } from '@/test/fake_api';
 import {
   byDay,
@@ -20,9 +21,13 @@ describe('reading calendar items', () => {
   it.each<[string, unknown]>([
     ['no "items"', { start: '2025-03-01' }],
     ['"items" that is not an array', { items: { a: 1 } }],
-    ['a reply that is not an object', [1, 2]],
-    ['no reply at all', null],
   ])('reads %s as no items', (_name, reply) => expect(readCalItems(reply)).toEqual([]));
+
+  it.each<[string, unknown]>([
+    ['a cut body, left as text', '{"items": [{"id": "8'],
+    ['an array', [1, 2]],
+    ['no reply at all', null],
+  ])('fails on %s rather than showing an empty calendar', (_name, reply) => expect(() => readCalItems(reply)).toThrow(ApiException));
 
   it('reads a non-object element as an item with defaults, belonging to no day', () => {
     const [it] = readCalItems({ items: [7] });

@@ -9,7 +9,7 @@
  * "/api/growth-plans/items/{number}".
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
+import { api, objectReply } from '@/core/api';
 import type { Hue } from '@/core/theme';
 import { jsonInt, jsonIntOrNull, jsonList, jsonMap, jsonOpt, jsonStr } from '@/features/plan';
 
@@ -126,9 +126,13 @@ export function sortCalItems(items: readonly CalItem[]): CalItem[] {
   return [...items].sort((a, b) => compareText(a.date, b.date) || compareText(a.time ?? NO_TIME, b.time ?? NO_TIME));
 }
 
-/** The items of a reply {"items": [...]}, sorted; anything else reads as no items. */
+/**
+ * The items of a reply {"items": [...]}, sorted; an object without an "items" array reads as no
+ * items. A reply that is no object at all (a cut or garbled body, a proxy's page) is a failure:
+ * read as no items, it would show an empty calendar as if nothing were planned.
+ */
 export function readCalItems(reply: unknown): CalItem[] {
-  return sortCalItems(jsonList(jsonMap(reply).items).map((e) => fromJson(jsonMap(e))));
+  return sortCalItems(jsonList(objectReply(reply).items).map((e) => fromJson(jsonMap(e))));
 }
 
 /** Each day's items, in the order given; days in the order of their first item. */

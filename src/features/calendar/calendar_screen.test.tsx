@@ -109,6 +109,17 @@ describe('the calendar screen', () => {
     await screen.findByLabelText('4 March, 2 items');
   });
 
+  it('shows a garbled reply as a failure, never as a month with nothing planned', async () => {
+    await fake.signInAs('owner');
+    withoutPlanItems();
+    platform.misbehave({ kind: 'malformed' }, { path: '/api/calendar/items' });
+    renderWithProviders(<CalendarScreen />);
+    await screen.findByText('Try again');
+    expect(screen.getByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(screen.queryByText('Nothing on this day — tap Add to plan something.')).toBeNull();
+    expect(screen.queryByLabelText('14 March, nothing planned')).toBeNull();
+  });
+
   describe('opening a plan item', () => {
     /** Today's plan item, alone on the calendar. */
     function onePlanItem() {
@@ -123,7 +134,8 @@ describe('the calendar screen', () => {
       await fake.signInAs('owner');
       renderWithProviders(<CalendarScreen />);
       fireEvent.press(await screen.findByText(item.title));
-      await screen.findByText('Open the growth plan');
+      // The plan item sheet is loaded on first use: on a busy machine that takes more than a second.
+      await screen.findByText('Open the growth plan', {}, { timeout: 5_000 });
       expect(platform.sent('GET', `/api/growth-plans/${item.plan_id}`)).toHaveLength(1);
     });
 
