@@ -19,23 +19,9 @@ import { ensurePortFree } from '../scripts/ports';
 import { buildDirFor, buildWeb } from '../scripts/web_build';
 import { storeSafeReply } from '../src/features/ai/ai_links';
 import { linksOf, parseAiText, parseInline } from '../src/features/ai/ai_text';
+import { median, medianMs } from './lib/measure';
 
 export const name = 'ai: answer parsing, the reply filter, the conversation and the brain form';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(rounds: number, f: () => void): number {
-  const ms: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    f();
-    ms.push(performance.now() - t0);
-  }
-  return Math.round(median(ms) * 1000) / 1000;
-}
 
 function inNode(): Record<string, number> {
   const answers = Array.from({ length: 30 }, (_, i) => longReport(i));
@@ -66,10 +52,10 @@ function inNode(): Record<string, number> {
   return {
     answers: answers.length,
     'answer KB (total)': Math.round(bytes / 1024),
-    'parseAiText, 30 answers ms': time(20, blocksOnly),
-    'parseAiText + parseInline, 30 answers ms': time(20, parseAll),
-    'linksOf, 30 answers ms': time(20, links),
-    'storeSafeReply, 12 KB pushy answer ms': time(50, () => storeSafeReply(pushyAnswer)),
+    'parseAiText, 30 answers ms': medianMs(20, blocksOnly, { digits: 3 }),
+    'parseAiText + parseInline, 30 answers ms': medianMs(20, parseAll, { digits: 3 }),
+    'linksOf, 30 answers ms': medianMs(20, links, { digits: 3 }),
+    'storeSafeReply, 12 KB pushy answer ms': medianMs(50, () => storeSafeReply(pushyAnswer), { digits: 3 }),
   };
 }
 

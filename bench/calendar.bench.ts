@@ -13,13 +13,9 @@
  * (default 3), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/lib/browser';
-import { PHONE_VIEWPORT } from '../e2e/lib/journey';
 import { signIn } from '../e2e/lib/sign_in';
 import { busyMonth } from '../fake_platform/modules/calendar';
-import { startServer } from '../fake_platform/server';
-import { ensurePortFree } from '../scripts/ports';
-import { buildDirFor, buildWeb } from '../scripts/web_build';
+import { median, medianMs, visitLargeWorkspace } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
 
 stubNativeModules();
@@ -28,21 +24,6 @@ stubNativeModules();
 const { byDay, readCalItems } = require('../src/features/calendar/calendar_api') as typeof import('../src/features/calendar/calendar_api');
 
 export const name = 'calendar: read, sort and byDay of 3,000 items; a day tap in the busy month';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(rounds: number, f: () => void): number {
-  const ms: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    f();
-    ms.push(performance.now() - t0);
-  }
-  return Math.round(median(ms) * 100) / 100;
-}
 
 function inNode(): Record<string, number> {
   const month = busyMonth(new Date());
@@ -53,8 +34,8 @@ function inNode(): Record<string, number> {
   for (let i = 0; i < 10; i++) all();
   return {
     items: items.length,
-    'read + sort ms': time(30, () => readCalItems(reply)),
-    'read + sort + byDay ms': time(30, all),
+    'read + sort ms': medianMs(30, () => readCalItems(reply)),
+    'read + sort + byDay ms': medianMs(30, all),
   };
 }
 
@@ -150,46 +131,17 @@ async function visit(page: Page, baseUrl: string) {
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
-  let chromiumPath: string;
-  try {
-    chromiumPath = findChromium();
-  } catch (e) {
-    return { web_cells_rendered_per_tap: 'n/a', note: e instanceof Error ? e.message : String(e) };
-  }
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await ensurePortFree(port);
-  const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large: true });
-  try {
-    await buildWeb({ platformUrl: baseUrl, quiet: true });
-    const browser = await launchChromium(chromiumPath);
-    const taps: { cells: number; commitMs: number; frameMs: number }[] = [];
-    try {
-      for (let i = 0; i < runs; i++) {
-        server.platform.reset();
-        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        try {
-          await context.addInitScript(hookScript);
-          taps.push(...(await visit(await context.newPage(), baseUrl)));
-        } finally {
-          await context.close();
-        }
-      }
-    } finally {
-      await browser.close();
-    }
-    return {
-      web_items_in_month: server.platform.options.large ? 3_000 : 'n/a',
-      web_cells_rendered_per_tap_median: median(taps.map((t) => t.cells)),
-      web_cells_rendered_per_tap_max: Math.max(...taps.map((t) => t.cells)),
-      web_tap_to_commit_ms_median: Math.round(median(taps.map((t) => t.commitMs)) * 10) / 10,
-      web_tap_to_next_frame_ms_median: Math.round(median(taps.map((t) => t.frameMs)) * 10) / 10,
-      web_taps: taps.length,
-    };
-  } finally {
-    void server.close();
-  }
+  const web = await visitLargeWorkspace(visit, hookScript);
+  if (!web.ok) return { web_cells_rendered_per_tap: 'n/a', note: web.note };
+  const taps = web.results.flat();
+  return {
+    web_items_in_month: web.platform.options.large ? 3_000 : 'n/a',
+    web_cells_rendered_per_tap_median: median(taps.map((t) => t.cells)),
+    web_cells_rendered_per_tap_max: Math.max(...taps.map((t) => t.cells)),
+    web_tap_to_commit_ms_median: Math.round(median(taps.map((t) => t.commitMs)) * 10) / 10,
+    web_tap_to_next_frame_ms_median: Math.round(median(taps.map((t) => t.frameMs)) * 10) / 10,
+    web_taps: taps.length,
+  };
 }
 
 export async function run(): Promise<Record<string, number | string>> {

@@ -19,25 +19,11 @@ import { startServer } from '../fake_platform/server';
 import { ensurePortFree } from '../scripts/ports';
 import { buildDirFor, buildWeb } from '../scripts/web_build';
 import type { AgentChat } from '../src/features/chat_agent/chat_agent_records';
+import { median, medianMs } from './lib/measure';
 
 export const name = 'chat agent: 5,000 conversations read, the five-row panel and the "Conversations" list';
 
 const COUNT = 5_000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(rounds: number, f: () => void): number {
-  const ms: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    f();
-    ms.push(performance.now() - t0);
-  }
-  return Math.round(median(ms) * 100) / 100;
-}
 
 /** The stand-in's own reply for 5,000 conversations, decoded as the app gets it. */
 async function reply(): Promise<unknown> {
@@ -78,7 +64,7 @@ async function inNode(): Promise<Record<string, number>> {
   const chats = read();
   return {
     conversations: chats.length,
-    'read ms': time(30, read),
+    'read ms': medianMs(30, read),
     'panel rows built': latestChats(chats).shown.length,
   };
 }

@@ -9,33 +9,13 @@
  * (default 3), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/lib/browser';
-import { PHONE_VIEWPORT } from '../e2e/lib/journey';
 import { signIn } from '../e2e/lib/sign_in';
 import { allModules } from '../fake_platform/modules';
 import { FakePlatform } from '../fake_platform/platform';
-import { startServer } from '../fake_platform/server';
-import { ensurePortFree } from '../scripts/ports';
-import { buildDirFor, buildWeb } from '../scripts/web_build';
+import { median, medianMs, visitLargeWorkspace } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
 
 export const name = 'inbox list: 1,000 chats read, tiles rendered, reply to first tiles, tiles after an unchanged reload';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(rounds: number, f: () => void): number {
-  for (let i = 0; i < 5; i++) f();
-  const ms: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    f();
-    ms.push(performance.now() - t0);
-  }
-  return Math.round(median(ms) * 100) / 100;
-}
 
 async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
@@ -45,7 +25,7 @@ async function inNode(): Promise<Record<string, number>> {
   const res = await p.app.request('/api/inbox/conversations?filter=all', { headers: { Authorization: `Bearer ${access_token}` } });
   const decoded = JSON.parse(await res.text()) as Record<string, unknown>;
   const read = () => InboxList.fromJson(decoded);
-  return { chats: read().conversations.length, 'read 1,000 chats ms': time(30, read) };
+  return { chats: read().conversations.length, 'read 1,000 chats ms': medianMs(30, read, { warmUp: 5 }) };
 }
 
 /** Installed before the app loads: counts, per commit, the chat tiles that rendered. */
@@ -120,45 +100,16 @@ async function visit(page: Page, baseUrl: string): Promise<{ tiles: number; repl
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
-  let chromiumPath: string;
-  try {
-    chromiumPath = findChromium();
-  } catch (e) {
-    return { web_tiles_rendered: 'n/a', note: e instanceof Error ? e.message : String(e) };
-  }
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await ensurePortFree(port);
-  const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large: true });
-  try {
-    await buildWeb({ platformUrl: baseUrl, quiet: true });
-    const browser = await launchChromium(chromiumPath);
-    const seen: { tiles: number; replyToTilesMs: number; rerendered: number }[] = [];
-    try {
-      for (let i = 0; i < runs; i++) {
-        server.platform.reset();
-        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        try {
-          await context.addInitScript(hookScript);
-          seen.push(await visit(await context.newPage(), baseUrl));
-        } finally {
-          await context.close();
-        }
-      }
-    } finally {
-      await browser.close();
-    }
-    return {
-      web_chats_in_inbox: 1_000,
-      web_tiles_rendered: median(seen.map((s) => s.tiles)),
-      web_reply_to_first_tiles_ms_median: median(seen.map((s) => s.replyToTilesMs)),
-      web_tiles_rendered_after_unchanged_reload: Math.max(...seen.map((s) => s.rerendered)),
-      web_runs: runs,
-    };
-  } finally {
-    void server.close();
-  }
+  const web = await visitLargeWorkspace(visit, hookScript);
+  if (!web.ok) return { web_tiles_rendered: 'n/a', note: web.note };
+  const seen = web.results;
+  return {
+    web_chats_in_inbox: 1_000,
+    web_tiles_rendered: median(seen.map((s) => s.tiles)),
+    web_reply_to_first_tiles_ms_median: median(seen.map((s) => s.replyToTilesMs)),
+    web_tiles_rendered_after_unchanged_reload: Math.max(...seen.map((s) => s.rerendered)),
+    web_runs: web.runs,
+  };
 }
 
 export async function run(): Promise<Record<string, number | string>> {

@@ -5,24 +5,9 @@
  * previews of 150 templates with 1 kB bodies (5 ms). Figures are printed, never asserted.
  */
 import { stubNativeModules } from './lib/node_stubs';
+import { medianMs } from './lib/measure';
 
 export const name = 'inbox thread: message sequence, a 1 MB thread, linksIn and template previews';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(rounds: number, f: () => void): number {
-  for (let i = 0; i < 5; i++) f();
-  const ms: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    f();
-    ms.push(performance.now() - t0);
-  }
-  return Math.round(median(ms) * 100) / 100;
-}
 
 const ROLES = ['user', 'assistant', 'agent', 'note', 'template'];
 
@@ -57,13 +42,13 @@ export async function run(): Promise<Record<string, number>> {
 
   return {
     messages: thread.messages.length,
-    'display sequence of 2,000 ms': time(20, () => threadEntries(thread.messages)),
+    'display sequence of 2,000 ms': medianMs(20, () => threadEntries(thread.messages), { warmUp: 5 }),
     'thread reply kB': Math.round(bigText.length / 1024),
-    'read 1 MB thread ms': time(10, () => InboxThread.fromJson(decoded)),
-    'decode + read 1 MB thread ms': time(10, () => InboxThread.fromJson(JSON.parse(bigText) as Record<string, unknown>)),
-    'linksIn 4,000 chars, 200 links ms': time(50, () => linksIn(manyLinks)),
-    'linksIn 100 kB without a blank ms': time(50, () => linksIn(noBlank)),
-    'previews of 150 templates ms': time(50, () => templates.map((t) => fillTemplate(t.body, t.defaultVariables, 'Sharma Sweets & Caterers', 'Aarti Kulkarni', '+91 98220 14567', null))),
+    'read 1 MB thread ms': medianMs(10, () => InboxThread.fromJson(decoded), { warmUp: 5 }),
+    'decode + read 1 MB thread ms': medianMs(10, () => InboxThread.fromJson(JSON.parse(bigText) as Record<string, unknown>), { warmUp: 5 }),
+    'linksIn 4,000 chars, 200 links ms': medianMs(50, () => linksIn(manyLinks), { warmUp: 5 }),
+    'linksIn 100 kB without a blank ms': medianMs(50, () => linksIn(noBlank), { warmUp: 5 }),
+    'previews of 150 templates ms': medianMs(50, () => templates.map((t) => fillTemplate(t.body, t.defaultVariables, 'Sharma Sweets & Caterers', 'Aarti Kulkarni', '+91 98220 14567', null)), { warmUp: 5 }),
   };
 }
 

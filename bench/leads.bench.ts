@@ -9,32 +9,13 @@
  * (default 3), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/lib/browser';
-import { PHONE_VIEWPORT } from '../e2e/lib/journey';
 import { signIn } from '../e2e/lib/sign_in';
 import { largeWorkspace } from '../fake_platform/data/leads';
-import { startServer } from '../fake_platform/server';
-import { ensurePortFree } from '../scripts/ports';
-import { buildDirFor, buildWeb } from '../scripts/web_build';
 import { Lead } from '../src/features/leads/lead_records';
 import { leadSorts, sortLeads } from '../src/features/leads/lead_tables';
+import { median, medianMs, visitLargeWorkspace } from './lib/measure';
 
 export const name = 'leads: fromJson and sortLeads of 5,000 leads';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(rounds: number, f: () => void): number {
-  const ms: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    f();
-    ms.push(performance.now() - t0);
-  }
-  return Math.round(median(ms) * 100) / 100;
-}
 
 async function inNode(): Promise<Record<string, number>> {
   // Decoded as the app gets it: JSON text parsed into plain objects, with owner names.
@@ -45,10 +26,10 @@ async function inNode(): Promise<Record<string, number>> {
   // Warm up, so the figures are of the steady state rather than the first compile.
   for (let i = 0; i < 5; i++) for (const s of leadSorts) sortLeads(read(), s);
 
-  const figures: Record<string, number> = { leads: reply.leads.length, 'fromJson ms': time(20, read) };
+  const figures: Record<string, number> = { leads: reply.leads.length, 'fromJson ms': medianMs(20, read) };
   const leads = read();
-  for (const s of leadSorts) figures[`sort ${s} ms`] = time(20, () => sortLeads(leads, s));
-  for (const s of leadSorts) figures[`fromJson + sort ${s} ms`] = time(20, () => sortLeads(read(), s));
+  for (const s of leadSorts) figures[`sort ${s} ms`] = medianMs(20, () => sortLeads(leads, s));
+  for (const s of leadSorts) figures[`fromJson + sort ${s} ms`] = medianMs(20, () => sortLeads(read(), s));
   return figures;
 }
 
@@ -81,44 +62,16 @@ async function visit(page: Page, baseUrl: string): Promise<{ rows: number; reply
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
-  let chromiumPath: string;
-  try {
-    chromiumPath = findChromium();
-  } catch (e) {
-    return { web_rows_rendered: 'n/a', note: e instanceof Error ? e.message : String(e) };
-  }
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await ensurePortFree(port);
-  const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large: true });
-  try {
-    await buildWeb({ platformUrl: baseUrl, quiet: true });
-    const browser = await launchChromium(chromiumPath);
-    const seen: { rows: number; replyToRowsMs: number; scrolledRows: number }[] = [];
-    try {
-      for (let i = 0; i < runs; i++) {
-        server.platform.reset();
-        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        try {
-          seen.push(await visit(await context.newPage(), baseUrl));
-        } finally {
-          await context.close();
-        }
-      }
-    } finally {
-      await browser.close();
-    }
-    return {
-      web_leads_in_workspace: server.platform.options.large ? 5_000 : 'n/a',
-      web_rows_rendered: median(seen.map((s) => s.rows)),
-      web_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolledRows)),
-      web_reply_to_first_rows_ms_median: median(seen.map((s) => s.replyToRowsMs)),
-      web_runs: runs,
-    };
-  } finally {
-    void server.close();
-  }
+  const web = await visitLargeWorkspace(visit);
+  if (!web.ok) return { web_rows_rendered: 'n/a', note: web.note };
+  const seen = web.results;
+  return {
+    web_leads_in_workspace: web.platform.options.large ? 5_000 : 'n/a',
+    web_rows_rendered: median(seen.map((s) => s.rows)),
+    web_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolledRows)),
+    web_reply_to_first_rows_ms_median: median(seen.map((s) => s.replyToRowsMs)),
+    web_runs: web.runs,
+  };
 }
 
 export async function run(): Promise<Record<string, number | string>> {

@@ -18,6 +18,7 @@ import { startServer } from '../fake_platform/server';
 import { ensurePortFree } from '../scripts/ports';
 import { buildDirFor, buildWeb } from '../scripts/web_build';
 import { stubNativeModules } from './lib/node_stubs';
+import { median, medianMs } from './lib/measure';
 
 stubNativeModules();
 // Loaded after the stubs: the records' module graph reaches the platform client.
@@ -31,21 +32,6 @@ export const name = 'plan: PlanDetail of a 500-item plan, its week groups, and i
 /** The large workspace's plan of 500 items. */
 const LARGE_PLAN_ID = 3;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(rounds: number, f: () => void): number {
-  const ms: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t0 = performance.now();
-    f();
-    ms.push(performance.now() - t0);
-  }
-  return Math.round(median(ms) * 100) / 100;
-}
-
 function inNode(): Record<string, number> {
   const platform = createFakePlatform({ large: true });
   const plan = growthPlansState(platform).plans.find((p) => p.id === LARGE_PLAN_ID)!;
@@ -58,8 +44,8 @@ function inNode(): Record<string, number> {
   return {
     items: detail.items.length,
     weeks: detail.weeks,
-    'fromJson ms': time(30, read),
-    'week groups ms': time(30, group),
+    'fromJson ms': medianMs(30, read),
+    'week groups ms': medianMs(30, group),
     groups: group().length,
   };
 }

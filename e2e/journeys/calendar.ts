@@ -55,6 +55,19 @@ async function seeFurtherDown(page: Page, text: string): Promise<void> {
   await see(page, text, { timeout: 1_000 });
 }
 
+/** The calendar's controls (below its top bar) that are smaller than a 48 × 48 touch target. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.getByTestId('calendar-list').evaluate((list) => {
+    const out: string[] = [];
+    for (const el of list.querySelectorAll('[role=button]')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 47.5 || r.height < 47.5) out.push(`${el.getAttribute('aria-label') ?? el.textContent} (${Math.round(r.width)} × ${Math.round(r.height)})`);
+    }
+    return out;
+  });
+}
+
 /** Picks `day` in the open date picker and saves. */
 async function pickInPicker(page: Page, day: Date): Promise<void> {
   const button = page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).first();
@@ -81,6 +94,8 @@ export const journeys: Journey[] = [
       await see(page, 'Reel: modak folding, step by step');
       await see(page, 'Instagram · 10:00 · Scheduled');
       await screenshot('calendar_month');
+      const small = await smallTargets(page);
+      check(small.length === 0, `Controls smaller than 48 × 48: ${small.join(', ')}`);
 
       // Add an item on the selected day.
       await press(page, 'Add');

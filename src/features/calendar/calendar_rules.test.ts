@@ -55,7 +55,12 @@ describe('texts', () => {
     expect(moveHelp('Festive menu')).toBe('Move “Festive menu” to');
   });
 
-  it('lists only the days of the month, ascending', () => {
-    expect(agendaDays(['2025-03-09', '2025-02-28', '2025-03-01', '2025-030', '2025-04-01'], d(2025, 3, 1))).toEqual(['2025-03-01', '2025-03-09']);
+  it('lists the days of the month that read as days, ascending, each under the day it reads as', () => {
+    const days = ['2025-03-09', '2025-02-28', '2025-03-07T10:00:00+05:30', '2025-03-01', '2025-030', '2025-03-0x', '2025-04-01'];
+    expect(agendaDays(days, d(2025, 3, 1)).map(({ text, day }) => [text, ymd(day)])).toEqual([
+      ['2025-03-01', '2025-03-01'],
+      ['2025-03-07T10:00:00+05:30', '2025-03-07'],
+      ['2025-03-09', '2025-03-09'],
+    ]);
   });
 });

@@ -4,7 +4,7 @@
  * midnight; arithmetic counts calendar days, so a change of clocks never shifts a day.
  */
 import { format } from 'date-fns/format';
-import { longDay, mondayOf, ymd } from '@/core/fmt';
+import { longDay, mondayOf, parseYmd, ymd } from '@/core/fmt';
 import { metaOf } from '@/features/plan';
 import { calChannel, calStatusLabel, type CalItem, type CalRange } from './calendar_api';
 
@@ -95,10 +95,19 @@ export function tileLine(item: CalItem): string {
   return [tileLook(item).label, item.time, calStatusLabel(item.status)].filter((p) => p !== null && p !== '').join(' · ');
 }
 
-/** The day texts of `days` in the month of `monthStart`, ascending. */
-export function agendaDays(days: Iterable<string>, monthStart: Date): string[] {
+/**
+ * The day texts of `days` in the month of `monthStart` that read as a day, ascending, each with
+ * the day its heading shows. A text with more after the day ("2025-03-07T10:00") is that day; one
+ * that names no day has no heading to stand under and is left out.
+ */
+export function agendaDays(days: Iterable<string>, monthStart: Date): { text: string; day: Date }[] {
   const prefix = `${ymd(monthStart).split('-').slice(0, 2).join('-')}-`;
-  return [...days].filter((d) => d.startsWith(prefix)).sort();
+  const out: { text: string; day: Date }[] = [];
+  for (const text of [...days].filter((d) => d.startsWith(prefix)).sort()) {
+    const day = parseYmd(text);
+    if (day) out.push({ text, day });
+  }
+  return out;
 }
 
 /** The move picker's help text: Move “title” to. */

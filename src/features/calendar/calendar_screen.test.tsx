@@ -99,6 +99,16 @@ describe('the calendar screen', () => {
     expect(screen.getByText('Add a post, let the AI fill the month, or plan from a goal.')).toBeTruthy();
   });
 
+  it('lists an item whose day carries a time under that day', async () => {
+    nextItems([{ id: '1', title: 'Stall set-up', channel: 'event', date: '2025-03-07T10:00:00+05:30' }], 2);
+    await fake.signInAs('owner');
+    renderWithProviders(<CalendarScreen />);
+    press('List');
+    await screen.findByText('Stall set-up');
+    expect(screen.getByText('Friday, 7 Mar')).toBeTruthy();
+    expect(screen.queryByText('Nothing planned this month')).toBeNull();
+  });
+
   it('shows a failed load with "Try again", which loads the range again', async () => {
     await fake.signInAs('owner');
     withoutPlanItems();

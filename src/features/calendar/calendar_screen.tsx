@@ -13,7 +13,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { canRoute, openRoute } from '@/core/router';
+import { canRoute, openRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { EmptyView, ErrorView, errorText, guard, toast, useAlive } from '@/core/ui';
 import { api, ApiException } from '@/core/api';
@@ -61,18 +61,11 @@ type Row =
 const rowKey = (r: Row) => r.key;
 const rowKind = (r: Row) => r.kind;
 
-function canGoBack(): boolean {
-  try {
-    return router.canGoBack();
-  } catch {
-    return false;
-  }
-}
-
 export function CalendarScreen() {
   const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
+  const hasBack = useHasScreenBelow();
   const [view, setView] = useState<CalView>('month');
   const [selected, setSelected] = useState<Date>(() => dayOnly(new Date()));
   const [refreshing, setRefreshing] = useState(false);
@@ -219,14 +212,10 @@ export function CalendarScreen() {
         if (loaded && !days.has(text)) out.push({ kind: 'note', key: `none:${text}`, text: 'Nothing planned', small: true });
       }
     } else {
-      // A day text that does not read back as itself names no real day: it has no heading to go under.
-      const list = agendaDays(days.keys(), monthStart).filter((d) => {
-        const read = parseYmd(d);
-        return read !== null && ymd(read) === d;
-      });
+      const list = agendaDays(days.keys(), monthStart);
       if (loaded && list.length === 0) out.push({ kind: 'empty', key: 'empty' });
-      for (const text of list) {
-        out.push({ kind: 'day', key: `day:${text}`, day: parseYmd(text) as Date });
+      for (const { text, day } of list) {
+        out.push({ kind: 'day', key: `day:${text}`, day });
         tiles(text);
       }
     }
@@ -286,7 +275,7 @@ export function CalendarScreen() {
   return (
     <View style={[styles.page, { backgroundColor: q.page }]}>
       <Appbar.Header mode="small" elevated={false}>
-        {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        {hasBack ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Marketing Calendar" />
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name={iconGlyph('auto_awesome_rounded')} size={size} color={color} />}
@@ -345,7 +334,7 @@ const CalendarHeader = memo(function CalendarHeader({ view, title, fetching, onV
       <SegmentedButtons
         value={view}
         onValueChange={(v) => onView(v as CalView)}
-        buttons={calViews.map((v) => ({ value: v.value, label: v.label, showSelectedCheck: false, accessibilityLabel: v.label, style: styles.segment }))}
+        buttons={calViews.map((v) => ({ value: v.value, label: v.label, showSelectedCheck: false, accessibilityLabel: v.label, labelStyle: styles.segmentLabel }))}
         style={styles.segments}
       />
       <View style={styles.stepper}>
@@ -390,7 +379,8 @@ const styles = StyleSheet.create({
   footer: { height: 96 },
   intro: { fontSize: 13.5, marginBottom: 12 },
   segments: { alignSelf: 'stretch' },
-  segment: { minHeight: 48, justifyContent: 'center' },
+  // The pressable part of a segment is its label's box: this makes it 48 high, not only the frame.
+  segmentLabel: { marginVertical: 5 },
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   chevron: { width: 48, height: 48, margin: 0 },
   title: { flex: 1, textAlign: 'center', fontWeight: '800', fontSize: 17 },
