@@ -1,5 +1,5 @@
 /**
- * Charts whose library loads on first use. Two screens (and more to come) draw charts; a module
+ * Charts whose library loads on first use. Several screens draw charts; a module
  * shared by two lazily loaded screens lands in the web build's common chunk, which loads at start,
  * so the library is reached only through `import()` here and comes as a chunk of its own.
  *

@@ -17,7 +17,7 @@ export function ModuleScreen({ moduleKey }: { moduleKey: string }) {
   const key = moduleScreenKey(moduleKey);
   const load: ScreenLoader | undefined = hasModuleScreen(key) ? moduleScreens[key] : undefined;
   if (!load) {
-    // Until the overview's module lands, Home says what it will show.
+    // A table without the overview's screen: Home says what it is for.
     return <EmptyView icon="dashboard_rounded" title="Overview" body="Your business at a glance" />;
   }
   return <LazyScreen id={`module:${key}`} load={load} props={NO_PROPS} />;

@@ -2,7 +2,7 @@
  * The root screen of every module, by module key, each imported on first use so that the web build
  * loads a module's code only when one of its screens opens.
  *
- * A module adds one line here when its screen exists, e.g.
+ * A module adds one line here for its root screen, e.g.
  *   leads: () => import('@/features/leads/list/leads_screen').then((m) => m.LeadsScreen),
  * A key without an entry shows the "overview" entry (see module_screen.tsx).
  * Screens are built without props; they read their query parameters from their own route.

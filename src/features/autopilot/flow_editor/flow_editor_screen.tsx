@@ -7,12 +7,11 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Switch, Text, TextInput } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { confirm, ErrorView, guard, LoadingView, Note, Panel, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
+import { confirm, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys } from '../autopilot_api';
 import { openFlowRuns } from '../autopilot_pages';
@@ -25,12 +24,6 @@ import { ChainRowView, type ChainHandlers } from './chain_view';
 import { FlowEditorModel, type EditorUi } from './flow_editor_model';
 import { PreviewPanel, ProblemsCard } from './preview_panel';
 import { StepActions } from './step_actions';
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']) {
-  return function AppbarGlyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
 
 /** A decimal id from the page's params; anything else is no id. */
 export function pageId(text: string | undefined): number | null {
@@ -116,9 +109,9 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
         <Appbar.Content title="Edit flow" />
         {loaded ? (
           <>
-            <Appbar.Action icon={glyph('history')} onPress={() => void model.openRuns()} accessibilityLabel="Runs" />
+            <Appbar.Action icon={paperGlyph('history')} onPress={() => void model.openRuns()} accessibilityLabel="Runs" />
             <MenuButton
-              anchor={(onPress) => <Appbar.Action icon={glyph('more-vert')} onPress={onPress} accessibilityLabel="More" />}
+              anchor={(onPress) => <Appbar.Action icon={paperGlyph('more-vert')} onPress={onPress} accessibilityLabel="More" />}
               actions={[{ title: 'Delete flow', onPress: () => void model.deleteFlow((action, done) => guard(action, { done, alive })) }]}
             />
           </>

@@ -6,12 +6,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cpLength } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { openSheet, toast, useAlive } from '@/core/ui';
+import { openSheet, paperGlyph, toast, useAlive } from '@/core/ui';
 import type { InboxThread } from '../inbox_records';
 import { metaAppName } from '../inbox_rules';
 import { InboxNote } from '../inbox_views';
@@ -52,11 +51,7 @@ export interface ComposerProps {
   launch: (uri: string) => void;
 }
 
-function glyph(name: string) {
-  return function Glyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={iconGlyph(name)} size={size} color={color} />;
-  };
-}
+const glyph = (name: string) => paperGlyph(iconGlyph(name));
 
 function Panel({ children }: { children: React.ReactNode }) {
   const q = useAppColors();

@@ -15,7 +15,7 @@ import { LeadsScreen } from './leads_screen';
 
 jest.mock('@/platform/share_file', () => ({ shareBytes: jest.fn(async () => {}), shareTextContent: jest.fn(async () => {}) }));
 
-// Every page the list opens, as their modules will register them.
+// Every page the list opens, each in the page table.
 jest.mock('@/features/screens/page_screens', () => {
   const page = () => Promise.resolve(() => null);
   return { pageScreens: { lead: page, 'follow-ups': page, capture: page, 'import-leads': page, calls: page, hiring: page } };
