@@ -145,7 +145,7 @@ export function ChatAgentScreen() {
         data={(c) => (
           <ScrollView
             contentContainerStyle={styles.content}
-            keyboardDismissMode="on-drag"
+            keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
             keyboardShouldPersistTaps="handled"
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
           >

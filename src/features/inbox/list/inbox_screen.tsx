@@ -275,7 +275,7 @@ export function InboxScreen() {
       ListEmptyComponent={<Empty filter={filter} channel={channel} q={search} />}
       ListFooterComponent={<View style={styles.footer} />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       testID="inbox-list"
     />

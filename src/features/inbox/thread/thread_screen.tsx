@@ -6,7 +6,7 @@
  * the reader has scrolled back into the history.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, FlatList, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppState, FlatList, Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 import { useIsFocused, useNavigation } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -316,7 +316,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
                   }
                   onScroll={onScroll}
                   scrollEventThrottle={32}
-                  keyboardDismissMode="on-drag"
+                  keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
                   keyboardShouldPersistTaps="handled"
                   initialNumToRender={20}
                   windowSize={9}
