@@ -75,6 +75,14 @@ describe('opening', () => {
     expect(fake.platform.sent('GET', '/api/growth-plans/4')).toHaveLength(gets);
   });
 
+  it('the legend names only channels the table knows', async () => {
+    growthPlansState(fake.platform).plans.find((p) => p.id === 7)!.channels.push('sms_blast');
+    renderPlan();
+    await shows('3 items ready for your approval');
+    for (const label of ['Blog', 'GEO', 'Google Business', 'Social', 'Google Ads', 'Email']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(screen.queryByText('sms blast')).toBeNull();
+  });
+
   it('with no plans at all opens the goal form, without cancel or the plans action', async () => {
     growthPlansState(fake.platform).plans = [];
     renderPlan();
