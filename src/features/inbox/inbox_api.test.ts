@@ -1,5 +1,20 @@
+import { ApiException } from '@/core/api';
+import { makeQueryClient } from '@/core/query';
 import { startFakePlatform } from '@/test/fake_api';
-import { chatBase, fetchInboxList, fetchThread, shareList, shareThread } from './inbox_api';
+import {
+  chatBase,
+  fetchInboxList,
+  fetchThread,
+  inboxAiProvider,
+  inboxChannelsProvider,
+  inboxKeys,
+  inboxTeamProvider,
+  quickRepliesProvider,
+  saveInboxAi,
+  shareList,
+  shareThread,
+  waTemplatesProvider,
+} from './inbox_api';
 import { InboxList, InboxThread } from './inbox_records';
 
 const fake = startFakePlatform();
@@ -34,5 +49,53 @@ describe('keeping unchanged records', () => {
 
   it('puts only the decimal id into a chat path', () => {
     expect(chatBase(12.9)).toBe('/api/inbox/conversations/12');
+  });
+});
+
+describe('replies that cannot be read', () => {
+  const reads: [string, string, () => Promise<unknown>][] = [
+    ['the list', '/api/inbox/conversations', () => fetchInboxList('', 'unread', '')],
+    ['a conversation', '/api/inbox/conversations/206', () => fetchThread(206)],
+    ['the AI settings', '/api/inbox/ai', () => makeQueryClient().fetchQuery(inboxAiProvider)],
+    ['the Meta channels', '/api/inbox/channels', () => makeQueryClient().fetchQuery(inboxChannelsProvider)],
+    ['the templates', '/api/whatsapp/templates', () => makeQueryClient().fetchQuery(waTemplatesProvider)],
+    ['the quick replies', '/api/inbox/quick-replies', () => makeQueryClient().fetchQuery(quickRepliesProvider)],
+    ['the team', '/api/inbox/team', () => makeQueryClient().fetchQuery(inboxTeamProvider)],
+  ];
+  const bodies: [string, unknown][] = [
+    ['a body that is not JSON', null],
+    ['a text', 'upstream busy'],
+  ];
+
+  // Read leniently, each of these became an empty inbox ("You're all caught up"), an empty chat
+  // replacing the shown one on a poll, all settings off, "Not connected", or no templates.
+  it.each(reads.flatMap(([what, path, read]) => bodies.map(([kind, body]) => [what, kind, path, read, body] as const)))(
+    '%s answered with %s fails like an error reply',
+    async (_what, _kind, path, read, body) => {
+      await fake.signInAs('owner');
+      fake.platform.misbehave(body === null ? { kind: 'malformed' } : { kind: 'reply', status: 200, body: JSON.stringify(body) }, { path, method: 'GET' });
+      await expect(read()).rejects.toBeInstanceOf(ApiException);
+    },
+  );
+
+  it.each([
+    ['the list without its conversations', '/api/inbox/conversations', { ai_replies: true }, () => fetchInboxList('', 'unread', '')],
+    ['a conversation that is another one', '/api/inbox/conversations/206', { id: 207, messages: [] }, () => fetchThread(206)],
+    ['a conversation without an id', '/api/inbox/conversations/206', {}, () => fetchThread(206)],
+    ['the quick replies as an object', '/api/inbox/quick-replies', {}, () => makeQueryClient().fetchQuery(quickRepliesProvider)],
+  ])('%s fails', async (_what, path, body, read) => {
+    await fake.signInAs('owner');
+    fake.platform.misbehave({ kind: 'reply', status: 200, body }, { path, method: 'GET' });
+    await expect(read()).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('a save answered with an unreadable body fails and keeps the settings shown', async () => {
+    await fake.signInAs('owner');
+    const client = makeQueryClient();
+    const before = await client.fetchQuery(inboxAiProvider);
+    expect(before.aiReplies).toBe(true);
+    fake.platform.misbehave({ kind: 'malformed' }, { path: '/api/inbox/ai', method: 'PUT' });
+    await expect(saveInboxAi(client, { ai_forms: false })).rejects.toBeInstanceOf(ApiException);
+    expect(client.getQueryData(inboxKeys.ai)).toBe(before);
   });
 });

@@ -4,7 +4,7 @@
  * the cached records, so memoised rows and the thread's message sequence recompute nothing.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
+import { api, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
 import { jsonMap, jsonOpt } from '@/features/plan';
 import {
@@ -80,12 +80,24 @@ export function shareThread(old: unknown, next: InboxThread): InboxThread {
 
 // ---- reads ----------------------------------------------------------------------------------
 
+// A 2xx reply that is not the record or list asked for fails like an error reply: read leniently it
+// would show an empty inbox ("You're all caught up"), wipe a shown conversation on a poll, or
+// switch every setting off after a "Saved.".
+
 export async function fetchInboxList(channel: string, filter: string, q: string): Promise<InboxList> {
-  return InboxList.fromJson(jsonMap(await api.get('/api/inbox/conversations', { filter, channel, q })));
+  const reply = objectReply(await api.get('/api/inbox/conversations', { filter, channel, q }));
+  listReply(reply, 'conversations');
+  return InboxList.fromJson(reply);
 }
 
 export async function fetchThread(id: number): Promise<InboxThread> {
-  return InboxThread.fromJson(jsonMap(await api.get(chatBase(id))));
+  return sameIdOrFail(InboxThread.fromJson(objectReply(await api.get(chatBase(id)))), (t) => t.chat.id, id);
+}
+
+/** A reply that must be a JSON array. */
+function arrayReply(body: unknown): unknown[] {
+  if (!Array.isArray(body)) throw unreadableReply();
+  return body;
 }
 
 /** A member of the list family. */
@@ -105,27 +117,27 @@ export const inboxThreadProvider = (id: number) =>
 
 export const inboxAiProvider = queryOptions({
   queryKey: inboxKeys.ai,
-  queryFn: async () => InboxAiSettings.fromJson(jsonMap(await api.get('/api/inbox/ai'))),
+  queryFn: async () => InboxAiSettings.fromJson(objectReply(await api.get('/api/inbox/ai'))),
 });
 
 export const inboxChannelsProvider = queryOptions({
   queryKey: inboxKeys.channels,
-  queryFn: async () => MetaInboxStatus.fromJson(jsonMap(jsonMap(await api.get('/api/inbox/channels')).meta)),
+  queryFn: async () => MetaInboxStatus.fromJson(jsonMap(objectReply(await api.get('/api/inbox/channels')).meta)),
 });
 
 export const waTemplatesProvider = queryOptions({
   queryKey: inboxKeys.templates,
-  queryFn: async () => TemplateList.fromJson(await api.get('/api/whatsapp/templates')),
+  queryFn: async () => TemplateList.fromJson(objectReply(await api.get('/api/whatsapp/templates'))),
 });
 
 export const quickRepliesProvider = queryOptions({
   queryKey: inboxKeys.quickReplies,
-  queryFn: async () => QuickReply.listFromJson(await api.get('/api/inbox/quick-replies')),
+  queryFn: async () => QuickReply.listFromJson(arrayReply(await api.get('/api/inbox/quick-replies'))),
 });
 
 export const inboxTeamProvider = queryOptions({
   queryKey: inboxKeys.team,
-  queryFn: async () => TeamMember.listFromJson(await api.get('/api/inbox/team')),
+  queryFn: async () => TeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))),
 });
 
 export function useInboxAi() {
@@ -137,7 +149,7 @@ export function useInboxAi() {
  * throws the client's `ApiException` and leaves the value as it was.
  */
 export async function saveInboxAi(client: QueryClient, changes: Readonly<Record<string, unknown>>): Promise<InboxAiSettings> {
-  const settings = InboxAiSettings.fromJson(jsonMap(await api.put('/api/inbox/ai', { ...changes })));
+  const settings = InboxAiSettings.fromJson(objectReply(await api.put('/api/inbox/ai', { ...changes })));
   client.setQueryData(inboxKeys.ai, settings);
   return settings;
 }
