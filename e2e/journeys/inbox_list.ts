@@ -63,7 +63,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'in Inbox AI the owner switches AI replies off; the list’s strip follows',
+    name: "in Inbox AI the owner switches AI replies off; the list's strip follows",
     async run({ page, signIn, screenshot }) {
       await signIn(OWNER);
       await press(page, /^Inbox/);
@@ -79,7 +79,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a sales agent sees four status chips, and Inbox AI settings they can’t change',
+    name: "a sales agent sees four status chips, and Inbox AI settings they can't change",
     async run({ page, signIn }) {
       await signIn(AGENT);
       await press(page, /^Inbox/);

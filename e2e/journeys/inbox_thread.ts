@@ -40,7 +40,7 @@ export const journeys: Journey[] = [
       await see(page, 'Advance is 30%, balance on delivery.');
       check(findChat(platform, 202)?.ai_paused === true, 'The reply did not pause the AI');
       await press(page, 'Note');
-      await fill(page, 'Note for your team — the customer won’t see it', 'Confirm the kesar stock with the kitchen');
+      await fill(page, "Note for your team — the customer won't see it", 'Confirm the kesar stock with the kitchen');
       await press(page, 'Add note');
       await see(page, 'Note added — only your team sees it.');
       await see(page, 'Confirm the kesar stock with the kitchen');
@@ -64,7 +64,7 @@ export const journeys: Journey[] = [
       await see(page, 'Chat given to Priya Nair.');
       await press(page, 'Chat options');
       await press(page, 'Pause AI');
-      await see(page, 'AI paused — you’re handling this chat.');
+      await see(page, "AI paused — you're handling this chat.");
       await see(page, 'Handled by a person');
       await press(page, 'Chat options');
       await press(page, 'Open the lead');
@@ -101,12 +101,12 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       await openChat(page, openInApp, 218, 'Sayali Ghorpade');
       platform.misbehave(
-        { kind: 'reply', status: 400, body: { detail: 'Messenger didn’t accept this reply — the customer’s window has closed.' } },
+        { kind: 'reply', status: 400, body: { detail: "Messenger didn't accept this reply — the customer's window has closed." } },
         { path: '/api/inbox/conversations/218/reply' },
       );
       await fill(page, 'Reply on Messenger…', 'Yes, we can add modak for ₹40 each.');
       await press(page, 'Send');
-      await see(page, 'Messenger didn’t accept this reply — the customer’s window has closed.');
+      await see(page, "Messenger didn't accept this reply — the customer's window has closed.");
       const held = await page.getByLabel('Reply on Messenger…').inputValue();
       check(held === 'Yes, we can add modak for ₹40 each.', `The reply box holds "${held}"`);
       await screenshot('inbox_meta_refused');

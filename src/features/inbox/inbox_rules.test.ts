@@ -102,7 +102,7 @@ describe('fillTemplate', () => {
     expect(fill('{{1}}', [spec], customer)).toBe(value);
   });
 
-  it('takes the lead’s service when there is one, and leaves dollar signs alone', () => {
+  it("takes the lead's service when there is one, and leaves dollar signs alone", () => {
     expect(fill('{{1}} for $1', ['service'], 'Aarti', 'Wedding catering')).toBe('Wedding catering for $1');
   });
 });

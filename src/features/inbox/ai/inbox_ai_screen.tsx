@@ -87,14 +87,14 @@ function OpenerSheet({ current, close }: { current: string; close: (t?: WaTempla
         </View>
       ) : listQ.isError ? (
         <ErrorView
-          message={listQ.error instanceof ApiException ? listQ.error.message : 'Couldn’t load your templates.'}
+          message={listQ.error instanceof ApiException ? listQ.error.message : "Couldn't load your templates."}
           onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })}
         />
       ) : (
         <>
           {openerOptions(listQ.data, current).map((t) => (t.name === current && !t.approved ? option(t, t.name, null) : option(t, t.label, openerSubtitle(t))))}
           {listQ.data.approved.length === 0 ? (
-            <Text style={[styles.muted, { color: q.muted }]}>{listQ.data.note || 'You don’t have an approved WhatsApp template yet.'}</Text>
+            <Text style={[styles.muted, { color: q.muted }]}>{listQ.data.note || "You don't have an approved WhatsApp template yet."}</Text>
           ) : null}
         </>
       )}

@@ -87,7 +87,7 @@ function TeamRows({ props }: { props: ChatActionsSheetProps }) {
     );
   }
   if (teamQ.isError) {
-    const message = teamQ.error instanceof ApiException ? teamQ.error.message : 'Couldn’t load your team.';
+    const message = teamQ.error instanceof ApiException ? teamQ.error.message : "Couldn't load your team.";
     return <Row icon="cloud-off" title={message} subtitle="Tap to try again" onPress={() => void client.invalidateQueries({ queryKey: inboxKeys.team })} />;
   }
   const option = (userId: number | null, title: string, name: string) => {
@@ -147,7 +147,7 @@ export function ChatActionsSheet(props: ChatActionsSheetProps) {
         <Row
           icon={chat.aiPaused ? 'play-arrow' : 'pause'}
           title={chat.aiPaused ? 'Let AI answer' : 'Pause AI'}
-          subtitle={aiOn ? (chat.aiPaused ? 'Let the AI answer again' : 'Stop the AI — you’ll reply') : 'AI replies are off for the whole inbox — switch them on in Inbox AI settings'}
+          subtitle={aiOn ? (chat.aiPaused ? 'Let the AI answer again' : "Stop the AI — you'll reply") : 'AI replies are off for the whole inbox — switch them on in Inbox AI settings'}
           disabled={!aiOn}
           onPress={() => pick(props.onPauseAi as ChatAction)}
         />

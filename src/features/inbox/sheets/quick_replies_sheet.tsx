@@ -83,7 +83,7 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
           <LoadingView />
         </View>
       ) : listQ.isError ? (
-        <ErrorView message={listQ.error instanceof ApiException ? listQ.error.message : 'Couldn’t load your quick replies.'} onRetry={reloadList} />
+        <ErrorView message={listQ.error instanceof ApiException ? listQ.error.message : "Couldn't load your quick replies."} onRetry={reloadList} />
       ) : listQ.data.length === 0 ? (
         <Text style={[styles.empty, { color: q.muted }]}>No quick replies yet — type one in the reply box and save it.</Text>
       ) : (

@@ -84,7 +84,7 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
         </View>
       ) : listQ.isError ? (
         <ErrorView
-          message={listQ.error instanceof ApiException ? listQ.error.message : 'Couldn’t load your templates.'}
+          message={listQ.error instanceof ApiException ? listQ.error.message : "Couldn't load your templates."}
           onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })}
         />
       ) : listQ.data.approved.length > 0 ? (
@@ -101,7 +101,7 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
         <View>
           <Text style={[styles.muted, { color: q.muted }]}>
             {listQ.data.note ||
-              'You don’t have an approved WhatsApp template yet. Templates are written in WhatsApp → Templates, and WhatsApp checks them before they can be sent.'}
+              "You don't have an approved WhatsApp template yet. Templates are written in WhatsApp → Templates, and WhatsApp checks them before they can be sent."}
           </Text>
           <TextInput mode="outlined" label="Approved template name" accessibilityLabel="Approved template name" value={typedName} onChangeText={setTypedName} maxLength={512} />
         </View>

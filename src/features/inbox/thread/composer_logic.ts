@@ -37,8 +37,8 @@ export const WHATSAPP_CLOSED_TEXT = "It's been over 24 hours since they wrote, s
 
 export function noEmailText(thread: InboxThread): string {
   return phoneDigitsOf(thread) !== ''
-    ? 'They didn’t leave an email address — call them, or send a WhatsApp template.'
-    : 'They didn’t leave an email address — call them back.';
+    ? "They didn't leave an email address — call them, or send a WhatsApp template."
+    : "They didn't leave an email address — call them back.";
 }
 
 /** The most characters one reply may have; none in note mode and on channels without a limit. */
@@ -58,7 +58,7 @@ export function closingTime(thread: InboxThread): string {
 }
 
 export function composerHint(thread: InboxThread, noteMode: boolean): string {
-  if (noteMode) return 'Note for your team — the customer won’t see it';
+  if (noteMode) return "Note for your team — the customer won't see it";
   if (thread.chat.isForm) return `Reply by email to ${emailOf(thread) ?? ''}…`;
   if (thread.chat.isMeta) return `Reply on ${metaAppName(thread.chat.channel)}…`;
   return 'Type a reply…';

@@ -18,7 +18,7 @@ const thread = (j: Record<string, unknown>) => InboxThread.fromJson(j);
 const soon = new Date(Date.now() + 3_600_000).toISOString();
 
 describe('the message sequence', () => {
-  it('puts a day line above each day’s first message, newest first; an undated message changes no day', () => {
+  it("puts a day line above each day's first message, newest first; an undated message changes no day", () => {
     const entries = threadEntries([
       msg({ role: 'user', text: 'a', at: '2025-03-05T10:00:00+05:30' }),
       msg({ role: 'user', text: 'b', at: '2025-03-05T11:00:00+05:30' }),
@@ -31,7 +31,7 @@ describe('the message sequence', () => {
     expect(shape).toEqual(['day 5', 'a', 'b', 'c', 'd', 'day 6', 'e', 'day 7', 'f']);
   });
 
-  it('carries each message’s links', () => {
+  it("carries each message's links", () => {
     const [entry] = threadEntries([msg({ role: 'user', text: 'See https://a.in/x.' })]);
     expect(entry.kind === 'message' && entry.links.map((l) => l.url)).toEqual(['https://a.in/x']);
   });
@@ -134,14 +134,14 @@ describe('the composer', () => {
     expect(metaClosedText(thread({ channel: 'instagram', window: { open: false, closes_at: '2025-03-05T10:00:00Z' } }))).toBe(
       "It's been over 24 hours since they last wrote, so Instagram only allows a reply after the customer writes again. Their next message reopens the chat.",
     );
-    expect(noEmailText(thread({ channel: 'form' }))).toBe('They didn’t leave an email address — call them back.');
+    expect(noEmailText(thread({ channel: 'form' }))).toBe("They didn't leave an email address — call them back.");
   });
 
   it.each([
     [{ channel: 'form', lead: { email: 'a@b.in' } }, false, 'Reply by email to a@b.in…', 'The email comes from your business name; their reply goes to your own mailbox.', 'Send the email'],
     [{ channel: 'web' }, false, 'Type a reply…', 'Your reply appears in their website chat window.', 'Send'],
     [{ channel: 'whatsapp', window: { open: true } }, false, 'Type a reply…', 'Sending a reply pauses the AI on this chat.', 'Send'],
-    [{ channel: 'instagram' }, true, 'Note for your team — the customer won’t see it', 'Notes stay inside your team.', 'Add note'],
+    [{ channel: 'instagram' }, true, "Note for your team — the customer won't see it", 'Notes stay inside your team.', 'Add note'],
   ])('%j in note mode %s: hint, footer and send label', (j, note, hint, footer, label) => {
     const t = thread(j);
     expect(composerHint(t, note)).toBe(hint);

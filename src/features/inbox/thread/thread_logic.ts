@@ -164,7 +164,7 @@ export function assignDone(userId: number | null, name: string): string {
 }
 
 export function pauseDone(paused: boolean): string {
-  return paused ? 'The AI answers this chat again.' : 'AI paused — you’re handling this chat.';
+  return paused ? 'The AI answers this chat again.' : "AI paused — you're handling this chat.";
 }
 
 // ---- polling and new data ---------------------------------------------------------------------

@@ -70,7 +70,7 @@ describe('the conversation page', () => {
     expect(screen.getByTestId('system-line')).toBeTruthy();
   });
 
-  it('shows a member’s note card and event lines as centred lines', async () => {
+  it("shows a member's note card and event lines as centred lines", async () => {
     await fake.signInAs('owner');
     await openThread(214);
     expect(screen.getByText('Note · Rohit Sharma')).toBeTruthy();
@@ -78,13 +78,13 @@ describe('the conversation page', () => {
     expect(screen.getAllByText('Meera Joshi').length).toBeGreaterThan(0);
   });
 
-  it('labels the signed-in member’s reply "You"', async () => {
+  it(`labels the signed-in member's reply "You"`, async () => {
     await fake.signInAs('agent');
     await openThread(211);
     expect(screen.getByText('You')).toBeTruthy();
   });
 
-  it('offers the WhatsApp chat of a form enquiry’s sender', async () => {
+  it("offers the WhatsApp chat of a form enquiry's sender", async () => {
     await fake.signInAs('agent');
     await openThread(210, 'Reply by email to aarti.kulkarni@gmail.com…');
     expect(screen.getByLabelText('They also chat with you on WhatsApp — open that chat')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('the conversation page', () => {
     await fake.signInAs('owner');
     await openThread(206);
     fireEvent.press(screen.getByLabelText('Note'));
-    const field = 'Note for your team — the customer won’t see it';
+    const field = "Note for your team — the customer won't see it";
     typeReply('Regular customer', field);
     platform.misbehave({ kind: 'drop' }, { path: '/api/inbox/conversations/206/note' });
     fireEvent.press(screen.getByLabelText('Add note'));
@@ -181,7 +181,7 @@ describe('the conversation page', () => {
 describe('chat actions', () => {
   it.each([
     ['Resolve', '/status', { resolved: true }, 'Resolved — it left the open chats.'],
-    ['Pause AI', '/ai', { paused: true }, 'AI paused — you’re handling this chat.'],
+    ['Pause AI', '/ai', { paused: true }, "AI paused — you're handling this chat."],
     ['Priya Nair', '/assign', { user_id: 2 }, 'Chat given to Priya Nair.'],
     [/^Me \(/, '/assign', { user_id: 1 }, 'Chat given to you.'],
   ])('"%s" posts %s %j and says so', async (row, path, body, done) => {
@@ -229,7 +229,7 @@ describe('chat actions', () => {
       fireEvent.press(screen.getByLabelText('Call'));
       fireEvent.press(screen.getByLabelText('Chat options'));
       fireEvent.press(await screen.findByLabelText('WhatsApp +91 95522 88990'));
-      await waitFor(() => expect(toastText()).toBe('Couldn’t open that on this phone.'));
+      await waitFor(() => expect(toastText()).toBe("Couldn't open that on this phone."));
       expect(opened).toEqual(['tel:+919552288990', 'https://wa.me/919552288990']);
       fireEvent.press(screen.getByLabelText('Chat options'));
       const sheet = await screen.findByTestId('chat-actions-sheet');

@@ -139,7 +139,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
   // ---- outside apps ----
   const launch = useCallback(
     async (uri: string) => {
-      await openContactLink(uri, { alive, failed: 'Couldn’t open that on this phone.' });
+      await openContactLink(uri, { alive, failed: "Couldn't open that on this phone." });
     },
     [alive],
   );
