@@ -1,5 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -154,9 +154,42 @@ function SheetFrame({ entry }: { entry: OpenSheet }) {
   );
 }
 
+/** Dismisses the top sheet, when it may be dismissed; answers whether one was. */
+export function dismissTopSheet(): boolean {
+  const open = useSheetStore.getState().open;
+  const top = open[open.length - 1];
+  if (!top || !top.dismissable) return false;
+  top.close(undefined);
+  return true;
+}
+
+/**
+ * On the web build the browser's own controls reach sheets too: Escape dismisses the top sheet, as
+ * a tap outside does, and the browser's Back leaves the page the sheets were opened over, so they
+ * go with it (Android's back button is the modal's own and closes only the top one).
+ */
+function useWebSheetKeys(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && dismissTopSheet()) e.preventDefault();
+    };
+    // In the capture phase, ahead of the router's own handler: only the sheets open before this
+    // Back go, not one the Back itself opens (a "Leave without saving?" question, say).
+    const onPop = () => closeAllSheets();
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('popstate', onPop, true);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('popstate', onPop, true);
+    };
+  }, []);
+}
+
 /** Draws the open sheets and dialogs; mounted once inside the theme provider. */
 export function SheetHost() {
   const open = useSheetStore((s) => s.open);
+  useWebSheetKeys();
   return (
     <>
       {open.map((entry) => (

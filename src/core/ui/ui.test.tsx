@@ -5,7 +5,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { renderWithProviders } from '@/test/render';
-import { AsyncView, avatarHue, BusyButton, confirm, ErrorView, guard, openSheet, resetToasts, Tag, toast, useAlive, useToastLift, useToastStore } from './index';
+import { AsyncView, avatarHue, BusyButton, closeAllSheets, confirm, dismissTopSheet, ErrorView, guard, openSheet, resetToasts, Tag, toast, useAlive, useToastLift, useToastStore } from './index';
 
 type Answer = { ok: true; text: string } | { ok: false; error: unknown };
 
@@ -259,6 +259,30 @@ describe('toast, sheets and confirm', () => {
     await screen.findByText('Pick a stage');
     fireEvent.press(screen.getByLabelText('Close modal'));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('dismisses only the top sheet, and never one that must stay', async () => {
+    renderWithProviders(<Text>page</Text>);
+    let below: Promise<string | undefined> = Promise.resolve('open');
+    let top: Promise<string | undefined> = Promise.resolve('open');
+    act(() => {
+      below = openSheet<string>(() => <Text>Below</Text>, { dismissable: false });
+      top = openSheet<string>(() => <Text>On top</Text>);
+    });
+    await screen.findByText('On top');
+    let dismissed = false;
+    act(() => {
+      dismissed = dismissTopSheet();
+    });
+    expect(dismissed).toBe(true);
+    await expect(top).resolves.toBeUndefined();
+    act(() => {
+      dismissed = dismissTopSheet();
+    });
+    expect(dismissed).toBe(false);
+    expect(screen.getByText('Below')).toBeTruthy();
+    act(() => closeAllSheets());
+    await expect(below).resolves.toBeUndefined();
   });
 
   it.each([
