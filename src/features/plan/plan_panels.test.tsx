@@ -26,7 +26,7 @@ describe('LaunchBar', () => {
 });
 
 it.each([
-  [0, 'Step 1 of 3: Plan', ['dot-current', 'dot-todo', 'dot-todo'], ['line-off', 'line-off']],
+  [0, 'Step 1 of 3: Plan', ['dot-current', 'dot-ahead', 'dot-ahead'], ['line-off', 'line-off']],
   [2, 'Step 3 of 3: Grow', ['dot-done', 'dot-done', 'dot-current'], ['line-on', 'line-on']],
 ])('FlowSteps at stage %p', (stage, label, dots, lines) => {
   renderWithProviders(<FlowSteps stage={stage} />);

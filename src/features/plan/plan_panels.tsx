@@ -41,7 +41,7 @@ function Dot({ text, hue, done, current }: { text: string; hue: Hue; done: boole
   const { colors } = useTheme();
   const lit = done || current;
   return (
-    <View style={[styles.dot, { backgroundColor: lit ? q.vivid(hue) : q.surface2, borderColor: lit ? q.vivid(hue) : q.line }]} testID={done ? 'dot-done' : current ? 'dot-current' : 'dot-todo'}>
+    <View style={[styles.dot, { backgroundColor: lit ? q.vivid(hue) : q.surface2, borderColor: lit ? q.vivid(hue) : q.line }]} testID={done ? 'dot-done' : current ? 'dot-current' : 'dot-ahead'}>
       {done ? (
         <MaterialIcons name="check" size={14} color={colors.surface} />
       ) : (
