@@ -12,3 +12,4 @@ export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, typ
 export { useAction, type Action } from './use_action';
 export { paperGlyph } from './glyph';
 export { TickRow, type TickRowProps } from './tick_row';
+export { MeterBar } from './meter_bar';

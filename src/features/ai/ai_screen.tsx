@@ -5,30 +5,22 @@
  */
 import { memo, useCallback, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
-import { goTo, pushPage, pushRoute } from '@/core/router';
+import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { LoadingView, Panel, SectionLabel } from '@/core/ui';
+import { LoadingView, MeterBar, Panel, SectionLabel } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
 import { AI_TOOLS, creditLine, usageLine, type AiTool } from './ai_tools';
 
 const ASK_QUESTIONS = ['How many leads did I get this week?', "Plan next week's posts", 'Write a WhatsApp offer for our best service'];
-
-function canGoBack(): boolean {
-  try {
-    return router.canGoBack();
-  } catch {
-    return false;
-  }
-}
 
 export function AiScreen() {
   const session = useSession((s) => s.state.session);
@@ -47,6 +39,7 @@ export function AiScreen() {
 }
 
 function Hub() {
+  const hasBack = useHasScreenBelow();
   const overview = useAiOverview();
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
@@ -72,7 +65,7 @@ function Hub() {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        {hasBack ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Quorvel AI" />
         {Platform.OS === 'web' ? <Appbar.Action icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
         <Appbar.Action
@@ -266,26 +259,4 @@ const styles = StyleSheet.create({
   toolIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   small: { fontSize: 13, lineHeight: 18 },
   usage: { marginTop: 2 },
-});
-
-/** A bar 8 high with fully rounded ends, filled to `value` (0 to 1). */
-function MeterBar({ value }: { value: number }) {
-  const q = useAppColors();
-  const theme = useTheme();
-  const pct = Math.round(Math.min(1, Math.max(0, value)) * 100);
-  return (
-    <View
-      style={[meter.track, { backgroundColor: q.surface2 }]}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: pct }}
-      accessibilityLabel={`${pct}% complete`}
-    >
-      <View style={[meter.fill, { width: `${pct}%`, backgroundColor: theme.colors.primary }]} />
-    </View>
-  );
-}
-
-const meter = StyleSheet.create({
-  track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 10, marginBottom: 8 },
-  fill: { height: 8, borderRadius: 4 },
 });

@@ -16,7 +16,7 @@ import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
-import { goTo, pushRoute } from '@/core/router';
+import { goTo, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { toast } from '@/core/ui';
 import type { PageProps } from '@/core/router';
@@ -43,14 +43,6 @@ function icon(name: string) {
   return function Icon({ size, color }: { size: number; color: string }) {
     return <MaterialIcons name={iconGlyph(name)} size={size} color={color} />;
   };
-}
-
-function canGoBack(): boolean {
-  try {
-    return router.canGoBack();
-  } catch {
-    return false;
-  }
 }
 
 async function copy(text: string): Promise<void> {
@@ -100,7 +92,8 @@ export function AssistantScreen({ promptId, onBack }: AssistantScreenProps) {
     setComposerKey((k) => k + 1);
   }, [reset]);
 
-  const back = onBack ?? (canGoBack() ? () => router.back() : undefined);
+  const hasBack = useHasScreenBelow();
+  const back = onBack ?? (hasBack ? () => router.back() : undefined);
   return (
     <View style={styles.screen}>
       <Appbar.Header>

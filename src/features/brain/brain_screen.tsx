@@ -17,9 +17,9 @@ import { api } from '@/core/api';
 import { useSession, type Session } from '@/core/auth';
 import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { pushRoute, useBlockBack, type PageProps } from '@/core/router';
+import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, guard, Panel, SectionLabel, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, guard, MeterBar, Panel, SectionLabel, useAlive } from '@/core/ui';
 import { refreshAiOverview } from '@/features/ai';
 import { brainFields, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
 
@@ -77,14 +77,6 @@ function edit(store: FormStore, key: string, text: string): void {
 }
 
 // ---- the screen ------------------------------------------------------------------------------
-
-function canGoBack(): boolean {
-  try {
-    return router.canGoBack();
-  } catch {
-    return false;
-  }
-}
 
 /** The page "brain": pushed by the AI hub and by the chat agent's settings. */
 export function BrainPage({ close }: PageProps) {
@@ -146,7 +138,8 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
     }
   }, [client]);
 
-  const back = onBack ?? (canGoBack() ? () => router.back() : undefined);
+  const hasBack = useHasScreenBelow();
+  const back = onBack ?? (hasBack ? () => router.back() : undefined);
   return (
     <View style={styles.screen}>
       <Appbar.Header>
@@ -362,26 +355,4 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start', marginTop: 4 },
   tall: { minHeight: 48 },
   saveBar: { flexDirection: 'row', alignItems: 'center', gap: 12, borderTopWidth: 1, paddingHorizontal: 16, paddingTop: 10 },
-});
-
-/** A bar 8 high with fully rounded ends, filled to `value` (0 to 1). */
-function MeterBar({ value }: { value: number }) {
-  const q = useAppColors();
-  const theme = useTheme();
-  const pct = Math.round(Math.min(1, Math.max(0, value)) * 100);
-  return (
-    <View
-      style={[meter.track, { backgroundColor: q.surface2 }]}
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: pct }}
-      accessibilityLabel={`${pct}% complete`}
-    >
-      <View style={[meter.fill, { width: `${pct}%`, backgroundColor: theme.colors.primary }]} />
-    </View>
-  );
-}
-
-const meter = StyleSheet.create({
-  track: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 10, marginBottom: 8 },
-  fill: { height: 8, borderRadius: 4 },
 });
