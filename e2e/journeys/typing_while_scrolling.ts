@@ -17,6 +17,7 @@ const OWNER = 'owner@sharmasweets.in';
 async function typeAcrossAScroll(page: Page, label: string, scroller: Locator, first: string, rest: string, dy = 240): Promise<void> {
   const box = field(page, label);
   await box.waitFor({ state: 'visible' });
+  await scroller.waitFor({ state: 'visible' });
   await typeInto(box, first, `the box labelled "${label}"`);
   const area = await scroller.boundingBox();
   check(area !== null, `Nothing to scroll under the box labelled "${label}"`);
@@ -42,6 +43,7 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       await press(page, /^Inbox/);
       await see(page, 'Team Inbox');
+      await see(page, 'Hadapsar kitchen (Ramesh)');
       await typeAcrossAScroll(page, 'Search name, number or message', page.getByTestId('inbox-list'), 'ka', 'ju');
       await see(page, 'Komal Thakur');
     },
