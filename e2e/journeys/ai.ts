@@ -1,5 +1,5 @@
 /** Quorvel AI: the hub, the assistant with its links and proposed changes, and the business brain. */
-import { check, eventually, field, fill, notSee, press, see, visibleText, waitForPath } from '../lib/expect';
+import { check, control, eventually, field, fill, notSee, press, see, visibleText, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { aiState, BLOCKED_NOTE } from '../../fake_platform/modules/ai';
 
@@ -28,6 +28,11 @@ export const journeys: Journey[] = [
       await notSee(page, /dashboard\/wallet|Top up/);
       await see(page, 'PATCH /api/brain');
       await screenshot('ai_assistant_answer');
+      // Every control of the answer and the composer is a touch target of 48 dp or more.
+      for (const name of ['Open the lead', 'Do it', 'Copy', 'Send']) {
+        const box = await control(page, name).boundingBox();
+        check(box !== null && box.height >= 48 && box.width >= 48, `"${name}" is ${box ? `${Math.round(box.width)}×${Math.round(box.height)}` : 'not there'}, under 48 dp`);
+      }
 
       await press(page, 'Do it');
       await see(page, 'Done');
