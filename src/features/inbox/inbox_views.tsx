@@ -1,9 +1,11 @@
-/** The inbox's two small shared views: a channel's round badge and a tinted note box. */
+/** The inbox's small shared views: a channel's round badge, a tinted note box and a sheet list's wait. */
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '@/core/api';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
+import { ErrorView, LoadingView } from '@/core/ui';
 import { channelInfo } from './inbox_rules';
 
 /** A circle in the channel's hue with its icon; screen readers hear the channel's label. */
@@ -29,6 +31,19 @@ export function InboxNote({ icon, hue, text, testID }: { icon: string; hue: Hue;
     <View style={[styles.note, { backgroundColor: tone.bg }]} testID={testID}>
       <MaterialIcons name={iconGlyph(icon)} size={18} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />
       <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * A sheet's list that has not loaded: a spinner in a box of the given height while it loads, or
+ * the platform's message (else `failed`) with a retry when it could not.
+ */
+export function ListWait({ error, height, failed, onRetry }: { error: unknown; height: number; failed: string; onRetry: () => void }) {
+  if (error) return <ErrorView message={error instanceof ApiException ? error.message : failed} onRetry={onRetry} />;
+  return (
+    <View style={{ height }}>
+      <LoadingView />
     </View>
   );
 }

@@ -8,15 +8,15 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Appbar, Divider, Switch, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException, storeSafe } from '@/core/api';
+import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ErrorView, guard, LoadingView, openSheet, Panel, SectionLabel, SheetBody, useAlive } from '@/core/ui';
+import { AsyncView, guard, openSheet, Panel, SectionLabel, SheetBody, useAlive } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
-import { InboxNote } from '../inbox_views';
+import { InboxNote, ListWait } from '../inbox_views';
 import { aiFormsSubtitle, aiRepliesSubtitle, EMAIL_ONLY, formReplyText, mayChangeAi, openerChange, openerOptions, openerSubtitle, templateLabel } from './inbox_ai_logic';
 import { MetaChannelsCard } from './meta_channels_card';
 
@@ -81,15 +81,8 @@ function OpenerSheet({ current, close }: { current: string; close: (t?: WaTempla
       </Text>
       <Text style={[styles.muted, { color: q.muted }]}>The approved template the AI sends to a new form lead who left a phone number.</Text>
       {option(WaTemplate.named(''), EMAIL_ONLY, null)}
-      {listQ.isPending ? (
-        <View style={styles.loading}>
-          <LoadingView />
-        </View>
-      ) : listQ.isError ? (
-        <ErrorView
-          message={listQ.error instanceof ApiException ? listQ.error.message : "Couldn't load your templates."}
-          onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })}
-        />
+      {!listQ.isSuccess ? (
+        <ListWait error={listQ.error} height={100} failed="Couldn't load your templates." onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })} />
       ) : (
         <>
           {openerOptions(listQ.data, current).map((t) => (t.name === current && !t.approved ? option(t, t.name, null) : option(t, t.label, openerSubtitle(t))))}
@@ -228,5 +221,4 @@ const styles = StyleSheet.create({
   option: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   sheetTitle: { fontWeight: '800' },
   muted: { marginTop: 4, marginBottom: 10 },
-  loading: { height: 100 },
 });

@@ -148,3 +148,22 @@ describe('quick replies', () => {
     expect(await screen.findByText('No quick replies yet — type one in the reply box and save it.')).toBeTruthy();
   });
 });
+
+describe('a sheet list that fails to load', () => {
+  it.each([
+    ['templates', '/api/whatsapp/templates', 'Festive offer'],
+    ['quick replies', '/api/inbox/quick-replies', 'Address'],
+  ])(`the %s sheet shows a failure, the platform's own message, and loads on "Try again"`, async (_what, path, loaded) => {
+    await fake.signInAs('owner');
+    const thread = await fetchThread(201);
+    platform.misbehave({ kind: 'malformed' }, { path, method: 'GET' });
+    platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Templates are resting.' } }, { path, method: 'GET' });
+    renderWithProviders(path.includes('templates') ? <TemplateSheet thread={thread} business="" close={jest.fn()} /> : <QuickRepliesSheet typed="" close={jest.fn()} />);
+    // An unreadable reply is a failure, not an empty list.
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Templates are resting.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText(loaded)).toBeTruthy();
+  });
+});

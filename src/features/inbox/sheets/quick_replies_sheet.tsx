@@ -7,9 +7,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, guard, LoadingView, openSheet, SheetBody, useAlive } from '@/core/ui';
+import { guard, openSheet, SheetBody, useAlive } from '@/core/ui';
+import { ListWait } from '../inbox_views';
 import { inboxApi, inboxKeys, quickRepliesProvider } from '../inbox_api';
 import { quickReplyText } from '../thread/composer_logic';
 
@@ -78,12 +78,8 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
         Quick replies
       </Text>
       <Text style={[styles.muted, { color: q.muted }]}>Tap one to put it in the reply box.</Text>
-      {listQ.isPending ? (
-        <View style={styles.box}>
-          <LoadingView />
-        </View>
-      ) : listQ.isError ? (
-        <ErrorView message={listQ.error instanceof ApiException ? listQ.error.message : "Couldn't load your quick replies."} onRetry={reloadList} />
+      {!listQ.isSuccess ? (
+        <ListWait error={listQ.error} height={100} failed="Couldn't load your quick replies." onRetry={reloadList} />
       ) : listQ.data.length === 0 ? (
         <Text style={[styles.empty, { color: q.muted }]}>No quick replies yet — type one in the reply box and save it.</Text>
       ) : (
@@ -129,7 +125,6 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
 const styles = StyleSheet.create({
   title: { fontWeight: '800' },
   muted: { marginTop: 4, marginBottom: 8 },
-  box: { height: 100 },
   empty: { paddingVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   rowMain: { flex: 1, minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -9,14 +9,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ErrorView, guard, LoadingView, openSheet, SectionLabel, SheetBody, Tag, useAlive } from '@/core/ui';
+import { BusyButton, guard, openSheet, SectionLabel, SheetBody, Tag, useAlive } from '@/core/ui';
 import { inboxApi, inboxKeys, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
 import { fillTemplate } from '../inbox_rules';
-import { InboxNote } from '../inbox_views';
+import { InboxNote, ListWait } from '../inbox_views';
 import { blankLabel, BLANK_SOURCES, mediaWord, specsToSend, templateReady } from './template_logic';
 
 export interface TemplateSheetProps {
@@ -78,15 +77,8 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
           <InboxNote icon="block" hue="amber" text="They replied STOP, so they can't get WhatsApp templates." />
         </View>
       ) : null}
-      {listQ.isPending ? (
-        <View style={styles.loading}>
-          <LoadingView />
-        </View>
-      ) : listQ.isError ? (
-        <ErrorView
-          message={listQ.error instanceof ApiException ? listQ.error.message : "Couldn't load your templates."}
-          onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })}
-        />
+      {!listQ.isSuccess ? (
+        <ListWait error={listQ.error} height={120} failed="Couldn't load your templates." onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })} />
       ) : listQ.data.approved.length > 0 ? (
         listQ.data.approved.map((t) => (
           <TemplateOption
@@ -288,7 +280,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800' },
   muted: { marginTop: 4, marginBottom: 10, lineHeight: 20 },
   gap: { marginBottom: 10 },
-  loading: { height: 120 },
   option: { borderRadius: 14, padding: 12, marginBottom: 8 },
   optionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   optionTitle: { flex: 1, fontWeight: '800', fontSize: 15 },
