@@ -49,6 +49,19 @@ describe('the Inbox tab', () => {
     expect(lists()[0].query).toEqual({ filter: 'all' });
   });
 
+  it.each([
+    ['a body that is not JSON', { kind: 'malformed' as const }],
+    ['an object without conversations', { kind: 'reply' as const, status: 200, body: { ai_replies: true } }],
+  ])('shows a first load answered with %s as a failure with "Try again", never as an empty inbox', async (_what, fault) => {
+    await fake.signInAs('owner');
+    platform.misbehave(fault, { path: '/api/inbox/conversations', method: 'GET' });
+    await openInbox();
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('AI replies on — the AI answers chats first. Step in any time.')).toBeTruthy();
+  });
+
   it('gives a sales agent four status chips', async () => {
     await fake.signInAs('agent');
     await openInbox();

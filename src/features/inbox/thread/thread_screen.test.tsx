@@ -273,6 +273,30 @@ describe('polling', () => {
     await waitFor(() => expect(gets(206)).toBe(covered + 1));
   });
 
+  it.each([
+    ['a body that is not JSON', { kind: 'malformed' as const }],
+    ['another chat', { kind: 'reply' as const, status: 200, body: { id: 207, messages: [] } }],
+    ['a 502 page', { kind: 'html' as const }],
+    ['a dropped connection', { kind: 'drop' as const }],
+  ])('a poll answered with %s keeps the chat on screen and what is typed', async (_what, fault) => {
+    await fake.signInAs('owner');
+    await openThread(206);
+    typeReply('Half typed');
+    const shown = screen.getAllByText(/./).length;
+    platform.misbehave(fault, { path: '/api/inbox/conversations/206', method: 'GET' });
+    const before = gets(206);
+    await tick();
+    await waitFor(() => expect(gets(206)).toBe(before + 1));
+    // Let the query settle and its observers hear of it.
+    for (let i = 0; i < 5; i++) {
+      act(() => jest.advanceTimersByTime(20));
+      await flush();
+    }
+    expect(screen.queryByText('No messages yet')).toBeNull();
+    expect(screen.getAllByText(/./).length).toBe(shown);
+    expect(screen.getByDisplayValue('Half typed')).toBeTruthy();
+  });
+
   it('skips ticks in the background and fetches at once on resume', async () => {
     await fake.signInAs('owner');
     await openThread(206);
