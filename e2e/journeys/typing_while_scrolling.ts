@@ -90,6 +90,33 @@ export const journeys: Journey[] = [
       await typeAcrossAScroll(page, 'Ask anything…', await scrollingParent(page, page.getByText('Leads this week', { exact: true })), 'And next ', 'week?', -240);
     },
   },
+  {
+    name: 'the assistant’s question box starts at one line and grows with the text up to five',
+    async run({ page, signIn, openInApp }) {
+      await signIn(OWNER);
+      await openInApp('/m/ai');
+      await press(page, 'Open the assistant');
+      const box = field(page, 'Ask anything…');
+      await box.waitFor({ state: 'visible' });
+      const height = async () => Math.round((await box.boundingBox())?.height ?? 0);
+      const empty = await height();
+      check(empty >= 40 && empty <= 48, `The empty question box is ${empty} high, not one line`);
+      await typeInto(box, 'Namaste');
+      for (let line = 2; line <= 3; line++) {
+        await page.keyboard.press('Shift+Enter');
+        await page.keyboard.type(`line ${line}`, { delay: KEY_DELAY_MS });
+      }
+      const three = await height();
+      check(three >= empty + 35, `Three lines are ${three} high, the empty box ${empty}`);
+      for (let line = 4; line <= 8; line++) {
+        await page.keyboard.press('Shift+Enter');
+        await page.keyboard.type(`line ${line}`, { delay: KEY_DELAY_MS });
+      }
+      const eight = await height();
+      check(eight > three && eight <= 5 * 20 + 22, `Eight lines are ${eight} high: more than five lines`);
+      check((await box.inputValue()).split('\n').length === 8, 'The question box lost lines');
+    },
+  },
 ];
 
 /** The nearest ancestor of `inner` that scrolls, marked so that it can be found again. */

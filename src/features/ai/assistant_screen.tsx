@@ -323,7 +323,6 @@ function Composer() {
   const theme = useTheme();
   const q = useAppColors();
   const insets = useSafeAreaInsets();
-  const [height, setHeight] = useState(0);
 
   const send = () => {
     const t = text.trim();
@@ -335,7 +334,6 @@ function Composer() {
   return (
     <View
       style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: q.line, paddingBottom: 8 + insets.bottom }]}
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
     >
       <View style={styles.composerRow}>
         <TextInput
@@ -344,13 +342,15 @@ function Composer() {
           placeholder="Ask anything…"
           placeholderTextColor={q.muted}
           multiline
+          // On the web build a text area starts at one row and grows with its text (up to five lines).
+          numberOfLines={Platform.OS === 'web' ? 1 : undefined}
           maxLength={MAX_TEXT}
           autoCapitalize="sentences"
           accessibilityLabel="Ask anything…"
           style={[
             styles.input,
             { color: theme.colors.onSurface, borderColor: q.line, backgroundColor: q.surface2 },
-            Platform.OS === 'web' && height > 0 ? styles.inputWeb : null,
+            Platform.OS === 'web' ? styles.inputWeb : null,
           ]}
           onKeyPress={(e) => {
             // On the web build Enter sends and Shift+Enter makes a new line, as chat boxes do.
@@ -422,7 +422,8 @@ const styles = StyleSheet.create({
   composer: { borderTopWidth: 1, paddingHorizontal: 12, paddingTop: 8, maxHeight: '50%' },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   input: { flex: 1, minHeight: 44, maxHeight: 5 * 20 + 20, borderWidth: 1, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, lineHeight: 20 },
-  inputWeb: {},
+  // Chromium sizes the text area to its content; the min and max heights above bound it.
+  inputWeb: { fieldSizing: 'content' } as object,
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   sendButton: { margin: 0, width: 48, height: 48 },
   note: { fontSize: 12, textAlign: 'center', marginTop: 6 },
