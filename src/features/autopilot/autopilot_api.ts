@@ -4,12 +4,12 @@
  * nothing here retries.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, ApiException } from '@/core/api';
+import { api, ApiException, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import type { JsonMap } from '@/core/json';
 import { FlowCatalog } from './block_catalog';
 import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
 import type { FlowGraph } from './flow_graph';
-import { jsonInt, jsonMap, jsonStr, jsonStrings } from './readers';
+import { jsonInt, jsonStr, jsonStrings } from './readers';
 import { runsFromJson, type FlowRunInfo } from './run_records';
 
 export const autopilotKeys = {
@@ -46,51 +46,78 @@ export interface PreviewReply {
   readonly problems: readonly string[];
 }
 
+/**
+ * A list reply must be the array asked for. Read leniently, a cut-off body or an object would show
+ * as "No flows yet" or "No runs yet"; inside the array the readers stay lenient.
+ */
+export function arrayReply(reply: unknown): unknown[] {
+  if (!Array.isArray(reply)) throw unreadableReply();
+  return reply;
+}
+
+/**
+ * A flow's reply must be that flow: anything else would open as a blank flow that a save writes
+ * over the real one, or report a save or a switch that can't be read as done.
+ */
+function flowReply(reply: unknown, id: number): FlowFull {
+  return sameIdOrFail(FlowFull.fromJson(objectReply(reply)), (f) => f.flow.id, Math.trunc(Number(id)));
+}
+
 export const flowsApi = {
   async flows(): Promise<FlowSummary[]> {
-    return listOf(await api.get('/api/flows'), FlowSummary.fromJson);
+    return listOf(arrayReply(await api.get('/api/flows')), FlowSummary.fromJson);
   },
   async templates(): Promise<FlowTemplate[]> {
-    return listOf(await api.get('/api/flows/templates'), FlowTemplate.fromJson);
+    return listOf(arrayReply(await api.get('/api/flows/templates')), FlowTemplate.fromJson);
   },
   async approvals(): Promise<FlowApproval[]> {
-    return listOf(await api.get('/api/flows/approvals'), FlowApproval.fromJson);
+    return listOf(arrayReply(await api.get('/api/flows/approvals')), FlowApproval.fromJson);
   },
   async catalog(): Promise<FlowCatalog> {
-    return FlowCatalog.fromJson(jsonMap(await api.get('/api/flows/catalog')));
+    return FlowCatalog.fromJson(objectReply(await api.get('/api/flows/catalog')));
   },
   async flow(id: number): Promise<FlowFull> {
-    return FlowFull.fromJson(jsonMap(await api.get(flowPath(id))));
+    return flowReply(await api.get(flowPath(id)), id);
   },
   /** A blank flow ({"name": "My flow"}) or one from a template's key. */
   async create(from: { template: string } | null = null): Promise<{ id: number; name: string }> {
-    const reply = jsonMap(await api.post('/api/flows', from ? { template: from.template } : { name: 'My flow' }));
-    return { id: jsonInt(reply.id), name: jsonStr(reply.name) };
+    const reply = objectReply(await api.post('/api/flows', from ? { template: from.template } : { name: 'My flow' }));
+    const id = jsonInt(reply.id);
+    // Without the new flow's id there is nothing to open.
+    if (id < 1) throw unreadableReply();
+    return { id, name: jsonStr(reply.name) };
   },
   async save(id: number, body: SaveFlowBody): Promise<FlowFull> {
     const data: JsonMap = { name: body.name.trim(), description: body.description, website_id: body.websiteId, graph: body.graph.toJson() };
-    return FlowFull.fromJson(jsonMap(await api.put(flowPath(id), data)));
+    return flowReply(await api.put(flowPath(id), data), id);
   },
   async delete(id: number): Promise<void> {
     await api.delete(flowPath(id));
   },
+  /** Switches a flow without reading the reply (the flows tab reloads its list instead). */
+  async setEnabled(id: number, enabled: boolean): Promise<void> {
+    await api.post(`${flowPath(id)}/enable`, { enabled });
+  },
   async enable(id: number, enabled: boolean): Promise<FlowFull> {
-    return FlowFull.fromJson(jsonMap(await api.post(`${flowPath(id)}/enable`, { enabled })));
+    return flowReply(await api.post(`${flowPath(id)}/enable`, { enabled }), id);
   },
   /** Answers how many runs started. */
   async run(id: number, leadId: number | null = null): Promise<number> {
-    const reply = jsonMap(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: leadId }));
+    const reply = objectReply(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: leadId }));
     return jsonInt(reply.started);
   },
   async runs(id: number): Promise<FlowRunInfo[]> {
-    return runsFromJson(await api.get(`${flowPath(id)}/runs`));
+    return runsFromJson(arrayReply(await api.get(`${flowPath(id)}/runs`)));
   },
   async preview(graph: FlowGraph): Promise<PreviewReply> {
-    const reply = jsonMap(await api.post('/api/flows/preview', { graph: graph.toJson() }));
+    const reply = objectReply(await api.post('/api/flows/preview', { graph: graph.toJson() }));
     return { preview: FlowPreview.fromJson(reply), problems: jsonStrings(reply.problems) };
   },
   async newEmailList(name: string): Promise<EmailListRef> {
-    return EmailListRef.fromJson(jsonMap(await api.post('/api/flows/email-lists', { name: name.trim() })));
+    const list = EmailListRef.fromJson(objectReply(await api.post('/api/flows/email-lists', { name: name.trim() })));
+    // A list without its id can't be chosen for a campaign.
+    if (list.id < 1) throw unreadableReply();
+    return list;
   },
   /** Approves or rejects an item a flow (or the weekly planner) made. */
   async act(itemId: number, action: 'approve' | 'reject'): Promise<void> {

@@ -105,7 +105,7 @@ export function FlowsTab() {
       const key = toggleKey(flow.id);
       if (!hold(key)) return;
       try {
-        await flowsApi.enable(flow.id, enabled);
+        await flowsApi.setEnabled(flow.id, enabled);
         void refreshFlows(client);
         if (alive()) toast(toggledText(flow.name, enabled));
       } catch (e) {

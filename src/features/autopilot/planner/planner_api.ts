@@ -3,9 +3,10 @@
  * with ["autopilot", "planner"]; ids go into paths as decimal integers.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
+import { api, objectReply } from '@/core/api';
+import { arrayReply } from '../autopilot_api';
 import { isMap, type JsonMap } from '@/core/json';
-import { briefFromJson, briefToJson, itemsFromJson, planResultText, type BrandBrief } from './planner_records';
+import { briefFromJson, briefToJson, itemsFromJson, planResultText, type AutopilotItem, type BrandBrief } from './planner_records';
 
 export const plannerKeys = {
   all: ['autopilot', 'planner'] as const,
@@ -18,18 +19,22 @@ function siteId(websiteId: number): string {
   return String(Math.trunc(websiteId));
 }
 
+// A brief or an item list that can't be read fails like an error reply: read leniently it would
+// give a blank brief that "Save brief" writes back, or an empty approval inbox.
+export async function fetchBrief(websiteId: number): Promise<BrandBrief> {
+  return briefFromJson(objectReply(await api.get(`/api/autopilot/${siteId(websiteId)}`)));
+}
+
+export async function fetchPlannerItems(websiteId: number): Promise<AutopilotItem[]> {
+  return itemsFromJson(arrayReply(await api.get(`/api/autopilot/${siteId(websiteId)}/items`)));
+}
+
 export function useBrandBrief(websiteId: number) {
-  return useQuery({
-    queryKey: plannerKeys.brief(websiteId),
-    queryFn: async () => briefFromJson(await api.get(`/api/autopilot/${siteId(websiteId)}`)),
-  });
+  return useQuery({ queryKey: plannerKeys.brief(websiteId), queryFn: () => fetchBrief(websiteId) });
 }
 
 export function usePlannerItems(websiteId: number) {
-  return useQuery({
-    queryKey: plannerKeys.items(websiteId),
-    queryFn: async () => itemsFromJson(await api.get(`/api/autopilot/${siteId(websiteId)}/items`)),
-  });
+  return useQuery({ queryKey: plannerKeys.items(websiteId), queryFn: () => fetchPlannerItems(websiteId) });
 }
 
 /** The scorecard never fails: a failed request or a reply that is not an object is "none". */
