@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/api';
-import { useFakePlatform } from '@/test/fake_api';
+import { startFakePlatform } from '@/test/fake_api';
 import { flowsApi } from './autopilot_api';
 import { FlowGraph } from './flow_graph';
 import { fetchBrief, fetchPlannerItems } from './planner/planner_api';
@@ -7,7 +7,7 @@ import { fetchBrief, fetchPlannerItems } from './planner/planner_api';
 type Fault = { kind: 'malformed' } | { kind: 'reply'; status: number; body: unknown };
 
 describe('flow replies the app cannot read', () => {
-  const fake = useFakePlatform();
+  const fake = startFakePlatform();
   const { platform } = fake;
   const graph = () => FlowGraph.fromJson({ nodes: [], edges: [] });
   const save = () => flowsApi.save(101, { name: 'Festive posts', description: '', websiteId: null, graph: graph() });
