@@ -50,6 +50,24 @@ export function setPageResult(pid: string | undefined, result: unknown): void {
   if (p) p.result = result;
 }
 
+let ownBacks = 0;
+
+/**
+ * A page's own close is about to go back. On the web build the browser's popstate for it comes a
+ * little later, after the caller may already have acted on the result (opened a sheet, say): that
+ * popstate is the app's own, not the user pressing the browser's Back.
+ */
+export function noteOwnBack(): void {
+  ownBacks += 1;
+}
+
+/** Whether a popstate is the echo of a page's own close; each close's echo is taken once. */
+export function takeOwnBack(): boolean {
+  if (ownBacks === 0) return false;
+  ownBacks -= 1;
+  return true;
+}
+
 /** The page has left the screen: its `pushPage` answers now, once. */
 export function settlePage(pid: string | undefined): void {
   if (!pid) return;

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
+import { takeOwnBack } from '@/core/router/pages';
 import { useAppColors } from '@/core/theme';
 
 /**
@@ -176,7 +177,10 @@ function useWebSheetKeys(): void {
     };
     // In the capture phase, ahead of the router's own handler: only the sheets open before this
     // Back go, not one the Back itself opens (a "Leave without saving?" question, say).
-    const onPop = () => closeAllSheets();
+    // A page's own close goes back too: a sheet its caller opened on the result stays.
+    const onPop = () => {
+      if (!takeOwnBack()) closeAllSheets();
+    };
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPop, true);
     return () => {

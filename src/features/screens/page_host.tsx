@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { router, Unmatched, useLocalSearchParams } from 'expo-router';
-import { PAGE_ID_PARAM, PAGE_PARAM, setPageResult, settlePage } from '@/core/router/pages';
+import { noteOwnBack, PAGE_ID_PARAM, PAGE_PARAM, setPageResult, settlePage } from '@/core/router/pages';
 import { HOME } from '@/core/router/routes';
 import { useSignedIn } from '@/features/shell';
 import { LazyScreen } from './lazy_screen';
@@ -38,8 +38,10 @@ function PageHost() {
   const close = useCallback(
     (result?: unknown) => {
       setPageResult(pid, result);
-      if (router.canGoBack()) router.back();
-      else router.replace(HOME);
+      if (router.canGoBack()) {
+        noteOwnBack();
+        router.back();
+      } else router.replace(HOME);
     },
     [pid],
   );
