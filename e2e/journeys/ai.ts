@@ -29,8 +29,9 @@ export const journeys: Journey[] = [
       await see(page, 'PATCH /api/brain');
       await screenshot('ai_assistant_answer');
       // Every control of the answer and the composer is a touch target of 48 dp or more.
-      for (const name of ['Open the lead', 'Do it', 'Copy', 'Send']) {
-        const box = await control(page, name).boundingBox();
+      for (const target of [control(page, 'Open the lead'), control(page, 'Do it'), control(page, 'Copy'), control(page, 'Send'), field(page, 'Ask anything…')]) {
+        const name = (await target.getAttribute('aria-label')) ?? '';
+        const box = await target.boundingBox();
         check(box !== null && box.height >= 48 && box.width >= 48, `"${name}" is ${box ? `${Math.round(box.width)}×${Math.round(box.height)}` : 'not there'}, under 48 dp`);
       }
 

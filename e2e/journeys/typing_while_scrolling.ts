@@ -100,7 +100,7 @@ export const journeys: Journey[] = [
       await box.waitFor({ state: 'visible' });
       const height = async () => Math.round((await box.boundingBox())?.height ?? 0);
       const empty = await height();
-      check(empty >= 40 && empty <= 48, `The empty question box is ${empty} high, not one line`);
+      check(empty >= 44 && empty <= 50, `The empty question box is ${empty} high, not one line`);
       await typeInto(box, 'Namaste');
       for (let line = 2; line <= 3; line++) {
         await page.keyboard.press('Shift+Enter');
@@ -113,7 +113,7 @@ export const journeys: Journey[] = [
         await page.keyboard.type(`line ${line}`, { delay: KEY_DELAY_MS });
       }
       const eight = await height();
-      check(eight > three && eight <= 5 * 20 + 22, `Eight lines are ${eight} high: more than five lines`);
+      check(eight > three && eight <= 5 * 20 + 26, `Eight lines are ${eight} high: more than five lines`);
       check((await box.inputValue()).split('\n').length === 8, 'The question box lost lines');
     },
   },

@@ -421,7 +421,7 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'flex-end' },
   composer: { borderTopWidth: 1, paddingHorizontal: 12, paddingTop: 8, maxHeight: '50%' },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  input: { flex: 1, minHeight: 44, maxHeight: 5 * 20 + 20, borderWidth: 1, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 10, fontSize: 15, lineHeight: 20 },
+  input: { flex: 1, minHeight: 48, maxHeight: 5 * 20 + 24, borderWidth: 1, borderRadius: 24, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, lineHeight: 20 },
   // Chromium sizes the text area to its content; the min and max heights above bound it.
   inputWeb: { fieldSizing: 'content' } as object,
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
