@@ -1,7 +1,16 @@
 /** Autopilot as the menu opens it: the flows tab and the AI weekly planner. */
 import { plannerState } from '../../fake_platform/modules/autopilot_planner';
 import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import type { Page } from 'playwright-core';
 import type { Journey } from '../lib/journey';
+
+/** Every named control is a touch target of 48 dp or more. */
+async function bigEnough(page: Page, names: string[]): Promise<void> {
+  for (const name of names) {
+    const box = await control(page, name).boundingBox();
+    check(box !== null && box.height >= 48 && box.width >= 48, `"${name}" is ${box ? `${Math.round(box.width)}×${Math.round(box.height)}` : 'not there'}, under 48 dp`);
+  }
+}
 
 const AMBER_LINE = 'Auto-publish is on — planned items ship immediately when you tap “Plan my week.”';
 
@@ -24,6 +33,7 @@ export const journeys: Journey[] = [
       await see(page, 'Your flows');
       await see(page, 'Waiting for your approval (2)'.toUpperCase());
       await screenshot('autopilot_flows');
+      await bigEnough(page, ['Refresh the flows', 'Flow options']);
 
       await control(page, 'Approve').first().click();
       await see(page, 'Approved — it goes out now.');
@@ -59,6 +69,7 @@ export const journeys: Journey[] = [
       await press(page, 'AI weekly planner');
       await see(page, 'Brand brief');
       await press(page, 'Add audience');
+      await bigEnough(page, ['Refresh the planner', 'Remove audience']);
       await fill(page, 'Audience segment 2', 'Offices ordering Diwali hampers');
 
       await press(page, 'Autonomy: Draft for approval (recommended)');

@@ -73,6 +73,7 @@ export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, o
                 onPress={onPress}
                 disabled={busy}
                 accessibilityLabel="Flow options"
+                style={styles.target}
               />
             )}
             actions={[
@@ -123,6 +124,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 12.5 },
   side: { alignItems: 'center', paddingTop: 10, paddingRight: 6 },
   approval: { marginBottom: 8 },
+  target: { width: 48, height: 48, margin: 0 },
   bold: { fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 10 },
 });

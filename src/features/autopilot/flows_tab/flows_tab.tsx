@@ -4,11 +4,9 @@
  * anything; requests go out only on a tap and are never retried.
  */
 import { useCallback, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, errorText, guard, Panel, SectionLabel, toast, useAlive, WrapButton } from '@/core/ui';
 import { openFlowEditor, openFlowRuns } from '../autopilot_pages';
@@ -18,6 +16,7 @@ import { pickLead } from '../block_sheets/lead_picker_sheet';
 import { showProblems } from '../block_sheets/problems_dialog';
 import { ApprovalCard, FlowCard } from './flow_cards';
 import { approvalKey, creating, problemsTitle, runKey, startedText, toggledText, toggleKey, withKey, withoutKey, type BusyKeys } from './flows_tab_logic';
+import { WebRefreshButton } from '../web_refresh_button';
 
 export function FlowsTab() {
   const q = useAppColors();
@@ -183,20 +182,9 @@ export function FlowsTab() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       testID="flows-tab"
     >
-      {Platform.OS === 'web' ? (
-        <View style={styles.end}>
-          <Button
-            mode="text"
-            compact
-            icon={({ size, color }) => <MaterialIcons name={iconGlyph('refresh_rounded')} size={size} color={color} />}
-            onPress={() => void refresh()}
-            disabled={refreshing}
-            accessibilityLabel="Refresh the flows"
-          >
-            Refresh
-          </Button>
-        </View>
-      ) : null}
+      <View style={styles.end}>
+        <WebRefreshButton label="Refresh the flows" refreshing={refreshing} onRefresh={() => void refresh()} />
+      </View>
       {waiting.length > 0 ? (
         <View style={styles.section}>
           <SectionLabel text={`Waiting for your approval (${waiting.length})`} padding={{ bottom: 8 }} />

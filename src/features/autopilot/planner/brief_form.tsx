@@ -128,6 +128,7 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
             icon={({ size, color }) => <MaterialIcons name={iconGlyph('close_rounded')} size={size} color={color} />}
             onPress={() => setRows((rs) => rs.filter((r) => r.id !== row.id))}
             accessibilityLabel="Remove audience"
+            style={styles.target}
           />
         </View>
       ))}
@@ -245,6 +246,7 @@ function Field({
 }
 
 const styles = StyleSheet.create({
+  target: { width: 48, height: 48, margin: 0 },
   title: { fontWeight: '800' },
   gap: { marginTop: 12 },
   grow: { flex: 1 },

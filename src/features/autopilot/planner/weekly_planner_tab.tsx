@@ -4,13 +4,11 @@
  */
 import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { iconGlyph } from '@/core/icons';
 import { AsyncView, EmptyView } from '@/core/ui';
 import { usePlanWebsites, type Website } from '@/features/plan';
 import { Dropdown } from '../block_sheets/dropdown';
+import { WebRefreshButton } from '../web_refresh_button';
 import { BriefForm } from './brief_form';
 import { refreshPlanner, useBrandBrief } from './planner_api';
 import { ApprovalInbox, Scorecard } from './planner_inbox';
@@ -60,18 +58,7 @@ function Planner({ sites }: { sites: readonly Website[] }) {
           ) : (
             <View style={styles.grow} />
           )}
-          {Platform.OS === 'web' ? (
-            <Button
-              mode="text"
-              compact
-              icon={({ size, color }) => <MaterialIcons name={iconGlyph('refresh_rounded')} size={size} color={color} />}
-              onPress={() => void refresh()}
-              disabled={refreshing}
-              accessibilityLabel="Refresh the planner"
-            >
-              Refresh
-            </Button>
-          ) : null}
+          <WebRefreshButton label="Refresh the planner" refreshing={refreshing} onRefresh={() => void refresh()} />
         </View>
       ) : null}
       <Brief key={`brief-${site.id}`} websiteId={site.id} />
