@@ -4,7 +4,7 @@
  * it is in front, on return to the front and when the app resumes, and after a conversation page
  * it opened has closed. A "/inbox?c=ID" link opens that conversation.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
@@ -44,7 +44,9 @@ function Glyph({ name, size, color }: { name: string; size: number; color: strin
   return <MaterialIcons name={iconGlyph(name)} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />;
 }
 
-function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value: string; onChoose: (v: string) => void }) {
+// The app bar, search box and chip rows are memoised: the list's every load and reload re-renders
+// the screen, and these Paper views cost more to render than the tiles on screen.
+const ChipRow = memo(function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value: string; onChoose: (v: string) => void }) {
   const theme = useTheme();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.chipRow} contentContainerStyle={styles.chips}>
@@ -65,7 +67,44 @@ function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value
       ))}
     </ScrollView>
   );
-}
+});
+
+const TopBar = memo(function TopBar({ refreshing, onRefresh, onAi }: { refreshing: boolean; onRefresh: () => Promise<void>; onAi: () => void }) {
+  return (
+    <Appbar.Header mode="small" elevated={false}>
+      <Appbar.Content title="Team Inbox" titleStyle={styles.title} />
+      {Platform.OS === 'web' ? (
+        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} accessibilityLabel="Refresh" onPress={() => void onRefresh()} disabled={refreshing} />
+      ) : null}
+      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="smart-toy" size={size} color={color} />} accessibilityLabel="Inbox AI settings" onPress={onAi} />
+    </Appbar.Header>
+  );
+});
+
+const SearchBox = memo(function SearchBox({ typed, onSearch }: { typed: string; onSearch: (text: string) => void }) {
+  const q = useAppColors();
+  return (
+    <View style={styles.search}>
+      <TextInput
+        mode="outlined"
+        dense
+        value={typed}
+        onChangeText={onSearch}
+        placeholder="Search name, number or message"
+        accessibilityLabel="Search name, number or message"
+        returnKeyType="search"
+        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
+        right={
+          typed !== '' ? (
+            <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />} accessibilityLabel="Clear search" onPress={() => onSearch('')} />
+          ) : null
+        }
+        outlineColor={q.line}
+        outlineStyle={styles.searchOutline}
+      />
+    </View>
+  );
+});
 
 function AiStrip({ on, onTap }: { on: boolean; onTap: () => void }) {
   const tone = useAppColors().tone(on ? 'violet' : 'gray');
@@ -144,7 +183,6 @@ function Empty({ filter, channel, q }: { filter: string; channel: string; q: str
 }
 
 export function InboxScreen() {
-  const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
   const navigation = useNavigation();
@@ -156,7 +194,7 @@ export function InboxScreen() {
   const [search, setSearch] = useState('');
   const [typed, setTyped] = useState('');
   const filter = effectiveFilter(chosenFilter, isAgent);
-  const chips = statusChips(isAgent);
+  const chips = useMemo(() => statusChips(isAgent), [isAgent]);
 
   const listQ = useQuery(inboxListProvider(channel, filter, search));
   const keyRef = useRef({ channel, filter, search });
@@ -290,36 +328,8 @@ export function InboxScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false}>
-        <Appbar.Content title="Team Inbox" titleStyle={styles.title} />
-        {Platform.OS === 'web' ? (
-          <Appbar.Action icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} accessibilityLabel="Refresh" onPress={() => void refresh()} disabled={refreshing} />
-        ) : null}
-        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="smart-toy" size={size} color={color} />} accessibilityLabel="Inbox AI settings" onPress={openAi} />
-      </Appbar.Header>
-      <View style={styles.search}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={typed}
-          onChangeText={onSearch}
-          placeholder="Search name, number or message"
-          accessibilityLabel="Search name, number or message"
-          returnKeyType="search"
-          left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
-          right={
-            typed !== '' ? (
-              <TextInput.Icon
-                icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-                accessibilityLabel="Clear search"
-                onPress={() => onSearch('')}
-              />
-            ) : null
-          }
-          outlineColor={q.line}
-          outlineStyle={styles.searchOutline}
-        />
-      </View>
+      <TopBar refreshing={refreshing} onRefresh={refresh} onAi={openAi} />
+      <SearchBox typed={typed} onSearch={onSearch} />
       <ChipRow chips={chips} value={filter} onChoose={setFilter} />
       <ChipRow chips={CHANNEL_CHIPS} value={channel} onChoose={setChannel} />
       <View style={styles.body}>{body}</View>
