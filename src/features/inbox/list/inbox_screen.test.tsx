@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
@@ -60,6 +60,17 @@ describe('the Inbox tab', () => {
     expect(screen.queryByText('Nothing here yet')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('AI replies on — the AI answers chats first. Step in any time.')).toBeTruthy();
+  });
+
+  it('gives every chip a touch target of at least 48 high', async () => {
+    await fake.signInAs('owner');
+    await openInbox();
+    for (const label of ['All', 'Handled by a person', 'All channels', 'Forms']) {
+      const chip = screen.getByLabelText(label);
+      const slop = chip.props.hitSlop ?? {};
+      const height = StyleSheet.flatten(screen.UNSAFE_getAllByProps({ accessibilityLabel: label })[0].props.style)?.minHeight ?? 0;
+      expect(height + (slop.top ?? 0) + (slop.bottom ?? 0)).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it('gives a sales agent four status chips', async () => {

@@ -46,6 +46,9 @@ function Glyph({ name, size, color }: { name: string; size: number; color: strin
 
 // The app bar, search box and chip rows are memoised: the list's every load and reload re-renders
 // the screen, and these Paper views cost more to render than the tiles on screen.
+/** A chip is 36 high; its slop makes the touch target 48. */
+export const CHIP_SLOP = { top: 6, bottom: 6 } as const;
+
 const ChipRow = memo(function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value: string; onChoose: (v: string) => void }) {
   const theme = useTheme();
   return (
@@ -57,6 +60,7 @@ const ChipRow = memo(function ChipRow({ chips, value, onChoose }: { chips: reado
           selected={c.value === value}
           showSelectedCheck={false}
           onPress={() => onChoose(c.value)}
+          hitSlop={CHIP_SLOP}
           accessibilityLabel={c.label}
           accessibilityState={{ selected: c.value === value }}
           style={[styles.chip, c.value === value && { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.primary }]}
