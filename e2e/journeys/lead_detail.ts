@@ -65,6 +65,11 @@ export const journeys: Journey[] = [
       await press(page, 'Future follow-up');
       await press(page, 'Pick date & time');
       await see(page, 'Follow-up date');
+      // The picker speaks the app's locale: "26 Dec", never "Dec 26".
+      const MONTH = '(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)';
+      await see(page, new RegExp(`^(\\w{3}, )?\\d{1,2} ${MONTH}$`));
+      await notSee(page, new RegExp(`^(\\w{3}, )?${MONTH} \\d{1,2}$`));
+      await screenshot('follow_up_date_picker');
       // The picker's own "Save", above the panel's (still disabled) one.
       await page.getByText('Save', { exact: true }).last().click();
       await see(page, 'Follow-up time');

@@ -13,3 +13,4 @@ export { useAction, type Action } from './use_action';
 export { paperGlyph } from './glyph';
 export { TickRow, type TickRowProps } from './tick_row';
 export { MeterBar } from './meter_bar';
+export { ChoiceChip, type ChoiceChipProps } from './choice_chip';

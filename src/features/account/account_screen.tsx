@@ -82,6 +82,8 @@ export function AccountScreen() {
         <SegmentedButtons
           value={mode}
           onValueChange={(v) => setMode(v as ThemeMode)}
+          // The chosen look filled with the primary colour, plainly visible in both themes.
+          theme={{ colors: { secondaryContainer: theme.colors.primary, onSecondaryContainer: theme.colors.onPrimary } }}
           buttons={[
             { value: 'dark', label: 'Night', icon: ({ size, color }) => <MaterialIcons name={iconGlyph('dark_mode_rounded')} size={size} color={color} />, accessibilityLabel: 'Night', style: styles.segment },
             { value: 'light', label: 'Day', icon: ({ size, color }) => <MaterialIcons name={iconGlyph('light_mode_rounded')} size={size} color={color} />, accessibilityLabel: 'Day', style: styles.segment },

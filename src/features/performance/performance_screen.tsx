@@ -8,7 +8,7 @@
  */
 import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Button, Chip, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Avatar, CardHeader, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
+import { Avatar, CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   contactedBar,
@@ -107,7 +107,7 @@ export function PerformanceScreen() {
         </Text>
         <View style={styles.chips} accessibilityRole="radiogroup">
           {PERIODS.map((p) => (
-            <Chip
+            <ChoiceChip
               key={p.days}
               mode="outlined"
               selected={p.days === days}
@@ -125,7 +125,7 @@ export function PerformanceScreen() {
               ]}
             >
               {p.label}
-            </Chip>
+            </ChoiceChip>
           ))}
         </View>
         {body}

@@ -5,12 +5,12 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
+import { AsyncView, ChoiceChip, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -207,7 +207,7 @@ export function WebsiteSection({
         <Heading title="Add it to your website" subtitle="Pick your website builder, then paste one line." />
         <View style={styles.chips}>
           {builders.map((b, i) => (
-            <Chip
+            <ChoiceChip
               key={b.name}
               selected={i === builder}
               showSelectedCheck={false}
@@ -217,7 +217,7 @@ export function WebsiteSection({
               style={styles.chip}
             >
               {b.name}
-            </Chip>
+            </ChoiceChip>
           ))}
         </View>
         <StepList steps={chosen.steps.map((s) => <Text key={s}>{s}</Text>)} />

@@ -6,13 +6,13 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { openModule } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { Panel, paperGlyph } from '@/core/ui';
+import { ChoiceChip, Panel, paperGlyph } from '@/core/ui';
 import { leadKeys, useCallResults } from '../crm_api';
 import type { CallResults, CallSummary } from '../lead_records';
 import { sourceIcon, sourceLabel } from '../lead_tables';
@@ -53,7 +53,7 @@ export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showE
       </View>
       <View style={styles.periods}>
         {CALL_PERIODS.map((d) => (
-          <Chip
+          <ChoiceChip
             key={d}
             selected={days === d}
             showSelectedCheck={false}
@@ -63,7 +63,7 @@ export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showE
             hitSlop={{ top: 8, bottom: 8 }}
           >
             {`${d} days`}
-          </Chip>
+          </ChoiceChip>
         ))}
       </View>
       <Text style={[styles.lead, { color: q.muted }]}>

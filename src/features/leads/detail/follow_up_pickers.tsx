@@ -7,7 +7,9 @@ import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
-registerTranslation('en', en);
+/** The app's locale: days read "26 Dec", as everywhere else in the app. */
+const LOCALE = 'en-IN';
+registerTranslation(LOCALE, en);
 
 export interface FollowUpPickersProps {
   /** The time the pickers start on. */
@@ -25,7 +27,7 @@ export function FollowUpPickers({ base, onPicked, onCancel }: FollowUpPickersPro
   return (
     <>
       <DatePickerModal
-        locale="en"
+        locale={LOCALE}
         mode="single"
         visible={day === null}
         label="Follow-up date"
@@ -35,7 +37,7 @@ export function FollowUpPickers({ base, onPicked, onCancel }: FollowUpPickersPro
         onConfirm={({ date }) => (date ? setDay(date) : onCancel())}
       />
       <TimePickerModal
-        locale="en"
+        locale={LOCALE}
         visible={day !== null}
         label="Follow-up time"
         hours={base.getHours()}

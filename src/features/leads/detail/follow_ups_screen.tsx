@@ -5,14 +5,14 @@
  */
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, EmptyView, guard, paperGlyph } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, guard, paperGlyph } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -178,7 +178,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
       </Appbar.Header>
       {!isAgent ? (
         <View style={styles.scope}>
-          <Chip
+          <ChoiceChip
             selected={!mineChosen}
             showSelectedCheck={false}
             onPress={() => setMineChosen(false)}
@@ -187,8 +187,8 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
             hitSlop={{ top: 8, bottom: 8 }}
           >
             Everyone’s
-          </Chip>
-          <Chip
+          </ChoiceChip>
+          <ChoiceChip
             selected={mineChosen}
             showSelectedCheck={false}
             onPress={() => setMineChosen(true)}
@@ -197,7 +197,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
             hitSlop={{ top: 8, bottom: 8 }}
           >
             Mine
-          </Chip>
+          </ChoiceChip>
         </View>
       ) : null}
       <AsyncView

@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Chip, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
+import { AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -360,7 +360,7 @@ function LeadBody(props: LeadBodyProps) {
         {stages.map((s) => {
           const selected = lead.stage === s.stage;
           return (
-            <Chip
+            <ChoiceChip
               key={s.stage}
               selected={selected}
               showSelectedCheck={false}
@@ -377,7 +377,7 @@ function LeadBody(props: LeadBodyProps) {
               }
             >
               {s.label}
-            </Chip>
+            </ChoiceChip>
           );
         })}
       </View>
@@ -525,7 +525,7 @@ function Composer({ kind, onKind, text, onText, logging, onLog }: ComposerProps)
     <View style={[styles.composer, { borderTopColor: q.line, backgroundColor: theme.colors.surface }]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kinds} keyboardShouldPersistTaps="handled">
         {activityKinds.map((k) => (
-          <Chip
+          <ChoiceChip
             key={k.key}
             compact
             selected={kind === k.key}
@@ -536,7 +536,7 @@ function Composer({ kind, onKind, text, onText, logging, onLog }: ComposerProps)
             hitSlop={{ top: 8, bottom: 8 }}
           >
             {k.label}
-          </Chip>
+          </ChoiceChip>
         ))}
       </ScrollView>
       <View style={styles.composerRow}>

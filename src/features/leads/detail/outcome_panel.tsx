@@ -5,12 +5,12 @@
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
+import { BusyButton, ChoiceChip, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
 import { crmApi } from '../crm_api';
 import type { Lead } from '../lead_records';
 import { followUpPresets, outcomeGroupLabels, outcomeGroups, outcomeInfo, outcomes, type OutcomeInfo } from '../lead_tables';
@@ -228,7 +228,7 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
           {showTimes ? (
             <View style={styles.chips}>
               {presets.map((p) => (
-                <Chip
+                <ChoiceChip
                   key={p.key}
                   selected={key === p.key}
                   showSelectedCheck={false}
@@ -238,9 +238,9 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
                   style={styles.chip}
                 >
                   {p.label}
-                </Chip>
+                </ChoiceChip>
               ))}
-              <Chip
+              <ChoiceChip
                 icon={paperGlyph('calendar-today')}
                 selected={key === 'custom'}
                 showSelectedCheck={false}
@@ -250,7 +250,7 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
                 style={styles.chip}
               >
                 {key === 'custom' && custom ? format(custom, 'EEE, d MMM · h:mm a') : 'Pick date & time'}
-              </Chip>
+              </ChoiceChip>
             </View>
           ) : null}
           <TextInput

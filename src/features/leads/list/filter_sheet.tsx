@@ -5,11 +5,11 @@
  */
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Button, Chip, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Badge, Button, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { openSheet, SectionLabel } from '@/core/ui';
+import { ChoiceChip, openSheet, SectionLabel } from '@/core/ui';
 import { LeadFilters } from './lead_filters';
 import type { LeadStats, TeamMember } from '../lead_records';
 import { leadSortLabels, leadSorts, outcomes, stages } from '../lead_tables';
@@ -30,7 +30,7 @@ export function clicksTitle(clicks: number): string {
 
 function FilterChip({ label, selected, onPress, icon }: { label: string; selected: boolean; onPress: () => void; icon?: ReactNode }) {
   return (
-    <Chip
+    <ChoiceChip
       selected={selected}
       showSelectedCheck={false}
       onPress={onPress}
@@ -42,7 +42,7 @@ function FilterChip({ label, selected, onPress, icon }: { label: string; selecte
       textStyle={selected ? styles.chipSelected : undefined}
     >
       {label}
-    </Chip>
+    </ChoiceChip>
   );
 }
 
@@ -174,6 +174,7 @@ export function FilterButton({ count, onPress }: { count: number; onPress: () =>
     <View>
       <Button
         mode="outlined"
+        compact
         onPress={onPress}
         icon={({ size, color }) => <MaterialIcons name="tune" size={size} color={color} />}
         accessibilityLabel={count > 0 ? `Filter, ${count} active` : 'Filter'}

@@ -28,14 +28,18 @@ export function SearchRow({ field, onSearchChange, filterCount, onFilters }: Sea
         autoCapitalize="none"
         autoCorrect={false}
         left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
+        // The clear icon is always there, only shown while there is text: an adornment that comes
+        // and goes changes the field's build under the cursor, and a field must keep every key.
         right={
-          field !== '' ? (
-            <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-              accessibilityLabel="Clear search"
-              onPress={() => onSearchChange('')}
-            />
-          ) : undefined
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={field === '' ? 'transparent' : color} />}
+            accessibilityLabel="Clear search"
+            accessibilityElementsHidden={field === ''}
+            importantForAccessibility={field === '' ? 'no-hide-descendants' : 'auto'}
+            aria-hidden={field === ''}
+            disabled={field === ''}
+            onPress={() => onSearchChange('')}
+          />
         }
         style={styles.search}
       />
@@ -79,8 +83,10 @@ export function WhoseTabs({ assignee, teammate, onSelect }: { assignee: string; 
 }
 
 const styles = StyleSheet.create({
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingBottom: 4 },
-  search: { flex: 1 },
+  // Clear of the app bar above it; the field takes what the filter button leaves.
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8, paddingBottom: 4 },
+  // A size down from the body text, so the whole hint fits beside the filter button on a phone.
+  search: { flex: 1, fontSize: 14 },
   tabs: { flexGrow: 0 },
   tabsBody: { paddingHorizontal: 8 },
   tab: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
