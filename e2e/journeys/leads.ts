@@ -1,6 +1,6 @@
 /** The Leads tab: search, owner tabs, filters and sorting, adding, bulk assignment, export and failures. */
 import type { Page } from 'playwright-core';
-import { check, eventually, fill, notSee, press, see } from '../lib/expect';
+import { check, eventually, field, fill, notSee, press, see } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { crmState } from '../../fake_platform/modules/crm';
 import { largeWorkspace } from '../../fake_platform/data/leads';
@@ -98,9 +98,14 @@ export const journeys: Journey[] = [
     async run({ page, platform, signIn }) {
       await signIn(OWNER);
       await press(page, 'Leads');
+      // A user taps the search field at once and types while the list (with its sort menu)
+      // arrives under it: the field keeps the focus and every key.
+      const search = field(page, SEARCH);
+      await search.click();
       await seeListed(page, 'Sneha Patil');
-      // Each key lands while the clear icon comes and the search goes out: the field must keep them all.
-      await fill(page, SEARCH, 'Priya');
+      await page.keyboard.type('Priya', { delay: 120 });
+      const held = await search.inputValue();
+      check(held === 'Priya', `Typed "Priya" key by key into the search, but it holds "${held}"`);
       await see(page, /^1 of \d+ leads · /);
       await seeListed(page, 'Priyanka Jadhav');
       check(platform.sent('GET', '/api/crm/leads').some((r) => r.query.q === 'Priya'), 'The search "Priya" did not reach the platform');

@@ -14,3 +14,4 @@ export { paperGlyph } from './glyph';
 export { TickRow, type TickRowProps } from './tick_row';
 export { MeterBar } from './meter_bar';
 export { ChoiceChip, type ChoiceChipProps } from './choice_chip';
+export { DropMenu, type DropMenuProps } from './drop_menu';

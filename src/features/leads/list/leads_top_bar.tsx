@@ -1,7 +1,8 @@
 /** The lead list's app bar. */
 import { useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Menu } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider } from 'react-native-paper';
+import { DropMenu } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { hasPage, LEAD_PAGES } from './list_pages';
@@ -54,7 +55,7 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
         ) : null
       ) : (
         <View ref={menuAnchor} collapsable={false}>
-          <Menu
+          <DropMenu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
@@ -67,16 +68,16 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
               />
             }
           >
-            <Menu.Item title="Select leads to assign" onPress={() => menuPick('select')} accessibilityLabel="Select leads to assign" />
+            <DropMenu.Item title="Select leads to assign" onPress={() => menuPick('select')} accessibilityLabel="Select leads to assign" />
             {!isViewer && hasPage(LEAD_PAGES.import) ? (
-              <Menu.Item title="Import leads" onPress={() => menuPick('import')} accessibilityLabel="Import leads" />
+              <DropMenu.Item title="Import leads" onPress={() => menuPick('import')} accessibilityLabel="Import leads" />
             ) : null}
-            <Menu.Item title="Export to Excel" onPress={() => menuPick('xlsx')} accessibilityLabel="Export to Excel" />
-            <Menu.Item title="Export to CSV" onPress={() => menuPick('csv')} accessibilityLabel="Export to CSV" />
+            <DropMenu.Item title="Export to Excel" onPress={() => menuPick('xlsx')} accessibilityLabel="Export to Excel" />
+            <DropMenu.Item title="Export to CSV" onPress={() => menuPick('csv')} accessibilityLabel="Export to CSV" />
             {hasPage(LEAD_PAGES.calls) || hasPage(LEAD_PAGES.hiring) ? <Divider /> : null}
-            {hasPage(LEAD_PAGES.calls) ? <Menu.Item title="Calls" onPress={() => menuPick('calls')} accessibilityLabel="Calls" /> : null}
-            {hasPage(LEAD_PAGES.hiring) ? <Menu.Item title="Hiring" onPress={() => menuPick('hiring')} accessibilityLabel="Hiring" /> : null}
-          </Menu>
+            {hasPage(LEAD_PAGES.calls) ? <DropMenu.Item title="Calls" onPress={() => menuPick('calls')} accessibilityLabel="Calls" /> : null}
+            {hasPage(LEAD_PAGES.hiring) ? <DropMenu.Item title="Hiring" onPress={() => menuPick('hiring')} accessibilityLabel="Hiring" /> : null}
+          </DropMenu>
         </View>
       )}
     </Appbar.Header>

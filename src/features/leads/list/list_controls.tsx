@@ -28,18 +28,14 @@ export function SearchRow({ field, onSearchChange, filterCount, onFilters }: Sea
         autoCapitalize="none"
         autoCorrect={false}
         left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
-        // The clear icon is always there, only shown while there is text: an adornment that comes
-        // and goes changes the field's build under the cursor, and a field must keep every key.
         right={
-          <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={field === '' ? 'transparent' : color} />}
-            accessibilityLabel="Clear search"
-            accessibilityElementsHidden={field === ''}
-            importantForAccessibility={field === '' ? 'no-hide-descendants' : 'auto'}
-            aria-hidden={field === ''}
-            disabled={field === ''}
-            onPress={() => onSearchChange('')}
-          />
+          field !== '' ? (
+            <TextInput.Icon
+              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+              accessibilityLabel="Clear search"
+              onPress={() => onSearchChange('')}
+            />
+          ) : undefined
         }
         style={styles.search}
       />

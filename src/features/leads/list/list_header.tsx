@@ -1,11 +1,11 @@
 /** What the list shows above its first lead, and in place of leads when there are none. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView } from '@/core/ui';
+import { DropMenu, EmptyView } from '@/core/ui';
 import { openFollowUps } from '../lead_pages';
 import type { TeamMember } from '../lead_records';
 import { leadSortLabels, leadSorts, type LeadSort } from '../lead_tables';
@@ -136,7 +136,7 @@ export function ListEmpty({ isAgent, filters, search, members, samplesBusy, onAd
 function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) => void }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <DropMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -154,7 +154,7 @@ function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) =>
       }
     >
       {leadSorts.map((s) => (
-        <Menu.Item
+        <DropMenu.Item
           key={s}
           title={leadSortLabels[s]}
           leadingIcon={s === sort ? ({ size, color }) => <MaterialIcons name="check" size={size} color={color} /> : undefined}
@@ -166,7 +166,7 @@ function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) =>
           }}
         />
       ))}
-    </Menu>
+    </DropMenu>
   );
 }
 
