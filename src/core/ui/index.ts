@@ -15,3 +15,4 @@ export { TickRow, type TickRowProps } from './tick_row';
 export { MeterBar } from './meter_bar';
 export { ChoiceChip, type ChoiceChipProps } from './choice_chip';
 export { DropMenu, type DropMenuProps } from './drop_menu';
+export { AppBarAction, AppBarBack } from './app_bar';

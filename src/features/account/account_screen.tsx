@@ -14,7 +14,7 @@ import { iconGlyph } from '@/core/icons';
 import { mailLink, openContactLink } from '@/core/links';
 import { ACCOUNT_DELETE, pushPage } from '@/core/router';
 import { useAppColors, useThemeMode, type ThemeMode } from '@/core/theme';
-import { Avatar, Panel, SectionLabel, Tag } from '@/core/ui';
+import { AppBarBack, Avatar, Panel, SectionLabel, Tag } from '@/core/ui';
 import { signOut, versionText } from './account_actions';
 
 const LEAD_ALERTS_PAGE = 'lead-alerts';
@@ -55,7 +55,7 @@ export function AccountScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="account-screen">
       <Appbar.Header mode="small" elevated={false}>
-        <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" />
+        <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" />
         <Appbar.Content title="Account" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>

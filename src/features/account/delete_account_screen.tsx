@@ -11,7 +11,7 @@ import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { TickRow, useAlive } from '@/core/ui';
+import { AppBarBack, TickRow, useAlive } from '@/core/ui';
 import { ErrorBox } from '@/features/auth';
 import { deleteAccount } from './account_actions';
 
@@ -65,7 +65,7 @@ export function DeleteAccountScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" elevated={false}>
-        <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" />
+        <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" />
         <Appbar.Content title="Delete account" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

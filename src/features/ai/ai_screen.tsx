@@ -14,7 +14,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { LoadingView, MeterBar, Panel, SectionLabel } from '@/core/ui';
+import { AppBarAction, AppBarBack, LoadingView, MeterBar, Panel, SectionLabel } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
@@ -65,10 +65,10 @@ function Hub() {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        {hasBack ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        {hasBack ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Quorvel AI" />
-        {Platform.OS === 'web' ? <Appbar.Action icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
-        <Appbar.Action
+        {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        <AppBarAction
           icon={({ size, color }) => <MaterialIcons name="chat-bubble-outline" size={size} color={color} />}
           onPress={() => void openAssistant()}
           accessibilityLabel="Ask Quorvel AI"

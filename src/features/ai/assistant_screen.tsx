@@ -18,7 +18,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { toast } from '@/core/ui';
+import { AppBarAction, AppBarBack, toast } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { canOpen, isRunnable, MAX_TEXT, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
 import { takePrompt } from './assistant_prompt';
@@ -97,9 +97,9 @@ export function AssistantScreen({ promptId, onBack }: AssistantScreenProps) {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" /> : null}
+        {back ? <AppBarBack onPress={back} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Quorvel AI" />
-        {hasTurns ? <Appbar.Action icon={icon('restart_alt')} onPress={newChat} accessibilityLabel="New chat" /> : null}
+        {hasTurns ? <AppBarAction icon={icon('restart_alt')} onPress={newChat} accessibilityLabel="New chat" /> : null}
       </Appbar.Header>
       <View style={styles.flex}>{hasTurns ? <Messages /> : <Welcome />}</View>
       <Composer key={composerKey} />

@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useNavigation } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme, useAppColors } from '@/core/theme';
+import { AppBarBack } from '@/core/ui';
 
 const logo = require('../../../assets/brand/logo.png') as number;
 
@@ -24,7 +25,7 @@ export function AuthLayout({ title, subtitle, children, footer }: AuthLayoutProp
     <SafeAreaView style={styles.fill} edges={canGoBack ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>
       {canGoBack ? (
         <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-          <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+          <AppBarBack accessibilityLabel="Back" onPress={() => navigation.goBack()} />
         </Appbar.Header>
       ) : null}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -11,6 +11,7 @@ import { goTo } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { FlowsTab } from './flows_tab/flows_tab';
 import { WeeklyPlannerTab } from './planner/weekly_planner_tab';
+import { AppBarBack } from '@/core/ui';
 
 type TabRoute = { key: 'flows' | 'planner'; title: string };
 
@@ -31,7 +32,7 @@ export function AutopilotScreen() {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header mode="small" elevated={false}>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" />
+        <AppBarBack onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" />
         <Appbar.Content title="Autopilot" />
       </Appbar.Header>
       <TabView

@@ -19,7 +19,7 @@ import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, guard, MeterBar, Panel, SectionLabel, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, BusyButton, confirm, guard, MeterBar, Panel, SectionLabel, useAlive } from '@/core/ui';
 import { refreshAiOverview } from '@/features/ai';
 import { brainFields, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
 
@@ -143,9 +143,9 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" /> : null}
+        {back ? <AppBarBack onPress={back} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Business brain" />
-        {Platform.OS === 'web' ? <Appbar.Action icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
       </Appbar.Header>
       <AsyncView
         query={brain}

@@ -15,7 +15,7 @@ import { parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, ErrorView, errorText, guard, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, EmptyView, errorText, ErrorView, guard, toast, useAlive } from '@/core/ui';
 import { api, ApiException } from '@/core/api';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
 import {
@@ -275,14 +275,14 @@ export function CalendarScreen() {
   return (
     <View style={[styles.page, { backgroundColor: q.page }]}>
       <Appbar.Header mode="small" elevated={false}>
-        {hasBack ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        {hasBack ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Marketing Calendar" />
-        <Appbar.Action
+        <AppBarAction
           icon={({ size, color }) => <MaterialIcons name={iconGlyph('auto_awesome_rounded')} size={size} color={color} />}
           onPress={() => void aiFill()}
           accessibilityLabel="Quick AI fill"
         />
-        <Appbar.Action
+        <AppBarAction
           icon={({ size, color }) => <MaterialIcons name={iconGlyph('rocket_launch_rounded')} size={size} color={color} />}
           onPress={() => openPlan()}
           accessibilityLabel="Plan from a goal"

@@ -15,7 +15,7 @@ import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
+import { AppBarAction, AppBarBack, Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
 import { PerformanceScreen } from '@/features/performance';
 import { GetStartedCard } from './get_started_card';
 import { openWebLink } from '@/core/links';
@@ -101,10 +101,10 @@ function Dashboard() {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated={false}>
-        {canGoBack ? <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" /> : null}
+        {canGoBack ? <AppBarBack onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Overview" />
         {Platform.OS === 'web' ? (
-          <Appbar.Action
+          <AppBarAction
             icon={({ size, color }) => <MaterialIcons name={iconGlyph('refresh_rounded')} size={size} color={color} />}
             onPress={() => void refresh()}
             disabled={refreshing}
@@ -112,7 +112,7 @@ function Dashboard() {
           />
         ) : null}
         {offerShow ? (
-          <Appbar.Action
+          <AppBarAction
             icon={({ size, color }) => <MaterialIcons name={iconGlyph('checklist_rounded')} size={size} color={color} />}
             onPress={() => void showTheGuide()}
             accessibilityLabel="Show the setup guide"

@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Avatar, CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
+import { AppBarAction, AppBarBack, Avatar, CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   contactedBar,
@@ -89,10 +89,10 @@ export function PerformanceScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        {hasBack ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        {hasBack ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title={isAgent ? 'My work' : 'Team performance'} />
         {Platform.OS === 'web' ? (
-          <Appbar.Action icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" disabled={refreshing} />
+          <AppBarAction icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" disabled={refreshing} />
         ) : null}
       </Appbar.Header>
       <ScrollView

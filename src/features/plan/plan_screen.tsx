@@ -17,7 +17,7 @@ import { api } from '@/core/api';
 import { shortDay } from '@/core/fmt';
 import { useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
 import { AutonomyChoice, GoalForm } from './goal_form';
 import { openPlanItem } from './item_sheet';
 import { fetchPlan, planKeys, planRequests, plansProvider, planWebsitesProvider, refreshPlans, reloadPlans } from './plan_api';
@@ -366,13 +366,13 @@ export function PlanScreen({ planId = null }: { planId?: number | null }) {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        {canGoBack() ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="Growth Plan" />
         {hasPlans && state.mode !== 'building' ? (
-          <Appbar.Action icon={({ size, color }) => <MaterialIcons name="folder-open" size={size} color={color} />} onPress={() => void pickPlan()} accessibilityLabel="Your plans" />
+          <AppBarAction icon={({ size, color }) => <MaterialIcons name="folder-open" size={size} color={color} />} onPress={() => void pickPlan()} accessibilityLabel="Your plans" />
         ) : null}
         {state.mode === 'view' ? (
-          <Appbar.Action icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={newPlan} accessibilityLabel="New plan" />
+          <AppBarAction icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={newPlan} accessibilityLabel="New plan" />
         ) : null}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>

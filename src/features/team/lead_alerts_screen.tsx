@@ -14,7 +14,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, guard, Panel, Tag, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, guard, Panel, Tag, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -114,9 +114,9 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
+        <AppBarBack onPress={back} accessibilityLabel="Back" />
         <Appbar.Content title="Lead alerts" />
-        {Platform.OS === 'web' ? <Appbar.Action icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" /> : null}
+        {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" /> : null}
       </Appbar.Header>
       <AsyncView
         query={settings}

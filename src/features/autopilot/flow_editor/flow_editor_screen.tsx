@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { confirm, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
+import { AppBarAction, AppBarBack, confirm, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys } from '../autopilot_api';
 import { openFlowRuns } from '../autopilot_pages';
@@ -36,7 +36,7 @@ export function FlowEditorPage({ params, close }: PageProps) {
     return (
       <View style={styles.fill}>
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+          <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
           <Appbar.Content title="Edit flow" />
         </Appbar.Header>
         <ErrorView message="Something went wrong — please try again." />
@@ -105,13 +105,13 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Edit flow" />
         {loaded ? (
           <>
-            <Appbar.Action icon={paperGlyph('history')} onPress={() => void model.openRuns()} accessibilityLabel="Runs" />
+            <AppBarAction icon={paperGlyph('history')} onPress={() => void model.openRuns()} accessibilityLabel="Runs" />
             <MenuButton
-              anchor={(onPress) => <Appbar.Action icon={paperGlyph('more-vert')} onPress={onPress} accessibilityLabel="More" />}
+              anchor={(onPress) => <AppBarAction icon={paperGlyph('more-vert')} onPress={onPress} accessibilityLabel="More" />}
               actions={[{ title: 'Delete flow', onPress: () => void model.deleteFlow((action, done) => guard(action, { done, alive })) }]}
             />
           </>

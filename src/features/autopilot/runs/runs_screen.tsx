@@ -13,7 +13,7 @@ import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useInFront } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, guard, Panel, Tag, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, EmptyView, guard, Panel, Tag, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys, flowsApi, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
@@ -98,9 +98,9 @@ export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreen
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Runs" />
-        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} onPress={() => void reload()} accessibilityLabel="Refresh" />
+        <AppBarAction icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} onPress={() => void reload()} accessibilityLabel="Refresh" />
       </Appbar.Header>
       <AsyncView
         query={runs}

@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, Panel, paperGlyph, Tag, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, EmptyView, Panel, paperGlyph, Tag, useAlive } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
 import { AgentBubble } from '../test_chat/agent_bubble';
@@ -44,9 +44,9 @@ export function AgentChatsScreen({ onClose = goBack }: { onClose?: () => void })
   return (
     <View style={styles.flex}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Conversations" />
-        {Platform.OS === 'web' ? <Appbar.Action icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
       </Appbar.Header>
       <AsyncView query={chats} onRetry={retry} data={(list) => <ChatList chats={list} refreshing={refreshing} onRefresh={refresh} />} />
     </View>
@@ -102,7 +102,7 @@ export function AgentChatScreen({ chatId, chat, onClose = goBack }: { chatId: nu
   return (
     <View style={styles.flex}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title={summary ? chatTitle(summary) : 'Visitor'} titleStyle={styles.oneLine} />
       </Appbar.Header>
       <AsyncView query={detail} onRetry={retry} data={(d) => <Conversation chatId={chatId} chat={d.chat} messages={d.messages} />} />

@@ -14,7 +14,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, SectionLabel, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, SectionLabel, useAlive } from '@/core/ui';
 import { hasPageScreen } from '@/features/screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
@@ -135,9 +135,9 @@ export function ChatAgentScreen() {
   return (
     <View style={styles.flex}>
       <Appbar.Header>
-        {canGoBack() ? <Appbar.BackAction onPress={() => router.back()} accessibilityLabel="Back" /> : null}
+        {canGoBack() ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
         <Appbar.Content title="AI Chat Agent" />
-        {Platform.OS === 'web' ? <Appbar.Action icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
       </Appbar.Header>
       <AsyncView
         query={config}

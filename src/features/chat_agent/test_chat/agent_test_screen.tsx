@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goTo, type PageProps } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AsyncView, ErrorView, LoadingView } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, ErrorView, LoadingView } from '@/core/ui';
 import { refreshAgentChats, sendTestMessage, startTestSession, useChatEmbed } from '../chat_agent_api';
 import type { ChatEmbed } from '../chat_agent_records';
 import { AgentBubble } from './agent_bubble';
@@ -102,9 +102,9 @@ function TestChatView({ embed, onClose }: { embed: ChatEmbed; onClose: () => voi
   return (
     <View style={[styles.flex, { backgroundColor: colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Test your agent" />
-        <Appbar.Action
+        <AppBarAction
           icon={({ size, color }) => <MaterialIcons name="restart-alt" size={size} color={color} />}
           onPress={() => void chat.start()}
           disabled={s.starting}

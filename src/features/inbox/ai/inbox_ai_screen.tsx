@@ -13,7 +13,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, guard, openSheet, Panel, SectionLabel, SheetBody, useAlive } from '@/core/ui';
+import { AppBarBack, AsyncView, guard, openSheet, Panel, SectionLabel, SheetBody, useAlive } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { InboxNote, ListWait } from '../inbox_views';
@@ -158,7 +158,7 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated={false}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Inbox AI" titleStyle={styles.title} />
       </Appbar.Header>
       <AsyncView

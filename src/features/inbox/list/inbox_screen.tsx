@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, ErrorView, LoadingView, useAlive } from '@/core/ui';
+import { AppBarAction, EmptyView, ErrorView, LoadingView, useAlive } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -78,9 +78,9 @@ const TopBar = memo(function TopBar({ refreshing, onRefresh, onAi }: { refreshin
     <Appbar.Header mode="small" elevated={false}>
       <Appbar.Content title="Team Inbox" titleStyle={styles.title} />
       {Platform.OS === 'web' ? (
-        <Appbar.Action icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} accessibilityLabel="Refresh" onPress={() => void onRefresh()} disabled={refreshing} />
+        <AppBarAction icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} accessibilityLabel="Refresh" onPress={() => void onRefresh()} disabled={refreshing} />
       ) : null}
-      <Appbar.Action icon={({ size, color }) => <MaterialIcons name="smart-toy" size={size} color={color} />} accessibilityLabel="Inbox AI settings" onPress={onAi} />
+      <AppBarAction icon={({ size, color }) => <MaterialIcons name="smart-toy" size={size} color={color} />} accessibilityLabel="Inbox AI settings" onPress={onAi} />
     </Appbar.Header>
   );
 });

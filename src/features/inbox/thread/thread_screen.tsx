@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
-import { EmptyView, ErrorView, guard, LoadingView, openSheet, SOMETHING_WRONG, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, EmptyView, ErrorView, guard, LoadingView, openSheet, SOMETHING_WRONG, toast, useAlive } from '@/core/ui';
 import { chatSummary, inboxAiProvider, inboxApi, inboxThreadProvider, refreshInboxLists, refreshThread, refreshUnread } from '../inbox_api';
 import { mailLink, openContactLink, telLink, webLinkAllowed, whatsappLink } from '../inbox_links';
 import type { InboxChat } from '../inbox_records';
@@ -278,16 +278,16 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
   return (
     <View style={styles.page}>
       <Appbar.Header mode="small" elevated={false}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <View style={styles.titleRow}>
           {known ? <ChannelBadge channel={known.channel} size={34} /> : null}
           <Text variant="titleMedium" style={styles.title} numberOfLines={1} accessibilityRole="header">
             {known ? known.name : 'Chat'}
           </Text>
         </View>
-        {callLink ? <Appbar.Action icon={({ size, color }) => <MaterialIcons name="call" size={size} color={color} />} accessibilityLabel="Call" onPress={() => void launch(callLink)} /> : null}
+        {callLink ? <AppBarAction icon={({ size, color }) => <MaterialIcons name="call" size={size} color={color} />} accessibilityLabel="Call" onPress={() => void launch(callLink)} /> : null}
         {thread ? (
-          <Appbar.Action icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />} accessibilityLabel="Chat options" onPress={() => void openActions()} />
+          <AppBarAction icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />} accessibilityLabel="Chat options" onPress={() => void openActions()} />
         ) : null}
       </Appbar.Header>
       <View style={styles.body} onLayout={onBodyLayout}>

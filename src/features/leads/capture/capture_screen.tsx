@@ -13,7 +13,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Panel, SectionLabel, toast, useAction, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, Panel, SectionLabel, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from '../capture_widgets';
 import {
@@ -76,9 +76,9 @@ export function CapturePage({ close }: PageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Capture leads" />
-        {!isAgent && Platform.OS === 'web' ? <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={() => void pull()} /> : null}
+        {!isAgent && Platform.OS === 'web' ? <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void pull()} /> : null}
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={styles.body}

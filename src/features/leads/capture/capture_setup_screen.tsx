@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ChoiceChip, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, ChoiceChip, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -40,7 +40,7 @@ export function CaptureSetupPage({ params, close }: PageProps) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Appbar.Header>
-          <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+          <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
           <Appbar.Content title="Lead sources" />
         </Appbar.Header>
         <ErrorView message="This lead source doesn't exist." />
@@ -115,9 +115,9 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <AppBarBack onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title={captureTabTitles[tab]} />
-        {Platform.OS === 'web' ? <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={() => void pull()} /> : null}
+        {Platform.OS === 'web' ? <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void pull()} /> : null}
       </Appbar.Header>
       <AsyncView
         query={info}

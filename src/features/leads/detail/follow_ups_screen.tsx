@@ -12,7 +12,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, guard, paperGlyph } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, Avatar, ChoiceChip, EmptyView, guard, paperGlyph } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -172,9 +172,9 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
   return (
     <View style={styles.flex}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Follow-ups" />
-        {Platform.OS === 'web' ? <Appbar.Action icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
+        {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
       </Appbar.Header>
       {!isAgent ? (
         <View style={styles.scope}>

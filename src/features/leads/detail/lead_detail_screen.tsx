@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -71,7 +71,7 @@ function MissingLead({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.flex}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         <Appbar.Content title="Lead" />
       </Appbar.Header>
       <ErrorView message="That lead could not be found." />
@@ -192,7 +192,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   return (
     <View style={styles.flex}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
         {lead ? (
           <View style={styles.titleBox} accessibilityRole="header">
             <Text variant="titleMedium" numberOfLines={1} style={styles.titleText}>
@@ -207,8 +207,8 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
         ) : (
           <Appbar.Content title="Lead" />
         )}
-        {Platform.OS === 'web' && lead ? <Appbar.Action icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
-        {canDelete ? <Appbar.Action icon={paperGlyph('delete-outline')} onPress={() => void remove(lead)} accessibilityLabel="Delete lead" /> : null}
+        {Platform.OS === 'web' && lead ? <AppBarAction icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
+        {canDelete ? <AppBarAction icon={paperGlyph('delete-outline')} onPress={() => void remove(lead)} accessibilityLabel="Delete lead" /> : null}
       </Appbar.Header>
       <AsyncView
         value={detail}

@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Panel, SOMETHING_WRONG, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
+import { AppBarBack, Panel, SOMETHING_WRONG, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { pickFile } from '@/platform/pick_file';
 import { ActionButton, Dropdown, Muted, type Choice } from '../capture_widgets';
@@ -117,7 +117,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} accessibilityLabel="Back" />
+        <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
         <Appbar.Content title="Import leads" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -6,6 +6,7 @@ import { DropMenu } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { hasPage, LEAD_PAGES } from './list_pages';
+import { AppBarAction } from '@/core/ui';
 
 export interface LeadsTopBarProps {
   isAgent: boolean;
@@ -34,7 +35,7 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
     <Appbar.Header mode="small" elevated={false}>
       <Appbar.Content title={isAgent ? 'My leads' : 'CRM & Leads'} titleStyle={styles.title} />
       {Platform.OS === 'web' && props.showRefresh ? (
-        <Appbar.Action
+        <AppBarAction
           icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
           accessibilityLabel="Refresh"
           onPress={props.onRefresh}
@@ -47,7 +48,7 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
         </Button>
       ) : isAgent ? (
         hasPage(LEAD_PAGES.calls) ? (
-          <Appbar.Action
+          <AppBarAction
             icon={({ size, color }) => <MaterialIcons name="phone-in-talk" size={size} color={color} />}
             accessibilityLabel="Calls"
             onPress={() => void pushPage(LEAD_PAGES.calls)}
@@ -59,7 +60,7 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
-              <Appbar.Action
+              <AppBarAction
                 icon={({ size, color }) =>
                   exporting ? <ActivityIndicator size={size - 4} color={color} /> : <MaterialIcons name="more-vert" size={size} color={color} />
                 }
