@@ -2,11 +2,10 @@
 import { useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider } from 'react-native-paper';
-import { DropMenu } from '@/core/ui';
+import { AppBarAction, DropMenu } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { hasPage, LEAD_PAGES } from './list_pages';
-import { AppBarAction } from '@/core/ui';
 
 export interface LeadsTopBarProps {
   isAgent: boolean;
