@@ -16,3 +16,5 @@ export { MeterBar } from './meter_bar';
 export { ChoiceChip, type ChoiceChipProps } from './choice_chip';
 export { DropMenu, type DropMenuProps } from './drop_menu';
 export { AppBarAction, AppBarBack } from './app_bar';
+export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';
+export { TextField } from './text_field';

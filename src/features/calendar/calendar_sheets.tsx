@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+import { Chip, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { longDay, shortDay, ymd } from '@/core/fmt';
-import { useAppTheme, useAppColors } from '@/core/theme';
-import { BusyButton, confirm, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, useAlive, WrapButton } from '@/core/ui';
+import { useAppColors } from '@/core/theme';
+import { BusyButton, confirm, Dropdown, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, TextField, useAlive, WrapButton } from '@/core/ui';
 import {
   addCalItem,
   aiFillCalendar,
@@ -36,7 +36,6 @@ import {
   PROMPT_REQUIRED,
   TITLE_REQUIRED,
 } from './calendar_sheet_rules';
-import { ChoiceField } from './choice_field';
 import { pickDay } from './pick_day';
 
 const CHANNEL_OPTIONS = calChannels.map((c) => ({ value: c.key, label: c.label }));
@@ -131,7 +130,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
         leading={<IconChip icon={chip.icon} hue={chip.hue} size={40} />}
       />
       {error !== null ? <Note text={error} hue="red" icon="error_outline_rounded" /> : null}
-      <Field
+      <TextField
         mode="outlined"
         label="Title"
         accessibilityLabel="Title"
@@ -141,7 +140,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
         autoFocus={adding}
         style={styles.field}
       />
-      <Field
+      <TextField
         mode="outlined"
         label="Caption / copy"
         accessibilityLabel="Caption / copy"
@@ -153,10 +152,10 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
         style={[styles.field, styles.caption]}
       />
       <View style={styles.field}>
-        <ChoiceField label="Channel" value={channel} options={CHANNEL_OPTIONS} onChange={setChannel} disabled={!idle} />
+        <Dropdown label="Channel" value={channel} hint={channel} items={CHANNEL_OPTIONS} onChoose={setChannel} disabled={!idle} />
       </View>
       <DayField label="Day" text={longDay(date)} onPress={idle ? () => void pickDate() : undefined} />
-      <Field
+      <TextField
         mode="outlined"
         label="Time (optional)"
         accessibilityLabel="Time (optional)"
@@ -169,7 +168,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
       />
       {!adding ? (
         <View style={styles.field}>
-          <ChoiceField label="Status" value={status} options={STATUS_OPTIONS} onChange={setStatus} disabled={!idle} />
+          <Dropdown label="Status" value={status} hint={status} items={STATUS_OPTIONS} onChoose={setStatus} disabled={!idle} />
         </View>
       ) : null}
       {reachable ? (
@@ -201,22 +200,6 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
         <Note text={NOT_FOUND} hue="amber" icon="warning_amber_rounded" />
       )}
     </SheetBody>
-  );
-}
-
-/** An outlined text field in the app's look. */
-function Field(props: TextInputProps) {
-  const look = useAppTheme().components.textInput;
-  return (
-    <TextInput
-      mode="outlined"
-      outlineStyle={look.outlineStyle}
-      outlineColor={look.outlineColor}
-      activeOutlineColor={look.activeOutlineColor}
-      placeholderTextColor={look.placeholderTextColor}
-      {...props}
-      style={[look.style, props.style]}
-    />
   );
 }
 
@@ -300,7 +283,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
     <SheetBody testID="ai-fill-sheet">
       <SheetTitle title="AI plan the month" leading={<IconChip icon="auto_awesome_rounded" hue="violet" size={40} />} />
       {error !== null ? <Note text={error} hue="red" icon="error_outline_rounded" /> : null}
-      <Field
+      <TextField
         mode="outlined"
         label="What to plan"
         accessibilityLabel="What to plan"
@@ -336,7 +319,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
         })}
       </View>
       <View style={styles.row}>
-        <Field
+        <TextField
           mode="outlined"
           label="Days"
           accessibilityLabel="Days"
@@ -346,7 +329,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
           maxLength={3}
           style={styles.half}
         />
-        <Field
+        <TextField
           mode="outlined"
           label="Posts / week"
           accessibilityLabel="Posts / week"

@@ -12,11 +12,10 @@ export interface FieldButtonProps {
   onPress?: () => void;
   /** Drawn greyed out and not reacting. */
   disabled?: boolean;
-  dropDown?: boolean;
   testID?: string;
 }
 
-export function FieldButton({ label, value, icon, onPress, disabled = false, dropDown = false, testID }: FieldButtonProps) {
+export function FieldButton({ label, value, icon, onPress, disabled = false, testID }: FieldButtonProps) {
   const q = useAppColors();
   const { colors } = useTheme();
   const inert = disabled || !onPress;
@@ -37,7 +36,6 @@ export function FieldButton({ label, value, icon, onPress, disabled = false, dro
           {value}
         </Text>
       </View>
-      {dropDown ? <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} /> : null}
     </Pressable>
   );
 }

@@ -5,14 +5,14 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, Menu, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, SegmentedButtons, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { addDays } from 'date-fns/addDays';
 import { longDay } from '@/core/fmt';
 import { canRoute, openRoute } from '@/core/router';
 import { useAppTheme, useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceCard, Eyebrow, Panel, SectionLabel } from '@/core/ui';
+import { BusyButton, ChoiceCard, Dropdown, Eyebrow, Panel, SectionLabel, TextField } from '@/core/ui';
 import { channelReadyProvider } from './plan_api';
 import { planChannelKeys, planChannels, type ChannelGroup, type ChannelReady, type GoalBody, type Website } from './plan_records';
 import {
@@ -30,6 +30,9 @@ import {
 } from './plan_rules';
 import { pickDay } from './day_picker';
 import { FieldButton } from './field_button';
+
+/** The website drop-down's value for no website. */
+const NO_SITE = '';
 
 const NO_READINESS: ReadonlyMap<string, ChannelReady> = new Map();
 
@@ -89,8 +92,6 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
   const q = useAppColors();
   const theme = useAppTheme();
   const [values, setValues] = useState<GoalFormValues>(() => goalFormDefaults(initial, websites));
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [menuUsed, setMenuUsed] = useState(false);
   const goalRef = useRef<NativeTextInput>(null);
   const alive = useRef(true);
   const readinessQuery = useQuery(channelReadyProvider(values.websiteId));
@@ -137,19 +138,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
   const website = websites.find((w) => w.id === values.websiteId);
   const ads = wantsAds(values);
   const notReady = anyNotReady(values.channels, readiness);
-  const websiteField = (
-    <FieldButton
-      label="Website"
-      value={website ? website.name : 'No website'}
-      icon="language_rounded"
-      onPress={() => {
-        setMenuUsed(true);
-        setMenuOpen(true);
-      }}
-      dropDown
-      testID="website-field"
-    />
-  );
+  const websiteItems = [{ value: NO_SITE, label: 'No website' }, ...websites.map((w) => ({ value: String(w.id), label: w.name }))];
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" testID="goal-form">
@@ -168,9 +157,8 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
         <Text style={[styles.body, { color: q.muted }]}>
           Say it the way you’d tell a marketer — what, how many, by when, for whom, and the budget if there is one. Quorvel turns it into a strategy and a day-by-day calendar.
         </Text>
-        <TextInput
-          ref={goalRef as never}
-          {...theme.components.textInput}
+        <TextField
+          ref={goalRef}
           label="Business goal"
           placeholder="e.g. Get 40 IVF consultation bookings in Hyderabad this month — couples 28–40, ₹30,000 for ads"
           value={values.goal}
@@ -179,7 +167,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
           numberOfLines={4}
           maxLength={GOAL_MAX}
           autoCapitalize="sentences"
-          style={[theme.components.textInput.style, styles.goalField]}
+          style={styles.goalField}
           accessibilityLabel="Business goal"
           testID="goal-field"
         />
@@ -192,18 +180,16 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
             </Text>
           </Pressable>
         ))}
-        {/* The toolkit's menu sends focus to its anchor when it first mounts hidden, which would take
-            it from the goal field mid-typing on the web build; so it mounts on first use. */}
-        {menuUsed ? (
-          <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={websiteField}>
-            <Menu.Item title="No website" onPress={() => (set({ websiteId: null }), setMenuOpen(false))} accessibilityLabel="No website" />
-            {websites.map((w) => (
-              <Menu.Item key={w.id} title={w.name} titleStyle={styles.menuTitle} onPress={() => (set({ websiteId: w.id }), setMenuOpen(false))} accessibilityLabel={w.name} />
-            ))}
-          </Menu>
-        ) : (
-          websiteField
-        )}
+        <Dropdown
+          label="Website"
+          items={websiteItems}
+          value={website ? String(website.id) : NO_SITE}
+          hint="No website"
+          onChoose={(v) => set({ websiteId: v === NO_SITE ? null : (websites.find((w) => String(w.id) === v)?.id ?? null) })}
+          icon="language_rounded"
+          style={styles.gapTop}
+          testID="website-field"
+        />
         <FieldButton label="Start" value={longDay(values.start)} icon="calendar_month_rounded" onPress={() => void pickStart()} testID="start-field" />
         <Text style={[styles.small, styles.gapTop, { color: q.muted }]}>Duration</Text>
         <SegmentedButtons
@@ -297,10 +283,8 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
 }
 
 function SettingField({ label, hint, value, onChange, keyboard }: { label: string; hint: string; value: string | undefined; onChange: (t: string) => void; keyboard: 'url' | 'default' | 'number-pad' }) {
-  const theme = useAppTheme();
   return (
-    <TextInput
-      {...theme.components.textInput}
+    <TextField
       label={label}
       placeholder={hint}
       value={value ?? ''}
@@ -308,7 +292,7 @@ function SettingField({ label, hint, value, onChange, keyboard }: { label: strin
       keyboardType={keyboard}
       autoCapitalize="none"
       autoCorrect={false}
-      style={[theme.components.textInput.style, styles.setting]}
+      style={styles.setting}
       accessibilityLabel={label}
     />
   );
@@ -325,7 +309,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 12.5, fontWeight: '700' },
   example: { borderRadius: 12, borderWidth: 1, padding: 12, marginTop: 8, minHeight: 48, justifyContent: 'center' },
   exampleText: { fontSize: 13.5 },
-  menuTitle: { maxWidth: 260 },
   gapTop: { marginTop: 12 },
   segments: { marginTop: 8, alignSelf: 'stretch' },
   segment: { minHeight: 48, justifyContent: 'center' },

@@ -9,13 +9,13 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { longDay, parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { useAppTheme, useAppColors } from '@/core/theme';
-import { confirm, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
+import { useAppColors } from '@/core/theme';
+import { confirm, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, Tag, TextField, toast, useAlive, WrapButton } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import { appendFile } from '@/platform/upload_file';
 import { encodePicture, pickPicture } from '@/platform/pictures';
@@ -298,12 +298,10 @@ export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, c
 }
 
 function ItemFieldInput({ field, value, disabled, onChange }: { field: ItemField; value: string; disabled: boolean; onChange: (text: string) => void }) {
-  const theme = useAppTheme();
   const url = field.kind === 'url';
   const area = field.kind === 'textarea';
   return (
-    <TextInput
-      {...theme.components.textInput}
+    <TextField
       label={field.label}
       value={value}
       onChangeText={onChange}
@@ -313,7 +311,7 @@ function ItemFieldInput({ field, value, disabled, onChange }: { field: ItemField
       keyboardType={url ? 'url' : 'default'}
       autoCapitalize={url ? 'none' : 'sentences'}
       autoCorrect={!url}
-      style={[theme.components.textInput.style, styles.field, area && styles.area]}
+      style={[styles.field, area && styles.area]}
       accessibilityLabel={field.label}
       testID={`item-field-${field.key}`}
     />

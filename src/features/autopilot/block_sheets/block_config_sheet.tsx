@@ -10,12 +10,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { JsonMap } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { Eyebrow, IconChip, Note, SheetBody, useAlive, WrapButton } from '@/core/ui';
+import { Dropdown, Eyebrow, IconChip, Note, SheetBody, useAlive, WrapButton } from '@/core/ui';
 import { blockIcon, categoryLook, isShown, withDefaults, type BlockField, type BlockSpec, type FlowCatalog } from '../block_catalog';
 import type { EmailListRef } from '../flow_records';
 import { jsonIntOrNull, jsonStr, jsonStrings } from '../readers';
 import { blockWarnings, isTyped, numberEdit, numberNote, startText, timeParts, timeText, toggleChoice } from './block_config_logic';
-import { Dropdown } from './dropdown';
 import { NewListFromCrm } from './new_list_panel';
 
 registerTranslation('en', en);

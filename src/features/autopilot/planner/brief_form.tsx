@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { errorText, Note, Panel, SectionLabel, useAlive, WrapButton } from '@/core/ui';
+import { Dropdown, errorText, Note, Panel, SectionLabel, useAlive, WrapButton } from '@/core/ui';
 import {
   AUTO_PUBLISH_WARNING,
   autonomyChoices,
@@ -24,7 +24,6 @@ import {
   toggleChannel,
   type BriefFields,
 } from './brief_form_logic';
-import { Dropdown } from '../block_sheets/dropdown';
 import { planWeek, saveBrief } from './planner_api';
 import type { BrandBrief } from './planner_records';
 

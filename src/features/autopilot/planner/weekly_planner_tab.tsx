@@ -5,9 +5,8 @@
 import { useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
-import { AsyncView, EmptyView } from '@/core/ui';
+import { AsyncView, Dropdown, EmptyView } from '@/core/ui';
 import { usePlanWebsites, type Website } from '@/features/plan';
-import { Dropdown } from '../block_sheets/dropdown';
 import { WebRefreshButton } from '../web_refresh_button';
 import { BriefForm } from './brief_form';
 import { refreshPlanner, useBrandBrief } from './planner_api';
