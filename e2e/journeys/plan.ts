@@ -1,6 +1,6 @@
 /** The growth plan: the seeded plan and its launch, building a new plan, working its items, failures and deletion. */
 import type { Page } from 'playwright-core';
-import { check, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { growthPlansState } from '../../fake_platform/modules/growth_plans';
 
@@ -52,7 +52,15 @@ export const journeys: Journey[] = [
       growthPlansState(platform).aiDelayMs = 2500;
       await signIn(OWNER);
       await openPlan(page);
-      await buildPlan(page);
+      await press(page, 'New plan');
+      await see(page, 'What do you want to grow?');
+      await fill(page, 'Business goal', GOAL);
+      // The website is chosen in a sheet; the typed goal stays as it was.
+      await press(page, 'Website: Sharma Sweets');
+      await press(page, 'Sharma Caterers');
+      await control(page, 'Website: Sharma Caterers').waitFor({ state: 'visible' });
+      check((await page.getByLabel('Business goal', { exact: true }).inputValue()) === GOAL, 'The typed goal changed when the website was chosen');
+      await press(page, 'Build my growth plan');
       await see(page, 'This takes about a minute — keep this screen open.');
       await screenshot('plan_building');
       await press(page, 'Back');
@@ -62,7 +70,8 @@ export const journeys: Journey[] = [
       await see(page, 'Draft');
       await see(page, /^\d+ items ready for your approval$/);
       const sent = platform.sent('POST', '/api/growth-plans');
-      check(sent.length === 1 && (sent[0].body as { goal?: string }).goal === GOAL, `The plan request carried ${JSON.stringify(sent[0]?.body)}`);
+      const body = sent[0]?.body as { goal?: string; website_id?: number } | undefined;
+      check(sent.length === 1 && body?.goal === GOAL && body.website_id === 32, `The plan request carried ${JSON.stringify(body)}`);
       await screenshot('plan_built');
     },
   },
