@@ -1,19 +1,8 @@
-import { create as createHttp } from 'axios';
-import { makeFakePlatform, FAKE_ORIGIN } from '../jest';
+import { makeFakePlatform, platformClient } from '../jest';
 import { plannerState } from './autopilot_planner';
 
 const { platform, adapter } = makeFakePlatform();
-const http = createHttp({ baseURL: FAKE_ORIGIN, adapter, validateStatus: () => true });
-
-function as(userId: number) {
-  const { access_token } = platform.issueTokens(userId);
-  const headers = { Authorization: `Bearer ${access_token}` };
-  return {
-    get: (path: string) => http.get(path, { headers }),
-    put: (path: string, data: unknown) => http.put(path, data, { headers }),
-    post: (path: string, data: unknown = {}) => http.post(path, data, { headers }),
-  };
-}
+const { as } = platformClient(platform, adapter);
 
 type J = Record<string, unknown>;
 beforeEach(() => platform.reset());

@@ -1,19 +1,9 @@
-import { create as createHttp } from 'axios';
-import { makeFakePlatform, FAKE_ORIGIN } from '../jest';
+import { makeFakePlatform, platformClient } from '../jest';
 import { chatAgentState, contactIn, ORG_ID, seedAgentChats } from './chat_agent';
 import { crmState } from './crm';
 
 const { platform, adapter } = makeFakePlatform();
-const http = createHttp({ baseURL: FAKE_ORIGIN, adapter, validateStatus: () => true });
-
-function as(userId: number) {
-  const { access_token } = platform.issueTokens(userId);
-  const headers = { Authorization: `Bearer ${access_token}` };
-  return {
-    get: (path: string) => http.get(path, { headers }),
-    put: (path: string, data?: unknown) => http.put(path, data, { headers }),
-  };
-}
+const { http, as } = platformClient(platform, adapter);
 
 type J = Record<string, unknown>;
 const widget = () => ({ org_id: ORG_ID, token: chatAgentState(platform).token });

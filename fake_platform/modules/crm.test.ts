@@ -1,18 +1,7 @@
-import { create as createHttp } from 'axios';
-import { makeFakePlatform, FAKE_ORIGIN } from '../jest';
+import { makeFakePlatform, platformClient } from '../jest';
 
 const { platform, adapter } = makeFakePlatform();
-const http = createHttp({ baseURL: FAKE_ORIGIN, adapter, validateStatus: () => true });
-
-function as(userId: number) {
-  const { access_token } = platform.issueTokens(userId);
-  const headers = { Authorization: `Bearer ${access_token}` };
-  return {
-    get: (path: string, params?: Record<string, string>) => http.get(path, { headers, params }),
-    post: (path: string, data?: unknown) => http.post(path, data, { headers }),
-    del: (path: string) => http.delete(path, { headers }),
-  };
-}
+const { as } = platformClient(platform, adapter);
 
 type J = Record<string, unknown>;
 const leadsOf = (r: { data: unknown }) => (r.data as { leads: J[] }).leads;
@@ -92,9 +81,7 @@ describe('the stand-in CRM', () => {
 
   it('offers 5,000 leads in the large workspace', async () => {
     const large = makeFakePlatform({ large: true });
-    const client = createHttp({ baseURL: FAKE_ORIGIN, adapter: large.adapter });
-    const { access_token } = large.platform.issueTokens(1);
-    const r = await client.get('/api/crm/leads', { headers: { Authorization: `Bearer ${access_token}` } });
+    const r = await platformClient(large.platform, large.adapter).as(1).get('/api/crm/leads');
     expect(r.data.leads).toHaveLength(5_000);
   });
 });

@@ -1,20 +1,7 @@
-import { create as createHttp } from 'axios';
-import { makeFakePlatform, FAKE_ORIGIN } from '../jest';
+import { makeFakePlatform, platformClient } from '../jest';
 
 const { platform, adapter } = makeFakePlatform();
-const http = createHttp({ baseURL: FAKE_ORIGIN, adapter, validateStatus: () => true });
-
-function as(userId: number) {
-  const { access_token } = platform.issueTokens(userId);
-  const headers = { Authorization: `Bearer ${access_token}` };
-  return {
-    get: (path: string, params?: Record<string, string>) => http.get(path, { headers, params }),
-    post: (path: string, data?: unknown) => http.post(path, data, { headers }),
-    patch: (path: string, data?: unknown) => http.patch(path, data, { headers }),
-    put: (path: string, data?: unknown) => http.put(path, data, { headers }),
-    del: (path: string) => http.delete(path, { headers }),
-  };
-}
+const { as } = platformClient(platform, adapter);
 
 type J = Record<string, unknown>;
 const ids = (list: unknown) => (list as J[]).map((l) => l.id);

@@ -1,20 +1,8 @@
-import { create as createHttp } from 'axios';
-import { makeFakePlatform, FAKE_ORIGIN } from '../jest';
+import { makeFakePlatform, platformClient } from '../jest';
 import { addChat, addMessage, connectMetaPage, conversations, findChat } from './inbox';
 
 const { platform, adapter } = makeFakePlatform();
-const http = createHttp({ baseURL: FAKE_ORIGIN, adapter, validateStatus: () => true });
-
-function as(userId: number) {
-  const { access_token } = platform.issueTokens(userId);
-  const headers = { Authorization: `Bearer ${access_token}` };
-  return {
-    get: (path: string, params?: Record<string, string>) => http.get(path, { headers, params }),
-    post: (path: string, data?: unknown) => http.post(path, data, { headers }),
-    put: (path: string, data?: unknown) => http.put(path, data, { headers }),
-    del: (path: string) => http.delete(path, { headers }),
-  };
-}
+const { as } = platformClient(platform, adapter);
 
 type J = Record<string, unknown>;
 const chatsOf = (r: { data: unknown }) => (r.data as { conversations: J[] }).conversations;
