@@ -14,6 +14,8 @@ import { SheetBody, SheetTitle } from './sheet_parts';
 export interface DropdownItem {
   readonly value: string;
   readonly label: string;
+  /** The text of the closed field when it is chosen; the label when not given. */
+  readonly short?: string;
 }
 
 export interface DropdownProps {
@@ -36,7 +38,7 @@ export function Dropdown({ label, items, value, hint = '', onChoose, disabled = 
   const q = useAppColors();
   const { colors } = useTheme();
   const chosen = value === null ? undefined : items.find((i) => i.value === value);
-  const shown = chosen ? chosen.label : hint;
+  const shown = chosen ? (chosen.short ?? chosen.label) : hint;
   const open = async () => {
     const picked = await openSheet<string>((close) => (
       <SheetBody>

@@ -5,12 +5,12 @@
  */
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { openSheet } from '@/core/ui';
+import { Dropdown as SharedDropdown } from '@/core/ui';
 import { CodeBox, copyText } from './lead_widgets';
 
 export interface Choice<T extends string> {
@@ -21,7 +21,7 @@ export interface Choice<T extends string> {
   readonly short?: string;
 }
 
-/** A labelled field showing the current choice; tapping it offers every choice in a sheet. */
+/** The shared drop-down, typed by the values it offers. */
 export function Dropdown<T extends string>({
   label,
   value,
@@ -37,55 +37,7 @@ export function Dropdown<T extends string>({
   disabled?: boolean;
   narrow?: boolean;
 }) {
-  const q = useAppColors();
-  const theme = useTheme();
-  const current = choices.find((c) => c.value === value);
-  const shown = current ? (current.short ?? current.label) : '';
-  const open = async () => {
-    const picked = await openSheet<T>((close) => (
-      <View>
-        <Text variant="titleMedium" style={styles.sheetTitle}>
-          {label}
-        </Text>
-        <ScrollView style={styles.sheetList}>
-          {choices.map((c) => (
-            <List.Item
-              key={c.value === '' ? '(none)' : c.value}
-              title={c.label}
-              titleNumberOfLines={1}
-              onPress={() => close(c.value)}
-              accessibilityRole="button"
-              accessibilityLabel={c.label}
-              accessibilityState={{ selected: c.value === value }}
-              right={c.value === value ? () => <MaterialIcons name="check" size={20} color={theme.colors.primary} /> : undefined}
-              style={styles.choice}
-            />
-          ))}
-        </ScrollView>
-      </View>
-    ));
-    if (picked !== undefined) onChange(picked);
-  };
-  return (
-    <Pressable
-      onPress={disabled ? undefined : () => void open()}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${shown}`}
-      accessibilityState={{ disabled: !!disabled }}
-      style={[styles.dropdown, { borderColor: q.outline }, narrow && styles.narrow, disabled && styles.disabled]}
-    >
-      <View style={styles.grow}>
-        <Text style={[styles.dropdownLabel, { color: q.muted }]} numberOfLines={1}>
-          {label}
-        </Text>
-        <Text style={{ color: theme.colors.onSurface }} numberOfLines={1} ellipsizeMode="tail">
-          {shown}
-        </Text>
-      </View>
-      <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
-    </Pressable>
-  );
+  return <SharedDropdown label={label} items={choices} value={value} onChoose={(v) => onChange(v as T)} disabled={disabled} style={narrow ? styles.narrow : undefined} />;
 }
 
 /** A rounded box in a hue's tone holding one semi-bold text. */
@@ -189,13 +141,7 @@ export function SecretCopyRow({ label, value }: { label: string; value: string |
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  sheetTitle: { fontWeight: '800', paddingHorizontal: 16, paddingBottom: 8 },
-  sheetList: { maxHeight: 420 },
-  choice: { minHeight: 48 },
-  dropdown: { minHeight: 56, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6, flexDirection: 'row', alignItems: 'center' },
   narrow: { width: 110 },
-  disabled: { opacity: 0.5 },
-  dropdownLabel: { fontSize: 12 },
   notice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
   noticeText: { fontWeight: '600' },
   heading: { marginBottom: 8 },
