@@ -19,6 +19,8 @@ async function typeAcrossAScroll(page: Page, label: string, scroller: Locator, f
   await box.waitFor({ state: 'visible' });
   await scroller.waitFor({ state: 'visible' });
   await typeInto(box, first, `the box labelled "${label}"`);
+  // What was typed may reload the list (a search): scroll it once it is back.
+  await scroller.waitFor({ state: 'visible' });
   const area = await scroller.boundingBox();
   check(area !== null, `Nothing to scroll under the box labelled "${label}"`);
   const scrolled = () => scroller.evaluate((el) => [el, ...Array.from(el.querySelectorAll('*'))].map((e) => e.scrollTop).join(','));

@@ -8,6 +8,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useIsFocused } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
@@ -28,6 +29,7 @@ import { LeadsTopBar } from './leads_top_bar';
 import { SearchRow, WhoseTabs } from './list_controls';
 import { ListEmpty, ListHeader } from './list_header';
 import { hasPage, LEAD_PAGES } from './list_pages';
+import { useListGeneration } from './list_generation';
 import { useLinkParams } from './use_link_params';
 import { useListActions } from './use_list_actions';
 import { useSearchField } from './use_search_field';
@@ -73,6 +75,8 @@ export function LeadsScreen() {
   const failed = !leadsQ.data && leadsQ.isError;
   const shown = leadsQ.data ?? (failed ? null : lastLeads);
   const sorted = useMemo(() => (shown ? sortLeads(shown, filters.sort) : []), [shown, filters.sort]);
+  const focused = useIsFocused();
+  const listKey = useListGeneration(sorted.length, focused);
 
   // A new search, filter, tab or sort starts at the top of the list.
   const listRef = useRef<FlashListRef<Lead>>(null);
@@ -110,6 +114,7 @@ export function LeadsScreen() {
   } else {
     content = (
       <FlashList
+        key={listKey}
         ref={listRef}
         data={sorted}
         maintainVisibleContentPosition={{ disabled: true }}
