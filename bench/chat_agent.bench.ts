@@ -9,17 +9,12 @@
  * (default 3), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/lib/browser';
-import { PHONE_VIEWPORT } from '../e2e/lib/journey';
 import { signIn } from '../e2e/lib/sign_in';
 import { seedAgentChats } from '../fake_platform/modules/chat_agent';
 import { allModules } from '../fake_platform/modules';
 import { FakePlatform } from '../fake_platform/platform';
-import { startServer } from '../fake_platform/server';
-import { ensurePortFree } from '../scripts/ports';
-import { buildDirFor, buildWeb } from '../scripts/web_build';
 import type { AgentChat } from '../src/features/chat_agent/chat_agent_records';
-import { median, medianMs } from './lib/measure';
+import { median, medianMs, visitWorkspace } from './lib/measure';
 
 export const name = 'chat agent: 5,000 conversations read, the five-row panel and the "Conversations" list';
 
@@ -92,45 +87,16 @@ async function visit(page: Page, baseUrl: string): Promise<{ panel: number; list
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
-  let chromiumPath: string;
-  try {
-    chromiumPath = findChromium();
-  } catch (e) {
-    return { web_rows_rendered: 'n/a', note: e instanceof Error ? e.message : String(e) };
-  }
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await ensurePortFree(port);
-  const server = await startServer({ port, staticDir: buildDirFor(baseUrl) });
-  try {
-    await buildWeb({ platformUrl: baseUrl, quiet: true });
-    const browser = await launchChromium(chromiumPath);
-    const seen: { panel: number; list: number; scrolled: number }[] = [];
-    try {
-      for (let i = 0; i < runs; i++) {
-        server.platform.reset();
-        seedAgentChats(server.platform, COUNT);
-        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        try {
-          seen.push(await visit(await context.newPage(), baseUrl));
-        } finally {
-          await context.close();
-        }
-      }
-    } finally {
-      await browser.close();
-    }
-    return {
-      web_conversations: COUNT,
-      web_panel_rows_rendered: median(seen.map((s) => s.panel)),
-      web_list_rows_rendered: median(seen.map((s) => s.list)),
-      web_list_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolled)),
-      web_runs: runs,
-    };
-  } finally {
-    void server.close();
-  }
+  const r = await visitWorkspace(visit, { seed: (platform) => seedAgentChats(platform, COUNT) });
+  if (!r.ok) return { web_rows_rendered: 'n/a', note: r.note };
+  const seen = r.results;
+  return {
+    web_conversations: COUNT,
+    web_panel_rows_rendered: median(seen.map((s) => s.panel)),
+    web_list_rows_rendered: median(seen.map((s) => s.list)),
+    web_list_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolled)),
+    web_runs: r.runs,
+  };
 }
 
 export async function run(): Promise<Record<string, number | string>> {

@@ -9,16 +9,11 @@
  * (default 3), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/lib/browser';
-import { PHONE_VIEWPORT } from '../e2e/lib/journey';
 import { signIn } from '../e2e/lib/sign_in';
 import { createFakePlatform } from '../fake_platform';
 import { growthPlansState, planDetailJson } from '../fake_platform/modules/growth_plans';
-import { startServer } from '../fake_platform/server';
-import { ensurePortFree } from '../scripts/ports';
-import { buildDirFor, buildWeb } from '../scripts/web_build';
 import { stubNativeModules } from './lib/node_stubs';
-import { median, medianMs } from './lib/measure';
+import { median, medianMs, visitWorkspace } from './lib/measure';
 
 stubNativeModules();
 // Loaded after the stubs: the records' module graph reaches the platform client.
@@ -83,43 +78,15 @@ async function visit(page: Page, baseUrl: string): Promise<{ view: number; all: 
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
-  let chromiumPath: string;
-  try {
-    chromiumPath = findChromium();
-  } catch (e) {
-    return { web_reply_to_view_ms_median: 'n/a', note: e instanceof Error ? e.message : String(e) };
-  }
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await ensurePortFree(port);
-  const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large: true });
-  try {
-    await buildWeb({ platformUrl: baseUrl, quiet: true });
-    const browser = await launchChromium(chromiumPath);
-    const seen: { view: number; all: number }[] = [];
-    try {
-      for (let i = 0; i < runs; i++) {
-        server.platform.reset();
-        const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        try {
-          seen.push(await visit(await context.newPage(), baseUrl));
-        } finally {
-          await context.close();
-        }
-      }
-    } finally {
-      await browser.close();
-    }
-    return {
-      web_reply_to_view_ms_median: median(seen.map((s) => s.view)),
-      web_reply_to_view_ms_max: Math.max(...seen.map((s) => s.view)),
-      web_reply_to_all_500_items_ms_median: median(seen.map((s) => s.all)),
-      web_runs: runs,
-    };
-  } finally {
-    void server.close();
-  }
+  const r = await visitWorkspace(visit, { large: true });
+  if (!r.ok) return { web_reply_to_view_ms_median: 'n/a', note: r.note };
+  const seen = r.results;
+  return {
+    web_reply_to_view_ms_median: median(seen.map((s) => s.view)),
+    web_reply_to_view_ms_max: Math.max(...seen.map((s) => s.view)),
+    web_reply_to_all_500_items_ms_median: median(seen.map((s) => s.all)),
+    web_runs: r.runs,
+  };
 }
 
 export async function run(): Promise<Record<string, number | string>> {

@@ -37,13 +37,16 @@ export type WebVisits<T> =
   | { ok: false; note: string };
 
 /**
- * Builds the web app for the stand-in platform's large workspace, serves both, and runs `visit`
- * BENCH_RUNS times (default 3), each in a fresh phone-sized touch context of headless Chromium
- * with a freshly seeded workspace; `initScript` runs in each page before the app loads. The port
- * is BENCH_PORT, else E2E_PORT, else the e2e default 8790, so the e2e build is reused. Without a
- * Chromium the answer says why.
+ * Builds the web app for the stand-in platform, serves both, and runs `visit` BENCH_RUNS times
+ * (default 3), each in a fresh phone-sized touch context of headless Chromium with a freshly
+ * seeded workspace (the large one when `large`; `seed` adds to it); `initScript` runs in each page
+ * before the app loads. The port is BENCH_PORT, else E2E_PORT, else the e2e default 8790, so the
+ * e2e build is reused. Without a Chromium the answer says why.
  */
-export async function visitLargeWorkspace<T>(visit: (page: Page, baseUrl: string) => Promise<T>, initScript?: () => void): Promise<WebVisits<T>> {
+export async function visitWorkspace<T>(
+  visit: (page: Page, baseUrl: string) => Promise<T>,
+  { large = false, seed, initScript }: { large?: boolean; seed?: (platform: FakePlatform) => void; initScript?: () => void } = {},
+): Promise<WebVisits<T>> {
   let chromiumPath: string;
   try {
     chromiumPath = findChromium();
@@ -54,7 +57,7 @@ export async function visitLargeWorkspace<T>(visit: (page: Page, baseUrl: string
   const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
   const baseUrl = `http://127.0.0.1:${port}`;
   await ensurePortFree(port);
-  const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large: true });
+  const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large });
   try {
     await buildWeb({ platformUrl: baseUrl, quiet: true });
     const browser = await launchChromium(chromiumPath);
@@ -62,6 +65,7 @@ export async function visitLargeWorkspace<T>(visit: (page: Page, baseUrl: string
     try {
       for (let i = 0; i < runs; i++) {
         server.platform.reset();
+        seed?.(server.platform);
         const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
         try {
           if (initScript) await context.addInitScript(initScript);
@@ -77,4 +81,9 @@ export async function visitLargeWorkspace<T>(visit: (page: Page, baseUrl: string
   } finally {
     void server.close();
   }
+}
+
+/** `visitWorkspace` in the stand-in platform's large workspace. */
+export function visitLargeWorkspace<T>(visit: (page: Page, baseUrl: string) => Promise<T>, initScript?: () => void): Promise<WebVisits<T>> {
+  return visitWorkspace(visit, { large: true, initScript });
 }
