@@ -89,7 +89,8 @@ export const journeys: Journey[] = [
       await openCalendar(page);
       const fourth = dayOfThisMonth(4);
       await cell(page, fourth).waitFor({ state: 'visible' });
-      check(/, \d+ items$/.test((await cell(page, fourth).getAttribute('aria-label')) ?? ''), 'The 4th should show its items');
+      // The grid draws before the month's items arrive; its cells name their items once they have.
+      await eventually(async () => /, \d+ items$/.test((await cell(page, fourth).getAttribute('aria-label')) ?? ''), 'The 4th should show its items');
       await cell(page, fourth).click();
       await see(page, 'Reel: modak folding, step by step');
       await see(page, 'Instagram · 10:00 · Scheduled');
