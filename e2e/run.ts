@@ -7,7 +7,9 @@
  *
  * Settings: E2E_PORT (default 8790), CHROMIUM_PATH, E2E_REBUILD=1 (build even when an identical
  * build exists), E2E_TIMEOUT_MS (per journey, default 30000), E2E_WORKERS (journeys run side by
- * side, each with its own stand-in platform; default one per three cores, at most four).
+ * side, each with its own stand-in platform; default one per three cores, at most four),
+ * E2E_PLATFORM_SLOW_MS (each platform reply waits a random 0 to this many ms: finds journeys that
+ * read the screen before its data has come).
  */
 import { readdirSync, rmSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -112,7 +114,8 @@ async function main(): Promise<number> {
     // Lanes run side by side, each with a stand-in platform server of its own, to which the pages'
     // platform requests are routed. Every lane is routed alike (the first too), so a journey sees
     // the same transport whichever lane runs it: the server at baseUrl only serves the build.
-    for (let i = 0; i < laneCount; i++) laneServers.push(await startServer({ port: 0 }));
+    const slowMs = Number(process.env.E2E_PLATFORM_SLOW_MS) > 0 ? Number(process.env.E2E_PLATFORM_SLOW_MS) : undefined;
+    for (let i = 0; i < laneCount; i++) laneServers.push(await startServer({ port: 0, slowMs }));
     const lanes = laneServers.map((s) => ({ platform: s.platform, apiUrl: s.url }));
     const b = browser;
     let next = 0;

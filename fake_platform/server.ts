@@ -32,7 +32,12 @@ export interface Started {
 }
 
 /** Starts the server on 127.0.0.1; port 0 picks a free one. */
-export function startServer(opts: { port?: number; staticDir?: string; large?: boolean; accessTtlMs?: number } = {}): Promise<Started> {
+/**
+ * `slowMs` holds each API reply back by a random 0 to `slowMs` ms, as a far or busy platform
+ * would, so journeys that read the screen before its data has come are caught here and not on a
+ * slower machine.
+ */
+export function startServer(opts: { port?: number; staticDir?: string; large?: boolean; accessTtlMs?: number; slowMs?: number } = {}): Promise<Started> {
   const platform = createFakePlatform({ large: opts.large, accessTtlMs: opts.accessTtlMs });
   const root = opts.staticDir ? resolve(opts.staticDir) : null;
   // Test-only control endpoints: the e2e journeys make the platform misbehave through these.
@@ -53,6 +58,7 @@ export function startServer(opts: { port?: number; staticDir?: string; large?: b
     if (root && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__control/') && !isPlatformPage(url.pathname) && req.method === 'GET') {
       return serveStatic(root, url.pathname);
     }
+    if (opts.slowMs && url.pathname.startsWith('/api/')) await new Promise((r) => setTimeout(r, Math.random() * (opts.slowMs ?? 0)));
     const res = await platform.app.fetch(req, env);
     if (res.headers.get(DROP_HEADER)) {
       env.incoming?.socket?.destroy();
