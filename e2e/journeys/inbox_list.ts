@@ -1,6 +1,6 @@
 /** The Inbox tab: the list, its chips and search, the badge, links to a chat, Inbox AI and the Meta card. */
 import type { Page } from 'playwright-core';
-import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { apiSettled, check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { connectMetaPage } from '../../fake_platform/modules/inbox';
 import type { FakePlatform } from '../../fake_platform/platform';
@@ -125,6 +125,7 @@ export const journeys: Journey[] = [
       await eventually(() => listGets(platform) >= 2, 'The list did not reload after 15 s in front');
 
       const quiet = async (what: string) => {
+        await apiSettled(page);
         const before = listGets(platform);
         await page.clock.runFor(30_000);
         check(listGets(platform) === before, `The list was fetched ${listGets(platform) - before} times with ${what}`);

@@ -1,6 +1,6 @@
 /** The conversation page: replies, notes, chat actions, templates, quick replies and polling. */
 import type { Page } from 'playwright-core';
-import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { apiSettled, check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { addMessage, findChat } from '../../fake_platform/modules/inbox';
 import type { FakePlatform } from '../../fake_platform/platform';
@@ -165,6 +165,7 @@ export const journeys: Journey[] = [
       // A page above the chat.
       await openInApp('/m/performance');
       await waitForPath(page, '/m/performance');
+      await apiSettled(page);
       const covered = threadGets(platform, 219);
       await page.clock.runFor(30_000);
       check(threadGets(platform, 219) === covered, `The chat was fetched ${threadGets(platform, 219) - covered} times under another page`);
@@ -175,6 +176,7 @@ export const journeys: Journey[] = [
 
       // The browser tab hidden.
       await setTabHidden(page, true);
+      await apiSettled(page);
       const hidden = threadGets(platform, 219);
       await page.clock.runFor(30_000);
       check(threadGets(platform, 219) === hidden, `The chat was fetched ${threadGets(platform, 219) - hidden} times while the tab was hidden`);

@@ -26,9 +26,20 @@ async function typeAcrossAScroll(page: Page, label: string, scroller: Locator, f
   const scrolled = () => scroller.evaluate((el) => [el, ...Array.from(el.querySelectorAll('*'))].map((e) => e.scrollTop).join(','));
   const before = await scrolled();
   await page.mouse.move(area.x + area.width / 2, area.y + Math.min(area.height / 2, 200));
-  await page.mouse.wheel(0, dy);
-  // Until the screen has really scrolled, so that its scroll event has been handled.
-  await eventually(async () => (await scrolled()) !== before, `The screen under the box labelled "${label}" did not scroll`);
+  // Until the screen has really scrolled, so that its scroll event has been handled. A screen
+  // already at its end in that direction is turned the other way.
+  let turned = false;
+  for (const way of [1, -1, 1, -1]) {
+    await page.mouse.wheel(0, way * dy);
+    try {
+      await eventually(async () => (await scrolled()) !== before, 'not yet', { timeout: 1_500 });
+      turned = true;
+      break;
+    } catch {
+      // Try the other way.
+    }
+  }
+  check(turned, `The screen under the box labelled "${label}" did not scroll`);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await page.keyboard.type(rest, { delay: KEY_DELAY_MS });
   const held = await box.inputValue();
@@ -57,7 +68,8 @@ export const journeys: Journey[] = [
       await openInApp('/inbox?c=226');
       await waitForPath(page, /^\/p\//);
       await see(page, 'Order 120 packed and sent with the delivery boy.');
-      await typeAcrossAScroll(page, 'Type a reply…', page.getByTestId('thread-messages'), 'Thank you ', 'Ramesh ji');
+      // The conversation opens at its newest message: the wheel turns up, to older ones.
+      await typeAcrossAScroll(page, 'Type a reply…', page.getByTestId('thread-messages'), 'Thank you ', 'Ramesh ji', -240);
     },
   },
   {

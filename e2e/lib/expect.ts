@@ -5,7 +5,7 @@
  * React Native Web renders `accessibilityLabel` as aria-label, `accessibilityRole` as role and
  * `testID` as data-testid, so controls are found by their accessible names.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 type Text = string | RegExp;
 
@@ -51,7 +51,18 @@ function show(text: Text): string {
 
 /** The first visible element with exactly this text (or matching this pattern). */
 export function textLocator(page: Page, text: Text): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+  return shownText(page, text).first();
+}
+
+/**
+ * Visible elements showing `text`, never a text box: a controlled multi-line field keeps its value
+ * as its text content, so without this a journey would "see" what it has just typed.
+ */
+function shownText(page: Page, text: Text): Locator {
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .and(page.locator(':not(textarea)'))
+    .filter({ visible: true });
 }
 
 /** Waits until `text` is visible somewhere on the page. */
@@ -67,7 +78,7 @@ export async function see(page: Page, text: Text, opts: { timeout?: number } = {
 export async function notSee(page: Page, text: Text, opts: { timeout?: number } = {}): Promise<void> {
   const deadline = Date.now() + (opts.timeout ?? 5_000);
   for (;;) {
-    const visible = await page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).count();
+    const visible = await shownText(page, text).count();
     if (visible === 0) return;
     if (Date.now() > deadline) {
       throw new JourneyAssertionError(`Expected not to see ${show(text)} at ${page.url()}; the page shows: ${await visibleText(page)}`);
@@ -170,4 +181,28 @@ export async function eventually(condition: () => unknown, message: string, opts
     if (Date.now() > deadline) throw new JourneyAssertionError(message);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Counts the page's platform requests on their way; the runner calls it for every page it opens. */
+export function trackApiRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (isApi(r)) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits until none of the page's platform requests is on its way. A journey that counts requests
+ * over a quiet spell calls it first, so a reply still travelling from before is not counted in it.
+ */
+export async function apiSettled(page: Page, opts: { timeout?: number } = {}): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) throw new Error('apiSettled: this page is not tracked (open it through the journey runner)');
+  await eventually(() => open.size === 0, `Platform requests still on their way: ${[...open].map((r) => `${r.method()} ${new URL(r.url()).pathname}`).join(', ')}`, opts);
 }

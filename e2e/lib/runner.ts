@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FakePlatform } from '../../fake_platform/platform';
 import { isPlatformPage } from '../../fake_platform/modules/web_pages';
 import { PHONE_VIEWPORT, type Journey, type JourneyContext, type PageOptions } from './journey';
+import { trackApiRequests } from './expect';
 import { signIn } from './sign_in';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
@@ -106,6 +107,7 @@ export async function runJourney(
   let pageErrorsAllowed = false;
 
   const watch = (page: Page) => {
+    trackApiRequests(page);
     page.on('pageerror', (e) => pageErrors.push(e));
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());

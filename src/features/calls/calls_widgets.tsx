@@ -124,11 +124,11 @@ function MyPhoneSheet({ initial, forCall, close }: { initial: string | null; for
     }
     setBusy(true);
     setError(null);
+    Keyboard.dismiss();
     try {
       await callsApi.setMyPhone(text);
       if (!shown()) return;
       void client.invalidateQueries({ queryKey: callKeys.setup });
-      Keyboard.dismiss();
       close(true);
     } catch (e) {
       if (!shown()) return;

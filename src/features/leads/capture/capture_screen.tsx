@@ -59,13 +59,14 @@ export function CapturePage({ close }: PageProps) {
   const mobileRef = useRef<NativeTextInput>(null);
   const saving = useAction(async (typedName: string, phone: string | null) => {
     setNotice(null);
+    // Closed on the press, not on the reply: by then the keyboard may be serving another field.
+    Keyboard.dismiss();
     const lead = await crmApi.create(quickCaptureName(typedName), phone);
     void refreshLeads(client);
     if (!alive()) return;
     setSaved(lead);
     setName('');
     setMobile('');
-    Keyboard.dismiss();
   });
 
   // Back from setting a source up elsewhere (the web app, Google Ads): show its new state.

@@ -1,5 +1,5 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
@@ -187,6 +187,7 @@ describe('changes', () => {
 
   it('logs a note, clears the field and shows it in the activity', async () => {
     await open(101);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const log = () => screen.getByLabelText('Log');
     expect(log().props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Add a note…'), '   ');
@@ -196,7 +197,11 @@ describe('changes', () => {
     fireEvent.press(screen.getByLabelText('Log a Note'));
     fireEvent.changeText(screen.getByLabelText('Add a note…'), '  Wants a tasting on Sunday  ');
     fireEvent.press(log());
+    // The keyboard goes with the press: after the reply it may belong to a sheet opened meanwhile.
+    expect(dismiss).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Wants a tasting on Sunday')).toBeTruthy();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
     expect(bodies('POST', '/api/crm/leads/101/activities')).toEqual([{ type: 'note', body: 'Wants a tasting on Sunday' }]);
     expect(screen.getByLabelText('Add a note…').props.value).toBe('');
   });

@@ -138,9 +138,11 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   const log = async () => {
     const body = text.trim();
     if (body === '') return;
+    // Closed on the press, not on the reply: by then the person may be typing in a sheet opened
+    // meanwhile, whose field must keep the keyboard.
+    Keyboard.dismiss();
     if ((await logging.run(body)) && scope.mounted()) {
       setText('');
-      Keyboard.dismiss();
       void changed();
     }
   };
