@@ -6,3 +6,4 @@ export { redirectFor, isOpenToAgents, type RedirectSession } from './redirect';
 export { useInFront, useAppActive, useOnForeground } from './in_front';
 export { useBlockBack } from './block_back';
 export { useHasScreenBelow } from './back_step';
+export { useLinkQuery, linkQueryOf, type LinkQuery, type LinkQueryHandlers } from './link_query';

@@ -15,7 +15,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { shortDay } from '@/core/fmt';
-import { useBlockBack } from '@/core/router';
+import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, AppBarBack, AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
 import { AutonomyChoice, GoalForm } from './goal_form';
@@ -44,7 +44,6 @@ interface PlanScreenState {
   note: string | null;
   loadError: string | null;
   wantedPlanId: number | null;
-  started: boolean;
 }
 
 export const BUILDING_TOAST = 'Your plan is being built — this takes about a minute.';
@@ -64,11 +63,12 @@ function canGoBack(): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const PLAN_LINK = ['plan'] as const;
+
 export function PlanScreen({ planId = null }: { planId?: number | null }) {
   const client = useQueryClient();
   const alive = useAlive();
-  const params = useLocalSearchParams<{ plan?: string | string[] }>();
-  const linked = planParam(params.plan);
+  const linkedAtStart = planParam(useLocalSearchParams<{ plan?: string | string[] }>().plan);
   const plans = useQuery(plansProvider);
 
   const [state, setState] = useState<PlanScreenState>(() => ({
@@ -80,8 +80,7 @@ export function PlanScreen({ planId = null }: { planId?: number | null }) {
     error: null,
     note: null,
     loadError: null,
-    wantedPlanId: planId,
-    started: false,
+    wantedPlanId: planId ?? linkedAtStart,
   }));
   const ref = useRef(state);
   const update = useCallback((patch: Partial<PlanScreenState>) => {
@@ -135,20 +134,24 @@ export function PlanScreen({ planId = null }: { planId?: number | null }) {
     await openFirstOf(list, ref.current.wantedPlanId);
   }, [alive, client, openFirstOf, update]);
 
-  // A link naming a plan: remembered for the first load, opened at once later on.
-  useEffect(() => {
-    if (linked === null) return;
-    const s = ref.current;
-    update({ wantedPlanId: linked });
-    if (s.started && s.plan?.id !== linked && s.mode !== 'building') {
-      requestAnimationFrame(() => {
-        if (alive()) void open(linked);
-      });
-    }
-  }, [linked, alive, open, update]);
+  // A link naming a plan ("/m/plan?plan=4"). The one the screen opened with is the first load's
+  // choice already; a later one opens its plan, unless that plan is shown, loading or being built.
+  const startLink = useRef(linkedAtStart);
+  const actOnLink = useCallback(
+    (link: LinkQuery) => {
+      const id = planParam(link.plan);
+      const atStart = startLink.current;
+      startLink.current = null;
+      if (id === null || id === atStart) return;
+      const s = ref.current;
+      update({ wantedPlanId: id });
+      if (s.plan?.id !== id && s.mode !== 'building' && s.mode !== 'loading') void open(id);
+    },
+    [open, update],
+  );
+  useLinkQuery(PLAN_LINK, { act: actOnLink });
 
   useEffect(() => {
-    update({ started: true });
     const frame = requestAnimationFrame(() => void initialLoad());
     return () => cancelAnimationFrame(frame);
     // The first load runs once; "Try again" runs it again.

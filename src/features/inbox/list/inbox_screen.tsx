@@ -7,14 +7,14 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Divider, Text, TextInput, useTheme } from 'react-native-paper';
-import { useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useIsFocused } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
-import { pushPage } from '@/core/router';
+import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, EmptyView, ErrorView, LoadingView, useAlive } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
@@ -39,6 +39,8 @@ import {
 
 export const LIST_POLL_MS = 15_000;
 export const SEARCH_WAIT_MS = 300;
+/** The link "/inbox?c=ID" opens that chat. */
+const CHAT_LINK = ['c'] as const;
 
 function Glyph({ name, size, color }: { name: string; size: number; color: string }) {
   return <MaterialIcons name={iconGlyph(name)} size={size} color={color} accessibilityElementsHidden importantForAccessibility="no" />;
@@ -189,8 +191,6 @@ function Empty({ filter, channel, q }: { filter: string; channel: string; q: str
 export function InboxScreen() {
   const client = useQueryClient();
   const alive = useAlive();
-  const navigation = useNavigation();
-  const params = useLocalSearchParams<{ c?: string | string[] }>();
   const isAgent = useSession((s) => s.state.session?.isAgent ?? false);
 
   const [chosenFilter, setFilter] = useState('all');
@@ -276,23 +276,15 @@ export function InboxScreen() {
   const openTile = useCallback((chat: InboxChat) => void open(chat.id, chat), [open]);
   const openAi = useCallback(() => void pushPage('inbox-ai'), []);
 
-  // "/inbox?c=ID": each link is acted on once; the query is then taken off the location.
-  const linkId = deepLinkId(params.c);
-  const rawC = Array.isArray(params.c) ? params.c[0] : params.c;
-  useEffect(() => {
-    if (rawC === undefined) return;
-    const frame = requestAnimationFrame(() => {
-      if (!alive()) return;
-      try {
-        navigation.setParams({ c: undefined } as never);
-      } catch {
-        // Without a router there is no query to take off.
-      }
-      if (linkId === null || openIdRef.current === linkId) return;
-      void open(linkId);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [rawC, linkId, alive, navigation, open]);
+  // "/inbox?c=ID": each link opens its chat once, unless that chat is already opening.
+  const actOnLink = useCallback(
+    (link: LinkQuery) => {
+      const id = deepLinkId(link.c);
+      if (id !== null && openIdRef.current !== id) void open(id);
+    },
+    [open],
+  );
+  useLinkQuery(CHAT_LINK, { act: actOnLink });
 
   // ---- refreshing by hand ----
   const [refreshing, setRefreshing] = useState(false);

@@ -7,7 +7,6 @@ import {
   exportFile,
   listQuery,
   offersSamples,
-  paramsText,
   readLinkParams,
   sampleNotice,
 } from './lead_list_logic';
@@ -89,12 +88,6 @@ describe('link parameters', () => {
     [{ t: '1700000000000' }, null, null],
   ])('%p gives assignee %p and action %p', (params, assignee, action) => {
     expect(readLinkParams(params)).toEqual({ assignee, action });
-  });
-
-  it('turns the parameters into one text, whatever their order', () => {
-    expect(paramsText({ lead: '42', t: '1' })).toBe(paramsText({ t: '1', lead: '42' }));
-    expect(paramsText({ lead: '42' })).not.toBe(paramsText({ lead: '42', t: '1' }));
-    expect(paramsText({})).toBe('');
   });
 });
 

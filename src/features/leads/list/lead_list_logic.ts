@@ -105,15 +105,6 @@ function one(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
-/** Every key with its value, as one text; keys in a fixed order, so their order in a link doesn't matter. */
-export function paramsText(params: RouteQuery): string {
-  return Object.keys(params)
-    .filter((k) => params[k] !== undefined)
-    .sort()
-    .map((k) => `${k}=${[params[k]].flat().join(',')}`)
-    .join('&');
-}
-
 /**
  * What a set of parameters asks for: an assignee to filter by (acted on at once), and at most
  * one action for after the first frame: the lead, else the follow-ups, else the add sheet.

@@ -60,7 +60,7 @@ export function LeadsScreen() {
     if (hasPage(LEAD_PAGES.detail)) void openLeadDetail(id);
   }, []);
 
-  useLinkParams({ setFilters, openLead, addLead, alive });
+  useLinkParams({ setFilters, openLead, addLead });
 
   const query = useMemo(() => listQuery(filters, search, isAgent), [filters, search, isAgent]);
   const leadsQ = useLeads(query);
