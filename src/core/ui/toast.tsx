@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { create } from 'zustand';
 import { Snackbar } from 'react-native-paper';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { useAppColors } from '@/core/theme';
 
 /** A button on the snack bar; pressing it closes the bar. */
@@ -25,6 +25,8 @@ type ToastState = {
   queued: Entry | null;
   /** Space kept free under the snack bar (a screen's bottom bar of buttons). */
   lift: number;
+  /** The height of the app's bottom tab bar while it is shown, else 0. */
+  tabBar: number;
 };
 
 /** How long a hidden snack bar takes to go before the next one comes in. */
@@ -33,7 +35,7 @@ const HIDE_MS = 200;
 let nextId = 1;
 let pendingSwap: ReturnType<typeof setTimeout> | null = null;
 
-export const useToastStore = create<ToastState>()(() => ({ shown: null, visible: false, queued: null, lift: 0 }));
+export const useToastStore = create<ToastState>()(() => ({ shown: null, visible: false, queued: null, lift: 0, tabBar: 0 }));
 
 function gone(entry: Entry | null) {
   entry?.options.onGone?.();
@@ -89,12 +91,35 @@ export function useToastLift(height: number): void {
   }, [height]);
 }
 
+/**
+ * Keeps the snack bar above the app's bottom tab bar, `height` high (0 while the tab bar is not
+ * shown): the shell reports it, so this host knows nothing of the shell. Back to the bottom when
+ * the caller goes.
+ */
+export function useToastTabBar(height: number): void {
+  useEffect(() => {
+    useToastStore.setState({ tabBar: height });
+    return () => useToastStore.setState({ tabBar: 0 });
+  }, [height]);
+}
+
+/**
+ * Where the snack bar's wrapper sits: above the tab bar (which already takes the bottom safe
+ * area, so none is added again), else above a screen's bottom bar, else at the bottom with
+ * Paper's own safe-area padding.
+ */
+function wrapperPlace(tabBar: number, lift: number): ViewStyle | undefined {
+  if (tabBar > 0) return { bottom: tabBar + lift, paddingBottom: 0 };
+  return lift > 0 ? { bottom: lift } : undefined;
+}
+
 /** The snack bar host; mounted once inside the theme provider. */
 export function ToastHost() {
   const q = useAppColors();
   const shown = useToastStore((s) => s.shown);
   const visible = useToastStore((s) => s.visible);
   const lift = useToastStore((s) => s.lift);
+  const tabBar = useToastStore((s) => s.tabBar);
   if (!shown) return null;
   const { action, persistent } = shown.options;
   return (
@@ -107,7 +132,7 @@ export function ToastHost() {
       onIconPress={persistent ? hideThenSwap : undefined}
       iconAccessibilityLabel="Dismiss"
       style={[styles.bar, { backgroundColor: q.snackBg }]}
-      wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
+      wrapperStyle={wrapperPlace(tabBar, lift)}
       accessibilityLiveRegion="polite"
       testID="toast"
     >

@@ -1,12 +1,14 @@
-import type { ComponentProps } from 'react';
-import { Tabs } from 'expo-router';
+import { useContext, useState, type ComponentProps } from 'react';
+import { Tabs, useIsFocused } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
-import { StyleSheet } from 'react-native';
+import { BottomTabBarHeightCallbackContext } from 'expo-router/tabs';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useAppTheme } from '@/core/theme';
+import { useToastTabBar } from '@/core/ui';
 import { unreadBadgeText } from './unread_badge';
 import { useInboxUnread } from './inbox_unread';
 import { useShellStart } from './use_shell_start';
@@ -36,43 +38,54 @@ export function tabLook(name: string, isAgent: boolean): TabLook {
   }
 }
 
-function ShellTabBar({ state, navigation, insets, isAgent, unread }: TabBarProps & { isAgent: boolean; unread: number }) {
+type ShellTabBarProps = TabBarProps & { isAgent: boolean; unread: number; onHeight: (height: number) => void };
+
+function ShellTabBar({ state, navigation, insets, isAgent, unread, onHeight }: ShellTabBarProps) {
   const theme = useAppTheme();
   const badge = unreadBadgeText(unread);
+  // The tab screens' `useBottomTabBarHeight` reads what this reports, as with the stock tab bar.
+  const tellTabs = useContext(BottomTabBarHeightCallbackContext);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    tellTabs?.(height);
+    onHeight(height);
+  };
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: state.index, routes: state.routes.map((r) => ({ key: r.key, name: r.name })) }}
-      safeAreaInsets={insets}
-      activeColor={theme.colors.primary}
-      inactiveColor={theme.q.muted}
-      style={{ backgroundColor: theme.colors.surface }}
-      activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
-      onTabPress={({ route, preventDefault }) => {
-        const target = state.routes.find((r) => r.key === route.key);
-        if (!target) return;
-        // The tab's own stack hears a second press of its tab and returns to its first page.
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-        if (event.defaultPrevented) preventDefault();
-        else navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: state.key });
-      }}
-      renderIcon={({ route, focused, color }) => {
-        const look = tabLook(route.name, isAgent);
-        return <MaterialIcons name={iconGlyph(focused ? look.selectedIcon : look.icon)} size={24} color={color} />;
-      }}
-      renderLabel={({ route, focused, color }) => (
-        <Text style={[styles.label, { color, fontWeight: focused ? '700' : '500' }]} numberOfLines={1}>
-          {tabLook(route.name, isAgent).label}
-        </Text>
-      )}
-      getLabelText={({ route }) => tabLook(route.name, isAgent).label}
-      getAccessibilityLabel={({ route }) => {
-        const label = tabLook(route.name, isAgent).label;
-        return route.name === 'inbox' && badge ? `${label}, ${badge} unread` : label;
-      }}
-      getBadge={({ route }) => (route.name === 'inbox' && badge ? badge : false)}
-      getTestID={({ route }) => `tab-${route.name}`}
-      testID="shell-tabs"
-    />
+    <View onLayout={onLayout}>
+      <BottomNavigation.Bar
+        navigationState={{ index: state.index, routes: state.routes.map((r) => ({ key: r.key, name: r.name })) }}
+        safeAreaInsets={insets}
+        activeColor={theme.colors.primary}
+        inactiveColor={theme.q.muted}
+        style={{ backgroundColor: theme.colors.surface }}
+        activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+        onTabPress={({ route, preventDefault }) => {
+          const target = state.routes.find((r) => r.key === route.key);
+          if (!target) return;
+          // The tab's own stack hears a second press of its tab and returns to its first page.
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (event.defaultPrevented) preventDefault();
+          else navigation.dispatch({ ...CommonActions.navigate(target.name, target.params), target: state.key });
+        }}
+        renderIcon={({ route, focused, color }) => {
+          const look = tabLook(route.name, isAgent);
+          return <MaterialIcons name={iconGlyph(focused ? look.selectedIcon : look.icon)} size={24} color={color} />;
+        }}
+        renderLabel={({ route, focused, color }) => (
+          <Text style={[styles.label, { color, fontWeight: focused ? '700' : '500' }]} numberOfLines={1}>
+            {tabLook(route.name, isAgent).label}
+          </Text>
+        )}
+        getLabelText={({ route }) => tabLook(route.name, isAgent).label}
+        getAccessibilityLabel={({ route }) => {
+          const label = tabLook(route.name, isAgent).label;
+          return route.name === 'inbox' && badge ? `${label}, ${badge} unread` : label;
+        }}
+        getBadge={({ route }) => (route.name === 'inbox' && badge ? badge : false)}
+        getTestID={({ route }) => `tab-${route.name}`}
+        testID="shell-tabs"
+      />
+    </View>
   );
 }
 
@@ -87,10 +100,14 @@ function ShellTabs() {
   const isAgent = useSession((s) => s.state.session?.isAgent === true);
   const unread = useInboxUnread();
   useShellStart();
+  // Snack bars sit above the tab bar while it is shown: not under a page pushed above the shell.
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const shown = useIsFocused();
+  useToastTabBar(shown ? tabBarHeight : 0);
   return (
     <Tabs
       screenOptions={{ headerShown: false, lazy: true }}
-      tabBar={(props) => <ShellTabBar {...props} isAgent={isAgent} unread={unread} />}
+      tabBar={(props) => <ShellTabBar {...props} isAgent={isAgent} unread={unread} onHeight={setTabBarHeight} />}
     >
       <Tabs.Screen name="home" options={{ title: tabLook('home', isAgent).label }} />
       <Tabs.Screen name="leads" options={{ title: 'Leads' }} />
