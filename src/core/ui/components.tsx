@@ -162,7 +162,8 @@ export function StatTile({ label, value, icon, hue }: StatTileProps) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
-  press: { minHeight: 48 },
+  // A card stretched taller than its content is pressable all over.
+  press: { minHeight: 48, flexGrow: 1 },
   tag: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3, maxWidth: '100%' },
   tagIcon: { marginRight: 4 },
   tagText: { fontSize: 11.5, fontWeight: '700', flexShrink: 1 },

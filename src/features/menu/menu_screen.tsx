@@ -16,7 +16,7 @@ function Tile({ module, width }: { module: ModuleInfo; width: number }) {
   const tone = q.tone(module.hue);
   return (
     <View style={{ width }}>
-      <Panel onTap={() => openModule(module.key)} padding={14} accessibilityLabel={module.title}>
+      <Panel onTap={() => openModule(module.key)} padding={14} accessibilityLabel={module.title} style={styles.tile} testID="menu-tile">
         <View style={[styles.iconBox, { backgroundColor: tone.bg }]}>
           <MaterialIcons name={iconGlyph(module.icon)} size={22} color={tone.fg} />
         </View>
@@ -91,7 +91,9 @@ export function MenuScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: GRID_INSET, paddingBottom: 24 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP },
+  // Each row's cells stretch to the row's tallest card, and each card fills its cell.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, alignItems: 'stretch' },
+  tile: { flexGrow: 1 },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
   tileTitle: { fontWeight: '700' },
   tileSubtitle: { fontSize: 12.5, marginTop: 2 },
