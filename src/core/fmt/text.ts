@@ -52,3 +52,11 @@ export function utf16Take(text: string, max: number): string {
   const highSurrogate = last >= 0xd800 && last <= 0xdbff;
   return text.slice(0, highSurrogate ? max - 1 : max);
 }
+
+/**
+ * The text with its spaces made no-break spaces, for a figure and its units that must never be
+ * split over two lines ("5 h 0 m" breaks, if at all, before or after it, not inside).
+ */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, '\u00a0');
+}

@@ -82,7 +82,7 @@ describe('display helpers', () => {
     [3599, '59m 59s'],
     [3600, '1h 00m'],
     [3725, '1h 02m'],
-  ])('talkTime(%p) is %p', (s, want) => expect(talkTime(s)).toBe(want));
+  ])('talkTime(%p) is %p, never split over two lines', (s, want) => expect(talkTime(s)).toBe(want.replace(/ /g, '\u00a0')));
 
   it.each<[string | null, string]>([
     [null, ''],

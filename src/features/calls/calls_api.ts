@@ -7,7 +7,7 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, type Api } from '@/core/api';
-import { Fmt } from '@/core/fmt';
+import { Fmt, unbroken } from '@/core/fmt';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
 
 // ---- readers ------------------------------------------------------------------------------
@@ -224,13 +224,13 @@ export function leadCallsFilter(leadId: number): CallLogFilter {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** A short talk time: 45s, 3m 05s, 1h 02m (leftover seconds dropped from an hour on). */
+/** A short talk time: 45s, 3m 05s, 1h 02m (leftover seconds dropped from an hour on), never split over two lines. */
 export function talkTime(seconds: number): string {
   const s = Math.trunc(seconds);
   if (s <= 0) return '0s';
   if (s < 60) return `${s}s`;
-  if (s < 3600) return `${Math.floor(s / 60)}m ${pad2(s % 60)}s`;
-  return `${Math.floor(s / 3600)}h ${pad2(Math.floor((s % 3600) / 60))}m`;
+  if (s < 3600) return unbroken(`${Math.floor(s / 60)}m ${pad2(s % 60)}s`);
+  return unbroken(`${Math.floor(s / 3600)}h ${pad2(Math.floor((s % 3600) / 60))}m`);
 }
 
 /** Ten digits in a row become "98765 43210"; anything else is returned trimmed, as typed. */

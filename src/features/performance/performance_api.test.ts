@@ -109,7 +109,7 @@ describe('durText', () => {
     [1439.5, '1 d'],
     [-0.4, '0 min'],
     [0.5, '1 min'],
-  ])('%p → %p', (min, want) => expect(durText(min)).toBe(want));
+  ])('%p → %p, with no space it may break at', (min, want) => expect(durText(min)).toBe(want.replace(/ /g, '\u00a0')));
 });
 
 describe('texts', () => {
@@ -140,7 +140,7 @@ describe('texts', () => {
     ['2025-03-05T12:30:00+05:30', '0 min ago'],
     // 59 min 40 s is not "60 min ago".
     ['2025-03-05T11:00:20+05:30', '1 h 0 m ago'],
-  ])('lastActiveText(%p) = %p', (t, want) => expect(lastActiveText(t, now)).toBe(want));
+  ])('lastActiveText(%p) = %p', (t, want) => expect(lastActiveText(t, now).replace(/\u00a0/g, ' ')).toBe(want));
 
   it.each<[number | null, string | null]>([
     [null, null],

@@ -8,7 +8,7 @@
  */
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { Fmt, roundHalfAway } from '@/core/fmt';
+import { Fmt, roundHalfAway, unbroken } from '@/core/fmt';
 import { asMap, asMaps, intOrNull, intOrZero, isMap, textOf, textOrNull, type JsonMap } from '@/core/json';
 
 // Text is never trimmed (a blank text is data); whole numbers accept decimal text with a sign and
@@ -213,14 +213,15 @@ export function usePerformance(days: number) {
 /**
  * A duration in minutes (fractions allowed) as "45 min", "2 h 30 m" or "3 d"; null gives "—".
  * The total is rounded to whole minutes before the unit is chosen, so that 59.6 becomes "1 h 0 m"
- * and 119.7 "2 h 0 m", never "60 min" or "1 h 60 m".
+ * and 119.7 "2 h 0 m", never "60 min" or "1 h 60 m". Its spaces are no-break spaces: a narrow
+ * column wraps the text around the duration, never inside it.
  */
 export function durText(minutes: number | null | undefined): string {
   if (minutes === null || minutes === undefined || !Number.isFinite(minutes)) return '—';
   const total = roundHalfAway(minutes);
-  if (total < 60) return `${Math.max(total, 0)} min`;
-  if (total < 1440) return `${Math.floor(total / 60)} h ${total % 60} m`;
-  return `${roundHalfAway(total / 1440)} d`;
+  if (total < 60) return unbroken(`${Math.max(total, 0)} min`);
+  if (total < 1440) return unbroken(`${Math.floor(total / 60)} h ${total % 60} m`);
+  return unbroken(`${roundHalfAway(total / 1440)} d`);
 }
 
 export const PERIODS: readonly { days: number; label: string }[] = [
