@@ -156,4 +156,27 @@ export const journeys: Journey[] = [
       await screenshot('capture_meta_saved');
     },
   },
+  {
+    name: 'leads that "Check now" and the 90-day import bring show in the lead list without a refresh',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openCapture(page);
+      await press(page, /^Facebook & Instagram ads/);
+      await see(page, 'Pages your Lead Ads run on');
+      const inList = (name: string) => page.getByTestId('lead-list').getByText(name, { exact: true });
+      const listGets = platform.sent('GET', '/api/crm/leads').length;
+      await press(page, 'Check now');
+      await see(page, 'Found 2 new leads on Facebook — they’re in your CRM now.');
+      await press(page, 'Import the last 90 days');
+      await see(page, 'Imported 3 leads from the last 90 days.');
+      await eventually(() => platform.sent('GET', '/api/crm/leads').length >= listGets + 2, 'the lead list was not reloaded after both');
+      // Out of the Facebook section, then out of the capture page.
+      await press(page, 'Back');
+      await see(page, 'Got a new enquiry?');
+      await press(page, 'Back');
+      await waitForPath(page, '/leads');
+      for (const name of ['Swati Kulkarni', 'Amit Joshi', 'Neha Patil']) await inList(name).first().waitFor({ state: 'visible' });
+      await screenshot('capture_meta_leads_listed');
+    },
+  },
 ];

@@ -16,6 +16,7 @@ import {
   NO_PAGES_CHOSEN,
   fetchAdResults,
 } from './meta_leads_api';
+import { defaultLeadQuery, fetchLeadStats, fetchLeads, leadKeys } from '../crm_api';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -122,6 +123,22 @@ describe('the requests', () => {
   ])('imports the last 90 days: %p', async (body, message) => {
     reply('/api/meta-leads/import', body);
     expect((await metaLeadsApi.importRecent()).message).toBe(message);
+  });
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['a check', '/api/meta-leads/sync', () => metaLeadsApi.checkNow(), { new: 0 }],
+    ['an import', '/api/meta-leads/import', () => metaLeadsApi.importRecent(), { imported: 0 }],
+  ])('%s that brings leads reloads the watched lead list and stats; one that brings none leaves them', async (_, path, send, none) => {
+    const stop = [watch(leadKeys.list(defaultLeadQuery), () => fetchLeads(defaultLeadQuery)), watch(leadKeys.stats(false), () => fetchLeadStats(false))];
+    await queryClient.refetchQueries();
+    const gets = () => [platform.sent('GET', '/api/crm/leads').length, platform.sent('GET', '/api/crm/stats').length];
+    const before = gets();
+    reply(path, none);
+    await send();
+    expect(gets()).toEqual(before);
+    await send();
+    expect(gets()).toEqual(before.map((n) => n + 1));
+    stop.forEach((s) => s());
   });
 
   it('disconnects by the integration id, then reloads', async () => {

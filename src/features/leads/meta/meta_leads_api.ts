@@ -9,6 +9,7 @@ import { api, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import { asMap, isMap, jsonIntOrZero, jsonNumOrNull, textOf, type JsonMap } from '@/core/json';
+import { refreshLeads } from '../crm_api';
 
 // ---- readers ------------------------------------------------------------------------------
 // Numbers are JSON numbers only: numeric text reads as 0 (or none), never as a guess.
@@ -215,12 +216,14 @@ export class MetaLeadsApi {
     const message =
       found < 1 ? 'No new leads on Facebook since the last check.' : `Found ${plural(found, 'new lead')} on Facebook — they’re in your CRM now.`;
     const outcome: MetaOutcome = { message, problem: errors.length > 0 ? errors.join(' · ') : undefined };
-    await this.queries.invalidateQueries({ queryKey: metaKeys.status });
+    // Leads it brought show in the lead views at once, not on their next manual refresh.
+    await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), found > 0 ? refreshLeads(this.queries) : null]);
     return outcome;
   }
 
   async importRecent(): Promise<MetaOutcome> {
     const n = int(map(await this.client.post('/api/meta-leads/import')).imported);
+    if (n > 0) await refreshLeads(this.queries);
     return {
       message:
         n < 1
