@@ -21,10 +21,10 @@ async function boxOf(target: Locator, what: string): Promise<Box> {
 
 const bottomOf = (b: Box) => b.y + b.height;
 
-/** Scrolls the lead list with the mouse wheel, as a user would, until it can go no further. */
-async function scrollLeadsToEnd(page: Page): Promise<void> {
-  const list = page.getByTestId('lead-list');
-  const area = await boxOf(list, 'The lead list');
+/** Scrolls a list with the mouse wheel, as a user would, until it can go no further. */
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  const list = page.getByTestId(testId);
+  const area = await boxOf(list, `The list "${testId}"`);
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await eventually(
     async () => {
@@ -32,7 +32,7 @@ async function scrollLeadsToEnd(page: Page): Promise<void> {
       // FlashList draws the rows of the new place a moment after the scroll.
       return list.evaluate((el) => new Promise<boolean>((done) => requestAnimationFrame(() => done(el.scrollTop + el.clientHeight >= el.scrollHeight - 1))));
     },
-    'The lead list never reached its end',
+    `The list "${testId}" never reached its end`,
   );
 }
 
@@ -44,6 +44,24 @@ async function lastRowBottom(page: Page): Promise<number> {
     .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).filter((r) => r.height > 0).map((r) => r.bottom));
   check(bottoms.length > 0, 'No lead rows are drawn at the end of the list');
   return Math.max(...bottoms);
+}
+
+/** The bottom of the last line of text drawn in a list. */
+async function lastTextBottom(list: Locator): Promise<number> {
+  const bottom = await list.evaluate((el) => {
+    let max = 0;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      if (r.height > 0) max = Math.max(max, r.bottom);
+    }
+    return max;
+  });
+  check(bottom > 0, 'No text is drawn at the end of the list');
+  return bottom;
 }
 
 /** Every "N h N m", "N min" or "N d" duration on screen, with the number of lines its own text takes. */
@@ -125,7 +143,7 @@ async function phoneLayout({ page, signIn, screenshot }: JourneyContext, scheme:
   await press(page, 'Back');
 
   // The add button never covers the last lead.
-  await scrollLeadsToEnd(page);
+  await scrollToEnd(page, 'lead-list');
   const fab = await boxOf(page.getByTestId('add-lead'), 'The add button');
   const rowEnd = await lastRowBottom(page);
   await screenshot(`phone_leads_end_${scheme}`);
@@ -141,6 +159,18 @@ async function phoneLayout({ page, signIn, screenshot }: JourneyContext, scheme:
     const spread = Math.max(...row.heights) - Math.min(...row.heights);
     check(spread <= 1, `The menu row ${row.titles.join(' / ')} has cards ${row.heights.join(', ')} high`);
   }
+
+  // The calendar's last item clears its "Add" button too.
+  await press(page, /^Marketing Calendar/);
+  await waitForPath(page, '/m/calendar');
+  // The week has come once its days show their items or "Nothing planned".
+  await page.getByTestId('calendar-list').getByText(/^Nothing planned$| · (Idea|Planned|Scheduled|Published)$/).first().waitFor();
+  await scrollToEnd(page, 'calendar-list');
+  const add = await boxOf(page.getByTestId('calendar-add'), 'The calendar\'s add button');
+  const textEnd = await lastTextBottom(page.getByTestId('calendar-list'));
+  await screenshot(`phone_calendar_end_${scheme}`);
+  check(textEnd <= add.y, `The calendar's last line ends at ${textEnd}, under its add button's top at ${add.y}`);
+  await press(page, 'Back');
 
   // Durations stay on one line, at this width and on a slightly wider phone whose cards hold three figures a row.
   await press(page, 'Team performance');

@@ -18,3 +18,4 @@ export { DropMenu, type DropMenuProps } from './drop_menu';
 export { AppBarAction, AppBarBack } from './app_bar';
 export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';
 export { TextField } from './text_field';
+export { fabStyles, FabListEnd } from './fab';

@@ -15,7 +15,7 @@ import { parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, EmptyView, errorText, ErrorView, guard, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, toast, useAlive } from '@/core/ui';
 import { api, ApiException } from '@/core/api';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
 import {
@@ -294,7 +294,7 @@ export function CalendarScreen() {
         keyExtractor={rowKey}
         getItemType={rowKind}
         ListHeaderComponent={header}
-        ListFooterComponent={FOOTER}
+        ListFooterComponent={FabListEnd}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         maintainVisibleContentPosition={{ disabled: true }}
@@ -305,7 +305,7 @@ export function CalendarScreen() {
         label="Add"
         accessibilityLabel="Add"
         onPress={() => void add()}
-        style={styles.fab}
+        style={fabStyles.place}
         testID="calendar-add"
       />
     </View>
@@ -376,7 +376,6 @@ const CalendarHeader = memo(function CalendarHeader({ view, title, fetching, onV
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 4 },
-  footer: { height: 96 },
   intro: { fontSize: 13.5, marginBottom: 12 },
   segments: { alignSelf: 'stretch' },
   // The pressable part of a segment is its label's box: this makes it 48 high, not only the frame.
@@ -391,8 +390,4 @@ const styles = StyleSheet.create({
   bar: { height: 2 },
   note: { fontSize: 13.5, marginTop: 8 },
   smallNote: { fontSize: 13, marginTop: 4 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });
-
-// Room under the last row for the floating "Add" button.
-const FOOTER = <View style={styles.footer} />;

@@ -14,7 +14,7 @@ import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, LoadingView, toast, useAlive } from '@/core/ui';
+import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive } from '@/core/ui';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
@@ -146,7 +146,7 @@ export function LeadsScreen() {
         ListEmptyComponent={
           <ListEmpty isAgent={isAgent} filters={filters} search={search} members={members} samplesBusy={samplesBusy} onAddSamples={() => void samples(true)} />
         }
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={FabListEnd}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="lead-list"
       />
@@ -182,7 +182,7 @@ export function LeadsScreen() {
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
           accessibilityLabel="Add lead"
           onPress={() => void addLead()}
-          style={styles.fab}
+          style={fabStyles.place}
           testID="add-lead"
         />
       )}
@@ -211,6 +211,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   strip: { height: 3 },
   separator: { marginLeft: 76 },
-  footer: { height: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });
