@@ -8,7 +8,7 @@
  * sales agents may read it but not change it. A test can make the chat slow with `aiState(p).slowMs`
  * and block AI use with `aiState(p).blocked`.
  */
-import { HttpError, jsonBody, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { DEMO_ORG, HttpError, jsonBody, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { isOpen, visible } from './crm';
 
 export const BRAIN_KEYS = [
@@ -38,6 +38,10 @@ export interface AiState {
   slowMs: number;
   /** Chat requests this month (the assistant's own usage). */
   copilotCalls: number;
+  /** This month's use of the other AI features: [key, label, calls, credit]. */
+  usage: [string, string, number, number][];
+  /** The AI credit left. */
+  credit: number;
 }
 
 function seedBrain(): Record<string, string> {
@@ -68,7 +72,16 @@ export function aiState(p: FakePlatform): AiState {
     blocked: '',
     slowMs: 0,
     copilotCalls: 0,
+    usage: USAGE.map((u) => [...u]),
+    credit: 842.5,
   }));
+}
+
+/** A business that has just signed up: a brain with only its name, no AI use yet, no credit. */
+function emptyAi(p: FakePlatform): AiState {
+  const brain: Record<string, string> = Object.fromEntries(BRAIN_KEYS.map((k) => [k, '']));
+  brain.name = p.orgName;
+  return { brain, updatedAt: null, blocked: '', slowMs: 0, copilotCalls: 0, usage: USAGE.map(([key, label]) => [key, label, 0, 0]), credit: 0 };
 }
 
 export function brainCompleteness(brain: Record<string, string>): { percent: number; missing: (string | null)[] } {
@@ -125,6 +138,7 @@ function leadsAnswer(p: FakePlatform, u: FakeUser) {
   const bySource = new Map<string, number>();
   for (const l of week) bySource.set(l.source, (bySource.get(l.source) ?? 0) + 1);
   const sources = [...bySource.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  const seeded = p.orgId === DEMO_ORG;
   const lines = [
     '## Leads this week',
     `You got **${week.length} leads** in the last 7 days; ${open.length} are still open.`,
@@ -133,20 +147,24 @@ function leadsAnswer(p: FakePlatform, u: FakeUser) {
     '',
     first ? `The newest is **${first.name}** — see /dashboard/crm?lead=${first.id}.` : '',
     '1. Call the new ones within the hour.',
-    '2. Ask for the event date before quoting for catering.',
+    seeded ? '2. Ask for the event date before quoting for catering.' : '2. Ask what they need and by when before you quote.',
     '',
-    'Your Google ads bring most of them; check /dashboard/ads.',
+    seeded ? 'Your Google ads bring most of them; check /dashboard/ads.' : 'See where they come from on /dashboard/crm.',
     'Your AI credit is running low. Top up at /dashboard/wallet to keep the assistant answering.',
   ];
   const actions = [
-    {
-      type: 'brain_update',
-      label: 'Add your current offer to the business brain',
-      method: 'PATCH',
-      path: '/api/brain',
-      body: { offers: 'Diwali: 15% off mithai boxes of 2 kg and more, till 12 Nov' },
-      why: 'Your brain has no current offers, so replies can’t mention one.',
-    },
+    ...(seeded
+      ? [
+          {
+            type: 'brain_update',
+            label: 'Add your current offer to the business brain',
+            method: 'PATCH',
+            path: '/api/brain',
+            body: { offers: 'Diwali: 15% off mithai boxes of 2 kg and more, till 12 Nov' },
+            why: 'Your brain has no current offers, so replies can’t mention one.',
+          },
+        ]
+      : []),
     ...(first
       ? [
           {
@@ -192,8 +210,9 @@ function riskyAnswer() {
   };
 }
 
-function generalAnswer(question: string) {
+function generalAnswer(p: FakePlatform, question: string) {
   const offer = /offer|whatsapp/i.test(question);
+  if (p.orgId !== DEMO_ORG) return newBusinessAnswer(aiState(p).brain.name || p.orgName, offer);
   if (offer) {
     return {
       reply: [
@@ -221,6 +240,23 @@ function generalAnswer(question: string) {
   };
 }
 
+/** What the assistant says for a business whose brain is still empty: nothing of another business's. */
+function newBusinessAnswer(name: string, offer: boolean) {
+  const brain = 'Tell me about your services, prices and offers in the business brain at /dashboard/brain, and my answers will be about your business.';
+  if (offer) {
+    return {
+      reply: ['### A WhatsApp message for your offer', `Namaste! This week at **${name}**: tell us what you need and get a special price.`, 'Reply `YES` and we will call you back.', '', brain].join('\n'),
+      actions: [],
+      links: [],
+    };
+  }
+  return {
+    reply: ['### Next week’s posts', '1. **Monday** — introduce your business and the people behind it.', '2. **Wednesday** — your most asked-for service, with its price.', '3. **Friday** — a customer’s question and your answer.', '', brain].join('\n'),
+    actions: [],
+    links: ['/dashboard/social'],
+  };
+}
+
 /** A long answer of 6 to 12 KB with 20 dashboard paths, for the benchmarks. */
 export function longReport(seed: number) {
   const paths = ['/dashboard/crm?lead=101.', '/dashboard/ads', '/dashboard/plan', '/dashboard/inbox?c=7)', '/dashboard/social', '/dashboard/growth', '/dashboard/calendar', '/dashboard/brain', '/dashboard/nowhere', '/dashboard'];
@@ -242,7 +278,7 @@ function chatReply(p: FakePlatform, u: FakeUser, question: string) {
   if (q.includes('waiting')) return waitingAnswer(p, u);
   if (q.includes('lead') && (q.includes('week') || q.includes('how many'))) return leadsAnswer(p, u);
   if (q.includes('follow-up') || q.includes('follow up')) return waitingAnswer(p, u);
-  return generalAnswer(question);
+  return generalAnswer(p, question);
 }
 
 // ---- the overview -----------------------------------------------------------------------------
@@ -268,7 +304,7 @@ function overviewJson(p: FakePlatform) {
   const usage: Record<string, unknown> = {};
   let calls = 0;
   let credit = 0;
-  for (const [key, label, n, c] of USAGE) {
+  for (const [key, label, n, c] of s.usage) {
     usage[key] = { label, calls: n, credit: c };
     calls += n;
     credit += c;
@@ -281,7 +317,7 @@ function overviewJson(p: FakePlatform) {
     total: { calls, credit: Math.round(credit * 100) / 100 },
     brain: { name: s.brain.name, percent: completeness.percent, missing: completeness.missing.filter((m) => m !== null && m.trim() !== '') },
     blocked: s.blocked,
-    credit: s.blocked === '' ? 842.5 : 0,
+    credit: s.blocked === '' ? s.credit : 0,
   };
 }
 
@@ -323,4 +359,5 @@ export const aiModule: FakeModule = {
   seed(p) {
     aiState(p);
   },
+  emptySlices: { ai: emptyAi },
 };

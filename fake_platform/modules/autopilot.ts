@@ -8,7 +8,7 @@
  * Viewers and sales agents may read flows but not change them.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { DEMO_ORG, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
 import { websitesState } from './websites';
 
@@ -196,6 +196,20 @@ export const CATALOG_NODES: Json[] = [
     ],
   },
 ];
+
+/** The blocks as a business sees them: the social hashtags and the e-mail subject's example carry its own name. */
+function catalogNodes(p: FakePlatform): Json[] {
+  if (p.orgId === DEMO_ORG) return CATALOG_NODES;
+  const words = p.orgName.replace(/['’]/g, '').split(/[^A-Za-z0-9]+/).filter(Boolean);
+  const own: Record<string, Record<string, Json>> = {
+    social: { hashtags: { default: words.length ? `#${words.map((w) => w[0].toUpperCase() + w.slice(1)).join('')}` : '' } },
+    email_campaign: { subject: { placeholder: `Your order from ${p.orgName}` } },
+  };
+  return CATALOG_NODES.map((n) => {
+    const changes = own[String(n.type)];
+    return changes ? { ...n, fields: (n.fields as Json[]).map((f) => ({ ...f, ...changes[String(f.key)] })) } : n;
+  });
+}
 
 const CATEGORIES = [
   { key: 'trigger', label: 'Triggers' },
@@ -416,6 +430,8 @@ export interface AutopilotState {
   flows: FlowRec[];
   lists: EmailList[];
   nextItem: number;
+  /** The e-mail sender and WhatsApp number the flows can send through. */
+  connections: { email: boolean; whatsapp: boolean; whatsapp_opted_in: number };
 }
 
 /** A time as the platform writes run times: UTC without a zone. */
@@ -433,14 +449,14 @@ function festiveGraph(): Graph {
   };
 }
 
-function cateringGraph(): Graph {
+function cateringGraph(subject = 'Your catering booking with Sharma Sweets'): Graph {
   return {
     nodes: [
       node('lead', 'new_lead', 0, 0, { sources: ['whatsapp', 'website'] }),
       node('hello', 'whatsapp', 300, 0, { template: 'catering_welcome' }),
       node('wait', 'delay', 600, 0, { amount: 2, unit: 'days' }),
       node('check', 'condition', 900, 0, { check: 'stage_is', stage: 'booked' }),
-      node('thanks', 'email_campaign', 1200, 0, { subject: 'Your catering booking with Sharma Sweets', approval: false }),
+      node('thanks', 'email_campaign', 1200, 0, { subject, approval: false }),
       node('nudge', 'whatsapp', 1200, 150, { template: 'catering_menu_reminder' }),
     ],
     edges: [edge('lead', 'hello'), edge('hello', 'wait'), edge('wait', 'check'), edge('check', 'thanks', 'yes'), edge('check', 'nudge', 'no'), edge('nudge', 'thanks')],
@@ -590,6 +606,7 @@ export function autopilotState(p: FakePlatform): AutopilotState {
         { id: 62, name: 'Wedding caterers', contacts: 58 },
       ],
       nextItem: 0,
+      connections: { email: false, whatsapp: true, whatsapp_opted_in: 86 },
     };
   });
 }
@@ -682,6 +699,12 @@ function startRun(p: FakePlatform, f: FlowRec, trigger: string, lead: string | n
   return { trigger, status: 'running', error: null, lead, started_at: bare(p.now()), steps, readsLeft: 2 };
 }
 
+/** Where a blog post of the flow's website is previewed; none without a website. */
+function draftUrl(p: FakePlatform, f: FlowRec): string | null {
+  const site = websitesState(p).sites.find((w) => w.id === f.website_id) ?? websitesState(p).sites[0];
+  return site ? `${site.url.replace(/\/$/, '')}/blog/draft-preview` : null;
+}
+
 function finish(p: FakePlatform, f: FlowRec, run: RunRec): void {
   run.status = 'done';
   run.readsLeft = undefined;
@@ -694,7 +717,7 @@ function finish(p: FakePlatform, f: FlowRec, run: RunRec): void {
       id: p.nextId(),
       title: itemTitle(n),
       status: approve ? 'suggested' : 'done',
-      result_url: n.type === 'blog' ? 'https://sharmasweets.in/blog/draft-preview' : null,
+      result_url: n.type === 'blog' ? draftUrl(p, f) : null,
       error: null,
       result: n.type === 'whatsapp' || n.type === 'email_campaign' ? { sent: 1, failed: 0, note: run.lead ? `To ${run.lead}` : null } : null,
     });
@@ -713,7 +736,7 @@ export const extraItemFinders: ItemFinder[] = [];
 
 const TEMPLATES = [
   { key: 'festive_posts', name: 'Festive posts', description: 'A blog post and social posts on the days you pick.', summary: 'Schedule → Blog post → Social post → Google Business post', blocks: 4, graph: festiveGraph },
-  { key: 'lead_welcome', name: 'Welcome new leads', description: 'A WhatsApp hello and a follow-up two days later.', summary: 'New lead → WhatsApp message → Wait → Yes / no check', blocks: 6, graph: cateringGraph },
+  { key: 'lead_welcome', name: 'Welcome new leads', description: 'A WhatsApp hello and a follow-up two days later.', summary: 'New lead → WhatsApp message → Wait → Yes / no check', blocks: 6, graph: () => cateringGraph('Thank you for your booking') },
 ];
 
 async function body(c: Ctx): Promise<Json> {
@@ -737,11 +760,11 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 
   app.get('/api/flows/catalog', p.auth, (c) =>
     c.json({
-      nodes: CATALOG_NODES,
+      nodes: catalogNodes(p),
       categories: CATEGORIES,
       email_lists: st().lists,
       websites: websitesState(p).sites.map((w) => ({ id: w.id, name: w.name })),
-      connections: { email: false, whatsapp: true, whatsapp_opted_in: 86 },
+      connections: { ...st().connections },
     }),
   );
 
@@ -861,4 +884,11 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   });
 }
 
-export const autopilotModule: FakeModule = { name: 'autopilot', routes };
+export const autopilotModule: FakeModule = {
+  name: 'autopilot',
+  routes,
+  // A business that has just signed up: no flows, no lists, nothing connected to send through.
+  emptySlices: {
+    autopilot: (): AutopilotState => ({ flows: [], lists: [], nextItem: 0, connections: { email: false, whatsapp: false, whatsapp_opted_in: 0 } }),
+  },
+};

@@ -124,6 +124,10 @@ export const autopilotPlannerModule: FakeModule = {
   seed(p) {
     plannerState(p);
   },
+  // A business that has just signed up has no briefs and nothing planned.
+  emptySlices: {
+    autopilotPlanner: (): PlannerState => ({ briefs: new Map(), items: [], failNextSave: false, noWebsites: false }),
+  },
   routes(app: Hono<Env>, p) {
     // Registered ahead of the websites area, so that tests can make the list empty.
     app.get('/api/websites', p.auth, async (c, next) => {
@@ -153,7 +157,8 @@ export const autopilotPlannerModule: FakeModule = {
           n += 1;
           if (auto) {
             executed += 1;
-            state.items.unshift(item(p, site, channel, title, 'published', why, audience, `https://sharmasweets.in/p/${p.nextId()}`));
+            const url = websitesState(p).sites.find((s) => s.id === site)?.url.replace(/\/$/, '') ?? '';
+            state.items.unshift(item(p, site, channel, title, 'published', why, audience, `${url}/p/${p.nextId()}`));
           } else {
             planned += 1;
             state.items.unshift(item(p, site, channel, title, 'suggested', why, audience));

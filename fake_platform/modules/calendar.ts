@@ -250,6 +250,8 @@ export const calendarModule: FakeModule = {
   seed(p) {
     calendarState(p);
   },
+  // A business that has just signed up has no entries of its own yet.
+  emptySlices: { calendar: (): CalendarState => ({ entries: [], seq: 900 }) },
   routes(app: Hono<Env>, p: FakePlatform) {
     app.get('/api/calendar/items', p.auth, (c: Ctx) => {
       const start = readDay(c.req.query('start'));

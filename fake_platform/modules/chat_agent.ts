@@ -45,6 +45,8 @@ const ABOUT =
   'The shop is open every day from 8 am to 10 pm. ' +
   'Tone: warm, polite, short answers, Hindi or Marathi words are fine.';
 
+const widgetToken = () => `wc_${Math.random().toString(36).slice(2, 12)}${Math.random().toString(36).slice(2, 12)}`;
+
 function initialState(): ChatAgentState {
   return {
     config: {
@@ -56,8 +58,20 @@ function initialState(): ChatAgentState {
       whatsapp_phone_number_id: '109876543210987',
     },
     orgId: ORG_ID,
-    token: `wc_${Math.random().toString(36).slice(2, 12)}${Math.random().toString(36).slice(2, 12)}`,
+    token: widgetToken(),
     whatsapp: { own_number: true, phone: '+91 98509 27310', name: 'Sharma Sweets & Caterers' },
+    hold: { save: null, message: null },
+    sessions: new Map(),
+  };
+}
+
+/** A business that has just signed up: the agent knows only its name, and no WhatsApp number is connected. */
+function emptyState(p: FakePlatform): ChatAgentState {
+  return {
+    config: { business_name: p.orgName, about: '', greeting: '', enabled: true, ai_replies: true, whatsapp_phone_number_id: '' },
+    orgId: p.orgId,
+    token: widgetToken(),
+    whatsapp: { own_number: false, phone: '', name: '' },
     hold: { save: null, message: null },
     sessions: new Map(),
   };
@@ -184,6 +198,21 @@ export function contactIn(texts: readonly string[]): { name: string | null; phon
   return { name: title, phone };
 }
 
+/** The business whose chat bubble carries this token, or null. */
+function orgOfWidget(p: FakePlatform, token: unknown): number | null {
+  if (typeof token !== 'string' || token === '') return null;
+  for (const org of p.orgs.keys()) if (p.inOrg(org, () => chatAgentState(p).token) === token) return org;
+  return null;
+}
+
+/** Runs a website-chat request in the business its embed code names; refused when none does. */
+async function inWidgetOrg(p: FakePlatform, c: Ctx, fn: (body: Record<string, unknown>) => Promise<Response>): Promise<Response> {
+  const body = await jsonBody(c);
+  const org = orgOfWidget(p, body.token);
+  if (org === null) throw new HttpError(403, { detail: "This chat isn't available on this site." });
+  return p.inOrg(org, () => fn(body));
+}
+
 function refuseWidget(p: FakePlatform, body: Record<string, unknown>): ChatAgentState {
   const s = chatAgentState(p);
   if (Number(body.org_id) !== s.orgId || body.token !== s.token) throw new HttpError(403, { detail: "This chat isn't available on this site." });
@@ -191,8 +220,7 @@ function refuseWidget(p: FakePlatform, body: Record<string, unknown>): ChatAgent
   return s;
 }
 
-async function chatMessage(p: FakePlatform, c: Ctx) {
-  const body = await jsonBody(c);
+async function chatMessage(p: FakePlatform, c: Ctx, body: Record<string, unknown>) {
   const s = refuseWidget(p, body);
   const session = s.sessions.get(String(body.session_id ?? ''));
   const chat = session ? findChat(p, session.chatId) : undefined;
@@ -289,16 +317,18 @@ function routes(app: Hono<Env>, p: FakePlatform) {
   });
 
   // The website's chat bubble: no sign-in, the org id and token of the embed code instead.
-  app.post('/api/chat/session', async (c) => {
-    const s = refuseWidget(p, await jsonBody(c));
-    const chat = addChat(p, { channel: 'web' });
-    addMessage(p, chat.id, { role: 'assistant', text: s.config.greeting || 'Hi! 👋 How can I help you today?', sender: 'AI' });
-    const id = `cs_${chat.id}_${Math.random().toString(36).slice(2, 10)}`;
-    s.sessions.set(id, { chatId: chat.id });
-    return c.json({ session_id: id, greeting: s.config.greeting || 'Hi! 👋 How can I help you today?' });
-  });
+  app.post('/api/chat/session', (c) =>
+    inWidgetOrg(p, c, async (body) => {
+      const s = refuseWidget(p, body);
+      const chat = addChat(p, { channel: 'web' });
+      addMessage(p, chat.id, { role: 'assistant', text: s.config.greeting || 'Hi! 👋 How can I help you today?', sender: 'AI' });
+      const id = `cs_${chat.id}_${Math.random().toString(36).slice(2, 10)}`;
+      s.sessions.set(id, { chatId: chat.id });
+      return c.json({ session_id: id, greeting: s.config.greeting || 'Hi! 👋 How can I help you today?' });
+    }),
+  );
 
-  app.post('/api/chat/message', (c) => chatMessage(p, c));
+  app.post('/api/chat/message', (c) => inWidgetOrg(p, c, (body) => chatMessage(p, c, body)));
 }
 
-export const chatAgentModule: FakeModule = { name: 'chat-agent', routes };
+export const chatAgentModule: FakeModule = { name: 'chat-agent', routes, emptySlices: { 'chat-agent': emptyState } };

@@ -4,12 +4,13 @@
  * JSON with a "detail", as the platform's API does.
  */
 import type { FakeModule } from '../platform';
-import { HttpError, jsonBody } from '../platform';
+import { DEMO_ORG, HttpError, jsonBody } from '../platform';
 
-/** A minimal, valid one-page PDF that shows `title` (ASCII only, as in the PDF's base fonts). */
-export function tinyPdf(title: string): Uint8Array<ArrayBuffer> {
-  const safe = title.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, (ch) => `\\${ch}`);
-  const stream = `BT /F1 18 Tf 56 780 Td (${safe}) Tj ET\nBT /F1 11 Tf 56 756 Td (Sharma Sweets & Caterers, Pune) Tj ET`;
+const pdfText = (s: string) => s.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, (ch) => `\\${ch}`);
+
+/** A minimal, valid one-page PDF that shows `title` and the business (ASCII only, as in the PDF's base fonts). */
+export function tinyPdf(title: string, business = 'Sharma Sweets & Caterers, Pune'): Uint8Array<ArrayBuffer> {
+  const stream = `BT /F1 18 Tf 56 780 Td (${pdfText(title)}) Tj ET\nBT /F1 11 Tf 56 756 Td (${pdfText(business)}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -45,7 +46,7 @@ export const downloadsModule: FakeModule = {
         const bytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...new TextEncoder().encode(title)]);
         return c.body(bytes, 200, { 'content-type': XLSX });
       }
-      return c.body(tinyPdf(title), 200, { 'content-type': 'application/pdf' });
+      return c.body(p.orgId === DEMO_ORG ? tinyPdf(title) : tinyPdf(title, p.orgName), 200, { 'content-type': 'application/pdf' });
     });
   },
 };

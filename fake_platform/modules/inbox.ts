@@ -470,7 +470,8 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     if (isAgent(u) && to !== u.id) throw new HttpError(403, { detail: 'Sales agents can only take a chat themselves.' });
     let member: FakeUser | undefined;
     if (to !== null) {
-      member = p.users.find((x) => x.id === to);
+      // Only a teammate of this business can take the chat.
+      member = p.orgUsers().find((x) => x.id === to);
       if (!member || member.role === 'viewer') throw new HttpError(400, { detail: 'That teammate can’t take chats.' });
     }
     chat.assigned_user_id = member?.id ?? null;
@@ -555,7 +556,28 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   });
 }
 
+/** A business that has just signed up: no chats, no quick replies, no WhatsApp or Meta account yet. */
+function emptyInbox(): InboxState {
+  return {
+    chats: [],
+    quickReplies: [],
+    templates: [],
+    templatesNote: TEMPLATES_NOTE,
+    ai: {
+      ai_replies: true,
+      ai_forms: false,
+      form_template: '',
+      form_template_language: 'en',
+      email_ready: false,
+      whatsapp_ready: false,
+      blocked: '',
+    },
+    meta: { configured: true, account_connected: false, page: null },
+  };
+}
+
 export const inboxModule: FakeModule = {
   name: 'inbox',
   routes,
+  emptySlices: { inbox: emptyInbox },
 };

@@ -3,12 +3,15 @@
  * Managers (and everyone who is not a sales agent) get the team's report; a sales agent gets
  * only their own leads, under the scope "me".
  *
+ * A business that signed up later gets the same report over its own leads and team.
+ *
  * Figures are worked out from the seeded leads, so the waiting leads open real lead records;
  * what the seed does not hold (response speed, logged activity, last activity) is a small table
  * per person.
  */
-import type { FakeModule, FakePlatform, FakeUser } from '../platform';
+import { DEMO_ORG, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { seedLeads, type SeedLead } from '../data/leads';
+import { crmState } from './crm';
 
 /** Who takes leads, and what the leads alone don't tell about them. */
 interface PersonFacts {
@@ -82,13 +85,25 @@ function memberRow(p: FakePlatform, person: PersonFacts, all: SeedLead[], inPeri
   };
 }
 
+/**
+ * The leads and people a report covers: the seeded table for the seeded business; elsewhere the
+ * business's own leads and teammates, with nothing logged yet.
+ */
+function workspace(p: FakePlatform, now: Date): { all: SeedLead[]; people: PersonFacts[] } {
+  if (p.orgId === DEMO_ORG) return { all: seedLeads(now), people: PEOPLE };
+  const people = p.orgUsers()
+    .filter((u) => u.role !== 'viewer')
+    .map((u) => ({ userId: u.id, acceptsLeads: true, avgMin: { 1: null, 7: null, 30: null }, lastActiveMin: null, perLead: { calls: 0, whatsapp: 0, emails: 0, notes: 0, stage_moves: 0 } }));
+  return { all: crmState(p).leads, people };
+}
+
 export function performanceReport(p: FakePlatform, user: FakeUser, days: number) {
   const now = new Date(p.now());
-  const all = seedLeads(now);
+  const { all, people: team } = workspace(p, now);
   const start = since(now, days);
   const inPeriod = all.filter((l) => Date.parse(l.created_at) >= start);
   const own = user.role === 'agent';
-  const people = own ? PEOPLE.filter((x) => x.userId === user.id) : PEOPLE;
+  const people = own ? team.filter((x) => x.userId === user.id) : team;
   const scoped = (ls: SeedLead[]) => (own ? ls.filter((l) => l.assigned_user_id === user.id) : ls);
 
   const waiting = scoped(all)

@@ -5,34 +5,8 @@
  * public entry points the app links to, and a seeded guide that agrees with the seeded data.
  */
 import { createFakePlatform, type FakePlatform } from '../index';
+import { call, ORIGIN, signIn, signUp } from '../direct_calls';
 import { crmState } from './crm';
-
-const ORIGIN = 'http://platform.test';
-
-async function call(p: FakePlatform, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await p.app.fetch(new Request(`${ORIGIN}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
-  const text = await res.text();
-  let json: unknown = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = text;
-  }
-  return { status: res.status, json: json as Record<string, unknown>, text, type: res.headers.get('content-type') ?? '' };
-}
-
-async function signIn(p: FakePlatform, email: string, password = 'Quorvel@123'): Promise<string> {
-  const r = await call(p, 'POST', '/api/auth/login', { email, password });
-  return r.json.access_token as string;
-}
-
-async function signUp(p: FakePlatform, email: string, name: string): Promise<string> {
-  const r = await call(p, 'POST', '/api/auth/signup', { email, username: email.split('@')[0], password: 'Modak@2025', full_name: name });
-  expect(r.status).toBe(201);
-  return signIn(p, email, 'Modak@2025');
-}
 
 const names = async (p: FakePlatform, token: string) => ((await call(p, 'GET', '/api/crm/leads', undefined, token)).json.leads as { name: string }[]).map((l) => l.name);
 
