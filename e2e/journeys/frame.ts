@@ -1,5 +1,5 @@
 /** The app frame: sign-in pages, the shell and its tabs, the module menu, redirects and the splash screen. */
-import { check, control, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -99,8 +99,8 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a new business signs up and finds its own empty lead list and its setup guide at the first step',
-    async run({ page, goto, screenshot }) {
+    name: 'a new business signs up and finds its own empty lead list, inbox and calendar, and its setup guide at the first step',
+    async run({ page, goto, platform, openInApp, screenshot }) {
       await goto('/login');
       await press(page, 'Create an account');
       await see(page, 'Create your account');
@@ -120,6 +120,20 @@ export const journeys: Journey[] = [
       // Another business's leads are never listed here.
       await notSee(page, 'Sneha Patil');
       await screenshot('frame_new_business_leads');
+      // Home, still mounted behind, has an "Inbox" tile of its own: the tab bar's button it is.
+      await page.getByTestId('tab-inbox').click();
+      await waitForPath(page, '/inbox');
+      await see(page, 'Nothing here yet');
+      await notSee(page, 'Anjali Deshmukh');
+      // The tab's badge has been read, and there is nothing unread to show on it.
+      await eventually(() => platform.sent('GET', '/api/inbox/unread').length > 0, 'the inbox badge was never read');
+      check((await page.getByLabel(/^Inbox, .+ unread$/).count()) === 0, 'the Inbox tab shows an unread badge');
+      await screenshot('frame_new_business_inbox');
+      await openInApp('/m/calendar');
+      await see(page, 'Marketing Calendar');
+      await press(page, 'List');
+      await see(page, 'Nothing planned this month');
+      await screenshot('frame_new_business_calendar');
     },
   },
   {
