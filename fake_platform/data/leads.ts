@@ -137,10 +137,13 @@ function agoMs(ago: string): number {
 
 function followUpTime(fu: string, now: Date): Date {
   if (fu === 'today') {
-    // Later today where possible; late at night it is due this hour (still "today").
+    // Two hours on, on the hour; late at night the last minute of today, so it is never already past.
     const at = new Date(now);
-    at.setHours(Math.min(23, now.getHours() + 2), 0, 0, 0);
-    return at;
+    at.setHours(now.getHours() + 2, 0, 0, 0);
+    if (at.getDate() === now.getDate()) return at;
+    const last = new Date(now);
+    last.setHours(23, 59, 59, 0);
+    return last;
   }
   const n = Number(fu.slice(0, -1));
   if (fu.endsWith('h')) return new Date(now.getTime() + n * 3_600_000);
