@@ -21,18 +21,21 @@ async function boxOf(target: Locator, what: string): Promise<Box> {
 
 const bottomOf = (b: Box) => b.y + b.height;
 
-/** Scrolls a list with the mouse wheel, as a user would, until it can go no further. */
-async function scrollToEnd(page: Page, testId: string): Promise<void> {
+/** Scrolls a list with the mouse wheel, as a user would, until it can go no further down (or up). */
+async function scrollToEnd(page: Page, testId: string, way: 'down' | 'up' = 'down'): Promise<void> {
   const list = page.getByTestId(testId);
   const area = await boxOf(list, `The list "${testId}"`);
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await eventually(
     async () => {
-      await page.mouse.wheel(0, 2_000);
+      await page.mouse.wheel(0, way === 'down' ? 2_000 : -2_000);
       // FlashList draws the rows of the new place a moment after the scroll.
-      return list.evaluate((el) => new Promise<boolean>((done) => requestAnimationFrame(() => done(el.scrollTop + el.clientHeight >= el.scrollHeight - 1))));
+      return list.evaluate(
+        (el, down) => new Promise<boolean>((done) => requestAnimationFrame(() => done(down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0))),
+        way === 'down',
+      );
     },
-    `The list "${testId}" never reached its end`,
+    `The list "${testId}" never reached its ${way === 'down' ? 'end' : 'top'}`,
   );
 }
 
@@ -120,6 +123,15 @@ async function phoneLayout({ page, signIn, screenshot }: JourneyContext, scheme:
   await waitForPath(page, '/leads');
   await page.getByTestId('lead-list').getByText('Sneha Patil', { exact: true }).first().waitFor();
 
+  // The add button never covers the last lead.
+  await scrollToEnd(page, 'lead-list');
+  const fab = await boxOf(page.getByTestId('add-lead'), 'The add button');
+  const rowEnd = await lastRowBottom(page);
+  await screenshot(`phone_leads_end_${scheme}`);
+  check(rowEnd <= fab.y, `The last lead row ends at ${rowEnd}, under the add button's top at ${fab.y}`);
+
+  await scrollToEnd(page, 'lead-list', 'up');
+
   // A snack bar on a tab sits above the tab bar.
   await page.getByTestId('add-lead').click();
   await see(page, 'Add a lead');
@@ -141,13 +153,6 @@ async function phoneLayout({ page, signIn, screenshot }: JourneyContext, scheme:
   await screenshot(`phone_toast_on_page_${scheme}`);
   check(bottomOf(onPage) > tabs.y && bottomOf(onPage) <= PHONE.height, `On the lead's page the snack bar ends at ${bottomOf(onPage)}, not at the bottom`);
   await press(page, 'Back');
-
-  // The add button never covers the last lead.
-  await scrollToEnd(page, 'lead-list');
-  const fab = await boxOf(page.getByTestId('add-lead'), 'The add button');
-  const rowEnd = await lastRowBottom(page);
-  await screenshot(`phone_leads_end_${scheme}`);
-  check(rowEnd <= fab.y, `The last lead row ends at ${rowEnd}, under the add button's top at ${fab.y}`);
 
   // The menu's cards in one row are one height.
   await press(page, 'Menu');
