@@ -15,6 +15,18 @@ module.exports = defineConfig([
       'quorvel/module-boundaries': 'error',
       // A lazy `import()` (the screen tables) starts no cycle at load time.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator'],
+              message: "Use Spinner from '@/core/ui': Paper's spinner runs on the JavaScript thread every frame on the web.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

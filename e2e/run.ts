@@ -9,7 +9,8 @@
  * build exists), E2E_TIMEOUT_MS (per journey, default 30000), E2E_WORKERS (journeys run side by
  * side, each with its own stand-in platform; default one per three cores, at most four),
  * E2E_PLATFORM_SLOW_MS (each platform reply waits a random 0 to this many ms: finds journeys that
- * read the screen before its data has come).
+ * read the screen before its data has come), E2E_CPU_SLOWDOWN (each page runs this many times
+ * slower, as on a slower machine).
  */
 import { readdirSync, rmSync } from 'node:fs';
 import { cpus } from 'node:os';

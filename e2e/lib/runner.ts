@@ -40,17 +40,20 @@ export function slug(name: string): string {
   );
 }
 
+/** The file name of a failed journey's screenshot. */
+export function failureShot(title: string): string {
+  return `FAILED_${slug(title)}.png`;
+}
+
+/** E2E_CPU_SLOWDOWN: runs each page this many times slower, as a slower phone or CI machine would. */
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) > 1 ? Number(process.env.E2E_CPU_SLOWDOWN) : 1;
+
 /**
  * Hands the page's platform requests (same origin, "/api/...") to the lane's own stand-in platform
  * server, so that journeys running side by side each have a platform of their own while the pages
  * keep the one origin the web build was made for. The browser never retries a routed request by
  * itself (as it may on a dropped keep-alive connection), so recorded requests are exact.
  */
-/** The file name of a failed journey's screenshot. */
-export function failureShot(title: string): string {
-  return `FAILED_${slug(title)}.png`;
-}
-
 async function routeApiTo(context: BrowserContext, apiUrl: string): Promise<void> {
   await context.route(
     (url) => url.pathname.startsWith('/api/') || isPlatformPage(url.pathname),
@@ -118,6 +121,10 @@ export async function runJourney(
     contexts.push(context);
     const page = await context.newPage();
     watch(page);
+    if (CPU_SLOWDOWN > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     return page;
   };
 

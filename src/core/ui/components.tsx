@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { insetStyle, type Insets } from './insets';
+import { Spinner } from './views';
 
 export type PanelProps = {
   children?: ReactNode;
@@ -78,7 +79,7 @@ export type BusyButtonProps = {
 export function BusyButton({ label, onPressed, busy = false, icon, style, testID }: BusyButtonProps) {
   const enabled = !busy && onPressed !== undefined;
   const leading = busy
-    ? ({ color }: { color: string }) => <ActivityIndicator size={18} color={color} testID="busy-spinner" />
+    ? ({ color }: { color: string }) => <Spinner size={18} color={color} testID="busy-spinner" />
     : icon
       ? ({ color }: { color: string }) => <MaterialIcons name={iconGlyph(icon)} size={18} color={color} />
       : undefined;

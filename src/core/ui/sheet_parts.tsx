@@ -5,12 +5,13 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { useSheetClose } from './sheets';
 import { insetStyle, type Insets } from './insets';
+import { Spinner } from './views';
 
 /** "#RRGGBB" at `opacity` as "#RRGGBBAA"; other colour forms are returned as they are. */
 export function withOpacity(colour: string, opacity: number): string {
@@ -120,7 +121,7 @@ export function WrapButton({ label, icon, onPressed, busy = false, primary = fal
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size={18} color={ink} style={styles.buttonIcon} testID="wrap-button-spinner" />
+        <Spinner size={18} color={ink} style={styles.buttonIcon} testID="wrap-button-spinner" />
       ) : icon ? (
         <MaterialIcons name={iconGlyph(icon)} size={18} color={ink} style={styles.buttonIcon} />
       ) : null}

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View, type ActivityIndicatorProps } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
@@ -45,11 +45,21 @@ export function AsyncView<T>(props: AsyncViewProps<T>) {
   return <LoadingView />;
 }
 
+/**
+ * The app's spinner: React Native's own, native on Android and a CSS animation on the web. Paper's
+ * spinner is driven by JavaScript on the web and takes the main thread every frame, which on a
+ * slow phone or a busy machine held a loading screen's code back by seconds.
+ */
+export function Spinner({ color, ...rest }: ActivityIndicatorProps) {
+  const theme = useTheme();
+  return <ActivityIndicator accessibilityRole="progressbar" color={color ?? theme.colors.primary} {...rest} />;
+}
+
 export function LoadingView({ message }: { message?: string }) {
   const q = useAppColors();
   return (
     <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message ?? 'Loading'} testID="loading-view">
-      <ActivityIndicator size={28} />
+      <Spinner size={28} accessibilityRole="none" importantForAccessibility="no" />
       {message ? <Text style={[styles.loadingText, { color: q.muted }]}>{message}</Text> : null}
     </View>
   );

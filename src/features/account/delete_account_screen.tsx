@@ -4,14 +4,14 @@
  * is gone when the page closes.
  */
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { AppBarBack, TickRow, useAlive } from '@/core/ui';
+import { AppBarBack, TickRow, useAlive, Spinner } from '@/core/ui';
 import { ErrorBox } from '@/features/auth';
 import { deleteAccount } from './account_actions';
 
@@ -108,7 +108,7 @@ export function DeleteAccountScreen() {
           labelStyle={styles.buttonLabel}
           style={styles.button}
         >
-          {busy ? <ActivityIndicator color="#FFFFFF" size={18} /> : texts.button}
+          {busy ? <Spinner color="#FFFFFF" size={18} /> : texts.button}
         </Button>
       </ScrollView>
     </View>

@@ -9,7 +9,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
@@ -18,7 +18,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, toast } from '@/core/ui';
+import { AppBarAction, AppBarBack, toast, Spinner } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { canOpen, isRunnable, MAX_TEXT, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
 import { takePrompt } from './assistant_prompt';
@@ -271,7 +271,7 @@ function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionS
           <Text style={[styles.done, { color: q.vivid('green') }]}>Done</Text>
         </View>
       ) : status === 'running' ? (
-        <ActivityIndicator size={20} style={styles.running} accessibilityLabel="Making the change" />
+        <Spinner size={20} style={styles.running} accessibilityLabel="Making the change" />
       ) : (
         <>
           <Button mode="contained" icon="check" onPress={onRun} style={styles.doIt} contentStyle={styles.target48} accessibilityLabel="Do it">
@@ -290,7 +290,7 @@ function Thinking() {
   const q = useAppColors();
   return (
     <View style={styles.thinking} accessibilityLiveRegion="polite">
-      <ActivityIndicator size={16} />
+      <Spinner size={16} />
       <Text style={{ color: q.muted }}>Thinking…</Text>
     </View>
   );
@@ -363,7 +363,7 @@ function Composer() {
         />
         <View style={[styles.send, { backgroundColor: enabled ? theme.colors.primary : q.surface2 }]}>
           {busy ? (
-            <ActivityIndicator size={18} color={theme.colors.primary} accessibilityLabel="Send" />
+            <Spinner size={18} color={theme.colors.primary} accessibilityLabel="Send" />
           ) : (
             <IconButton
               icon={icon('send_rounded')}

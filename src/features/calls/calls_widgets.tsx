@@ -8,14 +8,14 @@
  */
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAlive } from '@/core/ui';
+import { BusyButton, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAlive, Spinner } from '@/core/ui';
 import { callLead as dialLead, openLeadDetail } from '@/features/leads';
 import {
   callKeys,
@@ -257,7 +257,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
             {call.canPlay ? (
               <Button
                 mode="outlined"
-                icon={playing ? () => <ActivityIndicator size={16} /> : paperGlyph('play-arrow')}
+                icon={playing ? () => <Spinner size={16} /> : paperGlyph('play-arrow')}
                 disabled={playing}
                 onPress={play}
                 style={styles.button}
@@ -269,7 +269,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
             {callBack ? (
               <Button
                 mode="contained-tonal"
-                icon={calling ? () => <ActivityIndicator size={16} /> : paperGlyph('call')}
+                icon={calling ? () => <Spinner size={16} /> : paperGlyph('call')}
                 disabled={calling}
                 onPress={back}
                 style={styles.button}
@@ -321,7 +321,7 @@ export function LeadCallsSection({ leadId, showWhenEmpty }: { leadId: number; sh
         </View>
       );
     } else {
-      content = <ActivityIndicator size={20} style={styles.spinner} accessibilityLabel="Loading the calls" />;
+      content = <Spinner size={20} style={styles.spinner} accessibilityLabel="Loading the calls" />;
     }
     return (
       <View>

@@ -6,11 +6,11 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Dropdown as SharedDropdown } from '@/core/ui';
+import { Dropdown as SharedDropdown, Spinner } from '@/core/ui';
 import { CodeBox, copyText } from './lead_widgets';
 
 export interface Choice<T extends string> {
@@ -94,7 +94,7 @@ export function ActionButton({
       mode={mode}
       onPress={off ? undefined : () => void onPress?.()}
       disabled={off}
-      icon={({ size, color }) => (busy ? <ActivityIndicator size={16} color={color} testID="busy-spinner" /> : <MaterialIcons name={iconGlyph(icon)} size={size} color={color} />)}
+      icon={({ size, color }) => (busy ? <Spinner size={16} color={color} testID="busy-spinner" /> : <MaterialIcons name={iconGlyph(icon)} size={size} color={color} />)}
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy: !!busy }}
       contentStyle={styles.buttonContent}

@@ -4,7 +4,7 @@
  * and a way to hide the guide.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from 'expo-router';
@@ -13,7 +13,7 @@ import { iconGlyph } from '@/core/icons';
 import { routeForUrl } from '@/core/push/route_for_url';
 import { goTo, pushPage, pushRoute } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { guard, Panel, useAlive } from '@/core/ui';
+import { guard, Panel, useAlive, Spinner } from '@/core/ui';
 import { crmApi, refreshLeads } from '@/features/leads';
 import { afterSamplesAdded, hideGuide, reloadChecklist, type SetupChecklist, type SetupStep } from './overview_api';
 import { ProgressRing } from './overview_cards';
@@ -136,7 +136,7 @@ export function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
       </Pressable>
         {busy === 'hide' ? (
           <View style={styles.spinnerBox}>
-            <ActivityIndicator size={18} color={theme.colors.primary} />
+            <Spinner size={18} color={theme.colors.primary} />
           </View>
         ) : (
           <IconButton
@@ -164,7 +164,7 @@ export function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
                 accessibilityLabel="No leads yet? Explore with sample leads"
                 icon={({ size, color }) =>
                   busy === 'samples' ? (
-                    <ActivityIndicator size={size} color={color} />
+                    <Spinner size={size} color={color} />
                   ) : (
                     <MaterialIcons name={iconGlyph('auto_awesome_rounded')} size={size} color={color} />
                   )

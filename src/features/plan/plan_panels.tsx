@@ -5,14 +5,14 @@
  */
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Svg, { Circle } from 'react-native-svg';
 import { shortDay, todayYmd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Eyebrow, Panel, SectionLabel, Tag, WrapButton, withOpacity } from '@/core/ui';
+import { Eyebrow, Panel, SectionLabel, Tag, WrapButton, withOpacity, Spinner } from '@/core/ui';
 import { metaOf, type ChannelShare, type PlanDetail, type PlanItem } from './plan_records';
 import {
   BUILD_STEPS,
@@ -129,7 +129,7 @@ export function BuildingView({ step, goal }: { step: number; goal: string }) {
                     done ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: running ? colors.primary : q.line },
                   ]}
                 >
-                  {done ? <MaterialIcons name="check" size={14} color={colors.onPrimary} /> : running ? <ActivityIndicator size={12} color={colors.primary} /> : null}
+                  {done ? <MaterialIcons name="check" size={14} color={colors.onPrimary} /> : running ? <Spinner size={12} color={colors.primary} /> : null}
                 </View>
                 <Text style={[styles.buildName, !done && !running && { color: q.muted }]}>{running ? `${name}…` : name}</Text>
               </View>

@@ -9,7 +9,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -17,7 +17,7 @@ import { api } from '@/core/api';
 import { shortDay } from '@/core/fmt';
 import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton, Spinner } from '@/core/ui';
 import { AutonomyChoice, GoalForm } from './goal_form';
 import { openPlanItem } from './item_sheet';
 import { fetchPlan, planKeys, planRequests, plansProvider, planWebsitesProvider, refreshPlans, reloadPlans } from './plan_api';
@@ -486,7 +486,7 @@ function PlanView(p: PlanViewProps) {
         accessibilityState={{ disabled: !idle, busy: busyKey === 'delete' }}
         style={[styles.delete, !idle && styles.disabled]}
       >
-        {busyKey === 'delete' ? <ActivityIndicator size={16} color={colors.error} /> : <MaterialIcons name="delete-outline" size={20} color={colors.error} />}
+        {busyKey === 'delete' ? <Spinner size={16} color={colors.error} /> : <MaterialIcons name="delete-outline" size={20} color={colors.error} />}
         <Text style={[styles.deleteText, { color: colors.error }]}>Delete this plan</Text>
       </Pressable>
     </ScrollView>

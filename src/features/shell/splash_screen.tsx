@@ -1,8 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { ApiException } from '@/core/api/api_exception';
 import { useSession } from '@/core/auth';
-import { ErrorView } from '@/core/ui';
+import { ErrorView, Spinner } from '@/core/ui';
 
 const logo = require('../../../assets/brand/logo.png') as number;
 
@@ -22,7 +21,7 @@ export function SplashScreen() {
       {status === 'failed' ? (
         <ErrorView message={splashMessage(error)} onRetry={() => void retry()} />
       ) : (
-        <ActivityIndicator size={28} style={styles.spinner} accessibilityLabel="Loading" />
+        <Spinner size={28} style={styles.spinner} accessibilityLabel="Loading" />
       )}
     </View>
   );

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Switch, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Switch, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
@@ -14,7 +14,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, guard, Panel, Tag, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, guard, Panel, Tag, toast, useAlive, Spinner } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -234,7 +234,7 @@ function ActionButton({ label, icon, spinning, disabled, onPress, mode = 'outlin
       disabled={disabled}
       accessibilityLabel={label}
       style={styles.button}
-      icon={({ size, color }) => (spinning ? <ActivityIndicator size={16} color={color} /> : <MaterialIcons name={icon} size={Math.min(size, 18)} color={color} />)}
+      icon={({ size, color }) => (spinning ? <Spinner size={16} color={color} /> : <MaterialIcons name={icon} size={Math.min(size, 18)} color={color} />)}
     >
       {label}
     </Button>

@@ -5,14 +5,14 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goTo, type PageProps } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, ErrorView, LoadingView } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, ErrorView, LoadingView, Spinner } from '@/core/ui';
 import { refreshAgentChats, sendTestMessage, startTestSession, useChatEmbed } from '../chat_agent_api';
 import type { ChatEmbed } from '../chat_agent_records';
 import { AgentBubble } from './agent_bubble';
@@ -126,7 +126,7 @@ function TypingRow() {
   const q = useAppColors();
   return (
     <View style={styles.typing} accessibilityLiveRegion="polite">
-      <ActivityIndicator size={14} />
+      <Spinner size={14} />
       <Text style={[styles.typingText, { color: q.muted }]}>typing…</Text>
     </View>
   );

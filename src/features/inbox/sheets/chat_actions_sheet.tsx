@@ -4,14 +4,14 @@
  * does none of it: each row closes the sheet with an action that the page runs afterwards.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel, SheetBody } from '@/core/ui';
+import { SectionLabel, SheetBody, Spinner } from '@/core/ui';
 import { inboxKeys, inboxTeamProvider } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 
@@ -81,7 +81,7 @@ function TeamRows({ props }: { props: ChatActionsSheetProps }) {
   if (teamQ.isPending) {
     return (
       <View style={styles.row}>
-        <ActivityIndicator size={18} />
+        <Spinner size={18} />
         <Text style={[styles.rowTitle, styles.rowText, { color: q.muted }]}>Loading your team…</Text>
       </View>
     );

@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cpLength } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { openSheet, paperGlyph, toast, useAlive } from '@/core/ui';
+import { openSheet, paperGlyph, toast, useAlive, Spinner } from '@/core/ui';
 import type { InboxThread } from '../inbox_records';
 import { metaAppName } from '../inbox_rules';
 import { InboxNote } from '../inbox_views';
@@ -73,7 +73,7 @@ function Tool({ icon, label, onPressed, busy = false }: { icon: string; label: s
       compact
       onPress={busy ? undefined : onPressed}
       disabled={busy}
-      icon={busy ? ({ color }) => <ActivityIndicator size={14} color={color} /> : glyph(icon)}
+      icon={busy ? ({ color }) => <Spinner size={14} color={color} /> : glyph(icon)}
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
       contentStyle={styles.toolContent}
@@ -208,7 +208,7 @@ function Writer(props: ComposerProps & { openTemplates: () => void }) {
         />
         <IconButton
           mode="contained"
-          icon={busy ? () => <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : glyph(look.icon)}
+          icon={busy ? () => <Spinner size={18} color={theme.colors.onPrimary} /> : glyph(look.icon)}
           onPress={enabled ? props.onSend : undefined}
           disabled={!enabled}
           accessibilityLabel={look.label}

@@ -5,12 +5,12 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, ChoiceChip, ErrorView, guard, Panel, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, ChoiceChip, ErrorView, guard, Panel, toast, useAlive, Spinner } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -263,7 +263,7 @@ export function QrCode({ url }: { url: string }) {
     void client.resetQueries({ queryKey: leadKeys.formQr(url), exact: true });
   };
   let content;
-  if (qr.isPending) content = <ActivityIndicator size={20} accessibilityLabel="Loading the QR code" />;
+  if (qr.isPending) content = <Spinner size={20} accessibilityLabel="Loading the QR code" />;
   else if (!bytes || bytes.length === 0) {
     content = (
       <IconButton

@@ -6,13 +6,13 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { openModule } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { ChoiceChip, Panel, paperGlyph } from '@/core/ui';
+import { ChoiceChip, Panel, paperGlyph, Spinner } from '@/core/ui';
 import { leadKeys, useCallResults } from '../crm_api';
 import type { CallResults, CallSummary } from '../lead_records';
 import { sourceIcon, sourceLabel } from '../lead_tables';
@@ -42,7 +42,7 @@ export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showE
       </View>
     );
   } else {
-    body = <ActivityIndicator size={22} style={styles.spinner} accessibilityLabel="Loading the call results" />;
+    body = <Spinner size={22} style={styles.spinner} accessibilityLabel="Loading the call results" />;
   }
 
   return (

@@ -5,14 +5,14 @@
  */
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, Avatar, ChoiceChip, EmptyView, guard, paperGlyph } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, Avatar, ChoiceChip, EmptyView, guard, paperGlyph, Spinner } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -304,7 +304,7 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
           <>
             {calling ? (
               <View style={styles.busyIcon}>
-                <ActivityIndicator size={18} />
+                <Spinner size={18} />
               </View>
             ) : (
               <IconButton
@@ -323,7 +323,7 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
         ) : null}
         {finishing ? (
           <View style={styles.busyIcon}>
-            <ActivityIndicator size={18} />
+            <Spinner size={18} />
           </View>
         ) : (
           <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} accessibilityLabel={`Mark the follow-up with ${lead.name} done`} />

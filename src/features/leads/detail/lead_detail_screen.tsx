@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction, Spinner } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -372,7 +372,7 @@ function LeadBody(props: LeadBodyProps) {
               hitSlop={{ top: 8, bottom: 8 }}
               icon={() =>
                 savingStage === s.stage ? (
-                  <ActivityIndicator size={10} />
+                  <Spinner size={10} />
                 ) : (
                   <View style={[styles.dot, { backgroundColor: q.vivid(s.hue) }]} />
                 )
@@ -558,7 +558,7 @@ function Composer({ kind, onKind, text, onText, logging, onLog }: ComposerProps)
           style={styles.composerInput}
         />
         <Button mode="contained" onPress={onLog} disabled={!enabled} style={styles.logButton} accessibilityLabel="Log">
-          {logging ? <ActivityIndicator size={16} color={theme.colors.onPrimary} /> : 'Log'}
+          {logging ? <Spinner size={16} color={theme.colors.onPrimary} /> : 'Log'}
         </Button>
       </View>
     </View>

@@ -5,12 +5,12 @@
  */
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, paperGlyph, SectionLabel, toast, useAction } from '@/core/ui';
+import { BusyButton, ChoiceChip, paperGlyph, SectionLabel, toast, useAction, Spinner } from '@/core/ui';
 import { crmApi } from '../crm_api';
 import type { Lead } from '../lead_records';
 import { followUpPresets, outcomeGroupLabels, outcomeGroups, outcomeInfo, outcomes, type OutcomeInfo } from '../lead_tables';
@@ -158,7 +158,7 @@ export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {
             </Button>
             <Button
               mode="contained-tonal"
-              icon={finishing ? () => <ActivityIndicator size={16} /> : paperGlyph('check')}
+              icon={finishing ? () => <Spinner size={16} /> : paperGlyph('check')}
               onPress={finishing ? undefined : done}
               style={styles.touch}
               accessibilityLabel="Mark the follow-up done"

@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AppBarBack, Panel, SOMETHING_WRONG, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
+import { AppBarBack, Panel, SOMETHING_WRONG, StatTile, TickRow, toast, useAction, useAlive, Spinner } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { pickFile } from '@/platform/pick_file';
 import { ActionButton, Dropdown, Muted, type Choice } from '../capture_widgets';
@@ -132,7 +132,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
             <Panel style={styles.gapTop}>
               <View style={styles.pickBox}>
                 {reading ? (
-                  <ActivityIndicator size={28} accessibilityLabel="Reading the file" />
+                  <Spinner size={28} accessibilityLabel="Reading the file" />
                 ) : (
                   <MaterialIcons name="upload-file" size={32} color={q.muted} />
                 )}

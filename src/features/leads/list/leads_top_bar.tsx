@@ -1,8 +1,8 @@
 /** The lead list's app bar. */
 import { useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider } from 'react-native-paper';
-import { AppBarAction, DropMenu } from '@/core/ui';
+import { Appbar, Button, Divider } from 'react-native-paper';
+import { AppBarAction, DropMenu, Spinner } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { hasPage, LEAD_PAGES } from './list_pages';
@@ -61,7 +61,7 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
             anchor={
               <AppBarAction
                 icon={({ size, color }) =>
-                  exporting ? <ActivityIndicator size={size - 4} color={color} /> : <MaterialIcons name="more-vert" size={size} color={color} />
+                  exporting ? <Spinner size={size - 4} color={color} /> : <MaterialIcons name="more-vert" size={size} color={color} />
                 }
                 accessibilityLabel="More"
                 onPress={() => setMenuOpen(true)}

@@ -1,11 +1,11 @@
 /** What the list shows above its first lead, and in place of leads when there are none. */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { DropMenu, EmptyView } from '@/core/ui';
+import { DropMenu, EmptyView, Spinner } from '@/core/ui';
 import { openFollowUps } from '../lead_pages';
 import type { TeamMember } from '../lead_records';
 import { leadSortLabels, leadSorts, type LeadSort } from '../lead_tables';
@@ -120,7 +120,7 @@ export function ListEmpty({ isAgent, filters, search, members, samplesBusy, onAd
             onPress={onAddSamples}
             disabled={samplesBusy}
             icon={({ size, color }) =>
-              samplesBusy ? <ActivityIndicator size={size} color={color} /> : <MaterialIcons name="auto-awesome" size={size} color={color} />
+              samplesBusy ? <Spinner size={size} color={color} /> : <MaterialIcons name="auto-awesome" size={size} color={color} />
             }
             accessibilityLabel="Explore with sample leads"
             contentStyle={styles.touch}

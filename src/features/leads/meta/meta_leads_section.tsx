@@ -5,13 +5,13 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { config } from '@/core/config';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive } from '@/core/ui';
+import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive, Spinner } from '@/core/ui';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
 import {
@@ -332,7 +332,7 @@ function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; 
           mode="outlined"
           onPress={refreshing ? undefined : onRefresh}
           disabled={refreshing}
-          icon={({ size, color }) => (refreshing ? <ActivityIndicator size={14} color={color} /> : <MaterialIcons name="refresh" size={size} color={color} />)}
+          icon={({ size, color }) => (refreshing ? <Spinner size={14} color={color} /> : <MaterialIcons name="refresh" size={size} color={color} />)}
           accessibilityLabel="Refresh"
           contentStyle={styles.buttonContent}
         >
