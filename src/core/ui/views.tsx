@@ -52,14 +52,14 @@ export function AsyncView<T>(props: AsyncViewProps<T>) {
  */
 export function Spinner({ color, ...rest }: ActivityIndicatorProps) {
   const theme = useTheme();
-  return <ActivityIndicator accessibilityRole="progressbar" color={color ?? theme.colors.primary} {...rest} />;
+  return <ActivityIndicator accessible accessibilityRole="progressbar" color={color ?? theme.colors.primary} {...rest} />;
 }
 
 export function LoadingView({ message }: { message?: string }) {
   const q = useAppColors();
   return (
     <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message ?? 'Loading'} testID="loading-view">
-      <Spinner size={28} accessibilityRole="none" importantForAccessibility="no" />
+      <Spinner size={28} accessible={false} accessibilityRole="none" importantForAccessibility="no" />
       {message ? <Text style={[styles.loadingText, { color: q.muted }]}>{message}</Text> : null}
     </View>
   );
