@@ -13,7 +13,8 @@ import { signIn } from '../e2e/lib/sign_in';
 import { largeWorkspace } from '../fake_platform/data/leads';
 import { Lead } from '../src/features/leads/lead_records';
 import { leadSorts, sortLeads } from '../src/features/leads/lead_tables';
-import { median, medianMs, visitLargeWorkspace } from './lib/measure';
+import { median, medianMs, visitWorkspace } from './lib/measure';
+import { arm, probeScript, reading, readingNow, resources, tenth } from './lib/page_probe';
 
 export const name = 'leads: fromJson and sortLeads of 5,000 leads';
 
@@ -33,24 +34,92 @@ async function inNode(): Promise<Record<string, number>> {
   return figures;
 }
 
-const ROWS = '[data-testid^="lead-"]:not([data-testid="lead-list"])';
+const ROWS = '[data-testid="lead-list"] [data-testid^="lead-"]';
+const LIST_REPLY = /\/api\/crm\/leads(\?|$)/;
+const SEARCH_REPLY = /\/api\/crm\/leads\?(.*&)?q=/;
 
-/** One cold visit of the Leads tab: rows in the page, and milliseconds from the reply to painted rows. */
-async function visit(page: Page, baseUrl: string): Promise<{ rows: number; replyToRowsMs: number; scrolledRows: number }> {
-  await signIn(page, baseUrl, 'owner@sharmasweets.in');
+interface FirstRows {
+  /** From the list reply's last byte to the first row in the page, and to the frame that paints it. */
+  inPageMs: number;
+  paintedMs: number;
+  /** Where that time went, in order. */
+  split: Record<string, number>;
+  commits: number;
+}
+
+/** From the reply's end to the frame painting the first rows, on the page's clock, and its split. */
+async function firstRows(page: Page): Promise<FirstRows> {
+  await arm(page, ROWS);
   await page.getByRole('button', { name: 'Leads', exact: true }).or(page.getByRole('tab', { name: 'Leads', exact: true })).first().click();
-  await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 30_000 });
-  const replyToRowsMs = await page.evaluate(
-    () =>
-      new Promise<number>((done) =>
-        requestAnimationFrame(() => {
-          const painted = performance.now();
-          const replies = performance.getEntriesByType('resource').filter((e) => /\/api\/crm\/leads(\?|$)/.test(e.name)) as PerformanceResourceTiming[];
-          const reply = replies.at(-1);
-          done(reply ? painted - reply.responseEnd : NaN);
-        }),
-      ),
-  );
+  const r = await reading(page);
+  const reply = (await resources(page, LIST_REPLY, -Infinity)).at(-1);
+  const end = reply?.responseEnd ?? NaN;
+  const decode = r.decodes.find((d) => d.start >= end) ?? { start: NaN, end: NaN };
+  const m = (name: string) => r.marks[`leads:${name}`] ?? NaN;
+  const split = {
+    'reply handed to the client': decode.start - end,
+    'JSON decoded': decode.end - decode.start,
+    'client and query until reading': m('decoded') - decode.end,
+    'records read (fromJson)': m('read') - m('decoded'),
+    'query settled, screen rendering until the sort': m('sorting') - m('read'),
+    'sorted (sortLeads)': m('sorted') - m('sorting'),
+    'rest of the first render and its commit': r.inPageAt - m('sorted'),
+    'layout and paint of the first frame': r.paintedAt - r.inPageAt,
+  };
+  return {
+    inPageMs: r.inPageAt - end,
+    paintedMs: r.paintedAt - end,
+    split,
+    commits: r.commits.filter((c) => c.at >= end && c.at <= r.inPageAt).length,
+  };
+}
+
+interface Keystrokes {
+  /** Per key, the longest Event Timing duration of its interaction (0 when under the 16 ms threshold). */
+  durations: number[];
+  /** Rows rendered from the first key until the first search reply arrived, and after it. */
+  rowsWhileTyping: number;
+  rowsAfterReply: number;
+}
+
+/** Types "Priya" key by key into the search above 5,000 listed leads. */
+async function keystrokes(page: Page): Promise<Keystrokes> {
+  const search = page.getByLabel('Search name, phone or email…', { exact: true }).first();
+  await search.click();
+  await page.waitForTimeout(300);
+  await arm(page, ROWS, { rowProps: ['lead', 'ownerLine', 'selected'], counting: true });
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: { id: number; duration: number }[] };
+    w.__events = [];
+    // As INP is measured: the interactions' event entries of 16 ms or more.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.interactionId) w.__events.push({ id: e.interactionId, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+  const since = await page.evaluate(() => performance.now());
+  const word = 'Priya';
+  await search.pressSequentially(word, { delay: 120 });
+  // The search follows once typing pauses; its reply redraws the list.
+  await page.waitForFunction((src) => performance.getEntriesByType('resource').some((e) => new RegExp(src).test(e.name)), SEARCH_REPLY.source, { timeout: 30_000 });
+  await page.waitForTimeout(800);
+  // Typing that pauses under load may search a prefix first: the rows may change from its reply on.
+  const reply = (await resources(page, SEARCH_REPLY, since))[0];
+  const { commits } = await readingNow(page);
+  const events = await page.evaluate(() => (window as unknown as { __events: { id: number; duration: number }[] }).__events);
+  const byInteraction = new Map<number, number>();
+  for (const e of events) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+  const durations = [...byInteraction.values()];
+  while (durations.length < word.length) durations.push(0);
+  const replyEnd = reply?.responseEnd ?? Infinity;
+  const rows = (from: number, to: number) => commits.filter((c) => c.at >= from && c.at < to).reduce((n, c) => n + c.rows, 0);
+  return { durations, rowsWhileTyping: rows(since, replyEnd), rowsAfterReply: rows(replyEnd, Infinity) };
+}
+
+async function visit(page: Page, baseUrl: string) {
+  await signIn(page, baseUrl, 'owner@sharmasweets.in');
+  await page.getByTestId('shell-tabs').waitFor();
+  const first = await firstRows(page);
+  await page.waitForTimeout(500);
   const rows = await page.locator(ROWS).count();
   const list = page.getByTestId('lead-list');
   for (let i = 0; i < 20; i++) {
@@ -58,18 +127,31 @@ async function visit(page: Page, baseUrl: string): Promise<{ rows: number; reply
     await page.mouse.wheel(0, 3_000);
   }
   await page.waitForTimeout(300);
-  return { rows, replyToRowsMs: Math.round(replyToRowsMs), scrolledRows: await page.locator(ROWS).count() };
+  const scrolledRows = await page.locator(ROWS).count();
+  return { first, rows, scrolledRows, keys: await keystrokes(page) };
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
-  const web = await visitLargeWorkspace(visit);
+  const web = await visitWorkspace(visit, { large: true, initScript: probeScript });
   if (!web.ok) return { web_rows_rendered: 'n/a', note: web.note };
   const seen = web.results;
+  const mid = (f: (s: (typeof seen)[number]) => number) => tenth(median(seen.map(f)));
+  const split: Record<string, number> = {};
+  for (const k of Object.keys(seen[0].first.split)) split[`web reply to rows: ${k} ms`] = mid((s) => s.first.split[k]);
+  const keys = seen.flatMap((s) => s.keys.durations);
   return {
     web_leads_in_workspace: web.platform.options.large ? 5_000 : 'n/a',
     web_rows_rendered: median(seen.map((s) => s.rows)),
     web_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolledRows)),
-    web_reply_to_first_rows_ms_median: median(seen.map((s) => s.replyToRowsMs)),
+    'web reply to first rows painted ms (median; budget < 100)': mid((s) => s.first.paintedMs),
+    'web reply to first rows in the page ms (median)': mid((s) => s.first.inPageMs),
+    ...split,
+    'web reply to rows: commits before the rows': mid((s) => s.first.commits),
+    'web search keystroke, Event Timing duration ms (median; budget < 50; 0 = under 16)': median(keys),
+    'web search keystroke, Event Timing duration ms (max)': Math.max(...keys),
+    'web search keystrokes over 16 ms': `${keys.filter((d) => d > 0).length} of ${keys.length}`,
+    'web rows re-rendered while typing, before the reply (budget 0)': Math.max(...seen.map((s) => s.keys.rowsWhileTyping)),
+    'web rows re-rendered once the search reply came (median)': median(seen.map((s) => s.keys.rowsAfterReply)),
     web_runs: web.runs,
   };
 }

@@ -36,16 +36,19 @@ export type WebVisits<T> =
   | { ok: true; results: T[]; runs: number; platform: FakePlatform }
   | { ok: false; note: string };
 
+/** A visit of the web app: the page, the app's address, and the stand-in platform behind it. */
+export type Visit<T> = (page: Page, baseUrl: string, platform: FakePlatform) => Promise<T>;
+
 /**
  * Builds the web app for the stand-in platform, serves both, and runs `visit` BENCH_RUNS times
- * (default 3), each in a fresh phone-sized touch context of headless Chromium with a freshly
- * seeded workspace (the large one when `large`; `seed` adds to it); `initScript` runs in each page
- * before the app loads. The port is BENCH_PORT, else E2E_PORT, else the e2e default 8790, so the
- * e2e build is reused. Without a Chromium the answer says why.
+ * (default `runs`, else 3), each in a fresh phone-sized touch context of headless Chromium with a
+ * freshly seeded workspace (the large one when `large`; `seed` adds to it); `initScript` runs in
+ * each page before the app loads. The port is BENCH_PORT, else E2E_PORT, else the e2e default
+ * 8790, so the e2e build is reused. Without a Chromium the answer says why.
  */
 export async function visitWorkspace<T>(
-  visit: (page: Page, baseUrl: string) => Promise<T>,
-  { large = false, seed, initScript }: { large?: boolean; seed?: (platform: FakePlatform) => void; initScript?: () => void } = {},
+  visit: Visit<T>,
+  { large = false, seed, initScript, runs: defaultRuns = 3 }: { large?: boolean; seed?: (platform: FakePlatform) => void; initScript?: () => void; runs?: number } = {},
 ): Promise<WebVisits<T>> {
   let chromiumPath: string;
   try {
@@ -54,7 +57,7 @@ export async function visitWorkspace<T>(
     return { ok: false, note: e instanceof Error ? e.message : String(e) };
   }
   const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? defaultRuns));
   const baseUrl = `http://127.0.0.1:${port}`;
   await ensurePortFree(port);
   const server = await startServer({ port, staticDir: buildDirFor(baseUrl), large });
@@ -69,7 +72,7 @@ export async function visitWorkspace<T>(
         const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
         try {
           if (initScript) await context.addInitScript(initScript);
-          results.push(await visit(await context.newPage(), baseUrl));
+          results.push(await visit(await context.newPage(), baseUrl, server.platform));
         } finally {
           await context.close();
         }
@@ -84,6 +87,6 @@ export async function visitWorkspace<T>(
 }
 
 /** `visitWorkspace` in the stand-in platform's large workspace. */
-export function visitLargeWorkspace<T>(visit: (page: Page, baseUrl: string) => Promise<T>, initScript?: () => void): Promise<WebVisits<T>> {
+export function visitLargeWorkspace<T>(visit: Visit<T>, initScript?: () => void): Promise<WebVisits<T>> {
   return visitWorkspace(visit, { large: true, initScript });
 }

@@ -6,6 +6,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, listReply, objectReply, sameIdOrFail, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
+import { perfMark } from '@/core/perf_mark';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
 import { appendFile } from '@/platform/upload_file';
 import { asMap, hexIntOrZero, intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
@@ -266,12 +267,14 @@ export const leadKeys = {
  */
 export async function fetchLeads(q: LeadListQuery): Promise<Lead[]> {
   const leads = listReply(await api.get('/api/crm/leads', leadQueryParams(q)), 'leads');
+  perfMark('leads:decoded');
   const out: Lead[] = [];
   for (const e of leads) {
     if (!isMap(e)) continue;
     const lead = Lead.fromJson(e);
     if (lead.id >= 1) out.push(lead);
   }
+  perfMark('leads:read');
   return out;
 }
 

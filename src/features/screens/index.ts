@@ -4,4 +4,4 @@
  */
 export { hasModuleScreen } from './module_screen_keys';
 export { hasPageScreen } from './page_screen_keys';
-export { ModuleScreen } from './module_screen';
+export { ModuleScreen, preloadModuleScreens } from './module_screen';

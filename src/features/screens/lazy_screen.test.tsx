@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { TestProviders } from '@/test/render';
-import { LazyScreen } from './lazy_screen';
+import { LazyScreen, preloadScreen } from './lazy_screen';
 
 const Screen = ({ name }: { name: string }) => <Text>{`Hello ${name}`}</Text>;
 
@@ -24,5 +24,13 @@ describe('LazyScreen', () => {
     expect(screen.getByText('Hello Priya')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     quiet.mockRestore();
+  });
+
+  it('loads afresh on opening when loading ahead failed, and shows the screen', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+    await preloadScreen('ahead', load);
+    await renderAsync(<LazyScreen id="ahead" load={load} props={{ name: 'Asha' }} />, { wrapper: TestProviders });
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

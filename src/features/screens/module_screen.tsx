@@ -1,5 +1,5 @@
 import { EmptyView } from '@/core/ui';
-import { LazyScreen } from './lazy_screen';
+import { LazyScreen, preloadScreen } from './lazy_screen';
 import { hasModuleScreen } from './module_screen_keys';
 import { moduleScreens, type ScreenLoader } from './module_screens';
 
@@ -11,6 +11,16 @@ export function moduleScreenKey(key: string): string {
 export { hasModuleScreen };
 
 const NO_PROPS = {};
+
+/**
+ * Loads the code of these modules' root screens ahead, one after another, so that their first
+ * showing renders at once. Keys without a screen of their own are left out.
+ */
+export async function preloadModuleScreens(keys: readonly string[], table: Readonly<Record<string, ScreenLoader>> = moduleScreens): Promise<void> {
+  for (const key of keys) {
+    if (Object.prototype.hasOwnProperty.call(table, key)) await preloadScreen(`module:${key}`, table[key]);
+  }
+}
 
 /** The root screen of the module `moduleKey`, or the overview's when the table lacks the key. */
 export function ModuleScreen({ moduleKey }: { moduleKey: string }) {

@@ -12,6 +12,7 @@ import { useToastTabBar } from '@/core/ui';
 import { unreadBadgeText } from './unread_badge';
 import { useInboxUnread } from './inbox_unread';
 import { useShellStart } from './use_shell_start';
+import { useTabPreload } from './use_tab_preload';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -104,6 +105,7 @@ function ShellTabs() {
   const [tabBarHeight, setTabBarHeight] = useState(0);
   const shown = useIsFocused();
   useToastTabBar(shown ? tabBarHeight : 0);
+  useTabPreload();
   return (
     <Tabs
       screenOptions={{ headerShown: false, lazy: true }}

@@ -12,6 +12,7 @@ import { useIsFocused } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
+import { perfMark } from '@/core/perf_mark';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive } from '@/core/ui';
@@ -74,7 +75,13 @@ export function LeadsScreen() {
   if (leadsQ.data && leadsQ.data !== lastLeads) setLastLeads(leadsQ.data);
   const failed = !leadsQ.data && leadsQ.isError;
   const shown = leadsQ.data ?? (failed ? null : lastLeads);
-  const sorted = useMemo(() => (shown ? sortLeads(shown, filters.sort) : []), [shown, filters.sort]);
+  const sorted = useMemo(() => {
+    if (!shown) return [];
+    perfMark('leads:sorting');
+    const s = sortLeads(shown, filters.sort);
+    perfMark('leads:sorted');
+    return s;
+  }, [shown, filters.sort]);
   const focused = useIsFocused();
   const listKey = useListGeneration(sorted.length, focused);
 
