@@ -1,5 +1,5 @@
 /** One lead in the list: its square, name and stage, lines, marks and contact buttons. */
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -30,7 +30,14 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
   const theme = useTheme();
   const fill = theme.colors.primaryContainer ?? theme.colors.primary;
   const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The shade moves only when the selection changes: a row that mounts starts where it should be,
+  // with no animation running for each of the rows a list first draws.
+  const mounted = useRef(false);
   useEffect(() => {
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     Animated.timing(shade, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [selected, shade]);
   const background = shade.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', fill] });
