@@ -50,7 +50,8 @@ export const journeys: Journey[] = [
       await press(page, 'Continue your chat');
       await see(page, 'Leads this week');
       await press(page, 'Open the lead');
-      await waitForPath(page, '/leads');
+      // Through the Leads tab's link, which opens the lead's page as soon as the tab is drawn.
+      await waitForPath(page, '/p/lead');
       await see(page, 'HOW DID THE CALL GO?');
 
       // The conversation is still there.

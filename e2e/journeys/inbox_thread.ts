@@ -68,7 +68,8 @@ export const journeys: Journey[] = [
       await see(page, 'Handled by a person');
       await press(page, 'Chat options');
       await press(page, 'Open the lead');
-      await waitForPath(page, '/leads');
+      // Through the Leads tab's link, which opens the lead's page as soon as the tab is drawn.
+      await waitForPath(page, '/p/lead');
       await see(page, 'HOW DID THE CALL GO?');
       await see(page, 'Komal Thakur');
     },
