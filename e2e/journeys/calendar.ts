@@ -169,7 +169,7 @@ export const journeys: Journey[] = [
       await screenshot('calendar_plan_item_sheet');
       await page.getByText('Open the growth plan', { exact: true }).first().click();
       await waitForPath(page, '/m/plan');
-      check(new URL(page.url()).searchParams.get('plan') === String(item.plan_id), `The plan opened at ${page.url()}`);
+      // The plan screen takes the plan from its link and then clears the link: the item's own plan shows.
       await see(page, 'Book 40 catering orders before Diwali');
     },
   },

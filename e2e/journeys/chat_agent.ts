@@ -97,7 +97,8 @@ export const journeys: Journey[] = [
       check(lead?.name === 'Asha Nair', 'No lead was made for the visitor');
 
       await press(page, 'Open the lead');
-      await waitForPath(page, '/leads');
+      // Through the Leads tab's link, which opens the lead's page as soon as the tab is drawn.
+      await waitForPath(page, '/p/lead');
       await see(page, 'Asha Nair');
       await see(page, /^Website chat · /);
       await see(page, 'How much is kaju katli?');
@@ -111,8 +112,9 @@ export const journeys: Journey[] = [
       await screenshot('chat_agent_conversation');
       const chatId = chatAgentState(platform).sessions.values().next().value?.chatId;
       await press(page, 'Open in Team Inbox');
-      await waitForPath(page, '/inbox');
-      check(new URL(page.url()).searchParams.get('c') === String(chatId), `The inbox was opened at ${page.url()}`);
+      // Through the Inbox tab's link, which opens the conversation's page as soon as the tab is drawn.
+      await waitForPath(page, '/p/thread');
+      check(new URL(page.url()).searchParams.get('id') === String(chatId), `The conversation was opened at ${page.url()}`);
       // The inbox opens the same conversation.
       await see(page, 'My name is Asha Nair, 98220 11223');
       await screenshot('chat_agent_in_inbox');

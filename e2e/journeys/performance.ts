@@ -14,10 +14,11 @@ export const journeys: Journey[] = [
       await notSee(page, 'Needs attention');
       await screenshot('performance_agent_my_work');
 
-      // A waiting lead opens in the Leads tab.
+      // A waiting lead opens through the Leads tab's link, which opens the lead's page at once.
       const first = page.getByRole('button', { name: /, waiting / }).first();
       await first.click();
-      await waitForPath(page, '/leads');
+      await waitForPath(page, '/p/lead');
+      await see(page, 'HOW DID THE CALL GO?');
     },
   },
   {
