@@ -6,20 +6,22 @@
  * shows under it after a question, and the input latency of "Common questions and answers"
  * holding 4,000 characters. Figures are printed, never asserted.
  *
- * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), CHROMIUM_PATH.
+ * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), BENCH_RUNS
+ * (default 1), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/lib/browser';
-import { PHONE_VIEWPORT } from '../e2e/lib/journey';
 import { signIn } from '../e2e/lib/sign_in';
 import { aiState, longReport } from '../fake_platform/modules/ai';
 import type { FakePlatform } from '../fake_platform/platform';
-import { startServer } from '../fake_platform/server';
-import { ensurePortFree } from '../scripts/ports';
-import { buildDirFor, buildWeb } from '../scripts/web_build';
-import { storeSafeReply } from '../src/features/ai/ai_links';
-import { linksOf, parseAiText, parseInline } from '../src/features/ai/ai_text';
-import { median, medianMs } from './lib/measure';
+import { median, medianMs, visitWorkspace } from './lib/measure';
+import { stubNativeModules } from './lib/node_stubs';
+
+stubNativeModules();
+// Loaded after the stubs: the links' module graph reaches the screen tables.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { storeSafeReply } = require('../src/features/ai/ai_links') as typeof import('../src/features/ai/ai_links');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { linksOf, parseAiText, parseInline } = require('../src/features/ai/ai_text') as typeof import('../src/features/ai/ai_text');
 
 export const name = 'ai: answer parsing, the reply filter, the conversation and the brain form';
 
@@ -96,8 +98,7 @@ async function conversation(page: Page, baseUrl: string, platform: FakePlatform)
   return { thinkingMs: Math.round(thinkingMs), drawMs: Math.round(drawMs) };
 }
 
-async function brainTyping(page: Page, baseUrl: string) {
-  await signIn(page, baseUrl, 'owner@sharmasweets.in');
+async function brainTyping(page: Page) {
   await page.evaluate(() => {
     window.history.pushState(null, '', '/m/brain');
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -125,39 +126,24 @@ async function brainTyping(page: Page, baseUrl: string) {
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
-  let chromiumPath: string;
-  try {
-    chromiumPath = findChromium();
-  } catch (e) {
-    return { web: 'n/a', note: e instanceof Error ? e.message : String(e) };
-  }
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await ensurePortFree(port);
-  const server = await startServer({ port, staticDir: buildDirFor(baseUrl) });
-  try {
-    await buildWeb({ platformUrl: baseUrl, quiet: true });
-    const browser = await launchChromium(chromiumPath);
-    try {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      const chat = await conversation(await context.newPage(), baseUrl, server.platform);
-      await context.close();
-      server.platform.reset();
-      const second = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      const brain = await brainTyping(await second.newPage(), baseUrl);
-      await second.close();
-      return {
-        'web: draw 30 turns on opening ms': chat.drawMs,
-        'web: question to "Thinking…" under 30 turns ms': chat.thinkingMs,
-        'web: keystroke in a 4,000-character box ms (median)': brain.keyMs,
-        'web: characters held after typing (3,989 + 10)': brain.held,
-      };
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    void server.close();
-  }
+  // One visit by default: the conversation first, then the brain form in the same signed-in page.
+  const web = await visitWorkspace(
+    async (page, baseUrl, platform) => {
+      const chat = await conversation(page, baseUrl, platform);
+      return { chat, brain: await brainTyping(page) };
+    },
+    { runs: 1 },
+  );
+  if (!web.ok) return { web: 'n/a', note: web.note };
+  const seen = web.results;
+  const mid = (f: (r: (typeof seen)[number]) => number) => median(seen.map(f));
+  return {
+    'web: draw 30 turns on opening ms': mid((r) => r.chat.drawMs),
+    'web: question to "Thinking…" under 30 turns ms': mid((r) => r.chat.thinkingMs),
+    'web: keystroke in a 4,000-character box ms (median)': mid((r) => r.brain.keyMs),
+    'web: characters held after typing (3,989 + 10)': mid((r) => r.brain.held),
+    web_runs: web.runs,
+  };
 }
 
 export async function run(): Promise<Record<string, number | string>> {

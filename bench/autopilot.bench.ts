@@ -7,24 +7,16 @@
  * what an unchanged reload of 50 runs × 15 steps × 4 items redraws (none). Figures are printed,
  * never asserted.
  *
- * Settings: BENCH_PORT (default the e2e port, 8790), CHROMIUM_PATH.
+ * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../e2e/lib/browser';
-import { PHONE_VIEWPORT } from '../e2e/lib/journey';
 import { signIn } from '../e2e/lib/sign_in';
 import { autopilotState, type RunRec } from '../fake_platform/modules/autopilot';
-import { startServer } from '../fake_platform/server';
-import { ensurePortFree } from '../scripts/ports';
-import { buildDirFor, buildWeb } from '../scripts/web_build';
+import type { FakePlatform } from '../fake_platform/platform';
 import { FlowEdge, FlowGraph, FlowNode } from '../src/features/autopilot/flow_graph';
+import { median, visitWorkspace } from './lib/measure';
 
 export const name = 'autopilot: flow graph operations and the flow editor';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** Median milliseconds of `f` over `rounds`, each round on what `prepare` made (not timed). */
 function time<T>(rounds: number, prepare: () => T, f: (t: T) => void): number {
@@ -153,85 +145,80 @@ function bigRuns(): RunRec[] {
   return runs;
 }
 
+/** One visit: the 200-block flow in the editor, then the runs page of 50 heavy runs. */
+async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
+  await signIn(page, baseUrl, 'owner@sharmasweets.in');
+  await page.getByText('Home').first().waitFor();
+
+  // When the first step card enters the page, noted in the page itself.
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstRow: number };
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-testid^="step-"]')) {
+        w.__firstRow = performance.now();
+        seen.disconnect();
+      }
+    });
+    seen.observe(document.body, { subtree: true, childList: true });
+  });
+  await openInApp(page, '/p/flow-editor?flowId=105&name=Sweet');
+  await page.locator('[data-testid^="step-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
+  const paintMs = await page.evaluate(() => {
+    // The later of the flow's and the catalogue's replies: the editor shows once it has both.
+    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\/api\/flows\/(105|catalog)$/.test(e.name));
+    const first = (window as unknown as { __firstRow: number }).__firstRow;
+    return replies.length === 2 ? first - Math.max(...replies.map((r) => r.responseEnd)) : NaN;
+  });
+  await page.waitForTimeout(1_000);
+  const rowsRendered = await page.locator('[data-testid^="step-"]').count();
+  await watch(page, '[data-testid^="step-"]');
+  const nameField = page.locator('input[aria-label="Flow name"]');
+  await nameField.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('s', { delay: 20 });
+  await page.waitForTimeout(400);
+  const keystrokeChanges = await changes(page);
+
+  // The typed name holds the editor: leave it by its back arrow without saving, then open the runs.
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Discard changes', exact: true }).click();
+  await page.getByRole('button', { name: 'Discard changes', exact: true }).waitFor({ state: 'detached' });
+  await page.waitForURL((u) => u.pathname !== '/p/flow-editor');
+  await openInApp(page, '/p/flow-runs?flowId=101&flowName=Festive%20posts');
+  await page.getByTestId('run-card').first().waitFor({ state: 'visible', timeout: 30_000 }).catch(async (e: unknown) => {
+    await page.screenshot({ path: '/tmp/autopilot/bench_fail.png' });
+    throw e;
+  });
+  await page.waitForTimeout(800);
+  const cards = await page.getByTestId('run-card').count();
+  await watch(page, '[data-testid="run-card"]');
+  const before = platform.sent('GET', '/api/flows/101/runs').length;
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  for (let i = 0; i < 100 && platform.sent('GET', '/api/flows/101/runs').length === before; i++) await page.waitForTimeout(50);
+  await page.waitForTimeout(600);
+  const pollChanges = await changes(page);
+  return {
+    'web 200-block flow: replies to first rows in the page ms': Math.round(paintMs),
+    'web 200-block flow: step cards in the page': rowsRendered,
+    'web keystroke in "Flow name": changes inside step rows': keystrokeChanges,
+    'web 50 runs × 15 steps × 4 items: run cards in the page': cards,
+    'web unchanged reload of the runs: changes inside run cards': pollChanges,
+  };
+}
+
 async function inChromium(): Promise<Record<string, number | string>> {
-  let chromiumPath: string;
-  try {
-    chromiumPath = findChromium();
-  } catch (e) {
-    return { web: 'n/a', note: e instanceof Error ? e.message : String(e) };
-  }
-  const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 8790);
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await ensurePortFree(port);
-  const server = await startServer({ port, staticDir: buildDirFor(baseUrl) });
-  try {
-    await buildWeb({ platformUrl: baseUrl, quiet: true });
-    autopilotState(server.platform).flows.find((f) => f.id === 101)!.runs = bigRuns();
-    const browser = await launchChromium(chromiumPath);
-    try {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      await signIn(page, baseUrl, 'owner@sharmasweets.in');
-      await page.getByText('Home').first().waitFor();
-
-      // When the first step card enters the page, noted in the page itself.
-      await page.evaluate(() => {
-        const w = window as unknown as { __firstRow: number };
-        const seen = new MutationObserver(() => {
-          if (document.querySelector('[data-testid^="step-"]')) {
-            w.__firstRow = performance.now();
-            seen.disconnect();
-          }
-        });
-        seen.observe(document.body, { subtree: true, childList: true });
-      });
-      await openInApp(page, '/p/flow-editor?flowId=105&name=Sweet');
-      await page.locator('[data-testid^="step-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
-      const paintMs = await page.evaluate(() => {
-        // The later of the flow's and the catalogue's replies: the editor shows once it has both.
-        const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\/api\/flows\/(105|catalog)$/.test(e.name));
-        const first = (window as unknown as { __firstRow: number }).__firstRow;
-        return replies.length === 2 ? first - Math.max(...replies.map((r) => r.responseEnd)) : NaN;
-      });
-      await page.waitForTimeout(1_000);
-      const rowsRendered = await page.locator('[data-testid^="step-"]').count();
-      await watch(page, '[data-testid^="step-"]');
-      const nameField = page.locator('input[aria-label="Flow name"]');
-      await nameField.click();
-      await page.keyboard.press('End');
-      await page.keyboard.type('s', { delay: 20 });
-      await page.waitForTimeout(400);
-      const keystrokeChanges = await changes(page);
-
-      await openInApp(page, '/p/flow-runs?flowId=101&flowName=Festive%20posts');
-      // The typed name holds the editor: leave it without saving.
-      await page.getByRole('button', { name: 'Discard changes', exact: true }).click();
-      await page.getByTestId('run-card').first().waitFor({ state: 'visible', timeout: 30_000 }).catch(async (e: unknown) => {
-        await page.screenshot({ path: '/tmp/autopilot/bench_fail.png' });
-        throw e;
-      });
-      await page.waitForTimeout(800);
-      const cards = await page.getByTestId('run-card').count();
-      await watch(page, '[data-testid="run-card"]');
-      const before = server.platform.sent('GET', '/api/flows/101/runs').length;
-      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
-      for (let i = 0; i < 100 && server.platform.sent('GET', '/api/flows/101/runs').length === before; i++) await page.waitForTimeout(50);
-      await page.waitForTimeout(600);
-      const pollChanges = await changes(page);
-      await context.close();
-      return {
-        'web 200-block flow: replies to first rows in the page ms': Math.round(paintMs),
-        'web 200-block flow: step cards in the page': rowsRendered,
-        'web keystroke in "Flow name": changes inside step rows': keystrokeChanges,
-        'web 50 runs × 15 steps × 4 items: run cards in the page': cards,
-        'web unchanged reload of the runs: changes inside run cards': pollChanges,
-      };
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    void server.close();
-  }
+  const web = await visitWorkspace(visit, {
+    runs: 1,
+    seed: (platform) => {
+      autopilotState(platform).flows.find((f) => f.id === 101)!.runs = bigRuns();
+    },
+  });
+  if (!web.ok) return { web: 'n/a', note: web.note };
+  const seen = web.results;
+  const figures: Record<string, number | string> = {};
+  for (const k of Object.keys(seen[0]) as (keyof (typeof seen)[number])[]) figures[k] = median(seen.map((r) => r[k]));
+  figures.web_runs = web.runs;
+  return figures;
 }
 
 export async function run(): Promise<Record<string, number | string>> {

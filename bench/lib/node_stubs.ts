@@ -1,13 +1,17 @@
 /**
  * Lets a Node benchmark load app modules whose import graph reaches a native-only package (the
- * platform client's secure storage): those packages resolve to an empty module. Nothing a
- * benchmark measures calls them. Call `stubNativeModules()` before requiring the app's modules.
+ * platform client's secure storage), or React Native's views through the screen tables' index:
+ * those resolve to stand-ins. Nothing a benchmark measures calls them. Call `stubNativeModules()`
+ * before requiring the app's modules.
  */
 import Module from 'node:module';
 import { join } from 'node:path';
 
 const NATIVE_ONLY = new Set(['expo-secure-store']);
 const EMPTY = join(__dirname, 'empty_module.ts');
+const VIEWS: Record<string, string> = {
+  [join(__dirname, '..', '..', 'src', 'features', 'screens', 'module_screen.tsx')]: join(__dirname, 'screen_stub.ts'),
+};
 
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
 
@@ -19,6 +23,8 @@ export function stubNativeModules(): void {
   const m = Module as unknown as { _resolveFilename: Resolve };
   const resolve = m._resolveFilename;
   m._resolveFilename = function (request: string, parent: unknown, ...rest: unknown[]): string {
-    return NATIVE_ONLY.has(request) ? EMPTY : resolve.call(this, request, parent, ...rest);
+    if (NATIVE_ONLY.has(request)) return EMPTY;
+    const file = resolve.call(this, request, parent, ...rest);
+    return VIEWS[file] ?? file;
   };
 }
