@@ -4,7 +4,7 @@
  * not take the focus away, as dragging a list to hide the keyboard does on a phone.
  */
 import type { Locator, Page } from 'playwright-core';
-import { check, eventually, field, JourneyAssertionError, KEY_DELAY_MS, press, see, typeInto, waitForPath } from '../lib/expect';
+import { apiSettled, check, eventually, field, JourneyAssertionError, KEY_DELAY_MS, press, see, typeInto, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -14,12 +14,21 @@ const OWNER = 'owner@sharmasweets.in';
  * stays focused, as it does when a person scrolls to read something), then types `rest` on the
  * keyboard without clicking the box again: the box must hold both parts and still have the focus.
  */
-async function typeAcrossAScroll(page: Page, label: string, scroller: Locator, first: string, rest: string, dy = 240): Promise<void> {
+async function typeAcrossAScroll(
+  page: Page,
+  label: string,
+  scroller: Locator,
+  first: string,
+  rest: string,
+  opts: { dy?: number; settled?: () => Promise<void> } = {},
+): Promise<void> {
+  const dy = opts.dy ?? 240;
   const box = field(page, label);
   await box.waitFor({ state: 'visible' });
   await scroller.waitFor({ state: 'visible' });
   await typeInto(box, first, `the box labelled "${label}"`);
   // What was typed may reload the list (a search): scroll it once it is back.
+  await opts.settled?.();
   await scroller.waitFor({ state: 'visible' });
   const area = await scroller.boundingBox();
   check(area !== null, `Nothing to scroll under the box labelled "${label}"`);
@@ -52,12 +61,18 @@ async function typeAcrossAScroll(page: Page, label: string, scroller: Locator, f
 export const journeys: Journey[] = [
   {
     name: 'the inbox search keeps its focus while the chat list scrolls',
-    async run({ page, signIn }) {
+    async run({ page, signIn, platform }) {
       await signIn(OWNER);
       await press(page, /^Inbox/);
       await see(page, 'Team Inbox');
       await see(page, 'Hadapsar kitchen (Ramesh)');
-      await typeAcrossAScroll(page, 'Search name, number or message', page.getByTestId('inbox-list'), 'ka', 'ju');
+      await typeAcrossAScroll(page, 'Search name, number or message', page.getByTestId('inbox-list'), 'ka', 'ju', {
+        // The search for "ka" goes out after a pause and replaces the list: scroll the list it brings.
+        settled: async () => {
+          await eventually(() => platform.sent('GET', '/api/inbox/conversations').some((r) => r.query.q === 'ka'), 'The search for "ka" was not sent');
+          await apiSettled(page);
+        },
+      });
       await see(page, 'Komal Thakur');
     },
   },
@@ -69,7 +84,7 @@ export const journeys: Journey[] = [
       await waitForPath(page, /^\/p\//);
       await see(page, 'Order 120 packed and sent with the delivery boy.');
       // The conversation opens at its newest message: the wheel turns up, to older ones.
-      await typeAcrossAScroll(page, 'Type a reply…', page.getByTestId('thread-messages'), 'Thank you ', 'Ramesh ji', -240);
+      await typeAcrossAScroll(page, 'Type a reply…', page.getByTestId('thread-messages'), 'Thank you ', 'Ramesh ji', { dy: -240 });
     },
   },
   {
@@ -101,7 +116,7 @@ export const journeys: Journey[] = [
       await openInApp('/m/ai');
       await press(page, 'How many leads did I get this week?');
       await see(page, 'Open the lead');
-      await typeAcrossAScroll(page, 'Ask anything…', await scrollingParent(page, page.getByText('Leads this week', { exact: true })), 'And next ', 'week?', -240);
+      await typeAcrossAScroll(page, 'Ask anything…', await scrollingParent(page, page.getByText('Leads this week', { exact: true })), 'And next ', 'week?', { dy: -240 });
     },
   },
   {
