@@ -13,7 +13,7 @@ export { useAction, type Action } from './use_action';
 export { paperGlyph } from './glyph';
 export { TickRow, type TickRowProps } from './tick_row';
 export { MeterBar } from './meter_bar';
-export { ChoiceChip, type ChoiceChipProps } from './choice_chip';
+export { ChoiceChip, ChoiceSegments, TickChip, type ChoiceChipProps, type TickChipProps } from './choice_chip';
 export { DropMenu, type DropMenuProps } from './drop_menu';
 export { AppBarAction, AppBarBack } from './app_bar';
 export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Appbar, List, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
@@ -14,7 +14,7 @@ import { iconGlyph } from '@/core/icons';
 import { mailLink, openContactLink } from '@/core/links';
 import { ACCOUNT_DELETE, pushPage } from '@/core/router';
 import { useAppColors, useThemeMode, type ThemeMode } from '@/core/theme';
-import { AppBarBack, Avatar, Panel, SectionLabel, Tag } from '@/core/ui';
+import { AppBarBack, Avatar, ChoiceSegments, Panel, SectionLabel, Tag } from '@/core/ui';
 import { signOut, versionText } from './account_actions';
 
 const LEAD_ALERTS_PAGE = 'lead-alerts';
@@ -79,11 +79,9 @@ export function AccountScreen() {
         ) : null}
 
         <SectionLabel text="Look" />
-        <SegmentedButtons
+        <ChoiceSegments
           value={mode}
           onValueChange={(v) => setMode(v as ThemeMode)}
-          // The chosen look filled with the primary colour, plainly visible in both themes.
-          theme={{ colors: { secondaryContainer: theme.colors.primary, onSecondaryContainer: theme.colors.onPrimary } }}
           buttons={[
             { value: 'dark', label: 'Night', icon: ({ size, color }) => <MaterialIcons name={iconGlyph('dark_mode_rounded')} size={size} color={color} />, accessibilityLabel: 'Night', style: styles.segment },
             { value: 'light', label: 'Day', icon: ({ size, color }) => <MaterialIcons name={iconGlyph('light_mode_rounded')} size={size} color={color} />, accessibilityLabel: 'Day', style: styles.segment },

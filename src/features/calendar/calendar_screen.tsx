@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, IconButton, ProgressBar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, FAB, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
@@ -15,7 +15,7 @@ import { parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, ChoiceSegments, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, toast, useAlive } from '@/core/ui';
 import { api, ApiException } from '@/core/api';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
 import {
@@ -331,7 +331,7 @@ const CalendarHeader = memo(function CalendarHeader({ view, title, fetching, onV
   return (
     <View>
       <Text style={[styles.intro, { color: q.muted }]}>Everything scheduled across channels — from your growth plans and your own posts.</Text>
-      <SegmentedButtons
+      <ChoiceSegments
         value={view}
         onValueChange={(v) => onView(v as CalView)}
         buttons={calViews.map((v) => ({ value: v.value, label: v.label, showSelectedCheck: false, accessibilityLabel: v.label, labelStyle: styles.segmentLabel }))}

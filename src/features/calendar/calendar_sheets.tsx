@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { longDay, shortDay, ymd } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, confirm, Dropdown, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, TextField, useAlive, WrapButton } from '@/core/ui';
+import { BusyButton, confirm, Dropdown, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, TextField, TickChip, useAlive, WrapButton } from '@/core/ui';
 import {
   addCalItem,
   aiFillCalendar,
@@ -40,9 +40,6 @@ import { pickDay } from './pick_day';
 
 const CHANNEL_OPTIONS = calChannels.map((c) => ({ value: c.key, label: c.label }));
 const STATUS_OPTIONS = calStatuses.map(([value, label]) => ({ value, label }));
-
-/** A chip is 36 high; this makes its touch target 48. */
-const CHIP_SLOP = { top: 6, bottom: 6, left: 0, right: 0 };
 
 export const ITEM_ADDED = 'Item added.';
 export const ITEM_SAVED = 'Saved.';
@@ -301,20 +298,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
         {calChannels.map((c) => {
           const on = channels.has(c.key);
           return (
-            <Chip
-              key={c.key}
-              mode="outlined"
-              selected={on}
-              disabled={busy}
-              onPress={() => toggle(c.key)}
-              accessibilityRole="checkbox"
-              accessibilityLabel={c.label}
-              accessibilityState={{ checked: on, disabled: busy }}
-              style={styles.chip}
-              hitSlop={CHIP_SLOP}
-            >
-              {c.label}
-            </Chip>
+            <TickChip key={c.key} label={c.label} checked={on} disabled={busy} onToggle={() => toggle(c.key)} />
           );
         })}
       </View>
@@ -367,7 +351,6 @@ const styles = StyleSheet.create({
   dayLabel: { fontSize: 12 },
   dayValue: { fontSize: 16, marginTop: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 36 },
   row: { flexDirection: 'row', gap: 12, marginTop: 12 },
   half: { flex: 1 },
   hint: { fontSize: 12.5, marginTop: 12 },

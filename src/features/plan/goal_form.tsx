@@ -5,14 +5,14 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, HelperText, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { addDays } from 'date-fns/addDays';
 import { longDay } from '@/core/fmt';
 import { canRoute, openRoute } from '@/core/router';
 import { useAppTheme, useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceCard, Dropdown, Eyebrow, Panel, SectionLabel, TextField } from '@/core/ui';
+import { BusyButton, ChoiceCard, ChoiceSegments, Dropdown, Eyebrow, Panel, SectionLabel, TextField } from '@/core/ui';
 import { channelReadyProvider } from './plan_api';
 import { planChannelKeys, planChannels, type ChannelGroup, type ChannelReady, type GoalBody, type Website } from './plan_records';
 import {
@@ -192,7 +192,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
         />
         <FieldButton label="Start" value={longDay(values.start)} icon="calendar_month_rounded" onPress={() => void pickStart()} testID="start-field" />
         <Text style={[styles.small, styles.gapTop, { color: q.muted }]}>Duration</Text>
-        <SegmentedButtons
+        <ChoiceSegments
           value={String(values.weeks)}
           onValueChange={(v) => set({ weeks: Number(v) })}
           buttons={WEEK_CHOICES.map((w) => ({ value: String(w), label: `${w}w`, accessibilityLabel: `${w} ${w === 1 ? 'week' : 'weeks'}`, showSelectedCheck: false, style: styles.segment }))}

@@ -5,12 +5,12 @@
  */
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { JsonMap } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { Dropdown, Eyebrow, IconChip, Note, SheetBody, useAlive, WrapButton } from '@/core/ui';
+import { Dropdown, Eyebrow, IconChip, Note, SheetBody, TickChip, useAlive, WrapButton } from '@/core/ui';
 import { blockIcon, categoryLook, isShown, withDefaults, type BlockField, type BlockSpec, type FlowCatalog } from '../block_catalog';
 import type { EmailListRef } from '../flow_records';
 import { jsonIntOrNull, jsonStr, jsonStrings } from '../readers';
@@ -164,18 +164,7 @@ function FieldControl({ field: f, value, text, setText, set, catalog, onNewList 
             {f.options.map((o) => {
               const selected = selection.includes(o.value);
               return (
-                <Chip
-                  key={o.value}
-                  selected={selected}
-                  showSelectedCheck
-                  onPress={() => set(f.key, toggleChoice(value, o.value, !selected))}
-                  accessibilityLabel={o.label}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: selected }}
-                  style={styles.chip}
-                >
-                  {o.label}
-                </Chip>
+                <TickChip key={o.value} label={o.label} checked={selected} onToggle={() => set(f.key, toggleChoice(value, o.value, !selected))} />
               );
             })}
           </View>
@@ -326,7 +315,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   multiLabel: { marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 40, justifyContent: 'center' },
   area: { minHeight: 84 },
   timeField: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   timePress: { flex: 1, paddingVertical: 6 },

@@ -6,12 +6,12 @@
  */
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { Dropdown, errorText, Note, Panel, SectionLabel, useAlive, WrapButton } from '@/core/ui';
+import { Dropdown, errorText, Note, Panel, SectionLabel, TickChip, useAlive, WrapButton } from '@/core/ui';
 import {
   AUTO_PUBLISH_WARNING,
   autonomyChoices,
@@ -173,20 +173,14 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
         {plannerChannels.map((c) => {
           const selected = fields.channels.includes(c.key);
           return (
-            <Chip
+            <TickChip
               key={c.key}
-              mode={selected ? 'flat' : 'outlined'}
-              selected={selected}
-              showSelectedCheck
-              icon={selected ? undefined : ({ size, color }) => <MaterialIcons name={iconGlyph(c.icon)} size={size} color={color} />}
-              onPress={() => set('channels')(toggleChannel(fields.channels, c.key))}
+              label={c.label}
+              checked={selected}
+              icon={({ size, color }) => <MaterialIcons name={iconGlyph(c.icon)} size={size} color={color} />}
+              onToggle={() => set('channels')(toggleChannel(fields.channels, c.key))}
               disabled={working}
-              accessibilityRole="checkbox"
-              accessibilityLabel={c.label}
-              accessibilityState={{ checked: selected, disabled: working }}
-            >
-              {c.label}
-            </Chip>
+            />
           );
         })}
       </View>

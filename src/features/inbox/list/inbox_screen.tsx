@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { useIsFocused } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, EmptyView, ErrorView, LoadingView, useAlive } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, useAlive } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -52,24 +52,21 @@ function Glyph({ name, size, color }: { name: string; size: number; color: strin
 export const CHIP_SLOP = { top: 6, bottom: 6 } as const;
 
 const ChipRow = memo(function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value: string; onChoose: (v: string) => void }) {
-  const theme = useTheme();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.chipRow} contentContainerStyle={styles.chips}>
       {chips.map((c) => (
-        <Chip
+        <ChoiceChip
           key={c.value}
-          mode="outlined"
           selected={c.value === value}
           showSelectedCheck={false}
           onPress={() => onChoose(c.value)}
           hitSlop={CHIP_SLOP}
           accessibilityLabel={c.label}
           accessibilityState={{ selected: c.value === value }}
-          style={[styles.chip, c.value === value && { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.primary }]}
-          textStyle={c.value === value ? { color: theme.colors.onSecondaryContainer, fontWeight: '700' } : undefined}
+          style={styles.chip}
         >
           {c.label}
-        </Chip>
+        </ChoiceChip>
       ))}
     </ScrollView>
   );
