@@ -1,7 +1,16 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
-import { Chip, SegmentedButtons } from 'react-native-paper';
-import { useAppTheme } from '@/core/theme';
+import { Chip, SegmentedButtons, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppTheme, type AppTheme } from '@/core/theme';
+
+/** The fill, border and label of a chosen chip and of the others. */
+function choiceLook(theme: AppTheme, chosen: boolean) {
+  return {
+    box: chosen ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary } : { backgroundColor: theme.colors.surface, borderColor: theme.q.outline },
+    text: { color: chosen ? theme.colors.onPrimary : theme.colors.onSurface, fontWeight: chosen ? ('700' as const) : ('500' as const) },
+  };
+}
 
 export type ChoiceChipProps = ComponentProps<typeof Chip> & { selected: boolean };
 
@@ -11,11 +20,7 @@ export type ChoiceChipProps = ComponentProps<typeof Chip> & { selected: boolean 
  * theme: Paper's own selected tint is too close to the page to be seen.
  */
 export function ChoiceChip({ selected, style, textStyle, ...rest }: ChoiceChipProps) {
-  const theme = useAppTheme();
-  const look = selected
-    ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
-    : { backgroundColor: theme.colors.surface, borderColor: theme.q.outline };
-  const text = { color: selected ? theme.colors.onPrimary : theme.colors.onSurface, fontWeight: selected ? ('700' as const) : ('500' as const) };
+  const { box: look, text } = choiceLook(useAppTheme(), selected);
   return (
     <Chip
       {...rest}
@@ -29,28 +34,31 @@ export function ChoiceChip({ selected, style, textStyle, ...rest }: ChoiceChipPr
   );
 }
 
+const TICK_SLOP = { top: 8, bottom: 8 } as const;
+
 export type TickChipProps = {
   /** What the chip says; also its accessible name. */
   label: string;
   checked: boolean;
   onToggle: () => void;
   disabled?: boolean;
-  /** Shown in front of the label while not ticked (a ticked chip shows its tick there). */
-  icon?: ComponentProps<typeof Chip>['icon'];
+  /** Drawn in front of the label while not ticked; a ticked chip shows its tick there. */
+  icon?: (p: { size: number; color: string }) => ReactNode;
   /** Reach beyond the chip; by default enough to make the 32-high chip a 48-high target. */
   hitSlop?: Insets;
   style?: StyleProp<ViewStyle>;
 };
 
-const TICK_SLOP = { top: 8, bottom: 8 } as const;
-
 /**
- * A chip of a group where any number are ticked (channels, options), looking like a chosen
- * `ChoiceChip`. It is a tick box to assistive technology and says whether it is ticked: Paper's
- * chip gives its touchable only "selected", and the web build's screen readers need
- * `aria-checked` (React Native Web does not turn the state into it).
+ * A chip of a group where any number are ticked (channels, options), drawn as a `ChoiceChip` is.
+ * It is a tick box to assistive technology and says whether it is ticked, as TalkBack reads the
+ * accessibility state and the web build's readers `aria-checked`. It draws its own chip: Paper's
+ * gives its touchable only "selected", and a touchable nested in this one would take the press.
  */
 export function TickChip({ label, checked, onToggle, disabled = false, icon, hitSlop = TICK_SLOP, style }: TickChipProps) {
+  const theme = useAppTheme();
+  const look = choiceLook(theme, checked);
+  const lead = checked ? (p: { size: number; color: string }) => <MaterialIcons name="check" {...p} /> : icon;
   return (
     <Pressable
       onPress={onToggle}
@@ -61,13 +69,13 @@ export function TickChip({ label, checked, onToggle, disabled = false, icon, hit
       aria-disabled={disabled}
       accessibilityLabel={label}
       hitSlop={hitSlop}
-      style={style}
+      android_ripple={{ color: theme.colors.surfaceVariant, foreground: true }}
+      style={[styles.tick, look.box, lead ? styles.tickWithIcon : null, disabled ? styles.disabled : null, style]}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden pointerEvents="none">
-        <ChoiceChip selected={checked} disabled={disabled} showSelectedCheck icon={checked ? undefined : icon}>
-          {label}
-        </ChoiceChip>
-      </View>
+      {lead ? <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>{lead({ size: 18, color: look.text.color })}</View> : null}
+      <Text style={[styles.tickLabel, look.text]} numberOfLines={1}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -83,4 +91,9 @@ export function ChoiceSegments(props: ComponentProps<typeof SegmentedButtons>) {
 
 const styles = StyleSheet.create({
   chip: { borderWidth: 1 },
+  // Paper's chip measures: 32 high, corners 8, a 14-point label.
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32, borderRadius: 8, borderWidth: 1, paddingHorizontal: 16, overflow: 'hidden' },
+  tickWithIcon: { paddingLeft: 8 },
+  tickLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
+  disabled: { opacity: 0.38 },
 });
