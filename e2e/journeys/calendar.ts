@@ -181,11 +181,17 @@ export const journeys: Journey[] = [
       await press(page, 'Quick AI fill');
       await see(page, 'AI plan the month');
       await fill(page, 'What to plan', 'Diwali sweets boxes and wedding catering in Pune');
+      // A channel chip is a tick box that says whether it is ticked.
+      const linkedIn = page.getByRole('checkbox', { name: 'LinkedIn', exact: true });
+      await linkedIn.and(page.locator('[aria-checked="false"]')).waitFor();
+      await linkedIn.click();
+      await linkedIn.and(page.locator('[aria-checked="true"]')).waitFor();
       await screenshot('calendar_ai_fill');
       await inSheet(page, 'ai-fill-sheet', 'Generate & fill calendar').click();
       await see(page, /^AI added \d+ items to the calendar\.$/);
       const sent = platform.sent('POST', '/api/calendar/plan')[0]?.body as Record<string, unknown> | undefined;
       check(sent?.days === 14 && sent?.per_week === 4, `The AI fill sent ${JSON.stringify(sent)}`);
+      check(Array.isArray(sent?.channels) && sent.channels.includes('linkedin'), `The ticked LinkedIn was not sent: ${JSON.stringify(sent?.channels)}`);
       await press(page, 'List');
       await see(page, /: Diwali sweets boxes and wedding catering…$/);
     },
