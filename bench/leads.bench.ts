@@ -39,7 +39,7 @@ const LIST_REPLY = /\/api\/crm\/leads(\?|$)/;
 const SEARCH_REPLY = /\/api\/crm\/leads\?(.*&)?q=/;
 
 interface FirstRows {
-  /** From the list reply's last byte to the first row in the page, and to the frame that paints it. */
+  /** From the list reply's last byte to the first row in the page (hidden until measured), and to the frame that paints it shown. */
   inPageMs: number;
   paintedMs: number;
   /** Where that time went, in order. */
@@ -63,8 +63,9 @@ async function firstRows(page: Page): Promise<FirstRows> {
     'records read (fromJson)': m('read') - m('decoded'),
     'query settled, screen rendering until the sort': m('sorting') - m('read'),
     'sorted (sortLeads)': m('sorted') - m('sorting'),
-    'rest of the first render and its commit': r.inPageAt - m('sorted'),
-    'layout and paint of the first frame': r.paintedAt - r.inPageAt,
+    'rest of the first render, rows in the page (hidden)': r.inPageAt - m('sorted'),
+    'list measuring its rows, until the frame that shows them': r.shownAt - r.inPageAt,
+    'painting that frame': r.paintedAt - r.shownAt,
   };
   return {
     inPageMs: r.inPageAt - end,
@@ -128,6 +129,13 @@ async function visit(page: Page, baseUrl: string) {
   }
   await page.waitForTimeout(300);
   const scrolledRows = await page.locator(ROWS).count();
+  // Back at the top before searching: a new search scrolls the list to its top, and the rows drawn
+  // there would count as redrawn rows of the typing.
+  for (let i = 0; i < 25; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, -3_000);
+  }
+  await page.waitForTimeout(300);
   return { first, rows, scrolledRows, keys: await keystrokes(page) };
 }
 
@@ -144,7 +152,7 @@ async function inChromium(): Promise<Record<string, number | string>> {
     web_rows_rendered: median(seen.map((s) => s.rows)),
     web_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolledRows)),
     'web reply to first rows painted ms (median; budget < 100)': mid((s) => s.first.paintedMs),
-    'web reply to first rows in the page ms (median)': mid((s) => s.first.inPageMs),
+    'web reply to first rows in the page, still hidden ms (median)': mid((s) => s.first.inPageMs),
     ...split,
     'web reply to rows: commits before the rows': mid((s) => s.first.commits),
     'web search keystroke, Event Timing duration ms (median; budget < 50; 0 = under 16)': median(keys),

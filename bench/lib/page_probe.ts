@@ -1,7 +1,8 @@
 /**
  * Measuring inside the page, on the page's own clock, rather than through the test driver's
  * polling: an init script (`probeScript`, installed before the app loads) notes the moment an
- * armed selector's first element is in the page and the frame that paints it, the taps, the big
+ * armed selector's first element is in the page, the frame that first shows it and the end of
+ * that frame (FlashList adds its first rows hidden, and shows them once measured), the taps, the big
  * JSON decodes, the commits React makes, and how many rows of a kind rendered in each commit.
  *
  * Rows are counted through React's developer-tools hook, which production builds also call on
@@ -21,7 +22,9 @@ export interface ProbeReading {
   tapAt: number;
   /** The first moment an element matching the armed selector was in the page. */
   inPageAt: number;
-  /** The end of the first frame after that moment: the rows painted. */
+  /** The frame in which that element was first shown (not hidden by opacity or visibility). */
+  shownAt: number;
+  /** The end of that frame: the rows painted. */
   paintedAt: number;
   /** JSON texts over 20,000 characters decoded since arming. */
   decodes: { start: number; end: number; length: number }[];
@@ -42,12 +45,13 @@ export function probeScript(): void {
     counting: boolean;
     tapAt: number;
     inPageAt: number;
+    shownAt: number;
     paintedAt: number;
     decodes: { start: number; end: number; length: number }[];
     commits: { at: number; rows: number }[];
     frames: { start: number; duration: number; scripts: { invoker: string; source: string; start: number; duration: number }[] }[];
   }
-  const p: Probe = { armedAt: NaN, selector: null, rowProps: null, counting: false, tapAt: NaN, inPageAt: NaN, paintedAt: NaN, decodes: [], commits: [], frames: [] };
+  const p: Probe = { armedAt: NaN, selector: null, rowProps: null, counting: false, tapAt: NaN, inPageAt: NaN, shownAt: NaN, paintedAt: NaN, decodes: [], commits: [], frames: [] };
   (window as unknown as { __probe: Probe }).__probe = p;
   // Helpers as methods: the script is sent to the page as its source text, and a function bound to
   // a name would be wrapped in a naming helper that exists only here.
@@ -55,8 +59,20 @@ export function probeScript(): void {
     armed() {
       return !Number.isNaN(p.armedAt);
     },
-    afterPaint(done: (t: number) => void) {
+    /**
+     * Waits, frame by frame, until `selector`'s first element is shown (a list may add its rows
+     * hidden and show them once it has measured them), then notes the end of that frame.
+     */
+    afterShownAndPainted(selector: string, armedAt: number, done: (t: number) => void) {
       requestAnimationFrame(() => {
+        if (p.armedAt !== armedAt) return;
+        const el = document.querySelector(selector) as (Element & { checkVisibility?: (o: object) => boolean }) | null;
+        const shown = !!el && (el.checkVisibility?.({ opacityProperty: true, visibilityProperty: true }) ?? true);
+        if (!shown) {
+          h.afterShownAndPainted(selector, armedAt, done);
+          return;
+        }
+        p.shownAt = performance.now();
         // A message posted from the frame's callback arrives once the frame has been painted.
         const ch = new MessageChannel();
         ch.port1.onmessage = () => done(performance.now());
@@ -81,7 +97,7 @@ export function probeScript(): void {
     if (!h.armed() || p.selector === null || !Number.isNaN(p.inPageAt)) return;
     if (!document.querySelector(p.selector)) return;
     p.inPageAt = performance.now();
-    h.afterPaint((t) => (p.paintedAt = t));
+    h.afterShownAndPainted(p.selector, p.armedAt, (t) => (p.paintedAt = t));
   }).observe(document, { childList: true, subtree: true });
 
   // Frames of 50 ms or more, with the scripts that ran in them (Long Animation Frames).
@@ -160,10 +176,10 @@ export async function arm(page: Page, selector: string, { rowProps = null, count
   await page.evaluate(
     ({ selector, rowProps, counting }) => {
       const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
-      Object.assign(p, { armedAt: performance.now(), selector, rowProps, counting, tapAt: NaN, inPageAt: NaN, paintedAt: NaN, decodes: [], commits: [], frames: [] });
+      Object.assign(p, { armedAt: performance.now(), selector, rowProps, counting, tapAt: NaN, inPageAt: NaN, shownAt: NaN, paintedAt: NaN, decodes: [], commits: [], frames: [] });
       performance.clearMarks();
       // The element may already be there (a tab kept from before): then it counts from now.
-      if (document.querySelector(selector)) p.inPageAt = p.paintedAt = performance.now();
+      if (document.querySelector(selector)) p.inPageAt = p.shownAt = p.paintedAt = performance.now();
     },
     { selector, rowProps, counting },
   );
@@ -188,7 +204,7 @@ export function readingNow(page: Page): Promise<ProbeReading> {
     const p = (window as unknown as { __probe: ProbeReading & { armedAt: number } }).__probe;
     const marks: Record<string, number> = {};
     for (const m of performance.getEntriesByType('mark')) if (!(m.name in marks) && m.startTime >= p.armedAt) marks[m.name] = m.startTime;
-    return { tapAt: p.tapAt, inPageAt: p.inPageAt, paintedAt: p.paintedAt, decodes: p.decodes, commits: p.commits, frames: p.frames, marks };
+    return { tapAt: p.tapAt, inPageAt: p.inPageAt, shownAt: p.shownAt, paintedAt: p.paintedAt, decodes: p.decodes, commits: p.commits, frames: p.frames, marks };
   });
 }
 
