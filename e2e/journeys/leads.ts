@@ -11,6 +11,16 @@ const SEARCH = 'Search name, phone or email…';
 
 // Names are looked for in the list itself: the Home tab, kept alive behind it, shows recent leads too.
 const listed = (page: Page, name: string) => page.getByTestId('lead-list').getByText(name, { exact: true });
+/** Adds a lead from the list's add button as a person does, up to the snack bar that confirms it. */
+export async function addLeadFromList(page: Page, name: string, phone: string): Promise<void> {
+  await page.getByTestId('add-lead').click();
+  await see(page, 'Add a lead');
+  await fill(page, 'Name', name);
+  await fill(page, 'Phone', phone);
+  await page.getByRole('button', { name: 'Add lead', exact: true }).last().click();
+  await see(page, `Lead added: ${name}.`);
+}
+
 async function seeListed(page: Page, name: string): Promise<void> {
   await listed(page, name).first().waitFor({ state: 'visible' });
 }
@@ -61,12 +71,7 @@ export const journeys: Journey[] = [
       await press(page, 'Leads');
       await seeListed(page, 'Sneha Patil');
 
-      await page.getByTestId('add-lead').click();
-      await see(page, 'Add a lead');
-      await fill(page, 'Name', 'Farida Merchant');
-      await fill(page, 'Phone', '98220 55555');
-      await page.getByRole('button', { name: 'Add lead', exact: true }).last().click();
-      await see(page, 'Lead added: Farida Merchant.');
+      await addLeadFromList(page, 'Farida Merchant', '98220 55555');
       await seeListed(page, 'Farida Merchant');
 
       await press(page, 'More');

@@ -4,8 +4,9 @@
  * row are one height. In the light and the dark theme.
  */
 import type { Locator, Page } from 'playwright-core';
-import { check, eventually, fill, press, see, waitForPath } from '../lib/expect';
+import { check, eventually, press, see, waitForPath } from '../lib/expect';
 import type { Journey, JourneyContext } from '../lib/journey';
+import { addLeadFromList } from './leads';
 
 const OWNER = 'owner@sharmasweets.in';
 const PHONE = { width: 390, height: 844 };
@@ -133,12 +134,7 @@ async function phoneLayout({ page, signIn, screenshot }: JourneyContext, scheme:
   await scrollToEnd(page, 'lead-list', 'up');
 
   // A snack bar on a tab sits above the tab bar.
-  await page.getByTestId('add-lead').click();
-  await see(page, 'Add a lead');
-  await fill(page, 'Name', 'Farida Merchant');
-  await fill(page, 'Phone', '98220 55555');
-  await page.getByRole('button', { name: 'Add lead', exact: true }).last().click();
-  await see(page, 'Lead added: Farida Merchant.');
+  await addLeadFromList(page, 'Farida Merchant', '98220 55555');
   const tabs = await boxOf(page.getByTestId('shell-tabs'), 'The tab bar');
   const onTab = await boxOf(page.getByTestId('toast'), 'The snack bar');
   await screenshot(`phone_toast_on_tab_${scheme}`);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type Insets, type StyleProp, type ViewStyl
 import { Chip, SegmentedButtons, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, type AppTheme } from '@/core/theme';
+import { tickBoxProps } from './tick_row';
 
 /** The fill, border and label of a chosen chip and of the others. */
 function choiceLook(theme: AppTheme, chosen: boolean) {
@@ -63,11 +64,7 @@ export function TickChip({ label, checked, onToggle, disabled = false, icon, hit
     <Pressable
       onPress={onToggle}
       disabled={disabled}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
-      aria-checked={checked}
-      aria-disabled={disabled}
-      accessibilityLabel={label}
+      {...tickBoxProps(label, checked, disabled)}
       hitSlop={hitSlop}
       android_ripple={{ color: theme.colors.surfaceVariant, foreground: true }}
       style={[styles.tick, look.box, lead ? styles.tickWithIcon : null, disabled ? styles.disabled : null, style]}

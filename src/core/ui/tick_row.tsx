@@ -2,6 +2,21 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Checkbox, Text, useTheme } from 'react-native-paper';
 
+/**
+ * What makes a pressable a tick box to assistive technology: TalkBack reads the accessibility
+ * state, the web build's screen readers `aria-checked` (React Native Web does not turn the state
+ * into it).
+ */
+export function tickBoxProps(label: string, checked: boolean, disabled: boolean) {
+  return {
+    accessibilityRole: 'checkbox',
+    accessibilityState: { checked, disabled },
+    'aria-checked': checked,
+    'aria-disabled': disabled,
+    accessibilityLabel: label,
+  } as const;
+}
+
 export type TickRowProps = {
   /** What the tick says; also its accessible name. */
   label: string;
@@ -15,22 +30,14 @@ export type TickRowProps = {
   testID?: string;
 };
 
-/**
- * A tick box with its label, the whole row one 48-high target. It tells assistive technology that
- * it is a tick box and whether it is ticked: TalkBack reads the accessibility state, and the web
- * build's screen readers `aria-checked` (React Native Web does not turn the state into it).
- */
+/** A tick box with its label, the whole row one 48-high target, told to assistive technology as a tick box. */
 export function TickRow({ label, checked, onToggle, disabled = false, children, style, labelStyle, testID }: TickRowProps) {
   const theme = useTheme();
   return (
     <Pressable
       onPress={onToggle}
       disabled={disabled}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled }}
-      aria-checked={checked}
-      aria-disabled={disabled}
-      accessibilityLabel={label}
+      {...tickBoxProps(label, checked, disabled)}
       android_ripple={{ color: theme.colors.surfaceVariant }}
       style={[styles.row, style]}
       testID={testID}
