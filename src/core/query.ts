@@ -3,8 +3,8 @@
  * error until a screen invalidates it (its "Try again", or a timer the screen keeps). Reads are
  * dropped as soon as no screen observes them, and never refetched on focus or reconnect.
  */
-import { Platform } from 'react-native';
-import { notifyManager, QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
+import { notifySettledReads } from './query_notify';
 
 export function makeQueryClient(): QueryClient {
   return new QueryClient({
@@ -22,12 +22,7 @@ export function makeQueryClient(): QueryClient {
   });
 }
 
-/**
- * On the web build, screens hear of a settled read in the same turn as its reply rather than from
- * a zero-delay timer: queued behind a large reply's work, that timer waits for the next frame,
- * which held 5,000 leads back by some 20 ms. Notifications are still batched, per turn.
- */
-if (Platform.OS === 'web') notifyManager.setScheduler(queueMicrotask);
+notifySettledReads();
 
 /** The app's one client; tests make their own with `makeQueryClient`. */
 export const queryClient = makeQueryClient();
