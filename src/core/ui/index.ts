@@ -19,3 +19,4 @@ export { AppBarAction, AppBarBack } from './app_bar';
 export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';
 export { TextField } from './text_field';
 export { fabStyles, FabListEnd } from './fab';
+export { SearchField } from './search_field';

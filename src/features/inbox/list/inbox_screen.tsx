@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 import { useIsFocused } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, useAlive } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, SearchField, useAlive } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -88,20 +88,10 @@ const SearchBox = memo(function SearchBox({ typed, onSearch }: { typed: string; 
   const q = useAppColors();
   return (
     <View style={styles.search}>
-      <TextInput
-        mode="outlined"
-        dense
+      <SearchField
         value={typed}
         onChangeText={onSearch}
         placeholder="Search name, number or message"
-        accessibilityLabel="Search name, number or message"
-        returnKeyType="search"
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
-        right={
-          typed !== '' ? (
-            <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />} accessibilityLabel="Clear search" onPress={() => onSearch('')} />
-          ) : null
-        }
         outlineColor={q.line}
         outlineStyle={styles.searchOutline}
       />

@@ -1,8 +1,8 @@
 /** The controls above the list: the search row and the owner tabs. */
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
+import { SearchField } from '@/core/ui';
 import type { TeamMember } from '../lead_records';
 import { FilterButton } from './filter_sheet';
 
@@ -17,26 +17,12 @@ export interface SearchRowProps {
 export function SearchRow({ field, onSearchChange, filterCount, onFilters }: SearchRowProps) {
   return (
     <View style={styles.searchRow}>
-      <TextInput
-        mode="outlined"
-        dense
+      <SearchField
         value={field}
         onChangeText={onSearchChange}
         placeholder="Search name, phone or email…"
-        accessibilityLabel="Search name, phone or email…"
-        returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
-        right={
-          field !== '' ? (
-            <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-              accessibilityLabel="Clear search"
-              onPress={() => onSearchChange('')}
-            />
-          ) : undefined
-        }
         style={styles.search}
       />
       <FilterButton count={filterCount} onPress={onFilters} />
