@@ -20,6 +20,7 @@ export {
 } from './errors';
 export { TokenStore, ACCESS_KEY, REFRESH_KEY } from './token_store';
 export { listReply, objectReply, sameIdOrFail, unreadableReply } from './replies';
+export { apiPath, hasId, idSegment, positiveId, NoIdError } from './paths';
 
 /** The one token store of the run; the session loads it at start-up. */
 export const tokenStore = new TokenStore();
