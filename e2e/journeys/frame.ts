@@ -1,5 +1,5 @@
 /** The app frame: sign-in pages, the shell and its tabs, the module menu, redirects and the splash screen. */
-import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { apiSettled, check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -78,6 +78,28 @@ export const journeys: Journey[] = [
       await press(page, 'Try again');
       await waitForPath(page, '/home');
       check(platform.sent('POST', '/api/auth/login').length === 1, 'the recovery signed in again with the password');
+    },
+  },
+  {
+    name: 'a renewal answered with an HTML page (a Wi-Fi sign-in) keeps the owner signed in; the next request renews',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await waitForPath(page, '/home');
+      await see(page, 'Your pipeline');
+      // Home's own reads are done, so the Leads tab's read is the one that meets the expired token.
+      await apiSettled(page);
+      platform.expireAccessTokens();
+      platform.misbehave({ kind: 'html', status: 200 }, { path: '/api/auth/refresh', times: 1 });
+      await press(page, 'Leads');
+      await waitForPath(page, '/leads');
+      await see(page, 'Something went wrong — please try again.');
+      await screenshot('frame_renewal_html');
+      check(platform.sent('POST', '/api/auth/refresh').length === 1, 'the renewal was not tried');
+      await press(page, 'Try again');
+      await see(page, 'Sneha Patil');
+      await waitForPath(page, '/leads');
+      check(platform.sent('POST', '/api/auth/refresh').length >= 2, 'the next request did not renew again');
+      check(platform.sent('POST', '/api/auth/login').length === 1, 'the owner had to sign in again');
     },
   },
   {

@@ -240,7 +240,6 @@ describe('renewal', () => {
     ['a reply without refresh_token', { kind: 'reply' as const, status: 200, body: { access_token: 'at_x' } }],
     ['an empty access token', { kind: 'reply' as const, status: 200, body: { access_token: '', refresh_token: 'rt_x' } }],
     ['an empty refresh token', { kind: 'reply' as const, status: 200, body: { access_token: 'at_x', refresh_token: '' } }],
-    ['a reply that is not JSON', { kind: 'malformed' as const }],
   ])('a renewal refused with %s signs out; each caller gets its own 401', async (_name, fault) => {
     await signInAs('owner');
     const expired = jest.fn();
@@ -266,6 +265,11 @@ describe('renewal', () => {
     ['a 404', said(404), 'Not found — it may have been deleted.', 404],
     ['a 408', said(408), 'Something went wrong — please try again.', 408],
     ['a 429', said(429), 'Too many tries — wait a moment and try again.', 429],
+    // A 200 that can't be read is no refusal: a captive Wi-Fi page, a cut-off or an empty body.
+    ['a 200 cut off', { kind: 'malformed' as const }, 'Something went wrong — please try again.', null],
+    ['a 200 HTML page', { kind: 'html' as const, status: 200 }, 'Something went wrong — please try again.', null],
+    ['a 200 with no body', { kind: 'reply' as const, status: 200, body: '', contentType: 'text/plain' }, 'Something went wrong — please try again.', null],
+    ['a 200 JSON list', { kind: 'reply' as const, status: 200, body: [] }, 'Something went wrong — please try again.', null],
   ])('a renewal that fails with %s keeps the tokens and fails with that message', async (_name, fault, message, status) => {
     await signInAs('owner');
     const expired = jest.fn();

@@ -18,6 +18,7 @@ import { config } from '@/core/config';
 import { isMap } from '@/core/json';
 import { ApiException } from './api_exception';
 import { fromResponse, GENERIC_MESSAGE, statusMessage, toApiException } from './errors';
+import { unreadableReply } from './replies';
 import { TokenStore } from './token_store';
 
 declare module 'axios' {
@@ -251,8 +252,12 @@ export class PlatformApi implements Api {
       });
       const reply = await plain.post('/api/auth/refresh', { refresh_token: this.tokens.refreshToken ?? '' });
       const body: unknown = reply.data;
-      const access = isMap(body) ? body.access_token : undefined;
-      const refresh = isMap(body) ? body.refresh_token : undefined;
+      // A body that is not a JSON object (cut off, empty, a Wi-Fi sign-in page) was never the
+      // platform's answer: the refresh token may still be good, so it is kept for the next try.
+      // Only an object that the platform sent without the tokens is a refusal.
+      if (!isMap(body)) return { kind: 'failed', fail: unreadableReply };
+      const access = body.access_token;
+      const refresh = body.refresh_token;
       if (typeof access !== 'string' || typeof refresh !== 'string' || access === '' || refresh === '') {
         return await this.refused();
       }
