@@ -23,4 +23,13 @@ module.exports = {
     '(?<!react-native-paper-dates/)node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-gifted-charts|gifted-charts-core|@shopify/flash-list|hono|@hono/.*|standard-navigation)',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/.build/', '/e2e/journeys/'],
+  // Sized for a busy machine (CI shares it with the build, developers with each other): a screen
+  // test that renders a whole screen against the in-process platform takes a second when the
+  // machine is quiet and several times that when every core is taken. The limit only ends a test
+  // that is stuck; tests wait for what they need (findBy / waitFor), never for a time.
+  testTimeout: 60_000,
+  // Half the cores: each worker is a React Native renderer of its own, and on a loaded machine more
+  // workers than that only queue for the same cores (and memory). `--maxWorkers` on the command
+  // line still overrides it.
+  maxWorkers: '50%',
 };

@@ -31,7 +31,6 @@ jest.mock('@/features/screens/page_screens', () => {
 const held: (() => void)[] = require('@/features/screens/page_screens').held;
 
 const fake = startFakePlatform();
-jest.setTimeout(30_000);
 
 async function pageOpen() {
   await fake.signInAs('owner');

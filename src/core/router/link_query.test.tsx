@@ -15,7 +15,6 @@ function LinkedScreen() {
   return <Text>List</Text>;
 }
 
-jest.setTimeout(30_000);
 
 // The router's test renderer runs on Jest's fake timers; a few frames pass by moving them on.
 async function frames() {

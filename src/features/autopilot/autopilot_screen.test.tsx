@@ -4,7 +4,6 @@ import { startFakePlatform } from '@/test/fake_api';
 import { AutopilotScreen } from './autopilot_screen';
 
 const { signInAs } = startFakePlatform();
-jest.setTimeout(20_000);
 
 describe('AutopilotScreen', () => {
   it.each(['light', 'dark'] as const)('shows the flows first and the planner on its tab (%s)', async (brightness) => {

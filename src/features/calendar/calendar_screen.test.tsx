@@ -145,7 +145,7 @@ describe('the calendar screen', () => {
       renderWithProviders(<CalendarScreen />);
       fireEvent.press(await screen.findByText(item.title));
       // The plan item sheet is loaded on first use: on a busy machine that takes more than a second.
-      await screen.findByText('Open the growth plan', {}, { timeout: 5_000 });
+      await screen.findByText('Open the growth plan');
       expect(platform.sent('GET', `/api/growth-plans/${item.plan_id}`)).toHaveLength(1);
     });
 

@@ -19,7 +19,6 @@ jest.mock('./day_picker', () => ({ pickDay: jest.fn() }));
 
 const fake = startFakePlatform();
 
-const LONG = { timeout: 4000 };
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 
 beforeEach(async () => {
@@ -65,7 +64,7 @@ describe('what each status allows', () => {
   ])('%s', async (_, change, shown, absent) => {
     const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'blog', change);
     openSheetFor(item);
-    await screen.findByText('SEO blog posts', {}, LONG);
+    await screen.findByText('SEO blog posts');
     for (const name of shown) expect(enabled(name)).toBe(true);
     for (const name of absent) expect(screen.queryByRole('button', { name })).toBeNull();
     if (change.status !== 'published') expect(enabled('Save')).toBe(false);
@@ -79,7 +78,7 @@ describe('what each status allows', () => {
 
   it('a running item cannot be run again', async () => {
     openSheetFor(await seededItem((i) => i.plan_id === 7 && i.channel === 'blog', { status: 'running' }));
-    await screen.findByText('Publishing now', {}, LONG);
+    await screen.findByText('Publishing now');
     expect(enabled('Run now')).toBe(false);
   });
 });
@@ -88,7 +87,7 @@ describe('editing and saving', () => {
   it('is dirty only while the copy differs; a save sends the day, the payload and the derived title', async () => {
     const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'meta_social' && i.status === 'suggested', { date: null });
     const { onChanged } = openSheetFor(item);
-    await screen.findByText('Pick a day', {}, LONG);
+    await screen.findByText('Pick a day');
     const caption = screen.getByLabelText('Caption');
     const original = caption.props.value as string;
     fireEvent.changeText(caption, 'Diwali hampers 🎁 order by Friday');
@@ -97,7 +96,7 @@ describe('editing and saving', () => {
     expect(enabled('Save')).toBe(false);
     fireEvent.changeText(screen.getByLabelText('Caption'), 'Diwali hampers 🎁 order by Friday');
     fireEvent.press(button('Save'));
-    await screen.findByText('Saved.', {}, LONG);
+    await screen.findByText('Saved.');
     const [patch] = fake.platform.sent('PATCH', `/api/growth-plans/items/${item.id}`);
     expect(patch.body).toEqual({ date: '', payload: { ...item.payload, message: 'Diwali hampers 🎁 order by Friday' }, title: 'Diwali hampers 🎁 order by Friday' });
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -107,15 +106,15 @@ describe('editing and saving', () => {
   it('a new day makes the sheet dirty, its own day again clean; the picker never offers days before it', async () => {
     const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'blog' && i.status === 'scheduled', { date: '2020-01-06' });
     openSheetFor(item);
-    await screen.findByText('Mon, 6 Jan', {}, LONG);
+    await screen.findByText('Mon, 6 Jan');
     jest.mocked(pickDay).mockResolvedValueOnce(new Date(2099, 0, 9));
     fireEvent.press(button('Date: Mon, 6 Jan'));
-    await screen.findByText('Fri, 9 Jan', {}, LONG);
+    await screen.findByText('Fri, 9 Jan');
     expect(jest.mocked(pickDay).mock.calls[0][0]).toMatchObject({ title: 'Publish on', start: new Date(2020, 0, 6) });
     expect(enabled('Save')).toBe(true);
     jest.mocked(pickDay).mockResolvedValueOnce(new Date(2020, 0, 6));
     fireEvent.press(button('Date: Fri, 9 Jan'));
-    await screen.findByText('Mon, 6 Jan', {}, LONG);
+    await screen.findByText('Mon, 6 Jan');
     expect(enabled('Save')).toBe(false);
     jest.mocked(pickDay).mockResolvedValueOnce(undefined);
     fireEvent.press(button('Date: Mon, 6 Jan'));
@@ -126,10 +125,10 @@ describe('editing and saving', () => {
   it('approving saves pending edits first and names the day it goes out', async () => {
     const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'email' && i.status === 'suggested', { date: '2099-03-07' });
     const { onChanged } = openSheetFor(item);
-    await screen.findByText('Email', {}, LONG);
+    await screen.findByText('Email');
     fireEvent.changeText(screen.getByLabelText('Subject'), 'Winter weddings: book a free tasting');
     fireEvent.press(button('Approve'));
-    await screen.findByText('Approved — it goes out on 7 Mar (10:00 IST).', {}, LONG);
+    await screen.findByText('Approved — it goes out on 7 Mar (10:00 IST).');
     expect(fake.platform.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`PATCH /api/growth-plans/items/${item.id}`, 'POST /api/growth-plans/7/approve']);
     expect(fake.platform.sent('POST', '/api/growth-plans/7/approve')[0].body).toEqual({ item_ids: [item.id] });
     expect(onChanged).toHaveBeenCalledTimes(2);
@@ -139,11 +138,11 @@ describe('editing and saving', () => {
   it('a failed save before a run sends no run and keeps the edits', async () => {
     const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'blog' && i.status === 'scheduled');
     openSheetFor(item);
-    await screen.findByText('SEO blog posts', {}, LONG);
+    await screen.findByText('SEO blog posts');
     fireEvent.changeText(screen.getByLabelText('Headline'), 'A better headline');
     fake.platform.misbehave({ kind: 'reply', status: 422, body: { detail: 'Headlines need 10 characters.' } }, { method: 'PATCH' });
     fireEvent.press(button('Run now'));
-    await screen.findByText('Headlines need 10 characters.', {}, LONG);
+    await screen.findByText('Headlines need 10 characters.');
     expect(fake.platform.sent('POST', '/api/growth-plans/items/*')).toHaveLength(0);
     expect(screen.getByLabelText('Headline').props.value).toBe('A better headline');
     expect(enabled('Save')).toBe(true);
@@ -154,12 +153,12 @@ describe('running', () => {
   it('a GEO item comes back with its FAQs, and its schema can be copied', async () => {
     const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'geo' && i.status === 'suggested');
     openSheetFor(item);
-    await screen.findByText('AI SEO / GEO', {}, LONG);
+    await screen.findByText('AI SEO / GEO');
     fireEvent.press(button('Run now'));
-    await screen.findByText('FAQ + schema ready.', {}, LONG);
+    await screen.findByText('FAQ + schema ready.');
     expect(screen.getByText('Do you offer a tasting before a wedding booking?')).toBeTruthy();
     fireEvent.press(button('Copy FAQ schema (JSON-LD)'));
-    await screen.findByText('Copied', {}, LONG);
+    await screen.findByText('Copied');
     const copied = jest.mocked(Clipboard.setStringAsync).mock.calls[0][0];
     expect(JSON.parse(copied)['@type']).toBe('FAQPage');
     expect(copied).toContain('\n  "@context"');
@@ -168,9 +167,9 @@ describe('running', () => {
   it('a run that fails shows the item’s error and offers Retry now, with no green note', async () => {
     const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'gmb' && i.status === 'scheduled');
     openSheetFor(item);
-    await screen.findByText('Google Business posts', {}, LONG);
+    await screen.findByText('Google Business posts');
     fireEvent.press(button('Run now'));
-    await screen.findByText(/Couldn’t publish: connect your Google Business Profile/, {}, LONG);
+    await screen.findByText(/Couldn’t publish: connect your Google Business Profile/);
     expect(screen.getByRole('button', { name: 'Retry now' })).toBeTruthy();
     expect(screen.queryByTestId('item-done')).toBeNull();
   });
@@ -183,7 +182,7 @@ describe('running', () => {
     const restore = setLinkOpener(async (u) => (opened.push(u), true));
     try {
       openSheetFor(await seededItem((i) => i.plan_id === 7 && i.status === 'published' && i.channel === 'blog', { result_url: url }));
-      await screen.findByText('SEO blog posts', {}, LONG);
+      await screen.findByText('SEO blog posts');
       if (!offered) {
         expect(screen.queryByText('Open result')).toBeNull();
         return;
@@ -205,9 +204,9 @@ describe('the picture', () => {
   ])('%s is re-encoded and goes up as %s', async (name, type, format) => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///p', width: 4000, height: 3000, name });
     const { onChanged } = openSheetFor(await socialItem());
-    await screen.findByText('Use your own picture', {}, LONG);
+    await screen.findByText('Use your own picture');
     fireEvent.press(button('Use your own picture'));
-    await screen.findByText('Picture saved — it goes out with this post.', {}, LONG);
+    await screen.findByText('Picture saved — it goes out with this post.');
     expect(jest.mocked(encodePicture).mock.calls[0].slice(1)).toEqual([{ width: 2048, height: 1536 }, format]);
     const media = growthPlansState(fake.platform).media[0];
     expect([media.name, media.type]).toEqual([name, type]);
@@ -215,16 +214,16 @@ describe('the picture', () => {
     expect(screen.getByText('Change picture')).toBeTruthy();
     expect(screen.getByLabelText('The picture for this post')).toBeTruthy();
     fireEvent.press(button('Remove picture'));
-    await screen.findByText('Picture removed — Quorvel makes a branded image when it publishes.', {}, LONG);
+    await screen.findByText('Picture removed — Quorvel makes a branded image when it publishes.');
   });
 
   it('a picture reply keeps a caption edited and not saved, still unsaved', async () => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///p', width: 800, height: 600, name: 'shop.jpg' });
     openSheetFor(await socialItem());
-    await screen.findByText('Use your own picture', {}, LONG);
+    await screen.findByText('Use your own picture');
     fireEvent.changeText(screen.getByLabelText('Caption'), 'My own words');
     fireEvent.press(button('Use your own picture'));
-    await screen.findByText('Picture saved — it goes out with this post.', {}, LONG);
+    await screen.findByText('Picture saved — it goes out with this post.');
     expect(screen.getByLabelText('Caption').props.value).toBe('My own words');
     expect(enabled('Save')).toBe(true);
     expect(jest.mocked(encodePicture).mock.calls[0][1]).toBeNull();
@@ -235,31 +234,31 @@ describe('the picture', () => {
     jest.mocked(pickPicture).mockResolvedValue({ uri: 'file:///p', width: 800, height: 600, name: 'shop.jpg' });
     jest.mocked(encodePicture).mockImplementation(() => new Promise((r) => (release = r)));
     const { onChanged, done } = openSheetFor(await socialItem());
-    await screen.findByText('Use your own picture', {}, LONG);
+    await screen.findByText('Use your own picture');
     fireEvent.press(button('Use your own picture'));
     await waitFor(() => expect(encodePicture).toHaveBeenCalled());
     fireEvent.press(screen.getByLabelText('Close'));
     await act(() => done());
     await act(async () => release(PNG));
-    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1), LONG);
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
     expect(onChanged.mock.calls[0][0].mediaAssetId).not.toBeNull();
   });
 
   it('a gallery that cannot open says how to allow it', async () => {
     jest.mocked(pickPicture).mockRejectedValue(new Error('denied'));
     openSheetFor(await socialItem());
-    await screen.findByText('Use your own picture', {}, LONG);
+    await screen.findByText('Use your own picture');
     fireEvent.press(button('Use your own picture'));
-    await screen.findByText(PICKER_FAILED, {}, LONG);
+    await screen.findByText(PICKER_FAILED);
   });
 });
 
 it('removing asks, then closes the sheet and tells the opener', async () => {
   const item = await seededItem((i) => i.plan_id === 7 && i.status === 'scheduled');
   const { onRemoved, done } = openSheetFor(item);
-  await screen.findByText('Remove from plan', {}, LONG);
+  await screen.findByText('Remove from plan');
   fireEvent.press(button('Remove from plan'));
-  fireEvent.press(await screen.findByRole('button', { name: 'Remove' }, LONG));
+  fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
   await act(() => done());
   expect(onRemoved).toHaveBeenCalledTimes(1);
   expect(useToastStore.getState().shown?.message).toBe('Removed from the plan.');

@@ -10,9 +10,7 @@ import { growthPlansState } from '@fake/modules/growth_plans';
 import { LAUNCHED_NOTE, LIVE_NOTE, PlanScreen, READY_NOTE } from './plan_screen';
 
 const fake = startFakePlatform();
-jest.setTimeout(30_000);
 
-const LONG = { timeout: 5000 };
 const toastText = () => useToastStore.getState().shown?.message ?? null;
 
 function renderPlan(url = '/m/plan') {
@@ -23,17 +21,17 @@ function renderPlan(url = '/m/plan') {
 }
 
 async function shows(text: string | RegExp) {
-  return screen.findByText(text, {}, LONG);
+  return screen.findByText(text);
 }
 
 async function typeGoal(text: string) {
-  fireEvent.changeText(await screen.findByTestId('goal-field', {}, LONG), text);
+  fireEvent.changeText(await screen.findByTestId('goal-field'), text);
 }
 
 const press = (name: string | RegExp) => fireEvent.press(screen.getAllByRole('button', { name })[0]);
 
 async function confirmDialog(action: string) {
-  const button = await screen.findByRole('button', { name: action }, LONG);
+  const button = await screen.findByRole('button', { name: action });
   fireEvent.press(button);
 }
 
@@ -180,7 +178,7 @@ describe('plan actions', () => {
     await shows('3 items ready for your approval');
     press(/^Review first/);
     press(/^Autopilot/);
-    await waitFor(() => expect(toastText()).toBe('Autopilot on — new calendars publish on their dates.'), LONG);
+    await waitFor(() => expect(toastText()).toBe('Autopilot on — new calendars publish on their dates.'));
     expect(fake.platform.sent('PATCH', '/api/growth-plans/7').map((r) => r.body)).toEqual([{ autonomy: 'auto' }]);
   });
 
@@ -196,7 +194,7 @@ describe('plan actions', () => {
     press('Regenerate calendar');
     await shows('Regenerate the calendar?');
     await confirmDialog('Regenerate');
-    await waitFor(() => expect(fake.platform.sent('POST', '/api/growth-plans/7/calendar')).toHaveLength(2), LONG);
+    await waitFor(() => expect(fake.platform.sent('POST', '/api/growth-plans/7/calendar')).toHaveLength(2));
   });
 
   it('deleting one of several plans opens the first remaining; deleting the last opens the form', async () => {
@@ -238,7 +236,7 @@ describe('plan actions', () => {
     renderPlan();
     await shows('3 items ready for your approval');
     fireEvent.press(screen.getByLabelText('Your plans'));
-    fireEvent.press(await screen.findByRole('button', { name: /^Sell 200 boxes/ }, LONG));
+    fireEvent.press(await screen.findByRole('button', { name: /^Sell 200 boxes/ }));
     await shows('Complete · 8 of 8 shipped');
     fireEvent.press(screen.getByLabelText('Your plans'));
     press('New plan');

@@ -22,7 +22,6 @@ jest.mock('@/features/screens/page_screens', () => {
 });
 
 const fake = startFakePlatform();
-jest.setTimeout(30_000);
 
 async function signedInApp() {
   await fake.signInAs('owner');

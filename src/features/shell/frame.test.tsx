@@ -30,7 +30,6 @@ setLaunchModuleForTesting({
   },
 });
 // The whole app renders in each test; the first one also loads its code.
-jest.setTimeout(30_000);
 
 /** Starts the whole app at `url`, as a fresh run would. */
 function startApp(url = '/') {
@@ -209,7 +208,7 @@ describe('sign-in pages', () => {
     fireEvent.press(screen.getByLabelText(button));
     fireEvent(password, 'submitEditing');
     // The held request ends in an error; only then is the page ready for another submit.
-    await screen.findByRole('alert', {}, { timeout: 3000 });
+    await screen.findByRole('alert');
     expect(fake.platform.sent('POST', path)).toHaveLength(1);
     expect(app.getPathname()).toBe(url);
   });

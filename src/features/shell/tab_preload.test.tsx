@@ -31,7 +31,6 @@ setLaunchModuleForTesting({
   openBubbleSettings: async () => false,
   addListener: () => ({ remove: () => undefined }),
 });
-jest.setTimeout(30_000);
 
 // The moments the app asked to be called once idle, run when the test says so.
 let idle: (() => void)[] = [];

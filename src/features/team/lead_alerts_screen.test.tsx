@@ -156,7 +156,7 @@ describe('LeadAlertsScreen', () => {
       expect(screen.getByLabelText('I sent it — check again')).toBeDisabled();
       expect(screen.getByLabelText('Copy code')).toBeEnabled();
       expect(screen.getByLabelText('Send the code on WhatsApp')).toBeEnabled();
-      await waitFor(() => expect(screen.getByLabelText('Save number')).toBeEnabled(), { timeout: 2000 });
+      await waitFor(() => expect(screen.getByLabelText('Save number')).toBeEnabled());
     });
   });
 

@@ -12,7 +12,6 @@ jest.mock('@/core/router', () => ({
 }));
 
 const { platform, signInAs } = startFakePlatform();
-jest.setTimeout(20_000);
 
 const toastText = () => {
   const s = useToastStore.getState();

@@ -6,7 +6,6 @@ import { plannerState } from '@fake/modules/autopilot_planner';
 import { WeeklyPlannerTab } from './weekly_planner_tab';
 
 const { platform, signInAs } = startFakePlatform();
-jest.setTimeout(20_000);
 
 const toastText = () => {
   const s = useToastStore.getState();
@@ -19,11 +18,12 @@ async function open() {
   await screen.findByText('Brand brief');
 }
 
-/** A menu takes taps once it has opened. */
+/** Picks `label` in the open choice sheet; the pick reaches the form once the sheet's promise settles. */
 async function pickFromMenu(label: string) {
   const item = await screen.findByLabelText(label);
-  await act(() => new Promise((r) => setTimeout(r, 400)));
-  fireEvent.press(item);
+  await act(async () => {
+    fireEvent.press(item);
+  });
 }
 
 const sent = (method: string, path: string) => platform.sent(method, path);

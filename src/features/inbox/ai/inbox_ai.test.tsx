@@ -101,7 +101,7 @@ describe('the Inbox AI page', () => {
     new QueryObserver(client, { queryKey: list, queryFn: () => null, enabled: false }).subscribe(() => {});
     fireEvent(switchOf('AI replies'), 'valueChange', false);
     unmount();
-    await waitFor(() => expect(client.getQueryState(list)?.isInvalidated).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(client.getQueryState(list)?.isInvalidated).toBe(true));
     expect(toastText()).toBeNull();
   });
 

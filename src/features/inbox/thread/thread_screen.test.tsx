@@ -37,7 +37,7 @@ async function openThread(id: number, waitFor = 'Type a reply…') {
   const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
   const result = renderRouter(routes, { initialUrl: '/', wrapper });
   act(() => router.push('/thread'));
-  await screen.findByText(waitFor, undefined, { timeout: 5000 }).catch(async () => screen.findByLabelText(waitFor));
+  await screen.findByText(waitFor).catch(async () => screen.findByLabelText(waitFor));
   return result;
 }
 
@@ -319,7 +319,7 @@ describe('polling', () => {
     const during = gets(206);
     await tick();
     expect(gets(206)).toBe(during);
-    await waitFor(() => expect(toastText()).toBe('Too late'), { timeout: 2000 });
+    await waitFor(() => expect(toastText()).toBe('Too late'));
     typeReply('Half typed');
     await tick();
     await waitFor(() => expect(gets(206)).toBe(during + 1));

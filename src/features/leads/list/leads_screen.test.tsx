@@ -55,7 +55,6 @@ beforeEach(() => {
   state.leads = state.leads.filter((l) => l.id <= 115);
 });
 
-jest.setTimeout(15_000);
 
 describe('the lead list', () => {
   it('lists the workspace for an owner, with the count line, owner tabs and the menu', async () => {
@@ -311,7 +310,7 @@ describe('bulk actions', () => {
     platform.misbehave({ kind: 'delay', ms: 300 }, { path: '/api/crm/export' });
     await pressMenu('Export to CSV');
     await pressMenu('Export to CSV');
-    await waitFor(() => expect(lastToast()).not.toBe('Preparing your export…'), { timeout: 2000 });
+    await waitFor(() => expect(lastToast()).not.toBe('Preparing your export…'));
     expect(platform.sent('GET', '/api/crm/export')).toHaveLength(1);
   });
 
