@@ -1,10 +1,10 @@
 /**
  * The flows part of the platform API and its cached reads. Every key starts with "autopilot".
- * Ids go into paths as decimal integers. Switching, runs and approvals are sent once, on a tap:
+ * Ids go into paths through `apiPath`, which sends nothing for an id of no record. Switching, runs and approvals are sent once, on a tap:
  * nothing here retries.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, ApiException, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
+import { api, ApiException, apiPath, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import type { JsonMap } from '@/core/json';
 import { FlowCatalog } from './block_catalog';
 import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
@@ -21,13 +21,7 @@ export const autopilotKeys = {
   runs: (flowId: number) => ['autopilot', 'runs', flowId] as const,
 };
 
-/** An id as a path segment: a whole decimal number, whatever reached the caller. */
-export function idPath(id: number): string {
-  const n = Math.trunc(Number(id));
-  return Number.isSafeInteger(n) ? String(n) : '0';
-}
-
-const flowPath = (id: number) => `/api/flows/${idPath(id)}`;
+const flowPath = (id: number) => apiPath`/api/flows/${id}`;
 
 /** The platform's refusal to switch on or run a flow that still has problems. */
 export function isFixFirst(error: unknown): boolean {
@@ -121,7 +115,7 @@ export const flowsApi = {
   },
   /** Approves or rejects an item a flow (or the weekly planner) made. */
   async act(itemId: number, action: 'approve' | 'reject'): Promise<void> {
-    await api.post(`/api/autopilot/items/${idPath(itemId)}/${action}`, {});
+    await api.post(action === 'approve' ? apiPath`/api/autopilot/items/${itemId}/approve` : apiPath`/api/autopilot/items/${itemId}/reject`, {});
   },
 };
 

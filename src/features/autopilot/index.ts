@@ -25,7 +25,6 @@ export {
   autopilotKeys,
   flowsApi,
   isFixFirst,
-  idPath,
   useFlows,
   useFlowTemplates,
   useFlowApprovals,

@@ -85,11 +85,11 @@ describe('reading calendar items', () => {
 describe('addresses of items', () => {
   it.each<[string, string | null]>([
     ['801', '/api/calendar/items/801'],
-    ['a/b?c=1#d', '/api/calendar/items/a%2Fb%3Fc%3D1%23d'],
+    ['a/b?c=1#d', null],
     ['', null],
-    ['.', null],
+    ['0', null],
+    ['-4', null],
     ['..', null],
-    ['...', '/api/calendar/items/...'],
   ])('an own item %p is at %p', (id, path) => expect(ownItemPath(id)).toBe(path));
 
   it('moves a plan item within its plan, by its number, and an unreadable one nowhere', () => {
@@ -98,6 +98,7 @@ describe('addresses of items', () => {
       body: { date: '2025-03-12' },
     });
     expect(moveRequest(item({ source: 'plan', id: 'plan-x' }), '2025-03-12')).toBeNull();
+    expect(moveRequest(item({ source: 'plan', id: 'plan-0' }), '2025-03-12')).toBeNull();
     expect(moveRequest(item({ source: 'manual', id: '..' }), '2025-03-12')).toBeNull();
   });
 });
@@ -130,9 +131,9 @@ describe('calendar requests', () => {
     expect(platform.sent(undefined, '/api/growth-plans/*')).toEqual([]);
   });
 
-  it('sends a text id with "/" and "?" as one encoded segment', async () => {
+  it.each(['9/../x?y', '0', ''])('sends nothing for the id %p', async (id) => {
     await fake.signInAs('owner');
-    await expect(deleteCalItem('9/../x?y')).rejects.toMatchObject({ statusCode: 404 });
-    expect(platform.sent('DELETE').map((r) => r.path)).toEqual(['/api/calendar/items/9%2F..%2Fx%3Fy']);
+    await expect(deleteCalItem(id)).rejects.toThrow(MissingItemError);
+    expect(platform.sent('DELETE')).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@
  * "/api/growth-plans/items/{number}".
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, objectReply } from '@/core/api';
+import { api, apiPath, hasId, objectReply } from '@/core/api';
 import type { Hue } from '@/core/theme';
 import { jsonInt, jsonIntOrNull, jsonList, jsonMap, jsonOpt, jsonStr } from '@/features/plan';
 
@@ -188,13 +188,12 @@ export interface CalItemBody {
 }
 
 /**
- * The address of an own item, its id encoded as one path segment so that "/" or "?" in it can't
- * change the address. Ids that would name the collection itself or its parent once the address is
- * normalised ("", "." and "..") have none: nothing may be sent for them.
+ * The address of an own item. Its id is the decimal text of a positive whole number; any other
+ * (an item read from a damaged reply: "", "0", text that would change the address) has none, and
+ * nothing may be sent for it.
  */
 export function ownItemPath(id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
-  return `/api/calendar/items/${encodeURIComponent(id)}`;
+  return hasId(id) ? apiPath`/api/calendar/items/${id}` : null;
 }
 
 /** The text shown when an item can no longer be reached. */
@@ -227,12 +226,12 @@ export async function deleteCalItem(id: string): Promise<void> {
 
 /**
  * The request that moves an item to `date`: a plan item within its growth plan, an own item in
- * the calendar. None when the item can't be named (an own id of "", "." or "..", a plan item whose
- * id gives no number).
+ * the calendar. None when the item can't be named (an own id that is not a positive number, a plan
+ * item whose id gives none).
  */
 export function moveRequest(item: CalItem, date: string): { path: string; body: { date: string } } | null {
   if (item.fromPlan) {
-    return item.planItemId === null ? null : { path: `/api/growth-plans/items/${item.planItemId}`, body: { date } };
+    return hasId(item.planItemId) ? { path: apiPath`/api/growth-plans/items/${item.planItemId}`, body: { date } } : null;
   }
   const path = ownItemPath(item.id);
   return path === null ? null : { path, body: { date } };

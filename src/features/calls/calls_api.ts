@@ -6,7 +6,7 @@
  * "/api/telephony/", and the platform keeps the call log and the statistics.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, type Api } from '@/core/api';
+import { api, apiPath, idSegment, type Api } from '@/core/api';
 import { Fmt, unbroken } from '@/core/fmt';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
 
@@ -284,12 +284,12 @@ export class CallsApi {
 
   /** Asks MCube to ring the user, then the lead; answers the message to show. */
   async callLead(leadId: number): Promise<string> {
-    const message = str(map(await this.api.post('/api/telephony/calls', { lead_id: leadId })).message).trim();
+    const message = str(map(await this.api.post('/api/telephony/calls', { lead_id: Number(idSegment(leadId)) })).message).trim();
     return message === '' ? DEFAULT_CALL_MESSAGE : message;
   }
 
   async recordingUrl(callId: number): Promise<string> {
-    return str(map(await this.api.get(`/api/telephony/calls/${callId}/recording`)).url);
+    return str(map(await this.api.get(apiPath`/api/telephony/calls/${callId}/recording`)).url);
   }
 
   async saveMcube(args: SaveMcubeArgs): Promise<McubeSettings> {

@@ -5,7 +5,7 @@
  * in their JSON bodies and nowhere else.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, listReply, objectReply } from '@/core/api';
+import { api, apiPath, listReply, objectReply, unreadableReply } from '@/core/api';
 import { textOf, type JsonMap } from '@/core/json';
 import {
   readMap,
@@ -46,7 +46,7 @@ export async function fetchAgentChats(): Promise<AgentChat[]> {
 }
 
 export async function fetchAgentChat(id: number): Promise<AgentChatDetail> {
-  return AgentChatDetail.fromJson(id, objectReply(await api.get(`/api/chat/conversations/${id}`)));
+  return AgentChatDetail.fromJson(id, objectReply(await api.get(apiPath`/api/chat/conversations/${id}`)));
 }
 
 /** Never fails: without the connection the panel simply says "Connected". */
@@ -157,11 +157,15 @@ export function testAnswerFromJson(json: unknown): TestAnswer {
   };
 }
 
+/** A session reply without its id starts nothing: every message would go to the session "". */
 export async function startTestSession(embed: ChatEmbed): Promise<TestSession> {
-  return testSessionFromJson(objectReply(await api.post('/api/chat/session', { org_id: embed.orgId, token: embed.token })));
+  const session = testSessionFromJson(objectReply(await api.post('/api/chat/session', { org_id: embed.orgId, token: embed.token })));
+  if (session.sessionId.trim() === '') throw unreadableReply();
+  return session;
 }
 
 export async function sendTestMessage(embed: ChatEmbed, sessionId: string, message: string): Promise<TestAnswer> {
+  if (sessionId.trim() === '') throw unreadableReply();
   const body = { org_id: embed.orgId, token: embed.token, session_id: sessionId, message };
   return testAnswerFromJson(objectReply(await api.post('/api/chat/message', body)));
 }

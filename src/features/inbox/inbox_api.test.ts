@@ -47,8 +47,10 @@ describe('keeping unchanged records', () => {
     expect(t2.messages).toBe(t1.messages);
   });
 
-  it('puts only the decimal id into a chat path', () => {
-    expect(chatBase(12.9)).toBe('/api/inbox/conversations/12');
+  it('builds a chat path only around a real id', () => {
+    expect(chatBase(12)).toBe('/api/inbox/conversations/12');
+    expect(() => chatBase(12.9)).toThrow();
+    expect(() => chatBase(0)).toThrow();
   });
 });
 

@@ -4,7 +4,7 @@
  * the cached records, so memoised rows and the thread's message sequence recompute nothing.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
+import { api, apiPath, idSegment, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
 import { jsonMap, jsonOpt } from '@/features/plan';
 import {
@@ -33,9 +33,9 @@ export const inboxKeys = {
   team: ['inbox', 'team'] as const,
 };
 
-/** The path of a conversation: its id in decimal, so nothing but digits goes into it. */
+/** The path of a conversation; nothing is sent for a conversation of no id. */
 export function chatBase(id: number): string {
-  return `/api/inbox/conversations/${Math.trunc(id)}`;
+  return apiPath`/api/inbox/conversations/${id}`;
 }
 
 // ---- keeping unchanged records ----------------------------------------------------------------
@@ -196,7 +196,8 @@ export const inboxApi = {
     await api.post(`${chatBase(id)}/status`, { resolved });
   },
   async assign(id: number, userId: number | null): Promise<void> {
-    await api.post(`${chatBase(id)}/assign`, { user_id: userId });
+    // null gives the chat back to no one; a member read without an id is no one to give it to.
+    await api.post(`${chatBase(id)}/assign`, { user_id: userId === null ? null : Number(idSegment(userId)) });
   },
   async setAiPaused(id: number, paused: boolean): Promise<void> {
     await api.post(`${chatBase(id)}/ai`, { paused });
@@ -205,7 +206,7 @@ export const inboxApi = {
     await api.post('/api/inbox/quick-replies', { title, text });
   },
   async deleteQuickReply(id: number): Promise<void> {
-    await api.delete(`/api/inbox/quick-replies/${Math.trunc(id)}`);
+    await api.delete(apiPath`/api/inbox/quick-replies/${id}`);
   },
 };
 

@@ -4,7 +4,7 @@
  * `refreshLeads`, which reloads every view a lead change can alter.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, listReply, objectReply, sameIdOrFail, type Api } from '@/core/api';
+import { api, apiPath, idSegment, listReply, objectReply, sameIdOrFail, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { perfMark } from '@/core/perf_mark';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
@@ -72,11 +72,11 @@ export function leadQueryParams(q: LeadListQuery): Record<string, string | null>
   };
 }
 
-/** The body of an assignment: {"ai": true}, {} for the queue, or {"user_id": id}. */
+/** The body of an assignment: {"ai": true}, {} for the queue, or {"user_id": id}; a member of no id throws. */
 export function assignBody(assignee: AssignTarget): JsonMap {
   if (assignee === 'ai') return { ai: true };
   if (assignee === 'none') return {};
-  return { user_id: intOrNull(assignee) ?? 0 };
+  return { user_id: Number(idSegment(assignee.trim())) };
 }
 
 /**
@@ -138,11 +138,11 @@ export class CrmApi {
   }
 
   async update(id: number, changes: JsonMap): Promise<Lead> {
-    return Lead.fromJson(asMap(await this.api.patch(`/api/crm/leads/${id}`, changes)));
+    return Lead.fromJson(asMap(await this.api.patch(apiPath`/api/crm/leads/${id}`, changes)));
   }
 
   async delete(id: number): Promise<void> {
-    await this.api.delete(`/api/crm/leads/${id}`);
+    await this.api.delete(apiPath`/api/crm/leads/${id}`);
   }
 
   /**
@@ -152,26 +152,26 @@ export class CrmApi {
    */
   async assign(leadIds: readonly number[], assignee: AssignTarget): Promise<AssignResult> {
     if (leadIds.length === 1) {
-      await this.api.post(`/api/crm/leads/${leadIds[0]}/assign`, assignBody(assignee));
+      await this.api.post(apiPath`/api/crm/leads/${leadIds[0]}/assign`, assignBody(assignee));
       return { assigned: 1, failed: 0 };
     }
-    const reply = asMap(await this.api.post('/api/crm/leads/assign', { lead_ids: [...leadIds], ...assignBody(assignee) }));
+    const reply = asMap(await this.api.post('/api/crm/leads/assign', { lead_ids: leadIds.map((id) => Number(idSegment(id))), ...assignBody(assignee) }));
     return { assigned: int(reply.assigned), failed: Array.isArray(reply.failed) ? reply.failed.length : 0 };
   }
 
   async addActivity(id: number, type: string, body: string): Promise<unknown> {
-    return this.api.post(`/api/crm/leads/${id}/activities`, { type, body });
+    return this.api.post(apiPath`/api/crm/leads/${id}/activities`, { type, body });
   }
 
   async logOutcome(id: number, body: JsonMap): Promise<Lead> {
-    return Lead.fromJson(asMap(await this.api.post(`/api/crm/leads/${id}/outcome`, body)));
+    return Lead.fromJson(asMap(await this.api.post(apiPath`/api/crm/leads/${id}/outcome`, body)));
   }
 
   /** A null `at` clears the follow-up (marks it done). */
   async setFollowUp(id: number, opts: { at?: string | null; note?: string | null; withNote?: boolean } = {}): Promise<Lead> {
     const body: JsonMap = { follow_up_at: opts.at ?? null };
     if (opts.withNote) body.note = opts.note ?? null;
-    return Lead.fromJson(asMap(await this.api.post(`/api/crm/leads/${id}/follow-up`, body)));
+    return Lead.fromJson(asMap(await this.api.post(apiPath`/api/crm/leads/${id}/follow-up`, body)));
   }
 
   /** The listed leads as a file ("xlsx" or "csv"), with the list's own query. */
@@ -356,7 +356,7 @@ export function useLeads(q: LeadListQuery) {
 
 /** The lead with its activities. The reply must be this lead: a blank record would be editable, and its changes would go to lead 0. */
 export async function fetchLeadDetail(id: number): Promise<LeadDetail> {
-  return sameIdOrFail(LeadDetail.fromJson(objectReply(await api.get(`/api/crm/leads/${id}`))), (d) => d.lead.id, id);
+  return sameIdOrFail(LeadDetail.fromJson(objectReply(await api.get(apiPath`/api/crm/leads/${id}`))), (d) => d.lead.id, id);
 }
 
 export async function fetchFollowUps(mine: boolean): Promise<FollowUpGroups> {

@@ -1,9 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
+import { api, idSegment } from '@/core/api';
 import { overviewKeys } from '@/features/overview';
 import { startFakePlatform } from '@/test/fake_api';
 import { growthPlansState, movePlanItem, planItemsOfOrg, plansOfOrg } from '@fake/modules/growth_plans';
-import { fetchPlan, fetchPlans, fetchReadiness, idSegment, planKeys, planRequests, refreshPlans } from './plan_api';
+import { fetchPlan, fetchPlans, fetchReadiness, planKeys, planRequests, refreshPlans } from './plan_api';
 import { GoalBody } from './plan_records';
 
 const fake = startFakePlatform();

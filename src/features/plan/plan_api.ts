@@ -4,7 +4,7 @@
  * whole numbers only, so no outside text ever becomes part of a path.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, type Api } from '@/core/api';
+import { api, apiPath, idSegment, type Api } from '@/core/api';
 import { isMap } from '@/core/json';
 import { overviewKeys } from '@/features/overview';
 import { GoalBody, PlanDetail, PlanItem, PlanSummary, readinessFromJson, websiteFromJson, type ChannelReady, type Website } from './plan_records';
@@ -18,14 +18,8 @@ export const planKeys = {
   readiness: (websiteId: number | null) => ['plan', 'readiness', websiteId] as const,
 };
 
-/** A path segment of an id: a positive whole number, or the request is refused before it goes. */
-export function idSegment(id: number): string {
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Error(`Not an id: ${id}`);
-  return String(id);
-}
-
-const planPath = (id: number) => `/api/growth-plans/${idSegment(id)}`;
-const itemPath = (id: number) => `/api/growth-plans/items/${idSegment(id)}`;
+const planPath = (id: number) => apiPath`/api/growth-plans/${id}`;
+const itemPath = (id: number) => apiPath`/api/growth-plans/items/${id}`;
 
 /** A plan reply as a `PlanDetail`; a reply that is not a plan object is a failure. */
 export function readPlanReply(v: unknown): PlanDetail {
@@ -90,7 +84,8 @@ export const planRequests = {
   calendar: async (id: number, client: Api = api) => readPlanReply(await client.post(`${planPath(id)}/calendar`)),
   strategy: async (id: number, client: Api = api) => readPlanReply(await client.post(`${planPath(id)}/strategy`)),
   approveAll: async (id: number, client: Api = api) => readPlanReply(await client.post(`${planPath(id)}/approve`, {})),
-  approveItem: async (planId: number, itemId: number, client: Api = api) => readPlanReply(await client.post(`${planPath(planId)}/approve`, { item_ids: [itemId] })),
+  approveItem: async (planId: number, itemId: number, client: Api = api) =>
+    readPlanReply(await client.post(`${planPath(planId)}/approve`, { item_ids: [Number(idSegment(itemId))] })),
   saveItem: async (itemId: number, body: { date: string; payload: JsonMap; title: string }, client: Api = api) => readItemReply(await client.patch(itemPath(itemId), body)),
   setPicture: async (itemId: number, mediaAssetId: number | null, imageUrl: string | null, client: Api = api) =>
     readItemReply(await client.patch(itemPath(itemId), { payload: { media_asset_id: mediaAssetId, image_url: imageUrl } })),

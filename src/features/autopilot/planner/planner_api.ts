@@ -1,9 +1,9 @@
 /**
  * The weekly planner's requests and cached reads, each keyed by the website's id. Every key starts
- * with ["autopilot", "planner"]; ids go into paths as decimal integers.
+ * with ["autopilot", "planner"]; ids go into paths through `idSegment`.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, objectReply } from '@/core/api';
+import { api, idSegment, objectReply } from '@/core/api';
 import { arrayReply } from '../autopilot_api';
 import { isMap, type JsonMap } from '@/core/json';
 import { briefFromJson, briefToJson, itemsFromJson, planResultText, type AutopilotItem, type BrandBrief } from './planner_records';
@@ -15,9 +15,8 @@ export const plannerKeys = {
   scorecard: (websiteId: number) => ['autopilot', 'planner', 'scorecard', websiteId] as const,
 };
 
-function siteId(websiteId: number): string {
-  return String(Math.trunc(websiteId));
-}
+// A website of no id (read from a damaged list) has no planner: nothing is asked for it.
+const siteId = idSegment;
 
 // A brief or an item list that can't be read fails like an error reply: read leniently it would
 // give a blank brief that "Save brief" writes back, or an empty approval inbox.

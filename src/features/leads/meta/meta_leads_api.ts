@@ -5,7 +5,7 @@
  * so the screen shows an error rather than a guess) and lenient about everything else.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, type Api } from '@/core/api';
+import { api, apiPath, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import { asMap, isMap, jsonIntOrZero, jsonNumOrNull, textOf, type JsonMap } from '@/core/json';
@@ -233,7 +233,7 @@ export class MetaLeadsApi {
   }
 
   async disconnect(integrationId: number, beforeRefresh?: () => void): Promise<MetaOutcome> {
-    await this.client.delete(`/api/integrations/${Math.trunc(integrationId)}`);
+    await this.client.delete(apiPath`/api/integrations/${integrationId}`);
     beforeRefresh?.();
     await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: metaKeys.adResults })]);
     return { message: 'Facebook Lead Ads disconnected.' };
