@@ -20,3 +20,7 @@ export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';
 export { TextField } from './text_field';
 export { fabStyles, FabListEnd } from './fab';
 export { SearchField } from './search_field';
+export { useKeyedAction, type KeyedAction, type KeyedActionOptions } from './use_action';
+export { useRefresh, WebRefreshButton, type Refresh, type RefreshOptions } from './use_refresh';
+export { usePoll, type PollOptions } from './use_poll';
+export { useDebounced, useDebouncedSearch } from './use_debounced';
