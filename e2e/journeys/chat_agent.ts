@@ -37,11 +37,11 @@ export const journeys: Journey[] = [
       await see(page, '+91 98509 27310 · Sharma Sweets & Caterers');
       await screenshot('chat_agent_screen');
 
-      await press(page, 'Enabled');
+      await press(page, /^Enabled, /);
       await see(page, 'Chat agent switched off.');
       await see(page, 'Switch the agent on above to test it.');
       check(await disabled(page, 'Start chat'), '"Start chat" is not disabled with the agent off');
-      await press(page, 'Enabled');
+      await press(page, /^Enabled, /);
       await see(page, 'Chat agent switched on.');
       await eventually(async () => !(await disabled(page, 'Start chat')), '"Start chat" stayed disabled with the agent on');
       check(

@@ -70,7 +70,7 @@ export const journeys: Journey[] = [
       await see(page, 'AI replies on — the AI answers chats first. Step in any time.');
       await press(page, 'Inbox AI settings');
       await see(page, 'Inbox AI');
-      await press(page, 'AI replies');
+      await press(page, /^AI replies, /);
       await see(page, 'Saved.');
       await see(page, 'Switch on AI replies first');
       await screenshot('inbox_ai_off');
@@ -89,8 +89,13 @@ export const journeys: Journey[] = [
       await notSee(page, 'Unassigned');
       await press(page, 'Inbox AI settings');
       await see(page, 'Only owners, admins and marketing can change these.');
-      const disabled = await page.locator('input[role="switch"][aria-label="AI replies"]').isDisabled();
-      check(disabled, 'The AI replies switch is not disabled for a sales agent');
+      // Each switch is one element with the role, and it says it is disabled.
+      const switches = page.getByRole('switch');
+      check((await switches.count()) === 2, `expected two switches, saw ${await switches.count()}`);
+      for (const name of [/^AI replies, /, /^AI replies to form enquiries, /]) {
+        const one = page.getByRole('switch', { name });
+        check((await one.getAttribute('aria-disabled')) === 'true', `The ${String(name)} switch is not disabled for a sales agent`);
+      }
     },
   },
   {

@@ -11,7 +11,8 @@ export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, Note,
 export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';
 export { useAction, type Action } from './use_action';
 export { paperGlyph } from './glyph';
-export { TickRow, type TickRowProps } from './tick_row';
+export { TickRow, tickBoxProps, type TickRowProps } from './tick_row';
+export { SwitchRow, switchProps, type SwitchRowProps } from './switch_row';
 export { MeterBar } from './meter_bar';
 export { ChoiceChip, ChoiceSegments, TickChip, type ChoiceChipProps, type TickChipProps } from './choice_chip';
 export { DropMenu, type DropMenuProps } from './drop_menu';

@@ -20,6 +20,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resol
 const blockBack = useBlockBack as jest.MockedFunction<typeof useBlockBack>;
 /** The last call's arguments: whether Back is held, and what a held Back does. */
 const lastBlock = () => blockBack.mock.calls[blockBack.mock.calls.length - 1];
+const switchOf = (label: string) => screen.getByRole('switch', { name: new RegExp(`^${label}, `) });
 
 const chats = (n: number) => ({
   conversations: Array.from({ length: n }, (_, i) => ({ id: 900 + i, channel: 'web', visitor_name: `Visitor ${i + 1}`, status: 'open' })),
@@ -52,7 +53,7 @@ describe('ChatAgentScreen', () => {
     await open();
     expect(field('Business name').props.value).toBe('Sharma Sweets & Caterers');
     expect(field('Greeting').props.value).toBe('Namaste! 🙏 Welcome to Sharma Sweets. Looking for mithai or catering?');
-    expect(screen.getByLabelText('Enabled').props.accessibilityState).toMatchObject({ checked: true });
+    expect(switchOf('Enabled').props.accessibilityState).toMatchObject({ checked: true });
     expect(screen.getByText('The agent answers your website chat and WhatsApp')).toBeTruthy();
     expect(await screen.findByText('+91 98509 27310 · Sharma Sweets & Caterers')).toBeTruthy();
     expect(screen.getByText('Number ID: 109876543210987')).toBeTruthy();
@@ -67,8 +68,8 @@ describe('ChatAgentScreen', () => {
     await open();
     let release!: () => void;
     chatAgentState(platform).hold.save = new Promise<void>((r) => (release = r));
-    fireEvent(screen.getByLabelText('Enabled'), 'valueChange', false);
-    await waitFor(() => expect(screen.getByLabelText('AI replies').props.accessibilityState).toMatchObject({ disabled: true }));
+    fireEvent.press(switchOf('Enabled'));
+    await waitFor(() => expect(switchOf('AI replies').props.accessibilityState).toMatchObject({ disabled: true }));
     await act(async () => release());
     expect(await screen.findByText('Chat agent switched off.')).toBeTruthy();
     expect(screen.getByText('Off: the website chat is closed and the agent answers nobody')).toBeTruthy();
@@ -76,7 +77,7 @@ describe('ChatAgentScreen', () => {
     expect(screen.getByLabelText('Start chat').props.accessibilityState).toMatchObject({ disabled: true });
     chatAgentState(platform).hold.save = null;
 
-    fireEvent(screen.getByLabelText('AI replies'), 'valueChange', false);
+    fireEvent.press(switchOf('AI replies'));
     expect(await screen.findByText('AI replies off.')).toBeTruthy();
     expect(puts()).toEqual([{ enabled: false }, { ai_replies: false }]);
     expect(platform.sent('GET', '/api/chat/config')).toHaveLength(1);
@@ -135,7 +136,7 @@ describe('ChatAgentScreen', () => {
   it('lets a switch reply leave a dirty form alone', async () => {
     await open();
     type('Business name', 'Sharma Mithai');
-    fireEvent(screen.getByLabelText('AI replies'), 'valueChange', false);
+    fireEvent.press(switchOf('AI replies'));
     await screen.findByText('AI replies off.');
     expect(field('Business name').props.value).toBe('Sharma Mithai');
     expect(lastBlock()[0]).toBe(true);

@@ -8,13 +8,12 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Switch, Text, TextInput, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Appbar, Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, SectionLabel, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
 import { hasPageScreen } from '@/features/screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
@@ -192,7 +191,6 @@ const SWITCHES: readonly { key: SwitchKey; title: string; icon: 'power-settings-
 ];
 
 function SwitchesPanel({ config, busy, onToggle }: { config: ChatAgentConfig; busy: boolean; onToggle: (key: SwitchKey, on: boolean) => void }) {
-  const q = useAppColors();
   return (
     <Panel padding={{ left: 16, right: 8, top: 4, bottom: 4 }}>
       {SWITCHES.map((s, i) => {
@@ -200,21 +198,7 @@ function SwitchesPanel({ config, busy, onToggle }: { config: ChatAgentConfig; bu
         return (
           <View key={s.key}>
             {i > 0 ? <Divider /> : null}
-            <View style={styles.switchRow}>
-              <MaterialIcons name={s.icon} size={22} color={q.muted} />
-              <View style={styles.grow}>
-                <Text style={styles.bold}>{s.title}</Text>
-                <Text style={[styles.small, { color: q.muted }]}>{on ? s.on : s.off}</Text>
-              </View>
-              <Switch
-                value={on}
-                disabled={busy}
-                onValueChange={(v) => onToggle(s.key, v)}
-                accessibilityLabel={s.title}
-                accessibilityRole="switch"
-                accessibilityState={{ checked: on, disabled: busy }}
-              />
-            </View>
+            <SwitchRow icon={s.icon} label={s.title} description={on ? s.on : s.off} value={on} disabled={busy} onValueChange={(v) => onToggle(s.key, v)} />
           </View>
         );
       })}
@@ -308,10 +292,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
   intro: { marginHorizontal: 4 },
   gap: { height: 12 },
-  grow: { flex: 1 },
-  bold: { fontWeight: '700' },
-  small: { fontSize: 12, marginTop: 2 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 64, paddingVertical: 8 },
   label: { fontWeight: '700', marginBottom: 6 },
   fieldGap: { height: 14 },
   greeting: { minHeight: 48, maxHeight: 3 * 22 + 24 },

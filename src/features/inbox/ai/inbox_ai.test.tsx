@@ -19,7 +19,8 @@ const toastText = () => {
   return (s.queued ?? s.shown)?.message ?? null;
 };
 const settings = (j: Record<string, unknown>) => InboxAiSettings.fromJson(j);
-const switchOf = (label: string) => screen.getByLabelText(label);
+// A switch is named by its label and then what its state means.
+const switchOf = (label: string) => screen.getByRole('switch', { name: new RegExp(`^${label}, `) });
 
 describe('inbox AI rules', () => {
   it.each([
@@ -85,7 +86,7 @@ describe('the Inbox AI page', () => {
     const list = [...inboxKeys.lists, '', 'all', ''];
     client.setQueryData(list, null);
     new QueryObserver(client, { queryKey: list, queryFn: () => null, enabled: false }).subscribe(() => {});
-    fireEvent(switchOf('AI replies'), 'valueChange', false);
+    fireEvent.press(switchOf('AI replies'));
     await waitFor(() => expect(toastText()).toBe('Saved.'));
     expect(platform.sent('PUT', '/api/inbox/ai').map((r) => r.body)).toEqual([{ ai_replies: false }]);
     expect(screen.getByText('Switch on AI replies first')).toBeTruthy();
@@ -99,7 +100,7 @@ describe('the Inbox AI page', () => {
     const list = [...inboxKeys.lists, 'whatsapp', 'unread', ''];
     client.setQueryData(list, null);
     new QueryObserver(client, { queryKey: list, queryFn: () => null, enabled: false }).subscribe(() => {});
-    fireEvent(switchOf('AI replies'), 'valueChange', false);
+    fireEvent.press(switchOf('AI replies'));
     unmount();
     await waitFor(() => expect(client.getQueryState(list)?.isInvalidated).toBe(true));
     expect(toastText()).toBeNull();

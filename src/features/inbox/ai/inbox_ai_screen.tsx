@@ -5,15 +5,14 @@
  */
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Switch, Text, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
-import { iconGlyph } from '@/core/icons';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarBack, AsyncView, guard, openSheet, Panel, SectionLabel, SheetBody, useAlive } from '@/core/ui';
+import { AppBarBack, AsyncView, guard, openSheet, Panel, SectionLabel, SheetBody, SwitchRow, useAlive } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { InboxNote, ListWait } from '../inbox_views';
@@ -22,27 +21,6 @@ import { MetaChannelsCard } from './meta_channels_card';
 
 export function InboxAiPage({ close }: PageProps) {
   return <InboxAiScreen onClose={() => close()} />;
-}
-
-function SwitchRow({ icon, title, subtitle, value, enabled, onChange }: { icon: string; title: string; subtitle: string; value: boolean; enabled: boolean; onChange: (v: boolean) => void }) {
-  const q = useAppColors();
-  return (
-    <View style={styles.row}>
-      <MaterialIcons name={iconGlyph(icon)} size={22} color={q.muted} />
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={[styles.rowSub, { color: q.muted }]}>{subtitle}</Text>
-      </View>
-      <Switch
-        value={value}
-        onValueChange={enabled ? onChange : undefined}
-        disabled={!enabled}
-        accessibilityLabel={title}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value, disabled: !enabled }}
-      />
-    </View>
-  );
 }
 
 function OpenerSheet({ current, close }: { current: string; close: (t?: WaTemplate) => void }) {
@@ -171,15 +149,24 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
             </Text>
             <View style={styles.gap14}>
               <Panel padding={{ top: 4, bottom: 4, left: 0, right: 0 }}>
-                <SwitchRow icon="smart-toy" title="AI replies" subtitle={aiRepliesSubtitle(s.aiReplies)} value={s.aiReplies} enabled={may && !saving} onChange={(v) => void save({ ai_replies: v })} />
+                <SwitchRow
+                  icon="smart-toy"
+                  label="AI replies"
+                  description={aiRepliesSubtitle(s.aiReplies)}
+                  value={s.aiReplies}
+                  disabled={!may || saving}
+                  onValueChange={(v) => void save({ ai_replies: v })}
+                  style={styles.switchRow}
+                />
                 <Divider />
                 <SwitchRow
                   icon="description"
-                  title="AI replies to form enquiries"
-                  subtitle={aiFormsSubtitle(s.aiReplies)}
+                  label="AI replies to form enquiries"
+                  description={aiFormsSubtitle(s.aiReplies)}
                   value={s.aiForms}
-                  enabled={may && !saving && s.aiReplies}
-                  onChange={(v) => void save({ ai_forms: v })}
+                  disabled={!may || saving || !s.aiReplies}
+                  onValueChange={(v) => void save({ ai_forms: v })}
+                  style={styles.switchRow}
                 />
                 {s.aiForms && s.whatsappReady ? (
                   <>
@@ -213,6 +200,7 @@ const styles = StyleSheet.create({
   gap14: { marginTop: 14 },
   gap12: { marginTop: 12 },
   small: { fontSize: 13, marginTop: 12, lineHeight: 18 },
+  switchRow: { paddingHorizontal: 16 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { flex: 1, marginLeft: 14, marginRight: 8 },
   rowTitle: { fontWeight: '700', fontSize: 15 },
