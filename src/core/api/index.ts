@@ -19,7 +19,7 @@ export {
   CANT_BE_DONE,
 } from './errors';
 export { TokenStore, ACCESS_KEY, REFRESH_KEY } from './token_store';
-export { listReply, objectReply, sameIdOrFail, unreadableReply } from './replies';
+export { arrayReply, idRecords, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from './replies';
 export { apiPath, hasId, idSegment, positiveId, NoIdError } from './paths';
 
 /** The one token store of the run; the session loads it at start-up. */

@@ -7,6 +7,7 @@
 import { isMap, type JsonMap } from '@/core/json';
 import { ApiException } from './api_exception';
 import { GENERIC_MESSAGE } from './errors';
+import { hasId } from './paths';
 
 /** The failure of a reply that can't be read. */
 export function unreadableReply(): ApiException {
@@ -30,4 +31,33 @@ export function listReply(body: unknown, key: string): unknown[] {
 export function sameIdOrFail<T>(record: T, id: (r: T) => number, asked: number): T {
   if (!(asked >= 1) || id(record) !== asked) throw unreadableReply();
   return record;
+}
+
+/**
+ * A record that a screen loads to edit and save back must arrive with at least one of its
+ * `fields` (present, even as null). An object with none of them (`{}`, or some other object
+ * in a 2xx reply) is unreadable: read leniently it would fill the form with blanks and
+ * defaults, and the next save would write them over the real record.
+ */
+export function recordReply(body: unknown, fields: readonly string[]): JsonMap {
+  const m = objectReply(body);
+  if (!fields.some((f) => Object.prototype.hasOwnProperty.call(m, f))) throw unreadableReply();
+  return m;
+}
+
+/** The reply as an array, or the failure: a list read from anything else would show as empty. */
+export function arrayReply(body: unknown): unknown[] {
+  if (!Array.isArray(body)) throw unreadableReply();
+  return body;
+}
+
+/**
+ * The items of a list that name a record (a positive id), read with `read`. An item without one
+ * is left out: no action could be sent for it, and opening it would ask for record 0. A list that
+ * has items but none of them readable is itself unreadable, never "nothing here".
+ */
+export function idRecords<T>(list: readonly unknown[], read: (item: unknown) => T, id: (record: T) => number): T[] {
+  const records = list.map(read).filter((r) => hasId(id(r)));
+  if (list.length > 0 && records.length === 0) throw unreadableReply();
+  return records;
 }

@@ -4,7 +4,7 @@
  * nothing here retries.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, ApiException, apiPath, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
+import { api, ApiException, apiPath, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import type { JsonMap } from '@/core/json';
 import { FlowCatalog } from './block_catalog';
 import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
@@ -68,7 +68,10 @@ export const flowsApi = {
     return listOf(arrayReply(await api.get('/api/flows/approvals')), FlowApproval.fromJson);
   },
   async catalog(): Promise<FlowCatalog> {
-    return FlowCatalog.fromJson(objectReply(await api.get('/api/flows/catalog')));
+    // Without its blocks the catalog would label every step of a flow "LOGIC".
+    const reply = await api.get('/api/flows/catalog');
+    listReply(reply, 'nodes');
+    return FlowCatalog.fromJson(objectReply(reply));
   },
   async flow(id: number): Promise<FlowFull> {
     return flowReply(await api.get(flowPath(id)), id);

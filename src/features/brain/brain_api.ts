@@ -4,7 +4,7 @@
  * platform works out how complete it is. Loaded with GET "/api/brain", saved with PUT.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, objectReply, type Api } from '@/core/api';
+import { api, recordReply, type Api } from '@/core/api';
 import { isMap, textOf, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 
@@ -132,14 +132,23 @@ export const brainKeys = {
   all: ['brain'] as const,
 };
 
+/** What makes a reply a brain: one of its fields, its completeness or its save time. */
+const BRAIN_KEYS: readonly string[] = [...brainFields.map((f) => f.key), 'completeness', 'updated_at'];
+
+/** The reply as a brain, or the failure when it carries nothing of one. */
+export function readBrainReply(body: unknown): Brain {
+  return brainFromJson(recordReply(body, BRAIN_KEYS));
+}
+
 /**
  * The brain, loaded when a screen first watches it and forgotten when none does. A reply that is
- * not an object is a failure: read as sixteen empty boxes, it would be saved back over the brain.
+ * not an object, or one with nothing of a brain in it (`{}`), is a failure: read as sixteen empty
+ * boxes, it would be saved back over the brain.
  */
 export const brainProvider = (client: Api = api) =>
   queryOptions({
     queryKey: brainKeys.all,
-    queryFn: async () => brainFromJson(objectReply(await client.get('/api/brain'))),
+    queryFn: async () => readBrainReply(await client.get('/api/brain')),
   });
 
 export function useBrain() {
@@ -157,7 +166,7 @@ export async function saveBrain(
   client: Api = api,
   cache: QueryClient = appQueryClient,
 ): Promise<Brain> {
-  const brain = brainFromJson(objectReply(await client.put('/api/brain', brainSaveBody(values))));
+  const brain = readBrainReply(await client.put('/api/brain', brainSaveBody(values)));
   if (cache.getQueryCache().find({ queryKey: brainKeys.all, exact: true })) cache.setQueryData(brainKeys.all, brain);
   return brain;
 }

@@ -49,7 +49,7 @@ describe('replies the chat agent cannot read', () => {
 
   it('still reads a well-formed reply leniently', async () => {
     await fake.signInAs('owner');
-    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/chat/config' });
+    platform.misbehave({ kind: 'reply', status: 200, body: { enabled: true } }, { path: '/api/chat/config' });
     expect((await fetchChatConfig()).greeting).toBe('Hi! 👋 How can I help you today?');
     expect(ChatEmbed.fromJson({}).orgId).toBe(0);
   });

@@ -5,7 +5,7 @@
  * in their JSON bodies and nowhere else.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, listReply, objectReply, unreadableReply } from '@/core/api';
+import { api, apiPath, listReply, objectReply, recordReply, unreadableReply } from '@/core/api';
 import { textOf, type JsonMap } from '@/core/json';
 import {
   readMap,
@@ -35,8 +35,15 @@ export const chatAgentKeys = {
 // an empty list, or a test chat without a session. Inside a well-formed reply the readers stay
 // lenient.
 
+/** The settings' own keys: a reply with none of them (`{}`) holds no settings to edit. */
+const CONFIG_KEYS = ['business_name', 'about', 'greeting', 'enabled', 'ai_replies', 'whatsapp_phone_number_id'];
+
+export function readChatConfig(body: unknown): ChatAgentConfig {
+  return ChatAgentConfig.fromJson(recordReply(body, CONFIG_KEYS));
+}
+
 export async function fetchChatConfig(): Promise<ChatAgentConfig> {
-  return ChatAgentConfig.fromJson(objectReply(await api.get('/api/chat/config')));
+  return readChatConfig(await api.get('/api/chat/config'));
 }
 
 export async function fetchAgentChats(): Promise<AgentChat[]> {
@@ -103,7 +110,7 @@ export function switchChanges(key: 'enabled' | 'ai_replies', on: boolean): JsonM
  * becomes their value at once, without a reload in between. A failure throws and changes nothing.
  */
 export async function saveChatConfig(client: QueryClient, changes: JsonMap): Promise<ChatAgentConfig> {
-  const config = ChatAgentConfig.fromJson(objectReply(await api.put('/api/chat/config', changes)));
+  const config = readChatConfig(await api.put('/api/chat/config', changes));
   if (client.getQueryCache().find({ queryKey: chatAgentKeys.config, exact: true })) {
     client.setQueryData(chatAgentKeys.config, config);
   }

@@ -4,7 +4,7 @@
  * the cached records, so memoised rows and the thread's message sequence recompute nothing.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, idSegment, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
+import { api, apiPath, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
 import { jsonMap, jsonOpt } from '@/features/plan';
 import {
@@ -115,9 +115,14 @@ export const inboxThreadProvider = (id: number) =>
     structuralSharing: (old: unknown, next: unknown) => shareThread(old, next as InboxThread) as never,
   });
 
+/** The settings' own keys: a reply with none of them (`{}`) would show every switch off and save that. */
+const AI_KEYS = ['ai_replies', 'ai_forms', 'form_template', 'email_ready', 'whatsapp_ready', 'blocked'];
+
+const readInboxAi = (body: unknown) => InboxAiSettings.fromJson(recordReply(body, AI_KEYS));
+
 export const inboxAiProvider = queryOptions({
   queryKey: inboxKeys.ai,
-  queryFn: async () => InboxAiSettings.fromJson(objectReply(await api.get('/api/inbox/ai'))),
+  queryFn: async () => readInboxAi(await api.get('/api/inbox/ai')),
 });
 
 export const inboxChannelsProvider = queryOptions({
@@ -127,7 +132,12 @@ export const inboxChannelsProvider = queryOptions({
 
 export const waTemplatesProvider = queryOptions({
   queryKey: inboxKeys.templates,
-  queryFn: async () => TemplateList.fromJson(objectReply(await api.get('/api/whatsapp/templates'))),
+  // Without its "templates" list a reply is no answer: it must not read as "no approved template".
+  queryFn: async () => {
+    const body = await api.get('/api/whatsapp/templates');
+    listReply(body, 'templates');
+    return TemplateList.fromJson(body);
+  },
 });
 
 export const quickRepliesProvider = queryOptions({
@@ -149,7 +159,7 @@ export function useInboxAi() {
  * throws the client's `ApiException` and leaves the value as it was.
  */
 export async function saveInboxAi(client: QueryClient, changes: Readonly<Record<string, unknown>>): Promise<InboxAiSettings> {
-  const settings = InboxAiSettings.fromJson(objectReply(await api.put('/api/inbox/ai', { ...changes })));
+  const settings = readInboxAi(await api.put('/api/inbox/ai', { ...changes }));
   client.setQueryData(inboxKeys.ai, settings);
   return settings;
 }

@@ -3,7 +3,7 @@ import { api, idSegment } from '@/core/api';
 import { overviewKeys } from '@/features/overview';
 import { startFakePlatform } from '@/test/fake_api';
 import { growthPlansState, movePlanItem, planItemsOfOrg, plansOfOrg } from '@fake/modules/growth_plans';
-import { fetchPlan, fetchPlans, fetchReadiness, planKeys, planRequests, refreshPlans } from './plan_api';
+import { fetchPlan, fetchPlanWebsites, fetchPlans, fetchReadiness, planKeys, planRequests, refreshPlans } from './plan_api';
 import { GoalBody } from './plan_records';
 
 const fake = startFakePlatform();
@@ -134,9 +134,18 @@ describe('replies the app cannot act on', () => {
     await expect(fetchPlan(api, 7)).rejects.toThrow();
   });
 
-  it('a list reply that is not an array is an empty list', async () => {
+  it('a list reply that is not an array, or of items none of which is a plan, fails', async () => {
     fake.platform.misbehave({ kind: 'reply', status: 200, body: { id: 7 } }, { path: '/api/growth-plans' });
-    expect(await fetchPlans()).toEqual([]);
+    await expect(fetchPlans()).rejects.toThrow();
+    fake.platform.misbehave({ kind: 'reply', status: 200, body: [1, 'x', {}, { id: 0 }] }, { path: '/api/growth-plans' });
+    await expect(fetchPlans()).rejects.toThrow();
+  });
+
+  it('leaves out the items of a list that carry no id', async () => {
+    fake.platform.misbehave({ kind: 'reply', status: 200, body: [{ id: 4, name: 'Site' }, {}, { id: -2 }] }, { path: '/api/websites' });
+    expect((await fetchPlanWebsites()).map((w) => w.id)).toEqual([4]);
+    fake.platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path: '/api/websites' });
+    expect(await fetchPlanWebsites()).toEqual([]);
   });
 
   it('an upload reply without an id fails', async () => {

@@ -4,11 +4,11 @@
  * whole numbers only, so no outside text ever becomes part of a path.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, idSegment, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, idRecords, idSegment, type Api } from '@/core/api';
 import { isMap } from '@/core/json';
 import { overviewKeys } from '@/features/overview';
 import { GoalBody, PlanDetail, PlanItem, PlanSummary, readinessFromJson, websiteFromJson, type ChannelReady, type Website } from './plan_records';
-import { jsonIntOrNull, jsonList, jsonMap, jsonOpt, type JsonMap } from './plan_shared';
+import { jsonIntOrNull, jsonMap, jsonOpt, type JsonMap } from './plan_shared';
 
 export const planKeys = {
   all: ['plan'] as const,
@@ -35,8 +35,10 @@ export function readItemReply(v: unknown): PlanItem {
   return item;
 }
 
+// Lists must be arrays: read leniently, a damaged reply would show the goal form as if there
+// were no plans, or offer only "No website". Items without an id are left out.
 export async function fetchPlans(client: Api = api): Promise<PlanSummary[]> {
-  return jsonList(await client.get('/api/growth-plans')).map(PlanSummary.fromJson);
+  return idRecords(arrayReply(await client.get('/api/growth-plans')), PlanSummary.fromJson, (p) => p.id);
 }
 
 export async function fetchPlan(client: Api, id: number): Promise<PlanDetail> {
@@ -44,7 +46,7 @@ export async function fetchPlan(client: Api, id: number): Promise<PlanDetail> {
 }
 
 export async function fetchPlanWebsites(client: Api = api): Promise<Website[]> {
-  return jsonList(await client.get('/api/websites')).map(websiteFromJson);
+  return idRecords(arrayReply(await client.get('/api/websites')), websiteFromJson, (w) => w.id);
 }
 
 export async function fetchReadiness(websiteId: number | null, client: Api = api): Promise<ReadonlyMap<string, ChannelReady>> {

@@ -3,7 +3,7 @@
  * with ["autopilot", "planner"]; ids go into paths through `idSegment`.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, idSegment, objectReply } from '@/core/api';
+import { api, idSegment, recordReply } from '@/core/api';
 import { arrayReply } from '../autopilot_api';
 import { isMap, type JsonMap } from '@/core/json';
 import { briefFromJson, briefToJson, itemsFromJson, planResultText, type AutopilotItem, type BrandBrief } from './planner_records';
@@ -18,10 +18,16 @@ export const plannerKeys = {
 // A website of no id (read from a damaged list) has no planner: nothing is asked for it.
 const siteId = idSegment;
 
+/**
+ * A brief's own keys. A website without a brief yet answers its id alone, which reads as a blank
+ * brief to fill in; a reply with none of them (`{}`) is no brief at all.
+ */
+const BRIEF_KEYS = ['website_id', 'brand_name', 'audiences', 'audience', 'services', 'tone', 'goals', 'guardrails', 'autonomy', 'channels', 'monthly_ad_budget'];
+
 // A brief or an item list that can't be read fails like an error reply: read leniently it would
 // give a blank brief that "Save brief" writes back, or an empty approval inbox.
 export async function fetchBrief(websiteId: number): Promise<BrandBrief> {
-  return briefFromJson(objectReply(await api.get(`/api/autopilot/${siteId(websiteId)}`)));
+  return briefFromJson(recordReply(await api.get(`/api/autopilot/${siteId(websiteId)}`), BRIEF_KEYS));
 }
 
 export async function fetchPlannerItems(websiteId: number): Promise<AutopilotItem[]> {
@@ -57,9 +63,11 @@ export async function saveBrief(websiteId: number, brief: BrandBrief): Promise<v
 
 /** Asks the platform to plan the week from the brief it holds; answers the text to show. */
 export async function planWeek(client: QueryClient, websiteId: number): Promise<string> {
-  const reply = await api.post(`/api/autopilot/${siteId(websiteId)}/plan`, {});
-  void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
-  return planResultText(reply);
+  const reply = await api.post(`/api/autopilot/${siteId(websiteId)}/plan`, {}).finally(() => {
+    void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
+  });
+  // A reply that says nothing of the plan (cut off, `{}`) must not read as "0 planned".
+  return planResultText(recordReply(reply, ['summary', 'planned', 'executed']));
 }
 
 /** A pull to refresh: the brief, items and scorecard of the website; waits for the items. */
