@@ -10,3 +10,4 @@ export {
   type SessionStatus,
   type SessionStore,
 } from './session';
+export { mayWrite, mayManage, useMayWrite, useIsViewer, VIEW_ONLY_NOTE } from './roles';

@@ -13,6 +13,7 @@ export { useAction, type Action } from './use_action';
 export { paperGlyph } from './glyph';
 export { TickRow, tickBoxProps, type TickRowProps } from './tick_row';
 export { SwitchRow, switchProps, type SwitchRowProps } from './switch_row';
+export { ViewOnlyNote } from './view_only_note';
 export { MeterBar } from './meter_bar';
 export { ChoiceChip, ChoiceSegments, TickChip, type ChoiceChipProps, type TickChipProps } from './choice_chip';
 export { DropMenu, type DropMenuProps } from './drop_menu';

@@ -45,19 +45,26 @@ describe('AssistantScreen', () => {
     expect(screen.queryByText('Open Quorvel AI')).toBeNull();
   });
 
-  it('shows where a change goes, its failure under "Do it", and "Done" with no button', async () => {
+  it('shows where a change goes and "Done" with no button; a change the app refuses says so at once, with no button', async () => {
     await signInAs('owner');
     answered({ actions: [{ label: 'Sign out everywhere', method: 'POST', path: '/api/auth/logout-everywhere' }, { label: 'Add the offer', method: 'patch', path: '/api/brain', body: { offers: 'x' } }] });
     renderWithProviders(<AssistantScreen />);
-    expect(screen.getByText('POST /api/auth/logout-everywhere')).toBeTruthy();
-    expect(screen.getByText('PATCH /api/brain')).toBeTruthy();
-    const [refused, brain] = screen.getAllByText('Do it');
-    await act(async () => fireEvent.press(refused));
     expect(screen.getByText("This change can't be made from the app.")).toBeTruthy();
-    await act(async () => fireEvent.press(brain));
-    await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
+    expect(screen.queryByText('POST /api/auth/logout-everywhere')).toBeNull();
+    expect(screen.getByText('PATCH /api/brain')).toBeTruthy();
     expect(screen.getAllByText('Do it')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByText('Do it')));
+    await waitFor(() => expect(screen.getByText('Done')).toBeTruthy());
+    expect(screen.queryByText('Do it')).toBeNull();
     expect(platform.sent('POST', '/api/auth/logout-everywhere')).toHaveLength(0);
+  });
+
+  it('tells a viewer the page is read-only and keeps "Do it" off', async () => {
+    await signInAs('viewer');
+    answered({ actions: [{ label: 'Add the offer', method: 'PATCH', path: '/api/brain', body: { offers: 'x' } }] });
+    renderWithProviders(<AssistantScreen />);
+    expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+    expect(screen.getByLabelText('Do it')).toBeDisabled();
   });
 
   it('keeps Send off for spaces and while answering; "New chat" empties the chat and the field', async () => {

@@ -14,13 +14,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSession } from '@/core/auth';
+import { useMayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, toast, Spinner } from '@/core/ui';
+import { AppBarAction, AppBarBack, toast, Spinner, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { canOpen, isRunnable, MAX_TEXT, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
+import { canOpen, isRunnable, MAX_TEXT, REFUSED, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
 import { takePrompt } from './assistant_prompt';
 import { AiText } from './ai_text_view';
 import { linksOf } from './ai_text';
@@ -101,6 +101,7 @@ export function AssistantScreen({ promptId, onBack }: AssistantScreenProps) {
         <Appbar.Content title="Quorvel AI" />
         {hasTurns ? <AppBarAction icon={icon('restart_alt')} onPress={newChat} accessibilityLabel="New chat" /> : null}
       </Appbar.Header>
+      <ViewOnlyNote />
       <View style={styles.flex}>{hasTurns ? <Messages /> : <Welcome />}</View>
       <Composer key={composerKey} />
     </View>
@@ -254,18 +255,24 @@ const AnswerBubble = memo(function AnswerBubble({ turn, index }: { turn: AiTurn;
 function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionState | undefined; onRun: () => void }) {
   const q = useAppColors();
   const theme = useTheme();
+  const mayWrite = useMayWrite();
   const tone = q.tone('violet');
   const status = state?.status ?? 'idle';
-  // What would be sent, shown before the tap; a change the app won't make names no address.
-  const target = isRunnable(action) ? `${action.method} ${action.path}` : `${action.method || '—'} ${action.path || '—'}`;
+  // A change the app won't make says so at once, offers no button and names no address.
+  const runnable = isRunnable(action);
+  const target = `${action.method} ${action.path}`;
   return (
     <View style={[styles.action, { backgroundColor: tone.bg }]}>
       <Text style={styles.actionLabel}>{action.label}</Text>
       {action.why !== '' ? <Text style={[styles.small, { color: q.muted }]}>{action.why}</Text> : null}
-      <Text style={[styles.target, { color: q.muted }]} numberOfLines={2} accessibilityLabel={`Sends ${target}`}>
-        {target}
-      </Text>
-      {status === 'done' ? (
+      {!runnable ? (
+        <Text style={[styles.small, { color: q.muted }]}>{REFUSED}</Text>
+      ) : (
+        <Text style={[styles.target, { color: q.muted }]} numberOfLines={2} accessibilityLabel={`Sends ${target}`}>
+          {target}
+        </Text>
+      )}
+      {!runnable ? null : status === 'done' ? (
         <View style={styles.doneRow}>
           <MaterialIcons name="check" size={18} color={q.vivid('green')} />
           <Text style={[styles.done, { color: q.vivid('green') }]}>Done</Text>
@@ -274,7 +281,7 @@ function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionS
         <Spinner size={20} style={styles.running} accessibilityLabel="Making the change" />
       ) : (
         <>
-          <Button mode="contained" icon="check" onPress={onRun} style={styles.doIt} contentStyle={styles.target48} accessibilityLabel="Do it">
+          <Button mode="contained" icon="check" onPress={onRun} disabled={!mayWrite} style={styles.doIt} contentStyle={styles.target48} accessibilityLabel="Do it">
             Do it
           </Button>
           {status === 'failed' && state && state.message !== '' ? (

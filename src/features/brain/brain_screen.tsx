@@ -14,7 +14,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { api } from '@/core/api';
-import { useSession, type Session } from '@/core/auth';
+import { mayManage, useSession, type Session } from '@/core/auth';
 import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
@@ -34,7 +34,7 @@ export const READ_ONLY_NOTE = 'You can read this; an owner, admin or marketing m
 
 /** Read-only for viewers and sales agents, and while the signed-in user isn't known yet. */
 export function brainReadOnly(session: Pick<Session, 'role' | 'isAgent'> | null): boolean {
-  return session === null || session.role === 'viewer' || session.isAgent;
+  return !mayManage(session);
 }
 
 // ---- the form's own store --------------------------------------------------------------------

@@ -24,7 +24,7 @@ const switchOf = (label: string) => screen.getByRole('switch', { name: new RegEx
 
 describe('inbox AI rules', () => {
   it.each([
-    [null, true],
+    [null, false],
     [{ isAgent: false, role: 'owner' }, true],
     [{ isAgent: false, role: 'editor' }, true],
     [{ isAgent: false, role: 'viewer' }, false],

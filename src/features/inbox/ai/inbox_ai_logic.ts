@@ -1,13 +1,11 @@
 /** The inbox AI page's rules: who may change the settings, the texts that follow them, what a choice saves, and the set-up page's address. */
+import { mayManage } from '@/core/auth';
 import { config } from '@/core/config';
 import type { InboxAiSettings, MetaInboxStatus, TemplateList } from '../inbox_records';
 import { WaTemplate } from '../inbox_records';
 
-/** Owners, admins and marketing change the settings; while no session has loaded the controls stay enabled. */
-export function mayChangeAi(session: { isAgent: boolean; role: string } | null | undefined): boolean {
-  if (!session) return true;
-  return !session.isAgent && session.role !== 'viewer';
-}
+/** Owners, admins and marketing change the settings; nobody while the signed-in user isn't known. */
+export const mayChangeAi = mayManage;
 
 export function aiRepliesSubtitle(on: boolean): string {
   return on ? 'The AI answers website chats, WhatsApp, Instagram and Messenger until a person steps in' : 'Off: every chat waits for your team';

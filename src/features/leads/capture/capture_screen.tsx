@@ -9,7 +9,7 @@ import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
-import { useSession } from '@/core/auth';
+import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
@@ -48,7 +48,7 @@ export function CapturePage({ close }: PageProps) {
   const client = useQueryClient();
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
-  const isViewer = session?.role === 'viewer';
+  const isViewer = !mayWrite(session);
 
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');

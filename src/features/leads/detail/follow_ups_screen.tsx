@@ -8,7 +8,7 @@ import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 
 import { Appbar, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { useSession } from '@/core/auth';
+import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
@@ -70,7 +70,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
   const scope = useCallScope();
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
-  const isViewer = session?.role === 'viewer';
+  const isViewer = !mayWrite(session);
   const [mineChosen, setMineChosen] = useState(false);
   const mine = mineChosen && !isAgent;
   const groups = useFollowUps(mine);

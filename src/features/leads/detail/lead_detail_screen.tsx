@@ -12,7 +12,7 @@ import { Appbar, Button, Switch, Text, TextInput, useTheme } from 'react-native-
 import { router } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useSession } from '@/core/auth';
+import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { useAppColors } from '@/core/theme';
@@ -108,7 +108,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   const scope = useCallScope();
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
-  const isViewer = session?.role === 'viewer';
+  const isViewer = !mayWrite(session);
   const detail = useLeadDetail(leadId);
   const setup = useCallSetup();
   const members = useTeamMembers(!isAgent);

@@ -11,7 +11,7 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
-import { useSession } from '@/core/auth';
+import { mayWrite, useSession } from '@/core/auth';
 import { perfMark } from '@/core/perf_mark';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
@@ -46,7 +46,7 @@ export function LeadsScreen() {
 
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
-  const isViewer = session?.isViewer ?? false;
+  const isViewer = !mayWrite(session);
   const myId = session?.id ?? 0;
 
   const [filters, setFilters] = useState(LeadFilters.defaults);
