@@ -3,7 +3,7 @@
  * made. One approval or rejection at a time: while one is in flight every item's buttons are
  * disabled, so nothing is sent twice.
  */
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -11,11 +11,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, guard, Panel, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
+import { AsyncView, Panel, StatTile, Tag, WrapButton } from '@/core/ui';
 import { metaOf } from '@/features/plan';
 import { runStatus } from '../run_records';
 import { openWebLink } from '@/core/links';
-import { flowsApi } from '../autopilot_api';
+import { useVerdict, type Verdict } from '../use_verdict';
 import { plannerKeys, usePlannerItems, useScorecard } from './planner_api';
 import { scorecardView, type AutopilotItem } from './planner_records';
 
@@ -57,22 +57,10 @@ export function Scorecard({ websiteId }: { websiteId: number }) {
 export function ApprovalInbox({ websiteId }: { websiteId: number }) {
   const q = useAppColors();
   const client = useQueryClient();
-  const alive = useAlive();
   const items = usePlannerItems(websiteId);
-  const [busy, setBusy] = useState<number | null>(null);
-  // The state updates after a render; a second tap in between is caught here.
-  const inFlight = useRef(false);
-
-  const act = async (item: AutopilotItem, action: 'approve' | 'reject') => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(item.id);
-    const ok = await guard(() => flowsApi.act(item.id, action), { done: action === 'approve' ? 'Approved — it goes out now.' : 'Rejected.', alive });
-    inFlight.current = false;
-    if (!alive()) return;
-    setBusy(null);
-    if (ok) void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
-  };
+  // One item at a time: the list below locks while a verdict is out.
+  const { run, busy } = useVerdict(() => void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }), { rejected: 'Rejected.', oneAtATime: true });
+  const act = useCallback((item: AutopilotItem, v: Verdict) => void run(item.id, v), [run]);
 
   return (
     <Panel testID="approval-inbox" style={styles.panel}>
@@ -88,7 +76,7 @@ export function ApprovalInbox({ websiteId }: { websiteId: number }) {
           ) : (
             <View style={styles.items}>
               {list.map((item) => (
-                <ItemBox key={item.id} item={item} acting={busy === item.id} locked={busy !== null} onAct={act} />
+                <ItemBox key={item.id} item={item} acting={busy.has(item.id)} locked={busy.size > 0} onAct={act} />
               ))}
             </View>
           )

@@ -3,11 +3,10 @@
  * brand brief, its scorecard and the approval inbox of what the planner made.
  */
 import { useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
-import { AsyncView, Dropdown, EmptyView } from '@/core/ui';
+import { AsyncView, Dropdown, EmptyView, useRefresh, WebRefreshButton } from '@/core/ui';
 import { usePlanWebsites, type Website } from '@/features/plan';
-import { WebRefreshButton } from '../web_refresh_button';
 import { BriefForm } from './brief_form';
 import { refreshPlanner, useBrandBrief } from './planner_api';
 import { ApprovalInbox, Scorecard } from './planner_inbox';
@@ -31,21 +30,15 @@ export function WeeklyPlannerTab() {
 function Planner({ sites }: { sites: readonly Website[] }) {
   const client = useQueryClient();
   const [siteId, setSiteId] = useState<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const site = sites.find((s) => s.id === siteId) ?? sites[0];
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await refreshPlanner(client, site.id);
-    setRefreshing(false);
-  };
+  const refresh = useRefresh(() => refreshPlanner(client, site.id));
 
   return (
     <ScrollView
       alwaysBounceVertical
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={refresh.control}
       testID="weekly-planner"
     >
       {Platform.OS === 'web' || sites.length > 1 ? (
@@ -57,7 +50,7 @@ function Planner({ sites }: { sites: readonly Website[] }) {
           ) : (
             <View style={styles.grow} />
           )}
-          <WebRefreshButton label="Refresh the planner" refreshing={refreshing} onRefresh={() => void refresh()} />
+          <WebRefreshButton of={refresh} label="Refresh the planner" />
         </View>
       ) : null}
       <Brief key={`brief-${site.id}`} websiteId={site.id} />

@@ -4,20 +4,20 @@
  * rejected in place. While the screen is in front it looks every 10 s whether a run is running,
  * and reloads only then.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
-import { useInFront } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, EmptyView, guard, Panel, Tag, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, EmptyView, Panel, Tag, usePoll, useRefresh } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { autopilotKeys, flowsApi, useFlowRuns } from '../autopilot_api';
+import { autopilotKeys, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
 import { utcTime, runStatus, type FlowRunInfo, type RunItem, type RunStep } from '../run_records';
+import { useVerdict, type Verdict } from '../use_verdict';
 
 export const RUNS_POLL_MS = 10_000;
 
@@ -39,7 +39,7 @@ export function RunsPage({ params, close }: PageProps<string>) {
   return <RunsScreen flowId={id} flowName={flowName} onClose={() => close()} onOpenStep={params.fromEditor === '1' ? (nodeId) => close(nodeId) : undefined} />;
 }
 
-type Act = (itemId: number, action: 'approve' | 'reject') => void;
+type Act = (itemId: number, verdict: Verdict) => unknown;
 
 export interface RunsScreenProps {
   flowId: number;
@@ -50,50 +50,21 @@ export interface RunsScreenProps {
 
 export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreenProps) {
   const client = useQueryClient();
-  const alive = useAlive();
   const runs = useFlowRuns(flowId);
-  const inFront = useInFront();
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  // The same set as of now, so a second tap before the next render sends nothing.
-  const inFlight = useRef(new Set<number>());
-  const [refreshing, setRefreshing] = useState(false);
 
   const reload = useCallback(() => client.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) }), [client, flowId]);
 
-  useEffect(() => {
-    if (!inFront) return;
-    const timer = setInterval(() => {
-      const list = client.getQueryData<FlowRunInfo[]>(autopilotKeys.runs(flowId)) ?? [];
-      if (list.some((r) => r.status === 'running')) void reload();
-    }, RUNS_POLL_MS);
-    return () => clearInterval(timer);
-  }, [inFront, client, flowId, reload]);
+  usePoll(() => {
+    const list = client.getQueryData<FlowRunInfo[]>(autopilotKeys.runs(flowId)) ?? [];
+    if (list.some((r) => r.status === 'running')) void reload();
+  }, RUNS_POLL_MS);
 
-  const act = useCallback<Act>(
-    (itemId, action) => {
-      if (inFlight.current.has(itemId)) return;
-      inFlight.current.add(itemId);
-      setBusy(new Set(inFlight.current));
-      void (async () => {
-        const ok = await guard(() => flowsApi.act(itemId, action), { done: action === 'approve' ? 'Approved — it goes out now.' : 'Rejected — it won’t go out.', alive });
-        inFlight.current.delete(itemId);
-        if (!alive()) return;
-        setBusy(new Set(inFlight.current));
-        if (ok) {
-          void reload();
-          void client.invalidateQueries({ queryKey: autopilotKeys.approvals });
-        }
-      })();
-    },
-    [alive, client, reload],
-  );
+  const { run: act, busy } = useVerdict(() => {
+    void reload();
+    void client.invalidateQueries({ queryKey: autopilotKeys.approvals });
+  });
 
-  const pull = async () => {
-    setRefreshing(true);
-    await client.refetchQueries({ queryKey: autopilotKeys.runs(flowId) }).catch(() => undefined);
-    if (alive()) setRefreshing(false);
-  };
-  const refreshControl = <RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />;
+  const { control: refreshControl } = useRefresh(() => client.refetchQueries({ queryKey: autopilotKeys.runs(flowId) }));
 
   return (
     <View style={styles.fill}>
