@@ -1,4 +1,4 @@
 export { Fmt, type FollowUp } from './fmt';
 export { roundHalfAway, groupIndianDigits, formatIndian } from './numbers';
-export { cpLength, cpSlice, cpTake, cpEllipsize, firstCodePoint, utf16Take, unbroken } from './text';
+export { cpLength, cpSlice, cpTake, cpEllipsize, firstCodePoint, utf16Take, unbroken, withoutBidiControls } from './text';
 export { ymd, parseYmd, shortDay, longDay, mondayOf, todayYmd } from './days';

@@ -60,3 +60,14 @@ export function utf16Take(text: string, max: number): string {
 export function unbroken(text: string): string {
   return text.replace(/ /g, '\u00a0');
 }
+
+/** The embedding and isolate controls (U+202A–U+202E, U+2066–U+2069), which can turn shown text around. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * The text without bidirectional controls, for addresses shown as labels: "a.in/\u202Egpj.exe"
+ * would read as "a.in/exe.jpg".
+ */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}

@@ -77,6 +77,11 @@ describe('linksIn', () => {
   it('shows the host, and the path when there is more than "/"', () => {
     expect(linksIn('https://sharmasweets.in/ and https://sharmasweets.in/menus?x=1').map(linkText)).toEqual(['sharmasweets.in', 'sharmasweets.in/menus']);
   });
+
+  it('shows no bidirectional control, which would turn the path around', () => {
+    const text = 'Bill: https://pay.in/\u202Efdp.exe and https://\u2066a.in\u2069/\u202Ax\u202C';
+    expect(linksIn(text).map(linkText)).toEqual(['pay.in/fdp.exe', 'a.in/x']);
+  });
 });
 
 describe('fillTemplate', () => {

@@ -4,7 +4,7 @@
  */
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 
 // ---- channels -------------------------------------------------------------------------------
@@ -110,9 +110,9 @@ export function linksIn(text: string): WebLink[] {
   return out;
 }
 
-/** What a link button shows: the host, and the path when it is more than "/". */
+/** What a link button shows: the host, and the path when it is more than "/", never turned around by bidirectional controls. */
 export function linkText(link: WebLink): string {
-  return link.path.length > 1 ? link.host + link.path : link.host;
+  return withoutBidiControls(link.path.length > 1 ? link.host + link.path : link.host);
 }
 
 // ---- templates ------------------------------------------------------------------------------

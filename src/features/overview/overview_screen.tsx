@@ -11,7 +11,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
@@ -483,11 +483,11 @@ function Websites({ items }: { items: readonly SiteRow[] }) {
           <EmptyNote text="No websites yet." action="Add your first one" onAction={open} />
         ) : (
           items.map((s, i) => (
-            <Pressable key={i} onPress={open} accessibilityRole="button" accessibilityLabel={s.name !== '' ? s.name : s.url} style={styles.site}>
-              <Text style={styles.bold}>{s.name !== '' ? s.name : s.url}</Text>
+            <Pressable key={i} onPress={open} accessibilityRole="button" accessibilityLabel={s.name !== '' ? s.name : withoutBidiControls(s.url)} style={styles.site}>
+              <Text style={styles.bold}>{s.name !== '' ? s.name : withoutBidiControls(s.url)}</Text>
               {s.url !== '' ? (
                 <Text style={[styles.small, { color: q.muted }]} numberOfLines={1}>
-                  {s.url}
+                  {withoutBidiControls(s.url)}
                 </Text>
               ) : null}
               <View style={styles.tags}>
