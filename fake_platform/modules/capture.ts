@@ -9,6 +9,7 @@ import type { Hono } from 'hono';
 import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import type { SeedLead } from '../data/leads';
 import { crmState, leadJson, newLead } from './crm';
+import { CAMPAIGN_IDS } from './ads';
 
 // ---- state --------------------------------------------------------------------------------
 
@@ -493,9 +494,9 @@ function adResults(p: FakePlatform): Record<string, unknown> {
     return { available: false, reconnect: m.connected, updated_at: null, error: null, currency: 'INR', totals: {}, today: {}, campaigns: [] };
   }
   const campaigns = [
-    { name: 'Diwali sweet boxes', spend: 18450.5, clicks: 1264, leads: 61, crm_leads: 58, cost_per_lead: 302.47 },
-    { name: 'Wedding catering — Pune', spend: 24200, clicks: 842, leads: 37, crm_leads: 35, cost_per_lead: 654.05 },
-    { name: 'Corporate gifting', spend: 6350, clicks: 311, leads: 9, crm_leads: 9, cost_per_lead: 705.56 },
+    { id: CAMPAIGN_IDS.diwali, name: 'Diwali sweet boxes', currency: 'INR', spend: 18450.5, clicks: 1264, leads: 61, crm_leads: 58, cost_per_lead: 302.47 },
+    { id: CAMPAIGN_IDS.wedding, name: 'Wedding catering — Pune', currency: 'INR', spend: 24200, clicks: 842, leads: 37, crm_leads: 35, cost_per_lead: 654.05 },
+    { id: CAMPAIGN_IDS.corporate, name: 'Corporate gifting', currency: 'INR', spend: 6350, clicks: 311, leads: 9, crm_leads: 9, cost_per_lead: 705.56 },
   ];
   const spend = campaigns.reduce((n, x) => n + x.spend, 0);
   const leads = campaigns.reduce((n, x) => n + x.leads, 0);
@@ -505,7 +506,7 @@ function adResults(p: FakePlatform): Record<string, unknown> {
     updated_at: m.adResultsUpdatedAt,
     error: null,
     currency: 'INR',
-    totals: { spend, leads, cost_per_lead: Math.round((spend / leads) * 100) / 100 },
+    totals: { spend, leads, crm_leads: campaigns.reduce((n, x) => n + x.crm_leads, 0), cost_per_lead: Math.round((spend / leads) * 100) / 100 },
     today: { spend: 1280, leads: 4 },
     campaigns,
   };

@@ -19,6 +19,7 @@ import { growthPlansModule } from './growth_plans';
 import { chatAgentModule } from './chat_agent';
 import { calendarModule } from './calendar';
 import { webPagesModule } from './web_pages';
+import { adsModule } from './ads';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -41,4 +42,5 @@ export const allModules: FakeModule[] = [
   chatAgentModule,
   calendarModule,
   webPagesModule,
+  adsModule,
 ];

@@ -1,0 +1,194 @@
+/**
+ * The ads module's reads and requests. Every key starts with "ads"; reads are dropped once no
+ * screen shows them (the app's cache policy), so the campaign list's "just created" campaign lives
+ * exactly as long as its list is on screen.
+ *
+ * Switching a campaign on spends the account's money: the request goes once per tap and is never
+ * retried (the API client repeats a request only after renewing a refused token, when nothing was
+ * done), and the campaign's id goes into the path encoded, never as a path of its own.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api, type Api } from '@/core/api';
+import { queryClient as appQueryClient } from '@/core/query';
+import { AdResults } from './ad_results';
+import { AdsConnections } from './ads_records';
+import { map } from './ads_readers';
+import { useMetaPick } from './ads_picks';
+import { added, loaded, noCampaigns, shareCampaigns, switched, type CampaignsState } from './meta_campaigns';
+import { MetaHave, MetaPages, QuorvelCampaign, shownAccounts } from './meta_records';
+import { isReady, metaSetupOf, type MetaSetup } from './meta_setup';
+
+const META = '/api/integrations/meta-ads';
+
+export const adsKeys = {
+  all: ['ads'] as const,
+  connections: ['ads', 'connections'] as const,
+  metaAccounts: ['ads', 'meta', 'accounts'] as const,
+  metaPages: (accountId: string) => ['ads', 'meta', 'pages', accountId] as const,
+  metaHave: (accountId: string, pageId: string) => ['ads', 'meta', 'have', accountId, pageId] as const,
+  metaCampaigns: (accountId: string) => ['ads', 'meta', 'campaigns', accountId] as const,
+  adResults: ['ads', 'meta', 'adResults'] as const,
+  googleCustomers: ['ads', 'google', 'customers'] as const,
+};
+
+// ---- reads ----------------------------------------------------------------------------------
+
+export async function fetchConnections(client: Api = api): Promise<AdsConnections> {
+  return AdsConnections.fromReply(await client.get('/api/integrations'));
+}
+
+export async function fetchMetaAccounts(client: Api = api) {
+  return shownAccounts(await client.get(`${META}/accounts`));
+}
+
+export async function fetchMetaPages(accountId: string, client: Api = api): Promise<MetaPages> {
+  const reply = await client.get(`${META}/pages`, { ad_account_id: accountId });
+  return MetaPages.fromJson(map(reply));
+}
+
+/** What the account and Page support; any failure is "nothing learnt", which blocks no ad type. */
+export async function fetchMetaHave(accountId: string, pageId: string, client: Api = api): Promise<MetaHave> {
+  try {
+    const reply = await client.get(`${META}/assets`, { ad_account_id: accountId, page_id: pageId });
+    return MetaHave.fromJson(map(map(reply).have));
+  } catch {
+    return MetaHave.empty;
+  }
+}
+
+export async function fetchQuorvelCampaigns(accountId: string, client: Api = api): Promise<QuorvelCampaign[]> {
+  return QuorvelCampaign.listFromReply(await client.get(`${META}/quorvel-campaigns`, { ad_account_id: accountId }));
+}
+
+export async function fetchAdResults(client: Api = api): Promise<AdResults> {
+  return AdResults.fromReply(await client.get('/api/meta-leads/ad-results'));
+}
+
+export function useAdsConnections() {
+  return useQuery({ queryKey: adsKeys.connections, queryFn: () => fetchConnections() });
+}
+
+export function useMetaAccounts() {
+  return useQuery({ queryKey: adsKeys.metaAccounts, queryFn: () => fetchMetaAccounts() });
+}
+
+export function useMetaPages(accountId: string) {
+  return useQuery({ queryKey: adsKeys.metaPages(accountId), queryFn: () => fetchMetaPages(accountId), enabled: accountId !== '' });
+}
+
+export function useMetaHave(accountId: string, pageId: string, enabled: boolean) {
+  return useQuery({ queryKey: adsKeys.metaHave(accountId, pageId), queryFn: () => fetchMetaHave(accountId, pageId), enabled });
+}
+
+export function useAdResults() {
+  return useQuery({ queryKey: adsKeys.adResults, queryFn: () => fetchAdResults() });
+}
+
+/**
+ * The campaigns of one account. A reload that fails keeps the list already shown (it is the list
+ * of a moment ago, and its switches still work); only a first load that fails is an error.
+ */
+export function campaignsQuery(accountId: string, cache: QueryClient, client: Api = api) {
+  const queryKey = adsKeys.metaCampaigns(accountId);
+  return {
+    queryKey,
+    queryFn: async (): Promise<CampaignsState> => {
+      const prev = cache.getQueryData<CampaignsState>(queryKey);
+      try {
+        return loaded(prev, await fetchQuorvelCampaigns(accountId, client));
+      } catch (e) {
+        if (prev) return prev;
+        throw e;
+      }
+    },
+    structuralSharing: (old: unknown, next: unknown) => shareCampaigns(old as CampaignsState | undefined, next as CampaignsState),
+  };
+}
+
+export function useMetaCampaigns(accountId: string, cache: QueryClient = appQueryClient) {
+  return useQuery({ ...campaignsQuery(accountId, cache), enabled: accountId !== '' });
+}
+
+/** Which ad account and Page an ad will use, from the pick and the platform's lists. */
+export function useMetaSetup(): MetaSetup {
+  const pick = useMetaPick((s) => s.pick);
+  const accounts = useMetaAccounts();
+  const accountState = { data: accounts.data, loading: accounts.isLoading, error: accounts.error };
+  const accountId = metaSetupOf(pick, accountState, null).accountId;
+  const pages = useMetaPages(accountId);
+  return metaSetupOf(pick, accountState, { data: pages.data, loading: pages.isLoading, error: pages.error });
+}
+
+// ---- changes --------------------------------------------------------------------------------
+
+function hasQuery(cache: QueryClient, queryKey: readonly unknown[]): boolean {
+  return cache.getQueryCache().find({ queryKey, exact: true }) !== undefined;
+}
+
+/** Reads the account's list again; never fails (a failed reload keeps what is shown). */
+export async function reloadCampaigns(accountId: string, cache: QueryClient = appQueryClient): Promise<void> {
+  await cache.invalidateQueries({ queryKey: adsKeys.metaCampaigns(accountId), exact: true });
+}
+
+export class AdsApi {
+  constructor(
+    readonly client: Api = api,
+    readonly cache: QueryClient = appQueryClient,
+  ) {}
+
+  /**
+   * Switches a campaign on or off. After the platform agrees, the card shows the new switch at
+   * once (a paused running campaign shows paused) while the list reads again; a refusal changes
+   * nothing and reaches the caller.
+   */
+  async switchOn(accountId: string, campaign: QuorvelCampaign, on: boolean): Promise<void> {
+    await this.client.post(`${META}/quorvel-campaigns/${encodeURIComponent(campaign.id)}/switch`, { on });
+    const key = adsKeys.metaCampaigns(accountId);
+    if (hasQuery(this.cache, key)) this.cache.setQueryData<CampaignsState>(key, (prev) => switched(prev, campaign.id, on));
+    await reloadCampaigns(accountId, this.cache);
+  }
+
+  /** A campaign just created in the account: first in its list at once, and tagged "New". */
+  async added(accountId: string, campaign: QuorvelCampaign): Promise<void> {
+    const key = adsKeys.metaCampaigns(accountId);
+    this.cache.setQueryData<CampaignsState>(key, (prev) => added(prev ?? noCampaigns, campaign));
+    await reloadCampaigns(accountId, this.cache);
+  }
+
+  /** Asks the platform to read the figures from Facebook now; the card shows them at once. */
+  async refreshResults(): Promise<AdResults> {
+    const results = AdResults.fromReply(await this.client.post('/api/meta-leads/ad-results/refresh'));
+    if (hasQuery(this.cache, adsKeys.adResults)) this.cache.setQueryData(adsKeys.adResults, results);
+    return results;
+  }
+}
+
+export const adsApi = new AdsApi();
+
+// ---- refreshing -----------------------------------------------------------------------------
+
+/**
+ * What the ads screen reads again when the app comes back to the foreground, in this order, so an
+ * account connected meanwhile on the web app shows at once. The picks are left alone.
+ */
+export function refreshOnResume(cache: QueryClient = appQueryClient): void {
+  for (const queryKey of [adsKeys.connections, adsKeys.metaAccounts, adsKeys.googleCustomers, adsKeys.adResults]) {
+    void cache.invalidateQueries({ queryKey, exact: true });
+  }
+}
+
+/**
+ * The Meta tab's pull to refresh: everything the tab shows, read again at once. It never fails;
+ * each view shows how its own read went. Answers whether every read succeeded.
+ */
+export async function refreshMetaTab(setup: Pick<MetaSetup, 'accountId' | 'pageId'>, cache: QueryClient = appQueryClient): Promise<boolean> {
+  const { accountId, pageId } = setup;
+  const keys: (readonly unknown[])[] = [adsKeys.connections, adsKeys.metaAccounts];
+  if (accountId !== '') keys.push(adsKeys.metaPages(accountId));
+  if (isReady(setup)) keys.push(adsKeys.metaHave(accountId, pageId));
+  if (accountId !== '') keys.push(adsKeys.metaCampaigns(accountId));
+  keys.push(adsKeys.adResults);
+  const runs = keys.map((queryKey) => cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true }));
+  const settled = await Promise.allSettled(runs);
+  return settled.every((s) => s.status === 'fulfilled');
+}
