@@ -97,10 +97,11 @@ it('fills from an initial body and offers Cancel only when asked', () => {
 it('shows each channel’s readiness for the chosen website, and the Integrations note when one is not ready', async () => {
   renderForm();
   await screen.findByText('Connect your Google Business Profile');
+  expect(screen.getByText("Say it the way you'd tell a marketer — what, how many, by when, for whom, and the budget if there is one. Quorvel turns it into a strategy and a day-by-day calendar.")).toBeTruthy();
   expect(screen.getAllByText('Ready').length).toBeGreaterThan(0);
   expect(screen.queryByText(/still planned/)).toBeNull();
   tapChannel('gmb');
-  expect(screen.getByText(/Channels that aren’t connected yet are still planned/)).toBeTruthy();
+  expect(screen.getByText("Channels that aren't connected yet are still planned — connect them in Integrations before their dates and they'll publish normally.")).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Website: Sharma Sweets'));
   fireEvent.press(await screen.findByLabelText('Sharma Caterers'));
   await waitFor(() => expect(fake.platform.sent('GET', '/api/growth-plans/channels').map((r) => r.query.website_id)).toEqual(['31', '32']));

@@ -155,7 +155,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
           What do you want to grow?
         </Text>
         <Text style={[styles.body, { color: q.muted }]}>
-          Say it the way you’d tell a marketer — what, how many, by when, for whom, and the budget if there is one. Quorvel turns it into a strategy and a day-by-day calendar.
+          {"Say it the way you'd tell a marketer — what, how many, by when, for whom, and the budget if there is one. Quorvel turns it into a strategy and a day-by-day calendar."}
         </Text>
         <TextField
           ref={goalRef}
@@ -234,7 +234,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
         {notReady ? (
           <View style={styles.gapTop}>
             <Text style={[styles.body, { color: q.muted }]}>
-              Channels that aren’t connected yet are still planned — connect them in Integrations before their dates and they’ll publish normally.
+              {"Channels that aren't connected yet are still planned — connect them in Integrations before their dates and they'll publish normally."}
             </Text>
             {canRoute() ? (
               <Button

@@ -9,7 +9,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { growthPlansState, type FakePlanItem } from '@fake/modules/growth_plans';
 import { pickDay } from './day_picker';
-import { openPlanItem, PICKER_FAILED } from './item_sheet';
+import { openPlanItem } from './item_sheet';
 import { fetchPlan } from './plan_api';
 import { PlanItem } from './plan_records';
 
@@ -249,7 +249,7 @@ describe('the picture', () => {
     openSheetFor(await socialItem());
     await screen.findByText('Use your own picture');
     fireEvent.press(button('Use your own picture'));
-    await screen.findByText(PICKER_FAILED);
+    await screen.findByText("Couldn't open your photos — allow Quorvel to use them in your phone's settings.");
   });
 });
 

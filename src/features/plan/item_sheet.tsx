@@ -26,7 +26,7 @@ import { jsonStr, type JsonMap } from './plan_shared';
 import { pickDay } from './day_picker';
 import { FieldButton } from './field_button';
 
-export const PICKER_FAILED = 'Couldn’t open your photos — allow Quorvel to use them in your phone’s settings.';
+export const PICKER_FAILED = "Couldn't open your photos — allow Quorvel to use them in your phone's settings.";
 
 export interface OpenPlanItemOptions {
   /** When given, the sheet offers "Open the growth plan", which closes it and then calls this. */

@@ -84,3 +84,8 @@ it('ResultsPanel without a router shows no links, and its figures', () => {
   expect(screen.queryByText('Leads')).toBeNull();
   for (const text of ['Target 8 · 38%', '1 need attention', 'Whatsapp click', '0 scheduled · 0 to approve']) expect(screen.getByText(text)).toBeTruthy();
 });
+
+it('ResultsPanel says where leads will come from while none have', () => {
+  renderWithProviders(<ResultsPanel plan={PlanDetail.fromJson({ id: 1, results: { leads: 0, by_source: [] } })} />);
+  expect(screen.getByText("No leads yet in this window. They'll appear here as forms, calls, chats and WhatsApp clicks land in the CRM.")).toBeTruthy();
+});

@@ -445,7 +445,7 @@ export function ResultsPanel({ plan }: { plan: PlanDetail }) {
       />
       <SectionLabel text="Where leads came from" />
       {rows.length === 0 ? (
-        <Text style={{ color: q.muted }}>No leads yet in this window. They’ll appear here as forms, calls, chats and WhatsApp clicks land in the CRM.</Text>
+        <Text style={{ color: q.muted }}>{"No leads yet in this window. They'll appear here as forms, calls, chats and WhatsApp clicks land in the CRM."}</Text>
       ) : (
         rows.map((s, i) => (
           <View key={`${s.label}-${i}`} style={styles.sourceRow} accessible accessibilityLabel={`${s.label}: ${s.count}`}>
