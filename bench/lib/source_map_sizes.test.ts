@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { decodeSegment, packageOf, sizesByPackage, sizesBySource, UNMAPPED } from './source_map_sizes';
+import { decodeSegment, featureFolderOf, packageOf, sizesByPackage, sizesBySource, UNMAPPED } from './source_map_sizes';
 
 describe('decodeSegment', () => {
   it.each([
@@ -36,4 +36,14 @@ describe('packageOf', () => {
     ['/src/features/leads/lead_list.tsx', 'src/features'],
     ['\u0000polyfill', '\u0000polyfill'],
   ])('%s → %s', (src, pkg) => expect(packageOf(src)).toBe(pkg));
+});
+
+describe('featureFolderOf', () => {
+  it.each([
+    ['/src/features/leads/list/leads_screen.tsx', 'leads'],
+    ['src/features/shell/app_shell.tsx', 'shell'],
+    ['/src/core/ui/index.ts', null],
+    ['/node_modules/x/src/features/y/z.js', null],
+    ['/src/features/index.ts', null],
+  ])('%s → %s', (src, folder) => expect(featureFolderOf(src)).toBe(folder));
 });

@@ -81,3 +81,20 @@ export function sizesByPackage(bySource: Map<string, number>): Map<string, numbe
   }
   return out;
 }
+
+/** "leads" for ".../src/features/leads/list/leads_screen.tsx"; null outside src/features. */
+export function featureFolderOf(source: string): string | null {
+  if (source.includes('/node_modules/')) return null;
+  const m = /(?:^|\/)src\/features\/([^/]+)\//.exec(source);
+  return m ? m[1] : null;
+}
+
+/** Generated characters per folder of src/features. */
+export function sizesByFeatureFolder(bySource: Map<string, number>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [src, n] of bySource) {
+    const folder = featureFolderOf(src);
+    if (folder) out.set(folder, (out.get(folder) ?? 0) + n);
+  }
+  return out;
+}

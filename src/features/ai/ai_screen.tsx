@@ -20,6 +20,10 @@ import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
 import { AI_TOOLS, creditLine, usageLine, type AiTool } from './ai_tools';
 
+// The assistant's page comes with this screen's code: a sales agent's AI tab is the assistant, so the
+// two share one lazily loaded chunk.
+export { AssistantPage } from './assistant_screen';
+
 const ASK_QUESTIONS = ['How many leads did I get this week?', "Plan next week's posts", 'Write a WhatsApp offer for our best service'];
 
 export function AiScreen() {

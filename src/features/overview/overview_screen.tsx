@@ -16,7 +16,7 @@ import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { AppBarAction, AppBarBack, Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
-import { PerformanceScreen } from '@/features/performance';
+import { ModuleScreen } from '@/features/screens';
 import { GetStartedCard } from './get_started_card';
 import { openWebLink } from '@/core/links';
 import {
@@ -64,7 +64,8 @@ export function OverviewScreen() {
     );
   }
   if (session.session?.isAgent) {
-    return <PerformanceScreen />;
+    // Through the screen table, so team performance keeps its own lazily loaded code.
+    return <ModuleScreen moduleKey="performance" />;
   }
   return <Dashboard />;
 }

@@ -1,5 +1,5 @@
 /**
- * What team performance offers other modules: its screen, which the overview shows a sales agent in
- * place of the dashboard. Only the overview's screen imports this, and that screen loads lazily.
+ * What team performance offers other modules: nothing yet. Its screen opens through the module-screen
+ * table (the overview shows it to a sales agent that way), so that its code loads with it.
  */
-export { PerformanceScreen } from './performance_screen';
+export {};

@@ -27,6 +27,6 @@ export const pageScreens: Readonly<Record<string, PageLoader>> = {
   'flow-runs': () => import('@/features/autopilot/runs/runs_screen').then((m) => m.RunsPage),
   thread: () => import('@/features/inbox/thread/thread_screen').then((m) => m.ThreadPage),
   'inbox-ai': () => import('@/features/inbox/ai/inbox_ai_screen').then((m) => m.InboxAiPage),
-  assistant: () => import('@/features/ai/assistant_screen').then((m) => m.AssistantPage),
+  assistant: () => import('@/features/ai/ai_screen').then((m) => m.AssistantPage),
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainPage),
 };
