@@ -20,6 +20,8 @@ export type ChatAction = () => void;
 export interface ChatActionsSheetProps {
   thread: InboxThread;
   isAgent: boolean;
+  /** A viewer: every change of the chat is off. */
+  readOnly?: boolean;
   myId: number;
   aiOn: boolean;
   onAssign: (userId: number | null, name: string) => ChatAction;
@@ -98,6 +100,7 @@ function TeamRows({ props }: { props: ChatActionsSheetProps }) {
         icon={selected ? 'check-circle' : 'person'}
         title={title}
         selected={selected}
+        disabled={props.readOnly === true}
         onPress={() => (selected ? props.pick() : props.pick(props.onAssign(userId, name)))}
       />
     );
@@ -112,6 +115,7 @@ function TeamRows({ props }: { props: ChatActionsSheetProps }) {
 
 export function ChatActionsSheet(props: ChatActionsSheetProps) {
   const { thread, isAgent, myId, aiOn, pick } = props;
+  const readOnly = props.readOnly === true;
   const chat = thread.chat;
   const lead = thread.lead;
   const phone = Fmt.phone(chat.phone ?? lead?.phone);
@@ -131,6 +135,7 @@ export function ChatActionsSheet(props: ChatActionsSheetProps) {
             icon="back-hand"
             title="Take this chat"
             subtitle={chat.assignedName ? `It's with ${chat.assignedName} now` : 'Nobody has it yet'}
+            disabled={readOnly}
             onPress={() => pick(props.onAssign(myId, 'you'))}
           />
         )
@@ -139,16 +144,16 @@ export function ChatActionsSheet(props: ChatActionsSheetProps) {
       )}
       <SectionLabel text="This chat" />
       {chat.resolved ? (
-        <Row icon="restart-alt" title="Reopen" subtitle="Move it back to the open chats" onPress={() => pick(props.onResolve)} />
+        <Row icon="restart-alt" title="Reopen" subtitle="Move it back to the open chats" disabled={readOnly} onPress={() => pick(props.onResolve)} />
       ) : (
-        <Row icon="check-circle-outline" title="Resolve" subtitle="Done — move it out of the open chats" onPress={() => pick(props.onResolve)} />
+        <Row icon="check-circle-outline" title="Resolve" subtitle="Done — move it out of the open chats" disabled={readOnly} onPress={() => pick(props.onResolve)} />
       )}
       {props.onPauseAi ? (
         <Row
           icon={chat.aiPaused ? 'play-arrow' : 'pause'}
           title={chat.aiPaused ? 'Let AI answer' : 'Pause AI'}
           subtitle={aiOn ? (chat.aiPaused ? 'Let the AI answer again' : "Stop the AI — you'll reply") : 'AI replies are off for the whole inbox — switch them on in Inbox AI settings'}
-          disabled={!aiOn}
+          disabled={!aiOn || readOnly}
           onPress={() => pick(props.onPauseAi as ChatAction)}
         />
       ) : null}

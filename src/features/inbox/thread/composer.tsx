@@ -34,6 +34,8 @@ import {
 export interface ComposerProps {
   thread: InboxThread;
   business: string;
+  /** A viewer: the field, its tools and every send are off. */
+  readOnly?: boolean;
   text: string;
   /** Grows each time the text is replaced whole, to put the cursor at its end. */
   cursorAtEnd: number;
@@ -66,16 +68,17 @@ function Panel({ children }: { children: React.ReactNode }) {
   );
 }
 
-function Tool({ icon, label, onPressed, busy = false }: { icon: string; label: string; onPressed: () => void; busy?: boolean }) {
+function Tool({ icon, label, onPressed, busy = false, disabled = false }: { icon: string; label: string; onPressed: () => void; busy?: boolean; disabled?: boolean }) {
+  const off = busy || disabled;
   return (
     <Button
       mode="text"
       compact
-      onPress={busy ? undefined : onPressed}
-      disabled={busy}
+      onPress={off ? undefined : onPressed}
+      disabled={off}
       icon={busy ? ({ color }) => <Spinner size={14} color={color} /> : glyph(icon)}
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      accessibilityState={{ busy, disabled: off }}
       contentStyle={styles.toolContent}
       style={styles.tool}
     >
@@ -99,7 +102,7 @@ export function Composer(props: ComposerProps) {
   };
 
   const noteButton = (
-    <Button mode="outlined" icon={glyph('sticky-note-2')} onPress={() => setNoteMode(true)} accessibilityLabel="Note" style={styles.panelButton} contentStyle={styles.buttonContent}>
+    <Button mode="outlined" icon={glyph('sticky-note-2')} onPress={() => setNoteMode(true)} disabled={props.readOnly} accessibilityLabel="Note" style={styles.panelButton} contentStyle={styles.buttonContent}>
       Note
     </Button>
   );
@@ -117,7 +120,7 @@ export function Composer(props: ComposerProps) {
       <Panel>
         <Text style={styles.panelText}>{WHATSAPP_CLOSED_TEXT}</Text>
         <View style={styles.buttons}>
-          <Button mode="contained" icon={glyph('send')} onPress={() => void openTemplates()} accessibilityLabel="Send a template" style={styles.panelButton} contentStyle={styles.buttonContent}>
+          <Button mode="contained" icon={glyph('send')} onPress={() => void openTemplates()} disabled={props.readOnly} accessibilityLabel="Send a template" style={styles.panelButton} contentStyle={styles.buttonContent}>
             Send a template
           </Button>
           {noteButton}
@@ -132,7 +135,7 @@ export function Composer(props: ComposerProps) {
         <View style={styles.buttons}>
           {digits !== '' ? (
             <>
-              <Button mode="contained" icon={glyph('chat')} onPress={() => void openTemplates()} accessibilityLabel="Send a WhatsApp template" style={styles.panelButton} contentStyle={styles.buttonContent}>
+              <Button mode="contained" icon={glyph('chat')} onPress={() => void openTemplates()} disabled={props.readOnly} accessibilityLabel="Send a WhatsApp template" style={styles.panelButton} contentStyle={styles.buttonContent}>
                 Send a WhatsApp template
               </Button>
               <Button mode="outlined" icon={glyph('call')} onPress={() => launch(`tel:+${digits}`)} accessibilityLabel="Call" style={styles.panelButton} contentStyle={styles.buttonContent}>
@@ -158,7 +161,8 @@ function Writer(props: ComposerProps & { openTemplates: () => void }) {
   const count = cpLength(text.trim());
   const counter = limit !== null ? lengthCounter(count, limit, metaAppName(thread.chat.channel)) : null;
   const look = sendLook(thread, noteMode);
-  const enabled = canSend(text, limit, busy);
+  const readOnly = props.readOnly === true;
+  const enabled = !readOnly && canSend(text, limit, busy);
   const amber = q.tone('amber');
 
   // A text put in whole (a draft, a quick reply) leaves the cursor at its end.
@@ -182,16 +186,21 @@ function Writer(props: ComposerProps & { openTemplates: () => void }) {
         </View>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.tools}>
-        <Tool icon="bolt" label="Quick replies" onPressed={() => void quickReplies()} />
-        {noteMode ? <Tool icon="reply" label="Back to reply" onPressed={() => setNoteMode(false)} /> : <Tool icon="sticky-note-2" label="Note" onPressed={() => setNoteMode(true)} />}
-        {!noteMode ? <Tool icon="auto-awesome" label="AI draft" onPressed={props.onDraft} busy={drafting} /> : null}
-        {!noteMode && thread.chat.isForm && phoneDigitsOf(thread) !== '' ? <Tool icon="chat" label="WhatsApp template" onPressed={props.openTemplates} /> : null}
+        <Tool icon="bolt" label="Quick replies" onPressed={() => void quickReplies()} disabled={readOnly} />
+        {noteMode ? (
+          <Tool icon="reply" label="Back to reply" onPressed={() => setNoteMode(false)} />
+        ) : (
+          <Tool icon="sticky-note-2" label="Note" onPressed={() => setNoteMode(true)} disabled={readOnly} />
+        )}
+        {!noteMode ? <Tool icon="auto-awesome" label="AI draft" onPressed={props.onDraft} busy={drafting} disabled={readOnly} /> : null}
+        {!noteMode && thread.chat.isForm && phoneDigitsOf(thread) !== '' ? <Tool icon="chat" label="WhatsApp template" onPressed={props.openTemplates} disabled={readOnly} /> : null}
       </ScrollView>
       <View style={styles.fieldRow}>
         <TextInput
           mode="outlined"
           value={text}
           onChangeText={props.onText}
+          disabled={readOnly}
           selection={selection}
           onSelectionChange={() => selection && setSelection(undefined)}
           placeholder={composerHint(thread, noteMode)}

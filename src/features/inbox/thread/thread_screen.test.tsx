@@ -217,6 +217,18 @@ describe('chat actions', () => {
     expect(findChat(platform, 202)?.assigned_user_id).toBe(5);
   });
 
+  it('gives a viewer the chat to read with every reply, note and change off, and the read-only line', async () => {
+    await fake.signInAs('viewer');
+    await openThread(206);
+    expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+    expect(screen.getByLabelText('Type a reply…').props.editable).toBe(false);
+    for (const tool of ['Quick replies', 'Note', 'AI draft']) expect(screen.getByLabelText(tool)).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Chat options'));
+    for (const row of ['Resolve', 'Nobody yet', 'Priya Nair']) expect(await screen.findByLabelText(row)).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Resolve'));
+    expect(platform.sent('POST', '/api/inbox/conversations/206/status')).toHaveLength(0);
+  });
+
   it('calls and messages through the link opener, says when nothing opened, and opens the lead', async () => {
     const opened: string[] = [];
     const restore = setLinkOpener(async (uri) => {

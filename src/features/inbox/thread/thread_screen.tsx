@@ -12,11 +12,11 @@ import { useIsFocused, useNavigation } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
-import { useSession } from '@/core/auth';
+import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
-import { AppBarAction, AppBarBack, EmptyView, ErrorView, guard, LoadingView, openSheet, SOMETHING_WRONG, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, EmptyView, ErrorView, guard, LoadingView, openSheet, SOMETHING_WRONG, toast, useAlive, ViewOnlyNote } from '@/core/ui';
 import { chatSummary, inboxAiProvider, inboxApi, inboxThreadProvider, refreshInboxLists, refreshThread, refreshUnread } from '../inbox_api';
 import { mailLink, openContactLink, telLink, webLinkAllowed, whatsappLink } from '../inbox_links';
 import type { InboxChat } from '../inbox_records';
@@ -43,6 +43,8 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
   const navigation = useNavigation();
   const session = useSession((s) => s.state.session);
   const myName = session?.name ?? '';
+  // A viewer reads the chat; the platform refuses every reply, note and change.
+  const readOnly = !mayWrite(session);
   const threadQ = useQuery({ ...inboxThreadProvider(id ?? 0), enabled: id !== null });
   const aiQ = useQuery(inboxAiProvider);
   const aiOn = aiQ.data?.aiReplies ?? true;
@@ -185,6 +187,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
       <ChatActionsSheet
         thread={thread}
         isAgent={session?.isAgent ?? false}
+        readOnly={readOnly}
         myId={session?.id ?? 0}
         aiOn={aiOn}
         pick={pick}
@@ -199,7 +202,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
       />
     ));
     if (action && alive()) action();
-  }, [thread, id, session, aiOn, run, openOther, launch, alive]);
+  }, [thread, id, session, readOnly, aiOn, run, openOther, launch, alive]);
 
   // ---- sending ----
   const send = useCallback(async () => {
@@ -290,6 +293,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
           <AppBarAction icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />} accessibilityLabel="Chat options" onPress={() => void openActions()} />
         ) : null}
       </Appbar.Header>
+      <ViewOnlyNote />
       <View style={styles.body} onLayout={onBodyLayout}>
         {thread ? (
           <>
@@ -338,6 +342,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
               <Composer
                 thread={thread}
                 business={session?.orgName ?? ''}
+                readOnly={readOnly}
                 text={text}
                 cursorAtEnd={cursorAtEnd}
                 onText={(t) => {
