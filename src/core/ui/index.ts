@@ -26,3 +26,6 @@ export { useKeyedAction, type KeyedAction, type KeyedActionOptions } from './use
 export { useRefresh, WebRefreshButton, type Refresh, type RefreshOptions } from './use_refresh';
 export { usePoll, type PollOptions } from './use_poll';
 export { useDebounced, useDebouncedSearch } from './use_debounced';
+export { ListPicker, pickFromList, type ListChoice, type ListPickerProps } from './list_picker';
+export { pickDay, pickTime, type DayPickOptions, type TimePickOptions, type PickedTime } from './date_pickers';
+export { ScreenHeader, type ScreenHeaderProps } from './screen_header';

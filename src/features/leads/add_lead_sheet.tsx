@@ -11,8 +11,7 @@ import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { parseNumText } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { openSheet, useAlive } from '@/core/ui';
-import { pickChoice, type Choice } from './choice_sheet';
+import { openSheet, pickFromList, useAlive, type ListChoice } from '@/core/ui';
 import { crmApi, refreshLeads, useTeamMembers } from './crm_api';
 import type { Lead, TeamMember } from './lead_records';
 import { SaveButton } from './lead_widgets';
@@ -31,7 +30,7 @@ export function parseLeadValue(text: string): number {
   return parseNumText(text.trim().replace(/,/g, '')) ?? 0;
 }
 
-export function assignChoices(members: readonly TeamMember[]): Choice[] {
+export function assignChoices(members: readonly TeamMember[]): ListChoice[] {
   return [
     { value: 'auto', label: 'Automatic (your distribution rules)' },
     ...members.map((m) => ({ value: String(m.id), label: m.name })),
@@ -44,7 +43,7 @@ function AssignPicker({ members, value, onChange }: { members: readonly TeamMemb
   const choices = assignChoices(members);
   const current = choices.find((c) => c.value === value) ?? choices[0];
   const open = async () => {
-    const picked = await pickChoice('Assign to', choices, current.value);
+    const picked = await pickFromList('Assign to', choices, current.value);
     if (picked !== undefined) onChange(picked === '' ? 'auto' : picked);
   };
   return (

@@ -12,7 +12,7 @@ import { addDays } from 'date-fns/addDays';
 import { longDay } from '@/core/fmt';
 import { canRoute, openRoute } from '@/core/router';
 import { useAppTheme, useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceCard, ChoiceSegments, Dropdown, Eyebrow, Panel, SectionLabel, TextField } from '@/core/ui';
+import { BusyButton, ChoiceCard, ChoiceSegments, Dropdown, Eyebrow, Panel, pickDay, SectionLabel, TextField } from '@/core/ui';
 import { channelReadyProvider } from './plan_api';
 import { planChannelKeys, planChannels, type ChannelGroup, type ChannelReady, type GoalBody, type Website } from './plan_records';
 import {
@@ -28,7 +28,6 @@ import {
   WEEK_CHOICES,
   type GoalFormValues,
 } from './plan_rules';
-import { pickDay } from './day_picker';
 import { FieldButton } from './field_button';
 
 /** The website drop-down's value for no website. */
@@ -116,7 +115,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
   const pickStart = async () => {
     const today = new Date();
     const start = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const picked = await pickDay({ title: 'Plan starts on', initial: values.start < start ? start : values.start, start, end: addDays(start, 365) });
+    const picked = await pickDay({ label: 'Plan starts on', initial: values.start < start ? start : values.start, start, end: addDays(start, 365) });
     if (picked && alive.current) set({ start: picked });
   };
 

@@ -8,14 +8,14 @@ import { encodePicture, pickPicture } from '@/platform/pictures';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { growthPlansState, type FakePlanItem } from '@fake/modules/growth_plans';
-import { pickDay } from './day_picker';
+import { pickDay } from '@/core/ui/date_pickers';
 import { openPlanItem } from './item_sheet';
 import { fetchPlan } from './plan_api';
 import { PlanItem } from './plan_records';
 
 jest.mock('@/platform/pictures', () => ({ pickPicture: jest.fn(), encodePicture: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('./day_picker', () => ({ pickDay: jest.fn() }));
+jest.mock('@/core/ui/date_pickers', () => ({ pickDay: jest.fn(), pickTime: jest.fn() }));
 
 const fake = startFakePlatform();
 
@@ -110,7 +110,7 @@ describe('editing and saving', () => {
     jest.mocked(pickDay).mockResolvedValueOnce(new Date(2099, 0, 9));
     fireEvent.press(button('Date: Mon, 6 Jan'));
     await screen.findByText('Fri, 9 Jan');
-    expect(jest.mocked(pickDay).mock.calls[0][0]).toMatchObject({ title: 'Publish on', start: new Date(2020, 0, 6) });
+    expect(jest.mocked(pickDay).mock.calls[0][0]).toMatchObject({ label: 'Publish on', start: new Date(2020, 0, 6) });
     expect(enabled('Save')).toBe(true);
     jest.mocked(pickDay).mockResolvedValueOnce(new Date(2020, 0, 6));
     fireEvent.press(button('Date: Fri, 9 Jan'));

@@ -15,7 +15,7 @@ import * as Clipboard from 'expo-clipboard';
 import { longDay, parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { confirm, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, Tag, TextField, toast, useAlive, WrapButton } from '@/core/ui';
+import { confirm, errorText, IconChip, Note, openSheet, pickDay, SectionLabel, SheetBody, SheetTitle, Tag, TextField, toast, useAlive, WrapButton } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import { appendFile } from '@/platform/upload_file';
 import { encodePicture, pickPicture } from '@/platform/pictures';
@@ -23,7 +23,6 @@ import { planRequests } from './plan_api';
 import { deriveTitle, itemStatusText, metaOf, type ItemField, type PlanItem } from './plan_records';
 import { approvalMessage, fitWithin, isWebAddress, itemDayRange, itemDirty, itemResult, itemTagHue, pictureUpload, runMessage } from './plan_rules';
 import { jsonStr, type JsonMap } from './plan_shared';
-import { pickDay } from './day_picker';
 import { FieldButton } from './field_button';
 
 export const PICKER_FAILED = "Couldn't open your photos — allow Quorvel to use them in your phone's settings.";
@@ -160,7 +159,7 @@ export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, c
 
   const pickDate = async () => {
     const range = itemDayRange(ref.current.date);
-    const picked = await pickDay({ title: 'Publish on', initial: range.initial, start: range.start, end: range.end });
+    const picked = await pickDay({ label: 'Publish on', initial: range.initial, start: range.start, end: range.end });
     if (picked && alive()) update({ date: ymd(picked) });
   };
 

@@ -7,17 +7,14 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import type { JsonMap } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { Dropdown, Eyebrow, IconChip, Note, SheetBody, TickChip, useAlive, WrapButton } from '@/core/ui';
+import { Dropdown, Eyebrow, IconChip, Note, pickTime, SheetBody, TickChip, useAlive, WrapButton } from '@/core/ui';
 import { blockIcon, categoryLook, isShown, withDefaults, type BlockField, type BlockSpec, type FlowCatalog } from '../block_catalog';
 import type { EmailListRef } from '../flow_records';
 import { jsonIntOrNull, jsonStr, jsonStrings } from '../readers';
 import { blockWarnings, isTyped, numberEdit, numberNote, startText, timeParts, timeText, toggleChoice } from './block_config_logic';
 import { NewListFromCrm } from './new_list_panel';
-
-registerTranslation('en', en);
 
 export interface BlockConfigSheetProps {
   spec: BlockSpec;
@@ -262,14 +259,17 @@ function FieldControl({ field: f, value, text, setText, set, catalog, onNewList 
 function TimeField({ field: f, value, set }: { field: BlockField; value: unknown; set: (key: string, value: unknown) => void }) {
   const q = useAppColors();
   const alive = useAlive();
-  const [picking, setPicking] = useState(false);
   const t = jsonStr(value);
   const shownTime = t === '' ? '10:00' : t;
   const start = useMemo(() => timeParts(shownTime), [shownTime]);
+  const pick = async () => {
+    const picked = await pickTime({ label: f.label, hours: start.hours, minutes: start.minutes });
+    if (picked && alive()) set(f.key, timeText(picked.hours, picked.minutes));
+  };
   return (
     <View>
       <Pressable
-        onPress={() => setPicking(true)}
+        onPress={() => void pick()}
         accessibilityRole="button"
         accessibilityLabel={`${f.label}: ${shownTime}`}
         style={[styles.timeField, { borderColor: q.outline }]}
@@ -280,18 +280,6 @@ function TimeField({ field: f, value, set }: { field: BlockField; value: unknown
         </View>
         <MaterialIcons name="schedule" size={22} color={q.muted} />
       </Pressable>
-      <TimePickerModal
-        locale="en"
-        visible={picking}
-        label={f.label}
-        hours={start.hours}
-        minutes={start.minutes}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ hours, minutes }) => {
-          setPicking(false);
-          if (alive()) set(f.key, timeText(hours, minutes));
-        }}
-      />
       <Help field={f} />
     </View>
   );

@@ -11,13 +11,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, confirm, Dropdown, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
+import { AppBarAction, AppBarBack, confirm, DropMenu, Dropdown, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys } from '../autopilot_api';
 import { openFlowRuns } from '../autopilot_pages';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
 import { showProblems } from '../block_sheets/problems_dialog';
-import { MenuButton } from '../menu_button';
 import { chainRows, type ChainRow } from './chain_rows';
 import { ChainRowView, type ChainHandlers } from './chain_view';
 import { FlowEditorModel, type EditorUi } from './flow_editor_model';
@@ -27,6 +26,23 @@ import { StepActions } from './step_actions';
 /** A decimal id from the page's params; anything else is no id. */
 export function pageId(text: string | undefined): number | null {
   return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : null;
+}
+
+/** The bar's overflow menu: deleting the flow. */
+function EditorMenu({ onDelete }: { onDelete: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <DropMenu visible={open} onDismiss={() => setOpen(false)} anchor={<AppBarAction icon={paperGlyph('more-vert')} onPress={() => setOpen(true)} accessibilityLabel="More" />}>
+      <DropMenu.Item
+        title="Delete flow"
+        accessibilityLabel="Delete flow"
+        onPress={() => {
+          setOpen(false);
+          onDelete();
+        }}
+      />
+    </DropMenu>
+  );
 }
 
 export function FlowEditorPage({ params, close }: PageProps) {
@@ -109,10 +125,7 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
         {loaded ? (
           <>
             <AppBarAction icon={paperGlyph('history')} onPress={() => void model.openRuns()} accessibilityLabel="Runs" />
-            <MenuButton
-              anchor={(onPress) => <AppBarAction icon={paperGlyph('more-vert')} onPress={onPress} accessibilityLabel="More" />}
-              actions={[{ title: 'Delete flow', onPress: () => void model.deleteFlow((action, done) => guard(action, { done, alive })) }]}
-            />
+            <EditorMenu onDelete={() => void model.deleteFlow((action, done) => guard(action, { done, alive }))} />
           </>
         ) : null}
       </Appbar.Header>

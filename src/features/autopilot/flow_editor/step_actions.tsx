@@ -4,13 +4,13 @@
  * in a sheet, then changes the working graph through the editor's edit path. A dismissed sheet,
  * or an editor closed meanwhile, changes nothing.
  */
-import { openSheet, toast } from '@/core/ui';
+import { openSheet, pickFromList, toast, type ListChoice } from '@/core/ui';
 import { describeBlock, blockIcon } from '../block_catalog';
 import type { FlowEdge } from '../flow_graph';
 import { BlockConfigSheet } from '../block_sheets/block_config_sheet';
 import { stepLabel } from './chain_rows';
 import type { FlowEditorModel } from './flow_editor_model';
-import { openAddBlock, openChoices, type Choice } from './step_sheets';
+import { openAddBlock } from './step_sheets';
 
 interface Candidate {
   readonly nodeId: string;
@@ -85,7 +85,7 @@ export class StepActions {
     const outs = g.outOf(nodeId);
     const trigger = node.isTrigger;
     const unattached = !trigger && g.into(nodeId).length === 0;
-    const choices: Choice[] = [];
+    const choices: ListChoice[] = [];
     if (this.m.spec(node.type)) choices.push({ value: 'edit', label: 'Change settings', icon: 'tune' });
     if (!branches) choices.push({ value: 'after', label: outs.length === 1 ? 'Insert a step after it' : 'Add a step after it', icon: 'add' });
     if (!branches && outs.length >= 1) choices.push({ value: 'path', label: 'Add a parallel path', subtitle: 'Another set of steps that runs at the same time', icon: 'call-split' });
@@ -95,9 +95,9 @@ export class StepActions {
     if (g.canMoveUp(nodeId, this.m.branching)) choices.push({ value: 'up', label: 'Move up', icon: 'arrow-upward' });
     if (g.canMoveDown(nodeId, this.m.branching)) choices.push({ value: 'down', label: 'Move down', icon: 'arrow-downward' });
     if (trigger) choices.push({ value: 'change', label: 'Change the trigger', icon: 'swap-horiz' });
-    choices.push({ value: 'delete', label: 'Delete', icon: 'delete-outline' });
+    choices.push({ value: 'delete', label: 'Delete', icon: 'delete-outline', danger: true });
 
-    const value = await openChoices(stepLabel(node, this.m.catalog), choices);
+    const value = await pickFromList(stepLabel(node, this.m.catalog), choices);
     if (value === undefined || !this.m.isOpen) return;
     switch (value) {
       case 'edit':
@@ -126,7 +126,7 @@ export class StepActions {
   };
 
   pickBranch = async (): Promise<string | null> => {
-    const v = await openChoices('Connect which branch?', [
+    const v = await pickFromList('Connect which branch?', [
       { value: 'yes', label: 'Yes', subtitle: 'When the check is true', icon: 'check-circle-outline' },
       { value: 'no', label: 'No', subtitle: 'When it isn’t', icon: 'cancel' },
     ]);
@@ -138,7 +138,7 @@ export class StepActions {
       toast('There’s no step it can connect to without making a loop.');
       return null;
     }
-    const choices = candidates.map((c, i): Choice => {
+    const choices = candidates.map((c, i): ListChoice => {
       const node = this.m.graph.node(c.nodeId);
       const spec = node ? this.m.spec(node.type) : null;
       const tail = c.handle === null ? '' : c.handle === 'yes' ? ' — Yes' : ' — No';
@@ -149,7 +149,7 @@ export class StepActions {
         icon: blockIcon(spec?.icon ?? ''),
       };
     });
-    const v = await openChoices(title, choices);
+    const v = await pickFromList(title, choices);
     return v === undefined ? null : (candidates[Number(v)] ?? null);
   };
 
@@ -194,14 +194,14 @@ export class StepActions {
       this.m.change((graph) => graph.remove(nodeId), `“${label}” deleted.`);
       return;
     }
-    const v = await openChoices(`Delete “${label}”?`, [
+    const v = await pickFromList(`Delete “${label}”?`, [
       {
         value: 'one',
         label: 'Delete just this step',
         subtitle: node.isTrigger ? 'The steps after it stay, but nothing starts them until you connect them again.' : 'The steps after it move up.',
         icon: 'remove-circle-outline',
       },
-      { value: 'all', label: 'Delete it and the steps after it', subtitle: 'Steps that something else still leads to stay.', icon: 'delete-sweep' },
+      { value: 'all', label: 'Delete it and the steps after it', subtitle: 'Steps that something else still leads to stay.', icon: 'delete-sweep', danger: true },
     ]);
     if (v === undefined || !this.m.isOpen) return;
     if (v === 'all') this.m.change((graph) => graph.removeWithAfter(nodeId), 'Steps deleted.');

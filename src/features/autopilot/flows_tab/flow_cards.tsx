@@ -2,17 +2,16 @@
  * A flow as a card of the flows tab, and an item waiting for approval. Both are stateless: they
  * show one record and hand every action back to the tab, which decides what runs and what is busy.
  */
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { Panel, Tag, WrapButton } from '@/core/ui';
+import { DropMenu, Panel, Tag, WrapButton } from '@/core/ui';
 import { blockIcon } from '../block_catalog';
 import type { FlowApproval, FlowSummary } from '../flow_records';
 import { runStatus } from '../run_records';
-import { MenuButton } from '../menu_button';
 import { triggerIcons } from './flows_tab_logic';
 
 export interface FlowCardProps {
@@ -23,6 +22,37 @@ export interface FlowCardProps {
   onRun: (flow: FlowSummary) => void;
   onRuns: (flow: FlowSummary) => void;
   onDelete: (flow: FlowSummary) => void;
+}
+
+function FlowMenu({ busy, actions }: { busy: boolean; actions: readonly { title: string; onPress: () => void }[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <DropMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name={iconGlyph('more_vert_rounded')} size={size} color={color} />}
+          onPress={() => setOpen(true)}
+          disabled={busy}
+          accessibilityLabel="Flow options"
+          style={styles.target}
+        />
+      }
+    >
+      {actions.map((a) => (
+        <DropMenu.Item
+          key={a.title}
+          title={a.title}
+          accessibilityLabel={a.title}
+          onPress={() => {
+            setOpen(false);
+            a.onPress();
+          }}
+        />
+      ))}
+    </DropMenu>
+  );
 }
 
 export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, onRun, onRuns, onDelete }: FlowCardProps) {
@@ -66,16 +96,8 @@ export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, o
             accessibilityLabel={flow.enabled ? 'Switch off' : 'Switch on'}
             accessibilityState={{ checked: flow.enabled, disabled: busy }}
           />
-          <MenuButton
-            anchor={(onPress) => (
-              <IconButton
-                icon={({ size, color }) => <MaterialIcons name={iconGlyph('more_vert_rounded')} size={size} color={color} />}
-                onPress={onPress}
-                disabled={busy}
-                accessibilityLabel="Flow options"
-                style={styles.target}
-              />
-            )}
+          <FlowMenu
+            busy={busy}
             actions={[
               { title: 'Open', onPress: () => onOpen(flow) },
               { title: 'Run now', onPress: () => onRun(flow) },

@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pickChoice } from '../choice_sheet';
+import { pickFromList } from '@/core/ui';
 import type { TeamMember } from '../lead_records';
 import { SaveButton } from '../lead_widgets';
 
@@ -47,7 +47,7 @@ export function BulkBar(props: {
           <Button
             mode="outlined"
             onPress={() => {
-              void pickChoice(
+              void pickFromList(
                 'Assign to…',
                 choices.map(([value, label]) => ({ value, label })),
                 props.target,

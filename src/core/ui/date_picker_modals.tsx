@@ -1,0 +1,43 @@
+/**
+ * The date library's modals in the app's locale. Loaded only by ./date_pickers on first use: the
+ * library and its locale data stay out of the start-up bundle.
+ */
+import { DatePickerModal, en, registerTranslation, TimePickerModal as LibraryTimePicker } from 'react-native-paper-dates';
+import type { DayPickOptions, PickedTime, TimePickOptions } from './date_pickers';
+
+/** en-IN, so that days read "26 Dec" as everywhere else in the app; the library's own words are its English ones. */
+const LOCALE = 'en-IN';
+registerTranslation(LOCALE, en);
+
+/** `close` answers undefined on a dismissal. */
+type Closing<T> = { close: (value: T | undefined) => void };
+
+export function DayPickerModal({ label, initial, start, end, mondayFirst = false, close }: DayPickOptions & Closing<Date>) {
+  return (
+    <DatePickerModal
+      locale={LOCALE}
+      mode="single"
+      visible
+      label={label}
+      date={initial}
+      startWeekOnMonday={mondayFirst}
+      validRange={{ startDate: start, endDate: end }}
+      onDismiss={() => close(undefined)}
+      onConfirm={({ date }) => close(date ? new Date(date.getFullYear(), date.getMonth(), date.getDate()) : undefined)}
+    />
+  );
+}
+
+export function TimePickerModal({ label, hours, minutes, close }: TimePickOptions & Closing<PickedTime>) {
+  return (
+    <LibraryTimePicker
+      locale={LOCALE}
+      visible
+      label={label}
+      hours={hours}
+      minutes={minutes}
+      onDismiss={() => close(undefined)}
+      onConfirm={(picked) => close({ hours: picked.hours, minutes: picked.minutes })}
+    />
+  );
+}
