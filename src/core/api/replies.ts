@@ -52,12 +52,13 @@ export function arrayReply(body: unknown): unknown[] {
 }
 
 /**
- * The items of a list that name a record (a positive id), read with `read`. An item without one
- * is left out: no action could be sent for it, and opening it would ask for record 0. A list that
- * has items but none of them readable is itself unreadable, never "nothing here".
+ * The records of a list (one read per item of the reply) that name a record: a positive id. A
+ * record without one is left out: no action could be sent for it, and opening it would ask for
+ * record 0. A list that has items but none of them readable is itself unreadable, never "nothing
+ * here".
  */
-export function idRecords<T>(list: readonly unknown[], read: (item: unknown) => T, id: (record: T) => number): T[] {
-  const records = list.map(read).filter((r) => hasId(id(r)));
-  if (list.length > 0 && records.length === 0) throw unreadableReply();
-  return records;
+export function idRecords<T>(records: readonly T[], id: (record: T) => number): T[] {
+  const named = records.filter((r) => hasId(id(r)));
+  if (records.length > 0 && named.length === 0) throw unreadableReply();
+  return named;
 }

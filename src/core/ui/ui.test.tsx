@@ -5,7 +5,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { renderWithProviders } from '@/test/render';
-import { AsyncView, avatarHue, BusyButton, closeAllSheets, confirm, dismissTopSheet, ErrorView, guard, openSheet, resetToasts, Tag, toast, useAlive, useToastLift, useToastStore } from './index';
+import { AsyncView, avatarHue, BusyButton, closeAllSheets, confirm, dismissTopSheet, ErrorView, guard, openSheet, refreshShown, resetToasts, Tag, toast, useAlive, useToastLift, useToastStore } from './index';
 
 type Answer = { ok: true; text: string } | { ok: false; error: unknown };
 
@@ -81,14 +81,19 @@ describe('AsyncView', () => {
     expect(await screen.findByText('Data: back')).toBeTruthy();
   });
 
-  it('replaces data with the error view when a refresh fails', async () => {
+  it('keeps the data when a refresh fails, and a refresh by hand says it could not refresh', async () => {
     const c = controlled();
     const { client } = renderWithProviders(<Screen fn={c.fn} />);
     await screen.findByText('Data: Sharma Sweets');
     c.answer({ ok: false, error: new ApiException('No connection. Check your internet and try again.') });
-    await act(() => (client as QueryClient).invalidateQueries({ queryKey: ['test'] }));
-    expect(await screen.findByText('No connection. Check your internet and try again.')).toBeTruthy();
-    expect(screen.queryByText('Data: Sharma Sweets')).toBeNull();
+    let ok = true;
+    await act(async () => {
+      ok = await refreshShown(client as QueryClient, ['test', 'thing']);
+    });
+    expect(ok).toBe(false);
+    expect(await screen.findByText("Couldn't refresh. No connection. Check your internet and try again.")).toBeTruthy();
+    expect(screen.getByText('Data: Sharma Sweets')).toBeTruthy();
+    expect(screen.queryByTestId('error-view')).toBeNull();
   });
 });
 

@@ -27,7 +27,8 @@ export type AsyncViewProps<T> = (
 
 /**
  * A query on screen: a spinner while it first loads, the error view with "Try again" when it
- * failed, the content on data. A refresh keeps the earlier data or error on screen meanwhile.
+ * failed, the content on data. A refresh keeps the earlier data or error on screen meanwhile, and
+ * a refresh that fails keeps the data.
  */
 export function AsyncView<T>(props: AsyncViewProps<T>) {
   const { data, onRetry } = props;
@@ -37,6 +38,9 @@ export function AsyncView<T>(props: AsyncViewProps<T>) {
   const [lastError, setLastError] = useState<{ error: unknown } | null>(null);
   if (query.status === 'error' && lastError?.error !== query.error) setLastError({ error: query.error });
   const retry = onRetry ?? (() => void query.refetch());
+  // A failed reload keeps what was shown (the refresh that asked for it says it failed): an error
+  // view in its place would take away data that was good a moment ago.
+  if (query.status === 'error' && query.data !== undefined) return <>{data(query.data)}</>;
   if (query.status === 'error') return <ErrorView message={errorText(query.error)} onRetry={retry} />;
   if (query.status === 'success') return <>{data(query.data)}</>;
   if (lastError && query.errorUpdateCount > 0 && query.fetchStatus !== 'idle') {

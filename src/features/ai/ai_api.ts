@@ -5,7 +5,7 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { api, ApiException, objectReply, type Api } from '@/core/api';
+import { api, ApiException, recordReply, type Api } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { formatIndian, utf16Take } from '@/core/fmt';
 import { isMap, textOf, type JsonMap } from '@/core/json';
@@ -102,11 +102,14 @@ export const aiKeys = {
   overview: ['ai', 'overview'] as const,
 };
 
-/** A reply that is not an object is a failure, never a month of zeros shown as true. */
+/** The overview's own keys: a reply with none of them (`{}`) would show "0% complete" and a month of zeros. */
+const OVERVIEW_KEYS = ['usage', 'total', 'brain', 'blocked', 'credit'];
+
+/** A reply that is not an overview is a failure, never a month of zeros shown as true. */
 export const aiOverviewProvider = (client: Api = api) =>
   queryOptions({
     queryKey: aiKeys.overview,
-    queryFn: async () => aiOverviewFromJson(objectReply(await client.get('/api/ai/overview'))),
+    queryFn: async () => aiOverviewFromJson(recordReply(await client.get('/api/ai/overview'), OVERVIEW_KEYS)),
   });
 
 export function useAiOverview(enabled = true) {

@@ -14,7 +14,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, LoadingView, MeterBar, Panel, SectionLabel } from '@/core/ui';
+import { AppBarAction, AppBarBack, LoadingView, MeterBar, Panel, refreshShown, SectionLabel, useAlive } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
@@ -46,18 +46,16 @@ function Hub() {
   const hasBack = useHasScreenBelow();
   const overview = useAiOverview();
   const client = useQueryClient();
+  const alive = useAlive();
   const [refreshing, setRefreshing] = useState(false);
   const q = useAppColors();
   const data = overview.data ?? null;
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await client.refetchQueries({ queryKey: aiKeys.overview, exact: true });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [client]);
+    await refreshShown(client, aiKeys.overview, alive);
+    if (alive()) setRefreshing(false);
+  }, [client, alive]);
   const retry = useCallback(() => void client.invalidateQueries({ queryKey: aiKeys.overview }), [client]);
   const openBrain = useCallback(async () => {
     await pushPage('brain');

@@ -4,7 +4,7 @@
  * nothing here retries.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, ApiException, apiPath, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
+import { api, ApiException, apiPath, idRecords, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import type { JsonMap } from '@/core/json';
 import { FlowCatalog } from './block_catalog';
 import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
@@ -22,7 +22,6 @@ export const autopilotKeys = {
 };
 
 const flowPath = (id: number) => apiPath`/api/flows/${id}`;
-
 /** The platform's refusal to switch on or run a flow that still has problems. */
 export function isFixFirst(error: unknown): boolean {
   return error instanceof ApiException && error.statusCode === 400 && error.message.toLowerCase().startsWith('fix these first');
@@ -59,13 +58,14 @@ function flowReply(reply: unknown, id: number): FlowFull {
 
 export const flowsApi = {
   async flows(): Promise<FlowSummary[]> {
-    return listOf(arrayReply(await api.get('/api/flows')), FlowSummary.fromJson);
+    // Items without an id are left out: a switch or an approval on one would go to record 0.
+    return idRecords(listOf(arrayReply(await api.get('/api/flows')), FlowSummary.fromJson), (f) => f.id);
   },
   async templates(): Promise<FlowTemplate[]> {
     return listOf(arrayReply(await api.get('/api/flows/templates')), FlowTemplate.fromJson);
   },
   async approvals(): Promise<FlowApproval[]> {
-    return listOf(arrayReply(await api.get('/api/flows/approvals')), FlowApproval.fromJson);
+    return idRecords(listOf(arrayReply(await api.get('/api/flows/approvals')), FlowApproval.fromJson), (a) => a.id);
   },
   async catalog(): Promise<FlowCatalog> {
     // Without its blocks the catalog would label every step of a flow "LOGIC".

@@ -21,9 +21,6 @@ describe('reading calendar items', () => {
   it.each<[string, unknown]>([
     ['no "items"', { start: '2025-03-01' }],
     ['"items" that is not an array', { items: { a: 1 } }],
-  ])('reads %s as no items', (_name, reply) => expect(readCalItems(reply)).toEqual([]));
-
-  it.each<[string, unknown]>([
     ['a cut body, left as text', '{"items": [{"id": "8'],
     ['an array', [1, 2]],
     ['no reply at all', null],

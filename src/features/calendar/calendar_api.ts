@@ -9,9 +9,9 @@
  * "/api/growth-plans/items/{number}".
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, objectReply } from '@/core/api';
+import { api, apiPath, hasId, listReply } from '@/core/api';
 import type { Hue } from '@/core/theme';
-import { jsonInt, jsonIntOrNull, jsonList, jsonMap, jsonOpt, jsonStr } from '@/features/plan';
+import { jsonInt, jsonIntOrNull, jsonMap, jsonOpt, jsonStr } from '@/features/plan';
 
 // ---- records ------------------------------------------------------------------------------
 
@@ -127,12 +127,12 @@ export function sortCalItems(items: readonly CalItem[]): CalItem[] {
 }
 
 /**
- * The items of a reply {"items": [...]}, sorted; an object without an "items" array reads as no
- * items. A reply that is no object at all (a cut or garbled body, a proxy's page) is a failure:
- * read as no items, it would show an empty calendar as if nothing were planned.
+ * The items of a reply {"items": [...]}, sorted. A reply without an "items" array (a cut or
+ * garbled body, a proxy's page, `{}`) is a failure: read as no items, it would show an empty
+ * calendar as if nothing were planned.
  */
 export function readCalItems(reply: unknown): CalItem[] {
-  return sortCalItems(jsonList(objectReply(reply).items).map((e) => fromJson(jsonMap(e))));
+  return sortCalItems(listReply(reply, 'items').map((e) => fromJson(jsonMap(e))));
 }
 
 /** Each day's items, in the order given; days in the order of their first item. */

@@ -15,7 +15,7 @@ import { parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, ChoiceSegments, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, toast, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, ChoiceSegments, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, refreshShown, toast, useAlive } from '@/core/ui';
 import { api, ApiException } from '@/core/api';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
 import {
@@ -91,13 +91,8 @@ export function CalendarScreen() {
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await client.refetchQueries({ queryKey: calendarItemsProvider(range).queryKey, exact: true });
-    } catch {
-      // The body shows the failure.
-    } finally {
-      if (alive()) setRefreshing(false);
-    }
+    await refreshShown(client, calendarItemsProvider(range).queryKey, alive);
+    if (alive()) setRefreshing(false);
   }, [client, range.start, range.end]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const retry = useCallback(

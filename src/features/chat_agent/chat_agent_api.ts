@@ -5,7 +5,7 @@
  * in their JSON bodies and nowhere else.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, listReply, objectReply, recordReply, unreadableReply } from '@/core/api';
+import { api, apiPath, hasId, listReply, objectReply, recordReply, unreadableReply } from '@/core/api';
 import { textOf, type JsonMap } from '@/core/json';
 import {
   readMap,
@@ -52,8 +52,11 @@ export async function fetchAgentChats(): Promise<AgentChat[]> {
   return agentChatsFromJson(reply);
 }
 
+/** A conversation reply without its messages (`{}`) is no conversation: it must not read as "No messages yet". */
 export async function fetchAgentChat(id: number): Promise<AgentChatDetail> {
-  return AgentChatDetail.fromJson(id, objectReply(await api.get(apiPath`/api/chat/conversations/${id}`)));
+  const reply = await api.get(apiPath`/api/chat/conversations/${id}`);
+  listReply(reply, 'messages');
+  return AgentChatDetail.fromJson(id, reply);
 }
 
 /** Never fails: without the connection the panel simply says "Connected". */
@@ -65,8 +68,15 @@ export async function fetchWaNumber(): Promise<WaNumber | null> {
   }
 }
 
+/**
+ * The embed record names the workspace's chat (org id and token). Without them the snippet is
+ * useless and every test chat would be refused as "not available on this site", with a retry
+ * that asks again with the same empty record; so such a reply is unreadable and is read again.
+ */
 export async function fetchChatEmbed(): Promise<ChatEmbed> {
-  return ChatEmbed.fromJson(objectReply(await api.get('/api/chat/embed')));
+  const embed = ChatEmbed.fromJson(objectReply(await api.get('/api/chat/embed')));
+  if (!hasId(embed.orgId) || embed.token.trim() === '') throw unreadableReply();
+  return embed;
 }
 
 export function useChatConfig() {

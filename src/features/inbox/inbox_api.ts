@@ -4,7 +4,7 @@
  * the cached records, so memoised rows and the thread's message sequence recompute nothing.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
+import { api, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
 import { jsonMap, jsonOpt } from '@/features/plan';
 import {
@@ -142,12 +142,14 @@ export const waTemplatesProvider = queryOptions({
 
 export const quickRepliesProvider = queryOptions({
   queryKey: inboxKeys.quickReplies,
-  queryFn: async () => QuickReply.listFromJson(arrayReply(await api.get('/api/inbox/quick-replies'))),
+  // Items without an id are left out: their Delete would go to quick reply 0.
+  queryFn: async () => idRecords(QuickReply.listFromJson(arrayReply(await api.get('/api/inbox/quick-replies'))), (r) => r.id),
 });
 
 export const inboxTeamProvider = queryOptions({
   queryKey: inboxKeys.team,
-  queryFn: async () => TeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))),
+  // A member without an id is no one a chat can be given to.
+  queryFn: async () => idRecords(TeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))), (m) => m.id),
 });
 
 export function useInboxAi() {

@@ -38,7 +38,7 @@ export function readItemReply(v: unknown): PlanItem {
 // Lists must be arrays: read leniently, a damaged reply would show the goal form as if there
 // were no plans, or offer only "No website". Items without an id are left out.
 export async function fetchPlans(client: Api = api): Promise<PlanSummary[]> {
-  return idRecords(arrayReply(await client.get('/api/growth-plans')), PlanSummary.fromJson, (p) => p.id);
+  return idRecords(arrayReply(await client.get('/api/growth-plans')).map(PlanSummary.fromJson), (p) => p.id);
 }
 
 export async function fetchPlan(client: Api, id: number): Promise<PlanDetail> {
@@ -46,7 +46,7 @@ export async function fetchPlan(client: Api, id: number): Promise<PlanDetail> {
 }
 
 export async function fetchPlanWebsites(client: Api = api): Promise<Website[]> {
-  return idRecords(arrayReply(await client.get('/api/websites')), websiteFromJson, (w) => w.id);
+  return idRecords(arrayReply(await client.get('/api/websites')).map(websiteFromJson), (w) => w.id);
 }
 
 export async function fetchReadiness(websiteId: number | null, client: Api = api): Promise<ReadonlyMap<string, ChannelReady>> {

@@ -29,7 +29,8 @@ describe('PlanSummary', () => {
   it('a detail takes the strategy objective when its own is empty, and finds items by id', () => {
     const plan = PlanDetail.fromJson({ id: 3, objective: '', strategy: { objective: 'Book 40 orders' }, items: [{ id: 5 }, 'junk', { id: 9, title: 'x' }] });
     expect(plan.objective).toBe('Book 40 orders');
-    expect(plan.items.map((i) => i.id)).toEqual([5, 0, 9]);
+    // An item without an id could only be acted on as item 0: it is left out.
+    expect(plan.items.map((i) => i.id)).toEqual([5, 9]);
     expect(plan.item(9)?.title).toBe('x');
     expect(plan.item(1)).toBeNull();
     expect(PlanDetail.fromJson({ objective: 'Own', strategy: { objective: 'Other' } }).objective).toBe('Own');

@@ -341,7 +341,7 @@ export class PlanDetail extends PlanSummary {
     const summary = readSummary(m);
     const strategyMap = jsonMap(m.strategy);
     if (summary.objective === '') summary.objective = jsonStr(strategyMap.objective);
-    return new PlanDetail(summary, Strategy.fromJson(strategyMap), jsonList(m.items).map(PlanItem.fromJson), PlanResults.fromJson(m.results));
+    return new PlanDetail(summary, Strategy.fromJson(strategyMap), jsonList(m.items).map(PlanItem.fromJson).filter((i) => i.id > 0), PlanResults.fromJson(m.results));
   }
 
   /** The item with that id, or null. */

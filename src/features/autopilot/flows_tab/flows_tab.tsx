@@ -8,7 +8,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, errorText, guard, Panel, SectionLabel, toast, useAlive, WrapButton } from '@/core/ui';
+import { AsyncView, confirm, errorText, ErrorView, guard, Panel, SectionLabel, toast, useAlive, WrapButton } from '@/core/ui';
 import { openFlowEditor, openFlowRuns } from '../autopilot_pages';
 import { autopilotKeys, flowsApi, isFixFirst, refreshApprovals, refreshFlows, useFlowApprovals, useFlows, useFlowTemplates } from '../autopilot_api';
 import type { FlowApproval, FlowSummary, FlowTemplate } from '../flow_records';
@@ -191,6 +191,12 @@ export function FlowsTab() {
           {waiting.map((a) => (
             <ApprovalCard key={a.id} approval={a} busy={busy.has(approvalKey(a.id))} onAct={onAct} />
           ))}
+        </View>
+      ) : approvals.isError && approvals.data === undefined ? (
+        // Approvals that could not be read may still be waiting: say so rather than hide them.
+        <View style={styles.section}>
+          <SectionLabel text="Waiting for your approval" padding={{ bottom: 8 }} />
+          <ErrorView message={errorText(approvals.error)} onRetry={() => void refreshApprovals(client)} />
         </View>
       ) : null}
 

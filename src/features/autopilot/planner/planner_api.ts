@@ -3,7 +3,7 @@
  * with ["autopilot", "planner"]; ids go into paths through `idSegment`.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, idSegment, recordReply } from '@/core/api';
+import { api, idRecords, idSegment, recordReply } from '@/core/api';
 import { arrayReply } from '../autopilot_api';
 import { isMap, type JsonMap } from '@/core/json';
 import { briefFromJson, briefToJson, itemsFromJson, planResultText, type AutopilotItem, type BrandBrief } from './planner_records';
@@ -31,7 +31,8 @@ export async function fetchBrief(websiteId: number): Promise<BrandBrief> {
 }
 
 export async function fetchPlannerItems(websiteId: number): Promise<AutopilotItem[]> {
-  return itemsFromJson(arrayReply(await api.get(`/api/autopilot/${siteId(websiteId)}/items`)));
+  // Items without an id are left out: their Approve would go to item 0.
+  return idRecords(itemsFromJson(arrayReply(await api.get(`/api/autopilot/${siteId(websiteId)}/items`))), (i) => i.id);
 }
 
 export function useBrandBrief(websiteId: number) {

@@ -34,7 +34,7 @@ describe('AgentChatsScreen', () => {
   const fake = startFakePlatform();
   const { platform } = fake;
 
-  it('lists every conversation, opens one by its id, and shows a failed pull to refresh in place of the list', async () => {
+  it('lists every conversation, opens one by its id, and keeps the list through a failed pull to refresh, saying so', async () => {
     await fake.signInAs('owner');
     renderWithProviders(<AgentChatsScreen />);
     fireEvent.press(await screen.findByText('Anjali Deshmukh · +91 95522 88990'));
@@ -42,9 +42,8 @@ describe('AgentChatsScreen', () => {
 
     platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'The inbox is being moved.' } }, { path: '/api/chat/conversations' });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(await screen.findByText('The inbox is being moved.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Try again'));
-    expect(await screen.findByText('Anjali Deshmukh · +91 95522 88990')).toBeTruthy();
+    expect(await screen.findByText("Couldn't refresh. The inbox is being moved.")).toBeTruthy();
+    expect(screen.getByText('Anjali Deshmukh · +91 95522 88990')).toBeTruthy();
   });
 
   it('says so when there are no conversations', async () => {

@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, EmptyView, Panel, paperGlyph, Tag, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, EmptyView, Panel, paperGlyph, refreshShown, Tag, useAlive } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
 import { AgentBubble } from '../test_chat/agent_bubble';
@@ -36,7 +36,7 @@ export function AgentChatsScreen({ onClose = goBack }: { onClose?: () => void })
 
   const refresh = async () => {
     setRefreshing(true);
-    await client.refetchQueries({ queryKey: chatAgentKeys.chats, exact: true });
+    await refreshShown(client, chatAgentKeys.chats, alive);
     if (alive()) setRefreshing(false);
   };
   const retry = () => void client.invalidateQueries({ queryKey: chatAgentKeys.chats, exact: true });

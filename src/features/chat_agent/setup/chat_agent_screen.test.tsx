@@ -152,9 +152,7 @@ describe('ChatAgentScreen', () => {
     platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Down for maintenance.' } }, { path: '/api/chat/config' });
     // The pull to refresh.
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(await screen.findByText('Down for maintenance.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Try again'));
-    await screen.findByLabelText('Business name');
+    expect(await screen.findByText("Couldn't refresh. Down for maintenance.")).toBeTruthy();
     expect(field('Business name').props.value).toBe('Sharma Mithai');
   });
 

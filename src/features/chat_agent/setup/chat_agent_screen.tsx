@@ -13,7 +13,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, refreshShown, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
 import { hasPageScreen } from '@/features/screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
@@ -121,11 +121,7 @@ export function ChatAgentScreen() {
   const refresh = async () => {
     setRefreshing(true);
     invalidateAgentPanels(client);
-    try {
-      await client.refetchQueries({ queryKey: chatAgentKeys.config, exact: true });
-    } catch {
-      // The page shows the failure itself.
-    }
+    await refreshShown(client, chatAgentKeys.config, alive);
     if (alive()) setRefreshing(false);
   };
 

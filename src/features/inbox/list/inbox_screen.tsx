@@ -16,7 +16,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, SearchField, useAlive } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, SearchField, refreshShown, useAlive } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -277,11 +277,7 @@ export function InboxScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    try {
-      await client.refetchQueries({ queryKey: inboxListProvider(channel, filter, search).queryKey, exact: true });
-    } catch {
-      // The list shows its own failure.
-    }
+    await refreshShown(client, inboxListProvider(channel, filter, search).queryKey, alive);
     if (alive()) setRefreshing(false);
   }, [alive, client, channel, filter, search]);
 
