@@ -1,0 +1,165 @@
+/**
+ * What every screen does with a reply it can't act on, across the modules: a record to be edited
+ * and saved back must arrive with its fields and its id, a list with actions offers none on an item
+ * without an id and sends nothing for one, and an unreadable reply is a failure (shown with
+ * "Try again"), never "nothing here".
+ */
+import { api, ApiException, NoIdError } from '@/core/api';
+import { makeQueryClient } from '@/core/query';
+import { saveBrain, brainProvider } from '@/features/brain/brain_api';
+import { fetchAgentChat, fetchChatConfig, fetchChatEmbed, saveChatConfig, sendTestMessage, startTestSession } from '@/features/chat_agent/chat_agent_api';
+import { ChatEmbed } from '@/features/chat_agent/chat_agent_records';
+import { inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider, saveInboxAi, waTemplatesProvider } from '@/features/inbox/inbox_api';
+import { fetchBrief, fetchPlannerItems, planWeek } from '@/features/autopilot/planner/planner_api';
+import { flowsApi } from '@/features/autopilot/autopilot_api';
+import { fetchPlan, fetchPlans, fetchPlanWebsites, planRequests } from '@/features/plan/plan_api';
+import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
+import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
+import { aiOverviewProvider } from '@/features/ai/ai_api';
+import { startFakePlatform } from '@/test/fake_api';
+import type { Fault } from '@fake/platform';
+
+const fake = startFakePlatform();
+const { platform } = fake;
+const fetchQ = <T>(q: { queryKey: readonly unknown[]; queryFn?: unknown }) => makeQueryClient().fetchQuery(q as never) as Promise<T>;
+const range = { start: '2025-03-01', end: '2025-03-31' };
+
+beforeEach(() => fake.signInAs('owner'));
+
+// A record a screen loads, shows in a form and saves back: `{}` (and, for records with an id, a
+// reply without it) must fail, or the form would show blanks that Save writes over the real data.
+describe('records that are edited and saved back', () => {
+  const records: [string, string, string, () => Promise<unknown>][] = [
+    ['the brain', 'GET', '/api/brain', () => fetchQ(brainProvider())],
+    ['the brain, saved', 'PUT', '/api/brain', () => saveBrain({ offers: 'Diwali boxes' }, api, makeQueryClient())],
+    ['the chat agent', 'GET', '/api/chat/config', fetchChatConfig],
+    ['the chat agent, saved', 'PUT', '/api/chat/config', () => saveChatConfig(makeQueryClient(), { greeting: 'Namaste' })],
+    ['the inbox AI', 'GET', '/api/inbox/ai', () => fetchQ(inboxAiProvider)],
+    ['the inbox AI, saved', 'PUT', '/api/inbox/ai', () => saveInboxAi(makeQueryClient(), { ai_forms: true })],
+    ['the brand brief', 'GET', '/api/autopilot/31', () => fetchBrief(31)],
+    ['a flow in the editor', 'GET', '/api/flows/101', () => flowsApi.flow(101)],
+    ['the flow editor catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],
+    ['a growth plan with its items', 'GET', '/api/growth-plans/7', () => fetchPlan(api, 7)],
+    ['a plan item, saved', 'PATCH', '/api/growth-plans/items/', () => planRequests.saveItem(5, { date: '2025-03-05', payload: {}, title: 'Post' })],
+    ['the calendar items', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
+    ['a lead', 'GET', '/api/crm/leads/1', () => fetchLeadDetail(1)],
+  ];
+
+  it.each(records)('%s answered {} is unreadable', async (_what, method, path, load) => {
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path, method });
+    await expect(load()).rejects.toThrow();
+  });
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['a flow', '/api/flows/101', () => flowsApi.flow(101), { name: 'Festive posts', graph: { nodes: [], edges: [] } }],
+    ['a growth plan', '/api/growth-plans/7', () => fetchPlan(api, 7), { goal: 'More orders', items: [] }],
+    ['a lead', '/api/crm/leads/1', () => fetchLeadDetail(1), { lead: { name: 'Asha' }, activities: [] }],
+  ])('%s without its id is unreadable', async (_what, path, load, body) => {
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path, method: 'GET' });
+    await expect(load()).rejects.toThrow();
+  });
+
+  it('a well-formed record with some fields missing still reads, leniently', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: { name: 'Sharma Sweets' } }, { path: '/api/brain' });
+    const brain = await fetchQ<{ values: Record<string, string> }>(brainProvider());
+    expect(brain.values.name).toBe('Sharma Sweets');
+    expect(brain.values.offers).toBe('');
+    platform.misbehave({ kind: 'reply', status: 200, body: { website_id: 32 } }, { path: '/api/autopilot/32' });
+    expect((await fetchBrief(32)).brandName).toBe('');
+  });
+});
+
+// Every list whose items carry actions: an item without a positive id is left out (so no action is
+// offered on it), and an action asked for record 0 sends nothing at all.
+describe('lists with actions and items without an id', () => {
+  const damaged = (good: Record<string, unknown>) => [good, {}, { ...good, id: 0 }, { ...good, id: -3 }, { ...good, id: '1/x' }];
+  const lists: [string, string, () => Promise<readonly { id: unknown }[]>, Record<string, unknown>][] = [
+    ['flows', '/api/flows', () => flowsApi.flows(), { id: 101, name: 'Festive posts', enabled: true }],
+    ['flow approvals', '/api/flows/approvals', () => flowsApi.approvals(), { id: 9, title: 'A post' }],
+    ['planner items', '/api/autopilot/31/items', () => fetchPlannerItems(31), { id: 9, title: 'A post', status: 'pending' }],
+    ['quick replies', '/api/inbox/quick-replies', () => fetchQ(quickRepliesProvider), { id: 4, title: 'Hours', text: '10 to 9' }],
+    ['the inbox team', '/api/inbox/team', () => fetchQ(inboxTeamProvider), { id: 6, name: 'Ravi' }],
+    ['growth plans', '/api/growth-plans', () => fetchPlans(), { id: 7, goal: 'More orders' }],
+    ['websites', '/api/websites', () => fetchPlanWebsites(), { id: 31, name: 'Sharma Sweets' }],
+    ['a plan’s items', '/api/growth-plans/7', async () => (await fetchPlan(api, 7)).items, { id: 5, title: 'Post' }],
+  ];
+
+  it.each(lists)('%s keep only the items with an id', async (what, path, load, good) => {
+    const body = what === 'a plan’s items' ? { id: 7, items: damaged(good) } : damaged(good);
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path, method: 'GET' });
+    expect((await load()).map((r) => r.id)).toEqual([good.id]);
+  });
+
+  it.each(lists.filter(([what]) => what !== 'a plan’s items'))('%s of nothing but damaged items are unreadable, not empty', async (_what, path, load) => {
+    platform.misbehave({ kind: 'reply', status: 200, body: [{}, { id: 0 }, 'x'] }, { path, method: 'GET' });
+    await expect(load()).rejects.toThrow();
+  });
+
+  const embed = ChatEmbed.fromJson({ org_id: 1, token: 'tok' });
+  const own = (id: string) => CalItem.fromJson({ id, date: '2025-03-05', source: 'manual' });
+  it.each<[string, () => Promise<unknown>]>([
+    ['approving item 0', () => flowsApi.act(0, 'approve')],
+    ['switching flow 0', () => flowsApi.enable(0, true)],
+    ['deleting quick reply 0', () => inboxApi.deleteQuickReply(0)],
+    ['giving a chat to member 0', () => inboxApi.assign(201, 0)],
+    ['replying in chat 0', () => inboxApi.reply(0, 'Hello')],
+    ['deleting calendar item "0"', () => deleteCalItem('0')],
+    ['moving calendar item ""', () => moveCalItem(own(''), '2025-03-06')],
+    ['approving plan item 0', () => planRequests.approveItem(7, 0)],
+    ['assigning lead 0', () => crmApi.assign([0], 'none')],
+    ['assigning a lead to member 0', () => crmApi.assign([1], '0')],
+    ['a test message without a session', () => sendTestMessage(embed, '', 'Hello')],
+  ])('%s sends nothing', async (_what, act) => {
+    platform.clearRequests();
+    await expect(act()).rejects.toThrow();
+    expect(platform.sent().filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it('a test chat whose session reply has no id starts no chat', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/chat/session' });
+    await expect(startTestSession(embed)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('the path builder is what refuses', async () => {
+    await expect(flowsApi.enable(0, true)).rejects.toBeInstanceOf(NoIdError);
+  });
+});
+
+// Replies that can't be read, on the screens that showed them as "nothing here" or as zeros.
+describe('unreadable replies are failures, never "nothing here"', () => {
+  const bodies: [string, Fault][] = [
+    ['a cut-off body', { kind: 'malformed' }],
+    ['an empty body', { kind: 'reply', status: 200, body: '' }],
+    ['an HTML page', { kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['{}', { kind: 'reply', status: 200, body: {} }],
+    ['null', { kind: 'reply', status: 200, body: null }],
+  ];
+  const reads: [string, string, string, () => Promise<unknown>][] = [
+    ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans()],
+    ['the websites', 'GET', '/api/websites', () => fetchPlanWebsites()],
+    ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals()],
+    ['the WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
+    ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],
+    ['an agent conversation', 'GET', '/api/chat/conversations/202', () => fetchAgentChat(202)],
+    ['the inbox AI', 'GET', '/api/inbox/ai', () => fetchQ(inboxAiProvider)],
+    ['the AI hub', 'GET', '/api/ai/overview', () => fetchQ(aiOverviewProvider())],
+    ['the brand brief', 'GET', '/api/autopilot/31', () => fetchBrief(31)],
+    ['the flow catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],
+    ['the chat embed', 'GET', '/api/chat/embed', fetchChatEmbed],
+    ['the calendar', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
+  ];
+
+  it.each(reads.flatMap(([what, method, path, read]) => bodies.map(([how, fault]) => [what, how, method, path, read, fault] as const)))(
+    '%s answered with %s fail',
+    async (_what, _how, method, path, read, fault) => {
+      platform.misbehave(fault, { path, method });
+      await expect(read()).rejects.toThrow();
+    },
+  );
+
+  it('an embed without its org id or token fails, and reading again recovers', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: { snippet: '<script></script>' } }, { path: '/api/chat/embed' });
+    await expect(fetchChatEmbed()).rejects.toBeInstanceOf(ApiException);
+    expect((await fetchChatEmbed()).orgId).toBeGreaterThan(0);
+  });
+});
