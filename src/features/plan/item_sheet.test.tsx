@@ -71,9 +71,21 @@ describe('what each status allows', () => {
     if (change.error) expect(screen.getByText('The page took too long.')).toBeTruthy();
     if (change.status === 'published') {
       expect(screen.getByLabelText('Headline').props.editable).toBe(false);
+      // Read whole, not cut to one line.
+      expect(screen.getByLabelText('Headline').props.multiline).toBe(true);
       expect(button(/^Date: /).props.accessibilityState.disabled).toBe(true);
       expect(screen.getByText('Open result')).toBeTruthy();
     }
+  });
+
+  it('a viewer reads a waiting item as a published one: no action, no field to change', async () => {
+    const item = await seededItem((i) => i.plan_id === 7 && i.channel === 'blog', { status: 'suggested' });
+    fake.restart();
+    await fake.signInAs('viewer');
+    openSheetFor(item);
+    await screen.findByText('SEO blog posts');
+    for (const name of ['Approve', 'Run now', 'Save', 'Remove from plan']) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.getByLabelText('Headline').props.editable).toBe(false);
   });
 
   it('a running item cannot be run again', async () => {

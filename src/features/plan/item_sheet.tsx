@@ -15,6 +15,7 @@ import * as Clipboard from 'expo-clipboard';
 import { longDay, parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
+import { useMayWrite } from '@/core/auth';
 import { confirm, errorText, IconChip, Note, openSheet, pickDay, SectionLabel, SheetBody, SheetTitle, Tag, TextField, toast, useAlive, WrapButton } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import { appendFile } from '@/platform/upload_file';
@@ -73,6 +74,7 @@ export interface PlanItemSheetProps {
 export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, close }: PlanItemSheetProps) {
   const q = useAppColors();
   const alive = useAlive();
+  const mayWrite = useMayWrite();
   const [state, setState] = useState<Edits>(() => ({ ...loaded(first), busy: '', error: null, done: null, copied: false }));
   const ref = useRef(state);
   const update = useCallback((patch: Partial<Edits>) => {
@@ -198,7 +200,8 @@ export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, c
 
   const { item, date, payload, busy, error, done, copied } = state;
   const meta = metaOf(item.channel);
-  const locked = item.locked;
+  // A viewer reads the item like a published one: the platform refuses every change.
+  const locked = item.locked || !mayWrite;
   const idle = busy === '';
   const editable = !locked && idle;
   const dirty = itemDirty(item, date, payload);
@@ -218,7 +221,7 @@ export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, c
       <FieldButton label="Date" value={day ? longDay(day) : 'Pick a day'} icon="calendar_month_rounded" disabled={locked} onPress={editable ? () => void pickDate() : undefined} testID="item-date" />
       <View style={styles.gap} />
       {meta.fields.map((f) => (
-        <ItemFieldInput key={f.key} field={f} value={jsonStr(payload[f.key])} disabled={!editable} onChange={(text) => update({ payload: { ...ref.current.payload, [f.key]: text } })} />
+        <ItemFieldInput key={f.key} field={f} value={jsonStr(payload[f.key])} disabled={!editable} locked={locked} onChange={(text) => update({ payload: { ...ref.current.payload, [f.key]: text } })} />
       ))}
       {item.channel === 'meta_social' ? (
         <Picture item={item} locked={locked} busy={busy === 'media'} onPick={idle ? () => void pickPictureAndSave() : undefined} onRemove={idle ? () => void removePicture() : undefined} />
@@ -296,7 +299,7 @@ export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, c
   );
 }
 
-function ItemFieldInput({ field, value, disabled, onChange }: { field: ItemField; value: string; disabled: boolean; onChange: (text: string) => void }) {
+function ItemFieldInput({ field, value, disabled, locked, onChange }: { field: ItemField; value: string; disabled: boolean; locked: boolean; onChange: (text: string) => void }) {
   const url = field.kind === 'url';
   const area = field.kind === 'textarea';
   return (
@@ -305,7 +308,8 @@ function ItemFieldInput({ field, value, disabled, onChange }: { field: ItemField
       value={value}
       onChangeText={onChange}
       disabled={disabled}
-      multiline={area}
+      // A field of an item that can't be changed wraps, so that a long headline is read whole.
+      multiline={area || locked}
       numberOfLines={area ? 4 : 1}
       keyboardType={url ? 'url' : 'default'}
       autoCapitalize={url ? 'none' : 'sentences'}

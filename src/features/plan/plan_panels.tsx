@@ -75,13 +75,15 @@ export function FlowSteps({ stage }: { stage: number }) {
 export interface LaunchBarProps {
   plan: PlanDetail;
   busy: string;
+  /** Every button off (a viewer). */
+  disabled?: boolean;
   onCalendar: () => void;
   onApproveAll: () => void;
 }
 
-export function LaunchBar({ plan, busy, onCalendar, onApproveAll }: LaunchBarProps) {
+export function LaunchBar({ plan, busy, disabled = false, onCalendar, onApproveAll }: LaunchBarProps) {
   const q = useAppColors();
-  const idle = busy === '';
+  const idle = busy === '' && !disabled;
   return (
     <View style={[styles.launch, { backgroundColor: q.tone('blue').bg }]} testID="launch-bar">
       <Eyebrow text="02 · Launch" hue="cyan" />

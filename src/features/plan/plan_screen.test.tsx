@@ -246,11 +246,16 @@ describe('plan actions', () => {
   });
 });
 
-it('a viewer sees the platform’s refusal as the red note', async () => {
+it('a viewer reads the plan under the read-only line, with its changes off', async () => {
+  fake.restart();
   await fake.signInAs('viewer');
   renderPlan();
   await shows('3 items ready for your approval');
+  expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+  for (const name of ['Approve & schedule all', 'Delete this plan', 'New plan']) expect(screen.getAllByRole('button', { name })[0]).toBeDisabled();
   press('Approve & schedule all');
-  await shows('Your role can view growth plans but not change them.');
+  press('Delete this plan');
   await act(async () => {});
+  expect(fake.platform.sent('POST', '/api/growth-plans/7/approve')).toHaveLength(0);
+  expect(screen.queryByText('Delete this plan?')).toBeNull();
 });

@@ -17,7 +17,8 @@ import { api } from '@/core/api';
 import { shortDay } from '@/core/fmt';
 import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, WrapButton, Spinner } from '@/core/ui';
+import { useMayWrite } from '@/core/auth';
+import { AppBarAction, AppBarBack, AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, ViewOnlyNote, WrapButton, Spinner } from '@/core/ui';
 import { AutonomyChoice, GoalForm } from './goal_form';
 import { openPlanItem } from './item_sheet';
 import { fetchPlan, planKeys, planRequests, plansProvider, planWebsitesProvider, refreshPlans, reloadPlans } from './plan_api';
@@ -66,6 +67,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PLAN_LINK = ['plan'] as const;
 
 export function PlanScreen({ planId = null }: { planId?: number | null }) {
+  // A viewer reads the plans; the platform refuses every change of them.
+  const readOnly = !useMayWrite();
   const client = useQueryClient();
   const alive = useAlive();
   const linkedAtStart = planParam(useLocalSearchParams<{ plan?: string | string[] }>().plan);
@@ -348,6 +351,7 @@ export function PlanScreen({ planId = null }: { planId?: number | null }) {
         <PlanView
           plan={state.plan}
           busyKey={state.busyKey}
+          readOnly={readOnly}
           error={state.error}
           note={state.note}
           onClearError={() => update({ error: null })}
@@ -375,9 +379,10 @@ export function PlanScreen({ planId = null }: { planId?: number | null }) {
           <AppBarAction icon={({ size, color }) => <MaterialIcons name="folder-open" size={size} color={color} />} onPress={() => void pickPlan()} accessibilityLabel="Your plans" />
         ) : null}
         {state.mode === 'view' ? (
-          <AppBarAction icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={newPlan} accessibilityLabel="New plan" />
+          <AppBarAction icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />} onPress={newPlan} disabled={readOnly} accessibilityLabel="New plan" />
         ) : null}
       </Appbar.Header>
+      <ViewOnlyNote />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -401,6 +406,7 @@ function GoalFormHost({ error, onClearError, initial, onSubmit, onCancel }: { er
 interface PlanViewProps {
   plan: PlanDetail;
   busyKey: string;
+  readOnly: boolean;
   error: string | null;
   note: string | null;
   onClearError: () => void;
@@ -420,7 +426,7 @@ function PlanView(p: PlanViewProps) {
   const [refreshing, setRefreshing] = useState(false);
   const alive = useAlive();
   const { plan, busyKey } = p;
-  const idle = busyKey === '';
+  const idle = busyKey === '' && !p.readOnly;
   const tag = planStatusTag(plan.status);
   const legend = plan.channels.filter((k) => Object.prototype.hasOwnProperty.call(planChannels, k));
 
@@ -450,7 +456,7 @@ function PlanView(p: PlanViewProps) {
       </View>
       {p.error ? <Note text={p.error} hue="red" icon="error_outline_rounded" onClose={p.onClearError} testID="plan-error" /> : null}
       {p.note ? <Note text={p.note} hue="green" onClose={p.onClearNote} testID="plan-note" /> : null}
-      <LaunchBar plan={plan} busy={busyKey} onCalendar={p.onCalendar} onApproveAll={p.onApproveAll} />
+      <LaunchBar plan={plan} busy={busyKey} disabled={p.readOnly} onCalendar={p.onCalendar} onApproveAll={p.onApproveAll} />
       <StrategyPanel plan={plan} canRethink={plan.draft} rethinking={busyKey === 'strategy'} onRethink={idle ? p.onRethink : undefined} />
       {plan.items.length > 0 ? (
         <View>
