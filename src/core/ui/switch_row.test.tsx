@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SwitchRow } from './switch_row';
+import { SwitchRow, switchProps } from './switch_row';
 
 function renderRow(props: { value: boolean; disabled?: boolean }) {
   const onValueChange = jest.fn();
@@ -22,12 +22,11 @@ describe('SwitchRow', () => {
     const switches = screen.getAllByRole('switch');
     expect(switches).toHaveLength(1);
     const row = switches[0];
-    // The web build's screen readers read the aria state; TalkBack the accessibility state.
+    // TalkBack reads the accessibility state; React Native folds the aria props into it on the
+    // host view, so the web build's aria state is checked on `switchProps` below.
     expect(row.props).toMatchObject({
       accessibilityLabel: 'AI replies, The AI answers new chats',
       accessibilityState: { checked: props.value, disabled: false },
-      'aria-checked': props.value,
-      'aria-disabled': false,
     });
     expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
     fireEvent.press(screen.getByText('The AI answers new chats'));
@@ -37,8 +36,13 @@ describe('SwitchRow', () => {
   it('says it is disabled on the element with the role, and ignores a press', () => {
     const onValueChange = renderRow({ value: true, disabled: true });
     const row = screen.getByRole('switch');
-    expect(row.props).toMatchObject({ accessibilityState: { checked: true, disabled: true }, 'aria-disabled': true });
+    expect(row.props).toMatchObject({ accessibilityState: { checked: true, disabled: true } });
     fireEvent.press(row);
     expect(onValueChange).not.toHaveBeenCalled();
+  });
+
+  it('gives the web build its aria state as well', () => {
+    expect(switchProps('AI replies', true, true)).toMatchObject({ 'aria-checked': true, 'aria-disabled': true, accessibilityRole: 'switch' });
+    expect(switchProps('AI replies', false, false)).toMatchObject({ 'aria-checked': false, 'aria-disabled': false });
   });
 });
