@@ -4,7 +4,7 @@
  * sample leads; and the links "/leads?lead=…", "?add=1", "?view=follow-ups", "?assignee=…".
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
@@ -15,7 +15,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { perfMark } from '@/core/perf_mark';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive } from '@/core/ui';
+import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive, useDebouncedSearch } from '@/core/ui';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
@@ -33,10 +33,12 @@ import { hasPage, LEAD_PAGES } from './list_pages';
 import { useListGeneration } from './list_generation';
 import { useLinkParams } from './use_link_params';
 import { useListActions } from './use_list_actions';
-import { useSearchField } from './use_search_field';
 import { useSelection } from './use_selection';
 
 const LOAD_FAILED = 'Could not load leads — please try again.';
+
+/** How long the search waits after the last keystroke. */
+const SEARCH_WAIT_MS = 350;
 
 export function LeadsScreen() {
   const q = useAppColors();
@@ -50,7 +52,7 @@ export function LeadsScreen() {
   const myId = session?.id ?? 0;
 
   const [filters, setFilters] = useState(LeadFilters.defaults);
-  const { field, search, onSearchChange } = useSearchField(alive);
+  const { text: field, onChangeText: onSearchChange, search } = useDebouncedSearch(SEARCH_WAIT_MS);
 
   const addLead = useCallback(async () => {
     const lead = await showAddLeadSheet();
@@ -94,7 +96,7 @@ export function LeadsScreen() {
   const selection = useSelection(isAgent, openLead);
   const { selecting, selected, target, endSelection } = selection;
   const actions = useListActions({ query, selected, target, endSelection, leadsQ, statsQ, alive });
-  const { assigning, samplesBusy, refreshing, menuAnchor, samples, refresh } = actions;
+  const { assigning, samplesBusy, refreshing, refreshControl, menuAnchor, samples, refresh } = actions;
 
   const retry = () => void client.invalidateQueries({ queryKey: leadKeys.list(query), exact: true });
 
@@ -154,7 +156,7 @@ export function LeadsScreen() {
           <ListEmpty isAgent={isAgent} filters={filters} search={search} members={members} samplesBusy={samplesBusy} onAddSamples={() => void samples(true)} />
         }
         ListFooterComponent={FabListEnd}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={refreshControl}
         testID="lead-list"
       />
     );

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { View } from 'react-native';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { pushPage } from '@/core/router';
-import { guard, resetToasts, toast, useAction } from '@/core/ui';
-import { crmApi, refreshLeads, type AssignResult, type LeadListQuery } from '../crm_api';
+import { resetToasts, toast, useAction, useRefresh } from '@/core/ui';
+import { crmApi, refreshLeads, type LeadListQuery } from '../crm_api';
 import type { ImportResult, Lead, LeadStats } from '../lead_records';
 import { shareFile } from '../share_helpers';
 import { assignedToast, exportFile, type ExportFormat } from './lead_list_logic';
@@ -29,31 +29,21 @@ export interface ListActionsInput {
  */
 export function useListActions({ query, selected, target, endSelection, leadsQ, statsQ, alive }: ListActionsInput) {
   const client = useQueryClient();
-  const [assigning, setAssigning] = useState(false);
-  const [samplesBusy, setSamplesBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const menuAnchor = useRef<View>(null);
 
   // ---- actions ----------------------------------------------------------------------------
 
-  const assign = async () => {
-    if (target === null || selected.length === 0 || assigning) return;
-    setAssigning(true);
-    let result: AssignResult = { assigned: 0, failed: 0 };
-    const ok = await guard(
-      async () => {
-        result = await crmApi.assign(selected, target);
-      },
-      { alive },
-    );
+  const assignAction = useAction(async () => {
+    if (target === null) return;
+    const result = await crmApi.assign(selected, target);
     // The change is made: the lead views reload whether or not this screen is still shown.
-    if (ok) void refreshLeads(client);
+    void refreshLeads(client);
     if (!alive()) return;
-    setAssigning(false);
-    if (ok) {
-      toast(assignedToast(result));
-      endSelection();
-    }
+    toast(assignedToast(result));
+    endSelection();
+  });
+  const assign = async () => {
+    if (target !== null && selected.length > 0) await assignAction.run();
   };
 
   const exportAction = useAction(async (format: ExportFormat) => {
@@ -69,43 +59,33 @@ export function useListActions({ query, selected, target, endSelection, leadsQ, 
     }
   });
 
-  const samples = async (add: boolean) => {
-    if (samplesBusy) return;
-    setSamplesBusy(true);
-    const ok = await guard(add ? () => crmApi.addSamples() : () => crmApi.removeSamples(), {
-      done: add ? 'Sample leads added — open one to see how it works.' : 'Sample leads removed.',
-      alive,
-    });
-    if (ok) void refreshLeads(client);
-    if (alive()) setSamplesBusy(false);
-  };
+  const samplesAction = useAction(async (add: boolean) => {
+    await (add ? crmApi.addSamples() : crmApi.removeSamples());
+    void refreshLeads(client);
+    if (alive()) toast(add ? 'Sample leads added — open one to see how it works.' : 'Sample leads removed.');
+  });
 
   const importLeads = async () => {
     const result = await pushPage<ImportResult>(LEAD_PAGES.import);
     if (result && alive()) toast(result.message);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([leadsQ.refetch({ throwOnError: true }), statsQ.refetch({ throwOnError: true })]);
-    } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? e.message : REFRESH_FAILED);
-    } finally {
-      if (alive()) setRefreshing(false);
-    }
-  };
+  const { refresh, refreshing, control: refreshControl } = useRefresh(
+    () => Promise.all([leadsQ.refetch({ throwOnError: true }), statsQ.refetch({ throwOnError: true })]),
+    { failed: REFRESH_FAILED },
+  );
 
   return {
     assign,
-    assigning,
+    assigning: assignAction.busy,
     exportAs: exportAction.run,
     exporting: exportAction.busy,
-    samples,
-    samplesBusy,
+    samples: samplesAction.run,
+    samplesBusy: samplesAction.busy,
     importLeads,
     refresh,
     refreshing,
+    refreshControl,
     menuAnchor,
   };
 }
