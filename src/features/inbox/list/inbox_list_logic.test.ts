@@ -1,5 +1,5 @@
 import { InboxChat } from '../inbox_records';
-import { deepLinkId, effectiveFilter, emptyState, previewLine, settledSearch, statusChips, statusLine, unreadPill } from './inbox_list_logic';
+import { deepLinkId, effectiveFilter, emptyState, previewLine, statusChips, statusLine, unreadPill } from './inbox_list_logic';
 
 const chat = (j: Record<string, unknown>) => InboxChat.fromJson(j);
 
@@ -11,15 +11,6 @@ describe('the inbox list', () => {
     expect(effectiveFilter('unassigned', true)).toBe('all');
     expect(effectiveFilter('paused', true)).toBe('paused');
     expect(effectiveFilter('mine', false)).toBe('mine');
-  });
-
-  it.each([
-    ['  spa  ', '', 'spa'],
-    ['spa ', 'spa', null],
-    ['', 'spa', ''],
-    ['', '', null],
-  ])('typing %j with %j in effect searches %j', (typed, current, next) => {
-    expect(settledSearch(typed, current)).toBe(next);
   });
 
   it.each([

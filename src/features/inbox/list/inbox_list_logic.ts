@@ -35,12 +35,6 @@ export function effectiveFilter(filter: string, isAgent: boolean): string {
   return statusChips(isAgent).some((c) => c.value === filter) ? filter : 'all';
 }
 
-/** The search text a pause in typing puts in effect: trimmed. Null when it is the one in effect already. */
-export function settledSearch(typed: string, current: string): string | null {
-  const t = typed.trim();
-  return t === current ? null : t;
-}
-
 /** The list request's query; the API client leaves out the empty values. */
 export function listQuery(channel: string, filter: string, q: string): Record<string, string> {
   return { filter, channel, q };

@@ -4,10 +4,9 @@
  * it is in front, on return to the front and when the app resumes, and after a conversation page
  * it opened has closed. A "/inbox?c=ID" link opens that conversation.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
-import { useIsFocused } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -16,7 +15,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, SearchField, refreshShown, useAlive } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, SearchField, refreshShown, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -30,7 +29,6 @@ import {
   effectiveFilter,
   emptyState,
   previewLine,
-  settledSearch,
   statusChips,
   statusLine,
   unreadPill,
@@ -72,13 +70,11 @@ const ChipRow = memo(function ChipRow({ chips, value, onChoose }: { chips: reado
   );
 });
 
-const TopBar = memo(function TopBar({ refreshing, onRefresh, onAi }: { refreshing: boolean; onRefresh: () => Promise<void>; onAi: () => void }) {
+const TopBar = memo(function TopBar({ refreshAction, onAi }: { refreshAction: ReactElement | null; onAi: () => void }) {
   return (
     <Appbar.Header mode="small" elevated={false}>
       <Appbar.Content title="Team Inbox" titleStyle={styles.title} />
-      {Platform.OS === 'web' ? (
-        <AppBarAction icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} accessibilityLabel="Refresh" onPress={() => void onRefresh()} disabled={refreshing} />
-      ) : null}
+      {refreshAction}
       <AppBarAction icon={({ size, color }) => <MaterialIcons name="smart-toy" size={size} color={color} />} accessibilityLabel="Inbox AI settings" onPress={onAi} />
     </Appbar.Header>
   );
@@ -182,71 +178,19 @@ export function InboxScreen() {
 
   const [chosenFilter, setFilter] = useState('all');
   const [channel, setChannel] = useState('');
-  const [search, setSearch] = useState('');
-  const [typed, setTyped] = useState('');
+  const { text: typed, onChangeText: onSearch, search } = useDebouncedSearch(SEARCH_WAIT_MS);
   const filter = effectiveFilter(chosenFilter, isAgent);
   const chips = useMemo(() => statusChips(isAgent), [isAgent]);
 
   const listQ = useQuery(inboxListProvider(channel, filter, search));
-  const keyRef = useRef({ channel, filter, search });
-  useEffect(() => {
-    keyRef.current = { channel, filter, search };
-  }, [channel, filter, search]);
-
   // Every settled load of the list asks the tab's badge again.
   useEffect(() => {
     if (listQ.data && !listQ.isFetching) void refreshUnread(client);
   }, [listQ.dataUpdatedAt, listQ.data, listQ.isFetching, client]);
 
-  // ---- quiet reloads: every 15 s while in front, on return to the front, on resume ----
-  const focused = useIsFocused();
-  const activeRef = useRef(focused);
-  const resumedRef = useRef(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
-  const refreshQuietly = useCallback(() => {
-    if (!alive() || !activeRef.current || !resumedRef.current) return;
-    const k = keyRef.current;
-    void client.invalidateQueries({ queryKey: inboxListProvider(k.channel, k.filter, k.search).queryKey, exact: true });
-  }, [alive, client]);
-
-  useEffect(() => {
-    const was = activeRef.current;
-    activeRef.current = focused;
-    if (focused && !was) requestAnimationFrame(refreshQuietly);
-  }, [focused, refreshQuietly]);
-
-  useEffect(() => {
-    const timer = setInterval(refreshQuietly, LIST_POLL_MS);
-    const sub = AppState.addEventListener('change', (s) => {
-      const was = resumedRef.current;
-      resumedRef.current = s === 'active';
-      if (resumedRef.current && !was) refreshQuietly();
-    });
-    return () => {
-      clearInterval(timer);
-      sub.remove();
-    };
-  }, [refreshQuietly]);
-
-  // ---- search ----
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onSearch = useCallback(
-    (text: string) => {
-      setTyped(text);
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-      searchTimer.current = setTimeout(() => {
-        searchTimer.current = null;
-        if (!alive()) return;
-        setSearch((current) => settledSearch(text, current) ?? current);
-      }, SEARCH_WAIT_MS);
-    },
-    [alive],
-  );
-  useEffect(
-    () => () => {
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    },
-    [],
-  );
+  // ---- quiet reloads: every 15 s while in front, and at once on return to the front ----
+  const reloadQuietly = () => void client.invalidateQueries({ queryKey: inboxListProvider(channel, filter, search).queryKey, exact: true });
+  usePoll(reloadQuietly, LIST_POLL_MS, { onReturn: true });
 
   // ---- opening a conversation ----
   const openIdRef = useRef<number | null>(null);
@@ -274,12 +218,7 @@ export function InboxScreen() {
   useLinkQuery(CHAT_LINK, { act: actOnLink });
 
   // ---- refreshing by hand ----
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await refreshShown(client, inboxListProvider(channel, filter, search).queryKey, alive);
-    if (alive()) setRefreshing(false);
-  }, [alive, client, channel, filter, search]);
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, inboxListProvider(channel, filter, search).queryKey, alive));
 
   const data = listQ.data;
   const body = data ? (
@@ -291,7 +230,7 @@ export function InboxScreen() {
       ListHeaderComponent={<AiStrip on={data.aiReplies} onTap={openAi} />}
       ListEmptyComponent={<Empty filter={filter} channel={channel} q={search} />}
       ListFooterComponent={<View style={styles.footer} />}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={refreshControl}
       keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       testID="inbox-list"
@@ -307,7 +246,7 @@ export function InboxScreen() {
 
   return (
     <View style={styles.page}>
-      <TopBar refreshing={refreshing} onRefresh={refresh} onAi={openAi} />
+      <TopBar refreshAction={refreshAction} onAi={openAi} />
       <SearchBox typed={typed} onSearch={onSearch} />
       <ChipRow chips={chips} value={filter} onChoose={setFilter} />
       <ChipRow chips={CHANNEL_CHIPS} value={channel} onChoose={setChannel} />
