@@ -3,10 +3,10 @@
  * while the shell is in front. It never fails: any failure or odd reply counts as 0, and the next
  * try comes at the next tick. The inbox invalidates `INBOX_UNREAD_KEY` when its list has loaded.
  */
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { isMap, jsonIntOrZero } from '@/core/json';
-import { useInFront } from '@/core/router';
+import { usePoll } from '@/core/ui';
 
 export const INBOX_UNREAD_KEY = ['inbox', 'unread'] as const;
 export const UNREAD_POLL_MS = 60_000;
@@ -28,11 +28,8 @@ export async function fetchInboxUnread(): Promise<number> {
 export const inboxUnreadProvider = queryOptions({ queryKey: INBOX_UNREAD_KEY, queryFn: fetchInboxUnread });
 
 export function useInboxUnread(): number {
-  const inFront = useInFront();
-  const q = useQuery({
-    ...inboxUnreadProvider,
-    refetchInterval: inFront ? UNREAD_POLL_MS : false,
-    refetchIntervalInBackground: false,
-  });
+  const client = useQueryClient();
+  const q = useQuery(inboxUnreadProvider);
+  usePoll(() => client.refetchQueries({ queryKey: INBOX_UNREAD_KEY, exact: true }), UNREAD_POLL_MS);
   return q.data ?? 0;
 }
