@@ -148,6 +148,28 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a brain read answered with {} shows "Try again" and no form to save, and reading again brings the real brain',
+    async run({ page, platform, signIn, openInApp, screenshot }) {
+      await signIn('owner@sharmasweets.in');
+      platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/brain', method: 'GET', times: 1 });
+      await openInApp('/m/brain');
+      await see(page, 'Something went wrong — please try again.');
+      await control(page, 'Try again').waitFor();
+      await notSee(page, 'How complete');
+      await notSee(page, 'All changes saved.');
+      await screenshot('brain_unreadable');
+      check(platform.sent('PUT', '/api/brain').length === 0, 'A brain was saved from an unreadable reply');
+
+      await press(page, 'Try again');
+      await see(page, 'How complete');
+      await see(page, 'All changes saved.');
+      const name = await field(page, 'Business name').inputValue();
+      check(name.trim() !== '', 'The brain read again came back blank');
+      check(platform.sent('GET', '/api/brain').length >= 2, 'Try again did not read the brain again');
+      check(platform.sent('PUT', '/api/brain').length === 0, 'A PUT was sent without a save');
+    },
+  },
+  {
     name: 'a viewer reads the brain and can’t save it',
     async run({ page, signIn, openInApp, screenshot }) {
       await signIn('viewer@sharmasweets.in');

@@ -7,9 +7,9 @@
 import { api, ApiException, NoIdError } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
 import { saveBrain, brainProvider } from '@/features/brain/brain_api';
-import { fetchAgentChat, fetchChatConfig, fetchChatEmbed, saveChatConfig, sendTestMessage, startTestSession } from '@/features/chat_agent/chat_agent_api';
+import { fetchAgentChat, fetchAgentChats, fetchChatConfig, fetchChatEmbed, saveChatConfig, sendTestMessage, startTestSession } from '@/features/chat_agent/chat_agent_api';
 import { ChatEmbed } from '@/features/chat_agent/chat_agent_records';
-import { inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider, saveInboxAi, waTemplatesProvider } from '@/features/inbox/inbox_api';
+import { fetchInboxList, inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider, saveInboxAi, waTemplatesProvider } from '@/features/inbox/inbox_api';
 import { fetchBrief, fetchPlannerItems, planWeek } from '@/features/autopilot/planner/planner_api';
 import { flowsApi } from '@/features/autopilot/autopilot_api';
 import { fetchPlan, fetchPlans, fetchPlanWebsites, planRequests } from '@/features/plan/plan_api';
@@ -82,15 +82,23 @@ describe('lists with actions and items without an id', () => {
     ['growth plans', '/api/growth-plans', () => fetchPlans(), { id: 7, goal: 'More orders' }],
     ['websites', '/api/websites', () => fetchPlanWebsites(), { id: 31, name: 'Sharma Sweets' }],
     ['a plan’s items', '/api/growth-plans/7', async () => (await fetchPlan(api, 7)).items, { id: 5, title: 'Post' }],
+    ['inbox chats', '/api/inbox/conversations', async () => (await fetchInboxList('', 'all', '')).conversations, { id: 201, name: 'Asha' }],
+    ['chat agent conversations', '/api/chat/conversations', () => fetchAgentChats(), { id: 202, channel: 'web' }],
   ];
+  // Lists inside an object reply, whose other parts still read.
+  const wrapped: Record<string, (items: unknown[]) => unknown> = {
+    'a plan’s items': (items) => ({ id: 7, items }),
+    'inbox chats': (conversations) => ({ conversations }),
+    'chat agent conversations': (conversations) => ({ conversations }),
+  };
 
   it.each(lists)('%s keep only the items with an id', async (what, path, load, good) => {
-    const body = what === 'a plan’s items' ? { id: 7, items: damaged(good) } : damaged(good);
+    const body = wrapped[what]?.(damaged(good)) ?? damaged(good);
     platform.misbehave({ kind: 'reply', status: 200, body }, { path, method: 'GET' });
     expect((await load()).map((r) => r.id)).toEqual([good.id]);
   });
 
-  it.each(lists.filter(([what]) => what !== 'a plan’s items'))('%s of nothing but damaged items are unreadable, not empty', async (_what, path, load) => {
+  it.each(lists.filter(([what]) => !(what in wrapped)))('%s of nothing but damaged items are unreadable, not empty', async (_what, path, load) => {
     platform.misbehave({ kind: 'reply', status: 200, body: [{}, { id: 0 }, 'x'] }, { path, method: 'GET' });
     await expect(load()).rejects.toThrow();
   });

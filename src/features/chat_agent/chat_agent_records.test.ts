@@ -62,11 +62,10 @@ describe('AgentChat.fromJson', () => {
     expect(AgentChat.fromJson(json)[field]).toBe(value);
   });
 
-  it('reads "conversations" in order, a non-object element as defaults, a non-array as none', () => {
+  it('reads "conversations" in order, leaves out an element without an id, and a non-array as none', () => {
     const list = agentChatsFromJson({ conversations: [{ id: 3 }, 'x', { id: 1 }] });
     expect(list.map((c) => [c.id, c.channel])).toEqual([
       [3, 'web'],
-      [0, 'web'],
       [1, 'web'],
     ]);
     expect(agentChatsFromJson({ conversations: { id: 1 } })).toEqual([]);

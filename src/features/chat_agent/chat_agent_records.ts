@@ -116,8 +116,11 @@ export class AgentChatDetail {
 }
 
 /** The agent's conversations: "conversations" in the reply's order. */
+/** The conversations that can be opened: one without an id would open conversation 0, so it is left out. */
 export function agentChatsFromJson(json: unknown): AgentChat[] {
-  return jsonMaps(readMap(json).conversations).map(AgentChat.fromJson);
+  return jsonMaps(readMap(json).conversations)
+    .map(AgentChat.fromJson)
+    .filter((c) => c.id > 0);
 }
 
 export class WaNumber {

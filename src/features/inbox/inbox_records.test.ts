@@ -2,10 +2,11 @@ import { assert, dictionary, jsonValue, property, string } from 'fast-check';
 import { InboxAiSettings, InboxChat, InboxList, InboxMessage, InboxThread, MetaInboxStatus, QuickReply, TeamMember, TemplateList, WaTemplate } from './inbox_records';
 
 describe('inbox records', () => {
-  it('reads a list item that is not an object as a chat of defaults', () => {
-    const list = InboxList.fromJson({ conversations: [7, null, 'x'] });
+  it('reads a chat of nothing as defaults, and leaves chats without an id out of the list', () => {
+    const list = InboxList.fromJson({ conversations: [7, null, 'x', { id: 4 }] });
     expect(list.aiReplies).toBe(true);
-    const c = list.conversations[0];
+    expect(list.conversations.map((x) => x.id)).toEqual([4]);
+    const c = InboxChat.fromJson({});
     expect(c).toMatchObject({ id: 0, channel: 'web', name: 'Website visitor', preview: '', unread: 0, resolved: false, aiPaused: false, assignedUserId: null, leadId: null });
     expect(c.window.open).toBe(true);
     expect(c.windowClosed).toBe(false);

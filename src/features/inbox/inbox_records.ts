@@ -114,7 +114,13 @@ export class InboxList {
   ) {}
 
   static fromJson(j: JsonMap): InboxList {
-    return new InboxList(objs(j.conversations).map(InboxChat.fromJson), flagOn(j.ai_replies));
+    // A chat without an id can't be opened or answered: it is left out.
+    return new InboxList(
+      objs(j.conversations)
+        .map(InboxChat.fromJson)
+        .filter((c) => c.id > 0),
+      flagOn(j.ai_replies),
+    );
   }
 }
 
