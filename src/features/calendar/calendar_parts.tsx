@@ -11,7 +11,7 @@ import { calChannel, calChannels, type CalItem } from './calendar_api';
 import { dayHeading, tileLine, tileLook } from './calendar_rules';
 
 /** A day's heading with its add button. */
-export const DayHeader = memo(function DayHeader({ day, onAdd }: { day: Date; onAdd: (day: Date) => void }) {
+export const DayHeader = memo(function DayHeader({ day, onAdd }: { day: Date; onAdd?: (day: Date) => void }) {
   const theme = useTheme();
   const today = ymd(day) === todayYmd();
   return (
@@ -27,7 +27,8 @@ export const DayHeader = memo(function DayHeader({ day, onAdd }: { day: Date; on
       <View style={styles.grow} />
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="add-circle-outline" size={size} color={color} />}
-        onPress={() => onAdd(day)}
+        onPress={onAdd ? () => onAdd(day) : undefined}
+        disabled={!onAdd}
         accessibilityLabel={`Add on ${longDay(day)}`}
         size={22}
         style={styles.add}
@@ -39,7 +40,8 @@ export const DayHeader = memo(function DayHeader({ day, onAdd }: { day: Date; on
 export interface CalItemTileProps {
   item: CalItem;
   onTap: (item: CalItem) => void;
-  onLongPress: (item: CalItem) => void;
+  /** None: the item can't be moved (a viewer). */
+  onLongPress?: (item: CalItem) => void;
 }
 
 /** An item as a card: a tap opens it, a long press (a mouse hold on the web) moves it. */
@@ -52,11 +54,11 @@ export const CalItemTile = memo(function CalItemTile({ item, onTap, onLongPress 
   return (
     <Pressable
       onPress={() => onTap(item)}
-      onLongPress={() => onLongPress(item)}
+      onLongPress={onLongPress ? () => onLongPress(item) : undefined}
       delayLongPress={500}
       accessibilityRole="button"
       accessibilityLabel={`${item.title}, ${line}${item.fromPlan ? ', from a growth plan' : ''}`}
-      accessibilityHint="Hold to move it to another day"
+      accessibilityHint={onLongPress ? 'Hold to move it to another day' : undefined}
       style={({ pressed }) => [styles.tile, { backgroundColor: pressed ? q.surface2 : theme.colors.surface, borderColor: q.line }]}
       testID={`cal-tile-${item.id}`}
     >

@@ -230,11 +230,28 @@ describe('the calendar screen', () => {
     });
 
     it('shows a refused move as a toast', async () => {
-      await openCalendar('viewer');
+      await openCalendar();
       press('4 March, 2 items');
+      platform.misbehave({ kind: 'reply', status: 403, body: { detail: 'That post is locked.' } }, { path: '/api/calendar/items/806', method: 'PATCH' });
       picked.mockResolvedValueOnce(new Date(2025, 2, 12));
       await hold('Reel: modak folding, step by step');
-      await screen.findByText('Your role can view the calendar but not change it.');
+      await screen.findByText('That post is locked.');
+    });
+
+    it('gives a viewer the calendar to read under the read-only line: no add, no AI fill, no move, no save', async () => {
+      await openCalendar('viewer');
+      expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+      expect(screen.getByTestId('calendar-add')).toBeDisabled();
+      expect(screen.getByLabelText('Quick AI fill')).toBeDisabled();
+      press('4 March, 2 items');
+      expect(screen.getByLabelText('Add on Tue, 4 Mar')).toBeDisabled();
+      await hold('Reel: modak folding, step by step');
+      expect(picked).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('Reel: modak folding, step by step'));
+      await screen.findByText('Edit item');
+      expect(screen.queryByText('Save')).toBeNull();
+      expect(screen.queryByText('Delete')).toBeNull();
+      expect(screen.getByLabelText('Title').props.editable).toBe(false);
     });
   });
 });

@@ -15,7 +15,8 @@ import { parseYmd, ymd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, ChoiceSegments, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, refreshShown, toast, useAlive } from '@/core/ui';
+import { useMayWrite } from '@/core/auth';
+import { AppBarAction, AppBarBack, ChoiceSegments, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, refreshShown, toast, useAlive, ViewOnlyNote } from '@/core/ui';
 import { api, ApiException } from '@/core/api';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
 import {
@@ -177,8 +178,11 @@ export function CalendarScreen() {
 
   const onSelect = useCallback((day: Date) => setSelected(day), []);
   const onTap = useCallback((item: CalItem) => void open(item), [open]);
+  // A viewer reads the calendar; the platform refuses every addition and move.
+  const readOnly = !useMayWrite();
   const onHold = useCallback((item: CalItem) => void move(item), [move]);
-  const onAdd = useCallback((day: Date) => void add(day), [add]);
+  const addOn = useCallback((day: Date) => void add(day), [add]);
+  const onAdd = readOnly ? undefined : addOn;
 
   // ---- rows ----
 
@@ -227,7 +231,7 @@ export function CalendarScreen() {
       case 'note':
         return <Text style={[row.small ? styles.smallNote : styles.note, { color: q.muted }]}>{row.text}</Text>;
       case 'tile':
-        return <CalItemTile item={row.item} onTap={onTap} onLongPress={onHold} />;
+        return <CalItemTile item={row.item} onTap={onTap} onLongPress={readOnly ? undefined : onHold} />;
       case 'legend':
         return <Legend />;
       case 'empty':
@@ -241,6 +245,7 @@ export function CalendarScreen() {
                 mode="contained"
                 icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
                 onPress={() => void add()}
+                disabled={readOnly}
                 accessibilityLabel="Add"
                 contentStyle={styles.touch}
               >
@@ -252,7 +257,7 @@ export function CalendarScreen() {
       case 'error':
         return <ErrorView message={row.message} onRetry={retry} />;
     }
-  }, [q.muted, onSelect, onAdd, onTap, onHold, add, retry]);
+  }, [q.muted, onSelect, onAdd, onTap, onHold, add, retry, readOnly]);
 
   const header = (
     <CalendarHeader
@@ -275,6 +280,7 @@ export function CalendarScreen() {
         <AppBarAction
           icon={({ size, color }) => <MaterialIcons name={iconGlyph('auto_awesome_rounded')} size={size} color={color} />}
           onPress={() => void aiFill()}
+          disabled={readOnly}
           accessibilityLabel="Quick AI fill"
         />
         <AppBarAction
@@ -283,6 +289,7 @@ export function CalendarScreen() {
           accessibilityLabel="Plan from a goal"
         />
       </Appbar.Header>
+      <ViewOnlyNote />
       <FlashList
         data={rows}
         renderItem={renderRow}
@@ -300,6 +307,7 @@ export function CalendarScreen() {
         label="Add"
         accessibilityLabel="Add"
         onPress={() => void add()}
+        disabled={readOnly}
         style={fabStyles.place}
         testID="calendar-add"
       />

@@ -79,7 +79,8 @@ describe('the sheets', () => {
   });
 
   it('keeps everything typed and shows the platform’s refusal when a save or a delete fails', async () => {
-    await fake.signInAs('viewer');
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 403, body: { detail: VIEWER_REFUSAL } }, { path: '/api/calendar/items/801', times: 2 });
     const item = CalItem.fromJson({ id: '801', title: 'Festive menu', channel: 'email', status: 'scheduled', date: '2025-03-02' });
     open(() => openCalItemSheet(item, d(2025, 3, 2)));
     await screen.findByText('Edit item');

@@ -10,6 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { longDay, shortDay, ymd } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
+import { useMayWrite } from '@/core/auth';
 import { BusyButton, confirm, Dropdown, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, TextField, TickChip, useAlive, WrapButton } from '@/core/ui';
 import {
   addCalItem,
@@ -68,6 +69,8 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
   const alive = useAlive();
   const client = useQueryClient();
   const adding = item === null;
+  // A viewer reads the item; the platform refuses every change of it.
+  const mayWrite = useMayWrite();
   // An own item whose id can't name it on the platform can be read but never saved or deleted.
   const reachable = adding || ownItemPath(item.id) !== null;
   const chip = calChannel(channel);
@@ -119,7 +122,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
     if (alive()) close(ITEM_DELETED);
   };
 
-  const idle = busy === '';
+  const idle = busy === '' && mayWrite;
   return (
     <SheetBody testID="cal-item-sheet">
       <SheetTitle
@@ -130,6 +133,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
       <TextField
         mode="outlined"
         label="Title"
+        disabled={!mayWrite}
         accessibilityLabel="Title"
         value={title}
         onChangeText={setTitle}
@@ -140,6 +144,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
       <TextField
         mode="outlined"
         label="Caption / copy"
+        disabled={!mayWrite}
         accessibilityLabel="Caption / copy"
         value={content}
         onChangeText={setContent}
@@ -155,6 +160,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
       <TextField
         mode="outlined"
         label="Time (optional)"
+        disabled={!mayWrite}
         accessibilityLabel="Time (optional)"
         placeholder="e.g. 10:00"
         value={time}
@@ -168,7 +174,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
           <Dropdown label="Status" value={status} hint={status} items={STATUS_OPTIONS} onChoose={setStatus} disabled={!idle} />
         </View>
       ) : null}
-      {reachable ? (
+      {!mayWrite ? null : reachable ? (
         <>
           <View style={styles.button}>
             <WrapButton
