@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { check, eventually, fill, JourneyAssertionError, notSee, press, see, visibleText, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
-import { calendarState, VIEWER_REFUSAL } from '../../fake_platform/modules/calendar';
+import { calendarState } from '../../fake_platform/modules/calendar';
 import { planItemsOfOrg } from '../../fake_platform/modules/growth_plans';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -197,19 +197,20 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a viewer’s save shows the platform’s refusal in the sheet and keeps the title',
-    async run({ page, signIn, screenshot }) {
+    name: 'a viewer reads the calendar and an item under the read-only line, with adding and saving off',
+    async run({ page, signIn, platform, screenshot }) {
       await signIn('viewer@sharmasweets.in');
       await openCalendar(page);
+      await see(page, 'You can view this but not change it.');
+      check(await page.getByTestId('calendar-add').isDisabled(), 'The Add button is not disabled for a viewer');
       await cell(page, dayOfThisMonth(4)).click();
       await page.getByText('Reel: modak folding, step by step', { exact: true }).first().click();
       await see(page, 'Edit item');
-      await fill(page, 'Title', 'Reel: modak folding in 60 seconds');
-      await inSheet(page, 'cal-item-sheet', 'Save').click();
-      await see(page, VIEWER_REFUSAL);
       const title = page.getByTestId('cal-item-sheet').getByLabel('Title', { exact: true }).first();
-      check((await title.inputValue()) === 'Reel: modak folding in 60 seconds', 'The typed title was lost');
-      await screenshot('calendar_viewer_refused');
+      check(!(await title.isEditable()), 'The title can be typed in by a viewer');
+      check((await page.getByTestId('cal-item-sheet').getByText('Save', { exact: true }).count()) === 0, 'A viewer is offered Save');
+      await screenshot('calendar_viewer');
+      check(platform.requests.every((r) => r.method === 'GET' || r.path.startsWith('/api/auth/')), 'A viewer sent a change');
     },
   },
   {

@@ -152,15 +152,16 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'the plan in the dark theme and for a viewer, whose approval is refused',
+    name: 'the plan in the dark theme and for a viewer, whose changes are off under the read-only line',
     async run({ newPage, signIn, screenshot, openInApp }) {
       const dark = await newPage({ colorScheme: 'dark' });
       await signIn('viewer@sharmasweets.in', undefined, dark);
       await openInApp('/m/plan?plan=7', dark);
       await see(dark, '3 items ready for your approval');
+      await see(dark, 'You can view this but not change it.');
       await screenshot('plan_dark_viewer', dark);
-      await press(dark, 'Approve & schedule all');
-      await see(dark, 'Your role can view growth plans but not change them.');
+      check(await control(dark, 'Approve & schedule all').isDisabled(), '"Approve & schedule all" is not disabled for a viewer');
+      check(await control(dark, 'Delete this plan').isDisabled(), '"Delete this plan" is not disabled for a viewer');
     },
   },
 ];
