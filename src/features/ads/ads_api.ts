@@ -7,7 +7,8 @@
  * retried (the API client repeats a request only after renewing a refused token, when nothing was
  * done), and the campaign's id goes into the path encoded, never as a path of its own.
  */
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { AdResults } from './ad_results';
@@ -85,27 +86,21 @@ export function useAdResults() {
 }
 
 /**
- * The campaigns of one account. A reload that fails keeps the list already shown (it is the list
- * of a moment ago, and its switches still work); only a first load that fails is an error.
+ * The campaigns of one account, with the campaign just created kept on top until it is listed. A
+ * reload that fails keeps the list already shown (the query keeps its data; the list shows data
+ * before errors); only a first load that fails is an error.
  */
 export function campaignsQuery(accountId: string, cache: QueryClient, client: Api = api) {
   const queryKey = adsKeys.metaCampaigns(accountId);
   return {
     queryKey,
-    queryFn: async (): Promise<CampaignsState> => {
-      const prev = cache.getQueryData<CampaignsState>(queryKey);
-      try {
-        return loaded(prev, await fetchQuorvelCampaigns(accountId, client));
-      } catch (e) {
-        if (prev) return prev;
-        throw e;
-      }
-    },
+    queryFn: async (): Promise<CampaignsState> => loaded(cache.getQueryData<CampaignsState>(queryKey), await fetchQuorvelCampaigns(accountId, client)),
     structuralSharing: (old: unknown, next: unknown) => shareCampaigns(old as CampaignsState | undefined, next as CampaignsState),
   };
 }
 
-export function useMetaCampaigns(accountId: string, cache: QueryClient = appQueryClient) {
+export function useMetaCampaigns(accountId: string) {
+  const cache = useQueryClient();
   return useQuery({ ...campaignsQuery(accountId, cache), enabled: accountId !== '' });
 }
 
@@ -165,6 +160,12 @@ export class AdsApi {
 
 export const adsApi = new AdsApi();
 
+/** The requests over the query client of the calling screen. */
+export function useAdsApi(): AdsApi {
+  const cache = useQueryClient();
+  return useMemo(() => new AdsApi(api, cache), [cache]);
+}
+
 // ---- refreshing -----------------------------------------------------------------------------
 
 /**
@@ -179,16 +180,17 @@ export function refreshOnResume(cache: QueryClient = appQueryClient): void {
 
 /**
  * The Meta tab's pull to refresh: everything the tab shows, read again at once. It never fails;
- * each view shows how its own read went. Answers whether every read succeeded.
+ * each view shows how its own read went. Answers whether the reads whose views keep their earlier
+ * data (all but the connections, whose failure shows the error view) all succeeded.
  */
 export async function refreshMetaTab(setup: Pick<MetaSetup, 'accountId' | 'pageId'>, cache: QueryClient = appQueryClient): Promise<boolean> {
   const { accountId, pageId } = setup;
-  const keys: (readonly unknown[])[] = [adsKeys.connections, adsKeys.metaAccounts];
+  const keys: (readonly unknown[])[] = [adsKeys.metaAccounts];
   if (accountId !== '') keys.push(adsKeys.metaPages(accountId));
   if (isReady(setup)) keys.push(adsKeys.metaHave(accountId, pageId));
   if (accountId !== '') keys.push(adsKeys.metaCampaigns(accountId));
   keys.push(adsKeys.adResults);
-  const runs = keys.map((queryKey) => cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true }));
-  const settled = await Promise.allSettled(runs);
-  return settled.every((s) => s.status === 'fulfilled');
+  const refetch = (queryKey: readonly unknown[]) => cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true });
+  const [, ...rest] = await Promise.allSettled([refetch(adsKeys.connections), ...keys.map(refetch)]);
+  return rest.every((s) => s.status === 'fulfilled');
 }

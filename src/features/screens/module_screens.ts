@@ -23,4 +23,5 @@ export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   ai: () => import('@/features/ai/ai_screen').then((m) => m.AiScreen),
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainScreen as ComponentType),
   plan: () => import('@/features/plan/plan_screen').then((m) => m.PlanScreen),
+  ads: () => import('@/features/ads/ads_screen').then((m) => m.AdsScreen),
 };

@@ -29,4 +29,5 @@ export const pageScreens: Readonly<Record<string, PageLoader>> = {
   'inbox-ai': () => import('@/features/inbox/ai/inbox_ai_screen').then((m) => m.InboxAiPage),
   assistant: () => import('@/features/ai/ai_screen').then((m) => m.AssistantPage),
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainPage),
+  'ads-guide': () => import('@/features/ads/guide_screen').then((m) => m.GuidePage),
 };

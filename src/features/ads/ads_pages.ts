@@ -1,0 +1,12 @@
+/** The full pages the ads module opens, by their names in the page table. */
+import { pushPage } from '@/core/router';
+
+export const ADS_PAGES = { guide: 'ads-guide' } as const;
+
+/** The guides a guide page can show, by the name it is opened with. */
+export type GuideName = 'meta';
+
+/** Opens the Meta setup guide; answers once it is closed. */
+export function openMetaGuide(): Promise<void> {
+  return pushPage(ADS_PAGES.guide, { guide: 'meta' satisfies GuideName }).then(() => undefined);
+}

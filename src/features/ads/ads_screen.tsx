@@ -1,0 +1,72 @@
+/**
+ * AI Marketing as the menu opens it: the Meta ads and Google Ads tabs, switched by tap or swipe,
+ * opening on Meta. While the screen exists (also under a page pushed above it) each return to the
+ * app reads the connections, the ad accounts and the ad results again, so an account connected
+ * meanwhile on the web app shows at once. The listener goes with the screen.
+ */
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { moduleByKey } from '@/core/registry';
+import { goTo, useOnForeground } from '@/core/router';
+import { useAppColors } from '@/core/theme';
+import { AppBarBack, EmptyView, ViewOnlyNote } from '@/core/ui';
+import { refreshOnResume } from './ads_api';
+import { webHost } from './ads_links';
+import { MetaTab } from './meta/meta_tab';
+
+type TabRoute = { key: 'meta' | 'google'; title: string };
+
+const ROUTES: TabRoute[] = [
+  { key: 'meta', title: 'Meta ads' },
+  { key: 'google', title: 'Google Ads' },
+];
+
+function GoogleTab() {
+  return <EmptyView icon="ads_click_rounded" title="Google Ads" body={`Google Ads isn't in the app yet — use it on ${webHost()}.`} />;
+}
+
+function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
+  return route.key === 'meta' ? <MetaTab /> : <GoogleTab />;
+}
+
+export function AdsScreen({ startTab = 0 }: { startTab?: number }) {
+  const { width } = useWindowDimensions();
+  const { colors } = useTheme();
+  const q = useAppColors();
+  const client = useQueryClient();
+  const [index, setIndex] = useState(startTab === 1 ? 1 : 0);
+  useOnForeground(() => refreshOnResume(client));
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <Appbar.Header mode="small" elevated={false}>
+        <AppBarBack onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" />
+        <Appbar.Content title={moduleByKey('ads').title} />
+      </Appbar.Header>
+      <ViewOnlyNote />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={{ backgroundColor: colors.surface, borderBottomColor: q.line, borderBottomWidth: StyleSheet.hairlineWidth }}
+            indicatorStyle={{ backgroundColor: colors.primary }}
+            activeColor={colors.primary}
+            inactiveColor={q.muted}
+            pressColor={q.line}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

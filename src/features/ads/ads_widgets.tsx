@@ -1,0 +1,239 @@
+/**
+ * The ads module's own small views: notes, lists, titles, choice and pick rows, the connect card,
+ * and the grid of figures. None keeps state; the spend chart, which does, is spend_bars.tsx.
+ */
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { iconGlyph } from '@/core/icons';
+import { useAppColors, type Hue } from '@/core/theme';
+import { Panel, Spinner, useAlive } from '@/core/ui';
+import { openOnWebsite, webHost } from './ads_links';
+
+const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
+
+export function AdNote({ text, hue, icon = 'info_outline_rounded', title, extra, testID }: { text: string; hue: Hue; icon?: string; title?: string; extra?: ReactNode; testID?: string }) {
+  const tone = useAppColors().tone(hue);
+  return (
+    <View style={[styles.note, { backgroundColor: tone.bg }]} testID={testID}>
+      <MaterialIcons name={iconGlyph(icon)} size={20} color={tone.fg} style={styles.noteIcon} {...hidden} />
+      <View style={styles.grow}>
+        {title ? <Text style={[styles.noteTitle, { color: tone.fg }]}>{title}</Text> : null}
+        {text !== '' ? <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text> : null}
+        {extra}
+      </View>
+    </View>
+  );
+}
+
+export function BulletList({ title, items }: { title: string; items: readonly string[] }) {
+  const q = useAppColors();
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.bullets}>
+      <Text style={styles.bold}>{title}</Text>
+      {items.map((item, i) => (
+        <View key={i} style={styles.bulletRow}>
+          <View style={[styles.dot, { backgroundColor: q.muted }]} />
+          <Text style={styles.grow}>{item}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function LabeledLine({ label, text }: { label: string; text: string }) {
+  const q = useAppColors();
+  return (
+    <Text>
+      <Text style={styles.semi}>{`${label}: `}</Text>
+      <Text style={{ color: q.muted }}>{text}</Text>
+    </Text>
+  );
+}
+
+export function CardTitle({ title, icon, trailing }: { title: string; icon: string; trailing?: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.cardTitle}>
+      <MaterialIcons name={iconGlyph(icon)} size={20} color={colors.primary} style={styles.titleIcon} {...hidden} />
+      <Text style={[styles.bold, styles.grow]} accessibilityRole="header">
+        {title}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+/** A radio-style line; without `onTap` it is disabled and drawn muted, also when selected. */
+export function ChoiceRow({ label, sub, selected, onTap }: { label: string; sub?: string; selected: boolean; onTap?: () => void }) {
+  const q = useAppColors();
+  const { colors } = useTheme();
+  const mark = !onTap ? q.line : selected ? colors.primary : q.muted;
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, disabled: !onTap }}
+      style={({ pressed }) => [styles.choice, pressed && { backgroundColor: q.surface2 }]}
+    >
+      <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={mark} style={styles.choiceMark} {...hidden} />
+      <View style={styles.grow}>
+        <Text style={[styles.semi, !onTap && { color: q.muted }]}>{label}</Text>
+        {sub ? <Text style={[styles.small, { color: q.muted }]}>{sub}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** A tappable line naming what is picked; a tap runs the action, busy or not. */
+export function PickTile({ label, value, sub, onTap, icon, busy = false }: { label: string; value: string; sub?: string; onTap?: () => void; icon?: string; busy?: boolean }) {
+  const q = useAppColors();
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !onTap, busy }}
+      style={({ pressed }) => [styles.pick, pressed && { backgroundColor: q.surface2 }]}
+    >
+      {icon ? <MaterialIcons name={iconGlyph(icon)} size={20} color={q.muted} style={styles.pickIcon} {...hidden} /> : null}
+      <View style={styles.grow}>
+        <Text style={[styles.pickLabel, { color: q.muted }]}>{label}</Text>
+        <Text style={styles.bold} numberOfLines={2}>
+          {value}
+        </Text>
+        {sub ? (
+          <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      {busy ? <Spinner size={18} accessible={false} /> : onTap ? <MaterialIcons name="expand-more" size={22} color={q.muted} {...hidden} /> : null}
+    </Pressable>
+  );
+}
+
+/** The card that sends the user to the web app to connect an account there. */
+export function ConnectPanel({ title, text, path, error, icon }: { title: string; text: string; path: string; error?: string | null; icon: string }) {
+  const q = useAppColors();
+  const alive = useAlive();
+  const host = webHost();
+  const tone = q.tone('violet');
+  return (
+    <Panel>
+      <View style={[styles.chip, { backgroundColor: tone.bg }]}>
+        <MaterialIcons name={iconGlyph(icon)} size={22} color={tone.fg} {...hidden} />
+      </View>
+      <Text style={[styles.bold, styles.connectTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={{ color: q.muted }}>{text}</Text>
+      {error ? (
+        <View style={styles.gap}>
+          <AdNote text={error} hue="red" icon="error_outline_rounded" />
+        </View>
+      ) : null}
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
+        onPress={() => void openOnWebsite(path, alive)}
+        style={styles.connectButton}
+        contentStyle={styles.target}
+      >
+        {`Connect on ${host}`}
+      </Button>
+      <Text style={[styles.small, styles.centred, { color: q.muted }]}>It opens in your browser. Come back here when it says Connected.</Text>
+    </Panel>
+  );
+}
+
+/** Figures two per row with equal widths; an odd last one leaves the second place empty. */
+export function StatGrid({ items }: { items: readonly ReactNode[] }) {
+  const rows: ReactNode[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          <View style={styles.cell}>{row[0]}</View>
+          <View style={styles.cell}>{row[1] ?? null}</View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function AdStat({ label, value, note }: { label: string; value: string; note?: string }) {
+  const q = useAppColors();
+  return (
+    <View style={[styles.stat, { backgroundColor: q.surface2 }]}>
+      <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
+        {label}
+      </Text>
+      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      {note ? (
+        <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** A tappable card: an icon in the hue's tone, a title over a subtitle, a chevron. */
+export function ActionRow({ icon, title, subtitle, onTap, hue }: { icon: string; title: string; subtitle: string; onTap: () => void; hue: Hue }) {
+  const q = useAppColors();
+  const tone = q.tone(hue);
+  return (
+    <Panel onTap={onTap} padding={14}>
+      <View style={styles.actionRow}>
+        <View style={[styles.chip, { backgroundColor: tone.bg }]}>
+          <MaterialIcons name={iconGlyph(icon)} size={22} color={tone.fg} {...hidden} />
+        </View>
+        <View style={styles.grow}>
+          <Text style={styles.bold}>{title}</Text>
+          <Text style={[styles.small, { color: q.muted }]}>{subtitle}</Text>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={q.muted} {...hidden} />
+      </View>
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  bold: { fontWeight: '800', fontSize: 15 },
+  semi: { fontWeight: '700' },
+  small: { fontSize: 12.5, lineHeight: 17 },
+  centred: { textAlign: 'center', marginTop: 8 },
+  gap: { marginTop: 12 },
+  target: { minHeight: 48 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 12, padding: 12, alignSelf: 'stretch' },
+  noteIcon: { marginRight: 10, marginTop: 1 },
+  noteTitle: { fontWeight: '800', marginBottom: 2 },
+  noteText: { fontSize: 13.5, lineHeight: 19 },
+  bullets: { gap: 6 },
+  bulletRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  dot: { width: 5, height: 5, borderRadius: 3, marginTop: 8 },
+  cardTitle: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  titleIcon: { marginRight: 8 },
+  choice: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: 6, borderRadius: 10 },
+  choiceMark: { marginRight: 12 },
+  pick: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8, gap: 10, borderRadius: 10 },
+  pickIcon: { marginRight: 2 },
+  pickLabel: { fontSize: 12, fontWeight: '600' },
+  chip: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  connectTitle: { marginTop: 12, marginBottom: 4, fontSize: 17 },
+  connectButton: { marginTop: 16, borderRadius: 12 },
+  grid: { gap: 8 },
+  gridRow: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1, minWidth: 0 },
+  stat: { borderRadius: 12, padding: 12, flexGrow: 1 },
+  statValue: { fontSize: 20, fontWeight: '800', marginVertical: 2 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});
