@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pushPage } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
@@ -94,6 +95,17 @@ describe('AiScreen', () => {
     expect(screen.queryByText(/^This month: /)).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     expect(await screen.findByText(/^This month: /)).toBeTruthy();
+  });
+
+  it('keeps the hub through a failed pull to refresh, and says it couldn’t refresh', async () => {
+    await signInAs('owner');
+    renderWithProviders(<AiScreen />);
+    await screen.findByText(/^This month: /);
+    platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/ai/overview' });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText(/^Couldn't refresh\. /)).toBeTruthy();
+    expect(screen.getByText(/^This month: /)).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it('gives a sales agent the assistant, with no hub and no overview request', async () => {

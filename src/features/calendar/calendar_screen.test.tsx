@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { growthPlansState, planItemsOfOrg } from '@fake/modules/growth_plans';
@@ -128,6 +129,15 @@ describe('the calendar screen', () => {
     expect(screen.getByText('Something went wrong — please try again.')).toBeTruthy();
     expect(screen.queryByText('Nothing on this day — tap Add to plan something.')).toBeNull();
     expect(screen.queryByLabelText('14 March, nothing planned')).toBeNull();
+  });
+
+  it('keeps the month through a failed pull to refresh, and says it couldn’t refresh', async () => {
+    await openCalendar();
+    platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/calendar/items' });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText(/^Couldn't refresh\. /)).toBeTruthy();
+    expect(screen.getByLabelText('4 March, 2 items')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   describe('opening a plan item', () => {

@@ -7,6 +7,7 @@ import { resetToasts, useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { growthPlansState } from '@fake/modules/growth_plans';
+import type { Fault } from '@fake/platform';
 import { LAUNCHED_NOTE, LIVE_NOTE, PlanScreen, READY_NOTE } from './plan_screen';
 
 const fake = startFakePlatform();
@@ -87,6 +88,33 @@ describe('opening', () => {
     await shows('What do you want to grow?');
     expect(screen.queryByText('Cancel')).toBeNull();
     expect(screen.queryByLabelText('Your plans')).toBeNull();
+  });
+
+  it.each<[string, Fault]>([
+    ['a cut-off body', { kind: 'malformed' }],
+    ['an empty body', { kind: 'reply', status: 200, body: '' }],
+    ['an HTML page', { kind: 'reply', status: 200, body: '<html><body>Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['{}', { kind: 'reply', status: 200, body: {} }],
+    ['null', { kind: 'reply', status: 200, body: null }],
+    ['damaged items', { kind: 'reply', status: 200, body: [{}, { id: 0 }, 'x'] }],
+  ])('a list of plans answered with %s fails with Try again, never the goal form, and recovers', async (_how, fault) => {
+    fake.platform.misbehave(fault, { path: '/api/growth-plans', method: 'GET' });
+    renderPlan();
+    const again = await shows('Try again');
+    expect(screen.queryByText('What do you want to grow?')).toBeNull();
+    fireEvent.press(again);
+    await shows('3 items ready for your approval');
+    expect(fake.platform.sent('GET').filter((r) => r.path === '/api/growth-plans/0')).toEqual([]);
+  });
+
+  it('the goal form with websites it can’t read shows the error, not "No website" alone', async () => {
+    growthPlansState(fake.platform).plans = [];
+    fake.platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/websites', method: 'GET' });
+    renderPlan();
+    const again = await shows('Try again');
+    expect(screen.queryByText('What do you want to grow?')).toBeNull();
+    fireEvent.press(again);
+    await shows('What do you want to grow?');
   });
 
   it('a failed load offers Try again', async () => {

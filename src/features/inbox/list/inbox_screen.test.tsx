@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
@@ -60,6 +60,17 @@ describe('the Inbox tab', () => {
     expect(screen.queryByText('Nothing here yet')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('AI replies on — the AI answers chats first. Step in any time.')).toBeTruthy();
+  });
+
+  it('keeps the chats through a failed pull to refresh, and says it couldn’t refresh', async () => {
+    await fake.signInAs('owner');
+    await openInbox();
+    await screen.findByText('AI replies on — the AI answers chats first. Step in any time.');
+    platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/inbox/conversations', method: 'GET' });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText(/^Couldn't refresh\. /)).toBeTruthy();
+    expect(screen.getByText('AI replies on — the AI answers chats first. Step in any time.')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it('gives every chip a touch target of at least 48 high', async () => {
