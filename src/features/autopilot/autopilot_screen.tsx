@@ -11,7 +11,7 @@ import { goTo } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { FlowsTab } from './flows_tab/flows_tab';
 import { WeeklyPlannerTab } from './planner/weekly_planner_tab';
-import { AppBarBack } from '@/core/ui';
+import { AppBarBack, ViewOnlyNote } from '@/core/ui';
 
 type TabRoute = { key: 'flows' | 'planner'; title: string };
 
@@ -35,6 +35,7 @@ export function AutopilotScreen() {
         <AppBarBack onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" />
         <Appbar.Content title="Autopilot" />
       </Appbar.Header>
+      <ViewOnlyNote />
       <TabView
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}

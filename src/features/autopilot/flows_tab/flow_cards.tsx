@@ -17,6 +17,8 @@ import { triggerIcons } from './flows_tab_logic';
 export interface FlowCardProps {
   flow: FlowSummary;
   busy: boolean;
+  /** A viewer: the switch is off and the menu offers only what reads. */
+  readOnly?: boolean;
   onOpen: (flow: FlowSummary) => void;
   onToggle: (flow: FlowSummary, enabled: boolean) => void;
   onRun: (flow: FlowSummary) => void;
@@ -55,7 +57,7 @@ function FlowMenu({ busy, actions }: { busy: boolean; actions: readonly { title:
   );
 }
 
-export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, onRun, onRuns, onDelete }: FlowCardProps) {
+export const FlowCard = memo(function FlowCard({ flow, busy, readOnly = false, onOpen, onToggle, onRun, onRuns, onDelete }: FlowCardProps) {
   const q = useAppColors();
   const { colors } = useTheme();
   const last = flow.lastRun ? runStatus(flow.lastRun.status) : null;
@@ -92,18 +94,25 @@ export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, o
           <Switch
             value={flow.enabled}
             onValueChange={(v) => onToggle(flow, v)}
-            disabled={busy}
+            disabled={busy || readOnly}
             accessibilityLabel={flow.enabled ? 'Switch off' : 'Switch on'}
-            accessibilityState={{ checked: flow.enabled, disabled: busy }}
+            accessibilityState={{ checked: flow.enabled, disabled: busy || readOnly }}
           />
           <FlowMenu
             busy={busy}
-            actions={[
-              { title: 'Open', onPress: () => onOpen(flow) },
-              { title: 'Run now', onPress: () => onRun(flow) },
-              { title: 'Runs', onPress: () => onRuns(flow) },
-              { title: 'Delete', onPress: () => onDelete(flow) },
-            ]}
+            actions={
+              readOnly
+                ? [
+                    { title: 'Open', onPress: () => onOpen(flow) },
+                    { title: 'Runs', onPress: () => onRuns(flow) },
+                  ]
+                : [
+                    { title: 'Open', onPress: () => onOpen(flow) },
+                    { title: 'Run now', onPress: () => onRun(flow) },
+                    { title: 'Runs', onPress: () => onRuns(flow) },
+                    { title: 'Delete', onPress: () => onDelete(flow) },
+                  ]
+            }
           />
         </View>
       </View>
@@ -114,10 +123,12 @@ export const FlowCard = memo(function FlowCard({ flow, busy, onOpen, onToggle, o
 export const ApprovalCard = memo(function ApprovalCard({
   approval,
   busy,
+  readOnly = false,
   onAct,
 }: {
   approval: FlowApproval;
   busy: boolean;
+  readOnly?: boolean;
   onAct: (approval: FlowApproval, action: 'approve' | 'reject') => void;
 }) {
   const q = useAppColors();
@@ -126,8 +137,8 @@ export const ApprovalCard = memo(function ApprovalCard({
       <Text style={styles.bold}>{approval.title}</Text>
       {approval.flow !== '' ? <Text style={[styles.small, { color: q.muted }]}>{approval.flow}</Text> : null}
       <View style={styles.buttons}>
-        <WrapButton label="Approve" icon="check_circle_rounded" primary busy={busy} onPressed={busy ? undefined : () => onAct(approval, 'approve')} style={styles.grow} />
-        <WrapButton label="Reject" icon="cancel_outlined" onPressed={busy ? undefined : () => onAct(approval, 'reject')} style={styles.grow} />
+        <WrapButton label="Approve" icon="check_circle_rounded" primary busy={busy} onPressed={busy || readOnly ? undefined : () => onAct(approval, 'approve')} style={styles.grow} />
+        <WrapButton label="Reject" icon="cancel_outlined" onPressed={busy || readOnly ? undefined : () => onAct(approval, 'reject')} style={styles.grow} />
       </View>
     </Panel>
   );

@@ -45,8 +45,8 @@ describe('the flows tab’s words and busy keys', () => {
 });
 
 describe('FlowsTab', () => {
-  async function open() {
-    await signInAs('owner');
+  async function open(role: 'owner' | 'viewer' = 'owner') {
+    await signInAs(role);
     renderWithProviders(<FlowsTab />);
     await screen.findByTestId('flow-card-101');
   }
@@ -85,5 +85,19 @@ describe('FlowsTab', () => {
     fireEvent.press(approve);
     await waitFor(() => expect(toastText()).toBe('Approved — it goes out now.'));
     expect(platform.sent('POST', '/api/autopilot/items/*')).toHaveLength(1);
+  });
+
+  it('gives a viewer the flows to open and read, with switches, runs, verdicts and new flows off', async () => {
+    await open('viewer');
+    const card = screen.getByTestId('flow-card-101');
+    expect(within(card).getByLabelText('Switch off')).toBeDisabled();
+    fireEvent.press(within(card).getByLabelText('Flow options'));
+    expect(await screen.findByLabelText('Runs')).toBeTruthy();
+    expect(screen.queryByLabelText('Run now')).toBeNull();
+    expect(screen.queryByLabelText('Delete')).toBeNull();
+    expect(screen.getByLabelText('New flow')).toBeDisabled();
+    const approvals = await screen.findAllByTestId(/^approval-/);
+    fireEvent.press(within(approvals[0]).getByLabelText('Approve'));
+    expect(platform.requests.filter((r) => r.method !== 'GET' && !r.path.startsWith('/api/auth/'))).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
+import { useMayWrite } from '@/core/auth';
 import { AsyncView, confirm, errorText, ErrorView, guard, Panel, SectionLabel, toast, useAlive, WrapButton } from '@/core/ui';
 import { openFlowEditor, openFlowRuns } from '../autopilot_pages';
 import { autopilotKeys, flowsApi, isFixFirst, refreshApprovals, refreshFlows, useFlowApprovals, useFlows, useFlowTemplates } from '../autopilot_api';
@@ -174,7 +175,9 @@ export function FlowsTab() {
 
   const waiting = approvals.data ?? [];
   const offered = templates.data ?? [];
-  const anyBusy = creating(busy);
+  // A viewer reads the flows; the platform refuses every change, run and verdict.
+  const readOnly = !useMayWrite();
+  const anyBusy = creating(busy) || readOnly;
   return (
     <ScrollView
       alwaysBounceVertical
@@ -189,7 +192,7 @@ export function FlowsTab() {
         <View style={styles.section}>
           <SectionLabel text={`Waiting for your approval (${waiting.length})`} padding={{ bottom: 8 }} />
           {waiting.map((a) => (
-            <ApprovalCard key={a.id} approval={a} busy={busy.has(approvalKey(a.id))} onAct={onAct} />
+            <ApprovalCard key={a.id} approval={a} busy={busy.has(approvalKey(a.id))} readOnly={readOnly} onAct={onAct} />
           ))}
         </View>
       ) : approvals.isError && approvals.data === undefined ? (
@@ -225,6 +228,7 @@ export function FlowsTab() {
                   key={f.id}
                   flow={f}
                   busy={busy.has(toggleKey(f.id)) || busy.has(runKey(f.id))}
+                  readOnly={readOnly}
                   onOpen={onOpen}
                   onToggle={onToggle}
                   onRun={onRun}
