@@ -4,7 +4,7 @@
  * nothing here retries.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, ApiException, apiPath, idRecords, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
+import { api, ApiException, apiPath, idRecords, idSegment, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import type { JsonMap } from '@/core/json';
 import { FlowCatalog } from './block_catalog';
 import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
@@ -100,7 +100,7 @@ export const flowsApi = {
   },
   /** Answers how many runs started. */
   async run(id: number, leadId: number | null = null): Promise<number> {
-    const reply = objectReply(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: leadId }));
+    const reply = objectReply(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: Number(idSegment(leadId)) }));
     return jsonInt(reply.started);
   },
   async runs(id: number): Promise<FlowRunInfo[]> {

@@ -1,9 +1,9 @@
 /**
  * The weekly planner's requests and cached reads, each keyed by the website's id. Every key starts
- * with ["autopilot", "planner"]; ids go into paths through `idSegment`.
+ * with ["autopilot", "planner"]; ids go into paths through `apiPath`, so a website of no id asks for nothing.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, idRecords, idSegment, recordReply } from '@/core/api';
+import { api, apiPath, idRecords, recordReply } from '@/core/api';
 import { arrayReply } from '../autopilot_api';
 import { isMap, type JsonMap } from '@/core/json';
 import { briefFromJson, briefToJson, itemsFromJson, planResultText, type AutopilotItem, type BrandBrief } from './planner_records';
@@ -15,8 +15,6 @@ export const plannerKeys = {
   scorecard: (websiteId: number) => ['autopilot', 'planner', 'scorecard', websiteId] as const,
 };
 
-// A website of no id (read from a damaged list) has no planner: nothing is asked for it.
-const siteId = idSegment;
 
 /**
  * A brief's own keys. A website without a brief yet answers its id alone, which reads as a blank
@@ -27,12 +25,12 @@ const BRIEF_KEYS = ['website_id', 'brand_name', 'audiences', 'audience', 'servic
 // A brief or an item list that can't be read fails like an error reply: read leniently it would
 // give a blank brief that "Save brief" writes back, or an empty approval inbox.
 export async function fetchBrief(websiteId: number): Promise<BrandBrief> {
-  return briefFromJson(recordReply(await api.get(`/api/autopilot/${siteId(websiteId)}`), BRIEF_KEYS));
+  return briefFromJson(recordReply(await api.get(apiPath`/api/autopilot/${websiteId}`), BRIEF_KEYS));
 }
 
 export async function fetchPlannerItems(websiteId: number): Promise<AutopilotItem[]> {
   // Items without an id are left out: their Approve would go to item 0.
-  return idRecords(itemsFromJson(arrayReply(await api.get(`/api/autopilot/${siteId(websiteId)}/items`))), (i) => i.id);
+  return idRecords(itemsFromJson(arrayReply(await api.get(apiPath`/api/autopilot/${websiteId}/items`))), (i) => i.id);
 }
 
 export function useBrandBrief(websiteId: number) {
@@ -49,7 +47,7 @@ export function useScorecard(websiteId: number) {
     queryKey: plannerKeys.scorecard(websiteId),
     queryFn: async (): Promise<JsonMap | null> => {
       try {
-        const reply = await api.get(`/api/optimization/${siteId(websiteId)}/scorecard`);
+        const reply = await api.get(apiPath`/api/optimization/${websiteId}/scorecard`);
         return isMap(reply) ? { ...reply } : null;
       } catch {
         return null;
@@ -59,12 +57,12 @@ export function useScorecard(websiteId: number) {
 }
 
 export async function saveBrief(websiteId: number, brief: BrandBrief): Promise<void> {
-  await api.put(`/api/autopilot/${siteId(websiteId)}`, briefToJson(brief));
+  await api.put(apiPath`/api/autopilot/${websiteId}`, briefToJson(brief));
 }
 
 /** Asks the platform to plan the week from the brief it holds; answers the text to show. */
 export async function planWeek(client: QueryClient, websiteId: number): Promise<string> {
-  const reply = await api.post(`/api/autopilot/${siteId(websiteId)}/plan`, {}).finally(() => {
+  const reply = await api.post(apiPath`/api/autopilot/${websiteId}/plan`, {}).finally(() => {
     void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
   });
   // A reply that says nothing of the plan (cut off, `{}`) must not read as "0 planned".
