@@ -15,6 +15,8 @@ import { ChatAgentScreen } from '@/features/chat_agent/setup/chat_agent_screen';
 import { AgentChatScreen } from '@/features/chat_agent/history/agent_chats_screen';
 import { AgentTestScreen } from '@/features/chat_agent/test_chat/agent_test_screen';
 import { InboxAiScreen } from '@/features/inbox/ai/inbox_ai_screen';
+import { InboxThread } from '@/features/inbox/inbox_records';
+import { TemplateSheet } from '@/features/inbox/sheets/template_sheet';
 import { WeeklyPlannerTab } from '@/features/autopilot/planner/weekly_planner_tab';
 import { FlowsTab } from '@/features/autopilot/flows_tab/flows_tab';
 
@@ -55,6 +57,16 @@ const rows: [string, Row][] = [
   ['the test chat’s embed, {}', { ui: () => <AgentTestScreen />, path: '/api/chat/embed', fault: empty, wrong: /available on this site/, right: /chatting as a visitor/ }],
   ['the planner’s websites, {}', { ui: () => <WeeklyPlannerTab />, path: '/api/websites', fault: empty, wrong: 'Add a website first', right: 'Brand brief' }],
   ['the planner’s websites, damaged items', { ui: () => <WeeklyPlannerTab />, path: '/api/websites', fault: garbage, wrong: 'Website not found', right: 'Brand brief' }],
+  [
+    'the template sheet, {}',
+    {
+      ui: () => <TemplateSheet thread={InboxThread.fromJson({ id: 201, channel: 'whatsapp' })} business="Sharma Sweets" close={() => {}} />,
+      path: '/api/whatsapp/templates',
+      fault: empty,
+      wrong: /approved WhatsApp template yet/,
+      right: 'Festive offer',
+    },
+  ],
   ['the flow approvals, an error page', { ui: () => <FlowsTab />, path: '/api/flows/approvals', fault: html, wrong: /^WAITING FOR YOUR APPROVAL \(/, right: /^WAITING FOR YOUR APPROVAL \(\d+\)$/ }],
 ];
 
