@@ -11,8 +11,9 @@ import { useAppColors } from '@/core/theme';
 import { AppBarBack } from './app_bar';
 
 export type ScreenHeaderProps = {
-  title: string;
-  /** A second line under the title (a lead's company and phone, say). */
+  /** Left out on a bar that holds only the back button (the sign-in pages). */
+  title?: string;
+  /** A second line under the title (a lead's source and age, say); given, even empty, the title is drawn one size smaller to make room. */
   subtitle?: string;
   /** Drawn before the title (a channel's badge, say). */
   leading?: ReactNode;
@@ -26,11 +27,11 @@ export type ScreenHeaderProps = {
 
 export function ScreenHeader({ title, subtitle, leading, onBack, titleStyle, style, children }: ScreenHeaderProps) {
   const q = useAppColors();
-  const custom = leading !== undefined || (subtitle !== undefined && subtitle !== '');
+  const custom = leading !== undefined || subtitle !== undefined;
   return (
     <Appbar.Header style={style}>
       {onBack ? <AppBarBack onPress={onBack} accessibilityLabel="Back" /> : null}
-      {custom ? (
+      {title === undefined ? null : custom ? (
         <View style={styles.titleRow}>
           {leading}
           <View style={styles.titleBox}>

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text, useTheme } from 'react-native-paper';
+import { List, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
@@ -14,7 +14,7 @@ import { iconGlyph } from '@/core/icons';
 import { mailLink, openContactLink } from '@/core/links';
 import { ACCOUNT_DELETE, pushPage } from '@/core/router';
 import { useAppColors, useThemeMode, type ThemeMode } from '@/core/theme';
-import { AppBarBack, Avatar, ChoiceSegments, Panel, SectionLabel, Tag } from '@/core/ui';
+import { Avatar, ChoiceSegments, Panel, ScreenHeader, SectionLabel, Tag } from '@/core/ui';
 import { signOut, versionText } from './account_actions';
 
 const LEAD_ALERTS_PAGE = 'lead-alerts';
@@ -54,10 +54,7 @@ export function AccountScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="account-screen">
-      <Appbar.Header mode="small" elevated={false}>
-        <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" />
-        <Appbar.Content title="Account" />
-      </Appbar.Header>
+      <ScreenHeader title="Account" onBack={() => router.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         {session ? (
           <Panel padding={16}>

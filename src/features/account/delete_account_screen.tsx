@@ -5,13 +5,13 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { AppBarBack, TickRow, useAlive, Spinner } from '@/core/ui';
+import { ScreenHeader, Spinner, TickRow, useAlive } from '@/core/ui';
 import { ErrorBox } from '@/features/auth';
 import { deleteAccount } from './account_actions';
 
@@ -64,10 +64,7 @@ export function DeleteAccountScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated={false}>
-        <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" />
-        <Appbar.Content title="Delete account" />
-      </Appbar.Header>
+      <ScreenHeader title="Delete account" onBack={() => router.back()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <MaterialIcons name={iconGlyph('warning_amber_rounded')} size={40} color={theme.colors.error} />
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">

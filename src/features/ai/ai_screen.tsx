@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -14,7 +14,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, LoadingView, MeterBar, Panel, refreshShown, SectionLabel, useAlive } from '@/core/ui';
+import { AppBarAction, LoadingView, MeterBar, Panel, refreshShown, ScreenHeader, SectionLabel, useAlive } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
@@ -31,9 +31,7 @@ export function AiScreen() {
   if (!session) {
     return (
       <View style={styles.screen}>
-        <Appbar.Header>
-          <Appbar.Content title="Quorvel AI" />
-        </Appbar.Header>
+        <ScreenHeader title="Quorvel AI" />
         <LoadingView />
       </View>
     );
@@ -66,16 +64,14 @@ function Hub() {
     overview.isError && !data ? (overview.error instanceof ApiException ? overview.error.message : "Couldn't load your AI usage.") : null;
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {hasBack ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
-        <Appbar.Content title="Quorvel AI" />
+      <ScreenHeader title="Quorvel AI" onBack={hasBack ? () => router.back() : null}>
         {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
         <AppBarAction
           icon={({ size, color }) => <MaterialIcons name="chat-bubble-outline" size={size} color={color} />}
           onPress={() => void openAssistant()}
           accessibilityLabel="Ask Quorvel AI"
         />
-      </Appbar.Header>
+      </ScreenHeader>
       <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
         <Text style={[styles.muted, { color: q.muted }]}>
           Every AI feature in one place — all of them know your business from your business brain.

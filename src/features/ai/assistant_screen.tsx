@@ -9,7 +9,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
-import { Appbar, Button, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
@@ -18,7 +18,7 @@ import { useMayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, toast, Spinner, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, ScreenHeader, Spinner, toast, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { canOpen, isRunnable, MAX_TEXT, REFUSED, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
 import { takePrompt } from './assistant_prompt';
@@ -96,11 +96,9 @@ export function AssistantScreen({ promptId, onBack }: AssistantScreenProps) {
   const back = onBack ?? (hasBack ? () => router.back() : undefined);
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {back ? <AppBarBack onPress={back} accessibilityLabel="Back" /> : null}
-        <Appbar.Content title="Quorvel AI" />
+      <ScreenHeader title="Quorvel AI" onBack={back ? back : null}>
         {hasTurns ? <AppBarAction icon={icon('restart_alt')} onPress={newChat} accessibilityLabel="New chat" /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <ViewOnlyNote />
       <View style={styles.flex}>{hasTurns ? <Messages /> : <Welcome />}</View>
       <Composer key={composerKey} />

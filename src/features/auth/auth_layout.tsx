@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useNavigation } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme, useAppColors } from '@/core/theme';
-import { AppBarBack } from '@/core/ui';
+import { ScreenHeader } from '@/core/ui';
 
 const logo = require('../../../assets/brand/logo.png') as number;
 
@@ -24,9 +24,7 @@ export function AuthLayout({ title, subtitle, children, footer }: AuthLayoutProp
   return (
     <SafeAreaView style={styles.fill} edges={canGoBack ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}>
       {canGoBack ? (
-        <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-          <AppBarBack accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        </Appbar.Header>
+        <ScreenHeader onBack={() => navigation.goBack()} style={{ backgroundColor: theme.colors.background }} />
       ) : null}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

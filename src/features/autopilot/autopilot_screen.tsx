@@ -4,14 +4,14 @@
  */
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { goTo } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { FlowsTab } from './flows_tab/flows_tab';
 import { WeeklyPlannerTab } from './planner/weekly_planner_tab';
-import { AppBarBack, ViewOnlyNote } from '@/core/ui';
+import { ScreenHeader, ViewOnlyNote } from '@/core/ui';
 
 type TabRoute = { key: 'flows' | 'planner'; title: string };
 
@@ -31,10 +31,7 @@ export function AutopilotScreen() {
   const [index, setIndex] = useState(0);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="small" elevated={false}>
-        <AppBarBack onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" />
-        <Appbar.Content title="Autopilot" />
-      </Appbar.Header>
+      <ScreenHeader title="Autopilot" onBack={() => (router.canGoBack() ? router.back() : goTo('/home'))} />
       <ViewOnlyNote />
       <TabView
         navigationState={{ index, routes: ROUTES }}

@@ -7,7 +7,7 @@
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -19,7 +19,7 @@ import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, BusyButton, confirm, guard, MeterBar, Panel, SectionLabel, useAlive } from '@/core/ui';
+import { AppBarAction, AsyncView, BusyButton, confirm, guard, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive } from '@/core/ui';
 import { refreshAiOverview } from '@/features/ai';
 import { brainFields, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
 
@@ -142,11 +142,9 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
   const back = onBack ?? (hasBack ? () => router.back() : undefined);
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {back ? <AppBarBack onPress={back} accessibilityLabel="Back" /> : null}
-        <Appbar.Content title="Business brain" />
+      <ScreenHeader title="Business brain" onBack={back ? back : null}>
         {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <AsyncView
         query={brain}
         onRetry={() => void client.invalidateQueries({ queryKey: brainKeys.all })}

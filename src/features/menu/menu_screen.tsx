@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
@@ -8,7 +8,7 @@ import { iconGlyph } from '@/core/icons';
 import { modules, type ModuleInfo } from '@/core/registry/modules';
 import { ACCOUNT, openModule } from '@/core/router';
 import { useAppTheme, useAppColors } from '@/core/theme';
-import { Avatar, Panel, SectionLabel } from '@/core/ui';
+import { Avatar, Panel, ScreenHeader, SectionLabel } from '@/core/ui';
 import { GRID_GAP, GRID_INSET, gridColumns, menuGroups, tileWidth } from './menu_layout';
 
 function Tile({ module, width }: { module: ModuleInfo; width: number }) {
@@ -57,9 +57,7 @@ export function MenuScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Content title="Menu" titleStyle={styles.appTitle} />
-      </Appbar.Header>
+      <ScreenHeader title="Menu" titleStyle={styles.appTitle} style={{ backgroundColor: theme.colors.background }} />
       <ScrollView contentContainerStyle={styles.content} onLayout={onLayout}>
         {session ? (
           <Panel onTap={() => router.push(ACCOUNT)} padding={16} accessibilityLabel={`Account, ${session.name}`}>

@@ -5,7 +5,7 @@
  */
 import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -15,7 +15,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, AppBarBack, Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
+import { AppBarAction, Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid } from '@/core/ui';
 import { ModuleScreen } from '@/features/screens';
 import { GetStartedCard } from './get_started_card';
 import { openWebLink } from '@/core/links';
@@ -101,9 +101,7 @@ function Dashboard() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false}>
-        {canGoBack ? <AppBarBack onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" /> : null}
-        <Appbar.Content title="Overview" />
+      <ScreenHeader title="Overview" onBack={canGoBack ? () => (router.canGoBack() ? router.back() : goTo('/home')) : null}>
         {Platform.OS === 'web' ? (
           <AppBarAction
             icon={({ size, color }) => <MaterialIcons name={iconGlyph('refresh_rounded')} size={size} color={color} />}
@@ -119,7 +117,7 @@ function Dashboard() {
             accessibilityLabel="Show the setup guide"
           />
         ) : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.content}

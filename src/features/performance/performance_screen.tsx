@@ -8,7 +8,7 @@
  */
 import { memo, useCallback, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, AppBarBack, Avatar, CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, Tag, TileGrid } from '@/core/ui';
+import { AppBarAction, Avatar, CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   contactedBar,
@@ -88,13 +88,11 @@ export function PerformanceScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {hasBack ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
-        <Appbar.Content title={isAgent ? 'My work' : 'Team performance'} />
+      <ScreenHeader title={isAgent ? 'My work' : 'Team performance'} onBack={hasBack ? () => router.back() : null}>
         {Platform.OS === 'web' ? (
           <AppBarAction icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" disabled={refreshing} />
         ) : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Switch, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
@@ -14,7 +14,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, guard, Panel, Tag, toast, useAlive, Spinner } from '@/core/ui';
+import { AppBarAction, AsyncView, guard, Panel, ScreenHeader, Spinner, Tag, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -113,11 +113,9 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <AppBarBack onPress={back} accessibilityLabel="Back" />
-        <Appbar.Content title="Lead alerts" />
+      <ScreenHeader title="Lead alerts" onBack={back}>
         {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <AsyncView
         query={settings}
         onRetry={() => void client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey })}

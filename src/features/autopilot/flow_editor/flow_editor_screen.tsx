@@ -6,12 +6,12 @@
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Switch, Text, TextInput } from 'react-native-paper';
+import { Switch, Text, TextInput } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, confirm, DropMenu, Dropdown, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
+import { AppBarAction, confirm, Dropdown, DropMenu, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, ScreenHeader, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys } from '../autopilot_api';
 import { openFlowRuns } from '../autopilot_pages';
@@ -50,10 +50,7 @@ export function FlowEditorPage({ params, close }: PageProps) {
   if (id === null) {
     return (
       <View style={styles.fill}>
-        <Appbar.Header>
-          <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
-          <Appbar.Content title="Edit flow" />
-        </Appbar.Header>
+        <ScreenHeader title="Edit flow" onBack={() => close()} />
         <ErrorView message="Something went wrong — please try again." />
       </View>
     );
@@ -119,16 +116,14 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title="Edit flow" />
+      <ScreenHeader title="Edit flow" onBack={onClose}>
         {loaded ? (
           <>
             <AppBarAction icon={paperGlyph('history')} onPress={() => void model.openRuns()} accessibilityLabel="Runs" />
             <EditorMenu onDelete={() => void model.deleteFlow((action, done) => guard(action, { done, alive }))} />
           </>
         ) : null}
-      </Appbar.Header>
+      </ScreenHeader>
       {model.loadError !== null ? (
         <ErrorView message={model.loadError} onRetry={() => void model.load()} />
       ) : loaded ? (

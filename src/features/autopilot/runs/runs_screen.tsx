@@ -6,13 +6,13 @@
  */
 import { memo, useCallback } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, EmptyView, Panel, Tag, usePoll, useRefresh } from '@/core/ui';
+import { AppBarAction, AsyncView, EmptyView, Panel, ScreenHeader, Tag, usePoll, useRefresh } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
@@ -68,11 +68,9 @@ export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreen
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title="Runs" />
+      <ScreenHeader title="Runs" onBack={onClose}>
         <AppBarAction icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />} onPress={() => void reload()} accessibilityLabel="Refresh" />
-      </Appbar.Header>
+      </ScreenHeader>
       <AsyncView
         query={runs}
         onRetry={() => void reload()}

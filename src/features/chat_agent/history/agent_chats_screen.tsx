@@ -4,14 +4,14 @@
  */
 import { useCallback, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, EmptyView, Panel, paperGlyph, refreshShown, Tag, useAlive } from '@/core/ui';
+import { AppBarAction, AsyncView, EmptyView, Panel, paperGlyph, refreshShown, ScreenHeader, Tag, useAlive } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
 import { AgentBubble } from '../test_chat/agent_bubble';
@@ -43,11 +43,9 @@ export function AgentChatsScreen({ onClose = goBack }: { onClose?: () => void })
 
   return (
     <View style={styles.flex}>
-      <Appbar.Header>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title="Conversations" />
+      <ScreenHeader title="Conversations" onBack={onClose}>
         {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <AsyncView query={chats} onRetry={retry} data={(list) => <ChatList chats={list} refreshing={refreshing} onRefresh={refresh} />} />
     </View>
   );
@@ -101,10 +99,7 @@ export function AgentChatScreen({ chatId, chat, onClose = goBack }: { chatId: nu
   const retry = useCallback(() => void client.invalidateQueries({ queryKey: chatAgentKeys.chat(chatId), exact: true }), [client, chatId]);
   return (
     <View style={styles.flex}>
-      <Appbar.Header>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title={summary ? chatTitle(summary) : 'Visitor'} titleStyle={styles.oneLine} />
-      </Appbar.Header>
+      <ScreenHeader title={summary ? chatTitle(summary) : 'Visitor'} titleStyle={styles.oneLine} onBack={onClose} />
       <AsyncView query={detail} onRetry={retry} data={(d) => <Conversation chatId={chatId} chat={d.chat} messages={d.messages} />} />
     </View>
   );

@@ -8,12 +8,12 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, refreshShown, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
+import { AppBarAction, AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
 import { hasPageScreen } from '@/features/screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
@@ -129,11 +129,9 @@ export function ChatAgentScreen() {
 
   return (
     <View style={styles.flex}>
-      <Appbar.Header>
-        {canGoBack() ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
-        <Appbar.Content title="AI Chat Agent" />
+      <ScreenHeader title="AI Chat Agent" onBack={canGoBack() ? () => router.back() : null}>
         {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <AsyncView
         query={config}
         onRetry={() => void client.invalidateQueries({ queryKey: chatAgentKeys.config, exact: true })}

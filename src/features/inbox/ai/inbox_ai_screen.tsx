@@ -5,14 +5,14 @@
  */
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarBack, AsyncView, guard, openSheet, Panel, SectionLabel, SheetBody, SwitchRow, useAlive } from '@/core/ui';
+import { AsyncView, guard, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { InboxNote, ListWait } from '../inbox_views';
@@ -135,10 +135,7 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={false}>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title="Inbox AI" titleStyle={styles.title} />
-      </Appbar.Header>
+      <ScreenHeader title="Inbox AI" titleStyle={styles.title} onBack={onClose} />
       <AsyncView
         query={aiQ}
         onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.ai })}

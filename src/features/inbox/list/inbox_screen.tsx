@@ -6,7 +6,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -15,7 +15,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, SearchField, refreshShown, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, refreshShown, ScreenHeader, SearchField, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -72,11 +72,10 @@ const ChipRow = memo(function ChipRow({ chips, value, onChoose }: { chips: reado
 
 const TopBar = memo(function TopBar({ refreshAction, onAi }: { refreshAction: ReactElement | null; onAi: () => void }) {
   return (
-    <Appbar.Header mode="small" elevated={false}>
-      <Appbar.Content title="Team Inbox" titleStyle={styles.title} />
+    <ScreenHeader title="Team Inbox" titleStyle={styles.title}>
       {refreshAction}
       <AppBarAction icon={({ size, color }) => <MaterialIcons name="smart-toy" size={size} color={color} />} accessibilityLabel="Inbox AI settings" onPress={onAi} />
-    </Appbar.Header>
+    </ScreenHeader>
   );
 });
 

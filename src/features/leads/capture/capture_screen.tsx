@@ -5,7 +5,7 @@
  */
 import { useRef, useState } from 'react';
 import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
@@ -13,7 +13,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, AppBarBack, Panel, SectionLabel, toast, useAction, useAlive } from '@/core/ui';
+import { AppBarAction, Panel, ScreenHeader, SectionLabel, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from '../capture_widgets';
 import {
@@ -76,11 +76,9 @@ export function CapturePage({ close }: PageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title="Capture leads" />
+      <ScreenHeader title="Capture leads" onBack={() => close()}>
         {!isAgent && Platform.OS === 'web' ? <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void pull()} /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"

@@ -5,12 +5,12 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, ChoiceChip, ErrorView, guard, Panel, toast, useAlive, Spinner } from '@/core/ui';
+import { AppBarAction, AsyncView, ChoiceChip, ErrorView, guard, Panel, ScreenHeader, Spinner, toast, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -39,10 +39,7 @@ export function CaptureSetupPage({ params, close }: PageProps) {
   if (!isCaptureTab(tab)) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <Appbar.Header>
-          <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
-          <Appbar.Content title="Lead sources" />
-        </Appbar.Header>
+        <ScreenHeader title="Lead sources" onBack={() => close()} />
         <ErrorView message="This lead source doesn't exist." />
       </View>
     );
@@ -114,11 +111,9 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <AppBarBack onPress={onBack} accessibilityLabel="Back" />
-        <Appbar.Content title={captureTabTitles[tab]} />
+      <ScreenHeader title={captureTabTitles[tab]} onBack={onBack}>
         {Platform.OS === 'web' ? <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void pull()} /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <AsyncView
         query={info}
         onRetry={() => void client.resetQueries({ queryKey: leadKeys.captureInfo, exact: true })}

@@ -5,14 +5,14 @@
  */
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, Avatar, ChoiceChip, EmptyView, guard, paperGlyph, Spinner } from '@/core/ui';
+import { AppBarAction, AsyncView, Avatar, ChoiceChip, EmptyView, guard, paperGlyph, ScreenHeader, Spinner } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -171,11 +171,9 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
 
   return (
     <View style={styles.flex}>
-      <Appbar.Header>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title="Follow-ups" />
+      <ScreenHeader title="Follow-ups" onBack={onClose}>
         {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       {!isAgent ? (
         <View style={styles.scope}>
           <ChoiceChip

@@ -8,7 +8,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -16,7 +16,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, SectionLabel, toast, useAction, Spinner } from '@/core/ui';
+import { AppBarAction, AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, ScreenHeader, SectionLabel, toast, useAction, Spinner } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -70,10 +70,7 @@ export function LeadDetailPage({ params, close }: PageProps) {
 function MissingLead({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.flex}>
-      <Appbar.Header>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title="Lead" />
-      </Appbar.Header>
+      <ScreenHeader title="Lead" onBack={onClose} />
       <ErrorView message="That lead could not be found." />
     </View>
   );
@@ -103,7 +100,6 @@ export function LeadDetailScreen({ leadId, onClose = goBack }: { leadId: number;
 }
 
 function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClose: () => void; onDeleted: () => void }) {
-  const q = useAppColors();
   const client = useQueryClient();
   const scope = useCallScope();
   const session = useSession((s) => s.state.session);
@@ -193,25 +189,10 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
 
   return (
     <View style={styles.flex}>
-      <Appbar.Header>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        {lead ? (
-          <View style={styles.titleBox} accessibilityRole="header">
-            <Text variant="titleMedium" numberOfLines={1} style={styles.titleText}>
-              {lead.name}
-            </Text>
-            {subtitle !== '' ? (
-              <Text numberOfLines={1} style={[styles.subtitle, { color: q.muted }]}>
-                {subtitle}
-              </Text>
-            ) : null}
-          </View>
-        ) : (
-          <Appbar.Content title="Lead" />
-        )}
+      <ScreenHeader title={lead ? lead.name : 'Lead'} subtitle={lead ? subtitle : undefined} onBack={onClose}>
         {Platform.OS === 'web' && lead ? <AppBarAction icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
         {canDelete ? <AppBarAction icon={paperGlyph('delete-outline')} onPress={() => void remove(lead)} accessibilityLabel="Delete lead" /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <AsyncView
         value={detail}
         onRetry={() => void client.invalidateQueries({ queryKey: leadKeys.detail(leadId) })}
@@ -567,9 +548,6 @@ function Composer({ kind, onKind, text, onText, logging, onLog }: ComposerProps)
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  titleBox: { flex: 1, marginLeft: 8 },
-  titleText: { fontWeight: '700' },
-  subtitle: { fontSize: 12.5 },
   body: { padding: 16, paddingBottom: 32, gap: 4 },
   contact: {},
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },

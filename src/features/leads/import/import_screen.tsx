@@ -5,12 +5,12 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AppBarBack, Panel, SOMETHING_WRONG, StatTile, TickRow, toast, useAction, useAlive, Spinner } from '@/core/ui';
+import { Panel, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { pickFile } from '@/platform/pick_file';
 import { ActionButton, Dropdown, Muted, type Choice } from '../capture_widgets';
@@ -116,10 +116,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
-        <Appbar.Content title="Import leads" />
-      </Appbar.Header>
+      <ScreenHeader title="Import leads" onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {result ? (
           <DoneView result={result} onDone={() => close(result)} />

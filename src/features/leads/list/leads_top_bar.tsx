@@ -1,8 +1,8 @@
 /** The lead list's app bar. */
 import { useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider } from 'react-native-paper';
-import { AppBarAction, DropMenu, Spinner } from '@/core/ui';
+import { Button, Divider } from 'react-native-paper';
+import { AppBarAction, DropMenu, ScreenHeader, Spinner } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { hasPage, LEAD_PAGES } from './list_pages';
@@ -31,8 +31,7 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
     props.onMenu(value);
   };
   return (
-    <Appbar.Header mode="small" elevated={false}>
-      <Appbar.Content title={isAgent ? 'My leads' : 'CRM & Leads'} titleStyle={styles.title} />
+    <ScreenHeader title={isAgent ? 'My leads' : 'CRM & Leads'} titleStyle={styles.title}>
       {Platform.OS === 'web' && props.showRefresh ? (
         <AppBarAction
           icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
@@ -80,7 +79,7 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
           </DropMenu>
         </View>
       )}
-    </Appbar.Header>
+    </ScreenHeader>
   );
 }
 
