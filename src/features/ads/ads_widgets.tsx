@@ -140,6 +140,7 @@ export function ConnectPanel({ title, text, path, error, icon }: { title: string
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
         onPress={() => void openOnWebsite(path, alive)}
+        accessibilityLabel={`Connect on ${host}`}
         style={styles.connectButton}
         contentStyle={styles.target}
       >

@@ -81,6 +81,7 @@ function TabList<T>({ setup, top, items, renderItem, keyOf, empty, bottom }: {
             mode="outlined"
             icon={({ size, color }) => <MaterialIcons name="format-list-numbered" size={size} color={color} />}
             onPress={() => void openMetaGuide()}
+            accessibilityLabel="Set up & build a Meta ad by hand"
             style={styles.guide}
             contentStyle={styles.target}
           >

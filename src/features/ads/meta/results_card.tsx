@@ -117,6 +117,7 @@ function NotAvailable({ reconnect }: { reconnect: boolean }) {
         mode="outlined"
         icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
         onPress={() => void openOnWebsite(reconnect ? '/dashboard/crm' : '/dashboard/integrations', alive)}
+        accessibilityLabel={`Connect on ${host}`}
         style={styles.button}
         contentStyle={styles.target}
       >

@@ -69,6 +69,7 @@ function PageAccessNote() {
           compact
           icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size - 4} color={color} />}
           onPress={() => void openOnWebsite('/dashboard/integrations', alive)}
+          accessibilityLabel={`Open ${host}`}
           style={styles.openButton}
           contentStyle={styles.target}
           textColor={q.tone('amber').fg}
