@@ -20,6 +20,22 @@ async function badge(page: Page): Promise<number> {
 
 export const journeys: Journey[] = [
   {
+    name: 'a refresh of the inbox that the platform fails keeps the chats on screen and says it couldn’t refresh',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await press(page, /^Inbox/);
+      await see(page, 'Hadapsar kitchen (Ramesh)');
+      await apiSettled(page);
+      platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/inbox/conversations', method: 'GET' });
+      // Home's own Refresh stays in the page under the Inbox tab: the inbox's is the one in its app bar.
+      await page.getByTestId('appbar-header').filter({ hasText: 'Team Inbox' }).getByRole('button', { name: 'Refresh', exact: true }).click();
+      await see(page, /^Couldn't refresh\. /);
+      await see(page, 'Hadapsar kitchen (Ramesh)');
+      await notSee(page, 'Try again');
+      await screenshot('inbox_refresh_failed');
+    },
+  },
+  {
     name: 'the owner opens the Inbox tab, searches "kaju", clears it, and finds Messenger all caught up',
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
