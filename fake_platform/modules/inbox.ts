@@ -173,6 +173,26 @@ export function connectMetaPage(p: FakePlatform, page: Partial<MetaPageRow> = {}
 }
 
 /** Why the AI can't answer at the moment ("" when nothing stops it). */
+/** Adds an approved template with `blanks` blanks, every third one typed by hand ("offer code"). */
+export function addTemplateWithBlanks(p: FakePlatform, blanks: number, label = 'Wedding menu order'): void {
+  const hints = Array.from({ length: blanks }, (_, i) => (i === 0 ? 'name' : i % 3 === 0 ? `dish_${i}` : 'business'));
+  const body = Array.from({ length: blanks }, (_, i) => `{{${i + 1}}}`).join(', ');
+  inboxState(p).templates.push({
+    name: 'wedding_menu_order',
+    label,
+    language: 'en',
+    status: 'APPROVED',
+    category: 'UTILITY',
+    header: null,
+    header_text: '',
+    header_url: null,
+    body: `Namaste! Your menu: ${body}.`,
+    footer: '',
+    vars: blanks,
+    variables: hints,
+  });
+}
+
 export function setAiBlocked(p: FakePlatform, text: string): void {
   inboxState(p).ai.blocked = text;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
-import { inboxState } from '@fake/modules/inbox';
+import { addTemplateWithBlanks, inboxState } from '@fake/modules/inbox';
 import { fetchThread } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 import { QuickRepliesSheet } from './quick_replies_sheet';
@@ -44,11 +44,14 @@ describe('the template sender', () => {
     const close = await templateSheet(201);
     fireEvent.press(screen.getByLabelText('Festive offer'));
     expect(screen.getByLabelText('Blank 2 (offer code): Type the text…')).toBeTruthy();
-    expect(screen.getByLabelText('Blank 3 ( Service ): What they asked about')).toBeTruthy();
+    // The hint " Service " shows without the spaces at its ends.
+    expect(screen.getByLabelText('Blank 3 (Service): What they asked about')).toBeTruthy();
     expect(disabled()).toBe(true);
+    expect(screen.getByText('Type the text for blank 2 to send it.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Text for blank 2'), '  DIWALI20 ');
     expect(screen.getByText('Namaste Vikas! Use code   DIWALI20  for a special festive price on Griha pravesh catering. Reply YES and we’ll book it.')).toBeTruthy();
     expect(disabled()).toBe(false);
+    expect(screen.queryByText('Type the text for blank 2 to send it.')).toBeNull();
     platform.misbehave({ kind: 'reply', status: 502, body: { detail: 'WhatsApp is down.' } }, { path: '/api/inbox/conversations/201/template' });
     fireEvent.press(sendButton());
     await waitFor(() => expect(toastText()).toBe('WhatsApp is down.'));
@@ -75,6 +78,24 @@ describe('the template sender', () => {
     expect(screen.getByLabelText('Text for blank 2').props.value).toBe('HAPPY10');
     fireEvent.press(screen.getByLabelText('Festive offer'));
     expect(screen.getByLabelText('Text for blank 2').props.value).toBe('');
+  });
+
+  it('draws a template of many blanks a step at a time, and sends every one', async () => {
+    addTemplateWithBlanks(platform, 40);
+    const close = await templateSheet(201);
+    fireEvent.press(screen.getByLabelText('Wedding menu order'));
+    // The first step is drawn at once; the rest follow without holding the page.
+    expect(screen.getAllByLabelText(/^Blank \d+ /)).toHaveLength(12);
+    // Each later step comes after a turn of the event loop.
+    for (let i = 0; i < 10 && screen.getAllByLabelText(/^Blank \d+ /).length < 40; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(screen.getAllByLabelText(/^Blank \d+ /)).toHaveLength(40);
+    expect(screen.getByText('Type the text for blank 4 to send it.')).toBeTruthy();
+    for (const field of screen.getAllByLabelText(/^Text for blank \d+$/)) fireEvent.changeText(field, 'Paneer tikka');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
+    const variables = (sent('/api/inbox/conversations/201/template').at(-1) as { variables: string[] }).variables;
+    expect(variables).toHaveLength(40);
+    expect(variables.slice(0, 4)).toEqual(['name', 'business', 'business', '=Paneer tikka']);
   });
 
   it('sends a template without blanks as an empty list', async () => {

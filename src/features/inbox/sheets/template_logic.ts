@@ -11,10 +11,16 @@ export const BLANK_SOURCES: readonly { value: string; label: string }[] = [
   { value: '=', label: 'Type the text…' },
 ];
 
-/** "Blank 2 (offer code)": the blank's number and its hint, underscores shown as spaces. */
+/** "Blank 2 (offer code)": the blank's number and its hint, underscores shown as spaces, without spaces at its ends. */
 export function blankLabel(t: WaTemplate, i: number): string {
-  const hint = t.variables[i] ?? '';
-  return hint !== '' ? `Blank ${i + 1} (${hint.replace(/_/g, ' ')})` : `Blank ${i + 1}`;
+  const hint = (t.variables[i] ?? '').replace(/_/g, ' ').trim();
+  return hint !== '' ? `Blank ${i + 1} (${hint})` : `Blank ${i + 1}`;
+}
+
+/** The first blank to be typed that is still empty, or null. */
+export function missingBlank(specs: readonly string[]): number | null {
+  const i = specs.findIndex((x) => x.startsWith('=') && x.slice(1).trim() === '');
+  return i < 0 ? null : i;
 }
 
 export function mediaWord(header: string | null): string {

@@ -4,19 +4,19 @@
  * "business", or "=" and typed text); the platform fills the template for the customer, and the
  * preview here is only the phone's own rendering of it.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, guard, openSheet, SectionLabel, SheetBody, Tag, useAlive } from '@/core/ui';
+import { BusyButton, guard, openSheet, SectionLabel, SheetBody, Spinner, Tag, useAlive } from '@/core/ui';
 import { inboxApi, inboxKeys, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
 import { fillTemplate } from '../inbox_rules';
 import { InboxNote, ListWait } from '../inbox_views';
-import { blankLabel, BLANK_SOURCES, mediaWord, specsToSend, templateReady } from './template_logic';
+import { blankLabel, BLANK_SOURCES, mediaWord, missingBlank, specsToSend, templateReady } from './template_logic';
 
 export interface TemplateSheetProps {
   thread: InboxThread;
@@ -50,7 +50,9 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
     setSpecs(t.defaultVariables);
   }, []);
 
-  const setSpec = (i: number, spec: string) => setSpecs((s) => s.map((x, j) => (j === i ? spec : x)));
+  const setSpec = useCallback((i: number, spec: string) => setSpecs((s) => s.map((x, j) => (j === i ? spec : x))), []);
+  const setBlankText = useCallback((i: number, t: string) => setBlankTexts((b) => ({ ...b, [i]: t })), []);
+  const missing = picked && !optedOut ? missingBlank(specs) : null;
 
   const send = async () => {
     const name = picked ? picked.name : typedName.trim();
@@ -100,14 +102,16 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
       )}
       {picked ? (
         <Blanks
+          key={`${picked.name}/${picked.language}`}
           template={picked}
           specs={specs}
           blankTexts={blankTexts}
-          setBlankText={(i, t) => setBlankTexts((b) => ({ ...b, [i]: t }))}
+          setBlankText={setBlankText}
           setSpec={setSpec}
           preview={preview(picked, specs)}
         />
       ) : null}
+      {missing !== null ? <Text style={[styles.small, { color: q.muted }]}>{`Type the text for blank ${missing + 1} to send it.`}</Text> : null}
       <View style={styles.send}>
         <BusyButton label="Send template" icon="send_rounded" busy={busy} onPressed={!busy && ready ? () => void send() : undefined} />
       </View>
@@ -206,6 +210,66 @@ function Chooser({ label, value, onChoose }: { label: string; value: string; onC
   );
 }
 
+/** Blanks drawn at once, and then in each later step: a template may have hundreds of them. */
+const BLANK_STEP = 12;
+
+/**
+ * How many of a template's blanks are drawn: the first step at once, then one more step after each
+ * frame, so that a template with hundreds of blanks never holds the page for the whole of them.
+ */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(Math.min(total, BLANK_STEP));
+  useEffect(() => {
+    if (drawn >= total) return;
+    const id = setTimeout(() => setDrawn((d) => Math.min(total, d + BLANK_STEP)), 0);
+    return () => clearTimeout(id);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+const BlankRow = memo(function BlankRow({
+  index,
+  label,
+  spec,
+  text,
+  onSpec,
+  onText,
+}: {
+  index: number;
+  label: string;
+  spec: string;
+  /** The blank's typed text, kept while another source is chosen. */
+  text: string;
+  onSpec: (i: number, spec: string) => void;
+  onText: (i: number, text: string) => void;
+}) {
+  const literal = spec.startsWith('=');
+  return (
+    <View style={styles.blank}>
+      <Chooser
+        label={label}
+        value={literal ? '=' : spec}
+        onChoose={(v) => {
+          if (v === '=') onSpec(index, `=${text}`);
+          else onSpec(index, v || 'name');
+        }}
+      />
+      {literal ? (
+        <TextInput
+          mode="outlined"
+          label={`Text for blank ${index + 1}`}
+          accessibilityLabel={`Text for blank ${index + 1}`}
+          placeholder="e.g. 20% off till Sunday"
+          value={text}
+          maxLength={1000}
+          onChangeText={(t) => onText(index, t)}
+          style={styles.blankField}
+        />
+      ) : null}
+    </View>
+  );
+});
+
 function Blanks({
   template,
   specs,
@@ -222,7 +286,16 @@ function Blanks({
   preview: string;
 }) {
   const q = useAppColors();
-  const indices = useMemo(() => Array.from({ length: Math.max(0, template.vars) }, (_, i) => i), [template.vars]);
+  const total = Math.max(0, template.vars);
+  const drawn = useDrawnCount(total);
+  const indices = useMemo(() => Array.from({ length: drawn }, (_, i) => i), [drawn]);
+  const onText = useCallback(
+    (i: number, t: string) => {
+      setBlankText(i, t);
+      setSpec(i, `=${t}`);
+    },
+    [setBlankText, setSpec],
+  );
   // A blank's typed text, first taken from its spec (so text typed before comes back).
   const textOf = (i: number) => blankTexts[i] ?? ((specs[i] ?? '').startsWith('=') ? (specs[i] ?? '').slice(1) : '');
   return (
@@ -230,37 +303,10 @@ function Blanks({
       {template.vars > 0 ? (
         <>
           <SectionLabel text="Fill the blanks" />
-          {indices.map((i) => {
-            const spec = specs[i] ?? 'name';
-            const literal = spec.startsWith('=');
-            return (
-              <View key={`${template.name}/${template.language}/${i}`} style={styles.blank}>
-                <Chooser
-                  label={blankLabel(template, i)}
-                  value={literal ? '=' : spec}
-                  onChoose={(v) => {
-                    if (v === '=') setSpec(i, `=${textOf(i)}`);
-                    else setSpec(i, v || 'name');
-                  }}
-                />
-                {literal ? (
-                  <TextInput
-                    mode="outlined"
-                    label={`Text for blank ${i + 1}`}
-                    accessibilityLabel={`Text for blank ${i + 1}`}
-                    placeholder="e.g. 20% off till Sunday"
-                    value={textOf(i)}
-                    maxLength={1000}
-                    onChangeText={(t) => {
-                      setBlankText(i, t);
-                      setSpec(i, `=${t}`);
-                    }}
-                    style={styles.blankField}
-                  />
-                ) : null}
-              </View>
-            );
-          })}
+          {indices.map((i) => (
+            <BlankRow key={`${template.name}/${template.language}/${i}`} index={i} label={blankLabel(template, i)} spec={specs[i] ?? 'name'} text={textOf(i)} onSpec={setSpec} onText={onText} />
+          ))}
+          {drawn < total ? <Spinner size={20} style={styles.more} accessibilityLabel="Drawing the blanks" /> : null}
         </>
       ) : (
         <Text style={[styles.muted, { color: q.muted }]}>This template has no blanks to fill — it goes out exactly as written.</Text>
@@ -300,4 +346,5 @@ const styles = StyleSheet.create({
   previewHeader: { fontWeight: '800', marginBottom: 4 },
   previewBody: { fontSize: 14, lineHeight: 20 },
   send: { marginTop: 16 },
+  more: { marginVertical: 8 },
 });
