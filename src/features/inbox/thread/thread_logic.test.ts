@@ -1,5 +1,5 @@
 import { InboxMessage, InboxThread } from '../inbox_records';
-import { bubbleFooter, bubbleLabel, contextLine, contextTags, newDataStep, offeredActions, shouldPoll, threadEntries } from './thread_logic';
+import { bubbleFooter, bubbleLabel, contextLine, contextTags, newDataStep, offeredActions, threadEntries } from './thread_logic';
 import {
   canSend,
   composerFooter,
@@ -90,17 +90,7 @@ describe('the chat actions offered', () => {
   });
 });
 
-describe('polling and new data', () => {
-  it.each([
-    [{ alive: true, inFront: true, resumed: true, busy: false }, true],
-    [{ alive: true, inFront: true, resumed: true, busy: true }, false],
-    [{ alive: true, inFront: false, resumed: true, busy: false }, false],
-    [{ alive: true, inFront: true, resumed: false, busy: false }, false],
-    [{ alive: false, inFront: true, resumed: true, busy: false }, false],
-  ])('a tick with %j asks: %s', (s, asks) => {
-    expect(shouldPoll(s)).toBe(asks);
-  });
-
+describe('new data', () => {
   it.each([
     [-1, 5, null, 'refresh'],
     [-1, 5, 0, 'refresh'],

@@ -169,11 +169,6 @@ export function pauseDone(paused: boolean): string {
 
 // ---- polling and new data ---------------------------------------------------------------------
 
-/** A poll tick asks the platform only while the page is shown, in front, the app resumed and nothing runs. */
-export function shouldPoll(s: { alive: boolean; inFront: boolean; resumed: boolean; busy: boolean }): boolean {
-  return s.alive && s.inFront && s.resumed && !s.busy;
-}
-
 export type NewDataStep = 'none' | 'refresh' | 'refresh-and-scroll';
 
 /**

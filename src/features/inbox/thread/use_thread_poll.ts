@@ -1,0 +1,21 @@
+/**
+ * The open conversation's poll: every 5 seconds while the page is in front (focused, the app
+ * resumed), once at once when it comes back in front, and never while a send or change runs
+ * (its own reload follows it).
+ */
+import type { RefObject } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { usePoll } from '@/core/ui';
+import { refreshThread } from '../inbox_api';
+
+export const POLL_MS = 5_000;
+
+export function useThreadPoll(client: QueryClient, id: number | null, busy: RefObject<boolean>): void {
+  usePoll(
+    () => {
+      if (id !== null && !busy.current) void refreshThread(client, id);
+    },
+    POLL_MS,
+    { enabled: id !== null, onReturn: true },
+  );
+}
