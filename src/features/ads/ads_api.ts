@@ -180,17 +180,26 @@ export function refreshOnResume(cache: QueryClient = appQueryClient): void {
 
 /**
  * The Meta tab's pull to refresh: everything the tab shows, read again at once. It never fails;
- * each view shows how its own read went. Answers whether the reads whose views keep their earlier
- * data (all but the connections, whose failure shows the error view) all succeeded.
+ * each view shows how its own read went. Answers the first failure among the reads whose views
+ * keep showing their earlier data (so that the tab can say it couldn't refresh), else null. The
+ * connections are left out of that: their failure shows the error view.
  */
-export async function refreshMetaTab(setup: Pick<MetaSetup, 'accountId' | 'pageId'>, cache: QueryClient = appQueryClient): Promise<boolean> {
+export async function refreshMetaTab(setup: Pick<MetaSetup, 'accountId' | 'pageId'>, cache: QueryClient = appQueryClient): Promise<unknown> {
   const { accountId, pageId } = setup;
   const keys: (readonly unknown[])[] = [adsKeys.metaAccounts];
   if (accountId !== '') keys.push(adsKeys.metaPages(accountId));
   if (isReady(setup)) keys.push(adsKeys.metaHave(accountId, pageId));
   if (accountId !== '') keys.push(adsKeys.metaCampaigns(accountId));
   keys.push(adsKeys.adResults);
-  const refetch = (queryKey: readonly unknown[]) => cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true });
-  const [, ...rest] = await Promise.allSettled([refetch(adsKeys.connections), ...keys.map(refetch)]);
-  return rest.every((s) => s.status === 'fulfilled');
+  const refetch = async (queryKey: readonly unknown[]) => {
+    const shown = cache.getQueryData(queryKey) !== undefined;
+    try {
+      await cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true });
+      return null;
+    } catch (e) {
+      return shown ? { error: e } : null;
+    }
+  };
+  const [, ...rest] = await Promise.all([refetch(adsKeys.connections), ...keys.map(refetch)]);
+  return rest.find((r) => r !== null)?.error ?? null;
 }

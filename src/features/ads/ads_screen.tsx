@@ -6,14 +6,14 @@
  */
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { moduleByKey } from '@/core/registry';
 import { goTo, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarBack, EmptyView, ViewOnlyNote } from '@/core/ui';
+import { EmptyView, ScreenHeader, ViewOnlyNote } from '@/core/ui';
 import { refreshOnResume } from './ads_api';
 import { webHost } from './ads_links';
 import { MetaTab } from './meta/meta_tab';
@@ -42,10 +42,7 @@ export function AdsScreen({ startTab = 0 }: { startTab?: number }) {
   useOnForeground(() => refreshOnResume(client));
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <Appbar.Header mode="small" elevated={false}>
-        <AppBarBack onPress={() => (router.canGoBack() ? router.back() : goTo('/home'))} accessibilityLabel="Back" />
-        <Appbar.Content title={moduleByKey('ads').title} />
-      </Appbar.Header>
+      <ScreenHeader title={moduleByKey('ads').title} onBack={() => (router.canGoBack() ? router.back() : goTo('/home'))} />
       <ViewOnlyNote />
       <TabView
         navigationState={{ index, routes: ROUTES }}

@@ -3,12 +3,12 @@
  * what to do, why and what it changes, exact values to copy and, for decisions, the options.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarBack, EmptyView } from '@/core/ui';
+import { EmptyView, ScreenHeader } from '@/core/ui';
 import { guideTags, metaGuide, type Guide, type GuideStep } from './ads_guides';
 import { META_BUSINESS_SETTINGS_URL, webHost } from './ads_links';
 
@@ -22,10 +22,7 @@ export function GuidePage({ params, close }: PageProps<void>) {
   if (!guide) {
     return (
       <View style={styles.fill}>
-        <Appbar.Header>
-          <AppBarBack onPress={() => close()} accessibilityLabel="Back" />
-          <Appbar.Content title="Guide" />
-        </Appbar.Header>
+        <ScreenHeader title="Guide" onBack={() => close()} />
         <EmptyView icon="menu_book_rounded" title="This guide isn’t here" body="Open it again from AI Marketing." />
       </View>
     );
@@ -83,16 +80,7 @@ export function GuideScreen({ guide, onClose }: { guide: Guide; onClose: () => v
   const tags = guideTags(guide.steps);
   return (
     <View style={[styles.fill, { backgroundColor: q.page }]}>
-      <Appbar.Header>
-        <AppBarBack onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" numberOfLines={2} accessibilityRole="header">
-              {guide.title}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <ScreenHeader title={guide.title} onBack={onClose} />
       <ScrollView contentContainerStyle={styles.content} testID="guide-screen">
         <Text style={[styles.intro, { color: q.muted }]}>{guide.intro}</Text>
         {guide.steps.map((s, i) => (

@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { AppState, RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { queryClient } from '@/core/query';
 import { setLinkOpener } from '@/core/links';
@@ -6,7 +6,7 @@ import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
 import { adsState, CAMPAIGN_IDS, EXPORT_ACCOUNT, SPENDING_LIMIT } from '@fake/modules/ads';
-import { adsKeys } from '../ads_api';
+import { adsKeys, refreshMetaTab } from '../ads_api';
 import { changeMetaPick, metaPickOps, resetPicks } from '../ads_picks';
 import { AdsScreen } from '../ads_screen';
 import { MetaTab } from './meta_tab';
@@ -134,6 +134,26 @@ describe('the Meta tab', () => {
     fireEvent.changeText(screen.getByLabelText('Page ID'), ' 102938475610777 ');
     fireEvent.press(screen.getByText('Use this Page'));
     expect(await screen.findByText('Sharma Caterers Weddings')).toBeTruthy();
+  });
+});
+
+describe('pulling the Meta tab down', () => {
+  it('keeps the campaigns through a failed refresh, and says it couldn’t refresh', async () => {
+    await open();
+    platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/integrations/meta-ads/quorvel-campaigns', method: 'GET' });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(lastToast()).toMatch(/^Couldn't refresh\. /);
+    expect(card(CAMPAIGN_IDS.diwali)).toBeTruthy();
+  });
+
+  it('reads only the connections, the accounts and the results while no account is in use', async () => {
+    const refetch = jest.spyOn(queryClient, 'refetchQueries');
+    await refreshMetaTab({ accountId: '', pageId: '' }, queryClient);
+    expect(refetch.mock.calls.map(([f]) => (f as { queryKey: unknown }).queryKey)).toEqual([adsKeys.connections, adsKeys.metaAccounts, adsKeys.adResults]);
+    refetch.mockClear();
+    await refreshMetaTab({ accountId: '1', pageId: '22' }, queryClient);
+    expect(refetch.mock.calls).toHaveLength(6);
+    refetch.mockRestore();
   });
 });
 

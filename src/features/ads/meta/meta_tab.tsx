@@ -12,7 +12,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, errorText, LoadingView, SectionLabel, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, confirm, ErrorView, errorText, LoadingView, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsApi, refreshMetaTab, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
 import { openMetaGuide } from '../ads_pages';
 import { webHost } from '../ads_links';
@@ -23,7 +23,6 @@ import { CampaignCard } from './campaign_card';
 import { ResultsCard } from './results_card';
 import { MetaSetupPanel } from './setup_panel';
 
-const REFRESH_FAILED = 'Could not refresh the ads — please try again.';
 const NO_SETUP: Pick<MetaSetup, 'accountId' | 'pageId'> = { accountId: '', pageId: '' };
 
 export function MetaTab() {
@@ -52,12 +51,11 @@ function TabList<T>({ setup, top, items, renderItem, keyOf, empty, bottom }: {
 }) {
   const q = useAppColors();
   const client = useQueryClient();
-  const refresh = useRefresh(
-    async () => {
-      if (!(await refreshMetaTab(setup, client))) throw new Error(REFRESH_FAILED);
-    },
-    { failed: REFRESH_FAILED },
-  );
+  const alive = useAlive();
+  const refresh = useRefresh(async () => {
+    const failure = await refreshMetaTab(setup, client);
+    if (failure !== null && alive()) toast(refreshFailedText(failure));
+  });
   return (
     <FlashList
       data={items}
