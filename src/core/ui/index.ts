@@ -30,3 +30,4 @@ export { useDebounced, useDebouncedSearch } from './use_debounced';
 export { ListPicker, pickFromList, type ListChoice, type ListPickerProps } from './list_picker';
 export { pickDay, pickTime, type DayPickOptions, type TimePickOptions, type PickedTime } from './date_pickers';
 export { ScreenHeader, type ScreenHeaderProps } from './screen_header';
+export { useHandler } from './use_handler';

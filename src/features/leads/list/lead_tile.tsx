@@ -1,7 +1,7 @@
 /** One lead in the list: its square, name and stage, lines, marks and contact buttons. */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
@@ -29,18 +29,6 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
   const q = useAppColors();
   const theme = useTheme();
   const fill = theme.colors.primaryContainer ?? theme.colors.primary;
-  const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
-  // The shade moves only when the selection changes: a row that mounts starts where it should be,
-  // with no animation running for each of the rows a list first draws.
-  const mounted = useRef(false);
-  useEffect(() => {
-    if (!mounted.current) {
-      mounted.current = true;
-      return;
-    }
-    Animated.timing(shade, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
-  }, [selected, shade]);
-  const background = shade.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', fill] });
 
   const tel = telLink(lead.phone);
   const mail = mailLink(lead.email);
@@ -66,7 +54,8 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
   }
 
   return (
-    <Animated.View style={{ backgroundColor: background }}>
+    <View>
+      <SelectionShade selected={selected} color={fill} />
       <Pressable
         onPress={() => onTap(lead)}
         onLongPress={onLongPress ? () => onLongPress(lead) : undefined}
@@ -112,35 +101,53 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
         <View style={styles.contacts}>
           {tel ? (
             <>
-              <IconButton
-                icon={({ size, color }) => <MaterialIcons name="phone" size={size} color={color} />}
-                size={20}
-                accessibilityLabel={`Call ${lead.name}`}
-                onPress={() => void callLead(lead.phone)}
-                style={styles.contact}
-              />
-              <IconButton
-                icon={({ size, color }) => <MaterialIcons name="chat" size={size} color={color} />}
-                size={20}
-                accessibilityLabel={`WhatsApp ${lead.name}`}
-                onPress={() => void whatsappLead(lead.phone)}
-                style={styles.contact}
-              />
+              <ContactButton glyph="phone" label={`Call ${lead.name}`} onPress={() => void callLead(lead.phone)} />
+              <ContactButton glyph="chat" label={`WhatsApp ${lead.name}`} onPress={() => void whatsappLead(lead.phone)} />
             </>
           ) : mail ? (
-            <IconButton
-              icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />}
-              size={20}
-              accessibilityLabel={`Email ${lead.name}`}
-              onPress={() => void emailLead(lead.email)}
-              style={styles.contact}
-            />
+            <ContactButton glyph="mail-outline" label={`Email ${lead.name}`} onPress={() => void emailLead(lead.email)} />
           ) : null}
         </View>
       </Pressable>
-    </Animated.View>
+    </View>
   );
 });
+
+/**
+ * The selected row's fill, drawn behind the row. A row that mounts gets it plain, as it should be;
+ * only a change of selection fades it, through an animated value made at that first change, so the
+ * rows a list first draws carry no animation.
+ */
+function SelectionShade({ selected, color }: { selected: boolean; color: string }) {
+  const [atMount] = useState(selected);
+  const [shade, setShade] = useState<Animated.Value | null>(null);
+  // Made while rendering the first change, from where the shade stood, so the fade starts there.
+  if (!shade && selected !== atMount) setShade(new Animated.Value(atMount ? 1 : 0));
+  useEffect(() => {
+    if (shade) Animated.timing(shade, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [selected, shade]);
+  if (shade) return <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: shade }]} />;
+  return selected ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: color }]} /> : null;
+}
+
+/** A round contact button: an icon in a 44 dp target, lighter than Paper's icon button for a row drawn thousands of times. */
+function ContactButton({ glyph, label, onPress }: { glyph: 'phone' | 'chat' | 'mail-outline'; label: string; onPress: () => void }) {
+  const q = useAppColors();
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.contact, pressed && { backgroundColor: q.line }]}
+    >
+      <MaterialIcons name={glyph} size={20} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+const RIPPLE = { borderless: true, radius: 22 } as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingRight: 4, paddingVertical: 12, gap: 16 },
@@ -153,5 +160,5 @@ const styles = StyleSheet.create({
   small: { flex: 1, fontSize: 12.5 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
   contacts: { flexDirection: 'column', alignItems: 'center' },
-  contact: { margin: 0, width: 44, height: 44 },
+  contact: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@
  * tabs, filters, sorting and a count line; adding a lead; selection with bulk assignment; export;
  * sample leads; and the links "/leads?lead=…", "?add=1", "?view=follow-ups", "?assignee=…".
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -15,12 +15,12 @@ import { mayWrite, useSession } from '@/core/auth';
 import { perfMark } from '@/core/perf_mark';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive, useDebouncedSearch } from '@/core/ui';
+import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive, useDebouncedSearch, useHandler } from '@/core/ui';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
 import type { Lead } from '../lead_records';
-import { ownerLine, sortLeads } from '../lead_tables';
+import { ownerLine, sortLeads, type LeadSort } from '../lead_tables';
 import { BulkBar } from './bulk_bar';
 import { openFilterSheet } from './filter_sheet';
 import { LeadFilters } from './lead_filters';
@@ -30,6 +30,7 @@ import { LeadsTopBar } from './leads_top_bar';
 import { SearchRow, WhoseTabs } from './list_controls';
 import { ListEmpty, ListHeader } from './list_header';
 import { hasPage, LEAD_PAGES } from './list_pages';
+import { useFirstDraw } from './first_draw';
 import { useListGeneration } from './list_generation';
 import { useLinkParams } from './use_link_params';
 import { useListActions } from './use_list_actions';
@@ -39,6 +40,13 @@ const LOAD_FAILED = 'Could not load leads — please try again.';
 
 /** How long the search waits after the last keystroke. */
 const SEARCH_WAIT_MS = 350;
+
+// The list adds its first rows hidden, in batches, measuring each batch before the next (two rows
+// at first, by default): a phone's screenful of leads at once shows them a few commits sooner.
+const FIRST_DRAW = { initialDrawBatchSize: 12 };
+
+/** How far above and below the screen rows are drawn once the list has shown its first rows. */
+const DRAW_DISTANCE = 500;
 
 export function LeadsScreen() {
   const q = useAppColors();
@@ -86,6 +94,7 @@ export function LeadsScreen() {
   }, [shown, filters.sort]);
   const focused = useIsFocused();
   const listKey = useListGeneration(sorted.length, focused);
+  const firstDraw = useFirstDraw(listKey, DRAW_DISTANCE);
 
   // A new search, filter, tab or sort starts at the top of the list.
   const listRef = useRef<FlashListRef<Lead>>(null);
@@ -100,15 +109,21 @@ export function LeadsScreen() {
 
   const retry = () => void client.invalidateQueries({ queryKey: leadKeys.list(query), exact: true });
 
-  const openFilters = () =>
-    void openFilterSheet({ filters, stats, members, isAgent, onChanged: (f) => alive() && setFilters(f) });
+  // The parts above the list are memoised and get handlers that stay the same, so the replies
+  // that come with the list's (the counts, the team) redraw only what shows them.
+  const openFilters = useHandler(() => void openFilterSheet({ filters, stats, members, isAgent, onChanged: (f) => alive() && setFilters(f) }));
 
-  const menuPick = (value: 'select' | 'import' | 'xlsx' | 'csv' | 'calls' | 'hiring') => {
+  const menuPick = useHandler((value: 'select' | 'import' | 'xlsx' | 'csv' | 'calls' | 'hiring') => {
     if (value === 'select') selection.startSelecting();
     else if (value === 'xlsx' || value === 'csv') void actions.exportAs(value);
     else if (value === 'import') void actions.importLeads();
     else void pushPage(LEAD_PAGES[value]);
-  };
+  });
+  const onRefresh = useHandler(() => void refresh());
+  const onSearch = useHandler(onSearchChange);
+  const onWhose = useHandler((a: string) => setFilters((f) => f.copyWith({ assignee: a })));
+  const onSort = useHandler((sort: LeadSort) => setFilters((f) => f.copyWith({ sort })));
+  const onRemoveSamples = useHandler(() => void samples(false));
 
   // ---- the view ---------------------------------------------------------------------------
 
@@ -127,6 +142,9 @@ export function LeadsScreen() {
         ref={listRef}
         data={sorted}
         maintainVisibleContentPosition={{ disabled: true }}
+        overrideProps={FIRST_DRAW}
+        drawDistance={firstDraw.drawDistance}
+        onLoad={firstDraw.onLoad}
         keyExtractor={(l) => String(l.id)}
         extraData={selection.selectedSet}
         renderItem={({ item }) => (
@@ -146,10 +164,10 @@ export function LeadsScreen() {
             dueBadge={stats && stats.followUpsDue > 0 ? stats.followUpsDue : 0}
             sampleCount={sampleCount}
             samplesBusy={samplesBusy}
-            onRemoveSamples={() => void samples(false)}
+            onRemoveSamples={onRemoveSamples}
             countText={countLine(shown?.length ?? 0, stats, filters, search)}
             sort={filters.sort}
-            onSort={(sort) => setFilters((f) => f.copyWith({ sort }))}
+            onSort={onSort}
           />
         }
         ListEmptyComponent={
@@ -170,7 +188,7 @@ export function LeadsScreen() {
         isViewer={isViewer}
         showRefresh={shown !== null}
         refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        onRefresh={onRefresh}
         selectionOn={selectionOn}
         onCancelSelection={endSelection}
         exporting={actions.exporting}
@@ -178,23 +196,15 @@ export function LeadsScreen() {
         onMenu={menuPick}
       />
 
-      <SearchRow field={field} onSearchChange={onSearchChange} filterCount={filters.countFor(members)} onFilters={openFilters} />
+      <SearchRow field={field} onSearchChange={onSearch} filterCount={filters.countFor(members)} onFilters={openFilters} />
 
-      {isAgent ? null : <WhoseTabs assignee={filters.assignee} teammate={teammate} onSelect={(a) => setFilters((f) => f.copyWith({ assignee: a }))} />}
+      {isAgent ? null : <WhoseTabs assignee={filters.assignee} teammate={teammate} onSelect={onWhose} />}
 
       <View style={styles.strip}>{leadsQ.isFetching && shown ? <ProgressBar indeterminate color={theme.colors.primary} /> : null}</View>
 
       <View style={styles.grow}>{content}</View>
 
-      {selectionOn ? null : (
-        <FAB
-          icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
-          accessibilityLabel="Add lead"
-          onPress={() => void addLead()}
-          style={fabStyles.place}
-          testID="add-lead"
-        />
-      )}
+      {selectionOn ? null : <AddLeadButton onPress={addLead} />}
       {selectionOn ? (
         <BulkBar
           count={selected.length}
@@ -210,6 +220,12 @@ export function LeadsScreen() {
     </View>
   );
 }
+
+const addIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="add" size={size} color={color} />;
+
+const AddLeadButton = memo(function AddLeadButton({ onPress }: { onPress: () => unknown }) {
+  return <FAB icon={addIcon} accessibilityLabel="Add lead" onPress={() => void onPress()} style={fabStyles.place} testID="add-lead" />;
+});
 
 function Separator() {
   return <Divider style={styles.separator} />;

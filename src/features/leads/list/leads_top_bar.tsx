@@ -1,5 +1,5 @@
 /** The lead list's app bar. */
-import { useState, type RefObject } from 'react';
+import { memo, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { AppBarAction, DropMenu, ScreenHeader, Spinner } from '@/core/ui';
@@ -23,7 +23,7 @@ export interface LeadsTopBarProps {
 }
 
 /** The list's app bar: its title, refresh on the web build, and "Cancel", "Calls" or the "More" menu. */
-export function LeadsTopBar(props: LeadsTopBarProps) {
+export const LeadsTopBar = memo(function LeadsTopBar(props: LeadsTopBarProps) {
   const { isAgent, isViewer, refreshing, selectionOn, exporting, menuAnchor } = props;
   const [menuOpen, setMenuOpen] = useState(false);
   const menuPick = (value: Parameters<LeadsTopBarProps['onMenu']>[0]) => {
@@ -81,7 +81,7 @@ export function LeadsTopBar(props: LeadsTopBarProps) {
       )}
     </ScreenHeader>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { fontWeight: '800' },

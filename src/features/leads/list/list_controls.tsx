@@ -1,4 +1,5 @@
 /** The controls above the list: the search row and the owner tabs. */
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
@@ -14,7 +15,7 @@ export interface SearchRowProps {
 }
 
 /** The search field and the filter button. */
-export function SearchRow({ field, onSearchChange, filterCount, onFilters }: SearchRowProps) {
+export const SearchRow = memo(function SearchRow({ field, onSearchChange, filterCount, onFilters }: SearchRowProps) {
   return (
     <View style={styles.searchRow}>
       <SearchField
@@ -28,10 +29,10 @@ export function SearchRow({ field, onSearchChange, filterCount, onFilters }: Sea
       <FilterButton count={filterCount} onPress={onFilters} />
     </View>
   );
-}
+});
 
 /** The owner tabs: all, mine, unassigned, the AI agent, and a teammate chosen in the filters. */
-export function WhoseTabs({ assignee, teammate, onSelect }: { assignee: string; teammate: TeamMember | null; onSelect: (value: string) => void }) {
+export const WhoseTabs = memo(function WhoseTabs({ assignee, teammate, onSelect }: { assignee: string; teammate: TeamMember | null; onSelect: (value: string) => void }) {
   const q = useAppColors();
   const theme = useTheme();
   const tabs: [string, string][] = [
@@ -62,7 +63,7 @@ export function WhoseTabs({ assignee, teammate, onSelect }: { assignee: string; 
       })}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Clear of the app bar above it; the field takes what the filter button leaves.

@@ -1,5 +1,5 @@
 /** What the list shows above its first lead, and in place of leads when there are none. */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -29,7 +29,7 @@ export interface ListHeaderProps {
 }
 
 /** Above the first lead: the follow-ups and capture buttons, the sample notice, the count and the sort. */
-export function ListHeader({ showFollowUps, showCapture, dueBadge, sampleCount, samplesBusy, onRemoveSamples, countText, sort, onSort }: ListHeaderProps) {
+export const ListHeader = memo(function ListHeader({ showFollowUps, showCapture, dueBadge, sampleCount, samplesBusy, onRemoveSamples, countText, sort, onSort }: ListHeaderProps) {
   const q = useAppColors();
   return (
     <View>
@@ -93,7 +93,7 @@ export function ListHeader({ showFollowUps, showCapture, dueBadge, sampleCount, 
       </View>
     </View>
   );
-}
+});
 
 export interface ListEmptyProps {
   isAgent: boolean;
