@@ -3,8 +3,8 @@
  * note when AI use is blocked, the card that opens the assistant, the business brain's
  * completeness, this month's use and credit, and every AI feature with its use and a way in.
  */
-import { memo, useCallback, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
@@ -14,7 +14,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, LoadingView, MeterBar, Panel, refreshShown, ScreenHeader, SectionLabel, useAlive } from '@/core/ui';
+import { AppBarAction, LoadingView, MeterBar, Panel, refreshShown, ScreenHeader, SectionLabel, useAlive, useRefresh } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
@@ -45,15 +45,10 @@ function Hub() {
   const overview = useAiOverview();
   const client = useQueryClient();
   const alive = useAlive();
-  const [refreshing, setRefreshing] = useState(false);
   const q = useAppColors();
   const data = overview.data ?? null;
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await refreshShown(client, aiKeys.overview, alive);
-    if (alive()) setRefreshing(false);
-  }, [client, alive]);
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, aiKeys.overview, alive));
   const retry = useCallback(() => void client.invalidateQueries({ queryKey: aiKeys.overview }), [client]);
   const openBrain = useCallback(async () => {
     await pushPage('brain');
@@ -65,14 +60,14 @@ function Hub() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Quorvel AI" onBack={hasBack ? () => router.back() : null}>
-        {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {refreshAction}
         <AppBarAction
           icon={({ size, color }) => <MaterialIcons name="chat-bubble-outline" size={size} color={color} />}
           onPress={() => void openAssistant()}
           accessibilityLabel="Ask Quorvel AI"
         />
       </ScreenHeader>
-      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
         <Text style={[styles.muted, { color: q.muted }]}>
           Every AI feature in one place — all of them know your business from your business brain.
         </Text>

@@ -3,8 +3,8 @@
  * quick actions, six figures, the pipeline, the growth flow and five list cards, each a way into
  * the module behind it. A sales agent gets their own performance page here instead.
  */
-import { useCallback, useState, type ReactNode } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -15,7 +15,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid } from '@/core/ui';
+import { AppBarAction, Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh } from '@/core/ui';
 import { ModuleScreen } from '@/features/screens';
 import { GetStartedCard } from './get_started_card';
 import { openWebLink } from '@/core/links';
@@ -78,20 +78,12 @@ function Dashboard() {
   const stats = useCrmStats().data ?? null;
   const planQuery = useLatestGrowthPlan();
   const checklist = onboarding.data ?? null;
-  const [refreshing, setRefreshing] = useState(false);
   // Opened as a module page ("/m/" and a key) the dashboard sits above another page; as the Home
   // tab it is the root of its tab.
   const { key } = useLocalSearchParams<{ key?: string }>();
   const canGoBack = typeof key === 'string';
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refreshOverview(client);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [client]);
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshOverview(client));
 
   const showTheGuide = async () => {
     if (await guard(showGuide)) void reloadChecklist(client);
@@ -102,14 +94,7 @@ function Dashboard() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Overview" onBack={canGoBack ? () => (router.canGoBack() ? router.back() : goTo('/home')) : null}>
-        {Platform.OS === 'web' ? (
-          <AppBarAction
-            icon={({ size, color }) => <MaterialIcons name={iconGlyph('refresh_rounded')} size={size} color={color} />}
-            onPress={() => void refresh()}
-            disabled={refreshing}
-            accessibilityLabel="Refresh"
-          />
-        ) : null}
+        {refreshAction}
         {offerShow ? (
           <AppBarAction
             icon={({ size, color }) => <MaterialIcons name={iconGlyph('checklist_rounded')} size={size} color={color} />}
@@ -121,7 +106,7 @@ function Dashboard() {
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={refreshControl}
         testID="overview-list"
       >
         <Text style={{ color: q.muted }}>{SUBTITLE}</Text>
