@@ -4,7 +4,7 @@
  * settings again once it has succeeded; a return to the foreground only rechecks the bubbles.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
@@ -14,7 +14,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, guard, Panel, ScreenHeader, Spinner, Tag, toast, useAlive } from '@/core/ui';
+import { AsyncView, guard, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useRefresh } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -47,7 +47,6 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   // Set by typing; while set, a read of the settings never replaces what the user typed.
   const editing = useRef(false);
   const [busy, setBusy] = useState<Busy>('');
-  const [refreshing, setRefreshing] = useState(false);
 
   const data = settings.data;
   const updatedAt = settings.dataUpdatedAt;
@@ -97,14 +96,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
     }
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await client.refetchQueries({ queryKey: alertSettingsProvider.queryKey });
-    } finally {
-      if (mounted()) setRefreshing(false);
-    }
-  };
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => client.refetchQueries({ queryKey: alertSettingsProvider.queryKey }));
 
   const back = () => {
     if (close) close();
@@ -114,7 +106,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Lead alerts" onBack={back}>
-        {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" /> : null}
+        {refreshAction}
       </ScreenHeader>
       <AsyncView
         query={settings}
@@ -123,7 +115,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
           <ScrollView
             contentContainerStyle={styles.content}
             alwaysBounceVertical
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            refreshControl={refreshControl}
           >
             <Muted text="Hear about every new lead the moment it comes in — pick how." />
             <PhoneSection settings={s} busy={busy} onTest={() => void run('push-test', alertRequests.pushTest, 'Test alert sent — it should pop up in a few seconds.')} />

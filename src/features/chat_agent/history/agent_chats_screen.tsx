@@ -2,8 +2,8 @@
  * The agent's conversations, read only: the whole list, and one conversation with its messages,
  * from which the same conversation opens in the Team Inbox and its lead in the Leads tab.
  */
-import { useCallback, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
 import { goTo, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, EmptyView, Panel, paperGlyph, refreshShown, ScreenHeader, Tag, useAlive } from '@/core/ui';
+import { AsyncView, EmptyView, Panel, paperGlyph, refreshShown, ScreenHeader, Tag, useAlive, useRefresh } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
 import { AgentBubble } from '../test_chat/agent_bubble';
@@ -32,21 +32,15 @@ export function AgentChatsScreen({ onClose = goBack }: { onClose?: () => void })
   const client = useQueryClient();
   const chats = useAgentChats();
   const alive = useAlive();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await refreshShown(client, chatAgentKeys.chats, alive);
-    if (alive()) setRefreshing(false);
-  };
+  const { control, webAction } = useRefresh(() => refreshShown(client, chatAgentKeys.chats, alive));
   const retry = () => void client.invalidateQueries({ queryKey: chatAgentKeys.chats, exact: true });
 
   return (
     <View style={styles.flex}>
       <ScreenHeader title="Conversations" onBack={onClose}>
-        {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {webAction}
       </ScreenHeader>
-      <AsyncView query={chats} onRetry={retry} data={(list) => <ChatList chats={list} refreshing={refreshing} onRefresh={refresh} />} />
+      <AsyncView query={chats} onRetry={retry} data={(list) => <ChatList chats={list} control={control} />} />
     </View>
   );
 }
@@ -55,8 +49,7 @@ const Separator = () => <Divider />;
 const renderRow = ({ item }: { item: AgentChat }) => <AgentChatRow chat={item} />;
 const keyOf = (c: AgentChat, i: number) => `${c.id}-${i}`;
 
-function ChatList({ chats, refreshing, onRefresh }: { chats: readonly AgentChat[]; refreshing: boolean; onRefresh: () => void }) {
-  const control = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+function ChatList({ chats, control }: { chats: readonly AgentChat[]; control: ReactElement<RefreshControlProps> }) {
   if (chats.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.emptyWrap} refreshControl={control}>

@@ -7,13 +7,13 @@
  * overwrites what is being typed.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, BusyButton, confirm, guard, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, SwitchRow, useAlive, useAction, useKeyedAction, useRefresh } from '@/core/ui';
 import { hasPageScreen } from '@/features/screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
@@ -77,11 +77,6 @@ export function ChatAgentScreen() {
   const config = useChatConfig();
   const alive = useAlive();
   const form = useAgentForm(config.data, !config.isFetching);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const [busy, setBusy] = useState<SwitchKey | ''>('');
-  const busyRef = useRef<SwitchKey | ''>('');
-  const [refreshing, setRefreshing] = useState(false);
 
   useBlockBack(form.dirty, (leave) => {
     void confirm('Leave', 'Leave without saving?', { message: 'Your changes to the agent will be lost.', danger: true }).then((ok) => {
@@ -89,48 +84,33 @@ export function ChatAgentScreen() {
     });
   });
 
-  const toggle = async (key: SwitchKey, on: boolean) => {
-    if (busyRef.current !== '') return;
-    busyRef.current = key;
-    setBusy(key);
-    const [onText, offText] = SWITCH_DONE[key];
-    await guard(() => saveChatConfig(client, switchChanges(key, on)), { done: on ? onText : offText, alive });
-    busyRef.current = '';
-    if (alive()) setBusy('');
-  };
+  // One switch at a time: each sends the whole change it makes.
+  const toggle = useKeyedAction((key: SwitchKey, on: boolean) => saveChatConfig(client, switchChanges(key, on)), {
+    done: (key, on) => SWITCH_DONE[key][on ? 0 : 1],
+    oneAtATime: true,
+  });
 
-  const save = async () => {
-    if (savingRef.current) return;
-    Keyboard.dismiss();
-    savingRef.current = true;
-    setSaving(true);
-    const sent = form.current();
-    let result: ChatAgentConfig | null = null;
-    await guard(
-      async () => {
-        result = await saveChatConfig(client, formChanges(sent.name, sent.greeting, sent.about));
-      },
-      { done: 'Agent saved. It uses this the next time someone chats.', alive },
-    );
-    savingRef.current = false;
-    if (!alive()) return;
-    setSaving(false);
-    if (result) form.saved(sent, result);
-  };
+  const save = useAction(
+    async () => {
+      Keyboard.dismiss();
+      const sent = form.current();
+      const result = await saveChatConfig(client, formChanges(sent.name, sent.greeting, sent.about));
+      if (alive()) form.saved(sent, result);
+    },
+    { done: 'Agent saved. It uses this the next time someone chats.' },
+  );
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
     invalidateAgentPanels(client);
-    await refreshShown(client, chatAgentKeys.config, alive);
-    if (alive()) setRefreshing(false);
-  };
+    return refreshShown(client, chatAgentKeys.config, alive);
+  });
 
   const hasBrain = hasPageScreen('brain');
 
   return (
     <View style={styles.flex}>
       <ScreenHeader title="AI Chat Agent" onBack={canGoBack() ? () => router.back() : null}>
-        {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {refreshAction}
       </ScreenHeader>
       <AsyncView
         query={config}
@@ -140,13 +120,13 @@ export function ChatAgentScreen() {
             contentContainerStyle={styles.content}
             keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
             keyboardShouldPersistTaps="handled"
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            refreshControl={refreshControl}
           >
             <Intro />
             <SectionLabel text="Agent setup" />
-            <SwitchesPanel config={c} busy={busy !== ''} onToggle={(k, on) => void toggle(k, on)} />
+            <SwitchesPanel config={c} busy={toggle.busy.size > 0} onToggle={(k, on) => void toggle.run(k, on)} />
             <View style={styles.gap} />
-            <FormPanel texts={form.texts} onEdit={form.edit} saving={saving} onSave={() => void save()} hasBrain={hasBrain} />
+            <FormPanel texts={form.texts} onEdit={form.edit} saving={save.busy} onSave={() => void save.run()} hasBrain={hasBrain} />
             <SectionLabel text="WhatsApp" />
             <WhatsAppPanel config={c} onOpen={() => openModule('whatsapp')} />
             <SectionLabel text="Embed on your website" />
