@@ -7,7 +7,7 @@
  * follows the report's scope, and the links to team administration follow `isManager`.
  */
 import { memo, useCallback, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, Avatar, CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid } from '@/core/ui';
+import { Avatar, CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   contactedBar,
@@ -56,17 +56,9 @@ export function PerformanceScreen() {
   const client = useQueryClient();
   const q = useAppColors();
   const theme = useTheme();
-  const [refreshing, setRefreshing] = useState(false);
   const hasBack = useHasScreenBelow();
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await client.refetchQueries({ queryKey: performanceProvider(days).queryKey, exact: true });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [client, days]);
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => client.refetchQueries({ queryKey: performanceProvider(days).queryKey, exact: true }));
 
   const retry = useCallback(() => {
     void client.invalidateQueries({ queryKey: performanceProvider(days).queryKey, exact: true });
@@ -89,14 +81,12 @@ export function PerformanceScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={isAgent ? 'My work' : 'Team performance'} onBack={hasBack ? () => router.back() : null}>
-        {Platform.OS === 'web' ? (
-          <AppBarAction icon="refresh" onPress={() => void refresh()} accessibilityLabel="Refresh" disabled={refreshing} />
-        ) : null}
+        {refreshAction}
       </ScreenHeader>
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={refreshControl}
       >
         <Text style={[styles.intro, { color: q.muted }]}>
           {isAgent

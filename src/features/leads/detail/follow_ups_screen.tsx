@@ -4,7 +4,7 @@
  * agenda again whenever the app returns to the foreground.
  */
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -12,7 +12,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, Avatar, ChoiceChip, EmptyView, guard, paperGlyph, ScreenHeader, Spinner } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, paperGlyph, ScreenHeader, Spinner, useKeyedAction, useRefresh } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -77,55 +77,46 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
   const setup = useCallSetup();
   const mcube = (setup.data?.connected ?? false) && !isViewer;
 
-  const [doneIds, setDoneIds] = useState<ReadonlySet<number>>(new Set());
   const [callingIds, setCallingIds] = useState<ReadonlySet<number>>(new Set());
-  // The same sets as of now, so a second tap before the next render starts nothing.
-  const running = useRef({ done: new Set<number>(), calling: new Set<number>() });
-  const [refreshing, setRefreshing] = useState(false);
-
-  const mark = (set: 'done' | 'calling', id: number, on: boolean) => {
-    const update = (prev: ReadonlySet<number>) => {
+  // The calls under way as of now, so a second tap before the next render starts nothing. A call
+  // holds its lead's row for as long as it runs, its phone-number sheet included; the row's spinner
+  // shows only while a request is out.
+  const callsRunning = useRef(new Set<number>());
+  const markCalling = (id: number, on: boolean) =>
+    setCallingIds((prev) => {
       const next = new Set(prev);
       if (on) next.add(id);
       else next.delete(id);
       return next;
-    };
-    if (set === 'done') setDoneIds(update);
-    else setCallingIds(update);
-  };
+    });
 
   useOnForeground(() => {
     if (scope.mounted()) void client.invalidateQueries({ queryKey: leadKeys.followUpsAll });
   });
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
     void client.invalidateQueries({ queryKey: leadKeys.callResultsAll });
-    await client.refetchQueries({ queryKey: leadKeys.followUps(mine) });
-    if (scope.mounted()) setRefreshing(false);
-  };
+    return client.refetchQueries({ queryKey: leadKeys.followUps(mine) });
+  });
 
-  const done = useCallback(
-    async (lead: Lead) => {
-      if (running.current.done.has(lead.id)) return;
-      running.current.done.add(lead.id);
-      mark('done', lead.id, true);
-      const ok = await guard(() => crmApi.setFollowUp(lead.id), { done: 'Follow-up done.' });
-      running.current.done.delete(lead.id);
-      if (scope.mounted()) mark('done', lead.id, false);
-      if (ok) void refreshLeads(client);
+  const finish = useKeyedAction(
+    async (leadId: number) => {
+      await crmApi.setFollowUp(leadId);
+      void refreshLeads(client);
     },
-    [client, scope],
+    { done: 'Follow-up done.' },
   );
+  const finishRun = finish.run;
+  const done = useCallback((lead: Lead) => void finishRun(lead.id), [finishRun]);
 
   const call = useCallback(
     async (lead: Lead) => {
-      if (running.current.calling.has(lead.id)) return;
-      running.current.calling.add(lead.id);
+      if (callsRunning.current.has(lead.id)) return;
+      callsRunning.current.add(lead.id);
       await callViaMcube(scope, lead.id, (busy) => {
-        if (scope.mounted()) mark('calling', lead.id, busy);
+        if (scope.mounted()) markCalling(lead.id, busy);
       });
-      running.current.calling.delete(lead.id);
+      callsRunning.current.delete(lead.id);
     },
     [scope],
   );
@@ -140,7 +131,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
             lead={item.lead}
             first={item.first}
             last={item.last}
-            finishing={doneIds.has(item.lead.id)}
+            finishing={finish.busy.has(item.lead.id)}
             calling={callingIds.has(item.lead.id)}
             viaMcube={mcube}
             onDone={done}
@@ -172,7 +163,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
   return (
     <View style={styles.flex}>
       <ScreenHeader title="Follow-ups" onBack={onClose}>
-        {Platform.OS === 'web' ? <AppBarAction icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
+        {refreshAction}
       </ScreenHeader>
       {!isAgent ? (
         <View style={styles.scope}>
@@ -202,7 +193,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
         value={groups}
         onRetry={() => void client.invalidateQueries({ queryKey: leadKeys.followUps(mine) })}
         data={(g: FollowUpGroups) => (
-          <AgendaList groups={g} renderItem={renderItem} refreshing={refreshing} onRefresh={refresh} extra={[doneIds, callingIds, mcube]} />
+          <AgendaList groups={g} renderItem={renderItem} refreshControl={refreshControl} extra={[finish.busy, callingIds, mcube]} />
         )}
       />
     </View>
@@ -212,14 +203,12 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
 function AgendaList({
   groups,
   renderItem,
-  refreshing,
-  onRefresh,
+  refreshControl,
   extra,
 }: {
   groups: FollowUpGroups;
   renderItem: (info: { item: AgendaItem }) => React.ReactElement;
-  refreshing: boolean;
-  onRefresh: () => void;
+  refreshControl: React.ReactElement<RefreshControlProps>;
   extra: unknown;
 }) {
   const items = useMemo(() => agendaItems(groups), [groups]);
@@ -231,7 +220,7 @@ function AgendaList({
       extraData={extra}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={refreshControl}
     />
   );
 }

@@ -7,7 +7,7 @@
  * results and this page show the new state.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,7 +16,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, ScreenHeader, SectionLabel, toast, useAction, Spinner } from '@/core/ui';
+import { AppBarAction, AsyncView, BusyButton, ChoiceChip, confirm, ErrorView, guard, openSheet, Panel, paperGlyph, ScreenHeader, SectionLabel, toast, useAction, Spinner, useRefresh } from '@/core/ui';
 import { callViaMcube, LeadCallsSection, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -114,7 +114,6 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   const [kind, setKind] = useState<ActivityKind>('note');
   const [calling, setCalling] = useState(false);
   const [savingStage, setSavingStage] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const changed = useCallback(
     async (done?: string) => {
@@ -124,11 +123,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
     [client, scope],
   );
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await client.refetchQueries({ queryKey: leadKeys.detail(leadId) });
-    if (scope.mounted()) setRefreshing(false);
-  };
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => client.refetchQueries({ queryKey: leadKeys.detail(leadId) }));
 
   const logging = useAction((body: string) => crmApi.addActivity(leadId, kind, body));
   const log = async () => {
@@ -190,7 +185,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   return (
     <View style={styles.flex}>
       <ScreenHeader title={lead ? lead.name : 'Lead'} subtitle={lead ? subtitle : undefined} onBack={onClose}>
-        {Platform.OS === 'web' && lead ? <AppBarAction icon={paperGlyph('refresh')} onPress={refresh} accessibilityLabel="Refresh" /> : null}
+        {lead ? refreshAction : null}
         {canDelete ? <AppBarAction icon={paperGlyph('delete-outline')} onPress={() => void remove(lead)} accessibilityLabel="Delete lead" /> : null}
       </ScreenHeader>
       <AsyncView
@@ -203,7 +198,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
               contentContainerStyle={styles.body}
               alwaysBounceVertical
               keyboardShouldPersistTaps="handled"
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+              refreshControl={refreshControl}
             >
               <LeadBody
                 detail={d}
