@@ -2,7 +2,7 @@
  * The Meta spend and leads of the last 30 days, as the platform reads them from Facebook every 15
  * minutes. The leads module reads the same reply into a record of its own; the two share no code.
  */
-import { objectReply } from '@/core/api';
+import { objectReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { int, intOrNull, list, map, num, numOrNull, str, type JsonMap } from './ads_readers';
 

@@ -2,7 +2,8 @@
  * What every part of the ads module reads: whether the three outside accounts are connected, and
  * the texts of ad amounts, bidding strategies and platform codes.
  */
-import { unreadableReply } from '@/core/api';
+// The reply check alone: reading records needs no platform client (Node benchmarks load them).
+import { unreadableReply } from '@/core/api/replies';
 import { groupIndianDigits, roundHalfAway } from '@/core/fmt';
 import { list, str } from './ads_readers';
 

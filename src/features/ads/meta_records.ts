@@ -3,7 +3,8 @@
  * the connection can use, an account's Facebook Pages, what an account and Page support, and the
  * campaigns the app itself made, with the texts their cards and the turn-on question show.
  */
-import { unreadableReply } from '@/core/api';
+// The reply check alone: reading records needs no platform client (Node benchmarks load them).
+import { unreadableReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 import { adMoney } from './ads_records';
