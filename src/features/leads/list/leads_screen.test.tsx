@@ -43,6 +43,10 @@ const lastToast = () => {
   const s = useToastStore.getState();
   return s.queued?.message ?? s.shown?.message ?? null;
 };
+/** Runs what promises alone have queued (the stand-in platform's replies), with no fake time passing. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await act(async () => {});
+};
 const pressMenu = async (entry: string) => {
   fireEvent.press(screen.getByLabelText('More'));
   fireEvent.press(await screen.findByLabelText(entry));
@@ -223,6 +227,9 @@ describe('bulk actions', () => {
     expect(screen.getByText('2 selected')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search name, phone or email…'), 'Manoj');
     act(() => jest.advanceTimersByTime(350));
+    // The search's reply comes back through promises alone: let it in before any fake time
+    // passes, since each 50 ms step of a waitFor sets off redraws of the whole list under Jest.
+    await settle();
     await waitFor(() => expect(screen.queryByText('Aarti Kulkarni')).toBeNull());
     expect(screen.getByText('2 selected')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Assign to…'));
