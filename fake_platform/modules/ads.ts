@@ -103,6 +103,7 @@ function seed(p: FakePlatform): AdsState {
   return {
     integrations: [
       { id: 701, provider: 'google_search_console', label: 'Google Search Console', status: 'connected', last_error: null },
+      { id: 708, provider: 'facebook_lead_ads', label: 'Facebook & Instagram', status: 'connected', last_error: null },
       { id: 702, provider: 'meta_ads', label: 'Meta Ads', status: 'connected', last_error: null },
       { id: 703, provider: 'google_ads', label: 'Google Ads', status: 'connected', last_error: null },
       { id: 704, provider: 'google_business_profile', label: 'Google Business Profile', status: 'not_connected', last_error: null },

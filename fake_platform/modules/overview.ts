@@ -8,6 +8,7 @@
  * the Leads tab always agree, and sample leads tick the checklist's sample count as they land.
  */
 import { DEMO_ORG, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { adsState } from './ads';
 import { crmState } from './crm';
 import { planCounts, plansOfOrg } from './growth_plans';
 import { notificationsState } from './notifications';
@@ -29,18 +30,11 @@ interface SiteFacts {
   cms: boolean;
 }
 
-interface IntegrationSeed {
-  label: string;
-  status: string;
-  error: string | null;
-}
-
 export interface OverviewState {
   hidden: boolean;
   steps: StepSeed[];
   /** By website id; sites without facts show no audit and nothing linked. */
   siteFacts: Record<number, SiteFacts>;
-  integrations: IntegrationSeed[];
   /** When the workspace was seeded: leads typed in after this tick the "lead" step. */
   seededAt: number;
   published30d: number;
@@ -72,13 +66,6 @@ export function overviewState(p: FakePlatform): OverviewState {
       hidden: false,
       steps: seedSteps(),
       siteFacts: { 31: { audit_score: 78, google: true, cms: true } },
-      integrations: [
-        { label: 'Google Search Console', status: 'connected', error: null },
-        { label: 'Facebook & Instagram', status: 'connected', error: null },
-        { label: 'WordPress · sharmasweets.in', status: 'connected', error: null },
-        { label: 'Wix · sharmacaterers.in', status: 'needs_reauth', error: 'Wix access has expired — reconnect to keep publishing.' },
-        { label: 'Google Business Profile', status: 'not_connected', error: null },
-      ],
       seededAt: now,
       published30d: 15,
       audits: 3,
@@ -134,6 +121,8 @@ function summary(p: FakePlatform, u: FakeUser) {
   const newest = [...leads].sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
   const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();
   const latest = plansOfOrg(p)[0] ?? null;
+  // The same connections "/api/integrations" answers.
+  const integrations = adsState(p).integrations.map((r) => ({ label: r.label, status: r.status, error: r.last_error }));
   const plan = latest?.id ?? null;
   const websites = websitesState(p).sites.map((w) => {
     const facts = s.siteFacts[w.id] ?? { audit_score: null, google: false, cms: false };
@@ -142,7 +131,7 @@ function summary(p: FakePlatform, u: FakeUser) {
   return {
     counts: {
       websites: websites.length,
-      integrations_connected: s.integrations.filter((i) => i.status === 'connected').length,
+      integrations_connected: integrations.filter((i) => i.status === 'connected').length,
       leads_total: leads.length,
       leads_30d: recent30.length,
       booked_30d: recent30.filter((l) => l.stage === 'booked' || l.stage === 'won').length,
@@ -151,7 +140,7 @@ function summary(p: FakePlatform, u: FakeUser) {
       audits: s.audits,
     },
     websites,
-    integrations: s.integrations,
+    integrations,
     // The seeded business's schedule and history; a new one has neither yet.
     next_up: p.orgId !== DEMO_ORG ? [] : [
       { plan_id: plan, channel: 'meta_social', title: 'Diwali hamper pre-orders are open', at: at(3 * HOUR) },
@@ -177,7 +166,6 @@ export const overviewModule: FakeModule = {
       hidden: false,
       steps: seedSteps().map((st) => ({ ...st, done: false })),
       siteFacts: {},
-      integrations: [],
       seededAt: p.now(),
       published30d: 0,
       audits: 0,

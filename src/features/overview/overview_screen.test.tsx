@@ -68,7 +68,7 @@ describe('the dashboard', () => {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.getByText('2 websites · 3 audits run')).toBeTruthy();
-    expect(screen.getByLabelText('Connected accounts: 3. 2 websites · 3 audits run')).toBeTruthy();
+    expect(screen.getByLabelText('Connected accounts: 5. 2 websites · 3 audits run')).toBeTruthy();
     expect(screen.getByLabelText(/^Leads by stage: New \d+, Contacted \d+, Qualified \d+, Booked \d+, Won \d+, Lost \d+$/)).toBeTruthy();
     expect(screen.getByText('Book 40 catering orders before Diwali')).toBeTruthy();
     expect(screen.getByText('Open growth plan')).toBeTruthy();
