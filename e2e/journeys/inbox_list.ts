@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { apiSettled, check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
-import { connectMetaPage } from '../../fake_platform/modules/inbox';
+import { connectMetaPage, disconnectMetaPage } from '../../fake_platform/modules/inbox';
 import type { FakePlatform } from '../../fake_platform/platform';
 import { setTabHidden } from './inbox_thread';
 
@@ -117,6 +117,8 @@ export const journeys: Journey[] = [
   {
     name: 'the owner sets up Instagram and Messenger on the web app; back in the app the card shows the Page',
     async run({ page, signIn, platform, baseUrl, screenshot }) {
+      // Facebook linked, the Page not chosen yet.
+      disconnectMetaPage(platform);
       await signIn(OWNER);
       // The web build opens outside links in a new tab: record what it was given instead.
       await page.evaluate(`(() => { window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return {}; }; })()`);

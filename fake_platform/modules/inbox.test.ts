@@ -1,5 +1,5 @@
 import { makeFakePlatform, platformClient } from '../jest';
-import { addChat, addMessage, connectMetaPage, conversations, findChat } from './inbox';
+import { addChat, addMessage, connectMetaPage, conversations, disconnectMetaPage, findChat } from './inbox';
 
 const { platform, adapter } = makeFakePlatform();
 const { as } = platformClient(platform, adapter);
@@ -109,10 +109,13 @@ describe('the stand-in inbox', () => {
     expect(first).toMatchObject({ id: chat.id, preview: 'Do you deliver to Baner?', unread: 1 });
   });
 
-  it('changes only the sent AI settings keys and reports the Meta page once connected', async () => {
+  it('changes only the sent AI settings keys, and reports the Page its Instagram and Messenger chats come through', async () => {
     const owner = as(1);
     const r = (await owner.put('/api/inbox/ai', { ai_forms: false })).data as J;
     expect(r).toMatchObject({ ai_replies: true, ai_forms: false, form_template: 'order_follow_up' });
+    expect(conversations(platform).some((c) => c.channel === 'instagram') && conversations(platform).some((c) => c.channel === 'messenger')).toBe(true);
+    expect(((await owner.get('/api/inbox/channels')).data as { meta: J }).meta).toMatchObject({ account_connected: true, page: { name: 'Sharma Sweets', instagram_connected: true } });
+    disconnectMetaPage(platform);
     expect(((await owner.get('/api/inbox/channels')).data as J).meta).toEqual({ configured: true, account_connected: true, page: null });
     connectMetaPage(platform);
     expect(((await owner.get('/api/inbox/channels')).data as { meta: J }).meta.page).toMatchObject({ name: 'Sharma Sweets', instagram: '@sharmasweets' });

@@ -76,7 +76,8 @@ export function inboxState(p: FakePlatform): InboxState {
         whatsapp_ready: true,
         blocked: '',
       },
-      meta: { configured: true, account_connected: true, page: null },
+      // Instagram and Messenger chats come in through a connected Page: the status says so.
+      meta: { configured: true, account_connected: true, page: chats.some((c) => c.channel === 'instagram' || c.channel === 'messenger') ? { ...DEMO_PAGE } : null },
     };
   });
 }
@@ -168,8 +169,15 @@ export function addMessage(
 }
 
 /** Connects a Facebook Page with its Instagram account, as the web app's set-up does. */
+const DEMO_PAGE: MetaPageRow = { id: '104729385610', name: 'Sharma Sweets', instagram: '@sharmasweets', instagram_connected: true };
+
 export function connectMetaPage(p: FakePlatform, page: Partial<MetaPageRow> = {}): void {
-  inboxState(p).meta.page = { id: '104729385610', name: 'Sharma Sweets', instagram: '@sharmasweets', instagram_connected: true, ...page };
+  inboxState(p).meta.page = { ...DEMO_PAGE, ...page };
+}
+
+/** Facebook linked, but no Page chosen yet on the web app. */
+export function disconnectMetaPage(p: FakePlatform): void {
+  inboxState(p).meta.page = null;
 }
 
 /** Why the AI can't answer at the moment ("" when nothing stops it). */

@@ -5,7 +5,7 @@ import { setLinkOpener } from '@/core/links';
 import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
-import { connectMetaPage, inboxState, setAiBlocked } from '@fake/modules/inbox';
+import { connectMetaPage, disconnectMetaPage, inboxState, setAiBlocked } from '@fake/modules/inbox';
 import { inboxKeys } from '../inbox_api';
 import { InboxAiSettings, TemplateList, WaTemplate } from '../inbox_records';
 import { formReplyText, mayChangeAi, metaInboxSetupUrl, openerChange, openerOptions, templateLabel, webAppHost } from './inbox_ai_logic';
@@ -134,6 +134,7 @@ describe('the Inbox AI page', () => {
       return true;
     });
     try {
+      disconnectMetaPage(platform);
       await open('owner');
       expect(await screen.findByText('Not connected')).toBeTruthy();
       const host = webAppHost();
@@ -157,6 +158,7 @@ describe('the Inbox AI page', () => {
   });
 
   it('shows no set-up hint to someone who is not a manager', async () => {
+    disconnectMetaPage(platform);
     await open('editor');
     expect(await screen.findByText('Not connected')).toBeTruthy();
     expect(screen.queryByText(/Set up on/)).toBeNull();
