@@ -14,6 +14,7 @@
  */
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { inboxState } from './inbox';
 import { websitesState } from './websites';
 
 export interface FakePlanItem {
@@ -502,15 +503,20 @@ function readiness(p: FakePlatform, websiteId: number | null): { id: string; lab
     return [true, `Publishes to ${site.domain}`];
   };
   const [siteReady, siteText] = siteNote();
+  // What this business has connected: its Facebook & Instagram account and its e-mail sending.
+  const inbox = inboxState(p);
+  const meta = inbox.meta.account_connected;
+  const owner = p.orgUsers().find((u) => u.role === 'owner');
+  const email = inbox.ai.email_ready && !!owner;
   const rows: Record<string, [boolean, string]> = {
     blog: [siteReady, siteText],
     geo: site ? [siteReady, siteText] : [true, 'FAQs and schema to add to any page'],
     gmb: [false, 'Connect your Google Business Profile'],
-    meta_social: [true, 'Facebook & Instagram connected'],
+    meta_social: meta ? [true, 'Facebook & Instagram connected'] : [false, 'Connect Facebook & Instagram in Integrations'],
     linkedin: [false, 'Connect a LinkedIn page'],
     google_ads: [false, 'Connect a Google Ads account'],
-    meta_ads: [true, 'Uses your Facebook & Instagram connection'],
-    email: [true, 'Drafts go to owner@sharmasweets.in'],
+    meta_ads: meta ? [true, 'Uses your Facebook & Instagram connection'] : [false, 'Connect Facebook & Instagram in Integrations first'],
+    email: email ? [true, `Drafts go to ${owner.email}`] : [false, 'Set up email sending in Integrations'],
   };
   return CHANNELS.map((id) => ({ id, label: LABELS[id], ready: rows[id][0], note: rows[id][1] }));
 }

@@ -53,7 +53,13 @@ const AREAS: [string, string, (r: DirectReply['json']) => unknown, unknown, (see
   ['WhatsApp number', '/api/whatsapp/connection', (r) => [r.own_number, r.phone_number_id], [false, ''], (v) => (v as unknown[])[0] === true],
   ['team performance', '/api/team/performance?days=30', (r) => [(r.members as { name: string }[]).map((m) => m.name), length(r.attention)], [['Kavita Deshpande'], 0], (v) => (v as unknown[][])[0].includes('Suresh Kumar')],
   ['call log', '/api/telephony/calls', listOf('calls'), 0, (n) => (n as number) > 0],
+  // What a growth plan's channels need reads what this business has connected.
+  ['growth-plan channels', '/api/growth-plans/channels', (r) => readyChannels(r), ['geo'], (v) => ['meta_social', 'meta_ads', 'email'].every((c) => (v as string[]).includes(c))],
 ];
+
+function readyChannels(r: unknown): string[] {
+  return (r as { id: string; ready: boolean }[]).filter((c) => c.ready).map((c) => c.id);
+}
 
 describe('a business that has just signed up', () => {
   it.each(AREAS)('finds %s empty, and the seeded business its own', async (_area, path, read, empty, seeded) => {
@@ -62,6 +68,12 @@ describe('a business that has just signed up', () => {
     // Not a word of the seeded business reaches the new one.
     expect(JSON.stringify(mine)).not.toMatch(/sharma|Aarti Kulkarni|Kothrud/i);
     expect(seeded(read(await get(path, owner)))).toBe(true);
+  });
+
+  it("is offered a setup guide without the seeded business's festival post", async () => {
+    const text = JSON.stringify(await get('/api/onboarding', kavita));
+    expect(text).not.toMatch(/Diwali|sharma/i);
+    expect(JSON.stringify(await get('/api/onboarding', owner))).toMatch(/Diwali hamper/);
   });
 
   it('gets its own embed code, and no planner for websites it does not have', async () => {

@@ -45,7 +45,8 @@ const WEB = 'https://app.quorvel.in';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-function seedSteps(): StepSeed[] {
+/** The guide's steps; only the seeded business's hints name its own festival offers. */
+function seedSteps(seeded = true): StepSeed[] {
   return [
     { key: 'website', title: 'Add your website', hint: 'So Quorvel can audit it and publish to it.', href: `${WEB}/dashboard/websites`, action: 'Add website', done: true },
     { key: 'brain', title: 'Tell Quorvel about your business', hint: 'Your menu, prices, service areas and tone.', href: `${WEB}/dashboard/brain`, action: 'Open brain', done: true },
@@ -55,7 +56,7 @@ function seedSteps(): StepSeed[] {
     { key: 'alerts', title: 'Turn on lead alerts', hint: 'Hear about every new enquiry on this phone.', href: `${WEB}/dashboard/settings/alerts`, action: 'Set up alerts', done: false },
     { key: 'plan', title: 'Build your first growth plan', hint: '', href: `${WEB}/dashboard/plan`, action: 'Open plan', done: true },
     { key: 'team', title: 'Invite your team', hint: 'Give your sales staff their own logins.', href: `${WEB}/dashboard/team`, action: 'Invite', done: true },
-    { key: 'social', title: 'Schedule your first social post', hint: 'A Diwali hamper post for Facebook and Instagram.', href: `${WEB}/dashboard/social`, action: '', done: false },
+    { key: 'social', title: 'Schedule your first social post', hint: seeded ? 'A Diwali hamper post for Facebook and Instagram.' : 'Write one with AI and publish it to your pages.', href: `${WEB}/dashboard/social`, action: '', done: false },
   ];
 }
 
@@ -164,7 +165,7 @@ export const overviewModule: FakeModule = {
   emptySlices: {
     overview: (p): OverviewState => ({
       hidden: false,
-      steps: seedSteps().map((st) => ({ ...st, done: false })),
+      steps: seedSteps(false).map((st) => ({ ...st, done: false })),
       siteFacts: {},
       seededAt: p.now(),
       published30d: 0,
