@@ -5,6 +5,11 @@
  * module's screens, and only lazily, with `import()`, so that the web build loads them on use. The
  * route files of src/app render the frame's screens and are not checked; in tests, `require()`
  * (which only mock factories use) may reach a module's file to stand in for it.
+ *
+ * Two more rules keep the modules a tree: no file outside src/app and src/features/screens imports
+ * the screen tables (modules name screens and pages through src/core/registry), and no two modules
+ * import each other, however indirectly through their index files: one of them must give way,
+ * through core or through the other's side of the pair.
  */
 /* global __dirname */
 const path = require('path');
@@ -14,6 +19,67 @@ const SRC = path.join(ROOT, 'src');
 const FEATURES = path.join(SRC, 'features');
 const CORE = path.join(SRC, 'core');
 const TABLES = path.join(FEATURES, 'screens');
+const fs = require('fs');
+
+const IMPORT_RE = /(?:\bfrom\s*|\bimport\s*|\brequire\s*\(\s*)['"]([^'"]+)['"]/g;
+
+/** Every file under `dir` that the app runs: .ts and .tsx, tests left out. */
+function sourceFiles(dir) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...sourceFiles(p));
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) out.push(p);
+  }
+  return out;
+}
+
+let graphCache = null;
+
+/**
+ * Which modules each module imports at load time (a lazy `import()` loads nothing then), read from
+ * the sources; built once per lint run, and again when more than a few seconds old (an editor's
+ * long-lived linter).
+ */
+function moduleGraph() {
+  if (graphCache && Date.now() - graphCache.at < 5000) return graphCache.graph;
+  const graph = new Map();
+  for (const file of fs.existsSync(FEATURES) ? sourceFiles(FEATURES) : []) {
+    const own = moduleOf(file);
+    const text = fs.readFileSync(file, 'utf8').replace(/\bimport\s*\(\s*['"][^'"]+['"]\s*\)/g, '');
+    for (const m of text.matchAll(IMPORT_RE)) {
+      const to = target(m[1], file);
+      const mod = to === null ? null : moduleOf(to);
+      if (mod === null || mod === own) continue;
+      if (!graph.has(own)) graph.set(own, new Set());
+      graph.get(own).add(mod);
+    }
+  }
+  graphCache = { at: Date.now(), graph };
+  return graph;
+}
+
+/** A graph written as { module: [modules it imports] } (the rule's tests give one in settings). */
+function graphOf(table) {
+  return new Map(Object.entries(table).map(([m, to]) => [m, new Set(to)]));
+}
+
+/** Whether `from` reaches `to` through the modules' imports. */
+function reaches(graph, from, to) {
+  const seen = new Set([from]);
+  const queue = [from];
+  while (queue.length > 0) {
+    const m = queue.shift();
+    for (const next of graph.get(m) ?? []) {
+      if (next === to) return true;
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return false;
+}
 
 /** The absolute path an import names, or null for a package. */
 function target(specifier, file) {
@@ -45,6 +111,8 @@ module.exports = {
         messages: {
           deep: "'{{spec}}' reaches inside the {{mod}} module: import '@/features/{{mod}}' (its index.ts) instead.",
           core: "src/core imports no module: '{{spec}}' is in src/features.",
+          tables: "'{{spec}}' is the screen tables: name a screen or page through '@/core/registry' instead.",
+          cycle: "The {{own}} and {{mod}} modules import each other: '{{spec}}' closes the loop.",
         },
       },
       create(context) {
@@ -65,9 +133,20 @@ module.exports = {
             context.report({ node, messageId: 'core', data: { spec: specifier } });
             return;
           }
-          if (mod === own || isSurface(to, mod)) return;
-          if (lazy && isTable) return;
-          context.report({ node, messageId: 'deep', data: { spec: specifier, mod } });
+          if (mod === own) return;
+          if (mod === 'screens' && !isTable) {
+            context.report({ node, messageId: 'tables', data: { spec: specifier } });
+            return;
+          }
+          if (!isSurface(to, mod)) {
+            if (lazy && isTable) return;
+            context.report({ node, messageId: 'deep', data: { spec: specifier, mod } });
+            return;
+          }
+          const graph = context.settings.moduleGraph ? graphOf(context.settings.moduleGraph) : moduleGraph();
+          if (!lazy && !isTest && reaches(graph, mod, own)) {
+            context.report({ node, messageId: 'cycle', data: { spec: specifier, own, mod } });
+          }
         }
 
         return {

@@ -26,3 +26,17 @@ notifySettledReads();
 
 /** The app's one client; tests make their own with `makeQueryClient`. */
 export const queryClient = makeQueryClient();
+
+/**
+ * A query whose reply is worked out from another module's data says so in its options, as
+ * `meta: { derivedFrom: ['brain'] }`; the module that changed that data then refreshes it with
+ * `refreshDerived(client, 'brain')` without knowing who reads it.
+ */
+export function refreshDerived(client: QueryClient, source: string): Promise<void> {
+  return client.invalidateQueries({
+    predicate: (q) => {
+      const from = q.meta?.derivedFrom;
+      return Array.isArray(from) && from.includes(source);
+    },
+  });
+}

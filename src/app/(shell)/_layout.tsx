@@ -1,3 +1,6 @@
+import { preloadTabScreens } from '@/features/screens/tab_screens';
 import { AppShell } from '@/features/shell/app_shell';
 
-export default AppShell;
+export default function ShellLayout() {
+  return <AppShell onIdle={preloadTabScreens} />;
+}

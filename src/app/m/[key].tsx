@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { ModuleScreen } from '@/features/screens/module_screen';
-import { useSignedIn } from '@/features/shell/use_session_redirect';
+import { useSignedIn } from '@/core/auth';
 
 export default function ModuleRoute() {
   const { key } = useLocalSearchParams<{ key?: string }>();

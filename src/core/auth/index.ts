@@ -1,5 +1,6 @@
 export {
   useSession,
+  useSignedIn,
   startSession,
   sessionFromJson,
   makeUsername,

@@ -213,6 +213,11 @@ export const useSession = create<SessionStore>()((set) => ({
   },
 }));
 
+/** Whether someone is signed in: screens above the shell show nothing otherwise, and ask for nothing. */
+export function useSignedIn(): boolean {
+  return useSession((st) => st.state.session !== null);
+}
+
 /** Starts reading the stored session (the router's first look at it does this). */
 export function startSession(): Promise<void> {
   return useSession.getState().start();

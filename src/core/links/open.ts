@@ -6,7 +6,7 @@
  */
 import { openUrl } from '@/platform/open_url';
 import { toast } from '@/core/ui/toast';
-import { webLinkOrNull } from './builders';
+import { telLink, webLinkOrNull } from './builders';
 
 /** Hands an address to another app; answers whether that worked. */
 export type LinkOpener = (url: string) => Promise<boolean>;
@@ -68,4 +68,9 @@ export function openContactLink(link: string | null | undefined, opts: OpenLinkO
   const text = (link ?? '').trim();
   if (CONTACT_RE.test(text)) return open(text, opts);
   return openWebLink(text, opts);
+}
+
+/** Starts a call to a phone number through the dialler; a number that isn't one dials nothing. */
+export function dialPhone(phone: string | null | undefined, opts: Omit<OpenLinkOptions, 'failed'> = {}): Promise<boolean> {
+  return openContactLink(telLink(phone), { ...opts, failed: "Couldn't start a call on this phone." });
 }

@@ -1,41 +1,24 @@
 /**
  * Links from push messages and from the launch channel, turned into app routes. Only the routes
  * of the tables below can come out, whatever the link holds: scheme and host are ignored, and
- * anything unknown opens Home.
+ * anything unknown opens Home. The sections come from the module registry.
  */
+import { modules } from '@/core/registry';
+import { TAB_FOR_MODULE } from '@/core/router/routes';
 
-const EXACT: ReadonlyMap<string, string> = new Map(Object.entries({
-  '/dashboard/crm': '/leads',
-  '/dashboard/crm/follow-ups': '/m/leads',
-  '/dashboard/inbox': '/inbox',
-  '/dashboard': '/home',
-}));
+/** The dashboard paths of the modules behind a tab, which switch to their tab; and the agenda. */
+const EXACT: ReadonlyMap<string, string> = new Map([
+  ...modules.flatMap((m) => {
+    const tab = TAB_FOR_MODULE[m.key];
+    return tab === undefined || m.section === null ? [] : [[m.section === '' ? '/dashboard' : `/dashboard/${m.section}`, tab] as const];
+  }),
+  ['/dashboard/crm/follow-ups', '/m/leads'],
+]);
 
-/** Sections of the web dashboard ("/dashboard/<section>") and the module each one opens. */
-const SECTIONS: ReadonlyMap<string, string> = new Map(Object.entries({
-  ai: 'ai',
-  plan: 'plan',
-  calendar: 'calendar',
-  autopilot: 'autopilot',
-  automation: 'seo',
-  geo: 'geo',
-  social: 'social',
-  ads: 'ads',
-  whatsapp: 'whatsapp',
-  email: 'email',
-  creatives: 'creatives',
-  growth: 'backlinks',
-  performance: 'performance',
-  chat: 'chat-agent',
-  voice: 'voice',
-  reports: 'reports',
-  exports: 'exports',
-  brain: 'brain',
-  websites: 'websites',
-  integrations: 'integrations',
-  team: 'team',
-  wallet: 'wallet',
-}));
+/** Sections of the web dashboard ("/dashboard/<section>") and the module page each one opens. */
+const SECTIONS: ReadonlyMap<string, string> = new Map(
+  modules.flatMap((m) => (m.section === null || m.section === '' || TAB_FOR_MODULE[m.key] !== undefined ? [] : [[m.section, m.path] as const])),
+);
 
 // The generic URI reference grammar: scheme, authority, path, query, fragment.
 const URI_RE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
@@ -77,8 +60,8 @@ export function routeForUrl(link: string): string {
 
   const pieces = path.split('/');
   if (pieces.length < 3 || pieces[1] !== 'dashboard') return '/home';
-  const key = SECTIONS.get(pieces[2]);
-  return key === undefined ? '/home' : `/m/${key}${query}`;
+  const route = SECTIONS.get(pieces[2]);
+  return route === undefined ? '/home' : `${route}${query}`;
 }
 
 /** The route with "t=" and the time in milliseconds appended, so a repeated link is a new location. */

@@ -1,1 +1,12 @@
-export { modules, moduleByKey, findModule, type ModuleInfo, type ModuleGroup } from './modules';
+export {
+  modules,
+  moduleByKey,
+  findModule,
+  isModuleKey,
+  isPageName,
+  type ModuleInfo,
+  type ModuleGroup,
+  type ModuleKey,
+  type ScreenModuleKey,
+  type PageName,
+} from './modules';

@@ -1,5 +1,5 @@
 import { iconGlyph, iconTable } from '@/core/icons';
-import { moduleByKey, modules } from './modules';
+import { isPageName, moduleByKey, modulePages, modules } from './modules';
 
 describe('module registry', () => {
   it.each([
@@ -23,6 +23,13 @@ describe('module registry', () => {
     expect(modules.filter((m) => m.agentAllowed).map((m) => m.key)).toEqual(['ai', 'leads', 'inbox', 'performance']);
     expect(moduleByKey('chat-agent').path).toBe('/m/chat-agent');
     expect(modules.map((m) => m.group).filter((g, i, all) => all.indexOf(g) === i)).toEqual(['', '01 Plan', '02 Launch', '03 Grow', 'Workspace']);
+  });
+
+  it('names each page once across the modules, and knows no other page', () => {
+    const names: string[] = Object.values(modulePages).flat();
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.every(isPageName)).toBe(true);
+    expect(['calls', 'Lead', '', 'lead ', 'toString'].some(isPageName)).toBe(false);
   });
 
   it('draws every module icon from the icon table', () => {

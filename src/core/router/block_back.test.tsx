@@ -25,7 +25,7 @@ jest.mock('@/features/screens/page_screens', () => {
       </View>
     );
   }
-  return { pageScreens: { edit: async () => EditPage }, held };
+  return { pageScreens: { lead: async () => EditPage }, held };
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const held: (() => void)[] = require('@/features/screens/page_screens').held;
@@ -39,7 +39,7 @@ async function pageOpen() {
   const app = renderRouter('src/app', { initialUrl: '/' });
   await waitFor(() => expect(app.getPathname()).toBe('/home'));
   await act(async () => {
-    void pushPage('edit');
+    void pushPage('lead');
   });
   await screen.findByText('Saved');
   return app;
@@ -64,7 +64,7 @@ describe('useBlockBack', () => {
 
     act(() => router.back());
     await waitFor(() => expect(held).toHaveLength(1));
-    expect(app.getPathname()).toBe('/p/edit');
+    expect(app.getPathname()).toBe('/p/lead');
 
     // A second attempt asks again; the first leave still works, and only once.
     act(() => router.back());

@@ -17,7 +17,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { useNavigation, usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
-import { useSession } from '@/core/auth';
+import { useSignedIn } from '@/core/auth';
 
 type Ask = (leave: () => void) => void;
 
@@ -68,7 +68,7 @@ function useWebHold(active: boolean, ask: Ask): void {
 
 export function useBlockBack(blocked: boolean, onBlocked: (leave: () => void) => void): void {
   const navigation = useNavigation();
-  const signedIn = useSession((s) => s.state.session !== null);
+  const signedIn = useSignedIn();
   // Set by `leave`: the hold is lifted on the next render, then the held action goes through. The
   // action removes the screen, so the hold is not put back.
   const [released, setReleased] = useState(false);

@@ -3,6 +3,7 @@
  * shell), "push" stacks a page above the current one. Modules open each other through these.
  */
 import { router } from 'expo-router';
+import type { ModuleKey } from '@/core/registry';
 import { modulePath, TAB_FOR_MODULE, TAB_ROUTES, withQuery, type RouteParams } from './routes';
 
 interface NavRoute {
@@ -87,7 +88,7 @@ export function pushRoute(route: string): void {
  * Opens a module by its key: "overview", "leads" and "inbox" switch to their tab, every other key
  * pushes "/m/" + key above the shell. `params` become the query the module's screen reads.
  */
-export function openModule(key: string, params?: RouteParams): void {
+export function openModule(key: ModuleKey, params?: RouteParams): void {
   const tab = TAB_FOR_MODULE[key];
   if (tab) goTo(withQuery(tab, params));
   else pushRoute(withQuery(modulePath(key), params));

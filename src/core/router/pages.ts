@@ -4,6 +4,7 @@
  * page host settles it when the page closes, whether by `close(result)` or by back.
  */
 import { router } from 'expo-router';
+import type { PageName } from '@/core/registry';
 
 /** What a page of the page table is given. */
 export interface PageProps<R = unknown> {
@@ -35,7 +36,7 @@ export function pageLocationParams(name: string, pid: string, params: PageParams
 }
 
 /** Opens the page `name` of the page table above the shell; answers its result when it closes. */
-export function pushPage<R = unknown>(name: string, params: PageParams = {}): Promise<R | undefined> {
+export function pushPage<R = unknown>(name: PageName, params: PageParams = {}): Promise<R | undefined> {
   seq += 1;
   const pid = `${Date.now().toString(36)}${seq}`;
   return new Promise<R | undefined>((resolve) => {

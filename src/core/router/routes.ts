@@ -1,6 +1,7 @@
 /**
  * The app's locations, and how a path with query parameters is written. Pure: no router here.
  */
+import type { ModuleKey } from '@/core/registry';
 
 export const SPLASH = '/splash';
 export const LOGIN = '/login';
@@ -20,7 +21,7 @@ export const SIGN_IN_PAGES: readonly string[] = [LOGIN, SIGNUP, FORGOT];
 export const TAB_ROUTES: readonly string[] = [HOME, LEADS, INBOX, MENU];
 
 /** Module keys whose screen is a tab of the shell rather than a page above it. */
-export const TAB_FOR_MODULE: Readonly<Record<string, string>> = {
+export const TAB_FOR_MODULE: Readonly<Partial<Record<ModuleKey, string>>> = {
   overview: HOME,
   leads: LEADS,
   inbox: INBOX,

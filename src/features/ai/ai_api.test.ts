@@ -23,8 +23,11 @@ import {
 } from './ai_api';
 import { brainKeys } from '@/features/brain';
 
-// The ads screens are not part of the app here: links to them must not open.
-jest.mock('@/features/screens', () => ({ hasModuleScreen: (key: string) => key !== 'ads' }));
+// Every module has its screen here but ads, which stands for one the app lacks: links to it must not open.
+jest.mock('@/core/registry', () => {
+  const real = jest.requireActual('@/core/registry');
+  return { ...real, modules: real.modules.map((m: { key: string }) => ({ ...m, hasScreen: m.key !== 'ads' })) };
+});
 
 const { platform, signInAs } = startFakePlatform();
 

@@ -10,7 +10,7 @@ import { useSession } from '@/core/auth';
 import { formatIndian, utf16Take } from '@/core/fmt';
 import { isMap, textOf, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
-import { refreshBrain } from '@/features/brain';
+import { BRAIN_SOURCE, refreshBrain } from '@/features/brain';
 import { storeSafeReply } from './ai_links';
 
 export { appLinkFor, canOpen, storeSafeReply, NOTHING_LEFT, type AppLink } from './ai_links';
@@ -110,6 +110,8 @@ export const aiOverviewProvider = (client: Api = api) =>
   queryOptions({
     queryKey: aiKeys.overview,
     queryFn: async () => aiOverviewFromJson(recordReply(await client.get('/api/ai/overview'), OVERVIEW_KEYS)),
+    // It carries the brain's completeness: a saved brain refreshes it.
+    meta: { derivedFrom: [BRAIN_SOURCE] },
   });
 
 export function useAiOverview(enabled = true) {

@@ -4,8 +4,7 @@
  * who may open them. Free of the app's client and stores, so answers can be read anywhere.
  */
 import type { Session } from '@/core/auth';
-import { findModule } from '@/core/registry';
-import { hasModuleScreen } from '@/features/screens';
+import { findModule, modules, type ModuleInfo, type ModuleKey } from '@/core/registry';
 
 // ---- the reply filter ------------------------------------------------------------------------
 
@@ -51,41 +50,15 @@ export function storeSafeReply(answer: string): string {
 
 export interface AppLink {
   /** The registry's module key. */
-  readonly key: string;
+  readonly key: ModuleKey;
   readonly route: string;
   readonly title: string;
   /** True: open with go (a shell tab); false: push above the current screen. */
   readonly go: boolean;
 }
 
-/** The second segment of a web dashboard path, to the module key it opens. */
-const DASHBOARD: Readonly<Record<string, string>> = {
-  '': 'overview',
-  ai: 'ai',
-  brain: 'brain',
-  plan: 'plan',
-  calendar: 'calendar',
-  autopilot: 'autopilot',
-  automation: 'seo',
-  geo: 'geo',
-  social: 'social',
-  ads: 'ads',
-  whatsapp: 'whatsapp',
-  email: 'email',
-  creatives: 'creatives',
-  growth: 'backlinks',
-  crm: 'leads',
-  inbox: 'inbox',
-  performance: 'performance',
-  chat: 'chat-agent',
-  voice: 'voice',
-  reports: 'reports',
-  exports: 'exports',
-  websites: 'websites',
-  integrations: 'integrations',
-  team: 'team',
-  wallet: 'wallet',
-};
+/** The second segment of a web dashboard path ("" for "/dashboard" itself), to the module it opens. */
+const DASHBOARD: ReadonlyMap<string, ModuleInfo> = new Map(modules.flatMap((m) => (m.section === null ? [] : [[m.section, m] as const])));
 
 const TRAILING_MARKS = /[.,;:!?)]+$/;
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
@@ -123,10 +96,9 @@ export function appLinkFor(text: string): AppLink | null {
   const segments = url.pathname.split('/').filter((s) => s !== '').map(decodeSegment);
   if (segments.length === 0 || segments[0] !== 'dashboard') return null;
   const segment = segments.length >= 2 ? segments[1] : '';
-  if (!Object.prototype.hasOwnProperty.call(DASHBOARD, segment)) return null;
-  const key = DASHBOARD[segment];
-  const info = findModule(key);
-  if (!info || !hasModuleScreen(key)) return null;
+  const info = DASHBOARD.get(segment);
+  if (!info || !info.hasScreen) return null;
+  const key = info.key;
   const link = (route: string, title: string, go: boolean): AppLink => Object.freeze({ key, route, title, go });
   switch (key) {
     case 'overview':

@@ -3,13 +3,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pushPage } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
-import { hasModuleScreen } from '@/features/screens';
 import { AiScreen } from './ai_screen';
 import { creditLine, usageLine } from './ai_tools';
 import { takePrompt, openAssistant } from './assistant_prompt';
 import { turnFromReply, useAiChat } from './ai_api';
 
 jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn(() => Promise.resolve(undefined)), goTo: jest.fn(), pushRoute: jest.fn() }));
+// Every module has its screen here but ads, which stands for one the app lacks: links to it must not open.
+jest.mock('@/core/registry', () => {
+  const real = jest.requireActual('@/core/registry');
+  return { ...real, modules: real.modules.map((m: { key: string }) => ({ ...m, hasScreen: m.key !== 'ads' })) };
+});
 const router = jest.requireMock('@/core/router') as { pushPage: jest.Mock; goTo: jest.Mock; pushRoute: jest.Mock };
 
 const { platform, signInAs } = startFakePlatform();
@@ -63,7 +67,7 @@ describe('AiScreen', () => {
     fireEvent.press(screen.getByLabelText('Website voice assistant'));
     expect(router.pushRoute.mock.calls).toEqual([['/m/chat-agent'], ['/m/chat-agent']]);
     const adsRole = screen.getByLabelText('Google & Meta ads').props.accessibilityRole;
-    expect(adsRole === 'button').toBe(hasModuleScreen('ads'));
+    expect(adsRole).not.toBe('button');
   });
 
   it('reads "Continue your chat" once there is a turn, and opens the assistant with a quick question', async () => {

@@ -1,6 +1,10 @@
 import { blockGap, linksOf, parseAiText, parseInline } from './ai_text';
 
-jest.mock('@/features/screens', () => ({ hasModuleScreen: (key: string) => key !== 'ads' }));
+// Every module has its screen here but ads, which stands for one the app lacks: links to it must not open.
+jest.mock('@/core/registry', () => {
+  const real = jest.requireActual('@/core/registry');
+  return { ...real, modules: real.modules.map((m: { key: string }) => ({ ...m, hasScreen: m.key !== 'ads' })) };
+});
 
 const shape = (text: string) => parseAiText(text).map((b) => [b.kind, b.text, b.marker, b.indent]);
 

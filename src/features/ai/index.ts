@@ -1,3 +1,2 @@
-/** What Quorvel AI offers other modules: opening the assistant, and a refresh of the AI overview. */
+/** What Quorvel AI offers other modules: opening the assistant. */
 export { openAssistant } from './assistant_prompt';
-export { refreshAiOverview } from './ai_api';

@@ -140,6 +140,9 @@ export function readBrainReply(body: unknown): Brain {
   return brainFromJson(recordReply(body, BRAIN_KEYS));
 }
 
+/** The name under which reads worked out from the brain declare it (`refreshDerived` of core). */
+export const BRAIN_SOURCE = 'brain';
+
 /**
  * The brain, loaded when a screen first watches it and forgotten when none does. A reply that is
  * not an object, or one with nothing of a brain in it (`{}`), is a failure: read as sixteen empty

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
+import { BRAIN_SOURCE } from './brain_api';
 import { brainReadOnly, BrainScreen, READ_ONLY_NOTE, SAVED } from './brain_screen';
 
 // Back-holding needs a navigator; here only whether it is asked for matters.
@@ -31,7 +32,12 @@ describe('BrainScreen', () => {
 
   it('shows the meter without blank "missing" names, tracks edits back to the loaded text, and saves all sixteen', async () => {
     await signInAs('owner');
-    renderWithProviders(<BrainScreen />);
+    const { client } = renderWithProviders(<BrainScreen />);
+    // Two cached reads of other modules (the AI overview shows the brain's completeness): the one
+    // worked out from the brain is read again after the save, the other is left alone.
+    const read = (key: string, meta?: Record<string, unknown>) => client.prefetchQuery({ queryKey: [key], queryFn: async () => key, gcTime: Infinity, meta });
+    await read('derived', { derivedFrom: [BRAIN_SOURCE] });
+    await read('unrelated');
     expect(await screen.findByText('All changes saved.')).toBeTruthy();
     expect(screen.getByText('Add: Current offers, Common questions')).toBeTruthy();
     expect(screen.getByText(/^Last saved \d+ \w+, \d+:\d\d [AP]M$/)).toBeTruthy();
@@ -50,6 +56,7 @@ describe('BrainScreen', () => {
     const [put] = platform.sent('PUT', '/api/brain');
     expect(Object.keys(put.body as object)).toHaveLength(16);
     expect((put.body as Record<string, string>).offers).toBe('  Diwali boxes  ');
+    expect([client.getQueryState(['derived'])?.isInvalidated, client.getQueryState(['unrelated'])?.isInvalidated]).toEqual([true, false]);
     await waitFor(() => expect(screen.getByText('All changes saved.')).toBeTruthy());
     expect(screen.getByText('Add: Common questions')).toBeTruthy();
   });

@@ -20,8 +20,8 @@ import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, AsyncView, BusyButton, confirm, guard, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive } from '@/core/ui';
-import { refreshAiOverview } from '@/features/ai';
-import { brainFields, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
+import { refreshDerived } from '@/core/query';
+import { brainFields, BRAIN_SOURCE, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
 
 /**
  * Dragging a list hides the keyboard on a phone. Not on the web build: there every scroll event
@@ -124,7 +124,7 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
     if (!alive()) return;
     setSaving(false);
     if (ok && saved) take(store, saved);
-    if (ok) void refreshAiOverview(client);
+    if (ok) void refreshDerived(client, BRAIN_SOURCE);
   }, [store, alive, client]);
 
   const refresh = useCallback(async () => {

@@ -13,10 +13,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import { openWebLink } from '@/core/links';
+import { dialPhone, openWebLink } from '@/core/links';
+import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAlive, Spinner } from '@/core/ui';
-import { callLead as dialLead, openLeadDetail } from '@/features/leads';
 import {
   callKeys,
   callsApi,
@@ -229,7 +229,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
         if (scope.mounted()) setCalling(b);
       });
     } else {
-      await dialLead(call.customerNumber, { alive: scope.mounted });
+      await dialPhone(call.customerNumber, { alive: scope.mounted });
     }
   };
 
@@ -285,7 +285,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
   );
   if (!opens) return body;
   return (
-    <Pressable onPress={() => void openLeadDetail(call.leadId ?? 0)} accessibilityRole="button" accessibilityLabel={`Open ${call.title}`} android_ripple={{}}>
+    <Pressable onPress={() => void pushPage('lead', { id: call.leadId ?? 0 })} accessibilityRole="button" accessibilityLabel={`Open ${call.title}`} android_ripple={{}}>
       {body}
     </Pressable>
   );

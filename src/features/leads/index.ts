@@ -1,6 +1,6 @@
 /**
  * What the leads module offers other modules: opening its pages, its requests and cache keys, the
- * lead record, and calling a lead. The screens load lazily through the module-screen and page
+ * lead record. The screens load lazily through the module-screen and page
  * tables, so nothing here pulls in a screen.
  *
  * The module's screen families each have a folder: list/ (the lead list), detail/ (a lead, its
@@ -11,4 +11,3 @@
 export { openLeadDetail, openFollowUps } from './lead_pages';
 export { crmApi, leadKeys, refreshLeads } from './crm_api';
 export { Lead } from './lead_records';
-export { callLead } from './lead_widgets';

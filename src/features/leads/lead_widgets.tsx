@@ -13,7 +13,7 @@ import { Fmt, roundHalfAway } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { BusyButton, Tag, toast, type BusyButtonProps } from '@/core/ui';
-import { mailLink, openContactLink, openWebLink, telLink, whatsappLink } from '@/core/links';
+import { dialPhone, mailLink, openContactLink, openWebLink, whatsappLink } from '@/core/links';
 import type { Lead } from './lead_records';
 import { outcomeInfo, stageInfo } from './lead_tables';
 
@@ -176,7 +176,7 @@ export interface ActionContext {
 }
 
 export async function callLead(phone: string | null | undefined, ctx: ActionContext = {}): Promise<void> {
-  await openContactLink(telLink(phone), { ...ctx, failed: "Couldn't start a call on this phone." });
+  await dialPhone(phone, ctx);
 }
 
 /** Mails only an address that passes the e-mail check; anything else opens nothing. */

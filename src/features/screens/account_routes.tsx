@@ -1,5 +1,5 @@
 /** The account pages above the shell; their code loads when first opened. */
-import { useSignedIn } from '@/features/shell';
+import { useSignedIn } from '@/core/auth';
 import { LazyScreen } from './lazy_screen';
 
 const NO_PROPS = {};

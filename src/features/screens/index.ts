@@ -1,7 +1,7 @@
 /**
- * What the screen tables offer other modules: whether a module has a screen or a page to open, and
- * the module screen that loads a module's root screen on first use.
+ * The screen tables' surface for the route files of src/app: the module screen, the tabs' screens
+ * and their loading ahead. No module imports this folder; modules name screens and pages through
+ * src/core/registry.
  */
-export { hasModuleScreen } from './module_screen_keys';
-export { hasPageScreen } from './page_screen_keys';
 export { ModuleScreen, preloadModuleScreens } from './module_screen';
+export { HomeTab, LeadsTab, InboxTab, preloadTabScreens } from './tab_screens';

@@ -1,14 +1,15 @@
+import { Unmatched } from 'expo-router';
+import { findModule } from '@/core/registry';
 import { EmptyView } from '@/core/ui';
 import { LazyScreen, preloadScreen } from './lazy_screen';
-import { hasModuleScreen } from './module_screen_keys';
 import { moduleScreens, type ScreenLoader } from './module_screens';
 
-/** The table's key for `key`: the key itself when the table has it, else "overview". */
-export function moduleScreenKey(key: string): string {
-  return Object.prototype.hasOwnProperty.call(moduleScreens, key) ? key : 'overview';
-}
+const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
-export { hasModuleScreen };
+/** The loader of `key`'s screen in `table`, or none. */
+function loaderOf(table: Readonly<Record<string, ScreenLoader>>, key: string): ScreenLoader | undefined {
+  return has(table, key) ? table[key] : undefined;
+}
 
 const NO_PROPS = {};
 
@@ -18,14 +19,20 @@ const NO_PROPS = {};
  */
 export async function preloadModuleScreens(keys: readonly string[], table: Readonly<Record<string, ScreenLoader>> = moduleScreens): Promise<void> {
   for (const key of keys) {
-    if (Object.prototype.hasOwnProperty.call(table, key)) await preloadScreen(`module:${key}`, table[key]);
+    const load = loaderOf(table, key);
+    if (load) await preloadScreen(`module:${key}`, load);
   }
 }
 
-/** The root screen of the module `moduleKey`, or the overview's when the table lacks the key. */
+/**
+ * The root screen of the module `moduleKey`: the overview's for a registry module the app has no
+ * screen for, and the router's not-found page for a key that no module has.
+ */
 export function ModuleScreen({ moduleKey }: { moduleKey: string }) {
-  const key = moduleScreenKey(moduleKey);
-  const load: ScreenLoader | undefined = hasModuleScreen(key) ? moduleScreens[key] : undefined;
+  const info = findModule(moduleKey);
+  if (!info) return <Unmatched />;
+  const key = loaderOf(moduleScreens, info.key) ? info.key : 'overview';
+  const load = loaderOf(moduleScreens, key);
   if (!load) {
     // A table without the overview's screen: Home says what it is for.
     return <EmptyView icon="dashboard_rounded" title="Overview" body="Your business at a glance" />;

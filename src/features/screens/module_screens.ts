@@ -4,15 +4,17 @@
  *
  * A module adds one line here for its root screen, e.g.
  *   leads: () => import('@/features/leads/list/leads_screen').then((m) => m.LeadsScreen),
- * A key without an entry shows the "overview" entry (see module_screen.tsx).
+ * The table holds exactly the registry's modules marked with a screen (src/core/registry); a
+ * registry module without one shows the "overview" entry (see module_screen.tsx).
  * Screens are built without props; they read their query parameters from their own route.
  */
 import type { ComponentType } from 'react';
+import type { ScreenModuleKey } from '@/core/registry';
 
 /** Loads a screen component; called at most once per key and run. */
 export type ScreenLoader = () => Promise<ComponentType>;
 
-export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
+export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   overview: () => import('@/features/overview/overview_screen').then((m) => m.OverviewScreen),
   leads: () => import('@/features/leads/list/leads_screen').then((m) => m.LeadsScreen),
   inbox: () => import('@/features/inbox/list/inbox_screen').then((m) => m.InboxScreen),
@@ -24,4 +26,4 @@ export const moduleScreens: Readonly<Record<string, ScreenLoader>> = {
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainScreen as ComponentType),
   plan: () => import('@/features/plan/plan_screen').then((m) => m.PlanScreen),
   ads: () => import('@/features/ads/ads_screen').then((m) => m.AdsScreen),
-};
+} satisfies Record<ScreenModuleKey, ScreenLoader>;

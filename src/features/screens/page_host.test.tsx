@@ -18,7 +18,7 @@ jest.mock('@/features/screens/page_screens', () => {
       </View>
     );
   }
-  return { pageScreens: { 'pick-lead': async () => PickPage } };
+  return { pageScreens: { 'lead': async () => PickPage } };
 });
 
 const fake = startFakePlatform();
@@ -37,10 +37,10 @@ describe('pushPage', () => {
     const app = await signedInApp();
     let result: unknown = 'not yet';
     await act(async () => {
-      void pushPage('pick-lead', { id: 42, from: 'overview', skipped: null }).then((r) => (result = r));
+      void pushPage('lead', { id: 42, from: 'overview', skipped: null }).then((r) => (result = r));
     });
     await screen.findByText('Lead 42 from overview');
-    expect(app.getPathname()).toBe('/p/pick-lead');
+    expect(app.getPathname()).toBe('/p/lead');
     fireEvent.press(screen.getByText('Pick'));
     await waitFor(() => expect(result).toBe('picked 42'));
     expect(app.getPathname()).toBe('/home');
@@ -51,7 +51,7 @@ describe('pushPage', () => {
     const app = await signedInApp();
     let result: unknown = 'not yet';
     await act(async () => {
-      void pushPage('pick-lead', { id: 7 }).then((r) => (result = r));
+      void pushPage('lead', { id: 7 }).then((r) => (result = r));
     });
     await screen.findByText('Lead 7 from nowhere');
     act(() => router.back());

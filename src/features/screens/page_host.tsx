@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { router, Unmatched, useLocalSearchParams } from 'expo-router';
 import { noteOwnBack, PAGE_ID_PARAM, PAGE_PARAM, setPageResult, settlePage } from '@/core/router/pages';
 import { HOME } from '@/core/router/routes';
-import { useSignedIn } from '@/features/shell';
+import { useSignedIn } from '@/core/auth';
+import { isPageName } from '@/core/registry';
 import { LazyScreen } from './lazy_screen';
 import type { PageProps } from '@/core/router';
 import { pageScreens, type PageLoader } from './page_screens';
@@ -46,7 +47,7 @@ function PageHost() {
     [pid],
   );
 
-  const load: PageLoader | undefined = Object.prototype.hasOwnProperty.call(pageScreens, name) ? pageScreens[name] : undefined;
+  const load: PageLoader | undefined = isPageName(name) && Object.prototype.hasOwnProperty.call(pageScreens, name) ? pageScreens[name] : undefined;
   if (!load) return <Unmatched />;
   const props: PageProps = { params, close };
   return <LazyScreen id={`page:${name}`} load={load} props={props} />;

@@ -2,18 +2,19 @@
  * Full pages pushed above the shell with `pushPage(name, params)` (src/core/router), by page name,
  * each imported on first use.
  *
- * A module adds one line here for each page it pushes, e.g.
+ * A module adds one line here for each page it pushes (and names the page in src/core/registry), e.g.
  *   'lead-detail': () => import('@/features/leads/detail/lead_detail_screen').then((m) => m.LeadDetailPage),
- * Names are kebab-case and unique across the app. A page validates its own params: they arrive as
+ * Names are kebab-case and unique across the app; the type checker holds this table to the registry's. A page validates its own params: they arrive as
  * texts from the location (and may be anything after a reload on web), so a page that needs an id
  * checks it and shows its error or empty state otherwise.
  */
 import type { ComponentType } from 'react';
+import type { PageName } from '@/core/registry';
 import type { PageProps } from '@/core/router';
 
 export type PageLoader = () => Promise<ComponentType<PageProps<any>>>;
 
-export const pageScreens: Readonly<Record<string, PageLoader>> = {
+export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   lead: () => import('@/features/leads/detail/lead_detail_screen').then((m) => m.LeadDetailPage),
   'follow-ups': () => import('@/features/leads/detail/follow_ups_screen').then((m) => m.FollowUpsPage),
   'lead-alerts': () => import('@/features/team/lead_alerts_screen').then((m) => m.LeadAlertsPage),
@@ -30,4 +31,4 @@ export const pageScreens: Readonly<Record<string, PageLoader>> = {
   assistant: () => import('@/features/ai/ai_screen').then((m) => m.AssistantPage),
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainPage),
   'ads-guide': () => import('@/features/ads/guide_screen').then((m) => m.GuidePage),
-};
+} satisfies Record<PageName, PageLoader>;

@@ -5,14 +5,14 @@ import { BottomTabBarHeightCallbackContext } from 'expo-router/tabs';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSession } from '@/core/auth';
+import { useSession, useSignedIn } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useAppTheme } from '@/core/theme';
 import { useToastTabBar } from '@/core/ui';
 import { unreadBadgeText } from './unread_badge';
 import { useInboxUnread } from './inbox_unread';
 import { useShellStart } from './use_shell_start';
-import { useTabPreload } from './use_tab_preload';
+import { useWhenIdle } from './use_when_idle';
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
@@ -90,14 +90,17 @@ function ShellTabBar({ state, navigation, insets, isAgent, unread, onHeight }: S
   );
 }
 
-/** The signed-in frame: four tabs, each a stack of its own, built when first visited. */
-export function AppShell() {
+/**
+ * The signed-in frame: four tabs, each a stack of its own, built when first visited. `onIdle` runs
+ * once the signed-in frame is first idle (the route file loads the tabs' screen code then).
+ */
+export function AppShell({ onIdle }: { onIdle?: () => void }) {
   // Nobody signed in: the redirect is on its way to the sign-in pages; nothing here may ask for data.
-  const signedIn = useSession((s) => s.state.session !== null);
-  return signedIn ? <ShellTabs /> : null;
+  const signedIn = useSignedIn();
+  return signedIn ? <ShellTabs onIdle={onIdle} /> : null;
 }
 
-function ShellTabs() {
+function ShellTabs({ onIdle }: { onIdle?: () => void }) {
   const isAgent = useSession((s) => s.state.session?.isAgent === true);
   const unread = useInboxUnread();
   useShellStart();
@@ -105,7 +108,7 @@ function ShellTabs() {
   const [tabBarHeight, setTabBarHeight] = useState(0);
   const shown = useIsFocused();
   useToastTabBar(shown ? tabBarHeight : 0);
-  useTabPreload();
+  useWhenIdle(onIdle);
   return (
     <Tabs
       screenOptions={{ headerShown: false, lazy: true }}

@@ -16,6 +16,9 @@ jest.mock('@/features/screens/module_screens', () => ({
   },
 }));
 
+// The router's not-found page names the address it was given; there is no app scheme under Jest.
+jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), createURL: (path: string) => path }));
+
 const fake = startFakePlatform();
 
 // The Android host's launch channel: links it hands over while the app runs.
@@ -144,14 +147,17 @@ describe('the menu', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/leads'));
   });
 
-  it('shows the overview for a key that no module has', async () => {
+  it('shows the not-found page for a key that no module has, and the overview for a module without a screen', async () => {
     await storedSession('owner');
     const app = startApp();
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     await screen.findByText('Overview');
     act(() => router.push('/m/no-such-module'));
     await waitFor(() => expect(app.getPathname()).toBe('/m/no-such-module'));
-    // A second overview, above the shell's own on Home.
+    await screen.findByTestId('expo-router-unmatched');
+    // The table here has no plan screen: a second overview, above the shell's own on Home.
+    act(() => router.push('/m/plan'));
+    await waitFor(() => expect(app.getPathname()).toBe('/m/plan'));
     await waitFor(() => expect(screen.getAllByText('Overview', { includeHiddenElements: true })).toHaveLength(2));
   });
 

@@ -14,8 +14,3 @@ export function useSessionRedirect(ready: boolean): void {
     if (target !== null && target !== pathname) router.replace(target as never);
   }, [status, session, pathname, ready]);
 }
-
-/** Whether someone is signed in: screens above the shell show nothing otherwise, and ask for nothing. */
-export function useSignedIn(): boolean {
-  return useSession((s) => s.state.session !== null);
-}

@@ -1,3 +1,3 @@
-import { HomeTab } from '@/features/shell/tab_screens';
+import { HomeTab } from '@/features/screens/tab_screens';
 
 export default HomeTab;

@@ -1,3 +1,3 @@
-import { InboxTab } from '@/features/shell/tab_screens';
+import { InboxTab } from '@/features/screens/tab_screens';
 
 export default InboxTab;

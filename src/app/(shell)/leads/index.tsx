@@ -1,3 +1,3 @@
-import { LeadsTab } from '@/features/shell/tab_screens';
+import { LeadsTab } from '@/features/screens/tab_screens';
 
 export default LeadsTab;

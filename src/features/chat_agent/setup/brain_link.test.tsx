@@ -9,13 +9,11 @@ jest.mock('@/core/router', () => ({
   useBlockBack: jest.fn(),
   pushPage: jest.fn(() => Promise.resolve(undefined)),
 }));
-// A page table that has the business brain's page.
-jest.mock('@/features/screens/page_screens', () => ({ pageScreens: { brain: async () => () => null } }));
 
 describe('ChatAgentScreen with the business brain', () => {
   const fake = startFakePlatform();
 
-  it('opens the business brain when the page table has it', async () => {
+  it('opens the business brain\'s page', async () => {
     await fake.signInAs('owner');
     renderWithProviders(<ChatAgentScreen />);
     fireEvent.press(await screen.findByLabelText('Edit the business brain'));

@@ -59,7 +59,6 @@ describe('ChatAgentScreen', () => {
     expect(screen.getByText('Number ID: 109876543210987')).toBeTruthy();
     expect(screen.getByText('Visitor 2')).toBeTruthy();
     expect(screen.queryByText(/^See all/)).toBeNull();
-    // The page table holds the business brain's page, so the button to it shows.
     expect(screen.getByLabelText('Edit the business brain')).toBeTruthy();
     expect(lastBlock()[0]).toBe(false);
   });

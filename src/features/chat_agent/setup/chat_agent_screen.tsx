@@ -14,7 +14,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, SwitchRow, useAlive, useAction, useKeyedAction, useRefresh } from '@/core/ui';
-import { hasPageScreen } from '@/features/screens';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
 import { afterSave, EMPTY_FORM, isDirty, textsOf, type FormTexts } from './agent_form';
@@ -105,8 +104,6 @@ export function ChatAgentScreen() {
     return refreshShown(client, chatAgentKeys.config, alive);
   });
 
-  const hasBrain = hasPageScreen('brain');
-
   return (
     <View style={styles.flex}>
       <ScreenHeader title="AI Chat Agent" onBack={canGoBack() ? () => router.back() : null}>
@@ -126,7 +123,7 @@ export function ChatAgentScreen() {
             <SectionLabel text="Agent setup" />
             <SwitchesPanel config={c} busy={toggle.busy.size > 0} onToggle={(k, on) => void toggle.run(k, on)} />
             <View style={styles.gap} />
-            <FormPanel texts={form.texts} onEdit={form.edit} saving={save.busy} onSave={() => void save.run()} hasBrain={hasBrain} />
+            <FormPanel texts={form.texts} onEdit={form.edit} saving={save.busy} onSave={() => void save.run()} />
             <SectionLabel text="WhatsApp" />
             <WhatsAppPanel config={c} onOpen={() => openModule('whatsapp')} />
             <SectionLabel text="Embed on your website" />
@@ -189,13 +186,11 @@ function FormPanel({
   onEdit,
   saving,
   onSave,
-  hasBrain,
 }: {
   texts: FormTexts;
   onEdit: (patch: Partial<FormTexts>) => void;
   saving: boolean;
   onSave: () => void;
-  hasBrain: boolean;
 }) {
   const q = useAppColors();
   const { colors } = useTheme();
@@ -243,19 +238,17 @@ function FormPanel({
       <Text style={[styles.note, { color: q.muted }]}>
         This is the agent&apos;s knowledge — it answers from this and won&apos;t invent prices or medical claims. It also uses your business brain.
       </Text>
-      {hasBrain ? (
-        <Button
-          mode="text"
-          icon={paperGlyph('lightbulb')}
-          onPress={() => void pushPage('brain')}
-          style={styles.start}
-          contentStyle={styles.target}
-          textColor={colors.primary}
-          accessibilityLabel="Edit the business brain"
-        >
-          Edit the business brain
-        </Button>
-      ) : null}
+      <Button
+        mode="text"
+        icon={paperGlyph('lightbulb')}
+        onPress={() => void pushPage('brain')}
+        style={styles.start}
+        contentStyle={styles.target}
+        textColor={colors.primary}
+        accessibilityLabel="Edit the business brain"
+      >
+        Edit the business brain
+      </Button>
       <BusyButton label="Save agent" icon="save" busy={saving} onPressed={onSave} style={styles.save} />
     </Panel>
   );

@@ -15,10 +15,10 @@ import { LeadsScreen } from './leads_screen';
 
 jest.mock('@/platform/share_file', () => ({ shareBytes: jest.fn(async () => {}), shareTextContent: jest.fn(async () => {}) }));
 
-// Every page the list opens, each in the page table.
-jest.mock('@/features/screens/page_screens', () => {
-  const page = () => Promise.resolve(() => null);
-  return { pageScreens: { lead: page, 'follow-ups': page, capture: page, 'import-leads': page, calls: page, hiring: page } };
+// Every page the list opens is in the app here, the calls and hiring pages too.
+jest.mock('@/core/registry', () => {
+  const real = jest.requireActual('@/core/registry');
+  return { ...real, isPageName: (name: string) => real.isPageName(name) || name === 'calls' || name === 'hiring' };
 });
 
 const fake = startFakePlatform();

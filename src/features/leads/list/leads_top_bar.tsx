@@ -4,8 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { AppBarAction, DropMenu, ScreenHeader, Spinner } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pushPage } from '@/core/router';
-import { hasPage, LEAD_PAGES } from './list_pages';
+import { hasPage, LEAD_PAGES, pushPageIfAny } from './list_pages';
 
 export interface LeadsTopBarProps {
   isAgent: boolean;
@@ -49,7 +48,7 @@ export const LeadsTopBar = memo(function LeadsTopBar(props: LeadsTopBarProps) {
           <AppBarAction
             icon={({ size, color }) => <MaterialIcons name="phone-in-talk" size={size} color={color} />}
             accessibilityLabel="Calls"
-            onPress={() => void pushPage(LEAD_PAGES.calls)}
+            onPress={() => pushPageIfAny(LEAD_PAGES.calls)}
           />
         ) : null
       ) : (

@@ -1,8 +1,9 @@
 /**
- * The pages the list opens. Each is offered once its screen is in the page table, so that no
- * button leads to a page that doesn't exist.
+ * The pages the list opens. Calls and hiring are offered once their modules add their pages to
+ * the registry, so that no button leads to a page that doesn't exist.
  */
-import { hasPageScreen } from '@/features/screens';
+import { isPageName } from '@/core/registry';
+import { pushPage } from '@/core/router';
 
 export const LEAD_PAGES = {
   detail: 'lead',
@@ -13,6 +14,9 @@ export const LEAD_PAGES = {
   hiring: 'hiring',
 } as const;
 
-export function hasPage(name: string): boolean {
-  return hasPageScreen(name);
+export const hasPage = isPageName;
+
+/** Opens the page `name` when the app has it. */
+export function pushPageIfAny(name: string): void {
+  if (isPageName(name)) void pushPage(name);
 }

@@ -1,0 +1,29 @@
+/**
+ * The module screens behind the Home, Leads and Inbox tabs (the menu is part of the shell), and
+ * their code loaded ahead once the signed-in shell is idle: the first tap on a tab then mounts its
+ * screen at once and asks for its data, rather than waiting for its code first. The sign-in pages
+ * load none of it.
+ */
+import type { ScreenModuleKey } from '@/core/registry';
+import { ModuleScreen, preloadModuleScreens } from './module_screen';
+
+export const TAB_MODULES = { home: 'overview', leads: 'leads', inbox: 'inbox' } as const satisfies Record<string, ScreenModuleKey>;
+
+/** Home: the overview screen (team performance for a sales agent, chosen by the overview itself). */
+export function HomeTab() {
+  return <ModuleScreen moduleKey={TAB_MODULES.home} />;
+}
+
+export function LeadsTab() {
+  return <ModuleScreen moduleKey={TAB_MODULES.leads} />;
+}
+
+/** Inbox: the team inbox's list of conversations. */
+export function InboxTab() {
+  return <ModuleScreen moduleKey={TAB_MODULES.inbox} />;
+}
+
+/** Loads the tabs' screen code; the shell calls it when it is first idle. */
+export function preloadTabScreens(): void {
+  void preloadModuleScreens(Object.values(TAB_MODULES));
+}
