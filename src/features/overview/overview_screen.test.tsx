@@ -83,10 +83,10 @@ describe('the dashboard', () => {
     expect(fake.platform.sent('GET', '/api/crm/stats')[0].query.contactable).toBe('true');
   });
 
-  it('shows a sales agent their own performance page instead', async () => {
+  it('shows a sales agent nothing and asks for nothing: their Home is team performance', async () => {
     await fake.signInAs('agent');
     renderHome();
-    await screen.findByText('My work');
+    await act(async () => {});
     expect(screen.queryByText('Overview')).toBeNull();
     expect(gets('/api/overview/summary')).toBe(0);
   });

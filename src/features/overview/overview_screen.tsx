@@ -16,7 +16,6 @@ import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { AppBarAction, Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh } from '@/core/ui';
-import { ModuleScreen } from '@/features/screens';
 import { GetStartedCard } from './get_started_card';
 import { openWebLink } from '@/core/links';
 import {
@@ -63,10 +62,8 @@ export function OverviewScreen() {
       </View>
     );
   }
-  if (session.session?.isAgent) {
-    // Through the screen table, so team performance keeps its own lazily loaded code.
-    return <ModuleScreen moduleKey="performance" />;
-  }
+  // A sales agent's Home is team performance (see the tab screens); the dashboard is not theirs.
+  if (session.session?.isAgent) return null;
   return <Dashboard />;
 }
 

@@ -4,14 +4,21 @@
  * screen at once and asks for its data, rather than waiting for its code first. The sign-in pages
  * load none of it.
  */
+import { useSession } from '@/core/auth';
 import type { ScreenModuleKey } from '@/core/registry';
 import { ModuleScreen, preloadModuleScreens } from './module_screen';
 
 export const TAB_MODULES = { home: 'overview', leads: 'leads', inbox: 'inbox' } as const satisfies Record<string, ScreenModuleKey>;
 
-/** Home: the overview screen (team performance for a sales agent, chosen by the overview itself). */
+/** A sales agent's Home ("My work"): team performance, in place of the overview. */
+const AGENT_HOME: ScreenModuleKey = 'performance';
+
+const isAgent = () => useSession.getState().state.session?.isAgent === true;
+
+/** Home: the overview screen, or team performance for a sales agent. */
 export function HomeTab() {
-  return <ModuleScreen moduleKey={TAB_MODULES.home} />;
+  const agent = useSession((s) => s.state.session?.isAgent === true);
+  return <ModuleScreen moduleKey={agent ? AGENT_HOME : TAB_MODULES.home} />;
 }
 
 export function LeadsTab() {
@@ -25,5 +32,5 @@ export function InboxTab() {
 
 /** Loads the tabs' screen code; the shell calls it when it is first idle. */
 export function preloadTabScreens(): void {
-  void preloadModuleScreens(Object.values(TAB_MODULES));
+  void preloadModuleScreens(isAgent() ? [AGENT_HOME, TAB_MODULES.leads, TAB_MODULES.inbox] : Object.values(TAB_MODULES));
 }

@@ -88,6 +88,9 @@ describe('start-up and the redirect', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     expect(screen.getByLabelText('My work')).toBeTruthy();
     expect(screen.queryByLabelText('Home')).toBeNull();
+    // Home is their own team performance, not the overview.
+    await waitFor(() => expect(fake.platform.sent('GET', '/api/team/performance').length).toBeGreaterThan(0));
+    expect(fake.platform.sent('GET', '/api/overview/summary')).toHaveLength(0);
 
     pressTab('Menu');
     await waitFor(() => expect(app.getPathname()).toBe('/menu'));
