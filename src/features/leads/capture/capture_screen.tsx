@@ -4,7 +4,7 @@
  * each opening its setup page.
  */
 import { useRef, useState } from 'react';
-import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -13,7 +13,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, Panel, ScreenHeader, SectionLabel, toast, useAction, useAlive } from '@/core/ui';
+import { Panel, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from '../capture_widgets';
 import {
@@ -55,7 +55,6 @@ export function CapturePage({ close }: PageProps) {
   const [code, setCode] = useState(DEFAULT_CODE);
   const [saved, setSaved] = useState<Lead | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
   const mobileRef = useRef<NativeTextInput>(null);
   const saving = useAction(async (typedName: string, phone: string | null) => {
     setNotice(null);
@@ -69,6 +68,11 @@ export function CapturePage({ close }: PageProps) {
     setMobile('');
   });
 
+  // A sales agent sees no sources, so there is nothing of theirs to read again.
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() =>
+    isAgent ? undefined : client.refetchQueries({ queryKey: leadKeys.captureInfo, exact: true }),
+  );
+
   // Back from setting a source up elsewhere (the web app, Google Ads): show its new state.
   useOnForeground(() => {
     if (!isAgent && alive()) void client.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
@@ -77,12 +81,12 @@ export function CapturePage({ close }: PageProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenHeader title="Capture leads" onBack={() => close()}>
-        {!isAgent && Platform.OS === 'web' ? <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void pull()} /> : null}
+        {!isAgent ? refreshAction : null}
       </ScreenHeader>
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+        refreshControl={refreshControl}
       >
         <Text variant="headlineSmall" style={styles.heading}>
           Got a new enquiry?
@@ -163,16 +167,6 @@ export function CapturePage({ close }: PageProps) {
   async function importFile() {
     const result = await pushPage<ImportResult>('import-leads');
     if (result && alive()) setNotice(result.message);
-  }
-
-  async function pull() {
-    if (isAgent) return;
-    setPulling(true);
-    try {
-      await client.refetchQueries({ queryKey: leadKeys.captureInfo, exact: true });
-    } finally {
-      if (alive()) setPulling(false);
-    }
   }
 }
 

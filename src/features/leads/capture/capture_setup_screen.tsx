@@ -4,13 +4,13 @@
  * the developer endpoint. It reloads on pull and when the app returns to the foreground.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, ChoiceChip, ErrorView, guard, Panel, ScreenHeader, Spinner, toast, useAlive } from '@/core/ui';
+import { AsyncView, ChoiceChip, ErrorView, Panel, ScreenHeader, Spinner, toast, useAlive, useRefresh, useAction } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -61,9 +61,7 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
   const alive = useAlive();
   const info = useCaptureInfo();
   const [builder, setBuilder] = useState(0);
-  const [pulling, setPulling] = useState(false);
   const [fwd, setFwd] = useState('');
-  const [fwdSaving, setFwdSaving] = useState(false);
   const fwdFilled = useRef(false);
 
   // The forwarding number is filled from the capture information once, the first time it is here.
@@ -80,39 +78,25 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
     if (tab === 'meta') void refreshMeta(client);
   });
 
-  const pull = async () => {
-    setPulling(true);
-    try {
-      if (tab === 'meta') void refreshMeta(client);
-      await client.refetchQueries({ queryKey: leadKeys.captureInfo, exact: true });
-    } finally {
-      if (alive()) setPulling(false);
-    }
-  };
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
+    if (tab === 'meta') void refreshMeta(client);
+    return client.refetchQueries({ queryKey: leadKeys.captureInfo, exact: true });
+  });
 
-  const saveFwd = async () => {
-    setFwdSaving(true);
-    let stored: string | null = null;
-    const ok = await guard(
-      async () => {
-        stored = await crmApi.saveForwardNumber(fwd.trim());
-      },
-      { alive },
-    );
+  const saveFwd = useAction(async () => {
+    const stored = await crmApi.saveForwardNumber(fwd.trim());
     if (!alive()) return;
-    setFwdSaving(false);
-    if (!ok) return;
     setFwd(stored ?? '');
     toast(stored === null ? 'Forwarding number cleared.' : `Calls will ring through to ${stored}.`);
     void client.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
-  };
+  });
 
-  const forward: ForwardState = { text: fwd, setText: setFwd, saving: fwdSaving, save: () => void saveFwd() };
+  const forward: ForwardState = { text: fwd, setText: setFwd, saving: saveFwd.busy, save: () => void saveFwd.run() };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenHeader title={captureTabTitles[tab]} onBack={onBack}>
-        {Platform.OS === 'web' ? <AppBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void pull()} /> : null}
+        {refreshAction}
       </ScreenHeader>
       <AsyncView
         query={info}
@@ -121,7 +105,7 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
           <ScrollView
             contentContainerStyle={styles.body}
             keyboardShouldPersistTaps="handled"
-            refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+            refreshControl={refreshControl}
           >
             {tab === 'form' ? <FormTab info={ci} builder={builder} setBuilder={setBuilder} /> : null}
             {tab === 'website' ? <WebsiteSection info={ci} builder={builder} setBuilder={setBuilder} withStatus /> : null}
