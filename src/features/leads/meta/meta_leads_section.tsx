@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { config } from '@/core/config';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive, Spinner } from '@/core/ui';
+import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive, Spinner, useAction } from '@/core/ui';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
 import {
@@ -271,20 +271,12 @@ export function AdResultsPanel({ onConnect }: { onConnect: () => void }) {
   const client = useQueryClient();
   const alive = useAlive();
   const results = useAdResults();
-  const [refreshing, setRefreshing] = useState(false);
   const [refreshed, setRefreshed] = useState<AdResults | null>(null);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await guard(
-      async () => {
-        const r = await metaLeadsApi.refreshResults();
-        if (alive()) setRefreshed(r);
-      },
-      { alive },
-    );
-    if (alive()) setRefreshing(false);
-  };
+  // Asks Facebook again: a request of its own, not a read of what the app has.
+  const refresh = useAction(async () => {
+    const r = await metaLeadsApi.refreshResults();
+    if (alive()) setRefreshed(r);
+  });
 
   return (
     <Panel>
@@ -297,7 +289,7 @@ export function AdResultsPanel({ onConnect }: { onConnect: () => void }) {
       <AsyncView
         query={results}
         onRetry={() => void client.invalidateQueries({ queryKey: metaKeys.adResults })}
-        data={(fromProvider) => <AdResultsBody r={refreshed ?? fromProvider} refreshing={refreshing} onRefresh={refresh} onConnect={onConnect} />}
+        data={(fromProvider) => <AdResultsBody r={refreshed ?? fromProvider} refreshing={refresh.busy} onRefresh={() => void refresh.run()} onConnect={onConnect} />}
       />
     </Panel>
   );
