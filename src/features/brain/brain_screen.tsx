@@ -5,8 +5,8 @@
  * The typed texts live in a small store of the screen's own; each box watches only its own text,
  * so a keystroke redraws that box alone, and the screen redraws only when "unsaved" flips.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
@@ -19,7 +19,7 @@ import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, BusyButton, confirm, guard, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive, useAction, useRefresh } from '@/core/ui';
 import { refreshDerived } from '@/core/query';
 import { brainFields, BRAIN_SOURCE, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
 
@@ -90,8 +90,6 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
   const session = useSession((s) => s.state.session);
   const readOnly = brainReadOnly(session);
   const dirty = useStore(store, (s) => s.dirty);
-  const [saving, setSaving] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const alive = useAlive();
 
   // Follows the brain: a new one is taken into the boxes unless there are unsaved edits.
@@ -107,43 +105,25 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
   }, []);
   useBlockBack(!readOnly && dirty, (go) => void leave(go));
 
-  const savingRef = useRef(false);
-  const save = useCallback(async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    Keyboard.dismiss();
-    setSaving(true);
-    let saved: Brain | null = null;
-    const ok = await guard(
-      async () => {
-        saved = await saveBrain(store.getState().texts, api, client);
-      },
-      { done: SAVED, alive },
-    );
-    savingRef.current = false;
-    if (!alive()) return;
-    setSaving(false);
-    if (ok && saved) take(store, saved);
-    if (ok) void refreshDerived(client, BRAIN_SOURCE);
-  }, [store, alive, client]);
+  const save = useAction(
+    async () => {
+      Keyboard.dismiss();
+      const saved = await saveBrain(store.getState().texts, api, client);
+      if (!alive()) return;
+      take(store, saved);
+      void refreshDerived(client, BRAIN_SOURCE);
+    },
+    { done: SAVED },
+  );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await client.refetchQueries({ queryKey: brainKeys.all, exact: true });
-    } catch {
-      // The brain's own state shows what happened.
-    } finally {
-      setRefreshing(false);
-    }
-  }, [client]);
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => client.refetchQueries({ queryKey: brainKeys.all, exact: true }));
 
   const hasBack = useHasScreenBelow();
   const back = onBack ?? (hasBack ? () => router.back() : undefined);
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Business brain" onBack={back ? back : null}>
-        {Platform.OS === 'web' ? <AppBarAction icon="refresh" onPress={() => void refresh()} disabled={refreshing} accessibilityLabel="Refresh" /> : null}
+        {refreshAction}
       </ScreenHeader>
       <AsyncView
         query={brain}
@@ -154,7 +134,7 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
             contentContainerStyle={styles.content}
             keyboardDismissMode={DRAG_DISMISS}
             keyboardShouldPersistTaps="handled"
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+            refreshControl={refreshControl}
           >
             <Intro />
             <Meter brain={b} />
@@ -176,7 +156,7 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
           </ScrollView>
         )}
       />
-      {!readOnly && brain.data ? <SaveBar saving={saving} dirty={dirty} onSave={() => void save()} /> : null}
+      {!readOnly && brain.data ? <SaveBar saving={save.busy} dirty={dirty} onSave={() => void save.run()} /> : null}
     </View>
   );
 }
