@@ -3,8 +3,7 @@
  * enquiries, and which WhatsApp template it opens with; then whether Instagram and Messenger reach
  * the inbox.
  */
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -12,7 +11,7 @@ import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, guard, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive } from '@/core/ui';
+import { AsyncView, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive, useAction, useRefresh } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { InboxNote, ListWait } from '../inbox_views';
@@ -104,17 +103,16 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
   const alive = useAlive();
   const session = useSession((s) => s.state.session);
   const aiQ = useQuery(inboxAiProvider);
-  const [saving, setSaving] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const may = mayChangeAi(session);
 
-  const save = async (changes: Record<string, unknown>) => {
-    setSaving(true);
-    const ok = await guard(() => saveInboxAi(client, changes), { done: 'Saved.', alive });
-    // Even when the page was left meanwhile, the list's AI strip and status lines follow the new settings.
-    if (ok) void refreshInboxLists(client);
-    if (alive()) setSaving(false);
-  };
+  const { run: save, busy: saving } = useAction(
+    async (changes: Record<string, unknown>) => {
+      await saveInboxAi(client, changes);
+      // Even when the page was left meanwhile, the list's AI strip and status lines follow the new settings.
+      void refreshInboxLists(client);
+    },
+    { done: 'Saved.' },
+  );
 
   const pickOpener = async (settings: InboxAiSettings) => {
     const chosen = await openSheet<WaTemplate | undefined>((close) => <OpenerSheet current={settings.formTemplate} close={close} />);
@@ -122,25 +120,21 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
     if (body && alive()) await save(body);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
     void client.invalidateQueries({ queryKey: inboxKeys.channels });
-    try {
-      await client.refetchQueries({ queryKey: inboxKeys.ai, exact: true });
-    } catch {
-      // The page shows its own failure.
-    }
-    if (alive()) setRefreshing(false);
-  };
+    return client.refetchQueries({ queryKey: inboxKeys.ai, exact: true });
+  });
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Inbox AI" titleStyle={styles.title} onBack={onClose} />
+      <ScreenHeader title="Inbox AI" titleStyle={styles.title} onBack={onClose}>
+        {refreshAction}
+      </ScreenHeader>
       <AsyncView
         query={aiQ}
         onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.ai })}
         data={(s) => (
-          <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}>
+          <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
             <Text style={{ color: q.muted }}>
               The AI answers website chats, WhatsApp, Instagram and Messenger first — your team steps in any time. Replying to a chat yourself pauses the AI on that chat.
             </Text>
