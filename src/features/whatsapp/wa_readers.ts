@@ -1,0 +1,52 @@
+/**
+ * The WhatsApp module's readers, over the shared ones in core, used by every WhatsApp record.
+ * What this module chooses: text is kept untrimmed except by `_opt`, which trims and gives none
+ * for blank; whole numbers may come as text, in decimal or "0x" hexadecimal, within the 64-bit
+ * range, and a number is cut toward zero (never rounded); lists of texts keep their empty items
+ * (a null item is ""); a flag is true only for the JSON value true. Nothing here throws.
+ */
+import { asMap, isMap, jsonIntOrNull, numOrNull, parseInt64Text, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
+
+export type { JsonMap };
+
+/** Any value's text, untrimmed; none gives "". */
+export const _str = textOf;
+
+/** The text trimmed at both ends; none or blank gives null. */
+export const _opt = trimmedTextOrNull;
+
+/** Only the JSON value true. */
+export const _true = trueOnly;
+
+/** A copy of a JSON object; anything else an empty one. */
+export const _map = asMap;
+
+/** A whole number: a number cut toward zero, or text in decimal or "0x" hex within 64 bits; else null. */
+export function _intOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return jsonIntOrNull(v);
+  if (typeof v === 'string') return parseInt64Text(v);
+  return null;
+}
+
+/** `_intOrNull`, 0 for none (booleans, arrays and objects included). */
+export function _int(v: unknown): number {
+  return _intOrNull(v) ?? 0;
+}
+
+/** A real number, or decimal text (exponent allowed); else 0. */
+export function _double(v: unknown): number {
+  return numOrNull(v) ?? 0;
+}
+
+/** An array's items as texts, null as "", untrimmed, empties kept; anything else an empty list. */
+export function _strings(v: unknown): string[] {
+  return Array.isArray(v) ? v.map(textOf) : [];
+}
+
+/**
+ * The items of an array as objects, in order: an item that is not an object reads as an empty
+ * one, so it still gives a record of defaults at its place. Anything but an array is empty.
+ */
+export function _objects(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.map((e) => (isMap(e) ? { ...e } : {})) : [];
+}

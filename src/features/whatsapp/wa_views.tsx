@@ -1,0 +1,232 @@
+/**
+ * The view pieces every WhatsApp tab, page and editor draws with, over core's cards and theme:
+ * notes, figures and their grid, percentage bars, chip choices, field headings, an editor's foot
+ * bar, status tags and the message preview. Stateless; none makes a request.
+ */
+import { memo, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { iconGlyph } from '@/core/icons';
+import { webLinkOrNull } from '@/core/links';
+import { useAppColors, type Hue } from '@/core/theme';
+import { ChoiceChip, Panel, Tag, TileGrid } from '@/core/ui';
+import { statusLook } from './status_look';
+import { pct } from './wa_format';
+
+export { TickRow } from '@/core/ui';
+
+const NOTE_ICONS: Partial<Record<Hue, string>> = { red: 'error_outline', amber: 'warning_amber_rounded', green: 'check_circle_outline' };
+
+export type WaNoteProps = { text: string; title?: string; hue: Hue; icon?: string; action?: ReactNode; testID?: string };
+
+/** A full-width tinted note with an icon by hue, an optional title and an optional action. */
+export function WaNote({ text, title, hue, icon, action, testID }: WaNoteProps) {
+  const tone = useAppColors().tone(hue);
+  return (
+    <View style={[styles.note, { backgroundColor: tone.bg }]} testID={testID}>
+      <MaterialIcons name={iconGlyph(icon ?? NOTE_ICONS[hue] ?? 'info_outline')} size={20} color={tone.fg} style={styles.noteIcon} />
+      <View style={styles.grow}>
+        {title ? <Text style={[styles.noteTitle, { color: tone.fg }]}>{title}</Text> : null}
+        <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text>
+        {action ? <View style={styles.noteAction}>{action}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+export type WaStatProps = { label: string; value: string; hint?: string; icon: string; hue: Hue };
+
+/** A figure in a card: icon and label, the value large, a hint under it. */
+export const WaStat = memo(function WaStat({ label, value, hint, icon, hue }: WaStatProps) {
+  const q = useAppColors();
+  return (
+    <Panel padding={14} accessibilityLabel={hint ? `${label}: ${value}, ${hint}` : `${label}: ${value}`} style={styles.fill}>
+      <View style={styles.statTop}>
+        <MaterialIcons name={iconGlyph(icon)} size={16} color={q.vivid(hue)} style={styles.statIcon} />
+        <Text style={[styles.statLabel, { color: q.muted }]} numberOfLines={2} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+      <Text variant="headlineSmall" style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      {hint ? (
+        <Text style={[styles.statHint, { color: q.muted }]} numberOfLines={1} ellipsizeMode="tail">
+          {hint}
+        </Text>
+      ) : null}
+    </Panel>
+  );
+});
+
+/** Figures two to a row, 10 apart. */
+export function StatGrid({ children }: { children: ReactNode }) {
+  return (
+    <TileGrid columns={2} spacing={10} loneLastWide={false}>
+      {children}
+    </TileGrid>
+  );
+}
+
+export type PctBarProps = { label: string; value: number; total: number; hue?: Hue };
+
+/** A count with its share of a total, and a bar filled to that share (full above 100). */
+export function PctBar({ label, value, total, hue }: PctBarProps) {
+  const q = useAppColors();
+  const theme = useTheme();
+  const p = pct(value, total);
+  const fill = Math.max(0, Math.min(100, p));
+  return (
+    <View style={styles.bar} accessible accessibilityLabel={`${label}: ${value}, ${p} percent`} testID={`pct-${label}`}>
+      <View style={styles.barLine}>
+        <Text style={[styles.grow, { color: q.muted }]}>{label}</Text>
+        <Text style={styles.bold}>{`${value} (${p}%)`}</Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: q.surface2 }]}>
+        <View style={[styles.trackFill, { width: `${fill}%`, backgroundColor: hue ? q.vivid(hue) : theme.colors.primary }]} />
+      </View>
+    </View>
+  );
+}
+
+export type ChipChoicesProps<T> = {
+  options: readonly (readonly [T, string])[];
+  isSelected: (value: T) => boolean;
+  onTap: (value: T) => void;
+};
+
+/** One chip per option, wrapping; the chips keep no state of their own. */
+export function ChipChoices<T>({ options, isSelected, onTap }: ChipChoicesProps<T>) {
+  if (options.length === 0) return null;
+  return (
+    <View style={styles.chips}>
+      {options.map(([value, label]) => {
+        const selected = isSelected(value);
+        return (
+          <ChoiceChip key={label} selected={selected} showSelectedCheck={false} onPress={() => onTap(value)} accessibilityLabel={label} accessibilityState={{ selected }}>
+            {label}
+          </ChoiceChip>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A form field's heading, with a muted hint in brackets. */
+export function FieldLabel({ text, hint }: { text: string; hint?: string }) {
+  const q = useAppColors();
+  return (
+    <Text style={styles.fieldLabel}>
+      {text}
+      {hint ? <Text style={[styles.fieldHint, { color: q.muted }]}>{` (${hint})`}</Text> : null}
+    </Text>
+  );
+}
+
+/** The foot bar of an editor, clear of the system's bottom inset. */
+export function BottomBar({ children }: { children: ReactNode }) {
+  const q = useAppColors();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.bottomBar, { backgroundColor: theme.colors.surface, borderTopColor: q.line, paddingBottom: 10 + insets.bottom }]}>{children}</View>;
+}
+
+/** A status as its tag. */
+export const StatusTag = memo(function StatusTag({ status }: { status: string }) {
+  const [hue, label] = statusLook(status);
+  return <Tag text={label} hue={hue} />;
+});
+
+export type BubbleButton = { icon?: string; text: string };
+
+export type WaBubbleProps = {
+  body: string;
+  headerFormat?: string | null;
+  headerText?: string | null;
+  mediaUrl?: string | null;
+  footer?: string | null;
+  buttons?: readonly BubbleButton[];
+};
+
+const MEDIA_WORDS: Record<string, string> = { VIDEO: 'Video', DOCUMENT: 'PDF' };
+const MEDIA_ICONS: Record<string, string> = { VIDEO: 'videocam', DOCUMENT: 'picture_as_pdf' };
+
+/**
+ * How a WhatsApp message will look on the recipient's phone. A picture is loaded only from an
+ * http or https address; any other address shows the "attached" box instead.
+ */
+export function WaBubble({ body, headerFormat, headerText, mediaUrl, footer, buttons = [] }: WaBubbleProps) {
+  const q = useAppColors();
+  const theme = useTheme();
+  const [broken, setBroken] = useState<string | null>(null);
+  const format = headerFormat ?? null;
+  const isMedia = format !== null && format !== '' && format !== 'TEXT';
+  const url = mediaUrl ?? '';
+  const hasMedia = url !== '';
+  const safeUrl = webLinkOrNull(url);
+  const word = MEDIA_WORDS[format ?? ''] ?? 'Image';
+  const showImage = format === 'IMAGE' && safeUrl !== null && broken !== safeUrl;
+  const boxIcon = format === 'IMAGE' && hasMedia ? 'image' : (MEDIA_ICONS[format ?? ''] ?? 'image');
+  return (
+    <View style={[styles.chat, { backgroundColor: q.surface2 }]} testID="wa-bubble">
+      <View style={[styles.bubble, { backgroundColor: theme.colors.surface, borderColor: q.line }]}>
+        {isMedia && showImage ? (
+          <Image source={{ uri: safeUrl! }} style={styles.image} resizeMode="cover" onError={() => setBroken(safeUrl)} accessibilityLabel="Image attached" />
+        ) : null}
+        {isMedia && !showImage ? (
+          <View style={[styles.mediaBox, { backgroundColor: q.surface2 }]}>
+            <MaterialIcons name={iconGlyph(boxIcon)} size={28} color={q.muted} />
+            <Text style={[styles.mediaWord, { color: q.muted }]}>{`${word} ${hasMedia ? 'attached' : 'goes here'}`}</Text>
+          </View>
+        ) : null}
+        <View style={styles.bubbleText}>
+          {format === 'TEXT' && headerText ? <Text style={styles.headerText}>{headerText}</Text> : null}
+          <Text>{body === '' ? 'Your message…' : body}</Text>
+          {footer ? <Text style={[styles.footer, { color: q.muted }]}>{footer}</Text> : null}
+        </View>
+        {buttons.map((b, i) => (
+          <View key={i} style={[styles.bubbleButton, { borderTopColor: q.line }]}>
+            {b.icon ? <MaterialIcons name={iconGlyph(b.icon)} size={16} color={q.vivid('blue')} style={styles.statIcon} /> : null}
+            <Text style={[styles.buttonText, { color: q.vivid('blue') }]}>{b.text}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  fill: { flex: 1 },
+  bold: { fontWeight: '700' },
+  note: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 12 },
+  noteIcon: { marginRight: 10, marginTop: 1 },
+  noteTitle: { fontWeight: '800', marginBottom: 2 },
+  noteText: { fontSize: 13.5, fontWeight: '500' },
+  noteAction: { marginTop: 4, marginLeft: -8, alignSelf: 'flex-start' },
+  statTop: { flexDirection: 'row', alignItems: 'center' },
+  statIcon: { marginRight: 6 },
+  statLabel: { fontSize: 12.5, flex: 1 },
+  statValue: { marginTop: 6, fontWeight: '800' },
+  statHint: { fontSize: 12, marginTop: 2 },
+  bar: { marginVertical: 6 },
+  barLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  track: { height: 9, borderRadius: 4.5, overflow: 'hidden' },
+  trackFill: { height: 9, borderRadius: 4.5 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  fieldLabel: { fontWeight: '700' },
+  fieldHint: { fontSize: 13, fontWeight: '400' },
+  bottomBar: { flexDirection: 'row', gap: 10, alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, borderTopWidth: 1 },
+  chat: { alignSelf: 'stretch', padding: 12, borderRadius: 12 },
+  bubble: { maxWidth: 320, alignSelf: 'flex-start', borderWidth: 1, borderRadius: 12, borderTopLeftRadius: 3, overflow: 'hidden' },
+  image: { width: '100%', height: 150 },
+  mediaBox: { minHeight: 88, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  mediaWord: { fontSize: 12.5, textAlign: 'center', marginTop: 4 },
+  bubbleText: { padding: 10, gap: 4 },
+  headerText: { fontWeight: '800' },
+  footer: { fontSize: 12 },
+  bubbleButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 10 },
+  buttonText: { fontWeight: '600', textAlign: 'center' },
+});

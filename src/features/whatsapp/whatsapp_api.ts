@@ -1,0 +1,115 @@
+/**
+ * The WhatsApp module's reads and requests. Every key starts with "whatsapp" (`waKeys`); reads
+ * are dropped as soon as no screen shows them, so leaving the module and coming back reads the
+ * overview again.
+ *
+ * A reply the records can't be read from (not JSON, an array where the overview's object belongs,
+ * an object where the campaign list belongs) is a failure with the error view, never an empty
+ * workspace. Cancel and follow-ups go once per tap and are never retried; every id in a path is a
+ * positive one.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api, apiPath, hasId, objectReply, sameIdOrFail, type Api } from '@/core/api';
+import { campaignsFromReply, sameRecord, shareCampaign, shareCampaigns, WaCampaign } from './campaign_records';
+import { WaOverview } from './wa_records';
+
+export const waKeys = {
+  all: ['whatsapp'] as const,
+  overview: ['whatsapp', 'overview'] as const,
+  campaigns: ['whatsapp', 'campaigns'] as const,
+  campaign: (id: number) => ['whatsapp', 'campaign', id] as const,
+};
+
+/** Who a follow-up goes to. */
+export type FollowUpKind = 'not_read' | 'not_replied' | 'failed';
+
+// ---- reads ----------------------------------------------------------------------------------
+
+export async function fetchOverview(client: Api = api): Promise<WaOverview> {
+  return WaOverview.fromJson(objectReply(await client.get('/api/whatsapp/overview')));
+}
+
+/** Every campaign in the platform's order (never sorted here). */
+export async function fetchCampaigns(client: Api = api): Promise<readonly WaCampaign[]> {
+  return campaignsFromReply(await client.get('/api/whatsapp/campaigns'));
+}
+
+/** One campaign with its people; the reply must be that campaign. */
+export async function fetchCampaign(id: number, client: Api = api): Promise<WaCampaign> {
+  const reply = objectReply(await client.get(apiPath`/api/whatsapp/campaigns/${id}`));
+  return sameIdOrFail(WaCampaign.fromJson(reply), (c) => c.id, id);
+}
+
+export function overviewQuery(client: Api = api) {
+  return {
+    queryKey: waKeys.overview,
+    queryFn: () => fetchOverview(client),
+    structuralSharing: (old: unknown, next: unknown) => (old !== undefined && sameRecord(old, next) ? old : next) as never,
+  };
+}
+
+export function campaignsQuery(client: Api = api) {
+  return {
+    queryKey: waKeys.campaigns,
+    queryFn: () => fetchCampaigns(client),
+    structuralSharing: (old: unknown, next: unknown) => shareCampaigns(old, next as WaCampaign[]) as never,
+  };
+}
+
+export function campaignQuery(id: number, client: Api = api) {
+  return {
+    queryKey: waKeys.campaign(id),
+    queryFn: () => fetchCampaign(id, client),
+    structuralSharing: (old: unknown, next: unknown) => shareCampaign(old, next as WaCampaign) as never,
+  };
+}
+
+/** `waOverviewProvider`: the overview, read while a screen shows it. */
+export function useWaOverview() {
+  return useQuery<WaOverview>(overviewQuery());
+}
+
+/** `waCampaignsProvider`. */
+export function useWaCampaigns() {
+  return useQuery<readonly WaCampaign[]>(campaignsQuery());
+}
+
+/** `waCampaignProvider` for one id; nothing is asked for an id that names no campaign. */
+export function useWaCampaign(id: number) {
+  return useQuery<WaCampaign>({ ...campaignQuery(id), enabled: hasId(id) });
+}
+
+// ---- changes --------------------------------------------------------------------------------
+
+export async function cancelCampaign(id: number, client: Api = api): Promise<void> {
+  await client.post(apiPath`/api/whatsapp/campaigns/${id}/cancel`);
+}
+
+export async function resendCampaign(id: number, who: FollowUpKind, client: Api = api): Promise<void> {
+  await client.post(apiPath`/api/whatsapp/campaigns/${id}/resend`, { who });
+}
+
+const exact = (cache: QueryClient, queryKey: readonly unknown[]) => cache.invalidateQueries({ queryKey, exact: true });
+
+/** After a cancel: the campaign and the list. */
+export function afterCancel(cache: QueryClient, id: number): Promise<unknown> {
+  return Promise.all([exact(cache, waKeys.campaign(id)), exact(cache, waKeys.campaigns)]);
+}
+
+/** After a follow-up or a new campaign: the list and the overview (the first campaign stays as read). */
+export function afterNewCampaign(cache: QueryClient): Promise<unknown> {
+  return Promise.all([exact(cache, waKeys.campaigns), exact(cache, waKeys.overview)]);
+}
+
+/** Reads the overview again (the frame's "Try again", and every change of what it shows). */
+export function invalidateOverview(cache: QueryClient): Promise<void> {
+  return exact(cache, waKeys.overview);
+}
+
+export function invalidateCampaigns(cache: QueryClient): Promise<void> {
+  return exact(cache, waKeys.campaigns);
+}
+
+export function invalidateCampaign(cache: QueryClient, id: number): Promise<void> {
+  return exact(cache, waKeys.campaign(id));
+}
