@@ -1,10 +1,10 @@
 /**
  * What the flows tab does: create a flow (blank or from a template) and open it, switch one on
  * or off, run one now (asking for a test lead when only lead triggers start it), delete one, and
- * approve or reject what waits. Each action holds its own key while it runs (see `BusyKeys`), and
+ * approve or reject what waits (through the shared verdict). Each action holds its own key while it runs (see `BusyKeys`), and
  * checks after each wait that the tab is still shown before it changes anything.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { confirm, errorText, guard, toast, useAlive } from '@/core/ui';
 import { openFlowEditor, openFlowRuns } from '../autopilot_pages';
@@ -12,6 +12,7 @@ import { autopilotKeys, flowsApi, isFixFirst, refreshApprovals, refreshFlows } f
 import type { FlowApproval, FlowSummary, FlowTemplate } from '../flow_records';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
 import { showProblems } from '../block_sheets/problems_dialog';
+import { useVerdict, type Verdict } from '../use_verdict';
 import { approvalKey, problemsTitle, runKey, startedText, toggledText, toggleKey, withKey, withoutKey, type BusyKeys } from './flows_tab_logic';
 
 export function useFlowActions() {
@@ -47,7 +48,7 @@ export function useFlowActions() {
 
   const create = async (template: FlowTemplate | null) => {
     const key = template ? template.key : 'blank';
-    if (held.current.size > 0 || !hold(key)) return;
+    if (held.current.size > 0 || judging.size > 0 || !hold(key)) return;
     try {
       const made = await flowsApi.create(template ? { template: template.key } : null);
       void refreshFlows(client);
@@ -142,21 +143,14 @@ export function useFlowActions() {
 
   const onOpen = useCallback((flow: FlowSummary) => void openEditor(flow.id, flow.name), [openEditor]);
 
-  const onAct = useCallback(
-    async (approval: FlowApproval, action: 'approve' | 'reject') => {
-      const key = approvalKey(approval.id);
-      if (!hold(key)) return;
-      const ok = await guard(() => flowsApi.act(approval.id, action), {
-        done: action === 'approve' ? 'Approved — it goes out now.' : 'Rejected — it won’t go out.',
-        alive,
-      });
-      release(key);
-      if (ok && alive()) void refreshApprovals(client);
-    },
-    [alive, client, hold, release],
-  );
+  const verdict = useVerdict(() => void refreshApprovals(client));
+  const judge = verdict.run;
+  const onAct = useCallback((approval: FlowApproval, v: Verdict) => void judge(approval.id, v), [judge]);
+  // The verdicts in flight join the tab's other keys, so a create waits for them too.
+  const judging = verdict.busy;
+  const all = useMemo(() => (judging.size === 0 ? busy : new Set([...busy, ...[...judging].map(approvalKey)])), [busy, judging]);
 
-  return { busy, create, card: { onOpen, onToggle, onRun, onRuns, onDelete }, onAct };
+  return { busy: all, create, card: { onOpen, onToggle, onRun, onRuns, onDelete }, onAct };
 }
 
 export type FlowActions = ReturnType<typeof useFlowActions>;
