@@ -5,7 +5,7 @@
  * platform refuses what a role may not do, and its message is shown like any other failure.
  */
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
@@ -16,7 +16,7 @@ import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { AppBarAction, AppBarBack, ChoiceSegments, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, refreshShown, toast, useAlive, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, AppBarBack, ChoiceSegments, EmptyView, errorText, ErrorView, FabListEnd, fabStyles, guard, refreshShown, toast, useAlive, ViewOnlyNote, useRefresh } from '@/core/ui';
 import { api, ApiException } from '@/core/api';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
 import {
@@ -69,7 +69,6 @@ export function CalendarScreen() {
   const hasBack = useHasScreenBelow();
   const [view, setView] = useState<CalView>('month');
   const [selected, setSelected] = useState<Date>(() => dayOnly(new Date()));
-  const [refreshing, setRefreshing] = useState(false);
   // The latest selected day for the tiles' callbacks, which stay the same as days are tapped.
   const selectedRef = useRef(selected);
   useEffect(() => {
@@ -90,11 +89,7 @@ export function CalendarScreen() {
 
   // ---- actions ----
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await refreshShown(client, calendarItemsProvider(range).queryKey, alive);
-    if (alive()) setRefreshing(false);
-  }, [client, range.start, range.end]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { refreshing, refresh, control: refreshControl } = useRefresh(() => refreshShown(client, calendarItemsProvider(range).queryKey, alive));
 
   const retry = useCallback(
     () => void client.invalidateQueries({ queryKey: calendarItemsProvider(range).queryKey, exact: true }),
@@ -298,7 +293,7 @@ export function CalendarScreen() {
         ListHeaderComponent={header}
         ListFooterComponent={FabListEnd}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        refreshControl={refreshControl}
         maintainVisibleContentPosition={{ disabled: true }}
         testID="calendar-list"
       />

@@ -8,7 +8,7 @@
  * as it is when its reply arrives, not as it was when the request went out.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -18,7 +18,7 @@ import { shortDay } from '@/core/fmt';
 import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { AppBarAction, AppBarBack, AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, ViewOnlyNote, WrapButton, Spinner } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, confirm, errorText, ErrorView, Eyebrow, LoadingView, Note, openSheet, Panel, SectionLabel, SheetBody, SheetTitle, Tag, toast, useAlive, ViewOnlyNote, WrapButton, Spinner, useRefresh } from '@/core/ui';
 import { AutonomyChoice, GoalForm } from './goal_form';
 import { openPlanItem } from './item_sheet';
 import { fetchPlan, planKeys, planRequests, plansProvider, planWebsitesProvider, refreshPlans, reloadPlans } from './plan_api';
@@ -425,24 +425,14 @@ interface PlanViewProps {
 function PlanView(p: PlanViewProps) {
   const q = useAppColors();
   const { colors } = useTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
+  const { refreshing, refresh: pull, control: refreshControl } = useRefresh(p.onRefresh);
   const { plan, busyKey } = p;
   const idle = busyKey === '' && !p.readOnly;
   const tag = planStatusTag(plan.status);
   const legend = plan.channels.filter((k) => Object.prototype.hasOwnProperty.call(planChannels, k));
 
-  const pull = async () => {
-    setRefreshing(true);
-    try {
-      await p.onRefresh();
-    } finally {
-      if (alive()) setRefreshing(false);
-    }
-  };
-
   return (
-    <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />} testID="plan-view">
+    <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={refreshControl} testID="plan-view">
       {Platform.OS === 'web' ? (
         <Button mode="text" compact icon="refresh" onPress={() => void pull()} disabled={refreshing} style={styles.webRefresh} accessibilityLabel="Refresh">
           Refresh
