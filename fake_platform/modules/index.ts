@@ -20,6 +20,7 @@ import { chatAgentModule } from './chat_agent';
 import { calendarModule } from './calendar';
 import { webPagesModule } from './web_pages';
 import { adsModule } from './ads';
+import { whatsappModule } from './whatsapp';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -43,4 +44,5 @@ export const allModules: FakeModule[] = [
   calendarModule,
   webPagesModule,
   adsModule,
+  whatsappModule,
 ];
