@@ -50,16 +50,17 @@ export const journeys: Journey[] = [
       await press(page, 'Continue your chat');
       await see(page, 'Leads this week');
       await press(page, 'Open the lead');
-      // Through the Leads tab's link, which opens the lead's page as soon as the tab is drawn.
+      // The lead's page opens above the assistant, and Back comes back to it.
       await waitForPath(page, '/p/lead');
       await see(page, 'HOW DID THE CALL GO?');
-
-      // The conversation is still there.
       await press(page, 'Back');
-      await press(page, 'Menu');
-      await press(page, 'Quorvel AI');
-      await press(page, 'Continue your chat');
+      await see(page, 'Leads this week');
       await see(page, LEADS_QUESTION);
+      // The browser's own back does the same.
+      await press(page, 'Open the lead');
+      await see(page, 'HOW DID THE CALL GO?');
+      await page.goBack();
+      await see(page, 'Leads this week');
       await see(page, 'Done');
       check(platform.sent('POST', '/api/copilot/chat').length === 1, 'The first question was asked again');
     },

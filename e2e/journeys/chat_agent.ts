@@ -97,14 +97,17 @@ export const journeys: Journey[] = [
       check(lead?.name === 'Asha Nair', 'No lead was made for the visitor');
 
       await press(page, 'Open the lead');
-      // Through the Leads tab's link, which opens the lead's page as soon as the tab is drawn.
+      // The lead's page opens above the test chat, and Back comes back to it.
       await waitForPath(page, '/p/lead');
       await see(page, 'Asha Nair');
       await see(page, /^Website chat · /);
       await see(page, 'How much is kaju katli?');
+      await press(page, 'Back');
+      await see(page, 'Lead captured to CRM.');
 
       await press(page, 'Back');
-      await openAgent(page);
+      await waitForPath(page, '/m/chat-agent');
+      await see(page, INTRO);
       await press(page, /^Asha Nair · \+91 98220 11223, Website chat/);
       await see(page, 'Website chat · +91 98220 11223');
       await see(page, 'Became a CRM lead');
@@ -112,12 +115,14 @@ export const journeys: Journey[] = [
       await screenshot('chat_agent_conversation');
       const chatId = chatAgentState(platform).sessions.values().next().value?.chatId;
       await press(page, 'Open in Team Inbox');
-      // Through the Inbox tab's link, which opens the conversation's page as soon as the tab is drawn.
+      // The inbox's page of the conversation opens above the agent's, and Back comes back to it.
       await waitForPath(page, '/p/thread');
       check(new URL(page.url()).searchParams.get('id') === String(chatId), `The conversation was opened at ${page.url()}`);
       // The inbox opens the same conversation.
       await see(page, 'My name is Asha Nair, 98220 11223');
       await screenshot('chat_agent_in_inbox');
+      await press(page, 'Back');
+      await see(page, 'Became a CRM lead');
     },
   },
   {

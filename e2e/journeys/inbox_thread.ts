@@ -68,10 +68,13 @@ export const journeys: Journey[] = [
       await see(page, 'Handled by a person');
       await press(page, 'Chat options');
       await press(page, 'Open the lead');
-      // Through the Leads tab's link, which opens the lead's page as soon as the tab is drawn.
+      // The lead's page opens above the chat, and Back comes back to the chat.
       await waitForPath(page, '/p/lead');
       await see(page, 'HOW DID THE CALL GO?');
       await see(page, 'Komal Thakur');
+      await press(page, 'Back');
+      await waitForPath(page, '/p/thread');
+      await see(page, /resolved this chat/);
     },
   },
   {

@@ -16,7 +16,7 @@ import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
-import { goTo, pushRoute, useHasScreenBelow } from '@/core/router';
+import { followLink, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, ScreenHeader, Spinner, toast, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
@@ -55,7 +55,7 @@ async function copy(text: string): Promise<void> {
 }
 
 function openLink(link: AppLink): void {
-  if (link.go) goTo(link.route);
+  if (link.go) followLink(link.route);
   else pushRoute(link.route);
 }
 

@@ -299,12 +299,15 @@ describe('the cards on screen', () => {
     await screen.findByText('module integrations');
   });
 
-  it('a recent lead opens in the lead list', async () => {
+  it('a recent lead opens as a page above Home, which Back comes back to', async () => {
     await fake.signInAs('owner');
     const newest = [...crmState(fake.platform).leads].sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
     const r = renderHome();
     fireEvent.press(await screen.findByLabelText(new RegExp(`^${newest.name}, `)));
-    await screen.findByText('lead list');
-    expect(r.getPathnameWithParams()).toBe(`/leads?lead=${newest.id}`);
+    await screen.findByText('page lead');
+    expect(r.getPathnameWithParams()).toMatch(new RegExp(`^/p/lead\\?.*\\bid=${newest.id}\\b`));
+    act(() => router.back());
+    await screen.findByLabelText(new RegExp(`^${newest.name}, `));
+    expect(r.getPathname()).toBe('/home');
   });
 });

@@ -13,7 +13,7 @@ import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
-import { goTo, pushRoute } from '@/core/router';
+import { followLink, goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { AppBarAction, Avatar, CardHeader, EmptyNote, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh } from '@/core/ui';
 import { GetStartedCard } from './get_started_card';
@@ -422,7 +422,7 @@ function RecentLeads({ items }: { items: readonly RecentLead[] }) {
           leading={<Avatar name={l.name} id={l.id} size={36} />}
           title={l.name}
           subtitle={joinParts([l.line, Fmt.ago(l.at)])}
-          onTap={() => goTo(`/leads?lead=${l.id}`)}
+          onTap={() => followLink(`/leads?lead=${l.id}`)}
         />
       ))}
     </ListCard>

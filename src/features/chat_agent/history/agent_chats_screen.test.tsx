@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { goTo, pushPage } from '@/core/router';
+import { followLink, pushPage } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { chatAgentKeys } from '../chat_agent_api';
@@ -12,6 +12,7 @@ jest.mock('@/core/router', () => ({
   ...jest.requireActual('@/core/router'),
   pushPage: jest.fn(() => Promise.resolve(undefined)),
   goTo: jest.fn(),
+  followLink: jest.fn(),
 }));
 
 describe('a conversation as a row', () => {
@@ -75,9 +76,9 @@ describe('AgentChatScreen', () => {
     expect(screen.getByLabelText('Team: Yes!')).toBeTruthy();
     expect(screen.getByText('Priya paused the AI')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open in Team Inbox'));
-    expect(goTo).toHaveBeenLastCalledWith('/inbox?c=5');
+    expect(followLink).toHaveBeenLastCalledWith('/inbox?c=5');
     fireEvent.press(screen.getByLabelText('Open the lead'));
-    expect(goTo).toHaveBeenLastCalledWith('/leads?lead=131');
+    expect(followLink).toHaveBeenLastCalledWith('/leads?lead=131');
     expect(client.getQueryData(chatAgentKeys.chat(5))).toBeTruthy();
   });
 

@@ -9,7 +9,7 @@ import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
-import { goTo, type PageProps } from '@/core/router';
+import { followLink, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, EmptyView, Panel, paperGlyph, refreshShown, ScreenHeader, Tag, useAlive, useRefresh } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
@@ -113,7 +113,7 @@ function Conversation({ chatId, chat, messages }: { chatId: number; chat: AgentC
           <Button
             mode="outlined"
             icon={paperGlyph('inbox')}
-            onPress={() => goTo(`/inbox?c=${chatId}`)}
+            onPress={() => followLink(`/inbox?c=${chatId}`)}
             accessibilityLabel="Open in Team Inbox"
             contentStyle={styles.target}
             style={styles.action}
@@ -124,7 +124,7 @@ function Conversation({ chatId, chat, messages }: { chatId: number; chat: AgentC
             <Button
               mode="outlined"
               icon={paperGlyph('person')}
-              onPress={() => goTo(`/leads?lead=${chat.leadId}`)}
+              onPress={() => followLink(`/leads?lead=${chat.leadId}`)}
               accessibilityLabel="Open the lead"
               contentStyle={styles.target}
               style={styles.action}

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { goTo } from '@/core/router';
+import { followLink } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { chatAgentState } from '@fake/modules/chat_agent';
@@ -10,7 +10,7 @@ import { ChatEmbed } from '../chat_agent_records';
 import { bubbleLook } from './agent_bubble';
 import { AgentTestScreen } from './agent_test_screen';
 
-jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), goTo: jest.fn() }));
+jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), followLink: jest.fn() }));
 
 it.each([
   ['agent', undefined, { mine: true, label: 'Team', fill: 'primary' }],
@@ -46,7 +46,7 @@ describe('AgentTestScreen', () => {
     expect(message.body).toMatchObject({ org_id: 4127, token: chatAgentState(platform).token, message: 'I am Kavya, 9822033445' });
     const lead = crmState(platform).leads.find((l) => l.phone === '+91 98220 33445');
     expect(lead?.name).toBe('Kavya');
-    expect(goTo).toHaveBeenCalledWith(`/leads?lead=${lead?.id}`);
+    expect(followLink).toHaveBeenCalledWith(`/leads?lead=${lead?.id}`);
     expect(JSON.stringify(platform.requests.map((r) => [r.path, r.query]))).not.toContain(chatAgentState(platform).token);
   });
 

@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { goTo, type PageProps } from '@/core/router';
+import { followLink, type PageProps } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { AppBarAction, AppBarBack, AsyncView, ErrorView, LoadingView, Spinner } from '@/core/ui';
 import { refreshAgentChats, sendTestMessage, startTestSession, useChatEmbed } from '../chat_agent_api';
@@ -150,7 +150,7 @@ function SystemLine({ line }: { line: TestLine }) {
         <Button
           mode="text"
           textColor={tone.fg}
-          onPress={() => goTo(`/leads?lead=${line.leadId}`)}
+          onPress={() => followLink(`/leads?lead=${line.leadId}`)}
           accessibilityLabel="Open the lead"
           contentStyle={styles.target}
         >

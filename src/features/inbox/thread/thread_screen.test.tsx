@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppState, Text } from 'react-native';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { makeQueryClient } from '@/core/query';
@@ -18,6 +18,11 @@ const { platform } = fake;
 let chatId = 202;
 let client: QueryClient;
 
+function PushedPage() {
+  const { page } = useLocalSearchParams<{ page: string }>();
+  return <Text>{`page ${page}`}</Text>;
+}
+
 function Thread() {
   return <ThreadScreen id={chatId} onClose={() => router.back()} />;
 }
@@ -27,6 +32,7 @@ const routes = {
   thread: Thread,
   above: () => <Text>a page above</Text>,
   leads: () => <Text>lead list</Text>,
+  'p/[page]': PushedPage,
 };
 
 async function openThread(id: number, waitFor = 'Type a reply…') {
@@ -247,7 +253,8 @@ describe('chat actions', () => {
       const sheet = await screen.findByTestId('chat-actions-sheet');
       expect(within(sheet).getByText('Anjali Deshmukh · booked')).toBeTruthy();
       fireEvent.press(within(sheet).getByLabelText('Open the lead'));
-      expect(await screen.findByText('lead list')).toBeTruthy();
+      // Above the chat, so that Back comes back to it.
+      expect(await screen.findByText('page lead')).toBeTruthy();
     } finally {
       restore();
     }

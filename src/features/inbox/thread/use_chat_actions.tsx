@@ -6,7 +6,7 @@
 import { useCallback } from 'react';
 import { useNavigation } from 'expo-router';
 import type { Session } from '@/core/auth';
-import { goTo } from '@/core/router';
+import { followLink } from '@/core/router';
 import { guard, openSheet } from '@/core/ui';
 import { inboxApi } from '../inbox_api';
 import { mailLink, openContactLink, telLink, webLinkAllowed, whatsappLink } from '../inbox_links';
@@ -82,7 +82,7 @@ export function useChatActions({ id, thread, session, readOnly, aiOn, alive, set
         onAssign={(userId, name) => () => void run(() => inboxApi.assign(id, userId), assignDone(userId, name))}
         onResolve={() => void run(() => inboxApi.setResolved(id, !c.resolved), resolveDone(c.resolved))}
         onPauseAi={offered.pauseAi ? () => void run(() => inboxApi.setAiPaused(id, !c.aiPaused), pauseDone(c.aiPaused)) : null}
-        onOpenLead={offered.openLead && leadId !== null ? () => goTo(`/leads?lead=${leadId}`) : null}
+        onOpenLead={offered.openLead && leadId !== null ? () => followLink(`/leads?lead=${leadId}`) : null}
         onOpenWhatsApp={offered.openWhatsApp && thread.whatsappChatId !== null ? () => openOther(thread.whatsappChatId as number) : null}
         onCall={offered.call && tel ? () => void launch(tel) : null}
         onWhatsApp={offered.whatsApp ? () => void launch(whatsappLink(digits)) : null}
