@@ -4,16 +4,17 @@
  * followed from, so that Back returns there (switching to the Leads or Inbox tab first would leave
  * Back on that tab's list). Any other route goes as `goTo` takes it.
  */
+import type { PageName } from '@/core/registry';
 import { goTo } from './navigation';
 import { pushPage } from './pages';
 
-const RECORD_PAGES: Record<string, { param: string; page: string }> = {
+const RECORD_PAGES: Record<string, { param: string; page: PageName }> = {
   '/leads': { param: 'lead', page: 'lead' },
   '/inbox': { param: 'c', page: 'thread' },
 };
 
 /** The page and id a route to one record opens, or null for any other route. */
-export function recordPageOf(route: string): { page: string; id: number } | null {
+export function recordPageOf(route: string): { page: PageName; id: number } | null {
   const [path, query = ''] = route.split('?');
   const target = RECORD_PAGES[path];
   if (!target) return null;
