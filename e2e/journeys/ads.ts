@@ -33,7 +33,7 @@ const dialogButton = (page: Page, name: string) => page.getByTestId('confirm-dia
 export const journeys: Journey[] = [
   {
     name: 'the owner opens "AI Marketing" on Meta ads: the main account and Page, four asset tags, the results and the campaigns',
-    async run({ page, signIn, screenshot, newPage, goto }) {
+    async run({ page, signIn, screenshot }) {
       await signIn(OWNER);
       await openAds(page);
       await see(page, 'Sharma Sweets — Main');
@@ -48,15 +48,19 @@ export const journeys: Journey[] = [
       await rakhi.getByText('Meta rejected the ad: Image text too long. Open it in Ads Manager to edit the ad and ask for another review.').waitFor();
       check((await rakhi.getByRole('button', { name: 'Open in Ads Manager' }).count()) === 1, 'Rakhi hampers has no "Open in Ads Manager"');
       check((await rakhi.getByRole('button', { name: /^(Pause|Turn on)$/ }).count()) === 0, 'Rakhi hampers offers a switch');
-      await screenshot('ads_meta_tab_light');
+      await screenshot('ads_meta_tab_night');
 
-      const dark = await newPage({ colorScheme: 'dark' });
-      await goto('/', dark);
-      await signIn(OWNER, undefined, dark);
-      await openAds(dark);
-      await see(dark, 'Sharma Sweets — Main');
-      await card(dark, CAMPAIGN_IDS.diwali).waitFor();
-      await screenshot('ads_meta_tab_dark', dark);
+      // In the Day theme as well.
+      await press(page, 'Back');
+      await press(page, /^Account, /);
+      await waitForPath(page, '/account');
+      await press(page, 'Day');
+      await page.goBack();
+      await waitForPath(page, '/menu');
+      await press(page, 'AI Marketing');
+      await see(page, 'Sharma Sweets — Main');
+      await card(page, CAMPAIGN_IDS.diwali).waitFor();
+      await screenshot('ads_meta_tab_day');
     },
   },
   {
