@@ -2,8 +2,10 @@
  * The growth plan with 500 items over 12 weeks: in Node, reading the decoded plan reply into a
  * `PlanDetail` (budget: 20 ms) and grouping its items by week for the plan calendar (budget:
  * 5 ms); in headless Chromium against the large workspace, the time from the plan's reply to the
- * first painted frame of its view (budget: 500 ms) and to the frame in which all 500 items are
- * drawn (the weeks after the first ones follow a frame later). Figures are printed, never asserted.
+ * first painted frame of its view (budget: 500 ms), to the frame that draws its first items (the
+ * calendar sits below the strategy, off the first screen, so a large plan's weeks follow the first
+ * frame, a few per frame) and to the frame in which all 500 are drawn. Figures are printed, never
+ * asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), BENCH_RUNS
  * (default 3), CHROMIUM_PATH.
@@ -62,19 +64,22 @@ function sinceReply(page: Page): Promise<number> {
 }
 
 const CHIPS = '[data-testid^="plan-item-"]';
+const VIEW = '[data-testid="plan-view"]';
 
-/** One cold visit of the large plan: from its reply to its painted view, and to all 500 items drawn. */
-async function visit(page: Page, baseUrl: string): Promise<{ view: number; all: number }> {
+/** One cold visit of the large plan: from its reply to its painted view, to its first items, and to all 500 drawn. */
+async function visit(page: Page, baseUrl: string): Promise<{ view: number; items: number; all: number }> {
   await signIn(page, baseUrl, 'owner@sharmasweets.in');
   await page.waitForURL((u) => u.pathname === '/home');
   await page.evaluate((to) => {
     window.history.pushState(null, '', to);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, `/m/plan?plan=${LARGE_PLAN_ID}`);
-  await page.locator(CHIPS).first().waitFor({ state: 'attached', timeout: 30_000 });
+  await page.locator(VIEW).first().waitFor({ state: 'attached', timeout: 30_000 });
   const view = await sinceReply(page);
+  await page.locator(CHIPS).first().waitFor({ state: 'attached', timeout: 30_000 });
+  const items = await sinceReply(page);
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length >= 500, CHIPS, { timeout: 30_000 });
-  return { view, all: await sinceReply(page) };
+  return { view, items, all: await sinceReply(page) };
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
@@ -82,8 +87,9 @@ async function inChromium(): Promise<Record<string, number | string>> {
   if (!r.ok) return { web_reply_to_view_ms_median: 'n/a', note: r.note };
   const seen = r.results;
   return {
-    web_reply_to_view_ms_median: median(seen.map((s) => s.view)),
+    'web reply to view painted ms (median; budget 500)': median(seen.map((s) => s.view)),
     web_reply_to_view_ms_max: Math.max(...seen.map((s) => s.view)),
+    web_reply_to_first_items_ms_median: median(seen.map((s) => s.items)),
     web_reply_to_all_500_items_ms_median: median(seen.map((s) => s.all)),
     web_runs: r.runs,
   };

@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { todayYmd } from '@/core/fmt';
 import { renderWithProviders } from '@/test/render';
-import { BuildingView, FlowSteps, LaunchBar, PlanCalendarView, ResultsPanel, StrategyPanel } from './plan_panels';
+import { BuildingView, FlowSteps, groupsWithin, LaunchBar, PlanCalendarView, ResultsPanel, StrategyPanel } from './plan_panels';
 import { PlanDetail } from './plan_records';
 
 const draftWithWaiting = PlanDetail.fromJson({ id: 1, status: 'draft', items: [{ id: 1, date: '2025-03-05' }], counts: { suggested: 5 } });
@@ -55,6 +55,35 @@ it('the day that is today carries the Today tag', () => {
   expect(screen.getByText('NO DATE YET')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Item: Someday. Needs approval' }));
   expect(onOpen.mock.calls[0][0].id).toBe(2);
+});
+
+describe('groupsWithin', () => {
+  // Weeks of 10, 30 and 5 items.
+  const week = (n: number) => ({ title: `w${n}`, days: [['2025-03-05', Array.from({ length: n }, () => ({}))]] as never });
+  const weeks = [week(10), week(30), week(5)];
+  it.each([
+    [0, 24, false, 1],
+    [0, 100, false, 3],
+    [0, 5, false, 0],
+    [0, 5, true, 1],
+    [1, 5, true, 2],
+    [1, 35, true, 3],
+    [3, 60, true, 3],
+  ])('from %i with %i items (at least one: %p) → %i groups', (drawn, budget, atLeastOne, want) => {
+    expect(groupsWithin(weeks, drawn, budget, atLeastOne)).toBe(want);
+  });
+
+  it("draws a large plan's weeks over later frames, all of them in the end", () => {
+    jest.useFakeTimers();
+    // Three weeks of 15, 15 and 10 items: the first frame draws the first week, later frames the rest.
+    const items = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, date: `2025-03-${String(1 + Math.floor(i / 15) * 7).padStart(2, '0')}`, title: `Post ${i + 1}` }));
+    const plan = PlanDetail.fromJson({ id: 1, start_date: '2025-03-01', weeks: 3, items });
+    renderWithProviders(<PlanCalendarView plan={plan} onOpen={jest.fn()} />);
+    expect(screen.queryAllByTestId(/^plan-item-/)).toHaveLength(15);
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getAllByTestId(/^plan-item-/)).toHaveLength(40);
+    jest.useRealTimers();
+  });
 });
 
 describe('StrategyPanel', () => {

@@ -202,33 +202,42 @@ function WeekGroupView({ title, days, today, onOpen }: { title: string; days: re
   );
 }
 
-/** Items drawn in the first frame of a plan; the weeks after them follow a frame later. */
-const FIRST_FRAME_ITEMS = 80;
+/**
+ * Items drawn in the first frame of a plan. The calendar sits below the plan's strategy, off the
+ * first screen, so the first frame needs none of a large plan's weeks: a small plan draws whole at
+ * once, and a large one from the next frame on, a few weeks per frame.
+ */
+const FIRST_FRAME_ITEMS = 24;
 
-/** How many groups fit in the first frame: whole groups up to the item budget, at least one. */
-function firstFrameGroups(groups: readonly WeekGroup[]): number {
+/** Items added in each later frame, in whole weeks (at least one). */
+const ITEMS_PER_FRAME = 100;
+
+/** How many groups are drawn once `drawn` are and up to `budget` more items may be: whole groups only. */
+export function groupsWithin(groups: readonly WeekGroup[], drawn: number, budget: number, atLeastOne: boolean): number {
   let items = 0;
-  for (let i = 0; i < groups.length; i++) {
-    items += groups[i].days.reduce((n, [, list]) => n + list.length, 0);
-    if (items > FIRST_FRAME_ITEMS) return Math.max(1, i);
+  let n = drawn;
+  while (n < groups.length) {
+    items += groups[n].days.reduce((sum, [, list]) => sum + list.length, 0);
+    if (items > budget && !(atLeastOne && n === drawn)) break;
+    n += 1;
   }
-  return groups.length;
+  return n;
 }
 
 export function PlanCalendarView({ plan, onOpen }: { plan: PlanDetail; onOpen: (item: PlanItem) => void }) {
   const groups = useMemo(() => calendarGroups(plan), [plan]);
   const today = todayYmd();
-  // A plan of hundreds of items draws its first weeks at once and the rest just after, so the
-  // screen shows without waiting for the last week's chips.
-  const [drawn, setDrawn] = useState(() => firstFrameGroups(groups));
+  const [drawn, setDrawn] = useState(() => groupsWithin(groups, 0, FIRST_FRAME_ITEMS, false));
   useEffect(() => {
     if (drawn >= groups.length) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(groups.length)));
+    // One frame's worth at a time, each a render that can yield: the screen stays answerable while
+    // the last weeks are drawn.
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn((d) => groupsWithin(groups, d, ITEMS_PER_FRAME, true))));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, groups.length]);
+  }, [drawn, groups]);
   return (
     <View testID="plan-calendar">
-      {groups.slice(0, Math.max(drawn, firstFrameGroups(groups))).map((g) => (
+      {groups.slice(0, drawn).map((g) => (
         <WeekGroupView key={g.title} title={g.title} days={g.days} today={today} onOpen={onOpen} />
       ))}
     </View>

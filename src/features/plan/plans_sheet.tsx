@@ -1,0 +1,62 @@
+/** The sheet of the user's plans: each plan's card, and "New plan" (answered as -1). */
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { shortDay } from '@/core/fmt';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, SheetBody, SheetTitle, Tag, WrapButton } from '@/core/ui';
+import { planKeys, plansProvider } from './plan_api';
+import { planStatusTag } from './plan_rules';
+
+export function PlansSheet({ shownId, onPick }: { shownId: number | null; onPick: (id: number) => void }) {
+  const q = useAppColors();
+  const { colors } = useTheme();
+  const client = useQueryClient();
+  const plans = useQuery(plansProvider);
+  return (
+    <SheetBody>
+      <SheetTitle title="Your plans" />
+      <WrapButton label="New plan" icon="add_rounded" primary onPressed={() => onPick(-1)} style={styles.fullWidth} />
+      <AsyncView
+        query={plans}
+        onRetry={() => void client.invalidateQueries({ queryKey: planKeys.list })}
+        data={(list) => (
+          <View style={styles.planCards}>
+            {list.map((plan) => {
+              const tag = planStatusTag(plan.status);
+              const shown = plan.id === shownId;
+              const title = plan.objective !== '' ? plan.objective : plan.goal;
+              return (
+                <Pressable
+                  key={plan.id}
+                  onPress={() => onPick(plan.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${title}. ${tag.text}. From ${shortDay(plan.startDate)}`}
+                  accessibilityState={{ selected: shown }}
+                  style={[styles.planCard, shown ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary } : { borderColor: q.line }]}
+                >
+                  <View style={styles.header}>
+                    <Tag text={tag.text} hue={tag.hue} />
+                    <Text style={[styles.headerText, { color: q.muted }]}>{`From ${shortDay(plan.startDate)}`}</Text>
+                  </View>
+                  <Text style={styles.planTitle} numberOfLines={2} ellipsizeMode="tail">
+                    {title}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        )}
+      />
+    </SheetBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { alignSelf: 'stretch', marginBottom: 12 },
+  planCards: { gap: 10 },
+  planCard: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8, minHeight: 48 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  headerText: { fontSize: 13.5 },
+  planTitle: { fontWeight: '600', fontSize: 15 },
+});

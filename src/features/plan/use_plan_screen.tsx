@@ -1,0 +1,320 @@
+/**
+ * The growth plan screen's state and every plan-level action: loading and opening a plan, the
+ * build of a plan from a goal (two requests while a progress view runs), and the shown plan's
+ * changes.
+ *
+ * Every continuation after a request first checks that the screen is still shown. The state is
+ * kept in one object with a mirror in a ref, so that a continuation decides on the state as it is
+ * when its reply arrives, not as it was when the request went out.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
+import { confirm, errorText, openSheet, toast, useAlive } from '@/core/ui';
+import { openPlanItem } from './item_sheet';
+import { fetchPlan, planKeys, planRequests, plansProvider, refreshPlans, reloadPlans } from './plan_api';
+import type { GoalBody, PlanDetail, PlanItem, PlanSummary } from './plan_records';
+import { planParam } from './plan_rules';
+import { PlansSheet } from './plans_sheet';
+
+export type PlanMode = 'loading' | 'failed' | 'form' | 'building' | 'view';
+
+interface PlanScreenState {
+  mode: PlanMode;
+  plan: PlanDetail | null;
+  lastGoal: GoalBody | null;
+  buildStep: number;
+  busyKey: string;
+  error: string | null;
+  note: string | null;
+  loadError: string | null;
+  wantedPlanId: number | null;
+}
+
+export const BUILDING_TOAST = 'Your plan is being built — this takes about a minute.';
+export const READY_NOTE = 'Your plan is ready. Review the calendar, then approve it to launch.';
+export const LIVE_NOTE = 'Your plan is live — every item will publish on its date.';
+export const LAUNCHED_NOTE = 'Launched — items will publish on their dates (10:00 IST). Ads are created paused.';
+/** How long the build shows its first step before the goal goes to the platform. */
+export const BUILD_PAUSE_MS = 600;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+const PLAN_LINK = ['plan'] as const;
+
+export function usePlanScreen(planId: number | null) {
+  const client = useQueryClient();
+  const alive = useAlive();
+  const linkedAtStart = planParam(useLocalSearchParams<{ plan?: string | string[] }>().plan);
+
+  const [state, setState] = useState<PlanScreenState>(() => ({
+    mode: 'loading',
+    plan: null,
+    lastGoal: null,
+    buildStep: 0,
+    busyKey: '',
+    error: null,
+    note: null,
+    loadError: null,
+    wantedPlanId: planId ?? linkedAtStart,
+  }));
+  const ref = useRef(state);
+  const update = useCallback((patch: Partial<PlanScreenState>) => {
+    ref.current = { ...ref.current, ...patch };
+    setState(ref.current);
+  }, []);
+
+  useBlockBack(state.mode === 'building', () => toast(BUILDING_TOAST));
+
+  // ---- loading and opening -----------------------------------------------------------------
+
+  /** Opens a plan; answers whether it opened. While loading or building a failure is the failed state. */
+  const open = useCallback(
+    async (id: number, quiet = false): Promise<boolean> => {
+      try {
+        const plan = await fetchPlan(api, id);
+        if (!alive()) return false;
+        update(quiet ? { plan, mode: 'view' } : { plan, mode: 'view', error: null, note: null });
+        return true;
+      } catch (e) {
+        if (!alive()) return false;
+        const mode = ref.current.mode;
+        if (mode === 'loading' || mode === 'building') update({ mode: 'failed', loadError: errorText(e) });
+        else toast(errorText(e));
+        return false;
+      }
+    },
+    [alive, update],
+  );
+
+  const openFirstOf = useCallback(
+    async (list: readonly PlanSummary[], wanted: number | null) => {
+      const pick = list.find((p) => p.id === wanted) ?? list[0];
+      if (pick) await open(pick.id, true);
+      else update({ mode: 'form' });
+    },
+    [open, update],
+  );
+
+  const initialLoad = useCallback(async () => {
+    update({ mode: 'loading', loadError: null });
+    let list: PlanSummary[];
+    try {
+      // The list the screen's own watch is already reading, not a second request for it.
+      list = await client.ensureQueryData(plansProvider);
+    } catch (e) {
+      if (alive()) update({ mode: 'failed', loadError: errorText(e) });
+      return;
+    }
+    if (!alive()) return;
+    await openFirstOf(list, ref.current.wantedPlanId);
+  }, [alive, client, openFirstOf, update]);
+
+  // A link naming a plan ("/m/plan?plan=4"). The one the screen opened with is the first load's
+  // choice already; a later one opens its plan, unless that plan is shown, loading or being built.
+  const startLink = useRef(linkedAtStart);
+  const actOnLink = useCallback(
+    (link: LinkQuery) => {
+      const id = planParam(link.plan);
+      const atStart = startLink.current;
+      startLink.current = null;
+      if (id === null || id === atStart) return;
+      const s = ref.current;
+      update({ wantedPlanId: id });
+      if (s.plan?.id !== id && s.mode !== 'building' && s.mode !== 'loading') void open(id);
+    },
+    [open, update],
+  );
+  useLinkQuery(PLAN_LINK, { act: actOnLink });
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void initialLoad());
+    return () => cancelAnimationFrame(frame);
+    // The first load runs once; "Try again" runs it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- building ----------------------------------------------------------------------------
+
+  const build = useCallback(
+    async (body: GoalBody) => {
+      update({ mode: 'building', lastGoal: body, buildStep: 0, error: null, note: null });
+      await sleep(BUILD_PAUSE_MS);
+      if (!alive()) return;
+      update({ buildStep: 1 });
+      let createdId: number | null = null;
+      try {
+        const created = await planRequests.create(body);
+        createdId = created.id;
+        if (!alive()) return;
+        update({ buildStep: 2 });
+        const laid = await planRequests.calendar(createdId);
+        void refreshPlans(client);
+        if (!alive()) return;
+        update({ plan: laid, mode: 'view', note: laid.autonomy === 'auto' ? LIVE_NOTE : READY_NOTE });
+      } catch (e) {
+        void refreshPlans(client);
+        if (!alive()) return;
+        const message = errorText(e);
+        if (createdId === null) {
+          update({ mode: 'form', error: message });
+          return;
+        }
+        // The plan exists: show it with the failure; when it can't even be opened, the failed state.
+        if (await open(createdId, true)) {
+          if (alive()) update({ error: message });
+        }
+      }
+    },
+    [alive, client, open, update],
+  );
+
+  // ---- plan actions ------------------------------------------------------------------------
+
+  const refresh = useCallback(async () => {
+    void client.invalidateQueries({ queryKey: planKeys.list });
+    const shown = ref.current.plan;
+    if (!shown) return;
+    try {
+      const plan = await fetchPlan(api, shown.id);
+      if (alive()) update({ plan });
+    } catch (e) {
+      if (alive()) toast(errorText(e));
+    }
+  }, [alive, client, update]);
+
+  const newPlan = useCallback(() => update({ mode: 'form', error: null, note: null }), [update]);
+
+  const pickPlan = useCallback(async () => {
+    const answer = await openSheet<number>((close) => <PlansSheet shownId={ref.current.plan?.id ?? null} onPick={close} />);
+    if (answer === undefined || !alive()) return;
+    if (answer === -1) newPlan();
+    else void open(answer);
+  }, [alive, newPlan, open]);
+
+  const deletePlan = useCallback(async () => {
+    const shown = ref.current.plan;
+    if (!shown) return;
+    const yes = await confirm('Delete plan', 'Delete this plan?', { message: 'Unpublished items are removed; published ones stay in history.', danger: true });
+    if (!yes || !alive()) return;
+    update({ busyKey: 'delete' });
+    try {
+      await planRequests.remove(shown.id);
+    } catch (e) {
+      if (alive()) update({ error: errorText(e), busyKey: '' });
+      return;
+    }
+    // Deleted: say so and let go of it, whatever happens to the reload of the list.
+    toast('Plan deleted.');
+    if (!alive()) return;
+    update({ plan: null, error: null, note: null, busyKey: '', mode: 'loading' });
+    let list: PlanSummary[];
+    try {
+      list = await reloadPlans(client);
+    } catch (e) {
+      if (alive()) update({ mode: 'failed', loadError: errorText(e) });
+      return;
+    }
+    if (!alive()) return;
+    await openFirstOf(list, null);
+  }, [alive, client, openFirstOf, update]);
+
+  const setAutonomy = useCallback(
+    async (value: string) => {
+      const shown = ref.current.plan;
+      if (!shown || value === shown.autonomy) return;
+      update({ busyKey: 'autonomy' });
+      try {
+        const plan = await planRequests.setAutonomy(shown.id, value);
+        void refreshPlans(client);
+        if (!alive()) return;
+        update({ plan });
+        toast(value === 'auto' ? 'Autopilot on — new calendars publish on their dates.' : 'Review first — nothing goes out until you approve.');
+      } catch (e) {
+        if (alive()) toast(errorText(e));
+      } finally {
+        if (alive()) update({ busyKey: '' });
+      }
+    },
+    [alive, client, update],
+  );
+
+  const post = useCallback(
+    async (key: string, send: (id: number) => Promise<PlanDetail>, done?: string) => {
+      const shown = ref.current.plan;
+      if (!shown) return;
+      update({ busyKey: key, error: null, note: null });
+      try {
+        const plan = await send(shown.id);
+        void refreshPlans(client);
+        if (alive()) update({ plan, note: done ?? null });
+      } catch (e) {
+        if (alive()) update({ error: errorText(e) });
+      } finally {
+        if (alive()) update({ busyKey: '' });
+      }
+    },
+    [alive, client, update],
+  );
+
+  const approveAll = useCallback(() => post('approve', (id) => planRequests.approveAll(id), LAUNCHED_NOTE), [post]);
+
+  const calendar = useCallback(async () => {
+    const shown = ref.current.plan;
+    if (!shown) return;
+    if (shown.items.length > 0) {
+      const yes = await confirm('Regenerate', 'Regenerate the calendar?', { message: 'Items waiting for approval are replaced with new ones. Scheduled and published items stay.' });
+      if (!yes || !alive()) return;
+    }
+    await post('calendar', (id) => planRequests.calendar(id));
+  }, [alive, post]);
+
+  const rethink = useCallback(async () => {
+    const yes = await confirm('Rethink', 'Rethink the strategy?', { message: 'The AI writes a fresh strategy for the same goal. Your calendar stays until you regenerate it.' });
+    if (!yes || !alive()) return;
+    await post('strategy', (id) => planRequests.strategy(id));
+  }, [alive, post]);
+
+  const afterItemChange = useCallback(async () => {
+    void refreshPlans(client);
+    const shown = ref.current.plan;
+    if (!shown) return;
+    try {
+      const plan = await fetchPlan(api, shown.id);
+      if (alive() && ref.current.plan?.id === plan.id) update({ plan });
+    } catch {
+      // The shown plan stays; the next pull or change reads it again.
+    }
+  }, [alive, client, update]);
+
+  const openItem = useCallback(
+    (item: PlanItem) => {
+      void openPlanItem(item, () => void afterItemChange(), () => void afterItemChange());
+    },
+    [afterItemChange],
+  );
+
+  const clearError = useCallback(() => update({ error: null }), [update]);
+  const clearNote = useCallback(() => update({ note: null }), [update]);
+  const backToPlan = useCallback(() => update({ mode: 'view', error: null }), [update]);
+
+  return {
+    state,
+    initialLoad,
+    build,
+    refresh,
+    newPlan,
+    pickPlan,
+    deletePlan,
+    setAutonomy,
+    approveAll,
+    calendar,
+    rethink,
+    openItem,
+    clearError,
+    clearNote,
+    backToPlan,
+  };
+}
