@@ -5,7 +5,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { ApiException } from '@/core/api';
-import { guard, SOMETHING_WRONG, toast } from '@/core/ui';
+import { guard, SOMETHING_WRONG, toast, useAction } from '@/core/ui';
 import { inboxApi } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 import { draftInstruction } from './composer_logic';
@@ -29,8 +29,6 @@ export function useComposerState({ id, thread, alive, reload, toLatest }: Compos
     busyRef.current = b;
     setBusyState(b);
   }, []);
-  const [drafting, setDrafting] = useState(false);
-  const draftingRef = useRef(false);
   const [metaError, setMetaError] = useState<string | null>(null);
 
   // New messages clear a Meta refusal's red line: the chat has moved on.
@@ -101,28 +99,16 @@ export function useComposerState({ id, thread, alive, reload, toLatest }: Compos
     }
   }
 
-  const draft = async () => {
-    if (id === null || draftingRef.current || busyRef.current) return;
-    const instruction = text;
-    draftingRef.current = true;
-    setDrafting(true);
-    let result: string | null = null;
-    await guard(
-      async () => {
-        result = await inboxApi.draft(id, draftInstruction(instruction));
-      },
-      { alive },
-    );
-    draftingRef.current = false;
-    if (!alive()) return;
-    setDrafting(false);
-    const d = result as string | null;
-    if (d) {
-      setNoteModeState(false);
-      setMetaError(null);
-      replaceText(d);
-    }
-  };
+  const drafter = useAction(async () => {
+    if (id === null || busyRef.current) return;
+    const d = await inboxApi.draft(id, draftInstruction(text));
+    if (!d || !alive()) return;
+    setNoteModeState(false);
+    setMetaError(null);
+    replaceText(d);
+  });
+  const draft = drafter.run;
+  const drafting = drafter.busy;
 
   return {
     text,
