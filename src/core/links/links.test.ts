@@ -1,12 +1,8 @@
 import { Linking } from 'react-native';
-import { resetToasts, useToastStore } from '@/core/ui';
+import { resetToasts } from '@/core/ui';
 import { mailLink, openContactLink, openWebLink, setLinkOpener, telLink, webLinkOrNull, whatsappDigitsLink, whatsappLink } from '.';
 import { openUrl as openUrlOnWeb } from '@/platform/open_url.web';
-
-const shownToast = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
+import { lastToast } from '@/test/toasts';
 
 describe('contact links', () => {
   it.each<[string | null, string | null]>([
@@ -84,7 +80,7 @@ describe('opening', () => {
     expect(await openContactLink('mailto:?subject=Hi&body=There')).toBe(true);
     expect(await openContactLink('https://wa.me/91?text=a')).toBe(true);
     expect(opened).toEqual(['https://talvix.example/jobs', 'tel:+919876543210', 'mailto:?subject=Hi&body=There', 'https://wa.me/91?text=a']);
-    expect(shownToast()).toBeNull();
+    expect(lastToast()).toBeNull();
   });
 
   it.each<[string, (l: string, o: { failed: string }) => Promise<boolean>, string]>([
@@ -95,18 +91,18 @@ describe('opening', () => {
   ])('refuses %p as a %s link, with the caller’s toast', async (link, open) => {
     expect(await open(link, { failed: 'No.' })).toBe(false);
     expect(opened).toEqual([]);
-    expect(shownToast()).toBe('No.');
+    expect(lastToast()).toBe('No.');
   });
 
   it('says nothing without a toast text, or once the screen has gone', async () => {
     answer = new Error('No activity');
     expect(await openWebLink('https://a.in')).toBe(false);
-    expect(shownToast()).toBeNull();
+    expect(lastToast()).toBeNull();
     expect(await openWebLink('https://a.in', { failed: 'No.', alive: () => false })).toBe(false);
-    expect(shownToast()).toBeNull();
+    expect(lastToast()).toBeNull();
     answer = false;
     expect(await openContactLink('tel:+91', { failed: 'No call.' })).toBe(false);
-    expect(shownToast()).toBe('No call.');
+    expect(lastToast()).toBe('No call.');
   });
 });
 

@@ -3,9 +3,8 @@ import { Button } from 'react-native-paper';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { renderWithProviders } from '@/test/render';
-import { resetToasts, useAction, useToastStore } from './index';
-
-const toastText = () => useToastStore.getState().shown?.message ?? null;
+import { resetToasts, useAction } from './index';
+import { lastToast } from '@/test/toasts';
 
 function Saver({ request, label = 'Save' }: { request: (n: number) => Promise<unknown>; label?: string }) {
   const save = useAction(request, { done: 'Saved.' });
@@ -30,7 +29,7 @@ it('runs once while busy, however often it is pressed, and says when it is done'
   expect(screen.getByText('busy')).toBeTruthy();
   await act(async () => release());
   expect(screen.getByText('idle')).toBeTruthy();
-  expect(toastText()).toBe('Saved.');
+  expect(lastToast()).toBe('Saved.');
   fireEvent.press(screen.getByText('Save'));
   expect(request).toHaveBeenCalledTimes(2);
 });
@@ -39,7 +38,7 @@ it('toasts a failure and is free again after it', async () => {
   const request = jest.fn().mockRejectedValueOnce(new ApiException('That lead is gone.')).mockResolvedValue(undefined);
   renderWithProviders(<Saver request={request} />);
   await act(async () => fireEvent.press(screen.getByText('Save')));
-  expect(toastText()).toBe('That lead is gone.');
+  expect(lastToast()).toBe('That lead is gone.');
   expect(screen.getByText('idle')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Save')));
   expect(request).toHaveBeenCalledTimes(2);

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api, OFFLINE_MESSAGE } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { PushServiceCore, type LaunchChannel, type Messaging } from '@/core/push/push_service';
-import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { pushState } from '@fake/modules/push';
 import { deleteAccount, EVERYWHERE_FAILED, GENERIC_FAILURE, signOut, versionText, type AccountPush } from './account_actions';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 
@@ -30,7 +30,6 @@ async function registeredPhone(): Promise<PushServiceCore> {
 
 const devices = () => pushState(fake.platform).devices.map((d) => d.token);
 const status = () => useSession.getState().state.status;
-const toastText = () => useToastStore.getState().shown?.message ?? null;
 
 /** Starts "Sign out everywhere" and answers its question with the given button. */
 async function everywhere(push: AccountPush, answer: 'Sign out everywhere' | 'Cancel'): Promise<void> {
@@ -75,7 +74,7 @@ describe('signing out', () => {
     expect(fake.platform.userForBearer(`Bearer ${other.access_token}`)).toBeNull();
     expect(devices()).toEqual([]);
     expect(status()).toBe('signedOut');
-    expect(toastText()).toBeNull();
+    expect(lastToast()).toBeNull();
   });
 
   it.each([
@@ -88,7 +87,7 @@ describe('signing out', () => {
     await everywhere(push, 'Sign out everywhere');
     expect(status()).toBe('signedOut');
     expect(api.tokens.hasSession).toBe(false);
-    expect(toastText()).toBe(EVERYWHERE_FAILED);
+    expect(lastToast()).toBe(EVERYWHERE_FAILED);
   });
 });
 

@@ -2,21 +2,16 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { telephonyState } from '@fake/modules/telephony';
 import { setLinkOpener } from '@/core/links';
 import { callKeys, callsApi, leadCallsFilter, PhoneCallRow } from './calls_api';
 import { callIcon, callViaMcube, LeadCallsSection, playRecording, useCallScope, type CallScope } from './calls_widgets';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 const { platform } = fake;
-
-const lastToast = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 
 const NEEDS_PHONE = { detail: 'Add your own mobile number first — MCube should ring for you before it connects the lead.' };
 

@@ -1,13 +1,9 @@
 import { config } from '@/core/config';
 import { setLinkOpener } from '@/core/links';
-import { resetToasts, useToastStore } from '@/core/ui';
+import { resetToasts } from '@/core/ui';
 import { gridColumns } from './integration_tiles';
 import { openOnQuorvel, webAppUrl } from './integrations_links';
-
-const shownToast = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
+import { lastToast } from '@/test/toasts';
 
 beforeEach(() => resetToasts());
 
@@ -28,10 +24,10 @@ describe('links the app builds', () => {
     });
     try {
       await openOnQuorvel('/dashboard/whatsapp/');
-      expect(shownToast()).toBe("Couldn't open your browser.");
+      expect(lastToast()).toBe("Couldn't open your browser.");
       resetToasts();
       await openOnQuorvel('/dashboard/whatsapp/');
-      expect(shownToast()).toBeNull();
+      expect(lastToast()).toBeNull();
       await openOnQuorvel('//evil.example/');
       expect(opened).toEqual([`${config.webAppUrl.replace(/\/+$/, '')}/dashboard/whatsapp/`, `${config.webAppUrl.replace(/\/+$/, '')}/dashboard/whatsapp/`]);
     } finally {

@@ -1,11 +1,10 @@
 import { Linking } from 'react-native';
 import { screen } from '@testing-library/react-native';
-import { resetToasts, useToastStore } from '@/core/ui';
+import { resetToasts } from '@/core/ui';
 import { renderWithProviders } from '@/test/render';
 import { Lead } from './lead_records';
 import { agoText, callLead, CopyRow, countBadgeText, emailLead, outcomeBadgeText, whatsappLead } from './lead_widgets';
-
-const toastText = () => useToastStore.getState().shown?.message ?? null;
+import { lastToast } from '@/test/toasts';
 
 describe('agoText', () => {
   const now = new Date('2025-03-10T12:00:00Z');
@@ -72,14 +71,14 @@ describe('contact actions', () => {
   ])('opens nothing for %s and says so', async (_name, act, text) => {
     await act();
     expect(open).not.toHaveBeenCalled();
-    expect(toastText()).toBe(text);
+    expect(lastToast()).toBe(text);
   });
 
   it('toasts a refusal only while the screen is shown', async () => {
     open.mockRejectedValue(new Error('no app'));
     await whatsappLead('98765 43210', { alive: () => false });
-    expect(toastText()).toBeNull();
+    expect(lastToast()).toBeNull();
     await whatsappLead('98765 43210');
-    expect(toastText()).toBe("Couldn't open WhatsApp.");
+    expect(lastToast()).toBe("Couldn't open WhatsApp.");
   });
 });

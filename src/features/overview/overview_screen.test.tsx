@@ -4,7 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
 import { settlePage } from '@/core/router/pages';
-import { resetToasts, useToastStore } from '@/core/ui';
+import { resetToasts } from '@/core/ui';
 import { crmApi } from '@/features/leads';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
@@ -15,6 +15,7 @@ import { overviewState } from '@fake/modules/overview';
 import { websitesState } from '@fake/modules/websites';
 import { GrowthPlanBrief } from './overview_api';
 import { OverviewScreen, planLine, SUBTITLE } from './overview_screen';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 
@@ -53,7 +54,6 @@ const gone = (text: string) =>
   });
 
 const gets = (path: string) => fake.platform.sent('GET', path).length;
-const toastText = () => useToastStore.getState().shown?.message ?? null;
 
 describe('the dashboard', () => {
   it('shows the seeded workspace: guide, quick actions, six tiles, pipeline, growth flow and cards', async () => {
@@ -171,7 +171,7 @@ describe('the setup guide', () => {
     renderHome();
     fireEvent.press(await screen.findByLabelText('Hide the setup guide'));
     await gone('Get started with Quorvel');
-    expect(toastText()).toBe('Setup guide hidden — bring it back from the list icon at the top.');
+    expect(lastToast()).toBe('Setup guide hidden — bring it back from the list icon at the top.');
     fireEvent.press(await screen.findByLabelText('Show the setup guide'));
     await screen.findByText('Get started with Quorvel');
     expect(screen.queryByLabelText('Show the setup guide')).toBeNull();
@@ -195,7 +195,7 @@ describe('the setup guide', () => {
     fake.platform.misbehave({ kind: 'reply', status: 403, body: { detail: 'Viewers can’t change the setup guide.' } }, { path: '/api/onboarding/hide' });
     const loads = gets('/api/onboarding');
     fireEvent.press(hide);
-    await waitFor(() => expect(toastText()).toBe('Viewers can’t change the setup guide.'));
+    await waitFor(() => expect(lastToast()).toBe('Viewers can’t change the setup guide.'));
     expect(screen.getByText('Get started with Quorvel')).toBeTruthy();
     expect(gets('/api/onboarding')).toBe(loads);
   });
@@ -217,7 +217,7 @@ describe('the setup guide', () => {
     fireEvent.press(await screen.findByLabelText('No leads yet? Explore with sample leads'));
     await screen.findByText('lead list');
     expect(r.getPathname()).toBe('/leads');
-    expect(toastText()).toBe('Sample leads added — explore them in Leads.');
+    expect(lastToast()).toBe('Sample leads added — explore them in Leads.');
     expect(fake.platform.sent('POST', '/api/onboarding/sample-leads')).toHaveLength(1);
     await waitFor(() => expect(['/api/onboarding', '/api/overview/summary', '/api/crm/stats'].map(gets)).toEqual([2, 2, 2]));
     expect(gets('/api/growth-plans')).toBe(1);

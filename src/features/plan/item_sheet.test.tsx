@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { api } from '@/core/api';
 import { setLinkOpener } from '@/core/links';
-import { useToastStore } from '@/core/ui';
 import { encodePicture, pickPicture } from '@/platform/pictures';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
@@ -12,6 +11,7 @@ import { pickDay } from '@/core/ui/date_pickers';
 import { openPlanItem } from './item_sheet';
 import { fetchPlan } from './plan_api';
 import { PlanItem } from './plan_records';
+import { lastToast } from '@/test/toasts';
 
 jest.mock('@/platform/pictures', () => ({ pickPicture: jest.fn(), encodePicture: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -273,6 +273,6 @@ it('removing asks, then closes the sheet and tells the opener', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
   await act(() => done());
   expect(onRemoved).toHaveBeenCalledTimes(1);
-  expect(useToastStore.getState().shown?.message).toBe('Removed from the plan.');
+  expect(lastToast()).toBe('Removed from the plan.');
   expect(growthPlansState(fake.platform).items.some((i) => i.id === item.id)).toBe(false);
 });

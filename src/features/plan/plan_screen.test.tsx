@@ -3,16 +3,15 @@ import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
-import { resetToasts, useToastStore } from '@/core/ui';
+import { resetToasts } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { growthPlansState } from '@fake/modules/growth_plans';
 import type { Fault } from '@fake/platform';
 import { LAUNCHED_NOTE, LIVE_NOTE, PlanScreen, READY_NOTE } from './plan_screen';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
-
-const toastText = () => useToastStore.getState().shown?.message ?? null;
 
 function renderPlan(url = '/m/plan') {
   resetToasts();
@@ -206,7 +205,7 @@ describe('plan actions', () => {
     await shows('3 items ready for your approval');
     press(/^Review first/);
     press(/^Autopilot/);
-    await waitFor(() => expect(toastText()).toBe('Autopilot on — new calendars publish on their dates.'));
+    await waitFor(() => expect(lastToast()).toBe('Autopilot on — new calendars publish on their dates.'));
     expect(fake.platform.sent('PATCH', '/api/growth-plans/7').map((r) => r.body)).toEqual([{ autonomy: 'auto' }]);
   });
 
@@ -231,7 +230,7 @@ describe('plan actions', () => {
     press('Delete this plan');
     await confirmDialog('Delete plan');
     await shows('Sell 200 boxes of mango sweets in May');
-    expect(toastText()).toBe('Plan deleted.');
+    expect(lastToast()).toBe('Plan deleted.');
     press('Delete this plan');
     await confirmDialog('Delete plan');
     await shows('What do you want to grow?');
@@ -245,7 +244,7 @@ describe('plan actions', () => {
     fake.platform.misbehave({ kind: 'reply', status: 502, body: { detail: 'List unavailable.' } }, { path: '/api/growth-plans', method: 'GET' });
     await confirmDialog('Delete plan');
     await shows('List unavailable.');
-    expect(toastText()).toBe('Plan deleted.');
+    expect(lastToast()).toBe('Plan deleted.');
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.queryByTestId('plan-error')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { api, ApiException } from '@/core/api';
-import { resetToasts, useToastStore } from '@/core/ui';
+import { resetToasts } from '@/core/ui';
 import type { FileLayer, Rect } from '@/platform/files';
 import { startFakePlatform } from '@/test/fake_api';
 import {
@@ -13,6 +13,7 @@ import {
   reportMime,
   type DownloadView,
 } from './file_saver';
+import { lastToast } from '@/test/toasts';
 
 const MARCH_5 = new Date(2025, 2, 5, 23, 30);
 
@@ -42,11 +43,6 @@ function view(mounted = true, rect: Rect | null = { x: 10, y: 600, width: 120, h
   const state = { mounted };
   const v: DownloadView = { mounted: () => state.mounted, rect: () => rect };
   return { v, state };
-}
-
-function lastToast(): string | null {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
 }
 
 const REPORTS = 'file:///data/user/0/in.quorvel.app/files/Reports';

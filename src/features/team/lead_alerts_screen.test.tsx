@@ -1,10 +1,10 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useToastStore } from '@/core/ui';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { notificationsState } from '@fake/modules/notifications';
 import { LeadAlertsScreen } from './lead_alerts_screen';
+import { lastToast } from '@/test/toasts';
 
 const mockBubbles = jest.fn(async (): Promise<unknown> => 'unsupported');
 const mockOpenBubbles = jest.fn(async (): Promise<unknown> => false);
@@ -16,11 +16,6 @@ jest.mock('@/platform/launch_channel', () => ({
 
 describe('LeadAlertsScreen', () => {
   const { platform, signInAs } = startFakePlatform();
-
-  const toastText = () => {
-    const s = useToastStore.getState();
-    return (s.queued ?? s.shown)?.message ?? null;
-  };
 
   /** The next read of the settings answers `body`. */
   function settings(body: unknown) {
@@ -72,7 +67,7 @@ describe('LeadAlertsScreen', () => {
       await open();
       // The phone's test comes first; the WhatsApp one follows in its own section.
       fireEvent.press(screen.getAllByLabelText('Send a test')[0]);
-      await waitFor(() => expect(toastText()).toBe('Test alert sent — it should pop up in a few seconds.'));
+      await waitFor(() => expect(lastToast()).toBe('Test alert sent — it should pop up in a few seconds.'));
       await waitFor(() => expect(platform.sent('GET', '/api/notifications')).toHaveLength(2));
     });
   });
@@ -103,7 +98,7 @@ describe('LeadAlertsScreen', () => {
       await open();
       fireEvent.changeText(screen.getByLabelText('Your WhatsApp number'), ' 99887 76655 ');
       fireEvent(screen.getByLabelText('Send me WhatsApp alerts'), 'valueChange', true);
-      await waitFor(() => expect(toastText()).toBe('WhatsApp alerts are on.'));
+      await waitFor(() => expect(lastToast()).toBe('WhatsApp alerts are on.'));
       expect(platform.sent('PUT', '/api/notifications/whatsapp')[0].body).toEqual({ enabled: true, phone: '99887 76655' });
       expect(await screen.findByText('Verify your number')).toBeTruthy();
       expect(screen.getByLabelText('Your WhatsApp number').props.value).toBe('+919988776655');
@@ -117,13 +112,13 @@ describe('LeadAlertsScreen', () => {
       fireEvent.changeText(field(), '+91 12');
       platform.misbehave({ kind: 'reply', status: 422, body: { detail: 'Enter a valid number.' } }, { method: 'PUT' });
       fireEvent.press(screen.getByLabelText('Save number'));
-      await waitFor(() => expect(toastText()).toBe('Enter a valid number.'));
+      await waitFor(() => expect(lastToast()).toBe('Enter a valid number.'));
       await act(() => client.invalidateQueries());
       expect(field().props.value).toBe('+91 12');
 
       fireEvent.changeText(field(), '98220 14567');
       fireEvent.press(screen.getByLabelText('Save number'));
-      await waitFor(() => expect(toastText()).toBe('Number saved.'));
+      await waitFor(() => expect(lastToast()).toBe('Number saved.'));
       await waitFor(() => expect(field().props.value).toBe('+919822014567'));
     });
 
@@ -133,11 +128,11 @@ describe('LeadAlertsScreen', () => {
       await open();
       platform.clearRequests();
       fireEvent.press(screen.getByLabelText('I sent it — check again'));
-      await waitFor(() => expect(toastText()).toBe('Not verified yet — send the code from that number, then check again.'));
+      await waitFor(() => expect(lastToast()).toBe('Not verified yet — send the code from that number, then check again.'));
 
       notificationsState(platform).byUser[5].verified = true;
       fireEvent.press(screen.getByLabelText('I sent it — check again'));
-      await waitFor(() => expect(toastText()).toBe('Your number is verified — WhatsApp alerts can start.'));
+      await waitFor(() => expect(lastToast()).toBe('Your number is verified — WhatsApp alerts can start.'));
       expect(platform.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/notifications', 'GET /api/notifications']);
       expect(await screen.findByText('Verified')).toBeTruthy();
       expect(screen.queryByText('Verify your number')).toBeNull();
@@ -165,7 +160,7 @@ describe('LeadAlertsScreen', () => {
       await signInAs('owner');
       await open();
       fireEvent(screen.getByLabelText('Email me every new lead'), 'valueChange', false);
-      await waitFor(() => expect(toastText()).toBe('New-lead emails are off.'));
+      await waitFor(() => expect(lastToast()).toBe('New-lead emails are off.'));
       expect(platform.sent('PUT', '/api/team/me/notifications')[0].body).toEqual({ new_leads: false });
     });
 
@@ -186,7 +181,7 @@ describe('LeadAlertsScreen', () => {
       await signInAs('owner');
       await open();
       fireEvent.press(await screen.findByLabelText('Turn on bubbles'));
-      await waitFor(() => expect(toastText()).toBe('Open your phone’s Settings → Apps → Quorvel → Notifications → Bubbles.'));
+      await waitFor(() => expect(lastToast()).toBe('Open your phone’s Settings → Apps → Quorvel → Notifications → Bubbles.'));
 
       mockBubbles.mockResolvedValue('on');
       const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map((c) => c[1] as (s: string) => void);

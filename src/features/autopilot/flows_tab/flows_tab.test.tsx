@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useToastStore } from '@/core/ui';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { FlowsTab } from './flows_tab';
 import { creating, startedText, toggledText, triggerIcons, withKey, withoutKey } from './flows_tab_logic';
+import { lastToast } from '@/test/toasts';
 
 const mockPushPage = jest.fn(async (..._args: unknown[]): Promise<unknown> => undefined);
 jest.mock('@/core/router', () => ({
@@ -12,11 +12,6 @@ jest.mock('@/core/router', () => ({
 }));
 
 const { platform, signInAs } = startFakePlatform();
-
-const toastText = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 
 beforeEach(() => mockPushPage.mockClear());
 
@@ -56,13 +51,13 @@ describe('FlowsTab', () => {
     const card = screen.getByTestId('flow-card-103');
     fireEvent(within(card).getByLabelText('Switch on'), 'valueChange', true);
     expect(await screen.findByText('“Win back quiet leads” can’t switch on yet')).toBeTruthy();
-    expect(toastText()).toBeNull();
+    expect(lastToast()).toBeNull();
   });
 
   it('switching a flow off says so and reloads the cards', async () => {
     await open();
     fireEvent(within(screen.getByTestId('flow-card-101')).getByLabelText('Switch off'), 'valueChange', false);
-    await waitFor(() => expect(toastText()).toBe('“Festive posts” is off.'));
+    await waitFor(() => expect(lastToast()).toBe('“Festive posts” is off.'));
     await waitFor(() => expect(within(screen.getByTestId('flow-card-101')).getByLabelText('Switch on')).toBeTruthy());
   });
 
@@ -83,7 +78,7 @@ describe('FlowsTab', () => {
     const approve = within(approvals[0]).getByLabelText('Approve');
     fireEvent.press(approve);
     fireEvent.press(approve);
-    await waitFor(() => expect(toastText()).toBe('Approved — it goes out now.'));
+    await waitFor(() => expect(lastToast()).toBe('Approved — it goes out now.'));
     expect(platform.sent('POST', '/api/autopilot/items/*')).toHaveLength(1);
   });
 

@@ -1,16 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
-import { useToastStore } from '@/core/ui';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { plannerState } from '@fake/modules/autopilot_planner';
 import { WeeklyPlannerTab } from './weekly_planner_tab';
+import { lastToast } from '@/test/toasts';
 
 const { platform, signInAs } = startFakePlatform();
-
-const toastText = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 
 async function open() {
   await signInAs('owner');
@@ -93,7 +88,7 @@ describe('WeeklyPlannerTab', () => {
     const approve = within(inbox).getAllByLabelText('Approve');
     fireEvent.press(approve[0]);
     fireEvent.press(approve[1]);
-    await waitFor(() => expect(toastText()).toBe('Approved — it goes out now.'));
+    await waitFor(() => expect(lastToast()).toBe('Approved — it goes out now.'));
     expect(platform.sent('POST', '/api/autopilot/items/*')).toHaveLength(1);
   });
 

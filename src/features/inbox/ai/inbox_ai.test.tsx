@@ -2,7 +2,6 @@ import { AppState } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryObserver } from '@tanstack/react-query';
 import { setLinkOpener } from '@/core/links';
-import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { connectMetaPage, disconnectMetaPage, inboxState, setAiBlocked } from '@fake/modules/inbox';
@@ -10,14 +9,10 @@ import { inboxKeys } from '../inbox_api';
 import { InboxAiSettings, TemplateList, WaTemplate } from '../inbox_records';
 import { formReplyText, mayChangeAi, metaInboxSetupUrl, openerChange, openerOptions, templateLabel, webAppHost } from './inbox_ai_logic';
 import { InboxAiScreen } from './inbox_ai_screen';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 const { platform } = fake;
-
-const toastText = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 const settings = (j: Record<string, unknown>) => InboxAiSettings.fromJson(j);
 // A switch is named by its label and then what its state means.
 const switchOf = (label: string) => screen.getByRole('switch', { name: new RegExp(`^${label}, `) });
@@ -87,7 +82,7 @@ describe('the Inbox AI page', () => {
     client.setQueryData(list, null);
     new QueryObserver(client, { queryKey: list, queryFn: () => null, enabled: false }).subscribe(() => {});
     fireEvent.press(switchOf('AI replies'));
-    await waitFor(() => expect(toastText()).toBe('Saved.'));
+    await waitFor(() => expect(lastToast()).toBe('Saved.'));
     expect(platform.sent('PUT', '/api/inbox/ai').map((r) => r.body)).toEqual([{ ai_replies: false }]);
     expect(screen.getByText('Switch on AI replies first')).toBeTruthy();
     expect(switchOf('AI replies to form enquiries').props.accessibilityState).toMatchObject({ disabled: true, checked: true });
@@ -103,7 +98,7 @@ describe('the Inbox AI page', () => {
     fireEvent.press(switchOf('AI replies'));
     unmount();
     await waitFor(() => expect(client.getQueryState(list)?.isInvalidated).toBe(true));
-    expect(toastText()).toBeNull();
+    expect(lastToast()).toBeNull();
   });
 
   it('picks a WhatsApp opener: the one in effect sends nothing, "Email only" the empty template', async () => {
@@ -115,7 +110,7 @@ describe('the Inbox AI page', () => {
     expect(platform.sent('PUT', '/api/inbox/ai')).toEqual([]);
     fireEvent.press(screen.getByLabelText('WhatsApp opener'));
     fireEvent.press(await screen.findByLabelText('Email only — no WhatsApp'));
-    await waitFor(() => expect(toastText()).toBe('Saved.'));
+    await waitFor(() => expect(lastToast()).toBe('Saved.'));
     expect(platform.sent('PUT', '/api/inbox/ai').map((r) => r.body)).toEqual([{ form_template: '', form_template_language: 'en' }]);
     expect(await screen.findByText('Email only — no WhatsApp')).toBeTruthy();
   });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { addTemplateWithBlanks, inboxState } from '@fake/modules/inbox';
@@ -7,14 +6,10 @@ import { fetchThread } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 import { QuickRepliesSheet } from './quick_replies_sheet';
 import { TemplateSheet } from './template_sheet';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 const { platform } = fake;
-
-const toastText = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 const sent = (path: string) => platform.sent('POST', path).map((r) => r.body);
 const sendButton = () => screen.getByLabelText('Send template');
 const disabled = () => sendButton().props.accessibilityState?.disabled === true;
@@ -54,7 +49,7 @@ describe('the template sender', () => {
     expect(screen.queryByText('Type the text for blank 2 to send it.')).toBeNull();
     platform.misbehave({ kind: 'reply', status: 502, body: { detail: 'WhatsApp is down.' } }, { path: '/api/inbox/conversations/201/template' });
     fireEvent.press(sendButton());
-    await waitFor(() => expect(toastText()).toBe('WhatsApp is down.'));
+    await waitFor(() => expect(lastToast()).toBe('WhatsApp is down.'));
     // A failed send keeps the choice and the typed text.
     expect(screen.getByLabelText('Text for blank 2').props.value).toBe('  DIWALI20 ');
     expect(close).not.toHaveBeenCalled();
@@ -156,7 +151,7 @@ describe('quick replies', () => {
     fireEvent.press(screen.getByLabelText('Save what I typed as a quick reply'));
     fireEvent.changeText(await screen.findByLabelText('Name this quick reply'), '  Long one ');
     fireEvent.press(screen.getByLabelText('Save'));
-    await waitFor(() => expect(toastText()).toBe('Quick reply saved.'));
+    await waitFor(() => expect(lastToast()).toBe('Quick reply saved.'));
     expect(sent('/api/inbox/quick-replies')).toEqual([{ title: 'Long one', text: 'a'.repeat(1999) }]);
     expect(await screen.findByText('Long one')).toBeTruthy();
   });
@@ -165,7 +160,7 @@ describe('quick replies', () => {
     inboxState(platform).quickReplies.splice(1);
     await sheet('');
     fireEvent.press(screen.getByLabelText('Delete Address'));
-    await waitFor(() => expect(toastText()).toBe('Quick reply deleted.'));
+    await waitFor(() => expect(lastToast()).toBe('Quick reply deleted.'));
     expect(await screen.findByText('No quick replies yet — type one in the reply box and save it.')).toBeTruthy();
   });
 });

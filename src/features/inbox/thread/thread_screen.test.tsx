@@ -4,13 +4,14 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { makeQueryClient } from '@/core/query';
-import { resetToasts, useToastStore, closeAllSheets } from '@/core/ui';
+import { resetToasts, closeAllSheets } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { addMessage, findChat } from '@fake/modules/inbox';
 import { setLinkOpener } from '@/core/links';
 import { inboxKeys } from '../inbox_api';
 import { POLL_MS, ThreadScreen } from './thread_screen';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -46,11 +47,6 @@ async function openThread(id: number, waitFor = 'Type a reply…') {
   await screen.findByText(waitFor).catch(async () => screen.findByLabelText(waitFor));
   return result;
 }
-
-const toastText = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 const bodies = (path: string) => platform.sent('POST', path).map((r) => r.body);
 const gets = (id: number) => platform.sent('GET', `/api/inbox/conversations/${id}`).length;
 
@@ -102,7 +98,7 @@ describe('the conversation page', () => {
     platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'WhatsApp is not answering.' } }, { path: '/api/inbox/conversations/202/reply' });
     typeReply('  Advance is 30%.  ');
     fireEvent.press(screen.getByLabelText('Send'));
-    await waitFor(() => expect(toastText()).toBe('WhatsApp is not answering.'));
+    await waitFor(() => expect(lastToast()).toBe('WhatsApp is not answering.'));
     expect(screen.getByLabelText('Type a reply…').props.value).toBe('  Advance is 30%.  ');
     fireEvent.press(screen.getByLabelText('Send'));
     await screen.findByText('Advance is 30%.');
@@ -118,10 +114,10 @@ describe('the conversation page', () => {
     typeReply('Regular customer', field);
     platform.misbehave({ kind: 'drop' }, { path: '/api/inbox/conversations/206/note' });
     fireEvent.press(screen.getByLabelText('Add note'));
-    await waitFor(() => expect(toastText()).not.toBeNull());
+    await waitFor(() => expect(lastToast()).not.toBeNull());
     expect(screen.getByLabelText(field).props.value).toBe('Regular customer');
     fireEvent.press(screen.getByLabelText('Add note'));
-    await waitFor(() => expect(toastText()).toBe('Note added — only your team sees it.'));
+    await waitFor(() => expect(lastToast()).toBe('Note added — only your team sees it.'));
     expect(await screen.findByLabelText('Type a reply…')).toBeTruthy();
     expect(bodies('/api/inbox/conversations/206/note').at(-1)).toEqual({ text: 'Regular customer' });
   });
@@ -131,7 +127,7 @@ describe('the conversation page', () => {
     await openThread(208, 'Reply by email to neha.kapoor@gmail.com…');
     typeReply('Menu attached.', 'Reply by email to neha.kapoor@gmail.com…');
     fireEvent.press(screen.getByLabelText('Send the email'));
-    await waitFor(() => expect(toastText()).toBe('Emailed to neha.kapoor@gmail.com.'));
+    await waitFor(() => expect(lastToast()).toBe('Emailed to neha.kapoor@gmail.com.'));
   });
 
   it('keeps a refused Messenger reply in the box with the message, reloads, and clears the message on typing', async () => {
@@ -143,7 +139,7 @@ describe('the conversation page', () => {
     fireEvent.press(screen.getByLabelText('Send'));
     expect(await screen.findByText('Messenger refused the reply.')).toBeTruthy();
     expect(screen.getByLabelText('Reply on Messenger…').props.value).toBe('Yes, modak can be added.');
-    expect(toastText()).toBeNull();
+    expect(lastToast()).toBeNull();
     await waitFor(() => expect(gets(218)).toBeGreaterThan(before));
     typeReply('Yes, modak can be added!', 'Reply on Messenger…');
     expect(screen.queryByText('Messenger refused the reply.')).toBeNull();
@@ -195,7 +191,7 @@ describe('chat actions', () => {
     await openThread(206);
     fireEvent.press(screen.getByLabelText('Chat options'));
     fireEvent.press(await screen.findByLabelText(row));
-    await waitFor(() => expect(toastText()).toBe(done));
+    await waitFor(() => expect(lastToast()).toBe(done));
     expect(bodies(`/api/inbox/conversations/206${path}`)).toEqual([body]);
   });
 
@@ -216,10 +212,10 @@ describe('chat actions', () => {
     expect(screen.queryByText('Loading your team…')).toBeNull();
     platform.misbehave({ kind: 'reply', status: 403, body: { detail: 'Not yours.' } }, { path: '/api/inbox/conversations/202/assign' });
     fireEvent.press(screen.getByLabelText('Take this chat'));
-    await waitFor(() => expect(toastText()).toBe('Not yours.'));
+    await waitFor(() => expect(lastToast()).toBe('Not yours.'));
     fireEvent.press(screen.getByLabelText('Chat options'));
     fireEvent.press(await screen.findByLabelText('Take this chat'));
-    await waitFor(() => expect(toastText()).toBe('Chat given to you.'));
+    await waitFor(() => expect(lastToast()).toBe('Chat given to you.'));
     expect(findChat(platform, 202)?.assigned_user_id).toBe(5);
   });
 
@@ -247,7 +243,7 @@ describe('chat actions', () => {
       fireEvent.press(screen.getByLabelText('Call'));
       fireEvent.press(screen.getByLabelText('Chat options'));
       fireEvent.press(await screen.findByLabelText('WhatsApp +91 95522 88990'));
-      await waitFor(() => expect(toastText()).toBe("Couldn't open that on this phone."));
+      await waitFor(() => expect(lastToast()).toBe("Couldn't open that on this phone."));
       expect(opened).toEqual(['tel:+919552288990', 'https://wa.me/919552288990']);
       fireEvent.press(screen.getByLabelText('Chat options'));
       const sheet = await screen.findByTestId('chat-actions-sheet');
@@ -338,7 +334,7 @@ describe('polling', () => {
     const during = gets(206);
     await tick();
     expect(gets(206)).toBe(during);
-    await waitFor(() => expect(toastText()).toBe('Too late'));
+    await waitFor(() => expect(lastToast()).toBe('Too late'));
     typeReply('Half typed');
     await tick();
     await waitFor(() => expect(gets(206)).toBe(during + 1));

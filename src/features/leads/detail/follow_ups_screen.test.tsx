@@ -1,20 +1,15 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { telephonyState } from '@fake/modules/telephony';
 import { FollowUpGroups } from '../lead_records';
 import { agendaItems, FollowUpsScreen } from './follow_ups_screen';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 const { platform } = fake;
-
-const lastToast = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 const agendaQueries = () => platform.sent('GET', '/api/crm/follow-ups').map((r) => r.query);
 
 async function openAgenda(onClose: () => void = () => {}, shows = 'OVERDUE') {

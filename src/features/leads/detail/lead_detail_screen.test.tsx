@@ -1,7 +1,6 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 import { Keyboard } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { renderWithProviders } from '@/test/render';
@@ -10,14 +9,10 @@ import { crmState } from '@fake/modules/crm';
 import { crmApi, leadKeys } from '../crm_api';
 import { Lead, TeamMember } from '../lead_records';
 import { LeadDetailScreen, ownerItems, ownerValue } from './lead_detail_screen';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 const { platform } = fake;
-
-const lastToast = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 /** Keeps a query in the cache, unfetched, so a test can see whether it was invalidated. */
 function watch(client: QueryClient, queryKey: readonly unknown[]) {
   client.setQueryData(queryKey, null);

@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useToastStore } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { Lead } from '../lead_records';
 import { LeadFollowUpPanel } from './outcome_panel';
+import { lastToast } from '@/test/toasts';
 
 const fake = startFakePlatform();
 const { platform } = fake;
-
-const lastToast = () => {
-  const s = useToastStore.getState();
-  return (s.queued ?? s.shown)?.message ?? null;
-};
 const bodies = (path: string) => platform.sent('POST', path).map((r) => r.body);
 
 // Wednesday 5 March 2025, India time.

@@ -5,13 +5,14 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { statusMessage } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
-import { closeAllSheets, resetToasts, useToastStore } from '@/core/ui';
+import { closeAllSheets, resetToasts } from '@/core/ui';
 import { shareBytes } from '@/platform/share_file';
 import { startFakePlatform } from '@/test/fake_api';
 import { TestProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { leadKeys, fetchLeadStats } from '../crm_api';
 import { LeadsScreen } from './leads_screen';
+import { lastToast } from '@/test/toasts';
 
 jest.mock('@/platform/share_file', () => ({ shareBytes: jest.fn(async () => {}), shareTextContent: jest.fn(async () => {}) }));
 
@@ -39,10 +40,6 @@ function renderLeads(initialUrl = '/leads') {
 }
 
 const listRequests = () => platform.sent('GET', '/api/crm/leads').map((r) => r.query);
-const lastToast = () => {
-  const s = useToastStore.getState();
-  return s.queued?.message ?? s.shown?.message ?? null;
-};
 /** Runs what promises alone have queued (the stand-in platform's replies), with no fake time passing. */
 const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => {});
