@@ -130,12 +130,12 @@ describe('changes', () => {
 
   it('sends consent and do-not-call, and locks consent while do-not-call is on', async () => {
     await open(101);
-    fireEvent(screen.getByLabelText('Consented to calls'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Consented to calls'));
     await screen.findByText('Mark consent to call');
-    fireEvent(screen.getByLabelText('Mark do-not-call'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Mark do-not-call'));
     await screen.findByText('Do not call');
     expect(screen.getByLabelText('Mark consent to call').props.accessibilityState?.disabled ?? screen.getByLabelText('Mark consent to call').props.disabled).toBe(true);
-    fireEvent(screen.getByLabelText('Do not call'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Do not call'));
     await screen.findByText('Mark do-not-call');
     expect(bodies('PATCH', '/api/crm/leads/101')).toEqual([{ consent_to_call: false }, { do_not_call: true, consent_to_call: false }, { do_not_call: false }]);
   });
@@ -148,7 +148,7 @@ describe('changes', () => {
   ])('choosing %p as the owner sends %p', async (choice, sent, toastText) => {
     await open(101);
     fireEvent.press(await screen.findByLabelText(/^Assigned to Suresh Kumar/));
-    fireEvent.press(await screen.findByLabelText(`Assign to ${choice}`));
+    fireEvent.press(await within(await screen.findByTestId('list-picker')).findByRole('button', { name: choice }));
     await waitFor(() => expect(lastToast()).toBe(toastText));
     expect(bodies('POST', '/api/crm/leads/101/assign')).toEqual(sent);
   });
