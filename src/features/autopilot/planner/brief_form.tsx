@@ -112,6 +112,64 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
       <Field label="Brand name" value={fields.brand} onChange={set('brand')} placeholder="Sunrise Fertility Clinic" />
 
       <SectionLabel text="Audience segments" padding={{ top: 16, bottom: 6 }} />
+      <AudienceRows rows={rows} setRows={setRows} />
+
+      <Field label="Services / products" value={fields.services} onChange={set('services')} placeholder="IVF, IUI, fertility assessment, egg freezing" />
+      <Field label="Tone of voice" value={fields.tone} onChange={set('tone')} placeholder="Warm, reassuring, medically accurate" />
+      <Field label="Goals" value={fields.goals} onChange={set('goals')} placeholder="More consultation bookings" />
+      <Field
+        label="Guardrails (never violate)"
+        value={fields.guardrails}
+        onChange={set('guardrails')}
+        placeholder="No success-rate guarantees; always advise consulting a doctor"
+        lines={[2, 4]}
+      />
+
+      <View style={styles.gap}>
+        <Dropdown
+          label="Autonomy"
+          items={autonomyChoices}
+          value={fields.autonomy === 'auto' ? 'auto' : 'review'}
+          onChoose={set('autonomy')}
+          disabled={working}
+          testID="autonomy"
+        />
+      </View>
+
+      <SectionLabel text="Channels" padding={{ top: 16, bottom: 6 }} />
+      <ChannelChips channels={fields.channels} onChange={set('channels')} disabled={working} />
+
+      <TextInput
+        mode="outlined"
+        style={styles.gap}
+        label="Monthly ad budget (optional)"
+        value={fields.budget}
+        onChangeText={(t) => set('budget')(budgetInput(t))}
+        placeholder="e.g. 30000"
+        keyboardType="number-pad"
+        maxLength={9}
+        left={<TextInput.Affix text="₹ " />}
+        accessibilityLabel="Monthly ad budget (optional)"
+      />
+
+      <View style={[styles.buttons, styles.gap]}>
+        <WrapButton label="Save brief" icon="save_outlined" busy={busy === 'save'} onPressed={working ? undefined : onSave} style={styles.grow} />
+        <WrapButton label="Plan my week" icon="auto_awesome_rounded" primary busy={busy === 'plan'} onPressed={working ? undefined : onPlan} style={styles.grow} />
+      </View>
+      {fields.autonomy === 'auto' ? (
+        <Text variant="bodySmall" style={[styles.gap, { color: q.vivid('amber') }]}>
+          {AUTO_PUBLISH_WARNING}
+        </Text>
+      ) : null}
+    </Panel>
+  );
+}
+
+/** The audience segments, one field each with its remove button, and "Add audience" up to the limit. */
+function AudienceRows({ rows, setRows }: { rows: readonly AudienceRow[]; setRows: (update: (rows: AudienceRow[]) => AudienceRow[]) => void }) {
+  const q = useAppColors();
+  return (
+    <>
       {rows.map((row, i) => (
         <View key={row.id} style={styles.audienceRow}>
           <TextInput
@@ -145,69 +203,24 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
       <Text variant="bodySmall" style={{ color: q.muted }}>
         Add several segments — the planner varies content across all of them and tags each piece with its target audience.
       </Text>
+    </>
+  );
+}
 
-      <Field label="Services / products" value={fields.services} onChange={set('services')} placeholder="IVF, IUI, fertility assessment, egg freezing" />
-      <Field label="Tone of voice" value={fields.tone} onChange={set('tone')} placeholder="Warm, reassuring, medically accurate" />
-      <Field label="Goals" value={fields.goals} onChange={set('goals')} placeholder="More consultation bookings" />
-      <Field
-        label="Guardrails (never violate)"
-        value={fields.guardrails}
-        onChange={set('guardrails')}
-        placeholder="No success-rate guarantees; always advise consulting a doctor"
-        lines={[2, 4]}
-      />
-
-      <View style={styles.gap}>
-        <Dropdown
-          label="Autonomy"
-          items={autonomyChoices}
-          value={fields.autonomy === 'auto' ? 'auto' : 'review'}
-          onChoose={set('autonomy')}
-          disabled={working}
-          testID="autonomy"
+function ChannelChips({ channels, onChange, disabled }: { channels: readonly string[]; onChange: (channels: string[]) => void; disabled: boolean }) {
+  return (
+    <View style={styles.chips}>
+      {plannerChannels.map((c) => (
+        <TickChip
+          key={c.key}
+          label={c.label}
+          checked={channels.includes(c.key)}
+          icon={({ size, color }) => <MaterialIcons name={iconGlyph(c.icon)} size={size} color={color} />}
+          onToggle={() => onChange(toggleChannel(channels, c.key))}
+          disabled={disabled}
         />
-      </View>
-
-      <SectionLabel text="Channels" padding={{ top: 16, bottom: 6 }} />
-      <View style={styles.chips}>
-        {plannerChannels.map((c) => {
-          const selected = fields.channels.includes(c.key);
-          return (
-            <TickChip
-              key={c.key}
-              label={c.label}
-              checked={selected}
-              icon={({ size, color }) => <MaterialIcons name={iconGlyph(c.icon)} size={size} color={color} />}
-              onToggle={() => set('channels')(toggleChannel(fields.channels, c.key))}
-              disabled={working}
-            />
-          );
-        })}
-      </View>
-
-      <TextInput
-        mode="outlined"
-        style={styles.gap}
-        label="Monthly ad budget (optional)"
-        value={fields.budget}
-        onChangeText={(t) => set('budget')(budgetInput(t))}
-        placeholder="e.g. 30000"
-        keyboardType="number-pad"
-        maxLength={9}
-        left={<TextInput.Affix text="₹ " />}
-        accessibilityLabel="Monthly ad budget (optional)"
-      />
-
-      <View style={[styles.buttons, styles.gap]}>
-        <WrapButton label="Save brief" icon="save_outlined" busy={busy === 'save'} onPressed={working ? undefined : onSave} style={styles.grow} />
-        <WrapButton label="Plan my week" icon="auto_awesome_rounded" primary busy={busy === 'plan'} onPressed={working ? undefined : onPlan} style={styles.grow} />
-      </View>
-      {fields.autonomy === 'auto' ? (
-        <Text variant="bodySmall" style={[styles.gap, { color: q.vivid('amber') }]}>
-          {AUTO_PUBLISH_WARNING}
-        </Text>
-      ) : null}
-    </Panel>
+      ))}
+    </View>
   );
 }
 

@@ -40,7 +40,6 @@ interface PickedState {
 }
 
 export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
-  const q = useAppColors();
   const theme = useTheme();
   const alive = useAlive();
   const members = useTeamMembers().data ?? [];
@@ -109,11 +108,6 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
     if (ready && file) await importing.run(file);
   };
 
-  const columnChoices: Choice<string>[] = [
-    { value: NO_COLUMN, label: NOT_IN_FILE },
-    ...(file?.preview.columns ?? []).map((name, i) => ({ value: String(i), label: name })),
-  ];
-
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenHeader title="Import leads" onBack={() => close()} />
@@ -126,34 +120,12 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
               From Excel or CSV — e.g. an old customer list or an export from another CRM. People already in your CRM (same phone or email) are
               updated, never duplicated. Imported leads aren’t auto-called or sent to the team’s new-lead queue.
             </Muted>
-            <Panel style={styles.gapTop}>
-              <View style={styles.pickBox}>
-                {reading ? (
-                  <Spinner size={28} accessibilityLabel="Reading the file" />
-                ) : (
-                  <MaterialIcons name="upload-file" size={32} color={q.muted} />
-                )}
-                <Text style={styles.bold}>{file ? file.name : 'Pick a CSV or Excel file'}</Text>
-                <ActionButton label={file ? 'Choose another file' : 'Choose file'} icon="folder-open" onPress={pick} disabled={reading} />
-                <Muted small centre>
-                  Excel (.xlsx) or CSV. The first row should be the column names.
-                </Muted>
-              </View>
-            </Panel>
+            <PickPanel fileName={file?.name ?? null} reading={reading} onPick={pick} />
             {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
             {file ? (
               <View style={styles.gapTop}>
                 <Text style={styles.bold}>{`${Fmt.count(file.preview.rows)} rows found. Which column is which?`}</Text>
-                {IMPORT_TARGETS.map(([key, label]) => (
-                  <View key={key} style={styles.field}>
-                    <Dropdown
-                      label={label}
-                      value={mapping[key] === null || mapping[key] === undefined ? NO_COLUMN : String(mapping[key])}
-                      choices={columnChoices}
-                      onChange={(v) => setMapping((m) => ({ ...m, [key]: v === NO_COLUMN ? null : Number(v) }))}
-                    />
-                  </View>
-                ))}
+                <MappingFields columns={file.preview.columns} mapping={mapping} setMapping={setMapping} />
                 {file.preview.sample.length > 0 ? <SampleTable preview={file.preview} /> : null}
                 <Muted small>Other columns are kept too.</Muted>
                 <View style={styles.field}>
@@ -207,6 +179,42 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
         )}
       </ScrollView>
     </View>
+  );
+}
+
+/** The file picked (or the call to pick one), with a spinner while the platform reads it. */
+function PickPanel({ fileName, reading, onPick }: { fileName: string | null; reading: boolean; onPick: () => void }) {
+  const q = useAppColors();
+  return (
+    <Panel style={styles.gapTop}>
+      <View style={styles.pickBox}>
+        {reading ? <Spinner size={28} accessibilityLabel="Reading the file" /> : <MaterialIcons name="upload-file" size={32} color={q.muted} />}
+        <Text style={styles.bold}>{fileName ?? 'Pick a CSV or Excel file'}</Text>
+        <ActionButton label={fileName ? 'Choose another file' : 'Choose file'} icon="folder-open" onPress={onPick} disabled={reading} />
+        <Muted small centre>
+          Excel (.xlsx) or CSV. The first row should be the column names.
+        </Muted>
+      </View>
+    </Panel>
+  );
+}
+
+/** One drop-down per lead field: which of the file's columns holds it, or none. */
+function MappingFields({ columns, mapping, setMapping }: { columns: readonly string[]; mapping: ImportMapping; setMapping: (update: (m: ImportMapping) => ImportMapping) => void }) {
+  const columnChoices: Choice<string>[] = [{ value: NO_COLUMN, label: NOT_IN_FILE }, ...columns.map((name, i) => ({ value: String(i), label: name }))];
+  return (
+    <>
+      {IMPORT_TARGETS.map(([key, label]) => (
+        <View key={key} style={styles.field}>
+          <Dropdown
+            label={label}
+            value={mapping[key] === null || mapping[key] === undefined ? NO_COLUMN : String(mapping[key])}
+            choices={columnChoices}
+            onChange={(v) => setMapping((m) => ({ ...m, [key]: v === NO_COLUMN ? null : Number(v) }))}
+          />
+        </View>
+      ))}
+    </>
   );
 }
 
