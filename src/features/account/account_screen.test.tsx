@@ -1,22 +1,16 @@
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useSession } from '@/core/auth';
-import { makeQueryClient } from '@/core/query';
 import { useThemeMode } from '@/core/theme';
-import { resetToasts } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
-import { TestProviders } from '@/test/render';
 import { AccountScreen } from './account_screen';
 import { DeleteAccountScreen, UNDONE } from './delete_account_screen';
+import { renderRoutes } from '@/test/render_router';
 
 const fake = startFakePlatform();
 
 async function renderAt(url: '/account' | '/account/delete') {
-  resetToasts();
-  const client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
   const routes = {
     'account/index': AccountScreen,
     'account/delete': DeleteAccountScreen,
@@ -24,7 +18,7 @@ async function renderAt(url: '/account' | '/account/delete') {
       return <Text>{`page ${String(useLocalSearchParams().page)}`}</Text>;
     },
   };
-  const result = renderRouter(routes, { initialUrl: url, wrapper });
+  const result = renderRoutes(routes, { url });
   // Let the icon font settle before the test looks.
   await act(async () => {});
   return result;

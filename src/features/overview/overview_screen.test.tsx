@@ -1,14 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { makeQueryClient } from '@/core/query';
-import { settlePage } from '@/core/router/pages';
-import { resetToasts } from '@/core/ui';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { crmApi } from '@/features/leads';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
-import { TestProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { notificationsState } from '@fake/modules/notifications';
 import { overviewState } from '@fake/modules/overview';
@@ -16,15 +11,9 @@ import { websitesState } from '@fake/modules/websites';
 import { GrowthPlanBrief } from './overview_api';
 import { OverviewScreen, planLine, SUBTITLE } from './overview_screen';
 import { lastToast } from '@/test/toasts';
+import { PushedPage, renderRoutes } from '@/test/render_router';
 
 const fake = startFakePlatform();
-
-/** A pushed page that, like the app's page host, answers its `pushPage` when it closes. */
-function PushedPage() {
-  const { page, pid } = useLocalSearchParams<{ page: string; pid: string }>();
-  useEffect(() => () => settlePage(pid), [pid]);
-  return <Text>{`page ${page}`}</Text>;
-}
 
 function ModulePage() {
   const { key } = useLocalSearchParams<{ key: string }>();
@@ -39,13 +28,7 @@ const routes = {
   'p/[page]': PushedPage,
 };
 
-function renderHome() {
-  resetToasts();
-  const client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
-  const result = renderRouter(routes, { initialUrl: '/home', wrapper });
-  return result;
-}
+const renderHome = () => renderRoutes(routes, { url: '/home' });
 
 /** Waits until nothing shows `text` (without printing the whole tree on every try). */
 const gone = (text: string) =>
@@ -304,7 +287,7 @@ describe('the cards on screen', () => {
     const newest = [...crmState(fake.platform).leads].sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
     const r = renderHome();
     fireEvent.press(await screen.findByLabelText(new RegExp(`^${newest.name}, `)));
-    await screen.findByText('page lead');
+    await screen.findByText(`page lead ${newest.id}`);
     expect(r.getPathnameWithParams()).toMatch(new RegExp(`^/p/lead\\?.*\\bid=${newest.id}\\b`));
     act(() => router.back());
     await screen.findByLabelText(new RegExp(`^${newest.name}, `));

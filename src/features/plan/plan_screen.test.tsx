@@ -1,24 +1,16 @@
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { makeQueryClient } from '@/core/query';
-import { resetToasts } from '@/core/ui';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { startFakePlatform } from '@/test/fake_api';
-import { TestProviders } from '@/test/render';
 import { growthPlansState } from '@fake/modules/growth_plans';
 import type { Fault } from '@fake/platform';
 import { LAUNCHED_NOTE, LIVE_NOTE, PlanScreen, READY_NOTE } from './plan_screen';
 import { lastToast } from '@/test/toasts';
+import { renderRoutes } from '@/test/render_router';
 
 const fake = startFakePlatform();
 
-function renderPlan(url = '/m/plan') {
-  resetToasts();
-  const client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
-  return renderRouter({ home: () => <Text>home</Text>, 'm/[key]': () => <PlanScreen /> }, { initialUrl: url, wrapper });
-}
+const renderPlan = (url = '/m/plan') => renderRoutes({ home: () => <Text>home</Text>, 'm/[key]': () => <PlanScreen /> }, { url });
 
 async function shows(text: string | RegExp) {
   return screen.findByText(text);

@@ -1,32 +1,17 @@
-import { useEffect, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
-import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { makeQueryClient } from '@/core/query';
-import { settlePage } from '@/core/router/pages';
-import { closeAllSheets, resetToasts } from '@/core/ui';
+import { RefreshControl, StyleSheet } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { startFakePlatform } from '@/test/fake_api';
-import { TestProviders } from '@/test/render';
 import { InboxScreen, LIST_POLL_MS, SEARCH_WAIT_MS } from './inbox_screen';
+import { PushedPage, renderRoutes } from '@/test/render_router';
 
 const fake = startFakePlatform();
 const { platform } = fake;
 
-/** A pushed page that, like the app's page host, answers its `pushPage` when it closes. */
-function PushedPage() {
-  const { page, pid, id } = useLocalSearchParams<{ page: string; pid: string; id?: string }>();
-  useEffect(() => () => settlePage(pid), [pid]);
-  return <Text>{`page ${page}${id ? ` ${id}` : ''}`}</Text>;
-}
-
 const routes = { inbox: InboxScreen, 'p/[page]': PushedPage };
 
 async function openInbox(url = '/inbox') {
-  resetToasts();
-  closeAllSheets();
-  const client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
-  const result = renderRouter(routes, { initialUrl: url, wrapper });
+  const result = renderRoutes(routes, { url });
   await screen.findByText('Team Inbox');
   return result;
 }

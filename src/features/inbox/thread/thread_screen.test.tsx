@@ -1,17 +1,14 @@
-import type { ReactNode } from 'react';
 import { AppState, Text } from 'react-native';
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
-import { makeQueryClient } from '@/core/query';
-import { resetToasts, closeAllSheets } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
-import { TestProviders } from '@/test/render';
 import { addMessage, findChat } from '@fake/modules/inbox';
 import { setLinkOpener } from '@/core/links';
 import { inboxKeys } from '../inbox_api';
 import { POLL_MS, ThreadScreen } from './thread_screen';
 import { lastToast } from '@/test/toasts';
+import { renderRoutes } from '@/test/render_router';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -38,11 +35,8 @@ const routes = {
 
 async function openThread(id: number, waitFor = 'Type a reply…') {
   chatId = id;
-  resetToasts();
-  closeAllSheets();
-  client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
-  const result = renderRouter(routes, { initialUrl: '/', wrapper });
+  const result = renderRoutes(routes);
+  client = result.client;
   act(() => router.push('/thread'));
   await screen.findByText(waitFor).catch(async () => screen.findByLabelText(waitFor));
   return result;

@@ -1,18 +1,15 @@
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { QueryObserver } from '@tanstack/react-query';
-import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { statusMessage } from '@/core/api';
-import { makeQueryClient } from '@/core/query';
-import { closeAllSheets, resetToasts } from '@/core/ui';
+import { closeAllSheets } from '@/core/ui';
 import { shareBytes } from '@/platform/share_file';
 import { startFakePlatform } from '@/test/fake_api';
-import { TestProviders } from '@/test/render';
 import { crmState } from '@fake/modules/crm';
 import { leadKeys, fetchLeadStats } from '../crm_api';
 import { LeadsScreen } from './leads_screen';
 import { lastToast } from '@/test/toasts';
+import { PushedPage, renderRoutes } from '@/test/render_router';
 
 jest.mock('@/platform/share_file', () => ({ shareBytes: jest.fn(async () => {}), shareTextContent: jest.fn(async () => {}) }));
 
@@ -25,19 +22,7 @@ jest.mock('@/core/registry', () => {
 const fake = startFakePlatform();
 const { platform } = fake;
 
-function PushedPage() {
-  const { page, id } = useLocalSearchParams<{ page: string; id?: string }>();
-  return <Text>{`page ${page}${id ? ` ${id}` : ''}`}</Text>;
-}
-
-function renderLeads(initialUrl = '/leads') {
-  resetToasts();
-  closeAllSheets();
-  const client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
-  const result = renderRouter({ leads: LeadsScreen, 'p/[page]': PushedPage }, { initialUrl, wrapper });
-  return { client, ...result };
-}
+const renderLeads = (url = '/leads') => renderRoutes({ leads: LeadsScreen, 'p/[page]': PushedPage }, { url });
 
 const listRequests = () => platform.sent('GET', '/api/crm/leads').map((r) => r.query);
 /** Runs what promises alone have queued (the stand-in platform's replies), with no fake time passing. */
