@@ -45,7 +45,8 @@ function Segments() {
 const chosen: Record<string, (el: { props: Record<string, unknown> }) => unknown> = {
   chips: (el) => (el.props.accessibilityState as { selected?: boolean } | undefined)?.selected,
   ticks: (el) => (el.props.accessibilityState as { checked?: boolean } | undefined)?.checked,
-  segments: (el) => (el.props.accessibilityState as { checked?: boolean } | undefined)?.checked,
+  // Radio buttons: a button's checked state is never told on the web build.
+  segments: (el) => el.props.accessibilityRole === 'radio' && (el.props.accessibilityState as { checked?: boolean } | undefined)?.checked,
 };
 
 describe.each<[string, () => ReactElement]>([

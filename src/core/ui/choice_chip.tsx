@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
-import { Chip, SegmentedButtons, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View, type Insets, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, type AppTheme } from '@/core/theme';
 import { tickBoxProps } from './tick_row';
@@ -81,9 +81,64 @@ export function TickChip({ label, checked, onToggle, disabled = false, icon, hit
  * Paper's segmented buttons with the chosen segment filled with the primary colour in both themes,
  * as the chosen chip is: Paper's own fill for it is the faint container tint.
  */
-export function ChoiceSegments(props: ComponentProps<typeof SegmentedButtons>) {
+export type Segment = {
+  value: string;
+  label: string;
+  icon?: (p: { size: number; color: string }) => ReactNode;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  /** Kept for callers written against Paper's segments; no tick is drawn. */
+  showSelectedCheck?: boolean;
+};
+
+export type ChoiceSegmentsProps = {
+  value: string;
+  onValueChange: (value: string) => void;
+  buttons: readonly Segment[];
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * One choice of a few, side by side (Day · Night · Phone, Month · Week · List). Told to assistive
+ * technology as a group of radio buttons with the chosen one checked, on both builds: Paper's
+ * segments are buttons whose state the web build's screen readers never hear.
+ */
+export function ChoiceSegments({ value, onValueChange, buttons, style }: ChoiceSegmentsProps) {
   const theme = useAppTheme();
-  return <SegmentedButtons {...props} theme={{ colors: { secondaryContainer: theme.colors.primary, onSecondaryContainer: theme.colors.onPrimary } }} />;
+  return (
+    <View accessibilityRole="radiogroup" style={[styles.segments, { borderColor: theme.q.outline }, style]}>
+      {buttons.map((b, i) => {
+        const chosen = b.value === value;
+        const disabled = b.disabled === true;
+        const look = choiceLook(theme, chosen);
+        const color = look.text.color;
+        return (
+          <Pressable
+            key={b.value}
+            onPress={() => {
+              if (!chosen) onValueChange(b.value);
+            }}
+            disabled={disabled}
+            accessibilityRole="radio"
+            accessibilityLabel={b.accessibilityLabel ?? b.label}
+            accessibilityState={{ checked: chosen, selected: chosen, disabled }}
+            aria-checked={chosen}
+            aria-disabled={disabled}
+            style={[styles.segment, i > 0 && { borderLeftWidth: 1, borderLeftColor: theme.q.outline }, chosen && { backgroundColor: theme.colors.primary }, disabled && styles.disabled, b.style]}
+            testID={b.testID}
+          >
+            {b.icon ? b.icon({ size: 18, color }) : null}
+            <Text style={[styles.segmentLabel, look.text, b.labelStyle]} numberOfLines={1}>
+              {b.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -93,4 +148,7 @@ const styles = StyleSheet.create({
   tickWithIcon: { paddingLeft: 8 },
   tickLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
   disabled: { opacity: 0.38 },
+  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 24, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 12 },
+  segmentLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
 });

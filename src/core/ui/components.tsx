@@ -71,12 +71,14 @@ export type BusyButtonProps = {
   busy?: boolean;
   /** An icon name of the icon table. */
   icon?: string;
+  /** Outlined rather than filled: usable, but with nothing waiting for it (a save with nothing changed). */
+  quiet?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** A filled button that shows a spinner and ignores presses while `busy` (or without `onPressed`). */
-export function BusyButton({ label, onPressed, busy = false, icon, style, testID }: BusyButtonProps) {
+export function BusyButton({ label, onPressed, busy = false, icon, quiet = false, style, testID }: BusyButtonProps) {
   const enabled = !busy && onPressed !== undefined;
   const leading = busy
     ? ({ color }: { color: string }) => <Spinner size={18} color={color} testID="busy-spinner" />
@@ -85,7 +87,7 @@ export function BusyButton({ label, onPressed, busy = false, icon, style, testID
       : undefined;
   return (
     <Button
-      mode="contained"
+      mode={quiet ? 'outlined' : 'contained'}
       onPress={enabled ? () => void onPressed() : undefined}
       disabled={!enabled}
       icon={leading}

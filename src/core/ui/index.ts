@@ -1,6 +1,6 @@
 export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, type AsyncViewProps, type EmptyViewProps } from './views';
 export { Panel, Tag, BusyButton, SectionLabel, Avatar, StatTile, avatarHue, type PanelProps, type TagProps, type BusyButtonProps, type StatTileProps } from './components';
-export { toast, resetToasts, ToastHost, useToastStore, useToastLift, useToastTabBar, type ToastAction, type ToastOptions } from './toast';
+export { toast, withdrawToast, resetToasts, ToastHost, useToastStore, useToastLift, useToastTabBar, type ToastAction, type ToastOptions } from './toast';
 export { guard, useAlive, type GuardOptions } from './guard';
 export { openSheet, confirm, closeAllSheets, dismissTopSheet, useSheetClose, SheetHost, useSheetStore, type SheetKind, type SheetOptions, type ConfirmOptions } from './sheets';
 export { UiHosts } from './hosts';

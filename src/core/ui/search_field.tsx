@@ -23,7 +23,8 @@ export function SearchField({ value, onChangeText, placeholder, ...rest }: Searc
       placeholder={placeholder}
       accessibilityLabel={placeholder}
       returnKeyType="search"
-      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityElementsHidden />}
+      // Paper draws the glyph as a button that puts the focus in the field: it needs a name.
+      left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />} accessibilityLabel="Search" />}
       right={
         value !== '' ? (
           <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />} accessibilityLabel="Clear search" onPress={() => onChangeText('')} />

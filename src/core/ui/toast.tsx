@@ -70,6 +70,16 @@ export function toast(message: string, options: ToastOptions = {}): void {
   if (visible) hideThenSwap();
 }
 
+/** Takes a message away while it shows or waits its turn: news that is no longer true ("being built"). */
+export function withdrawToast(message: string): void {
+  const { shown, visible, queued } = useToastStore.getState();
+  if (queued?.message === message) {
+    gone(queued);
+    useToastStore.setState({ queued: null });
+  }
+  if (shown?.message === message && visible) hideThenSwap();
+}
+
 /** Clears every toast at once (tests, sign-out). */
 export function resetToasts(): void {
   const { shown, queued } = useToastStore.getState();

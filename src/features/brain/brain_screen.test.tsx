@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fillOf } from '@/test/colours';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { BRAIN_SOURCE } from './brain_api';
@@ -42,9 +43,13 @@ describe('BrainScreen', () => {
     expect(screen.getByText('Add: Current offers, Common questions')).toBeTruthy();
     expect(screen.getByText(/^Last saved \d+ \w+, \d+:\d\d [AP]M$/)).toBeTruthy();
 
+    // Nothing to save: the button is there but not filled as a call to act.
+    const saveFill = () => fillOf(screen.getByText('Save'));
+    const clean = saveFill();
     const offers = screen.getByLabelText('Current offers');
     fireEvent.changeText(offers, 'Diwali boxes');
     expect(screen.getByText('You have unsaved changes.')).toBeTruthy();
+    expect(saveFill()).not.toEqual(clean);
     expect(blocked.at(-1)).toBe(true);
     fireEvent.changeText(offers, '');
     expect(screen.getByText('All changes saved.')).toBeTruthy();

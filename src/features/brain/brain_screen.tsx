@@ -308,7 +308,8 @@ function SaveBar({ saving, dirty, onSave }: { saving: boolean; dirty: boolean; o
       <Text numberOfLines={2} style={[styles.flex, { color: dirty ? theme.colors.onSurface : q.muted }]} accessibilityLiveRegion="polite">
         {dirty ? 'You have unsaved changes.' : 'All changes saved.'}
       </Text>
-      <BusyButton label="Save" icon="save" busy={saving} onPressed={saving ? undefined : onSave} />
+      {/* Saving again is allowed with nothing changed; the button says there is nothing waiting. */}
+      <BusyButton label="Save" icon="save" busy={saving} quiet={!dirty && !saving} onPressed={saving ? undefined : onSave} testID="brain-save" />
     </View>
   );
 }

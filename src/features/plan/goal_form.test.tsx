@@ -75,7 +75,7 @@ it('shows the ad fields by ad channel and still sends what was typed once they a
   tapChannel('meta_ads');
   expect(screen.queryByTestId('ad-settings')).toBeNull();
   fireEvent.changeText(screen.getByTestId('goal-field'), 'Fill weekday slots at our clinic');
-  fireEvent.press(screen.getByRole('button', { name: '1 week' }));
+  fireEvent.press(screen.getByRole('radio', { name: '1 week' }));
   fireEvent.press(buildButton());
   expect(onSubmit.mock.calls[0][0].toJson()).toMatchObject({
     weeks: 1,

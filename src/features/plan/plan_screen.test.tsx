@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { startFakePlatform } from '@/test/fake_api';
 import { growthPlansState } from '@fake/modules/growth_plans';
 import type { Fault } from '@fake/platform';
-import { LAUNCHED_NOTE, LIVE_NOTE, PlanScreen, READY_NOTE } from './plan_screen';
+import { toast, useToastStore } from '@/core/ui';
+import { BUILDING_TOAST, LAUNCHED_NOTE, LIVE_NOTE, PlanScreen, READY_NOTE } from './plan_screen';
 import { lastToast } from '@/test/toasts';
 import { renderRoutes } from '@/test/render_router';
 
@@ -129,7 +130,10 @@ describe('building a plan', () => {
     fireEvent.press(screen.getByLabelText('New plan'));
     await build();
     await shows('This takes about a minute — keep this screen open.');
+    // What a held Back says while building; it goes once the plan shows.
+    act(() => toast(BUILDING_TOAST));
     await shows(READY_NOTE);
+    await waitFor(() => expect(useToastStore.getState().visible && lastToast() === BUILDING_TOAST).toBe(false));
     const created = fake.platform.sent('POST', '/api/growth-plans');
     expect(created).toHaveLength(1);
     expect(created[0].body).toMatchObject({ goal: 'Get 60 salon bookings in Gachibowli', website_id: 31, weeks: 4, channels: ['blog', 'geo', 'meta_social'], autonomy: 'review' });

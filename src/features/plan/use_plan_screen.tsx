@@ -12,7 +12,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
-import { confirm, errorText, openSheet, toast, useAlive } from '@/core/ui';
+import { confirm, errorText, openSheet, toast, useAlive, withdrawToast } from '@/core/ui';
 import { openPlanItem } from './item_sheet';
 import { fetchPlan, planKeys, planRequests, plansProvider, refreshPlans, reloadPlans } from './plan_api';
 import type { GoalBody, PlanDetail, PlanItem, PlanSummary } from './plan_records';
@@ -67,6 +67,10 @@ export function usePlanScreen(planId: number | null) {
   }, []);
 
   useBlockBack(state.mode === 'building', () => toast(BUILDING_TOAST));
+  // Once the build has ended, "being built" is no longer true.
+  useEffect(() => {
+    if (state.mode !== 'building') withdrawToast(BUILDING_TOAST);
+  }, [state.mode]);
 
   // ---- loading and opening -----------------------------------------------------------------
 
