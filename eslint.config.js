@@ -29,4 +29,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // A screen of parts and hooks stays readable: a function past 150 lines or a file past 400
+    // (blank lines and comments not counted) is a sign that it wants splitting.
+    files: ['src/**/*.{ts,tsx}', 'fake_platform/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,js}'],
+    rules: {
+      'max-lines-per-function': ['warn', { max: 150, skipBlankLines: true, skipComments: true }],
+      'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    // Tests are tables of cases and the stand-in's seed data is a data set: their length is their content.
+    files: ['**/*.test.{ts,tsx}', 'fake_platform/data/**'],
+    rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },
+  },
+  {
+    // Over the limits: the stand-in's larger module files and the growth plan's panels, form and screen state.
+    files: [
+      'fake_platform/modules/autopilot.ts',
+      'fake_platform/modules/capture.ts',
+      'fake_platform/modules/growth_plans.ts',
+      'fake_platform/modules/inbox.ts',
+      'fake_platform/modules/whatsapp.ts',
+      'src/features/plan/goal_form.tsx',
+      'src/features/plan/plan_panels.tsx',
+      'src/features/plan/use_plan_screen.tsx',
+    ],
+    rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },
+  },
 ]);
