@@ -142,7 +142,8 @@ describe('ChatAgentScreen', () => {
   });
 
   it('keeps the typed texts when a save fails, and through a failed reload', async () => {
-    await open(chats(2), 'viewer');
+    await open(chats(2));
+    platform.misbehave({ kind: 'reply', status: 403, body: { detail: 'Your role can view the chat agent but not change it.' } }, { path: '/api/chat/config', method: 'PUT' });
     type('Business name', 'Sharma Mithai');
     fireEvent.press(screen.getByLabelText('Save agent'));
     expect(await screen.findByText('Your role can view the chat agent but not change it.')).toBeTruthy();
@@ -153,6 +154,14 @@ describe('ChatAgentScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(await screen.findByText("Couldn't refresh. Down for maintenance.")).toBeTruthy();
     expect(field('Business name').props.value).toBe('Sharma Mithai');
+  });
+
+  it('gives a viewer the settings to read under the read-only line, with the switches, fields and Save off', async () => {
+    await open(chats(2), 'viewer');
+    expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+    for (const name of ['Enabled', 'AI replies']) expect(switchOf(name).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(field('Business name').props.editable).toBe(false);
+    expect(screen.getByLabelText('Save agent')).toBeDisabled();
   });
 
   it.each([

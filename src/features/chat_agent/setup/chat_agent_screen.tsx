@@ -13,7 +13,8 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { openModule, pushPage, useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, SwitchRow, useAlive, useAction, useKeyedAction, useRefresh } from '@/core/ui';
+import { useMayWrite } from '@/core/auth';
+import { AsyncView, BusyButton, confirm, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, SwitchRow, useAlive, useAction, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, switchChanges, useChatConfig } from '../chat_agent_api';
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
 import { afterSave, EMPTY_FORM, isDirty, textsOf, type FormTexts } from './agent_form';
@@ -72,6 +73,8 @@ function useAgentForm(config: ChatAgentConfig | undefined, settled: boolean) {
 }
 
 export function ChatAgentScreen() {
+  // A viewer reads the agent's settings; the platform refuses every change of them.
+  const readOnly = !useMayWrite();
   const client = useQueryClient();
   const config = useChatConfig();
   const alive = useAlive();
@@ -109,6 +112,7 @@ export function ChatAgentScreen() {
       <ScreenHeader title="AI Chat Agent" onBack={canGoBack() ? () => router.back() : null}>
         {refreshAction}
       </ScreenHeader>
+      <ViewOnlyNote />
       <AsyncView
         query={config}
         onRetry={() => void client.invalidateQueries({ queryKey: chatAgentKeys.config, exact: true })}
@@ -121,9 +125,9 @@ export function ChatAgentScreen() {
           >
             <Intro />
             <SectionLabel text="Agent setup" />
-            <SwitchesPanel config={c} busy={toggle.busy.size > 0} onToggle={(k, on) => void toggle.run(k, on)} />
+            <SwitchesPanel config={c} busy={toggle.busy.size > 0 || readOnly} onToggle={(k, on) => void toggle.run(k, on)} />
             <View style={styles.gap} />
-            <FormPanel texts={form.texts} onEdit={form.edit} saving={save.busy} onSave={() => void save.run()} />
+            <FormPanel texts={form.texts} onEdit={form.edit} saving={save.busy} readOnly={readOnly} onSave={() => void save.run()} />
             <SectionLabel text="WhatsApp" />
             <WhatsAppPanel config={c} onOpen={() => openModule('whatsapp')} />
             <SectionLabel text="Embed on your website" />
@@ -185,11 +189,13 @@ function FormPanel({
   texts,
   onEdit,
   saving,
+  readOnly,
   onSave,
 }: {
   texts: FormTexts;
   onEdit: (patch: Partial<FormTexts>) => void;
   saving: boolean;
+  readOnly: boolean;
   onSave: () => void;
 }) {
   const q = useAppColors();
@@ -205,6 +211,7 @@ function FormPanel({
         maxLength={200}
         placeholder="Sunrise Skin & Hair Clinic"
         accessibilityLabel="Business name"
+        disabled={readOnly}
         dense
       />
       <View style={styles.fieldGap} />
@@ -218,6 +225,7 @@ function FormPanel({
         maxLength={500}
         placeholder={DEFAULT_GREETING}
         accessibilityLabel="Greeting"
+        disabled={readOnly}
         style={styles.greeting}
         dense
       />
@@ -232,6 +240,7 @@ function FormPanel({
         maxLength={6000}
         placeholder={ABOUT_HINT}
         accessibilityLabel="About your business (services, offers, tone)"
+        disabled={readOnly}
         style={styles.about}
         dense
       />
@@ -249,7 +258,7 @@ function FormPanel({
       >
         Edit the business brain
       </Button>
-      <BusyButton label="Save agent" icon="save" busy={saving} onPressed={onSave} style={styles.save} />
+      <BusyButton label="Save agent" icon="save" busy={saving} onPressed={readOnly ? undefined : onSave} style={styles.save} />
     </Panel>
   );
 }
