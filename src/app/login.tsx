@@ -1,3 +1,8 @@
 import { LoginScreen } from '@/features/auth/login_screen';
+import { preloadHomeScreen } from '@/features/screens/tab_screens';
 
-export default LoginScreen;
+// Signing in lands on Home: its code loads while the sign-in request is out, and never before a
+// press of Sign in.
+export default function Login() {
+  return <LoginScreen onSigningIn={preloadHomeScreen} />;
+}

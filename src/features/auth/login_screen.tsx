@@ -13,7 +13,11 @@ import { AuthLayout } from './auth_layout';
 import { ErrorBox } from './error_box';
 import { useSubmit } from './use_submit';
 
-export function LoginScreen() {
+/**
+ * `onSigningIn` runs as the sign-in request goes out: the route hands in the loading of the Home
+ * tab's code, which then comes while the request is out rather than after it.
+ */
+export function LoginScreen({ onSigningIn }: { onSigningIn?: () => void }) {
   const q = useAppColors();
   const login = useSession((s) => s.login);
   const [email, setEmail] = useState('');
@@ -30,7 +34,10 @@ export function LoginScreen() {
         setErrors(next);
         return next.email === null && next.password === null;
       },
-      () => login(email, password),
+      () => {
+        onSigningIn?.();
+        return login(email, password);
+      },
     );
 
   return (

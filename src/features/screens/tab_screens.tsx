@@ -30,6 +30,11 @@ export function InboxTab() {
   return <ModuleScreen moduleKey={TAB_MODULES.inbox} />;
 }
 
+/** Loads the Home tab's screen code (the overview's: whose Home it is is known once signed in). */
+export function preloadHomeScreen(): void {
+  void preloadModuleScreens([TAB_MODULES.home]);
+}
+
 /** Loads the tabs' screen code; the shell calls it when it is first idle. */
 export function preloadTabScreens(): void {
   void preloadModuleScreens(isAgent() ? [AGENT_HOME, TAB_MODULES.leads, TAB_MODULES.inbox] : Object.values(TAB_MODULES));
