@@ -31,7 +31,7 @@ const rows = [
   ['geo', 'AI SEO / GEO', 'auto_awesome_rounded', 'green', '02 Launch', 'Show up in AI answers', false, false, 'geo'],
   ['social', 'Social Studio', 'share_rounded', 'blue', '02 Launch', 'Posts for Facebook, Instagram, LinkedIn', false, false, 'social'],
   ['ads', 'AI Marketing', 'campaign_rounded', 'cyan', '02 Launch', 'Google and Meta ads', false, true, 'ads'],
-  ['whatsapp', 'WhatsApp Campaigns', 'chat_rounded', 'green', '02 Launch', 'Templates, campaigns and contacts', false, false, 'whatsapp'],
+  ['whatsapp', 'WhatsApp Campaigns', 'chat_rounded', 'green', '02 Launch', 'Templates, campaigns and contacts', false, true, 'whatsapp'],
   ['email', 'Email Marketing', 'mail_rounded', 'pink', '02 Launch', 'Campaigns, lists and series', false, false, 'email'],
   ['creatives', 'Creative Studio', 'add_photo_alternate_rounded', 'orange', '02 Launch', 'AI images and videos', false, false, 'creatives'],
   ['backlinks', 'Authority & Backlinks', 'speed_rounded', 'indigo', '02 Launch', 'Site authority and links', false, false, 'growth'],
@@ -87,6 +87,7 @@ export const modulePages = {
   brain: ['brain'],
   team: ['lead-alerts'],
   ads: ['ads-guide'],
+  whatsapp: ['whatsapp-campaign-report'],
 } as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
 
 /** The name of a page of the page table. */

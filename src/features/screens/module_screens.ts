@@ -26,4 +26,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainScreen as ComponentType),
   plan: () => import('@/features/plan/plan_screen').then((m) => m.PlanScreen),
   ads: () => import('@/features/ads/ads_screen').then((m) => m.AdsScreen),
+  whatsapp: () => import('@/features/whatsapp/whatsapp_screen').then((m) => m.WhatsappScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

@@ -31,4 +31,5 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   assistant: () => import('@/features/ai/ai_screen').then((m) => m.AssistantPage),
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainPage),
   'ads-guide': () => import('@/features/ads/guide_screen').then((m) => m.GuidePage),
+  'whatsapp-campaign-report': () => import('@/features/whatsapp/report/campaign_report_screen').then((m) => m.CampaignReportPage),
 } satisfies Record<PageName, PageLoader>;

@@ -1,0 +1,67 @@
+/** One campaign in the Campaigns tab: name and status, time and cost, its error and figures. */
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { hasId } from '@/core/api/paths';
+import { useAppColors } from '@/core/theme';
+import { Panel } from '@/core/ui';
+import { campaignWhen, type WaCampaign } from '../campaign_records';
+import { storeSafe } from '../wa_format';
+import { StatusTag } from '../wa_views';
+import { cardFigures, type Figure as FigureValue } from './campaigns_logic';
+
+/** A label and its value; a bad value in the error colour. */
+export function Figure({ label, value, bad }: FigureValue) {
+  const q = useAppColors();
+  const theme = useTheme();
+  return (
+    <Text style={styles.figure}>
+      <Text style={{ color: q.muted }}>{`${label} `}</Text>
+      <Text style={[styles.figureValue, { color: bad ? theme.colors.error : theme.colors.onSurface }]}>{value}</Text>
+    </Text>
+  );
+}
+
+/**
+ * The card opens the campaign's report; a damaged campaign without an id is shown the same but
+ * opens nothing.
+ */
+export const CampaignCard = memo(function CampaignCard({ campaign: c, onOpen }: { campaign: WaCampaign; onOpen: (id: number) => void }) {
+  const q = useAppColors();
+  const theme = useTheme();
+  const figures = cardFigures(c);
+  const error = c.status === 'failed' && c.error ? storeSafe(c.error) : '';
+  const when = campaignWhen(c);
+  return (
+    <Panel onTap={hasId(c.id) ? () => onOpen(c.id) : undefined} accessibilityLabel={`${c.name}, ${when}`} testID={`wa-campaign-${c.id}`}>
+      <View style={styles.top}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {c.name}
+        </Text>
+        <StatusTag status={c.status} />
+      </View>
+      {when !== '' ? <Text style={[styles.line, { color: q.muted }]}>{when}</Text> : null}
+      {error !== '' ? (
+        <Text style={[styles.line, { color: theme.colors.error }]} numberOfLines={3} ellipsizeMode="tail">
+          {error}
+        </Text>
+      ) : null}
+      {figures.length > 0 ? (
+        <View style={styles.figures}>
+          {figures.map((f) => (
+            <Figure key={f.label} {...f} />
+          ))}
+        </View>
+      ) : null}
+    </Panel>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  name: { flex: 1, fontSize: 15.5, fontWeight: '700' },
+  line: { fontSize: 13, marginTop: 4 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 10 },
+  figure: { fontSize: 13 },
+  figureValue: { fontWeight: '800' },
+});

@@ -1,0 +1,144 @@
+/**
+ * WhatsApp Campaigns as the menu opens it: six tabs, switched by tap or swipe, over one overview
+ * read that each tab is handed its part of. An unconnected workspace sees the amber note (on
+ * every tab but Settings) and, once, on the first overview that arrives, lands on Settings
+ * without an animation; after that only the user moves the tabs.
+ */
+import { useCallback, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { config } from '@/core/config';
+import { moduleByKey } from '@/core/registry';
+import { goTo } from '@/core/router';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, EmptyView, ScreenHeader, useAlive, ViewOnlyNote } from '@/core/ui';
+import { CampaignsTab } from './campaigns/campaigns_tab';
+import { openCampaignWizard } from './campaigns/open_wizard';
+import { ReportsTab } from './reports/reports_tab';
+import { CAMPAIGNS_TAB, firstLoad, SETTINGS_TAB, showsConnectNote, TAB_TITLES } from './screen_logic';
+import type { WaOverview } from './wa_records';
+import { WaNote } from './wa_views';
+import { invalidateOverview, useWaOverview } from './whatsapp_api';
+
+type TabKey = 'campaigns' | 'templates' | 'contacts' | 'auto-replies' | 'reports' | 'settings';
+type TabRoute = { key: TabKey; title: string };
+
+const KEYS: readonly TabKey[] = ['campaigns', 'templates', 'contacts', 'auto-replies', 'reports', 'settings'];
+const ROUTES: TabRoute[] = KEYS.map((key, i) => ({ key, title: TAB_TITLES[i] }));
+
+/** The tabs whose pages the app doesn't have yet: the web app has them. */
+function NotHereYet({ title }: { title: string }) {
+  let host = config.webAppUrl;
+  try {
+    host = new URL(config.webAppUrl).host;
+  } catch {
+    // The configured address as it is.
+  }
+  return <EmptyView icon="chat_rounded" title={title} body={`${title} isn't in the app yet — use it on ${host}.`} />;
+}
+
+export function WhatsappScreen() {
+  const { width } = useWindowDimensions();
+  const { colors } = useTheme();
+  const q = useAppColors();
+  const cache = useQueryClient();
+  const alive = useAlive();
+  const overview = useWaOverview();
+  const [index, setIndex] = useState(CAMPAIGNS_TAB);
+  const [checked, setChecked] = useState(false);
+  // True from the first-load jump until the user moves the tabs: the jump is drawn without animation.
+  const [jumped, setJumped] = useState(false);
+
+  // The first overview decides once; a failed first load without data waits for the next one.
+  const first = firstLoad(checked, overview.data);
+  if (first.done !== checked) {
+    setChecked(true);
+    if (first.jumpTo !== null) {
+      setJumped(true);
+      setIndex(first.jumpTo);
+    }
+  }
+  const moveTo = useCallback((i: number) => {
+    setJumped(false);
+    setIndex(i);
+  }, []);
+  const toSettings = useCallback(() => moveTo(SETTINGS_TAB), [moveTo]);
+  const sendToList = useCallback(
+    async (list: string) => {
+      if ((await openCampaignWizard(cache, { list, alive })) && alive()) moveTo(CAMPAIGNS_TAB);
+    },
+    [cache, alive, moveTo],
+  );
+  const retry = useCallback(() => void invalidateOverview(cache), [cache]);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <AsyncView query={overview} onRetry={retry} data={(o) => <TabPage tab={route.key} title={route.title} overview={o} toSettings={toSettings} sendToList={sendToList} />} />
+  );
+
+  const data = overview.data;
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScreenHeader title={moduleByKey('whatsapp').title} onBack={() => (router.canGoBack() ? router.back() : goTo('/home'))} />
+      <ViewOnlyNote />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        onIndexChange={moveTo}
+        initialLayout={{ width }}
+        animationEnabled={!jumped}
+        lazy
+        renderTabBar={(props) => (
+          <View>
+            <TabBar
+              {...props}
+              scrollEnabled
+              tabStyle={styles.tab}
+              style={{ backgroundColor: colors.surface, borderBottomColor: q.line, borderBottomWidth: StyleSheet.hairlineWidth }}
+              indicatorStyle={{ backgroundColor: colors.primary }}
+              activeColor={colors.primary}
+              inactiveColor={q.muted}
+              pressColor={q.line}
+            />
+            {data && showsConnectNote(data, index) ? (
+              <View style={styles.note}>
+                <WaNote
+                  hue="amber"
+                  text="WhatsApp isn't connected yet. Connect it to send campaigns."
+                  action={
+                    <Button mode="text" compact onPress={toSettings} accessibilityLabel="Connect it" contentStyle={styles.target}>
+                      Connect it
+                    </Button>
+                  }
+                  testID="wa-not-connected"
+                />
+              </View>
+            ) : null}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+type TabPageProps = { tab: TabKey; title: string; overview: WaOverview; toSettings: () => void; sendToList: (list: string) => Promise<void> };
+
+function TabPage({ tab, title, overview, toSettings }: TabPageProps) {
+  switch (tab) {
+    case 'campaigns':
+      return <CampaignsTab overview={overview} onConnect={toSettings} />;
+    case 'reports':
+      return <ReportsTab overview={overview} />;
+    default:
+      return <NotHereYet title={title} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tab: { width: 'auto', paddingHorizontal: 16, minHeight: 48 },
+  note: { paddingHorizontal: 16, paddingTop: 10 },
+  target: { minHeight: 48 },
+});
