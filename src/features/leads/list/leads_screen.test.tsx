@@ -128,13 +128,18 @@ describe('the lead list', () => {
     expect(screen.queryByText('1 selected')).toBeNull();
   });
 
-  it('hides only the import from a viewer', async () => {
+  it('gives a viewer the list and its exports, with the import hidden and adding and assigning off', async () => {
     await fake.signInAs('viewer');
     renderLeads();
     await screen.findByText('Aarti Kulkarni');
+    expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+    expect(screen.getByTestId('add-lead')).toBeDisabled();
+    fireEvent(screen.getByTestId('lead-101'), 'longPress');
+    expect(screen.queryByText('1 selected')).toBeNull();
     fireEvent.press(screen.getByLabelText('More'));
     await screen.findByLabelText('Export to CSV');
     expect(screen.queryByLabelText('Import leads')).toBeNull();
+    expect(screen.getByLabelText('Select leads to assign')).toBeDisabled();
     expect(screen.getByLabelText('Unassigned')).toBeTruthy();
   });
 

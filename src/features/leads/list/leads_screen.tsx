@@ -14,7 +14,7 @@ import { ApiException } from '@/core/api';
 import { mayWrite, useSession } from '@/core/auth';
 import { perfMark } from '@/core/perf_mark';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive, useDebouncedSearch, useHandler } from '@/core/ui';
+import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive, useDebouncedSearch, useHandler, ViewOnlyNote } from '@/core/ui';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
@@ -152,7 +152,7 @@ export function LeadsScreen() {
             ownerLine={isAgent ? 'Assigned to you' : ownerLine(item, members, myId)}
             selected={selection.selectedSet.has(item.id)}
             onTap={selection.onTap}
-            onLongPress={isAgent ? undefined : selection.onLongPress}
+            onLongPress={isAgent || isViewer ? undefined : selection.onLongPress}
           />
         )}
         ItemSeparatorComponent={Separator}
@@ -194,6 +194,7 @@ export function LeadsScreen() {
         menuAnchor={menuAnchor}
         onMenu={menuPick}
       />
+      <ViewOnlyNote />
 
       <SearchRow field={field} onSearchChange={onSearch} filterCount={filters.countFor(members)} onFilters={openFilters} />
 
@@ -203,7 +204,7 @@ export function LeadsScreen() {
 
       <View style={styles.grow}>{content}</View>
 
-      {selectionOn ? null : <AddLeadButton onPress={addLead} />}
+      {selectionOn ? null : <AddLeadButton onPress={addLead} disabled={isViewer} />}
       {selectionOn ? (
         <BulkBar
           count={selected.length}
@@ -222,8 +223,8 @@ export function LeadsScreen() {
 
 const addIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="add" size={size} color={color} />;
 
-const AddLeadButton = memo(function AddLeadButton({ onPress }: { onPress: () => unknown }) {
-  return <FAB icon={addIcon} accessibilityLabel="Add lead" onPress={() => void onPress()} style={fabStyles.place} testID="add-lead" />;
+const AddLeadButton = memo(function AddLeadButton({ onPress, disabled }: { onPress: () => unknown; disabled: boolean }) {
+  return <FAB icon={addIcon} accessibilityLabel="Add lead" onPress={() => void onPress()} disabled={disabled} style={fabStyles.place} testID="add-lead" />;
 });
 
 function Separator() {

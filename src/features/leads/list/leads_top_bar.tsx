@@ -66,7 +66,7 @@ export const LeadsTopBar = memo(function LeadsTopBar(props: LeadsTopBarProps) {
               />
             }
           >
-            <DropMenu.Item title="Select leads to assign" onPress={() => menuPick('select')} accessibilityLabel="Select leads to assign" />
+            <DropMenu.Item title="Select leads to assign" onPress={() => menuPick('select')} disabled={isViewer} accessibilityLabel="Select leads to assign" />
             {!isViewer && hasPage(LEAD_PAGES.import) ? (
               <DropMenu.Item title="Import leads" onPress={() => menuPick('import')} accessibilityLabel="Import leads" />
             ) : null}
