@@ -29,30 +29,9 @@ async function reply(): Promise<unknown> {
   return JSON.parse(await res.text()) as unknown;
 }
 
-/**
- * The records reach the platform client through the shared readers' module, and the client's
- * token store needs the phone's secure storage, which Node lacks; reading never touches it, so a
- * stand-in without storage takes its place here.
- */
-function withoutSecureStore(): () => void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const Module = require('node:module') as { _load: (request: string, ...rest: unknown[]) => unknown };
-  const load = Module._load;
-  const none = async () => null;
-  const stub = { getItemAsync: none, setItemAsync: none, deleteItemAsync: none, isAvailableAsync: async () => false };
-  Module._load = function (request: string, ...rest: unknown[]) {
-    return request === 'expo-secure-store' ? stub : load.call(this, request, ...rest);
-  };
-  return () => {
-    Module._load = load;
-  };
-}
-
 async function inNode(): Promise<Record<string, number>> {
-  const restore = withoutSecureStore();
   const { agentChatsFromJson } = await import('../src/features/chat_agent/chat_agent_records');
   const { latestChats } = await import('../src/features/chat_agent/setup/panel_rules');
-  restore();
   const decoded = await reply();
   const read = (): AgentChat[] => agentChatsFromJson(decoded);
   for (let i = 0; i < 10; i++) read();

@@ -1,14 +1,19 @@
-import { assert, jsonValue, property } from 'fast-check';
+import { anything, assert, jsonValue, property } from 'fast-check';
 import {
   asMap,
   asMaps,
+  eachAsMap,
   hexIntOrNull,
   hexIntOrZero,
+  int64OrNull,
+  int64OrZero,
   intOrNull,
   intOrZero,
   jsonIntOrNull,
   jsonIntOrZero,
   jsonNumOrNull,
+  listAsIs,
+  nonBlankTexts,
   nonNullTexts,
   notFalse,
   numOrNull,
@@ -20,6 +25,7 @@ import {
   trimmedTextOrNull,
   trueOneOrText,
   trueOnly,
+  wideTrimmedOrNull,
 } from './json';
 
 describe('text', () => {
@@ -162,6 +168,106 @@ it('no reader throws and each keeps its type on any JSON', () => {
       for (const read of [trueOnly, notFalse, trueOneOrText]) expect(typeof read(v)).toBe('boolean');
       expect(Array.isArray(asMaps(v)) && Array.isArray(textList(v)) && Array.isArray(nonNullTexts(v))).toBe(true);
       expect(typeof asMap(v)).toBe('object');
+    }),
+  );
+});
+
+// ---- the wide rules --------------------------------------------------------------------------
+
+const NEL = '\u0085';
+
+describe('wideTrimmedOrNull', () => {
+  it.each<[unknown, string | null]>([
+    ['  hi  ', 'hi'],
+    [`${NEL}hi${NEL}`, 'hi'],
+    ['\u00a0\u3000\ufeffhi\u2028', 'hi'],
+    ['   ', null],
+    [NEL, null],
+    ['', null],
+    [null, null],
+    [0, '0'],
+    [false, 'false'],
+  ])('%p gives %p', (v, want) => expect(wideTrimmedOrNull(v)).toBe(want));
+});
+
+describe('int64OrZero', () => {
+  it.each<[unknown, number]>([
+    [' 12 ', 12],
+    [`${NEL}12${NEL}`, 12],
+    ['+7', 7],
+    ['-0x1F', -31],
+    ['0XfF', 255],
+    ['9223372036854775807', 9223372036854775807],
+    ['9223372036854775808', 0],
+    ['12.5', 0],
+    ['12px', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [0, 0],
+    [12.9, 12],
+    [-12.9, -12],
+    [true, 0],
+    [[1], 0],
+    [{ a: 1 }, 0],
+  ])('%p gives %p', (v, want) => expect(int64OrZero(v)).toBe(want));
+});
+
+describe('int64OrNull', () => {
+  it.each<[unknown, number | null]>([
+    [12.9, 12],
+    [-0.5, -0],
+    ['12.9', null],
+    [' 42 ', 42],
+    ['0x10', 16],
+    [false, null],
+    [null, null],
+    [[3], null],
+  ])('%p gives %p', (v, want) => expect(int64OrNull(v)).toBe(want));
+});
+
+describe('asMap and listAsIs (wide rules)', () => {
+  it('copies an object and never hands back a shared one', () => {
+    const reply = { a: 1, nested: { b: 2 } };
+    const m = asMap(reply);
+    expect(m).toEqual(reply);
+    expect(m).not.toBe(reply);
+    expect(m.nested).toBe(reply.nested);
+    for (const v of [[1, 2], null, 'x']) {
+      const empty = asMap(v);
+      expect(empty).toEqual({});
+      empty.filled = true;
+      expect(asMap(v)).toEqual({});
+    }
+  });
+
+  it('hands back the reply array itself, else one frozen empty list', () => {
+    const arr = [1, null, 'x'];
+    expect(listAsIs(arr)).toBe(arr);
+    expect(listAsIs({ 0: 1 })).toEqual([]);
+    expect(listAsIs(null)).toBe(listAsIs('x'));
+    expect(Object.isFrozen(listAsIs(null))).toBe(true);
+  });
+});
+
+describe('nonBlankTexts', () => {
+  it('keeps the untrimmed text of non-blank elements', () => {
+    expect(nonBlankTexts(['a', ' ', null, '', 5, ' b '])).toEqual(['a', '5', ' b ']);
+    expect(nonBlankTexts([NEL, false])).toEqual(['false']);
+  });
+  it.each([['abc'], [null], [{ 0: 'a' }]])('%p (not an array) gives an empty list', (v) => expect(nonBlankTexts(v)).toEqual([]));
+});
+
+it('no reader of the wide rules throws on arbitrary values', () => {
+  assert(
+    property(anything(), (v) => {
+      eachAsMap(v);
+      wideTrimmedOrNull(v);
+      int64OrZero(v);
+      int64OrNull(v);
+      asMap(v);
+      listAsIs(v);
+      nonBlankTexts(v);
     }),
   );
 });

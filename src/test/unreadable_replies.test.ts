@@ -12,7 +12,8 @@ import { ChatEmbed } from '@/features/chat_agent/chat_agent_records';
 import { fetchInboxList, inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider, saveInboxAi, waTemplatesProvider } from '@/features/inbox/inbox_api';
 import { fetchBrief, fetchPlannerItems, planWeek } from '@/features/autopilot/planner/planner_api';
 import { flowsApi } from '@/features/autopilot/autopilot_api';
-import { fetchPlan, fetchPlans, fetchPlanWebsites, planRequests } from '@/features/plan/plan_api';
+import { fetchPlan, fetchPlans, planRequests } from '@/features/plan/plan_api';
+import { fetchWebsites } from '@/features/websites';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { aiOverviewProvider } from '@/features/ai/ai_api';
@@ -80,7 +81,7 @@ describe('lists with actions and items without an id', () => {
     ['quick replies', '/api/inbox/quick-replies', () => fetchQ(quickRepliesProvider), { id: 4, title: 'Hours', text: '10 to 9' }],
     ['the inbox team', '/api/inbox/team', () => fetchQ(inboxTeamProvider), { id: 6, name: 'Ravi' }],
     ['growth plans', '/api/growth-plans', () => fetchPlans(), { id: 7, goal: 'More orders' }],
-    ['websites', '/api/websites', () => fetchPlanWebsites(), { id: 31, name: 'Sharma Sweets' }],
+    ['websites', '/api/websites', () => fetchWebsites(), { id: 31, name: 'Sharma Sweets' }],
     ['a plan’s items', '/api/growth-plans/7', async () => (await fetchPlan(api, 7)).items, { id: 5, title: 'Post' }],
     ['inbox chats', '/api/inbox/conversations', async () => (await fetchInboxList('', 'all', '')).conversations, { id: 201, name: 'Asha' }],
     ['chat agent conversations', '/api/chat/conversations', () => fetchAgentChats(), { id: 202, channel: 'web' }],
@@ -144,7 +145,7 @@ describe('unreadable replies are failures, never "nothing here"', () => {
   ];
   const reads: [string, string, string, () => Promise<unknown>][] = [
     ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans()],
-    ['the websites', 'GET', '/api/websites', () => fetchPlanWebsites()],
+    ['the websites', 'GET', '/api/websites', () => fetchWebsites()],
     ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals()],
     ['the WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
     ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],

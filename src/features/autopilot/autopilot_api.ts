@@ -3,13 +3,13 @@
  * Ids go into paths through `apiPath`, which sends nothing for an id of no record. Switching, runs and approvals are sent once, on a tap:
  * nothing here retries.
  */
+import { int64OrZero, nonBlankTexts, textOf } from '@/core/json';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, ApiException, apiPath, idRecords, idSegment, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import type { JsonMap } from '@/core/json';
 import { FlowCatalog } from './block_catalog';
 import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
 import type { FlowGraph } from './flow_graph';
-import { jsonInt, jsonStr, jsonStrings } from './readers';
 import { runsFromJson, type FlowRunInfo } from './run_records';
 
 export const autopilotKeys = {
@@ -79,10 +79,10 @@ export const flowsApi = {
   /** A blank flow ({"name": "My flow"}) or one from a template's key. */
   async create(from: { template: string } | null = null): Promise<{ id: number; name: string }> {
     const reply = objectReply(await api.post('/api/flows', from ? { template: from.template } : { name: 'My flow' }));
-    const id = jsonInt(reply.id);
+    const id = int64OrZero(reply.id);
     // Without the new flow's id there is nothing to open.
     if (id < 1) throw unreadableReply();
-    return { id, name: jsonStr(reply.name) };
+    return { id, name: textOf(reply.name) };
   },
   async save(id: number, body: SaveFlowBody): Promise<FlowFull> {
     const data: JsonMap = { name: body.name.trim(), description: body.description, website_id: body.websiteId, graph: body.graph.toJson() };
@@ -101,14 +101,14 @@ export const flowsApi = {
   /** Answers how many runs started. */
   async run(id: number, leadId: number | null = null): Promise<number> {
     const reply = objectReply(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: Number(idSegment(leadId)) }));
-    return jsonInt(reply.started);
+    return int64OrZero(reply.started);
   },
   async runs(id: number): Promise<FlowRunInfo[]> {
     return runsFromJson(arrayReply(await api.get(`${flowPath(id)}/runs`)));
   },
   async preview(graph: FlowGraph): Promise<PreviewReply> {
     const reply = objectReply(await api.post('/api/flows/preview', { graph: graph.toJson() }));
-    return { preview: FlowPreview.fromJson(reply), problems: jsonStrings(reply.problems) };
+    return { preview: FlowPreview.fromJson(reply), problems: nonBlankTexts(reply.problems) };
   },
   async newEmailList(name: string): Promise<EmailListRef> {
     const list = EmailListRef.fromJson(objectReply(await api.post('/api/flows/email-lists', { name: name.trim() })));

@@ -6,10 +6,9 @@
  */
 import type { Glyph } from '@/core/icons';
 import { cpTake } from '@/core/fmt';
-import { textOf, type JsonMap } from '@/core/json';
+import { textOf, type JsonMap, nonBlankTexts, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull, asMap } from '@/core/json';
 import type { Hue } from '@/core/theme';
 import { EmailListRef, listOf } from './flow_records';
-import { jsonInt, jsonIntOrNull, jsonList, jsonMap, jsonOpt, jsonStr, jsonStrings } from './readers';
 
 export interface FieldOption {
   readonly value: string;
@@ -33,18 +32,18 @@ export class BlockField {
 
   static fromJson(m: JsonMap): BlockField {
     const showIf = new Map<string, string[]>();
-    for (const [k, v] of Object.entries(jsonMap(m.show_if))) showIf.set(k, jsonStrings(v));
+    for (const [k, v] of Object.entries(asMap(m.show_if))) showIf.set(k, nonBlankTexts(v));
     return new BlockField(
-      jsonStr(m.key),
-      jsonStr(m.label),
-      jsonOpt(m.type) ?? 'text',
+      textOf(m.key),
+      textOf(m.label),
+      wideTrimmedOrNull(m.type) ?? 'text',
       m.default === undefined ? null : m.default,
-      jsonList(m.options).map((e) => {
-        const o = jsonMap(e);
+      listAsIs(m.options).map((e) => {
+        const o = asMap(e);
         return { value: textOf(o.value), label: textOf(o.label) };
       }),
-      jsonOpt(m.help),
-      jsonOpt(m.placeholder),
+      wideTrimmedOrNull(m.help),
+      wideTrimmedOrNull(m.placeholder),
       m.required === true,
       typeof m.min === 'number' ? m.min : null,
       typeof m.max === 'number' ? m.max : null,
@@ -73,14 +72,14 @@ export class BlockSpec {
 
   static fromJson(m: JsonMap): BlockSpec {
     return new BlockSpec(
-      jsonStr(m.type),
-      jsonOpt(m.category) ?? 'logic',
-      jsonOpt(m.label) ?? jsonStr(m.type),
-      jsonStr(m.icon),
-      jsonStr(m.description),
-      jsonOpt(m.outputs),
+      textOf(m.type),
+      wideTrimmedOrNull(m.category) ?? 'logic',
+      wideTrimmedOrNull(m.label) ?? textOf(m.type),
+      textOf(m.icon),
+      textOf(m.description),
+      wideTrimmedOrNull(m.outputs),
       listOf(m.fields, BlockField.fromJson),
-      jsonStrings(m.branches),
+      nonBlankTexts(m.branches),
     );
   }
 
@@ -123,22 +122,22 @@ export class FlowCatalog {
   ) {}
 
   static fromJson(m: JsonMap): FlowCatalog {
-    const categories = jsonList(m.categories).map((e) => {
-      const c = jsonMap(e);
+    const categories = listAsIs(m.categories).map((e) => {
+      const c = asMap(e);
       return { key: textOf(c.key), label: textOf(c.label) };
     });
-    const connections = jsonMap(m.connections);
+    const connections = asMap(m.connections);
     return new FlowCatalog(
       listOf(m.nodes, BlockSpec.fromJson),
       categories.length > 0 ? categories : DEFAULT_CATEGORIES,
       listOf(m.email_lists, EmailListRef.fromJson),
-      jsonList(m.websites).map((e) => {
-        const w = jsonMap(e);
-        return { id: jsonInt(w.id, 0), name: textOf(w.name) };
+      listAsIs(m.websites).map((e) => {
+        const w = asMap(e);
+        return { id: int64OrZero(w.id), name: textOf(w.name) };
       }),
       connections.email === true,
       connections.whatsapp === true,
-      jsonInt(connections.whatsapp_opted_in),
+      int64OrZero(connections.whatsapp_opted_in),
     );
   }
 
@@ -233,7 +232,7 @@ function scheduleText(s: JsonMap): string {
   if (frequency === 'daily') part = 'Every day';
   else if (frequency === 'monthly') part = `Monthly on day ${textOf(s.day_of_month)}`;
   else {
-    const days = jsonStrings(s.days).map((d) => DAY_NAMES[d] ?? d);
+    const days = nonBlankTexts(s.days).map((d) => DAY_NAMES[d] ?? d);
     part = days.length > 0 ? days.join(', ') : 'Weekly';
   }
   const time = s.time === undefined || s.time === null ? '10:00' : textOf(s.time);
@@ -249,46 +248,46 @@ export function describeBlock(spec: BlockSpec | null, config: JsonMap, catalog: 
     case 'schedule':
       return scheduleText(s);
     case 'new_lead': {
-      const sources = jsonStrings(s.sources);
+      const sources = nonBlankTexts(s.sources);
       return sources.length === 0 ? 'Any new lead' : `From ${sources.map((x) => opt('sources', x)).join(', ')}`;
     }
     case 'lead_quiet':
       return `No contact for ${textOf(s.quiet_days)} days`;
     case 'blog': {
-      const count = jsonInt(s.count, 1);
-      const topic = jsonStr(s.topic).trim();
+      const count = int64OrNull(s.count) ?? 1;
+      const topic = textOf(s.topic).trim();
       return `${count} post${count === 1 ? '' : 's'} · ${topic !== '' ? topic : 'AI picks topics'}`;
     }
     case 'geo': {
-      const topic = jsonStr(s.topic);
+      const topic = textOf(s.topic);
       return topic.trim() !== '' ? topic : 'From the post before';
     }
     case 'creative':
       return `${textOf(s.style) === 'ai' ? 'AI photo' : 'Branded graphic'} · ${opt('size')}`;
     case 'social': {
-      const text = jsonStrings(s.platforms)
+      const text = nonBlankTexts(s.platforms)
         .map((p) => opt('platforms', p))
         .join(' + ');
       return text === '' ? 'Pick platforms' : text;
     }
     case 'gmb': {
-      const text = jsonStr(s.text).trim();
+      const text = textOf(s.text).trim();
       return text === '' ? 'About the post before' : cpTake(text, 40);
     }
     case 'email_campaign': {
-      const id = jsonIntOrNull(s.list_id);
+      const id = int64OrNull(s.list_id);
       const list = id === null ? undefined : catalog?.emailLists.find((l) => l.id === id);
       return list ? `To “${list.name}” (${list.contacts})` : 'To the lead / pick a list';
     }
     case 'whatsapp':
-      return jsonStr(s.template).trim() === '' ? 'Add a template' : `Template “${textOf(s.template)}”`;
+      return textOf(s.template).trim() === '' ? 'Add a template' : `Template “${textOf(s.template)}”`;
     case 'ads':
       return textOf(s.platform) === 'meta' ? 'Meta ads · paused' : 'Google Search · paused';
     case 'remarketing':
       return opt('action');
     case 'delay': {
-      const amount = jsonInt(s.amount, 1);
-      let unit = jsonStr(s.unit);
+      const amount = int64OrNull(s.amount) ?? 1;
+      let unit = textOf(s.unit);
       if (unit === '') unit = 'days';
       if (amount === 1 && unit.endsWith('s')) unit = unit.slice(0, -1);
       return `${amount} ${unit}`;

@@ -1,9 +1,9 @@
+import { int64OrNull, int64OrZero, nonBlankTexts, textOf, wideTrimmedOrNull } from '@/core/json';
 import { assert, jsonValue, property, dictionary, string, oneof, constant } from 'fast-check';
 import { ApiException } from '@/core/api';
 import { isFixFirst } from './autopilot_api';
 import { BlockSpec, FlowCatalog } from './block_catalog';
 import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
-import { jsonInt, jsonIntOrNull, jsonOpt, jsonStr, jsonStrings } from './readers';
 import { FlowRunInfo, RunItem, RunStep, runsFromJson } from './run_records';
 
 describe('readers', () => {
@@ -16,16 +16,16 @@ describe('readers', () => {
     [true, null],
     [null, null],
     ['', null],
-  ])('jsonIntOrNull(%p) is %p', (v, want) => {
-    expect(jsonIntOrNull(v)).toBe(want);
-    expect(jsonInt(v, 7)).toBe(want ?? 7);
+  ])('int64OrNull(%p) is %p', (v, want) => {
+    expect(int64OrNull(v)).toBe(want);
+    expect(int64OrNull(v) ?? 7).toBe(want ?? 7);
   });
 
   it('reads texts as the growth plan does', () => {
-    expect([jsonStr(null), jsonStr(' a '), jsonStr(2.5), jsonStr(false)]).toEqual(['', ' a ', '2.5', 'false']);
-    expect([jsonOpt('  a '), jsonOpt('  '), jsonOpt(null), jsonOpt(7)]).toEqual(['a', null, null, '7']);
-    expect(jsonStrings(['new_lead', ' ', null, ' x ', 3])).toEqual(['new_lead', ' x ', '3']);
-    expect(jsonStrings('new_lead')).toEqual([]);
+    expect([textOf(null), textOf(' a '), textOf(2.5), textOf(false)]).toEqual(['', ' a ', '2.5', 'false']);
+    expect([wideTrimmedOrNull('  a '), wideTrimmedOrNull('  '), wideTrimmedOrNull(null), wideTrimmedOrNull(7)]).toEqual(['a', null, null, '7']);
+    expect(nonBlankTexts(['new_lead', ' ', null, ' x ', 3])).toEqual(['new_lead', ' x ', '3']);
+    expect(nonBlankTexts('new_lead')).toEqual([]);
   });
 
   const anyJson = jsonValue({ maxDepth: 3 });
@@ -34,11 +34,11 @@ describe('readers', () => {
   it('never throw on any JSON', () => {
     assert(
       property(anyJson, (v) => {
-        jsonInt(v);
-        jsonIntOrNull(v);
-        jsonStr(v);
-        jsonOpt(v);
-        jsonStrings(v);
+        int64OrZero(v);
+        int64OrNull(v);
+        textOf(v);
+        wideTrimmedOrNull(v);
+        nonBlankTexts(v);
         listOf(v, FlowSummary.fromJson);
         runsFromJson(v);
       }),

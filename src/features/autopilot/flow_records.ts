@@ -3,19 +3,18 @@
  * missing or mistyped value becomes a default. The one read that can fail is a flow's graph whose
  * position is not a number (see `FlowGraph.fromJson`).
  */
-import { isMap, type JsonMap } from '@/core/json';
+import { isMap, type JsonMap, nonBlankTexts, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull, asMap, textOf } from '@/core/json';
 import { FlowGraph } from './flow_graph';
-import { jsonInt, jsonIntOrNull, jsonList, jsonMap, jsonOpt, jsonStr, jsonStrings } from './readers';
 
 /** A reply list read element by element; a non-object element reads as {}, a non-list reply as []. */
 export function listOf<T>(reply: unknown, read: (m: JsonMap) => T): T[] {
   return Array.isArray(reply) ? reply.map((e) => read(isMap(e) ? { ...e } : {})) : [];
 }
 
-/** A count in a map of counts: like `jsonInt` with the given fallback. */
+/** A count in a map of counts: like `int64OrZero` with the given fallback. */
 function counts(v: unknown): ReadonlyMap<string, number> {
   const out = new Map<string, number>();
-  for (const [k, n] of Object.entries(jsonMap(v))) out.set(k, jsonInt(n, 0));
+  for (const [k, n] of Object.entries(asMap(v))) out.set(k, int64OrZero(n));
   return out;
 }
 
@@ -24,7 +23,7 @@ export const UNTITLED_FLOW = 'Untitled flow';
 export class LastRun {
   constructor(readonly status: string) {}
   static fromJson(m: JsonMap): LastRun {
-    return new LastRun(jsonStr(m.status));
+    return new LastRun(textOf(m.status));
   }
 }
 
@@ -45,16 +44,16 @@ export class FlowSummary {
 
   static fromJson(m: JsonMap): FlowSummary {
     return new FlowSummary(
-      jsonInt(m.id),
-      jsonOpt(m.name) ?? UNTITLED_FLOW,
-      jsonStr(m.description),
+      int64OrZero(m.id),
+      wideTrimmedOrNull(m.name) ?? UNTITLED_FLOW,
+      textOf(m.description),
       m.enabled === true,
-      jsonIntOrNull(m.website_id),
-      jsonStrings(m.triggers),
-      jsonInt(m.blocks),
-      jsonStr(m.summary),
-      jsonInt(m.runs_30d),
-      jsonInt(m.running),
+      int64OrNull(m.website_id),
+      nonBlankTexts(m.triggers),
+      int64OrZero(m.blocks),
+      textOf(m.summary),
+      int64OrZero(m.runs_30d),
+      int64OrZero(m.running),
       isMap(m.last_run) ? LastRun.fromJson(m.last_run) : null,
     );
   }
@@ -76,18 +75,18 @@ export class FlowPreview {
 
   static fromJson(m: JsonMap): FlowPreview {
     const calendar = new Map<string, (readonly [string, number])[]>();
-    for (const raw of jsonList(m.calendar)) {
-      const day = jsonMap(raw);
+    for (const raw of listAsIs(m.calendar)) {
+      const day = asMap(raw);
       const items = Array.isArray(day.items) ? day.items : [];
       calendar.set(
-        jsonStr(day.date),
+        textOf(day.date),
         items.map((e) => {
-          const item = jsonMap(e);
-          return [jsonStr(item.type), jsonInt(item.count, 1)] as const;
+          const item = asMap(e);
+          return [textOf(item.type), int64OrNull(item.count) ?? 1] as const;
         }),
       );
     }
-    return new FlowPreview(counts(m.totals), counts(m.per_lead), calendar, jsonStr(m.summary));
+    return new FlowPreview(counts(m.totals), counts(m.per_lead), calendar, textOf(m.summary));
   }
 }
 
@@ -102,7 +101,7 @@ export class FlowFull {
 
   /** Throws only when the graph has a position that is not a number. */
   static fromJson(m: JsonMap): FlowFull {
-    return new FlowFull(FlowSummary.fromJson(m), FlowGraph.fromJson(m.graph), jsonStrings(m.problems), FlowPreview.fromJson(jsonMap(m.preview)), jsonOpt(m.note));
+    return new FlowFull(FlowSummary.fromJson(m), FlowGraph.fromJson(m.graph), nonBlankTexts(m.problems), FlowPreview.fromJson(asMap(m.preview)), wideTrimmedOrNull(m.note));
   }
 }
 
@@ -116,7 +115,7 @@ export class FlowTemplate {
   ) {}
 
   static fromJson(m: JsonMap): FlowTemplate {
-    return new FlowTemplate(jsonStr(m.key), jsonStr(m.name), jsonStr(m.description), jsonStr(m.summary), jsonInt(m.blocks));
+    return new FlowTemplate(textOf(m.key), textOf(m.name), textOf(m.description), textOf(m.summary), int64OrZero(m.blocks));
   }
 }
 
@@ -128,7 +127,7 @@ export class FlowApproval {
   ) {}
 
   static fromJson(m: JsonMap): FlowApproval {
-    return new FlowApproval(jsonInt(m.id), jsonStr(m.title), jsonStr(m.flow));
+    return new FlowApproval(int64OrZero(m.id), textOf(m.title), textOf(m.flow));
   }
 }
 
@@ -140,6 +139,6 @@ export class EmailListRef {
   ) {}
 
   static fromJson(m: JsonMap): EmailListRef {
-    return new EmailListRef(jsonInt(m.id), jsonStr(m.name), jsonInt(m.contacts));
+    return new EmailListRef(int64OrZero(m.id), textOf(m.name), int64OrZero(m.contacts));
   }
 }

@@ -3,10 +3,9 @@
  * reached with what it produced. `runStatus` words a status for runs, steps, items, flow cards
  * and the planner's items; `resultLine` is an item's one-line outcome.
  */
-import { isMap, type JsonMap } from '@/core/json';
+import { isMap, type JsonMap, textOf, wideTrimmedOrNull, int64OrZero } from '@/core/json';
 import type { Hue } from '@/core/theme';
 import { listOf } from './flow_records';
-import { jsonInt, jsonOpt, jsonStr } from './readers';
 
 export class RunItem {
   constructor(
@@ -19,17 +18,17 @@ export class RunItem {
   ) {}
 
   static fromJson(m: JsonMap): RunItem {
-    return new RunItem(jsonInt(m.id), jsonStr(m.title), jsonStr(m.status), jsonOpt(m.result_url), jsonOpt(m.error), isMap(m.result) ? { ...m.result } : null);
+    return new RunItem(int64OrZero(m.id), textOf(m.title), textOf(m.status), wideTrimmedOrNull(m.result_url), wideTrimmedOrNull(m.error), isMap(m.result) ? { ...m.result } : null);
   }
 
   /** "Sent to 12, 2 failed — note", or the note alone when nothing was counted. */
   get resultLine(): string {
     const r = this.result ?? {};
-    if (typeof r.sent !== 'number') return jsonOpt(r.note) ?? '';
-    let line = `Sent to ${jsonInt(r.sent)}`;
-    const failed = jsonInt(r.failed);
+    if (typeof r.sent !== 'number') return wideTrimmedOrNull(r.note) ?? '';
+    let line = `Sent to ${int64OrZero(r.sent)}`;
+    const failed = int64OrZero(r.failed);
     if (failed >= 1) line += `, ${failed} failed`;
-    const note = jsonOpt(r.note);
+    const note = wideTrimmedOrNull(r.note);
     if (note !== null) line += ` — ${note}`;
     return line;
   }
@@ -49,12 +48,12 @@ export class RunStep {
 
   static fromJson(m: JsonMap): RunStep {
     return new RunStep(
-      jsonStr(m.node_id),
-      jsonStr(m.type),
-      jsonOpt(m.label) ?? jsonStr(m.type),
-      jsonStr(m.status),
-      jsonOpt(m.error),
-      jsonOpt(m.due_at),
+      textOf(m.node_id),
+      textOf(m.type),
+      wideTrimmedOrNull(m.label) ?? textOf(m.type),
+      textOf(m.status),
+      wideTrimmedOrNull(m.error),
+      wideTrimmedOrNull(m.due_at),
       m.still_in_flow !== false,
       listOf(m.items, RunItem.fromJson),
     );
@@ -78,7 +77,7 @@ export class FlowRunInfo {
   ) {}
 
   static fromJson(m: JsonMap): FlowRunInfo {
-    return new FlowRunInfo(jsonStr(m.trigger), jsonStr(m.status), jsonOpt(m.error), jsonOpt(m.lead), jsonOpt(m.started_at), listOf(m.steps, RunStep.fromJson));
+    return new FlowRunInfo(textOf(m.trigger), textOf(m.status), wideTrimmedOrNull(m.error), wideTrimmedOrNull(m.lead), wideTrimmedOrNull(m.started_at), listOf(m.steps, RunStep.fromJson));
   }
 }
 

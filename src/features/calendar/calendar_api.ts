@@ -8,10 +8,10 @@
  * items are changed under "/api/calendar/items/{id}", plan items under
  * "/api/growth-plans/items/{number}".
  */
+import { asMap, int64OrNull, int64OrZero, textOf, wideTrimmedOrNull } from '@/core/json';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, hasId, listReply } from '@/core/api';
 import type { Hue } from '@/core/theme';
-import { jsonInt, jsonIntOrNull, jsonMap, jsonOpt, jsonStr } from '@/features/plan';
 
 // ---- records ------------------------------------------------------------------------------
 
@@ -45,23 +45,23 @@ export interface CalItem {
 }
 
 function fromJson(m: Readonly<Record<string, unknown>>): CalItem {
-  const id = jsonStr(m.id);
-  const source = jsonStr(m.source);
-  const status = jsonOpt(m.status) ?? 'planned';
+  const id = textOf(m.id);
+  const source = textOf(m.source);
+  const status = wideTrimmedOrNull(m.status) ?? 'planned';
   const fromPlan = source === 'plan';
   return Object.freeze({
     id,
     source,
-    planId: jsonIntOrNull(m.plan_id),
-    planChannel: jsonOpt(m.plan_channel),
-    date: jsonStr(m.date),
-    time: jsonOpt(m.time),
-    channel: jsonOpt(m.channel) ?? 'other',
-    title: jsonStr(m.title),
-    content: jsonOpt(m.content),
+    planId: int64OrNull(m.plan_id),
+    planChannel: wideTrimmedOrNull(m.plan_channel),
+    date: textOf(m.date),
+    time: wideTrimmedOrNull(m.time),
+    channel: wideTrimmedOrNull(m.channel) ?? 'other',
+    title: textOf(m.title),
+    content: wideTrimmedOrNull(m.content),
     status,
     fromPlan,
-    planItemId: fromPlan ? jsonIntOrNull(id.replace('plan-', '')) : null,
+    planItemId: fromPlan ? int64OrNull(id.replace('plan-', '')) : null,
     published: status === 'published',
   });
 }
@@ -132,7 +132,7 @@ export function sortCalItems(items: readonly CalItem[]): CalItem[] {
  * calendar as if nothing were planned.
  */
 export function readCalItems(reply: unknown): CalItem[] {
-  return sortCalItems(listReply(reply, 'items').map((e) => fromJson(jsonMap(e))));
+  return sortCalItems(listReply(reply, 'items').map((e) => fromJson(asMap(e))));
 }
 
 /** Each day's items, in the order given; days in the order of their first item. */
@@ -254,5 +254,5 @@ export interface AiFillBody {
 
 /** Asks the platform to write a batch of items; answers how many it made. */
 export async function aiFillCalendar(body: AiFillBody): Promise<number> {
-  return jsonInt(jsonMap(await api.post('/api/calendar/plan', body)).created);
+  return int64OrZero(asMap(await api.post('/api/calendar/plan', body)).created);
 }

@@ -1,7 +1,7 @@
 /**
  * What the item and AI-fill sheets start with and send, as pure functions.
  */
-import { jsonIntOrNull } from '@/features/plan';
+import { int64OrNull } from '@/core/json';
 import { parseYmd, ymd } from '@/core/fmt';
 import { calChannels, calStatuses, type AiFillBody, type CalItem, type CalItemBody } from './calendar_api';
 import { dayOnly } from './calendar_rules';
@@ -70,9 +70,9 @@ export function aiFillBody(f: AiFillFields, month: Date): AiFillBody | null {
   if (prompt === '') return null;
   return {
     prompt,
-    days: jsonIntOrNull(f.days) ?? AI_DEFAULT_DAYS,
+    days: int64OrNull(f.days) ?? AI_DEFAULT_DAYS,
     channels: calChannels.filter((c) => f.channels.has(c.key)).map((c) => c.key),
-    per_week: jsonIntOrNull(f.perWeek) ?? AI_DEFAULT_PER_WEEK,
+    per_week: int64OrNull(f.perWeek) ?? AI_DEFAULT_PER_WEEK,
     start_date: ymd(month),
   };
 }

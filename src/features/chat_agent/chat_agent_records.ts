@@ -5,22 +5,21 @@
  * Every reader here answers a value for any input and never throws; none of these records is sent
  * back whole.
  */
-import { notFalse, trimWide, trueOnly, type JsonMap } from '@/core/json';
-import { jsonInt, jsonIntOrNull, jsonMap, jsonMaps, jsonOpt, jsonStr } from '@/features/plan';
+import { notFalse, trimWide, trueOnly, type JsonMap, int64OrNull, int64OrZero, wideTrimmedOrNull, eachAsMap, asMap, textOf } from '@/core/json';
 
 // ---- readers ------------------------------------------------------------------------------
 // The module's own rules: texts are read untrimmed unless said otherwise, whole numbers accept
 // integer text, and the two agent flags are on unless the reply says exactly `false`.
 
 /** Any reply as an object: a copy of an object, a new empty object for anything else. */
-export const readMap = (v: unknown): JsonMap => jsonMap(v);
+export const readMap = (v: unknown): JsonMap => asMap(v);
 /** The text of a value, untrimmed; none gives "". */
-export const readText = jsonStr;
+export const readText = textOf;
 /** The text trimmed; none or blank gives null. */
-export const readOptText = jsonOpt;
+export const readOptText = wideTrimmedOrNull;
 /** A whole number (a number truncated, an integer text read); 0 otherwise. */
-export const readInt = (v: unknown): number => jsonInt(v, 0);
-export const readIntOrNull = jsonIntOrNull;
+export const readInt = (v: unknown): number => int64OrZero(v);
+export const readIntOrNull = int64OrNull;
 /** On unless exactly the JSON value false. */
 export const onUnlessFalse = notFalse;
 /** Only the JSON value true. */
@@ -110,7 +109,7 @@ export class AgentChatDetail {
   /** The summary's keys stand beside "messages"; the requested id wins over the reply's. */
   static fromJson(id: number, json: unknown): AgentChatDetail {
     const m = readMap(json);
-    const messages = jsonMaps(m.messages).map(AgentMessage.fromJson);
+    const messages = eachAsMap(m.messages).map(AgentMessage.fromJson);
     return new AgentChatDetail(AgentChat.fromJson({ ...m, id }), messages);
   }
 }
@@ -118,7 +117,7 @@ export class AgentChatDetail {
 /** The agent's conversations: "conversations" in the reply's order. */
 /** The conversations that can be opened: one without an id would open conversation 0, so it is left out. */
 export function agentChatsFromJson(json: unknown): AgentChat[] {
-  return jsonMaps(readMap(json).conversations)
+  return eachAsMap(readMap(json).conversations)
     .map(AgentChat.fromJson)
     .filter((c) => c.id > 0);
 }

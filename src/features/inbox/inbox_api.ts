@@ -3,10 +3,10 @@
  * keyed by (channel, filter, q), a thread is keyed by its id. A reply equal to the cached one keeps
  * the cached records, so memoised rows and the thread's message sequence recompute nothing.
  */
+import { asMap, wideTrimmedOrNull } from '@/core/json';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
-import { jsonMap, jsonOpt } from '@/features/plan';
 import {
   InboxAiSettings,
   InboxList,
@@ -127,7 +127,7 @@ export const inboxAiProvider = queryOptions({
 
 export const inboxChannelsProvider = queryOptions({
   queryKey: inboxKeys.channels,
-  queryFn: async () => MetaInboxStatus.fromJson(jsonMap(objectReply(await api.get('/api/inbox/channels')).meta)),
+  queryFn: async () => MetaInboxStatus.fromJson(asMap(objectReply(await api.get('/api/inbox/channels')).meta)),
 });
 
 export const waTemplatesProvider = queryOptions({
@@ -188,8 +188,8 @@ export const inboxApi = {
   /** Answers the address the reply was e-mailed to, for a form enquiry; null otherwise. */
   async reply(id: number, text: string): Promise<string | null> {
     const r = await api.post(`${chatBase(id)}/reply`, { text });
-    const j = jsonMap(r);
-    return j.emailed === null || j.emailed === undefined ? null : jsonOpt(j.emailed);
+    const j = asMap(r);
+    return j.emailed === null || j.emailed === undefined ? null : wideTrimmedOrNull(j.emailed);
   },
   async note(id: number, text: string): Promise<void> {
     await api.post(`${chatBase(id)}/note`, { text });

@@ -3,18 +3,18 @@
  * inbox AI settings, the Meta channel status, WhatsApp templates, quick replies and team members.
  * Every `fromJson` reads leniently and never throws; the reading rules are the alias block below.
  */
-import { jsonInt, jsonIntOrNull, jsonMap, jsonMaps, jsonOpt, jsonStr, type JsonMap } from '@/features/plan';
+import { asMap, eachAsMap, int64OrNull, int64OrZero, textOf, type JsonMap, wideTrimmedOrNull } from '@/core/json';
 
 // ---- readers --------------------------------------------------------------------------------
 
 /** Text, not trimmed; none gives "". */
-const text = jsonStr;
+const text = textOf;
 /** A number truncated toward zero, else integer text, else 0. */
-const int = (v: unknown) => jsonInt(v, 0);
+const int = (v: unknown) => int64OrZero(v);
 /** An object copied, anything else {}. */
-const obj = jsonMap;
+const obj = asMap;
 /** One object per array element (a non-object element reads as {}). */
-const objs = jsonMaps;
+const objs = eachAsMap;
 /** True only for JSON true. */
 const flagOff = (v: unknown) => v === true;
 /** False only for JSON false: absent, none, "false" and 0 all give true. */
@@ -30,7 +30,7 @@ export class ReplyWindow {
   ) {}
 
   static fromJson(j: JsonMap): ReplyWindow {
-    return new ReplyWindow(flagOn(j.open), jsonOpt(j.closes_at));
+    return new ReplyWindow(flagOn(j.open), wideTrimmedOrNull(j.closes_at));
   }
 }
 
@@ -64,16 +64,16 @@ export class InboxChat {
       int(j.id),
       raw === '' ? 'web' : raw,
       // The default follows the reply's own channel text: an empty one is a website visitor.
-      jsonOpt(j.name) ?? DEFAULT_NAMES[raw] ?? 'Website visitor',
-      jsonOpt(j.phone),
+      wideTrimmedOrNull(j.name) ?? DEFAULT_NAMES[raw] ?? 'Website visitor',
+      wideTrimmedOrNull(j.phone),
       flagOff(j.resolved),
       text(j.preview),
-      jsonOpt(j.last_message_at),
+      wideTrimmedOrNull(j.last_message_at),
       int(j.unread),
       flagOff(j.ai_paused),
-      jsonIntOrNull(j.assigned_user_id),
-      jsonOpt(j.assigned_name),
-      jsonIntOrNull(j.lead_id),
+      int64OrNull(j.assigned_user_id),
+      wideTrimmedOrNull(j.assigned_name),
+      int64OrNull(j.lead_id),
       ReplyWindow.fromJson(obj(j.window)),
     );
   }
@@ -139,7 +139,7 @@ export class InboxLead {
   ) {}
 
   static fromJson(j: JsonMap): InboxLead {
-    return new InboxLead(int(j.id), text(j.name), jsonOpt(j.phone), jsonOpt(j.email), text(j.stage), jsonOpt(j.service), flagOff(j.whatsapp_opt_out));
+    return new InboxLead(int(j.id), text(j.name), wideTrimmedOrNull(j.phone), wideTrimmedOrNull(j.email), text(j.stage), wideTrimmedOrNull(j.service), flagOff(j.whatsapp_opt_out));
   }
 }
 
@@ -166,7 +166,7 @@ export class InboxMessage {
   static fromJson(j: JsonMap): InboxMessage {
     const role = text(j.role);
     const body = j.text === undefined || j.text === null ? j.content : j.text;
-    return new InboxMessage(role === '' ? 'note' : role, text(body), jsonOpt(j.sender), jsonOpt(j.at), jsonOpt(j.status));
+    return new InboxMessage(role === '' ? 'note' : role, text(body), wideTrimmedOrNull(j.sender), wideTrimmedOrNull(j.at), wideTrimmedOrNull(j.status));
   }
 
   get fromCustomer(): boolean {
@@ -208,7 +208,7 @@ export class InboxThread {
       InboxChat.fromJson(j),
       objs(j.messages).map(InboxMessage.fromJson),
       typeof lead === 'object' && lead !== null && !Array.isArray(lead) ? InboxLead.fromJson(obj(lead)) : null,
-      jsonIntOrNull(j.whatsapp_chat_id),
+      int64OrNull(j.whatsapp_chat_id),
     );
   }
 }
@@ -240,8 +240,8 @@ export class MetaInboxPage {
   ) {}
 
   static fromJson(j: JsonMap): MetaInboxPage {
-    const ig = jsonOpt(j.instagram);
-    return new MetaInboxPage(jsonOpt(j.name) ?? 'your Facebook Page', ig === null ? null : ig.replace(/^@+/, ''), flagOff(j.instagram_connected));
+    const ig = wideTrimmedOrNull(j.instagram);
+    return new MetaInboxPage(wideTrimmedOrNull(j.name) ?? 'your Facebook Page', ig === null ? null : ig.replace(/^@+/, ''), flagOff(j.instagram_connected));
   }
 
   get hasInstagram(): boolean {

@@ -2,14 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { AutonomyChoice, GoalForm } from './goal_form';
-import { GoalBody, type Website } from './plan_records';
+import { websiteFromJson, type Website } from '@/features/websites';
+import { GoalBody } from './plan_records';
 
 const fake = startFakePlatform();
 
 const SITES: Website[] = [
   { id: 31, name: 'Sharma Sweets' },
   { id: 32, name: 'Sharma Caterers' },
-];
+].map(websiteFromJson);
 
 function renderForm(props: { websites?: Website[]; initial?: GoalBody; onCancel?: () => void } = {}) {
   const onSubmit = jest.fn();

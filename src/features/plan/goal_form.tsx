@@ -14,7 +14,7 @@ import { canRoute, openRoute } from '@/core/router';
 import { useAppTheme, useAppColors } from '@/core/theme';
 import { BusyButton, ChoiceCard, ChoiceSegments, Dropdown, Eyebrow, Panel, pickDay, SectionLabel, TextField } from '@/core/ui';
 import { channelReadyProvider } from './plan_api';
-import { planChannelKeys, planChannels, type ChannelGroup, type ChannelReady, type GoalBody, type Website } from './plan_records';
+import { planChannelKeys, planChannels, type ChannelGroup, type ChannelReady, type GoalBody } from './plan_records';
 import {
   anyNotReady,
   canSubmitGoal,
@@ -29,6 +29,7 @@ import {
   type GoalFormValues,
 } from './plan_rules';
 import { FieldButton } from './field_button';
+import type { Website } from '@/features/websites';
 
 /** The website drop-down's value for no website. */
 const NO_SITE = '';
@@ -137,7 +138,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
   const website = websites.find((w) => w.id === values.websiteId);
   const ads = wantsAds(values);
   const notReady = anyNotReady(values.channels, readiness);
-  const websiteItems = [{ value: NO_SITE, label: 'No website' }, ...websites.map((w) => ({ value: String(w.id), label: w.name }))];
+  const websiteItems = [{ value: NO_SITE, label: 'No website' }, ...websites.map((w) => ({ value: String(w.id), label: w.label }))];
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" testID="goal-form">

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { ErrorView, errorText, LoadingView, Note } from '@/core/ui';
 import { GoalForm } from './goal_form';
-import { planWebsitesProvider } from './plan_api';
+import { websitesProvider } from '@/features/websites';
 import type { GoalBody } from './plan_records';
 
 export function GoalFormHost({ error, onClearError, initial, onSubmit, onCancel }: { error: string | null; onClearError: () => void; initial: GoalBody | null; onSubmit: (b: GoalBody) => void; onCancel?: () => void }) {
-  const websites = useQuery(planWebsitesProvider);
+  const websites = useQuery(websitesProvider);
   if (websites.isPending) return <LoadingView />;
   // Websites that could not be read would leave only "No website" on offer, without a word.
   if (websites.data === undefined) return <ErrorView message={errorText(websites.error)} onRetry={() => void websites.refetch()} />;

@@ -1,11 +1,10 @@
 /**
- * What the growth plan offers other modules: its readers, records, channel table and requests.
+ * What the growth plan offers other modules: its records, channel table and requests.
  * Screens and sheets load lazily, so nothing here pulls in a view.
  */
 import type { PlanItem } from './plan_records';
 import type { OpenPlanItemOptions } from './item_sheet';
 
-export { jsonStr, jsonOpt, jsonInt, jsonIntOrNull, jsonMap, jsonList, jsonStrings, jsonMaps, type JsonMap } from './plan_shared';
 export {
   PlanSummary,
   PlanDetail,
@@ -29,9 +28,8 @@ export {
   type WeekTheme,
   type LeadSource,
   type PlanCounts,
-  type Website,
 } from './plan_records';
-export { planKeys, plansProvider, planWebsitesProvider, channelReadyProvider, fetchPlan, fetchPlans, usePlans, usePlanWebsites, refreshPlans, planRequests } from './plan_api';
+export { planKeys, plansProvider, channelReadyProvider, fetchPlan, fetchPlans, usePlans, refreshPlans, planRequests } from './plan_api';
 
 /**
  * Opens the plan item sheet; completes when the sheet closes. The sheet comes with the plan

@@ -4,6 +4,7 @@
  * running and removing it. It sends its own requests and tells its opener of every change (see
  * `useItemEdits` for what a reply does to unsaved edits).
  */
+import { textOf } from '@/core/json';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,7 +13,6 @@ import { useMayWrite } from '@/core/auth';
 import { IconChip, Note, openSheet, SheetBody, SheetTitle, Tag } from '@/core/ui';
 import { itemStatusText, metaOf, type PlanItem } from './plan_records';
 import { itemDirty, itemTagHue } from './plan_rules';
-import { jsonStr } from './plan_shared';
 import { FieldButton } from './field_button';
 import { ItemActions, ItemFieldInput, ItemOutcome, Picture } from './item_sheet_parts';
 import { useItemEdits } from './use_item_edits';
@@ -60,7 +60,7 @@ export function PlanItemSheet({ item: first, onChanged, onRemoved, onOpenPlan, c
       <FieldButton label="Date" value={day ? longDay(day) : 'Pick a day'} icon="calendar_month_rounded" disabled={locked} onPress={editable ? () => void edits.pickDate() : undefined} testID="item-date" />
       <View style={styles.gap} />
       {meta.fields.map((f) => (
-        <ItemFieldInput key={f.key} field={f} value={jsonStr(payload[f.key])} disabled={!editable} locked={locked} onChange={(text) => edits.setField(f.key, text)} />
+        <ItemFieldInput key={f.key} field={f} value={textOf(payload[f.key])} disabled={!editable} locked={locked} onChange={(text) => edits.setField(f.key, text)} />
       ))}
       {item.channel === 'meta_social' ? (
         <Picture item={item} locked={locked} busy={busy === 'media'} onPick={idle ? () => void edits.pickPictureAndSave() : undefined} onRemove={idle ? () => void edits.removePicture() : undefined} />

@@ -3,7 +3,7 @@ import { api, idSegment } from '@/core/api';
 import { overviewKeys } from '@/features/overview';
 import { startFakePlatform } from '@/test/fake_api';
 import { growthPlansState, movePlanItem, planItemsOfOrg, plansOfOrg } from '@fake/modules/growth_plans';
-import { fetchPlan, fetchPlanWebsites, fetchPlans, fetchReadiness, planKeys, planRequests, refreshPlans } from './plan_api';
+import { fetchPlan, fetchPlans, fetchReadiness, planKeys, planRequests, refreshPlans } from './plan_api';
 import { GoalBody } from './plan_records';
 
 const fake = startFakePlatform();
@@ -139,13 +139,6 @@ describe('replies the app cannot act on', () => {
     await expect(fetchPlans()).rejects.toThrow();
     fake.platform.misbehave({ kind: 'reply', status: 200, body: [1, 'x', {}, { id: 0 }] }, { path: '/api/growth-plans' });
     await expect(fetchPlans()).rejects.toThrow();
-  });
-
-  it('leaves out the items of a list that carry no id', async () => {
-    fake.platform.misbehave({ kind: 'reply', status: 200, body: [{ id: 4, name: 'Site' }, {}, { id: -2 }] }, { path: '/api/websites' });
-    expect((await fetchPlanWebsites()).map((w) => w.id)).toEqual([4]);
-    fake.platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path: '/api/websites' });
-    expect(await fetchPlanWebsites()).toEqual([]);
   });
 
   it('an upload reply without an id fails', async () => {

@@ -5,15 +5,13 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, idSegment, type Api } from '@/core/api';
-import { isMap } from '@/core/json';
+import { isMap, asMap, wideTrimmedOrNull, int64OrNull, type JsonMap } from '@/core/json';
 import { overviewKeys } from '@/features/overview';
-import { GoalBody, PlanDetail, PlanItem, PlanSummary, readinessFromJson, websiteFromJson, type ChannelReady, type Website } from './plan_records';
-import { jsonIntOrNull, jsonMap, jsonOpt, type JsonMap } from './plan_shared';
+import { GoalBody, PlanDetail, PlanItem, PlanSummary, readinessFromJson, type ChannelReady } from './plan_records';
 
 export const planKeys = {
   all: ['plan'] as const,
   list: ['plan', 'list'] as const,
-  websites: ['plan', 'websites'] as const,
   readinessAll: ['plan', 'readiness'] as const,
   readiness: (websiteId: number | null) => ['plan', 'readiness', websiteId] as const,
 };
@@ -45,19 +43,12 @@ export async function fetchPlan(client: Api, id: number): Promise<PlanDetail> {
   return readPlanReply(await client.get(planPath(id)));
 }
 
-export async function fetchPlanWebsites(client: Api = api): Promise<Website[]> {
-  return idRecords(arrayReply(await client.get('/api/websites')).map(websiteFromJson), (w) => w.id);
-}
-
 export async function fetchReadiness(websiteId: number | null, client: Api = api): Promise<ReadonlyMap<string, ChannelReady>> {
   return readinessFromJson(await client.get('/api/growth-plans/channels', { website_id: websiteId }));
 }
 
 /** The user's plans, newest first as the platform lists them. */
 export const plansProvider = queryOptions({ queryKey: planKeys.list, queryFn: () => fetchPlans() });
-
-/** The workspace's websites, as the plan names them. */
-export const planWebsitesProvider = queryOptions({ queryKey: planKeys.websites, queryFn: () => fetchPlanWebsites() });
 
 /** How ready each channel is to publish for a website (or for none). */
 export function channelReadyProvider(websiteId: number | null) {
@@ -66,10 +57,6 @@ export function channelReadyProvider(websiteId: number | null) {
 
 export function usePlans() {
   return useQuery(plansProvider);
-}
-
-export function usePlanWebsites() {
-  return useQuery(planWebsitesProvider);
 }
 
 export function useChannelReady(websiteId: number | null) {
@@ -97,10 +84,10 @@ export const planRequests = {
   },
   /** Uploads a picture; answers its id (a reply without one is a failure) and its address. */
   uploadMedia: async (form: FormData, client: Api = api): Promise<{ id: number; url: string | null }> => {
-    const m = jsonMap(await client.post('/api/email/media', form));
-    const id = jsonIntOrNull(m.id);
+    const m = asMap(await client.post('/api/email/media', form));
+    const id = int64OrNull(m.id);
     if (id === null) throw new Error('The upload gave no picture id.');
-    return { id, url: jsonOpt(m.url) };
+    return { id, url: wideTrimmedOrNull(m.url) };
   },
 };
 

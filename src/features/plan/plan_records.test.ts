@@ -1,4 +1,4 @@
-import { deriveTitle, GoalBody, itemStatusText, metaOf, PlanDetail, PlanItem, PlanResults, PlanSummary, readinessFromJson, Strategy, websiteFromJson } from './plan_records';
+import { deriveTitle, GoalBody, itemStatusText, metaOf, PlanDetail, PlanItem, PlanResults, PlanSummary, readinessFromJson, Strategy } from './plan_records';
 
 describe('PlanSummary', () => {
   it.each<[unknown, number]>([
@@ -106,13 +106,6 @@ it('readiness: only boolean true is ready, and a later duplicate wins', () => {
   expect(map.get('geo')?.ready).toBe(true);
   expect(readinessFromJson({ blog: 1 }).size).toBe(0);
 });
-
-it.each<[Record<string, unknown>, string]>([
-  [{ name: 'Sharma Sweets', domain: 'sharmasweets.in' }, 'Sharma Sweets'],
-  [{ name: ' ', domain: 'sharmasweets.in' }, 'sharmasweets.in'],
-  [{ name: '', url: 'https://x.in' }, 'https://x.in'],
-  [{}, ''],
-])('website %p is named %p', (json, want) => expect(websiteFromJson(json).name).toBe(want));
 
 describe('GoalBody.toJson', () => {
   it('keeps the key order, trims settings and drops blank ones', () => {

@@ -1,12 +1,12 @@
 /**
- * The growth plan's records, read leniently from the platform's replies with the module's
- * readers (plan_shared.ts), and the channel table that names and describes the plan channels.
+ * The growth plan's records, read leniently from the platform's replies with the wide readers of
+ * core (wide trimming, 64-bit whole numbers, lists as sent), and the channel table that names and
+ * describes the plan channels.
  * Every `fromJson` gives a value whatever it is given; records are never changed once made.
  */
-import { trimWide, parseNumText } from '@/core/json';
+import { trimWide, parseNumText, nonBlankTexts, type JsonMap, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull, asMap, textOf } from '@/core/json';
 import { utf16Take } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
-import { jsonInt, jsonIntOrNull, jsonList, jsonMap, jsonOpt, jsonStr, jsonStrings, type JsonMap } from './plan_shared';
 
 /** Own keys only, so that keys such as "constructor" never reach the prototype. */
 function own<T>(m: Readonly<Record<string, T>>, key: string): T | undefined {
@@ -96,19 +96,19 @@ export class PlanItem {
   ) {}
 
   static fromJson(v: unknown): PlanItem {
-    const m = jsonMap(v);
-    const scheduled = jsonOpt(m.scheduled_for);
+    const m = asMap(v);
+    const scheduled = wideTrimmedOrNull(m.scheduled_for);
     return new PlanItem(
-      jsonInt(m.id),
-      jsonIntOrNull(m.plan_id),
-      jsonStr(m.channel),
-      jsonStr(m.title),
-      jsonMap(m.payload),
-      jsonStr(m.rationale),
-      jsonOpt(m.date) ?? (scheduled === null ? null : scheduled.slice(0, 10)),
-      jsonOpt(m.status) ?? 'suggested',
-      jsonOpt(m.result_url),
-      jsonOpt(m.error),
+      int64OrZero(m.id),
+      int64OrNull(m.plan_id),
+      textOf(m.channel),
+      textOf(m.title),
+      asMap(m.payload),
+      textOf(m.rationale),
+      wideTrimmedOrNull(m.date) ?? (scheduled === null ? null : scheduled.slice(0, 10)),
+      wideTrimmedOrNull(m.status) ?? 'suggested',
+      wideTrimmedOrNull(m.result_url),
+      wideTrimmedOrNull(m.error),
     );
   }
 
@@ -126,10 +126,10 @@ export class PlanItem {
     return this.status === 'published';
   }
   get imageUrl(): string | null {
-    return jsonOpt(this.payload.image_url);
+    return wideTrimmedOrNull(this.payload.image_url);
   }
   get mediaAssetId(): number | null {
-    return jsonIntOrNull(this.payload.media_asset_id);
+    return int64OrNull(this.payload.media_asset_id);
   }
 }
 
@@ -155,7 +155,7 @@ export interface WeekTheme {
 }
 
 function readShare(v: unknown): number {
-  const n = typeof v === 'number' ? v : (parseNumText(trimWide(jsonStr(v))) ?? 0);
+  const n = typeof v === 'number' ? v : (parseNumText(trimWide(textOf(v))) ?? 0);
   return clamp(n, 0, 100);
 }
 
@@ -171,19 +171,19 @@ export class Strategy {
   ) {}
 
   static fromJson(v: unknown): Strategy {
-    const m = jsonMap(v);
-    const kpis = jsonList(m.kpis)
-      .map(jsonMap)
-      .map((k) => ({ metric: jsonStr(k.metric), target: jsonStr(k.target), how: jsonStr(k.how) }))
+    const m = asMap(v);
+    const kpis = listAsIs(m.kpis)
+      .map(asMap)
+      .map((k) => ({ metric: textOf(k.metric), target: textOf(k.target), how: textOf(k.how) }))
       // Tested untrimmed: a metric of blanks stays.
       .filter((k) => k.metric !== '');
-    const mix = jsonList(m.channel_mix)
-      .map(jsonMap)
-      .map((s) => ({ channel: jsonStr(s.channel), share: readShare(s.share), role: jsonStr(s.role) }));
-    const weeks = jsonList(m.weekly_themes)
-      .map(jsonMap)
-      .map((w) => ({ week: jsonInt(w.week), theme: jsonStr(w.theme), focus: jsonStr(w.focus) }));
-    return new Strategy(jsonStr(m.summary), jsonStr(m.objective), kpis, jsonStrings(m.audiences), jsonStrings(m.key_messages), mix, weeks);
+    const mix = listAsIs(m.channel_mix)
+      .map(asMap)
+      .map((s) => ({ channel: textOf(s.channel), share: readShare(s.share), role: textOf(s.role) }));
+    const weeks = listAsIs(m.weekly_themes)
+      .map(asMap)
+      .map((w) => ({ week: int64OrZero(w.week), theme: textOf(w.theme), focus: textOf(w.focus) }));
+    return new Strategy(textOf(m.summary), textOf(m.objective), kpis, nonBlankTexts(m.audiences), nonBlankTexts(m.key_messages), mix, weeks);
   }
 
   /** The theme of a week: by its number, else by its position (1 is the first), else "". */
@@ -211,11 +211,11 @@ export class PlanResults {
   ) {}
 
   static fromJson(v: unknown): PlanResults {
-    const m = jsonMap(v);
-    const sources = jsonList(m.by_source)
-      .map(jsonMap)
-      .map((s) => ({ source: trimWide(jsonStr(s.source)) || 'unknown', count: jsonInt(s.count) }));
-    return new PlanResults(jsonInt(m.leads), jsonInt(m.booked), jsonInt(m.lead_target), sources);
+    const m = asMap(v);
+    const sources = listAsIs(m.by_source)
+      .map(asMap)
+      .map((s) => ({ source: trimWide(textOf(s.source)) || 'unknown', count: int64OrZero(s.count) }));
+    return new PlanResults(int64OrZero(m.leads), int64OrZero(m.booked), int64OrZero(m.lead_target), sources);
   }
 }
 
@@ -225,7 +225,7 @@ export type PlanCounts = Readonly<Record<string, number>>;
 
 function readCounts(v: unknown): PlanCounts {
   const out: Record<string, number> = Object.create(null);
-  for (const [k, value] of Object.entries(jsonMap(v))) out[k] = jsonInt(value);
+  for (const [k, value] of Object.entries(asMap(v))) out[k] = int64OrZero(value);
   return out;
 }
 
@@ -246,18 +246,18 @@ type SummaryFields = {
 
 function readSummary(m: JsonMap): SummaryFields {
   return {
-    id: jsonInt(m.id),
-    goal: jsonStr(m.goal),
-    websiteId: jsonIntOrNull(m.website_id),
-    startDate: jsonStr(m.start_date),
-    endDate: jsonStr(m.end_date),
-    weeks: clamp(jsonInt(m.weeks, 4), 1, 12),
-    channels: jsonStrings(m.channels),
-    autonomy: jsonOpt(m.autonomy) ?? 'review',
-    status: jsonOpt(m.status) ?? 'draft',
-    objective: jsonStr(m.objective),
+    id: int64OrZero(m.id),
+    goal: textOf(m.goal),
+    websiteId: int64OrNull(m.website_id),
+    startDate: textOf(m.start_date),
+    endDate: textOf(m.end_date),
+    weeks: clamp(int64OrNull(m.weeks) ?? 4, 1, 12),
+    channels: nonBlankTexts(m.channels),
+    autonomy: wideTrimmedOrNull(m.autonomy) ?? 'review',
+    status: wideTrimmedOrNull(m.status) ?? 'draft',
+    objective: textOf(m.objective),
     counts: readCounts(m.counts),
-    createdAt: jsonOpt(m.created_at),
+    createdAt: wideTrimmedOrNull(m.created_at),
   };
 }
 
@@ -294,7 +294,7 @@ export class PlanSummary {
   }
 
   static fromJson(v: unknown): PlanSummary {
-    return new PlanSummary(readSummary(jsonMap(v)));
+    return new PlanSummary(readSummary(asMap(v)));
   }
 
   /** New calendars are scheduled without review. */
@@ -337,11 +337,11 @@ export class PlanDetail extends PlanSummary {
   }
 
   static override fromJson(v: unknown): PlanDetail {
-    const m = jsonMap(v);
+    const m = asMap(v);
     const summary = readSummary(m);
-    const strategyMap = jsonMap(m.strategy);
-    if (summary.objective === '') summary.objective = jsonStr(strategyMap.objective);
-    return new PlanDetail(summary, Strategy.fromJson(strategyMap), jsonList(m.items).map(PlanItem.fromJson).filter((i) => i.id > 0), PlanResults.fromJson(m.results));
+    const strategyMap = asMap(m.strategy);
+    if (summary.objective === '') summary.objective = textOf(strategyMap.objective);
+    return new PlanDetail(summary, Strategy.fromJson(strategyMap), listAsIs(m.items).map(PlanItem.fromJson).filter((i) => i.id > 0), PlanResults.fromJson(m.results));
   }
 
   /** The item with that id, or null. */
@@ -350,7 +350,7 @@ export class PlanDetail extends PlanSummary {
   }
 }
 
-// ---- readiness and websites -----------------------------------------------------------------
+// ---- readiness -----------------------------------------------------------------
 
 export interface ChannelReady {
   readonly id: string;
@@ -360,29 +360,18 @@ export interface ChannelReady {
 }
 
 export function channelReadyFromJson(v: unknown): ChannelReady {
-  const m = jsonMap(v);
-  return { id: jsonStr(m.id), ready: m.ready === true, note: jsonStr(m.note) };
+  const m = asMap(v);
+  return { id: textOf(m.id), ready: m.ready === true, note: textOf(m.note) };
 }
 
 /** The readiness reply as a map by channel key, in reply order; a later duplicate wins. */
 export function readinessFromJson(v: unknown): ReadonlyMap<string, ChannelReady> {
   const out = new Map<string, ChannelReady>();
-  for (const e of jsonList(v)) {
+  for (const e of listAsIs(v)) {
     const r = channelReadyFromJson(e);
     out.set(r.id, r);
   }
   return out;
-}
-
-/** A website as the plan names it. */
-export interface Website {
-  readonly id: number;
-  readonly name: string;
-}
-
-export function websiteFromJson(v: unknown): Website {
-  const m = jsonMap(v);
-  return { id: jsonInt(m.id), name: jsonOpt(m.name) ?? jsonOpt(m.domain) ?? jsonStr(m.url) };
 }
 
 // ---- GoalBody -------------------------------------------------------------------------------
@@ -437,7 +426,7 @@ export function itemStatusText(item: Pick<PlanItem, 'status' | 'channel'>): stri
   }
 }
 
-const textAt = (payload: Readonly<JsonMap>, key: string) => trimWide(jsonStr(payload[key]));
+const textAt = (payload: Readonly<JsonMap>, key: string) => trimWide(textOf(payload[key]));
 
 /**
  * The title an item takes from its edited content. Cuts count UTF-16 units, as the platform

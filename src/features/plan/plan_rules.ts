@@ -5,10 +5,10 @@
  */
 import { addDays } from 'date-fns/addDays';
 import { longDay, parseYmd, roundHalfAway, shortDay, ymd } from '@/core/fmt';
-import { trimWide } from '@/core/json';
+import { trimWide, type JsonMap, listAsIs, wideTrimmedOrNull, asMap, textOf } from '@/core/json';
 import type { Hue } from '@/core/theme';
-import { GoalBody, metaOf, publishedText, type PlanDetail, type PlanItem, type PlanResults, type PlanSummary, type Website } from './plan_records';
-import { jsonList, jsonMap, jsonOpt, jsonStr, type JsonMap } from './plan_shared';
+import { GoalBody, metaOf, publishedText, type PlanDetail, type PlanItem, type PlanResults, type PlanSummary } from './plan_records';
+import type { Website } from '@/features/websites';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
@@ -250,7 +250,7 @@ function dayOnly(d: Date): Date {
 }
 
 /** The form's first values: from `initial` (a start before today becomes today), else the defaults. */
-export function goalFormDefaults(initial: GoalBody | null | undefined, websites: readonly Website[], now: Date = new Date()): GoalFormValues {
+export function goalFormDefaults(initial: GoalBody | null | undefined, websites: readonly Pick<Website, 'id'>[], now: Date = new Date()): GoalFormValues {
   const today = dayOnly(now);
   if (initial) {
     const start = parseYmd(initial.startDate);
@@ -321,7 +321,7 @@ export function itemTagHue(status: string): Hue {
 /** Edits differ from the item: its day, or the text of one of the channel's fields. */
 export function itemDirty(item: PlanItem, date: string, payload: Readonly<JsonMap>): boolean {
   if (date !== (item.date ?? '')) return true;
-  return metaOf(item.channel).fields.some((f) => jsonStr(payload[f.key]) !== jsonStr(item.payload[f.key]));
+  return metaOf(item.channel).fields.some((f) => textOf(payload[f.key]) !== textOf(item.payload[f.key]));
 }
 
 /** The green note after a run, by the reply's status; none for a failure. */
@@ -371,25 +371,25 @@ export type ItemResult =
   | null;
 
 function firstText(m: JsonMap, a: string, b: string): string {
-  if (m[a] !== undefined && m[a] !== null) return jsonStr(m[a]);
-  return jsonStr(m[b]);
+  if (m[a] !== undefined && m[a] !== null) return textOf(m[a]);
+  return textOf(m[b]);
 }
 
 /** What a published item left in its payload's "result": FAQs with their schema, or a campaign. */
 export function itemResult(channel: string, payload: Readonly<JsonMap>): ItemResult {
   const raw = payload.result;
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const result = jsonMap(raw);
-  const faqs = jsonList(result.faqs);
+  const result = asMap(raw);
+  const faqs = listAsIs(result.faqs);
   if (channel === 'geo' && faqs.length > 0) {
     const jsonld = result.jsonld === undefined || result.jsonld === null ? null : typeof result.jsonld === 'string' ? result.jsonld : JSON.stringify(result.jsonld, null, 2);
-    return { kind: 'faqs', faqs: faqs.map(jsonMap).map((f) => ({ q: firstText(f, 'q', 'question'), a: firstText(f, 'a', 'answer') })), jsonld };
+    return { kind: 'faqs', faqs: faqs.map(asMap).map((f) => ({ q: firstText(f, 'q', 'question'), a: firstText(f, 'a', 'answer') })), jsonld };
   }
   if ((result.campaign_name !== undefined && result.campaign_name !== null) || result.status === 'created_paused') {
-    const budget = jsonOpt(result.daily_budget);
+    const budget = wideTrimmedOrNull(result.daily_budget);
     return {
       kind: 'campaign',
-      name: jsonOpt(result.campaign_name) ?? 'Campaign created',
+      name: wideTrimmedOrNull(result.campaign_name) ?? 'Campaign created',
       line: `Created paused${budget === null ? '' : ` · daily budget ${budget}`} — review it, then switch it on.`,
     };
   }

@@ -7,6 +7,7 @@
  * has not saved (those stay, and stay unsaved); and a reply that arrives after the sheet closed
  * changes nothing in it but still reaches `onChanged`, so that the opener shows the new state.
  */
+import { textOf, type JsonMap } from '@/core/json';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
@@ -17,7 +18,6 @@ import { encodePicture, pickPicture } from '@/platform/pictures';
 import { planRequests } from './plan_api';
 import { deriveTitle, metaOf, type PlanItem } from './plan_records';
 import { approvalMessage, fitWithin, itemDayRange, itemDirty, pictureUpload, runMessage } from './plan_rules';
-import { jsonStr, type JsonMap } from './plan_shared';
 
 export const PICKER_FAILED = "Couldn't open your photos — allow Quorvel to use them in your phone's settings.";
 
@@ -41,7 +41,7 @@ function keepingEdits(before: Edits, reply: PlanItem): Pick<Edits, 'item' | 'dat
   const next = loaded(reply);
   if (before.date !== (before.item.date ?? '')) next.date = before.date;
   for (const f of metaOf(reply.channel).fields) {
-    if (jsonStr(before.payload[f.key]) !== jsonStr(before.item.payload[f.key])) next.payload[f.key] = before.payload[f.key];
+    if (textOf(before.payload[f.key]) !== textOf(before.item.payload[f.key])) next.payload[f.key] = before.payload[f.key];
   }
   return next;
 }

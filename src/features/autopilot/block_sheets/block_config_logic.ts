@@ -1,7 +1,6 @@
 /** The block settings sheet's decisions, as pure functions. */
-import { textOf, type JsonMap } from '@/core/json';
+import { textOf, type JsonMap, nonBlankTexts } from '@/core/json';
 import type { BlockField, BlockSpec, FlowCatalog } from '../block_catalog';
-import { jsonStrings } from '../readers';
 
 /** Field types whose control is a picker rather than typed text. */
 const PICKED = ['toggle', 'multiselect', 'select', 'time', 'email_list'];
@@ -39,7 +38,7 @@ export function numberNote(field: BlockField): string | null {
 
 /** The selection with `value` added at the end, or with every occurrence of it taken out. */
 export function toggleChoice(shown: unknown, value: string, on: boolean): string[] {
-  const current = jsonStrings(shown);
+  const current = nonBlankTexts(shown);
   return on ? [...current, value] : current.filter((v) => v !== value);
 }
 

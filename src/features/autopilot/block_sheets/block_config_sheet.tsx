@@ -3,6 +3,7 @@
  * block's warnings, and a new e-mail list from the CRM. Every change is reported at once with a
  * copy of the whole settings map; defaults are shown but stored only once their field is changed.
  */
+import { int64OrNull, nonBlankTexts, textOf } from '@/core/json';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';
@@ -12,7 +13,6 @@ import { useAppColors } from '@/core/theme';
 import { Dropdown, Eyebrow, IconChip, Note, pickTime, SheetBody, TickChip, useAlive, WrapButton } from '@/core/ui';
 import { blockIcon, categoryLook, isShown, withDefaults, type BlockField, type BlockSpec, type FlowCatalog } from '../block_catalog';
 import type { EmailListRef } from '../flow_records';
-import { jsonIntOrNull, jsonStr, jsonStrings } from '../readers';
 import { blockWarnings, isTyped, numberEdit, numberNote, startText, timeParts, timeText, toggleChoice } from './block_config_logic';
 import { NewListFromCrm } from './new_list_panel';
 
@@ -150,7 +150,7 @@ function FieldControl({ field: f, value, text, setText, set, catalog, onNewList 
       );
     }
     case 'multiselect': {
-      const selection = jsonStrings(value);
+      const selection = nonBlankTexts(value);
       return (
         <View>
           <Text style={styles.multiLabel}>
@@ -182,7 +182,7 @@ function FieldControl({ field: f, value, text, setText, set, catalog, onNewList 
     case 'time':
       return <TimeField field={f} value={value} set={set} />;
     case 'email_list': {
-      const id = jsonIntOrNull(value);
+      const id = int64OrNull(value);
       const chosen = id !== null && catalog.emailLists.some((l) => l.id === id) ? String(id) : null;
       return (
         <View>
@@ -259,7 +259,7 @@ function FieldControl({ field: f, value, text, setText, set, catalog, onNewList 
 function TimeField({ field: f, value, set }: { field: BlockField; value: unknown; set: (key: string, value: unknown) => void }) {
   const q = useAppColors();
   const alive = useAlive();
-  const t = jsonStr(value);
+  const t = textOf(value);
   const shownTime = t === '' ? '10:00' : t;
   const start = useMemo(() => timeParts(shownTime), [shownTime]);
   const pick = async () => {

@@ -8,10 +8,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, ApiException } from '@/core/api';
-import { isMap, type JsonMap } from '@/core/json';
+import { isMap, type JsonMap, asMap, textOf, int64OrZero } from '@/core/json';
 import { useAppColors } from '@/core/theme';
 import { LoadingView, Note, openSheet, SheetBody, SheetTitle, SOMETHING_WRONG, useAlive } from '@/core/ui';
-import { jsonInt, jsonMap, jsonStr } from '../readers';
 
 export const LEAD_SEARCH_DELAY_MS = 250;
 
@@ -21,15 +20,15 @@ export interface LeadPick {
 
 /** The leads of a search reply: the reply itself when a list, else its "leads" when a list. */
 export function leadsOf(reply: unknown): JsonMap[] {
-  const list = Array.isArray(reply) ? reply : jsonMap(reply).leads;
+  const list = Array.isArray(reply) ? reply : asMap(reply).leads;
   return Array.isArray(list) ? list.map((e) => (isMap(e) ? { ...e } : {})) : [];
 }
 
 /** A lead's row texts: its name or "Lead"; its phone, else its e-mail as it came. */
 export function leadRowTexts(lead: JsonMap): { title: string; subtitle: string; stage: string } {
-  const name = jsonStr(lead.name).trim();
-  const phone = jsonStr(lead.phone).trim();
-  return { title: name === '' ? 'Lead' : name, subtitle: phone !== '' ? phone : jsonStr(lead.email), stage: jsonStr(lead.stage) };
+  const name = textOf(lead.name).trim();
+  const phone = textOf(lead.phone).trim();
+  return { title: name === '' ? 'Lead' : name, subtitle: phone !== '' ? phone : textOf(lead.email), stage: textOf(lead.stage) };
 }
 
 export function pickLead(): Promise<LeadPick | undefined> {
@@ -99,8 +98,8 @@ export function LeadPickerSheet({ onPick }: { onPick: (pick: LeadPick) => void }
           const t = leadRowTexts(lead);
           return (
             <Pressable
-              key={`${jsonStr(lead.id)}:${i}`}
-              onPress={() => onPick({ leadId: jsonInt(lead.id) })}
+              key={`${textOf(lead.id)}:${i}`}
+              onPress={() => onPick({ leadId: int64OrZero(lead.id) })}
               accessibilityRole="button"
               accessibilityLabel={t.subtitle ? `${t.title}, ${t.subtitle}` : t.title}
               style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }]}

@@ -3,8 +3,7 @@
  * Read with the growth plan's lenient readers; only a brief's monthly ad budget must be a number
  * (or absent) when present, since a budget the app misread would be written back as 0.
  */
-import { isMap, type JsonMap } from '@/core/json';
-import { jsonInt, jsonMap, jsonOpt, jsonStr, jsonStrings } from '@/features/plan';
+import { isMap, type JsonMap, nonBlankTexts, int64OrZero, wideTrimmedOrNull, asMap, textOf } from '@/core/json';
 
 export type Autonomy = 'review' | 'auto';
 
@@ -25,26 +24,26 @@ export interface BrandBrief {
 }
 
 export function briefFromJson(json: unknown): BrandBrief {
-  const m = jsonMap(json);
+  const m = asMap(json);
   const budget = m.monthly_ad_budget;
   if (budget !== undefined && budget !== null && (typeof budget !== 'number' || !Number.isFinite(budget))) {
     throw new BadBriefError('monthly_ad_budget is not a number');
   }
-  let audiences = jsonStrings(m.audiences);
+  let audiences = nonBlankTexts(m.audiences);
   if (audiences.length === 0) {
     // Briefs written before segments existed hold one "audience" text.
-    const legacy = jsonStr(m.audience).trim();
+    const legacy = textOf(m.audience).trim();
     audiences = legacy === '' ? [] : [legacy];
   }
   return {
-    brandName: jsonStr(m.brand_name),
+    brandName: textOf(m.brand_name),
     audiences,
-    services: jsonStr(m.services),
-    tone: jsonStr(m.tone),
-    goals: jsonStr(m.goals),
-    guardrails: jsonStr(m.guardrails),
-    autonomy: jsonOpt(m.autonomy) ?? 'review',
-    channels: jsonStrings(m.channels),
+    services: textOf(m.services),
+    tone: textOf(m.tone),
+    goals: textOf(m.goals),
+    guardrails: textOf(m.guardrails),
+    autonomy: wideTrimmedOrNull(m.autonomy) ?? 'review',
+    channels: nonBlankTexts(m.channels),
     monthlyAdBudget: typeof budget === 'number' ? budget : 0,
   };
 }
@@ -79,16 +78,16 @@ export interface AutopilotItem {
 }
 
 export function itemFromJson(json: unknown): AutopilotItem {
-  const m = jsonMap(json);
+  const m = asMap(json);
   return {
-    id: jsonInt(m.id),
-    channel: jsonStr(m.channel),
-    title: jsonStr(m.title),
-    status: jsonStr(m.status),
-    rationale: jsonStr(m.rationale),
-    audience: jsonOpt(jsonMap(m.payload_json).audience),
-    resultUrl: jsonOpt(m.result_url),
-    error: jsonOpt(m.error),
+    id: int64OrZero(m.id),
+    channel: textOf(m.channel),
+    title: textOf(m.title),
+    status: textOf(m.status),
+    rationale: textOf(m.rationale),
+    audience: wideTrimmedOrNull(asMap(m.payload_json).audience),
+    resultUrl: wideTrimmedOrNull(m.result_url),
+    error: wideTrimmedOrNull(m.error),
   };
 }
 
@@ -99,9 +98,9 @@ export function itemsFromJson(json: unknown): AutopilotItem[] {
 
 /** What "Plan my week" says of the platform's reply. */
 export function planResultText(json: unknown): string {
-  const m = jsonMap(json);
-  const summary = jsonOpt(m.summary) ?? 'Plan ready.';
-  return `${summary}  (${jsonInt(m.planned)} planned, ${jsonInt(m.executed)} auto-published)`;
+  const m = asMap(json);
+  const summary = wideTrimmedOrNull(m.summary) ?? 'Plan ready.';
+  return `${summary}  (${int64OrZero(m.planned)} planned, ${int64OrZero(m.executed)} auto-published)`;
 }
 
 /** The scorecard as shown: keyword standing, and ad pacing when the platform sends it. */
@@ -115,7 +114,7 @@ export interface ScorecardView {
 
 /** Scorecard counts: a number truncated, a whole-number text parsed, anything else 0. */
 function count(v: unknown): number {
-  return jsonInt(v);
+  return int64OrZero(v);
 }
 
 function amount(v: unknown): number | null {
@@ -133,7 +132,7 @@ export function scorecardView(reply: JsonMap | null | undefined): ScorecardView 
     improved: count(seo.improved),
     declined: count(seo.declined),
     budget: isMap(b)
-      ? { status: jsonStr(b.status), spent: amount(b.spend_to_date), monthly: amount(b.monthly_budget), daily: amount(b.recommended_daily_budget) }
+      ? { status: textOf(b.status), spent: amount(b.spend_to_date), monthly: amount(b.monthly_budget), daily: amount(b.recommended_daily_budget) }
       : null,
   };
 }

@@ -6,13 +6,13 @@ import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { AsyncView, Dropdown, EmptyView, useRefresh, WebRefreshButton } from '@/core/ui';
-import { usePlanWebsites, type Website } from '@/features/plan';
+import { useWebsites, type Website } from '@/features/websites';
 import { BriefForm } from './brief_form';
 import { refreshPlanner, useBrandBrief } from './planner_api';
 import { ApprovalInbox, Scorecard } from './planner_inbox';
 
 export function WeeklyPlannerTab() {
-  const websites = usePlanWebsites();
+  const websites = useWebsites();
   return (
     <AsyncView
       query={websites}
@@ -64,7 +64,7 @@ function SitePicker({ sites, site, onPick }: { sites: readonly Website[]; site: 
   return (
     <Dropdown
       label="Website"
-      items={sites.map((s) => ({ value: String(s.id), label: s.name }))}
+      items={sites.map((s) => ({ value: String(s.id), label: s.label }))}
       value={String(site.id)}
       onChoose={(v) => onPick(Number(v))}
       testID="planner-website"
