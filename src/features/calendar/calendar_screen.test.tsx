@@ -110,16 +110,6 @@ describe('the calendar screen', () => {
     expect(screen.queryByText('Nothing planned this month')).toBeNull();
   });
 
-  it('shows a failed load with "Try again", which loads the range again', async () => {
-    await fake.signInAs('owner');
-    withoutPlanItems();
-    platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'The calendar is resting.' } }, { path: '/api/calendar/items' });
-    renderWithProviders(<CalendarScreen />);
-    await screen.findByText('The calendar is resting.');
-    press('Try again');
-    await screen.findByLabelText('4 March, 2 items');
-  });
-
   it('shows a garbled reply as a failure, never as a month with nothing planned', async () => {
     await fake.signInAs('owner');
     withoutPlanItems();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { factsPerRow, PerformanceScreen } from './performance_screen';
@@ -107,16 +107,6 @@ describe('PerformanceScreen', () => {
     fireEvent.press(screen.getByLabelText('7 days'));
     expect(await screen.findByText('By person · 7 days')).toBeTruthy();
     expect(platform.sent('GET', '/api/team/performance').map((r) => r.query.days)).toEqual(['7', '30', '7']);
-  });
-
-  it('shows a failure with "Try again", which reads the period again', async () => {
-    await signInAs('owner');
-    platform.misbehave({ kind: 'drop' }, { path: '/api/team/performance' });
-    renderWithProviders(<PerformanceScreen />);
-    const error = await screen.findByTestId('error-view');
-    expect(within(error).getByText("Can't reach Quorvel — check your internet connection.")).toBeTruthy();
-    fireEvent.press(within(error).getByLabelText('Try again'));
-    expect(await screen.findByText('By person · 7 days')).toBeTruthy();
   });
 
   it('lays facts out three to a row from 330 wide', () => {

@@ -108,14 +108,6 @@ describe('opening', () => {
     fireEvent.press(again);
     await shows('What do you want to grow?');
   });
-
-  it('a failed load offers Try again', async () => {
-    fake.platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Plans are resting.' } }, { path: '/api/growth-plans', method: 'GET' });
-    renderPlan();
-    await shows('Plans are resting.');
-    fireEvent.press(screen.getByText('Try again'));
-    await shows('3 items ready for your approval');
-  });
 });
 
 describe('building a plan', () => {

@@ -1,5 +1,5 @@
 import { AppState } from 'react-native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { notificationsState } from '@fake/modules/notifications';
@@ -162,16 +162,6 @@ describe('LeadAlertsScreen', () => {
       fireEvent(screen.getByLabelText('Email me every new lead'), 'valueChange', false);
       await waitFor(() => expect(lastToast()).toBe('New-lead emails are off.'));
       expect(platform.sent('PUT', '/api/team/me/notifications')[0].body).toEqual({ new_leads: false });
-    });
-
-    it('shows a failed load with "Try again"', async () => {
-      await signInAs('owner');
-      platform.misbehave({ kind: 'html' }, { path: '/api/notifications' });
-      renderWithProviders(<LeadAlertsScreen />);
-      const error = await screen.findByTestId('error-view');
-      fireEvent.press(within(error).getByLabelText('Try again'));
-      expect(await screen.findByText('Lead alerts')).toBeTruthy();
-      expect(await screen.findByLabelText('Email me every new lead')).toBeTruthy();
     });
   });
 

@@ -187,16 +187,6 @@ describe('the developer tab', () => {
 });
 
 describe('the page', () => {
-  it('shows the failure with a retry, and loads again on it', async () => {
-    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Capture is down for a minute.' } }, { path: '/api/crm/capture-info', times: 1 });
-    show('google');
-    await screen.findByText('Capture is down for a minute.');
-    fireEvent.press(screen.getByLabelText('Try again'));
-    await screen.findByText('Not connected yet — after step 4 a test lead appears here within seconds.');
-    expect(screen.getByText('Webhook URL')).toBeTruthy();
-    expect(screen.getByLabelText('Show Key')).toBeTruthy();
-  });
-
   it.each<[CaptureTab, number]>([
     ['dev', 0],
     ['meta', 1],

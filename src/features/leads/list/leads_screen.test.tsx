@@ -142,15 +142,6 @@ describe('the lead list', () => {
     expect(screen.getByLabelText('Select leads to assign')).toBeDisabled();
     expect(screen.getByLabelText('Unassigned')).toBeTruthy();
   });
-
-  it('shows the error view when the platform fails, and "Try again" recovers', async () => {
-    await fake.signInAs('owner');
-    platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'The CRM is being updated — try again in a minute.' } }, { path: '/api/crm/leads' });
-    renderLeads();
-    await screen.findByText('The CRM is being updated — try again in a minute.');
-    fireEvent.press(screen.getByLabelText('Try again'));
-    await screen.findByText('Aarti Kulkarni');
-  });
 });
 
 describe('links into the list', () => {

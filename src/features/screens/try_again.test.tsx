@@ -1,0 +1,95 @@
+/**
+ * Every module screen and every page, opened through the screen tables while its first read
+ * fails: the platform's message with "Try again", which reads again and shows the screen's data.
+ * The rows are keyed by the tables' own names, so a new module or page fails the type check until
+ * it says how its failure looks.
+ */
+import type { ComponentType } from 'react';
+import { fireEvent, screen } from 'expo-router/testing-library';
+import type { PageName, ScreenModuleKey } from '@/core/registry';
+import type { PageProps } from '@/core/router';
+import { startFakePlatform } from '@/test/fake_api';
+import { PushedPage, renderRoutes } from '@/test/render_router';
+import { moduleScreens } from './module_screens';
+import { pageScreens } from './page_screens';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+
+const fake = startFakePlatform();
+
+type Row = {
+  /** The read that fails once. */
+  path: string;
+  /** Shown once the read has worked. */
+  shows: string | RegExp;
+  /** `shows` is an accessible name rather than a text on screen. */
+  byLabel?: true;
+  /** The page's params. */
+  params?: Record<string, string>;
+};
+
+// A text in place of a row says why the screen has no "Try again" of its own to test.
+const modules: Record<ScreenModuleKey, Row | string> = {
+  overview: { path: '/api/overview/summary', shows: '2 websites · 3 audits run' },
+  leads: { path: '/api/crm/leads', shows: 'Aarti Kulkarni' },
+  inbox: { path: '/api/inbox/conversations', shows: 'AI replies on — the AI answers chats first. Step in any time.' },
+  performance: { path: '/api/team/performance', shows: 'By person · 7 days' },
+  'chat-agent': { path: '/api/chat/config', shows: 'Save agent' },
+  calendar: { path: '/api/calendar/items', shows: /, \d+ items?$/, byLabel: true },
+  autopilot: { path: '/api/flows', shows: 'Catering enquiry follow-up' },
+  ai: { path: '/api/ai/overview', shows: /^This month: / },
+  brain: { path: '/api/brain', shows: 'All changes saved.' },
+  plan: { path: '/api/growth-plans', shows: '3 items ready for your approval' },
+  ads: { path: '/api/integrations', shows: 'Sharma Sweets — Main' },
+};
+
+const pages: Record<PageName, Row | string> = {
+  lead: { path: '/api/crm/leads/101', shows: 'HOW DID THE CALL GO?', params: { id: '101' } },
+  'follow-ups': { path: '/api/crm/follow-ups', shows: 'OVERDUE' },
+  'lead-alerts': { path: '/api/notifications', shows: 'Hear about every new lead the moment it comes in — pick how.' },
+  capture: 'its quick capture works without the sources, whose failure it shows in place',
+  'capture-setup': { path: '/api/crm/capture-info', shows: 'Webhook URL', params: { tab: 'google' } },
+  'import-leads': 'it reads nothing until a file is picked',
+  'agent-test': { path: '/api/chat/embed', shows: /chatting as a visitor/ },
+  'agent-chats': { path: '/api/chat/conversations', shows: 'Anjali Deshmukh · +91 95522 88990' },
+  'agent-chat': { path: '/api/chat/conversations/202', shows: 'Open in Team Inbox', params: { chatId: '202' } },
+  'flow-editor': { path: '/api/flows/102', shows: 'Flow name', byLabel: true, params: { flowId: '102' } },
+  'flow-runs': { path: '/api/flows/101/runs', shows: 'Schedule', params: { flowId: '101', flowName: 'Festive posts' } },
+  thread: { path: '/api/inbox/conversations/206', shows: 'Type a reply…', byLabel: true, params: { id: '206' } },
+  'inbox-ai': { path: '/api/inbox/ai', shows: 'AI replies' },
+  assistant: 'the conversation starts from nothing on the phone',
+  brain: { path: '/api/brain', shows: 'All changes saved.' },
+  'ads-guide': 'a guide is written into the app',
+};
+
+const FAILED = 'The platform is resting — try again in a minute.';
+
+async function failsThenRecovers(open: () => Promise<void>, row: Row) {
+  await fake.signInAs('owner');
+  fake.platform.misbehave({ kind: 'reply', status: 503, body: { detail: FAILED } }, { path: row.path, method: 'GET' });
+  await open();
+  await screen.findByText(FAILED);
+  fireEvent.press(screen.getAllByText('Try again')[0]);
+  const found = row.byLabel ? screen.findAllByLabelText(row.shows) : screen.findAllByText(row.shows);
+  expect((await found).length).toBeGreaterThan(0);
+}
+
+const rowsOf = <K extends string>(table: Record<K, Row | string>) => (Object.entries(table) as [K, Row | string][]).filter((e): e is [K, Row] => typeof e[1] !== 'string');
+
+describe('"Try again" after a failed first read', () => {
+  it.each(rowsOf(modules))('the %s module screen', async (key, row) => {
+    const Screen = await moduleScreens[key]();
+    const Shown = () => <Screen />;
+    await failsThenRecovers(async () => {
+      renderRoutes({ 'm/[key]': Shown, 'p/[page]': PushedPage }, { url: `/m/${key}` });
+    }, row);
+  });
+
+  it.each(rowsOf(pages))('the %s page', async (name, row) => {
+    const Page: ComponentType<PageProps<unknown>> = await pageScreens[name]();
+    const Shown = () => <Page params={row.params ?? {}} close={() => {}} />;
+    await failsThenRecovers(async () => {
+      renderRoutes({ 'p/[page]': Shown }, { url: `/p/${name}` });
+    }, row);
+  });
+});
