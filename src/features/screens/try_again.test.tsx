@@ -41,6 +41,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   brain: { path: '/api/brain', shows: 'All changes saved.' },
   plan: { path: '/api/growth-plans', shows: '3 items ready for your approval' },
   ads: { path: '/api/integrations', shows: 'Sharma Sweets — Main' },
+  whatsapp: { path: '/api/whatsapp/overview', shows: 'Diwali mithai boxes — 20% off' },
 };
 
 const pages: Record<PageName, Row | string> = {
@@ -60,6 +61,7 @@ const pages: Record<PageName, Row | string> = {
   assistant: 'the conversation starts from nothing on the phone',
   brain: { path: '/api/brain', shows: 'All changes saved.' },
   'ads-guide': 'a guide is written into the app',
+  'whatsapp-campaign-report': { path: '/api/whatsapp/campaigns/4104', shows: 'Diwali mithai boxes — 20% off', params: { id: '4104' } },
 };
 
 const FAILED = 'The platform is resting — try again in a minute.';
