@@ -51,8 +51,6 @@ module.exports = defineConfig([
       'fake_platform/modules/growth_plans.ts',
       'fake_platform/modules/inbox.ts',
       'fake_platform/modules/whatsapp.ts',
-      'src/features/plan/goal_form.tsx',
-      'src/features/plan/plan_panels.tsx',
       'src/features/plan/use_plan_screen.tsx',
     ],
     rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },

@@ -136,8 +136,6 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
 
   const status = goalStatusLine(values);
   const website = websites.find((w) => w.id === values.websiteId);
-  const ads = wantsAds(values);
-  const notReady = anyNotReady(values.channels, readiness);
   const websiteItems = [{ value: NO_SITE, label: 'No website' }, ...websites.map((w) => ({ value: String(w.id), label: w.label }))];
 
   return (
@@ -200,72 +198,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
         />
       </Panel>
 
-      <Panel>
-        <Eyebrow text="02 · Launch — channels" hue="blue" />
-        <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
-          Where should the plan run?
-        </Text>
-        {GROUPS.map(({ group, title }) => (
-          <View key={group}>
-            <SectionLabel text={title} />
-            <View style={styles.choices}>
-              {planChannelKeys
-                .filter((k) => planChannels[k].group === group)
-                .map((k) => {
-                  const meta = planChannels[k];
-                  const info = readiness.get(k);
-                  return (
-                    <ChoiceCard
-                      key={k}
-                      title={meta.label}
-                      blurb={meta.blurb}
-                      icon={meta.icon}
-                      hue={meta.hue}
-                      selected={values.channels.includes(k)}
-                      onTap={() => set({ channels: toggleChannel(values.channels, k) })}
-                      readiness={info ? <Readiness info={info} /> : undefined}
-                      testID={`channel-${k}`}
-                    />
-                  );
-                })}
-            </View>
-          </View>
-        ))}
-        {notReady ? (
-          <View style={styles.gapTop}>
-            <Text style={[styles.body, { color: q.muted }]}>
-              {"Channels that aren't connected yet are still planned — connect them in Integrations before their dates and they'll publish normally."}
-            </Text>
-            {canRoute() ? (
-              <Button
-                mode="text"
-                icon={({ size, color }) => <MaterialIcons name="extension" size={size} color={color} />}
-                onPress={() => openRoute('/m/integrations')}
-                style={styles.start}
-                contentStyle={styles.textButton}
-              >
-                Open Integrations
-              </Button>
-            ) : null}
-          </View>
-        ) : null}
-        {ads ? (
-          <View style={[styles.adBox, { backgroundColor: q.surface2 }]} testID="ad-settings">
-            <Text style={styles.adTitle}>Ad settings</Text>
-            <Text style={[styles.body, { color: q.muted }]}>Campaigns are always created paused — nothing spends until you switch them on.</Text>
-            <SettingField label="Landing page" hint="https://sharmasweets.in/diwali-offer (defaults to your website)" value={values.settings.final_url} onChange={(t) => setSetting('final_url', t)} keyboard="url" />
-            {values.channels.includes('google_ads') ? (
-              <SettingField label="Google Ads customer ID" hint="123-456-7890" value={values.settings.google_ads_customer_id} onChange={(t) => setSetting('google_ads_customer_id', t)} keyboard="default" />
-            ) : null}
-            {values.channels.includes('meta_ads') ? (
-              <>
-                <SettingField label="Meta ad account" hint="act_1234567890" value={values.settings.meta_ad_account_id} onChange={(t) => setSetting('meta_ad_account_id', t)} keyboard="default" />
-                <SettingField label="Facebook Page ID" hint="102938475610293" value={values.settings.meta_page_id} onChange={(t) => setSetting('meta_page_id', t)} keyboard="number-pad" />
-              </>
-            ) : null}
-          </View>
-        ) : null}
-      </Panel>
+      <ChannelsPanel values={values} readiness={readiness} set={set} setSetting={setSetting} />
 
       <Panel>
         <Eyebrow text="Approval" hue="red" />
@@ -281,6 +214,89 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
     </ScrollView>
   );
 }
+
+interface ChannelsPanelProps {
+  values: GoalFormValues;
+  readiness: ReadonlyMap<string, ChannelReady>;
+  set: (patch: Partial<GoalFormValues>) => void;
+  setSetting: (key: string, text: string) => void;
+}
+
+/** The channels by group with how ready each is, the way to Integrations when some aren't, and the ad settings when ads are picked. */
+function ChannelsPanel({ values, readiness, set, setSetting }: ChannelsPanelProps) {
+  const q = useAppColors();
+  const ads = wantsAds(values);
+  const notReady = anyNotReady(values.channels, readiness);
+  return (
+    <Panel>
+      <Eyebrow text="02 · Launch — channels" hue="blue" />
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+        Where should the plan run?
+      </Text>
+      {GROUPS.map(({ group, title }) => (
+        <View key={group}>
+          <SectionLabel text={title} />
+          <View style={styles.choices}>
+            {planChannelKeys
+              .filter((k) => planChannels[k].group === group)
+              .map((k) => {
+                const meta = planChannels[k];
+                const info = readiness.get(k);
+                return (
+                  <ChoiceCard
+                    key={k}
+                    title={meta.label}
+                    blurb={meta.blurb}
+                    icon={meta.icon}
+                    hue={meta.hue}
+                    selected={values.channels.includes(k)}
+                    onTap={() => set({ channels: toggleChannel(values.channels, k) })}
+                    readiness={info ? <Readiness info={info} /> : undefined}
+                    testID={`channel-${k}`}
+                  />
+                );
+              })}
+          </View>
+        </View>
+      ))}
+      {notReady ? (
+        <View style={styles.gapTop}>
+          <Text style={[styles.body, { color: q.muted }]}>
+            {"Channels that aren't connected yet are still planned — connect them in Integrations before their dates and they'll publish normally."}
+          </Text>
+          {canRoute() ? (
+            <Button
+              mode="text"
+              icon={({ size, color }) => <MaterialIcons name="extension" size={size} color={color} />}
+              onPress={() => openRoute('/m/integrations')}
+              style={styles.start}
+              contentStyle={styles.textButton}
+            >
+              Open Integrations
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      {ads ? (
+        <View style={[styles.adBox, { backgroundColor: q.surface2 }]} testID="ad-settings">
+          <Text style={styles.adTitle}>Ad settings</Text>
+          <Text style={[styles.body, { color: q.muted }]}>Campaigns are always created paused — nothing spends until you switch them on.</Text>
+          <SettingField label="Landing page" hint="https://sharmasweets.in/diwali-offer (defaults to your website)" value={values.settings.final_url} onChange={(t) => setSetting('final_url', t)} keyboard="url" />
+          {values.channels.includes('google_ads') ? (
+            <SettingField label="Google Ads customer ID" hint="123-456-7890" value={values.settings.google_ads_customer_id} onChange={(t) => setSetting('google_ads_customer_id', t)} keyboard="default" />
+          ) : null}
+          {values.channels.includes('meta_ads') ? (
+            <>
+              <SettingField label="Meta ad account" hint="act_1234567890" value={values.settings.meta_ad_account_id} onChange={(t) => setSetting('meta_ad_account_id', t)} keyboard="default" />
+              <SettingField label="Facebook Page ID" hint="102938475610293" value={values.settings.meta_page_id} onChange={(t) => setSetting('meta_page_id', t)} keyboard="number-pad" />
+            </>
+          ) : null}
+        </View>
+      ) : null}
+    </Panel>
+  );
+}
+
 
 function SettingField({ label, hint, value, onChange, keyboard }: { label: string; hint: string; value: string | undefined; onChange: (t: string) => void; keyboard: 'url' | 'default' | 'number-pad' }) {
   return (

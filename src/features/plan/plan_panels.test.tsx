@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { todayYmd } from '@/core/fmt';
 import { renderWithProviders } from '@/test/render';
-import { BuildingView, FlowSteps, groupsWithin, LaunchBar, PlanCalendarView, ResultsPanel, StrategyPanel } from './plan_panels';
+import { BuildingView, FlowSteps, groupsWithin, LaunchBar, PlanCalendarView } from './plan_panels';
+import { ResultsPanel, StrategyPanel } from './plan_insight_panels';
 import { PlanDetail } from './plan_records';
 
 const draftWithWaiting = PlanDetail.fromJson({ id: 1, status: 'draft', items: [{ id: 1, date: '2025-03-05' }], counts: { suggested: 5 } });

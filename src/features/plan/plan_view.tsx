@@ -9,7 +9,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { Eyebrow, Note, Panel, SectionLabel, Spinner, Tag, useRefresh } from '@/core/ui';
 import { AutonomyChoice } from './goal_form';
-import { FlowSteps, LaunchBar, PlanCalendarView, ResultsPanel, StrategyPanel } from './plan_panels';
+import { FlowSteps, LaunchBar, PlanCalendarView } from './plan_panels';
+import { ResultsPanel, StrategyPanel } from './plan_insight_panels';
 import { planChannels, type PlanDetail, type PlanItem } from './plan_records';
 import { calendarLine, planHeaderLine, planStage, planStatusTag } from './plan_rules';
 
