@@ -84,7 +84,7 @@ const PRICE = 0.78;
 const FIRST = ['Aarav', 'Ananya', 'Rohan', 'Sneha', 'Vikram', 'Pooja', 'Aditya', 'Kavya', 'Siddharth', 'Neha', 'Omkar', 'Riya', 'Tanmay', 'Shruti', 'Harsh', 'Meghana', 'Nikhil', 'Isha', 'Pranav', 'Gauri'];
 const LAST = ['Deshpande', 'Kulkarni', 'Joshi', 'Patil', 'Gokhale', 'Bhosale', 'Shinde', 'Agarwal', 'Mehta', 'Iyer', 'Pawar', 'Chavan', 'Khanna', 'Rane', 'Apte'];
 
-const personName = (i: number) => `${FIRST[i % FIRST.length]} ${LAST[Math.floor(i / FIRST.length) % LAST.length]}`;
+const personName = (i: number) => `${FIRST[i % FIRST.length]} ${LAST[(i * 7 + Math.floor(i / FIRST.length)) % LAST.length]}`;
 const phoneOf = (i: number) => `+91 9${String(820000000 + i * 7919).padStart(9, '0').slice(-9)}`;
 
 /**

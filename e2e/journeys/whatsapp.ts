@@ -1,0 +1,172 @@
+/** WhatsApp Campaigns: the campaigns with their poll, a report with its filter and follow-up, cancelling, the Reports tab, a new business and a failed read. */
+import type { Page } from 'playwright-core';
+import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import type { Journey } from '../lib/journey';
+
+const OWNER = 'owner@sharmasweets.in';
+const DIWALI = 4104;
+const KAJU = 4106;
+const WEDDING = 4107;
+
+async function openWhatsapp(page: Page): Promise<void> {
+  await press(page, 'Menu');
+  await press(page, 'WhatsApp Campaigns');
+  await waitForPath(page, '/m/whatsapp');
+  await see(page, 'Can be messaged');
+}
+
+const card = (page: Page, id: number) => page.getByTestId(`wa-campaign-${id}`);
+
+/** Scrolls the campaigns list until the card of `id` is drawn. */
+async function scrollToCard(page: Page, id: number): Promise<void> {
+  const list = page.getByTestId('wa-campaigns-list');
+  await list.hover();
+  await eventually(async () => {
+    if (await card(page, id).isVisible()) return true;
+    await page.mouse.wheel(0, 500);
+    return false;
+  }, `the card of campaign ${id} never came into view`);
+}
+
+async function openReport(page: Page, id: number, name: string): Promise<void> {
+  await scrollToCard(page, id);
+  await card(page, id).click();
+  await see(page, 'Campaign report');
+  await see(page, name);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'the owner watches "Wedding season catering" go from "Sending…" to "Sent" while the tab reads the list every 5 s',
+    timeoutMs: 60_000,
+    async run({ page, signIn, screenshot, newPage, goto }) {
+      await signIn(OWNER);
+      await openWhatsapp(page);
+      const wedding = card(page, WEDDING);
+      await wedding.getByText('Sending…', { exact: true }).waitFor();
+      await see(page, 'New campaign');
+      await screenshot('whatsapp_campaigns_light');
+      // The tag and the figure both say "Sent" once it has gone out.
+      await eventually(
+        async () => (await wedding.getByText('Sending…', { exact: true }).count()) === 0 && (await wedding.getByText('Sent', { exact: true }).count()) === 2,
+        'the wedding campaign never went from "Sending…" to "Sent"',
+        { timeout: 40_000 },
+      );
+
+      const dark = await newPage({ colorScheme: 'dark' });
+      await goto('/', dark);
+      await signIn(OWNER, undefined, dark);
+      await openWhatsapp(dark);
+      await card(dark, DIWALI).waitFor();
+      await screenshot('whatsapp_campaigns_dark', dark);
+    },
+  },
+  {
+    name: 'the Diwali report shows its results and why some failed, filters "Didn\'t read", and a follow-up to those who didn\'t reply adds a card',
+    timeoutMs: 60_000,
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openWhatsapp(page);
+      await openReport(page, DIWALI, 'Diwali mithai boxes — 20% off');
+      await see(page, 'RESULTS');
+      await see(page, 'Why some failed');
+      await see(page, /This number isn't on WhatsApp\. \(\d+\)/);
+      await screenshot('whatsapp_report');
+      const report = page.getByTestId('wa-report');
+      await report.hover();
+      await eventually(async () => {
+        if (await control(page, "Didn't read").isVisible()) return true;
+        await page.mouse.wheel(0, 600);
+        return false;
+      }, 'the people filter never came into view');
+      await press(page, "Didn't read");
+      // Only the people still to read it are left: no "Read" tag among them.
+      await eventually(async () => (await report.getByText('Read', { exact: true }).count()) <= 1 && (await report.getByText('Delivered', { exact: true }).count()) > 1, 'the filter kept people who read it');
+      await screenshot('whatsapp_report_didnt_read');
+
+      await press(page, /^\d+ who didn't reply$/);
+      await see(page, 'Follow-up is going out — it shows in your campaigns.');
+      const resends = platform.sent('POST', `/api/whatsapp/campaigns/${DIWALI}/resend`);
+      check(resends.length === 1 && (resends[0].body as { who?: string }).who === 'not_replied', `follow-ups sent: ${JSON.stringify(resends.map((r) => r.body))}`);
+      await press(page, 'Back');
+      await see(page, 'Can be messaged');
+      const followUps = page.getByText('Diwali mithai boxes — 20% off (follow-up)', { exact: true });
+      await eventually(async () => (await followUps.count()) === 2, 'the follow-up added no card');
+    },
+  },
+  {
+    name: 'cancelling "Kaju katli pre-orders" asks first, says "Campaign cancelled." and tags it "Cancelled"',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openWhatsapp(page);
+      await openReport(page, KAJU, 'Kaju katli pre-orders');
+      await see(page, /^Goes out .*\. Who gets it is worked out when it goes out\.$/);
+      await press(page, 'Cancel this campaign');
+      await see(page, 'Cancel this campaign?');
+      await see(page, "It won't go out. You can make a new one any time.");
+      await screenshot('whatsapp_cancel_question');
+      check(platform.sent('POST', `/api/whatsapp/campaigns/${KAJU}/cancel`).length === 0, 'the cancel went out before the answer');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Cancel campaign', exact: true }).click();
+      await see(page, 'Campaign cancelled.');
+      await see(page, 'Cancelled');
+      await notSee(page, 'Cancel this campaign');
+      check(platform.sent('POST', `/api/whatsapp/campaigns/${KAJU}/cancel`).length === 1, 'the cancel went out more than once');
+      await press(page, 'Back');
+      await card(page, KAJU).getByText('Cancelled', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'the Reports tab shows the delivery of every message and what couldn\'t be delivered',
+    async run({ page, signIn, screenshot }) {
+      await signIn(OWNER);
+      await openWhatsapp(page);
+      await press(page, 'Reports');
+      await see(page, 'DELIVERY — EVERY WHATSAPP MESSAGE');
+      await see(page, "58 couldn't be delivered.");
+      await see(page, 'campaigns + Autopilot');
+      await screenshot('whatsapp_reports');
+    },
+  },
+  {
+    name: 'a new business lands on Settings, and its Campaigns tab disables "New campaign" under "Connect WhatsApp first (Settings tab)"',
+    async run({ page, goto, screenshot }) {
+      await goto('/login');
+      await press(page, 'Create an account');
+      await see(page, 'Create your account');
+      await fill(page, 'Your name', 'Kavita Deshpande');
+      await fill(page, 'Email', 'kavita@modakhouse.in');
+      await fill(page, 'Password', 'Modak@2025');
+      await press(page, 'Create account');
+      await waitForPath(page, '/home');
+      await press(page, 'Menu');
+      await press(page, 'WhatsApp Campaigns');
+      await waitForPath(page, '/m/whatsapp');
+      await see(page, /^Settings isn't in the app yet/);
+      await notSee(page, "WhatsApp isn't connected yet. Connect it to send campaigns.");
+      await press(page, 'Campaigns');
+      await see(page, "WhatsApp isn't connected yet. Connect it to send campaigns.");
+      await see(page, 'No campaigns yet.');
+      await see(page, 'Connect WhatsApp first (Settings tab)');
+      const newCampaign = control(page, 'New campaign');
+      check(await newCampaign.isDisabled(), '"New campaign" is enabled for an unconnected business');
+      await screenshot('whatsapp_new_business');
+      await press(page, 'Connect WhatsApp first (Settings tab)');
+      await see(page, /^Settings isn't in the app yet/);
+    },
+  },
+  {
+    name: 'a failed overview read shows the error view, and "Try again" brings the campaigns',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/whatsapp/overview' });
+      await press(page, 'Menu');
+      await press(page, 'WhatsApp Campaigns');
+      await waitForPath(page, '/m/whatsapp');
+      await see(page, 'Quorvel is having trouble right now — try again in a minute.');
+      await screenshot('whatsapp_overview_failed');
+      await press(page, 'Try again');
+      await see(page, 'Can be messaged');
+      await card(page, DIWALI).waitFor();
+    },
+  },
+];
