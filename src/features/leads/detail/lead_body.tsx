@@ -68,17 +68,18 @@ export function LeadBody(props: LeadBodyProps) {
         </View>
       ) : null}
       {hasPhone || email !== '' ? <QuickActions phone={hasPhone ? lead.phone : null} email={email} /> : null}
-      <LeadFollowUpPanel lead={lead} onSaved={props.onSaved} />
+      {/* A viewer reads the lead: the platform refuses every outcome, move and change. */}
+      {isViewer ? null : <LeadFollowUpPanel lead={lead} onSaved={props.onSaved} />}
       <SectionLabel text="Stage" />
-      <StageChips stage={lead.stage} saving={savingStage} onMove={props.onMoveStage} />
+      <StageChips stage={lead.stage} saving={savingStage} disabled={isViewer} onMove={props.onMoveStage} />
       <SectionLabel text="Assigned to" />
       {isAgent ? (
         <Text style={styles.you}>You</Text>
       ) : (
-        <OwnerField lead={lead} members={members} onAssign={props.onAssign} />
+        <OwnerField lead={lead} members={members} disabled={isViewer} onAssign={props.onAssign} />
       )}
       <SectionLabel text="AI voice agent" />
-      <ConsentPanel lead={lead} onPatch={props.onPatch} />
+      <ConsentPanel lead={lead} disabled={isViewer} onPatch={props.onPatch} />
       <LeadCallsSection leadId={lead.id} showWhenEmpty={connected} />
       <SectionLabel text="Activity" />
       {detail.activities.length === 0 ? (
@@ -161,7 +162,7 @@ function QuickActions({ phone, email }: { phone: string | null; email: string })
 }
 
 /** One chip per stage, the lead's marked, a spinner in the one being saved. */
-function StageChips({ stage, saving, onMove }: { stage: string; saving: string | null; onMove: (stage: string) => void }) {
+function StageChips({ stage, saving, disabled, onMove }: { stage: string; saving: string | null; disabled: boolean; onMove: (stage: string) => void }) {
   const q = useAppColors();
   return (
     <View style={styles.chips}>
@@ -173,8 +174,9 @@ function StageChips({ stage, saving, onMove }: { stage: string; saving: string |
             selected={selected}
             showSelectedCheck={false}
             onPress={() => onMove(s.stage)}
+            disabled={disabled}
             accessibilityLabel={`Stage ${s.label}`}
-            accessibilityState={{ selected, busy: saving === s.stage }}
+            accessibilityState={{ selected, busy: saving === s.stage, disabled }}
             hitSlop={{ top: 8, bottom: 8 }}
             icon={() => (saving === s.stage ? <Spinner size={10} /> : <View style={[styles.dot, { backgroundColor: q.vivid(s.hue) }]} />)}
           >
@@ -187,7 +189,7 @@ function StageChips({ stage, saving, onMove }: { stage: string; saving: string |
 }
 
 /** Call consent and do-not-call; do-not-call takes consent away and locks it. */
-function ConsentPanel({ lead, onPatch }: { lead: Lead; onPatch: (patch: Record<string, boolean>) => void }) {
+function ConsentPanel({ lead, disabled, onPatch }: { lead: Lead; disabled: boolean; onPatch: (patch: Record<string, boolean>) => void }) {
   const q = useAppColors();
   return (
     <Panel padding={16}>
@@ -195,13 +197,14 @@ function ConsentPanel({ lead, onPatch }: { lead: Lead; onPatch: (patch: Record<s
         icon="phone-in-talk"
         label={lead.consentToCall ? 'Consented to calls' : 'Mark consent to call'}
         value={lead.consentToCall}
-        disabled={lead.doNotCall}
+        disabled={lead.doNotCall || disabled}
         onValueChange={(v) => onPatch({ consent_to_call: v })}
       />
       <SwitchRow
         icon="phone-disabled"
         label={lead.doNotCall ? 'Do not call' : 'Mark do-not-call'}
         value={lead.doNotCall}
+        disabled={disabled}
         onValueChange={(v) => onPatch(v ? { do_not_call: true, consent_to_call: false } : { do_not_call: false })}
       />
       <Text style={[styles.small, { color: q.muted }]}>
@@ -215,7 +218,7 @@ function ConsentPanel({ lead, onPatch }: { lead: Lead; onPatch: (patch: Record<s
  * The owner field: it reads like a drop-down and opens the choices as a sheet, which behaves the
  * same on phones and on the web build.
  */
-function OwnerField({ lead, members, onAssign }: { lead: Lead; members: readonly TeamMember[]; onAssign: (value: string) => void }) {
+function OwnerField({ lead, members, disabled, onAssign }: { lead: Lead; members: readonly TeamMember[]; disabled: boolean; onAssign: (value: string) => void }) {
   const q = useAppColors();
   const items = ownerItems(lead, members);
   const current = ownerValue(lead);
@@ -227,8 +230,10 @@ function OwnerField({ lead, members, onAssign }: { lead: Lead; members: readonly
   return (
     <Pressable
       onPress={() => void choose()}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={`Assigned to ${label}. Change the owner`}
+      accessibilityState={{ disabled }}
       style={[styles.ownerField, { borderColor: q.line }]}
     >
       <MaterialIcons name="person-outline" size={20} color={q.muted} />

@@ -23,7 +23,7 @@ const bodies = (method: string, path: string) => platform.sent(method, path).map
 
 async function open(leadId = 101, onClose: () => void = () => {}) {
   const result = renderWithProviders(<LeadDetailScreen leadId={leadId} onClose={onClose} />);
-  await screen.findByText('HOW DID THE CALL GO?');
+  await screen.findByText('STAGE');
   return result;
 }
 
@@ -56,12 +56,18 @@ describe('what the page shows', () => {
     expect(screen.queryByText(/₹/)).toBeNull();
   });
 
-  it('hides deleting and MCube from a viewer', async () => {
+  it('gives a viewer the lead to read under the read-only line: no delete, MCube, outcome or log, and the changes off', async () => {
     await fake.signInAs('viewer');
     await open(101);
     await waitFor(() => expect(platform.sent('GET', '/api/telephony/me')).toHaveLength(1));
+    expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
     expect(screen.queryByLabelText('Delete lead')).toBeNull();
     expect(screen.queryByText('Call via MCube')).toBeNull();
+    expect(screen.queryByText('HOW DID THE CALL GO?')).toBeNull();
+    expect(screen.queryByLabelText('Log')).toBeNull();
+    expect(screen.getByLabelText('Stage Contacted')).toBeDisabled();
+    expect(screen.getByLabelText(/^Assigned to .+\. Change the owner$/)).toBeDisabled();
+    for (const s of screen.getAllByRole('switch')) expect(s.props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('shows a sales agent "You" as the owner without asking for the team', async () => {

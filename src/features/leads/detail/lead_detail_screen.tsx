@@ -13,7 +13,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
-import { AppBarAction, AsyncView, confirm, ErrorView, guard, paperGlyph, ScreenHeader, toast, useAction, useRefresh } from '@/core/ui';
+import { AppBarAction, AsyncView, confirm, ErrorView, guard, paperGlyph, ScreenHeader, toast, useAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -153,6 +153,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
         {lead ? refreshAction : null}
         {canDelete ? <AppBarAction icon={paperGlyph('delete-outline')} onPress={() => void remove(lead)} accessibilityLabel="Delete lead" /> : null}
       </ScreenHeader>
+      <ViewOnlyNote />
       <AsyncView
         value={detail}
         onRetry={() => void client.invalidateQueries({ queryKey: leadKeys.detail(leadId) })}
@@ -180,6 +181,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
                 onSaved={(saved) => void changed(savedMessage(saved))}
               />
             </ScrollView>
+            {isViewer ? null : (
             <ActivityComposer
               kind={kind}
               onKind={setKind}
@@ -188,6 +190,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
               logging={logging.busy}
               onLog={() => void log()}
             />
+            )}
           </View>
         )}
       />
