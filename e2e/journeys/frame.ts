@@ -96,9 +96,14 @@ export const journeys: Journey[] = [
       await screenshot('frame_renewal_html');
       check(platform.sent('POST', '/api/auth/refresh').length === 1, 'the renewal was not tried');
       await press(page, 'Try again');
-      await see(page, 'Sneha Patil');
+      // Home's recent leads name her too: the list is read once its reads have settled.
       await waitForPath(page, '/leads');
-      check(platform.sent('POST', '/api/auth/refresh').length >= 2, 'the next request did not renew again');
+      await apiSettled(page);
+      await notSee(page, 'Loading leads…');
+      await see(page, 'Sneha Patil');
+      // The platform records a request once its reply has gone out, which can be a moment after the
+      // page has drawn what that reply let it read.
+      await eventually(() => platform.sent('POST', '/api/auth/refresh').length >= 2, 'the next request did not renew again');
       check(platform.sent('POST', '/api/auth/login').length === 1, 'the owner had to sign in again');
     },
   },
