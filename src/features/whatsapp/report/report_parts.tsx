@@ -124,6 +124,7 @@ export const PersonRow = memo(function PersonRow({ person: r, first, last }: { p
         first ? styles.first : null,
         last ? styles.last : null,
       ]}
+      testID="wa-person"
     >
       {first ? null : <Divider style={styles.divider} />}
       <View style={styles.personRow}>
