@@ -36,7 +36,7 @@ export interface ChatAgentState {
 export const ORG_ID = 4127;
 
 const ABOUT =
-  'Sharma Sweets & Caterers is a family sweet shop and caterer in Kothrud, Pune, since 1987. ' +
+  'Sharma Sweets & Caterers is a family sweet shop and caterer in Kothrud, Pune, since 1986. ' +
   'We make fresh mithai every morning: kaju katli, motichoor laddoo, ukadiche modak and pedha. ' +
   'Kaju katli is ₹1,100 a kilo and motichoor laddoo ₹640 a kilo. ' +
   'We cater weddings, griha pravesh and corporate events from 50 to 1,500 guests, with thalis from ₹450 a plate. ' +

@@ -72,8 +72,8 @@ describe('a business that has just signed up', () => {
 
   it("is offered a setup guide without the seeded business's festival post", async () => {
     const text = JSON.stringify(await get('/api/onboarding', kavita));
-    expect(text).not.toMatch(/Diwali|sharma/i);
-    expect(JSON.stringify(await get('/api/onboarding', owner))).toMatch(/Diwali hamper/);
+    expect(text).not.toMatch(/hamper|sharma/i);
+    expect(JSON.stringify(await get('/api/onboarding', owner))).toMatch(/festive hamper post/);
   });
 
   it('gets its own embed code, and no planner for websites it does not have', async () => {

@@ -56,7 +56,7 @@ function seedSteps(seeded = true): StepSeed[] {
     { key: 'alerts', title: 'Turn on lead alerts', hint: 'Hear about every new enquiry on this phone.', href: `${WEB}/dashboard/settings/alerts`, action: 'Set up alerts', done: false },
     { key: 'plan', title: 'Build your first growth plan', hint: '', href: `${WEB}/dashboard/plan`, action: 'Open plan', done: true },
     { key: 'team', title: 'Invite your team', hint: 'Give your sales staff their own logins.', href: `${WEB}/dashboard/team`, action: 'Invite', done: true },
-    { key: 'social', title: 'Schedule your first social post', hint: seeded ? 'A Diwali hamper post for Facebook and Instagram.' : 'Write one with AI and publish it to your pages.', href: `${WEB}/dashboard/social`, action: '', done: false },
+    { key: 'social', title: 'Schedule your first social post', hint: seeded ? 'A festive hamper post for Facebook and Instagram.' : 'Write one with AI and publish it to your pages.', href: `${WEB}/dashboard/social`, action: '', done: false },
   ];
 }
 
