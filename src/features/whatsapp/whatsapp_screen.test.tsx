@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
@@ -127,6 +127,17 @@ describe('the WhatsApp screen', () => {
     expect(screen.queryByText('No campaigns yet.')).toBeNull();
     fireEvent.press(screen.getByLabelText('Try again'));
     expect(await screen.findByText('Diwali mithai boxes — 20% off')).toBeTruthy();
+  });
+
+  it("keeps the campaigns when a pull fails, and says it couldn't refresh", async () => {
+    await open();
+    await screen.findByText('Diwali mithai boxes — 20% off');
+    platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/whatsapp/campaigns' });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => expect(lastToast()).toBe("Couldn't refresh. Quorvel is having trouble right now — try again in a minute."));
+    expect(screen.getByText('Diwali mithai boxes — 20% off')).toBeTruthy();
   });
 
   it('shows the Reports tab with at most 20 campaigns and 30 messages', async () => {

@@ -107,6 +107,18 @@ describe('the campaign report', () => {
     expect(await screen.findByText('Going out now — this page updates by itself.')).toBeTruthy();
   });
 
+  it.each([
+    ['an empty object', {}],
+    ['another campaign', { id: 1, name: 'Other', status: 'sent' }],
+    ['an array', [{ id: DIWALI }]],
+  ])('takes %s for a failure with "Try again"', async (_, body) => {
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: `/api/whatsapp/campaigns/${DIWALI}` });
+    await open(DIWALI);
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(await screen.findByText('Diwali mithai boxes — 20% off')).toBeTruthy();
+  });
+
   it.each([['0'], ['abc'], ['-4']])('asks for nothing with the id %s', async (id) => {
     await open(id);
     expect(await screen.findByText('Not found — it may have been deleted.')).toBeTruthy();
