@@ -1,7 +1,8 @@
 /** The full pages the ads module opens, by their names in the page table. */
+import type { PageName } from '@/core/registry';
 import { pushPage } from '@/core/router';
 
-export const ADS_PAGES = { guide: 'ads-guide' } as const;
+export const ADS_PAGES = { guide: 'ads-guide' } as const satisfies Record<string, PageName>;
 
 /** The guides a guide page can show, by the name it is opened with. */
 export type GuideName = 'meta';

@@ -5,7 +5,7 @@
  * arrive in millionths and are shown to two decimals. Nothing here throws.
  */
 import { roundHalfAway } from '@/core/fmt';
-import { asMap, asMaps, numOrNull as coreNumOrNull, textOf, trimmedText, type JsonMap } from '@/core/json';
+import { asMap, asMaps, numOrNull as coreNumOrNull, numOrZero, textOf, trimmedText, type JsonMap } from '@/core/json';
 
 export type { JsonMap };
 
@@ -22,9 +22,7 @@ export const list = asMaps;
 export const numOrNull = coreNumOrNull;
 
 /** `numOrNull`, 0 for none. */
-export function num(v: unknown): number {
-  return numOrNull(v) ?? 0;
-}
+export const num = numOrZero;
 
 /** `numOrNull` rounded to a whole number, halves away from zero; 0 for none. */
 export function int(v: unknown): number {
