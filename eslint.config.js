@@ -49,7 +49,6 @@ module.exports = defineConfig([
       'fake_platform/modules/capture.ts',
       'fake_platform/modules/growth_plans.ts',
       'fake_platform/modules/inbox.ts',
-      'fake_platform/modules/whatsapp.ts',
       'src/features/plan/use_plan_screen.tsx',
     ],
     rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },
