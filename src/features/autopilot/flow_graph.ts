@@ -233,7 +233,7 @@ export class FlowGraph {
     return this.nodes.some((n) => n.isTrigger) && !this.nodes.some((n) => n.type === 'schedule' || n.type === 'lead_quiet');
   }
 
-  _hasEdge(source: string, target: string, handle: string | null): boolean {
+  private hasEdge(source: string, target: string, handle: string | null): boolean {
     return this.edges.some((e) => e.source === source && e.target === target && e.handle === handle);
   }
 
@@ -242,7 +242,7 @@ export class FlowGraph {
     const t = this.node(target);
     if (!t || t.isTrigger) return false;
     if (!this.node(source)) return false;
-    if (this._hasEdge(source, target, handle)) return false;
+    if (this.hasEdge(source, target, handle)) return false;
     if (this.ancestors(source).has(target)) return false;
     if (this.descendants(target).has(source)) return false;
     return true;
@@ -290,7 +290,7 @@ export class FlowGraph {
   // ---- changes ------------------------------------------------------------------------------
 
   /** (x, y) moved down a branch step at a time until no block lies within the clash box. */
-  _freeSpot(x: number, y: number): { x: number; y: number } {
+  private freeSpot(x: number, y: number): { x: number; y: number } {
     let at = y;
     for (let i = 0; i < this.nodes.length; ) {
       const n = this.nodes[i];
@@ -316,7 +316,7 @@ export class FlowGraph {
     if (!parent) throw new Error(`No block ${parentId} to add after`);
     const k = this.outOf(parentId).length;
     const id = newNodeId(type);
-    const spot = this._freeSpot(parent.x + STEP_RIGHT, parent.y + STEP_DOWN * k);
+    const spot = this.freeSpot(parent.x + STEP_RIGHT, parent.y + STEP_DOWN * k);
     this.nodes.push(new FlowNode(id, type, spot.x, spot.y, config));
     this.edges.push(new FlowEdge(parentId, id, handle));
     return id;
@@ -330,7 +330,7 @@ export class FlowGraph {
     const shifted = this.descendants(target);
     shifted.add(target);
     for (const n of this.nodes) if (shifted.has(n.id)) n.x += STEP_RIGHT;
-    const spot = this._freeSpot(source.x + STEP_RIGHT, source.y);
+    const spot = this.freeSpot(source.x + STEP_RIGHT, source.y);
     this.nodes.push(new FlowNode(id, type, spot.x, spot.y, config));
     const gone = edge.id;
     this.edges = this.edges.filter((e) => e.id !== gone);
@@ -369,7 +369,7 @@ export class FlowGraph {
     this.edges = this.edges.filter((e) => e.source !== id && e.target !== id);
     for (const i of ins) {
       for (const o of outs) {
-        if (i.source === o.target || this._hasEdge(i.source, o.target, i.handle)) continue;
+        if (i.source === o.target || this.hasEdge(i.source, o.target, i.handle)) continue;
         this.edges.push(new FlowEdge(i.source, o.target, i.handle));
       }
     }

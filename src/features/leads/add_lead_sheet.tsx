@@ -79,7 +79,7 @@ export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _create = async () => {
+  const create = async () => {
     const n = optionalText(name);
     const p = optionalText(phone);
     const e = optionalText(email);
@@ -178,7 +178,7 @@ export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
           style={styles.field}
         />
         {isAgent ? null : <AssignPicker members={members} value={assign} onChange={setAssign} />}
-        <SaveButton label="Add lead" icon="add" busy={busy} onPressed={() => void _create()} style={styles.save} />
+        <SaveButton label="Add lead" icon="add" busy={busy} onPressed={() => void create()} style={styles.save} />
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -72,7 +72,7 @@ export class FileSaver {
   constructor(private readonly fs: FileLayer = phoneFiles) {}
 
   /** The anchor of the share sheet: the view's rectangle when it has been laid out. */
-  _origin(view: DownloadView): Rect | null {
+  private shareOrigin(view: DownloadView): Rect | null {
     const r = view.rect();
     return r && (r.width > 0 || r.height > 0) ? r : null;
   }
@@ -80,7 +80,7 @@ export class FileSaver {
   /** Writes the bytes to Reports/`name` and opens the share sheet; true once the file is written. */
   async saveAndShare(view: DownloadView, bytes: Uint8Array, name: string, mimeType: string): Promise<boolean> {
     // Taken before any wait, while the view is surely on screen.
-    const anchor = this._origin(view);
+    const anchor = this.shareOrigin(view);
     let path: string;
     try {
       if (!isSafeFileName(name)) throw new Error('Unsafe file name');

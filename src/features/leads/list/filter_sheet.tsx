@@ -53,7 +53,7 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
   const members = isAgent ? [] : given;
 
   // Every change goes to the list in the same step as it is drawn here.
-  const _set = (next: LeadFilters) => {
+  const applyFilters = (next: LeadFilters) => {
     setF(next);
     onChanged(next);
   };
@@ -68,7 +68,7 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
           Filter & sort
         </Text>
         {f.countFor(members) > 0 ? (
-          <Button mode="text" onPress={() => _set(f.cleared(members))} accessibilityLabel="Clear all" contentStyle={styles.touch}>
+          <Button mode="text" onPress={() => applyFilters(f.cleared(members))} accessibilityLabel="Clear all" contentStyle={styles.touch}>
             Clear all
           </Button>
         ) : null}
@@ -76,13 +76,13 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
         <SectionLabel text="Stage" />
         <View style={styles.wrap}>
-          <FilterChip label={withCount('All', stats?.total ?? 0)} selected={f.stage === ''} onPress={() => _set(f.copyWith({ stage: '' }))} />
+          <FilterChip label={withCount('All', stats?.total ?? 0)} selected={f.stage === ''} onPress={() => applyFilters(f.copyWith({ stage: '' }))} />
           {stages.map((s) => (
             <FilterChip
               key={s.stage}
               label={withCount(s.label, stats?.countOf(s.stage) ?? 0)}
               selected={f.stage === s.stage}
-              onPress={() => _set(f.copyWith({ stage: s.stage }))}
+              onPress={() => applyFilters(f.copyWith({ stage: s.stage }))}
               icon={<View style={[styles.dot, { backgroundColor: q.vivid(s.hue) }]} />}
             />
           ))}
@@ -90,13 +90,13 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
 
         <SectionLabel text="Last call" />
         <View style={styles.wrap}>
-          <FilterChip label="Any" selected={f.outcome === ''} onPress={() => _set(f.copyWith({ outcome: '' }))} />
+          <FilterChip label="Any" selected={f.outcome === ''} onPress={() => applyFilters(f.copyWith({ outcome: '' }))} />
           {outcomes.map((o) => (
             <FilterChip
               key={o.outcome}
               label={o.label}
               selected={f.outcome === o.outcome}
-              onPress={() => _set(f.copyWith({ outcome: o.outcome }))}
+              onPress={() => applyFilters(f.copyWith({ outcome: o.outcome }))}
               icon={<MaterialIcons name={o.icon} size={16} color={q.vivid(o.hue)} />}
             />
           ))}
@@ -113,7 +113,7 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
                     key={m.id}
                     label={m.name}
                     selected={selected}
-                    onPress={() => _set(f.copyWith({ assignee: selected ? '' : String(m.id) }))}
+                    onPress={() => applyFilters(f.copyWith({ assignee: selected ? '' : String(m.id) }))}
                     icon={<MaterialIcons name="person" size={16} color={q.muted} />}
                   />
                 );
@@ -125,14 +125,14 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
         <SectionLabel text="Sort by" />
         <View style={styles.wrap}>
           {leadSorts.map((s) => (
-            <FilterChip key={s} label={leadSortLabels[s]} selected={f.sort === s} onPress={() => _set(f.copyWith({ sort: s }))} />
+            <FilterChip key={s} label={leadSortLabels[s]} selected={f.sort === s} onPress={() => applyFilters(f.copyWith({ sort: s }))} />
           ))}
         </View>
 
         {clicks > 0 || f.showClicks ? (
           <View style={[styles.card, { borderColor: q.line }]}>
             <TouchableRipple
-              onPress={() => _set(f.copyWith({ showClicks: !f.showClicks }))}
+              onPress={() => applyFilters(f.copyWith({ showClicks: !f.showClicks }))}
               accessibilityRole="switch"
               accessibilityState={{ checked: f.showClicks }}
               accessibilityLabel={clicksTitle(clicks)}
@@ -142,7 +142,7 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
                   <Text style={styles.switchTitle}>{clicksTitle(clicks)}</Text>
                   <Text style={{ color: q.muted }}>Nobody can follow them up, so they’re hidden unless you ask.</Text>
                 </View>
-                <Switch value={f.showClicks} onValueChange={(v) => _set(f.copyWith({ showClicks: v }))} importantForAccessibility="no" />
+                <Switch value={f.showClicks} onValueChange={(v) => applyFilters(f.copyWith({ showClicks: v }))} importantForAccessibility="no" />
               </View>
             </TouchableRipple>
           </View>

@@ -40,7 +40,7 @@ export class LeadFilters implements LeadFiltersFields {
   }
 
   /** The assignee names one of these members. */
-  _teammate(members: readonly TeamMember[]): boolean {
+  private namesTeammate(members: readonly TeamMember[]): boolean {
     return members.some((m) => String(m.id) === this.assignee);
   }
 
@@ -56,7 +56,7 @@ export class LeadFilters implements LeadFiltersFields {
    */
   countFor(members: readonly TeamMember[]): number {
     return (
-      (this._teammate(members) ? 1 : 0) +
+      (this.namesTeammate(members) ? 1 : 0) +
       (this.stage !== '' ? 1 : 0) +
       (this.outcome !== '' ? 1 : 0) +
       (this.showClicks ? 1 : 0) +
@@ -71,7 +71,7 @@ export class LeadFilters implements LeadFiltersFields {
       outcome: '',
       sort: 'newest',
       showClicks: false,
-      assignee: this._teammate(members) ? '' : this.assignee,
+      assignee: this.namesTeammate(members) ? '' : this.assignee,
     });
   }
 }
