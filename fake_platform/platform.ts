@@ -378,6 +378,15 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * The one role check of every area: a user whose role has a refusal here is answered 403 with
+ * that area's own words for it, e.g. `refuseRoles(u, { viewer: 'Your role can…', agent: 'Only…' })`.
+ */
+export function refuseRoles(user: FakeUser, refusals: Readonly<Partial<Record<Role, string>>>): void {
+  const detail = refusals[user.role];
+  if (detail !== undefined) throw new HttpError(403, { detail });
+}
+
 function randomPart(): string {
   return Math.random().toString(36).slice(2, 10) + Math.random().toString(36).slice(2, 10);
 }

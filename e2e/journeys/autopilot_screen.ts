@@ -1,5 +1,6 @@
 /** Autopilot as the menu opens it: the flows tab and the AI weekly planner. */
 import { plannerState } from '../../fake_platform/modules/autopilot_planner';
+import { websitesState } from '../../fake_platform/modules/websites';
 import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../lib/journey';
@@ -120,7 +121,7 @@ export const journeys: Journey[] = [
       check((await page.getByLabel('Goals', { exact: true }).inputValue()) === 'Fifty catering enquiries in November', 'The goals lost what was typed');
 
       // The websites are read again when the screen opens again.
-      plannerState(platform).noWebsites = true;
+      websitesState(platform).sites = [];
       await openInApp('/home');
       await openInApp('/m/autopilot');
       await press(page, 'AI weekly planner');

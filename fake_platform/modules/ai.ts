@@ -8,7 +8,7 @@
  * sales agents may read it but not change it. A test can make the chat slow with `aiState(p).slowMs`
  * and block AI use with `aiState(p).blocked`.
  */
-import { DEMO_ORG, HttpError, jsonBody, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, DEMO_ORG, HttpError, jsonBody, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { isOpen, visible } from './crm';
 
 export const BRAIN_KEYS = [
@@ -99,9 +99,8 @@ function brainJson(s: AiState) {
 }
 
 function refuseReadOnly(u: FakeUser): void {
-  if (u.role === 'viewer' || u.role === 'agent') {
-    throw new HttpError(403, { detail: 'Only an owner, admin or marketing member can change the business brain.' });
-  }
+  const detail = 'Only an owner, admin or marketing member can change the business brain.';
+  refuseRoles(u, { viewer: detail, agent: detail });
 }
 
 function takeTexts(s: AiState, body: Record<string, unknown>, all: boolean): void {

@@ -8,7 +8,8 @@
  * Viewers and sales agents may read flows but not change them.
  */
 import type { Hono } from 'hono';
-import { DEMO_ORG, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, DEMO_ORG, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { plannerItemById } from './autopilot_planner';
 import { crmState } from './crm';
 import { websitesState } from './websites';
 import { type AutopilotState, bare, CATALOG_NODES, CATEGORIES, cateringGraph, festiveGraph, type FlowRec, type GNode, type Json, type RunItemRec, type RunRec, type RunStepRec, seedAutopilot } from '../data/autopilot';
@@ -36,12 +37,11 @@ export function autopilotState(p: FakePlatform): AutopilotState {
 }
 
 function refuseWrites(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view flows but not change them.' });
-  if (u.role === 'agent') throw new HttpError(403, { detail: 'Only managers can change flows.' });
+  refuseRoles(u, { viewer: 'Your role can view flows but not change them.', agent: 'Only managers can change flows.' });
 }
 
 function refuseAgent(u: FakeUser): void {
-  if (u.role === 'agent') throw new HttpError(403, { detail: 'Autopilot is not open to sales agents.' });
+  refuseRoles(u, { agent: 'Autopilot is not open to sales agents.' });
 }
 
 function findFlow(p: FakePlatform, idText: string | undefined): FlowRec {
@@ -154,9 +154,6 @@ function allItems(p: FakePlatform): { flow: FlowRec; item: RunItemRec }[] {
   return out;
 }
 
-/** Items other areas (the weekly planner) approve through the same path; they register a finder here. */
-export type ItemFinder = (p: FakePlatform, id: number) => { status: string; result_url?: string | null } | null;
-export const extraItemFinders: ItemFinder[] = [];
 
 const TEMPLATES = [
   { key: 'festive_posts', name: 'Festive posts', description: 'A blog post and social posts on the days you pick.', summary: 'Schedule → Blog post → Social post → Google Business post', blocks: 4, graph: festiveGraph },
@@ -300,7 +297,8 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     if (action !== 'approve' && action !== 'reject') throw new HttpError(404, { detail: 'Not Found' });
     const idText = c.req.param('id') ?? '';
     const id = /^\d+$/.test(idText) ? Number(idText) : NaN;
-    const found = allItems(p).find((x) => x.item.id === id)?.item ?? extraItemFinders.map((f) => f(p, id)).find((x) => x !== null) ?? null;
+    // The weekly planner's items are approved through the same path.
+    const found = allItems(p).find((x) => x.item.id === id)?.item ?? plannerItemById(p, id) ?? null;
     if (!found) throw new HttpError(404, { detail: 'Item not found' });
     if (found.status !== 'suggested') throw new HttpError(409, { detail: 'This item was already handled.' });
     found.status = action === 'approve' ? 'published' : 'rejected';

@@ -43,10 +43,8 @@ describe('the stand-in weekly planner', () => {
     expect((await viewer.get('/api/optimization/32/scorecard')).status).toBe(500);
   });
 
-  it('can be told to list no websites and to fail the next save', async () => {
+  it('can be told to fail the next save', async () => {
     const owner = as(1);
-    plannerState(platform).noWebsites = true;
-    expect((await owner.get('/api/websites')).data).toEqual([]);
     plannerState(platform).failNextSave = true;
     expect((await owner.put('/api/autopilot/31', {})).status).toBe(500);
     expect((await owner.put('/api/autopilot/31', {})).status).toBe(200);

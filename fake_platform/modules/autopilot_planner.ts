@@ -4,11 +4,10 @@
  * "/api/autopilot/items/{id}/{action}", which finds planner items through the finder added below.
  *
  * The first website's brief is an old one (a single "audience", a channel the app's form doesn't
- * offer); the second has none. Tests can make the websites list empty and the next brief save fail.
+ * offer); the second has none. Tests can make the next brief save fail.
  */
 import type { Hono } from 'hono';
-import { HttpError, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
-import { extraItemFinders } from './autopilot';
+import { refuseRoles, HttpError, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { websitesState } from './websites';
 
 export interface FakePlannerItem {
@@ -28,8 +27,6 @@ interface PlannerState {
   items: FakePlannerItem[];
   /** Set by tests: the next brief save answers this error. */
   failNextSave: boolean;
-  /** Set by tests: GET "/api/websites" answers an empty list. */
-  noWebsites: boolean;
 }
 
 const FIRST_SITE = 31;
@@ -60,7 +57,6 @@ export function plannerState(p: FakePlatform): PlannerState {
       item(p, FIRST_SITE, 'gmb', 'Google post: Navratri thali orders open', 'failed', 'Festive thalis sell out a week ahead.', 'Offices ordering team lunches', null, 'Google Business Profile is not connected.'),
     ],
     failNextSave: false,
-    noWebsites: false,
   }));
 }
 
@@ -100,7 +96,7 @@ function websiteOf(p: FakePlatform, raw: string | undefined): number {
 }
 
 function mayWrite(u: FakeUser): void {
-  if (u.role === 'viewer' || u.role === 'agent') throw new HttpError(403, { detail: 'Your role can’t change Autopilot.' });
+  refuseRoles(u, { viewer: 'Your role can’t change Autopilot.', agent: 'Your role can’t change Autopilot.' });
 }
 
 const PLAN_IDEAS: Record<string, [string, string][]> = {
@@ -117,8 +113,6 @@ const PLAN_IDEAS: Record<string, [string, string][]> = {
   google_ads: [['Search ad: “diwali sweets delivery pune”', 'The keyword converts at twice the average.']],
 };
 
-extraItemFinders.push((p, id) => plannerItemById(p, id) ?? null);
-
 export const autopilotPlannerModule: FakeModule = {
   name: 'autopilot-planner',
   seed(p) {
@@ -126,15 +120,9 @@ export const autopilotPlannerModule: FakeModule = {
   },
   // A business that has just signed up has no briefs and nothing planned.
   emptySlices: {
-    autopilotPlanner: (): PlannerState => ({ briefs: new Map(), items: [], failNextSave: false, noWebsites: false }),
+    autopilotPlanner: (): PlannerState => ({ briefs: new Map(), items: [], failNextSave: false }),
   },
   routes(app: Hono<Env>, p) {
-    // Registered ahead of the websites area, so that tests can make the list empty.
-    app.get('/api/websites', p.auth, async (c, next) => {
-      if (plannerState(p).noWebsites) return c.json([]);
-      await next();
-    });
-
     app.get('/api/autopilot/:websiteId/items', p.auth, (c) => {
       const site = websiteOf(p, c.req.param('websiteId'));
       return c.json(plannerState(p).items.filter((i) => i.website_id === site).map(({ website_id: _site, ...rest }) => rest));

@@ -8,7 +8,7 @@
  * this month; the large workspace adds a busy month of 3,000 entries for benchmarks.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { planItemsOfOrg, type FakePlanItem } from './growth_plans';
 
 export interface CalEntry {
@@ -136,7 +136,7 @@ export function calendarState(p: FakePlatform): CalendarState {
 }
 
 function canWrite(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: VIEWER_REFUSAL });
+  refuseRoles(u, { viewer: VIEWER_REFUSAL });
 }
 
 function text(v: unknown): string {

@@ -6,7 +6,7 @@
  */
 import { deflateSync } from 'zlib';
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import type { SeedLead } from '../data/leads';
 import { crmState, leadJson, newLead } from './crm';
 import { CAMPAIGN_IDS } from './ads';
@@ -158,11 +158,11 @@ export const EMAIL_LISTS = [
 // ---- helpers ------------------------------------------------------------------------------
 
 function refuseViewer(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view the CRM but not change it.' });
+  refuseRoles(u, { viewer: 'Your role can view the CRM but not change it.' });
 }
 
 function refuseAgent(u: FakeUser): void {
-  if (u.role === 'agent') throw new HttpError(403, { detail: 'Only managers can set up lead sources.' });
+  refuseRoles(u, { agent: 'Only managers can set up lead sources.' });
 }
 
 /**

@@ -5,7 +5,7 @@
  * number into the CRM as leads.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState, newLead } from './crm';
 import { addChat, addMessage, conversations, findChat, inboxState, type InboxChatRow } from './inbox';
 
@@ -82,11 +82,11 @@ export function chatAgentState(p: FakePlatform): ChatAgentState {
 }
 
 function refuseAgent(u: FakeUser): void {
-  if (u.role === 'agent') throw new HttpError(403, { detail: 'Only managers can set up the chat agent.' });
+  refuseRoles(u, { agent: 'Only managers can set up the chat agent.' });
 }
 
 function refuseViewer(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view the chat agent but not change it.' });
+  refuseRoles(u, { viewer: 'Your role can view the chat agent but not change it.' });
 }
 
 /** The embed code a website pastes before </body>. */

@@ -4,7 +4,7 @@
  * in bulk, the export as a file, and the onboarding's sample leads.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { largeWorkspace, sampleLeads, seedActivities, seedLeads, type SeedActivity, type SeedLead } from '../data/leads';
 
 export interface CrmState {
@@ -65,11 +65,11 @@ export function newLead(p: FakePlatform, fields: Partial<SeedLead>): SeedLead {
 }
 
 export function refuseViewer(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view the CRM but not change it.' });
+  refuseRoles(u, { viewer: 'Your role can view the CRM but not change it.' });
 }
 
 function refuseAgent(u: FakeUser, what: string): void {
-  if (isManagerless(u)) throw new HttpError(403, { detail: `Only managers can ${what}.` });
+  refuseRoles(u, { agent: `Only managers can ${what}.` });
 }
 
 const contactable = (l: SeedLead) => l.phone !== null || l.email !== null;

@@ -8,7 +8,7 @@
  * with its time and caller, which is what the call results count.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import type { SeedActivity, SeedLead } from '../data/leads';
 import { crmState, findLead, isOpen, leadJson, refuseViewer, visible } from './crm';
 
@@ -190,7 +190,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   app.delete('/api/crm/leads/:id', p.auth, (c) => {
     const u = c.var.user;
     refuseViewer(u);
-    if (u.role === 'agent') throw new HttpError(403, { detail: 'Only managers can delete leads.' });
+    refuseRoles(u, { agent: 'Only managers can delete leads.' });
     const lead = findLead(p, u, c.req.param('id') ?? '');
     const state = crmState(p);
     state.leads = state.leads.filter((l) => l.id !== lead.id);

@@ -13,7 +13,7 @@
  * overview reads the latest plan with `plansOfOrg(p)[0]` and its counts with `planCounts`.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { inboxState } from './inbox';
 import { websitesState } from './websites';
 import { addDays, CHANNELS, type FakeMedia, type FakePlan, type FakePlanItem, type GrowthPlansState, isDay, istDay, LABELS, makeItem, MAX_PICTURE_BYTES, publishResult, seedGrowthPlans } from '../data/growth_plans';
@@ -113,8 +113,7 @@ export function planDetailJson(p: FakePlatform, pl: FakePlan): Record<string, un
 // ---- rules --------------------------------------------------------------------------------
 
 function refuseReadOnly(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view growth plans but not change them.' });
-  if (u.role === 'agent') throw new HttpError(403, { detail: 'Growth plans are for managers and marketing.' });
+  refuseRoles(u, { viewer: 'Your role can view growth plans but not change them.', agent: 'Growth plans are for managers and marketing.' });
 }
 
 function findPlan(p: FakePlatform, id: number, org: string = p.orgName): FakePlan {

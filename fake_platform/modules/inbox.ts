@@ -17,7 +17,7 @@
  * `addMessage` too.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
 import { QUICK_REPLIES, seedChats, seedTemplates, TEMPLATES_NOTE, type SeedChat, type SeedMessage, type SeedTemplate } from '../data/inbox';
 
@@ -223,7 +223,7 @@ function maySee(u: FakeUser, c: SeedChat): boolean {
 }
 
 function refuseViewer(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can read the inbox but not answer or change chats.' });
+  refuseRoles(u, { viewer: 'Your role can read the inbox but not answer or change chats.' });
 }
 
 /** The 24-hour window after the customer's last message, for the channels that have one. */
@@ -556,7 +556,8 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 
   app.put('/api/inbox/ai', p.auth, async (c) => {
     const u = c.var.user;
-    if (u.role === 'viewer' || isAgent(u)) throw new HttpError(403, { detail: 'Only owners, admins and marketing can change the inbox AI.' });
+    const detail = 'Only owners, admins and marketing can change the inbox AI.';
+    refuseRoles(u, { viewer: detail, agent: detail });
     const b = await jsonBody(c);
     const ai = inboxState(p).ai;
     if (typeof b.ai_replies === 'boolean') ai.ai_replies = b.ai_replies;

@@ -28,7 +28,6 @@ export const allModules: FakeModule[] = [
   pushModule,
   inboxModule,
   performanceModule,
-  // Before the websites area: it can make "/api/websites" answer an empty list.
   autopilotPlannerModule,
   websitesModule,
   notificationsModule,

@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { plannerState } from '@fake/modules/autopilot_planner';
+import { websitesState } from '@fake/modules/websites';
 import { WeeklyPlannerTab } from './weekly_planner_tab';
 import { lastToast } from '@/test/toasts';
 
@@ -119,7 +120,7 @@ describe('WeeklyPlannerTab', () => {
 
   it('asks for a website first when the workspace has none', async () => {
     await signInAs('owner');
-    plannerState(platform).noWebsites = true;
+    websitesState(platform).sites = [];
     renderWithProviders(<WeeklyPlannerTab />);
     expect(await screen.findByText('Add a website first')).toBeTruthy();
     expect(screen.getByText('The weekly planner writes for a website — add yours, then come back.')).toBeTruthy();
