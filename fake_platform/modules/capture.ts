@@ -4,110 +4,20 @@
  * file (CSV and TXT really parsed; Excel answered from a small fixture), the e-mail lists, and
  * Facebook and Instagram lead ads.
  */
-import { deflateSync } from 'zlib';
 import type { Hono } from 'hono';
 import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import type { SeedLead } from '../data/leads';
 import { crmState, leadJson, newLead } from './crm';
 import { CAMPAIGN_IDS } from './ads';
+import { EMAIL_LISTS, emptyCapture, emptyMeta, seedCapture, seedMeta, type CaptureState, type MetaState } from '../data/capture';
+import { EXCEL_FIXTURE, guessColumns, parseDelimited, qrPng } from './capture_files';
+
+export { guessColumns, parseDelimited } from './capture_files';
 
 // ---- state --------------------------------------------------------------------------------
 
-export interface FormSettings {
-  business_name: string;
-  title: string;
-  subtitle: string;
-  services: string[];
-  button_text: string;
-  thank_you: string;
-  accent: string;
-  ask_email: boolean;
-}
-
-export interface MetaPage {
-  id: string;
-  name: string;
-  chosen: boolean;
-  /** Set when Facebook refuses the platform this Page's leads. */
-  refuses?: string;
-}
-
-export interface MetaState {
-  configured: boolean;
-  connected: boolean;
-  integrationId: number | null;
-  connectedAs: string | null;
-  pages: MetaPage[];
-  checkedAt: number | null;
-  lastError: string | null;
-  /** Leads waiting on Facebook for the next check, and in its 90-day history. */
-  pendingSync: { name: string; phone: string; campaign: string }[];
-  history: { name: string; phone: string; campaign: string }[];
-  adResultsAvailable: boolean;
-  adResultsUpdatedAt: number | null;
-}
-
-export interface CaptureState {
-  form: FormSettings;
-  forwardNumber: string | null;
-  token: string;
-  /** The hosted form's address is "/f/" and this. */
-  slug: string;
-}
-
 export function captureState(p: FakePlatform): CaptureState {
-  return p.slice<CaptureState>('capture', () => ({
-    form: {
-      business_name: 'Sharma Sweets & Caterers',
-      title: 'Order sweets or book catering',
-      subtitle: 'Tell us what you need — we reply within an hour.',
-      services: ['Wedding catering', 'Festival sweet boxes', 'Corporate gifting', 'Birthday party orders'],
-      button_text: 'Send enquiry',
-      thank_you: 'Thank you! Our team will call you shortly.',
-      accent: '#ea580c',
-      ask_email: false,
-    },
-    forwardNumber: '+91 98220 45678',
-    token: 'cap_9f3k2m7q4x8z1w5t',
-    slug: 'sharma-sweets',
-  }));
-}
-
-/** A new business's capture points: its own token and form address, the form in its name. */
-function emptyCapture(p: FakePlatform): CaptureState {
-  const name = p.orgName;
-  const slug = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'business'}-${p.orgId}`;
-  return {
-    form: {
-      business_name: name,
-      title: 'Send us an enquiry',
-      subtitle: 'Tell us what you need — we reply soon.',
-      services: [],
-      button_text: 'Send enquiry',
-      thank_you: 'Thank you! We will get back to you shortly.',
-      accent: '#ea580c',
-      ask_email: false,
-    },
-    forwardNumber: null,
-    token: `cap_${p.orgId}_${Math.random().toString(36).slice(2, 12)}`,
-    slug,
-  };
-}
-
-function emptyMeta(): MetaState {
-  return {
-    configured: true,
-    connected: false,
-    integrationId: null,
-    connectedAs: null,
-    pages: [],
-    checkedAt: null,
-    lastError: null,
-    pendingSync: [],
-    history: [],
-    adResultsAvailable: false,
-    adResultsUpdatedAt: null,
-  };
+  return p.slice<CaptureState>('capture', () => seedCapture());
 }
 
 /** The workspace whose capture token this is, or null. */
@@ -123,37 +33,8 @@ export function orgOfFormSlug(p: FakePlatform, slug: string): number | null {
 }
 
 export function metaState(p: FakePlatform): MetaState {
-  return p.slice<MetaState>('meta_leads', () => ({
-    configured: true,
-    connected: true,
-    integrationId: 41,
-    connectedAs: 'Rohit Sharma',
-    pages: [
-      { id: '104882736451', name: 'Sharma Sweets & Caterers', chosen: true },
-      { id: '104882736452', name: 'Sharma Catering Pune', chosen: false },
-      { id: '104882736453', name: 'Sharma Sweets Baner', chosen: false, refuses: 'Quorvel has no leads access to this Page yet.' },
-    ],
-    checkedAt: Math.floor(p.now() / 1000) - 7 * 60,
-    lastError: null,
-    pendingSync: [
-      { name: 'Swati Kulkarni', phone: '+91 98901 22334', campaign: 'Diwali sweet boxes' },
-      { name: 'Amit Joshi', phone: '+91 97654 11209', campaign: 'Wedding catering — Pune' },
-    ],
-    history: [
-      { name: 'Neha Patil', phone: '+91 99220 81734', campaign: 'Diwali sweet boxes' },
-      { name: 'Rahul Deshmukh', phone: '+91 98500 66127', campaign: 'Wedding catering — Pune' },
-      { name: 'Pooja Bhosale', phone: '+91 90110 43562', campaign: 'Corporate gifting' },
-    ],
-    adResultsAvailable: true,
-    adResultsUpdatedAt: Math.floor(p.now() / 1000) - 12 * 60,
-  }));
+  return p.slice<MetaState>('meta_leads', () => seedMeta(p.now()));
 }
-
-/** The e-mail lists the import can add people to. */
-export const EMAIL_LISTS = [
-  { id: 3, name: 'Festival offers', count: 412 },
-  { id: 7, name: 'Wedding enquiries 2025', count: 88 },
-];
 
 // ---- helpers ------------------------------------------------------------------------------
 
@@ -228,147 +109,7 @@ function captureInfo(p: FakePlatform, c: Ctx): Record<string, unknown> {
   };
 }
 
-// ---- the QR image: a real PNG, drawn from a fixed pattern -----------------------------------
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
-/** A QR-looking 25 × 25 module picture (finder squares and a fixed scatter), 6 px a module. */
-export function qrPng(): Uint8Array {
-  const modules = 25;
-  const scale = 6;
-  const quiet = 2;
-  const size = (modules + 2 * quiet) * scale;
-  const dark = (x: number, y: number): boolean => {
-    const finder = (fx: number, fy: number) => {
-      const dx = x - fx;
-      const dy = y - fy;
-      if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return null;
-      return dx === 0 || dy === 0 || dx === 6 || dy === 6 || (dx >= 2 && dx <= 4 && dy >= 2 && dy <= 4);
-    };
-    const f = finder(0, 0) ?? finder(modules - 7, 0) ?? finder(0, modules - 7);
-    if (f !== null) return f;
-    return ((x * 7 + y * 13 + x * y) % 5) < 2;
-  };
-  const raw = new Uint8Array(size * (size + 1));
-  for (let py = 0; py < size; py++) {
-    raw[py * (size + 1)] = 0;
-    for (let px = 0; px < size; px++) {
-      const mx = Math.floor(px / scale) - quiet;
-      const my = Math.floor(py / scale) - quiet;
-      const on = mx >= 0 && my >= 0 && mx < modules && my < modules && dark(mx, my);
-      raw[py * (size + 1) + 1 + px] = on ? 0 : 255;
-    }
-  }
-  const ihdr = new Uint8Array(13);
-  const v = new DataView(ihdr.buffer);
-  v.setUint32(0, size);
-  v.setUint32(4, size);
-  ihdr.set([8, 0, 0, 0, 0], 8);
-  const parts = [
-    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', new Uint8Array(deflateSync(raw))),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, x) => n + x.length, 0));
-  let at = 0;
-  for (const x of parts) {
-    out.set(x, at);
-    at += x.length;
-  }
-  return out;
-}
-
 // ---- import -------------------------------------------------------------------------------
-
-/** Splits CSV (or tab-separated) text into rows of cells; quoted cells may hold commas and breaks. */
-export function parseDelimited(text: string): string[][] {
-  const body = text.replace(/^\uFEFF/, '');
-  const firstLine = body.split(/\r?\n/, 1)[0] ?? '';
-  const sep = firstLine.includes('\t') && !firstLine.includes(',') ? '\t' : firstLine.includes(';') && !firstLine.includes(',') ? ';' : ',';
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < body.length; i++) {
-    const ch = body[i];
-    if (quoted) {
-      if (ch === '"' && body[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else if (ch === '"') quoted = false;
-      else cell += ch;
-    } else if (ch === '"' && cell === '') quoted = true;
-    else if (ch === sep) {
-      row.push(cell);
-      cell = '';
-    } else if (ch === '\n' || ch === '\r') {
-      if (ch === '\r' && body[i + 1] === '\n') i++;
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-    } else cell += ch;
-  }
-  if (cell !== '' || row.length > 0) {
-    row.push(cell);
-    rows.push(row);
-  }
-  return rows.filter((r) => r.some((c) => c.trim() !== ''));
-}
-
-/** The Excel fixture: what the platform reads from any uploaded workbook here. */
-export const EXCEL_FIXTURE: string[][] = [
-  ['Customer Name', 'Mobile No', 'Email ID', 'Requirement', 'Remarks'],
-  ['Sunita Agarwal', '98230 11223', 'sunita.agarwal@gmail.com', 'Wedding catering', 'Dec wedding, 300 guests'],
-  ['Vikram Rathod', '99700 44556', '', 'Corporate gifting', 'Diwali boxes for 80 staff'],
-  ['Kiran Mehta', '', 'kiran.mehta@yahoo.co.in', 'Birthday party orders', ''],
-];
-
-const GUESS_RULES: [string, RegExp][] = [
-  ['phone', /phone|mobile|contact no|whatsapp|cell/i],
-  ['name', /name/i],
-  ['email', /e-?mail/i],
-  ['service', /service|interest|requirement|product/i],
-  ['message', /note|message|remark|comment/i],
-  ['stage', /stage|status/i],
-  ['source', /source|channel/i],
-];
-
-export function guessColumns(columns: string[]): Record<string, number | null> {
-  const out: Record<string, number | null> = {};
-  const taken = new Set<number>();
-  for (const [key, re] of GUESS_RULES) {
-    const i = columns.findIndex((c, at) => !taken.has(at) && re.test(c));
-    out[key] = i >= 0 ? i : null;
-    if (i >= 0) taken.add(i);
-  }
-  return out;
-}
 
 async function readUpload(c: Ctx): Promise<{ rows: string[][]; form: FormData }> {
   let form: FormData;
