@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { config } from '@/core/config';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, guard, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive, Spinner, useAction } from '@/core/ui';
+import { AsyncView, confirm, ErrorView, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive, Spinner, useAction, useKeyedAction } from '@/core/ui';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
 import {
@@ -58,30 +58,23 @@ export function MetaLeadAdsSection() {
   const alive = useAlive();
   const status = useMetaStatus();
   const [chosen, setChosen] = useState<readonly string[] | null>(null);
-  const [running, setRunning] = useState<MetaAction>('');
   const [error, setError] = useState<string | null>(null);
 
   const connect = () => void openOnWebsite({ alive });
 
-  const run = async (name: Exclude<MetaAction, ''>, body: () => Promise<MetaOutcome>) => {
-    if (running !== '') return;
-    setRunning(name);
-    setError(null);
-    let outcome: MetaOutcome | null = null;
-    await guard(
-      async () => {
-        outcome = await body();
-      },
-      { alive },
-    );
-    if (!alive()) return;
-    const done = outcome as MetaOutcome | null;
-    if (done) {
+  // One request at a time: each button says which one runs.
+  const action = useKeyedAction(
+    async (_name: Exclude<MetaAction, ''>, body: () => Promise<MetaOutcome>) => {
+      setError(null);
+      const done = await body();
+      if (!alive()) return;
       toast(done.message);
       if (done.problem) setError(done.problem);
-    }
-    setRunning('');
-  };
+    },
+    { oneAtATime: true },
+  );
+  const run = action.run;
+  const running: MetaAction = action.busy.values().next().value ?? '';
 
   const save = (ids: readonly string[]) =>
     run('save', async () => {
