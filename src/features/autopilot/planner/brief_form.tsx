@@ -11,6 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
+import { useMayWrite } from '@/core/auth';
 import { Dropdown, errorText, Note, Panel, SectionLabel, TickChip, useAlive, WrapButton } from '@/core/ui';
 import {
   AUTO_PUBLISH_WARNING,
@@ -91,7 +92,9 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
     });
   };
 
-  const working = busy !== '';
+  // A viewer reads the brief; the platform refuses a save and a plan.
+  const readOnly = !useMayWrite();
+  const working = busy !== '' || readOnly;
   return (
     <Panel testID={`brief-form-${websiteId}`}>
       <Text variant="titleLarge" style={styles.title}>

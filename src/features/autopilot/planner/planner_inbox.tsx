@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
+import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
@@ -58,6 +59,8 @@ export function ApprovalInbox({ websiteId }: { websiteId: number }) {
   const q = useAppColors();
   const client = useQueryClient();
   const items = usePlannerItems(websiteId);
+  // A viewer reads what the planner made; the platform refuses every verdict.
+  const readOnly = !useMayWrite();
   // One item at a time: the list below locks while a verdict is out.
   const { run, busy } = useVerdict(() => void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }), { rejected: 'Rejected.', oneAtATime: true });
   const act = useCallback((item: AutopilotItem, v: Verdict) => void run(item.id, v), [run]);
@@ -76,7 +79,7 @@ export function ApprovalInbox({ websiteId }: { websiteId: number }) {
           ) : (
             <View style={styles.items}>
               {list.map((item) => (
-                <ItemBox key={item.id} item={item} acting={busy.has(item.id)} locked={busy.size > 0} onAct={act} />
+                <ItemBox key={item.id} item={item} acting={busy.has(item.id)} locked={busy.size > 0 || readOnly} onAct={act} />
               ))}
             </View>
           )

@@ -8,8 +8,8 @@ import { lastToast } from '@/test/toasts';
 
 const { platform, signInAs } = startFakePlatform();
 
-async function open() {
-  await signInAs('owner');
+async function open(role: 'owner' | 'viewer' = 'owner') {
+  await signInAs(role);
   renderWithProviders(<WeeklyPlannerTab />);
   await screen.findByText('Brand brief');
 }
@@ -91,6 +91,15 @@ describe('WeeklyPlannerTab', () => {
     fireEvent.press(approve[1]);
     await waitFor(() => expect(lastToast()).toBe('Approved — it goes out now.'));
     expect(platform.sent('POST', '/api/autopilot/items/*')).toHaveLength(1);
+  });
+
+  it('gives a viewer the brief and what the planner made, with saving, planning and verdicts off', async () => {
+    await open('viewer');
+    expect(screen.getByLabelText('Save brief')).toBeDisabled();
+    expect(screen.getByLabelText('Plan my week')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Plan my week'));
+    await within(await screen.findByTestId('approval-inbox')).findByText('Reel: packing a Diwali gift box');
+    expect(platform.requests.filter((r) => r.method !== 'GET' && !r.path.startsWith('/api/auth/'))).toEqual([]);
   });
 
   it('shows the scorecard in Indian digits, and nothing when the platform fails it', async () => {
