@@ -91,12 +91,14 @@ describe('rows', () => {
     expect(screen.getByLabelText('Call Aarti Kulkarni')).toBeTruthy();
   });
 
-  it('gives a viewer the phone’s dialler even with MCube', async () => {
+  it('gives a viewer the phone’s dialler even with MCube, and marking done off under the read-only line', async () => {
     await fake.signInAs('viewer');
     await openAgenda();
     await waitFor(() => expect(platform.sent('GET', '/api/telephony/me')).toHaveLength(1));
     expect(screen.queryAllByLabelText(/^Call .* via MCube$/)).toHaveLength(0);
     expect(screen.getByLabelText('Call Aarti Kulkarni')).toBeTruthy();
+    expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+    expect(screen.getByLabelText('Mark the follow-up with Aarti Kulkarni done')).toBeDisabled();
   });
 });
 

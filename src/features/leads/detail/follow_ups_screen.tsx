@@ -12,7 +12,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, paperGlyph, ScreenHeader, Spinner, useKeyedAction, useRefresh } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, paperGlyph, ScreenHeader, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -134,6 +134,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
             finishing={finish.busy.has(item.lead.id)}
             calling={callingIds.has(item.lead.id)}
             viaMcube={mcube}
+            readOnly={isViewer}
             onDone={done}
             onCall={call}
           />
@@ -165,6 +166,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
       <ScreenHeader title="Follow-ups" onBack={onClose}>
         {refreshAction}
       </ScreenHeader>
+      <ViewOnlyNote />
       {!isAgent ? (
         <View style={styles.scope}>
           <ChoiceChip
@@ -242,11 +244,13 @@ interface RowProps {
   finishing: boolean;
   calling: boolean;
   viaMcube: boolean;
+  /** A viewer: marking done is off (the platform refuses it). */
+  readOnly: boolean;
   onDone: (lead: Lead) => void;
   onCall: (lead: Lead) => void;
 }
 
-const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, calling, viaMcube, onDone, onCall }: RowProps) {
+const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, calling, viaMcube, readOnly, onDone, onCall }: RowProps) {
   const q = useAppColors();
   const theme = useTheme();
   const f = Fmt.followUp(lead.followUpAt);
@@ -313,7 +317,7 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
             <Spinner size={18} />
           </View>
         ) : (
-          <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} accessibilityLabel={`Mark the follow-up with ${lead.name} done`} />
+          <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} disabled={readOnly} accessibilityLabel={`Mark the follow-up with ${lead.name} done`} />
         )}
       </Pressable>
       {!last ? <Divider /> : null}
