@@ -61,32 +61,33 @@ export interface ComponentLook {
   readonly chip: { readonly style: ViewStyle; readonly selectedStyle: ViewStyle; readonly textStyle: TextStyle };
 }
 
-export type AppTheme = MD3Theme & { readonly q: QTheme; readonly components: ComponentLook };
+/** Paper's theme with the app's own colours under `palette` and the components' looks. */
+export type AppTheme = MD3Theme & { readonly palette: QTheme; readonly components: ComponentLook };
 
-function componentLook(q: QTheme, colors: MD3Theme['colors']): ComponentLook {
+function componentLook(palette: QTheme, colors: MD3Theme['colors']): ComponentLook {
   const button: ViewStyle = { borderRadius: 12, minWidth: 64 };
   const content: ViewStyle = { minHeight: 48 };
   const look: ComponentLook = {
-    appBar: { style: { backgroundColor: q.page, elevation: 0, shadowOpacity: 0 }, titleStyle: { ...MD3LightTheme.fonts.titleLarge, fontWeight: '700', color: colors.onSurface } },
-    card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: q.line, elevation: 0, margin: 0 },
-    divider: { backgroundColor: q.line, height: 1 },
+    appBar: { style: { backgroundColor: palette.page, elevation: 0, shadowOpacity: 0 }, titleStyle: { ...MD3LightTheme.fonts.titleLarge, fontWeight: '700', color: colors.onSurface } },
+    card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: palette.line, elevation: 0, margin: 0 },
+    divider: { backgroundColor: palette.line, height: 1 },
     textInput: {
       mode: 'outlined',
       outlineStyle: { borderRadius: 12, borderWidth: 1 },
       style: { backgroundColor: colors.surface },
-      outlineColor: q.outline,
+      outlineColor: palette.outline,
       activeOutlineColor: colors.primary,
-      placeholderTextColor: q.muted,
+      placeholderTextColor: palette.muted,
       dense: false,
     },
     filledButton: { style: button, contentStyle: content, labelStyle: { fontSize: 15, fontWeight: '700' } },
-    outlinedButton: { style: { ...button, borderColor: q.outline, borderWidth: 1 }, contentStyle: content, labelStyle: { fontSize: 15, fontWeight: '600' }, textColor: colors.onSurface },
+    outlinedButton: { style: { ...button, borderColor: palette.outline, borderWidth: 1 }, contentStyle: content, labelStyle: { fontSize: 15, fontWeight: '600' }, textColor: colors.onSurface },
     textButton: { contentStyle: content, labelStyle: { fontWeight: '600' }, textColor: colors.primary },
-    navBar: { style: { height: 68, backgroundColor: colors.surface, elevation: 0 }, indicator: { backgroundColor: colors.primaryContainer }, activeColor: colors.primary, inactiveColor: q.muted },
+    navBar: { style: { height: 68, backgroundColor: colors.surface, elevation: 0 }, indicator: { backgroundColor: colors.primaryContainer }, activeColor: colors.primary, inactiveColor: palette.muted },
     sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
     dialog: { backgroundColor: colors.surface },
     chip: {
-      style: { backgroundColor: colors.surface, borderRadius: 999, borderWidth: 1, borderColor: q.line },
+      style: { backgroundColor: colors.surface, borderRadius: 999, borderWidth: 1, borderColor: palette.line },
       selectedStyle: { backgroundColor: colors.primaryContainer },
       textStyle: { color: colors.onSurface, fontWeight: '600' },
     },
@@ -94,7 +95,7 @@ function componentLook(q: QTheme, colors: MD3Theme['colors']): ComponentLook {
   return Object.freeze(look);
 }
 
-function makeQ(isDark: boolean): QTheme {
+function makePalette(isDark: boolean): QTheme {
   const tones = new Map<Hue, Tone>();
   const tone = (hue: Hue): Tone => {
     let t = tones.get(hue);
@@ -125,7 +126,7 @@ function makeQ(isDark: boolean): QTheme {
 
 /**
  * The whole theme for one brightness: Paper's Material 3 theme with the app's colour scheme, the
- * toolkit's default type scale, and the app's extension under `q`.
+ * toolkit's default type scale, and the app's own colours under `palette`.
  *
  * Paper has no surface-container roles; the page background goes to `background`, `surface2`
  * to `surfaceVariant`, and every elevation level is the plain surface, so nothing gets a tint.
@@ -133,11 +134,11 @@ function makeQ(isDark: boolean): QTheme {
 export function buildTheme(brightness: Brightness): AppTheme {
   const isDark = brightness === 'dark';
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
-  const q = makeQ(isDark);
+  const palette = makePalette(isDark);
   const surface = isDark ? hex(DARK_SURFACE) : '#FFFFFF';
   const primary = isDark ? '#A78BFA' : '#7C3AED';
   const onPrimary = isDark ? '#0E0E0E' : '#FFFFFF';
-  const primaryContainer = isDark ? q.tone('violet').bg : '#F5F3FF';
+  const primaryContainer = isDark ? palette.tone('violet').bg : '#F5F3FF';
   const onPrimaryContainer = isDark ? '#A78BFA' : '#6D28D9';
   const onSurface = isDark ? '#F3F0EA' : '#1E1B2E';
   const error = isDark ? '#FF4B4B' : '#B91C1C';
@@ -153,18 +154,18 @@ export function buildTheme(brightness: Brightness): AppTheme {
     onSecondaryContainer: onPrimaryContainer,
     error,
     onError: '#FFFFFF',
-    errorContainer: q.tone('red').bg,
-    onErrorContainer: q.tone('red').fg,
-    background: q.page,
+    errorContainer: palette.tone('red').bg,
+    onErrorContainer: palette.tone('red').fg,
+    background: palette.page,
     onBackground: onSurface,
     surface,
     onSurface,
-    surfaceVariant: q.surface2,
-    onSurfaceVariant: q.muted,
-    outline: q.outline,
-    outlineVariant: q.line,
-    inverseSurface: q.snackBg,
-    inverseOnSurface: q.snackFg,
+    surfaceVariant: palette.surface2,
+    onSurfaceVariant: palette.muted,
+    outline: palette.outline,
+    outlineVariant: palette.line,
+    inverseSurface: palette.snackBg,
+    inverseOnSurface: palette.snackFg,
     inversePrimary: isDark ? '#7C3AED' : '#A78BFA',
     elevation: {
       level0: 'transparent',
@@ -175,7 +176,7 @@ export function buildTheme(brightness: Brightness): AppTheme {
       level5: surface,
     },
   };
-  return Object.freeze({ ...base, dark: isDark, colors, q, components: componentLook(q, colors) });
+  return Object.freeze({ ...base, dark: isDark, colors, palette, components: componentLook(palette, colors) });
 }
 
 /** Both themes, built once. */
@@ -188,6 +189,6 @@ export const themes: Readonly<Record<Brightness, AppTheme>> = Object.freeze({
  * The extension to use part-way through an animated change of theme: never blended, the target's
  * from just past halfway, the start's up to halfway (and whenever the target carries none).
  */
-export function lerpQ(from: QTheme, to: QTheme | undefined, t: number): QTheme {
+export function lerpPalette(from: QTheme, to: QTheme | undefined, t: number): QTheme {
   return t > 0.5 && to ? to : from;
 }

@@ -2,7 +2,7 @@ import { useTheme } from 'react-native-paper';
 import { themes, type AppTheme, type QTheme } from './build_theme';
 
 export { hues, isHue, hueTable, hex, composite, darkBackground, type Hue } from './hues';
-export { buildTheme, themes, lerpQ, type AppTheme, type Brightness, type ComponentLook, type QTheme, type Tone } from './build_theme';
+export { buildTheme, themes, lerpPalette, type AppTheme, type Brightness, type ComponentLook, type QTheme, type Tone } from './build_theme';
 export {
   useThemeMode,
   makeThemeModeStore,
@@ -16,7 +16,7 @@ export {
   type ThemeModeStore,
 } from './theme_mode';
 
-/** The whole current theme (Paper's MD3 theme plus `q`). */
+/** The whole current theme (Paper's MD3 theme plus the app's `palette`). */
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
 }
@@ -27,7 +27,7 @@ export function useAppTheme(): AppTheme {
  */
 export function useAppColors(): QTheme {
   const theme = useTheme<Partial<AppTheme>>();
-  return theme.q ?? (theme.dark === false ? themes.light.q : themes.dark.q);
+  return theme.palette ?? (theme.dark === false ? themes.light.palette : themes.dark.palette);
 }
 
 /** The current colour scheme. */

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildTheme, darkBackground, hex, hues, lerpQ, makeThemeModeStore, themes, THEME_KEY, brightnessFor, type Hue } from './index';
+import { buildTheme, darkBackground, hex, hues, lerpPalette, makeThemeModeStore, themes, THEME_KEY, brightnessFor, type Hue } from './index';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,23 +24,23 @@ describe('hue colours', () => {
 
   it.each(hues.map((h) => [h]))('the dark fill of %s is composited as listed', (hue) => {
     expect(darkBackground(hue)).toBe(darkFills[hue]);
-    expect(themes.dark.q.tone(hue).bg).toBe(hex(darkFills[hue]));
+    expect(themes.dark.palette.tone(hue).bg).toBe(hex(darkFills[hue]));
   });
 
   it('gives tone and vivid per theme', () => {
-    expect(themes.dark.q.tone('red')).toEqual({ bg: '#3B1E1E', fg: '#FF4B4B' });
-    expect(themes.light.q.tone('red')).toEqual({ bg: '#FEF2F2', fg: '#B91C1C' });
-    expect(themes.light.q.vivid('gray')).toBe('#555069');
-    expect(themes.dark.q.vivid('gray')).toBe('#8F8C86');
+    expect(themes.dark.palette.tone('red')).toEqual({ bg: '#3B1E1E', fg: '#FF4B4B' });
+    expect(themes.light.palette.tone('red')).toEqual({ bg: '#FEF2F2', fg: '#B91C1C' });
+    expect(themes.light.palette.vivid('gray')).toBe('#555069');
+    expect(themes.dark.palette.vivid('gray')).toBe('#8F8C86');
   });
 
   it('builds colour schemes that agree with the extension', () => {
     for (const theme of [buildTheme('light'), buildTheme('dark')]) {
-      expect(theme.colors.onSurfaceVariant).toBe(theme.q.muted);
-      expect(theme.colors.outlineVariant).toBe(theme.q.line);
-      expect(theme.colors.surfaceVariant).toBe(theme.q.surface2);
-      expect(theme.colors.background).toBe(theme.q.page);
-      expect(theme.dark).toBe(theme.q.isDark);
+      expect(theme.colors.onSurfaceVariant).toBe(theme.palette.muted);
+      expect(theme.colors.outlineVariant).toBe(theme.palette.line);
+      expect(theme.colors.surfaceVariant).toBe(theme.palette.surface2);
+      expect(theme.colors.background).toBe(theme.palette.page);
+      expect(theme.dark).toBe(theme.palette.isDark);
     }
     expect(themes.dark.colors.primaryContainer).toBe('#2D293A');
     expect(themes.dark.colors.onPrimary).toBe('#0E0E0E');
@@ -48,9 +48,9 @@ describe('hue colours', () => {
   });
 
   it('switches the extension just past halfway through a change, never blending', () => {
-    expect(lerpQ(themes.light.q, themes.dark.q, 0.5)).toBe(themes.light.q);
-    expect(lerpQ(themes.light.q, themes.dark.q, 0.51)).toBe(themes.dark.q);
-    expect(lerpQ(themes.light.q, undefined, 0.9)).toBe(themes.light.q);
+    expect(lerpPalette(themes.light.palette, themes.dark.palette, 0.5)).toBe(themes.light.palette);
+    expect(lerpPalette(themes.light.palette, themes.dark.palette, 0.51)).toBe(themes.dark.palette);
+    expect(lerpPalette(themes.light.palette, undefined, 0.9)).toBe(themes.light.palette);
   });
 });
 

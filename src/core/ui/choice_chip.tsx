@@ -8,7 +8,7 @@ import { tickBoxProps } from './tick_row';
 /** The fill, border and label of a chosen chip and of the others. */
 function choiceLook(theme: AppTheme, chosen: boolean) {
   return {
-    box: chosen ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary } : { backgroundColor: theme.colors.surface, borderColor: theme.q.outline },
+    box: chosen ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary } : { backgroundColor: theme.colors.surface, borderColor: theme.palette.outline },
     text: { color: chosen ? theme.colors.onPrimary : theme.colors.onSurface, fontWeight: chosen ? ('700' as const) : ('500' as const) },
   };
 }
@@ -109,7 +109,7 @@ export type ChoiceSegmentsProps = {
 export function ChoiceSegments({ value, onValueChange, buttons, style }: ChoiceSegmentsProps) {
   const theme = useAppTheme();
   return (
-    <View accessibilityRole="radiogroup" style={[styles.segments, { borderColor: theme.q.outline }, style]}>
+    <View accessibilityRole="radiogroup" style={[styles.segments, { borderColor: theme.palette.outline }, style]}>
       {buttons.map((b, i) => {
         const chosen = b.value === value;
         const disabled = b.disabled === true;
@@ -127,7 +127,7 @@ export function ChoiceSegments({ value, onValueChange, buttons, style }: ChoiceS
             accessibilityState={{ checked: chosen, selected: chosen, disabled }}
             aria-checked={chosen}
             aria-disabled={disabled}
-            style={[styles.segment, i > 0 && { borderLeftWidth: 1, borderLeftColor: theme.q.outline }, chosen && { backgroundColor: theme.colors.primary }, disabled && styles.disabled, b.style]}
+            style={[styles.segment, i > 0 && { borderLeftWidth: 1, borderLeftColor: theme.palette.outline }, chosen && { backgroundColor: theme.colors.primary }, disabled && styles.disabled, b.style]}
             testID={b.testID}
           >
             {b.icon ? b.icon({ size: 18, color }) : null}

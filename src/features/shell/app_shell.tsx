@@ -57,7 +57,7 @@ function ShellTabBar({ state, navigation, insets, isAgent, unread, onHeight }: S
         navigationState={{ index: state.index, routes: state.routes.map((r) => ({ key: r.key, name: r.name })) }}
         safeAreaInsets={insets}
         activeColor={theme.colors.primary}
-        inactiveColor={theme.q.muted}
+        inactiveColor={theme.palette.muted}
         style={{ backgroundColor: theme.colors.surface }}
         activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
         onTabPress={({ route, preventDefault }) => {

@@ -28,7 +28,7 @@ function navigationTheme(theme: AppTheme) {
       background: theme.colors.background,
       card: theme.colors.surface,
       text: theme.colors.onSurface,
-      border: theme.q.line,
+      border: theme.palette.line,
     },
   };
 }
