@@ -2,8 +2,8 @@
  * Whether Instagram and Messenger messages reach the inbox. A manager can open the web app's set-up
  * page; on the first return to the app after that, the card and the inbox list check again once.
  */
-import { useEffect, useRef } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -14,6 +14,7 @@ import { inboxChannelsProvider, inboxKeys, refreshInboxLists } from '../inbox_ap
 import { openWebLink } from '../inbox_links';
 import { ChannelBadge } from '../inbox_views';
 import { metaInboxSetupUrl, metaSetupHint, webAppHost } from './inbox_ai_logic';
+import { useOnForeground } from '@/core/router';
 
 export function MetaChannelsCard() {
   const q = useAppColors();
@@ -24,18 +25,13 @@ export function MetaChannelsCard() {
   const awaitingReturn = useRef(false);
   const host = webAppHost();
 
-  useEffect(() => {
-    let last = AppState.currentState;
-    const sub = AppState.addEventListener('change', (s) => {
-      const resumed = s === 'active' && last !== 'active';
-      last = s;
-      if (!resumed || !awaitingReturn.current) return;
-      awaitingReturn.current = false;
-      void client.invalidateQueries({ queryKey: inboxKeys.channels });
-      void refreshInboxLists(client);
-    });
-    return () => sub.remove();
-  }, [client]);
+  // Back from setting the channels up on the web app: read what changed.
+  useOnForeground(() => {
+    if (!awaitingReturn.current) return;
+    awaitingReturn.current = false;
+    void client.invalidateQueries({ queryKey: inboxKeys.channels });
+    void refreshInboxLists(client);
+  });
 
   const setUp = async () => {
     const opened = await openWebLink(metaInboxSetupUrl());
