@@ -46,7 +46,6 @@ module.exports = defineConfig([
   {
     // Over the limits: the stand-in's larger module files and the growth plan's panels, form and screen state.
     files: [
-      'fake_platform/modules/inbox.ts',
       'src/features/plan/use_plan_screen.tsx',
     ],
     rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },
