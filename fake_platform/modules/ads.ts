@@ -9,7 +9,7 @@
  * 30-day figures are the ones the ad results answer (capture.ts), by the same campaign ids.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { HttpError, jsonBody, refuseRoles, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 
 export interface IntegrationRow {
   id: number;
@@ -176,8 +176,10 @@ function needMeta(s: AdsState): void {
   if (!metaConnected(s)) throw new HttpError(400, { detail: 'Meta Ads is not connected. Connect it under Integrations first.' });
 }
 
+const AGENT_REFUSED = { agent: 'Sales agents can’t open AI Marketing.' };
+
 function refuseAgent(u: FakeUser): void {
-  if (u.role === 'agent') throw new HttpError(403, { detail: 'Sales agents can’t open AI Marketing.' });
+  refuseRoles(u, AGENT_REFUSED);
 }
 
 function knownAccount(s: AdsState, raw: string): string {
@@ -230,8 +232,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 
   app.post('/api/integrations/meta-ads/quorvel-campaigns/:id/switch', p.auth, async (c) => {
     const u = c.var.user;
-    refuseAgent(u);
-    if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view the ads but not switch them on or off.' });
+    refuseRoles(u, { ...AGENT_REFUSED, viewer: 'Your role can view the ads but not switch them on or off.' });
     const s = adsState(p);
     needMeta(s);
     const on = (await jsonBody(c)).on === true;
