@@ -9,8 +9,9 @@
  * positive one.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, objectReply, sameIdOrFail, type Api } from '@/core/api';
+import { api, apiPath, hasId, NoIdError, objectReply, sameIdOrFail, type Api } from '@/core/api';
 import { campaignsFromReply, sameRecord, shareCampaign, shareCampaigns, WaCampaign } from './campaign_records';
+import { WaTemplate, WaTemplateList } from './template_records';
 import { WaOverview } from './wa_records';
 
 export const waKeys = {
@@ -18,6 +19,7 @@ export const waKeys = {
   overview: ['whatsapp', 'overview'] as const,
   campaigns: ['whatsapp', 'campaigns'] as const,
   campaign: (id: number) => ['whatsapp', 'campaign', id] as const,
+  templates: ['whatsapp', 'templates'] as const,
 };
 
 /** Who a follow-up goes to. */
@@ -38,6 +40,11 @@ export async function fetchCampaigns(client: Api = api): Promise<readonly WaCamp
 export async function fetchCampaign(id: number, client: Api = api): Promise<WaCampaign> {
   const reply = objectReply(await client.get(apiPath`/api/whatsapp/campaigns/${id}`));
   return sameIdOrFail(WaCampaign.fromJson(reply), (c) => c.id, id);
+}
+
+/** The workspace's templates; a reply that is not an object is a failure, never "no templates". */
+export async function fetchTemplates(client: Api = api): Promise<WaTemplateList> {
+  return WaTemplateList.fromJson(objectReply(await client.get('/api/whatsapp/templates')));
 }
 
 export function overviewQuery(client: Api = api) {
@@ -69,6 +76,19 @@ export function useWaOverview() {
   return useQuery<WaOverview>(overviewQuery());
 }
 
+export function templatesQuery(client: Api = api) {
+  return {
+    queryKey: waKeys.templates,
+    queryFn: () => fetchTemplates(client),
+    structuralSharing: (old: unknown, next: unknown) => (old !== undefined && sameRecord(old, next) ? old : next) as never,
+  };
+}
+
+/** `waTemplateListProvider`: the template list, read while a screen shows it. */
+export function useWaTemplates() {
+  return useQuery<WaTemplateList>(templatesQuery());
+}
+
 /** `waCampaignsProvider`. */
 export function useWaCampaigns() {
   return useQuery<readonly WaCampaign[]>(campaignsQuery());
@@ -87,6 +107,29 @@ export async function cancelCampaign(id: number, client: Api = api): Promise<voi
 
 export async function resendCampaign(id: number, who: FollowUpKind, client: Api = api): Promise<void> {
   await client.post(apiPath`/api/whatsapp/campaigns/${id}/resend`, { who });
+}
+
+/**
+ * Sends a new template to the platform (and on to Meta). A reply that is not an object still
+ * stands for the template sent: a record with only the label that was typed.
+ */
+export async function createTemplate(body: Record<string, unknown>, typedName: string, client: Api = api): Promise<WaTemplate> {
+  const reply = await client.post('/api/whatsapp/templates', body);
+  const isObject = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+  return WaTemplate.fromJson(isObject ? reply : { label: typedName.trim() });
+}
+
+/**
+ * Deletes a template by its platform name, encoded whole into the last segment. A template read
+ * without a name is refused unsent: the bare collection address must never get a DELETE.
+ */
+export async function deleteTemplate(name: string, client: Api = api): Promise<void> {
+  if (name === '') throw new NoIdError(name);
+  await client.delete(`/api/whatsapp/templates/${encodeURIComponent(name)}`);
+}
+
+export function invalidateTemplates(cache: QueryClient): Promise<void> {
+  return exact(cache, waKeys.templates);
 }
 
 const exact = (cache: QueryClient, queryKey: readonly unknown[]) => cache.invalidateQueries({ queryKey, exact: true });
