@@ -1,0 +1,165 @@
+/**
+ * The e-mail module's reads and requests. Every key starts with "email", and the campaigns' key
+ * lives here too so that deleting a list (which deletes its campaigns on the platform) can drop
+ * them. Ids go into paths only through `apiPath`, which refuses anything but a positive number.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { api, apiPath, arrayReply, idRecords, objectReply, type Api } from '@/core/api';
+import { appendFile } from '@/platform/upload_file';
+import { emInt, emMap } from './email_readers';
+import {
+  addResultFromJson,
+  cleanResultFromJson,
+  emailContactFromJson,
+  emailListFromJson,
+  emailSenderFromJson,
+  emailStatusFromJson,
+  importPreviewFromJson,
+  type AddResult,
+  type CleanResult,
+  type EmailContact,
+  type EmailList,
+  type EmailSender,
+  type EmailStatus,
+  type ImportPreview,
+} from './email_records';
+
+export const emailKeys = {
+  all: ['email'] as const,
+  status: ['email', 'status'] as const,
+  lists: ['email', 'lists'] as const,
+  contacts: (listId: number) => ['email', 'contacts', listId] as const,
+  campaigns: ['email', 'campaigns'] as const,
+};
+
+// ---- reads ----------------------------------------------------------------------------------
+
+export async function fetchEmailStatus(client: Api = api): Promise<EmailStatus> {
+  return emailStatusFromJson(objectReply(await client.get('/api/email/status')));
+}
+
+/** The lists in the order sent; a reply that is not a list, or holds no readable list, fails. */
+export async function fetchEmailLists(client: Api = api): Promise<EmailList[]> {
+  const rows = arrayReply(await client.get('/api/email/lists'));
+  return idRecords(rows.filter(isObject).map((r) => emailListFromJson(r)), (l) => l.id);
+}
+
+export async function fetchEmailContacts(listId: number, client: Api = api): Promise<EmailContact[]> {
+  const rows = arrayReply(await client.get(apiPath`/api/email/lists/${listId}/contacts`));
+  return idRecords(rows.filter(isObject).map((r) => emailContactFromJson(r)), (c) => c.id);
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function useEmailStatus() {
+  return useQuery({ queryKey: emailKeys.status, queryFn: () => fetchEmailStatus() });
+}
+
+export function useEmailLists() {
+  return useQuery({ queryKey: emailKeys.lists, queryFn: () => fetchEmailLists() });
+}
+
+export function useEmailContacts(listId: number) {
+  return useQuery({ queryKey: emailKeys.contacts(listId), queryFn: () => fetchEmailContacts(listId) });
+}
+
+// ---- sender settings -------------------------------------------------------------------------
+
+export type SenderAction = 'save' | 'add' | 'check' | 'remove' | 'clean';
+
+export async function saveSender(fromName: string, replyTo: string, client: Api = api): Promise<EmailSender> {
+  return emailSenderFromJson(emMap(await client.put('/api/email/sender', { from_name: fromName.trim(), reply_to: replyTo.trim() })));
+}
+
+export async function setAutoClean(on: boolean, client: Api = api): Promise<EmailSender> {
+  return emailSenderFromJson(emMap(await client.put('/api/email/sender', { auto_clean: on })));
+}
+
+export async function addDomain(domain: string, fromLocal: string, client: Api = api): Promise<EmailSender> {
+  return emailSenderFromJson(emMap(await client.post('/api/email/sender/domain', { domain: domain.trim(), from_local: fromLocal.trim() })));
+}
+
+export async function checkDomain(client: Api = api): Promise<EmailSender> {
+  return emailSenderFromJson(emMap(await client.post('/api/email/sender/domain/check')));
+}
+
+export async function removeDomain(client: Api = api): Promise<EmailSender> {
+  return emailSenderFromJson(emMap(await client.delete('/api/email/sender/domain')));
+}
+
+// ---- lists and their people ------------------------------------------------------------------
+
+export async function createList(name: string, client: Api = api): Promise<EmailList> {
+  return emailListFromJson(emMap(await client.post('/api/email/lists', { name: name.trim() })));
+}
+
+export async function renameList(id: number, name: string, client: Api = api): Promise<void> {
+  await client.put(apiPath`/api/email/lists/${id}`, { name });
+}
+
+export async function deleteList(id: number, client: Api = api): Promise<void> {
+  await client.delete(apiPath`/api/email/lists/${id}`);
+}
+
+export async function addOne(id: number, email: string, name: string | null, client: Api = api): Promise<AddResult> {
+  return addResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/contacts`, { contacts: [{ email, name }] })));
+}
+
+export async function pasteContacts(id: number, text: string, client: Api = api): Promise<AddResult> {
+  return addResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/import`, { text })));
+}
+
+export async function addFromCrm(id: number, stages: readonly string[], client: Api = api): Promise<AddResult> {
+  return addResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/from-crm`, { stages: [...stages] })));
+}
+
+/** The saved auto-add rule's count of existing leads that joined now. */
+export async function saveAutoAdd(id: number, active: boolean, sources: readonly string[], backfill: boolean, client: Api = api): Promise<number> {
+  const reply = await client.put(apiPath`/api/email/lists/${id}/auto-add`, { active, sources: [...sources], backfill });
+  return emInt(emMap(reply).backfilled);
+}
+
+export async function cleanList(id: number, dryRun: boolean, client: Api = api): Promise<CleanResult> {
+  return cleanResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/clean`, { dry_run: dryRun })));
+}
+
+export async function exportList(id: number, format: 'xlsx' | 'csv', client: Api = api): Promise<Uint8Array> {
+  return client.bytes(apiPath`/api/email/lists/${id}/export`, { format });
+}
+
+export async function tagContacts(ids: readonly number[], tag: string, adding: boolean, client: Api = api): Promise<number> {
+  const body = { contact_ids: [...ids], add: adding ? [tag] : [], remove: adding ? [] : [tag] };
+  return emInt(emMap(await client.post('/api/email/contacts/tags', body)).updated);
+}
+
+export async function deleteContact(id: number, client: Api = api): Promise<void> {
+  await client.delete(apiPath`/api/email/contacts/${id}`);
+}
+
+// ---- contacts files -------------------------------------------------------------------------
+
+export type PickedUpload = { readonly name: string; readonly bytes: Uint8Array };
+
+/** Which 0-based column holds each detail; a key without a column is sent as null. */
+export type ColumnMapping = Readonly<Record<string, number | null>>;
+
+/**
+ * The multipart form of a contacts file: the bytes as they are, under the file's own name, with
+ * no content type of the app's choosing; the mapping only when given.
+ */
+export function listFileForm(upload: PickedUpload, mapping?: ColumnMapping): FormData {
+  const form = new FormData();
+  appendFile(form, 'file', upload.bytes, upload.name, '');
+  if (mapping) form.append('mapping', JSON.stringify(mapping));
+  return form;
+}
+
+export async function previewUpload(id: number, upload: PickedUpload, client: Api = api): Promise<ImportPreview> {
+  return importPreviewFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload))));
+}
+
+export async function uploadContacts(id: number, upload: PickedUpload, mapping: ColumnMapping, client: Api = api): Promise<AddResult> {
+  return addResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/upload`, listFileForm(upload, mapping))));
+}

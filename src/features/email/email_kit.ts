@@ -1,0 +1,94 @@
+/**
+ * The pure half of the e-mail form kit: the status look-up, the colour reader and colour-code
+ * check, the date picker's range, and the name of an exported file.
+ */
+import { addDays, format, startOfDay } from 'date-fns';
+import type { ToneName } from './email_records';
+
+export type StatusHue = ToneName;
+
+const STATUS: Readonly<Record<string, readonly [string, StatusHue]>> = {
+  draft: ['Draft', 'gray'],
+  scheduled: ['Scheduled', 'blue'],
+  sending: ['Sending…', 'amber'],
+  testing: ['A/B testing', 'violet'],
+  paused: ['Paused', 'amber'],
+  sent: ['Sent', 'green'],
+  failed: ['Failed', 'red'],
+  cancelled: ['Cancelled', 'gray'],
+  bounced: ['Bounced', 'red'],
+  complained: ['Marked as spam', 'red'],
+  queued: ['Waiting', 'gray'],
+  '': ['Draft', 'gray'],
+};
+
+/** The label and hue of a campaign's or recipient's status; keys compare exactly. */
+export function statusLook(key: string): readonly [string, StatusHue] {
+  if (Object.hasOwn(STATUS, key)) return STATUS[key];
+  const first = String.fromCodePoint(key.codePointAt(0) ?? 0);
+  return [first.toUpperCase() + key.slice(first.length), 'gray'];
+}
+
+const HEX_RE = /#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b/;
+const RGB_RE = /rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/;
+const two = (n: number) => Math.min(255, n).toString(16).padStart(2, '0').toUpperCase();
+
+/** An opaque colour as "#RRGGBB" read from a CSS-ish value, or none. */
+export function hexColor(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  if (t === '') return null;
+  const hex = HEX_RE.exec(t);
+  if (hex) {
+    const d = hex[1].length === 3 ? [...hex[1]].map((c) => c + c).join('') : hex[1];
+    return `#${d.toUpperCase()}`;
+  }
+  const rgb = RGB_RE.exec(t);
+  if (rgb) return `#${two(Number(rgb[1]))}${two(Number(rgb[2]))}${two(Number(rgb[3]))}`;
+  const word = t.toLowerCase();
+  if (word === 'white') return '#FFFFFF';
+  if (word === 'black') return '#1E1B2E';
+  return null;
+}
+
+export const COLOUR_CODE_ERROR = 'Use a colour code like #6D28D9.';
+
+/** The colour sheet's check of a typed code: the code in upper case with "#", or none. */
+export function colourCode(typed: string): string | null {
+  let t = typed.trim();
+  if (!t.startsWith('#')) t = `#${t}`;
+  return /^#[0-9a-fA-F]{6}$/.test(t) ? t.toUpperCase() : null;
+}
+
+/**
+ * The date picker's range and first day: from today to now plus 730 days, and the initial day
+ * held inside that range, so a date beyond the last selectable day never opens the picker on a
+ * day it refuses.
+ */
+export function dateRange(initial: Date, now: Date = new Date()): { first: Date; last: Date; start: Date } {
+  const first = startOfDay(now);
+  const last = addDays(now, 730);
+  const start = initial < first ? first : initial > last ? startOfDay(last) : initial;
+  return { first, last, start };
+}
+
+/** The local date-time of a picked day and time, seconds zero. */
+export function joinDayTime(day: Date, hours: number, minutes: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
+}
+
+/** "Fri 5 Mar, 4:07 PM". */
+export function whenText(d: Date): string {
+  return format(d, 'EEE d MMM, h:mm a');
+}
+
+/**
+ * The name of a list's exported file. The list's name can hold anything its owner typed, and a
+ * file name with separators or control characters fails to save or lands in another folder, so
+ * those (and the characters file systems refuse) become "-"; blanks around go, the name is cut
+ * to 100 characters, and an empty one is "list".
+ */
+export function exportFileName(listName: string, ext: 'csv' | 'xlsx'): string {
+  const safe = listName.replace(/[\u0000-\u001f\u007f\\/:*?"<>|]/g, '-').trim();
+  const cut = [...safe].slice(0, 100).join('').trim();
+  return `${cut === '' ? 'list' : cut}.${ext}`;
+}

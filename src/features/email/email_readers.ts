@@ -1,0 +1,67 @@
+/**
+ * The e-mail module's readers, over the shared ones in core. What this module chooses: no reader
+ * trims; whole numbers are cut toward zero, and text reads as one only when it is an integer text
+ * (a "0x" prefix reads hexadecimal), so "4.2" gives the fallback; decimals may come as text; a
+ * null inside a list of texts is the text "null". A reply of the wrong shape gives defaults.
+ * Nothing here throws.
+ */
+import { Fmt, roundHalfAway } from '@/core/fmt';
+import { asMap, asMaps, hexIntOrNull, numOrNull, textOf, textOrNull, type JsonMap } from '@/core/json';
+
+export type { JsonMap };
+
+/** Any value's text, untrimmed; none gives "". */
+export const emStr = textOf;
+
+/** Any value's text, untrimmed; none and "" give none (a text of blanks stays). */
+export const emStrN = textOrNull;
+
+/** A number's integer part, or an integer text (sign, blanks, "0x"); else none. */
+export const emIntN = hexIntOrNull;
+
+/** `emIntN`, with the fallback for none. */
+export function emInt(v: unknown, fallback = 0): number {
+  return hexIntOrNull(v) ?? fallback;
+}
+
+/** A number as it is; text tried as an integer, then as a decimal; else 0. */
+export function emNum(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return hexIntOrNull(v) ?? numOrNull(v) ?? 0;
+}
+
+/** A copy of an object, else a new empty one. */
+export const emMap = asMap;
+
+/** The objects of an array, each copied, in order; else an empty list. */
+export const emList = asMaps;
+
+/** The text of each element of an array, "" dropped; a null element is the text "null". */
+export function emStrings(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  return v.map((e) => (e === null ? 'null' : textOf(e))).filter((s) => s !== '');
+}
+
+/** "first_name" gives "first name". */
+export function fieldLabel(key: string): string {
+  return key.replace(/_/g, ' ');
+}
+
+/** "not_opened" gives "Not opened"; "" stays "". */
+export function titleCase(text: string): string {
+  if (text === '') return '';
+  const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
+  return first.toUpperCase() + text.slice(first.length).replace(/_/g, ' ');
+}
+
+/** 42 gives "42%", 42.36 "42.4%", 12.25 "12.3%" (halves away from zero). */
+export function pct(n: number): string {
+  if (!Number.isFinite(n)) return '0%';
+  if (Number.isInteger(n)) return `${n}%`;
+  return `${roundHalfAway(n, 1).toFixed(1)}%`;
+}
+
+/** "1 person", "0 people", "1,00,000 people". */
+export function people(count: number): string {
+  return `${Fmt.count(count)} ${count === 1 ? 'person' : 'people'}`;
+}
