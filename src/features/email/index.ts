@@ -1,2 +1,2 @@
-/** What the e-mail module offers other modules: nothing yet beyond its screen, which loads through the screen tables. */
-export {};
+/** What the e-mail module offers other modules: the record of a list. Its screen loads through the screen tables. */
+export type { EmailList } from './email_records';
