@@ -43,11 +43,4 @@ module.exports = defineConfig([
     files: ['**/*.test.{ts,tsx}', 'fake_platform/data/**'],
     rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },
   },
-  {
-    // Over the limits: the stand-in's larger module files and the growth plan's panels, form and screen state.
-    files: [
-      'src/features/plan/use_plan_screen.tsx',
-    ],
-    rules: { 'max-lines-per-function': 'off', 'max-lines': 'off' },
-  },
 ]);

@@ -12,16 +12,15 @@ import { useLocalSearchParams } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
-import { confirm, errorText, openSheet, toast, useAlive, withdrawToast } from '@/core/ui';
-import { openPlanItem } from './item_sheet';
-import { fetchPlan, planKeys, planRequests, plansProvider, refreshPlans, reloadPlans } from './plan_api';
-import type { GoalBody, PlanDetail, PlanItem, PlanSummary } from './plan_records';
+import { errorText, toast, useAlive, withdrawToast } from '@/core/ui';
+import { fetchPlan, planRequests, plansProvider, refreshPlans } from './plan_api';
+import type { GoalBody, PlanDetail, PlanSummary } from './plan_records';
 import { planParam } from './plan_rules';
-import { PlansSheet } from './plans_sheet';
+import { usePlanActions } from './use_plan_actions';
 
 export type PlanMode = 'loading' | 'failed' | 'form' | 'building' | 'view';
 
-interface PlanScreenState {
+export interface PlanScreenState {
   mode: PlanMode;
   plan: PlanDetail | null;
   lastGoal: GoalBody | null;
@@ -36,7 +35,7 @@ interface PlanScreenState {
 export const BUILDING_TOAST = 'Your plan is being built — this takes about a minute.';
 export const READY_NOTE = 'Your plan is ready. Review the calendar, then approve it to launch.';
 export const LIVE_NOTE = 'Your plan is live — every item will publish on its date.';
-export const LAUNCHED_NOTE = 'Launched — items will publish on their dates (10:00 IST). Ads are created paused.';
+export { LAUNCHED_NOTE } from './use_plan_actions';
 /** How long the build shows its first step before the goal goes to the platform. */
 export const BUILD_PAUSE_MS = 600;
 
@@ -177,128 +176,9 @@ export function usePlanScreen(planId: number | null) {
 
   // ---- plan actions ------------------------------------------------------------------------
 
-  const refresh = useCallback(async () => {
-    void client.invalidateQueries({ queryKey: planKeys.list });
-    const shown = ref.current.plan;
-    if (!shown) return;
-    try {
-      const plan = await fetchPlan(api, shown.id);
-      if (alive()) update({ plan });
-    } catch (e) {
-      if (alive()) toast(errorText(e));
-    }
-  }, [alive, client, update]);
-
   const newPlan = useCallback(() => update({ mode: 'form', error: null, note: null }), [update]);
 
-  const pickPlan = useCallback(async () => {
-    const answer = await openSheet<number>((close) => <PlansSheet shownId={ref.current.plan?.id ?? null} onPick={close} />);
-    if (answer === undefined || !alive()) return;
-    if (answer === -1) newPlan();
-    else void open(answer);
-  }, [alive, newPlan, open]);
-
-  const deletePlan = useCallback(async () => {
-    const shown = ref.current.plan;
-    if (!shown) return;
-    const yes = await confirm('Delete plan', 'Delete this plan?', { message: 'Unpublished items are removed; published ones stay in history.', danger: true });
-    if (!yes || !alive()) return;
-    update({ busyKey: 'delete' });
-    try {
-      await planRequests.remove(shown.id);
-    } catch (e) {
-      if (alive()) update({ error: errorText(e), busyKey: '' });
-      return;
-    }
-    // Deleted: say so and let go of it, whatever happens to the reload of the list.
-    toast('Plan deleted.');
-    if (!alive()) return;
-    update({ plan: null, error: null, note: null, busyKey: '', mode: 'loading' });
-    let list: PlanSummary[];
-    try {
-      list = await reloadPlans(client);
-    } catch (e) {
-      if (alive()) update({ mode: 'failed', loadError: errorText(e) });
-      return;
-    }
-    if (!alive()) return;
-    await openFirstOf(list, null);
-  }, [alive, client, openFirstOf, update]);
-
-  const setAutonomy = useCallback(
-    async (value: string) => {
-      const shown = ref.current.plan;
-      if (!shown || value === shown.autonomy) return;
-      update({ busyKey: 'autonomy' });
-      try {
-        const plan = await planRequests.setAutonomy(shown.id, value);
-        void refreshPlans(client);
-        if (!alive()) return;
-        update({ plan });
-        toast(value === 'auto' ? 'Autopilot on — new calendars publish on their dates.' : 'Review first — nothing goes out until you approve.');
-      } catch (e) {
-        if (alive()) toast(errorText(e));
-      } finally {
-        if (alive()) update({ busyKey: '' });
-      }
-    },
-    [alive, client, update],
-  );
-
-  const post = useCallback(
-    async (key: string, send: (id: number) => Promise<PlanDetail>, done?: string) => {
-      const shown = ref.current.plan;
-      if (!shown) return;
-      update({ busyKey: key, error: null, note: null });
-      try {
-        const plan = await send(shown.id);
-        void refreshPlans(client);
-        if (alive()) update({ plan, note: done ?? null });
-      } catch (e) {
-        if (alive()) update({ error: errorText(e) });
-      } finally {
-        if (alive()) update({ busyKey: '' });
-      }
-    },
-    [alive, client, update],
-  );
-
-  const approveAll = useCallback(() => post('approve', (id) => planRequests.approveAll(id), LAUNCHED_NOTE), [post]);
-
-  const calendar = useCallback(async () => {
-    const shown = ref.current.plan;
-    if (!shown) return;
-    if (shown.items.length > 0) {
-      const yes = await confirm('Regenerate', 'Regenerate the calendar?', { message: 'Items waiting for approval are replaced with new ones. Scheduled and published items stay.' });
-      if (!yes || !alive()) return;
-    }
-    await post('calendar', (id) => planRequests.calendar(id));
-  }, [alive, post]);
-
-  const rethink = useCallback(async () => {
-    const yes = await confirm('Rethink', 'Rethink the strategy?', { message: 'The AI writes a fresh strategy for the same goal. Your calendar stays until you regenerate it.' });
-    if (!yes || !alive()) return;
-    await post('strategy', (id) => planRequests.strategy(id));
-  }, [alive, post]);
-
-  const afterItemChange = useCallback(async () => {
-    void refreshPlans(client);
-    const shown = ref.current.plan;
-    if (!shown) return;
-    try {
-      const plan = await fetchPlan(api, shown.id);
-      if (alive() && ref.current.plan?.id === plan.id) update({ plan });
-    } catch {
-      // The shown plan stays; the next pull or change reads it again.
-    }
-  }, [alive, client, update]);
-
-  const openItem = useCallback(
-    (item: PlanItem) => {
-      void openPlanItem(item, () => void afterItemChange(), () => void afterItemChange());
-    },
-    [afterItemChange],
-  );
+  const actions = usePlanActions({ ref, update, alive, open, openFirstOf, newPlan });
 
   const clearError = useCallback(() => update({ error: null }), [update]);
   const clearNote = useCallback(() => update({ note: null }), [update]);
@@ -308,15 +188,8 @@ export function usePlanScreen(planId: number | null) {
     state,
     initialLoad,
     build,
-    refresh,
     newPlan,
-    pickPlan,
-    deletePlan,
-    setAutonomy,
-    approveAll,
-    calendar,
-    rethink,
-    openItem,
+    ...actions,
     clearError,
     clearNote,
     backToPlan,
