@@ -1,0 +1,62 @@
+/**
+ * The social module's reads and requests apart from publishing, the posts list and media: the
+ * connected accounts, the Facebook Pages and the Page choice, and the AI caption.
+ */
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { api, objectReply, type Api } from '@/core/api';
+import { queryClient as appQueryClient } from '@/core/query';
+import { Caption, MetaPages, SocialAccounts, type MetaPage } from './social_records';
+
+export const socialKeys = {
+  accounts: ['social', 'accounts'] as const,
+  metaPages: ['social', 'meta', 'pages'] as const,
+};
+
+/** A reply that is not an object is a failure: read leniently it would show "not connected". */
+export async function fetchSocialAccounts(client: Api = api): Promise<SocialAccounts> {
+  return SocialAccounts.fromJson(objectReply(await client.get('/api/social/accounts')));
+}
+
+export async function fetchMetaPages(client: Api = api): Promise<MetaPages> {
+  return MetaPages.fromJson(objectReply(await client.get('/api/social/meta/pages')));
+}
+
+// Each read is dropped as soon as no view watches it, so the next view asks the platform again
+// (an account connected on the web app shows on return).
+export function useSocialAccounts() {
+  return useQuery({ queryKey: socialKeys.accounts, queryFn: () => fetchSocialAccounts(), gcTime: 0 });
+}
+
+export function useMetaPages(enabled: boolean) {
+  return useQuery({ queryKey: socialKeys.metaPages, queryFn: () => fetchMetaPages(), gcTime: 0, enabled });
+}
+
+/** Makes `page` the one the platform posts to, then reads the Pages again. */
+export async function chooseMetaPage(page: MetaPage, client: Api = api, cache: QueryClient = appQueryClient): Promise<void> {
+  await client.put('/api/social/meta/page', { page_id: page.id });
+  await cache.invalidateQueries({ queryKey: socialKeys.metaPages, exact: true });
+}
+
+export interface CaptionAsk {
+  /** What the post is about; never blank. */
+  readonly topic: string;
+  /** The network whose style the caption takes. */
+  readonly platform: string;
+  /** The chosen tone, if any. */
+  readonly tone?: string | null;
+  /** The link to point readers to, if any. */
+  readonly ctaUrl?: string | null;
+}
+
+/** The caption request's body, keys in the platform's order; blank optional fields are left out. */
+export function captionBody(ask: CaptionAsk): Record<string, string> {
+  const body: Record<string, string> = { topic: ask.topic.trim(), platform: ask.platform };
+  if (ask.tone) body.tone = ask.tone.toLowerCase();
+  const cta = (ask.ctaUrl ?? '').trim();
+  if (cta !== '') body.cta_url = cta;
+  return body;
+}
+
+export async function writeCaption(ask: CaptionAsk, client: Api = api): Promise<Caption> {
+  return Caption.fromJson(await client.post('/api/social/caption', captionBody(ask)));
+}
