@@ -1,0 +1,372 @@
+/**
+ * The Google side of the ads module as the platform answers it: a campaign plan written from a
+ * prompt, the result of creating it, the last 30 days of an account's campaigns, optimisation
+ * advice, and the Business Profile accounts and locations. Every value is read leniently (a missing
+ * or mistyped value becomes a default); only a reply that is not the object or list asked for fails.
+ */
+// The reply check alone: reading records needs no platform client (Node benchmarks load them).
+import { objectReply, unreadableReply } from '@/core/api/replies';
+import { roundHalfAway } from '@/core/fmt';
+import { customerDigits } from './ads_picks';
+import { int, list, map, micros, num, numOrNull, str, strings, type JsonMap } from './ads_readers';
+import { words } from './ads_records';
+
+/** Camel-case first; the snake-case key only when the first is missing or null. */
+function either(j: JsonMap, camel: string, snake: string): unknown {
+  return j[camel] ?? j[snake];
+}
+
+// ---- plans ----------------------------------------------------------------------------------
+
+export class GoogleKeyword {
+  constructor(
+    readonly text: string,
+    /** Google's match type in upper case: BROAD, PHRASE or EXACT. */
+    readonly matchType: string,
+  ) {}
+
+  static fromJson(j: JsonMap): GoogleKeyword {
+    return new GoogleKeyword(str(j.text), str(j.match_type).toUpperCase());
+  }
+
+  static listOf(v: unknown): GoogleKeyword[] {
+    return list(v)
+      .map(GoogleKeyword.fromJson)
+      .filter((k) => k.text !== '');
+  }
+}
+
+export class GoogleSitelink {
+  constructor(
+    readonly text: string,
+    readonly url: string,
+  ) {}
+
+  static fromJson(j: JsonMap): GoogleSitelink {
+    return new GoogleSitelink(str(j.text), str(j.url));
+  }
+}
+
+export class GoogleAdGroup {
+  constructor(
+    readonly name: string,
+    readonly defaultCpc: number | null,
+    readonly keywords: readonly GoogleKeyword[],
+    readonly headlines: readonly string[],
+    readonly descriptions: readonly string[],
+  ) {}
+
+  static fromJson(j: JsonMap): GoogleAdGroup {
+    return new GoogleAdGroup(str(j.name), numOrNull(j.default_cpc_amount), GoogleKeyword.listOf(j.keywords), strings(j.headlines), strings(j.descriptions));
+  }
+}
+
+/** The most a daily budget can spend in an average month (30.4 days), in whole units. */
+export function monthlyOf(daily: number): number {
+  return roundHalfAway(daily * 30.4);
+}
+
+export class GooglePlan {
+  constructor(
+    readonly campaignName: string,
+    readonly dailyBudget: number,
+    readonly currency: string,
+    readonly finalUrl: string,
+    readonly bidding: string,
+    readonly locations: readonly string[],
+    readonly languages: readonly string[],
+    readonly negativeKeywords: readonly GoogleKeyword[],
+    readonly sitelinks: readonly GoogleSitelink[],
+    readonly callouts: readonly string[],
+    readonly adGroups: readonly GoogleAdGroup[],
+  ) {}
+
+  static fromJson(j: JsonMap): GooglePlan {
+    const currency = str(j.currency).toUpperCase();
+    const bidding = str(j.bidding_strategy).toUpperCase();
+    return new GooglePlan(
+      str(j.campaign_name),
+      num(j.daily_budget_amount),
+      currency === '' ? 'INR' : currency,
+      str(j.final_url),
+      bidding === '' ? 'MAXIMIZE_CLICKS' : bidding,
+      strings(j.locations),
+      strings(j.languages),
+      GoogleKeyword.listOf(j.negative_keywords),
+      list(j.sitelinks)
+        .map(GoogleSitelink.fromJson)
+        .filter((s) => s.text !== ''),
+      strings(j.callouts),
+      list(j.ad_groups).map(GoogleAdGroup.fromJson),
+    );
+  }
+
+  /** The reply of the plan request, which must be an object. */
+  static fromReply(reply: unknown): GooglePlan {
+    return GooglePlan.fromJson(objectReply(reply));
+  }
+
+  get monthly(): number {
+    return monthlyOf(this.dailyBudget);
+  }
+}
+
+// ---- creating -------------------------------------------------------------------------------
+
+export class GoogleCreateResult {
+  constructor(
+    readonly biddingDowngraded: boolean,
+    readonly exemptions: number,
+  ) {}
+
+  static fromJson(j: JsonMap): GoogleCreateResult {
+    const result = map(j.result);
+    return new GoogleCreateResult(result.bidding_downgraded_to_manual_cpc === true, int(result.policy_exemptions_applied));
+  }
+
+  static fromReply(reply: unknown): GoogleCreateResult {
+    return GoogleCreateResult.fromJson(objectReply(reply));
+  }
+
+  /** What the user is told: created paused, and why bidding changed or items were acknowledged. */
+  get message(): string {
+    const parts = ['Campaign created (PAUSED) in Google Ads. Review and enable it there.'];
+    if (this.biddingDowngraded) parts.push('Your account has no conversion tracking yet, so bidding was set to Manual CPC.');
+    if (this.exemptions > 0) {
+      parts.push(`Google flagged ${this.exemptions} item${this.exemptions === 1 ? '' : 's'} for review; Quorvel acknowledged them so the ad can run.`);
+    }
+    return parts.join(' ');
+  }
+}
+
+// ---- results --------------------------------------------------------------------------------
+
+export class GoogleCampaignRow {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    /** Upper case, such as ENABLED, PAUSED or REMOVED; "" when the platform didn't say. */
+    readonly status: string,
+    readonly dailyBudget: number | null,
+    /** In currency units, two decimals. */
+    readonly cost: number,
+    /** The cost as sent, in millionths, so that totals add exact whole numbers. */
+    readonly costMicros: number,
+    readonly clicks: number,
+    readonly impressions: number,
+    readonly conversions: number,
+    /** A fraction: 0.05 is 5 %. */
+    readonly ctr: number,
+    readonly averageCpc: number | null,
+  ) {}
+
+  static fromJson(j: JsonMap): GoogleCampaignRow {
+    const campaign = map(j.campaign);
+    const budget = map(either(j, 'campaignBudget', 'campaign_budget'));
+    const metrics = map(j.metrics);
+    const id = str(campaign.id);
+    const name = str(campaign.name);
+    const costMicros = num(either(metrics, 'costMicros', 'cost_micros'));
+    return new GoogleCampaignRow(
+      id,
+      name === '' ? `Campaign ${id}` : name,
+      str(campaign.status).toUpperCase(),
+      micros(either(budget, 'amountMicros', 'amount_micros')),
+      micros(costMicros) ?? 0,
+      costMicros,
+      int(metrics.clicks),
+      int(metrics.impressions),
+      num(metrics.conversions),
+      num(metrics.ctr),
+      micros(either(metrics, 'averageCpc', 'average_cpc')),
+    );
+  }
+
+  get statusLabel(): string {
+    switch (this.status) {
+      case 'ENABLED':
+        return 'On';
+      case 'PAUSED':
+        return 'Paused';
+      case 'REMOVED':
+        return 'Removed';
+      case '':
+        return 'Unknown';
+      default:
+        return words(this.status) || 'Unknown';
+    }
+  }
+
+  /** "CTR 5.0%" for 0.05. */
+  get ctrText(): string {
+    return `CTR ${roundHalfAway(this.ctr * 100, 1).toFixed(1)}%`;
+  }
+}
+
+/**
+ * The rows of GET ".../google-ads/performance": rows without a campaign id dropped, highest cost
+ * first. A reply that is not an object with a list of rows can't be read.
+ */
+export function performanceRows(reply: unknown): GoogleCampaignRow[] {
+  const rows = objectReply(reply).rows;
+  if (!Array.isArray(rows)) throw unreadableReply();
+  return list(rows)
+    .map(GoogleCampaignRow.fromJson)
+    .filter((r) => r.id !== '')
+    .sort((a, b) => b.costMicros - a.costMicros);
+}
+
+/** The customer ids of GET ".../google-ads/customers", digits only, in reply order. */
+export function customerIds(reply: unknown): string[] {
+  return strings(objectReply(reply).customers)
+    .map(customerDigits)
+    .filter((id) => id !== '');
+}
+
+export class GoogleTotals {
+  constructor(
+    readonly cost: number,
+    readonly clicks: number,
+    readonly impressions: number,
+    readonly conversions: number,
+  ) {}
+
+  /** Costs are added in millionths and divided once, so no floating-point cent appears. */
+  static of(rows: readonly GoogleCampaignRow[]): GoogleTotals {
+    let costMicros = 0;
+    let clicks = 0;
+    let impressions = 0;
+    let conversions = 0;
+    for (const r of rows) {
+      costMicros += r.costMicros;
+      clicks += r.clicks;
+      impressions += r.impressions;
+      conversions += r.conversions;
+    }
+    return new GoogleTotals(micros(costMicros) ?? 0, clicks, impressions, roundHalfAway(conversions, 6));
+  }
+
+  get costPerConversion(): number | null {
+    return this.conversions > 0 ? roundHalfAway(this.cost / this.conversions, 2) : null;
+  }
+}
+
+// ---- optimising -----------------------------------------------------------------------------
+
+/** A decimal as its plain text with at least one decimal: 500 is "500.0", 450.5 is "450.5". */
+function decimalText(n: number): string {
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+export class OptimizeOperation {
+  constructor(
+    readonly action: string,
+    readonly reason: string,
+    readonly detail: string,
+  ) {}
+
+  static fromJson(j: JsonMap): OptimizeOperation {
+    const parts: string[] = [];
+    const text = str(j.text);
+    if (text !== '') {
+      const match = str(j.match_type);
+      parts.push(`“${text}”${match !== '' ? ` · ${words(match)}` : ''}`);
+    }
+    const budget = numOrNull(j.daily_budget_amount);
+    if (budget !== null) parts.push(`New daily budget: ${decimalText(budget)}`);
+    const cpc = numOrNull(j.cpc_bid_amount);
+    if (cpc !== null) parts.push(`New max CPC: ${decimalText(cpc)}`);
+    return new OptimizeOperation(str(j.action), str(j.reason), parts.join(' · '));
+  }
+}
+
+export class OptimizeResult {
+  constructor(
+    readonly summary: string,
+    readonly operations: readonly OptimizeOperation[],
+    readonly applied: boolean,
+    readonly appliedCount: number,
+  ) {}
+
+  static fromJson(j: JsonMap): OptimizeResult {
+    const operations = list(j.operations).map(OptimizeOperation.fromJson);
+    const given = map(j.result).applied;
+    const appliedCount = given === undefined || given === null ? operations.length : int(given);
+    return new OptimizeResult(str(j.summary), operations, j.applied === true, appliedCount);
+  }
+
+  static fromReply(reply: unknown): OptimizeResult {
+    return OptimizeResult.fromJson(objectReply(reply));
+  }
+}
+
+/** The strategy reply, kept whole as a read-only copy. */
+export class AdsStrategy {
+  constructor(readonly data: Readonly<JsonMap>) {}
+
+  static fromReply(reply: unknown): AdsStrategy {
+    return new AdsStrategy(Object.freeze(objectReply(reply)));
+  }
+}
+
+// ---- Business Profile -----------------------------------------------------------------------
+
+export class GbpAccount {
+  constructor(
+    /** The account's resource name. */
+    readonly name: string,
+    readonly label: string,
+  ) {}
+
+  static fromJson(j: JsonMap): GbpAccount {
+    const name = str(j.name);
+    const label = str(j.accountName);
+    return new GbpAccount(name, label === '' ? name : label);
+  }
+
+  static listFromReply(reply: unknown): GbpAccount[] {
+    if (!Array.isArray(reply)) throw unreadableReply();
+    return list(reply).map(GbpAccount.fromJson);
+  }
+}
+
+export class GbpLocation {
+  constructor(
+    readonly name: string,
+    readonly title: string,
+    readonly address: string,
+  ) {}
+
+  static fromJson(j: JsonMap): GbpLocation {
+    const name = str(j.name);
+    const title = str(j.title);
+    const store = map(j.storefrontAddress);
+    const address = [...strings(store.addressLines), str(store.locality).trim()].filter((s) => s !== '').join(', ');
+    return new GbpLocation(name, title === '' ? name : title, address);
+  }
+
+  static listFromReply(reply: unknown): GbpLocation[] {
+    if (!Array.isArray(reply)) throw unreadableReply();
+    return list(reply)
+      .map(GbpLocation.fromJson)
+      .filter((l) => l.name !== '');
+  }
+
+  /** The full resource name: the platform lists locations by a short name below their account. */
+  resource(accountName: string): string {
+    return this.name.startsWith('accounts/') ? this.name : `${accountName}/${this.name}`;
+  }
+}
+
+// ---- the customer in use --------------------------------------------------------------------
+
+/**
+ * The customer id the Google tab works on: a typed id always; else the picked id while the list
+ * holds it, else the list's first; else the pick (""). A list still loading or failed is empty.
+ */
+export function currentCustomerId(pick: { customerId: string; typed: boolean }, listed: readonly string[] | undefined): string {
+  if (pick.typed) return pick.customerId;
+  const ids = listed ?? [];
+  if (ids.length > 0) return ids.includes(pick.customerId) ? pick.customerId : ids[0];
+  return pick.customerId;
+}
