@@ -11,6 +11,16 @@ export interface PickedFile {
   readonly bytes: Uint8Array;
 }
 
+/**
+ * A file chosen but not read yet: its name and the size the picker reports, so a file too big
+ * for its use can be refused without reading a byte. `read` reads it whole.
+ */
+export interface ChosenFile {
+  readonly name: string;
+  readonly size: number;
+  read(): Promise<Uint8Array>;
+}
+
 export interface PickOptions {
   /** Extensions without the dot, e.g. ["csv", "xlsx"]. */
   extensions: readonly string[];
@@ -18,11 +28,18 @@ export interface PickOptions {
   mimeTypes: readonly string[];
 }
 
-/** The picked file, or null when the user picked nothing. Throws when the picker or the read fails. */
-export async function pickFile(opts: PickOptions): Promise<PickedFile | null> {
+/** The chosen file, unread, or null when the user picked nothing. Throws when the picker fails. */
+export async function chooseFile(opts: PickOptions): Promise<ChosenFile | null> {
   const res = await DocumentPicker.getDocumentAsync({ type: [...opts.mimeTypes], multiple: false, copyToCacheDirectory: true });
   if (res.canceled || !res.assets?.length) return null;
   const asset = res.assets[0];
-  const bytes = new Uint8Array(await new File(asset.uri).arrayBuffer());
-  return { name: asset.name, bytes };
+  const file = new File(asset.uri);
+  const size = typeof asset.size === 'number' ? asset.size : file.size;
+  return { name: asset.name, size, read: async () => new Uint8Array(await file.arrayBuffer()) };
+}
+
+/** The picked file, or null when the user picked nothing. Throws when the picker or the read fails. */
+export async function pickFile(opts: PickOptions): Promise<PickedFile | null> {
+  const chosen = await chooseFile(opts);
+  return chosen && { name: chosen.name, bytes: await chosen.read() };
 }
