@@ -2,7 +2,6 @@ export {
   modules,
   moduleByKey,
   findModule,
-  isModuleKey,
   isPageName,
   type ModuleInfo,
   type ModuleGroup,

@@ -118,8 +118,3 @@ export function moduleByKey(key: string | null | undefined): ModuleInfo {
 export function findModule(key: string | null | undefined): ModuleInfo | undefined {
   return modules.find((m) => m.key === key);
 }
-
-/** Whether `key` is a module key of the registry. */
-export function isModuleKey(key: string): key is ModuleKey {
-  return findModule(key) !== undefined;
-}

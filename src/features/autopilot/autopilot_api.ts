@@ -3,7 +3,8 @@
  * Ids go into paths through `apiPath`, which sends nothing for an id of no record. Switching, runs and approvals are sent once, on a tap:
  * nothing here retries.
  */
-import { int64OrZero, nonBlankTexts, textOf } from '@/core/json';
+import { textOf } from '@/core/json';
+import { int64OrZero, nonBlankTexts } from '@/core/json/wide';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, ApiException, apiPath, idRecords, idSegment, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import type { JsonMap } from '@/core/json';

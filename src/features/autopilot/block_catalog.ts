@@ -6,7 +6,8 @@
  */
 import type { Glyph } from '@/core/icons';
 import { cpTake } from '@/core/fmt';
-import { textOf, type JsonMap, nonBlankTexts, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull, asMap } from '@/core/json';
+import { textOf, type JsonMap, asMap } from '@/core/json';
+import { nonBlankTexts, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull } from '@/core/json/wide';
 import type { Hue } from '@/core/theme';
 import { EmailListRef, listOf } from './flow_records';
 

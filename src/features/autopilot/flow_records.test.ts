@@ -1,4 +1,5 @@
-import { int64OrNull, int64OrZero, nonBlankTexts, textOf, wideTrimmedOrNull } from '@/core/json';
+import { textOf } from '@/core/json';
+import { int64OrNull, int64OrZero, nonBlankTexts, wideTrimmedOrNull } from '@/core/json/wide';
 import { assert, jsonValue, property, dictionary, string, oneof, constant } from 'fast-check';
 import { ApiException } from '@/core/api';
 import { isFixFirst } from './autopilot_api';

@@ -3,7 +3,8 @@
  * missing or mistyped value becomes a default. The one read that can fail is a flow's graph whose
  * position is not a number (see `FlowGraph.fromJson`).
  */
-import { isMap, type JsonMap, nonBlankTexts, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull, asMap, textOf } from '@/core/json';
+import { isMap, type JsonMap, asMap, textOf } from '@/core/json';
+import { nonBlankTexts, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull } from '@/core/json/wide';
 import { FlowGraph } from './flow_graph';
 
 /** A reply list read element by element; a non-object element reads as {}, a non-list reply as []. */

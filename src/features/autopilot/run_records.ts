@@ -3,7 +3,8 @@
  * reached with what it produced. `runStatus` words a status for runs, steps, items, flow cards
  * and the planner's items; `resultLine` is an item's one-line outcome.
  */
-import { isMap, type JsonMap, textOf, wideTrimmedOrNull, int64OrZero } from '@/core/json';
+import { isMap, type JsonMap, textOf } from '@/core/json';
+import { wideTrimmedOrNull, int64OrZero } from '@/core/json/wide';
 import type { Hue } from '@/core/theme';
 import { listOf } from './flow_records';
 

@@ -8,7 +8,8 @@
  * items are changed under "/api/calendar/items/{id}", plan items under
  * "/api/growth-plans/items/{number}".
  */
-import { asMap, int64OrNull, int64OrZero, textOf, wideTrimmedOrNull } from '@/core/json';
+import { asMap, textOf } from '@/core/json';
+import { int64OrNull, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, hasId, listReply } from '@/core/api';
 import type { Hue } from '@/core/theme';

@@ -1,7 +1,7 @@
 /**
  * What the item and AI-fill sheets start with and send, as pure functions.
  */
-import { int64OrNull } from '@/core/json';
+import { int64OrNull } from '@/core/json/wide';
 import { parseYmd, ymd } from '@/core/fmt';
 import { calChannels, calStatuses, type AiFillBody, type CalItem, type CalItemBody } from './calendar_api';
 import { dayOnly } from './calendar_rules';

@@ -5,7 +5,8 @@
  * Every reader here answers a value for any input and never throws; none of these records is sent
  * back whole.
  */
-import { notFalse, trimWide, trueOnly, type JsonMap, int64OrNull, int64OrZero, wideTrimmedOrNull, eachAsMap, asMap, textOf } from '@/core/json';
+import { notFalse, trimWide, trueOnly, type JsonMap, asMap, textOf } from '@/core/json';
+import { int64OrNull, int64OrZero, wideTrimmedOrNull, eachAsMap } from '@/core/json/wide';
 
 // ---- readers ------------------------------------------------------------------------------
 // The module's own rules: texts are read untrimmed unless said otherwise, whole numbers accept

@@ -3,7 +3,8 @@
  * keyed by (channel, filter, q), a thread is keyed by its id. A reply equal to the cached one keeps
  * the cached records, so memoised rows and the thread's message sequence recompute nothing.
  */
-import { asMap, wideTrimmedOrNull } from '@/core/json';
+import { asMap } from '@/core/json';
+import { wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';

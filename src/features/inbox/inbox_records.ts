@@ -3,7 +3,8 @@
  * inbox AI settings, the Meta channel status, WhatsApp templates, quick replies and team members.
  * Every `fromJson` reads leniently and never throws; the reading rules are the alias block below.
  */
-import { asMap, eachAsMap, int64OrNull, int64OrZero, textOf, type JsonMap, wideTrimmedOrNull } from '@/core/json';
+import { asMap, textOf, type JsonMap } from '@/core/json';
+import { eachAsMap, int64OrNull, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 
 // ---- readers --------------------------------------------------------------------------------
 

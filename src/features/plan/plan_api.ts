@@ -5,7 +5,8 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, idSegment, type Api } from '@/core/api';
-import { isMap, asMap, wideTrimmedOrNull, int64OrNull, type JsonMap } from '@/core/json';
+import { isMap, asMap, type JsonMap } from '@/core/json';
+import { wideTrimmedOrNull, int64OrNull } from '@/core/json/wide';
 import { overviewKeys } from '@/features/overview';
 import { GoalBody, PlanDetail, PlanItem, PlanSummary, readinessFromJson, type ChannelReady } from './plan_records';
 

@@ -4,7 +4,8 @@
  * describes the plan channels.
  * Every `fromJson` gives a value whatever it is given; records are never changed once made.
  */
-import { trimWide, parseNumText, nonBlankTexts, type JsonMap, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull, asMap, textOf } from '@/core/json';
+import { trimWide, parseNumText, type JsonMap, asMap, textOf } from '@/core/json';
+import { nonBlankTexts, int64OrNull, int64OrZero, listAsIs, wideTrimmedOrNull } from '@/core/json/wide';
 import { utf16Take } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 

@@ -5,7 +5,8 @@
  */
 import { addDays } from 'date-fns/addDays';
 import { longDay, parseYmd, roundHalfAway, shortDay, ymd } from '@/core/fmt';
-import { trimWide, type JsonMap, listAsIs, wideTrimmedOrNull, asMap, textOf } from '@/core/json';
+import { trimWide, type JsonMap, asMap, textOf } from '@/core/json';
+import { listAsIs, wideTrimmedOrNull } from '@/core/json/wide';
 import type { Hue } from '@/core/theme';
 import { GoalBody, metaOf, publishedText, type PlanDetail, type PlanItem, type PlanResults, type PlanSummary } from './plan_records';
 import type { Website } from '@/features/websites';

@@ -1,5 +1,6 @@
 /** The block settings sheet's decisions, as pure functions. */
-import { textOf, type JsonMap, nonBlankTexts } from '@/core/json';
+import { textOf, type JsonMap } from '@/core/json';
+import { nonBlankTexts } from '@/core/json/wide';
 import type { BlockField, BlockSpec, FlowCatalog } from '../block_catalog';
 
 /** Field types whose control is a picker rather than typed text. */

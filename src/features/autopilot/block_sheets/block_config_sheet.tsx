@@ -3,7 +3,8 @@
  * block's warnings, and a new e-mail list from the CRM. Every change is reported at once with a
  * copy of the whole settings map; defaults are shown but stored only once their field is changed.
  */
-import { int64OrNull, nonBlankTexts, textOf } from '@/core/json';
+import { textOf } from '@/core/json';
+import { int64OrNull, nonBlankTexts } from '@/core/json/wide';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';

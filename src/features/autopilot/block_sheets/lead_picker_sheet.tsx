@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api, ApiException } from '@/core/api';
-import { isMap, type JsonMap, asMap, textOf, int64OrZero } from '@/core/json';
+import { isMap, type JsonMap, asMap, textOf } from '@/core/json';
+import { int64OrZero } from '@/core/json/wide';
 import { useAppColors } from '@/core/theme';
 import { LoadingView, Note, openSheet, SheetBody, SheetTitle, SOMETHING_WRONG, useAlive } from '@/core/ui';
 

@@ -3,7 +3,8 @@
  * Read with the growth plan's lenient readers; only a brief's monthly ad budget must be a number
  * (or absent) when present, since a budget the app misread would be written back as 0.
  */
-import { isMap, type JsonMap, nonBlankTexts, int64OrZero, wideTrimmedOrNull, asMap, textOf } from '@/core/json';
+import { isMap, type JsonMap, asMap, textOf } from '@/core/json';
+import { nonBlankTexts, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 
 export type Autonomy = 'review' | 'auto';
 

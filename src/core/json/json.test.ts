@@ -2,18 +2,13 @@ import { anything, assert, jsonValue, property } from 'fast-check';
 import {
   asMap,
   asMaps,
-  eachAsMap,
   hexIntOrNull,
   hexIntOrZero,
-  int64OrNull,
-  int64OrZero,
   intOrNull,
   intOrZero,
   jsonIntOrNull,
   jsonIntOrZero,
   jsonNumOrNull,
-  listAsIs,
-  nonBlankTexts,
   nonNullTexts,
   notFalse,
   numOrNull,
@@ -25,8 +20,8 @@ import {
   trimmedTextOrNull,
   trueOneOrText,
   trueOnly,
-  wideTrimmedOrNull,
-} from './json';
+} from './index';
+import { eachAsMap, int64OrNull, int64OrZero, listAsIs, nonBlankTexts, wideTrimmedOrNull } from './wide';
 
 describe('text', () => {
   it.each<[unknown, string, string, string | null, string | null]>([
