@@ -5,11 +5,14 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, objectReply, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
+import { postsReportBody, SocialPosts } from './social_posts';
+import { PublishResult, type PostDraft } from './social_publish';
 import { Caption, MetaPages, SocialAccounts, type MetaPage } from './social_records';
 
 export const socialKeys = {
   accounts: ['social', 'accounts'] as const,
   metaPages: ['social', 'meta', 'pages'] as const,
+  posts: ['social', 'posts'] as const,
 };
 
 /** A reply that is not an object is a failure: read leniently it would show "not connected". */
@@ -59,4 +62,25 @@ export function captionBody(ask: CaptionAsk): Record<string, string> {
 
 export async function writeCaption(ask: CaptionAsk, client: Api = api): Promise<Caption> {
   return Caption.fromJson(await client.post('/api/social/caption', captionBody(ask)));
+}
+
+/** The posts of the last three months and all scheduled ahead, from the report builder. */
+export async function fetchSocialPosts(client: Api = api, now: Date = new Date()): Promise<SocialPosts> {
+  return SocialPosts.fromReport(objectReply(await client.post('/api/report-builder/generate', postsReportBody(now))));
+}
+
+export function useSocialPosts() {
+  return useQuery({ queryKey: socialKeys.posts, queryFn: () => fetchSocialPosts(), gcTime: 0 });
+}
+
+/**
+ * Sends one post, once: a publish is never retried, since a retry could post twice. The posts
+ * list is read again whatever the outcome.
+ */
+export async function publishPost(draft: PostDraft, client: Api = api, cache: QueryClient = appQueryClient): Promise<PublishResult> {
+  try {
+    return PublishResult.fromJson(await client.post('/api/social/publish', draft.toJson()));
+  } finally {
+    void cache.invalidateQueries({ queryKey: socialKeys.posts, exact: true });
+  }
 }

@@ -1,4 +1,7 @@
 import { anything, assert, dictionary, jsonValue, oneof, property, string } from 'fast-check';
+import { ApiException } from '@/core/api';
+import { SocialPost, SocialPosts } from './social_posts';
+import { PublishResult } from './social_publish';
 import { _detail, _int, _intOrNull, _list, _map, _num, _str, _strOrNull } from './social_readers';
 import {
   Caption,
@@ -68,6 +71,14 @@ describe('the social readers', () => {
           void MetaPages.fromJson(j).current;
           const caption = Caption.fromJson(j);
           void caption.post;
+          void PublishResult.fromJson(j).title;
+          void SocialPost.fromJson(_map(j)).statusTag;
+          try {
+            SocialPosts.fromReport({ sections: [{ key: 'social', ...(_map(j)) }] });
+          } catch (e) {
+            // A section reporting a problem is the one failure a report gives.
+            if (!(e instanceof ApiException)) throw e;
+          }
         }
       }),
     );
