@@ -9,14 +9,14 @@
  */
 import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { iconGlyph } from '@/core/icons';
 import { useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { AppBarAction, AppBarBack, EmptyView, ErrorView, FabListEnd, fabStyles, useHandler, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, EmptyView, ErrorView, FabListEnd, fabStyles, ScreenHeader, useHandler, ViewOnlyNote } from '@/core/ui';
 import { FlashList } from '@shopify/flash-list';
 import { byDay, useCalendarItems, type CalItem } from './calendar_api';
 import { CalendarHeader } from './calendar_header';
@@ -130,12 +130,10 @@ export function CalendarScreen() {
 
 const CalendarBar = memo(function CalendarBar({ hasBack, readOnly, onAiFill, onPlan }: { hasBack: boolean; readOnly: boolean; onAiFill: () => void; onPlan: () => void }) {
   return (
-    <Appbar.Header mode="small" elevated={false}>
-      {hasBack ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
-      <Appbar.Content title="Marketing Calendar" />
+    <ScreenHeader title="Marketing Calendar" onBack={hasBack ? () => router.back() : null}>
       <AppBarAction icon={aiIcon} onPress={onAiFill} disabled={readOnly} accessibilityLabel="Quick AI fill" />
       <AppBarAction icon={rocketIcon} onPress={onPlan} accessibilityLabel="Plan from a goal" />
-    </Appbar.Header>
+    </ScreenHeader>
   );
 });
 

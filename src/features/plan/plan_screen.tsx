@@ -6,12 +6,11 @@
  * The state and the actions are the screen's hook (use_plan_screen.ts); this draws them.
  */
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQuery } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
-import { AppBarAction, AppBarBack, ErrorView, LoadingView, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, ErrorView, LoadingView, ScreenHeader, ViewOnlyNote } from '@/core/ui';
 import { BuildingView } from './plan_panels';
 import { plansProvider } from './plan_api';
 import { GoalFormHost } from './goal_form_host';
@@ -91,14 +90,12 @@ export function PlanScreen({ planId = null }: { planId?: number | null }) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {canGoBack() ? <AppBarBack onPress={() => router.back()} accessibilityLabel="Back" /> : null}
-        <Appbar.Content title="Growth Plan" />
+      <ScreenHeader title="Growth Plan" onBack={canGoBack() ? () => router.back() : null}>
         {hasPlans && state.mode !== 'building' ? (
           <AppBarAction icon={folderIcon} onPress={() => void s.pickPlan()} accessibilityLabel="Your plans" />
         ) : null}
         {state.mode === 'view' ? <AppBarAction icon={addIcon} onPress={s.newPlan} disabled={readOnly} accessibilityLabel="New plan" /> : null}
-      </Appbar.Header>
+      </ScreenHeader>
       <ViewOnlyNote />
       <View style={styles.body}>{body}</View>
     </View>

@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, guard, openSheet, SectionLabel, SheetBody, Spinner, Tag, useAlive } from '@/core/ui';
+import { BusyButton, guard, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAlive } from '@/core/ui';
 import { inboxApi, inboxKeys, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
 import { fillTemplate } from '../inbox_rules';
@@ -168,35 +168,13 @@ const TemplateOption = memo(function TemplateOption({
   );
 });
 
-/** The blank's source, picked from a small dialog of the six rows. */
+/** The blank's source, picked from the list of the six. */
 function Chooser({ label, value, onChoose }: { label: string; value: string; onChoose: (value: string) => void }) {
   const q = useAppColors();
   const theme = useTheme();
   const shown = BLANK_SOURCES.find((s) => s.value === value)?.label ?? value;
   const choose = async () => {
-    const picked = await openSheet<string | undefined>(
-      (close) => (
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={label}>
-          <Text variant="titleMedium" style={styles.choicesTitle}>
-            {label}
-          </Text>
-          {BLANK_SOURCES.map((s) => (
-            <Pressable
-              key={s.value}
-              onPress={() => close(s.value)}
-              accessibilityRole="radio"
-              accessibilityLabel={s.label}
-              accessibilityState={{ selected: s.value === value }}
-              style={styles.choice}
-            >
-              <MaterialIcons name={s.value === value ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={s.value === value ? theme.colors.primary : q.muted} />
-              <Text style={styles.choiceText}>{s.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ),
-      { kind: 'dialog' },
-    );
+    const picked = await pickFromList(label, BLANK_SOURCES, value);
     if (picked !== undefined) onChoose(picked);
   };
   return (
@@ -332,10 +310,6 @@ const styles = StyleSheet.create({
   optionPreview: { marginTop: 6, fontSize: 13, lineHeight: 18 },
   optionWarn: { marginTop: 6, fontSize: 13, fontWeight: '600' },
   blank: { marginBottom: 10 },
-  choices: { padding: 20 },
-  choicesTitle: { fontWeight: '700', marginBottom: 8 },
-  choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  choiceText: { fontSize: 15 },
   chooser: { minHeight: 52, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
   chooserText: { flex: 1, paddingVertical: 6 },
   chooserLabel: { fontSize: 12 },
