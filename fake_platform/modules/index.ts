@@ -20,6 +20,7 @@ import { chatAgentModule } from './chat_agent';
 import { calendarModule } from './calendar';
 import { webPagesModule } from './web_pages';
 import { adsModule } from './ads';
+import { googleAdsModule } from './google_ads';
 import { whatsappModule } from './whatsapp';
 
 export const allModules: FakeModule[] = [
@@ -43,5 +44,6 @@ export const allModules: FakeModule[] = [
   calendarModule,
   webPagesModule,
   adsModule,
+  googleAdsModule,
   whatsappModule,
 ];
