@@ -314,8 +314,6 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     return c.json(importRows(p, rows, form));
   });
 
-  app.get('/api/email/lists', p.auth, (c) => c.json(EMAIL_LISTS));
-
   // ---- Meta lead ads ----
 
   app.get('/api/meta-leads/status', p.auth, (c) => c.json(metaStatus(p)));

@@ -22,6 +22,7 @@ import { webPagesModule } from './web_pages';
 import { adsModule } from './ads';
 import { googleAdsModule } from './google_ads';
 import { whatsappModule } from './whatsapp';
+import { emailModule } from './email';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -46,4 +47,5 @@ export const allModules: FakeModule[] = [
   adsModule,
   googleAdsModule,
   whatsappModule,
+  emailModule,
 ];
