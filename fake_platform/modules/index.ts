@@ -23,6 +23,7 @@ import { adsModule } from './ads';
 import { googleAdsModule } from './google_ads';
 import { whatsappModule } from './whatsapp';
 import { emailModule } from './email';
+import { socialModule } from './social';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -48,4 +49,5 @@ export const allModules: FakeModule[] = [
   googleAdsModule,
   whatsappModule,
   emailModule,
+  socialModule,
 ];

@@ -1,0 +1,252 @@
+/**
+ * The social area: the connected social accounts, the Facebook Pages of the Meta account and the
+ * one posted to, AI captions, designed graphics (a real PNG) and publishing, with the posts the
+ * report builder's "social" section lists.
+ *
+ * Sharma Sweets has Meta connected (two Pages, the shop's with its Instagram) and LinkedIn not.
+ * Its posts cover every state a card can show, at India wall-clock times as the report writes
+ * them. Two switches make publishing fail on Instagram or answer an empty 200.
+ */
+import type { Hono } from 'hono';
+import { deflateSync } from 'zlib';
+import { HttpError, jsonBody, refuseRoles, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+
+export interface SocialPostRow {
+  /** India wall-clock time, "yyyy-MM-dd HH:mm". */
+  when: string;
+  channel: string;
+  title: string;
+  status: string;
+  link: string;
+}
+
+export interface SocialState {
+  meta: boolean;
+  linkedin: boolean;
+  pages: { id: string; name: string; instagram: string | null }[];
+  selected: string | null;
+  posts: SocialPostRow[];
+  /** Publishing fails on Instagram while set. */
+  failInstagram: boolean;
+  /** Publishing answers an empty 200 while set. */
+  emptyReply: boolean;
+  nextPost: number;
+}
+
+export const SHOP_PAGE = '104729384756102';
+export const WEDDINGS_PAGE = '104729384756230';
+export const INSTAGRAM_FAILED = 'Instagram didn’t accept the post — the picture must be between 320 and 1440 pixels wide.';
+
+const DAY = 86_400_000;
+const IST = 5.5 * 3_600_000;
+
+/** An instant as India wall-clock time, the way the report builder writes it. */
+export function istText(t: number): string {
+  return new Date(t + IST).toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** The instant of a day `days` from now, at `hour`:`minute` India time. */
+function istAt(now: number, days: number, hour: number, minute = 0): number {
+  const day = new Date(now + IST + days * DAY).toISOString().slice(0, 10);
+  return Date.parse(`${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+05:30`);
+}
+
+function seedPosts(now: number): SocialPostRow[] {
+  const at = (days: number, hour: number, minute = 0) => istText(istAt(now, days, hour, minute));
+  return [
+    { when: at(2, 10), channel: 'Facebook', title: 'Christmas plum cake and kaju katli hampers — order by 24 Dec for home delivery across Pune.', status: 'scheduled', link: '' },
+    { when: at(5, 18, 30), channel: 'Instagram', title: 'New Year sweet boxes are here! 🎉 Pre-order yours today.', status: 'scheduled', link: '' },
+    { when: at(1, 11), channel: 'Facebook', title: 'Weekend special: fresh jalebi every morning from 7 AM at our Koregaon Park shop.', status: 'suggested', link: '' },
+    { when: at(-1, 9, 15), channel: 'Facebook', title: 'Our Diwali mithai boxes sold out in two days — thank you, Pune!', status: 'published', link: 'https://www.facebook.com/sharmasweets/posts/pfbid0281' },
+    { when: at(-1, 9, 15), channel: 'Instagram', title: 'Our Diwali mithai boxes sold out in two days — thank you, Pune!', status: 'published', link: 'https://www.instagram.com/p/C9sharma01/' },
+    { when: at(-6, 17), channel: 'LinkedIn', title: 'Corporate gifting for 2027: custom sweet boxes with your logo, from 50 boxes.', status: 'failed', link: 'LinkedIn isn’t connected — connect it on app.quorvel.in and post again.' },
+    { when: at(-12, 12), channel: 'Instagram', title: 'Behind the scenes: 40 kg of kaju katli for the Deshpande wedding.', status: 'rejected', link: 'Skipped: the wedding family asked us not to share photos.' },
+    { when: at(-20, 10), channel: 'Facebook', title: 'Wedding catering season is open — book a tasting for your family.', status: 'published', link: 'https://www.facebook.com/sharmasweets/posts/pfbid0279' },
+  ];
+}
+
+function seed(now: number): SocialState {
+  return {
+    meta: true,
+    linkedin: false,
+    pages: [
+      { id: SHOP_PAGE, name: 'Sharma Sweets & Caterers', instagram: 'sharmasweets' },
+      { id: WEDDINGS_PAGE, name: 'Sharma Caterers Weddings', instagram: null },
+    ],
+    selected: SHOP_PAGE,
+    posts: seedPosts(now),
+    failInstagram: false,
+    emptyReply: false,
+    nextPost: 300,
+  };
+}
+
+function empty(): SocialState {
+  return { meta: false, linkedin: false, pages: [], selected: null, posts: [], failInstagram: false, emptyReply: false, nextPost: 1 };
+}
+
+export function socialState(p: FakePlatform): SocialState {
+  return p.slice('social', () => seed(p.now()));
+}
+
+const AGENT = { agent: 'Social Studio isn’t part of your role.' };
+
+function refuseWrite(user: FakeUser, what: string): void {
+  refuseRoles(user, { ...AGENT, viewer: `Your role can view social posts but not ${what}.` });
+}
+
+const HASHTAGS: Record<string, string[]> = {
+  instagram: ['#PuneSweets', '#KajuKatli', '#SharmaSweets', '#IndianSweets', '#PuneFoodies'],
+  facebook: ['#PuneSweets', '#KajuKatli'],
+  linkedin: ['#PuneSweets', '#KajuKatli', '#CorporateGifting'],
+};
+
+const OPENINGS: Record<string, string> = {
+  warm: 'Made with love in our Pune kitchen:',
+  fun: 'Sweet news, Pune! 🎉',
+  professional: 'From Sharma Sweets & Caterers:',
+  urgent: 'Only a few days left!',
+};
+
+function caption(topic: string, platform: string, tone: string, cta: string): { title: string; caption: string; hashtags: string[] } {
+  const opening = OPENINGS[tone] ?? 'Fresh from Sharma Sweets:';
+  const end = cta === '' ? 'Visit us in Koregaon Park or call to order.' : `Order now: ${cta}`;
+  return {
+    title: topic.length > 40 ? `${topic.slice(0, 40)}…` : topic,
+    caption: `${opening} ${topic}. Every piece is made fresh each morning with pure ghee and no shortcuts. ${end}`,
+    hashtags: HASHTAGS[platform] ?? HASHTAGS.facebook,
+  };
+}
+
+const LABELS: Record<string, string> = { facebook: 'Facebook', instagram: 'Instagram', linkedin: 'LinkedIn' };
+
+function routes(app: Hono<Env>, p: FakePlatform): void {
+  app.get('/api/social/accounts', p.auth, (c) => {
+    refuseRoles(c.var.user, AGENT);
+    const s = socialState(p);
+    return c.json({ meta: { connected: s.meta }, linkedin: { connected: s.linkedin } });
+  });
+
+  app.get('/api/social/meta/pages', p.auth, (c) => {
+    refuseRoles(c.var.user, AGENT);
+    const s = socialState(p);
+    if (!s.meta) throw new HttpError(400, { detail: 'Connect Facebook and Instagram first.' });
+    return c.json({ selected: s.selected, pages: s.pages });
+  });
+
+  app.put('/api/social/meta/page', p.auth, async (c) => {
+    refuseWrite(c.var.user, 'choose the Page');
+    const s = socialState(p);
+    const id = String((await jsonBody(c)).page_id ?? '');
+    if (!s.pages.some((x) => x.id === id)) throw new HttpError(400, { detail: 'That Page isn’t one your Facebook account manages.' });
+    s.selected = id;
+    return c.json({ ok: true, selected: id });
+  });
+
+  app.post('/api/social/caption', p.auth, async (c) => {
+    refuseWrite(c.var.user, 'write posts');
+    const b = await jsonBody(c);
+    const topic = String(b.topic ?? '').trim();
+    if (topic === '') throw new HttpError(400, { detail: 'Tell us what the post is about.' });
+    return c.json(caption(topic, String(b.platform ?? 'facebook'), String(b.tone ?? ''), String(b.cta_url ?? '').trim()));
+  });
+
+  app.post('/api/creatives/graphic', p.auth, async (c) => {
+    refuseWrite(c.var.user, 'make graphics');
+    const b = await jsonBody(c);
+    const colour = /^#[0-9a-fA-F]{6}$/.test(String(b.brand_color)) ? String(b.brand_color) : '#2563eb';
+    return c.body(graphicPng(colour) as unknown as ArrayBuffer, 200, { 'content-type': 'image/png' });
+  });
+
+  app.post('/api/social/publish', p.auth, async (c) => {
+    refuseWrite(c.var.user, 'post');
+    const s = socialState(p);
+    const b = await jsonBody(c);
+    const text = String(b.text ?? '').trim();
+    const platforms = (Array.isArray(b.platforms) ? b.platforms : []).map(String).filter((k) => k in LABELS);
+    if (text === '') throw new HttpError(400, { detail: 'Write the post first.' });
+    if (platforms.length === 0) throw new HttpError(400, { detail: 'Pick at least one platform.' });
+    const title = text.split('\n')[0].slice(0, 120);
+    if (b.schedule_for !== null && b.schedule_for !== undefined) {
+      const at = Date.parse(String(b.schedule_for));
+      if (Number.isNaN(at) || at <= p.now()) throw new HttpError(400, { detail: 'Pick a time in the future.' });
+      for (const k of platforms) s.posts.push({ when: istText(at), channel: LABELS[k], title, status: 'scheduled', link: '' });
+      return c.json({ scheduled: true, scheduled_for: new Date(at).toISOString() });
+    }
+    if (s.emptyReply) return c.json({});
+    const results: Record<string, { ok: boolean; url?: string; error?: string }> = {};
+    for (const k of platforms) {
+      const id = s.nextPost++;
+      const connected = k === 'linkedin' ? s.linkedin : s.meta;
+      const failed = !connected ? `${LABELS[k]} isn’t connected.` : k === 'instagram' && s.failInstagram ? INSTAGRAM_FAILED : null;
+      const url = k === 'instagram' ? `https://www.instagram.com/p/C9sharma${id}/` : k === 'linkedin' ? `https://www.linkedin.com/feed/update/urn:li:share:${id}` : `https://www.facebook.com/sharmasweets/posts/pfbid0${id}`;
+      results[k] = failed === null ? { ok: true, url } : { ok: false, error: failed };
+      s.posts.push({ when: istText(p.now()), channel: LABELS[k], title, status: failed === null ? 'published' : 'failed', link: failed ?? url });
+    }
+    return c.json({ scheduled: false, scheduled_for: null, results });
+  });
+
+  // The report builder's "social" section; a report without it passes on to other areas.
+  app.post('/api/report-builder/generate', p.auth, async (c, next) => {
+    const b = await jsonBody(c);
+    if (!(Array.isArray(b.sections) && b.sections.includes('social'))) return next();
+    refuseRoles(c.var.user, AGENT);
+    const s = socialState(p);
+    const start = String(b.start ?? '');
+    const end = String(b.end ?? '9999-12-31');
+    const rows = s.posts.filter((r) => r.when.slice(0, 10) >= start && r.when.slice(0, 10) <= end);
+    return c.json({
+      title: String(b.title ?? 'Report'),
+      sections: [{ key: 'social', title: 'Social', status: 'ok', tables: [{ title: 'Posts', columns: ['when', 'channel', 'title', 'status', 'link'], rows }] }],
+    });
+  });
+}
+
+// ---- the designed graphic: a 600 × 600 PNG in the brand colour with a light band ----------
+
+const CRC = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  Buffer.from(data).copy(out, 8);
+  let c = 0xffffffff;
+  for (const x of out.subarray(4, 8 + data.length)) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8);
+  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length);
+  return out;
+}
+
+export function graphicPng(colour: string, size = 600): Uint8Array {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+  const row = 1 + size * 3;
+  const raw = Buffer.alloc(row * size);
+  for (let y = 0; y < size; y++) {
+    const band = y > size * 0.62 && y < size * 0.82;
+    for (let x = 0; x < size; x++) {
+      const o = y * row + 1 + x * 3;
+      raw[o] = band ? 255 : r;
+      raw[o + 1] = band ? 247 : g;
+      raw[o + 2] = band ? 237 : b;
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return new Uint8Array(Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', new Uint8Array(0))]));
+}
+
+export const socialModule: FakeModule = {
+  name: 'social',
+  routes,
+  emptySlices: { social: () => empty() },
+};
