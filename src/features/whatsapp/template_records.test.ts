@@ -1,7 +1,7 @@
 import { anything, assert, property } from 'fast-check';
 import type { Api } from '@/core/api';
 import { fillBody, previewTokens, sampleValue } from './template_fill';
-import { bubbleButtons, WaButton, WaTemplate, WaTemplateList } from './template_records';
+import { bubbleButtons, MAX_BLANKS, WaButton, WaTemplate, WaTemplateList } from './template_records';
 import { createTemplate, deleteTemplate, fetchTemplates } from './whatsapp_api';
 
 const tpl = (j: Record<string, unknown>) => WaTemplate.fromJson(j);
@@ -43,6 +43,12 @@ describe('WaTemplate', () => {
   it('gives the preview a sign by button type', () => {
     const buttons = [{ type: 'url', text: 'Menu' }, { type: 'PHONE_NUMBER', text: 'Call' }, { type: 'QUICK_REPLY', text: 'Yes' }].map(WaButton.fromJson);
     expect(bubbleButtons(buttons)).toEqual([{ text: 'Menu', icon: 'open_in_new' }, { text: 'Call', icon: 'call' }, { text: 'Yes' }]);
+  });
+
+  it('prepares at most a bounded number of blanks, whatever count the platform sends', () => {
+    expect(WaTemplate.fromJson({ vars: 3 }).defaultVariables).toEqual(['name', '=', '=']);
+    expect(WaTemplate.fromJson({ vars: 9007199254740991 }).defaultVariables).toHaveLength(MAX_BLANKS);
+    expect(WaTemplate.fromJson({ vars: -4 }).defaultVariables).toEqual([]);
   });
 
   it('never throws on any reply', () => {

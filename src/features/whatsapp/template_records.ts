@@ -12,6 +12,9 @@ function decInt(v: unknown): number {
   return _intOrNull(v) ?? 0;
 }
 
+/** More blanks than any template has; a count above it is damaged. */
+export const MAX_BLANKS = 1000;
+
 /** The five sources every workspace has, by key; a suggestion outside them becomes typed text. */
 const BUILT_IN_KEYS: ReadonlySet<string> = new Set(['name', 'full_name', 'service', 'business', 'phone']);
 
@@ -89,7 +92,10 @@ export class WaTemplate {
    */
   get defaultVariables(): string[] {
     const out: string[] = [];
-    for (let i = 0; i < this.vars; i++) {
+    // The count is the platform's word: a damaged one (say 2^53) must not make the phone build a
+    // choice per blank until it runs out of memory. No real template comes near this many blanks.
+    const count = Math.min(this.vars, MAX_BLANKS);
+    for (let i = 0; i < count; i++) {
       const hint = (this.variables[i] ?? '').trim();
       if (hint !== '') out.push(BUILT_IN_KEYS.has(hint) ? hint : '=');
       else out.push(i === 0 ? 'name' : '=');
