@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { makeQueryClient } from '@/core/query';
 import { themes, type Brightness } from '@/core/theme';
-import { closeAllSheets, resetToasts, UiHosts } from '@/core/ui';
+import { closeAllSheets, paperSettings, resetToasts, UiHosts } from '@/core/ui';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
@@ -20,7 +20,7 @@ export type ProviderOptions = {
 export function TestProviders({ children, brightness = 'light', client }: ProviderOptions & { children?: ReactNode }) {
   const content = (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={themes[brightness]}>
+      <PaperProvider theme={themes[brightness]} settings={paperSettings}>
         {children}
         <UiHosts />
       </PaperProvider>

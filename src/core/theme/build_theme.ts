@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { darkBackground, DARK_SURFACE, hex, hueTable, type Hue } from './hues';
+import { darkBackground, DARK_SURFACE, hex, hueTable, legibleOnDark, type Hue } from './hues';
 
 export type Brightness = 'light' | 'dark';
 
@@ -101,7 +101,8 @@ function makePalette(isDark: boolean): QTheme {
     let t = tones.get(hue);
     if (!t) {
       const c = hueTable[hue] ?? hueTable.gray;
-      t = isDark ? { bg: hex(darkBackground(hue in hueTable ? hue : 'gray')), fg: hex(c.strong) } : { bg: hex(c.lightBg), fg: hex(c.lightFg) };
+      const fill = darkBackground(hue in hueTable ? hue : 'gray');
+      t = isDark ? { bg: hex(fill), fg: hex(legibleOnDark(c.strong, fill)) } : { bg: hex(c.lightBg), fg: hex(c.lightFg) };
       tones.set(hue, t);
     }
     return t;
@@ -112,7 +113,8 @@ function makePalette(isDark: boolean): QTheme {
   };
   return Object.freeze({
     isDark,
-    muted: isDark ? '#8F8C86' : '#6B6680',
+    // Secondary text: it sits on the tinted fills too, where it still reads as body text.
+    muted: isDark ? '#A3A09A' : '#6B6680',
     line: isDark ? '#2A2A2A' : '#E3E0EC',
     surface2: isDark ? '#1E1E1E' : '#EFEDF5',
     page: isDark ? '#0E0E0E' : '#F6F5FA',
@@ -153,7 +155,8 @@ export function buildTheme(brightness: Brightness): AppTheme {
     secondaryContainer: primaryContainer,
     onSecondaryContainer: onPrimaryContainer,
     error,
-    onError: '#FFFFFF',
+    // White on the dark theme's bright red is 3.3:1; the dark page colour on it reads well.
+    onError: isDark ? '#0E0E0E' : '#FFFFFF',
     errorContainer: palette.tone('red').bg,
     onErrorContainer: palette.tone('red').fg,
     background: palette.page,

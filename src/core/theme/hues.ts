@@ -41,6 +41,36 @@ export function composite(colour: number, opacity: number, base: number): number
   return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
+/** The relative luminance of an opaque ARGB colour, as the contrast guidelines define it. */
+function luminance(argb: number): number {
+  const lin = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(16) + 0.7152 * lin(8) + 0.0722 * lin(0);
+}
+
+/** The contrast ratio of two opaque ARGB colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Text at least this many times brighter (or darker) than its fill: the guidelines' AA for body text. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * `fg`, or the least lightened form of it, that reads as body text on the dark fill `bg`. Some
+ * strong hues (blue, red, gray) sit just under the ratio on their own tinted fills.
+ */
+export function legibleOnDark(fg: number, bg: number): number {
+  for (let step = 0; step <= 20; step++) {
+    const lighter = composite(0xffffffff, step / 20, fg);
+    if (contrastRatio(lighter, bg) >= TEXT_CONTRAST) return lighter;
+  }
+  return 0xffffffff;
+}
+
 /** The dark theme's surface, under every dark tinted fill. */
 export const DARK_SURFACE = 0xff161616;
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildTheme, darkBackground, hex, hues, lerpPalette, makeThemeModeStore, themes, THEME_KEY, brightnessFor, type Hue } from './index';
+import { contrast } from '@/test/colours';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -45,6 +46,24 @@ describe('hue colours', () => {
     expect(themes.dark.colors.primaryContainer).toBe('#2D293A');
     expect(themes.dark.colors.onPrimary).toBe('#0E0E0E');
     expect(themes.light.colors.primary).toBe('#7C3AED');
+  });
+
+  // Body text pairs that must reach 4.5:1 in both themes: a tag's text on its fill, secondary text
+  // on the page, the surface and every tinted fill, and the text of a filled red button or badge.
+  it.each(['light', 'dark'] as const)('keeps body text legible in the %s theme', (brightness) => {
+    const { palette: q, colors } = themes[brightness];
+    const pairs: [string, string, string][] = [
+      ['onError on error', colors.onError, colors.error],
+      ['onPrimary on primary', colors.onPrimary, colors.primary],
+      ['muted on the page', q.muted, q.page],
+      ['muted on the surface', q.muted, colors.surface],
+      ...hues.flatMap((h): [string, string, string][] => [
+        [`${h} tone`, q.tone(h).fg, q.tone(h).bg],
+        [`muted on the ${h} fill`, q.muted, q.tone(h).bg],
+      ]),
+    ];
+    const low = pairs.filter(([, fg, bg]) => contrast(fg, bg) < 4.5).map(([what, fg, bg]) => `${what}: ${contrast(fg, bg).toFixed(2)}`);
+    expect(low).toEqual([]);
   });
 
   it('switches the extension just past halfway through a change, never blending', () => {

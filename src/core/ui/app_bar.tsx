@@ -6,13 +6,23 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DECORATIVE } from './glyph';
 
 export function AppBarAction({ style, ...props }: ComponentProps<typeof Appbar.Action>) {
   return <Appbar.Action {...props} style={[styles.target, style]} />;
 }
 
-export function AppBarBack({ style, ...props }: ComponentProps<typeof Appbar.BackAction>) {
-  return <Appbar.BackAction {...props} style={[styles.target, style]} />;
+function BackArrow({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} selectable={false} {...DECORATIVE} />;
+}
+
+/**
+ * Paper's back action, drawn with an arrow hidden from assistive technology (Paper's own is an
+ * image with no name on the web build); the button itself is named "Back".
+ */
+export function AppBarBack({ style, accessibilityLabel = 'Back', ...props }: Omit<ComponentProps<typeof Appbar.Action>, 'icon'>) {
+  return <Appbar.Action icon={BackArrow} accessibilityLabel={accessibilityLabel} {...props} style={[styles.target, style]} />;
 }
 
 const styles = StyleSheet.create({

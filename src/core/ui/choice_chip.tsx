@@ -13,25 +13,57 @@ function choiceLook(theme: AppTheme, chosen: boolean) {
   };
 }
 
-export type ChoiceChipProps = ComponentProps<typeof Chip> & { selected: boolean };
+type PaperChipProps = ComponentProps<typeof Chip>;
+
+export type ChoiceChipProps = Pick<PaperChipProps, 'children' | 'onPress' | 'disabled' | 'compact' | 'hitSlop' | 'textStyle' | 'testID' | 'accessibilityLabel'> & {
+  style?: StyleProp<ViewStyle>;
+  selected: boolean;
+  /** "radio" in a group told as a radio group (one chosen); a plain chip is a button that says whether it is pressed. */
+  accessibilityRole?: 'button' | 'radio';
+  /** Drawn in front of the label. */
+  icon?: (p: { size: number; color: string }) => ReactNode;
+} & Partial<Pick<PaperChipProps, 'mode' | 'showSelectedCheck' | 'selectedColor' | 'accessibilityState'>>;
 
 /**
  * A chip of a group where one (or a few) is chosen: a stage, a period, who the list is for. The
  * chosen chip is filled with the primary colour and the others outlined on the surface, in either
  * theme: Paper's own selected tint is too close to the page to be seen.
+ *
+ * It draws its own chip, as `TickChip` does, so that its state reaches assistive technology on the
+ * web build too: React Native Web turns no accessibility state into ARIA, and Paper's chip has
+ * nowhere else to put it. A radio chip says whether it is checked, a button chip whether it is
+ * pressed. Paper's `mode`, `showSelectedCheck`, `selectedColor` and `accessibilityState` are taken
+ * and left unused: the look is this one, and the state is the chip's own.
  */
-export function ChoiceChip({ selected, style, textStyle, ...rest }: ChoiceChipProps) {
-  const { box: look, text } = choiceLook(useAppTheme(), selected);
+export function ChoiceChip({ selected, children, onPress, disabled = false, compact, hitSlop, style, textStyle, testID, accessibilityLabel, accessibilityRole = 'button', icon }: ChoiceChipProps) {
+  const theme = useAppTheme();
+  const look = choiceLook(theme, selected);
+  const state =
+    accessibilityRole === 'radio'
+      ? ({ accessibilityState: { checked: selected, disabled }, 'aria-checked': selected } as const)
+      : ({ accessibilityState: { selected, disabled }, 'aria-pressed': selected } as const);
   return (
-    <Chip
-      {...rest}
-      mode="outlined"
-      selected={selected}
-      selectedColor={text.color}
-      showSelectedOverlay={false}
-      style={[style, styles.chip, look]}
-      textStyle={[textStyle, text]}
-    />
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      {...state}
+      aria-disabled={disabled}
+      hitSlop={hitSlop ?? undefined}
+      android_ripple={{ color: theme.colors.surfaceVariant, foreground: true }}
+      style={[styles.tick, compact ? styles.compact : null, look.box, icon ? styles.tickWithIcon : null, disabled ? styles.disabled : null, style]}
+      testID={testID}
+    >
+      {icon ? (
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+          {icon({ size: 18, color: look.text.color })}
+        </View>
+      ) : null}
+      <Text style={[styles.tickLabel, look.text, textStyle]} numberOfLines={1}>
+        {children}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -142,9 +174,9 @@ export function ChoiceSegments({ value, onValueChange, buttons, style }: ChoiceS
 }
 
 const styles = StyleSheet.create({
-  chip: { borderWidth: 1 },
   // Paper's chip measures: 32 high, corners 8, a 14-point label.
   tick: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32, borderRadius: 8, borderWidth: 1, paddingHorizontal: 16, overflow: 'hidden' },
+  compact: { paddingHorizontal: 12 },
   tickWithIcon: { paddingLeft: 8 },
   tickLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },
   disabled: { opacity: 0.38 },

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Checkbox, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { DECORATIVE } from './glyph';
 
 /**
  * What makes a pressable a tick box to assistive technology: TalkBack reads the accessibility
@@ -42,9 +44,7 @@ export function TickRow({ label, checked, onToggle, disabled = false, children, 
       style={[styles.row, style]}
       testID={testID}
     >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden pointerEvents="none">
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
-      </View>
+      <TickBox checked={checked} disabled={disabled} />
       <View style={styles.text}>
         <Text style={[labelStyle, disabled ? { color: theme.colors.onSurfaceDisabled } : null]}>{label}</Text>
         {children}
@@ -53,7 +53,23 @@ export function TickRow({ label, checked, onToggle, disabled = false, children, 
   );
 }
 
+/**
+ * The drawn box of a tick row, as Paper's Android tick box looks. Paper's own is a focusable
+ * button with an unnamed image inside: nested in the row, the web build would have two controls
+ * in one and an image with no name.
+ */
+function TickBox({ checked, disabled }: { checked: boolean; disabled: boolean }) {
+  const { colors } = useTheme();
+  const colour = disabled ? colors.onSurfaceDisabled : checked ? colors.primary : colors.onSurfaceVariant;
+  return (
+    <View style={styles.box} pointerEvents="none" {...DECORATIVE}>
+      <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={colour} selectable={false} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  box: { width: 36, height: 36, margin: 2, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
   text: { flex: 1 },
 });

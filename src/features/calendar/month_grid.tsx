@@ -86,7 +86,7 @@ const DayCell = memo(function DayCell({ day, dayText, inMonth, isToday, isSelect
       testID={`cal-cell-${dayText}`}
     >
       <View style={[styles.number, isToday && { backgroundColor: colors.primary }]}>
-        <Text style={[styles.numberText, { color: numberColour }, !inMonth && !isToday && styles.outside]}>{day.getDate()}</Text>
+        <Text style={[styles.numberText, { color: numberColour }]}>{day.getDate()}</Text>
       </View>
       <View style={styles.dots}>
         {items.slice(0, 3).map((it, i) => (
@@ -104,7 +104,6 @@ const styles = StyleSheet.create({
   cell: { flex: 1, minHeight: 48, alignItems: 'center', paddingTop: 4, borderRadius: 10, borderWidth: 1.5, borderColor: 'transparent' },
   number: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   numberText: { fontSize: 13, fontWeight: '700' },
-  outside: { opacity: 0.6 },
   dots: { flexDirection: 'row', gap: 2, marginTop: 3, height: 6 },
   dot: { width: 6, height: 6, borderRadius: 3 },
 });

@@ -14,7 +14,7 @@ import { pushStarted } from '@/core/push/start';
 import { queryClient } from '@/core/query';
 import { bindNavigation } from '@/core/router';
 import { themes, useBrightness, type AppTheme } from '@/core/theme';
-import { UiHosts } from '@/core/ui';
+import { paperSettings, UiHosts } from '@/core/ui';
 import { GestureRoot } from '@/platform/gesture_root';
 import { useSessionRedirect } from './use_session_redirect';
 
@@ -58,7 +58,7 @@ export function QuorvelApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <ThemeProvider value={navTheme}>
               <Stack screenOptions={{ headerShown: false, title: 'Quorvel', contentStyle: { backgroundColor: theme.colors.background } }}>
                 <Stack.Screen name="(shell)" />

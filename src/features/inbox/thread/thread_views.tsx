@@ -216,7 +216,8 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
   label: { fontSize: 12, fontWeight: '700', marginLeft: 4, flexShrink: 1 },
   body: { fontSize: 15, lineHeight: 21 },
-  time: { fontSize: 11, opacity: 0.75, textAlign: 'right', marginTop: 4 },
+  // Full colour: faded, the small time line falls under the contrast body text needs.
+  time: { fontSize: 11, textAlign: 'right', marginTop: 4 },
   link: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   linkText: { textDecorationLine: 'underline', marginLeft: 6, fontSize: 14, flexShrink: 1 },
 });
