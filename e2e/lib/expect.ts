@@ -6,6 +6,7 @@
  * `testID` as data-testid, so controls are found by their accessible names.
  */
 import type { Locator, Page, Request } from 'playwright-core';
+import { checkScreenOnce } from './axe';
 
 type Text = string | RegExp;
 
@@ -65,13 +66,17 @@ function shownText(page: Page, text: Text): Locator {
     .filter({ visible: true });
 }
 
-/** Waits until `text` is visible somewhere on the page. */
+/**
+ * Waits until `text` is visible somewhere on the page. The first time a screen is seen this way
+ * (per location, theme and open dialog), it is checked for accessibility too (see ./axe).
+ */
 export async function see(page: Page, text: Text, opts: { timeout?: number } = {}): Promise<void> {
   try {
     await textLocator(page, text).waitFor({ state: 'visible', timeout: opts.timeout });
   } catch {
     throw new JourneyAssertionError(`Expected to see ${show(text)} at ${page.url()}; the page shows: ${await visibleText(page)}`);
   }
+  await checkScreenOnce(page);
 }
 
 /** Waits until no visible element shows `text`. It passes at once when the text is absent, so first `see` something that shows the page has rendered. */

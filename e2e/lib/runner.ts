@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FakePlatform } from '../../fake_platform/platform';
 import { isPlatformPage } from '../../fake_platform/modules/web_pages';
 import { PHONE_VIEWPORT, type Journey, type JourneyContext, type PageOptions } from './journey';
+import { checkScreenOnce, checkScreensOf } from './axe';
 import { trackApiRequests } from './expect';
 import { signIn } from './sign_in';
 
@@ -111,6 +112,7 @@ export async function runJourney(
 
   const watch = (page: Page) => {
     trackApiRequests(page);
+    checkScreensOf(page);
     page.on('pageerror', (e) => pageErrors.push(e));
     page.on('console', (m) => {
       if (m.type() === 'error') consoleErrors.push(m.text());
@@ -157,6 +159,7 @@ export async function runJourney(
         mkdirSync(ARTIFACTS, { recursive: true });
         const file = join(ARTIFACTS, `${slug(name)}.png`);
         await p.screenshot({ path: file });
+        await checkScreenOnce(p);
         return file;
       },
       signIn: (email, password, p = main) => signIn(p, baseUrl, email, password),

@@ -1,0 +1,211 @@
+/**
+ * Accessibility checks for journeys: axe-core's WCAG 2.0 and 2.1 A and AA rules, run inside the
+ * page. A serious or critical violation fails the journey; minor and moderate ones are not the
+ * journeys' business.
+ *
+ * The runner has every page of a journey checked each time a screen is first seen (`see` found its
+ * text) and at each screenshot: once per location, theme and open dialog, so a screen is checked
+ * once with its content, and again with each sheet or dialog that a journey opens over it.
+ *
+ * Checks must never be flaky, so a check waits for the screen to settle first: no spinner left (the
+ * content has come) and no style still changing (a sheet sliding in, a fade, whose half-drawn
+ * colours axe would measure). A violation is reported only when a second run finds it again on
+ * the same element: a real fault stays, a frame caught mid-animation does not.
+ */
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+/** The rule sets checked: WCAG 2.0 and 2.1, levels A and AA. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
+
+/** The impacts that fail a journey. */
+export const FAILING_IMPACTS: readonly string[] = ['serious', 'critical'];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** The element, as axe's CSS selector. */
+  target: string;
+  html: string;
+  /** axe's own account of what is wrong ("Element has insufficient color contrast of 3.3 …"). */
+  summary: string;
+}
+
+/** One rule's result as `axe.run` reports it (the fields used here). */
+export interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; html: string; impact?: string | null; failureSummary?: string }[];
+}
+
+let axeSource: string | undefined;
+function source(): string {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+/** The violations that fail a journey, one finding per element and rule. */
+export function failingFindings(violations: AxeViolation[]): AxeFinding[] {
+  const out: AxeFinding[] = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      const impact = node.impact ?? v.impact ?? '';
+      if (!FAILING_IMPACTS.includes(impact)) continue;
+      out.push({
+        rule: v.id,
+        impact,
+        help: v.help,
+        target: node.target.map(String).join(' '),
+        html: node.html,
+        summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+      });
+    }
+  }
+  return out;
+}
+
+/** The findings of `later` that `earlier` found too (same rule, same element). */
+export function confirmedFindings(earlier: AxeFinding[], later: AxeFinding[]): AxeFinding[] {
+  const seen = new Set(earlier.map((f) => `${f.rule} ${f.target}`));
+  return later.filter((f) => seen.has(`${f.rule} ${f.target}`));
+}
+
+/** Findings as lines of a failure message, grouped by rule, a few elements each. */
+export function describeFindings(findings: AxeFinding[], perRule = 3): string[] {
+  const byRule = new Map<string, AxeFinding[]>();
+  for (const f of findings) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f]);
+  const lines: string[] = [];
+  for (const [rule, list] of byRule) {
+    lines.push(`${rule} (${list[0].impact}, ${list.length} element${list.length === 1 ? '' : 's'}): ${list[0].help}`);
+    for (const f of list.slice(0, perRule)) {
+      lines.push(`  ${f.html.slice(0, 160)}${f.summary ? ` — ${f.summary.slice(0, 200)}` : ''}`);
+    }
+  }
+  return lines;
+}
+
+export class AccessibilityError extends Error {}
+
+/**
+ * Waits (a bounded while) until the page shows no spinner and no inline style has changed for a
+ * few frames. A screen that keeps a spinner or an endless animation is checked as it is when the
+ * while is up.
+ */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const busy = [...document.querySelectorAll('[role="progressbar"]')].some((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+        });
+        return !busy;
+      },
+      undefined,
+      { timeout: 5_000, polling: 100 },
+    )
+    .catch(() => undefined);
+  await page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let quietSince = performance.now();
+          const observer = new MutationObserver(() => (quietSince = performance.now()));
+          observer.observe(document.body, { attributes: true, attributeFilter: ['style', 'class'], childList: true, subtree: true });
+          const started = performance.now();
+          const tick = () => {
+            const now = performance.now();
+            if (now - quietSince >= 250 || now - started >= 3_000) {
+              observer.disconnect();
+              resolve();
+            } else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    )
+    .catch(() => undefined);
+}
+
+async function runAxe(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ content: source() });
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    // Only plain data crosses back to the journey.
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html, impact: n.impact, failureSummary: n.failureSummary })),
+    }));
+  }, AXE_TAGS as unknown as string[]);
+  return failingFindings(violations);
+}
+
+/**
+ * Checks the page as it now is; throws an `AccessibilityError` naming each serious or critical
+ * violation that two runs agree on. `what` names the screen in the message.
+ */
+export async function checkAccessibility(page: Page, what = page.url()): Promise<void> {
+  await settle(page);
+  const first = await runAxe(page);
+  if (first.length === 0) return;
+  await settle(page);
+  const confirmed = confirmedFindings(first, await runAxe(page));
+  if (confirmed.length === 0) return;
+  if (AXE_MODE === 'report') {
+    process.stderr.write(`${JSON.stringify({ screen: what, findings: confirmed })}\n`);
+    return;
+  }
+  throw new AccessibilityError([`axe-core finds ${confirmed.length} serious or critical violation${confirmed.length === 1 ? '' : 's'} at ${what}:`, ...describeFindings(confirmed)].join('\n'));
+}
+
+/**
+ * What makes one screen differ from another for the checks: the location, the app's theme (light
+ * or dark, from the colour behind the page) and the open dialogs.
+ */
+async function screenKey(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let theme = 'unknown';
+    for (let el: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight - 2); el; el = el.parentElement) {
+      const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(el).backgroundColor);
+      if (m && (m[4] === undefined || Number(m[4]) > 0.5)) {
+        theme = Number(m[1]) + Number(m[2]) + Number(m[3]) > 384 ? 'light' : 'dark';
+        break;
+      }
+    }
+    const dialogs = [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].map((d) => d.getAttribute('aria-label') ?? '').join(',');
+    return `${location.pathname}${location.search} ${theme} [${dialogs}]`;
+  });
+}
+
+const checked = new WeakMap<Page, Set<string>>();
+
+/**
+ * E2E_AXE=off leaves the checks out (while writing a journey); E2E_AXE=report writes what they find
+ * to stderr, one JSON line per screen, and fails nothing (to survey every screen at once). The test
+ * command always runs them.
+ */
+const AXE_MODE = process.env.E2E_AXE ?? 'on';
+export const AXE_ENABLED = AXE_MODE !== 'off';
+
+/**
+ * Checks the screen the page shows, unless this page has already had it checked (same location,
+ * theme and dialogs). Pages the runner did not open are left alone.
+ */
+export async function checkScreenOnce(page: Page): Promise<void> {
+  const done = checked.get(page);
+  if (!done || !AXE_ENABLED || page.isClosed()) return;
+  const key = await screenKey(page).catch(() => null);
+  if (key === null || done.has(key)) return;
+  done.add(key);
+  await checkAccessibility(page, key);
+}
+
+/** Has every screen of `page` checked as the journey meets it (the runner calls it for each page). */
+export function checkScreensOf(page: Page): void {
+  checked.set(page, new Set());
+}
