@@ -6,7 +6,8 @@
  *   npm run test:e2e -- sign_in menu only journeys whose file or name contains one of the words
  *
  * Settings: E2E_PORT (default 8790), CHROMIUM_PATH, E2E_REBUILD=1 (build even when an identical
- * build exists), E2E_TIMEOUT_MS (per journey, default 30000), E2E_WORKERS (journeys run side by
+ * build exists), E2E_TIMEOUT_MS (per journey, default 30000; like every wait, times E2E_WAIT_SCALE,
+ * default 2, for a loaded machine), E2E_AXE (off, or report: see lib/axe.ts), E2E_WORKERS (journeys run side by
  * side, each with its own stand-in platform; default one per three cores, at most four),
  * E2E_PLATFORM_SLOW_MS (each platform reply waits a random 0 to this many ms: finds journeys that
  * read the screen before its data has come), E2E_CPU_SLOWDOWN (each page runs this many times

@@ -39,7 +39,8 @@ export const journeys: Journey[] = [
       await see(page, 'Save');
       await ctx.screenshot('autopilot_step_needs_setup');
 
-      await press(page, 'WhatsApp message, Add a template');
+      // The step's card, named by what it shows: its kind, its title, then what it still needs.
+      await press(page, /WhatsApp message\s*Add a template/);
       await fill(page, 'Template name', 'diwali_offer');
       await press(page, 'Done');
       await see(page, 'Template “diwali_offer”');

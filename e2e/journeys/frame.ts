@@ -197,7 +197,7 @@ export const journeys: Journey[] = [
     async run({ page, signIn }) {
       await signIn(OWNER);
       await press(page, 'Menu');
-      await press(page, 'Account, Rohit Sharma');
+      await press(page, 'Rohit Sharma');
       await waitForPath(page, '/account');
       await press(page, 'Sign out');
       await waitForPath(page, '/login');

@@ -1,7 +1,13 @@
 /** Working one lead: stages, a call outcome with its follow-up, the agenda, notes and MCube calls. */
 import { check, eventually, fill, notSee, press, see, visibleText } from '../lib/expect';
+import type { Page } from 'playwright-core';
 import type { Journey } from '../lib/journey';
 import { telephonyState } from '../../fake_platform/modules/telephony';
+
+/** A lead's row in the list: on the web build it is named by what it shows (stage, name, lines). */
+function leadRow(page: Page, name: string) {
+  return page.getByTestId(/^lead-\d+$/).filter({ hasText: name, visible: true }).first();
+}
 
 export const journeys: Journey[] = [
   {
@@ -10,7 +16,7 @@ export const journeys: Journey[] = [
     async run({ page, platform, signIn, screenshot }) {
       await signIn('agent@sharmasweets.in');
       await press(page, 'Leads');
-      await press(page, 'Aarti Kulkarni, Qualified');
+      await leadRow(page, 'Aarti Kulkarni').click();
       await see(page, 'HOW DID THE CALL GO?');
       await see(page, '+91 98220 14567');
 
@@ -61,7 +67,7 @@ export const journeys: Journey[] = [
     async run({ page, platform, signIn, screenshot }) {
       await signIn('owner@sharmasweets.in');
       await press(page, 'Leads');
-      await press(page, 'Sneha Patil, New');
+      await leadRow(page, 'Sneha Patil').click();
       await press(page, 'Future follow-up');
       await press(page, 'Pick date & time');
       await see(page, 'Follow-up date');
@@ -87,14 +93,14 @@ export const journeys: Journey[] = [
     async run({ page, signIn }) {
       await signIn('owner@sharmasweets.in');
       await press(page, 'Leads');
-      await press(page, 'Sneha Patil, New');
+      await leadRow(page, 'Sneha Patil').click();
       await see(page, 'HOW DID THE CALL GO?');
       await press(page, 'Delete lead');
       await see(page, 'Delete lead “Sneha Patil”?');
       await press(page, 'Delete');
       await see(page, 'Lead deleted.');
       await see(page, 'CRM & Leads');
-      await notSee(page, 'Sneha Patil, New');
+      await eventually(async () => (await page.getByTestId(/^lead-\d+$/).filter({ hasText: 'Sneha Patil' }).count()) === 0, 'the deleted lead is still listed');
     },
   },
 ];

@@ -10,7 +10,8 @@ const GUIDE = 'Get started with Quorvel';
 /** Opens the account page the way a user does: Menu, then the account card. */
 async function openAccount(page: Page): Promise<void> {
   await press(page, 'Menu');
-  await press(page, /^Account, /);
+  // The account card, named by what it shows: the user's name, then role · workspace.
+  await press(page, / · Sharma Sweets & Caterers/);
   await waitForPath(page, '/account');
 }
 

@@ -48,7 +48,7 @@ export const journeys: Journey[] = [
     async run({ page, signIn, screenshot }) {
       await signIn('agent@sharmasweets.in');
       await press(page, 'Menu');
-      await press(page, /^Account, /);
+      await press(page, / · Sharma Sweets & Caterers/);
       await press(page, 'Lead alerts');
       await see(page, 'This phone (Quorvel app)');
       await see(page, 'Hear about every new lead the moment it comes in — pick how.');

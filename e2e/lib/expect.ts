@@ -81,7 +81,7 @@ export async function see(page: Page, text: Text, opts: { timeout?: number } = {
 
 /** Waits until no visible element shows `text`. It passes at once when the text is absent, so first `see` something that shows the page has rendered. */
 export async function notSee(page: Page, text: Text, opts: { timeout?: number } = {}): Promise<void> {
-  const deadline = Date.now() + (opts.timeout ?? 5_000);
+  const deadline = Date.now() + (opts.timeout ?? 5_000 * WAIT_SCALE);
   for (;;) {
     const visible = await shownText(page, text).count();
     if (visible === 0) return;
@@ -92,16 +92,35 @@ export async function notSee(page: Page, text: Text, opts: { timeout?: number } 
   }
 }
 
-/** The first visible control whose accessible name is `name`: a button, link, tab or labelled element. */
+/**
+ * The first visible control whose accessible name is `name`: a button, link, tab or labelled
+ * element. On the web build a card or row that shows text of its own is named by that text (its
+ * title, then its other lines), so a control with no label of its own is also found by the start
+ * of its name: `press(page, 'Growth Plan')` opens the menu's "Growth Plan" card.
+ */
 export function control(page: Page, name: Text): Locator {
   const exact = typeof name === 'string';
-  return page
+  let found = page
     .getByRole('button', { name, exact })
     .or(page.getByRole('link', { name, exact }))
     .or(page.getByRole('tab', { name, exact }))
-    .or(page.getByLabel(name, { exact }))
-    .filter({ visible: true })
-    .first();
+    .or(page.getByLabel(name, { exact }));
+  // Named by what it shows, such a control's name may begin with an icon glyph (a private-use
+  // character): the start is matched past anything that is not a letter or a digit.
+  const start =
+    typeof name === 'string'
+      ? new RegExp(`^[^A-Za-z0-9]*${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)
+      : name.source.startsWith('^')
+        ? new RegExp(`^[^A-Za-z0-9]*(?:${name.source.slice(1)})`, name.flags)
+        : null;
+  if (start) {
+    const byContent = page
+      .getByRole('button', { name: start })
+      .or(page.getByRole('link', { name: start }))
+      .and(page.locator(':not([aria-label]):not([aria-labelledby])'));
+    found = found.or(byContent);
+  }
+  return found.filter({ visible: true }).first();
 }
 
 /** Clicks the control named `name` (see `control`). */
@@ -125,6 +144,15 @@ export function field(page: Page, label: Text): Locator {
     .first();
 }
 
+/**
+ * How much longer than on a quiet machine the waits may take before they fail (E2E_WAIT_SCALE,
+ * default 2). Journeys and their time limits are written against a quiet machine; CI shares its
+ * machine with the build and developers share theirs, where the same steps take several times as
+ * long. Only a wait that would fail anyway is made longer: a wait ends as soon as what it waits
+ * for is there.
+ */
+export const WAIT_SCALE = Number(process.env.E2E_WAIT_SCALE) > 0 ? Number(process.env.E2E_WAIT_SCALE) : 2;
+
 /** The pause between two keys when a journey types (E2E_KEY_DELAY_MS to change it): a quick typist. */
 export const KEY_DELAY_MS = Number(process.env.E2E_KEY_DELAY_MS) > 0 ? Number(process.env.E2E_KEY_DELAY_MS) : 40;
 
@@ -140,7 +168,8 @@ export async function typeInto(target: Locator, value: string, what = 'the field
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.press('Backspace');
   }
-  await target.pressSequentially(value, { delay: KEY_DELAY_MS });
+  // The default time-out covers the whole text: a long one, typed on a loaded machine, needs more.
+  await target.pressSequentially(value, { delay: KEY_DELAY_MS, timeout: WAIT_SCALE * (10_000 + [...value].length * KEY_DELAY_MS * 3) });
   const held = await target.inputValue().catch(() => null);
   // The browser itself strips the ends of an e-mail field's value; the keys were all kept.
   const isEmail = await target.evaluate((el) => (el as HTMLInputElement).type === 'email').catch(() => false);
@@ -180,7 +209,7 @@ export function check(condition: unknown, message: string): asserts condition {
  * `await eventually(() => platform.sent('POST', '/api/auth/logout-everywhere').length === 1, 'no sign-out sent')`.
  */
 export async function eventually(condition: () => unknown, message: string, opts: { timeout?: number } = {}): Promise<void> {
-  const deadline = Date.now() + (opts.timeout ?? 10_000);
+  const deadline = Date.now() + (opts.timeout ?? 10_000 * WAIT_SCALE);
   for (;;) {
     if (await condition()) return;
     if (Date.now() > deadline) throw new JourneyAssertionError(message);

@@ -5,6 +5,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { entryScripts } from '../../bench/web_bundle.bench';
+import { confirmedFindings, failingFindings, type AxeViolation } from './axe';
 import { findChromium, NoChromiumError } from './browser';
 import { journeysOf } from './journey';
 import { slug } from './runner';
@@ -73,4 +74,29 @@ describe('slug', () => {
     ['../../etc/passwd', 'etc_passwd'],
     ['—', 'screenshot'],
   ])('%s → %s', (name, expected) => expect(slug(name)).toBe(expected));
+});
+
+describe('axe findings', () => {
+  const violation = (id: string, impact: string | null, nodes: { target: string; impact?: string | null }[]): AxeViolation => ({
+    id,
+    impact,
+    help: `${id} help`,
+    nodes: nodes.map((n) => ({ target: [n.target], html: `<div id="${n.target}">`, impact: n.impact, failureSummary: 'Fix   this\n now' })),
+  });
+
+  it('keeps serious and critical elements, by the impact of the element before that of the rule', () => {
+    const found = failingFindings([
+      violation('color-contrast', 'serious', [{ target: '#a' }, { target: '#b', impact: 'minor' }]),
+      violation('aria-required-attr', 'critical', [{ target: '#c' }]),
+      violation('region', 'moderate', [{ target: '#d' }, { target: '#e', impact: 'serious' }]),
+    ]);
+    expect(found.map((f) => `${f.rule} ${f.target} ${f.impact}`)).toEqual(['color-contrast #a serious', 'aria-required-attr #c critical', 'region #e serious']);
+    expect(found[0].summary).toBe('Fix this now');
+  });
+
+  it('confirms only what a second run finds again on the same element', () => {
+    const first = failingFindings([violation('color-contrast', 'serious', [{ target: '#a' }, { target: '#b' }])]);
+    const again = failingFindings([violation('color-contrast', 'serious', [{ target: '#b' }, { target: '#c' }]), violation('role-img-alt', 'serious', [{ target: '#a' }])]);
+    expect(confirmedFindings(first, again).map((f) => `${f.rule} ${f.target}`)).toEqual(['color-contrast #b']);
+  });
 });

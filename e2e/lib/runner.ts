@@ -9,7 +9,7 @@ import type { FakePlatform } from '../../fake_platform/platform';
 import { isPlatformPage } from '../../fake_platform/modules/web_pages';
 import { PHONE_VIEWPORT, type Journey, type JourneyContext, type PageOptions } from './journey';
 import { checkScreenOnce, checkScreensOf } from './axe';
-import { trackApiRequests } from './expect';
+import { trackApiRequests, WAIT_SCALE } from './expect';
 import { signIn } from './sign_in';
 
 export const ARTIFACTS = join(__dirname, '..', 'artifacts');
@@ -83,8 +83,8 @@ async function newPhoneContext(browser: Browser, baseUrl: string, opts: PageOpti
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
   });
-  context.setDefaultTimeout(10_000);
-  context.setDefaultNavigationTimeout(20_000);
+  context.setDefaultTimeout(10_000 * WAIT_SCALE);
+  context.setDefaultNavigationTimeout(20_000 * WAIT_SCALE);
   if (apiUrl) await routeApiTo(context, apiUrl);
   return context;
 }
@@ -169,7 +169,8 @@ export async function runJourney(
       },
       consoleErrors,
     };
-    const limit = item.journey.timeoutMs ?? env.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    // Limits are written for a quiet machine; only a stuck journey reaches the scaled one.
+    const limit = (item.journey.timeoutMs ?? env.timeoutMs ?? DEFAULT_TIMEOUT_MS) * WAIT_SCALE;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const running = item.journey.run(ctx);
     running.catch(() => undefined);

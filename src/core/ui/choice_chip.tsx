@@ -35,9 +35,11 @@ export type ChoiceChipProps = Pick<PaperChipProps, 'children' | 'onPress' | 'dis
  * pressed. Paper's `mode`, `showSelectedCheck`, `selectedColor` and `accessibilityState` are taken
  * and left unused: the look is this one, and the state is the chip's own.
  */
-export function ChoiceChip({ selected, children, onPress, disabled = false, compact, hitSlop, style, textStyle, testID, accessibilityLabel, accessibilityRole = 'button', icon }: ChoiceChipProps) {
+export function ChoiceChip({ selected, children, onPress, disabled = false, compact, hitSlop, style, textStyle, testID, accessibilityLabel, accessibilityRole = 'button', icon, selectedColor }: ChoiceChipProps) {
   const theme = useAppTheme();
-  const look = choiceLook(theme, selected);
+  const chosenLook = choiceLook(theme, selected);
+  // A chip whose caller fills it (`style`) names the chosen label's colour to go with that fill.
+  const look = selected && selectedColor ? { ...chosenLook, text: { ...chosenLook.text, color: selectedColor } } : chosenLook;
   const state =
     accessibilityRole === 'radio'
       ? ({ accessibilityState: { checked: selected, disabled }, 'aria-checked': selected } as const)

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
@@ -37,7 +37,7 @@ export function Panel({ children, padding = 16, onTap, style, accessibilityLabel
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        {...shownName(accessibilityLabel)}
         accessibilityHint={accessibilityHint}
         android_ripple={{ color: q.line }}
         style={({ pressed }) => [styles.press, pressed && { backgroundColor: q.surface2 }, insetStyle(padding)]}
@@ -46,6 +46,16 @@ export function Panel({ children, padding = 16, onTap, style, accessibilityLabel
       </Pressable>
     </View>
   );
+}
+
+/**
+ * The accessible name of a control that shows text of its own (a card, a row, a field): TalkBack
+ * reads `label`; on the web build the control is named by what it shows. There a name must hold
+ * the visible text word for word (speech input users say what they see, and axe-core checks it),
+ * and no label can match text drawn in separate boxes, which the browser runs together.
+ */
+export function shownName(label: string | undefined): { accessibilityLabel?: string } {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
 }
 
 export type TagProps = { text: string; hue: Hue; icon?: string };
@@ -134,6 +144,7 @@ export function Avatar({ name, id, size = 40 }: { name: string; id: number; size
       style={[styles.avatar, { width: size, height: size, borderRadius: 0.28 * size, backgroundColor: tone.bg }]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      aria-hidden
       testID="avatar"
     >
       <Text style={{ fontSize: 0.32 * size, fontWeight: '800', color: tone.fg }} numberOfLines={1}>

@@ -77,7 +77,9 @@ export function Dropdown({ label, items, value, hint = '', onChoose, disabled = 
     >
       {icon ? <MaterialIcons name={iconGlyph(icon)} size={20} color={q.muted} /> : null}
       <View style={styles.grow}>
-        <Text style={[styles.label, { color: q.muted }]}>{label}</Text>
+        {/* The space ends the caption's line unseen; it keeps caption and value two words apart in
+            the text the web build shows, which its name "Caption: value" must hold. */}
+        <Text style={[styles.label, { color: q.muted }]}>{`${label} `}</Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.value, !chosen && { color: q.muted }]}>
           {shown}
         </Text>

@@ -1,5 +1,5 @@
 export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, type AsyncViewProps, type EmptyViewProps } from './views';
-export { Panel, Tag, BusyButton, SectionLabel, Avatar, StatTile, avatarHue, type PanelProps, type TagProps, type BusyButtonProps, type StatTileProps } from './components';
+export { Panel, shownName, Tag, BusyButton, SectionLabel, Avatar, StatTile, avatarHue, type PanelProps, type TagProps, type BusyButtonProps, type StatTileProps } from './components';
 export { toast, withdrawToast, resetToasts, ToastHost, useToastStore, useToastLift, useToastTabBar, type ToastAction, type ToastOptions } from './toast';
 export { guard, useAlive, type GuardOptions } from './guard';
 export { openSheet, confirm, closeAllSheets, dismissTopSheet, useSheetClose, SheetHost, useSheetStore, type SheetKind, type SheetOptions, type ConfirmOptions } from './sheets';
@@ -13,7 +13,7 @@ export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, typ
 export { useAction, type Action } from './use_action';
 export { DECORATIVE, paperGlyph, paperSettings } from './glyph';
 export { TickRow, tickBoxProps, type TickRowProps } from './tick_row';
-export { SwitchRow, switchProps, type SwitchRowProps } from './switch_row';
+export { SwitchRow, SwitchToggle, switchProps, type SwitchRowProps, type SwitchToggleProps } from './switch_row';
 export { ViewOnlyNote } from './view_only_note';
 export { MeterBar } from './meter_bar';
 export { ChoiceChip, ChoiceSegments, TickChip, type ChoiceChipProps, type TickChipProps } from './choice_chip';

@@ -12,6 +12,7 @@ import { useAppColors, type Hue } from '@/core/theme';
 import { useSheetClose } from './sheets';
 import { insetStyle, type Insets } from './insets';
 import { Spinner } from './views';
+import { shownName } from './components';
 
 /** "#RRGGBB" at `opacity` as "#RRGGBBAA"; other colour forms are returned as they are. */
 export function withOpacity(colour: string, opacity: number): string {
@@ -157,7 +158,7 @@ export function ChoiceCard({ title, blurb, icon, hue, selected, onTap, readiness
       onPress={onTap}
       disabled={!onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${title}. ${blurb}`}
+      {...shownName(`${title}. ${blurb}`)}
       accessibilityState={{ selected, disabled: !onTap }}
       style={[
         styles.card,

@@ -59,28 +59,62 @@ export function SwitchRow({ label, description, value, onValueChange, disabled =
         {description ? <Text style={[styles.description, { color: disabled ? c.onSurfaceDisabled : c.onSurfaceVariant }]}>{description}</Text> : null}
         {children}
       </View>
-      <View
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        pointerEvents="none"
-        style={[
-          styles.track,
-          value ? { backgroundColor: c.primary, borderColor: c.primary } : { backgroundColor: c.surfaceVariant, borderColor: c.outline },
-          disabled ? styles.disabled : null,
-        ]}
-      >
-        <View
-          style={[
-            styles.thumb,
-            value ? [styles.thumbOn, { backgroundColor: c.onPrimary }] : [styles.thumbOff, { backgroundColor: c.outline }],
-          ]}
-        />
-      </View>
+      <SwitchTrack value={value} disabled={disabled} />
+    </Pressable>
+  );
+}
+
+/** The drawn switch of `SwitchRow` and `SwitchToggle`: a track with its thumb, hidden from assistive technology. */
+function SwitchTrack({ value, disabled }: { value: boolean; disabled: boolean }) {
+  const c = useTheme().colors;
+  return (
+    <View
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      pointerEvents="none"
+      style={[
+        styles.track,
+        value ? { backgroundColor: c.primary, borderColor: c.primary } : { backgroundColor: c.surfaceVariant, borderColor: c.outline },
+        disabled ? styles.disabled : null,
+      ]}
+    >
+      <View style={[styles.thumb, value ? [styles.thumbOn, { backgroundColor: c.onPrimary }] : [styles.thumbOff, { backgroundColor: c.outline }]]} />
+    </View>
+  );
+}
+
+export type SwitchToggleProps = {
+  /** Its accessible name: what it turns on (there is no visible label beside it to name it). */
+  accessibilityLabel: string;
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A switch on its own, where the row around it does something else (a card that opens, a bar with
+ * other controls): drawn as `SwitchRow` draws it, a 48-high target, one element with the role and
+ * its state. Paper's `Switch` on the web build is a "switch" without its checked state around a
+ * second focusable box.
+ */
+export function SwitchToggle({ accessibilityLabel, value, onValueChange, disabled = false, style, testID }: SwitchToggleProps) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      disabled={disabled}
+      {...switchProps(accessibilityLabel, value, disabled)}
+      style={[styles.toggle, style]}
+      testID={testID}
+    >
+      <SwitchTrack value={value} disabled={disabled} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  toggle: { minWidth: 56, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingVertical: 8 },
   text: { flex: 1 },
   title: { fontWeight: '700', fontSize: 15 },

@@ -4,7 +4,7 @@
  * completeness, this month's use and credit, and every AI feature with its use and a way in.
  */
 import { memo, useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
@@ -14,7 +14,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, LoadingView, MeterBar, Panel, refreshShown, ScreenHeader, SectionLabel, useAlive, useRefresh } from '@/core/ui';
+import { AppBarAction, LoadingView, MeterBar, Panel, refreshShown, ScreenHeader, SectionLabel, useAlive, useRefresh, shownName } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
@@ -175,13 +175,17 @@ function BrainCard({ overview, loading, onOpen }: { overview: AiOverview | null;
     );
   }
   return (
-    <Panel onTap={onOpen} accessibilityLabel="Business brain">
-      <View style={styles.row}>
-        <MaterialIcons name="lightbulb" size={22} color={q.vivid('amber')} />
-        <Text style={[styles.cardTitle, styles.flex]}>Business brain</Text>
-        {overview ? <Text style={styles.percent}>{`${overview.brainPercent}%`}</Text> : null}
-      </View>
-      <View style={styles.gap}>{body}</View>
+    <Panel>
+      {/* The card's text opens the brain, and so does its button, which sits beside that target,
+          not inside it: a control inside a control is two in one to assistive technology. */}
+      <Pressable onPress={onOpen} accessibilityRole="button" {...shownName('Business brain')}>
+        <View style={styles.row}>
+          <MaterialIcons name="lightbulb" size={22} color={q.vivid('amber')} />
+          <Text style={[styles.cardTitle, styles.flex]}>Business brain</Text>
+          {overview ? <Text style={styles.percent}>{`${overview.brainPercent}%`}</Text> : null}
+        </View>
+        <View style={styles.gap}>{body}</View>
+      </Pressable>
       <Button mode="text" icon="pencil" onPress={onOpen} style={styles.start} contentStyle={styles.tall}>
         Edit what the AI knows
       </Button>
@@ -209,6 +213,7 @@ const ToolRow = memo(function ToolRow({ tool, overview }: { tool: AiTool; overvi
   const tone = q.tone('violet');
   const link = appLinkFor(tool.webPath);
   const usage = overview ? usageLine(overviewUsed(overview, tool.usageKeys)) : null;
+  // Named by the tool's name: what the row draws is left to that name.
   const content = (
     <View style={styles.tool}>
       <View style={[styles.toolIcon, { backgroundColor: tone.bg }]}>
@@ -224,7 +229,7 @@ const ToolRow = memo(function ToolRow({ tool, overview }: { tool: AiTool; overvi
   );
   if (!link) return <View accessible accessibilityLabel={tool.name}>{content}</View>;
   return (
-    <TouchableRipple onPress={() => openLink(link)} accessibilityRole="button" accessibilityLabel={tool.name}>
+    <TouchableRipple onPress={() => openLink(link)} accessibilityRole="button" {...shownName(tool.name)}>
       {content}
     </TouchableRipple>
   );

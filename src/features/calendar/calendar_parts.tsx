@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { longDay, ymd, todayYmd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { Tag } from '@/core/ui';
+import { Tag, shownName } from '@/core/ui';
 import { calChannel, calChannels, type CalItem } from './calendar_api';
 import { dayHeading, tileLine, tileLook } from './calendar_rules';
 
@@ -57,7 +57,7 @@ export const CalItemTile = memo(function CalItemTile({ item, onTap, onLongPress 
       onLongPress={onLongPress ? () => onLongPress(item) : undefined}
       delayLongPress={500}
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}, ${line}${item.fromPlan ? ', from a growth plan' : ''}`}
+      {...shownName(`${item.title}, ${line}${item.fromPlan ? ', from a growth plan' : ''}`)}
       accessibilityHint={onLongPress ? 'Hold to move it to another day' : undefined}
       style={({ pressed }) => [styles.tile, { backgroundColor: pressed ? q.surface2 : theme.colors.surface, borderColor: q.line }]}
       testID={`cal-tile-${item.id}`}

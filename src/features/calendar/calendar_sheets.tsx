@@ -220,7 +220,8 @@ function DayField({ label, text, onPress }: { label: string; text: string; onPre
       style={[styles.dayBox, styles.field, { borderColor: q.outline, backgroundColor: theme.colors.surface, opacity: onPress ? 1 : 0.5 }]}
     >
       <View style={styles.dayTexts}>
-        <Text style={[styles.dayLabel, { color: q.muted }]}>{label}</Text>
+        {/* The trailing space: see the same field in core/ui/dropdown. */}
+        <Text style={[styles.dayLabel, { color: q.muted }]}>{`${label} `}</Text>
         <Text style={styles.dayValue}>{text}</Text>
       </View>
       <MaterialIcons name="calendar-today" size={20} color={q.muted} />

@@ -4,7 +4,7 @@
  * and a way to hide the guide.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from 'expo-router';
@@ -13,7 +13,7 @@ import { iconGlyph } from '@/core/icons';
 import { routeForUrl } from '@/core/push/route_for_url';
 import { goTo, pushPage, pushRoute } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { guard, Panel, useAlive, Spinner } from '@/core/ui';
+import { guard, Panel, useAlive, Spinner, shownName } from '@/core/ui';
 import { crmApi, refreshLeads } from '@/features/leads';
 import { afterSamplesAdded, hideGuide, reloadChecklist, type SetupChecklist, type SetupStep } from './overview_api';
 import { ProgressRing } from './overview_cards';
@@ -116,11 +116,14 @@ export function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
       <Pressable
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
-        accessibilityLabel={`Get started with Quorvel, ${done} of ${total} steps done`}
+        {...shownName(`Get started with Quorvel, ${done} of ${total} steps done`)}
         accessibilityState={{ expanded }}
         style={styles.toggle}
       >
-        <ProgressRing value={checklist.progress} label={`${done}/${total}`} size={46} accessibilityLabel={`${done} of ${total} steps done`} />
+        {/* The card's own text says the same; on the web build the ring's "7/9" would open its name. */}
+        <View aria-hidden={Platform.OS === 'web' ? true : undefined}>
+          <ProgressRing value={checklist.progress} label={`${done}/${total}`} size={46} accessibilityLabel={`${done} of ${total} steps done`} />
+        </View>
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <MaterialIcons name={iconGlyph('auto_awesome_rounded')} size={16} color={theme.colors.primary} />
@@ -191,7 +194,7 @@ function StepRow({ step, onTap }: { step: SetupStep; onTap: (() => void) | null 
       onPress={onTap ?? undefined}
       disabled={onTap === null}
       accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={a11y}
+      {...shownName(a11y)}
       accessibilityState={{ disabled: onTap === null, checked: step.done }}
       style={styles.step}
     >

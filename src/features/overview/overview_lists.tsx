@@ -7,7 +7,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { followLink, goTo, pushRoute } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { Avatar, CardHeader, EmptyNote, Panel, Tag } from '@/core/ui';
+import { Avatar, CardHeader, EmptyNote, Panel, shownName, Tag } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import type { ActivityItem, IntegrationRow, NextUpItem, RecentLead, SiteRow } from './overview_api';
 import { auditHue, auditText, channelInfo, connectionLine, joinParts, type ChannelInfo } from './overview_rules';
@@ -34,7 +34,7 @@ function Row({ leading, title, subtitle, trailing, onTap, a11yHint }: { leading:
   );
   if (!onTap) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={subtitle === '' ? title : `${title}, ${subtitle}`} accessibilityHint={a11yHint} style={styles.row}>
+    <Pressable onPress={onTap} accessibilityRole="button" {...shownName(subtitle === '' ? title : `${title}, ${subtitle}`)} accessibilityHint={a11yHint} style={styles.row}>
       {content}
     </Pressable>
   );
@@ -143,7 +143,7 @@ export function Websites({ items }: { items: readonly SiteRow[] }) {
           <EmptyNote text="No websites yet." action="Add your first one" onAction={open} />
         ) : (
           items.map((s, i) => (
-            <Pressable key={i} onPress={open} accessibilityRole="button" accessibilityLabel={s.name !== '' ? s.name : withoutBidiControls(s.url)} style={styles.site}>
+            <Pressable key={i} onPress={open} accessibilityRole="button" {...shownName([s.name, withoutBidiControls(s.url)].filter((t) => t !== '').join(', '))} style={styles.site}>
               <Text style={styles.bold}>{s.name !== '' ? s.name : withoutBidiControls(s.url)}</Text>
               {s.url !== '' ? (
                 <Text style={[styles.small, { color: q.muted }]} numberOfLines={1}>

@@ -274,7 +274,8 @@ function GrowthFlowCard({ plan }: { plan: GrowthPlanBrief | null }) {
   const stage = plan?.stage ?? 0;
   const open = () => pushRoute('/m/plan');
   return (
-    <Panel onTap={open} padding={16} accessibilityLabel="Your growth flow">
+    // Its button opens the plan: the card itself is no second control around it.
+    <Panel padding={16}>
       <Text style={[styles.kicker, { color: theme.colors.primary }]}>YOUR GROWTH FLOW</Text>
       <Text variant="titleMedium" style={styles.heavy} numberOfLines={3}>
         {plan?.headline ?? 'Start with one goal.'}

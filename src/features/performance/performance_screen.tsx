@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh } from '@/core/ui';
+import { CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh, shownName } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   durText,
@@ -223,7 +223,7 @@ const WaitingRow = memo(function WaitingRow({ lead, isMe }: { lead: PerfWaiting;
         onPress={open}
         style={({ pressed }) => [styles.waitingMain, pressed && { backgroundColor: q.surface2 }]}
         accessibilityRole="button"
-        accessibilityLabel={`${lead.name}, ${subtitle}, waiting ${durText(lead.waitedMin)}`}
+        {...shownName(`${lead.name}, ${subtitle}, waiting ${durText(lead.waitedMin)}`)}
       >
         <Text style={styles.bold} numberOfLines={2}>
           {lead.name}

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
@@ -14,7 +14,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, guard, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useRefresh } from '@/core/ui';
+import { AsyncView, guard, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useRefresh, SwitchToggle } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -196,14 +196,7 @@ function SwitchRow({ label, value, disabled, onChange }: { label: string; value:
   return (
     <View style={styles.switchRow}>
       <Text style={styles.grow}>{label}</Text>
-      <Switch
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        accessibilityRole="switch"
-        accessibilityState={{ disabled, checked: value }}
-      />
+      <SwitchToggle value={value} disabled={disabled} onValueChange={onChange} accessibilityLabel={label} />
     </View>
   );
 }

@@ -7,11 +7,11 @@ import { textOf } from '@/core/json';
 import { int64OrNull, nonBlankTexts } from '@/core/json/wide';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { JsonMap } from '@/core/json';
 import { useAppColors } from '@/core/theme';
-import { Dropdown, Eyebrow, IconChip, Note, pickTime, SheetBody, TickChip, useAlive, WrapButton } from '@/core/ui';
+import { Dropdown, Eyebrow, IconChip, Note, pickTime, SheetBody, TickChip, useAlive, WrapButton, SwitchToggle } from '@/core/ui';
 import { blockIcon, categoryLook, isShown, withDefaults, type BlockField, type BlockSpec, type FlowCatalog } from '../block_catalog';
 import type { EmailListRef } from '../flow_records';
 import { blockWarnings, isTyped, numberEdit, numberNote, startText, timeParts, timeText, toggleChoice } from './block_config_logic';
@@ -146,7 +146,7 @@ function FieldControl({ field: f, value, text, setText, set, catalog, onNewList 
             <Text style={styles.bold}>{f.label}</Text>
             {f.help !== null ? <Text style={[styles.help, { color: q.muted }]}>{f.help}</Text> : null}
           </View>
-          <Switch value={on} onValueChange={(v) => set(f.key, v)} accessibilityLabel={f.label} accessibilityRole="switch" accessibilityState={{ checked: on }} />
+          <SwitchToggle value={on} onValueChange={(v) => set(f.key, v)} accessibilityLabel={f.label} />
         </View>
       );
     }

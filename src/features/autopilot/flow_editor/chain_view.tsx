@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Eyebrow, IconChip, Note, Panel, SectionLabel, Tag, withOpacity, WrapButton } from '@/core/ui';
+import { Eyebrow, IconChip, Note, Panel, SectionLabel, Tag, withOpacity, WrapButton, shownName } from '@/core/ui';
 import type { FlowEdge } from '../flow_graph';
 import type { ChainRow, StepCardRow } from './chain_rows';
 
@@ -39,7 +39,7 @@ const StepCard = memo(function StepCard({ row, on }: { row: StepCardRow; on: Cha
       <Pressable
         onPress={() => on.openConfig(row.nodeId)}
         accessibilityRole="button"
-        accessibilityLabel={row.description ? `${row.label}, ${row.description}` : row.label}
+        {...shownName(row.description ? `${row.label}, ${row.description}` : row.label)}
         style={({ pressed }) => [styles.cardPress, pressed && { backgroundColor: q.surface2 }]}
       >
         <IconChip icon={row.icon} hue={row.hue} size={36} />

@@ -6,12 +6,12 @@
  */
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { Switch, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, confirm, Dropdown, DropMenu, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, ScreenHeader, SectionLabel, toast, useAlive, useToastLift, WrapButton } from '@/core/ui';
+import { AppBarAction, confirm, Dropdown, DropMenu, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, ScreenHeader, SectionLabel, toast, useAlive, useToastLift, WrapButton, SwitchToggle } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys } from '../autopilot_api';
 import { openFlowRuns } from '../autopilot_pages';
@@ -200,14 +200,7 @@ function EditorContent({ model, actions }: { model: FlowEditorModel; actions: St
             <Text style={styles.heavy}>{model.enabled ? 'On' : 'Off'}</Text>
             <Text style={{ color: q.muted }}>{model.enabled ? 'Runs by itself from the next trigger.' : 'Nothing runs until you switch it on.'}</Text>
           </View>
-          <Switch
-            value={model.enabled}
-            onValueChange={(v) => void model.toggle(v)}
-            disabled={!idle}
-            accessibilityLabel="Flow switched on"
-            accessibilityRole="switch"
-            accessibilityState={{ checked: model.enabled, disabled: !idle }}
-          />
+          <SwitchToggle value={model.enabled} onValueChange={(v) => void model.toggle(v)} disabled={!idle} accessibilityLabel="Flow switched on" />
         </View>
       </Panel>
       {model.error !== null ? <Note text={model.error} hue="red" icon="error_outline_rounded" onClose={() => model.clearError()} margin={{ bottom: 12 }} testID="editor-error" /> : null}

@@ -4,11 +4,11 @@
  */
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Switch, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { DropMenu, Panel, Tag, WrapButton } from '@/core/ui';
+import { DropMenu, Panel, Tag, WrapButton, SwitchToggle, shownName } from '@/core/ui';
 import { blockIcon } from '../block_catalog';
 import type { FlowApproval, FlowSummary } from '../flow_records';
 import { runStatus } from '../run_records';
@@ -69,7 +69,7 @@ export const FlowCard = memo(function FlowCard({ flow, busy, readOnly = false, o
         <Pressable
           onPress={() => onOpen(flow)}
           accessibilityRole="button"
-          accessibilityLabel={`Open ${flow.name}`}
+          {...shownName(`Open ${flow.name}`)}
           android_ripple={{ color: q.line }}
           style={({ pressed }) => [styles.open, pressed && { backgroundColor: q.surface2 }]}
         >
@@ -91,13 +91,7 @@ export const FlowCard = memo(function FlowCard({ flow, busy, readOnly = false, o
           </View>
         </Pressable>
         <View style={styles.side}>
-          <Switch
-            value={flow.enabled}
-            onValueChange={(v) => onToggle(flow, v)}
-            disabled={busy || readOnly}
-            accessibilityLabel={flow.enabled ? 'Switch off' : 'Switch on'}
-            accessibilityState={{ checked: flow.enabled, disabled: busy || readOnly }}
-          />
+          <SwitchToggle value={flow.enabled} onValueChange={(v) => onToggle(flow, v)} disabled={busy || readOnly} accessibilityLabel={flow.enabled ? 'Switch off' : 'Switch on'} />
           <FlowMenu
             busy={busy}
             actions={

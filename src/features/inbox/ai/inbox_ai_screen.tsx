@@ -11,7 +11,7 @@ import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive, useAction, useRefresh } from '@/core/ui';
+import { AsyncView, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive, useAction, useRefresh, shownName } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { InboxNote, ListWait } from '../inbox_views';
@@ -81,7 +81,7 @@ function OpenerRow({ settings, enabled, onPick }: { settings: InboxAiSettings; e
       onPress={enabled ? onPick : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel="WhatsApp opener"
+      {...shownName('WhatsApp opener')}
       accessibilityHint={label}
       accessibilityState={{ disabled: !enabled }}
       style={[styles.row, !enabled && styles.disabled]}

@@ -15,7 +15,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, refreshShown, ScreenHeader, SearchField, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, refreshShown, ScreenHeader, SearchField, useAlive, useDebouncedSearch, usePoll, useRefresh, shownName } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -117,11 +117,14 @@ const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: Inb
     <Pressable
       onPress={() => onOpen(chat)}
       accessibilityRole="button"
-      accessibilityLabel={[chat.name, age, pill?.label].filter(Boolean).join(', ')}
+      {...shownName([chat.name, age, pill?.label].filter(Boolean).join(', '))}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: q.surface2 }]}
       testID={`chat-${chat.id}`}
     >
-      <ChannelBadge channel={chat.channel} size={40} />
+      {/* The row is named by what it shows; the channel's badge is only its look. */}
+      <View aria-hidden>
+        <ChannelBadge channel={chat.channel} size={40} />
+      </View>
       <View style={styles.tileMain}>
         <View style={styles.tileHead}>
           <Text style={[styles.name, { fontWeight: unread ? '800' : '600' }]} numberOfLines={1}>

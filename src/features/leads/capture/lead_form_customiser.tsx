@@ -4,11 +4,11 @@
  * fills them again from what the platform stored.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, guard, LoadingView, Panel, toast, useAlive } from '@/core/ui';
+import { ErrorView, guard, LoadingView, Panel, toast, useAlive, SwitchToggle } from '@/core/ui';
 import { Muted } from '../capture_widgets';
 import { hexColour, configFromFields, currentSwatch, emptyFormFields, fieldsFromConfig, SWATCHES, type FormFields } from './capture_logic';
 import { crmApi, leadKeys, useLeadForm } from '../crm_api';
@@ -153,12 +153,7 @@ function CustomiserBody({
       <TextInput mode="outlined" label="Thank-you message" value={fields.thankYou} onChangeText={set('thankYou')} multiline accessibilityLabel="Thank-you message" style={styles.field} />
       <View style={styles.switchRow}>
         <Text style={styles.grow}>Also ask for an email address</Text>
-        <Switch
-          value={fields.askEmail}
-          onValueChange={(v) => setFields((f) => ({ ...f, askEmail: v }))}
-          accessibilityLabel="Also ask for an email address"
-          accessibilityRole="switch"
-        />
+        <SwitchToggle value={fields.askEmail} onValueChange={(v) => setFields((f) => ({ ...f, askEmail: v }))} accessibilityLabel="Also ask for an email address" />
       </View>
       <SaveButton label="Save form" icon="save" busy={saving} onPressed={onSave} />
       <View style={styles.field}>

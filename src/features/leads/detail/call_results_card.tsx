@@ -135,7 +135,7 @@ function SourceRow({ summary: s }: { summary: CallSummary }) {
         </Text>
       </View>
       <Text style={[styles.small, { color: q.muted }]}>{`${s.called} called · ${s.pickedUp} picked up`}</Text>
-      <View style={[styles.bar, { backgroundColor: q.surface2 }]} accessible accessibilityLabel={barLabel(s)}>
+      <View style={[styles.bar, { backgroundColor: q.surface2 }]} accessible accessibilityRole="image" accessibilityLabel={barLabel(s)}>
         {barSegments(s).map((x) => (
           <View key={x.part.label} style={{ flex: x.count / total, backgroundColor: q.vivid(x.part.hue) }} />
         ))}

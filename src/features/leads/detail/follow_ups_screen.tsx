@@ -12,7 +12,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, paperGlyph, ScreenHeader, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, paperGlyph, ScreenHeader, Spinner, useKeyedAction, useRefresh, ViewOnlyNote, shownName } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -266,12 +266,14 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
         !last && styles.cardMiddle,
       ]}
     >
+      {/* The row opens the lead; the call, WhatsApp and done buttons sit beside it, each a control of its own. */}
+      <View style={styles.row}>
       <Pressable
         onPress={() => void openLeadDetail(lead.id)}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${lead.name}`}
+        {...shownName(`Open ${lead.name}`)}
         android_ripple={{}}
-        style={styles.row}
+        style={styles.open}
       >
         <Avatar name={lead.name} id={lead.id} size={40} />
         <View style={styles.rowText}>
@@ -291,6 +293,7 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
             </Text>
           ) : null}
         </View>
+      </Pressable>
         {hasPhone ? (
           <>
             {calling ? (
@@ -319,7 +322,7 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
         ) : (
           <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} disabled={readOnly} accessibilityLabel={`Mark the follow-up with ${lead.name} done`} />
         )}
-      </Pressable>
+      </View>
       {!last ? <Divider /> : null}
     </View>
   );
@@ -335,7 +338,8 @@ const styles = StyleSheet.create({
   cardFirst: { borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   cardLast: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16 },
   cardMiddle: {},
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 8 },
   rowText: { flex: 1, marginLeft: 12, gap: 2 },
   name: { fontWeight: '700' },
   badge: { flexDirection: 'row' },

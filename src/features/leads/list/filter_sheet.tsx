@@ -5,11 +5,11 @@
  */
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Button, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Badge, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { ChoiceChip, openSheet, SectionLabel } from '@/core/ui';
+import { ChoiceChip, openSheet, SectionLabel, SwitchRow } from '@/core/ui';
 import { LeadFilters } from './lead_filters';
 import type { LeadStats, TeamMember } from '../lead_records';
 import { leadSortLabels, leadSorts, outcomes, stages } from '../lead_tables';
@@ -131,20 +131,13 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
 
         {clicks > 0 || f.showClicks ? (
           <View style={[styles.card, { borderColor: q.line }]}>
-            <TouchableRipple
-              onPress={() => applyFilters(f.copyWith({ showClicks: !f.showClicks }))}
-              accessibilityRole="switch"
-              accessibilityState={{ checked: f.showClicks }}
-              accessibilityLabel={clicksTitle(clicks)}
-            >
-              <View style={styles.switchRow}>
-                <View style={styles.grow}>
-                  <Text style={styles.switchTitle}>{clicksTitle(clicks)}</Text>
-                  <Text style={{ color: q.muted }}>Nobody can follow them up, so they’re hidden unless you ask.</Text>
-                </View>
-                <Switch value={f.showClicks} onValueChange={(v) => applyFilters(f.copyWith({ showClicks: v }))} importantForAccessibility="no" />
-              </View>
-            </TouchableRipple>
+            <SwitchRow
+              label={clicksTitle(clicks)}
+              description="Nobody can follow them up, so they’re hidden unless you ask."
+              value={f.showClicks}
+              onValueChange={(v) => applyFilters(f.copyWith({ showClicks: v }))}
+              style={styles.switchRow}
+            />
           </View>
         ) : null}
       </ScrollView>
@@ -203,9 +196,7 @@ const styles = StyleSheet.create({
   chipSelected: { fontWeight: '700' },
   dot: { width: 10, height: 10, borderRadius: 5 },
   card: { marginTop: 20, borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, minHeight: 48 },
-  switchTitle: { fontWeight: '700', marginBottom: 2 },
-  grow: { flex: 1 },
+  switchRow: { paddingHorizontal: 14 },
   show: { marginTop: 8, borderRadius: 12 },
   touch: { minHeight: 48 },
   filterButton: { borderRadius: 12 },

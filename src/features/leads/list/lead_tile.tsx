@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { Avatar, Tag } from '@/core/ui';
+import { Avatar, Tag, shownName } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { sourceIcon, sourceLine, stageInfo } from '../lead_tables';
 import { callLead, emailLead, FollowUpChip, OutcomeBadge, StageTag, whatsappLead } from '../lead_widgets';
@@ -54,20 +54,23 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
   }
 
   return (
-    <View>
+    <View style={styles.row}>
       <SelectionShade selected={selected} color={fill} />
+      {/* The row opens the lead; its contact buttons sit beside it, not inside it, so that each is a
+          control of its own. */}
       <Pressable
         onPress={() => onTap(lead)}
         onLongPress={onLongPress ? () => onLongPress(lead) : undefined}
         accessibilityRole="button"
-        accessibilityLabel={`${lead.name}, ${stage.label}`}
+        {...shownName(`${lead.name}, ${stage.label}`)}
         accessibilityState={{ selected }}
         accessibilityActions={onLongPress ? [{ name: 'longpress', label: 'Select' }] : undefined}
         onAccessibilityAction={onLongPress ? () => onLongPress(lead) : undefined}
         android_ripple={{ color: q.line }}
-        style={styles.row}
+        style={styles.main}
         testID={`lead-${lead.id}`}
       >
+        <View style={styles.content}>
         {square}
         <View style={styles.rowBody}>
           <View style={styles.nameLine}>
@@ -97,6 +100,8 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
             </View>
           ) : null}
         </View>
+        </View>
+      </Pressable>
         {/* Contact actions, built from validated parts (see core/links); the detail has them all. */}
         <View style={styles.contacts}>
           {tel ? (
@@ -108,7 +113,6 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
             <ContactButton glyph="mail-outline" label={`Email ${lead.name}`} onPress={() => void emailLead(lead.email)} />
           ) : null}
         </View>
-      </Pressable>
     </View>
   );
 });
@@ -150,7 +154,9 @@ function ContactButton({ glyph, label, onPress }: { glyph: 'phone' | 'chat' | 'm
 const RIPPLE = { borderless: true, radius: 22 } as const;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 16, paddingRight: 4, paddingVertical: 12, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: 4 },
+  main: { flex: 1, paddingLeft: 16, paddingRight: 16, paddingVertical: 12 },
+  content: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   square: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1, gap: 3 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -159,6 +165,6 @@ const styles = StyleSheet.create({
   ownerLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   small: { flex: 1, fontSize: 12.5 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
-  contacts: { flexDirection: 'column', alignItems: 'center' },
+  contacts: { flexDirection: 'column', alignItems: 'center', paddingVertical: 12 },
   contact: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -106,7 +106,7 @@ describe('the lead list', () => {
     await fake.signInAs('owner');
     renderLeads();
     await screen.findByText('Aarti Kulkarni');
-    fireEvent.press(screen.getByLabelText('Sort leads'));
+    fireEvent.press(screen.getByLabelText(/^Sort leads/));
     fireEvent.press(await screen.findByLabelText('Highest value'));
     await waitFor(() => expect(screen.getAllByText('Highest value').length).toBeGreaterThan(0));
     expect(screen.getByLabelText('Filter, 1 active')).toBeTruthy();

@@ -143,8 +143,7 @@ function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) =>
         <Button
           mode="text"
           onPress={() => setOpen(true)}
-          accessibilityLabel="Sort leads"
-          accessibilityHint={leadSortLabels[sort]}
+          accessibilityLabel={`Sort leads: ${leadSortLabels[sort]}`}
           icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
           contentStyle={styles.sortButton}
           labelStyle={styles.bold}
