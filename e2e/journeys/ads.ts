@@ -52,7 +52,7 @@ export const journeys: Journey[] = [
 
       // In the Day theme as well.
       await press(page, 'Back');
-      await press(page, /^Account, /);
+      await press(page, / · Sharma Sweets & Caterers/);
       await waitForPath(page, '/account');
       await press(page, 'Day');
       await page.goBack();

@@ -13,8 +13,9 @@ const listGets = (platform: FakePlatform) => platform.sent('GET', '/api/inbox/co
 
 /** The unread count the Inbox tab's badge reads out, 0 without a badge. */
 async function badge(page: Page): Promise<number> {
-  const label = (await page.getByRole('tab', { name: /^Inbox/ }).first().getAttribute('aria-label').catch(() => null)) ?? '';
-  const m = /^Inbox, (\d+)/.exec(label);
+  const label = (await page.getByRole('tab', { name: /Inbox/ }).first().getAttribute('aria-label').catch(() => null)) ?? '';
+  // The web build names it "12 Inbox, unread" (badge first, as it shows).
+  const m = /^(\d+)\+? Inbox/.exec(label);
   return m ? Number(m[1]) : 0;
 }
 
@@ -23,7 +24,7 @@ export const journeys: Journey[] = [
     name: 'a refresh of the inbox that the platform fails keeps the chats on screen and says it couldn’t refresh',
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
-      await press(page, /^Inbox/);
+      await press(page, /^(\d+\+? )?Inbox\b/);
       await see(page, 'Hadapsar kitchen (Ramesh)');
       await apiSettled(page);
       platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/inbox/conversations', method: 'GET' });
@@ -39,7 +40,7 @@ export const journeys: Journey[] = [
     name: 'the owner opens the Inbox tab, searches "kaju", clears it, and finds Messenger all caught up',
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
-      await press(page, /^Inbox/);
+      await press(page, /^(\d+\+? )?Inbox\b/);
       await see(page, 'Team Inbox');
       await see(page, 'AI replies on — the AI answers chats first. Step in any time.');
       await see(page, '99+');
@@ -60,7 +61,7 @@ export const journeys: Journey[] = [
     name: 'opening an unread chat and coming back lowers the badge; "/inbox?c=ID" opens a chat and the location becomes "/inbox"',
     async run({ page, signIn, openInApp }) {
       await signIn(OWNER);
-      await press(page, /^Inbox/);
+      await press(page, /^(\d+\+? )?Inbox\b/);
       await see(page, 'Rahul Deshpande');
       const before = await badge(page);
       check(before > 0, 'The Inbox tab shows no unread badge');
@@ -82,7 +83,7 @@ export const journeys: Journey[] = [
     name: "in Inbox AI the owner switches AI replies off; the list's strip follows",
     async run({ page, signIn, screenshot }) {
       await signIn(OWNER);
-      await press(page, /^Inbox/);
+      await press(page, /^(\d+\+? )?Inbox\b/);
       await see(page, 'AI replies on — the AI answers chats first. Step in any time.');
       await press(page, 'Inbox AI settings');
       await see(page, 'Inbox AI');
@@ -98,7 +99,7 @@ export const journeys: Journey[] = [
     name: "a sales agent sees four status chips, and Inbox AI settings they can't change",
     async run({ page, signIn }) {
       await signIn(AGENT);
-      await press(page, /^Inbox/);
+      await press(page, /^(\d+\+? )?Inbox\b/);
       await see(page, 'Team Inbox');
       for (const chip of ['All', 'Unread', 'Handled by a person', 'Resolved']) await control(page, chip).waitFor();
       await notSee(page, 'Mine');
@@ -122,7 +123,7 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       // The web build opens outside links in a new tab: record what it was given instead.
       await page.evaluate(`(() => { window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return {}; }; })()`);
-      await press(page, /^Inbox/);
+      await press(page, /^(\d+\+? )?Inbox\b/);
       await press(page, 'Inbox AI settings');
       const host = new URL(baseUrl).host;
       await see(page, `Facebook is linked — choose your Page on ${host} to finish. It opens in your browser.`);
@@ -142,7 +143,7 @@ export const journeys: Journey[] = [
     async run({ page, signIn, platform }) {
       await page.clock.install();
       await signIn(OWNER);
-      await press(page, /^Inbox/);
+      await press(page, /^(\d+\+? )?Inbox\b/);
       await see(page, 'Rahul Deshpande');
       await page.clock.runFor(16_000);
       await eventually(() => listGets(platform) >= 2, 'The list did not reload after 15 s in front');
@@ -168,7 +169,7 @@ export const journeys: Journey[] = [
       await press(page, 'Leads');
       await waitForPath(page, '/leads');
       await quiet('the Leads tab shown');
-      await page.getByRole('tab', { name: /^Inbox/ }).first().click();
+      await page.getByRole('tab', { name: /Inbox/ }).first().click();
       await waitForPath(page, '/inbox');
       await page.clock.runFor(1_000);
 

@@ -15,7 +15,7 @@ export const journeys: Journey[] = [
       await screenshot('performance_agent_my_work');
 
       // A waiting lead opens through the Leads tab's link, which opens the lead's page at once.
-      const first = page.getByRole('button', { name: /, waiting / }).first();
+      const first = page.getByRole('button', { name: /waiting \d/ }).first();
       await first.click();
       await waitForPath(page, '/p/lead');
       await see(page, 'HOW DID THE CALL GO?');

@@ -63,7 +63,7 @@ export const journeys: Journey[] = [
     name: 'the inbox search keeps its focus while the chat list scrolls',
     async run({ page, signIn, platform }) {
       await signIn(OWNER);
-      await press(page, /^Inbox/);
+      await press(page, /^(\d+\+? )?Inbox\b/);
       await see(page, 'Team Inbox');
       await see(page, 'Hadapsar kitchen (Ramesh)');
       await typeAcrossAScroll(page, 'Search name, number or message', page.getByTestId('inbox-list'), 'ka', 'ju', {

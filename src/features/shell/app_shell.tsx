@@ -2,7 +2,7 @@ import { useContext, useState, type ComponentProps } from 'react';
 import { Tabs, useIsFocused } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import { BottomTabBarHeightCallbackContext } from 'expo-router/tabs';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSession, useSignedIn } from '@/core/auth';
@@ -37,6 +37,16 @@ export function tabLook(name: string, isAgent: boolean): TabLook {
     default:
       return { label: 'Menu', icon: 'menu_rounded', selectedIcon: 'menu_open_rounded' };
   }
+}
+
+/**
+ * A tab's accessible name, with the unread count on the Inbox tab. TalkBack reads "Inbox, 12
+ * unread"; on the web build the name must hold the tab's visible text word for word, badge first:
+ * "12 Inbox, unread".
+ */
+export function inboxTabName(label: string, badge: string | null): string {
+  if (!badge) return label;
+  return Platform.OS === 'web' ? `${badge} ${label}, unread` : `${label}, ${badge} unread`;
 }
 
 type ShellTabBarProps = TabBarProps & { isAgent: boolean; unread: number; onHeight: (height: number) => void };
@@ -78,11 +88,11 @@ function ShellTabBar({ state, navigation, insets, isAgent, unread, onHeight }: S
           </Text>
         )}
         getLabelText={({ route }) => tabLook(route.name, isAgent).label}
-        getAccessibilityLabel={({ route }) => {
-          const label = tabLook(route.name, isAgent).label;
-          return route.name === 'inbox' && badge ? `${label}, ${badge} unread` : label;
-        }}
-        getBadge={({ route }) => (route.name === 'inbox' && badge ? badge : false)}
+        getAccessibilityLabel={({ route }) => inboxTabName(tabLook(route.name, isAgent).label, route.name === 'inbox' ? badge : null)}
+        // The space keeps the badge's count and the tab's label two words in the text the web
+        // build shows (the badge comes first), which the tab's name must hold; it ends the pill's
+        // line unseen.
+        getBadge={({ route }) => (route.name === 'inbox' && badge ? (Platform.OS === 'web' ? `${badge} ` : badge) : false)}
         getTestID={({ route }) => `tab-${route.name}`}
         testID="shell-tabs"
       />
