@@ -374,6 +374,7 @@ export interface SeedTemplate {
   footer: string;
   vars: number;
   variables: string[];
+  rejected_reason?: string | null;
 }
 
 export function seedTemplates(): SeedTemplate[] {
@@ -433,6 +434,8 @@ export function seedTemplates(): SeedTemplate[] {
       variables: ['name'],
     }),
     t({ name: 'payment_reminder', label: 'Payment reminder', status: 'PENDING', category: 'UTILITY', body: 'Hi {{1}}, a gentle reminder about your balance of {{2}}.', vars: 2, variables: ['name', 'amount'] }),
+    t({ name: 'rakhi_special', label: 'Rakhi special', status: 'REJECTED', rejected_reason: 'TAG_CONTENT_MISMATCH', body: 'Rakhi hampers for {{1}}! Order before Thursday.', vars: 1, variables: ['name'] }),
+    t({ name: 'navratri_thali', label: 'Navratri thali', status: 'PAUSED', body: 'Hi {{1}}, our Navratri vrat thali is back for nine days.', vars: 1, variables: ['name'] }),
   ];
 }
 

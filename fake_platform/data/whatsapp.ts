@@ -51,6 +51,8 @@ export interface WhatsappState {
   lists: { name: string; count: number }[];
   recent: WaRecentSeed[];
   campaigns: WaCampaignSeed[];
+  /** The AI credit left, in rupees, that billed messages are paid from. */
+  credit: number;
 }
 
 /** Meta's reasons for messages it didn't deliver, as the platform words them. */
@@ -234,6 +236,7 @@ export function seedWhatsapp(now: number): WhatsappState {
     ],
     recent: seedRecent(now),
     campaigns: seedCampaigns(now),
+    credit: 1250,
   };
 }
 
@@ -247,6 +250,7 @@ export function emptyWhatsapp(): WhatsappState {
     lists: [],
     recent: [],
     campaigns: [],
+    credit: 0,
   };
 }
 

@@ -390,11 +390,6 @@ function settingsRoutes(app: Hono<Env>, p: FakePlatform): void {
     return c.json({ ok: true });
   });
 
-  app.get('/api/whatsapp/templates', p.auth, (c) => {
-    const s = inboxState(p);
-    return c.json({ templates: s.templates.map((t) => ({ ...t, variables: [...t.variables] })), note: s.templatesNote });
-  });
-
   app.get('/api/inbox/ai', p.auth, (c) => c.json({ ...inboxState(p).ai }));
 
   app.put('/api/inbox/ai', p.auth, async (c) => {

@@ -12,6 +12,7 @@
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
+import { inboxState } from './inbox';
 import { emptyWhatsapp, PRICE, seedRecipients, seedWhatsapp, SENDING_READS, TEMPLATE_PAUSED, TEMPLATES, type WaCampaignSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
 
 export { META_REASONS, seedRecipients, SENDING_READS, TEMPLATE_PAUSED, type WaCampaignSeed, type WaRecentSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
@@ -21,6 +22,23 @@ const CRM_STAGES = ['new', 'contacted', 'qualified', 'booked', 'won', 'lost'];
 
 export const CANCEL_REFUSED = 'Only a scheduled campaign can be cancelled.';
 export const NOBODY_FITS = 'Nobody in this campaign fits that follow-up.';
+export const MEDIA_TYPE_REFUSED = 'WhatsApp accepts JPG, PNG, MP4 and PDF files.';
+export const NOT_ENOUGH_CREDIT = 'Not enough AI credit for this campaign.';
+/** What one message costs, by template category. */
+const MESSAGE_PRICE: Record<string, number> = { MARKETING: PRICE, UTILITY: 0.12 };
+
+/** Header files as WhatsApp takes them: type by extension, and its size limit. */
+const MEDIA_KINDS: Record<string, { type: string; limit: number }> = {
+  jpg: { type: 'image/jpeg', limit: 5 * 1048576 },
+  jpeg: { type: 'image/jpeg', limit: 5 * 1048576 },
+  png: { type: 'image/png', limit: 5 * 1048576 },
+  mp4: { type: 'video/mp4', limit: 16 * 1048576 },
+  pdf: { type: 'application/pdf', limit: 16 * 1048576 },
+};
+
+/** Uploaded header files, kept in memory for as long as the stand-in runs. */
+const uploads = new Map<number, { name: string; type: string; bytes: Uint8Array }>();
+let nextUpload = 1;
 
 const DAY = 86_400_000;
 
@@ -156,7 +174,132 @@ const FOLLOW_UPS: Record<string, (r: WaRecipientSeed) => boolean> = {
   failed: (r) => r.status === 'failed',
 };
 
+type Filters = { lists: string[]; stages: string[]; sources: string[]; quietDays: number; max: number };
+
+/**
+ * Who an audience reaches: the ticked lists' members and the CRM's leads at the ticked stages
+ * and sources (everyone who opted in when nothing is ticked), fewer for each quiet day, at most
+ * `max`; and three of their names.
+ */
+function reachOf(p: FakePlatform, f: Filters): { count: number; sample: string[] } {
+  const s = whatsappState(p);
+  const leads = crmState(p).leads.filter((l) => (f.stages.length === 0 || f.stages.includes(l.stage)) && (f.sources.length === 0 || f.sources.includes(l.source)));
+  const fromLists = s.lists.filter((l) => f.lists.includes(l.name)).reduce((n, l) => n + l.count, 0);
+  const fromLeads = f.stages.length > 0 || f.sources.length > 0 ? leads.length : 0;
+  const ticked = f.lists.length + f.stages.length + f.sources.length > 0;
+  const everyone = ticked ? fromLists + fromLeads : s.optedIn;
+  const quiet = Math.floor((everyone * Math.min(f.quietDays, 30)) / 100);
+  const count = Math.max(0, Math.min(f.max, everyone - quiet));
+  return { count, sample: leads.slice(0, Math.min(3, count)).map((l) => l.name) };
+}
+
+function priceOf(s: WhatsappState, count: number, category: string) {
+  const each = MESSAGE_PRICE[category.toUpperCase()] ?? PRICE;
+  const total = Math.round(count * each * 100) / 100;
+  const billed = s.connection.billed === true;
+  return { total, each, billed, own_number: s.connection.own_number === true, balance: billed ? s.credit : null, enough: billed ? total <= s.credit : null };
+}
+
+function clampInt(v: unknown, low: number, high: number, fallback: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : fallback;
+  return Math.min(high, Math.max(low, Math.trunc(n)));
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : typeof v === 'string' ? [v] : []);
+
+function templateRoutes(app: Hono<Env>, p: FakePlatform): void {
+  // One list of templates for the whole workspace, kept with the inbox that also sends them.
+  app.get('/api/whatsapp/templates', p.auth, (c) => {
+    const s = inboxState(p);
+    return c.json({ templates: s.templates.map((t) => ({ ...t, variables: [...t.variables] })), note: s.templatesNote });
+  });
+
+  app.post('/api/whatsapp/media', p.auth, async (c) => {
+    refuseAgent(c.var.user);
+    refuseViewer(c.var.user);
+    let form: FormData;
+    try {
+      form = await c.req.formData();
+    } catch {
+      throw new HttpError(400, { detail: 'Send the file as a multipart form.' });
+    }
+    const file = form.get('file');
+    if (!file || typeof file === 'string') throw new HttpError(400, { detail: 'Choose a file to upload.' });
+    const name = (file as File).name;
+    const kind = MEDIA_KINDS[name.slice(name.lastIndexOf('.') + 1).toLowerCase()];
+    if (!name.includes('.') || !kind) throw new HttpError(400, { detail: MEDIA_TYPE_REFUSED });
+    if ((file as File).size > kind.limit) throw new HttpError(413, { detail: 'That file is too big for WhatsApp.' });
+    const bytes = new Uint8Array(await (file as File).arrayBuffer());
+    if (bytes.length === 0) throw new HttpError(400, { detail: 'That file is empty.' });
+    const id = nextUpload++;
+    uploads.set(id, { name, type: kind.type, bytes });
+    return c.json({ id, url: `${new URL(c.req.url).origin}/api/whatsapp/media/${id}`, name });
+  });
+
+  // Served without sign-in, as WhatsApp fetches it: the address itself is the key.
+  app.get('/api/whatsapp/media/:id', (c) => {
+    const f = uploads.get(Number(c.req.param('id')));
+    if (!f) throw new HttpError(404, { detail: 'File not found.' });
+    return new Response(f.bytes as BodyInit, { headers: { 'content-type': f.type } });
+  });
+
+  app.get('/api/whatsapp/preview', p.auth, (c) => {
+    refuseAgent(c.var.user);
+    const q = new URL(c.req.url).searchParams;
+    const f = { lists: q.getAll('lists'), stages: q.getAll('stages'), sources: q.getAll('sources'), quietDays: clampInt(q.get('quiet_days'), 0, 365, 0), max: clampInt(q.get('max'), 1, 10000, 200) };
+    const { count, sample } = reachOf(p, f);
+    return c.json({ count, sample, cost: priceOf(whatsappState(p), count, q.get('category') ?? 'MARKETING') });
+  });
+
+  app.post('/api/whatsapp/campaigns', p.auth, async (c) => {
+    refuseAgent(c.var.user);
+    refuseViewer(c.var.user);
+    const s = whatsappState(p);
+    if (!s.configured) throw new HttpError(400, { detail: 'Connect WhatsApp first.' });
+    const b = await jsonBody(c);
+    const templateName = String(b.template ?? '').trim();
+    if (templateName === '') throw new HttpError(400, { detail: 'Pick a template.' });
+    const t = inboxState(p).templates.find((x) => x.name === templateName);
+    if (t && t.status !== 'APPROVED') throw new HttpError(400, { detail: 'That template isn’t approved by Meta yet.' });
+    const headerUrl = typeof b.header_url === 'string' && b.header_url !== '' ? b.header_url : null;
+    if (t && ['IMAGE', 'VIDEO', 'DOCUMENT'].includes(String(t.header)) && !headerUrl && !t.header_url) {
+      throw new HttpError(400, { detail: 'This template needs a file at the top — upload one first.' });
+    }
+    const when = b.scheduled_for === null || b.scheduled_for === undefined ? null : Date.parse(String(b.scheduled_for));
+    if (when !== null && (Number.isNaN(when) || when < p.now())) throw new HttpError(400, { detail: 'Pick a time in the future.' });
+    const a = (typeof b.audience === 'object' && b.audience !== null ? b.audience : {}) as Record<string, unknown>;
+    const audience = { lists: texts(a.lists), stages: texts(a.stages), sources: texts(a.sources), quiet_days: clampInt(a.quiet_days, 0, 365, 0), max: clampInt(a.max, 1, 10000, 200) };
+    const { count } = reachOf(p, { lists: audience.lists, stages: audience.stages, sources: audience.sources, quietDays: audience.quiet_days, max: audience.max });
+    if (count === 0) throw new HttpError(400, { detail: 'Nobody fits this audience.' });
+    const cost = priceOf(s, count, t?.category ?? 'MARKETING');
+    if (cost.billed && !cost.enough) throw new HttpError(400, { detail: NOT_ENOUGH_CREDIT });
+    if (cost.billed && when === null) s.credit = Math.round((s.credit - cost.total) * 100) / 100;
+    const id = Math.max(0, ...s.campaigns.map((x) => x.id)) + 1;
+    const now = new Date(p.now()).toISOString();
+    const name = String(b.name ?? '').trim();
+    s.campaigns.unshift({
+      id,
+      name: name === '' ? (t?.label ?? templateName) : name,
+      template: templateName,
+      language: String(b.language ?? 'en'),
+      audience,
+      status: when === null ? 'sending' : 'scheduled',
+      scheduled_for: when === null ? null : new Date(when).toISOString(),
+      cost: cost.total,
+      error: null,
+      parent_id: null,
+      created_by: c.var.user.name,
+      created_at: now,
+      sent_at: null,
+      recipients: when === null ? seedRecipients(Math.min(count, 60), 700_000 + id * 100).map((r) => ({ ...r, status: 'queued', replied: false, clicked: false, error: null })) : [],
+      readsLeft: when === null ? SENDING_READS : null,
+    });
+    return c.json({ ok: true, id, recipients: count });
+  });
+}
+
 function routes(app: Hono<Env>, p: FakePlatform): void {
+  templateRoutes(app, p);
   app.get('/api/whatsapp/overview', p.auth, (c) => {
     refuseAgent(c.var.user);
     const s = whatsappState(p);
