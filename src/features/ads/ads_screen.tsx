@@ -13,9 +13,9 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { moduleByKey } from '@/core/registry';
 import { goTo, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, ScreenHeader, ViewOnlyNote } from '@/core/ui';
+import { ScreenHeader, ViewOnlyNote } from '@/core/ui';
 import { refreshOnResume } from './ads_api';
-import { webHost } from './ads_links';
+import { GoogleTab } from './google/google_tab';
 import { MetaTab } from './meta/meta_tab';
 
 type TabRoute = { key: 'meta' | 'google'; title: string };
@@ -24,10 +24,6 @@ const ROUTES: TabRoute[] = [
   { key: 'meta', title: 'Meta ads' },
   { key: 'google', title: 'Google Ads' },
 ];
-
-function GoogleTab() {
-  return <EmptyView icon="ads_click_rounded" title="Google Ads" body={`Google Ads isn't in the app yet — use it on ${webHost()}.`} />;
-}
 
 function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
   return route.key === 'meta' ? <MetaTab /> : <GoogleTab />;

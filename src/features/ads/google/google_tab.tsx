@@ -1,0 +1,243 @@
+/**
+ * The "Google Ads" tab: whether Google Ads is connected (else the way to connect it on the web
+ * app), the customer account in use and its currency, and that account's last 30 days: four
+ * totals, the spend chart and every campaign row. One virtualised list holds the rows, so an
+ * account with many campaigns draws only what shows and the whole tab can always be pulled down.
+ */
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { ApiException } from '@/core/api';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, LoadingView, Panel, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { adsKeys, useAdsConnections } from '../ads_api';
+import { customerLabel, useGooglePick } from '../ads_picks';
+import { openExternal } from '../ads_links';
+import { adCount, adMoney, adNumber } from '../ads_records';
+import { AdNote, AdStat, CardTitle, ConnectPanel, PickTile, StatGrid } from '../ads_widgets';
+import { googleKeys, useGoogleCustomer, useGoogleCustomers, useGooglePerformance } from '../google_api';
+import { GoogleTotals, type GoogleCampaignRow } from '../google_records';
+import { SpendBars } from '../spend_bars';
+import type { SpendBar } from '../spend_bars_logic';
+import { openCustomerSheet } from './customer_sheet';
+
+export const GOOGLE_ADS_HOME = 'https://ads.google.com/';
+
+export function GoogleTab() {
+  const client = useQueryClient();
+  const connections = useAdsConnections();
+  return (
+    <View style={styles.page} testID="google-tab">
+      <AsyncView
+        query={connections}
+        onRetry={() => void client.invalidateQueries({ queryKey: adsKeys.connections, exact: true })}
+        data={(c) => <Body connected={c.googleAds.connected} error={c.googleAds.error} />}
+      />
+    </View>
+  );
+}
+
+/** Reads again all the tab shows; each view shows its own failure, so none is reported here. */
+async function refreshGoogleTab(customerId: string, client: QueryClient): Promise<void> {
+  const keys: (readonly unknown[])[] = [adsKeys.connections, googleKeys.customers];
+  if (customerId !== '') keys.push(googleKeys.performance(customerId));
+  await Promise.all(keys.map((queryKey) => client.refetchQueries({ queryKey, exact: true }).catch(() => undefined)));
+}
+
+function Body({ connected, error }: { connected: boolean; error: string | null }) {
+  const q = useAppColors();
+  const client = useQueryClient();
+  const customerId = useGoogleCustomer(connected);
+  const currency = useGooglePick((s) => s.pick.currency);
+  const performance = useGooglePerformance(connected ? customerId : '');
+  const refresh = useRefresh(() => refreshGoogleTab(connected ? customerId : '', client));
+  const rows = connected && customerId !== '' && performance.data ? performance.data : [];
+  return (
+    <FlashList
+      data={rows}
+      keyExtractor={(r) => r.id}
+      renderItem={({ item }) => <CampaignRow row={item} currency={currency} />}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.introRow}>
+            <Text style={[styles.intro, { color: q.muted }]}>Search ads on Google from a sentence. Campaigns are created paused — review and switch them on in Google Ads.</Text>
+            <WebRefreshButton of={refresh} label="Refresh Google Ads" />
+          </View>
+          {connected ? (
+            <>
+              <AccountPanel />
+              {customerId !== '' ? <ResultsTop customerId={customerId} currency={currency} /> : null}
+            </>
+          ) : (
+            <ConnectPanel
+              title="Connect Google Ads"
+              text="Link your Google Ads account to create campaigns and see their results. Planning a campaign or a strategy works without it."
+              path="/dashboard/integrations"
+              error={error}
+              icon="ads_click_rounded"
+            />
+          )}
+        </View>
+      }
+      ListFooterComponent={connected && customerId !== '' && performance.data ? <OpenGoogleAds /> : null}
+      refreshControl={refresh.control}
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      testID="google-ads-list"
+    />
+  );
+}
+
+function AccountPanel() {
+  const customers = useGoogleCustomers();
+  const customerId = useGoogleCustomer();
+  const currency = useGooglePick((s) => s.pick.currency);
+  const value = customerId !== '' ? customerLabel(customerId) : customers.isFetching ? 'Loading…' : 'Choose your account';
+  const failure = customers.isError && customerId === '' ? (customers.error instanceof ApiException ? customers.error.message : "Couldn't list your Google Ads accounts.") : null;
+  return (
+    <Panel testID="google-account-panel">
+      <CardTitle title="Google Ads account" icon="account_circle_rounded" />
+      <View style={styles.gap4}>
+        <PickTile label="Customer ID" value={value} sub={`Budgets in ${currency}`} busy={customers.isLoading} onTap={() => void openCustomerSheet()} />
+      </View>
+      {failure !== null ? <AdNote hue="amber" icon="warning_amber_rounded" text={`${failure} You can type the customer ID instead.`} /> : null}
+    </Panel>
+  );
+}
+
+export function googleBars(rows: readonly GoogleCampaignRow[], currency: string): SpendBar[] {
+  return rows.map((r) => ({
+    label: r.name,
+    value: r.cost,
+    amount: adMoney(r.cost, currency),
+    detail: `${adCount(r.clicks)} clicks · ${adNumber(r.conversions)} conversions`,
+  }));
+}
+
+/** The results card above the campaign rows: the totals and the chart, or the loading or failure. */
+function ResultsTop({ customerId, currency }: { customerId: string; currency: string }) {
+  const { colors } = useTheme();
+  const q = useAppColors();
+  const client = useQueryClient();
+  const performance = useGooglePerformance(customerId);
+  const rows = performance.data;
+  let body;
+  if (rows) {
+    const totals = GoogleTotals.of(rows);
+    const each = totals.costPerConversion;
+    body = (
+      <View>
+        <StatGrid
+          items={[
+            <AdStat key="spent" label="Spent" value={adMoney(totals.cost, currency)} />,
+            <AdStat key="clicks" label="Clicks" value={adCount(totals.clicks)} />,
+            <AdStat key="impressions" label="Impressions" value={adCount(totals.impressions)} />,
+            <AdStat key="conversions" label="Conversions" value={adNumber(totals.conversions)} note={each !== null ? `${adMoney(each, currency)} each` : undefined} />,
+          ]}
+        />
+        <View style={styles.gap14}>
+          {rows.length === 0 ? (
+            <Text style={{ color: q.muted }}>No campaign activity in the last 30 days.</Text>
+          ) : (
+            <>
+              <SpendBars bars={googleBars(rows, currency)} title="Spent per campaign" />
+              <Text style={[styles.heading, styles.gap14]} accessibilityRole="header">
+                Campaigns
+              </Text>
+            </>
+          )}
+        </View>
+      </View>
+    );
+  } else if (performance.isError) {
+    const message = performance.error instanceof ApiException ? performance.error.message : "Couldn't read this account's results.";
+    body = (
+      <View>
+        <Text style={{ color: colors.error }}>{message}</Text>
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          onPress={() => void client.invalidateQueries({ queryKey: googleKeys.performance(customerId), exact: true })}
+          style={styles.gap8}
+          contentStyle={styles.target}
+        >
+          Try again
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.loading}>
+        <LoadingView />
+      </View>
+    );
+  }
+  return (
+    <Panel testID="google-results-card">
+      <CardTitle title="Results — last 30 days" icon="bar_chart_rounded" />
+      {body}
+    </Panel>
+  );
+}
+
+function OpenGoogleAds() {
+  const alive = useAlive();
+  return (
+    <Button
+      mode="outlined"
+      icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
+      onPress={() => void openExternal(GOOGLE_ADS_HOME, alive)}
+      style={styles.gap8}
+      contentStyle={styles.target}
+    >
+      Open Google Ads
+    </Button>
+  );
+}
+
+/** The muted line of a campaign row. */
+export function campaignLine(r: GoogleCampaignRow, currency: string): string {
+  const parts: string[] = [];
+  if (r.dailyBudget !== null) parts.push(`${adMoney(r.dailyBudget, currency)}/day`);
+  parts.push(`Spent ${adMoney(r.cost, currency)}`, `${adCount(r.clicks)} clicks`, `${adCount(r.impressions)} impressions`, r.ctrText);
+  if (r.averageCpc !== null) parts.push(`Avg CPC ${adMoney(r.averageCpc, currency)}`);
+  return parts.join(' · ');
+}
+
+const CampaignRow = memo(function CampaignRow({ row, currency }: { row: GoogleCampaignRow; currency: string }) {
+  const q = useAppColors();
+  const hue = row.status === 'ENABLED' ? 'green' : row.status === 'REMOVED' ? 'red' : 'gray';
+  return (
+    <View style={styles.row} testID="google-campaign-row">
+      <View style={styles.rowTop}>
+        <Text style={[styles.grow, styles.bold]} numberOfLines={2}>
+          {row.name}
+        </Text>
+        <Tag text={row.statusLabel} hue={hue} />
+      </View>
+      <Text style={[styles.small, { color: q.muted }]}>{campaignLine(row, currency)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { gap: 12, marginBottom: 4 },
+  introRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  intro: { flex: 1, lineHeight: 20 },
+  gap4: { marginTop: 4 },
+  gap8: { marginTop: 8 },
+  gap14: { marginTop: 14 },
+  heading: { fontWeight: '700', fontSize: 15 },
+  loading: { padding: 16 },
+  target: { minHeight: 48 },
+  row: { paddingVertical: 8, paddingHorizontal: 4 },
+  rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '600' },
+  small: { fontSize: 12.5, lineHeight: 18, marginTop: 2 },
+});
