@@ -49,9 +49,13 @@ export const journeys: Journey[] = [
       check((await rakhi.getByRole('button', { name: 'Open in Ads Manager' }).count()) === 1, 'Rakhi hampers has no "Open in Ads Manager"');
       check((await rakhi.getByRole('button', { name: /^(Pause|Turn on)$/ }).count()) === 0, 'Rakhi hampers offers a switch');
       await screenshot('ads_meta_tab_night');
-
-      // In the Day theme as well.
-      await press(page, 'Back');
+    },
+  },
+  {
+    name: 'the Meta tab in the Day theme',
+    async run({ page, signIn, screenshot }) {
+      await signIn(OWNER);
+      await press(page, 'Menu');
       await press(page, / · Sharma Sweets & Caterers/);
       await waitForPath(page, '/account');
       await press(page, 'Day');
@@ -81,17 +85,20 @@ export const journeys: Journey[] = [
       await notSee(page, 'Turn on "Wedding catering — Pune"?');
 
       // The list's reload after the switch is held back: the card changes before it ends.
-      platform.misbehave({ kind: 'delay', ms: 10_000 }, { path: '/api/integrations/meta-ads/quorvel-campaigns', method: 'GET' });
+      platform.misbehave({ kind: 'delay', ms: 6_000 }, { path: '/api/integrations/meta-ads/quorvel-campaigns', method: 'GET' });
       const diwali = card(page, CAMPAIGN_IDS.diwali);
       await diwali.getByRole('button', { name: 'Pause' }).click();
       await diwali.getByText('Paused', { exact: true }).waitFor({ timeout: 5_000 });
       await diwali.getByText('Switched off — nothing is being spent.').waitFor({ timeout: 5_000 });
-      check(platform.sent('GET', '/api/integrations/meta-ads/quorvel-campaigns').length === 2, 'The reload had already ended');
+      // The switch's success is told once its reload has ended, so its toast isn't there yet.
+      check(!(await page.getByText('"Diwali sweet boxes" is paused — it has stopped spending.').isVisible()), 'The reload had already ended');
       // The switch is done once the reload has ended (here it fails, and the list keeps what it shows).
       await see(page, '"Diwali sweet boxes" is paused — it has stopped spending.', { timeout: 15_000 });
       await diwali.getByRole('button', { name: 'Turn on' }).waitFor();
       check(switches(platform).length === 1, 'Pause sent more than one switch');
     },
+    // It waits out a reply the platform holds back for 6 s.
+    timeoutMs: 45_000,
   },
   {
     name: 'a Page name typed in the Page sheet is refused, and its digits are taken',
