@@ -27,4 +27,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   plan: () => import('@/features/plan/plan_screen').then((m) => m.PlanScreen),
   ads: () => import('@/features/ads/ads_screen').then((m) => m.AdsScreen),
   whatsapp: () => import('@/features/whatsapp/whatsapp_screen').then((m) => m.WhatsappScreen),
+  social: () => import('@/features/social/social_screen').then((m) => m.SocialScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

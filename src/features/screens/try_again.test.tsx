@@ -42,6 +42,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   plan: { path: '/api/growth-plans', shows: '3 items ready for your approval' },
   ads: { path: '/api/integrations', shows: 'Sharma Sweets — Main' },
   whatsapp: { path: '/api/whatsapp/overview', shows: 'Diwali mithai boxes — 20% off' },
+  social: { path: '/api/social/accounts', shows: 'LinkedIn · Connect' },
 };
 
 const pages: Record<PageName, Row | string> = {
