@@ -77,7 +77,7 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       await openSocial(page);
       await press(page, 'Posts');
-      await see(page, 'Coming up');
+      await see(page, /^Coming up$/i);
       await see(page, 'Waiting for approval');
       await see(page, /^\d+ published · \d+ to go out · 1 failed$/);
       await screenshot('social_posts_light');
