@@ -26,6 +26,12 @@ export const journeys: Journey[] = [
       await see(page, 'Spent per campaign');
       await see(page, '₹800/day · Spent ₹18,450 · 1,264 clicks · 28,930 impressions · CTR 4.4% · Avg CPC ₹14.60');
       await screenshot('ads_google_tab');
+      await press(page, 'Build a Search ad by hand');
+      await see(page, 'Follow top to bottom. Each step shows why it matters and how it affects your campaign — the same choices the AI makes for you.');
+      await see(page, /^step 1$/i);
+      await see(page, 'Pick your objective');
+      await press(page, 'Got it');
+      await see(page, '482-193-7560');
     },
   },
   {

@@ -11,10 +11,13 @@ import { useAppColors } from '@/core/theme';
 import { EmptyView, ScreenHeader } from '@/core/ui';
 import { guideTags, metaGuide, type Guide, type GuideStep } from './ads_guides';
 import { META_BUSINESS_SETTINGS_URL, webHost } from './ads_links';
+import { googleGuide } from './google_guide';
 
 /** The guide a page was opened with; an unknown name (a hand-made address) has none. */
 export function guideNamed(name: string | undefined): Guide | null {
-  return name === 'meta' ? metaGuide(webHost(), META_BUSINESS_SETTINGS_URL) : null;
+  if (name === 'meta') return metaGuide(webHost(), META_BUSINESS_SETTINGS_URL);
+  if (name === 'google') return googleGuide();
+  return null;
 }
 
 export function GuidePage({ params, close }: PageProps<void>) {

@@ -16,6 +16,7 @@ import { AsyncView, LoadingView, Panel, Tag, useAlive, useRefresh, WebRefreshBut
 import { adsKeys, useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
+import { openGoogleGuide } from '../ads_pages';
 import { adCount, adMoney, adNumber } from '../ads_records';
 import { AdNote, AdStat, CardTitle, ConnectPanel, PickTile, StatGrid } from '../ads_widgets';
 import { googleKeys, useGoogleCustomer, useGoogleCustomers, useGooglePerformance } from '../google_api';
@@ -82,7 +83,20 @@ function Body({ connected, error }: { connected: boolean; error: string | null }
           )}
         </View>
       }
-      ListFooterComponent={connected && customerId !== '' && performance.data ? <OpenGoogleAds /> : null}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {connected && customerId !== '' && performance.data ? <OpenGoogleAds /> : null}
+          <Button
+            mode="outlined"
+            icon={({ size, color }) => <MaterialIcons name="format-list-numbered" size={size} color={color} />}
+            onPress={() => void openGoogleGuide()}
+            style={styles.guide}
+            contentStyle={styles.target}
+          >
+            Build a Search ad by hand
+          </Button>
+        </View>
+      }
       refreshControl={refresh.control}
       alwaysBounceVertical
       contentContainerStyle={styles.content}
@@ -235,6 +249,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', fontSize: 15 },
   loading: { padding: 16 },
   target: { minHeight: 48 },
+  footer: { gap: 16 },
+  guide: { borderRadius: 12, marginTop: 8 },
   row: { paddingVertical: 8, paddingHorizontal: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
