@@ -28,4 +28,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   ads: () => import('@/features/ads/ads_screen').then((m) => m.AdsScreen),
   whatsapp: () => import('@/features/whatsapp/whatsapp_screen').then((m) => m.WhatsappScreen),
   social: () => import('@/features/social/social_screen').then((m) => m.SocialScreen),
+  email: () => import('@/features/email/email_screen').then((m) => m.EmailScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

@@ -1,0 +1,200 @@
+/**
+ * The e-mail module's settings: whether sending is on, the sender name and reply address, the
+ * own sending domain with its DNS records, and the monthly clean-up. One action runs at a time;
+ * what the user typed stays in the tab after saving and after a failure.
+ */
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
+import { Fmt } from '@/core/fmt';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, BusyButton, confirm, guard, SwitchRow, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { addDomain, checkDomain, emailKeys, removeDomain, saveSender, setAutoClean, useEmailStatus, type SenderAction } from './email_api';
+import type { DnsRecord, EmailSender, EmailStatus } from './email_records';
+import { CopyIconButton, EmField, EmNote, EmSection, Help } from './email_widgets';
+import { doneText, domainView, EXAMPLE_DOMAIN, EXAMPLE_REPLY, limitText, nameHelp, replyHelp } from './settings_logic';
+
+export function SettingsTab() {
+  const client = useQueryClient();
+  const status = useEmailStatus();
+  return (
+    <View style={styles.page} testID="email-settings">
+      <AsyncView query={status} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.status })} data={(s) => <Settings status={s} />} />
+    </View>
+  );
+}
+
+type Edits = { name?: string; reply?: string; domain?: string; local?: string };
+
+function Settings({ status }: { status: EmailStatus }) {
+  const client = useQueryClient();
+  const alive = useAlive();
+  const [edits, setEdits] = useState<Edits>({});
+  const [busy, setBusy] = useState<SenderAction | ''>('');
+  const refresh = useRefresh(() => client.refetchQueries({ queryKey: emailKeys.status }));
+  const s = status.sender;
+  const name = edits.name ?? s.fromName;
+  const reply = edits.reply ?? s.replyTo;
+
+  const call = async (key: SenderAction, request: () => Promise<EmailSender>, cleanOn = false) => {
+    if (busy !== '') return;
+    setBusy(key);
+    await guard(
+      async () => {
+        const sender = await request();
+        await client.invalidateQueries({ queryKey: emailKeys.status });
+        const text = doneText(key, sender, cleanOn);
+        if (text && alive()) toast(text);
+      },
+      { alive },
+    );
+    if (alive()) setBusy('');
+  };
+
+  const remove = async () => {
+    const yes = await confirm('Remove', 'Stop sending from your own address?', { danger: true });
+    if (yes && alive()) await call('remove', () => removeDomain());
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control}>
+      <View style={styles.top}>
+        <WebRefreshButton of={refresh} label="Refresh the settings" />
+      </View>
+      {status.configured ? null : (
+        <EmNote hue="amber" icon="info-outline" text="Email sending isn't switched on for this account yet, so test and send won't work. You can still build lists and campaigns." />
+      )}
+      <EmSection title="Who your emails come from" icon="badge">
+        <EmField label="Sender name" value={name} onChange={(t) => setEdits((e) => ({ ...e, name: t }))} hint={s.defaultName} help={nameHelp(s)} testID="sender-name" />
+        <EmField label="Replies go to" value={reply} onChange={(t) => setEdits((e) => ({ ...e, reply: t }))} hint={s.defaultReplyTo ?? EXAMPLE_REPLY} help={replyHelp(s)} keyboard="email-address" />
+        <Text style={styles.line}>
+          Right now emails show as: <Text style={styles.bold}>{s.fromHeader}</Text>
+        </Text>
+        <BusyButton label="Save" busy={busy === 'save'} onPressed={busy === '' ? () => void call('save', () => saveSender(name, reply)) : undefined} />
+      </EmSection>
+      <DomainSection sender={s} edits={edits} setEdits={setEdits} busy={busy} call={call} remove={remove} />
+      <EmSection title="Keep your lists healthy" icon="cleaning-services">
+        <SwitchRow
+          label="Once a month, unsubscribe people who never open"
+          description="Sent 5+ emails in 6 months, opened none. Fewer ignored emails means more of your emails reach the inbox, not Spam."
+          value={s.autoClean}
+          disabled={busy !== ''}
+          onValueChange={(on) => void call('clean', () => setAutoClean(on), on)}
+        />
+        {s.cleanedAt ? <Help text={`Last cleaned ${Fmt.date(s.cleanedAt)}.`} /> : null}
+      </EmSection>
+      <EmSection title="Email footer" icon="article">
+        <Text>Every email ends with your business name and an unsubscribe link, so people can always opt out — it keeps you within the law and out of Spam.</Text>
+      </EmSection>
+      {limitText(s) ? <Help text={limitText(s) ?? ''} /> : null}
+    </ScrollView>
+  );
+}
+
+function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
+  sender: EmailSender;
+  edits: Edits;
+  setEdits: (f: (e: Edits) => Edits) => void;
+  busy: SenderAction | '';
+  call: (key: SenderAction, request: () => Promise<EmailSender>) => Promise<void>;
+  remove: () => Promise<void>;
+}) {
+  const q = useAppColors();
+  const view = domainView(s);
+  const domain = edits.domain ?? s.domain ?? '';
+  const local = edits.local ?? s.fromLocal;
+  const green = q.tone('green');
+  return (
+    <EmSection
+      title="Send from your own email address"
+      icon="alternate-email"
+      subtitle={`e.g. hello@${EXAMPLE_DOMAIN} instead of our address. Looks more professional and lands in the inbox more often. Needs a website domain you own.`}
+    >
+      {view === 'off' ? <EmNote hue="blue" icon="info-outline" text="Emails go out from our verified address with your business name as the sender." /> : null}
+      {view === 'verified' ? (
+        <View style={[styles.verified, { backgroundColor: green.bg }]}>
+          <Text style={{ color: green.fg }}>✓</Text>
+          <Text style={[styles.bold, styles.grow, { color: green.fg }]}>{`${s.fromLocal}@${s.domain ?? ''}`}</Text>
+          <Button mode="outlined" disabled={busy !== ''} loading={busy === 'remove'} onPress={() => void remove()}>
+            Remove
+          </Button>
+        </View>
+      ) : null}
+      {view === 'form' ? (
+        <>
+          <View style={styles.addressRow}>
+            <View style={styles.local}>
+              <EmField label="Address" value={local} onChange={(t) => setEdits((e) => ({ ...e, local: t }))} keyboard="email-address" />
+            </View>
+            <Text style={styles.at}>@</Text>
+            <View style={styles.grow}>
+              <EmField label="Your domain" value={domain} onChange={(t) => setEdits((e) => ({ ...e, domain: t }))} hint={EXAMPLE_DOMAIN} keyboard="url" />
+            </View>
+          </View>
+          <BusyButton
+            label={s.domain === null ? 'Next' : 'Update'}
+            busy={busy === 'add'}
+            onPressed={busy === '' && domain.trim() !== '' ? () => void call('add', () => addDomain(domain, local)) : undefined}
+          />
+          {s.domain !== null && s.dnsRecords.length > 0 ? (
+            <>
+              <Text style={styles.line}>
+                Add these records where you bought <Text style={styles.bold}>{s.domain}</Text> (GoDaddy, BigRock, Hostinger, Cloudflare…) under DNS. Not sure how? Send this screen to whoever
+                made your website.
+              </Text>
+              {s.dnsRecords.map((r, i) => (
+                <DnsRecordCard key={`${i}-${r.host}`} record={r} />
+              ))}
+              <BusyButton label="I've added them — check" icon="refresh" busy={busy === 'check'} onPressed={busy === '' ? () => void call('check', () => checkDomain()) : undefined} />
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </EmSection>
+  );
+}
+
+function DnsRecordCard({ record }: { record: DnsRecord }) {
+  const q = useAppColors();
+  const row = (caption: string, value: string, copy: boolean) => (
+    <View style={styles.dnsRow}>
+      <View style={styles.grow}>
+        <Text style={styles.caption}>{caption}</Text>
+        <Text selectable style={styles.mono}>
+          {value}
+        </Text>
+      </View>
+      {copy ? <CopyIconButton text={value} tooltip={`Copy ${caption}`} /> : null}
+    </View>
+  );
+  return (
+    <View style={[styles.dns, { borderColor: q.line }]}>
+      <View style={styles.dnsHead}>
+        <Text style={[styles.bold, styles.grow]}>{record.label}</Text>
+        <Tag text={record.ok ? '✓ found' : 'Not found yet'} hue={record.ok ? 'green' : 'amber'} />
+      </View>
+      {row('Type', record.type, false)}
+      {row('Name / Host', record.host, true)}
+      {row('Value', record.value, true)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end' },
+  line: { marginVertical: 10 },
+  bold: { fontWeight: '700' },
+  grow: { flex: 1 },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  local: { width: 120 },
+  at: { fontSize: 18, marginTop: 8 },
+  dns: { borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 8 },
+  dnsHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dnsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  caption: { fontSize: 11, fontWeight: '700' },
+  mono: { fontFamily: 'monospace', fontSize: 13 },
+});
