@@ -1,7 +1,7 @@
 /** Social Studio: the composer with its networks and Connect sheet, posting now and with a problem, scheduling, and the Posts tab. */
 import type { Page } from 'playwright-core';
 import { socialState } from '../../fake_platform/modules/social';
-import { check, fill, press, see } from '../lib/expect';
+import { check, eventually, fill, press, see } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -68,6 +68,31 @@ export const journeys: Journey[] = [
       await see(page, "It didn't go out", { timeout: 15_000 });
       await press(page, 'Done');
       check((await caption(page).inputValue()) === 'Diwali boxes are back', 'the post was not kept after an empty reply');
+    },
+  },
+  {
+    name: '"Write with AI" with a typed topic and "Warm" brings a caption and hashtag chips, a chip removes its tag, and a scheduled post shows under "Coming up"',
+    timeoutMs: 60_000,
+    async run({ page, signIn, screenshot }) {
+      await signIn(OWNER);
+      await openSocial(page);
+      await press(page, 'Write with AI');
+      await see(page, 'A ready-to-post caption with hashtags, written for Facebook.');
+      await fill(page, "What's the post about?", 'Kaju katli for Christmas');
+      await page.getByTestId('caption-sheet').getByText('Warm', { exact: true }).click();
+      await press(page, 'Write caption');
+      await see(page, 'Hashtags — tap to add or remove');
+      await eventually(async () => (await caption(page).inputValue()).includes('#KajuKatli'), 'the AI caption never reached the post');
+      await screenshot('social_caption_chips');
+      await chip(page, '#KajuKatli').click();
+      await eventually(async () => !(await caption(page).inputValue()).includes('#KajuKatli'), 'the chip did not remove its tag');
+      check((await caption(page).inputValue()).includes('#PuneSweets'), 'the other tag went too');
+
+      await page.getByRole('radio', { name: 'Schedule for later' }).click();
+      await page.getByTestId('social-submit').click();
+      await see(page, /^Scheduled for /);
+      await see(page, /^Coming up$/i);
+      await see(page, /^Made with love in our Pune kitchen: Kaju katli for Christmas\./);
     },
   },
   {

@@ -105,7 +105,8 @@ const OPENINGS: Record<string, string> = {
   warm: 'Made with love in our Pune kitchen:',
   fun: 'Sweet news, Pune! 🎉',
   professional: 'From Sharma Sweets & Caterers:',
-  urgent: 'Only a few days left!',
+  friendly: 'Hello, Pune!',
+  bold: 'Pune’s favourite mithai is back.',
 };
 
 function caption(topic: string, platform: string, tone: string, cta: string): { title: string; caption: string; hashtags: string[] } {

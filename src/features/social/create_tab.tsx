@@ -16,8 +16,8 @@ import { publishPost, socialKeys, useMetaPages, useSocialAccounts } from './soci
 import { graphemeCount, openWebsite, webHost } from './social_links';
 import { postTime } from './social_posts';
 import { PostDraft, postNowMessage, submitError, submitProblem, tomorrowAtTen } from './social_publish';
-import { defaultGraphic, networkByKey, socialNetworks, type GraphicSpec, type SocialAccounts } from './social_records';
-import { showConnect, showResults } from './social_sheets';
+import { captionPlatform, defaultGraphic, hasTag, networkByKey, socialNetworks, toggleTag, type GraphicSpec, type SocialAccounts } from './social_records';
+import { showConnect, showResults, writeCaptionSheet } from './social_sheets';
 
 const DAY = 86_400_000;
 
@@ -37,6 +37,8 @@ export function CreateTab({ onScheduled }: { onScheduled: () => void }) {
   const [caption, setCaption] = useState('');
   const [networks, setNetworks] = useState<ReadonlySet<string>>(new Set());
   const [touched, setTouched] = useState(false);
+  const [aiTitle, setAiTitle] = useState('');
+  const [hashtags, setHashtags] = useState<readonly string[]>([]);
   const [graphic, setGraphic] = useState<GraphicSpec | null>(defaultGraphic);
   const [later, setLater] = useState(false);
   const [when, setWhen] = useState(() => tomorrowAtTen(new Date()));
@@ -76,9 +78,19 @@ export function CreateTab({ onScheduled }: { onScheduled: () => void }) {
 
   const reset = () => {
     setCaption('');
+    setHashtags([]);
+    setAiTitle('');
     setGraphic(defaultGraphic);
     setLater(false);
     setWhen(tomorrowAtTen(new Date()));
+  };
+
+  const writeWithAi = async () => {
+    const caption = await writeCaptionSheet(captionPlatform(networks), aiTitle);
+    if (!caption || !alive()) return;
+    setAiTitle(caption.title);
+    setCaption(caption.post);
+    setHashtags(caption.hashtags);
   };
 
   const pickWhen = async () => {
@@ -152,27 +164,25 @@ export function CreateTab({ onScheduled }: { onScheduled: () => void }) {
           style={styles.caption}
           testID="social-caption"
         />
+        {hashtags.length > 0 ? (
+          <>
+            <Text style={[styles.small, { color: q.muted }]}>Hashtags — tap to add or remove</Text>
+            <View style={styles.chips}>
+              {hashtags.map((t) => (
+                <TickChip key={t} label={t} checked={hasTag(caption, t)} onToggle={() => setCaption((c) => toggleTag(c, t))} />
+              ))}
+            </View>
+          </>
+        ) : null}
         <Text style={[styles.small, styles.end, { color: q.muted }]}>{`${Fmt.count(count)} characters`}</Text>
+        <Button mode="outlined" style={styles.start} icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} />} onPress={() => void writeWithAi()}>
+          Write with AI
+        </Button>
       </Panel>
 
       <GraphicPanel graphic={graphic} onRemove={() => setGraphic(null)} />
 
-      <Panel style={styles.panel}>
-        <Text style={styles.title}>When</Text>
-        <ChoiceSegments
-          value={later ? 'later' : 'now'}
-          onValueChange={(v) => setLater(v === 'later')}
-          buttons={[
-            { value: 'now', label: 'Post now' },
-            { value: 'later', label: 'Schedule for later' },
-          ]}
-        />
-        {later ? (
-          <Button mode="outlined" style={styles.start} icon={({ size, color }) => <MaterialIcons name="event" size={size} color={color} />} onPress={() => void pickWhen()}>
-            {postTime(when)}
-          </Button>
-        ) : null}
-      </Panel>
+      <WhenPanel later={later} onLater={setLater} when={when} onPick={() => void pickWhen()} />
 
       <BusyButton
         label={later ? 'Schedule post' : 'Post now'}
@@ -281,6 +291,27 @@ function GraphicPanel({ graphic, onRemove }: { graphic: GraphicSpec | null; onRe
     ) : (
       <Text style={{ color: q.muted }}>No image — the post goes out as text.</Text>
     )}
+  </Panel>
+  );
+}
+
+function WhenPanel({ later, onLater, when, onPick }: { later: boolean; onLater: (later: boolean) => void; when: Date; onPick: () => void }) {
+  return (
+  <Panel style={styles.panel}>
+    <Text style={styles.title}>When</Text>
+    <ChoiceSegments
+      value={later ? 'later' : 'now'}
+      onValueChange={(v) => onLater(v === 'later')}
+      buttons={[
+        { value: 'now', label: 'Post now' },
+        { value: 'later', label: 'Schedule for later' },
+      ]}
+    />
+    {later ? (
+      <Button mode="outlined" style={styles.start} icon={({ size, color }) => <MaterialIcons name="event" size={size} color={color} />} onPress={onPick}>
+        {postTime(when)}
+      </Button>
+    ) : null}
   </Panel>
   );
 }

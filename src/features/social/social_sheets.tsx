@@ -1,13 +1,15 @@
 /** The sheets that follow a submit: each network's result, and connecting a network on the web app. */
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { openSheet, SheetBody, SheetTitle } from '@/core/ui';
+import { BusyButton, ChoiceChip, openSheet, SheetBody, SheetTitle, TextField, useAlive } from '@/core/ui';
+import { writeCaption } from './social_api';
 import { openWebsite, webHost } from './social_links';
-import type { PublishResult } from './social_publish';
-import { networkByKey, type SocialNetwork } from './social_records';
+import { submitError, type PublishResult } from './social_publish';
+import { networkByKey, type Caption, type SocialNetwork } from './social_records';
 
 export function showResults(result: PublishResult): Promise<void> {
   return openSheet<void>((close) => <ResultsSheet result={result} close={() => close()} />).then(() => undefined);
@@ -90,4 +92,75 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start', marginLeft: -8 },
   done: { marginTop: 20 },
   gap: { marginTop: 10 },
+  note: { padding: 10, borderRadius: 10, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
 });
+
+const TONES = ['Warm', 'Professional', 'Friendly', 'Bold', 'Fun'] as const;
+
+/** "Write with AI": a caption written by the platform for one network; nothing when dismissed. */
+export function writeCaptionSheet(platform: string, topic: string): Promise<Caption | undefined> {
+  return openSheet<Caption>((close) => <CaptionSheet platform={platform} topic={topic} close={close} />);
+}
+
+function CaptionSheet({ platform, topic: startTopic, close }: { platform: string; topic: string; close: (c: Caption) => void }) {
+  const alive = useAlive();
+  const [topic, setTopic] = useState(startTopic);
+  const [link, setLink] = useState('');
+  const [tone, setTone] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const write = async () => {
+    if (busy) return;
+    if (topic.trim() === '') {
+      setError('Say what the post is about — a sentence is enough.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const caption = await writeCaption({ topic, platform, tone, ctaUrl: link });
+      if (!alive()) return;
+      if (caption.caption === '') setError('The AI came back empty — try again.');
+      else close(caption);
+    } catch (e) {
+      if (alive()) setError(submitError(e));
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+  const q = useAppColors();
+  return (
+    <SheetBody testID="caption-sheet">
+      <SheetTitle title="Write with AI" subtitle={`A ready-to-post caption with hashtags, written for ${networkByKey(platform).label}.`} />
+      {error ? (
+        <View style={[styles.note, { backgroundColor: q.tone('red').bg }]}>
+          <Text style={{ color: q.tone('red').fg }} accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        </View>
+      ) : null}
+      <TextField
+        label="What's the post about?"
+        accessibilityLabel="What's the post about?"
+        placeholder="e.g. Free skin check-ups this Saturday"
+        value={topic}
+        onChangeText={setTopic}
+        multiline
+        numberOfLines={2}
+        autoCapitalize="sentences"
+        autoFocus={startTopic === ''}
+      />
+      <Text style={styles.gap}>Tone (optional)</Text>
+      <View style={styles.chips}>
+        {TONES.map((t) => (
+          <ChoiceChip key={t} selected={tone === t} onPress={() => setTone((old) => (old === t ? null : t))}>
+            {t}
+          </ChoiceChip>
+        ))}
+      </View>
+      <TextField label="Link to include (optional)" accessibilityLabel="Link to include (optional)" placeholder="https://" value={link} onChangeText={setLink} keyboardType="url" autoCapitalize="none" style={styles.gap} />
+      <BusyButton label="Write caption" icon="auto_awesome_rounded" busy={busy} onPressed={() => void write()} style={styles.done} />
+    </SheetBody>
+  );
+}
