@@ -1,0 +1,107 @@
+/**
+ * Media for a post: the library item a post carries, the checks that turn a picked file or a
+ * picker failure into the user's words, and the media a "/m/social?media=" link may attach.
+ */
+import { config } from '@/core/config';
+import { parseIntText } from '@/core/json';
+import { _map, _str, type JsonMap } from './social_readers';
+
+export class PostMedia {
+  private constructor(
+    readonly id: number,
+    readonly kind: 'image' | 'video',
+    readonly url: string,
+    /** Where it came from, as the composer names it ("Your photo", "Creative Studio"…). */
+    readonly source: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static of(id: number, kind: string, url: string, source: string): PostMedia {
+    return new PostMedia(id, kind === 'video' ? 'video' : 'image', url, source);
+  }
+
+  static fromJson(json: JsonMap, source: string): PostMedia {
+    const m = _map(json);
+    const id = typeof m.id === 'number' ? (Number.isFinite(m.id) ? Math.trunc(m.id) : 0) : (parseIntText(_str(m.id)) ?? 0);
+    return PostMedia.of(id, _str(m.kind), _str(m.url), source);
+  }
+}
+
+/** What is known of a picked file before any of its bytes is read: its name and the picker's size. */
+export interface PickedFile {
+  readonly name: string;
+  /** In bytes, as the picker reports it. */
+  readonly size: number;
+}
+
+const VIDEO_EXTS = new Set(['mp4', 'mov', 'm4v', '3gp', 'webm']);
+const MIMES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', mp4: 'video/mp4' };
+
+export function extOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+export const isVideoName = (name: string) => VIDEO_EXTS.has(extOf(name));
+
+export function mimeOf(name: string): string | null {
+  const ext = extOf(name);
+  return Object.prototype.hasOwnProperty.call(MIMES, ext) ? MIMES[ext] : null;
+}
+
+export const VIDEO_LIMIT = 16_777_216;
+export const PHOTO_LIMIT = 8_388_608;
+
+/**
+ * Why a picked file can't go to the library, or null when it can. It needs only the name and the
+ * picker's size, so a long video is refused before a byte of it is read into memory.
+ */
+export function libraryProblem(file: PickedFile): string | null {
+  const mime = mimeOf(file.name);
+  if (isVideoName(file.name)) {
+    if (mime === null) return 'Use an MP4 video.';
+    if (file.size > VIDEO_LIMIT) return 'Videos can be up to 16 MB — pick a shorter one.';
+    return null;
+  }
+  if (mime === null) return 'Use a JPG or PNG photo.';
+  if (file.size > PHOTO_LIMIT) return 'That photo is too big — keep it under 8 MB.';
+  return null;
+}
+
+/** The words for a picker that failed. */
+export function pickerProblem(error: unknown): string {
+  const text = (error instanceof Error ? error.message : _str(error)).toLowerCase();
+  if (text.includes('camera')) return "Quorvel can't use the camera — allow it in your phone's settings.";
+  if (text.includes('photo') || text.includes('access') || text.includes('permission')) return "Quorvel can't open your photos — allow it in your phone's settings.";
+  return "Couldn't open that file — try another one.";
+}
+
+function platformOrigin(): string | null {
+  try {
+    return new URL(config.platformUrl).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The media a "/m/social?media=…&kind=…&url=…&from=…" link attaches: only a positive id with an
+ * https address, or one on the platform's own origin. Anything else (file:, content:, data:,
+ * javascript:, a damaged id) attaches nothing.
+ */
+export function linkMedia(query: Readonly<Record<string, string | undefined>>): PostMedia | null {
+  const id = parseIntText(query.media ?? '');
+  const raw = query.url ?? '';
+  if (id === null || id <= 0 || raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return null;
+  }
+  const own = platformOrigin();
+  if (url.protocol !== 'https:' && !(own !== null && url.origin === own)) return null;
+  const source = query.from === 'creatives' ? 'Creative Studio' : query.from === 'studio' ? 'AI Studio' : 'Your library';
+  return PostMedia.of(id, query.kind ?? '', url.href, source);
+}
