@@ -87,7 +87,7 @@ export const modulePages = {
   brain: ['brain'],
   team: ['lead-alerts'],
   ads: ['ads-guide'],
-  whatsapp: ['whatsapp-campaign-report'],
+  whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign'],
 } as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
 
 /** The name of a page of the page table. */

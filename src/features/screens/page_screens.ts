@@ -32,4 +32,5 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainPage),
   'ads-guide': () => import('@/features/ads/guide_screen').then((m) => m.GuidePage),
   'whatsapp-campaign-report': () => import('@/features/whatsapp/report/campaign_report_screen').then((m) => m.CampaignReportPage),
+  'whatsapp-campaign': () => import('@/features/whatsapp/wizard/wizard_screen').then((m) => m.CampaignWizardPage),
 } satisfies Record<PageName, PageLoader>;

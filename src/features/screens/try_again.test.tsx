@@ -64,6 +64,7 @@ const pages: Record<PageName, Row | string> = {
   brain: { path: '/api/brain', shows: 'All changes saved.' },
   'ads-guide': 'a guide is written into the app',
   'whatsapp-campaign-report': { path: '/api/whatsapp/campaigns/4104', shows: 'Diwali mithai boxes — 20% off', params: { id: '4104' } },
+  'whatsapp-campaign': { path: '/api/whatsapp/overview', shows: '1. Template' },
 };
 
 const FAILED = 'The platform is resting — try again in a minute.';

@@ -1,0 +1,217 @@
+/** The campaign wizard's step views, the step pills and the message preview. */
+import { memo, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, List, RadioButton, Text, useTheme } from 'react-native-paper';
+import { ApiException } from '@/core/api';
+import { useAppColors } from '@/core/theme';
+import { Dropdown, LoadingView, Panel, SectionLabel, Spinner, TextField } from '@/core/ui';
+import { bubbleButtons, type WaTemplate } from '../template_records';
+import { mediaWord, pickFor, type WaMedia } from '../wa_files';
+import { labelOf } from '../wa_format';
+import { FieldLabel, WaBubble, WaNote } from '../wa_views';
+import { useWaTemplates } from '../whatsapp_api';
+import { FIXED_TEXT_MAX, goesOutText, MAX_BLANKS } from './wizard_logic';
+
+const STEPS = ['Template', 'Personalise', 'Who gets it', 'Send'] as const;
+
+export function Muted({ text, small }: { text: string; small?: boolean }) {
+  const q = useAppColors();
+  return <Text style={[{ color: q.muted }, small ? styles.small : null]}>{text}</Text>;
+}
+
+export const StepChips = memo(function StepChips({ step }: { step: number }) {
+  const { colors } = useTheme();
+  const q = useAppColors();
+  return (
+    <View style={styles.pills}>
+      {STEPS.map((word, i) => {
+        const n = i + 1;
+        const look = n === step ? [colors.primary, colors.onPrimary] : n < step ? [colors.primaryContainer, colors.onPrimaryContainer] : [q.surface2, q.muted];
+        return (
+          <View key={word} style={[styles.pill, { backgroundColor: look[0] }]} accessibilityState={{ selected: n === step }}>
+            <Text style={[styles.pillText, { color: look[1] }]}>{`${n}. ${word}`}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+export type TemplateStepProps = {
+  chosen: WaTemplate | null;
+  onChoose: (t: WaTemplate) => void;
+  manualName: string;
+  onManualName: (t: string) => void;
+  manualLanguage: string;
+  onManualLanguage: (t: string) => void;
+  manualBlanks: number;
+  onManualBlanks: (n: number) => void;
+  onRetry: () => void;
+};
+
+export function TemplateStep(p: TemplateStepProps) {
+  const list = useWaTemplates();
+  if (!list.data) {
+    if (list.isError) {
+      const message = list.error instanceof ApiException ? list.error.message : 'Could not load your templates.';
+      return <WaNote hue="red" text={message} action={<Button onPress={p.onRetry}>Try again</Button>} />;
+    }
+    return <LoadingView />;
+  }
+  const approved = list.data.approved;
+  return (
+    <View style={styles.gap}>
+      {approved.length === 0 ? (
+        <WaNote hue="blue" text={`No approved templates yet. Create one on the Templates tab — Meta usually approves within minutes to a few hours.${list.data.note ? `\n${list.data.note}` : ''}`} />
+      ) : (
+        approved.map((t) => <TemplateChoice key={`${t.name}-${t.language}`} template={t} selected={p.chosen?.name === t.name && p.chosen.language === t.language} onChoose={p.onChoose} />)
+      )}
+      <ManualTemplate key={approved.length === 0 ? 'none' : 'some'} startOpen={approved.length === 0} {...p} />
+    </View>
+  );
+}
+
+const TemplateChoice = memo(function TemplateChoice({ template, selected, onChoose }: { template: WaTemplate; selected: boolean; onChoose: (t: WaTemplate) => void }) {
+  const { colors } = useTheme();
+  const q = useAppColors();
+  const meta = `${labelOf(template.category.toLowerCase())} · ${template.language}${template.tracked ? ' · tracks taps' : ''}`;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      accessibilityLabel={template.label}
+      onPress={() => onChoose(template)}
+      style={[styles.choice, selected ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary, borderWidth: 2 } : { backgroundColor: colors.surface, borderColor: q.line, borderWidth: 1 }]}
+    >
+      <RadioButton.Android value={template.name} status={selected ? 'checked' : 'unchecked'} color={colors.primary} uncheckedColor={q.muted} onPress={() => onChoose(template)} />
+      <View style={styles.grow}>
+        <Text style={styles.bold}>{template.label}</Text>
+        <Text style={[styles.small, { color: q.muted }]} numberOfLines={3}>
+          {template.body}
+        </Text>
+        <Text style={[styles.tiny, { color: q.muted }]}>{meta}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function ManualTemplate(p: TemplateStepProps & { startOpen: boolean }) {
+  const [open, setOpen] = useState(p.startOpen);
+  return (
+    <Panel>
+      <List.Accordion title="Use a template made in Meta WhatsApp Manager" expanded={open} onPress={() => setOpen(!open)}>
+        <View style={styles.gap}>
+          <TextField label="Template name (exactly as in Meta)" placeholder="e.g. diwali_offer" value={p.manualName} onChangeText={p.onManualName} autoCapitalize="none" />
+          <TextField label="Language" placeholder="en" value={p.manualLanguage} onChangeText={p.onManualLanguage} autoCapitalize="none" />
+          <View style={styles.row}>
+            <Muted text="How many {{ }} blanks?" />
+            <IconButton icon="minus" accessibilityLabel="Fewer blanks" disabled={p.manualBlanks <= 0} onPress={() => p.onManualBlanks(p.manualBlanks - 1)} />
+            <Text style={styles.count}>{p.manualBlanks}</Text>
+            <IconButton icon="plus" accessibilityLabel="More blanks" disabled={p.manualBlanks >= MAX_BLANKS} onPress={() => p.onManualBlanks(p.manualBlanks + 1)} />
+          </View>
+        </View>
+      </List.Accordion>
+    </Panel>
+  );
+}
+
+type BlankChoiceProps = {
+  index: number;
+  choice: string;
+  hint: string;
+  sources: readonly (readonly [string, string])[];
+  text: string;
+  onPick: (value: string) => void;
+  onText: (text: string) => void;
+};
+
+export function BlankChoice({ index, choice, hint, sources, text, onPick, onText }: BlankChoiceProps) {
+  const items = useMemo(() => [...sources.map(([value, label]) => ({ value, label })), { value: '=', label: 'Type the same text for everyone…' }], [sources]);
+  const known = !choice.startsWith('=') && sources.some(([k]) => k === choice);
+  const label = `Blank ${index + 1}${hint.trim() !== '' ? ` (${hint.replaceAll('_', ' ')})` : ''}`;
+  return (
+    <View style={styles.gap}>
+      <Dropdown label={label} items={items} value={known ? choice : '='} onChoose={onPick} />
+      {choice.startsWith('=') ? <TextField label={`Text for blank ${index + 1}`} placeholder="e.g. 20% off till Sunday" value={text} maxLength={FIXED_TEXT_MAX} onChangeText={onText} /> : null}
+    </View>
+  );
+}
+
+export function HeaderFile({ template, media, uploading, onUpload }: { template: WaTemplate; media: WaMedia | null; uploading: boolean; onUpload: () => void }) {
+  const q = useAppColors();
+  const word = mediaWord(pickFor(template.header ?? 'IMAGE'));
+  const title = template.header === 'VIDEO' ? 'Video at the top' : template.header === 'DOCUMENT' ? 'PDF at the top' : 'Image at the top';
+  return (
+    <View style={styles.gap}>
+      <FieldLabel text={title} />
+      {(template.headerUrl ?? '') !== '' && media === null ? <Muted text="Uses the one uploaded with the template — or choose a new one." /> : null}
+      <Button
+        mode="outlined"
+        icon={uploading ? () => <Spinner size={18} /> : 'upload'}
+        disabled={uploading}
+        onPress={onUpload}
+        style={styles.start}
+      >
+        {`${media ? 'Choose another ' : 'Choose '}${word}`}
+      </Button>
+      {media ? <Text style={[styles.semi, { color: q.vivid('green') }]}>{`✓ ${media.name}`}</Text> : null}
+    </View>
+  );
+}
+
+export function GoesOut({ at, onChange }: { at: Date; onChange: () => void }) {
+  const q = useAppColors();
+  return (
+    <Pressable onPress={onChange} accessibilityRole="button" accessibilityLabel={`Goes out ${goesOutText(at)}`}>
+      <Panel>
+        <View style={styles.row}>
+          <List.Icon icon="calendar" />
+          <View style={styles.grow}>
+            <Text style={[styles.small, { color: q.muted }]}>Goes out</Text>
+            <Text style={styles.bold}>{goesOutText(at)}</Text>
+          </View>
+          <Button onPress={onChange}>Change</Button>
+        </View>
+      </Panel>
+    </Pressable>
+  );
+}
+
+/** The bubble as one person would see it; rebuilt only when what it shows changes. */
+export const Preview = memo(function Preview({ body, template, mediaUrl }: { body: string; template: WaTemplate | null; mediaUrl: string | null }) {
+  const buttons = useMemo(() => (template ? bubbleButtons(template.buttons) : []), [template]);
+  return (
+    <View style={styles.gap}>
+      <SectionLabel text="Preview" />
+      <WaBubble
+        body={body}
+        headerFormat={template?.header ?? null}
+        headerText={template?.header === 'TEXT' ? template.headerText : null}
+        mediaUrl={mediaUrl}
+        footer={template?.footer ?? null}
+        buttons={buttons}
+      />
+      <Muted small text="Shown with sample details — each person sees their own name." />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { padding: 16, gap: 14, paddingBottom: 32 },
+  gap: { gap: 10 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  pillText: { fontSize: 12.5, fontWeight: '700' },
+  bar: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  backButton: { minHeight: 48, justifyContent: 'center' },
+  grow: { flex: 1 },
+  choice: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 14, padding: 10, gap: 6 },
+  bold: { fontWeight: '700' },
+  semi: { fontWeight: '600' },
+  small: { fontSize: 13 },
+  tiny: { fontSize: 12, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  count: { fontSize: 16, fontWeight: '800', minWidth: 20, textAlign: 'center' },
+  start: { alignSelf: 'flex-start' },
+});
