@@ -35,7 +35,50 @@ async function openReport(page: Page, id: number, name: string): Promise<void> {
   await see(page, name);
 }
 
+/** A tiny JPEG's first bytes: enough for the stand-in, which checks the name and size. */
+const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+
 export const journeys: Journey[] = [
+  {
+    name: 'the owner builds a "Diwali catalogue" campaign: uploads its image, ticks a list and watches the reach, recovers a failed count, names it and sends it',
+    timeoutMs: 60_000,
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn(OWNER);
+      await openWhatsapp(page);
+      await press(page, 'New campaign');
+      await see(page, 'New WhatsApp campaign');
+      await page.getByRole('radio', { name: 'Diwali catalogue' }).click();
+      await press(page, 'Next');
+      await see(page, 'Image at the top');
+      const chooser = page.waitForEvent('filechooser');
+      await press(page, 'Choose image');
+      await (await chooser).setFiles({ name: 'diya.jpg', mimeType: 'image/jpeg', buffer: JPG });
+      await see(page, '✓ diya.jpg');
+      await screenshot('whatsapp_wizard_personalise');
+      await press(page, 'Next');
+      await see(page, /^Reaches /);
+      await press(page, 'Walk-in customers · 1,095');
+      await see(page, /^Reaches 1,000 people/);
+      await see(page, /^Costs about ₹780\.00/);
+      await screenshot('whatsapp_wizard_audience');
+
+      platform.misbehave({ kind: 'html', status: 503 }, { path: '/api/whatsapp/preview' });
+      await press(page, 'Corporate gifting · 87');
+      await see(page, /^Couldn't count — /);
+      check(await control(page, 'Next').isDisabled(), '"Next" is enabled after a failed count');
+      await press(page, 'Try again');
+      await see(page, /^Reaches 1,000 people/);
+
+      await press(page, 'Next');
+      await fill(page, 'Campaign name (only you see it)', 'Diwali boxes for walk-ins');
+      await press(page, 'Send to 1,000 now');
+      await see(page, 'Your campaign is going out — the list shows how it\'s doing.');
+      await see(page, 'Diwali boxes for walk-ins');
+      const sent = platform.sent('POST', '/api/whatsapp/campaigns');
+      check(sent.length === 1, `${sent.length} create requests went`);
+      check(/\/api\/whatsapp\/media\/\d+$/.test(String((sent[0].body as Record<string, unknown>).header_url)), 'The campaign went without its uploaded image');
+    },
+  },
   {
     name: 'the owner watches "Wedding season catering" go from "Sending…" to "Sent" while the tab reads the list every 5 s',
     timeoutMs: 60_000,

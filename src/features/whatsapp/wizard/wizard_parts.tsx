@@ -1,7 +1,8 @@
 /** The campaign wizard's step views, the step pills and the message preview. */
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, List, RadioButton, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { Dropdown, LoadingView, Panel, SectionLabel, Spinner, TextField } from '@/core/ui';
@@ -78,12 +79,13 @@ const TemplateChoice = memo(function TemplateChoice({ template, selected, onChoo
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={template.label}
       onPress={() => onChoose(template)}
       style={[styles.choice, selected ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary, borderWidth: 2 } : { backgroundColor: colors.surface, borderColor: q.line, borderWidth: 1 }]}
     >
-      <RadioButton.Android value={template.name} status={selected ? 'checked' : 'unchecked'} color={colors.primary} uncheckedColor={q.muted} onPress={() => onChoose(template)} />
+      <View style={[styles.radio, { borderColor: selected ? colors.primary : q.muted }]}>{selected ? <View style={[styles.radioDot, { backgroundColor: colors.primary }]} /> : null}</View>
       <View style={styles.grow}>
         <Text style={styles.bold}>{template.label}</Text>
         <Text style={[styles.small, { color: q.muted }]} numberOfLines={3}>
@@ -96,13 +98,18 @@ const TemplateChoice = memo(function TemplateChoice({ template, selected, onChoo
 });
 
 function ManualTemplate(p: TemplateStepProps & { startOpen: boolean }) {
+  const q = useAppColors();
   const [open, setOpen] = useState(p.startOpen);
   return (
     <Panel>
-      <List.Accordion title="Use a template made in Meta WhatsApp Manager" expanded={open} onPress={() => setOpen(!open)}>
-        <View style={styles.gap}>
-          <TextField label="Template name (exactly as in Meta)" placeholder="e.g. diwali_offer" value={p.manualName} onChangeText={p.onManualName} autoCapitalize="none" />
-          <TextField label="Language" placeholder="en" value={p.manualLanguage} onChangeText={p.onManualLanguage} autoCapitalize="none" />
+      <Pressable accessibilityRole="button" aria-expanded={open} accessibilityState={{ expanded: open }} onPress={() => setOpen(!open)} style={styles.row}>
+        <Text style={[styles.bold, styles.grow]}>Use a template made in Meta WhatsApp Manager</Text>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={q.muted} aria-hidden importantForAccessibility="no" />
+      </Pressable>
+      {open ? (
+        <View style={[styles.gap, styles.manual]}>
+          <TextField label="Template name (exactly as in Meta)" accessibilityLabel="Template name (exactly as in Meta)" placeholder="e.g. diwali_offer" value={p.manualName} onChangeText={p.onManualName} autoCapitalize="none" />
+          <TextField label="Language" accessibilityLabel="Language" placeholder="en" value={p.manualLanguage} onChangeText={p.onManualLanguage} autoCapitalize="none" />
           <View style={styles.row}>
             <Muted text="How many {{ }} blanks?" />
             <IconButton icon="minus" accessibilityLabel="Fewer blanks" disabled={p.manualBlanks <= 0} onPress={() => p.onManualBlanks(p.manualBlanks - 1)} />
@@ -110,7 +117,7 @@ function ManualTemplate(p: TemplateStepProps & { startOpen: boolean }) {
             <IconButton icon="plus" accessibilityLabel="More blanks" disabled={p.manualBlanks >= MAX_BLANKS} onPress={() => p.onManualBlanks(p.manualBlanks + 1)} />
           </View>
         </View>
-      </List.Accordion>
+      ) : null}
     </Panel>
   );
 }
@@ -132,7 +139,7 @@ export function BlankChoice({ index, choice, hint, sources, text, onPick, onText
   return (
     <View style={styles.gap}>
       <Dropdown label={label} items={items} value={known ? choice : '='} onChoose={onPick} />
-      {choice.startsWith('=') ? <TextField label={`Text for blank ${index + 1}`} placeholder="e.g. 20% off till Sunday" value={text} maxLength={FIXED_TEXT_MAX} onChangeText={onText} /> : null}
+      {choice.startsWith('=') ? <TextField label={`Text for blank ${index + 1}`} accessibilityLabel={`Text for blank ${index + 1}`} placeholder="e.g. 20% off till Sunday" value={text} maxLength={FIXED_TEXT_MAX} onChangeText={onText} /> : null}
     </View>
   );
 }
@@ -162,18 +169,18 @@ export function HeaderFile({ template, media, uploading, onUpload }: { template:
 export function GoesOut({ at, onChange }: { at: Date; onChange: () => void }) {
   const q = useAppColors();
   return (
-    <Pressable onPress={onChange} accessibilityRole="button" accessibilityLabel={`Goes out ${goesOutText(at)}`}>
-      <Panel>
-        <View style={styles.row}>
-          <List.Icon icon="calendar" />
+    <Panel>
+      <View style={styles.row}>
+        <Pressable onPress={onChange} accessibilityRole="button" accessibilityLabel={`Goes out ${goesOutText(at)}`} style={[styles.row, styles.grow]}>
+          <MaterialIcons name="event" size={22} color={q.muted} aria-hidden importantForAccessibility="no" />
           <View style={styles.grow}>
             <Text style={[styles.small, { color: q.muted }]}>Goes out</Text>
             <Text style={styles.bold}>{goesOutText(at)}</Text>
           </View>
-          <Button onPress={onChange}>Change</Button>
-        </View>
-      </Panel>
-    </Pressable>
+        </Pressable>
+        <Button onPress={onChange}>Change</Button>
+      </View>
+    </Panel>
   );
 }
 
@@ -214,4 +221,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   count: { fontSize: 16, fontWeight: '800', minWidth: 20, textAlign: 'center' },
   start: { alignSelf: 'flex-start' },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center', margin: 8 },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+  manual: { marginTop: 10 },
 });

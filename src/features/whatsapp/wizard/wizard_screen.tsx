@@ -266,8 +266,8 @@ function AudienceStep({ overview, lists, stages, sources, quietDays, maxPeople, 
           <ChipChoices options={overview.sources.map((s) => [s, labelOf(s)] as const)} isSelected={(v) => sources.includes(v)} onTap={(v) => onSources(toggled(sources, v))} />
         </>
       ) : null}
-      <TextField label="Only people we haven't contacted for (days)" value={quietDays} keyboardType="number-pad" maxLength={3} onChangeText={(t) => onQuietDays(t.replace(/\D/g, ''))} />
-      <TextField label="At most (people)" value={maxPeople} keyboardType="number-pad" maxLength={5} onChangeText={(t) => onMaxPeople(t.replace(/\D/g, ''))} />
+      <TextField label="Only people we haven't contacted for (days)" accessibilityLabel="Only people we haven't contacted for (days)" value={quietDays} keyboardType="number-pad" maxLength={3} onChangeText={(t) => onQuietDays(t.replace(/\D/g, ''))} />
+      <TextField label="At most (people)" accessibilityLabel="At most (people)" value={maxPeople} keyboardType="number-pad" maxLength={5} onChangeText={(t) => onMaxPeople(t.replace(/\D/g, ''))} />
       {reachBox}
     </View>
   );
@@ -278,7 +278,7 @@ type SendStepProps = { campaignName: string; onName: (t: string) => void; sendAt
 function SendStep({ campaignName, onName, sendAt, onSendAt, onPick, reachBox }: SendStepProps) {
   return (
     <View style={styles.gap}>
-      <TextField label="Campaign name (only you see it)" value={campaignName} maxLength={120} onChangeText={onName} />
+      <TextField label="Campaign name (only you see it)" accessibilityLabel="Campaign name (only you see it)" value={campaignName} maxLength={120} onChangeText={onName} />
       <ChipChoices options={WHEN} isSelected={(v) => (v === 'now' ? sendAt === null : sendAt !== null)} onTap={(v) => onSendAt(v === 'now' ? null : scheduleLater(sendAt, new Date()))} />
       {sendAt ? <GoesOut at={sendAt} onChange={onPick} /> : null}
       {reachBox}
