@@ -196,11 +196,11 @@ async function screenKey(page: Page): Promise<string> {
 const checked = new WeakMap<Page, Set<string>>();
 
 /**
- * E2E_AXE=on fails a journey on what the checks find; E2E_AXE=report (the default while screens
- * the journeys visit still have violations) writes what they find to stderr, one JSON line per
- * screen, and fails nothing, to survey every screen at once; E2E_AXE=off leaves the checks out.
+ * By default a journey fails on what the checks find. E2E_AXE=report writes it to stderr instead,
+ * one JSON line per screen, and fails nothing (to survey every screen at once); E2E_AXE=off leaves
+ * the checks out (while writing a journey). The test command runs them as by default.
  */
-const AXE_MODE = process.env.E2E_AXE ?? 'report';
+const AXE_MODE = process.env.E2E_AXE ?? 'on';
 export const AXE_ENABLED = AXE_MODE !== 'off';
 
 /**

@@ -8,6 +8,8 @@ import type { DayPickOptions, PickedTime, TimePickOptions } from './date_pickers
 /** en-IN, so that days read "26 Dec" as everywhere else in the app; the library's own words are its English ones. */
 const LOCALE = 'en-IN';
 registerTranslation(LOCALE, en);
+/** How en-IN writes a day, as the library's typed-date field takes it. */
+const DATE_FORMAT = 'DD/MM/YYYY';
 
 /** `close` answers undefined on a dismissal. */
 type Closing<T> = { close: (value: T | undefined) => void };
@@ -19,6 +21,9 @@ export function DayPickerModal({ label, initial, start, end, mondayFirst = false
       mode="single"
       visible
       label={label}
+      // The typed-date field's label is drawn text the web build doesn't tie to the field; its
+      // placeholder (the format it takes) is what names it there.
+      placeholder={DATE_FORMAT}
       date={initial}
       startWeekOnMonday={mondayFirst}
       validRange={{ startDate: start, endDate: end }}
