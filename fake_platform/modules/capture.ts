@@ -10,7 +10,8 @@ import type { SeedLead } from '../data/leads';
 import { crmState, leadJson, newLead } from './crm';
 import { CAMPAIGN_IDS } from './ads';
 import { EMAIL_LISTS, emptyCapture, emptyMeta, seedCapture, seedMeta, type CaptureState, type MetaState } from '../data/capture';
-import { EXCEL_FIXTURE, guessColumns, parseDelimited, qrPng } from './capture_files';
+import { guessColumns, qrPng } from './capture_files';
+import { sheetRows } from './uploads';
 
 export { guessColumns, parseDelimited } from './capture_files';
 
@@ -111,25 +112,7 @@ function captureInfo(p: FakePlatform, c: Ctx): Record<string, unknown> {
 
 // ---- import -------------------------------------------------------------------------------
 
-async function readUpload(c: Ctx): Promise<{ rows: string[][]; form: FormData }> {
-  let form: FormData;
-  try {
-    form = await c.req.formData();
-  } catch {
-    throw new HttpError(400, { detail: 'Send the file as a multipart form.' });
-  }
-  const file = form.get('file');
-  if (!file || typeof file === 'string') throw new HttpError(400, { detail: 'Choose a file to import.' });
-  const name = (file as File).name.toLowerCase();
-  const bytes = new Uint8Array(await (file as File).arrayBuffer());
-  if (bytes.length === 0) throw new HttpError(400, { detail: 'That file is empty.' });
-  const isZip = bytes[0] === 0x50 && bytes[1] === 0x4b;
-  if (/\.(xlsx|xlsm)$/.test(name) || isZip) return { rows: EXCEL_FIXTURE, form };
-  if (!/\.(csv|txt)$/.test(name)) throw new HttpError(400, { detail: 'Upload a CSV or Excel (.xlsx) file.' });
-  const rows = parseDelimited(new TextDecoder().decode(bytes));
-  if (rows.length === 0) throw new HttpError(400, { detail: 'That file is empty.' });
-  return { rows, form };
-}
+const readUpload = (c: Ctx) => sheetRows(c, 'Choose a file to import.');
 
 const STAGES = ['new', 'contacted', 'qualified', 'booked', 'won', 'lost'];
 

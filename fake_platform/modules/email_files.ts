@@ -1,6 +1,6 @@
 /** The e-mail area's reading of pasted text and uploaded files, and the CSV it exports. */
-import { HttpError, type Ctx } from '../platform';
-import { EXCEL_FIXTURE, parseDelimited } from './capture_files';
+import type { Ctx } from '../platform';
+import { sheetRows } from './uploads';
 
 export type Candidate = { email: string; name: string | null; fields?: Record<string, string> };
 
@@ -30,24 +30,7 @@ export function parsePaste(text: string): { found: Candidate[]; invalid: number 
   return { found, invalid };
 }
 
-export async function readFile(c: Ctx): Promise<{ rows: string[][]; form: FormData }> {
-  let form: FormData;
-  try {
-    form = await c.req.formData();
-  } catch {
-    throw new HttpError(400, { detail: 'Send the file as a multipart form.' });
-  }
-  const file = form.get('file');
-  if (!file || typeof file === 'string') throw new HttpError(400, { detail: 'Choose a file to upload.' });
-  const name = (file as File).name.toLowerCase();
-  const bytes = new Uint8Array(await (file as File).arrayBuffer());
-  if (bytes.length === 0) throw new HttpError(400, { detail: 'That file is empty.' });
-  if (/\.(xlsx|xlsm)$/.test(name) || (bytes[0] === 0x50 && bytes[1] === 0x4b)) return { rows: EXCEL_FIXTURE, form };
-  if (!/\.(csv|txt)$/.test(name)) throw new HttpError(400, { detail: 'Upload a CSV or Excel (.xlsx) file.' });
-  const rows = parseDelimited(new TextDecoder().decode(bytes));
-  if (rows.length === 0) throw new HttpError(400, { detail: 'That file is empty.' });
-  return { rows, form };
-}
+export const readFile = (c: Ctx) => sheetRows(c, 'Choose a file to upload.');
 
 export function csvCell(v: string): string {
   return /[",\r\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v;

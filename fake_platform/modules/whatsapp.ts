@@ -12,6 +12,7 @@
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
+import { formFile } from './uploads';
 import { inboxState } from './inbox';
 import { emptyWhatsapp, PRICE, seedRecipients, seedWhatsapp, SENDING_READS, TEMPLATE_PAUSED, TEMPLATES, type WaCampaignSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
 
@@ -217,19 +218,12 @@ function templateRoutes(app: Hono<Env>, p: FakePlatform): void {
   app.post('/api/whatsapp/media', p.auth, async (c) => {
     refuseAgent(c.var.user);
     refuseViewer(c.var.user);
-    let form: FormData;
-    try {
-      form = await c.req.formData();
-    } catch {
-      throw new HttpError(400, { detail: 'Send the file as a multipart form.' });
-    }
-    const file = form.get('file');
-    if (!file || typeof file === 'string') throw new HttpError(400, { detail: 'Choose a file to upload.' });
-    const name = (file as File).name;
+    const { file } = await formFile(c, 'Choose a file to upload.');
+    const name = file.name;
     const kind = MEDIA_KINDS[name.slice(name.lastIndexOf('.') + 1).toLowerCase()];
     if (!name.includes('.') || !kind) throw new HttpError(400, { detail: MEDIA_TYPE_REFUSED });
-    if ((file as File).size > kind.limit) throw new HttpError(413, { detail: 'That file is too big for WhatsApp.' });
-    const bytes = new Uint8Array(await (file as File).arrayBuffer());
+    if (file.size > kind.limit) throw new HttpError(413, { detail: 'That file is too big for WhatsApp.' });
+    const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes.length === 0) throw new HttpError(400, { detail: 'That file is empty.' });
     const id = nextUpload++;
     uploads.set(id, { name, type: kind.type, bytes });
