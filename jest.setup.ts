@@ -19,3 +19,15 @@ beforeEach(async () => {
   const storage = require('@react-native-async-storage/async-storage') as { clear(): Promise<void> };
   await storage.clear();
 });
+
+// The chart library's bar chart starts a timer for its labels' fade (its animation time, 800 ms)
+// that it never clears. A test file that ends sooner leaves it to fire inside the next file run by
+// the same worker, whose test then fails on a torn-down React Native. Without the wait it fires at
+// once, while its own test still runs.
+jest.mock('react-native-gifted-charts', () => {
+  const actual = jest.requireActual('react-native-gifted-charts');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const React = require('react') as typeof import('react');
+  const BarChart = (props: object) => React.createElement(actual.BarChart, { ...props, animationDuration: 0 });
+  return { ...actual, BarChart };
+});
