@@ -10,7 +10,7 @@
  * and a Navratri offer was cancelled. A new business is not connected and has nothing yet.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { HttpError, jsonBody, refuseRoles, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
 import { formFile } from './uploads';
 import { inboxState } from './inbox';
@@ -155,11 +155,11 @@ export function seedBigCampaign(p: FakePlatform, n: number): number {
 }
 
 function refuseAgent(u: FakeUser): void {
-  if (u.role === 'agent') throw new HttpError(403, { detail: 'Sales agents can’t open WhatsApp Campaigns.' });
+  refuseRoles(u, { agent: 'Sales agents can’t open WhatsApp Campaigns.' });
 }
 
 function refuseViewer(u: FakeUser): void {
-  if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can view WhatsApp campaigns but not change them.' });
+  refuseRoles(u, { viewer: 'Your role can view WhatsApp campaigns but not change them.' });
 }
 
 function campaignOf(s: WhatsappState, raw: string): WaCampaignSeed {
