@@ -94,7 +94,9 @@ export const journeys: Journey[] = [
       await waitForPath(page, '/leads');
       await see(page, 'Something went wrong — please try again.');
       await screenshot('frame_renewal_html');
-      check(platform.sent('POST', '/api/auth/refresh').length === 1, 'the renewal was not tried');
+      // The screen's other reads may meet the expired token after the spoilt renewal and renew again
+      // on their own, so at least one renewal has been tried by now.
+      check(platform.sent('POST', '/api/auth/refresh').length >= 1, 'the renewal was not tried');
       await press(page, 'Try again');
       // Home's recent leads name her too: the list is read once its reads have settled.
       await waitForPath(page, '/leads');
