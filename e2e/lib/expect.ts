@@ -164,9 +164,13 @@ export const KEY_DELAY_MS = Number(process.env.E2E_KEY_DELAY_MS) > 0 ? Number(pr
 export async function typeInto(target: Locator, value: string, what = 'the field'): Promise<void> {
   await target.click();
   const page = target.page();
-  if ((await target.inputValue()) !== '') {
-    await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.press('Backspace');
+  // The keys go to the field itself (a locator press focuses it first): on a loaded machine the screen
+  // can draw the field anew after the click, and page-wide keys would then select the page and leave
+  // the old text in place, with the caret at its start. Cleared is checked, not assumed.
+  for (let tries = 0; (await target.inputValue()) !== ''; tries++) {
+    if (tries === 3) throw new JourneyAssertionError(`Couldn't clear ${what}: it still holds ${show(await target.inputValue())} at ${page.url()}`);
+    await target.press('ControlOrMeta+A');
+    await target.press('Backspace');
   }
   // The default time-out covers the whole text: a long one, typed on a loaded machine, needs more.
   await target.pressSequentially(value, { delay: KEY_DELAY_MS, timeout: WAIT_SCALE * (10_000 + [...value].length * KEY_DELAY_MS * 3) });
