@@ -1,14 +1,18 @@
 /**
  * The e-mail module's form kit: a text field that follows its value, a titled section, a note
- * strip, help text, and a copy button. Everything it shows is plain text, never a link.
+ * strip, help text, pickers of one and of several values, copy boxes, a bottom action bar and the
+ * status tag. Everything it shows is plain text, never a link.
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Panel, TextField } from '@/core/ui';
+import { ChoiceChip, Dropdown, Panel, Tag, TextField, TickChip } from '@/core/ui';
+import { shareTextContent } from '@/platform/share_file';
+import { statusLook } from './email_kit';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Keyboard = ComponentProps<typeof TextField>['keyboardType'];
@@ -104,7 +108,106 @@ export function CopyIconButton({ text, tooltip }: { text: string; tooltip: strin
   );
 }
 
+/** A choice as the caller stores it and as the person reads it. */
+export type Choice<T extends string> = readonly [value: T, label: string];
+
+/**
+ * A labelled drop-down. It starts on the current value only when an option has it; keyed by label
+ * and value, so a value changed from outside starts it afresh.
+ */
+export function PickField<T extends string>({ label, value, options, onChange }: { label: string; value: T | null; options: readonly Choice<T>[]; onChange: (value: T) => void }) {
+  const known = options.some(([v]) => v === value);
+  return (
+    <View style={styles.field}>
+      <Dropdown
+        key={`${label}·${value ?? ''}`}
+        label={label}
+        hint={label}
+        value={known ? value : null}
+        items={options.map(([v, l]) => ({ value: v, label: l }))}
+        onChoose={(v) => onChange(v as T)}
+      />
+    </View>
+  );
+}
+
+/** A wrapping row of single-choice chips; tapping the chosen chip answers its value again. */
+export function ChoiceRow<T extends string>({ options, value, onChange, disabled = false }: { options: readonly Choice<T>[]; value: T; onChange: (value: T) => void; disabled?: boolean }) {
+  return (
+    <View style={styles.wrap} accessibilityRole="radiogroup">
+      {options.map(([v, l]) => (
+        <ChoiceChip key={v} selected={v === value} accessibilityRole="radio" accessibilityLabel={l} onPress={() => onChange(v)} disabled={disabled}>
+          {l}
+        </ChoiceChip>
+      ))}
+    </View>
+  );
+}
+
+/** The selected values after a chip is switched: on appends it, off drops every copy of it. */
+export function toggledValues(selected: readonly string[], value: string, on: boolean): string[] {
+  return on ? [...selected, value] : selected.filter((s) => s !== value);
+}
+
+/** A wrapping row of filter chips over several values. */
+export function MultiChips({ options, selected, onChange, disabled = false }: { options: readonly Choice<string>[]; selected: readonly string[]; onChange: (values: string[]) => void; disabled?: boolean }) {
+  return (
+    <View style={styles.wrap}>
+      {options.map(([v, l]) => {
+        const on = selected.includes(v);
+        return <TickChip key={v} label={l} checked={on} disabled={disabled} onToggle={() => onChange(toggledValues(selected, v, !on))} />;
+      })}
+    </View>
+  );
+}
+
+/** Selectable text with a copy button (a check and "Copied" after the first copy) and "Share". */
+export function CopyBox({ text, subject, copyLabel, mono = false }: { text: string; subject: string; copyLabel: string; mono?: boolean }) {
+  const q = useAppColors();
+  const [copied, setCopied] = useState(false);
+  return (
+    <View>
+      <View style={[styles.copyBox, { backgroundColor: q.surface2, borderColor: q.outline }]}>
+        <Text selectable style={[styles.copyText, mono ? styles.monoText : null]}>
+          {text}
+        </Text>
+      </View>
+      <View style={styles.copyRow}>
+        <Button mode="outlined" icon={copied ? 'check' : 'content-copy'} onPress={() => void Clipboard.setStringAsync(text).then(() => setCopied(true))} style={styles.target}>
+          {copied ? 'Copied' : copyLabel}
+        </Button>
+        <Button mode="text" icon="share-variant" onPress={() => void shareTextContent(text, { subject })} style={styles.target}>
+          Share
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** A bar under a screen's content, its buttons right-aligned, kept above the bottom inset. */
+export function BottomActions({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  const q = useAppColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottom, { backgroundColor: theme.colors.surface, borderTopColor: q.outline, paddingBottom: 8 + insets.bottom }]}>{children}</View>
+  );
+}
+
+/** A campaign's or recipient's status as a tag. */
+export function StatusTag({ status }: { status: string }) {
+  const [label, hue] = statusLook(status);
+  return <Tag text={label} hue={hue} />;
+}
+
 const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  copyBox: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, padding: 12 },
+  copyText: { fontSize: 12.5 },
+  monoText: { fontFamily: 'monospace' },
+  copyRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  target: { minHeight: 48, justifyContent: 'center' },
+  bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   field: { marginTop: 8 },
   mono: { fontFamily: 'monospace', fontSize: 13 },
   help: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
