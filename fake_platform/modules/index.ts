@@ -24,6 +24,7 @@ import { googleAdsModule } from './google_ads';
 import { whatsappModule } from './whatsapp';
 import { emailModule } from './email';
 import { socialModule } from './social';
+import { adMediaModule } from './ad_media';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -50,4 +51,5 @@ export const allModules: FakeModule[] = [
   whatsappModule,
   emailModule,
   socialModule,
+  adMediaModule,
 ];

@@ -6,6 +6,7 @@
  */
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { readPicked } from './read_picked';
 
 export interface PickedPicture {
   readonly uri: string;
@@ -13,15 +14,47 @@ export interface PickedPicture {
   readonly height: number;
   /** The picture's own file name (no folder), as the gallery gives it. */
   readonly name: string;
+  /** In bytes, as the picker reports it (0 when it doesn't). */
+  readonly size?: number;
+}
+
+/** A picked video: its name and the picker's size, and its bytes read only when asked for. */
+export interface PickedVideo {
+  readonly name: string;
+  readonly size: number;
+  read(): Promise<Uint8Array>;
+}
+
+const ownName = (a: ImagePicker.ImagePickerAsset, fallback: string) => (a.fileName ?? '').replace(/^.*[\\/]/, '') || fallback;
+
+function pictureOf(res: ImagePicker.ImagePickerResult): PickedPicture | null {
+  if (res.canceled || !res.assets?.length) return null;
+  const a = res.assets[0];
+  return { uri: a.uri, width: a.width, height: a.height, name: ownName(a, a.mimeType === 'image/png' ? 'picture.png' : 'picture.jpg'), size: a.fileSize ?? 0 };
+}
+
+/**
+ * A photo taken with the camera, or null when none was taken. Throws when the camera can't be
+ * used (the web build's camera is the browser's file chooser).
+ */
+export async function takePicture(): Promise<PickedPicture | null> {
+  const allowed = await ImagePicker.requestCameraPermissionsAsync();
+  if (!allowed.granted) throw new Error('No permission to use the camera');
+  return pictureOf(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 0.88, exif: false }));
+}
+
+/** A video from the gallery, unread, or null when none was picked. Throws when the gallery can't be opened. */
+export async function pickVideo(): Promise<PickedVideo | null> {
+  const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['videos'], allowsMultipleSelection: false, allowsEditing: false });
+  if (res.canceled || !res.assets?.length) return null;
+  const a = res.assets[0];
+  const handle = { uri: a.uri, file: a.file ?? null };
+  return { name: ownName(a, 'video.mp4'), size: a.fileSize ?? a.file?.size ?? 0, read: () => readPicked(handle) };
 }
 
 /** The picked picture, or null when none was picked. Throws when the gallery can't be opened. */
 export async function pickPicture(): Promise<PickedPicture | null> {
-  const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.88, allowsMultipleSelection: false, exif: false });
-  if (res.canceled || !res.assets?.length) return null;
-  const a = res.assets[0];
-  const name = (a.fileName ?? '').replace(/^.*[\\/]/, '') || (a.mimeType === 'image/png' ? 'picture.png' : 'picture.jpg');
-  return { uri: a.uri, width: a.width, height: a.height, name };
+  return pictureOf(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.88, allowsMultipleSelection: false, exif: false }));
 }
 
 function bytesOfBase64(b64: string): Uint8Array {

@@ -35,6 +35,39 @@ export interface PickedFile {
   readonly size: number;
 }
 
+/** A file picked on the phone: judged by its name and size, its bytes read only when it is uploaded. */
+export class PhoneFile implements PickedFile {
+  private loaded: Promise<Uint8Array> | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly size: number,
+    private readonly load: () => Promise<Uint8Array>,
+  ) {}
+
+  static of(name: string, bytes: Uint8Array): PhoneFile {
+    return new PhoneFile(name, bytes.length, async () => bytes);
+  }
+
+  get ext(): string {
+    return extOf(this.name);
+  }
+
+  get isVideo(): boolean {
+    return isVideoName(this.name);
+  }
+
+  get mime(): string | null {
+    return mimeOf(this.name);
+  }
+
+  /** The whole file, read once. */
+  bytes(): Promise<Uint8Array> {
+    this.loaded ??= this.load();
+    return this.loaded;
+  }
+}
+
 const VIDEO_EXTS = new Set(['mp4', 'mov', 'm4v', '3gp', 'webm']);
 const MIMES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', mp4: 'video/mp4' };
 

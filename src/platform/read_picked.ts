@@ -1,0 +1,12 @@
+/**
+ * Reading a file the phone's picker handed over, whole, only when asked: a picked video is judged
+ * by its name and size first and read only once it may be uploaded. The web build has its own variant.
+ */
+import { File } from 'expo-file-system';
+
+/** The picker's own handle on the file (the web build's `File`); the phone reads by address. */
+export type PickedHandle = { uri: string; file?: Blob | null };
+
+export async function readPicked(h: PickedHandle): Promise<Uint8Array> {
+  return new File(h.uri).bytes();
+}
