@@ -1,0 +1,202 @@
+/**
+ * A small, tolerant HTML reader for the e-mails the platform renders. It turns any text into a
+ * tree under one root and never fails: markup it does not understand becomes text or is dropped.
+ * The tree is drawn by the app's own renderer (email_html_layout.ts), never by a browser engine,
+ * so the document head, styles, scripts and templates are dropped here and nothing can run.
+ *
+ * Nothing is closed implicitly: a new "p" does not close an open "p", and an end tag closes the
+ * nearest open element of its name together with everything opened inside it.
+ */
+
+export type Attrs = Record<string, string>;
+
+/** A map without a prototype, so attribute and property names such as "__proto__" are plain keys. */
+function bare(): Attrs {
+  return Object.create(null) as Attrs;
+}
+
+export class HtmlNode {
+  readonly tag: string;
+  readonly attrs: Attrs;
+  readonly children: HtmlNode[] = [];
+  readonly text: string;
+  private styleCache: Attrs | undefined;
+  private plainCache: string | undefined;
+
+  constructor(tag: string, attrs: Attrs = bare(), text = '') {
+    this.tag = tag;
+    this.attrs = attrs;
+    this.text = text;
+  }
+
+  get isText(): boolean {
+    return this.tag === '#text';
+  }
+
+  /** A text node's text; else its children's plain texts joined as they are. Kept once read. */
+  get plainText(): string {
+    if (this.isText) return this.text;
+    if (this.plainCache === undefined) {
+      let out = '';
+      for (const c of this.children) out += c.plainText;
+      this.plainCache = out;
+    }
+    return this.plainCache;
+  }
+
+  /** The inline style, read on first use and kept. */
+  get style(): Attrs {
+    this.styleCache ??= parseStyle(this.attrs.style);
+    return this.styleCache;
+  }
+}
+
+/**
+ * The opening tag. A bare attribute value never starts with a quote: were it allowed to, a quoted
+ * value could also be read as two bare pieces, and an unclosed tag with many quoted values would
+ * take exponential time to refuse. On well-formed HTML the two read the same.
+ */
+const TAG_RE = /<([a-zA-Z][a-zA-Z0-9]*)((?:\s+[^\s=>/]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"'][^\s>]*))?)*)\s*(\/?)>/y;
+const ATTR_RE = /([^\s=>/]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"'][^\s>]*)))?/g;
+const ENTITY_RE = /&(#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g;
+
+const DROPPED = new Set(['head', 'title', 'style', 'script', 'noscript', 'template']);
+const VOID = new Set(['img', 'br', 'hr', 'meta', 'link', 'input', 'col', 'area', 'base', 'source', 'wbr']);
+/** Invisible code points that e-mail tools pad preview lines with. */
+const INVISIBLE = new Set([847, 8199, 8203, 8204, 65279]);
+
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00A0',
+  middot: '·',
+  rsquo: '’',
+  lsquo: '‘',
+  rdquo: '”',
+  ldquo: '“',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  bull: '•',
+  rarr: '→',
+  larr: '←',
+  zwnj: '',
+  zwj: '',
+  shy: '',
+};
+
+function entity(whole: string, ref: string): string {
+  if (ref.startsWith('#')) {
+    const hex = ref[1] === 'x' || ref[1] === 'X';
+    const n = parseInt(ref.slice(hex ? 2 : 1), hex ? 16 : 10);
+    if (!Number.isFinite(n) || n <= 0 || n > 0x10ffff || INVISIBLE.has(n)) return '';
+    // A lone surrogate is no character of its own; it shows as the replacement mark.
+    if (n >= 0xd800 && n <= 0xdfff) return '\uFFFD';
+    return String.fromCodePoint(n);
+  }
+  const name = ref.toLowerCase();
+  return Object.hasOwn(NAMED, name) ? NAMED[name] : whole;
+}
+
+/** The text with every character reference replaced; unknown names stay as written. */
+export function decodeEntities(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(ENTITY_RE, entity);
+}
+
+/** An inline style's declarations: names trimmed and lower-cased, values trimmed; the last one wins. */
+export function parseStyle(text: string | null | undefined): Attrs {
+  const out = bare();
+  if (!text) return out;
+  for (const piece of text.split(';')) {
+    const colon = piece.indexOf(':');
+    if (colon <= 0) continue;
+    const name = piece.slice(0, colon).trim().toLowerCase();
+    if (name !== '') out[name] = piece.slice(colon + 1).trim();
+  }
+  return out;
+}
+
+function readAttrs(text: string): Attrs {
+  const attrs = bare();
+  if (text === '') return attrs;
+  ATTR_RE.lastIndex = 0;
+  for (let m = ATTR_RE.exec(text); m !== null; m = ATTR_RE.exec(text)) {
+    attrs[m[1].toLowerCase()] = decodeEntities(m[2] ?? m[3] ?? m[4] ?? '');
+  }
+  return attrs;
+}
+
+/** The tree of any text. Never throws. */
+export function parseHtml(input: string): HtmlNode {
+  const root = new HtmlNode('#root');
+  const stack: HtmlNode[] = [root];
+  let lower: string | undefined;
+  const n = input.length;
+  let pos = 0;
+  const addText = (t: string) => {
+    if (t !== '') stack[stack.length - 1].children.push(new HtmlNode('#text', bare(), decodeEntities(t)));
+  };
+
+  while (pos < n) {
+    const lt = input.indexOf('<', pos);
+    if (lt < 0) {
+      addText(input.slice(pos));
+      break;
+    }
+    addText(input.slice(pos, lt));
+    if (input.startsWith('<!--', lt)) {
+      const end = input.indexOf('-->', lt + 4);
+      pos = end < 0 ? n : end + 3;
+      continue;
+    }
+    const next = input[lt + 1];
+    if (next === '!' || next === '?') {
+      const end = input.indexOf('>', lt);
+      pos = end < 0 ? n : end + 1;
+      continue;
+    }
+    if (next === '/') {
+      const end = input.indexOf('>', lt);
+      const name = input
+        .slice(lt + 2, end < 0 ? n : end)
+        .trim()
+        .toLowerCase();
+      for (let i = stack.length - 1; i > 0; i--) {
+        if (stack[i].tag === name) {
+          stack.length = i;
+          break;
+        }
+      }
+      pos = end < 0 ? n : end + 1;
+      continue;
+    }
+    TAG_RE.lastIndex = lt;
+    const m = TAG_RE.exec(input);
+    if (m === null) {
+      addText('<');
+      pos = lt + 1;
+      continue;
+    }
+    const name = m[1].toLowerCase();
+    pos = lt + m[0].length;
+    if (DROPPED.has(name)) {
+      lower ??= input.toLowerCase();
+      const closer = lower.indexOf(`</${name}`, pos);
+      if (closer < 0) break;
+      const end = input.indexOf('>', closer);
+      pos = end < 0 ? n : end + 1;
+      continue;
+    }
+    const el = new HtmlNode(name, readAttrs(m[2] ?? ''));
+    stack[stack.length - 1].children.push(el);
+    if (m[3] !== '/' && !VOID.has(name)) stack.push(el);
+  }
+  return root;
+}
