@@ -1,13 +1,13 @@
 /**
  * Lets a Node benchmark load app modules whose import graph reaches a native-only package (the
- * platform client's secure storage), or React Native's views through the screen tables' index:
+ * platform client's secure storage, the upload's cache file), or React Native's views through the screen tables' index:
  * those resolve to stand-ins. Nothing a benchmark measures calls them. Call `stubNativeModules()`
  * before requiring the app's modules.
  */
 import Module from 'node:module';
 import { join } from 'node:path';
 
-const NATIVE_ONLY = new Set(['expo-secure-store']);
+const NATIVE_ONLY = new Set(['expo-secure-store', 'expo-file-system']);
 const EMPTY = join(__dirname, 'empty_module.ts');
 const VIEWS: Record<string, string> = {
   [join(__dirname, '..', '..', 'src', 'features', 'screens', 'module_screen.tsx')]: join(__dirname, 'screen_stub.ts'),

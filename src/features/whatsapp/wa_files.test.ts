@@ -1,7 +1,8 @@
 import { anything, assert, property } from 'fast-check';
 import { ApiException, type Api } from '@/core/api';
 import { toast } from '@/core/ui/toast';
-import { mediaWord, pickAndUploadMedia, pickFor, WaFile, WaMedia, type WaFilesService, type WaPick } from './wa_files';
+import { WaFile, type WaPick } from './wa_file';
+import { mediaWord, pickAndUploadMedia, pickFor, WaMedia, type WaFilesService } from './wa_files';
 
 jest.mock('@/core/ui/toast', () => ({ toast: jest.fn() }));
 const toasted = toast as jest.Mock;

@@ -67,7 +67,8 @@ export function TemplateStep(p: TemplateStepProps) {
       ) : (
         approved.map((t) => <TemplateChoice key={`${t.name}-${t.language}`} template={t} selected={p.chosen?.name === t.name && p.chosen.language === t.language} onChoose={p.onChoose} />)
       )}
-      <ManualTemplate key={approved.length === 0 ? 'none' : 'some'} startOpen={approved.length === 0} {...p} />
+      {/* Open again on coming back to a manual template, so its name and count stay in view. */}
+      <ManualTemplate key={approved.length === 0 ? 'none' : 'some'} startOpen={approved.length === 0 || (p.chosen === null && p.manualName !== '')} {...p} />
     </View>
   );
 }
