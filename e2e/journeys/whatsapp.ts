@@ -1,6 +1,6 @@
 /** WhatsApp Campaigns: the campaigns with their poll, a report with its filter and follow-up, cancelling, the Reports tab, a new business and a failed read. */
 import type { Page } from 'playwright-core';
-import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { check, control, eventually, field, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -77,6 +77,47 @@ export const journeys: Journey[] = [
       const sent = platform.sent('POST', '/api/whatsapp/campaigns');
       check(sent.length === 1, `${sent.length} create requests went`);
       check(/\/api\/whatsapp\/media\/\d+$/.test(String((sent[0].body as Record<string, unknown>).header_url)), 'The campaign went without its uploaded image');
+    },
+  },
+  {
+    name: 'the owner schedules a "Shop timings" campaign for later; a refused create keeps every value and "Schedule" sends it again',
+    timeoutMs: 60_000,
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn(OWNER);
+      await openWhatsapp(page);
+      await press(page, 'New campaign');
+      await page.getByRole('radio', { name: 'Shop timings' }).click();
+      await press(page, 'Next');
+      await see(page, 'This template has no blanks to fill — it goes out exactly as written.');
+      await press(page, 'Next');
+      await see(page, /^Reaches /);
+      await press(page, 'Walk-in customers · 1,095');
+      await fill(page, 'At most (people)', '250');
+      await see(page, /^Reaches 250 people/);
+      await press(page, 'Next');
+      await fill(page, 'Campaign name (only you see it)', 'Shop timings for walk-ins');
+      await press(page, 'Schedule for later');
+      await see(page, 'Goes out');
+      const when = await control(page, /^Goes out /).getAttribute('aria-label');
+      await screenshot('whatsapp_wizard_schedule');
+
+      platform.misbehave({ kind: 'reply', status: 400, body: { detail: 'Not enough AI credit for this campaign.' } }, { path: '/api/whatsapp/campaigns', method: 'POST' });
+      await press(page, 'Schedule');
+      await see(page, 'Not enough AI credit for this campaign.');
+      check((await field(page, 'Campaign name (only you see it)').inputValue()) === 'Shop timings for walk-ins', 'The refused create lost the typed name');
+      check((await control(page, /^Goes out /).getAttribute('aria-label')) === when, 'The refused create lost the send time');
+      // The bar's "Back" (the app bar's would leave the page).
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      check((await field(page, 'At most (people)').inputValue()) === '250', 'The refused create lost the audience');
+      await see(page, /^Reaches 250 people/);
+      await press(page, 'Next');
+
+      await press(page, 'Schedule');
+      await see(page, /^Campaign scheduled for \w{3}, \d{1,2} \w{3}, \d{1,2}:\d\d [AP]M\.$/);
+      await see(page, 'Shop timings for walk-ins');
+      const sent = platform.sent('POST', '/api/whatsapp/campaigns');
+      check(sent.length === 2, `${sent.length} create requests went`);
+      check(JSON.stringify(sent[0].body) === JSON.stringify(sent[1].body), 'The second create differs from the refused one');
     },
   },
   {
