@@ -5,23 +5,16 @@
  * of the lists never move the tabs.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { goTo } from '@/core/router';
-import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, ScreenHeader, useAlive, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, EmptyView, useAlive } from '@/core/ui';
+import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { emailKeys, useEmailLists } from './email_api';
 import { ListsTab } from './lists_tab';
 import { SettingsTab } from './settings_tab';
 
 type TabKey = 'campaigns' | 'automations' | 'lists' | 'settings';
-type TabRoute = { key: TabKey; title: string; icon: 'campaign' | 'auto-awesome' | 'groups' | 'settings' };
 
-const ROUTES: TabRoute[] = [
+const TABS: readonly ModuleTab<TabKey>[] = [
   { key: 'campaigns', title: 'Campaigns', icon: 'campaign' },
   { key: 'automations', title: 'Automations', icon: 'auto-awesome' },
   { key: 'lists', title: 'Lists & contacts', icon: 'groups' },
@@ -30,12 +23,8 @@ const ROUTES: TabRoute[] = [
 
 export const LISTS_TAB = 2;
 
-const TAB_OPTIONS = Object.fromEntries(
-  ROUTES.map((r) => [r.key, { icon: ({ color }: { color: string }) => <MaterialIcons name={r.icon} size={18} color={color} /> }]),
-);
-
-function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
-  switch (route.key) {
+function TabPage({ tab }: { tab: TabKey }) {
+  switch (tab) {
     case 'lists':
       return <ListsTab />;
     case 'settings':
@@ -48,9 +37,6 @@ function renderScene({ route }: SceneRendererProps & { route: TabRoute }) {
 }
 
 export function EmailScreen() {
-  const { width } = useWindowDimensions();
-  const { colors } = useTheme();
-  const q = useAppColors();
   const client = useQueryClient();
   const lists = useEmailLists();
   const alive = useAlive();
@@ -70,33 +56,15 @@ export function EmailScreen() {
 
   const failedEmpty = lists.status === 'error' && lists.data === undefined;
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScreenHeader title="Email Marketing" onBack={() => (router.canGoBack() ? router.back() : goTo('/home'))} />
-      <ViewOnlyNote />
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
-        renderScene={failedEmpty ? () => <AsyncView query={lists} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.lists })} data={() => null} /> : renderScene}
-        onIndexChange={setIndex}
-        options={TAB_OPTIONS}
-        initialLayout={{ width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={{ backgroundColor: colors.surface, borderBottomColor: q.line, borderBottomWidth: StyleSheet.hairlineWidth }}
-            indicatorStyle={{ backgroundColor: colors.primary }}
-            activeColor={colors.primary}
-            inactiveColor={q.muted}
-            pressColor={q.line}
-          />
-        )}
-      />
-    </View>
+    <ModuleTabs
+      title="Email Marketing"
+      tabs={TABS}
+      renderTab={(tab) =>
+        failedEmpty ? <AsyncView query={lists} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.lists })} data={() => null} /> : <TabPage tab={tab.key} />
+      }
+      index={index}
+      onIndexChange={setIndex}
+      scrollable
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  tab: { width: 'auto', minWidth: 110, paddingHorizontal: 12 },
-});

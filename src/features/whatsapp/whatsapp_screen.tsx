@@ -5,16 +5,13 @@
  * without an animation; after that only the user moves the tabs.
  */
 import { useCallback, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
-import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { config } from '@/core/config';
 import { moduleByKey } from '@/core/registry';
-import { goTo } from '@/core/router';
-import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, ScreenHeader, useAlive, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, EmptyView, useAlive } from '@/core/ui';
+import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { CampaignsTab } from './campaigns/campaigns_tab';
 import { openCampaignWizard } from './campaigns/open_wizard';
 import { ReportsTab } from './reports/reports_tab';
@@ -24,10 +21,9 @@ import { WaNote } from './wa_views';
 import { invalidateOverview, useWaOverview } from './whatsapp_api';
 
 type TabKey = 'campaigns' | 'templates' | 'contacts' | 'auto-replies' | 'reports' | 'settings';
-type TabRoute = { key: TabKey; title: string };
 
 const KEYS: readonly TabKey[] = ['campaigns', 'templates', 'contacts', 'auto-replies', 'reports', 'settings'];
-const ROUTES: TabRoute[] = KEYS.map((key, i) => ({ key, title: TAB_TITLES[i] }));
+const TABS: readonly ModuleTab<TabKey>[] = KEYS.map((key, i) => ({ key, title: TAB_TITLES[i] }));
 
 /** The tabs whose pages the app doesn't have yet: the web app has them. */
 function NotHereYet({ title }: { title: string }) {
@@ -41,9 +37,6 @@ function NotHereYet({ title }: { title: string }) {
 }
 
 export function WhatsappScreen() {
-  const { width } = useWindowDimensions();
-  const { colors } = useTheme();
-  const q = useAppColors();
   const cache = useQueryClient();
   const alive = useAlive();
   const overview = useWaOverview();
@@ -74,52 +67,38 @@ export function WhatsappScreen() {
   );
   const retry = useCallback(() => void invalidateOverview(cache), [cache]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <AsyncView query={overview} onRetry={retry} data={(o) => <TabPage tab={route.key} title={route.title} overview={o} toSettings={toSettings} sendToList={sendToList} />} />
+  const renderTab = (tab: ModuleTab<TabKey>) => (
+    <AsyncView query={overview} onRetry={retry} data={(o) => <TabPage tab={tab.key} title={tab.title} overview={o} toSettings={toSettings} sendToList={sendToList} />} />
   );
 
   const data = overview.data;
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScreenHeader title={moduleByKey('whatsapp').title} onBack={() => (router.canGoBack() ? router.back() : goTo('/home'))} />
-      <ViewOnlyNote />
-      <TabView
-        navigationState={{ index, routes: ROUTES }}
-        renderScene={renderScene}
-        onIndexChange={moveTo}
-        initialLayout={{ width }}
-        animationEnabled={!jumped}
-        lazy
-        renderTabBar={(props) => (
-          <View>
-            <TabBar
-              {...props}
-              scrollEnabled
-              tabStyle={styles.tab}
-              style={{ backgroundColor: colors.surface, borderBottomColor: q.line, borderBottomWidth: StyleSheet.hairlineWidth }}
-              indicatorStyle={{ backgroundColor: colors.primary }}
-              activeColor={colors.primary}
-              inactiveColor={q.muted}
-              pressColor={q.line}
+    <ModuleTabs
+      title={moduleByKey('whatsapp').title}
+      tabs={TABS}
+      renderTab={renderTab}
+      index={index}
+      onIndexChange={moveTo}
+      scrollable
+      lazy
+      animated={!jumped}
+      belowBar={
+        data && showsConnectNote(data, index) ? (
+          <View style={styles.note}>
+            <WaNote
+              hue="amber"
+              text="WhatsApp isn't connected yet. Connect it to send campaigns."
+              action={
+                <Button mode="text" compact onPress={toSettings} accessibilityLabel="Connect it" contentStyle={styles.target}>
+                  Connect it
+                </Button>
+              }
+              testID="wa-not-connected"
             />
-            {data && showsConnectNote(data, index) ? (
-              <View style={styles.note}>
-                <WaNote
-                  hue="amber"
-                  text="WhatsApp isn't connected yet. Connect it to send campaigns."
-                  action={
-                    <Button mode="text" compact onPress={toSettings} accessibilityLabel="Connect it" contentStyle={styles.target}>
-                      Connect it
-                    </Button>
-                  }
-                  testID="wa-not-connected"
-                />
-              </View>
-            ) : null}
           </View>
-        )}
-      />
-    </View>
+        ) : null
+      }
+    />
   );
 }
 
@@ -137,8 +116,6 @@ function TabPage({ tab, title, overview, toSettings }: TabPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  tab: { width: 'auto', paddingHorizontal: 16, minHeight: 48 },
   note: { paddingHorizontal: 16, paddingTop: 10 },
   target: { minHeight: 48 },
 });
