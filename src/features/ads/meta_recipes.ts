@@ -32,3 +32,28 @@ export const META_RECIPES: readonly MetaRecipe[] = [
 export function recipeById(id: string): MetaRecipe | null {
   return META_RECIPES.find((r) => r.id === id) ?? null;
 }
+
+/** What an ad type is checked against: the account and Page's answer for a need (null: not known). */
+export interface NeedAnswers {
+  of(need: string): boolean | null;
+}
+
+/**
+ * The first need of the type that the account or Page plainly lacks, or null. A need that wasn't
+ * answered, or one the assets can't tell (website, privacy, phone), never blocks.
+ */
+export function gap(recipe: MetaRecipe, have: NeedAnswers): MetaNeed | null {
+  return recipe.needs.find((need) => have.of(need) === false) ?? null;
+}
+
+const GAP_WORDS: Partial<Record<MetaNeed, string>> = {
+  whatsapp: 'your WhatsApp number linked to the Page',
+  instagram: 'an Instagram account on the Page',
+  pixel: "Meta's pixel on your website",
+  app: 'an Android app registered with Meta',
+};
+
+/** The ad-type row's second line when the type can't be chosen: "Needs …". */
+export function gapText(need: MetaNeed): string {
+  return `Needs ${GAP_WORDS[need] ?? need}`;
+}

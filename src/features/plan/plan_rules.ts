@@ -360,11 +360,7 @@ export function pictureUpload(fileName: string): { name: string; type: 'image/pn
 }
 
 /** The largest size within 2048 × 2048 of the same shape; null when it already fits. */
-export function fitWithin(width: number, height: number, max = 2048): { width: number; height: number } | null {
-  if (!(width > 0 && height > 0) || (width <= max && height <= max)) return null;
-  const scale = Math.min(max / width, max / height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
-}
+export { fitWithin } from '@/platform/picture_size';
 
 export type ItemResult =
   | { kind: 'faqs'; faqs: { q: string; a: string }[]; jsonld: string | null }
