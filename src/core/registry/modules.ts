@@ -86,7 +86,7 @@ export const modulePages = {
   ai: ['assistant'],
   brain: ['brain'],
   team: ['lead-alerts'],
-  ads: ['ads-guide'],
+  ads: ['ads-guide', 'google-create', 'google-plan'],
   whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign'],
 } as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
 

@@ -1,5 +1,10 @@
-/** Building a Google Search campaign by hand: the twelve steps the one-tap builder takes for you. */
+/**
+ * Building a Google Search campaign by hand: the twelve steps the one-tap builder takes for you, and
+ * the same work filled with the values of one generated plan.
+ */
 import type { Guide, GuideStep } from './ads_guides';
+import { adMoney, biddingLabel } from './ads_records';
+import type { GoogleKeyword, GooglePlan } from './google_records';
 
 const STEPS: readonly GuideStep[] = [
   {
@@ -110,6 +115,149 @@ export function googleGuide(): Guide {
     title: 'Build a Search ad by hand',
     intro: 'Follow top to bottom. Each step shows why it matters and how it affects your campaign — the same choices the AI makes for you.',
     steps: STEPS,
+    footer: GOOGLE_GUIDE_FOOTER,
+  };
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+const keywordLine = (k: GoogleKeyword) => `${k.text}  ·  ${k.matchType}`;
+
+/** The steps of building one generated plan by hand, with its exact values; the plan is only read. */
+export function googlePlanGuide(plan: GooglePlan): GuideStep[] {
+  const money = (v: number) => adMoney(v, plan.currency);
+  const bidding = biddingLabel(plan.bidding);
+  const steps: GuideStep[] = [
+    {
+      icon: 'track_changes_rounded',
+      title: 'Create the campaign',
+      action: `New campaign → pick a Leads/Sales goal, then name it “${plan.campaignName}”.`,
+      why: 'A clear name and goal keeps the account tidy and tells Google what to optimise toward.',
+      effect: 'Everything below is created inside this one campaign.',
+    },
+    {
+      icon: 'campaign_rounded',
+      title: 'Choose type: Search',
+      action: "Select the Search campaign type (text ads on Google's results pages).",
+      why: 'This plan is keywords + text ads — the definition of a Search campaign.',
+      effect: `Serves your ${plural(plan.adGroups.length, 'ad group')} on Google search.`,
+    },
+    {
+      icon: 'account_balance_wallet_rounded',
+      title: 'Set the daily budget',
+      action: `Enter ${money(plan.dailyBudget)} as the daily budget.`,
+      why: 'Caps your average daily cost; Google smooths spend across the month.',
+      effect: `≈ ${money(plan.monthly)}/month at most. Raise it for more reach, lower it to spend less.`,
+    },
+    {
+      icon: 'call_split_rounded',
+      title: `Bidding: ${bidding}`,
+      action: `Set the bid strategy to ${bidding}.`,
+      why: 'It decides how Google spends each rupee toward your goal.',
+      effect:
+        plan.bidding === 'MAXIMIZE_CONVERSIONS'
+          ? 'Needs conversion tracking first — on a fresh account Google auto-falls back to Manual CPC.'
+          : 'Applied as chosen; you can switch strategies later once you have conversion data.',
+    },
+    plan.locations.length > 0
+      ? {
+          icon: 'place_rounded',
+          title: 'Target these locations',
+          action: 'Settings → Locations → add each of these:',
+          why: 'You only want to pay for clicks from people you can actually serve.',
+          effect: `Ad shows only to people in ${plural(plan.locations.length, 'area')}.`,
+          values: plan.locations,
+        }
+      : {
+          icon: 'place_rounded',
+          title: 'Set locations (none in this plan)',
+          action: "The plan didn't specify locations — add your service area before launch.",
+          why: "Left open, the campaign targets everywhere and burns budget on people you can't serve.",
+          effect: 'Add locations, or the ad runs worldwide.',
+          decision: true,
+        },
+  ];
+  if (plan.languages.length > 0) {
+    steps.push({
+      icon: 'translate_rounded',
+      title: 'Set languages',
+      action: 'Settings → Languages → add:',
+      why: "Matches the searcher's Google language so they can read your ad.",
+      effect: 'Filters the audience by language.',
+      values: plan.languages,
+    });
+  }
+  plan.adGroups.forEach((g, i) => {
+    const n = i + 1;
+    const cpc = g.defaultCpc !== null ? ` (default CPC ${money(g.defaultCpc)})` : '';
+    steps.push(
+      {
+        icon: 'checklist_rounded',
+        title: `Ad group ${n}: ${g.name} — add keywords`,
+        action: `Create ad group “${g.name}”${cpc} and add these keywords:`,
+        why: 'Tight, single-theme groups let the ad closely match the search → higher Quality Score, lower cost per click.',
+        effect: `These ${plural(g.keywords.length, 'keyword')} trigger this group's ad.`,
+        values: g.keywords.map(keywordLine),
+      },
+      {
+        icon: 'edit_note_rounded',
+        title: `Ad group ${n}: ${g.name} — write the ad`,
+        action: 'Create one Responsive Search Ad with these assets:',
+        why: 'Google mixes and matches your headlines/descriptions per search to find the best combination.',
+        effect: `${g.headlines.length} headlines × ${g.descriptions.length} descriptions = many combinations for Google to test.`,
+        values: [...g.headlines.map((h) => `Headline · ${h}`), ...g.descriptions.map((d) => `Description · ${d}`)],
+      },
+    );
+  });
+  if (plan.negativeKeywords.length > 0) {
+    steps.push({
+      icon: 'block_rounded',
+      title: 'Add negative keywords',
+      action: 'Add these as campaign negatives so your ad never shows for them:',
+      why: 'Blocks irrelevant searches that would spend budget without ever converting.',
+      effect: 'Redirects the same budget toward searches that can become customers.',
+      values: plan.negativeKeywords.map(keywordLine),
+    });
+  }
+  if (plan.sitelinks.length > 0) {
+    steps.push({
+      icon: 'link_rounded',
+      title: 'Add sitelink extensions',
+      action: 'Add these sitelinks to the campaign:',
+      why: 'Extra links make the ad bigger and more useful at no extra cost per click.',
+      effect: 'Higher click-through rate and better use of the ad space.',
+      values: plan.sitelinks.map((s) => (s.url === '' ? s.text : `${s.text} → ${s.url}`)),
+    });
+  }
+  if (plan.callouts.length > 0) {
+    steps.push({
+      icon: 'star_rounded',
+      title: 'Add callout extensions',
+      action: 'Add these short benefit phrases as callouts:',
+      why: 'Highlights your perks and makes the ad more compelling.',
+      effect: 'Lifts click-through rate with no extra cost per click.',
+      values: plan.callouts,
+    });
+  }
+  steps.push({
+    icon: 'rocket_launch_rounded',
+    title: 'Review, then launch',
+    action:
+      plan.finalUrl !== ''
+        ? `Point the ads at ${plan.finalUrl}, review everything, then set the campaign Enabled.`
+        : 'Set your landing page URL, review everything, then set the campaign Enabled.',
+    why: 'Nothing spends until the campaign is Enabled — so you can sanity-check first.',
+    effect: 'The one-tap Create button does every step above for you and leaves it PAUSED for review.',
+  });
+  return steps;
+}
+
+/** The guide page of one plan. */
+export function googlePlanGuidePage(plan: GooglePlan): Guide {
+  return {
+    title: `Build “${plan.campaignName}” by hand`,
+    intro:
+      'Every step below uses the actual values from your generated plan. Follow top to bottom to recreate this exact campaign in Google Ads — with the why and effect of each choice.',
+    steps: googlePlanGuide(plan),
     footer: GOOGLE_GUIDE_FOOTER,
   };
 }

@@ -11,17 +11,25 @@ import { useAppColors } from '@/core/theme';
 import { EmptyView, ScreenHeader } from '@/core/ui';
 import { guideTags, metaGuide, type Guide, type GuideStep } from './ads_guides';
 import { META_BUSINESS_SETTINGS_URL, webHost } from './ads_links';
-import { googleGuide } from './google_guide';
+import { heldValue } from './ads_pages';
+import { googleGuide, googlePlanGuidePage } from './google_guide';
+import { GooglePlan } from './google_records';
 
-/** The guide a page was opened with; an unknown name (a hand-made address) has none. */
-export function guideNamed(name: string | undefined): Guide | null {
+const isPlan = (v: unknown): v is GooglePlan => v instanceof GooglePlan;
+
+/**
+ * The guide a page was opened with; an unknown name (a hand-made address) has none, nor has a
+ * plan's guide whose plan is gone (the page reloaded on the web build).
+ */
+export function guideNamed(name: string | undefined, plan?: GooglePlan): Guide | null {
   if (name === 'meta') return metaGuide(webHost(), META_BUSINESS_SETTINGS_URL);
   if (name === 'google') return googleGuide();
+  if (name === 'google-plan' && plan) return googlePlanGuidePage(plan);
   return null;
 }
 
 export function GuidePage({ params, close }: PageProps<void>) {
-  const guide = guideNamed(params.guide);
+  const guide = guideNamed(params.guide, heldValue(params, isPlan));
   if (!guide) {
     return (
       <View style={styles.fill}>

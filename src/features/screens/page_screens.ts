@@ -31,6 +31,8 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   assistant: () => import('@/features/ai/ai_screen').then((m) => m.AssistantPage),
   brain: () => import('@/features/brain/brain_screen').then((m) => m.BrainPage),
   'ads-guide': () => import('@/features/ads/guide_screen').then((m) => m.GuidePage),
+  'google-create': () => import('@/features/ads/google/create_screen').then((m) => m.GoogleCreatePage),
+  'google-plan': () => import('@/features/ads/google/plan_screen').then((m) => m.GooglePlanPage),
   'whatsapp-campaign-report': () => import('@/features/whatsapp/report/campaign_report_screen').then((m) => m.CampaignReportPage),
   'whatsapp-campaign': () => import('@/features/whatsapp/wizard/wizard_screen').then((m) => m.CampaignWizardPage),
 } satisfies Record<PageName, PageLoader>;

@@ -63,6 +63,8 @@ const pages: Record<PageName, Row | string> = {
   assistant: 'the conversation starts from nothing on the phone',
   brain: { path: '/api/brain', shows: 'All changes saved.' },
   'ads-guide': 'a guide is written into the app',
+  'google-create': 'it reads nothing until a plan is asked for',
+  'google-plan': 'its plan is handed over by the page that asked for it',
   'whatsapp-campaign-report': { path: '/api/whatsapp/campaigns/4104', shows: 'Diwali mithai boxes — 20% off', params: { id: '4104' } },
   'whatsapp-campaign': { path: '/api/whatsapp/overview', shows: '1. Template' },
 };

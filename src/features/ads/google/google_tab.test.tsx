@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { queryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
@@ -43,7 +43,7 @@ describe('the Google tab', () => {
     renderWithProviders(<GoogleTab />, { client: queryClient });
     expect(await screen.findByText('Google Ads didn’t answer — try again in a minute. You can type the customer ID instead.')).toBeTruthy();
     googleAdsState(platform).unreadable = true;
-    useGooglePick.getState().set(googlePickOps.type(startGooglePick, GOOGLE_CATERING));
+    act(() => useGooglePick.getState().set(googlePickOps.type(startGooglePick, GOOGLE_CATERING)));
     expect(await screen.findByText('Try again')).toBeTruthy();
     googleAdsState(platform).unreadable = false;
     fireEvent.press(screen.getByText('Try again'));

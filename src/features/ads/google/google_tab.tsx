@@ -12,13 +12,14 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, LoadingView, Panel, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { pushPage } from '@/core/router';
+import { AsyncView, LoadingView, Panel, SectionLabel, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
-import { openGoogleGuide } from '../ads_pages';
+import { ADS_PAGES, openGoogleGuide } from '../ads_pages';
 import { adCount, adMoney, adNumber } from '../ads_records';
-import { AdNote, AdStat, CardTitle, ConnectPanel, PickTile, StatGrid } from '../ads_widgets';
+import { ActionRow, AdNote, AdStat, CardTitle, ConnectPanel, PickTile, StatGrid } from '../ads_widgets';
 import { googleKeys, useGoogleCustomer, useGoogleCustomers, useGooglePerformance } from '../google_api';
 import { GoogleTotals, type GoogleCampaignRow } from '../google_records';
 import { SpendBars } from '../spend_bars';
@@ -48,9 +49,19 @@ async function refreshGoogleTab(customerId: string, client: QueryClient): Promis
   await Promise.all(keys.map((queryKey) => client.refetchQueries({ queryKey, exact: true }).catch(() => undefined)));
 }
 
+/** Opens one of the tab's pages; the text it closes with, if any, is toasted while the tab is there. */
+function usePushFromTab(): (name: (typeof ADS_PAGES)[keyof typeof ADS_PAGES]) => Promise<void> {
+  const alive = useAlive();
+  return async (name) => {
+    const text = await pushPage<string>(name);
+    if (typeof text === 'string' && text !== '' && alive()) toast(text);
+  };
+}
+
 function Body({ connected, error }: { connected: boolean; error: string | null }) {
   const q = useAppColors();
   const client = useQueryClient();
+  const push = usePushFromTab();
   const customerId = useGoogleCustomer(connected);
   const currency = useGooglePick((s) => s.pick.currency);
   const performance = useGooglePerformance(connected ? customerId : '');
@@ -86,6 +97,16 @@ function Body({ connected, error }: { connected: boolean; error: string | null }
       ListFooterComponent={
         <View style={styles.footer}>
           {connected && customerId !== '' && performance.data ? <OpenGoogleAds /> : null}
+          <View>
+            <SectionLabel text="From a prompt" />
+            <ActionRow
+              icon="campaign_rounded"
+              hue="violet"
+              title="Create a campaign from a prompt"
+              subtitle="Keywords, ads and extensions planned for you — created paused."
+              onTap={() => void push(ADS_PAGES.googleCreate)}
+            />
+          </View>
           <Button
             mode="outlined"
             icon={({ size, color }) => <MaterialIcons name="format-list-numbered" size={size} color={color} />}
