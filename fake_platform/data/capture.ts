@@ -74,7 +74,7 @@ export function seedMeta(now: number): MetaState {
   integrationId: 41,
   connectedAs: 'Rohit Sharma',
   pages: [
-    { id: '104882736451', name: 'Sharma Sweets & Caterers', chosen: true },
+    { id: '102938475610293', name: 'Sharma Sweets & Caterers', chosen: true },
     { id: '104882736452', name: 'Sharma Catering Pune', chosen: false },
     { id: '104882736453', name: 'Sharma Sweets Baner', chosen: false, refuses: 'Quorvel has no leads access to this Page yet.' },
   ],

@@ -25,6 +25,7 @@ import { whatsappModule } from './whatsapp';
 import { emailModule } from './email';
 import { socialModule } from './social';
 import { adMediaModule } from './ad_media';
+import { metaCreateModule } from './meta_create';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -52,4 +53,5 @@ export const allModules: FakeModule[] = [
   emailModule,
   socialModule,
   adMediaModule,
+  metaCreateModule,
 ];

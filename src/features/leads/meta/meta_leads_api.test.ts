@@ -85,8 +85,8 @@ describe('the requests', () => {
     const stop = [watch(metaKeys.status, fetchMetaStatus), watch(metaKeys.pages, fetchMetaPages)];
     await queryClient.refetchQueries();
     const before = platform.sent('GET', '/api/meta-leads/pages').length;
-    const out = await metaLeadsApi.savePages(['104882736452', '104882736451', '104882736453']);
-    expect(platform.sent('PUT', '/api/meta-leads/pages').at(-1)?.body).toEqual({ page_ids: ['104882736452', '104882736451', '104882736453'] });
+    const out = await metaLeadsApi.savePages(['104882736452', '102938475610293', '104882736453']);
+    expect(platform.sent('PUT', '/api/meta-leads/pages').at(-1)?.body).toEqual({ page_ids: ['104882736452', '102938475610293', '104882736453'] });
     expect(out.message).toBe('Leads from Sharma Sweets & Caterers, Sharma Catering Pune now arrive in your CRM automatically.');
     expect(out.problem).toBe('Sharma Sweets Baner: Quorvel has no leads access to this Page yet.');
     expect(platform.sent('GET', '/api/meta-leads/pages').length).toBe(before + 1);

@@ -78,7 +78,7 @@ describe('choosing Pages', () => {
     fireEvent.press(screen.getByLabelText('Sharma Sweets Baner'));
     fireEvent.press(screen.getByLabelText('Save'));
     await screen.findByText('Leads from Sharma Sweets & Caterers, Sharma Catering Pune now arrive in your CRM automatically.');
-    expect(platform.sent('PUT', '/api/meta-leads/pages')[0].body).toEqual({ page_ids: ['104882736451', '104882736452', '104882736453'] });
+    expect(platform.sent('PUT', '/api/meta-leads/pages')[0].body).toEqual({ page_ids: ['102938475610293', '104882736452', '104882736453'] });
     expect(screen.getByText('Sharma Sweets Baner: Quorvel has no leads access to this Page yet.')).toBeTruthy();
     // The platform refused Baner, so the reseeded ticks show it unticked and Save is idle again.
     await waitFor(() => expect(ticked('Sharma Sweets Baner')).toBe(false));
