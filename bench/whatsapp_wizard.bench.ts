@@ -1,14 +1,24 @@
 /**
- * The campaign wizard, in Node: `fillBody` and `previewTokens` on a 1,000-character body with 10
+ * The campaign wizard. In Node: `fillBody` and `previewTokens` on a 1,000-character body with 10
  * blanks (budget 0.5 ms each), and `problemFor` of a 500 MB video, answered from the size the
- * picker reports (a file that would throw if read). Figures are printed, never asserted.
+ * picker reports (a file that would throw if read). In headless Chromium, on a template of that
+ * body: each keystroke in a blank's text from the key to the frame that shows it (budget 16 ms),
+ * and how many changes it makes on the page outside the field and the preview (none: the step's
+ * other views are not redrawn); then three list chips tapped within 250 ms, and how many reach
+ * requests they send (one). Figures are printed, never asserted.
+ *
+ * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 3), CHROMIUM_PATH.
  */
-import { medianMs } from './lib/measure';
+import type { Page } from 'playwright-core';
+import { signIn } from '../e2e/lib/sign_in';
+import { addLongTemplate } from '../fake_platform/modules/whatsapp';
+import type { FakePlatform } from '../fake_platform/platform';
+import { median, medianMs, visitWorkspace } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
 
 export const name = 'whatsapp wizard: template previews';
 
-export async function run(): Promise<Record<string, number | string>> {
+async function inNode(): Promise<Record<string, number | string>> {
   stubNativeModules();
   const { fillBody, previewTokens } = await import('../src/features/whatsapp/template_fill');
   const parts = Array.from({ length: 10 }, (_, i) => `Namaste {{${i + 1}}}, your {name} order from {business} for {city_name} is ready. `);
@@ -31,4 +41,114 @@ export async function run(): Promise<Record<string, number | string>> {
     'problemFor of a 500 MB video, ms (never read)': problemMs,
     'problemFor of a 500 MB video answers': answer ?? 'none',
   };
+}
+
+const LABEL = 'Festive hamper, ten blanks';
+const TYPED = 'Kaju katli and soan papdi';
+
+interface Seen {
+  keyToFrameMs: number;
+  slowestKeyMs: number;
+  changesOutside: number;
+  tapsSpreadMs: number;
+  reachRequests: number;
+}
+
+/** From each key press to the end of the frame that shows its letter, and the page's other changes meanwhile. */
+async function watchKeys(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __outside: number; __what: string[] };
+    w.__keys = [];
+    w.__outside = 0;
+    w.__what = [];
+    let down = NaN;
+    addEventListener('keydown', (e) => void (down = e.timeStamp), { capture: true });
+    addEventListener(
+      'input',
+      () => {
+        const at = down;
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => w.__keys.push(performance.now() - at);
+          ch.port2.postMessage(0);
+        });
+      },
+      { capture: true },
+    );
+    new MutationObserver((list) => {
+      for (const m of list) {
+        const el = m.target instanceof Element ? m.target : m.target.parentElement;
+        if (!el || el.closest('[data-testid="wa-preview"]') || el === document.activeElement || el.contains(document.activeElement)) continue;
+        w.__outside += 1;
+        if (w.__what.length < 12) w.__what.push(`${m.type} ${m.attributeName ?? ''} ${el.outerHTML.slice(0, 160)}`);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+async function visit(page: Page, baseUrl: string, platform: FakePlatform): Promise<Seen> {
+  await signIn(page, baseUrl, 'owner@sharmasweets.in');
+  await page.getByText('Home').first().waitFor();
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/m/whatsapp');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await page.getByRole('button', { name: 'New campaign', exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('radio', { name: LABEL }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  const field = page.getByLabel('Text for blank 2', { exact: true });
+  await field.click();
+  await page.waitForTimeout(500);
+  await watchKeys(page);
+  await field.pressSequentially(TYPED, { delay: 60 });
+  await page.waitForTimeout(300);
+  const { keys, outside, what } = await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __outside: number; __what: string[] };
+    return { keys: w.__keys, outside: w.__outside, what: w.__what };
+  });
+  if (process.env.BENCH_DEBUG) console.log(what.join('\n'));
+  // The other blanks with text of their own need some too before "Next".
+  for (const i of [3, 5, 7, 8]) await page.getByLabel(`Text for blank ${i}`, { exact: true }).pressSequentially('x');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText(/^Reaches /).first().waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(600);
+
+  const before = platform.sent('GET', '/api/whatsapp/preview').length;
+  // Tapped from inside the page, 100 ms apart: the driver's own clicks take longer than that.
+  const spread = await page.evaluate(async (names) => {
+    const t0 = performance.now();
+    for (const [i, name] of names.entries()) {
+      if (i > 0) await new Promise((r) => setTimeout(r, 100));
+      (document.querySelector(`[aria-label="${name}"]`) as HTMLElement).click();
+    }
+    return performance.now() - t0;
+  }, ['Walk-in customers · 1,095', 'Corporate gifting · 87', 'Walk-in customers · 1,095']);
+  await page.waitForTimeout(1_200);
+  const after = platform.sent('GET', '/api/whatsapp/preview').length;
+  const sorted = [...keys].sort((a, b) => a - b);
+  return {
+    keyToFrameMs: Math.round(median(sorted) * 10) / 10,
+    slowestKeyMs: Math.round((sorted.at(-1) ?? NaN) * 10) / 10,
+    changesOutside: outside,
+    tapsSpreadMs: Math.round(spread),
+    reachRequests: after - before,
+  };
+}
+
+async function inChromium(): Promise<Record<string, number | string>> {
+  const r = await visitWorkspace(visit, { seed: (platform) => addLongTemplate(platform, LABEL) });
+  if (!r.ok) return { web: 'n/a', note: r.note };
+  const seen = r.results;
+  return {
+    'web keystroke in a blank, key to frame ms, median (budget 16)': median(seen.map((s) => s.keyToFrameMs)),
+    'web keystroke in a blank, slowest key to frame ms': median(seen.map((s) => s.slowestKeyMs)),
+    [`web changes outside the field and preview over ${TYPED.length} keys`]: median(seen.map((s) => s.changesOutside)),
+    'web three chip taps, first to last ms': median(seen.map((s) => s.tapsSpreadMs)),
+    'web reach requests for three chip taps (one)': median(seen.map((s) => s.reachRequests)),
+    web_runs: r.runs,
+  };
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  return { ...(await inNode()), ...(await inChromium()) };
 }

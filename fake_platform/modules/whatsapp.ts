@@ -130,6 +130,27 @@ export function seedManyCampaigns(p: FakePlatform, n: number): void {
 }
 
 /** One sent campaign of `n` people, first in the list; answers its id. */
+/** An approved template of 10 blanks in a body of 1,000 characters, for the wizard's benchmark. */
+export function addLongTemplate(p: FakePlatform, label = 'Festive hamper, ten blanks'): void {
+  const hints = ['name', 'hamper', 'price', 'business', 'pickup_day', 'phone', 'sweet', 'offer_code', 'service', 'full_name'];
+  let body = hints.map((_, i) => `Line ${i + 1}: {{${i + 1}}} for this festive season from our Kothrud kitchen. `).join('');
+  while (body.length < 1000) body += 'Reply YES to book. ';
+  inboxState(p).templates.push({
+    name: 'festive_hamper_long',
+    label,
+    language: 'en',
+    status: 'APPROVED',
+    category: 'MARKETING',
+    header: null,
+    header_text: '',
+    header_url: null,
+    body: body.slice(0, 1000),
+    footer: 'Reply STOP to opt out',
+    vars: 10,
+    variables: hints,
+  });
+}
+
 export function seedBigCampaign(p: FakePlatform, n: number): number {
   const s = whatsappState(p);
   const id = 8000;

@@ -4,6 +4,7 @@
  * while the blank switches to a lead field and back.
  */
 import { useMemo, useState } from 'react';
+import { useHandler } from '@/core/ui';
 import { finalVars } from './wizard_logic';
 
 export function useBlanks(blankCount: number) {
@@ -15,15 +16,19 @@ export function useBlanks(blankCount: number) {
     setBlankTexts({});
     setChoices(next);
   };
-  const setVar = (i: number, value: string) => {
-    const next = [...vars];
-    next[i] = value;
-    setChoices(next);
-  };
-  const typedBlank = (i: number, text: string) => {
-    setBlankTexts({ ...blankTexts, [i]: text });
+  // Each change builds on the state before it, so two quick changes never lose one; both
+  // handlers are stable, so the blanks' views redraw only when their own choice or text changes.
+  const setVar = useHandler((i: number, value: string) => {
+    setChoices((before) => {
+      const next = finalVars(before, blankCount);
+      next[i] = value;
+      return next;
+    });
+  });
+  const typedBlank = useHandler((i: number, text: string) => {
+    setBlankTexts((before) => ({ ...before, [i]: text }));
     setVar(i, `=${text}`);
-  };
+  });
   const textOfBlank = (i: number): string => {
     if (i in blankTexts) return blankTexts[i];
     const c = choices[i];

@@ -129,21 +129,31 @@ type BlankChoiceProps = {
   hint: string;
   sources: readonly (readonly [string, string])[];
   text: string;
-  onPick: (value: string) => void;
-  onText: (text: string) => void;
+  /** Stable for the page's life, so a keystroke in one blank redraws no other. */
+  onPick: (index: number, value: string) => void;
+  onText: (index: number, text: string) => void;
 };
 
-export function BlankChoice({ index, choice, hint, sources, text, onPick, onText }: BlankChoiceProps) {
+export const BlankChoice = memo(function BlankChoice({ index, choice, hint, sources, text, onPick, onText }: BlankChoiceProps) {
   const items = useMemo(() => [...sources.map(([value, label]) => ({ value, label })), { value: '=', label: 'Type the same text for everyone…' }], [sources]);
   const known = !choice.startsWith('=') && sources.some(([k]) => k === choice);
   const label = `Blank ${index + 1}${hint.trim() !== '' ? ` (${hint.replaceAll('_', ' ')})` : ''}`;
   return (
     <View style={styles.gap}>
-      <Dropdown label={label} items={items} value={known ? choice : '='} onChoose={onPick} />
-      {choice.startsWith('=') ? <TextField label={`Text for blank ${index + 1}`} accessibilityLabel={`Text for blank ${index + 1}`} placeholder="e.g. 20% off till Sunday" value={text} maxLength={FIXED_TEXT_MAX} onChangeText={onText} /> : null}
+      <Dropdown label={label} items={items} value={known ? choice : '='} onChoose={(v) => onPick(index, v)} />
+      {choice.startsWith('=') ? (
+        <TextField
+          label={`Text for blank ${index + 1}`}
+          accessibilityLabel={`Text for blank ${index + 1}`}
+          placeholder="e.g. 20% off till Sunday"
+          value={text}
+          maxLength={FIXED_TEXT_MAX}
+          onChangeText={(t) => onText(index, t)}
+        />
+      ) : null}
     </View>
   );
-}
+});
 
 export function HeaderFile({ template, media, uploading, onUpload }: { template: WaTemplate; media: WaMedia | null; uploading: boolean; onUpload: () => void }) {
   const q = useAppColors();
@@ -189,7 +199,7 @@ export function GoesOut({ at, onChange }: { at: Date; onChange: () => void }) {
 export const Preview = memo(function Preview({ body, template, mediaUrl }: { body: string; template: WaTemplate | null; mediaUrl: string | null }) {
   const buttons = useMemo(() => (template ? bubbleButtons(template.buttons) : []), [template]);
   return (
-    <View style={styles.gap}>
+    <View style={styles.gap} testID="wa-preview">
       <SectionLabel text="Preview" />
       <WaBubble
         body={body}

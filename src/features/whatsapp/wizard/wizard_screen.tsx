@@ -13,7 +13,7 @@ import { api, toApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useBlockBack, type PageProps } from '@/core/router';
-import { BusyButton, ErrorView, guard, LoadingView, pickDay, pickTime, ScreenHeader, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, ErrorView, guard, LoadingView, pickDay, pickTime, ScreenHeader, TextField, toast, useAlive, useHandler } from '@/core/ui';
 import { WaAudience } from '../campaign_records';
 import { fillBody } from '../template_fill';
 import type { WaTemplate } from '../template_records';
@@ -342,6 +342,7 @@ type PersonaliseStepProps = {
   sources: readonly (readonly [string, string])[];
   textOfBlank: (i: number) => string;
   setVar: (i: number, v: string) => void;
+  /** Stable for the page's life. */
   typedBlank: (i: number, t: string) => void;
   media: WaMedia | null;
   uploading: boolean;
@@ -349,6 +350,7 @@ type PersonaliseStepProps = {
 };
 
 function PersonaliseStep({ template, vars, keyOf, sources, textOfBlank, setVar, typedBlank, media, uploading, onUpload }: PersonaliseStepProps) {
+  const onPick = useHandler((i: number, v: string) => setVar(i, v === '=' ? `=${textOfBlank(i)}` : v));
   return (
     <View style={styles.gap}>
       {vars.length === 0 && !template?.mediaHeader ? <Muted text="This template has no blanks to fill — it goes out exactly as written." /> : null}
@@ -361,8 +363,8 @@ function PersonaliseStep({ template, vars, keyOf, sources, textOfBlank, setVar, 
           hint={template?.variables[i] ?? ''}
           sources={sources}
           text={textOfBlank(i)}
-          onPick={(v) => setVar(i, v === '=' ? `=${textOfBlank(i)}` : v)}
-          onText={(text) => typedBlank(i, text)}
+          onPick={onPick}
+          onText={typedBlank}
         />
       ))}
       {template?.mediaHeader ? <HeaderFile template={template} media={media} uploading={uploading} onUpload={onUpload} /> : null}
