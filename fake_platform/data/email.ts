@@ -46,7 +46,7 @@ export const CORPORATE_LIST = 9;
 export function seedLists(now: Date, large = false): { lists: SeedList[]; contacts: SeedContact[] } {
   const day = (n: number) => new Date(now.getTime() - n * 86_400_000).toISOString();
   const lists: SeedList[] = [
-    { id: FESTIVAL_LIST, name: 'Festival offers', double_opt_in: false, fields: ['city', 'birthday'], auto_add: { active: true, sources: ['website', 'meta_ads'], added: 137 }, popup_on: true, created_at: day(300) },
+    { id: FESTIVAL_LIST, name: 'Festival offers', double_opt_in: false, fields: ['city', 'birthday'], auto_add: { active: true, sources: ['website', 'meta'], added: 137 }, popup_on: true, created_at: day(300) },
     { id: WEDDING_LIST, name: 'Wedding enquiries 2025', double_opt_in: true, fields: ['city', 'wedding_date'], auto_add: null, popup_on: false, created_at: day(120) },
     { id: CORPORATE_LIST, name: 'Corporate Diwali hampers', double_opt_in: false, fields: ['company'], auto_add: { active: false, sources: [], added: 6 }, popup_on: false, created_at: day(60) },
   ];

@@ -8,6 +8,8 @@ import { EmailScreen } from './email_screen';
 import { SettingsTab } from './settings_tab';
 import { ListsTab } from './lists_tab';
 
+jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn(() => Promise.resolve(undefined)) }));
+
 const fake = startFakePlatform();
 const { platform } = fake;
 const noLists = () => {

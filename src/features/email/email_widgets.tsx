@@ -17,7 +17,7 @@ import { statusLook } from './email_kit';
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Keyboard = ComponentProps<typeof TextField>['keyboardType'];
 
-export function EmField({ label, value, onChange, hint, help, maxLines = 1, minLines, maxLength, keyboard, digitsOnly = false, mono = false, testID }: {
+export function EmField({ label, value, onChange, hint, help, maxLines = 1, minLines, maxLength, keyboard, digitsOnly = false, mono = false, autoFocus, returnKey, onSubmit, capitalize, disabled, testID }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
@@ -29,6 +29,11 @@ export function EmField({ label, value, onChange, hint, help, maxLines = 1, minL
   keyboard?: Keyboard;
   digitsOnly?: boolean;
   mono?: boolean;
+  autoFocus?: boolean;
+  returnKey?: 'next' | 'done';
+  onSubmit?: () => void;
+  capitalize?: 'none' | 'sentences' | 'words';
+  disabled?: boolean;
   testID?: string;
 }) {
   const q = useAppColors();
@@ -44,9 +49,13 @@ export function EmField({ label, value, onChange, hint, help, maxLines = 1, minL
         numberOfLines={multi ? (minLines ?? maxLines) : undefined}
         maxLength={maxLength}
         keyboardType={digitsOnly ? 'number-pad' : (keyboard ?? 'default')}
-        autoCapitalize={keyboard === 'email-address' || keyboard === 'url' ? 'none' : 'sentences'}
+        autoCapitalize={capitalize ?? (keyboard === 'email-address' || keyboard === 'url' ? 'none' : 'sentences')}
         autoCorrect={keyboard === 'email-address' || keyboard === 'url' ? false : undefined}
         style={mono ? styles.mono : undefined}
+        autoFocus={autoFocus}
+        returnKeyType={returnKey}
+        onSubmitEditing={onSubmit}
+        disabled={disabled}
         accessibilityLabel={label}
         testID={testID}
       />

@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
+import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, EmptyView, Panel, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { createList, emailKeys, useEmailLists } from './email_api';
@@ -41,7 +42,10 @@ function Lists({ lists }: { lists: readonly EmailList[] }) {
     const list = await createList(name);
     setName('');
     await client.invalidateQueries({ queryKey: emailKeys.lists });
-    if (alive()) toast(`List “${list.name}” created — now add people to it.`);
+    if (!alive()) return;
+    toast(`List “${list.name}” created — now add people to it.`);
+    // Busy until the new list's page closes, so a second press meanwhile creates nothing.
+    await pushPage('email-list', { id: list.id });
   });
   const canCreate = name.trim() !== '' && !create.busy;
   return (
@@ -68,17 +72,19 @@ function Lists({ lists }: { lists: readonly EmailList[] }) {
       {lists.length === 0 ? (
         <EmptyView icon="group_add" title="No lists yet — create your first one." body="Then add people from a file, your CRM, or a sign-up form on your website." />
       ) : (
-        lists.map((l) => <ListCard key={l.id} list={l} />)
+        lists.map((l) => <ListCard key={l.id} list={l} onOpen={openList} />)
       )}
     </ScrollView>
   );
 }
 
-const ListCard = memo(function ListCard({ list }: { list: EmailList }) {
+const openList = (id: number) => void pushPage('email-list', { id });
+
+const ListCard = memo(function ListCard({ list, onOpen }: { list: EmailList; onOpen: (id: number) => void }) {
   const q = useAppColors();
   const tags = listTags(list);
   return (
-    <Panel accessibilityLabel={`${list.name}, ${listCounts(list)}`}>
+    <Panel accessibilityLabel={`${list.name}, ${listCounts(list)}`} onTap={() => onOpen(list.id)}>
       <View style={styles.cardRow}>
         <View style={styles.grow}>
           <Text numberOfLines={2} style={styles.name}>

@@ -35,4 +35,5 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'google-plan': () => import('@/features/ads/google/plan_screen').then((m) => m.GooglePlanPage),
   'whatsapp-campaign-report': () => import('@/features/whatsapp/report/campaign_report_screen').then((m) => m.CampaignReportPage),
   'whatsapp-campaign': () => import('@/features/whatsapp/wizard/wizard_screen').then((m) => m.CampaignWizardPage),
+  'email-list': () => import('@/features/email/list_detail/list_detail_screen').then((m) => m.ListDetailPage),
 } satisfies Record<PageName, PageLoader>;

@@ -67,6 +67,7 @@ const pages: Record<PageName, Row | string> = {
   'google-plan': 'its plan is handed over by the page that asked for it',
   'whatsapp-campaign-report': { path: '/api/whatsapp/campaigns/4104', shows: 'Diwali mithai boxes — 20% off', params: { id: '4104' } },
   'whatsapp-campaign': { path: '/api/whatsapp/overview', shows: '1. Template' },
+  'email-list': { path: '/api/email/lists', shows: 'PEOPLE IN THIS LIST', params: { id: '3' } },
 };
 
 const FAILED = 'The platform is resting — try again in a minute.';

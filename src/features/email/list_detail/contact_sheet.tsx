@@ -1,0 +1,105 @@
+/** One person of a list: who they are, their state, grade, source, score, details and tags, and removing them. */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useMayWrite } from '@/core/auth';
+import { useAppColors } from '@/core/theme';
+import { Avatar, confirm, errorText, SectionLabel, SheetBody, Tag, useAlive, withOpacity } from '@/core/ui';
+import { deleteContact } from '../email_api';
+import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
+import { EmNote, Help } from '../email_widgets';
+import { detailLabel } from './list_detail_logic';
+
+export function scoreLine(c: EmailContact): string {
+  return c.score === null ? 'Not emailed yet.' : `Engagement score ${c.score}/100 — from opens and clicks.`;
+}
+
+export function ContactSheet({ contact, close }: { contact: EmailContact; close: (removed: boolean) => void }) {
+  const theme = useTheme();
+  const q = useAppColors();
+  const alive = useAlive();
+  const mayWrite = useMayWrite();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const name = displayName(contact);
+  const details = Object.entries(contact.fields);
+
+  const remove = async () => {
+    const yes = await confirm('Remove', `Remove ${contact.email}?`, { message: "They won't get this list's emails any more.", danger: true });
+    if (!yes || !alive()) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await deleteContact(contact.id);
+      if (alive()) close(true);
+    } catch (e) {
+      if (alive()) {
+        setBusy(false);
+        setError(errorText(e));
+      }
+    }
+  };
+
+  return (
+    <SheetBody>
+      <View style={styles.head}>
+        <Avatar name={name} id={contact.id} size={48} />
+        <View style={styles.grow}>
+          <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
+            {name}
+          </Text>
+          {name !== contact.email ? <Text style={{ color: q.muted }}>{contact.email}</Text> : null}
+        </View>
+      </View>
+      {error ? <EmNote text={error} error /> : null}
+      <View style={styles.tags}>
+        <Tag text={statusLabel(contact)} hue={statusHue(contact)} />
+        {contact.subscribed ? <Tag text={contact.engagement} hue={engagementHue(contact.engagement)} /> : null}
+        {contact.source ? <Tag text={`Added from ${contact.source}`} hue="gray" /> : null}
+      </View>
+      <Help text={scoreLine(contact)} />
+      {details.length > 0 ? (
+        <>
+          <SectionLabel text="Details" />
+          {details.map(([k, v]) => (
+            <Text key={k} style={styles.detail}>
+              <Text style={{ color: q.muted }}>{`${detailLabel(k)}: `}</Text>
+              {v}
+            </Text>
+          ))}
+        </>
+      ) : null}
+      {contact.tags.length > 0 ? (
+        <>
+          <SectionLabel text="Tags" />
+          <View style={styles.tags}>
+            {contact.tags.map((t) => (
+              <Tag key={t} text={t} hue="violet" />
+            ))}
+          </View>
+        </>
+      ) : null}
+      <Button
+        mode="outlined"
+        icon="account-remove"
+        textColor={theme.colors.error}
+        style={[styles.remove, { borderColor: withOpacity(theme.colors.error, 0.5) }]}
+        contentStyle={styles.target}
+        disabled={busy || !mayWrite}
+        onPress={() => void remove()}
+      >
+        Remove from this list
+      </Button>
+    </SheetBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  grow: { flex: 1 },
+  name: { fontWeight: '800' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  detail: { marginTop: 4 },
+  remove: { marginTop: 20 },
+  target: { minHeight: 48 },
+});

@@ -1,0 +1,64 @@
+/** One person's row in the list detail: a pick box, who they are, their first details and tags. */
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useAppColors } from '@/core/theme';
+import { Panel, Tag, tickBoxProps } from '@/core/ui';
+import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
+import { detailLine } from './list_detail_logic';
+
+export type ContactTileProps = {
+  contact: EmailContact;
+  picked: boolean;
+  /** Both take the contact, so one handler serves every row and a row redraws only when its own props change. */
+  onToggle: (c: EmailContact) => void;
+  onOpen: (c: EmailContact) => void;
+};
+
+export const ContactTile = memo(function ContactTile({ contact, picked, onToggle, onOpen }: ContactTileProps) {
+  const q = useAppColors();
+  const name = displayName(contact);
+  const details = detailLine(contact);
+  return (
+    <Panel onTap={() => onOpen(contact)} accessibilityLabel={name} padding={12}>
+      <View style={styles.row}>
+        <Pressable onPress={() => onToggle(contact)} {...tickBoxProps(`Pick ${contact.email}`, picked, false)} style={styles.box} hitSlop={4}>
+          <MaterialCommunityIcons name={picked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={picked ? q.vivid('violet') : q.muted} />
+        </Pressable>
+        <View style={styles.grow}>
+          <Text numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+          {name !== contact.email ? (
+            <Text numberOfLines={1} style={[styles.address, { color: q.muted }]}>
+              {contact.email}
+            </Text>
+          ) : null}
+          {details !== '' ? (
+            <Text numberOfLines={2} style={[styles.details, { color: q.muted }]}>
+              {details}
+            </Text>
+          ) : null}
+          <View style={styles.tags}>
+            <Tag text={statusLabel(contact)} hue={statusHue(contact)} />
+            {contact.subscribed ? <Tag text={contact.engagement} hue={engagementHue(contact.engagement)} /> : null}
+            {contact.tags.slice(0, 4).map((t) => (
+              <Tag key={t} text={t} hue="violet" />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Panel>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: -8, marginTop: -8 },
+  grow: { flex: 1 },
+  name: { fontWeight: '700' },
+  address: { fontSize: 12.5, marginTop: 1 },
+  details: { fontSize: 12, marginTop: 2 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+});

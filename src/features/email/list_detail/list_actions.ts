@@ -1,0 +1,123 @@
+/**
+ * What changes a list or its people from the list detail: tagging the picked people, cleaning
+ * inactive people after a dry run, and the menu's rename, share and delete. One runs at a time
+ * under the screen's busy flag; every one reloads the list and its people afterwards, also when it
+ * failed, and reports a failure as a toast.
+ */
+import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { confirm, errorText, toast, useAlive } from '@/core/ui';
+import { shareBytes } from '@/platform/share_file';
+import { people } from '../email_readers';
+import { cleanList, deleteList, emailKeys, exportList, renameList, tagContacts } from '../email_api';
+import { askText } from '../email_dialogs';
+import { exportFileName } from '../email_kit';
+import type { EmailList } from '../email_records';
+import { cleanedText, cleanQuestion, NOTHING_TO_CLEAN, tagDoneText } from './list_detail_logic';
+
+export type MenuKey = 'rename' | 'xlsx' | 'csv' | 'delete';
+
+const MIME = { csv: 'text/csv', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
+
+export function useListActions(list: EmailList, opts: { picked: ReadonlySet<number>; clearPicked: () => void; closeScreen: () => void }) {
+  const client = useQueryClient();
+  const alive = useAlive();
+  const [busy, setBusyState] = useState(false);
+  const running = useRef(false);
+  const setBusy = (on: boolean) => {
+    running.current = on;
+    if (alive()) setBusyState(on);
+  };
+  const reload = () =>
+    Promise.all([client.invalidateQueries({ queryKey: emailKeys.lists }), client.invalidateQueries({ queryKey: emailKeys.contacts(list.id) })]).then(
+      () => undefined,
+      () => undefined,
+    );
+
+  /** Runs one action: its text toasted on success, the failure's otherwise; the list read again either way. */
+  const run = async (action: () => Promise<string | null>) => {
+    if (running.current) return;
+    setBusy(true);
+    try {
+      const text = await action();
+      void reload();
+      if (text !== null && alive()) toast(text);
+    } catch (e) {
+      void reload();
+      if (alive()) toast(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const tag = (text: string, adding: boolean) => {
+    const ids = [...opts.picked];
+    if (text === '' || ids.length === 0) return;
+    void run(async () => {
+      const updated = await tagContacts(ids, text, adding);
+      if (alive()) opts.clearPicked();
+      return tagDoneText(adding, updated, text);
+    });
+  };
+
+  const clean = async () => {
+    if (running.current) return;
+    setBusy(true);
+    try {
+      const dry = await cleanList(list.id, true);
+      if (!alive()) return;
+      if (dry.count === 0) {
+        toast(NOTHING_TO_CLEAN);
+        return;
+      }
+      const { title, message } = cleanQuestion(dry.count, dry.sample);
+      const yes = await confirm('Unsubscribe them', title, { message, danger: true });
+      if (!yes || !alive()) return;
+      await cleanList(list.id, false);
+      await reload();
+      if (alive()) toast(cleanedText(dry.count));
+    } catch (e) {
+      if (alive()) toast(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const menu = async (key: MenuKey) => {
+    if (running.current) return;
+    if (key === 'rename') {
+      const name = await askText(list.name, 'List name', 'Save', 'Rename list');
+      if (name === undefined || !alive()) return;
+      await run(async () => {
+        await renameList(list.id, name);
+        return `Renamed to “${name}”.`;
+      });
+    } else if (key === 'csv' || key === 'xlsx') {
+      await run(async () => {
+        const bytes = await exportList(list.id, key);
+        await shareBytes(exportFileName(list.name, key), bytes, MIME[key], { text: list.name });
+        return null;
+      });
+    } else {
+      const yes = await confirm('Delete list', `Delete “${list.name}”?`, { message: `Its ${people(list.contactCount)} and its campaigns are deleted too.`, danger: true });
+      if (!yes || !alive() || running.current) return;
+      setBusy(true);
+      try {
+        await deleteList(list.id);
+      } catch (e) {
+        setBusy(false);
+        if (alive()) toast(errorText(e));
+        return;
+      }
+      // The list's campaigns went with it on the platform.
+      void client.invalidateQueries({ queryKey: emailKeys.lists });
+      void client.invalidateQueries({ queryKey: emailKeys.campaigns });
+      if (!alive()) return;
+      opts.closeScreen();
+      // Shown over the screen beneath, in place of whatever message was up.
+      toast('List deleted.');
+    }
+  };
+
+  return { busy, tag, clean, menu, reload };
+}
