@@ -19,6 +19,8 @@ export interface ListChoice {
   readonly icon?: string;
   /** Drawn in the error colour: a choice that deletes. */
   readonly danger?: boolean;
+  /** A choice that can't be picked now; its subtitle says why. */
+  readonly disabled?: boolean;
 }
 
 export type ListPickerProps = {
@@ -44,10 +46,11 @@ export function ListPicker({ title, choices, current, pick }: ListPickerProps) {
           <Pressable
             key={c.value}
             onPress={() => pick(c.value)}
+            disabled={c.disabled === true}
             accessibilityRole="button"
             accessibilityLabel={c.label}
-            accessibilityState={radio ? { selected } : undefined}
-            style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }]}
+            accessibilityState={radio ? { selected, disabled: c.disabled === true } : c.disabled ? { disabled: true } : undefined}
+            style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }, c.disabled ? styles.off : null]}
           >
             {glyph ? <MaterialIcons name={glyph} size={22} color={ink ?? (selected ? colors.primary : q.muted)} style={styles.icon} /> : null}
             <View style={styles.grow}>
@@ -76,5 +79,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   label: { fontSize: 15.5, fontWeight: '600' },
   bold: { fontWeight: '800' },
+  off: { opacity: 0.55 },
   subtitle: { fontSize: 13, marginTop: 2 },
 });

@@ -5,10 +5,14 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useLinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
+import { toast } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
+import { attachedToast, makeComposer } from './composer_store';
 import { CreateTab } from './create_tab';
 import { SocialPostsTab } from './posts_tab';
+import { linkMedia } from './social_media';
 
 const TABS: readonly ModuleTab<'create' | 'posts' | 'studio'>[] = [
   { key: 'create', title: 'Create' },
@@ -16,13 +20,29 @@ const TABS: readonly ModuleTab<'create' | 'posts' | 'studio'>[] = [
   { key: 'studio', title: 'AI Studio' },
 ];
 
+const LINK = ['media', 'kind', 'url', 'from'] as const;
+
 export function SocialScreen() {
   const q = useAppColors();
   const [index, setIndex] = useState(0);
+  const [composer] = useState(() => makeComposer());
   const toCreate = useCallback(() => setIndex(0), []);
   const toPosts = useCallback(() => setIndex(1), []);
+
+  // "/m/social?media=…" attaches what another studio uploaded; a damaged or unsafe link attaches
+  // nothing, silently. The query is taken off the location first, so it is read once.
+  useLinkQuery(LINK, {
+    act: (link) => {
+      const media = linkMedia(link);
+      if (media === null) return;
+      composer.setState({ media });
+      setIndex(0);
+      toast(attachedToast(media, 'link'));
+    },
+  });
+
   const renderTab = ({ key }: ModuleTab) => {
-    if (key === 'create') return <CreateTab onScheduled={toPosts} />;
+    if (key === 'create') return <CreateTab composer={composer} onScheduled={toPosts} />;
     if (key === 'posts') return <SocialPostsTab onCompose={toCreate} />;
     return (
       <View style={styles.studio}>

@@ -1,15 +1,15 @@
 /** The sheets that follow a submit: each network's result, and connecting a network on the web app. */
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, openSheet, SheetBody, SheetTitle, TextField, useAlive } from '@/core/ui';
-import { writeCaption } from './social_api';
+import { BusyButton, ChoiceChip, openSheet, SheetBody, SheetTitle, shownName, Spinner, TextField, useAlive } from '@/core/ui';
+import { chooseMetaPage, writeCaption } from './social_api';
 import { openWebsite, webHost } from './social_links';
 import { submitError, type PublishResult } from './social_publish';
-import { networkByKey, type Caption, type SocialNetwork } from './social_records';
+import { networkByKey, type Caption, type MetaPage, type MetaPages, type SocialNetwork } from './social_records';
+import { InlineNote, openLink } from './social_widgets';
 
 export function showResults(result: PublishResult): Promise<void> {
   return openSheet<void>((close) => <ResultsSheet result={result} close={() => close()} />).then(() => undefined);
@@ -39,7 +39,7 @@ function ResultsSheet({ result, close }: { result: PublishResult; close: () => v
                 compact
                 style={styles.start}
                 icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-                onPress={() => void openWebLink(r.url)}
+                onPress={() => void openLink(r.url)}
               >
                 Open post
               </Button>
@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start', marginLeft: -8 },
   done: { marginTop: 20 },
   gap: { marginTop: 10 },
-  note: { padding: 10, borderRadius: 10, marginBottom: 10 },
+  pageRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingVertical: 8, borderRadius: 10 },
+  radio: { width: 24, alignItems: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 6 },
 });
 
@@ -129,17 +130,10 @@ function CaptionSheet({ platform, topic: startTopic, close }: { platform: string
       if (alive()) setBusy(false);
     }
   };
-  const q = useAppColors();
   return (
     <SheetBody testID="caption-sheet">
       <SheetTitle title="Write with AI" subtitle={`A ready-to-post caption with hashtags, written for ${networkByKey(platform).label}.`} />
-      {error ? (
-        <View style={[styles.note, { backgroundColor: q.tone('red').bg }]}>
-          <Text style={{ color: q.tone('red').fg }} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-        </View>
-      ) : null}
+      {error ? <InlineNote text={error} hue="red" /> : null}
       <TextField
         label="What's the post about?"
         accessibilityLabel="What's the post about?"
@@ -161,6 +155,71 @@ function CaptionSheet({ platform, topic: startTopic, close }: { platform: string
       </View>
       <TextField label="Link to include (optional)" accessibilityLabel="Link to include (optional)" placeholder="https://" value={link} onChangeText={setLink} keyboardType="url" autoCapitalize="none" style={styles.gap} />
       <BusyButton label="Write caption" icon="auto_awesome_rounded" busy={busy} onPressed={() => void write()} style={styles.done} />
+    </SheetBody>
+  );
+}
+
+/** "Facebook Page": the Page posts go to, saved on the platform at once; answers the new Page. */
+export function pickMetaPage(pages: MetaPages): Promise<MetaPage | undefined> {
+  return openSheet<MetaPage | undefined>((close) => <PagePickerSheet pages={pages} close={close} />).then((p) => p ?? undefined);
+}
+
+function PagePickerSheet({ pages, close }: { pages: MetaPages; close: (page?: MetaPage) => void }) {
+  const q = useAppColors();
+  const theme = useTheme();
+  const alive = useAlive();
+  const [saving, setSaving] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const current = pages.current;
+  const choose = async (page: MetaPage) => {
+    if (saving !== null) return;
+    if (current !== null && page.id === current.id) {
+      close();
+      return;
+    }
+    setSaving(page.id);
+    setError(null);
+    try {
+      await chooseMetaPage(page);
+      if (alive()) close(page);
+    } catch (e) {
+      if (alive()) setError(submitError(e));
+    } finally {
+      if (alive()) setSaving(null);
+    }
+  };
+  return (
+    <SheetBody testID="page-picker">
+      <SheetTitle title="Facebook Page" subtitle="Posts go to this Page, and to the Instagram account linked to it." />
+      {error ? <InlineNote text={error} hue="red" /> : null}
+      {pages.pages.map((page) => {
+        const selected = current !== null && page.id === current.id;
+        const sub = page.instagram !== null ? `Instagram: @${page.instagram}` : 'No Instagram account linked';
+        return (
+          <Pressable
+            key={page.id}
+            onPress={() => void choose(page)}
+            disabled={saving !== null}
+            accessibilityRole="radio"
+            {...shownName(`${page.name}, ${sub}`)}
+            accessibilityState={{ checked: selected, disabled: saving !== null }}
+            aria-checked={selected}
+            style={({ pressed }) => [styles.pageRow, pressed && { backgroundColor: q.surface2 }]}
+          >
+            <View style={styles.radio}>
+              {saving === page.id ? (
+                <Spinner size={22} />
+              ) : (
+                <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? theme.colors.primary : q.muted} accessibilityElementsHidden importantForAccessibility="no" />
+              )}
+            </View>
+            <View style={styles.grow}>
+              <Text style={styles.label}>{page.name}</Text>
+              <Text style={{ color: q.muted }}>{sub}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
     </SheetBody>
   );
 }

@@ -1,0 +1,136 @@
+/**
+ * What the composer's buttons do: choosing media and uploading it, the AI caption, the designed
+ * graphic, the schedule picker and the submit. Every step that resumes after a sheet, a picker or
+ * a request checks that the screen is still shown and otherwise drops its result. Nothing is
+ * posted before "Post now?" is answered or a time is chosen; one submit runs at a time, never retried.
+ */
+import { useRef } from 'react';
+import { Keyboard } from 'react-native';
+import { api, ApiException } from '@/core/api';
+import { Fmt } from '@/core/fmt';
+import { confirm, pickDay, pickTime, toast, useAlive } from '@/core/ui';
+import { editGraphicSheet } from './graphic_sheet';
+import { pickFromPhone, savedCreatives, studioLibrary } from './composer_media';
+import { resetComposer, toggleNetwork, type Composer } from './composer_store';
+import { chooseMediaSource, pickCreative, pickStudioMedia } from './media_sheets';
+import { publishPost } from './social_api';
+import { uploadToLibrary } from './social_bytes';
+import { mediaPickerProvider } from './social_device';
+import { webHost } from './social_links';
+import { PostDraft, postNowMessage, submitError, submitProblem } from './social_publish';
+import { captionPlatform, defaultGraphic, networkByKey, type SocialAccounts } from './social_records';
+import { showConnect, showResults, writeCaptionSheet } from './social_sheets';
+
+const DAY = 86_400_000;
+
+export function useComposerActions(c: Composer, accounts: SocialAccounts | undefined, onScheduled: () => void) {
+  const alive = useAlive();
+  const submitting = useRef(false);
+
+  const toggle = (key: string) => {
+    if (!accounts) return;
+    if (!accounts.connected(key)) {
+      void showConnect(networkByKey(key));
+      return;
+    }
+    toggleNetwork(c, key);
+  };
+
+  const writeWithAi = async () => {
+    const s = c.getState();
+    const caption = await writeCaptionSheet(captionPlatform(s.networks), s.aiTitle);
+    if (!caption || !alive()) return;
+    c.setState({ aiTitle: caption.title, caption: caption.post, hashtags: caption.hashtags });
+  };
+
+  const editGraphic = async () => {
+    const s = c.getState();
+    const spec = await editGraphicSheet(s.graphic ?? defaultGraphic, s.caption);
+    if (spec && alive()) c.setState({ graphic: spec, media: null });
+  };
+
+  const upload = async (bytes: () => Promise<Uint8Array>, name: string, mime: string, source: string) => {
+    c.setState({ uploading: true });
+    try {
+      const media = await uploadToLibrary(api, await bytes(), name, source, mime);
+      if (alive()) c.setState({ media });
+    } catch (e) {
+      if (alive()) toast(e instanceof ApiException ? e.message : "Couldn't upload that — please try again.");
+    } finally {
+      if (alive()) c.setState({ uploading: false });
+    }
+  };
+
+  const chooseMedia = async () => {
+    if (c.getState().uploading) return;
+    const studio = studioLibrary();
+    const creatives = savedCreatives();
+    const source = await chooseMediaSource(studio, creatives);
+    if (source === undefined || !alive()) return;
+    const picker = mediaPickerProvider.read();
+    if (source === 'camera' || source === 'photo' || source === 'video') {
+      const file = await pickFromPhone(source === 'video' ? () => picker.video() : () => picker.photo({ camera: source === 'camera' }), alive);
+      if (file) await upload(() => file.bytes(), file.name, file.mime ?? 'application/octet-stream', file.isVideo ? 'Your video' : 'Your photo');
+    } else if (source === 'studio') {
+      const media = await pickStudioMedia(studio);
+      if (media && alive()) c.setState({ media });
+    } else if (source === 'creatives') {
+      // Creative Studio keeps its files on the phone; until it saves any, its row isn't offered.
+      await pickCreative(creatives, () => null);
+    } else if (source === 'graphic') {
+      await editGraphic();
+    } else {
+      c.setState({ media: null, graphic: null });
+    }
+  };
+
+  const pickWhen = async () => {
+    const now = new Date();
+    const today = new Date(now);
+    today.setHours(0, 0, 0, 0);
+    const when = c.getState().when;
+    const day = await pickDay({ label: 'Post on', start: today, end: new Date(now.getTime() + 270 * DAY), initial: when < now ? now : when });
+    if (!day || !alive()) return;
+    const time = await pickTime({ label: 'Post at', hours: when.getHours(), minutes: when.getMinutes() });
+    if (!time || !alive()) return;
+    const picked = new Date(day);
+    picked.setHours(time.hours, time.minutes, 0, 0);
+    c.setState({ when: picked });
+  };
+
+  const submit = async () => {
+    const s = c.getState();
+    if (submitting.current || s.posting || s.uploading) return;
+    const problem = submitProblem({ networks: s.networks, accounts: accounts ?? null, caption: s.caption, later: s.later, when: s.when, host: webHost() }, new Date());
+    if (problem !== null) {
+      toast(problem);
+      return;
+    }
+    if (!s.later && !(await confirm('Post now', 'Post now?', { message: postNowMessage(s.networks) }))) return;
+    if (!alive() || submitting.current) return;
+    submitting.current = true;
+    Keyboard.dismiss();
+    c.setState({ posting: true });
+    try {
+      const draft = new PostDraft({ text: s.caption, platforms: [...s.networks], media: s.media, image: s.graphic, scheduleFor: s.later ? s.when : null });
+      const result = await publishPost(draft);
+      if (!alive()) return;
+      if (result.scheduled) {
+        toast(`Scheduled for ${Fmt.when(result.scheduledFor) || Fmt.when(s.when.toISOString())}.`);
+        resetComposer(c);
+        onScheduled();
+        return;
+      }
+      c.setState({ posting: false });
+      await showResults(result);
+      if (result.wentOut && alive()) resetComposer(c);
+    } catch (e) {
+      if (alive()) toast(submitError(e));
+    } finally {
+      submitting.current = false;
+      if (alive()) c.setState({ posting: false });
+    }
+  };
+
+  return { toggle, writeWithAi, editGraphic, chooseMedia, pickWhen, submit };
+}

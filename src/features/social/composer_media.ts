@@ -1,0 +1,36 @@
+/**
+ * The composer's media from the phone: the picker's failures and unusable files each end in one
+ * toast, and a file is judged by its name and the picker's size before a byte of it is read.
+ * The two studios' libraries are read through seams that answer what each studio has made.
+ */
+import { toast } from '@/core/ui';
+import type { SavedCreative, StudioAsset } from './media_sheets';
+import { libraryProblem, pickerProblem, type PhoneFile } from './social_media';
+
+/** The file to upload, or null after a cancel, a picker failure or a file refused (each toasted). */
+export async function pickFromPhone(pick: () => Promise<PhoneFile | null>, alive: () => boolean): Promise<PhoneFile | null> {
+  let file: PhoneFile | null;
+  try {
+    file = await pick();
+  } catch (e) {
+    if (alive()) toast(pickerProblem(e));
+    return null;
+  }
+  if (file === null || !alive()) return null;
+  const problem = libraryProblem(file);
+  if (problem !== null) {
+    toast(problem);
+    return null;
+  }
+  return file;
+}
+
+/** AI Studio's finished images and videos. */
+export function studioLibrary(): readonly StudioAsset[] {
+  return [];
+}
+
+/** The creatives Creative Studio saved on this phone. */
+export function savedCreatives(): readonly SavedCreative[] {
+  return [];
+}

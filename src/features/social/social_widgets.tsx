@@ -1,0 +1,241 @@
+/**
+ * Small shared pieces of the social screens: the coloured note, the colour and option fields,
+ * the media thumbnail and its placeholder, and the link openers. Pictures load only from http(s)
+ * addresses; anything else shows the placeholder and fetches nothing.
+ */
+import { useState, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, View, type View as NativeView } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { openWebLink } from '@/core/links';
+import { useAppColors, type Hue } from '@/core/theme';
+import { Note, openSheet, pickFromList, SheetBody, SheetTitle, shownName, TextField } from '@/core/ui';
+import type { PostMedia } from './social_media';
+
+/** A note in a hue's tone: the error sign on red, the information sign on any other hue. */
+export function InlineNote({ text, hue, testID }: { text: string; hue: Hue; testID?: string }) {
+  return <Note text={text} hue={hue} icon={hue === 'red' ? 'error_outline_rounded' : 'info_outline_rounded'} testID={testID} />;
+}
+
+// ---- colours ------------------------------------------------------------------------------------
+
+export const swatchColours = ['#2563eb', '#7c3aed', '#db2777', '#ec4899', '#dc2626', '#ea580c', '#ca8a04', '#16a34a', '#0d9488', '#0891b2', '#1e293b', '#000000'] as const;
+
+/** "#" and exactly six hex digits, spaces around allowed. */
+export function isHexColour(text: string): boolean {
+  return /^#[0-9a-fA-F]{6}$/.test(text.trim());
+}
+
+/** The colour to draw: the text's own when it is one, else the default blue. */
+export function hexColour(text: string): string {
+  return isHexColour(text) ? `#${text.trim().slice(1).toUpperCase()}` : '#2563EB';
+}
+
+/** What the typed-colour field keeps of a keystroke: "#", hex digits, seven at most, in capitals. */
+export function typedColour(text: string): string {
+  return text.replace(/[^#0-9a-fA-F]/g, '').slice(0, 7).toUpperCase();
+}
+
+/** The typed colour as the sheet answers it ("#" put in front), or null when it isn't six hex digits. */
+export function checkTypedColour(text: string): string | null {
+  const t = text.trim();
+  const withHash = t.startsWith('#') ? t : `#${t}`;
+  return isHexColour(withHash) ? withHash : null;
+}
+
+export function Swatch({ hex, size, selected }: { hex: string; size: number; selected: boolean }) {
+  const { colors } = useTheme();
+  const q = useAppColors();
+  return (
+    <View
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: hexColour(hex), borderWidth: selected ? 3 : 1, borderColor: selected ? colors.primary : q.line }}
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    />
+  );
+}
+
+export function ColorField({ label, value, onChanged, disabled = false }: { label: string; value: string; onChanged: (colour: string) => void; disabled?: boolean }) {
+  const q = useAppColors();
+  const open = async () => {
+    const picked = await openSheet<string>((close) => <ColourSheet label={label} value={value} close={close} />);
+    if (picked !== undefined) onChanged(picked.toLowerCase());
+  };
+  return (
+    <Pressable onPress={() => void open()} disabled={disabled} accessibilityRole="button" {...shownName(`${label} ${value}`)} style={[styles.field, { borderColor: q.line }]}>
+      <View style={styles.grow}>
+        <Text style={[styles.fieldLabel, { color: q.muted }]}>{label}</Text>
+        <View style={styles.row}>
+          <Swatch hex={value} size={20} selected={false} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.grow}>
+            {value.toUpperCase()}
+          </Text>
+        </View>
+      </View>
+      <MaterialIcons name="expand-more" size={24} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
+    </Pressable>
+  );
+}
+
+function ColourSheet({ label, value, close }: { label: string; value: string; close: (colour: string) => void }) {
+  const q = useAppColors();
+  const [typed, setTyped] = useState(value.toUpperCase());
+  const [error, setError] = useState<string | null>(null);
+  const current = value.toLowerCase();
+  const useTyped = () => {
+    const colour = checkTypedColour(typed);
+    if (colour === null) setError('Use six hex digits, like #2563EB.');
+    else close(colour);
+  };
+  return (
+    <SheetBody testID="colour-sheet">
+      <SheetTitle title={label} />
+      <View style={styles.swatches}>
+        {swatchColours.map((c) => (
+          <Pressable key={c} onPress={() => close(c)} accessibilityRole="button" accessibilityLabel={c} accessibilityState={{ selected: c === current }} style={styles.swatchTarget}>
+            <Swatch hex={c} size={36} selected={c === current} />
+          </Pressable>
+        ))}
+      </View>
+      <TextField
+        label="Or type a colour"
+        accessibilityLabel="Or type a colour"
+        placeholder="#2563EB"
+        value={typed}
+        onChangeText={(t) => setTyped(typedColour(t))}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={7}
+        error={error !== null}
+        onSubmitEditing={useTyped}
+      />
+      {error ? (
+        <Text style={[styles.error, { color: q.tone('red').fg }]} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Button mode="contained" style={styles.use} onPress={useTyped}>
+        Use this colour
+      </Button>
+    </SheetBody>
+  );
+}
+
+// ---- options ------------------------------------------------------------------------------------
+
+export type OptionPair = readonly [key: string, label: string];
+
+/** The label of the option with this key, or the key itself when none has it. */
+export function optionLabel(options: readonly OptionPair[], value: string): string {
+  return options.find((o) => o[0] === value)?.[1] ?? value;
+}
+
+export function OptionField({
+  label,
+  value,
+  options,
+  onChanged,
+  disabled = {},
+}: {
+  label: string;
+  value: string;
+  options: readonly OptionPair[];
+  onChanged: (key: string) => void;
+  /** Keys that can't be picked, with the reason shown under each. */
+  disabled?: Readonly<Record<string, string>>;
+}) {
+  const q = useAppColors();
+  const open = async () => {
+    const choices = options.map(([key, text]) => ({ value: key, label: text, subtitle: disabled[key] ?? null, disabled: Object.hasOwn(disabled, key) }));
+    const picked = await pickFromList(label, choices, value);
+    if (picked !== undefined && picked !== value) onChanged(picked);
+  };
+  const shown = optionLabel(options, value);
+  return (
+    <Pressable onPress={() => void open()} accessibilityRole="button" {...shownName(`${label} ${shown}`)} style={[styles.field, { borderColor: q.line }]}>
+      <View style={styles.grow}>
+        <Text style={[styles.fieldLabel, { color: q.muted }]}>{label}</Text>
+        <Text numberOfLines={2} ellipsizeMode="tail">
+          {shown}
+        </Text>
+      </View>
+      <MaterialIcons name="expand-more" size={24} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
+    </Pressable>
+  );
+}
+
+// ---- pictures -----------------------------------------------------------------------------------
+
+/** The address a picture may be loaded from: http(s) only. */
+export function pictureUrl(url: string): string | null {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function MediaPlaceholder({ icon, label, size }: { icon: string; label?: string; size?: number }) {
+  const q = useAppColors();
+  const small = size !== undefined && size < 80;
+  return (
+    <View style={[styles.placeholder, { backgroundColor: q.surface2 }, size !== undefined ? { width: size, height: size } : styles.fill]}>
+      <MaterialIcons name={icon as never} size={small ? 24 : 32} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
+      {label ? <Text style={[styles.placeholderLabel, { color: q.muted }]}>{label}</Text> : null}
+    </View>
+  );
+}
+
+/** A video shows its placeholder (nothing is fetched); a picture loads from its http(s) address. */
+export function MediaThumb({ media, fit = 'cover', size }: { media: PostMedia; fit?: 'cover' | 'contain'; size?: number }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (media.kind === 'video') return <MediaPlaceholder icon="movie" label="Video" size={size} />;
+  const uri = pictureUrl(media.url);
+  if (uri === null || state === 'failed') return <MediaPlaceholder icon="image-not-supported" size={size} />;
+  const box = size !== undefined ? { width: size, height: size } : styles.fill;
+  return (
+    <View style={[box, styles.clip]}>
+      {state === 'loading' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <MediaPlaceholder icon="image" size={size} />
+        </View>
+      ) : null}
+      <Image source={{ uri }} resizeMode={fit} style={StyleSheet.absoluteFill} onLoad={() => setState('shown')} onError={() => setState('failed')} accessibilityIgnoresInvertColors alt="" />
+    </View>
+  );
+}
+
+// ---- leaving the app ----------------------------------------------------------------------------
+
+/** Opens an outside link (http(s) only); toasts when nothing opened and the caller is still shown. */
+export function openLink(text: string | null | undefined, alive?: () => boolean): Promise<boolean> {
+  return openWebLink(text, { failed: "Couldn't open that link.", alive });
+}
+
+/** Where a share sheet points from: the view's rectangle on screen, or null before it is laid out. */
+export function originOf(ref: RefObject<NativeView | null>): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  return new Promise((resolve) => {
+    const view = ref.current;
+    if (!view || typeof view.measureInWindow !== 'function') {
+      resolve(null);
+      return;
+    }
+    view.measureInWindow((x, y, width, height) => resolve(width > 0 && height > 0 ? { x, y, width, height } : null));
+  });
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
+  fieldLabel: { fontSize: 12 },
+  grow: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginBottom: 12 },
+  swatchTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  error: { marginTop: 4, fontSize: 12.5 },
+  use: { marginTop: 16 },
+  placeholder: { alignItems: 'center', justifyContent: 'center', padding: 4, overflow: 'hidden' },
+  placeholderLabel: { fontWeight: '700', fontSize: 12, marginTop: 2 },
+  fill: { width: '100%', height: '100%' },
+  clip: { overflow: 'hidden' },
+});
