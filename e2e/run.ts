@@ -103,6 +103,8 @@ async function main(): Promise<number> {
     // Listening before the build holds the port, so a second run on it stops here instead of
     // rebuilding the same folder underneath this one. Files are read per request.
     server = await startServer({ port: E2E_PORT, staticDir: buildDirFor(baseUrl) });
+    // The journeys' build also has the pages that exist for them alone (the e-mail editor's host).
+    process.env.EXPO_PUBLIC_TEST_PAGES = '1';
     const build = await buildWeb({ platformUrl: baseUrl, force: process.env.E2E_REBUILD === '1' });
     const laneCount = Math.max(1, Math.min(items.length, workerCount()));
     process.stdout.write(

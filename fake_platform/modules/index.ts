@@ -26,6 +26,7 @@ import { emailModule } from './email';
 import { socialModule } from './social';
 import { adMediaModule } from './ad_media';
 import { metaCreateModule } from './meta_create';
+import { emailDesignModule } from './email_design';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -54,4 +55,5 @@ export const allModules: FakeModule[] = [
   socialModule,
   adMediaModule,
   metaCreateModule,
+  emailDesignModule,
 ];

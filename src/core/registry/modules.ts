@@ -88,7 +88,7 @@ export const modulePages = {
   team: ['lead-alerts'],
   ads: ['ads-guide', 'google-create', 'google-plan'],
   whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign'],
-  email: ['email-list'],
+  email: ['email-list', 'email-preview', 'email-designer'],
 } as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
 
 /** The name of a page of the page table. */

@@ -36,4 +36,10 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'whatsapp-campaign-report': () => import('@/features/whatsapp/report/campaign_report_screen').then((m) => m.CampaignReportPage),
   'whatsapp-campaign': () => import('@/features/whatsapp/wizard/wizard_screen').then((m) => m.CampaignWizardPage),
   'email-list': () => import('@/features/email/list_detail/list_detail_screen').then((m) => m.ListDetailPage),
+  'email-preview': () => import('@/features/email/preview/email_preview_screen').then((m) => m.EmailPreviewPage),
+  // The editor's own page is in the test build only; elsewhere the name finds no page.
+  'email-designer':
+    process.env.EXPO_PUBLIC_TEST_PAGES === '1'
+      ? () => import('@/features/email/block_editor/design_host_page').then((m) => m.DesignHostPage)
+      : () => import('expo-router').then((m) => m.Unmatched),
 } satisfies Record<PageName, PageLoader>;

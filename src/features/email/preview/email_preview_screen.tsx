@@ -1,0 +1,111 @@
+/**
+ * The e-mail as its recipients get it: an inbox-style header with the sender, the subject (the
+ * sample person's first name in place of "{{name}}") and the preview line, and under it the body.
+ * A design is rendered by the platform and drawn by the app's own renderer; HTML written by hand
+ * is drawn as written, without a request.
+ */
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { api } from '@/core/api';
+import { pushPage, type PageProps } from '@/core/router';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, Avatar, Panel, ScreenHeader } from '@/core/ui';
+import { emailKeys } from '../email_api';
+import { emMap, emStr } from '../email_readers';
+import { EmailHtmlView } from '../email_html_view';
+import { Help } from '../email_widgets';
+import { AS_WRITTEN_HELP, handedOver, handOver, hasHeader, letGo, NOTHING_YET, previewKey, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
+
+/** Pushes the preview page with what it shows, handed over in memory. */
+export function openEmailPreview(input: PreviewInput): Promise<unknown> {
+  return pushPage('email-preview', { show: handOver(input) });
+}
+
+export async function fetchEmailRender(key: string): Promise<string> {
+  return emStr(emMap(await api.post('/api/email/render', JSON.parse(key) as unknown)).html);
+}
+
+const renderKey = (key: string) => [...emailKeys.all, 'render', key] as const;
+
+function useEmailHtml(input: PreviewInput | null): UseQueryResult<string, unknown> {
+  const design = input?.design ?? null;
+  const key = previewKey(design, input?.preheader ?? '');
+  const withDesign = design !== null;
+  const html = input?.html ?? '';
+  return useQuery({
+    queryKey: withDesign ? renderKey(key) : [...emailKeys.all, 'as-written', html],
+    queryFn: () => (withDesign ? fetchEmailRender(key) : html),
+    // HTML written by hand is already there: no request is made for it.
+    ...(withDesign ? {} : { initialData: html, staleTime: Infinity }),
+  });
+}
+
+export function EmailPreviewPage({ params, close }: PageProps<void>) {
+  const input = handedOver(params.show);
+  useEffect(() => () => letGo(params.show), [params.show]);
+  return <EmailPreviewScreen input={input} onBack={() => close()} />;
+}
+
+export function EmailPreviewScreen({ input, onBack }: { input: PreviewInput | null; onBack: () => void }) {
+  const html = useEmailHtml(input);
+  return (
+    <View style={styles.fill}>
+      <ScreenHeader title="Preview" onBack={onBack} />
+      <AsyncView query={html} data={(h) => <PreviewBody input={input} html={h} />} />
+    </View>
+  );
+}
+
+function PreviewBody({ input, html }: { input: PreviewInput | null; html: string }) {
+  const q = useAppColors();
+  const subject = input?.subject ?? '';
+  const fromName = input?.fromName ?? '';
+  const preheader = input?.preheader ?? '';
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {hasHeader(subject) ? (
+        <Panel style={styles.header}>
+          <View style={styles.row}>
+            <Avatar name={fromName || subject} id={3} size={40} />
+            <View style={styles.grow}>
+              {fromName ? (
+                <Text numberOfLines={1} style={styles.from}>
+                  {fromName}
+                </Text>
+              ) : null}
+              <Text style={styles.subject}>{shownSubject(subject)}</Text>
+              {preheader.trim() !== '' ? (
+                <Text numberOfLines={2} style={[styles.preheader, { color: q.muted }]}>
+                  {preheader}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        </Panel>
+      ) : null}
+      <View style={[styles.frame, { borderColor: q.line }]}>
+        {html.trim() !== '' ? (
+          <EmailHtmlView html={html} />
+        ) : (
+          <Text style={[styles.nothing, { color: q.muted }]}>{NOTHING_YET}</Text>
+        )}
+      </View>
+      <Help text={input?.design ? SAMPLE_HELP : AS_WRITTEN_HELP} gap={8} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  grow: { flex: 1 },
+  from: { fontWeight: '800' },
+  subject: { fontWeight: '600', marginTop: 2 },
+  preheader: { fontSize: 13, marginTop: 2 },
+  frame: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  nothing: { textAlign: 'center', padding: 24 },
+});
