@@ -52,8 +52,8 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
 
   const { listRef, showLatest, onScroll, toLatest } = useThreadScroll(client, thread, alive);
   const composer = useComposerState({ id, thread, alive, reload, toLatest });
-  useThreadPoll(client, id, composer.busyRef);
-  const actions = useChatActions({ id, thread, session, readOnly, aiOn, alive, setBusy: composer.setBusy, reload });
+  useThreadPoll(client, id, composer.busy);
+  const actions = useChatActions({ id, thread, session, readOnly, aiOn, alive, runChange: composer.runChange, reload });
   const entries = useMemo(() => (thread ? threadEntries(thread.messages) : []), [thread?.messages]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const [bodyHeight, setBodyHeight] = useState(0);

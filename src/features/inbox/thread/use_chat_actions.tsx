@@ -7,11 +7,12 @@ import { useCallback } from 'react';
 import { useNavigation } from 'expo-router';
 import type { Session } from '@/core/auth';
 import { followLink } from '@/core/router';
-import { guard, openSheet } from '@/core/ui';
+import { openSheet } from '@/core/ui';
 import { inboxApi } from '../inbox_api';
 import { mailLink, openContactLink, telLink, webLinkAllowed, whatsappLink } from '../inbox_links';
 import type { InboxThread } from '../inbox_records';
 import { ChatActionsSheet, type ChatAction } from '../sheets/chat_actions_sheet';
+import type { ComposerJob } from './use_composer_state';
 import { assignDone, leadIdOf, offeredActions, pauseDone, reachDigits, resolveDone } from './thread_logic';
 
 export interface ChatActionDeps {
@@ -21,11 +22,12 @@ export interface ChatActionDeps {
   readOnly: boolean;
   aiOn: boolean;
   alive: () => boolean;
-  setBusy: (busy: boolean) => void;
+  /** Runs a change under the composer's busy flag (see `useComposerState`). */
+  runChange: (job: ComposerJob) => Promise<boolean>;
   reload: () => void;
 }
 
-export function useChatActions({ id, thread, session, readOnly, aiOn, alive, setBusy, reload }: ChatActionDeps) {
+export function useChatActions({ id, thread, session, readOnly, aiOn, alive, runChange, reload }: ChatActionDeps) {
   const navigation = useNavigation();
 
   const launch = useCallback(
@@ -43,13 +45,9 @@ export function useChatActions({ id, thread, session, readOnly, aiOn, alive, set
 
   const run = useCallback(
     async (action: () => Promise<unknown>, done: string) => {
-      setBusy(true);
-      const ok = await guard(action, { done, alive });
-      if (!alive()) return;
-      setBusy(false);
-      if (ok) reload();
+      if ((await runChange({ work: action, done })) && alive()) reload();
     },
-    [alive, reload, setBusy],
+    [alive, reload, runChange],
   );
 
   const openOther = useCallback(

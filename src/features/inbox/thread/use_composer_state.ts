@@ -1,11 +1,12 @@
 /**
  * What the composer holds, in the page's state so that a poll, a reload or a failed send never
  * loses it: the text, note mode, the send and the AI draft with their busy flags, and the red
- * line of a Meta reply the platform refused. `busy` is also read by the poll, which waits for it.
+ * line of a Meta reply the platform refused. A send and the chat's changes run one at a time under
+ * one busy flag, which the poll also reads: it waits for them.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ApiException } from '@/core/api';
-import { guard, SOMETHING_WRONG, toast, useAction } from '@/core/ui';
+import { SOMETHING_WRONG, toast, useAction, useKeyedAction } from '@/core/ui';
 import { inboxApi } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 import { draftInstruction } from './composer_logic';
@@ -19,16 +20,18 @@ export interface ComposerDeps {
   toLatest: () => void;
 }
 
+/** What runs under the composer's busy flag: its work and the text shown when it succeeds. */
+export type ComposerJob = { work: () => Promise<unknown>; done?: string };
+
 export function useComposerState({ id, thread, alive, reload, toLatest }: ComposerDeps) {
   const [text, setText] = useState('');
   const [cursorAtEnd, setCursorAtEnd] = useState(0);
   const [noteMode, setNoteModeState] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-  const setBusy = useCallback((b: boolean) => {
-    busyRef.current = b;
-    setBusyState(b);
-  }, []);
+  const jobs = useKeyedAction((_kind: 'send' | 'change', job: ComposerJob) => job.work(), { oneAtATime: true, done: (_kind, job) => job.done });
+  const busy = jobs.busy.size > 0;
+  const runJobs = jobs.run;
+  /** Runs one of the chat's changes under the busy flag; answers whether it ran and succeeded. */
+  const runChange = useCallback((job: ComposerJob) => runJobs('change', job), [runJobs]);
   const [metaError, setMetaError] = useState<string | null>(null);
 
   // New messages clear a Meta refusal's red line: the chat has moved on.
@@ -57,28 +60,27 @@ export function useComposerState({ id, thread, alive, reload, toLatest }: Compos
   const send = async () => {
     if (!thread || id === null) return;
     const t = text.trim();
-    if (t === '' || busyRef.current) return;
+    if (t === '') return;
     const note = noteMode;
     const limit = note ? null : thread.chat.replyLimit;
     if (limit !== null && Array.from(t).length > limit) return;
-    setBusy(true);
-    setMetaError(null);
-    let ok: boolean;
+    const meta = !note && thread.chat.isMeta;
+    let sent = false;
     let emailed: string | null = null;
-    if (note || !thread.chat.isMeta) {
-      ok = await guard(
-        async () => {
-          if (note) await inboxApi.note(id, t);
-          else emailed = await inboxApi.reply(id, t);
-        },
-        { done: note ? 'Note added — only your team sees it.' : undefined, alive },
-      );
-    } else {
-      ok = await sendMeta(id, t);
-    }
-    if (!alive()) return;
-    setBusy(false);
-    if (!ok) return;
+    const ran = await runJobs('send', {
+      work: async () => {
+        setMetaError(null);
+        if (meta) {
+          sent = await sendMeta(id, t);
+          return;
+        }
+        if (note) await inboxApi.note(id, t);
+        else emailed = await inboxApi.reply(id, t);
+        sent = true;
+      },
+      done: note ? 'Note added — only your team sees it.' : undefined,
+    });
+    if (!ran || !sent || !alive()) return;
     setText('');
     setNoteModeState(false);
     if (emailed) toast(`Emailed to ${emailed}.`);
@@ -100,7 +102,7 @@ export function useComposerState({ id, thread, alive, reload, toLatest }: Compos
   }
 
   const drafter = useAction(async () => {
-    if (id === null || busyRef.current) return;
+    if (id === null || busy) return;
     const d = await inboxApi.draft(id, draftInstruction(text));
     if (!d || !alive()) return;
     setNoteModeState(false);
@@ -118,8 +120,7 @@ export function useComposerState({ id, thread, alive, reload, toLatest }: Compos
     noteMode,
     setNoteMode,
     busy,
-    busyRef,
-    setBusy,
+    runChange,
     drafting,
     metaError,
     send,
