@@ -10,6 +10,7 @@ import { Component, Suspense, use, useState, type ComponentProps, type ReactNode
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppColors } from '@/core/theme';
 import type * as ChartsImpl from './charts_impl';
 import { LoadingView } from './views';
 
@@ -85,6 +86,60 @@ export function BarChartView(props: BarChartViewProps) {
         <LoadedBarChart {...props} />
       </Suspense>
     </ChartBoundary>
+  );
+}
+
+export type SlotBarChartProps = {
+  data: BarChartViewProps['data'];
+  /** The plot's width; the bars stand in equal slots across it. */
+  width: number;
+  height: number;
+  barWidth: number;
+  /** The room between two bars (a slot's width less its bar's). */
+  gap: number;
+  /** The top of the scale and the size of each of its four sections. */
+  maxValue: number;
+  stepValue: number;
+};
+
+/**
+ * Bars only, each in the middle of its slot, over four ruled sections: no axes, axis texts or
+ * labels (the screen writes its numbers and names itself, where a person can read and tap them),
+ * no press or scroll of the library's own, a short grow-in.
+ */
+export function SlotBarChart({ data, width, height, barWidth, gap, maxValue, stepValue }: SlotBarChartProps) {
+  const q = useAppColors();
+  return (
+    <BarChartView
+      data={data}
+      width={width}
+      parentWidth={width}
+      height={height}
+      barWidth={barWidth}
+      // The chart pads its start by this twice (its scroll view and its content both do), so a
+      // quarter of the gap puts each bar in the middle of its slot.
+      initialSpacing={gap / 4}
+      spacing={gap}
+      endSpacing={0}
+      maxValue={maxValue}
+      noOfSections={4}
+      stepValue={stepValue}
+      barBorderTopLeftRadius={4}
+      barBorderTopRightRadius={4}
+      rulesColor={q.line}
+      rulesType="solid"
+      xAxisThickness={0}
+      yAxisThickness={0}
+      yAxisLabelWidth={0}
+      hideYAxisText
+      hideOrigin
+      xAxisLabelsHeight={0}
+      labelsExtraHeight={0}
+      disablePress
+      disableScroll
+      isAnimated
+      animationDuration={150}
+    />
   );
 }
 

@@ -7,7 +7,7 @@ export { UiHosts } from './hosts';
 export { SOMETHING_WRONG, errorText } from './messages';
 export { refreshShown, refreshFailedText } from './refresh_shown';
 export { insetStyle, type Insets } from './insets';
-export { BarChartView, type BarChartViewProps } from './charts';
+export { BarChartView, SlotBarChart, type BarChartViewProps, type SlotBarChartProps } from './charts';
 export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, Note, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps, type NoteProps } from './sheet_parts';
 export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';
 export { useAction, type Action } from './use_action';

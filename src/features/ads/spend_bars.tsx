@@ -6,7 +6,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { BarChartView, withOpacity } from '@/core/ui';
+import { SlotBarChart, withOpacity } from '@/core/ui';
 import { barAt, caption, chartScale, keptSelection, shownBars, spokenLabel, type SpendBar } from './spend_bars_logic';
 
 const PLOT_HEIGHT = 120;
@@ -51,34 +51,7 @@ export const SpendBars = memo(function SpendBars({ bars, title }: { bars: readon
       >
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           {width > 0 ? (
-            <BarChartView
-              data={data}
-              width={width}
-              parentWidth={width}
-              height={PLOT_HEIGHT}
-              barWidth={layout.barWidth}
-              initialSpacing={layout.gap / 4}
-              spacing={layout.gap}
-              endSpacing={0}
-              maxValue={top}
-              noOfSections={4}
-              stepValue={step}
-              barBorderTopLeftRadius={4}
-              barBorderTopRightRadius={4}
-              rulesColor={q.line}
-              rulesType="solid"
-              xAxisThickness={0}
-              yAxisThickness={0}
-              yAxisLabelWidth={0}
-              hideYAxisText
-              hideOrigin
-              xAxisLabelsHeight={0}
-              labelsExtraHeight={0}
-              disablePress
-              disableScroll
-              isAnimated
-              animationDuration={150}
-            />
+            <SlotBarChart data={data} width={width} height={PLOT_HEIGHT} barWidth={layout.barWidth} gap={layout.gap} maxValue={top} stepValue={step} />
           ) : null}
           <View style={styles.numbers}>
             {shown.map((_, i) => (

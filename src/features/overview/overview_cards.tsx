@@ -7,7 +7,7 @@ import { Text, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BarChartView } from '@/core/ui';
+import { SlotBarChart } from '@/core/ui';
 import type { CrmStats } from './overview_api';
 import { clampTextScale, pipelineA11yLabel, pipelineLayout } from './overview_rules';
 
@@ -34,36 +34,7 @@ export function PipelineChart({ stats }: { stats: CrmStats }) {
     >
       <View style={styles.plot} importantForAccessibility="no-hide-descendants">
         {width > 0 ? (
-          <BarChartView
-            data={data}
-            width={width}
-            parentWidth={width}
-            height={PLOT_HEIGHT}
-            barWidth={layout.barWidth}
-            // The chart pads its start by this twice (its scroll view and its content both do), so
-            // a quarter of the gap puts each bar in the middle of its slot.
-            initialSpacing={gap / 4}
-            spacing={gap}
-            endSpacing={0}
-            maxValue={layout.maxY}
-            noOfSections={4}
-            stepValue={layout.interval}
-            barBorderTopLeftRadius={4}
-            barBorderTopRightRadius={4}
-            rulesColor={q.line}
-            rulesType="solid"
-            xAxisThickness={0}
-            yAxisThickness={0}
-            yAxisLabelWidth={0}
-            hideYAxisText
-            hideOrigin
-            xAxisLabelsHeight={0}
-            labelsExtraHeight={0}
-            disablePress
-            disableScroll
-            isAnimated
-            animationDuration={150}
-          />
+          <SlotBarChart data={data} width={width} height={PLOT_HEIGHT} barWidth={layout.barWidth} gap={gap} maxValue={layout.maxY} stepValue={layout.interval} />
         ) : null}
       </View>
       <View style={[styles.titles, { height: layout.band }]} importantForAccessibility="no-hide-descendants">
