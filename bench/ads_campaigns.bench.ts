@@ -9,11 +9,11 @@
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/lib/sign_in';
 import { adsState, MAIN_ACCOUNT, seedManyCampaigns } from '../fake_platform/modules/ads';
 import { FakePlatform } from '../fake_platform/platform';
-import { median, medianMs, visitWorkspace } from './lib/measure';
+import { medianMs } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
+import { changes, firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, untilMoreGets, watch, webFigures } from './lib/page_visit';
 
 export const name = 'ads: the Meta campaign list';
 
@@ -33,51 +33,22 @@ async function inNode(): Promise<Record<string, number>> {
   return { [`read ${read} decoded campaigns into records ms (budget 10)`]: fromJson, [`parse and read ${read} campaigns ms`]: withParse };
 }
 
-/** Counts DOM changes inside elements matching `selector` from now on. */
-async function watch(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __changes: number };
-    w.__changes = 0;
-    new MutationObserver((list) => {
-      for (const m of list) {
-        const el = m.target instanceof Element ? m.target : m.target.parentElement;
-        if (el?.closest(sel)) w.__changes += 1;
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  }, selector);
-}
-
 async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
-  await signIn(page, baseUrl, 'owner@sharmasweets.in');
-  await page.getByText('Home').first().waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as { __firstCard: number };
-    const seen = new MutationObserver(() => {
-      if (document.querySelector('[data-testid^="campaign-"]')) {
-        w.__firstCard = performance.now();
-        seen.disconnect();
-      }
-    });
-    seen.observe(document.body, { subtree: true, childList: true });
-  });
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/m/ads');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
-  await page.locator('[data-testid^="campaign-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
-  const paintMs = await page.evaluate(() => {
-    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/quorvel-campaigns?'));
-    return (window as unknown as { __firstCard: number }).__firstCard - replies[0].responseEnd;
-  });
-  await page.waitForTimeout(1_000);
-  const cards = await page.locator('[data-testid^="campaign-"]').count();
+  const card = '[data-testid^="campaign-"]';
+  await signInOwner(page, baseUrl);
+  await noteFirst(page, card);
+  await openInApp(page, '/m/ads');
+  await page.locator(card).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const paintMs = await firstAfterReplies(page, /\/quorvel-campaigns\?/);
+  const cards = await rowsInPage(page, card);
 
-  await watch(page, '[data-testid^="campaign-"]');
-  const before = platform.sent('GET', '/api/integrations/meta-ads/quorvel-campaigns').length;
+  await watch(page, card);
+  const list = '/api/integrations/meta-ads/quorvel-campaigns';
+  const before = platform.sent('GET', list).length;
   await page.getByRole('button', { name: 'Refresh the Meta ads', exact: true }).click();
-  for (let i = 0; i < 100 && platform.sent('GET', '/api/integrations/meta-ads/quorvel-campaigns').length === before; i++) await page.waitForTimeout(50);
+  await untilMoreGets(page, platform, list, before);
   await page.waitForTimeout(800);
-  const reloadChanges = await page.evaluate(() => (window as unknown as { __changes: number }).__changes);
+  const reloadChanges = await changes(page);
   return {
     [`web ${CAMPAIGNS} campaigns: reply to first card in the page ms`]: Math.round(paintMs),
     [`web ${CAMPAIGNS} campaigns: cards in the page`]: cards,
@@ -85,18 +56,8 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   };
 }
 
-async function inChromium(): Promise<Record<string, number | string>> {
-  const web = await visitWorkspace(visit, { runs: 1, seed: (platform) => seedManyCampaigns(platform, CAMPAIGNS) });
-  if (!web.ok) return { web: 'n/a', note: web.note };
-  const seen = web.results;
-  const figures: Record<string, number | string> = {};
-  for (const k of Object.keys(seen[0]) as (keyof (typeof seen)[number])[]) figures[k] = median(seen.map((r) => r[k]));
-  figures.web_runs = web.runs;
-  return figures;
-}
-
 export async function run(): Promise<Record<string, number | string>> {
-  return { ...(await inNode()), ...(await inChromium()) };
+  return { ...(await inNode()), ...(await webFigures(visit, (platform) => seedManyCampaigns(platform, CAMPAIGNS))) };
 }
 
 if (require.main === module) {

@@ -10,11 +10,11 @@
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/lib/sign_in';
 import { autopilotState, type RunRec } from '../fake_platform/modules/autopilot';
 import type { FakePlatform } from '../fake_platform/platform';
 import { FlowEdge, FlowGraph, FlowNode } from '../src/features/autopilot/flow_graph';
-import { median, visitWorkspace } from './lib/measure';
+import { median } from './lib/measure';
+import { changes, firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, untilMoreGets, watch, webFigures } from './lib/page_visit';
 
 export const name = 'autopilot: flow graph operations and the flow editor';
 
@@ -98,29 +98,6 @@ function inNode(): Record<string, number> {
   return figures;
 }
 
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
-/** Counts DOM changes inside elements matching `selector` from now on. */
-async function watch(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __changes: number };
-    w.__changes = 0;
-    new MutationObserver((list) => {
-      for (const m of list) {
-        const el = m.target instanceof Element ? m.target : m.target.parentElement;
-        if (el?.closest(sel)) w.__changes += 1;
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  }, selector);
-}
-
-const changes = (page: Page) => page.evaluate(() => (window as unknown as { __changes: number }).__changes);
-
 function bigRuns(): RunRec[] {
   const runs: RunRec[] = [];
   let id = 50_000;
@@ -147,31 +124,16 @@ function bigRuns(): RunRec[] {
 
 /** One visit: the 200-block flow in the editor, then the runs page of 50 heavy runs. */
 async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
-  await signIn(page, baseUrl, 'owner@sharmasweets.in');
-  await page.getByText('Home').first().waitFor();
+  await signInOwner(page, baseUrl);
 
-  // When the first step card enters the page, noted in the page itself.
-  await page.evaluate(() => {
-    const w = window as unknown as { __firstRow: number };
-    const seen = new MutationObserver(() => {
-      if (document.querySelector('[data-testid^="step-"]')) {
-        w.__firstRow = performance.now();
-        seen.disconnect();
-      }
-    });
-    seen.observe(document.body, { subtree: true, childList: true });
-  });
+  const step = '[data-testid^="step-"]';
+  await noteFirst(page, step);
   await openInApp(page, '/p/flow-editor?flowId=105&name=Sweet');
-  await page.locator('[data-testid^="step-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
-  const paintMs = await page.evaluate(() => {
-    // The later of the flow's and the catalogue's replies: the editor shows once it has both.
-    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\/api\/flows\/(105|catalog)$/.test(e.name));
-    const first = (window as unknown as { __firstRow: number }).__firstRow;
-    return replies.length === 2 ? first - Math.max(...replies.map((r) => r.responseEnd)) : NaN;
-  });
-  await page.waitForTimeout(1_000);
-  const rowsRendered = await page.locator('[data-testid^="step-"]').count();
-  await watch(page, '[data-testid^="step-"]');
+  await page.locator(step).first().waitFor({ state: 'visible', timeout: 30_000 });
+  // The later of the flow's and the catalogue's replies: the editor shows once it has both.
+  const paintMs = await firstAfterReplies(page, /\/api\/flows\/(105|catalog)$/, 2);
+  const rowsRendered = await rowsInPage(page, step);
+  await watch(page, step);
   const nameField = page.locator('input[aria-label="Flow name"]');
   await nameField.click();
   await page.keyboard.press('End');
@@ -189,12 +151,11 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
     await page.screenshot({ path: '/tmp/autopilot/bench_fail.png' });
     throw e;
   });
-  await page.waitForTimeout(800);
-  const cards = await page.getByTestId('run-card').count();
+  const cards = await rowsInPage(page, '[data-testid="run-card"]', 800);
   await watch(page, '[data-testid="run-card"]');
   const before = platform.sent('GET', '/api/flows/101/runs').length;
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
-  for (let i = 0; i < 100 && platform.sent('GET', '/api/flows/101/runs').length === before; i++) await page.waitForTimeout(50);
+  await untilMoreGets(page, platform, '/api/flows/101/runs', before);
   await page.waitForTimeout(600);
   const pollChanges = await changes(page);
   return {
@@ -206,23 +167,12 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   };
 }
 
-async function inChromium(): Promise<Record<string, number | string>> {
-  const web = await visitWorkspace(visit, {
-    runs: 1,
-    seed: (platform) => {
-      autopilotState(platform).flows.find((f) => f.id === 101)!.runs = bigRuns();
-    },
-  });
-  if (!web.ok) return { web: 'n/a', note: web.note };
-  const seen = web.results;
-  const figures: Record<string, number | string> = {};
-  for (const k of Object.keys(seen[0]) as (keyof (typeof seen)[number])[]) figures[k] = median(seen.map((r) => r[k]));
-  figures.web_runs = web.runs;
-  return figures;
+function seed(platform: FakePlatform): void {
+  autopilotState(platform).flows.find((f) => f.id === 101)!.runs = bigRuns();
 }
 
 export async function run(): Promise<Record<string, number | string>> {
-  return { ...inNode(), ...(await inChromium()) };
+  return { ...inNode(), ...(await webFigures(visit, seed)) };
 }
 
 if (require.main === module) {

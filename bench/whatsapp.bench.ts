@@ -10,11 +10,11 @@
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { signIn } from '../e2e/lib/sign_in';
 import { seedBigCampaign, seedManyCampaigns, whatsappState } from '../fake_platform/modules/whatsapp';
 import { FakePlatform } from '../fake_platform/platform';
-import { median, medianMs, visitWorkspace } from './lib/measure';
+import { medianMs } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
+import { changes, firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, untilMoreGets, watch, webFigures } from './lib/page_visit';
 
 export const name = 'whatsapp: the campaigns and a campaign report';
 
@@ -54,22 +54,6 @@ async function inNode(): Promise<Record<string, number>> {
   };
 }
 
-/** Counts DOM changes inside elements matching `selector` from now on. */
-async function watch(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __changes: number };
-    w.__changes = 0;
-    new MutationObserver((list) => {
-      for (const m of list) {
-        const el = m.target instanceof Element ? m.target : m.target.parentElement;
-        if (el?.closest(sel)) w.__changes += 1;
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  }, selector);
-}
-
-const changes = (page: Page) => page.evaluate(() => (window as unknown as { __changes: number }).__changes);
-
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN;
@@ -77,59 +61,38 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 
 /** Waits for the next poll's GET of `path` and its settling; answers the script time meanwhile (ms). */
 async function onePoll(page: Page, platform: FakePlatform, cdp: CDPSession, path: string): Promise<number> {
-  const before = platform.sent('GET', path).length;
+  const often = { tries: 200, everyMs: 25 };
   // Starts right after a tick, so the window holds exactly one poll.
-  for (let i = 0; i < 200 && platform.sent('GET', path).length === before; i++) await page.waitForTimeout(25);
+  await untilMoreGets(page, platform, path, platform.sent('GET', path).length, often);
   const start = await scriptSeconds(cdp);
-  const seen = platform.sent('GET', path).length;
-  for (let i = 0; i < 200 && platform.sent('GET', path).length === seen; i++) await page.waitForTimeout(25);
+  await untilMoreGets(page, platform, path, platform.sent('GET', path).length, often);
   const ms = (await scriptSeconds(cdp)) - start;
   await page.waitForTimeout(600);
   return Math.round(ms * 10_000) / 10;
 }
 
-async function openIn(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
 async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await signIn(page, baseUrl, 'owner@sharmasweets.in');
-  await page.getByText('Home').first().waitFor();
+  await signInOwner(page, baseUrl);
 
   // The Campaigns tab over an unchanged poll.
-  await openIn(page, '/m/whatsapp');
-  await page.locator('[data-testid^="wa-campaign-"]').first().waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForTimeout(1_000);
-  const cards = await page.locator('[data-testid^="wa-campaign-"]').count();
-  await watch(page, '[data-testid^="wa-campaign-"]');
+  const card = '[data-testid^="wa-campaign-"]';
+  await openInApp(page, '/m/whatsapp');
+  await page.locator(card).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const cards = await rowsInPage(page, card);
+  await watch(page, card);
   const tabPollMs = await onePoll(page, platform, cdp, '/api/whatsapp/campaigns');
   const cardChanges = await changes(page);
 
   // The 10,000-person report: first render, a filter switch, an unchanged poll.
   const id = platform.inOrg(1, () => whatsappState(platform).campaigns[0].id);
-  await page.evaluate(() => {
-    const w = window as unknown as { __firstRow: number };
-    const seen = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="wa-person"]')) {
-        w.__firstRow = performance.now();
-        seen.disconnect();
-      }
-    });
-    seen.observe(document.body, { subtree: true, childList: true });
-  });
+  const person = '[data-testid="wa-person"]';
+  await noteFirst(page, person);
   await page.locator(`[data-testid="wa-campaign-${id}"]`).click();
-  await page.locator('[data-testid="wa-person"]').first().waitFor({ state: 'visible', timeout: 30_000 });
-  const firstRowMs = await page.evaluate((cid) => {
-    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith(`/api/whatsapp/campaigns/${cid}`));
-    return (window as unknown as { __firstRow: number }).__firstRow - replies[0].responseEnd;
-  }, id);
-  await page.waitForTimeout(800);
-  const rows = await page.locator('[data-testid="wa-person"]').count();
+  await page.locator(person).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const firstRowMs = await firstAfterReplies(page, new RegExp(`/api/whatsapp/campaigns/${id}$`));
+  const rows = await rowsInPage(page, person, 800);
 
   const chip = page.getByRole('button', { name: 'Failed', exact: true }).last();
   const t0 = await page.evaluate(() => performance.now());
@@ -139,7 +102,7 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   await page.getByRole('button', { name: 'Everyone', exact: true }).click();
   await page.waitForTimeout(800);
 
-  await watch(page, '[data-testid="wa-person"]');
+  await watch(page, person);
   const reportPollMs = await onePoll(page, platform, cdp, `/api/whatsapp/campaigns/${id}`);
   const rowChanges = await changes(page);
   return {
@@ -161,18 +124,8 @@ function seed(platform: FakePlatform): void {
   for (const c of whatsappState(platform).campaigns) if (c.id === id || c.id === 9000) c.status = 'sending';
 }
 
-async function inChromium(): Promise<Record<string, number | string>> {
-  const web = await visitWorkspace(visit, { runs: 1, seed });
-  if (!web.ok) return { web: 'n/a', note: web.note };
-  const seen = web.results;
-  const figures: Record<string, number | string> = {};
-  for (const k of Object.keys(seen[0]) as (keyof (typeof seen)[number])[]) figures[k] = median(seen.map((r) => r[k]));
-  figures.web_runs = web.runs;
-  return figures;
-}
-
 export async function run(): Promise<Record<string, number | string>> {
-  return { ...(await inNode()), ...(await inChromium()) };
+  return { ...(await inNode()), ...(await webFigures(visit, seed)) };
 }
 
 if (require.main === module) {
