@@ -40,6 +40,12 @@ export interface GoogleAdsState {
   customersFail: boolean;
   /** The performance reply is not an object. */
   unreadable: boolean;
+  /** The diagnosis reply is not an object. */
+  diagnoseUnreadable: boolean;
+  /** Customer ids Google has suspended: optimising there is refused. */
+  suspended: string[];
+  /** Business Profile posts published, newest last. */
+  posts: { location_resource: string; summary: string; cta_url: string | null }[];
   nextId: number;
 }
 
@@ -64,13 +70,16 @@ function seed(): GoogleAdsState {
     noFunds: [GOOGLE_CATERING],
     customersFail: false,
     unreadable: false,
+    diagnoseUnreadable: false,
+    suspended: [],
+    posts: [],
     nextId: 21874400300,
   };
 }
 
 /** A new business has no Google Ads accounts. */
 function empty(): GoogleAdsState {
-  return { customers: [], rows: {}, snake: [], noFunds: [], customersFail: false, unreadable: false, nextId: 1 };
+  return { customers: [], rows: {}, snake: [], noFunds: [], customersFail: false, unreadable: false, diagnoseUnreadable: false, suspended: [], posts: [], nextId: 1 };
 }
 
 export function googleAdsState(p: FakePlatform): GoogleAdsState {
@@ -177,6 +186,105 @@ function needGoogle(p: FakePlatform): void {
 }
 
 const AGENT_REFUSED = { agent: 'Sales agents can’t open AI Marketing.' };
+export const SUSPENDED = 'Google Ads: this account is suspended — resolve it in Google Ads before changing campaigns.';
+export const BAD_HEADLINE = 'Ad disapproved: the headline “Cheapest Sweets in Pune” makes an unverified claim.';
+
+function diagnosisFor(id: string) {
+  if (id === GOOGLE_CATERING) {
+    return {
+      headline: 'This is a test account, so Google never serves its ads.',
+      account: { test_account: true, currency: 'INR' },
+      campaigns: [{ name: 'Corporate lunch boxes — Search', status: 'ENABLED', reasons: [{ explain: 'Test accounts never serve ads.' }] }],
+      ads: [],
+    };
+  }
+  const approvals = ['DISAPPROVED', 'DISAPPROVED', 'UNDER_REVIEW', 'APPROVED_LIMITED', 'DISAPPROVED', 'UNDER_REVIEW', 'DISAPPROVED', 'UNDER_REVIEW', 'DISAPPROVED', 'UNDER_REVIEW', 'APPROVED', 'APPROVED'];
+  return {
+    headline: BAD_HEADLINE,
+    account: { test_account: false, currency: 'INR' },
+    campaigns: [
+      { name: 'Sweets — Search — Pune', status: 'ENABLED', reasons: [{ code: 'AD_DISAPPROVED', explain: 'One ad is disapproved for an unverified claim.' }, { code: 'LOW_BUDGET', explain: 'The budget runs out by 2 pm most days.' }] },
+      { name: 'Wedding catering — Search', status: 'PAUSED', reasons: [{ code: 'PAUSED', explain: 'The campaign is paused.' }, { code: '', explain: '' }] },
+    ],
+    ads: approvals.map((approval, i) => ({
+      ad_id: String(700 + i),
+      approval,
+      policy_topics: approval === 'DISAPPROVED' ? ['UNVERIFIED_CLAIMS'] : approval === 'APPROVED_LIMITED' ? ['ALCOHOL_MENTION'] : [],
+      approval_explain: approval === 'DISAPPROVED' ? `Ad ${i + 1}: remove “cheapest” or show proof on the page.` : approval === 'UNDER_REVIEW' ? `Ad ${i + 1}: Google is still reviewing it.` : `Ad ${i + 1}: shows in some places only.`,
+    })),
+  };
+}
+
+const OPERATIONS = [
+  { action: 'add_negative_keyword', text: 'free', match_type: 'BROAD', reason: '38 clicks on searches with “free” and no orders.' },
+  { action: 'update_keyword_cpc', cpc_bid_amount: 11.5, reason: 'Lower the max CPC on “sweet shop pune”: it costs ₹18 a click against an average of ₹14.' },
+  { action: 'update_campaign_budget', daily_budget_amount: 500, reason: 'Diwali gift boxes spends its whole budget by noon and converts well.' },
+];
+
+function strategyFor(body: Record<string, unknown>) {
+  const budget = typeof body.monthly_budget === 'number' ? body.monthly_budget : 30000;
+  return {
+    strategy_summary: `Lead with Search in Pune for ${String(body.goal || 'quality leads')}, keep brand terms cheap, and hold a third of the budget for weddings and festive gifting.`,
+    goal_analysis: { primary_goal: String(body.goal || 'quality leads'), success_metric: 'Orders and catering enquiries per ₹1,000 spent', realistic_cpl: '₹180–₹260' },
+    campaigns: [
+      { name: 'Sweets — Search — Pune', type: 'SEARCH', funnel_stage: 'Bottom', budget_share_pct: 50, bidding: 'MAXIMIZE_CLICKS', why: 'People searching for a sweet shop nearby are ready to buy today.' },
+      { name: 'Wedding catering — Search', type: 'SEARCH', funnel_stage: 'Middle', budget_share_pct: 30, bidding: 'MANUAL_CPC', why: 'Fewer, costlier searches that are worth a phone call each.' },
+      { name: 'Festive gift boxes — Performance Max', type: 'PERFORMANCE_MAX', funnel_stage: 'Top', budget_share_pct: 20, bidding: 'MAXIMIZE_CONVERSIONS', why: 'Reach corporate gifting buyers before Diwali.' },
+    ],
+    keyword_strategy: {
+      clusters: [
+        { theme: 'Sweet shop near me', intent: 'TRANSACTIONAL', match_type: 'PHRASE', examples: ['sweet shop pune', 'mithai shop baner', 'kaju katli near me'] },
+        { theme: 'Wedding caterers', intent: 'COMMERCIAL', match_type: 'EXACT', examples: ['wedding caterers pune', 'veg catering for wedding'] },
+      ],
+      negative_keywords: ['free', 'recipe', 'how to make', 'jobs'],
+    },
+    budget_allocation: [
+      { campaign: 'Sweets — Search — Pune', monthly: Math.round(budget * 0.5), expected_note: 'About 1,000 clicks' },
+      { campaign: 'Wedding catering — Search', monthly: Math.round(budget * 0.3), expected_note: '15–20 enquiries' },
+      { campaign: 'Festive gift boxes — Performance Max', monthly: `₹${Math.round(budget * 0.2)}`, expected_note: 'Runs from October' },
+    ],
+    thirty_day_plan: ['Week 1: launch Search with 3 ad groups', 'Week 2: add negatives from the search terms', 'Week 3: raise bids on what converts', 'Week 4: review and plan festive gifting'],
+    branding_strategy: { tone: 'Warm, traditional, since 1978', unique_selling_points: ['Pure desi ghee', 'Same-day delivery'] },
+    competitor_analysis: [
+      { competitor: 'Chitale Bandhu', strength: 'A famous name', gap: 'No online ordering ads' },
+      { competitor: 'Kayani Bakery', strength: 'Loyal customers', gap: 'Bakery only' },
+    ],
+    bidding_plan: { phase_1: 'Maximize clicks for 2 weeks', phase_2: 'Maximize conversions once 30 conversions are tracked', target_cpa: 40.5 },
+    targeting_plan: { locations: String(body.locations || 'Pune, 15 km'), languages: ['English', 'Marathi', 'Hindi'], schedule: '8 am to 10 pm' },
+    quality_score_plan: { landing_page: `Send each ad group to its own page on ${String(body.website || 'sharmasweets.in')}`, ad_relevance: 'Put the keyword in headline 1' },
+    measurement: { conversions: ['Calls from ads', 'Order form sent', 'WhatsApp chats'], tools: 'Google tag on the order page' },
+  };
+}
+
+/** A strategy reply `depth` levels deep with `leaves` texts at its bottom, for benchmarks. */
+export function deepStrategy(depth: number, leaves: number): Record<string, unknown> {
+  let node: unknown = Array.from({ length: leaves }, (_, i) => `Keyword idea ${i + 1}`);
+  for (let i = 0; i < depth; i++) node = { [`level_${i}`]: node, note: `Level ${i}` };
+  return { strategy_summary: 'A deep strategy.', bidding_plan: node };
+}
+
+const GBP_ACCOUNTS = [
+  { name: 'accounts/1120034', accountName: 'Sharma Sweets & Caterers' },
+  { name: 'accounts/1120099', accountName: 'Sharma Caterers (new)' },
+];
+const GBP_LOCATIONS: Record<string, unknown[]> = {
+  'accounts/1120034': [
+    { name: 'locations/88110021', title: 'Sharma Sweets — Baner', storefrontAddress: { addressLines: ['Shop 4, Baner Road'], locality: 'Pune' } },
+    { name: 'locations/88110022', title: 'Sharma Sweets — Kothrud', storefrontAddress: { addressLines: ['Paud Road, Kothrud'], locality: 'Pune' } },
+  ],
+  'accounts/1120099': [],
+};
+
+function needBusinessProfile(p: FakePlatform): void {
+  const connected = adsState(p).integrations.some((r) => r.provider === 'google_business_profile' && r.status === 'connected');
+  if (!connected) throw new HttpError(400, { detail: 'Google Business Profile is not connected. Connect it under Integrations first.' });
+}
+
+/** The stand-in switch that connects the Business Profile (it starts not connected). */
+export function connectBusinessProfile(p: FakePlatform): void {
+  const row = adsState(p).integrations.find((r) => r.provider === 'google_business_profile');
+  if (row) row.status = 'connected';
+}
 
 function routes(app: Hono<Env>, p: FakePlatform): void {
   app.get('/api/integrations/google-ads/customers', p.auth, (c) => {
@@ -235,8 +343,74 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   });
 }
 
+function toolRoutes(app: Hono<Env>, p: FakePlatform): void {
+  app.get('/api/integrations/google-ads/diagnose', p.auth, (c) => {
+    refuseRoles(c.var.user, AGENT_REFUSED);
+    needGoogle(p);
+    const s = googleAdsState(p);
+    if (s.diagnoseUnreadable) return c.json(['not', 'a', 'diagnosis']);
+    const id = digits(c.req.query('customer_id') ?? '');
+    if (s.rows[id] === undefined) throw new HttpError(400, { detail: `Google Ads: customer ${id || '(none)'} isn't one this connection can use.` });
+    return c.json(diagnosisFor(id));
+  });
+
+  app.post('/api/integrations/google-ads/optimize-from-prompt', p.auth, async (c) => {
+    const body = await jsonBody(c);
+    const apply = body.apply === true;
+    refuseRoles(c.var.user, apply ? { ...AGENT_REFUSED, viewer: 'Your role can view the ads but not change campaigns.' } : AGENT_REFUSED);
+    needGoogle(p);
+    const s = googleAdsState(p);
+    const id = digits(String(body.customer_id ?? ''));
+    if (s.rows[id] === undefined) throw new HttpError(400, { detail: `Google Ads: customer ${id || '(none)'} isn't one this connection can use.` });
+    if (s.suspended.includes(id)) throw new HttpError(400, { detail: SUSPENDED });
+    const summary = 'Most waste is on searches for free recipes, and one keyword costs well above the rest. Diwali gift boxes is held back by its budget.';
+    if (!apply) return c.json({ ok: true, applied: false, summary, operations: OPERATIONS });
+    const diwali = s.rows[id].find((r) => r.name.startsWith('Diwali'));
+    if (diwali) diwali.budgetMicros = 500 * M;
+    return c.json({ ok: true, applied: true, summary, operations: OPERATIONS, result: { applied: OPERATIONS.length } });
+  });
+
+  app.post('/api/integrations/google-ads/strategy', p.auth, async (c) => {
+    refuseRoles(c.var.user, AGENT_REFUSED);
+    const body = await jsonBody(c);
+    if (String(body.business ?? '').trim() === '') throw new HttpError(400, { detail: 'Describe your business first.' });
+    return c.json(strategyFor(body));
+  });
+
+  app.get('/api/integrations/google-business/accounts', p.auth, (c) => {
+    refuseRoles(c.var.user, AGENT_REFUSED);
+    needBusinessProfile(p);
+    return c.json(GBP_ACCOUNTS);
+  });
+
+  app.get('/api/integrations/google-business/locations', p.auth, (c) => {
+    refuseRoles(c.var.user, AGENT_REFUSED);
+    needBusinessProfile(p);
+    const locations = GBP_LOCATIONS[c.req.query('account_name') ?? ''];
+    if (locations === undefined) throw new HttpError(404, { detail: 'That Business Profile account isn’t one this connection can use.' });
+    return c.json(locations);
+  });
+
+  app.post('/api/integrations/google-business/posts', p.auth, async (c) => {
+    refuseRoles(c.var.user, { ...AGENT_REFUSED, viewer: 'Your role can view the ads but not post updates.' });
+    needBusinessProfile(p);
+    const body = await jsonBody(c);
+    const resource = String(body.location_resource ?? '');
+    const known = Object.entries(GBP_LOCATIONS).some(([account, locs]) => locs.some((l) => `${account}/${(l as { name: string }).name}` === resource));
+    if (!known) throw new HttpError(404, { detail: 'That Business Profile location isn’t one this connection can use.' });
+    const summary = String(body.summary ?? '').trim();
+    if (summary === '') throw new HttpError(400, { detail: 'Write the post first.' });
+    const cta = typeof body.cta_url === 'string' ? body.cta_url : null;
+    googleAdsState(p).posts.push({ location_resource: resource, summary, cta_url: cta });
+    return c.json({ ok: true, name: `${resource}/localPosts/${googleAdsState(p).posts.length}` });
+  });
+}
+
 export const googleAdsModule: FakeModule = {
   name: 'google_ads',
-  routes,
+  routes: (app, p) => {
+    routes(app, p);
+    toolRoutes(app, p);
+  },
   emptySlices: { google_ads: () => empty() },
 };

@@ -7,6 +7,10 @@ export const ADS_PAGES = {
   guide: 'ads-guide',
   googleCreate: 'google-create',
   googlePlan: 'google-plan',
+  googleDiagnose: 'google-diagnose',
+  googleOptimize: 'google-optimize',
+  googleStrategy: 'google-strategy',
+  strategy: 'ads-strategy',
 } as const satisfies Record<string, PageName>;
 
 /** The guides a guide page can show, by the name it is opened with. */

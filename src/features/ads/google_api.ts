@@ -8,7 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api, type Api } from '@/core/api';
 import { useGooglePick } from './ads_picks';
 import { adsKeys } from './ads_api';
-import { AdsStrategy, customerIds, currentCustomerId, GbpAccount, GbpLocation, GoogleCreateResult, GooglePlan, OptimizeResult, performanceRows } from './google_records';
+import { AdsStrategy, customerIds, currentCustomerId, GbpAccount, GbpLocation, GoogleCreateResult, GoogleDiagnosis, GooglePlan, OptimizeResult, performanceRows } from './google_records';
 
 const GOOGLE = '/api/integrations/google-ads';
 const GBP = '/api/integrations/google-business';
@@ -16,6 +16,7 @@ const GBP = '/api/integrations/google-business';
 export const googleKeys = {
   customers: adsKeys.googleCustomers,
   performance: (customerId: string) => ['ads', 'google', 'performance', customerId] as const,
+  diagnosis: (customerId: string) => ['ads', 'google', 'diagnosis', customerId] as const,
   gbpAccounts: ['ads', 'gbp', 'accounts'] as const,
   gbpLocations: (accountName: string) => ['ads', 'gbp', 'locations', accountName] as const,
 };
@@ -28,6 +29,10 @@ export async function fetchGoogleCustomers(client: Api = api): Promise<string[]>
 
 export async function fetchGooglePerformance(customerId: string, client: Api = api) {
   return performanceRows(await client.get(`${GOOGLE}/performance`, { customer_id: customerId }));
+}
+
+export async function fetchGoogleDiagnosis(customerId: string, client: Api = api): Promise<GoogleDiagnosis> {
+  return GoogleDiagnosis.fromReply(await client.get(`${GOOGLE}/diagnose`, { customer_id: customerId }));
 }
 
 export async function fetchGbpAccounts(client: Api = api): Promise<GbpAccount[]> {
@@ -51,6 +56,10 @@ export function useGoogleCustomer(enabled = true): string {
 
 export function useGooglePerformance(customerId: string) {
   return useQuery({ queryKey: googleKeys.performance(customerId), queryFn: () => fetchGooglePerformance(customerId), enabled: customerId !== '' });
+}
+
+export function useGoogleDiagnosis(customerId: string) {
+  return useQuery({ queryKey: googleKeys.diagnosis(customerId), queryFn: () => fetchGoogleDiagnosis(customerId), enabled: customerId !== '' });
 }
 
 export function useGbpAccounts(enabled = true) {

@@ -1,7 +1,10 @@
 import { assert, jsonValue, property } from 'fast-check';
 import { ApiException } from '@/core/api';
 import {
+  appliedText,
   currentCustomerId,
+  GoogleDiagnosis,
+  recommendationsToast,
   customerIds,
   GbpLocation,
   GoogleCampaignRow,
@@ -167,4 +170,35 @@ it('reads any JSON object into records without throwing', () => {
       expect(Number.isFinite(OptimizeResult.fromJson(j).appliedCount)).toBe(true);
     }),
   );
+});
+
+describe('GoogleDiagnosis', () => {
+  it('reads an empty object as a cause without text, and refuses a reply that is not an object', () => {
+    expect(GoogleDiagnosis.fromReply({})).toMatchObject({ headline: '', testAccount: false, campaigns: [], ads: [] });
+    expect(() => GoogleDiagnosis.fromReply([])).toThrow(ApiException);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', false],
+    [1, false],
+  ])('test_account %p counts as a test account: %p', (flag, is) => {
+    expect(GoogleDiagnosis.fromJson({ account: { test_account: flag } }).testAccount).toBe(is);
+  });
+
+  it('keeps reasons with text and flags at most eight ads that are not approved', () => {
+    const ads = [{ approval: 'APPROVED' }, { approval: '' }, ...Array.from({ length: 10 }, (_, i) => ({ approval: i === 0 ? 'APPROVED_LIMITED' : 'DISAPPROVED', policy_topics: ` topic ${i} `, approval_explain: `ad ${i}` }))];
+    const d = GoogleDiagnosis.fromJson({ campaigns: [{ name: 'Sweets', reasons: [{ explain: 'Budget too low' }, { explain: '' }, {}] }, 'x'], ads });
+    expect(d.campaigns).toEqual([{ name: 'Sweets', status: '', reasons: ['Budget too low'] }]);
+    expect(d.flaggedAds.map((a) => a.explanation)).toEqual(['ad 0', 'ad 1', 'ad 2', 'ad 3', 'ad 4', 'ad 5', 'ad 6', 'ad 7']);
+    expect(d.flaggedAds[0]).toMatchObject({ approval: 'APPROVED_LIMITED', policyTopics: ['topic 0'] });
+  });
+});
+
+it.each<[number, string, string]>([
+  [1, '1 recommendation. Review, then Apply.', 'Applied 1 change to Google Ads.'],
+  [3, '3 recommendations. Review, then Apply.', 'Applied 3 changes to Google Ads.'],
+  [0, '0 recommendations. Review, then Apply.', 'Applied 0 changes to Google Ads.'],
+])('with %p operations the toasts read %p and %p', (n, recommended, applied) => {
+  expect([recommendationsToast(n), appliedText(n)]).toEqual([recommended, applied]);
 });

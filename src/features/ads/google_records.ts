@@ -370,3 +370,70 @@ export function currentCustomerId(pick: { customerId: string; typed: boolean }, 
   if (ids.length > 0) return ids.includes(pick.customerId) ? pick.customerId : ids[0];
   return pick.customerId;
 }
+
+// ---- diagnosis ------------------------------------------------------------------------------
+
+export class DiagnosisCampaign {
+  constructor(
+    readonly name: string,
+    /** As sent, such as "ENABLED"; "" when none. */
+    readonly status: string,
+    readonly reasons: readonly string[],
+  ) {}
+
+  static fromJson(j: JsonMap): DiagnosisCampaign {
+    return new DiagnosisCampaign(
+      str(j.name),
+      str(j.status),
+      list(j.reasons)
+        .map((r) => str(r.explain))
+        .filter((s) => s !== ''),
+    );
+  }
+}
+
+export class DiagnosisAd {
+  constructor(
+    /** Google's approval status as sent, such as "APPROVED" or "DISAPPROVED". */
+    readonly approval: string,
+    readonly policyTopics: readonly string[],
+    readonly explanation: string,
+  ) {}
+
+  static fromJson(j: JsonMap): DiagnosisAd {
+    return new DiagnosisAd(str(j.approval), strings(j.policy_topics), str(j.approval_explain));
+  }
+}
+
+/** Why an account's ads are not serving, as Google's live status, approval and policy say. */
+export class GoogleDiagnosis {
+  constructor(
+    readonly headline: string,
+    readonly testAccount: boolean,
+    readonly campaigns: readonly DiagnosisCampaign[],
+    readonly ads: readonly DiagnosisAd[],
+  ) {}
+
+  static fromJson(j: JsonMap): GoogleDiagnosis {
+    return new GoogleDiagnosis(str(j.headline), map(j.account).test_account === true, list(j.campaigns).map(DiagnosisCampaign.fromJson), list(j.ads).map(DiagnosisAd.fromJson));
+  }
+
+  static fromReply(reply: unknown): GoogleDiagnosis {
+    return GoogleDiagnosis.fromJson(objectReply(reply));
+  }
+
+  /** The ads whose approval is known and not granted, the first eight. */
+  get flaggedAds(): DiagnosisAd[] {
+    return this.ads.filter((a) => a.approval !== '' && a.approval !== 'APPROVED').slice(0, 8);
+  }
+}
+
+// ---- optimising: what the user is told -------------------------------------------------------
+
+export function recommendationsToast(n: number): string {
+  return `${n} recommendation${n === 1 ? '' : 's'}. Review, then Apply.`;
+}
+
+export function appliedText(n: number): string {
+  return `Applied ${n} change${n === 1 ? '' : 's'} to Google Ads.`;
+}

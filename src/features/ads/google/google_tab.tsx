@@ -12,7 +12,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { pushPage } from '@/core/router';
+import { pushPage, type PageParams } from '@/core/router';
 import { AsyncView, LoadingView, Panel, SectionLabel, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
@@ -24,6 +24,7 @@ import { googleKeys, useGoogleCustomer, useGoogleCustomers, useGooglePerformance
 import { GoogleTotals, type GoogleCampaignRow } from '../google_records';
 import { SpendBars } from '../spend_bars';
 import type { SpendBar } from '../spend_bars_logic';
+import { openGbpPostSheet } from '../google_tools/gbp_post_sheet';
 import { openCustomerSheet } from './customer_sheet';
 
 export const GOOGLE_ADS_HOME = 'https://ads.google.com/';
@@ -36,7 +37,7 @@ export function GoogleTab() {
       <AsyncView
         query={connections}
         onRetry={() => void client.invalidateQueries({ queryKey: adsKeys.connections, exact: true })}
-        data={(c) => <Body connected={c.googleAds.connected} error={c.googleAds.error} />}
+        data={(c) => <Body connected={c.googleAds.connected} error={c.googleAds.error} gbpConnected={c.googleBusinessProfile.connected} />}
       />
     </View>
   );
@@ -49,16 +50,18 @@ async function refreshGoogleTab(customerId: string, client: QueryClient): Promis
   await Promise.all(keys.map((queryKey) => client.refetchQueries({ queryKey, exact: true }).catch(() => undefined)));
 }
 
+export const PICK_FIRST = 'Pick your Google Ads account first.';
+
 /** Opens one of the tab's pages; the text it closes with, if any, is toasted while the tab is there. */
-function usePushFromTab(): (name: (typeof ADS_PAGES)[keyof typeof ADS_PAGES]) => Promise<void> {
+function usePushFromTab(): (name: (typeof ADS_PAGES)[keyof typeof ADS_PAGES], params?: PageParams) => Promise<void> {
   const alive = useAlive();
-  return async (name) => {
-    const text = await pushPage<string>(name);
+  return async (name, params) => {
+    const text = await pushPage<string>(name, params);
     if (typeof text === 'string' && text !== '' && alive()) toast(text);
   };
 }
 
-function Body({ connected, error }: { connected: boolean; error: string | null }) {
+function Body({ connected, error, gbpConnected }: { connected: boolean; error: string | null; gbpConnected: boolean }) {
   const q = useAppColors();
   const client = useQueryClient();
   const push = usePushFromTab();
@@ -97,7 +100,7 @@ function Body({ connected, error }: { connected: boolean; error: string | null }
       ListFooterComponent={
         <View style={styles.footer}>
           {connected && customerId !== '' && performance.data ? <OpenGoogleAds /> : null}
-          <View>
+          <View style={styles.rows}>
             <SectionLabel text="From a prompt" />
             <ActionRow
               icon="campaign_rounded"
@@ -105,6 +108,41 @@ function Body({ connected, error }: { connected: boolean; error: string | null }
               title="Create a campaign from a prompt"
               subtitle="Keywords, ads and extensions planned for you — created paused."
               onTap={() => void push(ADS_PAGES.googleCreate)}
+            />
+            {connected ? (
+              <>
+                <ActionRow
+                  icon="auto_fix_high_rounded"
+                  hue="green"
+                  title="Optimize campaigns from a prompt"
+                  subtitle="Recommendations from your last 30 days — applied only when you say so."
+                  onTap={() => (customerId !== '' ? void push(ADS_PAGES.googleOptimize, { customerId }) : toast(PICK_FIRST))}
+                />
+                <ActionRow
+                  icon="troubleshoot_rounded"
+                  hue="amber"
+                  title="Why aren't my ads running?"
+                  subtitle="Reads the live status, approval and policy Google has on your account."
+                  onTap={() => (customerId !== '' ? void push(ADS_PAGES.googleDiagnose, { customerId }) : toast(PICK_FIRST))}
+                />
+              </>
+            ) : null}
+            <ActionRow
+              icon="insights_rounded"
+              hue="indigo"
+              title="Plan a full ads strategy"
+              subtitle="Campaign mix, keyword clusters, budget split and a 30-day plan."
+              onTap={() => void push(ADS_PAGES.googleStrategy)}
+            />
+          </View>
+          <View style={styles.rows}>
+            <SectionLabel text="Google Business" />
+            <ActionRow
+              icon="storefront_rounded"
+              hue="blue"
+              title="Post an update on Google Business"
+              subtitle="A post on your Business Profile, with an optional button link."
+              onTap={() => void openGbpPostSheet(gbpConnected)}
             />
           </View>
           <Button
@@ -271,6 +309,7 @@ const styles = StyleSheet.create({
   loading: { padding: 16 },
   target: { minHeight: 48 },
   footer: { gap: 16 },
+  rows: { gap: 8 },
   guide: { borderRadius: 12, marginTop: 8 },
   row: { paddingVertical: 8, paddingHorizontal: 4 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
