@@ -1,7 +1,7 @@
 /** Email Marketing: the four tabs, the sender settings and own domain, and new lists. */
 import type { Page } from 'playwright-core';
 import { emailState } from '../../fake_platform/modules/email';
-import { check, fill, press, see, waitForPath } from '../lib/expect';
+import { check, control, eventually, fill, notSee, press, see, typeInto, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -13,6 +13,16 @@ async function openEmail(page: Page): Promise<void> {
 }
 
 const dialogButton = (page: Page, name: string) => page.getByTestId('confirm-dialog').getByRole('button', { name, exact: true });
+
+async function openList(page: Page, name: string): Promise<void> {
+  await press(page, 'Lists & contacts');
+  await press(page, new RegExp(`^${name}`));
+  await see(page, 'PEOPLE IN THIS LIST');
+}
+
+const sheetButton = (page: Page, name: string) => page.getByTestId('adding-sheet').getByRole('button', { name, exact: true });
+
+const GUESTS = 'Email,Name,City\nriya.sathe@example.com,Riya Sathe,Pune\nomkar.b@example.in,Omkar Bhide,Satara\nnot-an-address,Nobody,Pune\n';
 
 export const journeys: Journey[] = [
   {
@@ -72,6 +82,101 @@ export const journeys: Journey[] = [
       await openEmail(page);
       await press(page, 'Try again');
       await see(page, 'Your email campaigns show here.');
+    },
+  },
+
+  {
+    name: 'a new list opens; one person is added after "a@b" is refused, then a file with its column mapping',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openEmail(page);
+      await press(page, 'Lists & contacts');
+      await fill(page, 'List name', 'Diwali 2025');
+      await press(page, 'Create list');
+      await see(page, 'List “Diwali 2025” created — now add people to it.');
+      await see(page, 'Nobody yet — add people above.');
+      await press(page, 'Add one person');
+      await see(page, 'Only add people who agreed to get emails from you. Anyone who unsubscribed or bounced before stays out automatically.');
+      await fill(page, 'Email', 'a@b');
+      await sheetButton(page, 'Add').click();
+      await see(page, /^Enter a valid email, like /);
+      await fill(page, 'Email', 'meera.kale@example.in');
+      await fill(page, 'Name (optional)', 'Meera Kale');
+      await sheetButton(page, 'Add').click();
+      await see(page, 'Added 1 person.');
+      await see(page, 'Meera Kale');
+
+      await press(page, 'Upload Excel / CSV');
+      const chooser = page.waitForEvent('filechooser');
+      await press(page, 'Choose file');
+      await (await chooser).setFiles({ name: 'wedding guests.csv', mimeType: 'text/csv', buffer: Buffer.from(GUESTS) });
+      await see(page, /rows found\. Which column is which\?/);
+      await see(page, 'First row: riya.sathe@example.com · Riya Sathe');
+      await screenshot('email_upload_mapping');
+      await press(page, 'Add to “Diwali 2025”');
+      await see(page, 'Added 2 people · skipped 1 (repeats or not an email).');
+      await see(page, 'Omkar Bhide');
+      const list = emailState(platform).lists.find((l) => l.name === 'Diwali 2025');
+      check(list?.fields.includes('city'), 'The file\'s other column was not kept as a detail');
+    },
+  },
+  {
+    name: 'two people are tagged "VIP", inactive people are cleaned after a dry run, and the list is renamed, shared as CSV and deleted',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      const s = emailState(platform);
+      for (const c of s.contacts.filter((x) => x.list_id === 9).slice(0, 3)) Object.assign(c, { sent: 7, opened: 0 });
+      await openEmail(page);
+      await openList(page, 'Corporate Diwali hampers');
+      await page.getByRole('checkbox', { name: /^Pick / }).nth(3).click();
+      await page.getByRole('checkbox', { name: /^Pick / }).nth(4).click();
+      await see(page, '2 picked');
+      await fill(page, 'Tag', 'VIP');
+      await screenshot('email_list_tag_bar');
+      await press(page, 'Add tag');
+      await see(page, 'Tagged 2 people “vip”.');
+      await notSee(page, '2 picked');
+
+      await press(page, 'Clean inactive');
+      await see(page, 'Unsubscribe 3 people?');
+      await dialogButton(page, 'Unsubscribe them').click();
+      await see(page, /^Cleaned 3 inactive addresses\./);
+
+      await press(page, 'List options');
+      await press(page, 'Rename');
+      const name = page.getByTestId('ask-text-dialog').getByLabel('List name');
+      await name.clear();
+      await typeInto(name, 'Corporate hampers 2025', 'the new name');
+      await page.getByTestId('ask-text-dialog').getByRole('button', { name: 'Save' }).click();
+      await see(page, /^Renamed to “Corporate hampers 2025”/);
+
+      await press(page, 'List options');
+      const download = page.waitForEvent('download');
+      await press(page, 'Share as CSV');
+      const file = await download;
+      check(file.suggestedFilename() === 'Corporate hampers 2025.csv', `The export was named ${file.suggestedFilename()}`);
+
+      await press(page, 'List options');
+      await press(page, 'Delete list');
+      await dialogButton(page, 'Delete list').click();
+      await see(page, 'List deleted.');
+      await see(page, 'Festival offers');
+      await notSee(page, 'Corporate hampers 2025');
+    },
+  },
+  {
+    name: 'a viewer reads a list in the dark theme with its changes off, and a failed people read recovers with "Try again"',
+    async run({ newPage, signIn, platform, screenshot }) {
+      const page = await newPage({ colorScheme: 'dark' });
+      await signIn('viewer@sharmasweets.in', undefined, page);
+      platform.misbehave({ kind: 'drop' }, { path: '/api/email/lists/7/contacts', method: 'GET' });
+      await openEmail(page);
+      await openList(page, 'Wedding enquiries 2025');
+      await press(page, 'Try again');
+      await page.getByRole('checkbox', { name: /^Pick / }).first().waitFor();
+      await see(page, 'You can view this but not change it.');
+      await eventually(async () => (await control(page, 'Add one person').getAttribute('aria-disabled')) === 'true', 'A viewer could add people');
+      await screenshot('email_list_viewer_dark', page);
     },
   },
 ];

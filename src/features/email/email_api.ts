@@ -57,8 +57,13 @@ export function useEmailStatus() {
   return useQuery({ queryKey: emailKeys.status, queryFn: () => fetchEmailStatus() });
 }
 
+/**
+ * The email screen's tabs all watch the lists and mount at slightly different moments: a tab that
+ * mounts just after a failed read must not read again by itself, or the error view would flicker
+ * away on its own. "Try again" (an invalidation) reads again.
+ */
 export function useEmailLists() {
-  return useQuery({ queryKey: emailKeys.lists, queryFn: () => fetchEmailLists() });
+  return useQuery({ queryKey: emailKeys.lists, queryFn: () => fetchEmailLists(), retryOnMount: false });
 }
 
 export function useEmailContacts(listId: number) {

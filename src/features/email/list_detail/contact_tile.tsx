@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppColors } from '@/core/theme';
-import { Panel, Tag, tickBoxProps } from '@/core/ui';
+import { Panel, shownName, Tag, tickBoxProps } from '@/core/ui';
 import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
 import { detailLine } from './list_detail_logic';
 
@@ -21,12 +21,12 @@ export const ContactTile = memo(function ContactTile({ contact, picked, onToggle
   const name = displayName(contact);
   const details = detailLine(contact);
   return (
-    <Panel onTap={() => onOpen(contact)} accessibilityLabel={name} padding={12}>
+    <Panel padding={0}>
       <View style={styles.row}>
-        <Pressable onPress={() => onToggle(contact)} {...tickBoxProps(`Pick ${contact.email}`, picked, false)} style={styles.box} hitSlop={4}>
+        <Pressable onPress={() => onToggle(contact)} {...tickBoxProps(`Pick ${contact.email}`, picked, false)} style={styles.box}>
           <MaterialCommunityIcons name={picked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={picked ? q.vivid('violet') : q.muted} />
         </Pressable>
-        <View style={styles.grow}>
+        <Pressable onPress={() => onOpen(contact)} accessibilityRole="button" {...shownName(name)} android_ripple={{ color: q.line }} style={styles.grow}>
           <Text numberOfLines={1} style={styles.name}>
             {name}
           </Text>
@@ -47,16 +47,16 @@ export const ContactTile = memo(function ContactTile({ contact, picked, onToggle
               <Tag key={t} text={t} hue="violet" />
             ))}
           </View>
-        </View>
+        </Pressable>
       </View>
     </Panel>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: -8, marginTop: -8 },
-  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  box: { width: 52, minHeight: 48, alignItems: 'center', paddingTop: 10 },
+  grow: { flex: 1, paddingVertical: 12, paddingRight: 12 },
   name: { fontWeight: '700' },
   address: { fontSize: 12.5, marginTop: 1 },
   details: { fontSize: 12, marginTop: 2 },

@@ -133,7 +133,7 @@ describe('the adding sheets', () => {
 
   it('switches automatic adding on for a list that never had it, with the existing leads ticked', async () => {
     await open(7);
-    fireEvent.press(screen.getByRole('button', { name: 'Add new leads automatically, Off' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add new leads automatically' }));
     fireEvent.press(await screen.findByRole('switch', { name: 'Switch on' }));
     expect(screen.getByRole('checkbox', { name: 'Also add the matching leads I already have' }).props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByRole('checkbox', { name: 'WhatsApp' }));

@@ -15,7 +15,7 @@ import { positiveId } from '@/core/api/paths';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, DropMenu, EmptyView, ErrorView, errorText, LoadingView, openSheet, Panel, ScreenHeader, SectionLabel, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, EmptyView, ErrorView, errorText, LoadingView, openSheet, Panel, pickFromList, ScreenHeader, SectionLabel, shownName, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { emailKeys, useEmailContacts, useEmailLists } from '../email_api';
 import { listCounts, type EmailContact, type EmailList } from '../email_records';
@@ -157,24 +157,24 @@ function ListBody({ list, onBack }: { list: EmailList; onBack: () => void }) {
 
 const Gap = () => <View style={styles.gap} />;
 
+const MENU = [
+  { value: 'rename', label: 'Rename' },
+  { value: 'xlsx', label: 'Share as Excel' },
+  { value: 'csv', label: 'Share as CSV' },
+  { value: 'delete', label: 'Delete list' },
+] as const satisfies readonly { value: MenuKey; label: string }[];
+
+/**
+ * The list's menu, as a sheet of its choices: a drop-down menu hands the focus back to its button
+ * once its closing animation ends, which on the web build would take it from the rename dialog's
+ * field opened meanwhile.
+ */
 function ListMenu({ disabled, onPick }: { disabled: boolean; onPick: (k: MenuKey) => void }) {
-  const [open, setOpen] = useState(false);
-  const pick = (k: MenuKey) => {
-    setOpen(false);
-    onPick(k);
+  const open = async () => {
+    const k = await pickFromList('List options', MENU);
+    if (k !== undefined) onPick(k as MenuKey);
   };
-  return (
-    <DropMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<AppBarAction icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />} accessibilityLabel="List options" disabled={disabled} onPress={() => setOpen(true)} />}
-    >
-      <DropMenu.Item title="Rename" onPress={() => pick('rename')} accessibilityLabel="Rename" />
-      <DropMenu.Item title="Share as Excel" onPress={() => pick('xlsx')} accessibilityLabel="Share as Excel" />
-      <DropMenu.Item title="Share as CSV" onPress={() => pick('csv')} accessibilityLabel="Share as CSV" />
-      <DropMenu.Item title="Delete list" onPress={() => pick('delete')} accessibilityLabel="Delete list" />
-    </DropMenu>
-  );
+  return <AppBarAction icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />} accessibilityLabel="List options" disabled={disabled} onPress={() => void open()} />;
 }
 
 function ListHead({ list }: { list: EmailList }) {
@@ -213,7 +213,7 @@ function AddRows({ disabled, onOpen }: { disabled: boolean; onOpen: (s: AddingSh
             disabled={disabled}
             onPress={() => onOpen(Sheet)}
             accessibilityRole="button"
-            accessibilityLabel={title}
+            {...shownName(title)}
             accessibilityState={{ disabled }}
             style={disabled ? styles.off : null}
             left={() => <MaterialIcons name={icon as 'people'} size={22} color={q.vivid('violet')} style={styles.rowIcon} />}
@@ -235,7 +235,7 @@ function ToolRows({ list, disabled, onAutoAdd }: { list: EmailList; disabled: bo
         onPress={onAutoAdd}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={`Add new leads automatically, ${autoAddSubtitle(list.autoAdd)}`}
+        {...shownName('Add new leads automatically')}
         left={() => <MaterialIcons name="bolt" size={22} color={q.vivid('green')} style={styles.rowIcon} />}
         right={chevron}
       />

@@ -13,7 +13,7 @@ import { EmNote } from '../email_widgets';
 export function SheetFrame({ title, subtitle, error, children }: { title: string; subtitle: string; error: string | null; children?: ReactNode }) {
   const q = useAppColors();
   return (
-    <SheetBody>
+    <SheetBody testID="adding-sheet">
       <SheetTitle title={title} />
       <Text style={[styles.subtitle, { color: q.muted }]}>{subtitle}</Text>
       <View style={styles.gap} />
