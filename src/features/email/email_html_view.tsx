@@ -10,6 +10,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DECORATIVE } from '@/core/ui/glyph';
 import { BROKEN_FILL, BROKEN_ICON, layoutEmail, type Align, type Item, type RunStyle } from './email_html_layout';
 
 const textStyles = new WeakMap<RunStyle, TextStyle>();
@@ -39,7 +40,7 @@ function NetPicture({ src, share, radius, align, alt }: Extract<Item, { k: 'imag
   if (broken) {
     return (
       <View style={[styles.broken, { width: `${share * 100}%`, alignSelf: selfAlign(align), borderRadius: radius }]} accessibilityLabel={alt || undefined}>
-        <MaterialIcons name="image-not-supported" size={32} color={BROKEN_ICON} />
+        <MaterialIcons name="image-not-supported" size={32} color={BROKEN_ICON} {...DECORATIVE} />
       </View>
     );
   }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { SheetBody, SheetTitle } from '@/core/ui';
+import { DECORATIVE , SheetBody, SheetTitle } from '@/core/ui';
 import { BLOCK_KINDS, EmailBlock, kindLine, type BlockKind } from '../email_design';
 import { kindIcon } from './block_logic';
 
@@ -17,7 +17,7 @@ export function AddBlockSheet({ close }: { close: (kind: BlockKind) => void }) {
         const name = EmailBlock.fresh(kind).name;
         return (
           <Pressable key={kind} style={styles.row} onPress={() => close(kind)} accessibilityRole="button" accessibilityLabel={`${name}: ${kindLine(kind)}`}>
-            <MaterialIcons name={kindIcon(kind)} size={24} color={colors.primary} />
+            <MaterialIcons name={kindIcon(kind)} size={24} color={colors.primary} {...DECORATIVE} />
             <View style={styles.texts}>
               <Text style={styles.name}>{name}</Text>
               <Text style={{ color: q.muted }}>{kindLine(kind)}</Text>

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { DropMenu } from '@/core/ui';
+import { DECORATIVE , DropMenu } from '@/core/ui';
 import type { EmailBlock } from '../email_design';
 import { kindIcon } from './block_logic';
 
@@ -38,7 +38,7 @@ export const BlockCard = memo(function BlockCard({ block, index, count, onAction
         accessibilityHint="Edit this block"
       >
         <View style={[styles.tile, { backgroundColor: tone.bg }]}>
-          <MaterialIcons name={kindIcon(block.type)} size={20} color={tone.fg} />
+          <MaterialIcons name={kindIcon(block.type)} size={20} color={tone.fg} {...DECORATIVE} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.kind, { color: q.muted }]}>

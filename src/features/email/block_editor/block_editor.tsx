@@ -4,18 +4,19 @@
  * design, and it shows the design the host gives back.
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, List, Text } from 'react-native-paper';
+import { StyleSheet, View , Pressable } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { openSheet, SectionLabel, Spinner, useAlive } from '@/core/ui';
+import { DECORATIVE, openSheet, SectionLabel, Spinner, useAlive } from '@/core/ui';
 import { ACCENT_SWATCHES, BACKGROUND_SWATCHES, ColorField } from '../color_field';
 import type { EmailDesign } from '../email_design';
 import { errorText, pickAndUploadImage } from '../email_upload';
 import { ChoiceRow, EmNote, Help } from '../email_widgets';
-import { openEmailPreview } from '../preview/email_preview_screen';
+import { openEmailPreview } from '../preview/preview_logic';
 import { AddBlockSheet } from './add_block_sheet';
 import { BlockCard, type CardAction } from './block_card';
-import { BlockSheet, type BlockSheetAnswer } from './block_sheet';
+import { BlockSheet, Thumb, type BlockSheetAnswer } from './block_sheet';
 
 const FONTS = [
   ['sans', 'Modern'],
@@ -45,6 +46,7 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
   });
   const [uploading, setUploading] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [settingsOpen, setSettingsOpen] = useState(false);
 
   const set = useCallback((next: EmailDesign) => {
     current.current = next;
@@ -111,7 +113,19 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
   const hasLogo = design.logoUrl !== '';
   return (
     <View>
-      <List.Accordion title="Colours, font & logo" left={(p) => <List.Icon {...p} icon="palette-outline" />} style={[styles.settings, { backgroundColor: q.surface2 }]}>
+      <View style={[styles.settings, { backgroundColor: q.surface2 }]}>
+        <Pressable
+          style={styles.settingsHead}
+          onPress={() => setSettingsOpen((o) => !o)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: settingsOpen }}
+          accessibilityLabel="Colours, font & logo"
+        >
+          <MaterialIcons name="palette" size={22} color={q.muted} {...DECORATIVE} />
+          <Text style={styles.settingsTitle}>{'Colours, font & logo'}</Text>
+          <MaterialIcons name={settingsOpen ? 'expand-less' : 'expand-more'} size={24} color={q.muted} {...DECORATIVE} />
+        </Pressable>
+        {settingsOpen ? (
         <View style={styles.settingsBody}>
           <ColorField label="Brand colour" value={design.accent} swatches={ACCENT_SWATCHES} onChange={(c) => set(current.current.copyWith({ accent: c }))} />
           <ColorField label="Background" value={design.background} swatches={BACKGROUND_SWATCHES} onChange={(c) => set(current.current.copyWith({ background: c }))} />
@@ -119,6 +133,7 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
           <ChoiceRow options={FONTS} value={design.font as 'sans'} onChange={(f) => set(current.current.copyWith({ font: f }))} />
           <SectionLabel text="Logo" />
           {failure !== null ? <EmNote text={failure} error /> : null}
+          <Thumb url={design.logoUrl} label="Logo" />
           <View style={styles.logoRow}>
             <Button mode="outlined" disabled={uploading} icon={uploading ? () => <Spinner size={16} /> : 'upload'} onPress={() => void uploadLogo()} style={styles.button}>
               {hasLogo ? 'Change logo' : 'Upload'}
@@ -131,7 +146,8 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
           </View>
           <Help text="No logo? Your business name shows at the top." />
         </View>
-      </List.Accordion>
+        ) : null}
+      </View>
       {design.blocks.length === 0 ? <Text style={[styles.empty, { color: q.muted }]}>No blocks yet — add a heading, some text and a button.</Text> : null}
       {design.blocks.map((b, i) => (
         <BlockCard key={`${i}:${b.type}`} block={b} index={i} count={design.blocks.length} onAction={onAction} />
@@ -148,6 +164,8 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
 
 const styles = StyleSheet.create({
   settings: { borderRadius: 12 },
+  settingsHead: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, paddingHorizontal: 14 },
+  settingsTitle: { flex: 1, fontWeight: '600' },
   settingsBody: { paddingHorizontal: 12, paddingBottom: 12 },
   logoRow: { flexDirection: 'row', gap: 8, alignItems: 'center', flexWrap: 'wrap' },
   empty: { textAlign: 'center', marginVertical: 20 },

@@ -9,7 +9,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel, SheetBody, Spinner, TextField, useAlive } from '@/core/ui';
+import { DECORATIVE , SectionLabel, SheetBody, Spinner, TextField, useAlive } from '@/core/ui';
 import { ACCENT_SWATCHES, ColorField } from '../color_field';
 import { localStamp, parseLocalStamp, type EmailBlock } from '../email_design';
 import { pickDateTime } from '../email_dialogs';
@@ -90,7 +90,7 @@ export function BlockSheet({ block, fields, accent, onChange, close }: {
   return (
     <SheetBody>
       <View style={styles.head}>
-        <MaterialIcons name={kindIcon(current.type)} size={26} color={colors.primary} />
+        <MaterialIcons name={kindIcon(current.type)} size={26} color={colors.primary} {...DECORATIVE} />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {current.name}
         </Text>
@@ -273,7 +273,7 @@ function TextBlockFields({ text, fields, store, align }: { text: string; fields:
 }
 
 /** A picture's thumbnail; only a web address loads, anything else shows the muted box. */
-function Thumb({ url }: { url: string }) {
+export function Thumb({ url, label = 'Picture preview' }: { url: string; label?: string }) {
   const q = useAppColors();
   const [broken, setBroken] = useState<string | null>(null);
   if (url === '') return null;
@@ -285,7 +285,7 @@ function Thumb({ url }: { url: string }) {
       </View>
     );
   }
-  return <Image source={{ uri: safe }} referrerPolicy="no-referrer" resizeMode="cover" style={styles.thumb} onError={() => setBroken(url)} accessibilityLabel="Picture preview" />;
+  return <Image source={{ uri: safe }} referrerPolicy="no-referrer" resizeMode="cover" style={styles.thumb} onError={() => setBroken(url)} accessibilityLabel={label} />;
 }
 
 function Gap() {

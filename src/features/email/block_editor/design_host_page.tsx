@@ -27,7 +27,7 @@ export function DesignHostPage({ close }: PageProps<void>) {
           subject="{{name}}, Diwali sweets are here"
           fromName="Sharma Sweets & Caterers"
         />
-        <Text testID="design-json" style={styles.json} accessibilityLabel="Design blocks">
+        <Text testID="design-json" style={styles.json}>
           {design.blocks.map((b) => b.type).join(',')}
         </Text>
       </ScrollView>

@@ -9,19 +9,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { api } from '@/core/api';
-import { pushPage, type PageProps } from '@/core/router';
+import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, Avatar, Panel, ScreenHeader } from '@/core/ui';
 import { emailKeys } from '../email_api';
 import { emMap, emStr } from '../email_readers';
 import { EmailHtmlView } from '../email_html_view';
 import { Help } from '../email_widgets';
-import { AS_WRITTEN_HELP, handedOver, handOver, hasHeader, letGo, NOTHING_YET, previewKey, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
-
-/** Pushes the preview page with what it shows, handed over in memory. */
-export function openEmailPreview(input: PreviewInput): Promise<unknown> {
-  return pushPage('email-preview', { show: handOver(input) });
-}
+import { AS_WRITTEN_HELP, handedOver, hasHeader, letGo, NOTHING_YET, previewKey, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
 
 export async function fetchEmailRender(key: string): Promise<string> {
   return emStr(emMap(await api.post('/api/email/render', JSON.parse(key) as unknown)).html);
