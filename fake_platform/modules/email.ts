@@ -133,7 +133,7 @@ function listJson(p: FakePlatform, s: EmailState, l: SeedList) {
   };
 }
 
-function contactJson(c: SeedContact) {
+export function contactJson(c: SeedContact) {
   const { list_id: _l, sent: _s, opened: _o, ...rest } = c;
   return rest;
 }

@@ -39,7 +39,12 @@ export const emList = asMaps;
 /** The text of each element of an array, "" dropped; a null element is the text "null". */
 export function emStrings(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
-  return v.map((e) => (e === null ? 'null' : textOf(e))).filter((s) => s !== '');
+  const out: string[] = [];
+  for (const e of v) {
+    const s = e === null ? 'null' : textOf(e);
+    if (s !== '') out.push(s);
+  }
+  return out;
 }
 
 /** "first_name" gives "first name". */

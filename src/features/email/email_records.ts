@@ -144,9 +144,12 @@ export type EmailContact = {
   readonly engagement: string;
 };
 
-function textMap(v: unknown): Record<string, string> {
+const NO_FIELDS: Readonly<Record<string, string>> = Object.freeze({});
+
+function textMap(v: unknown): Readonly<Record<string, string>> {
+  if (!isMap(v)) return NO_FIELDS;
   const out: Record<string, string> = {};
-  if (isMap(v)) for (const [k, x] of Object.entries(v)) out[k] = emStr(x);
+  for (const k of Object.keys(v)) out[k] = emStr(v[k]);
   return out;
 }
 

@@ -21,7 +21,7 @@ export const ContactTile = memo(function ContactTile({ contact, picked, onToggle
   const name = displayName(contact);
   const details = detailLine(contact);
   return (
-    <Panel padding={0}>
+    <Panel padding={0} testID="email-contact">
       <View style={styles.row}>
         <Pressable onPress={() => onToggle(contact)} {...tickBoxProps(`Pick ${contact.email}`, picked, false)} style={styles.box}>
           <MaterialCommunityIcons name={picked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={picked ? q.vivid('violet') : q.muted} />
