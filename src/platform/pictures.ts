@@ -22,6 +22,9 @@ export interface PickedPicture {
   readonly ownName?: string;
 }
 
+/** Where a picture is taken from. */
+export type PictureSource = 'library' | 'camera';
+
 /** A picked video: its name and the picker's size, and its bytes read only when asked for. */
 export interface PickedVideo {
   readonly name: string;

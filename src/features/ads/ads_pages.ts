@@ -2,6 +2,8 @@
 import type { PageName } from '@/core/registry';
 import { pushPage, type PageParams } from '@/core/router';
 import type { GooglePlan } from './google_records';
+import type { MetaDraft } from './meta_create/meta_draft';
+import type { MetaLaunchResult } from './meta_plan';
 
 export const ADS_PAGES = {
   guide: 'ads-guide',
@@ -11,6 +13,8 @@ export const ADS_PAGES = {
   googleOptimize: 'google-optimize',
   googleStrategy: 'google-strategy',
   strategy: 'ads-strategy',
+  metaCreate: 'meta-create',
+  metaPlan: 'meta-plan',
 } as const satisfies Record<string, PageName>;
 
 /** The guides a guide page can show, by the name it is opened with. */
@@ -49,6 +53,16 @@ export function heldValue<T>(params: Readonly<Record<string, string>>, isIt: (v:
 }
 
 // ---- openers --------------------------------------------------------------------------------
+
+/** Opens "New Meta ad"; answers what was created, or nothing when the user left. */
+export function openMetaCreate(): Promise<MetaLaunchResult | undefined> {
+  return pushPage<MetaLaunchResult>(ADS_PAGES.metaCreate);
+}
+
+/** Opens "Review the plan" over the create page's draft; answers what was created, if anything. */
+export function openMetaPlan(draft: MetaDraft): Promise<MetaLaunchResult | undefined> {
+  return pushPageWith<MetaLaunchResult>(ADS_PAGES.metaPlan, draft);
+}
 
 /** Opens the Meta setup guide; answers once it is closed. */
 export function openMetaGuide(): Promise<void> {

@@ -37,6 +37,8 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'google-optimize': () => import('@/features/ads/google_tools/optimize_screen').then((m) => m.GoogleOptimizePage),
   'google-strategy': () => import('@/features/ads/google_tools/strategy_screen').then((m) => m.GoogleStrategyPage),
   'ads-strategy': () => import('@/features/ads/google_tools/strategy_screen').then((m) => m.StrategyPage),
+  'meta-create': () => import('@/features/ads/meta_create/create_screen').then((m) => m.MetaCreatePage),
+  'meta-plan': () => import('@/features/ads/meta_create/plan_screen').then((m) => m.MetaPlanPage),
   'whatsapp-campaign-report': () => import('@/features/whatsapp/report/campaign_report_screen').then((m) => m.CampaignReportPage),
   'whatsapp-campaign': () => import('@/features/whatsapp/wizard/wizard_screen').then((m) => m.CampaignWizardPage),
   'email-list': () => import('@/features/email/list_detail/list_detail_screen').then((m) => m.ListDetailPage),

@@ -69,6 +69,8 @@ const pages: Record<PageName, Row | string> = {
   'google-optimize': 'it reads nothing until recommendations are asked for',
   'google-strategy': 'it reads nothing until a strategy is asked for',
   'ads-strategy': 'its strategy is handed over by the page that asked for it',
+  'meta-create': 'its form needs no read; the account list it shows notes its own failure in place',
+  'meta-plan': 'its plan is handed over by the page that asked for it',
   'whatsapp-campaign-report': { path: '/api/whatsapp/campaigns/4104', shows: 'Diwali mithai boxes — 20% off', params: { id: '4104' } },
   'whatsapp-campaign': { path: '/api/whatsapp/overview', shows: '1. Template' },
   'email-list': { path: '/api/email/lists', shows: 'PEOPLE IN THIS LIST', params: { id: '3' } },

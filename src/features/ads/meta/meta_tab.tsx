@@ -4,7 +4,7 @@
  * switches. One virtualised list holds it all, so a long campaign list draws only what shows and
  * the whole tab can always be pulled down.
  */
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -14,12 +14,13 @@ import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, ErrorView, errorText, LoadingView, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsApi, refreshMetaTab, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
-import { openMetaGuide } from '../ads_pages';
+import { openMetaCreate, openMetaGuide } from '../ads_pages';
 import { webHost } from '../ads_links';
 import { AdNote, ConnectPanel } from '../ads_widgets';
 import type { QuorvelCampaign } from '../meta_records';
 import type { MetaSetup } from '../meta_setup';
 import { CampaignCard } from './campaign_card';
+import { openLaunchedSheet } from './launched_sheet';
 import { ResultsCard } from './results_card';
 import { MetaSetupPanel } from './setup_panel';
 
@@ -146,6 +147,25 @@ function useCampaignSwitch(accountId: string, fallback: string) {
   return { onSwitch, busy: action.busy };
 }
 
+/**
+ * "Create an ad from a prompt": the create page, then the new campaign first in the list of the
+ * account it was made in (when that is still the account in use) and the launched sheet.
+ */
+function useCreateAd(accountId: string) {
+  const alive = useAlive();
+  const ads = useAdsApi();
+  const current = useRef(accountId);
+  useEffect(() => {
+    current.current = accountId;
+  }, [accountId]);
+  return useCallback(async () => {
+    const result = await openMetaCreate();
+    if (!result || !alive()) return;
+    if (result.campaignId !== '' && result.adAccountId === current.current) void ads.added(current.current, result.asCampaign());
+    await openLaunchedSheet(result);
+  }, [ads, alive]);
+}
+
 function Connected() {
   const q = useAppColors();
   const client = useQueryClient();
@@ -156,6 +176,7 @@ function Connected() {
   const mayWrite = useMayWrite();
   const fallback = setup.account && setup.account.currency !== '' ? setup.account.currency : 'INR';
   const { onSwitch, busy } = useCampaignSwitch(accountId, fallback);
+  const createAd = useCreateAd(accountId);
   const locked = busy.size > 0 || !mayWrite;
   const state = campaigns.data;
 
@@ -191,6 +212,18 @@ function Connected() {
       top={
         <View style={styles.stack}>
           <MetaSetupPanel checkAssets />
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} />}
+            onPress={() => void createAd()}
+            disabled={!mayWrite}
+            accessibilityLabel="Create an ad from a prompt"
+            style={styles.create}
+            contentStyle={styles.target}
+            testID="meta-create-button"
+          >
+            Create an ad from a prompt
+          </Button>
           <ResultsCard />
           <View>
             <SectionLabel text="Campaigns Quorvel made" padding={{ top: 8, bottom: 4, left: 4, right: 4 }} />
@@ -222,6 +255,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 12.5, lineHeight: 17, paddingHorizontal: 4 },
   footer: { marginTop: 16, gap: 12 },
   guide: { borderRadius: 12 },
+  create: { borderRadius: 12 },
   target: { minHeight: 48 },
   gap: { height: 12 },
 });
