@@ -31,6 +31,8 @@ export interface SocialState {
   /** Publishing answers an empty 200 while set. */
   emptyReply: boolean;
   nextPost: number;
+  /** A picture every designed graphic is answered with (a benchmark's large PNG), else one is drawn. */
+  graphic?: Uint8Array;
 }
 
 export const SHOP_PAGE = '104729384756102';
@@ -156,7 +158,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     refuseWrite(c.var.user, 'make graphics');
     const b = await jsonBody(c);
     const colour = /^#[0-9a-fA-F]{6}$/.test(String(b.brand_color)) ? String(b.brand_color) : '#2563eb';
-    return c.body(graphicPng(colour) as unknown as ArrayBuffer, 200, { 'content-type': 'image/png' });
+    return c.body((socialState(p).graphic ?? graphicPng(colour)) as unknown as ArrayBuffer, 200, { 'content-type': 'image/png' });
   });
 
   app.post('/api/social/publish', p.auth, async (c) => {
@@ -226,7 +228,8 @@ function pngChunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
-export function graphicPng(colour: string, size = 600): Uint8Array {
+/** A square PNG in the colour with a light band; `noise` scatters each pixel (a picture that doesn't compress). */
+export function graphicPng(colour: string, size = 600, noise = 0): Uint8Array {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
   const row = 1 + size * 3;
   const raw = Buffer.alloc(row * size);
@@ -234,9 +237,10 @@ export function graphicPng(colour: string, size = 600): Uint8Array {
     const band = y > size * 0.62 && y < size * 0.82;
     for (let x = 0; x < size; x++) {
       const o = y * row + 1 + x * 3;
-      raw[o] = band ? 255 : r;
-      raw[o + 1] = band ? 247 : g;
-      raw[o + 2] = band ? 237 : b;
+      const n = noise > 0 ? Math.floor(Math.random() * noise) : 0;
+      raw[o] = (band ? 255 : r) ^ n;
+      raw[o + 1] = (band ? 247 : g) ^ n;
+      raw[o + 2] = (band ? 237 : b) ^ n;
     }
   }
   const ihdr = Buffer.alloc(13);

@@ -15,7 +15,8 @@ import { useMayWrite } from '@/core/auth';
 import { Panel, shownName, TextField, TickChip } from '@/core/ui';
 import { mediaNotes, pictureOf, type Composer } from './composer_store';
 import { useMetaPages, useSocialAccounts } from './social_api';
-import { graphemeCount, openWebsite, webHost } from './social_links';
+import { openWebsite, webHost } from './social_links';
+import { graphemeCount } from './social_text';
 import { postTime } from './social_posts';
 import { hasTag, socialNetworks, toggleTag } from './social_records';
 import { pickMetaPage } from './social_sheets';
@@ -114,7 +115,7 @@ export const PostPanel = memo(function PostPanel({ composer, onWrite }: { compos
   const count = useMemo(() => graphemeCount(caption), [caption]);
   const setCaption = (t: string) => composer.setState({ caption: t });
   return (
-    <Panel style={styles.panel}>
+    <Panel style={styles.panel} testID="social-post-panel">
       <Text style={styles.title} accessibilityRole="header">
         Post
       </Text>

@@ -1,5 +1,4 @@
-/** The web app's address as the composer names it, and the count of what a reader sees as characters. */
-import Graphemer from 'graphemer';
+/** The web app's address as the composer names it, and opening its integrations page. */
 import { config } from '@/core/config';
 import { openWebLink } from '@/core/links';
 
@@ -15,12 +14,4 @@ export function webHost(): string {
 /** Opens the web app's integrations page in the browser, where accounts are connected. */
 export function openWebsite(): Promise<boolean> {
   return openWebLink(`${config.webAppUrl}/dashboard/integrations/`);
-}
-
-let splitter: Graphemer | null = null;
-
-/** User-perceived characters: an emoji with its skin tone or a family of emoji counts once. */
-export function graphemeCount(text: string): number {
-  splitter ??= new Graphemer();
-  return splitter.countGraphemes(text);
 }

@@ -258,8 +258,18 @@ export function tagPattern(tag: string): RegExp {
   return new RegExp(`(?<=^|\\s)${escapeRe(tag)}${TAG_END}`, 'm');
 }
 
+// The chips ask again on every keystroke: each hashtag's pattern is built once (a few dozen at most).
+const patterns = new Map<string, RegExp>();
+
 export function hasTag(text: string, tag: string): boolean {
-  return tag !== '' && tagPattern(tag).test(text);
+  if (tag === '') return false;
+  let re = patterns.get(tag);
+  if (re === undefined) {
+    if (patterns.size > 200) patterns.clear();
+    re = tagPattern(tag);
+    patterns.set(tag, re);
+  }
+  return re.test(text);
 }
 
 /** The text with the hashtag removed (with its spacing) when it is there, else added on the tags' line. */
