@@ -42,6 +42,8 @@ export interface GoogleAdsState {
   unreadable: boolean;
   /** The diagnosis reply is not an object. */
   diagnoseUnreadable: boolean;
+  /** How long the diagnosis takes to answer, as Google's live reads can. */
+  diagnoseMs: number;
   /** Customer ids Google has suspended: optimising there is refused. */
   suspended: string[];
   /** Business Profile posts published, newest last. */
@@ -71,6 +73,7 @@ function seed(): GoogleAdsState {
     customersFail: false,
     unreadable: false,
     diagnoseUnreadable: false,
+    diagnoseMs: 0,
     suspended: [],
     posts: [],
     nextId: 21874400300,
@@ -79,7 +82,7 @@ function seed(): GoogleAdsState {
 
 /** A new business has no Google Ads accounts. */
 function empty(): GoogleAdsState {
-  return { customers: [], rows: {}, snake: [], noFunds: [], customersFail: false, unreadable: false, diagnoseUnreadable: false, suspended: [], posts: [], nextId: 1 };
+  return { customers: [], rows: {}, snake: [], noFunds: [], customersFail: false, unreadable: false, diagnoseUnreadable: false, diagnoseMs: 0, suspended: [], posts: [], nextId: 1 };
 }
 
 export function googleAdsState(p: FakePlatform): GoogleAdsState {
@@ -344,10 +347,11 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 }
 
 function toolRoutes(app: Hono<Env>, p: FakePlatform): void {
-  app.get('/api/integrations/google-ads/diagnose', p.auth, (c) => {
+  app.get('/api/integrations/google-ads/diagnose', p.auth, async (c) => {
     refuseRoles(c.var.user, AGENT_REFUSED);
     needGoogle(p);
     const s = googleAdsState(p);
+    if (s.diagnoseMs > 0) await new Promise((r) => setTimeout(r, s.diagnoseMs));
     if (s.diagnoseUnreadable) return c.json(['not', 'a', 'diagnosis']);
     const id = digits(c.req.query('customer_id') ?? '');
     if (s.rows[id] === undefined) throw new HttpError(400, { detail: `Google Ads: customer ${id || '(none)'} isn't one this connection can use.` });

@@ -197,7 +197,8 @@ export function StrategyScreen({ strategy, currency }: { strategy: AdsStrategy; 
   const days = s.thirtyDays;
   const competitors = s.competitors;
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="strategy-screen">
+    // Focusable, so that a keyboard can scroll a strategy that holds nothing else to focus.
+    <ScrollView contentContainerStyle={styles.content} focusable accessibilityLabel="Your ads strategy" testID="strategy-screen">
       {s.summary !== '' ? <AdNote hue="violet" icon="lightbulb_rounded" title="The approach" text={s.summary} /> : null}
       <PairsSection s={s} keyName="goal_analysis" title="Goal" icon="flag_rounded" />
       {campaigns.length > 0 ? (
