@@ -18,6 +18,7 @@ export function newsletterHtml(sections = 150): string {
       `<h2 style="color:#6D28D9;font-size:22px;margin:0 0 8px">Festival special ${i + 1}: kaju katli &amp; motichoor</h2>` +
       `<p style="font-size:15px;line-height:1.6;color:#3F3B4F">Fresh from our Pune kitchen &mdash; <b>pure ghee</b>, <i>no preservatives</i>, ` +
       `<a href="https://sharmasweets.example/s/${i}" style="color:#6D28D9">order for Diwali</a>. Boxes of 250&nbsp;g and 500&nbsp;g.</p>` +
+      `<p style="font-size:15px;line-height:1.6;color:#3F3B4F">${'Every box is packed by hand on the morning it leaves, sealed for freshness and labelled with the day it was made, so your family and your office get sweets that taste as they do in our shop on Laxmi Road. '.repeat(3)}</p>` +
       `<img src="https://cdn.sharmasweets.example/p/${i}.jpg" alt="Sweet box ${i + 1}" style="width:${50 + (i % 5) * 10}%;margin:0 auto;border-radius:8px">` +
       `<ul><li>Same-day delivery in Pune</li><li>Corporate hampers from &#8377;499</li></ul>` +
       `<table role="presentation"><tr><td bgcolor="#6D28D9" style="border-radius:8px"><a href="https://sharmasweets.example/o/${i}" style="display:inline-block;color:#ffffff;padding:12px 22px">Order now</a></td></tr></table>` +

@@ -1,4 +1,5 @@
 import { assert, property, string } from 'fast-check';
+import { legacySpansHtml, newsletterHtml } from '@fake/data/email_html_fixtures';
 import { decodeEntities, parseHtml, parseStyle, type HtmlNode } from './email_html';
 
 /** A tree in one line: elements as tag(children), text nodes quoted. */
@@ -86,5 +87,25 @@ describe('parseStyle', () => {
   it('trims, lower-cases names only, skips pieces without a name and keeps the last declaration', () => {
     expect({ ...parseStyle('color: red; COLOR : Blue ;junk; :x; display: NONE !important') }).toEqual({ color: 'Blue', display: 'NONE !important' });
     expect({ ...parseStyle(undefined) }).toEqual({});
+  });
+});
+
+describe('the fixtures', () => {
+  it('reads every 1 KB cut of the big newsletter and of pasted legacy HTML', () => {
+    for (const html of [newsletterHtml(12), legacySpansHtml(300)]) {
+      for (let cut = 0; cut <= html.length; cut += 1024) expect(() => parseHtml(html.slice(0, cut))).not.toThrow();
+    }
+  });
+
+  it('drops the newsletter head and script and keeps its twelve nested tables', () => {
+    const root = parseHtml(newsletterHtml(1));
+    let depth = 0;
+    const deepest = (n: HtmlNode, d: number): void => {
+      if (n.tag === 'table') depth = Math.max(depth, d + 1);
+      for (const c of n.children) deepest(c, n.tag === 'table' ? d + 1 : d);
+    };
+    deepest(root, 0);
+    expect(depth).toBe(13); // the button's own table inside the twelve
+    expect(JSON.stringify(shape(root))).not.toMatch(/script|track\(\)|td\{/);
   });
 });

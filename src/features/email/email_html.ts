@@ -20,6 +20,8 @@ export class HtmlNode {
   readonly attrs: Attrs;
   readonly children: HtmlNode[] = [];
   readonly text: string;
+  /** The renderer's answers about this node (blank, holds a picture, holds a block, inline), kept once asked. */
+  readonly memo: { blank?: boolean; image?: boolean; block?: boolean; inline?: boolean } = {};
   private styleCache: Attrs | undefined;
   private plainCache: string | undefined;
 

@@ -179,25 +179,19 @@ export function hidden(node: HtmlNode): boolean {
   return node.style.display === 'none' || Object.hasOwn(node.attrs, 'hidden');
 }
 
-const imageCache = new WeakMap<HtmlNode, boolean>();
 export function hasImage(node: HtmlNode): boolean {
   if (node.tag === 'img') return true;
-  let v = imageCache.get(node);
-  if (v === undefined) {
-    v = node.children.some(hasImage);
-    imageCache.set(node, v);
-  }
-  return v;
+  return (node.memo.image ??= node.children.some(hasImage));
 }
 
-const blockCache = new WeakMap<HtmlNode, boolean>();
 export function hasBlock(node: HtmlNode): boolean {
-  let v = blockCache.get(node);
-  if (v === undefined) {
-    v = node.children.some((c) => !c.isText && (INLINE.has(c.tag) || c.tag === 'a' ? hasBlock(c) : true));
-    blockCache.set(node, v);
-  }
-  return v;
+  return (node.memo.block ??= node.children.some((c) => !c.isText && (INLINE.has(c.tag) || c.tag === 'a' ? hasBlock(c) : true)));
+}
+
+/** Whether the node's plain text is blank: the same answer as `blankText(plainText)`, without joining the text at every level. */
+export function blankNode(node: HtmlNode): boolean {
+  if (node.isText) return blankText(node.text);
+  return (node.memo.blank ??= node.children.every(blankNode));
 }
 
 export function isButton(node: HtmlNode): boolean {
@@ -210,7 +204,7 @@ export function isButton(node: HtmlNode): boolean {
 export function isInline(node: HtmlNode): boolean {
   if (node.isText) return true;
   if (INLINE.has(node.tag)) return true;
-  return node.tag === 'a' && !isButton(node) && !hasBlock(node) && !hasImage(node);
+  return (node.memo.inline ??= node.tag === 'a' && !isButton(node) && !hasBlock(node) && !hasImage(node));
 }
 
 /** The background of a box: the first present of its style "background-color", "background" and "bgcolor". */
@@ -258,24 +252,20 @@ export function children(node: HtmlNode, ctx: Ctx): Item[] {
   return out;
 }
 
-const WS = new Set([' ', '\n', '\t', '\r']);
+const WS_RUN = /[ \n\t\r]+/g;
 
 export function paragraph(run: readonly HtmlNode[], ctx: Ctx): Item | null {
   const runs: Span[] = [];
   let afterSpace = true;
   const walk = (n: HtmlNode, c: Ctx) => {
     if (n.isText) {
-      let out = '';
-      for (const ch of n.text) {
-        if (WS.has(ch)) {
-          if (!afterSpace) out += ' ';
-          afterSpace = true;
-        } else {
-          out += ch;
-          afterSpace = false;
-        }
+      // Runs of spaces, line feeds, tabs and returns become one space, also across text nodes.
+      let out = n.text.replace(WS_RUN, ' ');
+      if (afterSpace && out.startsWith(' ')) out = out.slice(1);
+      if (out !== '') {
+        afterSpace = out.endsWith(' ');
+        runs.push({ text: out, style: c.textStyle });
       }
-      if (out !== '') runs.push({ text: out, style: c.textStyle });
       return;
     }
     if (hidden(n)) return;
@@ -319,7 +309,7 @@ export function block(el: HtmlNode, ctx: Ctx): Item | null {
     const sole = soleButton(el);
     if (sole) return button(sole.link, inner.apply(sole.link), sole.fill, ctx.align);
   }
-  const blank = blankText(el.plainText) && !hasImage(el);
+  const blank = blankNode(el) && !hasImage(el);
   const fill = fillOf(el);
   let height = px(s.height);
   if (height === null && (el.tag === 'td' || el.tag === 'div')) height = px(el.attrs.height);

@@ -13,7 +13,7 @@ import { ACCENT_SWATCHES, BACKGROUND_SWATCHES, ColorField } from '../color_field
 import type { EmailDesign } from '../email_design';
 import { errorText, pickAndUploadImage } from '../email_upload';
 import { ChoiceRow, EmNote, Help } from '../email_widgets';
-import { openEmailPreview } from '../preview/preview_logic';
+import { openEmailPreview } from '../preview/open_preview';
 import { AddBlockSheet } from './add_block_sheet';
 import { BlockCard, type CardAction } from './block_card';
 import { BlockSheet, Thumb, type BlockSheetAnswer } from './block_sheet';

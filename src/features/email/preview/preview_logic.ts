@@ -3,7 +3,6 @@
  * and the hand-over of what to show. The design goes to the preview page in memory, never through
  * the location: a reloaded preview page finds nothing and shows its empty state.
  */
-import { pushPage } from '@/core/router';
 import type { EmailDesign } from '../email_design';
 
 /** The first name that stands for "{{name}}"; the help line names the same person. */
@@ -53,9 +52,4 @@ export function handedOver(key: string | undefined): PreviewInput | null {
 /** The preview page has gone: what it showed is let go. */
 export function letGo(key: string | undefined): void {
   if (key) handed.delete(key);
-}
-
-/** Pushes the preview page with what it shows, handed over in memory. */
-export function openEmailPreview(input: PreviewInput): Promise<unknown> {
-  return pushPage('email-preview', { show: handOver(input) });
 }
