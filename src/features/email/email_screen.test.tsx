@@ -106,3 +106,17 @@ describe('the lists tab', () => {
     expect(platform.requests.filter((r) => r.method === 'POST' && r.path === '/api/email/lists').map((r) => r.body)).toEqual([{ name: 'Diwali 2025' }]);
   });
 });
+
+describe('a viewer', () => {
+  it('sees the settings and lists with their changes off', async () => {
+    fake.restart();
+    await fake.signInAs('viewer');
+    renderWithProviders(<SettingsTab />, { client: queryClient });
+    await screen.findByLabelText('Sender name');
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState?.disabled).toBe(true);
+    screen.unmount();
+    renderWithProviders(<ListsTab />, { client: queryClient });
+    fireEvent.changeText(await screen.findByLabelText('List name'), 'Diwali 2025');
+    expect(screen.getByRole('button', { name: 'Create list' }).props.accessibilityState?.disabled).toBe(true);
+  });
+});

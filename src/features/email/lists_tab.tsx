@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
+import { useMayWrite } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, EmptyView, Panel, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
@@ -47,7 +48,8 @@ function Lists({ lists }: { lists: readonly EmailList[] }) {
     // Busy until the new list's page closes, so a second press meanwhile creates nothing.
     await pushPage('email-list', { id: list.id });
   });
-  const canCreate = name.trim() !== '' && !create.busy;
+  const mayWrite = useMayWrite();
+  const canCreate = mayWrite && name.trim() !== '' && !create.busy;
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control}>
       <EmSection title="New list" icon="playlist-add">
@@ -56,6 +58,7 @@ function Lists({ lists }: { lists: readonly EmailList[] }) {
           placeholder="e.g. Newsletter"
           value={name}
           onChangeText={setName}
+          disabled={!mayWrite}
           returnKeyType="done"
           onSubmitEditing={() => {
             if (canCreate) void create.run();

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
+import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, guard, SwitchRow, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
@@ -31,7 +32,9 @@ function Settings({ status }: { status: EmailStatus }) {
   const client = useQueryClient();
   const alive = useAlive();
   const [edits, setEdits] = useState<Edits>({});
-  const [busy, setBusy] = useState<SenderAction | ''>('');
+  const [running, setBusy] = useState<SenderAction | ''>('');
+  // A viewer sees every control as if an action were running: shown, but off.
+  const busy: Busy = useMayWrite() ? running : 'view-only';
   const refresh = useRefresh(() => client.refetchQueries({ queryKey: emailKeys.status }));
   const s = status.sender;
   const name = edits.name ?? s.fromName;
@@ -66,8 +69,8 @@ function Settings({ status }: { status: EmailStatus }) {
         <EmNote hue="amber" icon="info-outline" text="Email sending isn't switched on for this account yet, so test and send won't work. You can still build lists and campaigns." />
       )}
       <EmSection title="Who your emails come from" icon="badge">
-        <EmField label="Sender name" value={name} onChange={(t) => setEdits((e) => ({ ...e, name: t }))} hint={s.defaultName} help={nameHelp(s)} testID="sender-name" />
-        <EmField label="Replies go to" value={reply} onChange={(t) => setEdits((e) => ({ ...e, reply: t }))} hint={s.defaultReplyTo ?? EXAMPLE_REPLY} help={replyHelp(s)} keyboard="email-address" />
+        <EmField disabled={busy === 'view-only'} label="Sender name" value={name} onChange={(t) => setEdits((e) => ({ ...e, name: t }))} hint={s.defaultName} help={nameHelp(s)} testID="sender-name" />
+        <EmField disabled={busy === 'view-only'} label="Replies go to" value={reply} onChange={(t) => setEdits((e) => ({ ...e, reply: t }))} hint={s.defaultReplyTo ?? EXAMPLE_REPLY} help={replyHelp(s)} keyboard="email-address" />
         <Text style={styles.line}>
           Right now emails show as: <Text style={styles.bold}>{s.fromHeader}</Text>
         </Text>
@@ -92,11 +95,13 @@ function Settings({ status }: { status: EmailStatus }) {
   );
 }
 
+type Busy = SenderAction | '' | 'view-only';
+
 function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
   sender: EmailSender;
   edits: Edits;
   setEdits: (f: (e: Edits) => Edits) => void;
-  busy: SenderAction | '';
+  busy: Busy;
   call: (key: SenderAction, request: () => Promise<EmailSender>) => Promise<void>;
   remove: () => Promise<void>;
 }) {
