@@ -46,6 +46,8 @@ export interface GoogleAdsState {
   diagnoseMs: number;
   /** Customer ids Google has suspended: optimising there is refused. */
   suspended: string[];
+  /** The strategy answered in place of the written one (benchmarks). */
+  strategyReply: Record<string, unknown> | null;
   /** Business Profile posts published, newest last. */
   posts: { location_resource: string; summary: string; cta_url: string | null }[];
   nextId: number;
@@ -74,6 +76,7 @@ function seed(): GoogleAdsState {
     unreadable: false,
     diagnoseUnreadable: false,
     diagnoseMs: 0,
+    strategyReply: null,
     suspended: [],
     posts: [],
     nextId: 21874400300,
@@ -82,7 +85,7 @@ function seed(): GoogleAdsState {
 
 /** A new business has no Google Ads accounts. */
 function empty(): GoogleAdsState {
-  return { customers: [], rows: {}, snake: [], noFunds: [], customersFail: false, unreadable: false, diagnoseUnreadable: false, diagnoseMs: 0, suspended: [], posts: [], nextId: 1 };
+  return { customers: [], rows: {}, snake: [], noFunds: [], customersFail: false, unreadable: false, diagnoseUnreadable: false, diagnoseMs: 0, strategyReply: null, suspended: [], posts: [], nextId: 1 };
 }
 
 export function googleAdsState(p: FakePlatform): GoogleAdsState {
@@ -266,6 +269,24 @@ export function deepStrategy(depth: number, leaves: number): Record<string, unkn
   return { strategy_summary: 'A deep strategy.', bidding_plan: node };
 }
 
+/** The written strategy grown to about `bytes` of JSON with more campaigns, clusters and competitors, for benchmarks. */
+export function bigStrategy(bytes: number): Record<string, unknown> {
+  const base = strategyFor({ goal: 'quality leads', monthly_budget: 30000 }) as Record<string, unknown> & {
+    campaigns: Record<string, unknown>[];
+    keyword_strategy: { clusters: Record<string, unknown>[] };
+    competitor_analysis: Record<string, unknown>[];
+  };
+  const seedCampaign = base.campaigns[0];
+  const seedCluster = base.keyword_strategy.clusters[0];
+  const seedCompetitor = base.competitor_analysis[0];
+  for (let i = 1; JSON.stringify(base).length < bytes; i++) {
+    base.campaigns.push({ ...seedCampaign, name: `Sweets ${i} — Search — Pune` });
+    base.keyword_strategy.clusters.push({ ...seedCluster, theme: `Mithai idea ${i}` });
+    base.competitor_analysis.push({ ...seedCompetitor, competitor: `Sweet shop ${i}` });
+  }
+  return base;
+}
+
 const GBP_ACCOUNTS = [
   { name: 'accounts/1120034', accountName: 'Sharma Sweets & Caterers' },
   { name: 'accounts/1120099', accountName: 'Sharma Caterers (new)' },
@@ -378,7 +399,7 @@ function toolRoutes(app: Hono<Env>, p: FakePlatform): void {
     refuseRoles(c.var.user, AGENT_REFUSED);
     const body = await jsonBody(c);
     if (String(body.business ?? '').trim() === '') throw new HttpError(400, { detail: 'Describe your business first.' });
-    return c.json(strategyFor(body));
+    return c.json(googleAdsState(p).strategyReply ?? strategyFor(body));
   });
 
   app.get('/api/integrations/google-business/accounts', p.auth, (c) => {
