@@ -112,6 +112,19 @@ describe('the block editor', () => {
     pick.mockRestore();
   });
 
+  it('stores only the edited column of a columns block without any, and shows widths held on the slider', async () => {
+    open(new EmailDesign({ blocks: [EmailBlock.fromJson({ type: 'columns' }), EmailBlock.fromJson({ type: 'image', url: '', width: 10 })] }));
+    fireEvent.press(screen.getByLabelText('Two columns: Two columns'));
+    fireEvent.changeText((await screen.findAllByLabelText('Title'))[1], 'Hampers');
+    expect(last().blocks[0].toJson()).toEqual({ type: 'columns', cols: [{}, { title: 'Hampers' }] });
+    fireEvent.press(screen.getByText('Done'));
+    fireEvent.press(await screen.findByLabelText('Image: No picture yet — tap to add one'));
+    expect(await screen.findByText('Width · 10%')).toBeTruthy();
+    expect(screen.getByLabelText('Width').props.accessibilityValue).toMatchObject({ now: 30 });
+    fireEvent.press(screen.getByLabelText('Width: more'));
+    expect(last().blocks[1].intOf('width', 100)).toBe(40);
+  });
+
   it('shows no font chosen for a font it does not offer', () => {
     open(new EmailDesign({ font: 'mono' }));
     fireEvent.press(screen.getByText('Colours, font & logo'));

@@ -140,7 +140,7 @@ function KindFields({ block, fields, accent, patch, setCol, uploadButton }: {
           {uploadButton('image', s('url') !== '', ['Change image', 'Upload image'], (url) => patch({ url }))}
           <EmField label="…or paste an image link" keyboard="url" value={s('url')} onChange={(t) => patch({ url: t.trim() })} />
           <EmField label="Opens this page when tapped (optional)" keyboard="url" value={s('link')} onChange={(t) => patch({ link: t.trim() })} />
-          <SectionLabel text={`Width · ${block.intOf('width', 100)}%`} />
+          <Text style={styles.label}>{`Width · ${block.intOf('width', 100)}%`}</Text>
           <StepSlider label="Width" value={block.intOf('width', 100)} min={30} max={100} step={10} unit="%" onChange={(v) => patch({ width: v })} />
         </>
       );
@@ -156,7 +156,7 @@ function KindFields({ block, fields, accent, patch, setCol, uploadButton }: {
     case 'spacer':
       return (
         <>
-          <SectionLabel text={`Height · ${block.intOf('height', 24)} px`} />
+          <Text style={styles.label}>{`Height · ${block.intOf('height', 24)} px`}</Text>
           <StepSlider label="Height" value={block.intOf('height', 24)} min={8} max={80} step={4} unit=" px" onChange={(v) => patch({ height: v })} />
         </>
       );
@@ -304,4 +304,5 @@ const styles = StyleSheet.create({
   thumb: { height: 120, width: '100%', borderRadius: 12, marginTop: 8 },
   thumbBroken: { height: 60, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   gap: { height: 8 },
+  label: { marginTop: 14, fontWeight: '600' },
 });
