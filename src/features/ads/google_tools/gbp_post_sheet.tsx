@@ -3,7 +3,7 @@
  * optional button link. The account and location come from the platform's lists (never typed);
  * the link must be a full web address before anything is sent, and it is sent, never opened.
  */
-import { useState } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
@@ -64,6 +64,8 @@ function Accounts({ close }: { close: () => void }) {
   const accounts = useGbpAccounts();
   const [chosen, setChosen] = useState<string | null>(null);
   const [chosenLocation, setChosenLocation] = useState<string | null>(null);
+  // The texts live above the lists, so that reading another account's locations keeps them.
+  const texts = useState<PostTexts>({ summary: '', link: '' });
   return (
     <AsyncView
       query={accounts}
@@ -81,7 +83,7 @@ function Accounts({ close }: { close: () => void }) {
                 ))}
               </>
             ) : null}
-            <Locations account={account} chosen={chosenLocation} choose={setChosenLocation} close={close} />
+            <Locations account={account} chosen={chosenLocation} choose={setChosenLocation} texts={texts} close={close} />
           </View>
         );
       }}
@@ -89,7 +91,10 @@ function Accounts({ close }: { close: () => void }) {
   );
 }
 
-function Locations({ account, chosen, choose, close }: { account: GbpAccount; chosen: string | null; choose: (name: string) => void; close: () => void }) {
+type PostTexts = { summary: string; link: string };
+type Texts = [PostTexts, Dispatch<SetStateAction<PostTexts>>];
+
+function Locations({ account, chosen, choose, texts, close }: { account: GbpAccount; chosen: string | null; choose: (name: string) => void; texts: Texts; close: () => void }) {
   const client = useQueryClient();
   const locations = useGbpLocations(account.name);
   return (
@@ -105,7 +110,7 @@ function Locations({ account, chosen, choose, close }: { account: GbpAccount; ch
             {list.map((l) => (
               <ChoiceRow key={l.name} label={l.title} sub={l.address !== '' ? l.address : undefined} selected={l === location} onTap={() => choose(l.name)} />
             ))}
-            <PostForm resource={location.resource(account.name)} close={close} />
+            <PostForm resource={location.resource(account.name)} texts={texts} close={close} />
           </View>
         );
       }}
@@ -113,11 +118,12 @@ function Locations({ account, chosen, choose, close }: { account: GbpAccount; ch
   );
 }
 
-function PostForm({ resource, close }: { resource: string; close: () => void }) {
+function PostForm({ resource, texts, close }: { resource: string; texts: Texts; close: () => void }) {
   const alive = useAlive();
   const mayWrite = useMayWrite();
-  const [summary, setSummary] = useState('');
-  const [link, setLink] = useState('');
+  const [{ summary, link }, setTexts] = texts;
+  const setSummary = (t: string) => setTexts((x) => ({ ...x, summary: t }));
+  const setLink = (t: string) => setTexts((x) => ({ ...x, link: t }));
   const publish = useAction(async (text: string, ctaUrl: string | null) => {
     await googleRequests.gbpPost(resource, text, ctaUrl);
     if (!alive()) return;

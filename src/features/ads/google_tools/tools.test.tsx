@@ -173,6 +173,11 @@ describe('the ads strategy', () => {
     expect(await screen.findByText('Your ads strategy')).toBeTruthy();
     expect(await screen.findByText('Campaign mix')).toBeTruthy();
     expect(screen.getByText('₹15,000 a month — About 1,000 clicks')).toBeTruthy();
+    // A "monthly" written with its currency sign is left out; its note stays.
+    expect(screen.getByText('Runs from October')).toBeTruthy();
+    const titles = ['The approach', 'Goal', 'Campaign mix', 'Keywords', 'Budget split', 'The first 30 days', 'Branding', 'Competitors', 'Bidding', 'Targeting', 'Quality Score', 'Measurement'];
+    for (const t of titles) expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.getByText('Target cpa: ')).toBeTruthy();
     const body = platform.sent('POST', '/api/integrations/google-ads/strategy')[0].body;
     expect(body).toMatchObject({ goal: 'quality leads', monthly_budget: 30000, currency: 'INR' });
   });
@@ -200,11 +205,13 @@ describe('the Business Profile post', () => {
     await openTab();
     fireEvent.press(screen.getByText('Post an update on Google Business'));
     expect(await screen.findByText('Sharma Sweets — Kothrud')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText("What's new?"), 'Fresh jalebi every morning at Kothrud.');
     fireEvent.press(screen.getByText('Sharma Caterers (new)'));
     expect(await screen.findByText('This account has no business locations yet.')).toBeTruthy();
     fireEvent.press(screen.getByText('Sharma Sweets & Caterers'));
     fireEvent.press(await screen.findByText('Sharma Sweets — Kothrud'));
-    fireEvent.changeText(screen.getByLabelText("What's new?"), 'Fresh jalebi every morning at Kothrud.');
+    // The text typed before looking at the other account is still there.
+    expect(screen.getByLabelText("What's new?").props.value).toBe('Fresh jalebi every morning at Kothrud.');
     fireEvent.changeText(screen.getByLabelText('Button link — optional'), 'www.sharmasweets.in');
     fireEvent.press(screen.getByText('Publish post'));
     expect(lastToast()).toBe(BAD_LINK);
@@ -215,5 +222,13 @@ describe('the Business Profile post', () => {
     expect(platform.sent('POST', POSTS).map((r) => r.body)).toEqual([
       { location_resource: 'accounts/1120034/locations/88110022', summary: 'Fresh jalebi every morning at Kothrud.', cta_url: 'https://sharmasweets.in/order' },
     ]);
+  });
+
+  it('leaves publishing off for a viewer', async () => {
+    connectBusinessProfile(platform);
+    await openTab('viewer');
+    fireEvent.press(screen.getByText('Post an update on Google Business'));
+    await screen.findByText('Sharma Sweets — Baner');
+    expect(screen.getByLabelText('Publish post').props.accessibilityState.disabled).toBe(true);
   });
 });
