@@ -179,7 +179,7 @@ function planFor(b: Record<string, unknown>): Record<string, unknown> {
     missing,
     strategy: {
       goal: objective.replace('OUTCOME_', '').toLowerCase(),
-      rationale: `Festive buyers in Pune decide in the week before the day. A steady ${currency} ${daily} a day keeps ${topic.toLowerCase()} in front of families within 25 km of Kothrud, in Marathi and English, while Meta learns who orders.`,
+      rationale: `Festive buyers in Pune decide in the week before the day. A steady ${currency === 'INR' ? `₹${daily.toLocaleString('en-IN')}` : `${daily} ${currency}`} a day keeps ${topic.toLowerCase()} in front of families within 25 km of Kothrud, in Marathi and English, while Meta learns who orders.`,
       destination: destination === 'website' && website !== '' ? `People land on ${website}` : '',
     },
     targeting: {
