@@ -108,7 +108,7 @@ function PageTile() {
   );
 }
 
-export const PostPanel = memo(function PostPanel({ composer, onWrite }: { composer: Composer; onWrite: () => void }) {
+export const PostPanel = memo(function PostPanel({ composer, onWrite, mayWrite }: { composer: Composer; onWrite: () => void; mayWrite: boolean }) {
   const q = useAppColors();
   const caption = useStore(composer, (s) => s.caption);
   const hashtags = useStore(composer, (s) => s.hashtags);
@@ -122,6 +122,7 @@ export const PostPanel = memo(function PostPanel({ composer, onWrite }: { compos
       <TextField
         value={caption}
         onChangeText={setCaption}
+        editable={mayWrite}
         placeholder="Caption text (with hashtags)…"
         accessibilityLabel="Caption text (with hashtags)…"
         autoCapitalize="sentences"
@@ -135,20 +136,20 @@ export const PostPanel = memo(function PostPanel({ composer, onWrite }: { compos
           <Text style={[styles.small, { color: q.muted }]}>Hashtags — tap to add or remove</Text>
           <View style={styles.chips}>
             {hashtags.map((t) => (
-              <TickChip key={t} label={t} checked={hasTag(caption, t)} onToggle={() => setCaption(toggleTag(composer.getState().caption, t))} />
+              <TickChip key={t} label={t} checked={hasTag(caption, t)} disabled={!mayWrite} onToggle={() => setCaption(toggleTag(composer.getState().caption, t))} />
             ))}
           </View>
         </>
       ) : null}
       <Text style={[styles.small, styles.end, { color: q.muted }]}>{`${Fmt.count(count)} characters`}</Text>
-      <Button mode="outlined" style={styles.start} icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} />} onPress={onWrite}>
+      <Button mode="outlined" style={styles.start} disabled={!mayWrite} icon={({ size, color }) => <MaterialIcons name="auto-awesome" size={size} color={color} />} onPress={onWrite}>
         Write with AI
       </Button>
     </Panel>
   );
 });
 
-export const MediaPanel = memo(function MediaPanel({ composer, onChoose, onEditGraphic }: { composer: Composer; onChoose: () => void; onEditGraphic: () => void }) {
+export const MediaPanel = memo(function MediaPanel({ composer, onChoose, onEditGraphic, mayWrite }: { composer: Composer; onChoose: () => void; onEditGraphic: () => void; mayWrite: boolean }) {
   const q = useAppColors();
   const s = useStore(composer, useShallow((x) => ({ media: x.media, graphic: x.graphic, networks: x.networks, uploading: x.uploading })));
   const picture = pictureOf(s);
@@ -172,7 +173,7 @@ export const MediaPanel = memo(function MediaPanel({ composer, onChoose, onEditG
             <Text style={styles.bold}>{s.media.source || 'From your library'}</Text>
             <Text style={[styles.small, { color: q.muted }]}>{video ? 'Posts as a Facebook video and an Instagram Reel.' : 'Goes out with your post.'}</Text>
           </View>
-          <IconButton icon="close" accessibilityLabel="Remove" onPress={() => composer.setState({ media: null, graphic: null })} />
+          <IconButton icon="close" accessibilityLabel="Remove" disabled={!mayWrite} onPress={() => composer.setState({ media: null, graphic: null })} />
         </View>
       ) : s.graphic ? (
         <View style={styles.row}>
@@ -186,7 +187,7 @@ export const MediaPanel = memo(function MediaPanel({ composer, onChoose, onEditG
             </Text>
             <Text style={[styles.small, { color: q.muted }]}>{s.graphic.summary}</Text>
           </View>
-          <IconButton icon="tune" accessibilityLabel="Edit graphic" onPress={onEditGraphic} />
+          <IconButton icon="tune" accessibilityLabel="Edit graphic" disabled={!mayWrite} onPress={onEditGraphic} />
         </View>
       ) : (
         <Text style={{ color: q.muted }}>No image — the post goes out as text.</Text>
@@ -196,7 +197,7 @@ export const MediaPanel = memo(function MediaPanel({ composer, onChoose, onEditG
           {n}
         </Text>
       ))}
-      <Button mode="outlined" style={styles.start} disabled={s.uploading} icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />} onPress={onChoose}>
+      <Button mode="outlined" style={styles.start} disabled={s.uploading || !mayWrite} icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />} onPress={onChoose}>
         {picture === 'none' ? 'Add an image or video' : 'Change image or video'}
       </Button>
     </Panel>

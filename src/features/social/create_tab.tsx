@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
+import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
 import { useComposerActions } from './composer_actions';
@@ -20,6 +21,7 @@ export function CreateTab({ composer, onScheduled }: { composer: Composer; onSch
   const q = useAppColors();
   const cache = useQueryClient();
   const accounts = useSocialAccounts();
+  const mayWrite = useMayWrite();
   const actions = useComposerActions(composer, accounts.data, onScheduled);
 
   // Chooses a network for a user who hasn't picked one, each time the accounts read answers anew
@@ -52,15 +54,15 @@ export function CreateTab({ composer, onScheduled }: { composer: Composer; onSch
       </View>
       <Text style={{ color: q.muted }}>Write a post with an image and post it — or schedule it — to Facebook, Instagram and LinkedIn.</Text>
       <PostToPanel composer={composer} onToggle={toggle} />
-      <PostPanel composer={composer} onWrite={write} />
-      <MediaPanel composer={composer} onChoose={choose} onEditGraphic={editGraphic} />
+      <PostPanel composer={composer} onWrite={write} mayWrite={mayWrite} />
+      <MediaPanel composer={composer} onChoose={choose} onEditGraphic={editGraphic} mayWrite={mayWrite} />
       <WhenPanel composer={composer} onPick={pickWhen} />
-      <SubmitButton composer={composer} onSubmit={() => void actions.submit()} />
+      <SubmitButton composer={composer} onSubmit={mayWrite ? () => void actions.submit() : undefined} />
     </ScrollView>
   );
 }
 
-function SubmitButton({ composer, onSubmit }: { composer: Composer; onSubmit: () => void }) {
+function SubmitButton({ composer, onSubmit }: { composer: Composer; onSubmit?: () => void }) {
   const s = useStore(composer, useShallow((x) => ({ later: x.later, posting: x.posting, uploading: x.uploading })));
   return (
     <BusyButton

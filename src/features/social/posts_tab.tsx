@@ -4,14 +4,14 @@
  */
 import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, EmptyView, Panel, SectionLabel, Tag, refreshShown, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { socialKeys, useSocialPosts } from './social_api';
 import { postTime, type SocialPost, type SocialPosts } from './social_posts';
+import { InlineNote, openLink } from './social_widgets';
 
 export function SocialPostsTab({ onCompose }: { onCompose: () => void }) {
   const posts = useSocialPosts();
@@ -61,7 +61,6 @@ function PostList({ posts, onCompose }: { posts: SocialPosts; onCompose: () => v
 
 const PostCard = memo(function PostCard({ post }: { post: SocialPost }) {
   const q = useAppColors();
-  const theme = useTheme();
   const tag = post.statusTag;
   return (
     <Panel style={styles.card} testID="social-post">
@@ -74,10 +73,7 @@ const PostCard = memo(function PostCard({ post }: { post: SocialPost }) {
         {post.title === '' ? 'Post' : post.title}
       </Text>
       {post.note ? (
-        <View style={[styles.note, { backgroundColor: q.tone('red').bg }]}>
-          <MaterialIcons name="error-outline" size={16} color={theme.colors.error} accessibilityElementsHidden importantForAccessibility="no" />
-          <Text style={[styles.small, styles.grow, { color: q.tone('red').fg }]}>{post.note}</Text>
-        </View>
+        <InlineNote text={post.note} hue="red" />
       ) : null}
       {post.url ? (
         <Button
@@ -85,7 +81,7 @@ const PostCard = memo(function PostCard({ post }: { post: SocialPost }) {
           compact
           style={styles.open}
           icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-          onPress={() => void openWebLink(post.url)}
+          onPress={() => void openLink(post.url)}
         >
           Open post
         </Button>
@@ -103,7 +99,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 12.5 },
   semi: { fontWeight: '600' },
   foot: { marginTop: 8 },
-  note: { flexDirection: 'row', gap: 8, padding: 10, borderRadius: 10, alignItems: 'flex-start' },
   grow: { flex: 1, minWidth: 0 },
   open: { alignSelf: 'flex-start' },
 });

@@ -8,7 +8,7 @@ import { mediaPickerProvider, type MediaPicker } from './social_device';
 import { PhoneFile } from './social_media';
 import { SocialScreen } from './social_screen';
 
-const { platform, signInAs } = startFakePlatform();
+const { platform, signInAs, restart } = startFakePlatform();
 
 const renderSocial = (url = '/m/social') => renderRoutes({ home: () => <Text>home</Text>, 'm/[key]': () => <SocialScreen /> }, { url });
 
@@ -79,6 +79,30 @@ describe('the composer', () => {
     await chooseFrom('Choose a photo');
     await waitFor(() => expect(lastToast()).toBe('Quorvel is having trouble right now — try again in a minute.'));
     expect(screen.getByText('Designed graphic')).toBeTruthy();
+  });
+});
+
+describe('roles and a failing platform', () => {
+  it('gives a viewer the composer to look at, with nothing that writes', async () => {
+    restart();
+    await signInAs('viewer');
+    renderSocial();
+    await screen.findByText('Facebook Page: Sharma Sweets & Caterers');
+    screen.debug({ message: "x" });
+    expect(await screen.findByText('You can view this but not change it.')).toBeTruthy();
+    await screen.findByText('Facebook Page: Sharma Sweets & Caterers');
+    for (const name of ['Write with AI', 'Change image or video', 'Post now']) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+  });
+
+  it('says the accounts could not be read, and "Try again" reads them', async () => {
+    platform.misbehave({ kind: 'html', status: 503 }, { path: '/api/social/accounts' });
+    renderSocial();
+    expect(await screen.findByText('Quorvel is having trouble right now — try again in a minute.')).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: 'Facebook' })).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Facebook' }).props.accessibilityState).toMatchObject({ checked: true }));
   });
 });
 
