@@ -27,6 +27,7 @@ import { socialModule } from './social';
 import { adMediaModule } from './ad_media';
 import { metaCreateModule } from './meta_create';
 import { emailDesignModule } from './email_design';
+import { emailCampaignsModule } from './email_campaigns';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -56,4 +57,5 @@ export const allModules: FakeModule[] = [
   adMediaModule,
   metaCreateModule,
   emailDesignModule,
+  emailCampaignsModule,
 ];
