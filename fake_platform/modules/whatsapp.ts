@@ -14,6 +14,7 @@ import { HttpError, jsonBody, refuseRoles, type Env, type FakeModule, type FakeP
 import { crmState } from './crm';
 import { formFile } from './uploads';
 import { inboxState } from './inbox';
+import { contactsRoutes, emptyContacts } from './whatsapp_contacts';
 import { emptyWhatsapp, PRICE, seedRecipients, seedWhatsapp, SENDING_READS, TEMPLATE_PAUSED, TEMPLATES, type WaCampaignSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
 
 export { META_REASONS, seedRecipients, SENDING_READS, TEMPLATE_PAUSED, type WaCampaignSeed, type WaRecentSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
@@ -315,6 +316,7 @@ function templateRoutes(app: Hono<Env>, p: FakePlatform): void {
 
 function routes(app: Hono<Env>, p: FakePlatform): void {
   templateRoutes(app, p);
+  contactsRoutes(app, p, whatsappState);
   app.get('/api/whatsapp/overview', p.auth, (c) => {
     refuseAgent(c.var.user);
     const s = whatsappState(p);
@@ -392,5 +394,5 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 export const whatsappModule: FakeModule = {
   name: 'whatsapp',
   routes,
-  emptySlices: { whatsapp: () => emptyWhatsapp() },
+  emptySlices: { whatsapp: () => emptyWhatsapp(), 'whatsapp-contacts': () => emptyContacts() },
 };

@@ -87,7 +87,7 @@ export const modulePages = {
   brain: ['brain'],
   team: ['lead-alerts'],
   ads: ['ads-guide', 'google-create', 'google-plan', 'google-diagnose', 'google-optimize', 'google-strategy', 'ads-strategy', 'meta-create', 'meta-plan'],
-  whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign'],
+  whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign', 'whatsapp-list'],
   email: ['email-list', 'email-preview', 'email-designer'],
 } as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
 

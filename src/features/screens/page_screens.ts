@@ -48,4 +48,5 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
     process.env.EXPO_PUBLIC_TEST_PAGES === '1'
       ? () => import('@/features/email/block_editor/design_host_page').then((m) => m.DesignHostPage)
       : () => import('expo-router').then((m) => m.Unmatched),
+  'whatsapp-list': () => import('@/features/whatsapp/contacts/list_members_screen').then((m) => m.ListMembersPage),
 } satisfies Record<PageName, PageLoader>;

@@ -8,15 +8,10 @@
 import { arrayReply } from '@/core/api/replies';
 import { Fmt } from '@/core/fmt';
 import { rupees } from './wa_format';
-import { _double, _intOrNull, _map, _objects, _opt, _str, _strings, _true, type JsonMap } from './wa_readers';
+import { _dec, _decOrNull, _double, _map, _objects, _opt, _str, _strings, _true, type JsonMap } from './wa_readers';
 
-/** A whole number in decimal only (no "0x"), as the campaign records read their ids and counts. */
-function decInt(v: unknown): number | null {
-  if (typeof v === 'string' && /^\s*[+-]?0[xX]/.test(v)) return null;
-  return _intOrNull(v);
-}
-
-const count = (v: unknown) => decInt(v) ?? 0;
+const decInt = _decOrNull;
+const count = _dec;
 
 /** The delivery counters of a campaign. */
 export class WaStats {

@@ -55,7 +55,7 @@ describe('WaFile', () => {
 
 describe('pickAndUploadMedia', () => {
   beforeEach(() => toasted.mockClear());
-  const files = (pick: WaFilesService['pick']): WaFilesService => ({ pick });
+  const files = (pick: WaFilesService['pick']): WaFilesService => ({ pick, share: jest.fn() });
   const client = (post: jest.Mock) => ({ post }) as unknown as Api;
 
   it('uploads the file as picked, under its own name and type', async () => {

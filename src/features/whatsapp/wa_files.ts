@@ -5,11 +5,17 @@
 import { api, ApiException, type Api } from '@/core/api';
 import { toast } from '@/core/ui/toast';
 import { chooseFile } from '@/platform/pick_file';
+import { shareBytes } from '@/platform/share_file';
 import { CONTENT_TYPES, WaFile, type WaPick } from './wa_file';
 import { _int, _map, _opt, _str } from './wa_readers';
 
 const PICKER: Readonly<Record<WaPick, { extensions: readonly string[]; mimeTypes: readonly string[] }>> = {
-  contacts: { extensions: ['csv', 'txt', 'xlsx'], mimeTypes: ['text/csv', 'text/plain', CONTENT_TYPES.xlsx] },
+  // Android's picker filters by type, and phones label spreadsheets in many ways: the picker
+  // offers each of them, and `problemFor` decides by the name.
+  contacts: {
+    extensions: ['csv', 'txt', 'xlsx'],
+    mimeTypes: ['text/csv', 'text/comma-separated-values', 'application/csv', 'text/plain', CONTENT_TYPES.xlsx, CONTENT_TYPES.xlsm, 'application/vnd.ms-excel', 'application/octet-stream'],
+  },
   image: { extensions: [], mimeTypes: ['image/*'] },
   video: { extensions: ['mp4'], mimeTypes: ['video/mp4'] },
   pdf: { extensions: ['pdf'], mimeTypes: ['application/pdf'] },
@@ -21,6 +27,14 @@ export const WaFiles = {
   async pick(kind: WaPick): Promise<WaFile | null> {
     const chosen = await chooseFile(PICKER[kind]);
     return chosen && WaFile.chosen(chosen);
+  },
+
+  /**
+   * The share sheet with one file of these bytes, name and type (a download on the web build);
+   * the file is in the cache folder only while the sheet is open. Failures reach the caller.
+   */
+  share(bytes: Uint8Array, name: string, contentType: string): Promise<void> {
+    return shareBytes(name, bytes, contentType, { text: name });
   },
 };
 

@@ -3,7 +3,10 @@ import { hasId } from '@/core/api/paths';
 import { isPageName } from '@/core/registry';
 import { pushPage } from '@/core/router';
 
-export const WA_PAGES = { report: 'whatsapp-campaign-report', wizard: 'whatsapp-campaign' } as const;
+export const WA_PAGES = { report: 'whatsapp-campaign-report', wizard: 'whatsapp-campaign', list: 'whatsapp-list' } as const;
+
+/** What the list's page closes with when its "Send campaign" was pressed. */
+export const SEND_TO_LIST = 'send';
 
 /**
  * Opens a campaign's report. A damaged campaign without an id (read as 0) opens nothing: its
@@ -24,4 +27,9 @@ export function pushWizard(list: string | null): Promise<string | undefined> {
   const name: string = WA_PAGES.wizard;
   if (!isPageName(name)) return Promise.resolve(undefined);
   return pushPage<string>(name, { list });
+}
+
+/** Opens a list's members; answers whether the page closed asking for a campaign to the list. */
+export async function openListMembers(name: string): Promise<boolean> {
+  return (await pushPage<string>(WA_PAGES.list, { list: name })) === SEND_TO_LIST;
 }

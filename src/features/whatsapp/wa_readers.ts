@@ -33,6 +33,17 @@ export function _int(v: unknown): number {
   return _intOrNull(v) ?? 0;
 }
 
+/** A whole number in decimal only (no "0x"), as the campaign and contacts records read ids and counts; else null. */
+export function _decOrNull(v: unknown): number | null {
+  if (typeof v === 'string' && /^\s*[+-]?0[xX]/.test(v)) return null;
+  return _intOrNull(v);
+}
+
+/** `_decOrNull`, 0 for none. */
+export function _dec(v: unknown): number {
+  return _decOrNull(v) ?? 0;
+}
+
 /** A real number, or decimal text (exponent allowed); else 0. */
 export function _double(v: unknown): number {
   return numOrNull(v) ?? 0;

@@ -13,6 +13,7 @@ import { moduleByKey } from '@/core/registry';
 import { AsyncView, EmptyView, useAlive } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { CampaignsTab } from './campaigns/campaigns_tab';
+import { ContactsTab } from './contacts/contacts_tab';
 import { openCampaignWizard } from './campaigns/open_wizard';
 import { ReportsTab } from './reports/reports_tab';
 import { CAMPAIGNS_TAB, firstLoad, SETTINGS_TAB, showsConnectNote, TAB_TITLES } from './screen_logic';
@@ -104,8 +105,10 @@ export function WhatsappScreen() {
 
 type TabPageProps = { tab: TabKey; title: string; overview: WaOverview; toSettings: () => void; sendToList: (list: string) => Promise<void> };
 
-function TabPage({ tab, title, overview, toSettings }: TabPageProps) {
+function TabPage({ tab, title, overview, toSettings, sendToList }: TabPageProps) {
   switch (tab) {
+    case 'contacts':
+      return <ContactsTab overview={overview} onSend={(list) => void sendToList(list)} />;
     case 'campaigns':
       return <CampaignsTab overview={overview} onConnect={toSettings} />;
     case 'reports':
