@@ -24,7 +24,7 @@ async function scrollTo(page: Page, target: ReturnType<Page['getByText']>, what:
   await target.first().scrollIntoViewIfNeeded();
 }
 
-const CSV = ['Customer Name,Mobile No,Email ID', ...Array.from({ length: 14 }, (_, i) => `Guest ${i + 1},98${String(22000000 + i * 13)},`)].join('\r\n');
+const CSV = ['Customer,Mobile No,Email ID', ...Array.from({ length: 14 }, (_, i) => `Guest ${i + 1},98${String(22000000 + i * 13)},`)].join('\r\n');
 
 export const journeys: Journey[] = [
   {
@@ -41,9 +41,10 @@ export const journeys: Journey[] = [
       await see(page, 'navratri.csv · 14 rows found. Which column is which?', { timeout: 20_000 });
       await see(page, 'Mobile No');
       check(await control(page, 'Mobile number *: Mobile No').isVisible(), '"Mobile number *" is not preset to the mobile column');
-      await press(page, /^Name: /);
-      await page.getByRole('button', { name: 'Customer Name', exact: true }).last().click();
-      await see(page, 'Name: Customer Name');
+      // "Customer" isn't guessed as the name: the owner picks it.
+      await press(page, 'Name: — not in the file —');
+      await page.getByRole('button', { name: 'Customer', exact: true }).last().click();
+      await control(page, 'Name: Customer').waitFor();
       await fill(page, 'Save them as a list called', 'Navratri walk-ins');
       await page.getByRole('checkbox', { name: /^These people agreed/ }).click();
       await screenshot('whatsapp_import_form');
