@@ -33,7 +33,9 @@ const TABS: Record<Tab['name'], Tab> = {
   home: { name: 'home', rows: '[data-testid="overview-list"] [data-testid="tile-grid"]', request: /\/api\/overview\/summary$/ },
   leads: { name: 'leads', rows: '[data-testid="lead-list"] [data-testid^="lead-"]', request: /\/api\/crm\/leads(\?|$)/ },
   inbox: { name: 'inbox', rows: '[data-testid="inbox-list"] [data-testid^="chat-"]', request: /\/api\/inbox\/conversations(\?|$)/ },
-  menu: { name: 'menu', rows: '[aria-label="CRM & Leads"]', request: null },
+  // The module tiles, drawn together in one commit. A tile is named by the text it shows on the
+  // web build (no aria-label), so it is found by its test id.
+  menu: { name: 'menu', rows: '[data-testid="menu-tile"]', request: null },
 };
 
 interface Switch {
