@@ -7,7 +7,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
@@ -24,12 +23,12 @@ import { BulkBar } from './bulk_bar';
 import { openFilterSheet } from './filter_sheet';
 import { LeadFilters } from './lead_filters';
 import { countLine, listQuery } from './lead_list_logic';
+import { LeadList, type LeadListHandle } from './lead_list_view';
 import { LeadTile } from './lead_tile';
 import { LeadsTopBar } from './leads_top_bar';
 import { SearchRow, WhoseTabs } from './list_controls';
 import { ListEmpty, ListHeader } from './list_header';
 import { hasPage, LEAD_PAGES, pushPageIfAny } from './list_pages';
-import { useFirstDraw } from './first_draw';
 import { useListGeneration } from './list_generation';
 import { useLinkParams } from './use_link_params';
 import { useListActions } from './use_list_actions';
@@ -39,13 +38,6 @@ const LOAD_FAILED = 'Could not load leads — please try again.';
 
 /** How long the search waits after the last keystroke. */
 const SEARCH_WAIT_MS = 350;
-
-// The list adds its first rows hidden, in batches, measuring each batch before the next (two rows
-// at first, by default): a phone's screenful of leads at once shows them a few commits sooner.
-const FIRST_DRAW = { initialDrawBatchSize: 12 };
-
-/** How far above and below the screen rows are drawn once the list has shown its first rows. */
-const DRAW_DISTANCE = 500;
 
 export function LeadsScreen() {
   const q = useAppColors();
@@ -93,12 +85,11 @@ export function LeadsScreen() {
   }, [shown, filters.sort]);
   const focused = useIsFocused();
   const listKey = useListGeneration(sorted.length, focused);
-  const firstDraw = useFirstDraw(listKey, DRAW_DISTANCE);
 
   // A new search, filter, tab or sort starts at the top of the list.
-  const listRef = useRef<FlashListRef<Lead>>(null);
+  const listRef = useRef<LeadListHandle>(null);
   useEffect(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    listRef.current?.scrollToTop();
   }, [query, filters.sort]);
 
   const selection = useSelection(isAgent, openLead);
@@ -136,17 +127,12 @@ export function LeadsScreen() {
     content = <LoadingView message="Loading leads…" />;
   } else {
     content = (
-      <FlashList
-        key={listKey}
+      <LeadList
         ref={listRef}
+        generation={listKey}
         data={sorted}
-        maintainVisibleContentPosition={{ disabled: true }}
-        overrideProps={FIRST_DRAW}
-        drawDistance={firstDraw.drawDistance}
-        onLoad={firstDraw.onLoad}
-        keyExtractor={(l) => String(l.id)}
         extraData={selection.selectedSet}
-        renderItem={({ item }) => (
+        renderItem={(item) => (
           <LeadTile
             lead={item}
             ownerLine={isAgent ? 'Assigned to you' : ownerLine(item, members, myId)}
@@ -155,8 +141,8 @@ export function LeadsScreen() {
             onLongPress={isAgent || isViewer ? undefined : selection.onLongPress}
           />
         )}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={
+        separator={Separator}
+        header={
           <ListHeader
             showFollowUps={hasPage(LEAD_PAGES.followUps)}
             showCapture={!isAgent && hasPage(LEAD_PAGES.capture)}
@@ -169,12 +155,11 @@ export function LeadsScreen() {
             onSort={onSort}
           />
         }
-        ListEmptyComponent={
+        empty={
           <ListEmpty isAgent={isAgent} filters={filters} search={search} members={members} samplesBusy={samplesBusy} onAddSamples={() => void samples(true)} />
         }
-        ListFooterComponent={FabListEnd}
+        footer={FabListEnd}
         refreshControl={refreshControl}
-        testID="lead-list"
       />
     );
   }
