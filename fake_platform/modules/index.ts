@@ -25,6 +25,7 @@ import { whatsappModule } from './whatsapp';
 import { emailModule } from './email';
 import { socialModule } from './social';
 import { adMediaModule } from './ad_media';
+import { gpuModule } from './gpu';
 import { metaCreateModule } from './meta_create';
 import { emailDesignModule } from './email_design';
 import { emailCampaignsModule } from './email_campaigns';
@@ -55,6 +56,7 @@ export const allModules: FakeModule[] = [
   emailModule,
   socialModule,
   adMediaModule,
+  gpuModule,
   metaCreateModule,
   emailDesignModule,
   emailCampaignsModule,

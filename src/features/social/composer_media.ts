@@ -4,7 +4,9 @@
  * The two studios' libraries are read through seams that answer what each studio has made.
  */
 import { toast } from '@/core/ui';
-import type { SavedCreative, StudioAsset } from './media_sheets';
+import { studioLibraryNow } from './ai_studio/gpu_api';
+import type { StudioAsset } from './ai_studio/gpu_records';
+import type { SavedCreative } from './media_sheets';
 import { libraryProblem, pickerProblem, type PhoneFile } from './social_media';
 
 /** The file to upload, or null after a cancel, a picker failure or a file refused (each toasted). */
@@ -25,9 +27,9 @@ export async function pickFromPhone(pick: () => Promise<PhoneFile | null>, alive
   return file;
 }
 
-/** AI Studio's finished images and videos. */
+/** AI Studio's finished images and videos, from the status on hand. */
 export function studioLibrary(): readonly StudioAsset[] {
-  return [];
+  return studioLibraryNow();
 }
 
 /** The creatives Creative Studio saved on this phone. */

@@ -8,16 +8,12 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { openSheet, SheetBody, SheetTitle, shownName } from '@/core/ui';
+import type { StudioAsset } from './ai_studio/gpu_records';
 import type { PostMedia } from './social_media';
 import { MediaPlaceholder, MediaThumb } from './social_widgets';
 
 export type MediaSource = 'camera' | 'photo' | 'video' | 'studio' | 'creatives' | 'graphic' | 'none';
 
-/** An image or video made in AI Studio, as the composer can attach it. */
-export interface StudioAsset {
-  readonly media: PostMedia;
-  readonly prompt: string;
-}
 
 /** A creative saved on the phone by Creative Studio. */
 export interface SavedCreative {

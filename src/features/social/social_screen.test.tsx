@@ -87,8 +87,6 @@ describe('roles and a failing platform', () => {
     restart();
     await signInAs('viewer');
     renderSocial();
-    await screen.findByText('Facebook Page: Sharma Sweets & Caterers');
-    screen.debug({ message: "x" });
     expect(await screen.findByText('You can view this but not change it.')).toBeTruthy();
     await screen.findByText('Facebook Page: Sharma Sweets & Caterers');
     for (const name of ['Write with AI', 'Change image or video', 'Post now']) {

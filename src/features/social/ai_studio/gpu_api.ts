@@ -1,0 +1,46 @@
+/**
+ * AI Studio's requests: the one GPU status read, the price check, starting and stopping the GPU,
+ * and the image and video jobs. Each is sent once per call and never retried: a start or a job
+ * spends GPU credit.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { api, type Api } from '@/core/api';
+import { queryClient } from '@/core/query';
+import { GpuOffer, GpuStatus, type StudioAsset } from './gpu_records';
+
+export const gpuKeys = { status: ['social', 'gpu', 'status'] as const };
+
+export const IMAGE_SIZES = ['square', 'portrait', 'story', 'landscape'] as const;
+export type ImageSize = (typeof IMAGE_SIZES)[number];
+
+export async function fetchGpuStatus(client: Api = api): Promise<GpuStatus> {
+  return GpuStatus.fromJson(await client.get('/api/gpu/status'));
+}
+
+/** Dropped as soon as no view watches it. */
+export function useGpuStatus() {
+  return useQuery({ queryKey: gpuKeys.status, queryFn: () => fetchGpuStatus(), gcTime: 0 });
+}
+
+/** The library of the status on hand, or none while it isn't loaded (the composer's "From AI Studio"). */
+export function studioLibraryNow(): StudioAsset[] {
+  return queryClient.getQueryData<GpuStatus>(gpuKeys.status)?.library ?? [];
+}
+
+export const gpuRequests = {
+  async offers(client: Api = api): Promise<GpuOffer[]> {
+    return GpuOffer.listFrom(await client.get('/api/gpu/offers'));
+  },
+  async start(client: Api = api): Promise<void> {
+    await client.post('/api/gpu/start');
+  },
+  async stop(client: Api = api): Promise<void> {
+    await client.post('/api/gpu/stop');
+  },
+  async images(prompt: string, size: ImageSize, count: number, client: Api = api): Promise<void> {
+    await client.post('/api/gpu/images', { prompt: prompt.trim(), size, count });
+  },
+  async video(assetId: number, prompt: string, client: Api = api): Promise<void> {
+    await client.post('/api/gpu/videos', { asset_id: assetId, prompt });
+  },
+};
