@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
+import { setLinkOpener } from '@/core/links';
 import { renderRoutes } from '@/test/render_router';
 import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
@@ -119,6 +120,15 @@ describe('a Meta ad from a prompt', () => {
     fireEvent.press(screen.getByText('Review the plan'));
     expect(await screen.findByText('₹750 a day')).toBeTruthy();
     expect(screen.getByText('≈ ₹22,800 a month at most')).toBeTruthy();
+
+    // A new plan that fails leaves the one there was.
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('Generate a new plan');
+    platform.misbehave({ kind: 'reply', status: 502, body: { detail: 'The planner is busy — try again in a minute.' } }, { path: PLAN });
+    fireEvent.press(screen.getByText('Generate a new plan'));
+    await waitFor(() => expect(lastToast()).toBe('The planner is busy — try again in a minute.'));
+    expect(screen.getByText('Your plan is ready: Quorvel · Diwali sweet boxes — Pune')).toBeTruthy();
+    expect(sentBodies(PLAN)).toHaveLength(2);
   });
 
   it('refuses an empty description and a budget that is no number, sending nothing', async () => {
@@ -147,6 +157,15 @@ describe('a Meta ad from a prompt', () => {
     fireEvent.press(screen.getByText('Create ad (paused)'));
     expect(await screen.findByText('Your ad is ready — paused')).toBeTruthy();
     expect(sentBodies(CREATE)[0]).toMatchObject({ phone_number: '+919876543210', app_id: '' });
+    const opened: string[] = [];
+    const restore = setLinkOpener(async (url) => {
+      opened.push(url);
+      return true;
+    });
+    fireEvent.press(screen.getByText('Open this campaign in Ads Manager'));
+    const id = adsState(platform).campaigns[MAIN_ACCOUNT][0].id;
+    await waitFor(() => expect(opened).toEqual([`https://adsmanager.facebook.com/adsmanager/manage/ads?act=${MAIN_ACCOUNT}&selected_campaign_ids=${id}`]));
+    restore();
   });
 
   it('says what a type lacks and won’t choose it; another type drops the plan', async () => {
