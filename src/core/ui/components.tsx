@@ -14,6 +14,8 @@ export type PanelProps = {
   padding?: Insets;
   /** Makes the whole card tappable. */
   onTap?: () => void;
+  /** With `onTap`: the card is shown faded and takes no taps (a viewer's, say). */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityHint?: string;
@@ -21,7 +23,7 @@ export type PanelProps = {
 };
 
 /** The app's card: surface fill, corners 16, a 1-unit border in `line`, flat, content clipped. */
-export function Panel({ children, padding = 16, onTap, style, accessibilityLabel, accessibilityHint, testID }: PanelProps) {
+export function Panel({ children, padding = 16, onTap, disabled = false, style, accessibilityLabel, accessibilityHint, testID }: PanelProps) {
   const q = useAppColors();
   const theme = useTheme();
   const card = [styles.card, { backgroundColor: theme.colors.surface, borderColor: q.line }, style];
@@ -33,9 +35,11 @@ export function Panel({ children, padding = 16, onTap, style, accessibilityLabel
     );
   }
   return (
-    <View style={card} testID={testID}>
+    <View style={[card, disabled && styles.off]} testID={testID}>
       <Pressable
         onPress={onTap}
+        disabled={disabled}
+        accessibilityState={disabled ? { disabled } : undefined}
         accessibilityRole="button"
         {...shownName(accessibilityLabel)}
         accessibilityHint={accessibilityHint}
@@ -175,6 +179,7 @@ export function StatTile({ label, value, icon, hue }: StatTileProps) {
 }
 
 const styles = StyleSheet.create({
+  off: { opacity: 0.5 },
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
   // A card stretched taller than its content is pressable all over.
   press: { minHeight: 48, flexGrow: 1 },

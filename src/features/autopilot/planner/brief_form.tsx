@@ -92,7 +92,7 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
     });
   };
 
-  // A viewer reads the brief; the platform refuses a save and a plan.
+  // A viewer reads the brief, every field of it off; the platform refuses a save and a plan.
   const readOnly = !useMayWrite();
   const working = busy !== '' || readOnly;
   return (
@@ -112,20 +112,21 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
         </View>
       ) : null}
 
-      <Field label="Brand name" value={fields.brand} onChange={set('brand')} placeholder="Sunrise Fertility Clinic" />
+      <Field label="Brand name" value={fields.brand} onChange={set('brand')} placeholder="Sunrise Fertility Clinic" readOnly={readOnly} />
 
       <SectionLabel text="Audience segments" padding={{ top: 16, bottom: 6 }} />
-      <AudienceRows rows={rows} setRows={setRows} />
+      <AudienceRows rows={rows} setRows={setRows} readOnly={readOnly} />
 
-      <Field label="Services / products" value={fields.services} onChange={set('services')} placeholder="IVF, IUI, fertility assessment, egg freezing" />
-      <Field label="Tone of voice" value={fields.tone} onChange={set('tone')} placeholder="Warm, reassuring, medically accurate" />
-      <Field label="Goals" value={fields.goals} onChange={set('goals')} placeholder="More consultation bookings" />
+      <Field label="Services / products" value={fields.services} onChange={set('services')} placeholder="IVF, IUI, fertility assessment, egg freezing" readOnly={readOnly} />
+      <Field label="Tone of voice" value={fields.tone} onChange={set('tone')} placeholder="Warm, reassuring, medically accurate" readOnly={readOnly} />
+      <Field label="Goals" value={fields.goals} onChange={set('goals')} placeholder="More consultation bookings" readOnly={readOnly} />
       <Field
         label="Guardrails (never violate)"
         value={fields.guardrails}
         onChange={set('guardrails')}
         placeholder="No success-rate guarantees; always advise consulting a doctor"
         lines={[2, 4]}
+        readOnly={readOnly}
       />
 
       <View style={styles.gap}>
@@ -153,6 +154,7 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
         maxLength={9}
         left={<TextInput.Affix text="₹ " />}
         accessibilityLabel="Monthly ad budget (optional)"
+        disabled={readOnly}
       />
 
       <View style={[styles.buttons, styles.gap]}>
@@ -169,7 +171,15 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
 }
 
 /** The audience segments, one field each with its remove button, and "Add audience" up to the limit. */
-function AudienceRows({ rows, setRows }: { rows: readonly AudienceRow[]; setRows: (update: (rows: AudienceRow[]) => AudienceRow[]) => void }) {
+function AudienceRows({
+  rows,
+  setRows,
+  readOnly,
+}: {
+  rows: readonly AudienceRow[];
+  setRows: (update: (rows: AudienceRow[]) => AudienceRow[]) => void;
+  readOnly: boolean;
+}) {
   const q = useAppColors();
   return (
     <>
@@ -183,11 +193,13 @@ function AudienceRows({ rows, setRows }: { rows: readonly AudienceRow[]; setRows
             onChangeText={(text) => setRows((rs) => rs.map((r) => (r.id === row.id ? { ...r, text } : r)))}
             placeholder="e.g. Couples 28-35 trying naturally"
             accessibilityLabel={`Audience segment ${i + 1}`}
+            disabled={readOnly}
           />
           <IconButton
             icon={({ size, color }) => <MaterialIcons name={iconGlyph('close_rounded')} size={size} color={color} />}
             onPress={() => setRows((rs) => rs.filter((r) => r.id !== row.id))}
             accessibilityLabel="Remove audience"
+            disabled={readOnly}
             style={styles.target}
           />
         </View>
@@ -197,7 +209,7 @@ function AudienceRows({ rows, setRows }: { rows: readonly AudienceRow[]; setRows
           mode="text"
           icon={({ size, color }) => <MaterialIcons name={iconGlyph('add_rounded')} size={size} color={color} />}
           onPress={() => setRows((rs) => [...rs, ...rowsOf([''])])}
-          disabled={rows.length >= MAX_AUDIENCES}
+          disabled={readOnly || rows.length >= MAX_AUDIENCES}
           accessibilityLabel="Add audience"
         >
           Add audience
@@ -233,12 +245,14 @@ function Field({
   onChange,
   placeholder,
   lines,
+  readOnly,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
   lines?: [number, number];
+  readOnly: boolean;
 }) {
   return (
     <TextInput
@@ -250,6 +264,7 @@ function Field({
       placeholder={placeholder}
       multiline={lines !== undefined}
       accessibilityLabel={label}
+      disabled={readOnly}
     />
   );
 }

@@ -102,6 +102,12 @@ describe('WeeklyPlannerTab', () => {
     expect(platform.requests.filter((r) => r.method !== 'GET' && !r.path.startsWith('/api/auth/'))).toEqual([]);
   });
 
+  it('gives a viewer every field of the brief switched off', async () => {
+    await open('viewer');
+    const fields = ['Brand name', 'Audience segment 1', 'Services / products', 'Tone of voice', 'Goals', 'Guardrails (never violate)', 'Monthly ad budget (optional)'];
+    for (const label of [...fields, 'Remove audience', 'Add audience']) expect(screen.getAllByLabelText(label)[0]).toBeDisabled();
+  });
+
   it('shows the scorecard in Indian digits, and nothing when the platform fails it', async () => {
     await open();
     const card = await screen.findByTestId('scorecard');

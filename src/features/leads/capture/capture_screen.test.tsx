@@ -121,6 +121,14 @@ describe('the lead sources', () => {
     expect(screen.queryByLabelText('Import from Excel / CSV')).toBeNull();
   });
 
+  it('gives a viewer the read-only line and every control that would add a lead switched off', async () => {
+    await fake.signInAs('viewer');
+    show();
+    await screen.findByText('CONNECT YOUR LEAD SOURCES');
+    expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+    for (const label of ['Name', 'Code: +91', 'Mobile', 'Save lead', 'Enter a new contact']) expect(screen.getByLabelText(label)).toBeDisabled();
+  });
+
   it('gives an agent no sources and no import, and asks nothing about them', async () => {
     await fake.signInAs('agent');
     show();

@@ -13,7 +13,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Panel, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh } from '@/core/ui';
+import { Panel, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from '../capture_widgets';
 import {
@@ -83,6 +83,7 @@ export function CapturePage({ close }: PageProps) {
       <ScreenHeader title="Capture leads" onBack={() => close()}>
         {!isAgent ? refreshAction : null}
       </ScreenHeader>
+      <ViewOnlyNote />
       <ScrollView
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -104,6 +105,7 @@ export function CapturePage({ close }: PageProps) {
             returnKeyType="next"
             onSubmitEditing={() => mobileRef.current?.focus()}
             accessibilityLabel="Name"
+            disabled={isViewer}
           />
           <View style={styles.phoneRow}>
             <Dropdown
@@ -112,6 +114,7 @@ export function CapturePage({ close }: PageProps) {
               value={code}
               choices={COUNTRY_CODES.map(([c, country]) => ({ value: c, label: `${c} ${country}`, short: c }))}
               onChange={(c) => setCode(c || DEFAULT_CODE)}
+              disabled={isViewer}
             />
             <View style={styles.grow}>
               <TextInput
@@ -125,10 +128,11 @@ export function CapturePage({ close }: PageProps) {
                 returnKeyType="done"
                 onSubmitEditing={() => void save()}
                 accessibilityLabel="Mobile"
+                disabled={isViewer}
               />
             </View>
           </View>
-          <SaveButton label="Save lead" icon="person-add" busy={saving.busy} onPressed={save} style={styles.gapSmall} />
+          <SaveButton label="Save lead" icon="person-add" busy={saving.busy} onPressed={isViewer ? undefined : save} style={styles.gapSmall} />
         </Panel>
 
         {notice ? (
@@ -140,7 +144,7 @@ export function CapturePage({ close }: PageProps) {
 
         <SectionLabel text="Add your contacts" />
         <View style={styles.tiles}>
-          <Tile icon="person-add" hue="violet" label="Enter a new contact" onTap={addFull} />
+          <Tile icon="person-add" hue="violet" label="Enter a new contact" onTap={addFull} disabled={isViewer} />
           {!isAgent && !isViewer ? <Tile icon="table-chart" hue="amber" label="Import from Excel / CSV" onTap={importFile} /> : null}
         </View>
 
@@ -226,11 +230,11 @@ function SourceRow({ source, working }: { source: CaptureSource; working: boolea
   );
 }
 
-function Tile({ icon, hue, label, onTap }: { icon: string; hue: Hue; label: string; onTap: () => void }) {
+function Tile({ icon, hue, label, onTap, disabled }: { icon: string; hue: Hue; label: string; onTap: () => void; disabled?: boolean }) {
   const tone = useAppColors().tone(hue);
   return (
     <View style={styles.grow}>
-      <Panel onTap={onTap} padding={14} accessibilityLabel={label}>
+      <Panel onTap={onTap} disabled={disabled} padding={14} accessibilityLabel={label}>
         <View style={styles.tile}>
           <View style={[styles.tileIcon, { backgroundColor: tone.bg }]}>
             <MaterialIcons name={iconGlyph(icon)} size={24} color={tone.fg} />

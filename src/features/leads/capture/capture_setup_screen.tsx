@@ -8,9 +8,10 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
+import { useMayWrite } from '@/core/auth';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ChoiceChip, ErrorView, Panel, ScreenHeader, Spinner, toast, useAlive, useRefresh, useAction } from '@/core/ui';
+import { AsyncView, ChoiceChip, ErrorView, Panel, ScreenHeader, Spinner, toast, useAlive, useRefresh, useAction, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -53,6 +54,8 @@ export interface ForwardState {
   setText: (t: string) => void;
   saving: boolean;
   save: () => void;
+  /** A viewer's: the platform refuses the save. */
+  readOnly: boolean;
 }
 
 export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: () => void }) {
@@ -91,13 +94,15 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
     void client.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
   });
 
-  const forward: ForwardState = { text: fwd, setText: setFwd, saving: saveFwd.busy, save: () => void saveFwd.run() };
+  const readOnly = !useMayWrite();
+  const forward: ForwardState = { text: fwd, setText: setFwd, saving: saveFwd.busy, save: () => void saveFwd.run(), readOnly };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScreenHeader title={captureTabTitles[tab]} onBack={onBack}>
         {refreshAction}
       </ScreenHeader>
+      <ViewOnlyNote />
       <AsyncView
         query={info}
         onRetry={() => void client.resetQueries({ queryKey: leadKeys.captureInfo, exact: true })}

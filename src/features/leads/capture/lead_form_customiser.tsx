@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
+import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { ErrorView, guard, LoadingView, Panel, toast, useAlive, SwitchToggle } from '@/core/ui';
 import { Muted } from '../capture_widgets';
@@ -90,6 +91,8 @@ function CustomiserBody({
   const theme = useTheme();
   const client = useQueryClient();
   const form = useLeadForm();
+  // A viewer reads the form's settings; the platform refuses a save.
+  const readOnly = !useMayWrite();
 
   useEffect(() => {
     if (!filled && form.data) onFill(form.data);
@@ -108,10 +111,10 @@ function CustomiserBody({
 
   return (
     <View style={styles.body}>
-      <TextInput mode="outlined" label="Your business name" placeholder="e.g. Sunrise Fertility Clinic" value={fields.businessName} onChangeText={set('businessName')} accessibilityLabel="Your business name" />
-      <TextInput mode="outlined" label="Heading" value={fields.title} onChangeText={set('title')} accessibilityLabel="Heading" style={styles.field} />
-      <TextInput mode="outlined" label="Short message" value={fields.subtitle} onChangeText={set('subtitle')} multiline accessibilityLabel="Short message" style={styles.field} />
-      <TextInput
+      <TextInput disabled={readOnly} mode="outlined" label="Your business name" placeholder="e.g. Sunrise Fertility Clinic" value={fields.businessName} onChangeText={set('businessName')} accessibilityLabel="Your business name" />
+      <TextInput disabled={readOnly} mode="outlined" label="Heading" value={fields.title} onChangeText={set('title')} accessibilityLabel="Heading" style={styles.field} />
+      <TextInput disabled={readOnly} mode="outlined" label="Short message" value={fields.subtitle} onChangeText={set('subtitle')} multiline accessibilityLabel="Short message" style={styles.field} />
+      <TextInput disabled={readOnly}
         mode="outlined"
         label="Your services (one per line — shown as a list to pick from)"
         placeholder={'IVF consultation\nFertility check-up\nIUI'}
@@ -122,23 +125,24 @@ function CustomiserBody({
         style={[styles.field, styles.services]}
         accessibilityLabel="Your services (one per line — shown as a list to pick from)"
       />
-      <TextInput mode="outlined" label="Button text" value={fields.buttonText} onChangeText={set('buttonText')} accessibilityLabel="Button text" style={styles.field} />
+      <TextInput disabled={readOnly} mode="outlined" label="Button text" value={fields.buttonText} onChangeText={set('buttonText')} accessibilityLabel="Button text" style={styles.field} />
       <Text style={[styles.colourLabel, { color: q.muted }]}>Colour</Text>
       <View style={styles.swatches}>
         {SWATCHES.map((s) => (
           <Pressable
             key={s}
             onPress={() => setFields((f) => ({ ...f, accent: s }))}
+            disabled={readOnly}
             accessibilityRole="button"
             accessibilityLabel={`Colour ${s}`}
-            accessibilityState={{ selected: current === s }}
+            accessibilityState={{ selected: current === s, disabled: readOnly }}
             style={styles.swatchTouch}
           >
             <View style={[styles.swatch, { backgroundColor: s, borderColor: current === s ? theme.colors.onSurface : q.line }]} />
           </Pressable>
         ))}
       </View>
-      <TextInput
+      <TextInput disabled={readOnly}
         mode="outlined"
         label="Colour code"
         placeholder="#16a34a"
@@ -150,12 +154,12 @@ function CustomiserBody({
         left={<TextInput.Icon icon={() => <View testID="colour-preview" style={[styles.preview, { backgroundColor: colour ?? 'transparent', borderColor: q.line }]} />} />}
         style={styles.field}
       />
-      <TextInput mode="outlined" label="Thank-you message" value={fields.thankYou} onChangeText={set('thankYou')} multiline accessibilityLabel="Thank-you message" style={styles.field} />
+      <TextInput disabled={readOnly} mode="outlined" label="Thank-you message" value={fields.thankYou} onChangeText={set('thankYou')} multiline accessibilityLabel="Thank-you message" style={styles.field} />
       <View style={styles.switchRow}>
         <Text style={styles.grow}>Also ask for an email address</Text>
-        <SwitchToggle value={fields.askEmail} onValueChange={(v) => setFields((f) => ({ ...f, askEmail: v }))} accessibilityLabel="Also ask for an email address" />
+        <SwitchToggle value={fields.askEmail} onValueChange={(v) => setFields((f) => ({ ...f, askEmail: v }))} accessibilityLabel="Also ask for an email address" disabled={readOnly} />
       </View>
-      <SaveButton label="Save form" icon="save" busy={saving} onPressed={onSave} />
+      <SaveButton label="Save form" icon="save" busy={saving} onPressed={readOnly ? undefined : onSave} />
       <View style={styles.field}>
         <Muted small>See it: tap Open under your form link (sending it creates a real test enquiry).</Muted>
       </View>

@@ -69,8 +69,9 @@ export function CallsSection({ info, forward }: { info: CaptureInfo; forward: Fo
           onChangeText={forward.setText}
           accessibilityLabel="Your business phone number (calls ring here)"
           style={styles.field}
+          disabled={forward.readOnly}
         />
-        <SaveButton label="Save" busy={forward.saving} onPressed={forward.save} style={styles.field} />
+        <SaveButton label="Save" busy={forward.saving} onPressed={forward.readOnly ? undefined : forward.save} style={styles.field} />
         <View style={styles.field}>
           <Muted small>Calls show up here by themselves once our team has switched on your tracking number — there’s nothing else to set up.</Muted>
         </View>
