@@ -170,7 +170,7 @@ export const journeys: Journey[] = [
       await page.getByText('Open the growth plan', { exact: true }).first().click();
       await waitForPath(page, '/m/plan');
       // The plan screen takes the plan from its link and then clears the link: the item's own plan shows.
-      await see(page, 'Book 40 catering orders before Diwali');
+      await see(page, 'Book 40 catering orders in 12 weeks');
     },
   },
   {

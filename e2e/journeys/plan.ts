@@ -99,7 +99,7 @@ export const journeys: Journey[] = [
       await openPlan(page);
 
       // A caption edited and saved.
-      await openItem(page, 'Thank you, Pune — a Diwali offer for new customers');
+      await openItem(page, 'Thank you, Pune — an offer for new customers');
       await fill(page, 'Caption', 'Thank you, Pune! 10% off your first order this week — WhatsApp us.');
       await press(page, 'Save');
       await see(page, 'Saved.');
@@ -118,7 +118,7 @@ export const journeys: Journey[] = [
       await page.getByTestId('plan-item-sheet').waitFor({ state: 'detached' });
 
       // A GEO item run now gives its FAQs and schema.
-      await openItem(page, 'Where to order Diwali hampers in Pune for offices?');
+      await openItem(page, 'Where to order gift hampers in Pune for offices?');
       await press(page, 'Run now');
       await see(page, 'FAQ + schema ready.');
       await see(page, 'Do you offer a tasting before a wedding booking?');
@@ -130,12 +130,12 @@ export const journeys: Journey[] = [
       await page.getByTestId('plan-item-sheet').waitFor({ state: 'detached' });
 
       // One removed from the plan.
-      await openItem(page, 'Winter weddings: book your tasting');
+      await openItem(page, 'Planning a wedding? Book your tasting');
       await press(page, 'Remove from plan');
       await press(page, 'Remove');
       await see(page, 'Removed from the plan.');
-      await eventually(() => !growthPlansState(platform).items.some((i) => i.title === 'Winter weddings: book your tasting'), 'The item is still in the plan');
-      await notSee(page, 'Winter weddings: book your tasting');
+      await eventually(() => !growthPlansState(platform).items.some((i) => i.title === 'Planning a wedding? Book your tasting'), 'The item is still in the plan');
+      await notSee(page, 'Planning a wedding? Book your tasting');
     },
   },
   {

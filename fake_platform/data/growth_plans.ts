@@ -83,33 +83,40 @@ export function isDay(v: unknown): v is string {
   return addDays(v, 0) === v;
 }
 
+/**
+ * Plan 7 runs from 18 days ago for 12 weeks, whatever today is, so nothing in it names a festival or
+ * a season: those would be true on some days of the year only. The finished summer plan keeps its
+ * month, and its dates are that month's.
+ */
+export const WEDDING_OBJECTIVE = 'Book 40 catering orders in 12 weeks';
+
 export const WEDDING_THEMES = [
-  ['Wedding season opens', 'Menus and tasting days for the season'],
+  ['Wedding menus', 'Menus and tasting days'],
   ['Trust and proof', 'Reviews, photos of past weddings'],
   ['Sangeet and mehendi', 'Small-function packages'],
-  ['Diwali hampers', 'Gift boxes for families and offices'],
-  ['Corporate Diwali', 'Bulk orders for offices in Hinjewadi and Baner'],
-  ['Last call for Diwali', 'Order cut-off dates'],
-  ['After Diwali', 'Thank-you offers to new customers'],
-  ['Winter weddings', 'Full catering for 300+ guests'],
+  ['Gift hampers', 'Gift boxes for families and offices'],
+  ['Corporate gifting', 'Bulk orders for offices in Hinjewadi and Baner'],
+  ['Last call for hampers', 'Order cut-off dates'],
+  ['Thank you, Pune', 'Thank-you offers to new customers'],
+  ['Big weddings', 'Full catering for 300+ guests'],
   ['Live counters', 'Jalebi and chaat counters for receptions'],
   ['Referrals', 'Past couples bring friends'],
-  ['Year-end parties', 'Office and society parties'],
-  ['Next season', 'Early bookings for next year'],
+  ['Parties', 'Office and society parties'],
+  ['Early bookings', 'Bookings for the months ahead'],
 ];
 
 export function weddingStrategy(): Record<string, unknown> {
   return {
     summary:
       'Be the first name Pune families think of for wedding and festive catering: answer their questions on Google and in AI answers, show real weddings on Instagram, and turn every enquiry into a tasting visit.',
-    objective: 'Book 40 catering orders before Diwali',
+    objective: WEDDING_OBJECTIVE,
     kpis: [
       { metric: 'Catering bookings', target: '40', how: 'Leads marked booked or won in the CRM' },
       { metric: 'Enquiries', target: '120', how: 'Forms, calls, chats and WhatsApp clicks' },
       { metric: 'Tasting visits', target: '25', how: 'Booked from the enquiry follow-ups' },
     ],
-    audiences: ['Couples marrying this winter in Pune', 'Parents planning a wedding', 'Office admins ordering Diwali gifts', 'Housing societies'],
-    key_messages: ['Fresh sweets made every morning in Kothrud', 'Full catering from 50 to 1,000 guests', 'Free tasting for wedding menus', 'Diwali hampers delivered across Pune'],
+    audiences: ['Couples marrying in Pune this season', 'Parents planning a wedding', 'Office admins ordering gift boxes', 'Housing societies'],
+    key_messages: ['Fresh sweets made every morning in Kothrud', 'Full catering from 50 to 1,000 guests', 'Free tasting for wedding menus', 'Gift hampers delivered across Pune'],
     channel_mix: [
       { channel: 'blog', share: 25, role: 'Answer planning questions and rank for “wedding caterers in Pune”' },
       { channel: 'geo', share: 15, role: 'Win AI answers about caterers and sweets in Pune' },
@@ -130,7 +137,7 @@ export const WEDDING_ITEMS: ItemSeed[] = [
   ['meta_social', 'Our wedding tasting days are open', 1, 'published'],
   ['geo', 'Which caterers in Pune do live jalebi counters?', 2, 'published'],
   ['gmb', 'Book a free tasting at our Kothrud shop', 3, 'published'],
-  ['email', 'Wedding season menus are here', 4, 'published'],
+  ['email', 'Our wedding menus are here', 4, 'published'],
   ['meta_social', 'A sangeet for 150 guests in Baner', 6, 'published'],
   ['blog', '10 sweets to order for a Maharashtrian wedding', 7, 'published'],
   ['google_ads', 'Google Ads: Wedding caterers in Pune, 25 km', 8, 'failed'],
@@ -138,20 +145,20 @@ export const WEDDING_ITEMS: ItemSeed[] = [
   ['meta_social', 'Mehendi platters for small functions', 10, 'published'],
   ['gmb', 'Fresh modaks every morning', 11, 'published'],
   ['blog', 'Sangeet menus that guests remember', 12, 'published'],
-  ['email', 'Diwali hampers: order early', 13, 'published'],
-  ['meta_social', 'Kaju katli gift boxes — order for Diwali', 14, 'published'],
-  ['google_ads', 'Google Ads: Diwali sweets boxes for offices', 15, 'published'],
-  ['blog', 'Diwali gifting for offices: a short guide', 16, 'published'],
-  ['meta_social', 'Diwali hamper pre-orders are open', 18, 'scheduled'],
-  ['blog', 'Corporate Diwali orders: what to plan', 19, 'scheduled'],
-  ['gmb', 'Diwali hours and pick-up slots', 20, 'scheduled'],
-  ['email', 'Last week to order Diwali hampers', 21, 'scheduled'],
-  ['google_ads', 'Google Ads: Corporate Diwali gifting in Pune', 22, 'scheduled'],
-  ['blog', 'Winter wedding menus for 300 guests', 25, 'scheduled'],
+  ['email', 'Gift hampers: order early', 13, 'published'],
+  ['meta_social', 'Kaju katli gift boxes — order for your next celebration', 14, 'published'],
+  ['google_ads', 'Google Ads: Sweets boxes for offices', 15, 'published'],
+  ['blog', 'Gifting for offices: a short guide', 16, 'published'],
+  ['meta_social', 'Gift hamper pre-orders are open', 18, 'scheduled'],
+  ['blog', 'Corporate gift orders: what to plan', 19, 'scheduled'],
+  ['gmb', 'Shop hours and pick-up slots', 20, 'scheduled'],
+  ['email', 'Last week to order this month’s hampers', 21, 'scheduled'],
+  ['google_ads', 'Google Ads: Corporate gifting in Pune', 22, 'scheduled'],
+  ['blog', 'Wedding menus for 300 guests', 25, 'scheduled'],
   ['meta_social', 'Behind the counter: 5 a.m. at our kitchen', 26, 'scheduled'],
-  ['geo', 'Where to order Diwali hampers in Pune for offices?', 23, 'suggested'],
-  ['meta_social', 'Thank you, Pune — a Diwali offer for new customers', 27, 'suggested'],
-  ['email', 'Winter weddings: book your tasting', 29, 'suggested'],
+  ['geo', 'Where to order gift hampers in Pune for offices?', 23, 'suggested'],
+  ['meta_social', 'Thank you, Pune — an offer for new customers', 27, 'suggested'],
+  ['email', 'Planning a wedding? Book your tasting', 29, 'suggested'],
 ];
 
 export const SUMMER_ITEMS: ItemSeed[] = [
@@ -257,14 +264,21 @@ export function seedItems(p: FakePlatform, plan: FakePlan, seeds: ItemSeed[], si
   });
 }
 
+/** The 1st of the last May that is wholly past (the summer plan ran 1–28 May). */
+export function lastMayFirst(today: string): string {
+  const year = Number(today.slice(0, 4));
+  return today > `${year}-05-31` ? `${year}-05-01` : `${year - 1}-05-01`;
+}
+
 export function seedGrowthPlans(p: FakePlatform): GrowthPlansState {
   const now = p.now();
   const today = istDay(now);
+  const summerStart = lastMayFirst(today);
   const site = 'https://sharmasweets.in';
   const wedding: FakePlan = {
     id: 7,
     org: p.orgName,
-    goal: 'More wedding and festive catering bookings in Pune before Diwali — families planning winter weddings and offices ordering Diwali boxes, ₹40,000 for ads',
+    goal: 'More wedding and party catering bookings in Pune over 12 weeks — families planning weddings and offices ordering gift boxes, ₹40,000 for ads',
     website_id: 31,
     start_date: addDays(today, -18),
     end_date: addDays(today, -18 + 12 * 7 - 1),
@@ -272,7 +286,7 @@ export function seedGrowthPlans(p: FakePlatform): GrowthPlansState {
     channels: ['blog', 'geo', 'gmb', 'meta_social', 'google_ads', 'email'],
     autonomy: 'review',
     status: 'active',
-    objective: 'Book 40 catering orders before Diwali',
+    objective: WEDDING_OBJECTIVE,
     settings: { currency: 'INR', country_code: 'IN', final_url: `${site}/catering` },
     strategy: weddingStrategy(),
     results: {
@@ -293,8 +307,8 @@ export function seedGrowthPlans(p: FakePlatform): GrowthPlansState {
     ...wedding,
     id: 4,
     goal: 'Sell out our summer mango sweets — 200 boxes of mango barfi and aamras orders in May',
-    start_date: addDays(today, -200),
-    end_date: addDays(today, -200 + 4 * 7 - 1),
+    start_date: summerStart,
+    end_date: addDays(summerStart, 4 * 7 - 1),
     weeks: 4,
     channels: ['blog', 'gmb', 'meta_social', 'email'],
     status: 'completed',
@@ -319,7 +333,7 @@ export function seedGrowthPlans(p: FakePlatform): GrowthPlansState {
       ],
     },
     results: { leads: 31, booked: 18, lead_target: 25, by_source: [{ source: 'instagram', count: 17 }, { source: 'walk_in', count: 9 }, { source: 'website_form', count: 5 }] },
-    created_at: new Date(now - 201 * DAY).toISOString(),
+    created_at: `${addDays(summerStart, -1)}T10:00:00.000Z`,
   };
   const items = [...seedItems(p, wedding, WEDDING_ITEMS, site), ...seedItems(p, summer, SUMMER_ITEMS, site)];
   const plans = [wedding, summer];

@@ -2,8 +2,8 @@
  * The stand-in growth plans: plans built from a goal, their strategy, their dated items and
  * results, the channel readiness per website, and the picture upload of "/api/email/media".
  *
- * Sharma Sweets & Caterers runs one active 12-week plan for its wedding and festive catering
- * season (plan 7, the one the Home dashboard shows) and has one finished summer plan. The AI's
+ * Sharma Sweets & Caterers runs one active 12-week plan for its wedding and party catering
+ * (plan 7, the one the Home dashboard shows) and has one finished summer plan. The AI's
  * work (a new plan, its calendar, a fresh strategy, publishing an item) answers after a short
  * delay, as the platform's does; Jest runs it without one.
  *

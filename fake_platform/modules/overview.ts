@@ -144,14 +144,14 @@ function summary(p: FakePlatform, u: FakeUser) {
     integrations,
     // The seeded business's schedule and history; a new one has neither yet.
     next_up: p.orgId !== DEMO_ORG ? [] : [
-      { plan_id: plan, channel: 'meta_social', title: 'Diwali hamper pre-orders are open', at: at(3 * HOUR) },
+      { plan_id: plan, channel: 'meta_social', title: 'Gift hamper pre-orders are open', at: at(3 * HOUR) },
       { plan_id: plan, channel: 'blog', title: '10 sweets to order for a Maharashtrian wedding', at: at(DAY + 2 * HOUR) },
       { plan_id: plan, channel: 'gmb', title: 'Fresh modaks every morning at our Kothrud shop', at: at(2 * DAY) },
       { plan_id: null, channel: 'whatsapp_broadcast', title: 'Festive menu to past customers', at: at(4 * DAY) },
     ],
     recent_leads: newest.slice(0, 5).map((l) => ({ id: l.id, name: l.name, source: l.source, stage: l.stage, at: l.created_at })),
     activity: p.orgId !== DEMO_ORG ? [] : [
-      { kind: 'post_published', title: 'Kaju katli gift boxes — order for Diwali', channel: 'meta_social', at: at(-5 * HOUR), url: 'https://www.facebook.com/sharmasweetspune/posts/1029384756' },
+      { kind: 'post_published', title: 'Kaju katli gift boxes — order for your next celebration', channel: 'meta_social', at: at(-5 * HOUR), url: 'https://www.facebook.com/sharmasweetspune/posts/1029384756' },
       { kind: 'blog_published', title: 'How to plan catering for a 300-guest wedding in Pune', channel: 'blog', at: at(-DAY - 3 * HOUR), url: 'https://sharmasweets.in/blog/wedding-catering-300-guests-pune' },
       { kind: 'ad_failed', title: 'Wedding catering — Pune 25 km', channel: 'google_ads', at: at(-2 * DAY), url: null },
       { kind: 'audit_done', title: 'Site audit of sharmasweets.in: 78/100', channel: 'audit', at: at(-4 * DAY), url: null },

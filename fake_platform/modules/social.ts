@@ -53,15 +53,16 @@ function istAt(now: number, days: number, hour: number, minute = 0): number {
   return Date.parse(`${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+05:30`);
 }
 
+/** Dated from today, so no post names a festival, a season or a year: each would be wrong on most days. */
 function seedPosts(now: number): SocialPostRow[] {
   const at = (days: number, hour: number, minute = 0) => istText(istAt(now, days, hour, minute));
   return [
-    { when: at(2, 10), channel: 'Facebook', title: 'Christmas plum cake and kaju katli hampers — order by 24 Dec for home delivery across Pune.', status: 'scheduled', link: '' },
-    { when: at(5, 18, 30), channel: 'Instagram', title: 'New Year sweet boxes are here! 🎉 Pre-order yours today.', status: 'scheduled', link: '' },
-    { when: at(1, 11), channel: 'Facebook', title: 'Weekend special: fresh jalebi every morning from 7 AM at our Koregaon Park shop.', status: 'suggested', link: '' },
-    { when: at(-1, 9, 15), channel: 'Facebook', title: 'Our Diwali mithai boxes sold out in two days — thank you, Pune!', status: 'published', link: 'https://www.facebook.com/sharmasweets/posts/pfbid0281' },
-    { when: at(-1, 9, 15), channel: 'Instagram', title: 'Our Diwali mithai boxes sold out in two days — thank you, Pune!', status: 'published', link: 'https://www.instagram.com/p/C9sharma01/' },
-    { when: at(-6, 17), channel: 'LinkedIn', title: 'Corporate gifting for 2027: custom sweet boxes with your logo, from 50 boxes.', status: 'failed', link: 'LinkedIn isn’t connected — connect it on app.quorvel.in and post again.' },
+    { when: at(2, 10), channel: 'Facebook', title: 'Kaju katli and dry-fruit hampers — order a day ahead for home delivery across Pune.', status: 'scheduled', link: '' },
+    { when: at(5, 18, 30), channel: 'Instagram', title: 'Party sweet boxes are here! 🎉 Pre-order yours today.', status: 'scheduled', link: '' },
+    { when: at(1, 11), channel: 'Facebook', title: 'Fresh jalebi every morning from 7 AM at our Kothrud shop.', status: 'suggested', link: '' },
+    { when: at(-1, 9, 15), channel: 'Facebook', title: 'Our mithai boxes for the Kulkarni wedding went out this morning — thank you, Pune!', status: 'published', link: 'https://www.facebook.com/sharmasweets/posts/pfbid0281' },
+    { when: at(-1, 9, 15), channel: 'Instagram', title: 'Our mithai boxes for the Kulkarni wedding went out this morning — thank you, Pune!', status: 'published', link: 'https://www.instagram.com/p/C9sharma01/' },
+    { when: at(-6, 17), channel: 'LinkedIn', title: 'Corporate gifting: custom sweet boxes with your logo, from 50 boxes.', status: 'failed', link: 'LinkedIn isn’t connected — connect it on app.quorvel.in and post again.' },
     { when: at(-12, 12), channel: 'Instagram', title: 'Behind the scenes: 40 kg of kaju katli for the Deshpande wedding.', status: 'rejected', link: 'Skipped: the wedding family asked us not to share photos.' },
     { when: at(-20, 10), channel: 'Facebook', title: 'Wedding catering season is open — book a tasting for your family.', status: 'published', link: 'https://www.facebook.com/sharmasweets/posts/pfbid0279' },
   ];

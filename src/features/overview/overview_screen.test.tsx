@@ -53,7 +53,7 @@ describe('the dashboard', () => {
     expect(screen.getByText('2 websites · 3 audits run')).toBeTruthy();
     expect(screen.getByLabelText('Connected accounts: 5. 2 websites · 3 audits run')).toBeTruthy();
     expect(screen.getByLabelText(/^Leads by stage: New \d+, Contacted \d+, Qualified \d+, Booked \d+, Won \d+, Lost \d+$/)).toBeTruthy();
-    expect(screen.getByText('Book 40 catering orders before Diwali')).toBeTruthy();
+    expect(screen.getByText('Book 40 catering orders in 12 weeks')).toBeTruthy();
     expect(screen.getByText('Open growth plan')).toBeTruthy();
     for (const title of ['Next up', 'Recent leads', 'Recent activity', 'Websites', 'Connections']) expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('Failed: Wedding catering — Pune 25 km')).toBeTruthy();
