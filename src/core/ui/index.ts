@@ -5,7 +5,7 @@ export { guard, useAlive, type GuardOptions } from './guard';
 export { openSheet, confirm, closeAllSheets, dismissTopSheet, useSheetClose, SheetHost, useSheetStore, type SheetKind, type SheetOptions, type ConfirmOptions } from './sheets';
 export { UiHosts } from './hosts';
 export { SOMETHING_WRONG, errorText } from './messages';
-export { refreshShown, refreshFailedText } from './refresh_shown';
+export { refreshShown, refreshShownKeys, refreshFailedText } from './refresh_shown';
 export { insetStyle, type Insets } from './insets';
 export { BarChartView, SlotBarChart, type BarChartViewProps, type SlotBarChartProps } from './charts';
 export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, Note, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps, type NoteProps } from './sheet_parts';

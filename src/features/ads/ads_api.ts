@@ -11,6 +11,7 @@ import { useMemo } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
+import { refreshShownKeys } from '@/core/ui';
 import { AdResults } from './ad_results';
 import { AdsConnections } from './ads_records';
 import { map } from './ads_readers';
@@ -191,15 +192,6 @@ export async function refreshMetaTab(setup: Pick<MetaSetup, 'accountId' | 'pageI
   if (isReady(setup)) keys.push(adsKeys.metaHave(accountId, pageId));
   if (accountId !== '') keys.push(adsKeys.metaCampaigns(accountId));
   keys.push(adsKeys.adResults);
-  const refetch = async (queryKey: readonly unknown[]) => {
-    const shown = cache.getQueryData(queryKey) !== undefined;
-    try {
-      await cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true });
-      return null;
-    } catch (e) {
-      return shown ? { error: e } : null;
-    }
-  };
-  const [, ...rest] = await Promise.all([refetch(adsKeys.connections), ...keys.map(refetch)]);
-  return rest.find((r) => r !== null)?.error ?? null;
+  const [, failure] = await Promise.all([refreshShownKeys(cache, [adsKeys.connections]), refreshShownKeys(cache, keys)]);
+  return failure;
 }

@@ -165,22 +165,3 @@ export function pollTick(cache: QueryClient, queryKey: readonly unknown[]): Prom
   return cache.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: false });
 }
 
-/**
- * A tab's pull to refresh: `keys` read again at the same time; never fails, each view shows how
- * its own read went. Answers the first failure among reads whose views keep their earlier data
- * (so the tab can say it couldn't refresh), else null.
- */
-export async function refreshShownKeys(cache: QueryClient, keys: readonly (readonly unknown[])[]): Promise<unknown> {
-  const results = await Promise.all(
-    keys.map(async (queryKey) => {
-      const shown = cache.getQueryData(queryKey) !== undefined;
-      try {
-        await cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true });
-        return null;
-      } catch (e) {
-        return shown ? { error: e } : null;
-      }
-    }),
-  );
-  return results.find((r) => r !== null)?.error ?? null;
-}

@@ -12,13 +12,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api/paths';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Panel, refreshFailedText, SectionLabel, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { Panel, refreshFailedText, refreshShownKeys, SectionLabel, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaCampaign } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { openCampaignReport } from '../wa_pages';
 import type { WaOverview, WaRecent } from '../wa_records';
 import { PctBar, StatGrid, StatusTag, WaStat } from '../wa_views';
-import { refreshShownKeys, useWaCampaigns, waKeys } from '../whatsapp_api';
+import { useWaCampaigns, waKeys } from '../whatsapp_api';
 import { CAMPAIGN_LINES, campaignLineFigures, failedText, MESSAGE_LINES, messageMeta, messageTitle, reportTiles, wentOut } from './reports_logic';
 
 export function ReportsTab({ overview }: { overview: WaOverview }) {
