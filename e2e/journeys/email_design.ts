@@ -4,45 +4,24 @@
  * the preview's header and body, a failed render and its "Try again", and a reloaded preview.
  */
 import { randomBytes } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { check, eventually, fill, press, see } from '../lib/expect';
 import type { Journey } from '../lib/journey';
+import { pngFile, pngRowBytes } from '../../fake_platform/png';
 
 const OWNER = 'owner@sharmasweets.in';
 const NOTHING = 'Nothing to show yet — add some content first.';
 
-function crc32(buf: Buffer): number {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
 /** A PNG of `size` × `size` pixels; noise that no encoder can shrink when `noisy`. */
 function png(size: number, noisy: boolean): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const row = size * 4 + 1;
+  const row = pngRowBytes(size, 4);
   const raw = noisy ? randomBytes(row * size) : Buffer.alloc(row * size, 0x9c);
   for (let y = 0; y < size; y++) {
     raw[y * row] = 0;
     // Opaque pixels: the picture's alpha is no help to the encoder either.
     for (let x = 0; x < size; x++) raw[y * row + 1 + x * 4 + 3] = 0xff;
   }
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.from(pngFile(size, size, 4, raw));
 }
 
 const blocks = (page: Page) => page.getByTestId('design-json').innerText();

@@ -3,33 +3,7 @@
  * drawn from a fixed pattern), CSV and tab-separated text split into cells, the Excel fixture
  * that any uploaded workbook reads as, and the guess of which column holds what.
  */
-import { deflateSync } from 'zlib';
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
+import { pngFile, pngRowBytes } from '../png';
 
 /** A QR-looking 25 × 25 module picture (finder squares and a fixed scatter), 6 px a module. */
 export function qrPng(): Uint8Array {
@@ -48,34 +22,17 @@ export function qrPng(): Uint8Array {
     if (f !== null) return f;
     return ((x * 7 + y * 13 + x * y) % 5) < 2;
   };
-  const raw = new Uint8Array(size * (size + 1));
+  const row = pngRowBytes(size, 1);
+  const raw = new Uint8Array(size * row);
   for (let py = 0; py < size; py++) {
-    raw[py * (size + 1)] = 0;
     for (let px = 0; px < size; px++) {
       const mx = Math.floor(px / scale) - quiet;
       const my = Math.floor(py / scale) - quiet;
       const on = mx >= 0 && my >= 0 && mx < modules && my < modules && dark(mx, my);
-      raw[py * (size + 1) + 1 + px] = on ? 0 : 255;
+      raw[py * row + 1 + px] = on ? 0 : 255;
     }
   }
-  const ihdr = new Uint8Array(13);
-  const v = new DataView(ihdr.buffer);
-  v.setUint32(0, size);
-  v.setUint32(4, size);
-  ihdr.set([8, 0, 0, 0, 0], 8);
-  const parts = [
-    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', new Uint8Array(deflateSync(raw))),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, x) => n + x.length, 0));
-  let at = 0;
-  for (const x of parts) {
-    out.set(x, at);
-    at += x.length;
-  }
-  return out;
+  return pngFile(size, size, 1, raw);
 }
 
 /** Splits CSV (or tab-separated) text into rows of cells; quoted cells may hold commas and breaks. */

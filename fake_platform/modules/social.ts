@@ -8,8 +8,8 @@
  * them. Two switches make publishing fail on Instagram or answer an empty 200.
  */
 import type { Hono } from 'hono';
-import { deflateSync } from 'zlib';
 import { HttpError, jsonBody, refuseRoles, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { pngFile, pngRowBytes } from '../png';
 
 export interface SocialPostRow {
   /** India wall-clock time, "yyyy-MM-dd HH:mm". */
@@ -208,32 +208,11 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 
 // ---- the designed graphic: a 600 × 600 PNG in the brand colour with a light band ----------
 
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  Buffer.from(data).copy(out, 8);
-  let c = 0xffffffff;
-  for (const x of out.subarray(4, 8 + data.length)) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8);
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length);
-  return out;
-}
-
 /** A square PNG in the colour with a light band; `noise` scatters each pixel (a picture that doesn't compress). */
 export function graphicPng(colour: string, size = 600, noise = 0): Uint8Array {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
-  const row = 1 + size * 3;
-  const raw = Buffer.alloc(row * size);
+  const row = pngRowBytes(size, 3);
+  const raw = new Uint8Array(row * size);
   for (let y = 0; y < size; y++) {
     const band = y > size * 0.62 && y < size * 0.82;
     for (let x = 0; x < size; x++) {
@@ -244,11 +223,7 @@ export function graphicPng(colour: string, size = 600, noise = 0): Uint8Array {
       raw[o + 2] = (band ? 237 : b) ^ n;
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return new Uint8Array(Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', new Uint8Array(0))]));
+  return pngFile(size, size, 3, raw);
 }
 
 export const socialModule: FakeModule = {
