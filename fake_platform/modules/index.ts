@@ -29,6 +29,7 @@ import { gpuModule } from './gpu';
 import { metaCreateModule } from './meta_create';
 import { emailDesignModule } from './email_design';
 import { emailCampaignsModule } from './email_campaigns';
+import { emailSequencesModule } from './email_sequences';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -60,4 +61,5 @@ export const allModules: FakeModule[] = [
   metaCreateModule,
   emailDesignModule,
   emailCampaignsModule,
+  emailSequencesModule,
 ];

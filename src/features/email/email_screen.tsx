@@ -7,6 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { AsyncView, EmptyView, useAlive } from '@/core/ui';
+import { AutomationsTab } from './automations/automations_tab';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { emailKeys, useEmailLists } from './email_api';
 import { ListsTab } from './lists_tab';
@@ -32,7 +33,7 @@ function TabPage({ tab }: { tab: TabKey }) {
     case 'campaigns':
       return <EmptyView icon="campaign" title="Campaigns" body="Your email campaigns show here." />;
     case 'automations':
-      return <EmptyView icon="auto_awesome" title="Automations" body="Your automated email series show here." />;
+      return <AutomationsTab />;
   }
 }
 

@@ -43,6 +43,8 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'whatsapp-campaign': () => import('@/features/whatsapp/wizard/wizard_screen').then((m) => m.CampaignWizardPage),
   'email-list': () => import('@/features/email/list_detail/list_detail_screen').then((m) => m.ListDetailPage),
   'email-preview': () => import('@/features/email/preview/email_preview_screen').then((m) => m.EmailPreviewPage),
+  'email-series': () => import('@/features/email/automations/sequence_editor_screen').then((m) => m.SequenceEditorPage),
+  'email-series-step': () => import('@/features/email/automations/step_email_screen').then((m) => m.StepEmailPage),
   // The editor's own page is in the test build only; elsewhere the name finds no page.
   'email-designer':
     process.env.EXPO_PUBLIC_TEST_PAGES === '1'

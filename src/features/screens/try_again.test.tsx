@@ -77,6 +77,8 @@ const pages: Record<PageName, Row | string> = {
   'email-preview': 'what it shows is handed over in memory; opened from the location alone it reads nothing',
   'email-designer': 'the page is in the journeys’ build only',
   'whatsapp-list': 'its read is a download, which fails by its status only: list_members_screen.test.tsx shows its "Try again"',
+  'email-series': 'the series it edits is handed over in memory; opened from the location alone it reads nothing',
+  'email-series-step': 'the e-mail it edits is handed over in memory; opened from the location alone it reads nothing',
 };
 
 const FAILED = 'The platform is resting — try again in a minute.';

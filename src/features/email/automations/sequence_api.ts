@@ -1,0 +1,31 @@
+/** The automation series' read and requests. Ids go into paths only through `apiPath`. */
+import { useQuery } from '@tanstack/react-query';
+import { api, apiPath, arrayReply, type Api } from '@/core/api';
+import { emailKeys } from '../email_api';
+import { emMap, type JsonMap } from '../email_readers';
+import { Sequence, sequencesFromJson } from './sequence_records';
+
+export const sequenceKeys = { all: [...emailKeys.all, 'sequences'] as const };
+
+/** The series in the order sent; a reply that is not a list fails the read. */
+export async function fetchSequences(client: Api = api): Promise<Sequence[]> {
+  return sequencesFromJson(arrayReply(await client.get('/api/email/sequences')));
+}
+
+export function useEmailSequences() {
+  return useQuery({ queryKey: sequenceKeys.all, queryFn: () => fetchSequences() });
+}
+
+/** Creates the series (no id yet) or replaces it; answers the series the platform kept. */
+export async function saveSequence(id: number | null, body: JsonMap, client: Api = api): Promise<Sequence> {
+  const reply = id === null ? await client.post('/api/email/sequences', body) : await client.put(apiPath`/api/email/sequences/${id}`, body);
+  return Sequence.fromJson(emMap(reply));
+}
+
+export async function setSequenceActive(id: number, active: boolean, includeExisting: boolean, client: Api = api): Promise<void> {
+  await client.post(apiPath`/api/email/sequences/${id}/active`, { active, include_existing: includeExisting });
+}
+
+export async function deleteSequence(id: number, client: Api = api): Promise<void> {
+  await client.delete(apiPath`/api/email/sequences/${id}`);
+}
