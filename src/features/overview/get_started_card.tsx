@@ -3,7 +3,7 @@
  * them, each open step leading to where it is done, sample leads for a workspace without leads,
  * and a way to hide the guide.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -62,7 +62,8 @@ function useReturnFromPage(onReturn: () => void): () => void {
   }, []);
 }
 
-export function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
+/** Memoised: it redraws with the checklist, not with the dashboard's other reads. */
+export const GetStartedCard = memo(function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
   const q = useAppColors();
   const theme = useTheme();
   const client = useQueryClient();
@@ -182,7 +183,7 @@ export function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
       ) : null}
     </Panel>
   );
-}
+});
 
 function StepRow({ step, onTap }: { step: SetupStep; onTap: (() => void) | null }) {
   const q = useAppColors();

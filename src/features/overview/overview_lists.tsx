@@ -1,5 +1,5 @@
 /** The overview's five list cards: what is next, the latest leads, the latest activity, the websites and the connected accounts. */
-import { type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -66,7 +66,7 @@ function ListCard({ title, action, onAction, empty, emptyAction, onEmptyAction, 
   );
 }
 
-export function NextUp({ items }: { items: readonly NextUpItem[] }) {
+function NextUpCard({ items }: { items: readonly NextUpItem[] }) {
   return (
     <ListCard
       title="Next up"
@@ -92,7 +92,7 @@ export function NextUp({ items }: { items: readonly NextUpItem[] }) {
   );
 }
 
-export function RecentLeads({ items }: { items: readonly RecentLead[] }) {
+function RecentLeadsCard({ items }: { items: readonly RecentLead[] }) {
   return (
     <ListCard title="Recent leads" action="All leads" onAction={() => goTo('/leads')} empty="No leads yet. Add the capture form or chat agent to your website to start collecting them.">
       {items.map((l, i) => (
@@ -108,7 +108,7 @@ export function RecentLeads({ items }: { items: readonly RecentLead[] }) {
   );
 }
 
-export function Activity({ items }: { items: readonly ActivityItem[] }) {
+function ActivityCard({ items }: { items: readonly ActivityItem[] }) {
   const q = useAppColors();
   const theme = useTheme();
   return (
@@ -132,7 +132,7 @@ export function Activity({ items }: { items: readonly ActivityItem[] }) {
   );
 }
 
-export function Websites({ items }: { items: readonly SiteRow[] }) {
+function WebsitesCard({ items }: { items: readonly SiteRow[] }) {
   const q = useAppColors();
   const open = () => pushRoute('/m/websites');
   return (
@@ -163,7 +163,7 @@ export function Websites({ items }: { items: readonly SiteRow[] }) {
   );
 }
 
-export function Connections({ items }: { items: readonly IntegrationRow[] }) {
+function ConnectionsCard({ items }: { items: readonly IntegrationRow[] }) {
   const q = useAppColors();
   const theme = useTheme();
   const open = () => pushRoute('/m/integrations');
@@ -204,3 +204,10 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
 
 });
+
+// Memoised: the dashboard redraws as each of its other reads arrives, and these show only the summary.
+export const NextUp = memo(NextUpCard);
+export const RecentLeads = memo(RecentLeadsCard);
+export const Activity = memo(ActivityCard);
+export const Websites = memo(WebsitesCard);
+export const Connections = memo(ConnectionsCard);

@@ -3,7 +3,7 @@
  * quick actions, six figures, the pipeline, the growth flow and five list cards, each a way into
  * the module behind it. A sales agent gets their own performance page here instead.
  */
-import { type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -15,7 +15,7 @@ import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, CardHeader, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, TileGrid, useRefresh } from '@/core/ui';
+import { AppBarAction, CardHeader, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, TileGrid, useHandler, useRefresh } from '@/core/ui';
 import { GetStartedCard } from './get_started_card';
 import {
   refreshOverview,
@@ -72,24 +72,15 @@ function Dashboard() {
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshOverview(client));
 
-  const showTheGuide = async () => {
+  const showTheGuide = useHandler(async () => {
     if (await guard(showGuide)) void reloadChecklist(client);
-  };
+  });
 
   const offerShow = checklist !== null && checklist.hidden && checklist.incomplete;
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Overview" onBack={canGoBack ? () => (router.canGoBack() ? router.back() : goTo('/home')) : null}>
-        {refreshAction}
-        {offerShow ? (
-          <AppBarAction
-            icon={({ size, color }) => <MaterialIcons name={iconGlyph('checklist_rounded')} size={size} color={color} />}
-            onPress={() => void showTheGuide()}
-            accessibilityLabel="Show the setup guide"
-          />
-        ) : null}
-      </ScreenHeader>
+      <DashboardHeader canGoBack={canGoBack} refreshAction={refreshAction} offerShow={offerShow} onShowGuide={showTheGuide} />
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.content}
@@ -114,9 +105,26 @@ function Dashboard() {
   );
 }
 
+const DashboardHeader = memo(function DashboardHeader(props: { canGoBack: boolean; refreshAction: ReactNode; offerShow: boolean; onShowGuide: () => Promise<void> }) {
+  const { canGoBack, refreshAction, offerShow, onShowGuide } = props;
+  return (
+    <ScreenHeader title="Overview" onBack={canGoBack ? () => (router.canGoBack() ? router.back() : goTo('/home')) : null}>
+      {refreshAction}
+      {offerShow ? (
+        <AppBarAction
+          icon={({ size, color }) => <MaterialIcons name={iconGlyph('checklist_rounded')} size={size} color={color} />}
+          onPress={() => void onShowGuide()}
+          accessibilityLabel="Show the setup guide"
+        />
+      ) : null}
+    </ScreenHeader>
+  );
+});
+
 // ---- quick actions ------------------------------------------------------------------------
 
-function QuickActions({ followUpsDue }: { followUpsDue: number }) {
+// The dashboard's parts are memoised: its reads arrive one by one, and each redraws only what shows it.
+const QuickActions = memo(function QuickActions({ followUpsDue }: { followUpsDue: number }) {
   return (
     <View style={styles.actions}>
       <Action icon="person_add_alt_1_rounded" label="Add lead" hue="amber" badge={0} onTap={() => goTo('/leads?add=1')} />
@@ -124,7 +132,7 @@ function QuickActions({ followUpsDue }: { followUpsDue: number }) {
       <Action icon="chat_bubble_rounded" label="Inbox" hue="green" badge={0} onTap={() => goTo('/inbox')} />
     </View>
   );
-}
+});
 
 function Action({ icon, label, hue, onTap, badge }: { icon: string; label: string; hue: Hue; onTap: () => void; badge: number }) {
   const q = useAppColors();
@@ -154,9 +162,22 @@ function Action({ icon, label, hue, onTap, badge }: { icon: string; label: strin
 
 // ---- the body -----------------------------------------------------------------------------
 
-function Body({ summary, stats, plan, planLoaded }: { summary: OverviewSummary; stats: CrmStats | null; plan: GrowthPlanBrief | null; planLoaded: boolean }) {
-  const q = useAppColors();
-  const c = summary.counts;
+const Body = memo(function Body({ summary, stats, plan, planLoaded }: { summary: OverviewSummary; stats: CrmStats | null; plan: GrowthPlanBrief | null; planLoaded: boolean }) {
+  return (
+    <View style={styles.body}>
+      <Tiles counts={summary.counts} stats={stats} />
+      {stats ? <Pipeline stats={stats} /> : null}
+      {planLoaded ? <GrowthFlowCard plan={plan} /> : null}
+      <NextUp items={summary.nextUp} />
+      <RecentLeads items={summary.recentLeads} />
+      <Activity items={summary.activity} />
+      <Websites items={summary.websites} />
+      <Connections items={summary.integrations} />
+    </View>
+  );
+});
+
+const Tiles = memo(function Tiles({ counts: c, stats }: { counts: OverviewSummary['counts']; stats: CrmStats | null }) {
   const tiles: ReactNode[] = [
     <MetricCard
       key="leads"
@@ -221,28 +242,24 @@ function Body({ summary, stats, plan, planLoaded }: { summary: OverviewSummary; 
   );
 
   return (
-    <View style={styles.body}>
-      <TileGrid columns={2} spacing={10}>
-        {tiles}
-      </TileGrid>
-      {stats ? (
-        <Panel onTap={() => goTo('/leads')} padding={16} accessibilityLabel="Your pipeline">
-          <CardHeader title="Your pipeline" />
-          <Text style={[styles.line, { color: q.muted }]}>
-            {`${Fmt.count(stats.total)} lead${plural(stats.total)} · ${Fmt.money(stats.openPipelineValue)} open`}
-          </Text>
-          <PipelineChart stats={stats} />
-        </Panel>
-      ) : null}
-      {planLoaded ? <GrowthFlowCard plan={plan} /> : null}
-      <NextUp items={summary.nextUp} />
-      <RecentLeads items={summary.recentLeads} />
-      <Activity items={summary.activity} />
-      <Websites items={summary.websites} />
-      <Connections items={summary.integrations} />
-    </View>
+    <TileGrid columns={2} spacing={10}>
+      {tiles}
+    </TileGrid>
   );
-}
+});
+
+const Pipeline = memo(function Pipeline({ stats }: { stats: CrmStats }) {
+  const q = useAppColors();
+  return (
+    <Panel onTap={() => goTo('/leads')} padding={16} accessibilityLabel="Your pipeline">
+      <CardHeader title="Your pipeline" />
+      <Text style={[styles.line, { color: q.muted }]}>
+        {`${Fmt.count(stats.total)} lead${plural(stats.total)} · ${Fmt.money(stats.openPipelineValue)} open`}
+      </Text>
+      <PipelineChart stats={stats} />
+    </Panel>
+  );
+});
 
 // ---- growth flow --------------------------------------------------------------------------
 
@@ -268,7 +285,7 @@ export function planLine(plan: GrowthPlanBrief | null): string {
   ]);
 }
 
-function GrowthFlowCard({ plan }: { plan: GrowthPlanBrief | null }) {
+const GrowthFlowCard = memo(function GrowthFlowCard({ plan }: { plan: GrowthPlanBrief | null }) {
   const q = useAppColors();
   const theme = useTheme();
   const stage = plan?.stage ?? 0;
@@ -297,7 +314,7 @@ function GrowthFlowCard({ plan }: { plan: GrowthPlanBrief | null }) {
       </Button>
     </Panel>
   );
-}
+});
 
 function FlowStep({ number, label, hue, state }: { number: string; label: string; hue: Hue; state: 'done' | 'current' | 'ahead' }) {
   const q = useAppColors();
