@@ -146,12 +146,13 @@ const SequenceCard = memo(function SequenceCard({ sequence: s, listName, onOpen,
   if (s.trigger !== 'date') parts.push(`${Fmt.count(s.inProgress)} going through it, ${Fmt.count(s.finished)} finished`);
   return (
     <View style={styles.gap}>
-      <Panel onTap={onOpen} accessibilityLabel={s.name || 'Untitled series'} accessibilityHint="Edit this automation">
+      {/* The card's texts open the editor; its menu and switch sit beside them, never inside a control. */}
+      <Panel>
         <View style={styles.top}>
-          <View style={styles.grow}>
+          <Pressable style={styles.grow} onPress={onOpen} accessibilityRole="button" accessibilityHint="Edit this automation">
             <Text style={styles.name}>{s.name || 'Untitled series'}</Text>
             <Text style={[styles.sub, { color: q.muted }]}>{parts.join(' · ')}</Text>
-          </View>
+          </Pressable>
           <DropMenu visible={menu} onDismiss={() => setMenu(false)} anchor={<IconButton icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel="Automation options" />}>
             <Menu.Item
               title="Edit"
@@ -173,12 +174,14 @@ const SequenceCard = memo(function SequenceCard({ sequence: s, listName, onOpen,
           <Tag text={s.active ? 'On' : 'Off'} hue={s.active ? 'green' : 'gray'} />
           <SwitchToggle value={s.active} onValueChange={onToggle} accessibilityLabel={s.active ? `Pause ${s.name}` : `Switch on ${s.name}`} />
         </View>
-        {s.steps.map((step, i) => (
-          <View key={i} style={[styles.step, { backgroundColor: q.surface2 }]}>
-            <Text style={styles.stepTitle}>{`${i + 1}. ${step.subject}`}</Text>
-            <Text style={[styles.stepWhen, { color: q.muted }]}>{[s.whenLabel(i), step.statsText].filter((t) => t !== '').join(' · ')}</Text>
-          </View>
-        ))}
+        <Pressable onPress={onOpen} accessibilityRole="button" accessibilityHint="Edit this automation">
+          {s.steps.map((step, i) => (
+            <View key={i} style={[styles.step, { backgroundColor: q.surface2 }]}>
+              <Text style={styles.stepTitle}>{`${i + 1}. ${step.subject}`}</Text>
+              <Text style={[styles.stepWhen, { color: q.muted }]}>{[s.whenLabel(i), step.statsText].filter((t) => t !== '').join(' · ')}</Text>
+            </View>
+          ))}
+        </Pressable>
       </Panel>
     </View>
   );
