@@ -158,8 +158,14 @@ function useCreateAd(accountId: string) {
   useEffect(() => {
     current.current = accountId;
   }, [accountId]);
+  // One create page at a time: a second tap while it opens would stack another.
+  const open = useRef(false);
   return useCallback(async () => {
-    const result = await openMetaCreate();
+    if (open.current) return;
+    open.current = true;
+    const result = await openMetaCreate().finally(() => {
+      open.current = false;
+    });
     if (!result || !alive()) return;
     if (result.campaignId !== '' && result.adAccountId === current.current) void ads.added(current.current, result.asCampaign());
     await openLaunchedSheet(result);
