@@ -116,8 +116,17 @@ export function emailListFromJson(j: Record<string, unknown>): EmailList {
 }
 
 /** The snippet that puts a list's hosted sign-up form on a website. */
-export function embedCode(list: EmailList): string {
-  return `<iframe src="${list.formUrl}" style="width:100%;max-width:440px;height:420px;border:0" title="Subscribe"></iframe>`;
+const escapeAttribute = (t: string) => t.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The code that puts the list's form on a website, or none without a web address to point at.
+ * The address comes from the platform and ends up in someone's website, so only an absolute
+ * http(s) address is used, escaped for the attribute it stands in.
+ */
+export function embedCode(list: EmailList): string | null {
+  const url = list.formUrl.trim();
+  if (!/^https?:\/\/[^\s/]/i.test(url)) return null;
+  return `<iframe src="${escapeAttribute(url)}" style="width:100%;max-width:440px;height:420px;border:0" title="Subscribe"></iframe>`;
 }
 
 /** "412 subscribed · 3 waiting to confirm · 9 unsubscribed", the zero parts left out. */

@@ -78,6 +78,7 @@ const pages: Record<PageName, Row | string> = {
   'email-designer': 'the page is in the journeys’ build only',
   'whatsapp-list': 'its read is a download, which fails by its status only: list_members_screen.test.tsx shows its "Try again"',
   'email-series': 'the series it edits is handed over in memory; opened from the location alone it reads nothing',
+  'email-signup': { path: '/api/email/lists', shows: 'Form link', params: { id: '3' } },
   'email-series-step': 'the e-mail it edits is handed over in memory; opened from the location alone it reads nothing',
 };
 

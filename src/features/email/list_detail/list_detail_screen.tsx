@@ -13,7 +13,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api/paths';
 import { useMayWrite } from '@/core/auth';
-import type { PageProps } from '@/core/router';
+import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, EmptyView, ErrorView, errorText, LoadingView, openSheet, Panel, pickFromList, ScreenHeader, SectionLabel, shownName, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -237,6 +237,15 @@ function ToolRows({ list, disabled, onAutoAdd }: { list: EmailList; disabled: bo
         accessibilityRole="button"
         {...shownName('Add new leads automatically')}
         left={() => <MaterialIcons name="bolt" size={22} color={q.vivid('green')} style={styles.rowIcon} />}
+        right={chevron}
+      />
+      <List.Item
+        title="Sign-up form"
+        description="A link and website form people use to join"
+        onPress={() => void pushPage('email-signup', { id: list.id })}
+        accessibilityRole="button"
+        {...shownName('Sign-up form')}
+        left={() => <MaterialIcons name="assignment" size={22} color={q.vivid('blue')} style={styles.rowIcon} />}
         right={chevron}
       />
     </Panel>
