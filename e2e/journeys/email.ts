@@ -30,7 +30,7 @@ export const journeys: Journey[] = [
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
       await openEmail(page);
-      await see(page, 'Your email campaigns show here.');
+      await see(page, 'Average opens');
       await press(page, 'Settings');
       await fill(page, 'Sender name', 'Sharma Mithai Pune');
       await press(page, 'Save');
@@ -81,7 +81,7 @@ export const journeys: Journey[] = [
       platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/email/lists', method: 'GET' });
       await openEmail(page);
       await press(page, 'Try again');
-      await see(page, 'Your email campaigns show here.');
+      await see(page, 'Average opens');
     },
   },
 
@@ -177,6 +177,49 @@ export const journeys: Journey[] = [
       await see(page, 'You can view this but not change it.');
       await eventually(async () => (await control(page, 'Add one person').getAttribute('aria-disabled')) === 'true', 'A viewer could add people');
       await screenshot('email_list_viewer_dark', page);
+    },
+  },
+
+  {
+    name: 'a draft is sent after the question and its card counts up to sent; a campaign is duplicated and one deleted',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openEmail(page);
+      await see(page, 'Average opens');
+      const card = (id: number) => page.getByTestId(`email-campaign-${id}`);
+      await card(47).getByRole('button', { name: 'Campaign options' }).click();
+      await press(page, 'Send now');
+      await see(page, 'Send “Wedding sweets tasting — book a slot” to “Wedding enquiries 2025” now?');
+      await dialogButton(page, 'Send now').click();
+      await see(page, /^Sending to \d+ people — progress shows below\.$/);
+      await card(47).getByText('Sending…').waitFor();
+      await screenshot('email_campaign_sending');
+      await card(47).getByText('Sent', { exact: true }).waitFor({ timeout: 30_000 });
+      check(platform.sent('POST', '/api/email/campaigns/47/send').length === 1, 'The campaign was sent more than once');
+
+      await card(44).getByRole('button', { name: 'Campaign options' }).click();
+      await press(page, 'Duplicate');
+      await see(page, 'Copied — edit the copy and send it.');
+      await see(page, 'Sankranti tilgul — fresh this week (copy)');
+
+      await card(45).getByRole('button', { name: 'Campaign options' }).click();
+      await press(page, 'Delete');
+      await dialogButton(page, 'Delete').click();
+      await see(page, 'Campaign deleted.');
+      await notSee(page, 'Haldi & mehendi platters');
+    },
+  },
+  {
+    name: 'with sending switched off the campaigns tab shows the amber note and offers "Send now" disabled, in the dark theme',
+    async run({ newPage, signIn, platform, screenshot }) {
+      const page = await newPage({ colorScheme: 'dark' });
+      await signIn(OWNER, undefined, page);
+      emailState(platform).configured = false;
+      await openEmail(page);
+      await see(page, /^Email sending isn't switched on for this account yet/);
+      await page.getByTestId('email-campaign-47').getByRole('button', { name: 'Campaign options' }).click();
+      await eventually(async () => (await control(page, 'Send now').getAttribute('aria-disabled')) === 'true', '"Send now" could be pressed with sending off');
+      await screenshot('email_campaigns_off_dark', page);
     },
   },
 ];

@@ -10,6 +10,8 @@ import { ListsTab } from './lists_tab';
 
 jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn(() => Promise.resolve(undefined)) }));
 
+jest.mock('@/core/router/in_front', () => ({ useInFront: () => true, useAppActive: () => true, useOnForeground: () => undefined }));
+
 const fake = startFakePlatform();
 const { platform } = fake;
 const noLists = () => {
@@ -23,7 +25,7 @@ describe('the e-mail screen', () => {
 
   it('stays on Campaigns when the workspace has lists', async () => {
     renderWithProviders(<EmailScreen />, { client: queryClient });
-    await screen.findByText('Your email campaigns show here.');
+    await screen.findByText('Average opens');
     await waitFor(() => expect(platform.requests.some((r) => r.path === '/api/email/lists')).toBe(true));
     await new Promise((r) => setTimeout(r, 50));
     expect(selected('Campaigns')).toBe(true);

@@ -10,6 +10,7 @@ import { AsyncView, EmptyView, useAlive } from '@/core/ui';
 import { AutomationsTab } from './automations/automations_tab';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { emailKeys, useEmailLists } from './email_api';
+import { CampaignsTab } from './campaigns/campaigns_tab';
 import { ListsTab } from './lists_tab';
 import { SettingsTab } from './settings_tab';
 
@@ -31,7 +32,7 @@ function TabPage({ tab }: { tab: TabKey }) {
     case 'settings':
       return <SettingsTab />;
     case 'campaigns':
-      return <EmptyView icon="campaign" title="Campaigns" body="Your email campaigns show here." />;
+      return <CampaignsTab />;
     case 'automations':
       return <AutomationsTab />;
   }

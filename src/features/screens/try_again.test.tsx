@@ -43,7 +43,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   ads: { path: '/api/integrations', shows: 'Sharma Sweets — Main' },
   whatsapp: { path: '/api/whatsapp/overview', shows: 'Diwali mithai boxes — 20% off' },
   social: { path: '/api/social/accounts', shows: 'LinkedIn · Connect' },
-  email: { path: '/api/email/lists', shows: 'Your email campaigns show here.' },
+  email: { path: '/api/email/lists', shows: 'Average opens' },
 };
 
 const pages: Record<PageName, Row | string> = {

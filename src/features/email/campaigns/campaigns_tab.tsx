@@ -1,0 +1,164 @@
+/**
+ * The "Campaigns" tab: the subscribers, e-mails sent and average opens and clicks, and one card
+ * per campaign with its actions. While a campaign is going out and the tab is in front, the
+ * campaigns are read again every 4 s so its count moves; an unchanged read redraws no card.
+ */
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMayWrite, useSession } from '@/core/auth';
+import { AsyncView, confirm, EmptyView, errorText, guard, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
+import type { EmailList } from '../email_records';
+import { askText } from '../email_dialogs';
+import { EmNote } from '../email_widgets';
+import { openEmailPreview } from '../preview/open_preview';
+import { deleteCampaign, duplicateCampaign, fetchCampaign, sendCampaign, testCampaign, unscheduleCampaign, useCampaigns } from './campaign_api';
+import type { Campaign } from './campaign_records';
+import { CampaignCard } from './campaign_card';
+import { ACTION_LABELS, cardActions, keepsPolling, sendingText, sendQuestion, summary, tapAction, type CardAction } from './campaigns_logic';
+import { Stat } from './stat_box';
+
+const POLL_MS = 4_000;
+/** The campaign report and the builder are pages of their own issues; until the app has them their rows stay out. */
+const PAGES = { report: false, builder: false };
+const NOT_ON = "Email sending isn't switched on for this account yet, so test and send won't work. You can still build lists and campaigns.";
+
+const keyOf = (c: Campaign) => String(c.id);
+const Gap = () => <View style={styles.gap} />;
+
+export function CampaignsTab() {
+  const client = useQueryClient();
+  const campaigns = useCampaigns();
+  return (
+    <View style={styles.page} testID="email-campaigns">
+      <AsyncView query={campaigns} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.campaigns })} data={(list) => <Campaigns campaigns={list} />} />
+    </View>
+  );
+}
+
+function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
+  const client = useQueryClient();
+  const alive = useAlive();
+  const mayWrite = useMayWrite();
+  const listsQuery = useEmailLists();
+  const lists = useMemo(() => listsQuery.data ?? [], [listsQuery.data]);
+  // While the status is loading or failed, sending counts as switched on.
+  const status = useEmailStatus();
+  const sendingOn = status.data?.configured ?? true;
+  const defaultTo = status.data?.sender.defaultReplyTo ?? null;
+  const myEmail = useSession((s) => s.state.session?.email ?? '');
+
+  usePoll(() => client.invalidateQueries({ queryKey: emailKeys.campaigns }), POLL_MS, { enabled: keepsPolling(campaigns) });
+  const refresh = useRefresh(() =>
+    Promise.all([client.refetchQueries({ queryKey: emailKeys.campaigns }), client.refetchQueries({ queryKey: emailKeys.lists })]).catch(() => undefined),
+  );
+
+  const act = async (request: () => Promise<unknown>, done?: string) => {
+    const ok = await guard(request, { done, alive });
+    if (ok) void client.invalidateQueries({ queryKey: emailKeys.campaigns });
+    return ok;
+  };
+
+  const preview = async (c: Campaign) => {
+    let full: Campaign;
+    try {
+      full = await fetchCampaign(c.id);
+    } catch (e) {
+      if (alive()) toast(errorText(e));
+      return;
+    }
+    if (!alive()) return;
+    void openEmailPreview({ design: full.design, html: full.design ? null : full.body_html, preheader: full.preheader ?? '', subject: full.subject, fromName: full.from_name ?? '' });
+  };
+
+  const run = async (c: Campaign, action: CardAction) => {
+    switch (action) {
+      case 'preview':
+      case 'report':
+      case 'edit':
+        return preview(c);
+      case 'test': {
+        const to = await askText(defaultTo ?? myEmail, 'Send a test to which email?', 'Send test', 'Send a test', { keyboard: 'email-address' });
+        if (to === undefined || !alive()) return;
+        return act(() => testCampaign(c.id, to), `Test sent to ${to}.`);
+      }
+      case 'send': {
+        const yes = await confirm('Send now', 'Send now?', { message: sendQuestion(c, lists) });
+        if (!yes || !alive()) return;
+        let recipients = 0;
+        const ok = await act(async () => {
+          recipients = await sendCampaign(c.id);
+        });
+        if (ok && alive()) toast(sendingText(recipients));
+        return;
+      }
+      case 'unschedule':
+        return act(() => unscheduleCampaign(c.id), "Schedule cancelled — it's a draft again.");
+      case 'duplicate':
+        return act(() => duplicateCampaign(c.id), 'Copied — edit the copy and send it.');
+      case 'delete': {
+        const yes = await confirm('Delete', `Delete “${c.subject}”?`, { danger: true });
+        if (yes && alive()) await act(() => deleteCampaign(c.id), 'Campaign deleted.');
+        return;
+      }
+    }
+  };
+
+  const onOpen = useHandler((c: Campaign) => void run(c, tapAction(c, PAGES)));
+  const onMenu = useHandler(async (c: Campaign) => {
+    const choices = cardActions(c, PAGES).map((a) => ({
+      value: a,
+      label: ACTION_LABELS[a],
+      danger: a === 'delete',
+      disabled: (!mayWrite && a !== 'preview' && a !== 'report') || (!sendingOn && (a === 'test' || a === 'send')),
+    }));
+    const picked = await pickFromList(c.subject === '' ? '(no subject)' : c.subject, choices);
+    if (picked !== undefined && alive()) await run(c, picked as CardAction);
+  });
+
+  const head = <Head lists={lists} campaigns={campaigns} sendingOn={sendingOn} refresh={refresh} />;
+  return (
+    <FlashList
+      data={campaigns}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <CampaignCard campaign={item} lists={lists} onOpen={onOpen} onMenu={onMenu} />}
+      ItemSeparatorComponent={Gap}
+      ListHeaderComponent={head}
+      ListEmptyComponent={<EmptyView icon="mail" title="No campaigns yet." body="Pick a ready-made design, change the words, and send — or let AI write it." />}
+      refreshControl={refresh.control}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+function Head({ lists, campaigns, sendingOn, refresh }: { lists: readonly EmailList[]; campaigns: readonly Campaign[]; sendingOn: boolean; refresh: Parameters<typeof WebRefreshButton>[0]['of'] }) {
+  const s = summary(lists, campaigns);
+  return (
+    <View style={styles.head}>
+      {sendingOn ? null : <EmNote hue="amber" icon="info-outline" text={NOT_ON} />}
+      <View style={styles.grid}>
+        <Stat label="Subscribers" value={s.subscribers} icon="group" hue="violet" />
+        <Stat label="Emails sent" value={s.sent} icon="send" hue="blue" />
+      </View>
+      <View style={styles.grid}>
+        <Stat label="Average opens" value={s.opens} icon="drafts" hue="green" />
+        <Stat label="Average clicks" value={s.clicks} icon="ads-click" hue="amber" />
+      </View>
+      <View style={styles.labelRow}>
+        <SectionLabel text="Campaigns" />
+        <WebRefreshButton of={refresh} label="Refresh the campaigns" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  head: { gap: 10 },
+  grid: { flexDirection: 'row', gap: 10 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  gap: { height: 8 },
+});
