@@ -3,6 +3,7 @@
  * picker failure into the user's words, and the media a "/m/social?media=" link may attach.
  */
 import { config } from '@/core/config';
+import { extensionOf, LazyFile } from '@/core/lazy_file';
 import { parseIntText } from '@/core/json';
 import { _map, _str, type JsonMap } from './social_readers';
 
@@ -36,23 +37,7 @@ export interface PickedFile {
 }
 
 /** A file picked on the phone: judged by its name and size, its bytes read only when it is uploaded. */
-export class PhoneFile implements PickedFile {
-  private loaded: Promise<Uint8Array> | null = null;
-
-  constructor(
-    readonly name: string,
-    readonly size: number,
-    private readonly load: () => Promise<Uint8Array>,
-  ) {}
-
-  static of(name: string, bytes: Uint8Array): PhoneFile {
-    return new PhoneFile(name, bytes.length, async () => bytes);
-  }
-
-  get ext(): string {
-    return extOf(this.name);
-  }
-
+export class PhoneFile extends LazyFile implements PickedFile {
   get isVideo(): boolean {
     return isVideoName(this.name);
   }
@@ -60,26 +45,15 @@ export class PhoneFile implements PickedFile {
   get mime(): string | null {
     return mimeOf(this.name);
   }
-
-  /** The whole file, read once. */
-  bytes(): Promise<Uint8Array> {
-    this.loaded ??= this.load();
-    return this.loaded;
-  }
 }
 
 const VIDEO_EXTS = new Set(['mp4', 'mov', 'm4v', '3gp', 'webm']);
 const MIMES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', mp4: 'video/mp4' };
 
-export function extOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
-export const isVideoName = (name: string) => VIDEO_EXTS.has(extOf(name));
+export const isVideoName = (name: string) => VIDEO_EXTS.has(extensionOf(name));
 
 export function mimeOf(name: string): string | null {
-  const ext = extOf(name);
+  const ext = extensionOf(name);
   return Object.prototype.hasOwnProperty.call(MIMES, ext) ? MIMES[ext] : null;
 }
 

@@ -5,6 +5,7 @@
  * refused at once and never loaded into memory. Nothing here reaches React Native, so benchmarks
  * load it in Node.
  */
+import { LazyFile } from '@/core/lazy_file';
 import type { ChosenFile } from '@/platform/pick_file';
 import { appendFile } from '@/platform/upload_file';
 
@@ -33,27 +34,9 @@ const RULES: Readonly<Record<WaPick, { extensions: readonly string[]; wrongType:
 };
 
 /** A picked file: its name, its reported size, and its bytes, read only when asked for. */
-export class WaFile {
-  private loaded: Promise<Uint8Array> | null = null;
-
-  constructor(
-    readonly name: string,
-    readonly size: number,
-    private readonly load: () => Promise<Uint8Array>,
-  ) {}
-
-  static of(name: string, bytes: Uint8Array): WaFile {
-    return new WaFile(name, bytes.length, async () => bytes);
-  }
-
+export class WaFile extends LazyFile {
   static chosen(c: ChosenFile): WaFile {
     return new WaFile(c.name, c.size, () => c.read());
-  }
-
-  /** After the last dot, lower-cased; "" without a dot. */
-  get extension(): string {
-    const dot = this.name.lastIndexOf('.');
-    return dot < 0 ? '' : this.name.slice(dot + 1).toLowerCase();
   }
 
   get contentType(): string | null {
@@ -67,12 +50,6 @@ export class WaFile {
     if (this.size > rule.limitMb * MB) return rule.tooBig;
     if (this.size === 0) return 'That file is empty.';
     return null;
-  }
-
-  /** The whole content, read once. */
-  bytes(): Promise<Uint8Array> {
-    this.loaded ??= this.load();
-    return this.loaded;
   }
 
   /** Adds the file as one part of a form, under its own name and its content type when known. */
