@@ -9,11 +9,11 @@
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
-import { signIn } from '../e2e/lib/sign_in';
 import { GOOGLE_MAIN, googleAdsState, seedManyGoogleRows } from '../fake_platform/modules/google_ads';
 import { FakePlatform } from '../fake_platform/platform';
-import { median, medianMs, visitWorkspace } from './lib/measure';
+import { medianMs } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
+import { changes, firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, untilMoreGets, watch, webFigures } from './lib/page_visit';
 
 export const name = 'ads: the Google Ads results';
 
@@ -39,53 +39,22 @@ async function inNode(): Promise<Record<string, number>> {
   return { [`read and sort ${read} rows ms (budget 10)`]: readSort, [`totals of ${read} rows ms`]: totals };
 }
 
-/** Counts DOM changes inside elements matching `selector` from now on. */
-async function watch(page: Page, selector: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __changes: number };
-    w.__changes = 0;
-    new MutationObserver((list) => {
-      for (const m of list) {
-        const el = m.target instanceof Element ? m.target : m.target.parentElement;
-        if (el?.closest(sel)) w.__changes += 1;
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  }, selector);
-}
-
 async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
-  await signIn(page, baseUrl, 'owner@sharmasweets.in');
-  await page.getByText('Home').first().waitFor();
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/m/ads');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
+  await signInOwner(page, baseUrl);
+  await openInApp(page, '/m/ads');
   await page.getByRole('tab', { name: 'Google Ads' }).waitFor({ timeout: 30_000 });
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __firstRow: number };
-    const seen = new MutationObserver(() => {
-      if (document.querySelector(sel)) {
-        w.__firstRow = performance.now();
-        seen.disconnect();
-      }
-    });
-    seen.observe(document.body, { subtree: true, childList: true });
-  }, ROW);
+  await noteFirst(page, ROW);
   await page.getByRole('tab', { name: 'Google Ads' }).click();
   await page.locator(ROW).first().waitFor({ state: 'visible', timeout: 30_000 });
-  const paintMs = await page.evaluate((path) => {
-    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(`${path}?`));
-    return (window as unknown as { __firstRow: number }).__firstRow - replies[0].responseEnd;
-  }, PERFORMANCE);
-  await page.waitForTimeout(1_000);
-  const rows = await page.locator(ROW).count();
+  const paintMs = await firstAfterReplies(page, new RegExp(`${PERFORMANCE}\\?`));
+  const rows = await rowsInPage(page, ROW);
 
   await watch(page, ROW);
   const before = platform.sent('GET', PERFORMANCE).length;
   await page.getByRole('button', { name: 'Refresh Google Ads', exact: true }).click();
-  for (let i = 0; i < 100 && platform.sent('GET', PERFORMANCE).length === before; i++) await page.waitForTimeout(50);
+  await untilMoreGets(page, platform, PERFORMANCE, before);
   await page.waitForTimeout(800);
-  const reloadChanges = await page.evaluate(() => (window as unknown as { __changes: number }).__changes);
+  const reloadChanges = await changes(page);
   return {
     [`web ${ROWS} rows: reply to first campaign row in the page ms`]: Math.round(paintMs),
     [`web ${ROWS} rows: campaign rows in the page`]: rows,
@@ -93,18 +62,8 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   };
 }
 
-async function inChromium(): Promise<Record<string, number | string>> {
-  const web = await visitWorkspace(visit, { runs: 1, seed: (platform) => seedManyGoogleRows(platform, ROWS) });
-  if (!web.ok) return { web: 'n/a', note: web.note };
-  const seen = web.results;
-  const figures: Record<string, number | string> = {};
-  for (const k of Object.keys(seen[0]) as (keyof (typeof seen)[number])[]) figures[k] = median(seen.map((r) => r[k]));
-  figures.web_runs = web.runs;
-  return figures;
-}
-
 export async function run(): Promise<Record<string, number | string>> {
-  return { ...(await inNode()), ...(await inChromium()) };
+  return { ...(await inNode()), ...(await webFigures(visit, (platform) => seedManyGoogleRows(platform, ROWS))) };
 }
 
 if (require.main === module) {
