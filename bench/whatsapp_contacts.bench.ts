@@ -65,7 +65,7 @@ async function visit(page: Page, baseUrl: string): Promise<Seen> {
   const table = await reading(page, 30_000);
 
   // The big list's page.
-  const row = page.getByRole('button', { name: new RegExp(`^${LIST}`) });
+  const row = page.getByRole('button', { name: new RegExp(`^${LIST}\\s*50,000 people`) });
   await row.scrollIntoViewIfNeeded();
   await arm(page, '[data-testid="wa-member"]');
   await row.click();

@@ -15,6 +15,7 @@ import { crmState } from './crm';
 import { formFile } from './uploads';
 import { inboxState } from './inbox';
 import { contactsRoutes, emptyContacts } from './whatsapp_contacts';
+import { autoReplyRoutes } from './whatsapp_replies';
 import { emptyWhatsapp, PRICE, seedRecipients, seedWhatsapp, SENDING_READS, TEMPLATE_PAUSED, TEMPLATES, type WaCampaignSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
 
 export { META_REASONS, seedRecipients, SENDING_READS, TEMPLATE_PAUSED, type WaCampaignSeed, type WaRecentSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
@@ -230,11 +231,68 @@ function clampInt(v: unknown, low: number, high: number, fallback: number): numb
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : typeof v === 'string' ? [v] : []);
 
+/** Templates sent for approval: how many more reads show them pending. */
+const pendingReads = new WeakMap<object, number>();
+
 function templateRoutes(app: Hono<Env>, p: FakePlatform): void {
   // One list of templates for the whole workspace, kept with the inbox that also sends them.
   app.get('/api/whatsapp/templates', p.auth, (c) => {
     const s = inboxState(p);
-    return c.json({ templates: s.templates.map((t) => ({ ...t, variables: [...t.variables] })), note: s.templatesNote });
+    // A template sent for approval is approved by Meta by the next read after the one that showed it pending.
+    const shown = s.templates.map((t) => ({ ...t, variables: [...t.variables] }));
+    for (const t of s.templates) {
+      const left = pendingReads.get(t);
+      if (left === undefined) continue;
+      if (left > 1) pendingReads.set(t, left - 1);
+      else {
+        t.status = 'APPROVED';
+        pendingReads.delete(t);
+      }
+    }
+    return c.json({ templates: shown, note: s.templatesNote });
+  });
+
+  app.post('/api/whatsapp/templates', p.auth, async (c) => {
+    refuseAgent(c.var.user);
+    refuseViewer(c.var.user);
+    const b = await jsonBody(c);
+    const label = String(b.label ?? '').trim();
+    const body = String(b.body ?? '');
+    if (label === '') throw new HttpError(422, { detail: 'Name the template.' });
+    if (body.trim().length < 5) throw new HttpError(422, { detail: 'Write the message.' });
+    if (body.length > 1024) throw new HttpError(422, { detail: 'Keep the message under 1,024 characters.' });
+    const name = label.toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '') || 'template';
+    const s = inboxState(p);
+    if (s.templates.some((t) => t.name === name)) throw new HttpError(400, { detail: 'A template with this name already exists.' });
+    const blanks = [...body.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
+    const template = {
+      name,
+      label,
+      language: String(b.language ?? 'en'),
+      status: 'PENDING',
+      category: String(b.category ?? 'MARKETING').toUpperCase(),
+      header: b.header_type === 'none' || !b.header_type ? null : String(b.header_type).toUpperCase(),
+      header_text: String(b.header_text ?? ''),
+      header_url: null,
+      body: blanks.reduce((text, key, i) => text.replace(`{${key}}`, `{{${i + 1}}}`), body),
+      footer: String(b.footer ?? ''),
+      vars: blanks.length,
+      variables: blanks,
+    };
+    s.templates.unshift(template);
+    pendingReads.set(template, 1);
+    return c.json(template);
+  });
+
+  app.delete('/api/whatsapp/templates/:name', p.auth, (c) => {
+    refuseAgent(c.var.user);
+    refuseViewer(c.var.user);
+    const s = inboxState(p);
+    const name = c.req.param('name');
+    const at = s.templates.findIndex((t) => t.name === name);
+    if (at < 0) throw new HttpError(404, { detail: 'That template is gone.' });
+    s.templates.splice(at, 1);
+    return c.json({ ok: true });
   });
 
   app.post('/api/whatsapp/media', p.auth, async (c) => {
@@ -317,6 +375,7 @@ function templateRoutes(app: Hono<Env>, p: FakePlatform): void {
 function routes(app: Hono<Env>, p: FakePlatform): void {
   templateRoutes(app, p);
   contactsRoutes(app, p, whatsappState);
+  autoReplyRoutes(app, p);
   app.get('/api/whatsapp/overview', p.auth, (c) => {
     refuseAgent(c.var.user);
     const s = whatsappState(p);
@@ -394,5 +453,5 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 export const whatsappModule: FakeModule = {
   name: 'whatsapp',
   routes,
-  emptySlices: { whatsapp: () => emptyWhatsapp(), 'whatsapp-contacts': () => emptyContacts() },
+  emptySlices: { whatsapp: () => emptyWhatsapp(), 'whatsapp-contacts': () => emptyContacts(), 'whatsapp-replies': () => ({ rules: [] }) },
 };

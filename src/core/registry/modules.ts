@@ -87,7 +87,7 @@ export const modulePages = {
   brain: ['brain'],
   team: ['lead-alerts'],
   ads: ['ads-guide', 'google-create', 'google-plan', 'google-diagnose', 'google-optimize', 'google-strategy', 'ads-strategy', 'meta-create', 'meta-plan'],
-  whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign', 'whatsapp-list'],
+  whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign', 'whatsapp-list', 'whatsapp-auto-reply'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup'],
 } as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
 

@@ -52,4 +52,5 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
       ? () => import('@/features/email/block_editor/design_host_page').then((m) => m.DesignHostPage)
       : () => import('expo-router').then((m) => m.Unmatched),
   'whatsapp-list': () => import('@/features/whatsapp/contacts/list_members_screen').then((m) => m.ListMembersPage),
+  'whatsapp-auto-reply': () => import('@/features/whatsapp/autoreplies/auto_reply_editor_screen').then((m) => m.AutoReplyEditorPage),
 } satisfies Record<PageName, PageLoader>;

@@ -14,6 +14,8 @@ import { AsyncView, EmptyView, useAlive } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { CampaignsTab } from './campaigns/campaigns_tab';
 import { ContactsTab } from './contacts/contacts_tab';
+import { TemplatesTab } from './templates/templates_tab';
+import { AutoRepliesTab } from './autoreplies/auto_replies_tab';
 import { openCampaignWizard } from './campaigns/open_wizard';
 import { ReportsTab } from './reports/reports_tab';
 import { CAMPAIGNS_TAB, firstLoad, SETTINGS_TAB, showsConnectNote, TAB_TITLES } from './screen_logic';
@@ -107,6 +109,10 @@ type TabPageProps = { tab: TabKey; title: string; overview: WaOverview; toSettin
 
 function TabPage({ tab, title, overview, toSettings, sendToList }: TabPageProps) {
   switch (tab) {
+    case 'templates':
+      return <TemplatesTab templatesEnabled={overview.connection.templatesEnabled} onConnect={toSettings} />;
+    case 'auto-replies':
+      return <AutoRepliesTab />;
     case 'contacts':
       return <ContactsTab overview={overview} onSend={(list) => void sendToList(list)} />;
     case 'campaigns':

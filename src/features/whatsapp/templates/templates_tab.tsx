@@ -1,0 +1,116 @@
+/**
+ * The Templates tab: every message template with its approval state and Meta's reason for a
+ * rejection, "Check approval status" (a re-read: the reply carries the current states), and
+ * delete after a question. It keeps no state of its own. A template read without a name has no
+ * delete: its request would go to the collection's own address.
+ */
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiException } from '@/core/api';
+import { useMayWrite } from '@/core/auth';
+import { isPageName } from '@/core/registry';
+import { useAppColors } from '@/core/theme';
+import { confirm, EmptyView, ErrorView, guard, LoadingView, Panel, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import type { WaTemplate } from '../template_records';
+import { StatusTag, WaNote } from '../wa_views';
+import { deleteTemplate, invalidateTemplates, useWaTemplates, waKeys } from '../whatsapp_api';
+import { buttonsLine, headerLine, rejectionLine } from './templates_logic';
+
+/** The builder's page: "New template" opens it once the page table has it. */
+const BUILDER = 'whatsapp-template';
+
+type Props = { templatesEnabled: boolean; onConnect: () => void };
+
+export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
+  const q = useAppColors();
+  const cache = useQueryClient();
+  const alive = useAlive();
+  const canWrite = useMayWrite();
+  const list = useWaTemplates();
+  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: waKeys.templates, exact: true }));
+  const remove = useHandler(async (t: WaTemplate) => {
+    if (!(await confirm('Delete', `Delete the template “${t.label}”?`, { message: "It's removed from WhatsApp too.", danger: true })) || !alive()) return;
+    if (await guard(() => deleteTemplate(t.name), { done: 'Template deleted.', alive })) void invalidateTemplates(cache);
+  });
+
+  let body;
+  if (list.data) {
+    body =
+      list.data.templates.length === 0 ? (
+        <EmptyView icon="description" title="No templates yet" body="Create your first one. Approval usually takes minutes, sometimes a few hours." />
+      ) : (
+        list.data.templates.map((t, i) => <TemplateCard key={`${i}-${t.name}-${t.language}`} template={t} canDelete={canWrite} onDelete={remove} />)
+      );
+  } else if (list.isError) {
+    body = <ErrorView message={list.error instanceof ApiException ? list.error.message : 'Could not load templates.'} onRetry={() => void invalidateTemplates(cache)} />;
+  } else body = <LoadingView />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} refreshControl={refresh.control} alwaysBounceVertical testID="wa-templates">
+      <View style={styles.refreshRow}>
+        <WebRefreshButton of={refresh} label="Refresh the templates" />
+      </View>
+      <Text style={{ color: q.muted }}>WhatsApp only lets businesses start a chat with a template Meta has approved.</Text>
+      <Button mode="contained" icon="plus" disabled={!templatesEnabled || !canWrite || !isPageName(BUILDER)} contentStyle={styles.target}>
+        New template
+      </Button>
+      {templatesEnabled ? null : (
+        <Button mode="text" onPress={onConnect} contentStyle={styles.target}>
+          Connect WhatsApp first (Settings tab)
+        </Button>
+      )}
+      <Button mode="text" icon="refresh" onPress={() => void invalidateTemplates(cache)} style={styles.start} contentStyle={styles.target}>
+        Check approval status
+      </Button>
+      {list.data?.note ? <WaNote hue="amber" text={list.data.note} /> : null}
+      {body}
+    </ScrollView>
+  );
+}
+
+type CardProps = { template: WaTemplate; canDelete: boolean; onDelete: (t: WaTemplate) => void };
+
+const TemplateCard = memo(function TemplateCard({ template: t, canDelete, onDelete }: CardProps) {
+  const q = useAppColors();
+  const rejected = rejectionLine(t);
+  const header = headerLine(t);
+  const buttons = buttonsLine(t);
+  return (
+    <Panel testID="wa-template">
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={styles.title} numberOfLines={2}>
+            {t.label}
+          </Text>
+          <Text style={[styles.small, { color: q.muted }]}>{`${t.category.toLowerCase()} · ${t.language}${t.tracked ? ' · tracks taps' : ''}`}</Text>
+          <View style={styles.tag}>
+            <StatusTag status={t.status} />
+          </View>
+        </View>
+        {t.name !== '' ? <IconButton icon="delete-outline" iconColor={q.muted} accessibilityLabel="Delete template" disabled={!canDelete} onPress={() => onDelete(t)} /> : null}
+      </View>
+      <View style={styles.gap}>
+        {rejected ? <WaNote hue="red" text={rejected} /> : null}
+        {header ? <Text style={styles.bold}>{header}</Text> : null}
+        <Text numberOfLines={4}>{t.body}</Text>
+        {buttons ? <Text style={[styles.small, { color: q.muted }]}>{buttons}</Text> : null}
+      </View>
+    </Panel>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12, paddingBottom: 40, flexGrow: 1 },
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  target: { minHeight: 48 },
+  start: { alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  grow: { flex: 1, gap: 2 },
+  title: { fontWeight: '700', fontSize: 15.5 },
+  bold: { fontWeight: '700' },
+  small: { fontSize: 12.5 },
+  tag: { flexDirection: 'row', marginTop: 4 },
+  gap: { gap: 8, marginTop: 8 },
+});
