@@ -34,9 +34,10 @@ export const journeys: Journey[] = [
       await openSocial(page);
       await press(page, 'Change image or video');
       await see(page, 'Image or video');
-      // Nothing from the studios yet: their rows stay away.
+      // AI Studio's library has the shop's pictures; Creative Studio has saved nothing on this phone.
       await see(page, 'Design a graphic');
-      check((await page.getByText('From AI Studio', { exact: true }).count()) === 0, 'an empty AI Studio was offered');
+      await see(page, 'From AI Studio');
+      check((await page.getByText('From Creative Studio', { exact: true }).count()) === 0, 'an empty Creative Studio was offered');
       await screenshot('social_media_source');
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page, 'Choose a photo')]);
       await chooser.setFiles({ name: 'kaju-katli-box.png', mimeType: 'image/png', buffer: photo });

@@ -3,6 +3,7 @@
  * reach them through `mediaPickerProvider` and `deviceFilesProvider`, so a test hands in its own.
  */
 import { encodePicture, pickPicture, pickVideo, takePicture, type PickedPicture } from '@/platform/pictures';
+import { saveBytes } from '@/platform/save_file';
 import { shareBytes } from '@/platform/share_file';
 import { PhoneFile } from './social_media';
 
@@ -43,11 +44,14 @@ export const DeviceMediaPicker: MediaPicker = {
 };
 
 export interface DeviceFiles {
+  /** Saves the file where the user picks (on the web build, a download); false when they backed out. */
+  save(bytes: Uint8Array, mime: string, name: string): Promise<boolean>;
   /** Hands the file to other apps (on the web build, a download). Failures reach the caller. */
   share(bytes: Uint8Array, mime: string, name: string, anchor?: { x: number; y: number; width: number; height: number } | null): Promise<void>;
 }
 
 export const PlatformDeviceFiles: DeviceFiles = {
+  save: (bytes, mime, name) => saveBytes(name, bytes, mime),
   share: (bytes, mime, name, anchor) => shareBytes(name, bytes, mime, { anchor: anchor ?? null }),
 };
 

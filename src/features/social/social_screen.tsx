@@ -3,16 +3,14 @@
  * by swipe. Nothing the composer holds is kept once the screen closes.
  */
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useLinkQuery } from '@/core/router';
-import { useAppColors } from '@/core/theme';
 import { toast } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { attachedToast, makeComposer } from './composer_store';
 import { CreateTab } from './create_tab';
 import { SocialPostsTab } from './posts_tab';
-import { linkMedia } from './social_media';
+import { linkMedia, type PostMedia } from './social_media';
+import { AiStudioTab } from './ai_studio/ai_studio_tab';
 
 const TABS: readonly ModuleTab<'create' | 'posts' | 'studio'>[] = [
   { key: 'create', title: 'Create' },
@@ -23,7 +21,6 @@ const TABS: readonly ModuleTab<'create' | 'posts' | 'studio'>[] = [
 const LINK = ['media', 'kind', 'url', 'from'] as const;
 
 export function SocialScreen() {
-  const q = useAppColors();
   const [index, setIndex] = useState(0);
   const [composer] = useState(() => makeComposer());
   const toCreate = useCallback(() => setIndex(0), []);
@@ -41,18 +38,20 @@ export function SocialScreen() {
     },
   });
 
+  // An image or video made in AI Studio goes into the post, and the composer comes back to the front.
+  const useMedia = useCallback(
+    (media: PostMedia) => {
+      composer.setState({ media });
+      setIndex(0);
+      toast(attachedToast(media, 'studio'));
+    },
+    [composer],
+  );
+
   const renderTab = ({ key }: ModuleTab) => {
     if (key === 'create') return <CreateTab composer={composer} onScheduled={toPosts} />;
     if (key === 'posts') return <SocialPostsTab onCompose={toCreate} />;
-    return (
-      <View style={styles.studio}>
-        <Text style={{ color: q.muted }}>AI Studio makes pictures and videos for your posts.</Text>
-      </View>
-    );
+    return <AiStudioTab onUse={useMedia} />;
   };
   return <ModuleTabs title="Social Studio" tabs={TABS} renderTab={renderTab} index={index} onIndexChange={setIndex} scrollable />;
 }
-
-const styles = StyleSheet.create({
-  studio: { padding: 24 },
-});

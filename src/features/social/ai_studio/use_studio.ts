@@ -1,0 +1,103 @@
+/**
+ * AI Studio's actions: one at a time under one busy key, each sent once and never retried (a start
+ * or a job spends GPU credit); every one reads the status again on success. Results that arrive
+ * after the tab has gone are dropped.
+ */
+import { useRef, useState, type RefObject } from 'react';
+import { Keyboard, type View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { api, ApiException } from '@/core/api';
+import { confirm, guard, SOMETHING_WRONG, toast, useAlive } from '@/core/ui';
+import { downloadBytes } from '../social_bytes';
+import { deviceFilesProvider } from '../social_device';
+import type { PostMedia } from '../social_media';
+import { openLink, originOf } from '../social_widgets';
+import { askMotion, openAssetSheet } from './asset_sheets';
+import { gpuKeys, gpuRequests, type ImageSize } from './gpu_api';
+import { gpuSafe, type GpuOffer, type GpuSession, type GpuStatus, type StudioAsset } from './gpu_records';
+import { savedFile, startQuestion, stopQuestion } from './studio_logic';
+
+export type BusyKey = '' | 'offers' | 'start' | 'stop' | 'images' | 'animate';
+
+export function useStudio(onUse: (media: PostMedia) => void, anchor: RefObject<View | null>) {
+  const cache = useQueryClient();
+  const alive = useAlive();
+  const [busy, setBusy] = useState<BusyKey>('');
+  const [offers, setOffers] = useState<readonly GpuOffer[] | null>(null);
+  // The key under way, seen at once by a second tap in the same frame.
+  const running = useRef<BusyKey>('');
+
+  const act = async (key: Exclude<BusyKey, ''>, action: () => Promise<unknown>, done?: string): Promise<boolean> => {
+    if (running.current !== '') return false;
+    running.current = key;
+    setBusy(key);
+    try {
+      await action();
+      void cache.invalidateQueries({ queryKey: gpuKeys.status, exact: true });
+      if (done !== undefined && alive()) toast(done);
+      return true;
+    } catch (e) {
+      if (alive()) toast(e instanceof ApiException ? gpuSafe(e.message) : SOMETHING_WRONG);
+      return false;
+    } finally {
+      running.current = '';
+      if (alive()) setBusy('');
+    }
+  };
+
+  const checkPrices = () =>
+    act('offers', async () => {
+      const list = await gpuRequests.offers();
+      if (alive()) setOffers(list);
+    });
+
+  const start = async (status: GpuStatus) => {
+    if (running.current !== '') return;
+    if (!(await confirm('Start GPU', 'Start a GPU?', { message: startQuestion(status, offers) })) || !alive()) return;
+    await act('start', () => gpuRequests.start(), 'Starting your GPU — this takes about 10–15 minutes.');
+  };
+
+  const stop = async (session: GpuSession) => {
+    if (running.current !== '') return;
+    const q = stopQuestion(session);
+    if (!(await confirm(q.action, q.title, { message: q.message, danger: true })) || !alive()) return;
+    await act('stop', () => gpuRequests.stop(), 'GPU stopped.');
+  };
+
+  /** Sends the image form; answers whether it went, so the prompt is emptied only then. */
+  const generate = async (prompt: string, size: ImageSize, count: number): Promise<boolean> => {
+    if (prompt.trim() === '') {
+      toast('Describe the image you want.');
+      return false;
+    }
+    Keyboard.dismiss();
+    return act('images', () => gpuRequests.images(prompt, size, count), 'Making your images — they appear in your library below.');
+  };
+
+  const saveOrShare = async (asset: StudioAsset, share: boolean) => {
+    const where = await originOf(anchor);
+    const files = deviceFilesProvider.read();
+    const { name, mime } = savedFile(asset);
+    await guard(
+      async () => {
+      const bytes = await downloadBytes(api, asset.media.url);
+      if (share) await files.share(bytes, mime, name, where);
+      else if ((await files.save(bytes, mime, name)) && alive()) toast('Saved.');
+      },
+      { alive },
+    );
+  };
+
+  const openAsset = async (asset: StudioAsset, ready: boolean) => {
+    const key = await openAssetSheet(asset, ready);
+    if (key === undefined || !alive()) return;
+    if (key === 'use') onUse(asset.media);
+    else if (key === 'play') void openLink(asset.media.url, alive);
+    else if (key === 'animate') {
+      const motion = await askMotion();
+      if (motion !== undefined && alive()) await act('animate', () => gpuRequests.video(asset.media.id, motion), 'Making a 5-second video — it appears in your library below.');
+    } else await saveOrShare(asset, key === 'share');
+  };
+
+  return { busy, offers, checkPrices, start, stop, generate, openAsset };
+}
