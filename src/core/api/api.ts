@@ -111,7 +111,10 @@ export class PlatformApi implements Api {
       // reply, say) is joined to it rather than sent to another host.
       allowAbsoluteUrls: false,
     });
-    this.client.interceptors.request.use((c) => this.onRequest(c));
+    // Synchronous: a request goes out within the call that makes it, rather than some promise
+    // steps later, behind whatever rendering the app has queued meanwhile. A throw still refuses
+    // the request unsent.
+    this.client.interceptors.request.use((c) => this.onRequest(c), undefined, { synchronous: true });
     this.client.interceptors.response.use(undefined, (e: unknown) => this.onError(e));
   }
 
