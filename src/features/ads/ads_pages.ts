@@ -36,7 +36,8 @@ let heldSeq = 0;
  */
 export async function pushPageWith<R>(name: PageName, value: unknown, params: PageParams = {}): Promise<R | undefined> {
   heldSeq += 1;
-  const key = `h${heldSeq}`;
+  // Unique across reloads too: an address from before a reload never names a value held after it.
+  const key = `h${Date.now().toString(36)}${heldSeq}`;
   held.set(key, value);
   try {
     return await pushPage<R>(name, { ...params, [HELD_PARAM]: key });
