@@ -30,6 +30,7 @@ import { metaCreateModule } from './meta_create';
 import { emailDesignModule } from './email_design';
 import { emailCampaignsModule } from './email_campaigns';
 import { emailSequencesModule } from './email_sequences';
+import { emailPopupModule } from './email_popup';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -62,4 +63,5 @@ export const allModules: FakeModule[] = [
   emailDesignModule,
   emailCampaignsModule,
   emailSequencesModule,
+  emailPopupModule,
 ];

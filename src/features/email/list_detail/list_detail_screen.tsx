@@ -248,6 +248,15 @@ function ToolRows({ list, disabled, onAutoAdd }: { list: EmailList; disabled: bo
         left={() => <MaterialIcons name="assignment" size={22} color={q.vivid('blue')} style={styles.rowIcon} />}
         right={chevron}
       />
+      <List.Item
+        title="Pop-up on your website"
+        description={list.popupOn ? 'On' : 'Off'}
+        onPress={() => void pushPage('email-popup', { id: list.id })}
+        accessibilityRole="button"
+        {...shownName('Pop-up on your website')}
+        left={() => <MaterialIcons name="web-asset" size={22} color={q.vivid('pink')} style={styles.rowIcon} />}
+        right={chevron}
+      />
     </Panel>
   );
 }
