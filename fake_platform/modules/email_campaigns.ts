@@ -61,7 +61,7 @@ function advance(p: FakePlatform, s: CampaignsState): void {
     if (c.status !== 'sending') continue;
     const left = Math.max(0, (c.polls_left ?? POLLS_TO_SEND) - 1);
     c.polls_left = left;
-    const sent = Math.round((c.total_recipients * (POLLS_TO_SEND - left)) / POLLS_TO_SEND);
+    const sent = Math.round((c.total_recipients * Math.max(0, POLLS_TO_SEND - left)) / POLLS_TO_SEND);
     c.stats = { sent, open_rate: 0, click_rate: 0, bounced: 0, unsubscribed: 0 };
     if (left === 0) {
       c.status = 'sent';

@@ -8,40 +8,40 @@ import { emailKeys } from '../email_api';
 import { emInt, emMap } from '../email_readers';
 import { campaignBody, campaignFromJson, type Campaign, type CampaignInput } from './campaign_records';
 
-/** What each campaign was read from, so an unchanged one can keep its object. */
-const source = new WeakMap<Campaign, string>();
+type Row = Record<string, unknown>;
 
-function readCampaign(j: Record<string, unknown>): Campaign {
-  const c = campaignFromJson(j);
-  source.set(c, JSON.stringify(j));
-  return c;
+/**
+ * The campaigns reply as it came: the query keeps the JSON, whose structural sharing keeps every
+ * unchanged row's object across a re-read, and `campaignsOf` reads each row object once. A reply
+ * that is not a list, or whose items have no id, fails.
+ */
+export async function fetchCampaignRows(client: Api = api): Promise<Row[]> {
+  const rows = arrayReply(await client.get('/api/email/campaigns')).filter((j): j is Row => typeof j === 'object' && j !== null && !Array.isArray(j));
+  return idRecords(rows, (j) => emInt(j.id));
 }
 
-/** `next` with every campaign that reads as before replaced by the earlier object; `prev` itself when nothing changed. */
-export function shareCampaigns(prev: readonly Campaign[] | undefined, next: readonly Campaign[]): readonly Campaign[] {
-  if (!prev) return next;
-  const byId = new Map(prev.map((c) => [c.id, c]));
-  let same = prev.length === next.length;
-  const out = next.map((c, i) => {
-    const old = byId.get(c.id);
-    const kept = old !== undefined && source.get(old) === source.get(c) ? old : c;
-    if (kept !== prev[i]) same = false;
-    return kept;
-  });
-  return same ? prev : out;
-}
+const readRows = new WeakMap<Row, Campaign>();
+const readLists = new WeakMap<readonly Row[], readonly Campaign[]>();
 
-export async function fetchCampaigns(client: Api = api): Promise<Campaign[]> {
-  const rows = arrayReply(await client.get('/api/email/campaigns')).filter((j): j is Record<string, unknown> => typeof j === 'object' && j !== null && !Array.isArray(j));
-  return idRecords(rows.map((j) => readCampaign(j)), (c) => c.id);
+/** The campaigns of the rows, the same objects for the same rows (and the same list for the same rows list). */
+export function campaignsOf(rows: readonly Row[]): readonly Campaign[] {
+  const known = readLists.get(rows);
+  if (known) return known;
+  const out: Campaign[] = [];
+  for (const r of rows) {
+    let c = readRows.get(r);
+    if (!c) {
+      c = campaignFromJson(r);
+      readRows.set(r, c);
+    }
+    if (c.id > 0) out.push(c);
+  }
+  readLists.set(rows, out);
+  return out;
 }
 
 export function useCampaigns() {
-  return useQuery({
-    queryKey: emailKeys.campaigns,
-    queryFn: () => fetchCampaigns(),
-    structuralSharing: (old, next) => shareCampaigns(old as Campaign[] | undefined, next as Campaign[]) as Campaign[],
-  });
+  return useQuery({ queryKey: emailKeys.campaigns, queryFn: () => fetchCampaignRows(), select: campaignsOf });
 }
 
 export async function fetchCampaign(id: number, client: Api = api): Promise<Campaign> {

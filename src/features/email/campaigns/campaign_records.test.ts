@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { EmailDesign } from '../email_design';
-import { fetchCampaigns, shareCampaigns, saveCampaign } from './campaign_api';
+import { replaceEqualDeep } from '@tanstack/react-query';
+import { campaignsOf, fetchCampaignRows, saveCampaign } from './campaign_api';
 import { aiDraftFromJson, audienceCountFromJson, bestTimeFromJson, busySending, campaignBody, campaignFromJson, editable, galleryItemFromJson, isAb, savedTemplateFromJson, spamResultFromJson, type CampaignInput } from './campaign_records';
 import { EmailSegment, SegRule } from './segment';
 
@@ -102,10 +103,15 @@ describe('saving and sharing', () => {
 
   it('keeps every object of an unchanged re-read, and only the changed one is new', async () => {
     const reply = [{ id: 1, subject: 'a', design: { blocks: [{ type: 'text', text: 'x' }] } }, { id: 2, subject: 'b', status: 'sending', stats: { sent: 4 } }];
-    const read = (r: unknown) => fetchCampaigns({ get: async () => JSON.parse(JSON.stringify(r)) } as never);
-    const first = await read(reply);
-    expect(shareCampaigns(first, await read(reply))).toBe(first);
-    const moved = shareCampaigns(first, await read([reply[0], { ...reply[1], stats: { sent: 9 } }]));
+    const read = (r: unknown) => fetchCampaignRows({ get: async () => JSON.parse(JSON.stringify(r)) } as never);
+    const rows = await read(reply);
+    const first = campaignsOf(rows);
+    expect(campaignsOf(replaceEqualDeep(rows, await read(reply)))).toBe(first);
+    const moved = campaignsOf(replaceEqualDeep(rows, await read([reply[0], { ...reply[1], stats: { sent: 9 } }])));
     expect([moved[0] === first[0], moved[1] === first[1]]).toEqual([true, false]);
+  });
+
+  it('fails a reply whose items have no id', async () => {
+    await expect(fetchCampaignRows({ get: async () => [{ subject: 'x' }] } as never)).rejects.toThrow();
   });
 });
