@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { adsState, CAMPAIGN_IDS, EXPORT_ACCOUNT, META_EXPIRED, SPENDING_LIMIT } from '../../fake_platform/modules/ads';
 import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
+import { switchToDay } from '../lib/steps';
 import type { FakePlatform } from '../../fake_platform/platform';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -55,12 +56,7 @@ export const journeys: Journey[] = [
     name: 'the Meta tab in the Day theme',
     async run({ page, signIn, screenshot }) {
       await signIn(OWNER);
-      await press(page, 'Menu');
-      await press(page, / · Sharma Sweets & Caterers/);
-      await waitForPath(page, '/account');
-      await press(page, 'Day');
-      await page.goBack();
-      await waitForPath(page, '/menu');
+      await switchToDay(page);
       await press(page, 'AI Marketing');
       await see(page, 'Sharma Sweets — Main');
       await card(page, CAMPAIGN_IDS.diwali).waitFor();

@@ -4,8 +4,9 @@
  */
 import type { Page } from 'playwright-core';
 import { DESCRIBE_FIRST, googleAdsState, PREPAID_EMPTY } from '../../fake_platform/modules/google_ads';
-import { check, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { check, fill, notSee, press, see } from '../lib/expect';
 import type { Journey } from '../lib/journey';
+import { openGoogleAdsTab, switchToDay } from '../lib/steps';
 
 const OWNER = 'owner@sharmasweets.in';
 const CREATED =
@@ -25,10 +26,7 @@ async function planFromPrompt(page: Page): Promise<void> {
 }
 
 async function openGoogleTab(page: Page): Promise<void> {
-  await press(page, 'Menu');
-  await press(page, 'AI Marketing');
-  await waitForPath(page, '/m/ads');
-  await page.getByRole('tab', { name: 'Google Ads' }).click();
+  await openGoogleAdsTab(page);
   await see(page, 'Search ads on Google from a sentence. Campaigns are created paused — review and switch them on in Google Ads.');
 }
 
@@ -142,15 +140,8 @@ export const journeys: Journey[] = [
     name: 'a viewer in the Day theme reviews a plan with creating off',
     async run({ page, signIn, screenshot }) {
       await signIn('viewer@sharmasweets.in');
-      await press(page, 'Menu');
-      await press(page, / · Sharma Sweets & Caterers/);
-      await waitForPath(page, '/account');
-      await press(page, 'Day');
-      await page.goBack();
-      await waitForPath(page, '/menu');
-      await press(page, 'AI Marketing');
-      await waitForPath(page, '/m/ads');
-      await page.getByRole('tab', { name: 'Google Ads' }).click();
+      await switchToDay(page);
+      await openGoogleAdsTab(page);
       await see(page, '482-193-7560');
       await planFromPrompt(page);
       await see(page, 'You can view this but not change it.');

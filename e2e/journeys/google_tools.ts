@@ -4,16 +4,14 @@
  */
 import type { Page } from 'playwright-core';
 import { BAD_HEADLINE, connectBusinessProfile, googleAdsState } from '../../fake_platform/modules/google_ads';
-import { check, fill, press, see, waitForPath } from '../lib/expect';
+import { check, fill, press, see } from '../lib/expect';
 import type { Journey } from '../lib/journey';
+import { openGoogleAdsTab, switchToDay } from '../lib/steps';
 
 const OWNER = 'owner@sharmasweets.in';
 
 async function openGoogleTab(page: Page): Promise<void> {
-  await press(page, 'Menu');
-  await press(page, 'AI Marketing');
-  await waitForPath(page, '/m/ads');
-  await page.getByRole('tab', { name: 'Google Ads' }).click();
+  await openGoogleAdsTab(page);
   await see(page, '482-193-7560');
 }
 
@@ -74,15 +72,8 @@ export const journeys: Journey[] = [
     name: 'a full ads strategy from the form opens "Your ads strategy", in the Day theme',
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
-      await press(page, 'Menu');
-      await press(page, / · Sharma Sweets & Caterers/);
-      await waitForPath(page, '/account');
-      await press(page, 'Day');
-      await page.goBack();
-      await waitForPath(page, '/menu');
-      await press(page, 'AI Marketing');
-      await waitForPath(page, '/m/ads');
-      await page.getByRole('tab', { name: 'Google Ads' }).click();
+      await switchToDay(page);
+      await openGoogleAdsTab(page);
       await press(page, 'Plan a full ads strategy');
       await see(page, 'Ads strategy');
       await fill(page, 'Your business', 'Sharma Sweets & Caterers, Pune — sweets and wedding catering');

@@ -4,6 +4,7 @@ import { adsState, MAIN_ACCOUNT } from '../../fake_platform/modules/ads';
 import { graphicPng } from '../../fake_platform/modules/social';
 import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
+import { switchToDay } from '../lib/steps';
 import type { FakePlatform } from '../../fake_platform/platform';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -120,12 +121,7 @@ export const journeys: Journey[] = [
     timeoutMs: 45_000,
     async run({ page, signIn, screenshot }) {
       await signIn(OWNER);
-      await press(page, 'Menu');
-      await press(page, / · Sharma Sweets & Caterers/);
-      await waitForPath(page, '/account');
-      await press(page, 'Day');
-      await page.goBack();
-      await waitForPath(page, '/menu');
+      await switchToDay(page);
       await press(page, 'AI Marketing');
       await see(page, 'Sharma Sweets & Caterers');
       await press(page, 'Create an ad from a prompt');
