@@ -10,7 +10,8 @@
  */
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, refuseRoles, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
-import { manyCampaigns, seedCampaigns, type SeedCampaign } from '../data/email_campaigns';
+import { manyCampaigns, offerDesign, seedCampaigns, type SeedCampaign } from '../data/email_campaigns';
+import type { SeedContact } from '../data/email';
 import { emailState } from './email';
 
 const VIEWER = "Your role can see email marketing but can't change it. Ask an owner or admin.";
@@ -24,12 +25,14 @@ const POLLS_TO_SEND = 3;
 export interface CampaignsState {
   campaigns: SeedCampaign[];
   nextId: number;
+  templates: { id: number; name: string; subject: string; design: Record<string, unknown> }[];
 }
 
 export function campaignsState(p: FakePlatform): CampaignsState {
   return p.slice<CampaignsState>('email-campaigns', () => ({
     campaigns: p.options.large ? manyCampaigns(new Date(p.now())) : seedCampaigns(new Date(p.now())),
     nextId: 100,
+    templates: [{ id: 5, name: 'Monthly sweets newsletter', subject: 'What’s fresh at Sharma Sweets this month', design: offerDesign('Fresh this month', 'Hi {{name}},\n\nHere is what our halwais are making this month.') }],
   }));
 }
 
@@ -174,8 +177,158 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   });
 }
 
+type Json = Record<string, unknown>;
+const DAY = 86_400_000;
+
+/** Whether a contact matches one custom rule, as the platform reads them. */
+function ruleHolds(x: SeedContact, r: Json, now: number, joined: number): boolean {
+  const days = typeof r.value === 'number' ? r.value : Number(r.value) || 30;
+  const text = typeof r.value === 'string' ? r.value.toLowerCase() : String(r.value ?? '').toLowerCase();
+  const openedLately = x.opened > 0 && x.sent > 0;
+  switch (r.field) {
+    case 'tag':
+      return r.op === 'not_has' ? !x.tags.includes(text) : x.tags.includes(text);
+    case 'opened':
+    case 'clicked':
+      return r.op === 'not_within' ? !openedLately : openedLately && days >= 7;
+    case 'joined':
+      return r.op === 'before' ? now - joined > days * DAY : now - joined <= days * DAY;
+    case 'score': {
+      const n = Number(r.value);
+      return x.score !== null && (r.op === 'lte' ? x.score <= n : x.score >= n);
+    }
+    case 'source':
+      return r.op === 'is_not' ? x.source !== r.value : x.source === r.value;
+    default: {
+      const v = (x.fields[String(r.key ?? '')] ?? '').toLowerCase();
+      if (r.op === 'empty') return v === '';
+      if (r.op === 'not_empty') return v !== '';
+      if (r.op === 'contains') return v.includes(text);
+      return r.op === 'is_not' ? v !== text : v === text;
+    }
+  }
+}
+
+/** The subscribed, confirmed people of a list that a segment reaches. */
+function reached(p: FakePlatform, listId: number, seg: Json): SeedContact[] {
+  const now = p.now();
+  const people = emailState(p).contacts.filter((x) => x.list_id === listId && x.subscribed && x.confirmed);
+  const rules = Array.isArray(seg.rules) ? (seg.rules as Json[]) : [];
+  return people.filter((x) => {
+    switch (seg.type) {
+      case 'opened':
+      case 'clicked':
+        return x.opened > 0;
+      case 'not_opened':
+        return x.opened === 0 && x.sent > 0;
+      case 'field':
+        return (x.fields[String(seg.field ?? '')] ?? '') === String(seg.value ?? '');
+      case 'tag':
+        return x.tags.includes(String(seg.value ?? '').toLowerCase());
+      case 'rules': {
+        const joined = now - (x.id % 400) * DAY;
+        const holds = rules.map((r) => ruleHolds(x, r, now, joined));
+        return seg.match === 'any' ? holds.some(Boolean) : holds.every(Boolean);
+      }
+      default:
+        return true;
+    }
+  });
+}
+
+/** A spam score by fixed rules: capitals, "FREE", "!!!", no preview text, many links. */
+function spamCheck(b: Json) {
+  const subject = typeof b.subject === 'string' ? b.subject : '';
+  const preheader = typeof b.preheader === 'string' ? b.preheader : '';
+  const body = JSON.stringify(b.design ?? '') + (typeof b.body_html === 'string' ? b.body_html : '');
+  const issues: { level: string; text: string; fix: string }[] = [];
+  const letters = subject.replace(/[^A-Za-z]/g, '');
+  if (letters.length >= 6 && letters === letters.toUpperCase()) issues.push({ level: 'bad', text: 'The subject is in capitals.', fix: 'Write it as you would a message to a friend.' });
+  if (/\bfree\b/i.test(subject)) issues.push({ level: 'bad', text: '“FREE” in the subject.', fix: 'Say what they get instead, like “a box on us”.' });
+  if (/!!!/.test(subject)) issues.push({ level: 'warn', text: 'Several exclamation marks.', fix: 'One is plenty.' });
+  if (subject.trim() === '') issues.push({ level: 'bad', text: 'No subject yet.', fix: 'Add a short, specific subject.' });
+  if (preheader.trim() === '') issues.push({ level: 'hint', text: 'No preview text.', fix: 'Add a line that shows after the subject in the inbox.' });
+  if ((body.match(/https?:\/\//g) ?? []).length > 5) issues.push({ level: 'warn', text: 'Many links.', fix: 'Keep to two or three.' });
+  const score = Math.max(0, 10 - issues.reduce((a, i) => a + (i.level === 'bad' ? 2.5 : i.level === 'warn' ? 1 : 0.5), 0));
+  return { score, verdict: score >= 8 ? 'good' : score >= 5 ? 'fair' : 'risky', issues };
+}
+
+const GALLERY = [
+  { key: 'blank', name: 'Blank', description: 'Start with an empty email.', design: { accent: '#6D28D9', background: '#F4F1FA', logo_url: '', font: 'sans', blocks: [] } },
+  { key: 'festival', name: 'Festival offer', description: 'A big heading, a few lines and an order button.', design: offerDesign('Festival offer', 'Hi {{name}},\n\nOur festival boxes are ready — order early for the best picks.') },
+  { key: 'newsletter', name: 'Newsletter', description: 'What’s new this month, in short sections.', design: offerDesign('This month at the shop', 'Hi {{name}},\n\nNew sweets, shop timings and a recipe from our kitchen.', 'Visit the shop') },
+  { key: 'menu', name: 'Menu launch', description: 'Show a new menu with a button to order.', design: offerDesign('Our new menu is here', 'Hi {{name}},\n\nTen new sweets and savouries, made fresh every morning.', 'See the menu') },
+];
+
+function builderRoutes(app: Hono<Env>, p: FakePlatform): void {
+  app.post('/api/email/audience-count', p.auth, async (c) => {
+    reader(c.var.user);
+    const b = await jsonBody(c);
+    const listId = typeof b.list_id === 'number' ? b.list_id : 0;
+    if (!emailState(p).lists.some((l) => l.id === listId)) throw new HttpError(404, { detail: 'List not found.' });
+    const seg = typeof b.segment === 'object' && b.segment !== null ? (b.segment as Json) : { type: 'all' };
+    const people = reached(p, listId, seg);
+    return c.json({ count: people.length, sample: people.slice(0, 3).map((x) => x.name ?? x.email) });
+  });
+
+  app.post('/api/email/spam-check', p.auth, async (c) => {
+    reader(c.var.user);
+    return c.json(spamCheck(await jsonBody(c)));
+  });
+
+  app.get('/api/email/best-time', p.auth, (c) => {
+    reader(c.var.user);
+    const next = new Date(p.now() + 2 * DAY);
+    next.setUTCHours(5, 0, 0, 0);
+    return c.json({ label: 'Thursday, 10:30 AM', next: next.toISOString(), default: false });
+  });
+
+  app.get('/api/email/templates', p.auth, (c) => {
+    reader(c.var.user);
+    return c.json(GALLERY);
+  });
+
+  app.get('/api/email/my-templates', p.auth, (c) => {
+    reader(c.var.user);
+    return c.json(campaignsState(p).templates);
+  });
+
+  app.post('/api/email/my-templates', p.auth, async (c) => {
+    writer(c.var.user);
+    const b = await jsonBody(c);
+    const s = campaignsState(p);
+    const t = { id: s.nextId++, name: String(b.name ?? ''), subject: String(b.subject ?? ''), design: (b.design as Json) ?? {} };
+    s.templates.unshift(t);
+    return c.json(t);
+  });
+
+  app.delete('/api/email/my-templates/:id', p.auth, (c) => {
+    writer(c.var.user);
+    const s = campaignsState(p);
+    const id = Number(c.req.param('id'));
+    if (!s.templates.some((t) => t.id === id)) throw new HttpError(404, { detail: 'Not found — it may have been deleted.' });
+    s.templates = s.templates.filter((t) => t.id !== id);
+    return c.json({ ok: true });
+  });
+
+  app.post('/api/email/ai-draft', p.auth, async (c) => {
+    writer(c.var.user);
+    const prompt = String((await jsonBody(c)).prompt ?? '').trim();
+    if (prompt.length < 5) throw new HttpError(400, { detail: 'Tell the AI a little more about the email (at least 5 characters).' });
+    const topic = prompt.split(/[:.\n]/)[0].slice(0, 60);
+    return c.json({
+      subject: `{{name}}, ${topic.charAt(0).toLowerCase()}${topic.slice(1)}`,
+      preheader: 'Fresh from our Pune kitchen',
+      design: { blocks: [{ type: 'heading', text: topic, size: 'large' }, { type: 'text', text: `Hi {{name}},\n\n${prompt}` }, { type: 'button', text: 'Order now', url: 'https://sharmasweets.example.in/order' }] },
+    });
+  });
+}
+
 export const emailCampaignsModule: FakeModule = {
   name: 'email-campaigns',
-  routes,
-  emptySlices: { 'email-campaigns': () => ({ campaigns: [], nextId: 100 }) },
+  routes: (app, p) => {
+    routes(app, p);
+    builderRoutes(app, p);
+  },
+  emptySlices: { 'email-campaigns': () => ({ campaigns: [], nextId: 100, templates: [] }) },
 };
