@@ -221,7 +221,12 @@ export function originOf(ref: RefObject<NativeView | null>): Promise<{ x: number
       resolve(null);
       return;
     }
-    view.measureInWindow((x, y, width, height) => resolve(width > 0 && height > 0 ? { x, y, width, height } : null));
+    // A view that never answers its measurement gives no anchor rather than hold the share up.
+    const late = setTimeout(() => resolve(null), 250);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(late);
+      resolve(width > 0 && height > 0 ? { x, y, width, height } : null);
+    });
   });
 }
 

@@ -24,7 +24,7 @@ export function inr2(amount: number): string {
   return `${v < 0 ? '-' : ''}₹${whole}.${paise}`;
 }
 
-const NO_CREDIT = "There isn't enough GPU credit to start a GPU.";
+export const NO_CREDIT = "There isn't enough GPU credit to start a GPU.";
 
 /** A GPU error as the user reads it: credit problems in one sentence, buying words dropped. */
 export function gpuSafe(text: string): string {

@@ -14,8 +14,18 @@ import type { PostMedia } from '../social_media';
 import { openLink, originOf } from '../social_widgets';
 import { askMotion, openAssetSheet } from './asset_sheets';
 import { gpuKeys, gpuRequests, type ImageSize } from './gpu_api';
-import { gpuSafe, type GpuOffer, type GpuSession, type GpuStatus, type StudioAsset } from './gpu_records';
+import { gpuSafe, NO_CREDIT, type GpuOffer, type GpuSession, type GpuStatus, type StudioAsset } from './gpu_records';
 import { savedFile, startQuestion, stopQuestion } from './studio_logic';
+
+/**
+ * An action's failure in the user's words. The client has already dropped top-up wording from the
+ * platform's message, which would leave a refusal for want of credit as "That can’t be done right
+ * now."; a 402 (payment required) therefore says what it is.
+ */
+export function gpuError(e: unknown): string {
+  if (!(e instanceof ApiException)) return SOMETHING_WRONG;
+  return e.statusCode === 402 ? NO_CREDIT : gpuSafe(e.message);
+}
 
 export type BusyKey = '' | 'offers' | 'start' | 'stop' | 'images' | 'animate';
 
@@ -37,7 +47,7 @@ export function useStudio(onUse: (media: PostMedia) => void, anchor: RefObject<V
       if (done !== undefined && alive()) toast(done);
       return true;
     } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? gpuSafe(e.message) : SOMETHING_WRONG);
+      if (alive()) toast(gpuError(e));
       return false;
     } finally {
       running.current = '';
