@@ -225,7 +225,7 @@ export const journeys: Journey[] = [
       await press(page, 'Menu');
       await press(page, 'WhatsApp Campaigns');
       await waitForPath(page, '/m/whatsapp');
-      await see(page, /^Settings isn't in the app yet/);
+      await see(page, "WhatsApp isn't connected yet — campaigns, auto-replies and the team inbox need it.");
       await notSee(page, "WhatsApp isn't connected yet. Connect it to send campaigns.");
       await press(page, 'Campaigns');
       await see(page, "WhatsApp isn't connected yet. Connect it to send campaigns.");
@@ -235,7 +235,7 @@ export const journeys: Journey[] = [
       check(await newCampaign.isDisabled(), '"New campaign" is enabled for an unconnected business');
       await screenshot('whatsapp_new_business');
       await press(page, 'Connect WhatsApp first (Settings tab)');
-      await see(page, /^Settings isn't in the app yet/);
+      await see(page, "WhatsApp isn't connected yet — campaigns, auto-replies and the team inbox need it.");
     },
   },
   {

@@ -15,7 +15,7 @@ import { crmState } from './crm';
 import { formFile } from './uploads';
 import { inboxState } from './inbox';
 import { contactsRoutes, emptyContacts } from './whatsapp_contacts';
-import { autoReplyRoutes } from './whatsapp_replies';
+import { autoReplyRoutes, connectionRoutes } from './whatsapp_replies';
 import { emptyWhatsapp, PRICE, seedRecipients, seedWhatsapp, SENDING_READS, TEMPLATE_PAUSED, TEMPLATES, type WaCampaignSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
 
 export { META_REASONS, seedRecipients, SENDING_READS, TEMPLATE_PAUSED, type WaCampaignSeed, type WaRecentSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
@@ -376,6 +376,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   templateRoutes(app, p);
   contactsRoutes(app, p, whatsappState);
   autoReplyRoutes(app, p);
+  connectionRoutes(app, p, whatsappState, () => seedWhatsapp(p.now()).connection);
   app.get('/api/whatsapp/overview', p.auth, (c) => {
     refuseAgent(c.var.user);
     const s = whatsappState(p);

@@ -87,3 +87,51 @@ export function autoReplyRoutes(app: Hono<Env>, p: FakePlatform): void {
     return c.json({ ok: true });
   });
 }
+
+// ---- the connection's own-number actions ------------------------------------------------------
+
+/** The demo's own number, waiting `retryIn` seconds before "Finish setup" may be tried again. */
+export function ownNumberConnection(now: number, retryIn = 90): Record<string, unknown> {
+  return {
+    configured: true,
+    own_number: true,
+    phone: '+91 98220 41234',
+    name: 'Sharma Sweets & Caterers',
+    phone_number_id: '109876543210987',
+    templates_enabled: true,
+    billed: false,
+    setup_issue: 'Meta is still registering this number — finish the setup to start sending.',
+    setup_issue_kind: 'register',
+    retry_in: retryIn,
+    retry_until: now + retryIn * 1000,
+    token_expires_at: Math.floor(now / 1000) + 5 * 86_400,
+    signup: { enabled: true, coexistence: true },
+    on_app: true,
+    sync: { contacts: { status: 'done', count: 1204 }, history: { status: 'importing', count: 3120, progress: 40 }, can_retry: true },
+  };
+}
+
+export function connectionRoutes(app: Hono<Env>, p: FakePlatform, connection: (p: FakePlatform) => { connection: Record<string, unknown> }, shared: () => Record<string, unknown>): void {
+  app.post('/api/whatsapp/finish-setup', p.auth, (c) => {
+    writer(c.var.user);
+    const s = connection(p);
+    const conn = s.connection;
+    if (conn.own_number !== true) throw new HttpError(400, { detail: 'There is no number of your own to set up.' });
+    if (typeof conn.retry_until === 'number' && p.now() < conn.retry_until) throw new HttpError(400, { detail: 'Meta asks us to wait a little before trying again.' });
+    s.connection = { ...conn, setup_issue: null, setup_issue_kind: null, retry_in: 0, retry_until: null };
+    return c.json({ phone: conn.phone });
+  });
+
+  app.post('/api/whatsapp/disconnect', p.auth, (c) => {
+    writer(c.var.user);
+    connection(p).connection = shared();
+    return c.json({ ok: true });
+  });
+
+  app.post('/api/whatsapp/coexistence/sync', p.auth, (c) => {
+    writer(c.var.user);
+    const s = connection(p);
+    s.connection = { ...s.connection, sync: { contacts: { status: 'requested', count: 0 }, history: { status: 'requested', count: 0, progress: 0 }, can_retry: false } };
+    return c.json({ ok: true });
+  });
+}

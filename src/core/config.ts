@@ -26,6 +26,8 @@ export const config = {
   termsUrl: `${webAppUrl}/terms/`,
   privacyUrl: `${webAppUrl}/privacy/`,
   supportEmail: 'support@quorvel.in',
+  /** Meta's business site, named where the app sends people to WhatsApp Manager. */
+  metaBusinessUrl: 'https://business.facebook.com',
   /** Time allowed to reach the platform, in milliseconds. */
   connectTimeoutMs: 20_000,
   /** Time allowed for a reply, in milliseconds. */

@@ -101,7 +101,7 @@ describe('the WhatsApp screen', () => {
     const s = whatsappState(platform);
     Object.assign(s, { configured: false, connection: { configured: false } });
     await open();
-    await waitFor(() => expect(screen.getByText(/^Settings isn't in the app yet/)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText("WhatsApp isn't connected yet — campaigns, auto-replies and the team inbox need it.")).toBeTruthy());
     expect(screen.queryByText("WhatsApp isn't connected yet. Connect it to send campaigns.")).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Campaigns' }));
     expect(await screen.findByText("WhatsApp isn't connected yet. Connect it to send campaigns.")).toBeTruthy();

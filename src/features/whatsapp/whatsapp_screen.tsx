@@ -16,6 +16,7 @@ import { CampaignsTab } from './campaigns/campaigns_tab';
 import { ContactsTab } from './contacts/contacts_tab';
 import { TemplatesTab } from './templates/templates_tab';
 import { AutoRepliesTab } from './autoreplies/auto_replies_tab';
+import { SettingsTab } from './settings/settings_tab';
 import { openCampaignWizard } from './campaigns/open_wizard';
 import { ReportsTab } from './reports/reports_tab';
 import { CAMPAIGNS_TAB, firstLoad, SETTINGS_TAB, showsConnectNote, TAB_TITLES } from './screen_logic';
@@ -111,6 +112,8 @@ function TabPage({ tab, title, overview, toSettings, sendToList }: TabPageProps)
   switch (tab) {
     case 'templates':
       return <TemplatesTab templatesEnabled={overview.connection.templatesEnabled} onConnect={toSettings} />;
+    case 'settings':
+      return <SettingsTab connection={overview.connection} />;
     case 'auto-replies':
       return <AutoRepliesTab />;
     case 'contacts':
