@@ -31,6 +31,7 @@ import { emailDesignModule } from './email_design';
 import { emailCampaignsModule } from './email_campaigns';
 import { emailSequencesModule } from './email_sequences';
 import { emailPopupModule } from './email_popup';
+import { emailReportModule } from './email_report';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -64,4 +65,5 @@ export const allModules: FakeModule[] = [
   emailCampaignsModule,
   emailSequencesModule,
   emailPopupModule,
+  emailReportModule,
 ];

@@ -45,6 +45,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'email-preview': () => import('@/features/email/preview/email_preview_screen').then((m) => m.EmailPreviewPage),
   'email-series': () => import('@/features/email/automations/sequence_editor_screen').then((m) => m.SequenceEditorPage),
   'email-series-step': () => import('@/features/email/automations/step_email_screen').then((m) => m.StepEmailPage),
+  'email-report': () => import('@/features/email/campaigns/report_screen').then((m) => m.CampaignReportPage),
   'email-popup': () => import('@/features/email/list_tools/popup_screen').then((m) => m.PopupPage),
   'email-signup': () => import('@/features/email/list_tools/signup_form_screen').then((m) => m.SignupFormPage),
   // The editor's own page is in the test build only; elsewhere the name finds no page.

@@ -79,6 +79,7 @@ const pages: Record<PageName, Row | string> = {
   'whatsapp-auto-reply': { path: '/api/whatsapp/auto-replies', shows: 'Edit answer', params: { id: '8902' } },
   'whatsapp-list': 'its read is a download, which fails by its status only: list_members_screen.test.tsx shows its "Try again"',
   'email-series': 'the series it edits is handed over in memory; opened from the location alone it reads nothing',
+  'email-report': { path: '/api/email/campaigns/41/report', shows: 'Most-clicked links', params: { id: '41', title: 'Diwali' } },
   'email-popup': { path: '/api/email/lists/3/popup', shows: 'Show the pop-up', params: { id: '3' } },
   'email-signup': { path: '/api/email/lists', shows: 'Form link', params: { id: '3' } },
   'email-series-step': 'the e-mail it edits is handed over in memory; opened from the location alone it reads nothing',

@@ -19,10 +19,11 @@ import type { Campaign } from './campaign_records';
 import { CampaignCard } from './campaign_card';
 import { ACTION_LABELS, cardActions, keepsPolling, sendingText, sendQuestion, summary, tapAction, type CardAction } from './campaigns_logic';
 import { Stat } from './stat_box';
+import { pushPage } from '@/core/router';
 
 const POLL_MS = 4_000;
-/** The campaign report and the builder are pages of their own issues; until the app has them their rows stay out. */
-const PAGES = { report: false, builder: false };
+/** The builder is a page of its own issue; until the app has it its rows stay out. */
+const PAGES = { report: true, builder: false };
 const NOT_ON = "Email sending isn't switched on for this account yet, so test and send won't work. You can still build lists and campaigns.";
 
 const keyOf = (c: Campaign) => String(c.id);
@@ -75,8 +76,9 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
 
   const run = async (c: Campaign, action: CardAction) => {
     switch (action) {
-      case 'preview':
       case 'report':
+        return void pushPage('email-report', { id: c.id, title: c.subject });
+      case 'preview':
       case 'edit':
         return preview(c);
       case 'test': {

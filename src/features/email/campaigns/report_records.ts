@@ -1,0 +1,137 @@
+/**
+ * A campaign's report as the platform computes it: the figures and rates, the A/B result, the
+ * most-clicked links and every recipient, with the page's five filters.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { api, apiPath, type Api } from '@/core/api';
+import { Fmt } from '@/core/fmt';
+import { emailKeys } from '../email_api';
+import { emInt, emList, emMap, emNum, emStr, emStrN, people, type JsonMap } from '../email_readers';
+import { campaignFromJson, type Campaign } from './campaign_records';
+
+export interface ReportPerson {
+  readonly email: string;
+  readonly name: string | null;
+  readonly status: string;
+  readonly variant: string | null;
+  readonly opened: boolean;
+  readonly clicked: boolean;
+  readonly error: string | null;
+}
+
+export interface VariantStats {
+  readonly clicked: number;
+  readonly openRate: number;
+}
+
+export interface CampaignReport {
+  readonly campaign: Campaign;
+  readonly sent: number;
+  readonly queued: number;
+  readonly failed: number;
+  readonly opened: number;
+  readonly clicked: number;
+  readonly bounced: number;
+  readonly complained: number;
+  readonly unsubscribed: number;
+  readonly openRate: number;
+  readonly clickRate: number;
+  readonly variants: ReadonlyMap<string, VariantStats> | null;
+  readonly winner: string | null;
+  readonly decideAt: string | null;
+  readonly topLinks: readonly { url: string; clicks: number }[];
+  readonly people: readonly ReportPerson[];
+}
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function reportPersonFromJson(j: JsonMap): ReportPerson {
+  return {
+    email: emStr(j.email),
+    name: emStrN(j.name),
+    status: emStr(j.status) || 'sent',
+    variant: emStrN(j.variant),
+    opened: j.opened === true,
+    clicked: j.clicked === true,
+    error: emStrN(j.error),
+  };
+}
+
+export function reportFromJson(v: unknown): CampaignReport {
+  const j = emMap(v);
+  const variants = isMap(j.variants)
+    ? new Map(Object.entries(j.variants).map(([k, x]) => [k, { clicked: emInt(emMap(x).clicked), openRate: emNum(emMap(x).open_rate) }] as const))
+    : null;
+  return {
+    campaign: campaignFromJson(emMap(j.campaign)),
+    sent: emInt(j.sent),
+    queued: emInt(j.queued),
+    failed: emInt(j.failed),
+    opened: emInt(j.opened),
+    clicked: emInt(j.clicked),
+    bounced: emInt(j.bounced),
+    complained: emInt(j.complained),
+    unsubscribed: emInt(j.unsubscribed),
+    openRate: emNum(j.open_rate),
+    clickRate: emNum(j.click_rate),
+    variants,
+    winner: emStrN(j.winner),
+    decideAt: emStrN(j.decide_at),
+    topLinks: emList(j.top_links).map((l) => ({ url: emStr(l.url), clicks: emInt(l.clicks) })),
+    people: emList(j.people).map(reportPersonFromJson),
+  };
+}
+
+export type PeopleFilter = 'all' | 'opened' | 'clicked' | 'not_opened' | 'problems';
+
+export const PEOPLE_FILTERS: readonly (readonly [PeopleFilter, string])[] = [
+  ['all', 'Everyone'],
+  ['opened', 'Opened'],
+  ['clicked', 'Clicked'],
+  ['not_opened', "Didn't open"],
+  ['problems', 'Bounced / failed'],
+];
+
+export const isProblem = (p: ReportPerson) => p.status === 'failed' || p.status === 'bounced' || p.status === 'complained';
+
+export function filtered(people: readonly ReportPerson[], filter: string): readonly ReportPerson[] {
+  switch (filter) {
+    case 'opened':
+      return people.filter((p) => p.opened);
+    case 'clicked':
+      return people.filter((p) => p.clicked);
+    case 'not_opened':
+      return people.filter((p) => !p.opened && p.status === 'sent');
+    case 'problems':
+      return people.filter(isProblem);
+    default:
+      return people;
+  }
+}
+
+/** The loaded subject, else the title the page was opened with; "Report" for an empty one. */
+export function reportTitle(report: CampaignReport | undefined, given: string): string {
+  const t = report ? report.campaign.subject : given;
+  return t === '' ? 'Report' : t;
+}
+
+export const sentNote = (r: CampaignReport) => (r.queued >= 1 ? `${Fmt.count(r.queued)} still to go` : undefined);
+export const unsubscribedNote = (r: CampaignReport) => `${Fmt.count(r.bounced)} bounced${r.complained >= 1 ? ` · ${Fmt.count(r.complained)} spam` : ''}`;
+export const failedNote = (r: CampaignReport) => `${people(r.failed)} couldn't be sent to.`;
+
+/** "A/B test — subject B won", "A/B test — winner picked …", or "A/B test". */
+export function abTitle(r: CampaignReport, when: (iso: string) => string): string {
+  if (r.winner !== null) return `A/B test — subject ${r.winner} won`;
+  if (r.decideAt !== null) return `A/B test — winner picked ${when(r.decideAt)}`;
+  return 'A/B test';
+}
+
+export const reportKey = (id: number) => [...emailKeys.all, 'report', id] as const;
+
+export async function fetchReport(id: number, client: Api = api): Promise<CampaignReport> {
+  return reportFromJson(await client.get(apiPath`/api/email/campaigns/${id}/report`));
+}
+
+export function useCampaignReport(id: number) {
+  return useQuery({ queryKey: reportKey(id), queryFn: () => fetchReport(id), enabled: id > 0 });
+}
