@@ -22,7 +22,7 @@ async function failure(p: Promise<unknown>): Promise<unknown> {
 describe('sessionFromJson', () => {
   const full = {
     user: { id: 7.9, email: 'asha@sharmasweets.in', name: 'Asha Patil' },
-    organization: { name: 'Sharma Sweets & Caterers' },
+    organization: { id: 1, name: 'Sharma Sweets & Caterers' },
     role: 'agent',
     role_label: 'Sales agent',
     is_manager: false,
@@ -36,6 +36,7 @@ describe('sessionFromJson', () => {
       email: 'asha@sharmasweets.in',
       name: 'Asha Patil',
       orgName: 'Sharma Sweets & Caterers',
+      orgId: 1,
       role: 'agent',
       roleLabel: 'Sales agent',
       isManager: false,
@@ -53,7 +54,7 @@ describe('sessionFromJson', () => {
     ['flags inside "user" are not read', { user: { is_agent: true, is_manager: true } }, { isAgent: false, isManager: false }],
     ['an id sent as text', { user: { id: '12' } }, { id: 0 }],
     ['null user and organization', { user: null, organization: null, role: null }, { id: 0, email: '', name: '', orgName: '', role: '', roleLabel: '' }],
-    ['numbers read as text', { role: 5, user: { email: 42 }, organization: { name: 9 } }, { role: '5', email: '42', orgName: '9' }],
+    ['numbers read as text', { role: 5, user: { email: 42 }, organization: { name: 9, id: 3 } }, { role: '5', email: '42', orgName: '9', orgId: 3 }],
     ['role keys are exact', { role: 'Owner' }, { isOwner: false }],
   ])('%s', (_name, json, expected) => {
     expect(sessionFromJson(json)).toMatchObject(expected);

@@ -13,6 +13,8 @@ export interface Session {
   readonly email: string;
   readonly name: string;
   readonly orgName: string;
+  /** The workspace's id; 0 when the platform sent none. Things kept on the phone are kept per workspace. */
+  readonly orgId: number;
   /** The platform's role key: "owner", "admin", "editor", "viewer", "agent". */
   readonly role: string;
   /** The role's label as the platform sends it ("Sales agent", "Marketing", …). */
@@ -44,6 +46,7 @@ export function sessionFromJson(json: unknown): Session {
     email,
     name: present(user.name) ? textOf(user.name) : email,
     orgName: textOf(org.name),
+    orgId: jsonIntOrZero(org.id),
     role,
     roleLabel: present(m.role_label) ? textOf(m.role_label) : role,
     isManager: m.is_manager === true,
