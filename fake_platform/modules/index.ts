@@ -23,6 +23,7 @@ import { adsModule } from './ads';
 import { googleAdsModule } from './google_ads';
 import { whatsappModule } from './whatsapp';
 import { emailModule } from './email';
+import { creativesModule } from './creatives';
 import { socialModule } from './social';
 import { adMediaModule } from './ad_media';
 import { gpuModule } from './gpu';
@@ -57,6 +58,8 @@ export const allModules: FakeModule[] = [
   googleAdsModule,
   whatsappModule,
   emailModule,
+  // Before social: it answers Creative Studio's graphics at the address both studios post to.
+  creativesModule,
   socialModule,
   adMediaModule,
   gpuModule,
