@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { AsyncView, EmptyView, useAlive } from '@/core/ui';
+import { AsyncView, useAlive } from '@/core/ui';
 import { AutomationsTab } from './automations/automations_tab';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { emailKeys, useEmailLists } from './email_api';
