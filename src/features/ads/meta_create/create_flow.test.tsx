@@ -5,7 +5,7 @@ import { renderRoutes } from '@/test/render_router';
 import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
 import PageRoute from '@/app/p/[page]';
-import { pickPicture, pictureForUpload } from '@/platform/pictures';
+import { pickPicture, pictureForUpload, takePicture } from '@/platform/pictures';
 import { adsState, EXPORT_ACCOUNT, MAIN_ACCOUNT } from '@fake/modules/ads';
 import { metaCreateState } from '@fake/modules/meta_create';
 import { graphicPng } from '@fake/modules/social';
@@ -267,6 +267,21 @@ describe('a Meta ad from a prompt', () => {
     await waitFor(() => expect(lastToast()).toBe('Upload a JPG or PNG picture.'));
     expect(screen.getByText('Upload my own image')).toBeTruthy();
     expect(platform.sent('POST', MEDIA)).toHaveLength(2);
+  });
+
+  it('takes a photo with the camera; a camera that can’t be used changes nothing and says nothing', async () => {
+    jest.mocked(takePicture).mockRejectedValueOnce(new Error('No permission to use the camera'));
+    await openCreate();
+    fireEvent.press(screen.getByText('Upload my own image'));
+    fireEvent.press(await screen.findByText('Take a photo'));
+    await waitFor(() => expect(jest.mocked(takePicture)).toHaveBeenCalledWith(0.9));
+    expect(lastToast()).toBeNull();
+    expect(platform.sent('POST', MEDIA)).toEqual([]);
+    jest.mocked(takePicture).mockResolvedValueOnce({ uri: 'file:///cache/shot.jpg', width: 3000, height: 4000, name: 'shot.jpg', ownName: 'shot.jpg' });
+    jest.mocked(pictureForUpload).mockResolvedValue({ bytes: graphicPng('#c2410c', 24), name: 'shot.jpg', type: 'image/png' });
+    fireEvent.press(screen.getByText('Upload my own image'));
+    fireEvent.press(await screen.findByText('Take a photo'));
+    expect(await screen.findByText('shot.jpg')).toBeTruthy();
   });
 
   it('sends the uploaded picture with the ad and shows it on the review', async () => {
