@@ -54,5 +54,6 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
       ? () => import('@/features/email/block_editor/design_host_page').then((m) => m.DesignHostPage)
       : () => import('expo-router').then((m) => m.Unmatched),
   'whatsapp-list': () => import('@/features/whatsapp/contacts/list_members_screen').then((m) => m.ListMembersPage),
+  'whatsapp-template': () => import('@/features/whatsapp/templates/builder_screen').then((m) => m.TemplateBuilderPage),
   'whatsapp-auto-reply': () => import('@/features/whatsapp/autoreplies/auto_reply_editor_screen').then((m) => m.AutoReplyEditorPage),
 } satisfies Record<PageName, PageLoader>;

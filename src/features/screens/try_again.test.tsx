@@ -76,6 +76,7 @@ const pages: Record<PageName, Row | string> = {
   'email-list': { path: '/api/email/lists', shows: 'PEOPLE IN THIS LIST', params: { id: '3' } },
   'email-preview': 'what it shows is handed over in memory; opened from the location alone it reads nothing',
   'email-designer': 'the page is in the journeys’ build only',
+  'whatsapp-template': 'a new template is written from nothing; it reads nothing',
   'whatsapp-auto-reply': { path: '/api/whatsapp/auto-replies', shows: 'Edit answer', params: { id: '8902' } },
   'whatsapp-list': 'its read is a download, which fails by its status only: list_members_screen.test.tsx shows its "Try again"',
   'email-series': 'the series it edits is handed over in memory; opened from the location alone it reads nothing',

@@ -10,16 +10,13 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
-import { isPageName } from '@/core/registry';
 import { useAppColors } from '@/core/theme';
-import { confirm, EmptyView, ErrorView, guard, LoadingView, Panel, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import { pushPage } from '@/core/router';
+import { confirm, EmptyView, ErrorView, guard, LoadingView, Panel, toast, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaTemplate } from '../template_records';
 import { StatusTag, WaNote } from '../wa_views';
 import { deleteTemplate, invalidateTemplates, useWaTemplates, waKeys } from '../whatsapp_api';
 import { buttonsLine, headerLine, rejectionLine } from './templates_logic';
-
-/** The builder's page: "New template" opens it once the page table has it. */
-const BUILDER = 'whatsapp-template';
 
 type Props = { templatesEnabled: boolean; onConnect: () => void };
 
@@ -34,6 +31,13 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
     if (!(await confirm('Delete', `Delete the template “${t.label}”?`, { message: "It's removed from WhatsApp too.", danger: true })) || !alive()) return;
     if (await guard(() => deleteTemplate(t.name), { done: 'Template deleted.', alive })) void invalidateTemplates(cache);
   });
+
+  const create = async () => {
+    const made = await pushPage<WaTemplate>('whatsapp-template', {});
+    if (!made) return;
+    void invalidateTemplates(cache);
+    if (alive()) toast(`“${made.label}” was sent to Meta for approval. It shows as Approved here once it's ready.`);
+  };
 
   let body;
   if (list.data) {
@@ -53,7 +57,7 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
         <WebRefreshButton of={refresh} label="Refresh the templates" />
       </View>
       <Text style={{ color: q.muted }}>WhatsApp only lets businesses start a chat with a template Meta has approved.</Text>
-      <Button mode="contained" icon="plus" disabled={!templatesEnabled || !canWrite || !isPageName(BUILDER)} contentStyle={styles.target}>
+      <Button mode="contained" icon="plus" disabled={!templatesEnabled || !canWrite} onPress={() => void create()} contentStyle={styles.target}>
         New template
       </Button>
       {templatesEnabled ? null : (
