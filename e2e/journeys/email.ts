@@ -222,4 +222,40 @@ export const journeys: Journey[] = [
       await screenshot('email_campaigns_off_dark', page);
     },
   },
+
+  {
+    name: 'a new campaign from a gallery design goes to people who opened lately, is checked for spam, tested, held on Back and sent',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openEmail(page);
+      await press(page, 'New campaign');
+      await see(page, 'Let AI write it');
+      await press(page, /^Festival offer/);
+      await see(page, 'Save as my template');
+      await press(page, 'Next');
+      await see(page, 'WHO IN THE LIST?');
+      await page.getByRole('radio', { name: 'Opened an email lately' }).click();
+      await see(page, /^Goes to \d+ people/);
+      await screenshot('email_builder_audience');
+      await press(page, 'Next');
+      await fill(page, 'Subject line', 'Diwali boxes are here');
+      await see(page, /^Looks good · /);
+      await press(page, 'Send me a test');
+      const to = page.getByTestId('ask-text-dialog').getByLabel('Send a test to which email?');
+      await typeInto(to, 'me@sharmasweets.in', 'the test address');
+      await page.getByTestId('ask-text-dialog').getByRole('button', { name: 'Send test' }).click();
+      await see(page, /^Test sent to me@sharmasweets\.in/);
+      await see(page, 'Subject line');
+      await press(page, 'Back');
+      await see(page, 'Leave this email?');
+      await dialogButton(page, 'Cancel').click();
+      await screenshot('email_builder_send');
+      await press(page, /^Send to \d+ now$/);
+      await see(page, /^Send to \d+ people now\?$/);
+      await dialogButton(page, 'Send now').click();
+      await see(page, /^Sending to \d+ people — progress shows in the list\.$/);
+      await see(page, 'Average opens');
+      check(platform.sent('POST', '/api/email/campaigns').length === 1, 'The campaign was created more than once');
+    },
+  },
 ];

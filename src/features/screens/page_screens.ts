@@ -41,6 +41,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'meta-plan': () => import('@/features/ads/meta_create/plan_screen').then((m) => m.MetaPlanPage),
   'whatsapp-campaign-report': () => import('@/features/whatsapp/report/campaign_report_screen').then((m) => m.CampaignReportPage),
   'whatsapp-campaign': () => import('@/features/whatsapp/wizard/wizard_screen').then((m) => m.CampaignWizardPage),
+  'email-campaign': () => import('@/features/email/builder/builder_screen').then((m) => m.CampaignBuilderPage),
   'email-list': () => import('@/features/email/list_detail/list_detail_screen').then((m) => m.ListDetailPage),
   'email-preview': () => import('@/features/email/preview/email_preview_screen').then((m) => m.EmailPreviewPage),
   'email-series': () => import('@/features/email/automations/sequence_editor_screen').then((m) => m.SequenceEditorPage),

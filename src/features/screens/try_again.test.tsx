@@ -74,6 +74,7 @@ const pages: Record<PageName, Row | string> = {
   'whatsapp-campaign-report': { path: '/api/whatsapp/campaigns/4104', shows: 'Diwali mithai boxes — 20% off', params: { id: '4104' } },
   'whatsapp-campaign': { path: '/api/whatsapp/overview', shows: '1. Template' },
   'email-list': { path: '/api/email/lists', shows: 'PEOPLE IN THIS LIST', params: { id: '3' } },
+  'email-campaign': { path: '/api/email/campaigns/47', shows: 'Save as my template', params: { id: '47' } },
   'email-preview': 'what it shows is handed over in memory; opened from the location alone it reads nothing',
   'email-designer': 'the page is in the journeys’ build only',
   'whatsapp-template': 'a new template is written from nothing; it reads nothing',

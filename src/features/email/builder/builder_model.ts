@@ -165,6 +165,11 @@ export class BuilderModel {
     if (step === 4) this.recheckSpam(true);
   }
 
+  /** "ai" while the AI writes; the final save sets its own. */
+  setBusy(busy: Busy): void {
+    this.set({ busy });
+  }
+
   /** The campaign as it was left: nothing unsaved. */
   markLeft(): void {
     this.set({ changed: false });

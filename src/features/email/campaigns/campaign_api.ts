@@ -5,8 +5,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, objectReply, unreadableReply, type Api } from '@/core/api';
 import { emailKeys } from '../email_api';
-import { emInt, emMap } from '../email_readers';
-import { campaignBody, campaignFromJson, type Campaign, type CampaignInput } from './campaign_records';
+import { emInt, emList, emMap } from '../email_readers';
+import { aiDraftFromJson, bestTimeFromJson, campaignBody, campaignFromJson, galleryItemFromJson, savedTemplateFromJson, type AiDraft, type Campaign, type CampaignInput } from './campaign_records';
 
 type Row = Record<string, unknown>;
 
@@ -79,4 +79,22 @@ export async function duplicateCampaign(id: number, client: Api = api): Promise<
 
 export async function deleteCampaign(id: number, client: Api = api): Promise<void> {
   await client.delete(apiPath`/api/email/campaigns/${id}`);
+}
+
+// ---- the builder's reads --------------------------------------------------------------------
+
+export function useGallery() {
+  return useQuery({ queryKey: [...emailKeys.all, 'gallery'], queryFn: async () => emList(await api.get('/api/email/templates')).map(galleryItemFromJson) });
+}
+
+export function useMyTemplates() {
+  return useQuery({ queryKey: [...emailKeys.all, 'my-templates'], queryFn: async () => emList(await api.get('/api/email/my-templates')).map(savedTemplateFromJson) });
+}
+
+export function useBestTime() {
+  return useQuery({ queryKey: [...emailKeys.all, 'best-time'], queryFn: async () => bestTimeFromJson(emMap(await api.get('/api/email/best-time'))) });
+}
+
+export async function writeWithAi(prompt: string, brand: string, client: Api = api): Promise<AiDraft> {
+  return aiDraftFromJson(emMap(await client.post('/api/email/ai-draft', { prompt, brand })));
 }

@@ -8,22 +8,22 @@ import { StyleSheet, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite, useSession } from '@/core/auth';
-import { AsyncView, confirm, EmptyView, errorText, guard, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { pushPage } from '@/core/router';
+import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
-import { EmNote } from '../email_widgets';
+import { EmNote, Help } from '../email_widgets';
 import { openEmailPreview } from '../preview/open_preview';
 import { deleteCampaign, duplicateCampaign, fetchCampaign, sendCampaign, testCampaign, unscheduleCampaign, useCampaigns } from './campaign_api';
 import type { Campaign } from './campaign_records';
 import { CampaignCard } from './campaign_card';
 import { ACTION_LABELS, cardActions, keepsPolling, sendingText, sendQuestion, summary, tapAction, type CardAction } from './campaigns_logic';
 import { Stat } from './stat_box';
-import { pushPage } from '@/core/router';
 
 const POLL_MS = 4_000;
-/** The builder is a page of its own issue; until the app has it its rows stay out. */
-const PAGES = { report: true, builder: false };
+/** Which of the campaign's own pages the app has: a card offers and opens only those. */
+const PAGES = { report: true, builder: true };
 const NOT_ON = "Email sending isn't switched on for this account yet, so test and send won't work. You can still build lists and campaigns.";
 
 const keyOf = (c: Campaign) => String(c.id);
@@ -79,8 +79,9 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
       case 'report':
         return void pushPage('email-report', { id: c.id, title: c.subject });
       case 'preview':
-      case 'edit':
         return preview(c);
+      case 'edit':
+        return openCampaignBuilder(c.id);
       case 'test': {
         const to = await askText(defaultTo ?? myEmail, 'Send a test to which email?', 'Send test', 'Send a test', { keyboard: 'email-address' });
         if (to === undefined || !alive()) return;
@@ -108,6 +109,14 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
     }
   };
 
+  /** Opens the builder (for the campaign `id`, or a new one); the campaigns and lists are read again whatever it returns. */
+  const openCampaignBuilder = async (id?: number) => {
+    const text = await pushPage<string>('email-campaign', id ? { id } : {});
+    void client.invalidateQueries({ queryKey: emailKeys.campaigns });
+    void client.invalidateQueries({ queryKey: emailKeys.lists });
+    if (text && alive()) toast(text);
+  };
+
   const onOpen = useHandler((c: Campaign) => void run(c, tapAction(c, PAGES)));
   const onMenu = useHandler(async (c: Campaign) => {
     const choices = cardActions(c, PAGES).map((a) => ({
@@ -120,7 +129,7 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
     if (picked !== undefined && alive()) await run(c, picked as CardAction);
   });
 
-  const head = <Head lists={lists} campaigns={campaigns} sendingOn={sendingOn} refresh={refresh} />;
+  const head = <Head lists={lists} campaigns={campaigns} sendingOn={sendingOn} refresh={refresh} onNew={mayWrite ? () => void openCampaignBuilder() : undefined} />;
   return (
     <FlashList
       data={campaigns}
@@ -135,7 +144,7 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
   );
 }
 
-function Head({ lists, campaigns, sendingOn, refresh }: { lists: readonly EmailList[]; campaigns: readonly Campaign[]; sendingOn: boolean; refresh: Parameters<typeof WebRefreshButton>[0]['of'] }) {
+function Head({ lists, campaigns, sendingOn, refresh, onNew }: { lists: readonly EmailList[]; campaigns: readonly Campaign[]; sendingOn: boolean; refresh: Parameters<typeof WebRefreshButton>[0]['of']; onNew?: () => void }) {
   const s = summary(lists, campaigns);
   return (
     <View style={styles.head}>
@@ -148,6 +157,8 @@ function Head({ lists, campaigns, sendingOn, refresh }: { lists: readonly EmailL
         <Stat label="Average opens" value={s.opens} icon="drafts" hue="green" />
         <Stat label="Average clicks" value={s.clicks} icon="ads-click" hue="amber" />
       </View>
+      <BusyButton label="New campaign" icon="add" onPressed={lists.length > 0 ? onNew : undefined} />
+      {lists.length === 0 ? <Help text="Create a list first (Lists & contacts tab)." /> : null}
       <View style={styles.labelRow}>
         <SectionLabel text="Campaigns" />
         <WebRefreshButton of={refresh} label="Refresh the campaigns" />
