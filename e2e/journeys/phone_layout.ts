@@ -27,14 +27,25 @@ async function scrollToEnd(page: Page, testId: string, way: 'down' | 'up' = 'dow
   const list = page.getByTestId(testId);
   const area = await boxOf(list, `The list "${testId}"`);
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  // A virtualised list learns its full height as it measures the rows it draws: an end seen while
+  // the height still changes is not the end yet, so it counts only when the height has held over the
+  // two looks before.
+  let heightBefore = -1;
+  let heldLooks = 0;
   await eventually(
     async () => {
       await page.mouse.wheel(0, way === 'down' ? 2_000 : -2_000);
-      // FlashList draws the rows of the new place a moment after the scroll.
-      return list.evaluate(
-        (el, down) => new Promise<boolean>((done) => requestAnimationFrame(() => done(down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0))),
+      // The list draws the rows of the new place a moment after the scroll.
+      const seen = await list.evaluate(
+        (el, down) =>
+          new Promise<{ atEnd: boolean; height: number }>((done) =>
+            requestAnimationFrame(() => done({ atEnd: down ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0, height: el.scrollHeight })),
+          ),
         way === 'down',
       );
+      heldLooks = seen.height === heightBefore ? heldLooks + 1 : 0;
+      heightBefore = seen.height;
+      return seen.atEnd && heldLooks >= 2;
     },
     `The list "${testId}" never reached its ${way === 'down' ? 'end' : 'top'}`,
   );
