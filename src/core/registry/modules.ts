@@ -33,7 +33,7 @@ const rows = [
   ['ads', 'AI Marketing', 'campaign_rounded', 'cyan', '02 Launch', 'Google and Meta ads', false, true, 'ads'],
   ['whatsapp', 'WhatsApp Campaigns', 'chat_rounded', 'green', '02 Launch', 'Templates, campaigns and contacts', false, true, 'whatsapp'],
   ['email', 'Email Marketing', 'mail_rounded', 'pink', '02 Launch', 'Campaigns, lists and series', false, true, 'email'],
-  ['creatives', 'Creative Studio', 'add_photo_alternate_rounded', 'orange', '02 Launch', 'AI images and videos', false, false, 'creatives'],
+  ['creatives', 'Creative Studio', 'add_photo_alternate_rounded', 'orange', '02 Launch', 'AI images and videos', false, true, 'creatives'],
   ['backlinks', 'Authority & Backlinks', 'speed_rounded', 'indigo', '02 Launch', 'Site authority and links', false, false, 'growth'],
   ['leads', 'CRM & Leads', 'people_alt_rounded', 'amber', '03 Grow', 'Every lead, every follow-up', true, true, 'crm'],
   ['inbox', 'Team Inbox', 'inbox_rounded', 'green', '03 Grow', 'WhatsApp, chat and form messages', true, true, 'inbox'],
@@ -88,6 +88,7 @@ export const modulePages = {
   team: ['lead-alerts'],
   ads: ['ads-guide', 'google-create', 'google-plan', 'google-diagnose', 'google-optimize', 'google-strategy', 'ads-strategy', 'meta-create', 'meta-plan'],
   whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign', 'whatsapp-list', 'whatsapp-auto-reply', 'whatsapp-template'],
+  creatives: ['creative'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup', 'email-popup', 'email-report', 'email-campaign'],
 } as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
 

@@ -29,4 +29,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   whatsapp: () => import('@/features/whatsapp/whatsapp_screen').then((m) => m.WhatsappScreen),
   social: () => import('@/features/social/social_screen').then((m) => m.SocialScreen),
   email: () => import('@/features/email/email_screen').then((m) => m.EmailScreen),
+  creatives: () => import('@/features/social/creative/creatives_screen').then((m) => m.CreativesScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

@@ -48,6 +48,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'email-series-step': () => import('@/features/email/automations/step_email_screen').then((m) => m.StepEmailPage),
   'email-report': () => import('@/features/email/campaigns/report_screen').then((m) => m.CampaignReportPage),
   'email-popup': () => import('@/features/email/list_tools/popup_screen').then((m) => m.PopupPage),
+  creative: () => import('@/features/social/creative/creative_page').then((m) => m.CreativePage),
   'email-signup': () => import('@/features/email/list_tools/signup_form_screen').then((m) => m.SignupFormPage),
   // The editor's own page is in the test build only; elsewhere the name finds no page.
   'email-designer':

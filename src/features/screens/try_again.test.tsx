@@ -44,6 +44,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   whatsapp: { path: '/api/whatsapp/overview', shows: 'Diwali mithai boxes — 20% off' },
   social: { path: '/api/social/accounts', shows: 'LinkedIn · Connect' },
   email: { path: '/api/email/lists', shows: 'Average opens' },
+  creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };
 
 const pages: Record<PageName, Row | string> = {
@@ -83,6 +84,7 @@ const pages: Record<PageName, Row | string> = {
   'email-series': 'the series it edits is handed over in memory; opened from the location alone it reads nothing',
   'email-report': { path: '/api/email/campaigns/41/report', shows: 'Most-clicked links', params: { id: '41', title: 'Diwali' } },
   'email-popup': { path: '/api/email/lists/3/popup', shows: 'Show the pop-up', params: { id: '3' } },
+  creative: 'the creative is read from the phone, not the platform',
   'email-signup': { path: '/api/email/lists', shows: 'Form link', params: { id: '3' } },
   'email-series-step': 'the e-mail it edits is handed over in memory; opened from the location alone it reads nothing',
 };

@@ -1,0 +1,124 @@
+/** Creative Studio: a graphic and its variation kept on the phone, a tile's page and delete, use in a post, the slideshow, and stock photos switched off. */
+import type { Page } from 'playwright-core';
+import { creativesState } from '../../fake_platform/modules/creatives';
+import { check, eventually, field, fill, press, see } from '../lib/expect';
+import type { Journey } from '../lib/journey';
+
+const OWNER = 'owner@sharmasweets.in';
+
+async function openStudio(page: Page): Promise<void> {
+  await press(page, 'Menu');
+  await press(page, 'Creative Studio');
+  await see(page, 'Branded social graphics and ad creatives — made from your words and brand colours.');
+  // The brand name comes in once the stored brand (none yet) and the workspace's name are read.
+  await eventually(async () => (await field(page, 'Brand name').first().inputValue()) === 'Sharma Sweets & Caterers', 'the brand name never read "Sharma Sweets & Caterers"');
+}
+
+async function choose(page: Page, option: RegExp, text: string): Promise<void> {
+  await press(page, option);
+  await page.getByTestId('list-picker').getByText(text, { exact: true }).click();
+  await see(page, text);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const sentGraphics = (platform: Parameters<Journey['run']>[0]['platform']) => platform.sent('POST', '/api/creatives/graphic').map((r) => r.body as { variation: number; size: string; background_style: string; headline: string });
+
+export const journeys: Journey[] = [
+  {
+    name: 'a story graphic on a stock photo, then a variation: both kept as tiles; a tile opens "Graphic" and is deleted after asking',
+    timeoutMs: 60_000,
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openStudio(page);
+      await fill(page, 'Headline', 'Kaju katli boxes — order by Friday');
+      await choose(page, /^Size/, 'Story / Reel (1080×1920)');
+      await choose(page, /^Background style/, 'Stock photo');
+      await press(page, 'Generate graphic');
+      await page.getByTestId('graphic-result').waitFor();
+      await see(page, 'Generated with a new stock-photo result.');
+      await see(page, 'A copy is kept in Your creatives on this phone.');
+      await screenshot('creative_graphic');
+      await press(page, 'Generate another variation');
+      await eventually(() => sentGraphics(platform).length === 2, 'the variation was not asked for');
+      const [first, second] = sentGraphics(platform);
+      check(first.variation === 0 && second.variation === 1 && second.size === 'story' && second.background_style === 'photo', 'the variation was not numbered 1 on the story size');
+      await tab(page, 'Your creatives').click();
+      await eventually(async () => (await page.getByRole('button', { name: 'Kaju katli boxes — order by Friday' }).count()) === 2, 'two tiles were not shown');
+      await screenshot('creative_gallery');
+      await page.getByRole('button', { name: 'Kaju katli boxes — order by Friday' }).first().click();
+      await see(page, 'Graphic');
+      await see(page, /^Made .* · Story \/ Reel \(1080×1920\)$/);
+      await press(page, 'Delete');
+      await see(page, 'Delete this creative?');
+      await page.getByTestId('confirm-dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+      await see(page, 'Deleted.');
+      await eventually(async () => (await page.getByRole('button', { name: 'Kaju katli boxes — order by Friday' }).count()) === 1, 'the deleted tile stayed');
+    },
+  },
+  {
+    name: '"Use in a post" uploads the graphic once and opens Social Studio with its link; back again, the button is usable',
+    timeoutMs: 60_000,
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openStudio(page);
+      await fill(page, 'Headline', 'Fresh kaju katli');
+      await press(page, 'Generate graphic');
+      await see(page, 'Generated with a designed editorial illustration.');
+      const opened: string[] = [];
+      page.on('framenavigated', (f) => opened.push(f.url()));
+      await press(page, 'Use in a post');
+      await see(page, 'Facebook Page: Sharma Sweets & Caterers', { timeout: 15_000 });
+      check(platform.sent('POST', '/api/integrations/meta-ads/media').length === 1, 'the graphic was not uploaded once');
+      // The lanes' stand-in answers the upload at its own port, which the composer rightly won't attach
+      // from; what matters here is the link it was handed.
+      check(opened.some((u) => /\/m\/social\?media=\d+&kind=image&url=http[^&]*%2Fapi%2Fintegrations%2Fmeta-ads%2Fmedia%2F\d+&from=creatives$/.test(u)), `the composer was not opened with the media: ${opened.join(' ')}`);
+      await screenshot('creative_in_post');
+      await press(page, 'Back');
+      // Busy while the composer was open, usable again on return.
+      await page.getByRole('button', { name: 'Use in a post' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();
+    },
+  },
+  {
+    name: 'a blank headline and blank slides are refused; two slides make a slideshow',
+    timeoutMs: 60_000,
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openStudio(page);
+      await press(page, 'Generate graphic');
+      await see(page, 'Add a headline first.');
+      await tab(page, 'Slideshow').click();
+      await see(page, 'A short MP4 with one line per slide, three seconds each — for Reels, Stories and Facebook.');
+      await press(page, 'Generate MP4');
+      await see(page, 'Write at least one slide.');
+      check(platform.sent('POST', '/api/creatives/video').length === 0, 'blank slides were sent');
+      await fill(page, 'Slide 1', 'Fresh kaju katli every morning');
+      await fill(page, 'Slide 3', 'Order by Friday');
+      await press(page, 'Generate MP4');
+      await see(page, 'Your slideshow is ready', { timeout: 15_000 });
+      const [sent] = platform.sent('POST', '/api/creatives/video');
+      check((sent.body as { slides: unknown[] }).slides.length === 2, 'the blank slide was sent');
+      await screenshot('creative_slideshow');
+    },
+  },
+  {
+    name: 'with stock photos off "Stock photo" is not available; reopening keeps the last colours',
+    timeoutMs: 60_000,
+    async run({ page, signIn, platform }) {
+      creativesState(platform).stockOff = true;
+      await signIn(OWNER);
+      await openStudio(page);
+      await press(page, /^Background style/);
+      await see(page, 'Not available right now');
+      await page.keyboard.press('Escape');
+      await press(page, /^Brand colour/);
+      await page.getByRole('button', { name: '#16a34a', exact: true }).click();
+      await see(page, '#16A34A');
+      await fill(page, 'Headline', 'Diwali boxes');
+      await press(page, 'Generate graphic');
+      await see(page, 'A copy is kept in Your creatives on this phone.');
+      await press(page, 'Back');
+      await openStudio(page);
+      await see(page, '#16A34A');
+    },
+  },
+];

@@ -1,0 +1,82 @@
+/**
+ * The three actions under every finished creative: "Use in a post" uploads it and opens the Social
+ * Studio composer with it attached (busy until the composer closes), "Save to phone" and "Share".
+ * These are the only ways a creative leaves the phone.
+ */
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type View as NativeView } from 'react-native';
+import { Button } from 'react-native-paper';
+import { router, useNavigation } from 'expo-router';
+import { ApiException } from '@/core/api';
+import { BusyButton, toast, useAlive } from '@/core/ui';
+import { deviceFilesProvider } from '../social_device';
+import { originOf } from '../social_widgets';
+import { openInSocialStudio } from './creative_api';
+
+/** Answers once the screen that called comes back to the front. */
+function useBackInFront(): (route: string) => Promise<void> {
+  const navigation = useNavigation();
+  return (route) =>
+    new Promise<void>((resolve) => {
+      const off = navigation.addListener('focus', () => {
+        off();
+        resolve();
+      });
+      // The location's params given apart, so the composer's screen reads them as the router parsed none.
+      const [path, query = ''] = route.split('?');
+      router.push({ pathname: '/m/[key]', params: { key: path.replace(/^\/m\//, ''), ...Object.fromEntries(new URLSearchParams(query)) } });
+    });
+}
+
+export function CreativeActions({ bytes, fileName, mime }: { bytes: Uint8Array; fileName: string; mime: string }) {
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const shareRef = useRef<NativeView>(null);
+  const pushAndWait = useBackInFront();
+
+  const use = async () => {
+    setBusy(true);
+    try {
+      await openInSocialStudio({ alive, pushAndWait }, bytes, mime, fileName);
+    } catch (e) {
+      if (alive()) toast(e instanceof ApiException ? e.message : 'Couldn’t upload it — please try again.');
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+  const save = async () => {
+    try {
+      if (await deviceFilesProvider.read().save(bytes, mime, fileName)) toast('Saved.');
+    } catch {
+      toast('Couldn’t save it — try Share instead.');
+    }
+  };
+  const share = async () => {
+    try {
+      await deviceFilesProvider.read().share(bytes, mime, fileName, await originOf(shareRef));
+    } catch {
+      toast('Couldn’t open the share sheet.');
+    }
+  };
+  return (
+    <View style={styles.column}>
+      <BusyButton label="Use in a post" icon="post_add" busy={busy} onPressed={use} />
+      <View style={styles.row}>
+        <Button mode="outlined" icon="download" onPress={() => void save()} style={styles.grow}>
+          Save to phone
+        </Button>
+        <View ref={shareRef} collapsable={false} style={styles.grow}>
+          <Button mode="outlined" icon="share-variant" onPress={() => void share()}>
+            Share
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  grow: { flexGrow: 1 },
+});

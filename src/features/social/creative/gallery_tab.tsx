@@ -1,0 +1,98 @@
+/**
+ * "Your creatives": what this workspace made on this phone, newest first, as a grid of tiles; a
+ * tile opens the creative's own page. Pull (or, on the web build, Refresh) reads the list again.
+ */
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useQueryClient } from '@tanstack/react-query';
+import { Fmt } from '@/core/fmt';
+import { pushPage } from '@/core/router';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, EmptyView, useRefresh, WebRefreshButton } from '@/core/ui';
+import { MediaPlaceholder } from '../social_widgets';
+import { creativeKeys } from './creative_api';
+import { StoredPicture } from './creative_picture';
+import type { SavedCreative } from './creative_records';
+import { useCreativeGallery, type CreativeStore } from './creative_store';
+import { useCreativeStore } from './use_creative_store';
+
+const GAP = 12;
+const PAD = 16;
+
+export function GalleryTab({ onMake }: { onMake: () => void }) {
+  const { store, workspace } = useCreativeStore();
+  const gallery = useCreativeGallery(workspace);
+  const client = useQueryClient();
+  const refresh = useRefresh(() => gallery.refetch());
+  const { width } = useWindowDimensions();
+  const columns = Math.max(2, Math.ceil((width - PAD * 2 + GAP) / (200 + GAP)));
+  const open = useCallback((c: SavedCreative) => void pushPage('creative', { id: c.id }), []);
+  return (
+    <View style={styles.page}>
+      <View style={styles.webBar}>
+        <WebRefreshButton of={refresh} label="Refresh your creatives" />
+      </View>
+      <AsyncView
+        query={gallery}
+        onRetry={() => void client.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) })}
+        data={(list) => (
+          <FlatList
+            key={columns}
+            data={list}
+            numColumns={columns}
+            keyExtractor={(c) => c.id}
+            refreshControl={refresh.control}
+            contentContainerStyle={[styles.grid, list.length === 0 && styles.grow]}
+            columnWrapperStyle={styles.row}
+            ListEmptyComponent={
+              <EmptyView
+                icon="add_photo_alternate"
+                title="No creatives yet"
+                body="Graphics and slideshows you make in Creative Studio are kept here, on this phone."
+                action={
+                  <Button mode="contained" icon="auto-fix" onPress={onMake}>
+                    Make a graphic
+                  </Button>
+                }
+              />
+            }
+            renderItem={({ item }) => <CreativeTile creative={item} store={store} columns={columns} onOpen={open} />}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const CreativeTile = memo(function CreativeTile({ creative, store, columns, onOpen }: { creative: SavedCreative; store: CreativeStore; columns: number; onOpen: (c: SavedCreative) => void }) {
+  const q = useAppColors();
+  const title = creative.title === '' ? 'Creative' : creative.title;
+  return (
+    <Pressable onPress={() => onOpen(creative)} accessibilityRole="button" accessibilityLabel={title} style={[styles.tile, { flexBasis: `${100 / columns}%`, borderColor: q.line, backgroundColor: q.surface2 }]}>
+      <View style={styles.picture}>
+        {creative.kind === 'video' ? <MediaPlaceholder icon="movie" label="Slideshow" /> : <StoredPicture store={store} creative={creative} fit="cover" label="" />}
+      </View>
+      <View style={styles.text}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={{ color: q.muted, fontSize: 12 }}>
+          {Fmt.ago(creative.createdAt)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  webBar: { flexDirection: 'row', justifyContent: 'flex-end' },
+  grid: { padding: PAD, gap: GAP },
+  grow: { flexGrow: 1 },
+  row: { gap: GAP },
+  tile: { maxWidth: 200, flexShrink: 1, aspectRatio: 0.8, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  picture: { flex: 1 },
+  text: { padding: 8 },
+  title: { fontWeight: '700' },
+});
