@@ -1,36 +1,6 @@
 import * as fc from 'fast-check';
-import type { DocumentFiles } from '@/platform/documents';
 import { FileCreativeStore, MAX_CREATIVES } from './creative_store';
-
-/** Files in memory, with a failure on demand; writes wait a tick, as real ones do. */
-function memoryFiles() {
-  const files = new Map<string, Uint8Array>();
-  const tick = () => new Promise((r) => setTimeout(r, 0));
-  const layer: DocumentFiles & { files: Map<string, Uint8Array>; failExists: boolean } = {
-    files,
-    failExists: false,
-    root: () => '/docs',
-    makeDirs: async () => {},
-    async write(path, bytes) {
-      await tick();
-      files.set(path, bytes.slice());
-    },
-    async read(path) {
-      const b = files.get(path);
-      if (!b) throw new Error('gone');
-      return b;
-    },
-    async exists(path) {
-      if (layer.failExists) throw new Error('disk');
-      return files.has(path);
-    },
-    async remove(path) {
-      files.delete(path);
-    },
-    pictureUri: (path) => `file://${path}`,
-  };
-  return layer;
-}
+import { memoryFiles } from './memory_files';
 
 const text = (b: Uint8Array | undefined) => new TextDecoder().decode(b);
 const index = (f: ReturnType<typeof memoryFiles>, ws = 7) => JSON.parse(text(f.files.get(`/docs/creatives/${ws}/index.json`))) as { id: string; file: string }[];
