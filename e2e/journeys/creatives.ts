@@ -56,7 +56,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: '"Use in a post" uploads the graphic once and opens Social Studio with its link; back again, the button is usable',
+    name: '"Use in a post" uploads the graphic once and opens Social Studio with its link; the composer also offers it from Creative Studio; back again, the button is usable',
     timeoutMs: 60_000,
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
@@ -73,6 +73,12 @@ export const journeys: Journey[] = [
       // from; what matters here is the link it was handed.
       check(opened.some((u) => /\/m\/social\?media=\d+&kind=image&url=http[^&]*%2Fapi%2Fintegrations%2Fmeta-ads%2Fmedia%2F\d+&from=creatives$/.test(u)), `the composer was not opened with the media: ${opened.join(' ')}`);
       await screenshot('creative_in_post');
+      // The composer offers what Creative Studio kept on this phone, and uploads the one picked.
+      await press(page, 'Change image or video');
+      await press(page, 'From Creative Studio');
+      await page.getByRole('button', { name: 'Fresh kaju katli' }).click();
+      await see(page, 'Goes out with your post.', { timeout: 15_000 });
+      await eventually(() => platform.sent('POST', '/api/integrations/meta-ads/media').length === 2, 'the kept creative was not uploaded');
       await press(page, 'Back');
       // Busy while the composer was open, usable again on return.
       await page.getByRole('button', { name: 'Use in a post' }).and(page.locator(':not([aria-disabled="true"])')).waitFor();

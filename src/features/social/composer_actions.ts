@@ -10,7 +10,7 @@ import { api, ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { confirm, pickDay, pickTime, toast, useAlive } from '@/core/ui';
 import { editGraphicSheet } from './graphic_sheet';
-import { pickFromPhone, savedCreatives, studioLibrary } from './composer_media';
+import { creativeBytes, creativeImage, pickFromPhone, savedCreatives, studioLibrary } from './composer_media';
 import { resetComposer, toggleNetwork, type Composer } from './composer_store';
 import { chooseMediaSource, pickCreative, pickStudioMedia } from './media_sheets';
 import { publishPost } from './social_api';
@@ -64,7 +64,7 @@ export function useComposerActions(c: Composer, accounts: SocialAccounts | undef
   const chooseMedia = async () => {
     if (c.getState().uploading) return;
     const studio = studioLibrary();
-    const creatives = savedCreatives();
+    const creatives = await savedCreatives();
     const source = await chooseMediaSource(studio, creatives);
     if (source === undefined || !alive()) return;
     const picker = mediaPickerProvider.read();
@@ -75,8 +75,15 @@ export function useComposerActions(c: Composer, accounts: SocialAccounts | undef
       const media = await pickStudioMedia(studio);
       if (media && alive()) c.setState({ media });
     } else if (source === 'creatives') {
-      // Creative Studio keeps its files on the phone; until it saves any, its row isn't offered.
-      await pickCreative(creatives, () => null);
+      // Creative Studio keeps its files on the phone: the one picked is uploaded now, once.
+      const picked = await pickCreative(creatives, creativeImage);
+      if (!picked || !alive()) return;
+      const bytes = await creativeBytes(picked);
+      if (bytes === null) {
+        if (alive()) toast('That creative is no longer on this phone.');
+        return;
+      }
+      await upload(async () => bytes, picked.shareName, picked.mime, 'Creative Studio');
     } else if (source === 'graphic') {
       await editGraphic();
     } else {

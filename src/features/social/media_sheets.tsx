@@ -98,8 +98,8 @@ export async function pickStudioMedia(assets: readonly StudioAsset[]): Promise<P
 }
 
 /** A saved creative, or nothing when dismissed. `image` draws a picture creative from its file. */
-export function pickCreative(creatives: readonly SavedCreative[], image: (c: SavedCreative) => ReactNode): Promise<SavedCreative | undefined> {
-  return openSheet<SavedCreative>((close) => (
+export function pickCreative<C extends SavedCreative>(creatives: readonly C[], image: (c: C) => ReactNode): Promise<C | undefined> {
+  return openSheet<C>((close) => (
     <PickGrid
       title="From Creative Studio"
       items={creatives}
