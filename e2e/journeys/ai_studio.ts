@@ -1,7 +1,7 @@
 /** AI Studio: the GPU's prices, start and stop, images from a prompt, a video from a picture, and the library's use, save and share. */
 import type { Page } from 'playwright-core';
 import { gpuState } from '../../fake_platform/modules/gpu';
-import { check, fill, press, see } from '../lib/expect';
+import { check, eventually, fill, press, see } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -100,6 +100,27 @@ export const journeys: Journey[] = [
       await see(page, "There isn't enough GPU credit to start a GPU.");
       check((await page.getByTestId('gpu-start').getAttribute('aria-disabled')) === 'true', '"Start GPU" stayed on without credit');
       await screenshot('ai_studio_no_credit');
+    },
+  },
+  {
+    name: 'a viewer in the dark theme sees Social Studio and AI Studio with every write control off',
+    timeoutMs: 60_000,
+    async run({ newPage, goto, signIn, screenshot }) {
+      const page = await newPage({ colorScheme: 'dark' });
+      await goto('/', page);
+      await signIn('viewer@sharmasweets.in', undefined, page);
+      await press(page, 'Menu');
+      await press(page, 'Social Studio');
+      await see(page, 'You can view this but not change it.');
+      await see(page, 'Facebook Page: Sharma Sweets & Caterers');
+      check((await page.getByTestId('social-submit').getAttribute('aria-disabled')) === 'true', 'a viewer could post');
+      await screenshot('social_viewer_dark', page);
+      await page.getByRole('tab', { name: 'AI Studio' }).click();
+      await see(page, 'No GPU running — nothing is charged until you start one.');
+      check((await page.getByTestId('gpu-start').getAttribute('aria-disabled')) === 'true', 'a viewer could start a GPU');
+      // The pages slide; the picture is taken once this one has arrived.
+      await eventually(async () => Math.abs((await page.getByTestId('ai-studio').boundingBox())?.x ?? 99) < 1, 'the AI Studio page never settled');
+      await screenshot('ai_studio_viewer_dark', page);
     },
   },
 ];
