@@ -112,4 +112,21 @@ export const journeys: Journey[] = [
       check(JSON.stringify(sent) === JSON.stringify([{ location_resource: 'accounts/1120034/locations/88110021', summary: 'Fresh jalebi every morning at our Baner shop.', cta_url: 'https://sharmasweets.in/order' }]), `sent ${JSON.stringify(sent)}`);
     },
   },
+  {
+    name: 'the Business Profile post sheet in the Day theme: its accounts and locations are radios, each saying whether it is chosen',
+    async run({ page, signIn, platform, screenshot }) {
+      connectBusinessProfile(platform);
+      await signIn(OWNER);
+      await switchToDay(page);
+      // Nothing of the tab is looked at before the sheet opens, so the tab's accessibility check
+      // runs with the sheet and both of its lists on screen.
+      await openGoogleAdsTab(page);
+      await press(page, 'Post an update on Google Business');
+      await see(page, 'Sharma Sweets — Kothrud');
+      const radios = page.getByRole('radio').filter({ visible: true });
+      const states = await radios.evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')));
+      check(JSON.stringify(states) === JSON.stringify(['true', 'false', 'true', 'false']), `the radios' aria-checked: ${JSON.stringify(states)}`);
+      await screenshot('ads_gbp_post_sheet_day');
+    },
+  },
 ];

@@ -66,6 +66,14 @@ export function CardTitle({ title, icon, trailing }: { title: string; icon: stri
   );
 }
 
+/**
+ * A choice line's role and state. The web build writes aria-checked from the state only when it is
+ * true, and a radio without the attribute can't be read as not chosen, so it is given as well.
+ */
+export function choiceRowProps(selected: boolean, disabled: boolean) {
+  return { accessibilityRole: 'radio', accessibilityState: { checked: selected, disabled }, 'aria-checked': selected } as const;
+}
+
 /** A radio-style line; without `onTap` it is disabled and drawn muted, also when selected. */
 export function ChoiceRow({ label, sub, selected, onTap }: { label: string; sub?: string; selected: boolean; onTap?: () => void }) {
   const q = useAppColors();
@@ -75,8 +83,7 @@ export function ChoiceRow({ label, sub, selected, onTap }: { label: string; sub?
     <Pressable
       onPress={onTap}
       disabled={!onTap}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected, disabled: !onTap }}
+      {...choiceRowProps(selected, !onTap)}
       style={({ pressed }) => [styles.choice, pressed && { backgroundColor: q.surface2 }]}
     >
       <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={mark} style={styles.choiceMark} {...hidden} />
