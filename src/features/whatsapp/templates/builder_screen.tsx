@@ -5,13 +5,13 @@
  * button Meta would refuse (no caption, a link that isn't a web address, a call without a number)
  * is named and nothing is sent; everything typed stays.
  */
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Dropdown, guard, openSheet, Panel, ScreenHeader, SectionLabel, Spinner, TextField, TickRow, toast, useAlive } from '@/core/ui';
+import { BusyButton, Dropdown, guard, openSheet, Panel, ScreenHeader, SectionLabel, Spinner, TextField, TickRow, toast, useAlive, useHandler } from '@/core/ui';
 import { previewTokens } from '../template_fill';
 import type { WaTemplate } from '../template_records';
 import { pickAndUploadMedia, type WaMedia } from '../wa_files';
@@ -55,7 +55,6 @@ const INSERTS = [
 
 export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
   const { colors } = useTheme();
-  const q = useAppColors();
   const alive = useAlive();
   const orgName = useSession((s) => s.state.session?.orgName ?? '');
   const [form, setForm] = useState<TemplateForm>({ name: '', title: '', body: START_BODY, footer: '', language: 'en', category: 'MARKETING', header: 'none', mediaId: null, buttons: [], track: true, stop: true });
@@ -64,10 +63,10 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
   const [uploading, setUploading] = useState(false);
   const selection = useRef({ start: START_BODY.length, end: START_BODY.length });
   const [caret, setCaret] = useState<{ start: number; end: number } | undefined>(undefined);
-  const set = (change: Partial<TemplateForm>) => setForm((f) => ({ ...f, ...change }));
-  const setButton = (i: number, change: Partial<BtnDraft>) => setForm((f) => ({ ...f, buttons: f.buttons.map((b, j) => (j === i ? { ...b, ...change } : b)) }));
+  // Every handler is stable, so a keystroke in one field redraws only that field and the preview.
+  const set = useCallback((change: Partial<TemplateForm>) => setForm((f) => ({ ...f, ...change })), []);
 
-  const insert = (key: string) => {
+  const insert = useHandler((key: string) => {
     const got = insertAt(form.body, selection.current, key);
     if (!got) {
       toast(TOO_LONG);
@@ -76,15 +75,15 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
     set({ body: got.text });
     selection.current = { start: got.caret, end: got.caret };
     setCaret({ start: got.caret, end: got.caret });
-  };
+  });
 
-  const customBlank = async () => {
+  const customBlank = useHandler(async () => {
     const name = await openSheet<string>((done) => <BlankDialog done={done} />, { kind: 'bare' });
     const key = blankKey(name);
     if (key !== '' && alive()) insert(key);
-  };
+  });
 
-  const upload = async () => {
+  const upload = useHandler(async () => {
     if (uploading) return;
     setUploading(true);
     const got = await pickAndUploadMedia({ alive }, form.header === 'video' ? 'video' : form.header === 'document' ? 'pdf' : 'image');
@@ -94,7 +93,15 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
       setMedia(got);
       set({ mediaId: got.id });
     }
-  };
+  });
+
+  const setHeader = useCallback(
+    (h: HeaderKind) => {
+      setMedia(null);
+      set({ header: h, mediaId: null });
+    },
+    [set],
+  );
 
   const save = async () => {
     if (saving) return;
@@ -117,29 +124,13 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
     if (made) close(made);
   };
 
-  const addable = addableButtons(form.buttons);
   const bubble = useMemo(() => ({ body: previewTokens(form.body, orgName), buttons: previewButtons(form) }), [form, orgName]);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <ScreenHeader title="New WhatsApp template" onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
-        <TextField label="Template name" accessibilityLabel="Template name" placeholder="e.g. Diwali offer" value={form.name} maxLength={NAME_MAX} onChangeText={(t) => set({ name: t })} />
-        <Dropdown label="Language" items={LANGUAGES.map(([value, label]) => ({ value, label }))} value={form.language} onChoose={(v) => set({ language: v || 'en' })} />
-        <FieldLabel text="What kind of message?" />
-        <ChipChoices options={CATEGORIES} isSelected={(c) => c === form.category} onTap={(c) => set({ category: c })} />
-        <Text style={[styles.small, { color: q.muted }]}>{HELP[form.category]}</Text>
-        <FieldLabel text="Top of the message" hint="optional" />
-        <ChipChoices
-          options={HEADERS}
-          isSelected={(h) => h === form.header}
-          onTap={(h: HeaderKind) => {
-            setMedia(null);
-            set({ header: h, mediaId: null });
-          }}
-        />
-        {form.header === 'text' ? <TextField label="Title" accessibilityLabel="Title" placeholder="e.g. Festive offer 🎉" value={form.title} maxLength={TITLE_MAX} onChangeText={(t) => set({ title: t })} /> : null}
-        {isMediaHeader(form.header) ? <HeaderFile kind={form.header} media={media} uploading={uploading} onUpload={() => void upload()} /> : null}
+        <TopFields name={form.name} language={form.language} category={form.category} header={form.header} title={form.title} media={media} uploading={uploading} set={set} onHeader={setHeader} onUpload={upload} />
         <TextField
           label="Message"
           accessibilityLabel="Message"
@@ -155,42 +146,8 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
           onChangeText={(t) => set({ body: t })}
           style={styles.body}
         />
-        <View style={styles.inserts}>
-          <Text style={{ color: q.muted }}>Insert:</Text>
-          {INSERTS.map(([key, label]) => (
-            <Button key={key} mode="outlined" compact onPress={() => insert(key)}>
-              {label}
-            </Button>
-          ))}
-          <Button mode="outlined" compact icon="plus" onPress={() => void customBlank()}>
-            Blank you fill when sending
-          </Button>
-        </View>
-        <Text style={[styles.small, { color: q.muted }]}>Tip: keep it short and friendly. Use *bold* for emphasis. Don&apos;t start or end with a blank.</Text>
-        <TextField label="Small grey line at the bottom (optional)" accessibilityLabel="Small grey line at the bottom (optional)" placeholder="e.g. Reply STOP to opt out" value={form.footer} maxLength={FOOTER_MAX} onChangeText={(t) => set({ footer: t })} />
-        <FieldLabel text="Buttons" hint="optional, up to 3" />
-        {form.buttons.map((b, i) => (
-          <ButtonEditor key={i} index={i} draft={b} onChange={setButton} onRemove={(j) => set({ buttons: form.buttons.filter((_, k) => k !== j) })} />
-        ))}
-        {addable.reply ? (
-          <View style={styles.inserts}>
-            <Button mode="outlined" compact icon="reply" onPress={() => set({ buttons: [...form.buttons, newButton('quick_reply')] })}>
-              Reply
-            </Button>
-            {addable.url ? (
-              <Button mode="outlined" compact icon="link" onPress={() => set({ buttons: [...form.buttons, newButton('url')] })}>
-                Website link
-              </Button>
-            ) : null}
-            {addable.phone ? (
-              <Button mode="outlined" compact icon="phone" onPress={() => set({ buttons: [...form.buttons, newButton('phone')] })}>
-                Call
-              </Button>
-            ) : null}
-          </View>
-        ) : null}
-        {form.buttons.some((b) => b.type === 'url') ? <TickRow label="Count who taps the website button" checked={form.track} onToggle={() => set({ track: !form.track })} /> : null}
-        {form.category === 'MARKETING' ? <TickRow label="Add a “Stop promotions” button (recommended — keeps your number in good standing)" checked={form.stop} onToggle={() => set({ stop: !form.stop })} /> : null}
+        <Inserts onInsert={insert} onBlank={customBlank} />
+        <FooterAndButtons footer={form.footer} buttons={form.buttons} category={form.category} track={form.track} stop={form.stop} set={set} setForm={setForm} />
         <SectionLabel text="Preview" />
         <Preview body={bubble.body} header={form.header} title={form.title} mediaUrl={media?.url ?? null} footer={form.footer} buttons={bubble.buttons} />
       </ScrollView>
@@ -200,6 +157,105 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
     </View>
   );
 }
+
+type Set = (change: Partial<TemplateForm>) => void;
+
+type TopProps = {
+  name: string;
+  language: string;
+  category: TemplateForm['category'];
+  header: HeaderKind;
+  title: string;
+  media: WaMedia | null;
+  uploading: boolean;
+  set: Set;
+  onHeader: (h: HeaderKind) => void;
+  onUpload: () => Promise<void>;
+};
+
+const LANGUAGE_ITEMS = LANGUAGES.map(([value, label]) => ({ value, label }));
+
+const TopFields = memo(function TopFields({ name, language, category, header, title, media, uploading, set, onHeader, onUpload }: TopProps) {
+  const q = useAppColors();
+  return (
+    <>
+      <TextField label="Template name" accessibilityLabel="Template name" placeholder="e.g. Diwali offer" value={name} maxLength={NAME_MAX} onChangeText={(t) => set({ name: t })} />
+      <Dropdown label="Language" items={LANGUAGE_ITEMS} value={language} onChoose={(v) => set({ language: v || 'en' })} />
+      <FieldLabel text="What kind of message?" />
+      <ChipChoices options={CATEGORIES} isSelected={(c) => c === category} onTap={(c) => set({ category: c })} />
+      <Text style={[styles.small, { color: q.muted }]}>{HELP[category]}</Text>
+      <FieldLabel text="Top of the message" hint="optional" />
+      <ChipChoices options={HEADERS} isSelected={(h) => h === header} onTap={onHeader} />
+      {header === 'text' ? <TextField label="Title" accessibilityLabel="Title" placeholder="e.g. Festive offer 🎉" value={title} maxLength={TITLE_MAX} onChangeText={(t) => set({ title: t })} /> : null}
+      {isMediaHeader(header) ? <HeaderFile kind={header} media={media} uploading={uploading} onUpload={() => void onUpload()} /> : null}
+    </>
+  );
+});
+
+const Inserts = memo(function Inserts({ onInsert, onBlank }: { onInsert: (key: string) => void; onBlank: () => Promise<void> }) {
+  const q = useAppColors();
+  return (
+    <>
+      <View style={styles.inserts}>
+        <Text style={{ color: q.muted }}>Insert:</Text>
+        {INSERTS.map(([key, label]) => (
+          <Button key={key} mode="outlined" compact onPress={() => onInsert(key)}>
+            {label}
+          </Button>
+        ))}
+        <Button mode="outlined" compact icon="plus" onPress={() => void onBlank()}>
+          Blank you fill when sending
+        </Button>
+      </View>
+      <Text style={[styles.small, { color: q.muted }]}>Tip: keep it short and friendly. Use *bold* for emphasis. Don&apos;t start or end with a blank.</Text>
+    </>
+  );
+});
+
+type FootProps = {
+  footer: string;
+  buttons: readonly BtnDraft[];
+  category: TemplateForm['category'];
+  track: boolean;
+  stop: boolean;
+  set: Set;
+  setForm: (f: (form: TemplateForm) => TemplateForm) => void;
+};
+
+const FooterAndButtons = memo(function FooterAndButtons({ footer, buttons, category, track, stop, set, setForm }: FootProps) {
+  const setButton = useCallback((i: number, change: Partial<BtnDraft>) => setForm((f) => ({ ...f, buttons: f.buttons.map((b, j) => (j === i ? { ...b, ...change } : b)) })), [setForm]);
+  const removeButton = useCallback((i: number) => setForm((f) => ({ ...f, buttons: f.buttons.filter((_, k) => k !== i) })), [setForm]);
+  const add = (type: BtnDraft['type']) => setForm((f) => ({ ...f, buttons: [...f.buttons, newButton(type)] }));
+  const addable = addableButtons(buttons);
+  return (
+    <>
+      <TextField label="Small grey line at the bottom (optional)" accessibilityLabel="Small grey line at the bottom (optional)" placeholder="e.g. Reply STOP to opt out" value={footer} maxLength={FOOTER_MAX} onChangeText={(t) => set({ footer: t })} />
+      <FieldLabel text="Buttons" hint="optional, up to 3" />
+      {buttons.map((b, i) => (
+        <ButtonEditor key={i} index={i} draft={b} onChange={setButton} onRemove={removeButton} />
+      ))}
+      {addable.reply ? (
+        <View style={styles.inserts}>
+          <Button mode="outlined" compact icon="reply" onPress={() => add('quick_reply')}>
+            Reply
+          </Button>
+          {addable.url ? (
+            <Button mode="outlined" compact icon="link" onPress={() => add('url')}>
+              Website link
+            </Button>
+          ) : null}
+          {addable.phone ? (
+            <Button mode="outlined" compact icon="phone" onPress={() => add('phone')}>
+              Call
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      {buttons.some((b) => b.type === 'url') ? <TickRow label="Count who taps the website button" checked={track} onToggle={() => set({ track: !track })} /> : null}
+      {category === 'MARKETING' ? <TickRow label="Add a “Stop promotions” button (recommended — keeps your number in good standing)" checked={stop} onToggle={() => set({ stop: !stop })} /> : null}
+    </>
+  );
+});
 
 function HeaderFile({ kind, media, uploading, onUpload }: { kind: HeaderKind; media: WaMedia | null; uploading: boolean; onUpload: () => void }) {
   const q = useAppColors();
