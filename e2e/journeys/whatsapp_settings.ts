@@ -1,10 +1,49 @@
-/** WhatsApp settings: an own number waiting to finish its setup, and disconnecting it. */
+/** WhatsApp settings: connecting on the web app and coming back, an own number waiting to finish its setup, and disconnecting it. */
+import type { Page } from 'playwright-core';
 import { whatsappState } from '../../fake_platform/modules/whatsapp';
 import { ownNumberConnection } from '../../fake_platform/modules/whatsapp_replies';
-import { check, control, press, see, waitForPath } from '../lib/expect';
+import { check, control, eventually, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
+/** The tab leaves the foreground and comes back, as switching to the browser and back does. */
+async function awayAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 export const journeys: Journey[] = [
+  {
+    name: '"Connect on …" opens the web app in the browser, and coming back reloads the overview once; a return without it reloads nothing',
+    async run({ page, context, platform, signIn }) {
+      await signIn('owner@sharmasweets.in');
+      await press(page, 'Menu');
+      await press(page, 'WhatsApp Campaigns');
+      await waitForPath(page, '/m/whatsapp');
+      await page.getByRole('tab', { name: 'Settings', exact: true }).click();
+      await see(page, 'Connect your own WhatsApp Business number');
+      const reads = () => platform.sent('GET', '/api/whatsapp/overview').length;
+      const before = reads();
+      await awayAndBack(page);
+      await page.waitForTimeout(500);
+      check(reads() === before, 'a return without opening the browser read the overview again');
+      const opened = context.waitForEvent('page');
+      await press(page, /^Connect on /);
+      const web = await opened;
+      await web.waitForLoadState('domcontentloaded').catch(() => undefined);
+      check(web.url().endsWith('/dashboard/whatsapp/'), `The browser opened ${web.url()}`);
+      await web.close();
+      await awayAndBack(page);
+      await eventually(() => reads() === before + 1, 'coming back did not read the overview again');
+      await awayAndBack(page);
+      await page.waitForTimeout(800);
+      check(reads() === before + 1, 'a second return read the overview again');
+    },
+  },
   {
     name: 'an own number waiting on Meta keeps "Finish setup" off under the wait; "Disconnect" asks first and says "WhatsApp number disconnected."',
     timeoutMs: 60_000,
