@@ -8,6 +8,7 @@ import { StyleSheet, View, type View as NativeView } from 'react-native';
 import { Button } from 'react-native-paper';
 import { router, useNavigation } from 'expo-router';
 import { ApiException } from '@/core/api';
+import { useMayWrite } from '@/core/auth';
 import { BusyButton, toast, useAlive } from '@/core/ui';
 import { deviceFilesProvider } from '../social_device';
 import { originOf } from '../social_widgets';
@@ -30,6 +31,8 @@ function useBackInFront(): (route: string) => Promise<void> {
 
 export function CreativeActions({ bytes, fileName, mime }: { bytes: Uint8Array; fileName: string; mime: string }) {
   const alive = useAlive();
+  // Putting it in a post uploads it to the workspace's library, which a viewer can't add to.
+  const mayWrite = useMayWrite();
   const [busy, setBusy] = useState(false);
   const shareRef = useRef<NativeView>(null);
   const pushAndWait = useBackInFront();
@@ -60,7 +63,7 @@ export function CreativeActions({ bytes, fileName, mime }: { bytes: Uint8Array; 
   };
   return (
     <View style={styles.column}>
-      <BusyButton label="Use in a post" icon="post_add" busy={busy} onPressed={use} />
+      <BusyButton label="Use in a post" icon="post_add" busy={busy} onPressed={mayWrite ? use : undefined} />
       <View style={styles.row}>
         <Button mode="outlined" icon="download" onPress={() => void save()} style={styles.grow}>
           Save to phone

@@ -10,7 +10,7 @@ import { GraphicTab } from './graphic_tab';
 import { memoryFiles } from './memory_files';
 import { SlideshowTab } from './slideshow_tab';
 
-const { platform, signInAs } = startFakePlatform();
+const { platform, signInAs, restart } = startFakePlatform();
 const DEFAULTS = { brandColour: '#2563eb', secondaryColour: '#ec4899', size: 'instagram_square', template: 'photo_overlay' };
 
 let files: ReturnType<typeof memoryFiles>;
@@ -73,6 +73,19 @@ describe('the Graphic tab', () => {
     view.unmount();
     await waitFor(async () => expect((await creativeStoreProvider.read(1).list()).map((c) => c.title)).toEqual(['Diwali boxes']));
     expect(lastToast()).toBeNull();
+  });
+});
+
+describe('a viewer', () => {
+  it('reads the line and finds generate and upload off', async () => {
+    restart();
+    await signInAs('viewer');
+    renderRoutes({ index: GraphicTab });
+    await screen.findByText('You can view this but not change it.');
+    expect(screen.getByRole('button', { name: 'Generate graphic' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Upload a background' }).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('Generate graphic'));
+    expect(platform.sent('POST', '/api/creatives/graphic')).toHaveLength(0);
   });
 });
 

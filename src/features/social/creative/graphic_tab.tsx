@@ -8,7 +8,8 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
+import { useMayWrite } from '@/core/auth';
+import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive, ViewOnlyNote } from '@/core/ui';
 import { mediaPickerProvider } from '../social_device';
 import { pickerProblem } from '../social_media';
 import { ColorField, InlineNote, OptionField } from '../social_widgets';
@@ -24,6 +25,7 @@ export const SOMETHING_WRONG = 'Something went wrong — please try again.';
 export function GraphicTab() {
   const q = useAppColors();
   const alive = useAlive();
+  const mayWrite = useMayWrite();
   const { store, workspace, orgName } = useCreativeStore();
   const keep = useKeepResult(store, workspace);
   const options = useCreativeOptions();
@@ -113,6 +115,7 @@ export function GraphicTab() {
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ViewOnlyNote />
       <Text style={{ color: q.muted }}>Branded social graphics and ad creatives — made from your words and brand colours.</Text>
       {neither ? <InlineNote hue="amber" text="Stock photos and AI backgrounds aren’t available right now — Creative Studio uses a designed illustration unless you upload a background." /> : null}
       <Panel>
@@ -142,6 +145,7 @@ export function GraphicTab() {
             />
           ) : null}
           <BackgroundRow
+            disabled={!mayWrite}
             name={upload?.name ?? null}
             onPick={() => void pickBackground()}
             onRemove={() => {
@@ -149,7 +153,7 @@ export function GraphicTab() {
               setNotice(null);
             }}
           />
-          <BusyButton label={result ? 'Generate another variation' : 'Generate graphic'} icon="auto_fix_high" busy={busy} onPressed={generate} />
+          <BusyButton label={result ? 'Generate another variation' : 'Generate graphic'} icon="auto_fix_high" busy={busy} onPressed={mayWrite ? generate : undefined} />
         </View>
       </Panel>
       {notice ? <InlineNote hue="blue" text={notice} testID="creative-notice" /> : null}
@@ -159,13 +163,13 @@ export function GraphicTab() {
   );
 }
 
-function BackgroundRow({ name, onPick, onRemove }: { name: string | null; onPick: () => void; onRemove: () => void }) {
+function BackgroundRow({ name, onPick, onRemove, disabled }: { name: string | null; onPick: () => void; onRemove: () => void; disabled: boolean }) {
   const q = useAppColors();
   return (
     <>
       <Text style={[styles.caption, { color: q.muted }]}>Background picture (optional)</Text>
       {name === null ? (
-        <Button mode="outlined" icon="image-multiple" onPress={onPick} style={styles.start}>
+        <Button mode="outlined" icon="image-multiple" onPress={onPick} disabled={disabled} style={styles.start}>
           Upload a background
         </Button>
       ) : (

@@ -8,7 +8,8 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
+import { useMayWrite } from '@/core/auth';
+import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive, ViewOnlyNote } from '@/core/ui';
 import { ColorField, OptionField } from '../social_widgets';
 import { renderSlideshow } from './creative_api';
 import { CreativeActions } from './creative_actions';
@@ -20,6 +21,7 @@ import { useCreativeStore, useKeepResult, useLoadBrand } from './use_creative_st
 export function SlideshowTab() {
   const q = useAppColors();
   const alive = useAlive();
+  const mayWrite = useMayWrite();
   const { store, workspace, orgName } = useCreativeStore();
   const keep = useKeepResult(store, workspace);
   const [slides, setSlides] = useState(['', '', '']);
@@ -57,6 +59,7 @@ export function SlideshowTab() {
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ViewOnlyNote />
       <Text style={{ color: q.muted }}>A short MP4 with one line per slide, three seconds each — for Reels, Stories and Facebook.</Text>
       <Panel>
         <View style={styles.fields}>
@@ -85,7 +88,7 @@ export function SlideshowTab() {
           <TextField label="Brand name" accessibilityLabel="Brand name" value={brandName} onChangeText={setBrandName} maxLength={80} />
           <OptionField label="Size" value={size} options={creativeSizes} onChanged={setSize} />
           <ColorField label="Brand colour" value={brandColour} onChanged={setBrandColour} />
-          <BusyButton label="Generate MP4" icon="movie" busy={busy} onPressed={generate} />
+          <BusyButton label="Generate MP4" icon="movie" busy={busy} onPressed={mayWrite ? generate : undefined} />
         </View>
       </Panel>
       {video ? (
