@@ -11,7 +11,7 @@
  * the rows afterwards, for scrolling. In the lead list benchmark, from the reply to the first painted
  * rows, that is a third less time.
  */
-import { useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type ReactElement, type Ref } from 'react';
 import { FlatList, Platform, type ListRenderItem, type RefreshControlProps } from 'react-native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import type { Lead } from '../lead_records';
@@ -75,8 +75,8 @@ function NativeLeadList({ ref, generation, data, renderItem, extraData, separato
 /** Rows drawn in the first commit: a phone's screenful (five to six rows), and no more. */
 const FIRST_ROWS = 7;
 
-/** Rows are kept drawn a screen above and below the visible ones, added ten at a time. */
-const WINDOW_SCREENS = 3;
+/** Rows are kept drawn half a screen above and below the visible ones, added ten at a time. */
+const WINDOW_SCREENS = 2;
 const BATCH = 10;
 
 // No refresh control on the web build: there is no pull there (the app bar has a refresh button),
@@ -92,13 +92,15 @@ function WebList({ ref, data, renderItem, extraData, separator, header, empty, f
   // FlatList keeps the rows of its first commit drawn for good (to scroll back to the top at
   // once); from the first scroll on they come and go like the others.
   const [scrolled, setScrolled] = useState(false);
-  const render: ListRenderItem<Lead> = ({ item }) => renderItem(item);
+  const onFirstScroll = useCallback(() => setScrolled(true), []);
+  // Stable, so the list itself stays as it is while the screen redraws around it.
+  const render = useCallback<ListRenderItem<Lead>>(({ item }) => renderItem(item), [renderItem]);
   return (
     <FlatList
       ref={list}
       data={data}
       initialNumToRender={scrolled ? 0 : FIRST_ROWS}
-      onScroll={scrolled ? undefined : () => setScrolled(true)}
+      onScroll={scrolled ? undefined : onFirstScroll}
       windowSize={WINDOW_SCREENS}
       maxToRenderPerBatch={BATCH}
       keyExtractor={keyOf}

@@ -17,7 +17,7 @@ import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive, useDebo
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
-import type { Lead } from '../lead_records';
+import type { Lead, TeamMember } from '../lead_records';
 import { ownerLine, sortLeads, type LeadSort } from '../lead_tables';
 import { BulkBar } from './bulk_bar';
 import { openFilterSheet } from './filter_sheet';
@@ -120,6 +120,34 @@ export function LeadsScreen() {
   const teammate = filters.teammate(members);
   const sampleCount = isAgent ? 0 : sorted.filter((l) => l.isSample).length;
 
+  // The list's parts keep their identity while nothing they show changes, so a keystroke in the
+  // search (before its search runs) leaves the list as it is, rows and all.
+  const { selectedSet } = selection;
+  const renderLead = useRenderLead(isAgent, isViewer, members, myId, selection);
+  const countText = countLine(shown?.length ?? 0, stats, filters, search);
+  const dueBadge = stats && stats.followUpsDue > 0 ? stats.followUpsDue : 0;
+  const listHeader = useMemo(
+    () => (
+      <ListHeader
+        showFollowUps={hasPage(LEAD_PAGES.followUps)}
+        showCapture={!isAgent && hasPage(LEAD_PAGES.capture)}
+        dueBadge={dueBadge}
+        sampleCount={sampleCount}
+        samplesBusy={samplesBusy}
+        onRemoveSamples={onRemoveSamples}
+        countText={countText}
+        sort={filters.sort}
+        onSort={onSort}
+      />
+    ),
+    [isAgent, dueBadge, sampleCount, samplesBusy, onRemoveSamples, countText, filters.sort, onSort],
+  );
+  const onAddSamples = useHandler(() => void samples(true));
+  const listEmpty = useMemo(
+    () => <ListEmpty isAgent={isAgent} filters={filters} search={search} members={members} samplesBusy={samplesBusy} onAddSamples={onAddSamples} />,
+    [isAgent, filters, search, members, samplesBusy, onAddSamples],
+  );
+
   let content;
   if (failed) {
     content = <ErrorView message={leadsQ.error instanceof ApiException ? leadsQ.error.message : LOAD_FAILED} onRetry={retry} />;
@@ -131,33 +159,11 @@ export function LeadsScreen() {
         ref={listRef}
         generation={listKey}
         data={sorted}
-        extraData={selection.selectedSet}
-        renderItem={(item) => (
-          <LeadTile
-            lead={item}
-            ownerLine={isAgent ? 'Assigned to you' : ownerLine(item, members, myId)}
-            selected={selection.selectedSet.has(item.id)}
-            onTap={selection.onTap}
-            onLongPress={isAgent || isViewer ? undefined : selection.onLongPress}
-          />
-        )}
+        extraData={selectedSet}
+        renderItem={renderLead}
         separator={Separator}
-        header={
-          <ListHeader
-            showFollowUps={hasPage(LEAD_PAGES.followUps)}
-            showCapture={!isAgent && hasPage(LEAD_PAGES.capture)}
-            dueBadge={stats && stats.followUpsDue > 0 ? stats.followUpsDue : 0}
-            sampleCount={sampleCount}
-            samplesBusy={samplesBusy}
-            onRemoveSamples={onRemoveSamples}
-            countText={countLine(shown?.length ?? 0, stats, filters, search)}
-            sort={filters.sort}
-            onSort={onSort}
-          />
-        }
-        empty={
-          <ListEmpty isAgent={isAgent} filters={filters} search={search} members={members} samplesBusy={samplesBusy} onAddSamples={() => void samples(true)} />
-        }
+        header={listHeader}
+        empty={listEmpty}
         footer={FabListEnd}
         refreshControl={refreshControl}
       />
@@ -203,6 +209,23 @@ export function LeadsScreen() {
         />
       ) : null}
     </View>
+  );
+}
+
+/** A row of the list, drawn again only when what rows show changes. */
+function useRenderLead(isAgent: boolean, isViewer: boolean, members: readonly TeamMember[], myId: number, selection: ReturnType<typeof useSelection>) {
+  const { selectedSet, onTap, onLongPress } = selection;
+  return useCallback(
+    (item: Lead) => (
+      <LeadTile
+        lead={item}
+        ownerLine={isAgent ? 'Assigned to you' : ownerLine(item, members, myId)}
+        selected={selectedSet.has(item.id)}
+        onTap={onTap}
+        onLongPress={isAgent || isViewer ? undefined : onLongPress}
+      />
+    ),
+    [isAgent, isViewer, members, myId, selectedSet, onTap, onLongPress],
   );
 }
 
