@@ -44,6 +44,11 @@ export interface AiState {
   credit: number;
 }
 
+/** "12 Nov": a day as the shop writes it in an offer, in India's calendar. */
+function dayAndMonth(ms: number): string {
+  return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', timeZone: 'Asia/Kolkata' }).format(ms);
+}
+
 function seedBrain(): Record<string, string> {
   return {
     name: 'Sharma Sweets & Caterers',
@@ -159,7 +164,7 @@ function leadsAnswer(p: FakePlatform, u: FakeUser) {
             label: 'Add your current offer to the business brain',
             method: 'PATCH',
             path: '/api/brain',
-            body: { offers: 'Diwali: 15% off mithai boxes of 2 kg and more, till 12 Nov' },
+            body: { offers: `15% off mithai boxes of 2 kg and more, till ${dayAndMonth(now + 14 * DAY)}` },
             why: 'Your brain has no current offers, so replies can’t mention one.',
           },
         ]
@@ -216,7 +221,7 @@ function generalAnswer(p: FakePlatform, question: string) {
     return {
       reply: [
         '### A WhatsApp message for your offer',
-        'Namaste ji! 🪔 This Diwali, **15% off** mithai boxes of 2 kg and more at Sharma Sweets, Kothrud.',
+        'Namaste ji! 🪔 For the next two weeks, **15% off** mithai boxes of 2 kg and more at Sharma Sweets, Kothrud.',
         'Reply `BOX` to book yours — pickup or delivery across Pune.',
         '',
         'You can send it from /dashboard/whatsapp.',
@@ -230,7 +235,7 @@ function generalAnswer(p: FakePlatform, question: string) {
       '### Next week’s posts',
       '1. **Monday** — behind the scenes: the morning batch of motichoor ladoo.',
       '2. **Wednesday** — a customer’s wedding spread, with their permission.',
-      '3. **Friday** — the Diwali box, with the price and `#PuneSweets`.',
+      '3. **Friday** — the 2 kg gift box, with the price and `#PuneSweets`.',
       '',
       'Plan them on /dashboard/calendar or let /dashboard/autopilot post them for you.',
     ].join('\n'),

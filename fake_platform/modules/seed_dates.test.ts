@@ -2,9 +2,10 @@
  * @jest-environment node
  *
  * The seeds' words agree with their dates, whatever day the stand-in starts on: what is dated from
- * today names no festival, season or year (each would be true on a few days only), and the summer
- * plan that says "May" ran in a May that is past.
+ * today names no festival, season or year (each would be true on a few days only), the summer
+ * plan that says "May" ran in a May that is past, and an offer the assistant suggests runs ahead.
  */
+import { call, signIn } from '../direct_calls';
 import { createFakePlatform } from '../index';
 import { growthPlansState } from './growth_plans';
 import { socialState } from './social';
@@ -42,4 +43,19 @@ describe.each(TODAYS)('the seeds on %s', (today) => {
     const titles = socialState(platformOn(today)).posts.map((x) => x.title);
     expect(titles.filter((t) => DATED_WORDS.test(t))).toEqual([]);
   });
+
+  it('have the assistant suggest an offer that ends ahead of today, in words that name no festival', async () => {
+    const p = platformOn(today);
+    const token = await signIn(p, 'owner@sharmasweets.in');
+    const r = await call(p, 'POST', '/api/copilot/chat', { messages: [{ role: 'user', content: 'How many leads this week?' }] }, token);
+    const offers = String((r.json as { actions: { body?: { offers?: string } }[] }).actions.find((a) => a.body?.offers)?.body?.offers);
+    const ends = /till (\d{1,2}) (\w{3})$/.exec(offers);
+    expect(ends).not.toBeNull();
+    expect(offers).not.toMatch(DATED_WORDS);
+    // Within the next year, the day it ends comes after today.
+    const year = Number(today.slice(0, 4));
+    const end = [year, year + 1].map((y) => Date.parse(`${ends![1]} ${ends![2]} ${y} 12:00 GMT+0530`)).find((t) => t > Date.parse(today));
+    expect(end! - Date.parse(today)).toBeLessThan(60 * 86_400_000);
+  });
 });
+
