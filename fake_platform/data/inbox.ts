@@ -65,7 +65,7 @@ const ROWS: (Row & { id: number })[] = [
   {
     id: 202, ch: 'whatsapp', n: 'Anjali Deshmukh', ph: '+91 95522 88990', lead: 111, to: null, un: 2,
     m: [
-      ['user', '23h', 'Hi, 500 ukadiche modak for Ganesh Chaturthi — can you deliver to Kothrud?'],
+      ['user', '23h', 'Hi, 500 ukadiche modak for our housewarming puja — can you deliver to Kothrud?'],
       ['assistant', '23h', 'Hello Anjali! Yes, we deliver to Kothrud. 500 modak would be ready by 8 am on the day. Would you like kesar or plain?', AI, 'delivered'],
       ['user', '23h', 'Half kesar, half plain. Advance kitna?'],
     ],

@@ -6,6 +6,7 @@
  * plan that says "May" ran in a May that is past, and an offer the assistant suggests runs ahead.
  */
 import { call, signIn } from '../direct_calls';
+import { seedLeads } from '../data/leads';
 import { createFakePlatform } from '../index';
 import { growthPlansState } from './growth_plans';
 import { socialState } from './social';
@@ -42,6 +43,12 @@ describe.each(TODAYS)('the seeds on %s', (today) => {
   it('name no festival, season or year in the social posts dated from today', () => {
     const titles = socialState(platformOn(today)).posts.map((x) => x.title);
     expect(titles.filter((t) => DATED_WORDS.test(t))).toEqual([]);
+  });
+
+  it('name no festival, season or year in the follow-up notes dated from today', () => {
+    const notes = seedLeads(new Date(`${today}T04:30:00Z`)).flatMap((l) => (l.follow_up_note ? [l.follow_up_note] : []));
+    expect(notes.length).toBeGreaterThan(0);
+    expect(notes.filter((n) => DATED_WORDS.test(n))).toEqual([]);
   });
 
   it('have the assistant suggest an offer that ends ahead of today, in words that name no festival', async () => {
