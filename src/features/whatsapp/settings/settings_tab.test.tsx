@@ -3,6 +3,8 @@ import { ownNumberConnection } from '@fake/modules/whatsapp_replies';
 import { whatsappState } from '@fake/modules/whatsapp';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
+import { config } from '@/core/config';
+import { setLinkOpener } from '@/core/links';
 import { lastToast } from '@/test/toasts';
 import { WaConnection } from '../wa_records';
 import { actionToast, expiryLine, finishedText, retryAtOf } from './settings_logic';
@@ -81,6 +83,27 @@ describe('the Settings tab', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Disconnect' }).at(-1)!);
     await waitFor(() => expect(lastToast()).toBe('WhatsApp number disconnected.'));
     expect(whatsappState(platform).connection.own_number).toBe(false);
+  });
+
+  it.each(['expired', 'removed', 'reconnect'])('a number whose key is %s offers "Connect again", which opens the web app, and announces no lasting key', async (kind) => {
+    await fake.signInAs('owner');
+    const spent = { ...ownNumberConnection(Date.now(), 0), setup_issue: 'Facebook’s key for this number has run out — connect again.', setup_issue_kind: kind, token_expires_at: Math.floor(Date.now() / 1000) - 3_600 };
+    whatsappState(platform).connection = spent;
+    const opened: string[] = [];
+    const restore = setLinkOpener(async (url) => {
+      opened.push(url);
+      return true;
+    });
+    try {
+      renderWithProviders(<SettingsTab connection={WaConnection.fromJson(spent)} />);
+      expect(screen.getByText('Facebook’s key for this number has run out — connect again.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Finish setup' })).toBeNull();
+      expect(screen.queryByText(/^Facebook's key for this number lasts until/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: /^Connect again on / }));
+      await waitFor(() => expect(opened).toEqual([`${config.webAppUrl}/dashboard/whatsapp/`]));
+    } finally {
+      restore();
+    }
   });
 
   it('on the shared connection shows the guide to an own number and runs no timer', async () => {
