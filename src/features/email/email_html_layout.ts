@@ -109,18 +109,23 @@ export class Ctx {
     return this.cachedStyle;
   }
 
-  /** The context inside an element: its tag first, then its inline style. */
+  /** The context inside an element: its tag first, then its inline style (this one when neither changes it). */
   apply(node: HtmlNode): Ctx {
     let { color, fontSize, weight, italic, underline, align, lineHeight } = this;
     switch (node.tag) {
       case 'h1':
-        [weight, fontSize, lineHeight] = [700, 28, 1.25];
+        weight = 700;
+        fontSize = 28;
+        lineHeight = 1.25;
         break;
       case 'h2':
-        [weight, fontSize, lineHeight] = [700, 22, 1.25];
+        weight = 700;
+        fontSize = 22;
+        lineHeight = 1.25;
         break;
       case 'h3':
-        [weight, fontSize] = [700, 18];
+        weight = 700;
+        fontSize = 18;
         break;
       case 'h4':
       case 'h5':
@@ -163,6 +168,8 @@ export class Ctx {
       const v = Number(lh);
       if (v >= 1 && v <= 3) lineHeight = v;
     }
+    // A tag and style that change nothing keep this context, and with it its one text style.
+    if (color === this.color && fontSize === this.fontSize && weight === this.weight && italic === this.italic && underline === this.underline && align === this.align && lineHeight === this.lineHeight) return this;
     return new Ctx(color, fontSize, weight, italic, underline, align, lineHeight);
   }
 }
