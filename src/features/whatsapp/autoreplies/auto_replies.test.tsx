@@ -1,5 +1,5 @@
 import { anything, assert, property } from 'fast-check';
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { autoRepliesState } from '@fake/modules/whatsapp_replies';
 import { startFakePlatform } from '@/test/fake_api';
 import { PushedPage, renderRoutes } from '@/test/render_router';
@@ -73,6 +73,24 @@ describe('the Auto-replies tab', () => {
     fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(lastToast()).toBe('Auto-reply deleted.'));
     await waitFor(() => expect(screen.queryByText('PRICE, RATE, COST')).toBeNull());
+  });
+
+  it('runs one change at a time: a delete tapped while a switch is out sends nothing', async () => {
+    await openTab();
+    await screen.findByText('PRICE, RATE, COST');
+    platform.misbehave({ kind: 'delay', ms: 400 }, { path: '/api/whatsapp/auto-replies/8903', method: 'PUT' });
+    fireEvent.press(within(screen.getAllByTestId('wa-auto-reply')[2]).getByRole('switch'));
+    await waitFor(() => expect(platform.requests.some((r) => r.method === 'PUT')).toBe(true));
+    fireEvent.press(within(screen.getAllByTestId('wa-auto-reply')[1]).getByLabelText('Delete'));
+    fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
+    // The held switch ends in a time-out; the delete tapped meanwhile never went.
+    await act(async () => void jest.advanceTimersByTime(1_000));
+    expect(platform.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(screen.getByText('PRICE, RATE, COST')).toBeTruthy();
+    fireEvent.press(within(screen.getAllByTestId('wa-auto-reply')[1]).getByLabelText('Delete'));
+    fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(lastToast()).toBe('Auto-reply deleted.'));
+    expect(platform.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 
   it('with no rules offers a welcome message and ideas, and a rule without an id gets no controls', async () => {

@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { openModule, pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, guard, Panel, SwitchToggle, toast, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, confirm, Panel, SwitchToggle, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { WaNote } from '../wa_views';
 import { deleteAutoReply, invalidateAutoReplies, switchAutoReply, useWaAutoReplies, autoReplyKeys } from './auto_replies_api';
 import { buttonTitles, splitRules, type WaAutoReply } from './auto_reply_records';
@@ -28,12 +28,18 @@ export function AutoRepliesTab() {
     void invalidateAutoReplies(cache);
     if (alive()) toast('Saved.');
   });
+  // Switches and deletes go one at a time across the rules, each once per tap: a tap while
+  // another change is out starts nothing.
+  const change = useKeyedAction((_key: string, send: () => Promise<unknown>) => send(), {
+    oneAtATime: true,
+    done: (key) => (key.startsWith('delete-') ? 'Auto-reply deleted.' : undefined),
+  });
   const toggle = useHandler(async (r: WaAutoReply) => {
-    if (await guard(() => switchAutoReply(r), { alive })) void invalidateAutoReplies(cache);
+    if (await change.run(`switch-${r.id}`, () => switchAutoReply(r))) void invalidateAutoReplies(cache);
   });
   const remove = useHandler(async (r: WaAutoReply) => {
     if (!(await confirm('Delete', 'Delete this auto-reply?', { danger: true })) || !alive()) return;
-    if (await guard(() => deleteAutoReply(r), { done: 'Auto-reply deleted.', alive })) void invalidateAutoReplies(cache);
+    if (await change.run(`delete-${r.id}`, () => deleteAutoReply(r))) void invalidateAutoReplies(cache);
   });
 
   return (

@@ -12,7 +12,7 @@ import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { pushPage } from '@/core/router';
-import { confirm, EmptyView, ErrorView, guard, LoadingView, Panel, toast, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import { confirm, EmptyView, ErrorView, LoadingView, Panel, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaTemplate } from '../template_records';
 import { StatusTag, WaNote } from '../wa_views';
 import { deleteTemplate, invalidateTemplates, useWaTemplates, waKeys } from '../whatsapp_api';
@@ -27,9 +27,11 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
   const canWrite = useMayWrite();
   const list = useWaTemplates();
   const refresh = useRefresh(() => cache.refetchQueries({ queryKey: waKeys.templates, exact: true }));
+  // Deletes go one at a time across the templates, each once per tap.
+  const deletion = useKeyedAction((name: string) => deleteTemplate(name), { oneAtATime: true, done: 'Template deleted.' });
   const remove = useHandler(async (t: WaTemplate) => {
     if (!(await confirm('Delete', `Delete the template “${t.label}”?`, { message: "It's removed from WhatsApp too.", danger: true })) || !alive()) return;
-    if (await guard(() => deleteTemplate(t.name), { done: 'Template deleted.', alive })) void invalidateTemplates(cache);
+    if (await deletion.run(t.name)) void invalidateTemplates(cache);
   });
 
   const create = async () => {
