@@ -42,7 +42,7 @@ export function CreativeActions({ bytes, fileName, mime }: { bytes: Uint8Array; 
     try {
       await openInSocialStudio({ alive, pushAndWait }, bytes, mime, fileName);
     } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? e.message : 'Couldn’t upload it — please try again.');
+      if (alive()) toast(e instanceof ApiException ? e.message : "Couldn't upload it — please try again.");
     } finally {
       if (alive()) setBusy(false);
     }
@@ -51,7 +51,7 @@ export function CreativeActions({ bytes, fileName, mime }: { bytes: Uint8Array; 
     try {
       if (await deviceFilesProvider.read().save(bytes, mime, fileName)) toast('Saved.');
     } catch {
-      toast('Couldn’t save it — try Share instead.');
+      toast("Couldn't save it — try Share instead.");
     }
   };
   const share = async () => {

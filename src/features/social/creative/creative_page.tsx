@@ -37,7 +37,7 @@ export function CreativePage({ params, close }: PageProps<void>) {
   const alive = useAlive();
 
   const remove = async (c: SavedCreative) => {
-    const ok = await confirm('Delete', 'Delete this creative?', { message: 'It’s removed from this phone. Posts that already used it keep their copy.', danger: true });
+    const ok = await confirm('Delete', 'Delete this creative?', { message: "It's removed from this phone. Posts that already used it keep their copy.", danger: true });
     if (!ok || !alive()) return;
     try {
       await store.remove(c);
@@ -47,7 +47,7 @@ export function CreativePage({ params, close }: PageProps<void>) {
         toast('Deleted.');
       }
     } catch {
-      toast('Couldn’t delete it — please try again.');
+      toast("Couldn't delete it — please try again.");
     }
   };
 

@@ -117,7 +117,7 @@ export function GraphicTab() {
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <ViewOnlyNote />
       <Text style={{ color: q.muted }}>Branded social graphics and ad creatives — made from your words and brand colours.</Text>
-      {neither ? <InlineNote hue="amber" text="Stock photos and AI backgrounds aren’t available right now — Creative Studio uses a designed illustration unless you upload a background." /> : null}
+      {neither ? <InlineNote hue="amber" text="Stock photos and AI backgrounds aren't available right now — Creative Studio uses a designed illustration unless you upload a background." /> : null}
       <Panel>
         <View style={styles.fields}>
           <TextField label="Headline" accessibilityLabel="Headline" placeholder="e.g. Free skin check-ups this Saturday" value={headline} onChangeText={setHeadline} maxLength={180} autoCapitalize="sentences" />
