@@ -83,6 +83,18 @@ export interface FakeModule {
 /** Header on a reply that the adapter and the server turn into a dropped connection. */
 export const DROP_HEADER = 'x-fake-drop';
 
+/**
+ * The origin the app reached the stand-in at, for the addresses it hands back (uploaded media). A
+ * proxy in front of it (the journeys route the pages' requests to a server of their own) names the
+ * app's origin in X-Forwarded-Host and X-Forwarded-Proto; without one it is the request's own.
+ */
+export function publicOrigin(c: Context): string {
+  const own = new URL(c.req.url);
+  const host = c.req.header('x-forwarded-host') ?? '';
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) return own.origin;
+  return `${c.req.header('x-forwarded-proto') === 'https' ? 'https' : 'http'}://${host}`;
+}
+
 export const ORG_NAME = 'Sharma Sweets & Caterers';
 /** The seeded workspace's id. */
 export const DEMO_ORG = 1;

@@ -69,9 +69,9 @@ export const journeys: Journey[] = [
       await press(page, 'Use in a post');
       await see(page, 'Facebook Page: Sharma Sweets & Caterers', { timeout: 15_000 });
       check(platform.sent('POST', '/api/integrations/meta-ads/media').length === 1, 'the graphic was not uploaded once');
-      // The lanes' stand-in answers the upload at its own port, which the composer rightly won't attach
-      // from; what matters here is the link it was handed.
       check(opened.some((u) => /\/m\/social\?media=\d+&kind=image&url=http[^&]*%2Fapi%2Fintegrations%2Fmeta-ads%2Fmedia%2F\d+&from=creatives$/.test(u)), `the composer was not opened with the media: ${opened.join(' ')}`);
+      await see(page, 'Your image is attached — write the post and pick where it goes.');
+      await see(page, 'Goes out with your post.');
       await screenshot('creative_in_post');
       // The composer offers what Creative Studio kept on this phone, and uploads the one picked.
       await press(page, 'Change image or video');

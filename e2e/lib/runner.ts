@@ -62,7 +62,9 @@ async function routeApiTo(context: BrowserContext, apiUrl: string): Promise<void
       const from = new URL(route.request().url());
       try {
         // No time limit here: the app's own time-outs decide, as they would against the real server.
-        const response = await route.fetch({ url: `${apiUrl}${from.pathname}${from.search}`, timeout: 0, maxRedirects: 0 });
+        // As a reverse proxy does, it names the origin the page asked, for the addresses the platform hands back.
+        const headers = { ...route.request().headers(), 'x-forwarded-host': from.host, 'x-forwarded-proto': from.protocol.slice(0, -1) };
+        const response = await route.fetch({ url: `${apiUrl}${from.pathname}${from.search}`, headers, timeout: 0, maxRedirects: 0 });
         await route.fulfill({ response });
       } catch {
         // A dropped connection (or a page that went away meanwhile).

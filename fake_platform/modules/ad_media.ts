@@ -5,7 +5,7 @@
  * The size is read from the picture's own header, as the platform does before it accepts one.
  */
 import type { Hono } from 'hono';
-import { HttpError, refuseRoles, type Env, type FakeModule, type FakePlatform } from '../platform';
+import { HttpError, publicOrigin, refuseRoles, type Env, type FakeModule, type FakePlatform } from '../platform';
 import { formFile } from './uploads';
 
 export interface AdPicture {
@@ -67,7 +67,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     const s = adMediaState(p);
     const id = s.nextId++;
     s.pictures.set(id, { id, name: file.name, bytes, ...size });
-    return c.json({ id, kind: 'image', name: file.name, width: size.width, height: size.height, url: `${new URL(c.req.url).origin}/api/integrations/meta-ads/media/${id}` });
+    return c.json({ id, kind: 'image', name: file.name, width: size.width, height: size.height, url: `${publicOrigin(c)}/api/integrations/meta-ads/media/${id}` });
   });
 
   // Served without sign-in, as Meta and the networks fetch it: the address itself is the key.

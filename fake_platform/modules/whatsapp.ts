@@ -10,7 +10,7 @@
  * and a Navratri offer was cancelled. A new business is not connected and has nothing yet.
  */
 import type { Hono } from 'hono';
-import { HttpError, jsonBody, refuseRoles, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { HttpError, jsonBody, publicOrigin, refuseRoles, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
 import { formFile } from './uploads';
 import { inboxState } from './inbox';
@@ -307,7 +307,7 @@ function templateRoutes(app: Hono<Env>, p: FakePlatform): void {
     if (bytes.length === 0) throw new HttpError(400, { detail: 'That file is empty.' });
     const id = nextUpload++;
     uploads.set(id, { name, type: kind.type, bytes });
-    return c.json({ id, url: `${new URL(c.req.url).origin}/api/whatsapp/media/${id}`, name });
+    return c.json({ id, url: `${publicOrigin(c)}/api/whatsapp/media/${id}`, name });
   });
 
   // Served without sign-in, as WhatsApp fetches it: the address itself is the key.
