@@ -10,6 +10,7 @@
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 3), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
+import { keysSeen, watchKeys } from './lib/key_frames';
 import { signIn } from '../e2e/lib/sign_in';
 import { graphicPng, istText, socialState } from '../fake_platform/modules/social';
 import type { FakePlatform } from '../fake_platform/platform';
@@ -64,35 +65,6 @@ async function inNode(): Promise<Record<string, number>> {
   };
 }
 
-/** From each key press to the end of the frame that shows it, and the page's changes outside the Post panel. */
-async function watchKeys(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __outside: number };
-    w.__keys = [];
-    w.__outside = 0;
-    let down = NaN;
-    addEventListener('keydown', (e) => void (down = e.timeStamp), { capture: true });
-    addEventListener(
-      'input',
-      () => {
-        const at = down;
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => w.__keys.push(performance.now() - at);
-          ch.port2.postMessage(0);
-        });
-      },
-      { capture: true },
-    );
-    new MutationObserver((list) => {
-      for (const m of list) {
-        const el = m.target instanceof Element ? m.target : m.target.parentElement;
-        if (!el || el.closest('[data-testid="social-post-panel"]')) continue;
-        w.__outside += 1;
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
-}
 
 interface Seen {
   keyMs: number;
@@ -115,13 +87,10 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform): Promi
   await field.fill(longCaption(5_000));
   await field.press('End');
   await page.waitForTimeout(500);
-  await watchKeys(page);
+  await watchKeys(page, { own: '[data-testid="social-post-panel"]' });
   await field.pressSequentially(' Order now', { delay: 60 });
   await page.waitForTimeout(300);
-  const { keys, outside } = await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __outside: number };
-    return { keys: w.__keys, outside: w.__outside };
-  });
+  const { keys, outside } = await keysSeen(page);
 
   await page.getByLabel('Edit graphic', { exact: true }).click();
   await page.getByText('Preview image', { exact: true }).waitFor({ timeout: 30_000 });

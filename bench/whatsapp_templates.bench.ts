@@ -9,6 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/lib/sign_in';
+import { keysSeen, watchKeys } from './lib/key_frames';
 import { median, medianMs, visitWorkspace } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
 
@@ -50,38 +51,10 @@ async function visit(page: Page, baseUrl: string): Promise<Seen> {
   await message.click();
   await message.press('End');
   await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __outside: number };
-    w.__keys = [];
-    w.__outside = 0;
-    let down = NaN;
-    addEventListener('keydown', (e) => void (down = e.timeStamp), { capture: true });
-    addEventListener(
-      'input',
-      () => {
-        const at = down;
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => w.__keys.push(performance.now() - at);
-          ch.port2.postMessage(0);
-        });
-      },
-      { capture: true },
-    );
-    new MutationObserver((list) => {
-      for (const m of list) {
-        const el = m.target instanceof Element ? m.target : m.target.parentElement;
-        if (!el || el.closest('[data-testid="wa-template-preview"]') || el === document.activeElement || el.contains(document.activeElement)) continue;
-        w.__outside += 1;
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
+  await watchKeys(page, { own: '[data-testid="wa-template-preview"]', ownField: true });
   await message.pressSequentially(TYPED, { delay: 60 });
   await page.waitForTimeout(300);
-  const { keys, outside } = await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __outside: number };
-    return { keys: w.__keys, outside: w.__outside };
-  });
+  const { keys, outside } = await keysSeen(page);
   const sorted = [...keys].sort((a, b) => a - b);
   return { keyToFrameMs: Math.round(median(sorted) * 10) / 10, slowestKeyMs: Math.round((sorted.at(-1) ?? NaN) * 10) / 10, changesOutside: outside };
 }

@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { signIn } from '../e2e/lib/sign_in';
 import { addLongTemplate } from '../fake_platform/modules/whatsapp';
 import type { FakePlatform } from '../fake_platform/platform';
+import { keysSeen, watchKeys } from './lib/key_frames';
 import { median, medianMs, visitWorkspace } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
 
@@ -54,37 +55,6 @@ interface Seen {
   reachRequests: number;
 }
 
-/** From each key press to the end of the frame that shows its letter, and the page's other changes meanwhile. */
-async function watchKeys(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __outside: number; __what: string[] };
-    w.__keys = [];
-    w.__outside = 0;
-    w.__what = [];
-    let down = NaN;
-    addEventListener('keydown', (e) => void (down = e.timeStamp), { capture: true });
-    addEventListener(
-      'input',
-      () => {
-        const at = down;
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => w.__keys.push(performance.now() - at);
-          ch.port2.postMessage(0);
-        });
-      },
-      { capture: true },
-    );
-    new MutationObserver((list) => {
-      for (const m of list) {
-        const el = m.target instanceof Element ? m.target : m.target.parentElement;
-        if (!el || el.closest('[data-testid="wa-preview"]') || el === document.activeElement || el.contains(document.activeElement)) continue;
-        w.__outside += 1;
-        if (w.__what.length < 12) w.__what.push(`${m.type} ${m.attributeName ?? ''} ${el.outerHTML.slice(0, 160)}`);
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  });
-}
 
 async function visit(page: Page, baseUrl: string, platform: FakePlatform): Promise<Seen> {
   await signIn(page, baseUrl, 'owner@sharmasweets.in');
@@ -99,13 +69,10 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform): Promi
   const field = page.getByLabel('Text for blank 2', { exact: true });
   await field.click();
   await page.waitForTimeout(500);
-  await watchKeys(page);
+  await watchKeys(page, { own: '[data-testid="wa-preview"]', ownField: true });
   await field.pressSequentially(TYPED, { delay: 60 });
   await page.waitForTimeout(300);
-  const { keys, outside, what } = await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __outside: number; __what: string[] };
-    return { keys: w.__keys, outside: w.__outside, what: w.__what };
-  });
+  const { keys, outside, what } = await keysSeen(page);
   if (process.env.BENCH_DEBUG) console.log(what.join('\n'));
   // The other blanks with text of their own need some too before "Next".
   for (const i of [3, 5, 7, 8]) await page.getByLabel(`Text for blank ${i}`, { exact: true }).pressSequentially('x');
