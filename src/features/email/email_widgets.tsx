@@ -4,13 +4,13 @@
  * status tag. Everything it shows is plain text, never a link.
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useAppColors, type Hue } from '@/core/theme';
-import { ChoiceChip, Dropdown, Panel, Tag, TextField, TickChip } from '@/core/ui';
+import { ChoiceChip, Dropdown, Panel, Tag, TextField, TickChip, toast, useAlive } from '@/core/ui';
 import { shareTextContent } from '@/platform/share_file';
 import { statusLook } from './email_kit';
 
@@ -170,9 +170,33 @@ export function MultiChips({ options, selected, onChange, disabled = false }: { 
   );
 }
 
+/**
+ * Opens the share sheet with a text. A browser without one (most desktop browsers) gets the text
+ * on its clipboard instead, with a toast that says so; a phone whose sheet fails says that.
+ */
+export async function shareOrCopy(text: string, subject: string, alive: () => boolean = () => true): Promise<void> {
+  try {
+    await shareTextContent(text, { subject });
+    return;
+  } catch {
+    // Below: no sheet here, or it failed.
+  }
+  if (Platform.OS !== 'web') {
+    if (alive()) toast("Couldn't open the share sheet.");
+    return;
+  }
+  try {
+    await Clipboard.setStringAsync(text);
+    if (alive()) toast('Copied — this browser has no share sheet, so paste it where you want to share it.');
+  } catch {
+    if (alive()) toast("Couldn't open the share sheet.");
+  }
+}
+
 /** Selectable text with a copy button (a check and "Copied" after the first copy) and "Share". */
 export function CopyBox({ text, subject, copyLabel, mono = false }: { text: string; subject: string; copyLabel: string; mono?: boolean }) {
   const q = useAppColors();
+  const alive = useAlive();
   const [copied, setCopied] = useState(false);
   return (
     <View>
@@ -185,7 +209,7 @@ export function CopyBox({ text, subject, copyLabel, mono = false }: { text: stri
         <Button mode="outlined" icon={copied ? 'check' : 'content-copy'} onPress={() => void Clipboard.setStringAsync(text).then(() => setCopied(true))} style={styles.target}>
           {copied ? 'Copied' : copyLabel}
         </Button>
-        <Button mode="text" icon="share-variant" onPress={() => void shareTextContent(text, { subject })} style={styles.target}>
+        <Button mode="text" icon="share-variant" onPress={() => void shareOrCopy(text, subject, alive)} style={styles.target}>
           Share
         </Button>
       </View>
