@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ownNumberConnection } from '@fake/modules/whatsapp_replies';
 import { whatsappState } from '@fake/modules/whatsapp';
 import { startFakePlatform } from '@/test/fake_api';
-import { renderWithProviders } from '@/test/render';
+import { renderRoutes } from '@/test/render_router';
 import { config } from '@/core/config';
 import { setLinkOpener } from '@/core/links';
 import { lastToast } from '@/test/toasts';
@@ -15,6 +15,8 @@ const { platform } = fake;
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 11, 16, 6, 0);
+/** The tab as the WhatsApp screen shows it: on a focused screen of the router. */
+const renderTab = (c: WaConnection) => renderRoutes({ index: () => <SettingsTab connection={c} /> });
 const conn = (over: Record<string, unknown>) => WaConnection.fromJson({ own_number: true, ...over });
 
 describe('the settings rules', () => {
@@ -58,7 +60,7 @@ describe('the Settings tab', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const c = ownNumberConnection(Date.now());
     whatsappState(platform).connection = { ...c, retry_until: 0 };
-    renderWithProviders(<SettingsTab connection={WaConnection.fromJson(c)} />);
+    renderTab(WaConnection.fromJson(c));
     expect(screen.getByText('+91 98220 41234 · Sharma Sweets & Caterers')).toBeTruthy();
     expect(screen.getByText('You can tap Finish setup again in 2 minutes.')).toBeTruthy();
     const finish = () => screen.getByRole('button', { name: 'Finish setup' });
@@ -77,7 +79,7 @@ describe('the Settings tab', () => {
   it('asks before disconnecting, and says so once done', async () => {
     await fake.signInAs('owner');
     whatsappState(platform).connection = { ...ownNumberConnection(Date.now(), 0), setup_issue: null, setup_issue_kind: null };
-    renderWithProviders(<SettingsTab connection={WaConnection.fromJson(whatsappState(platform).connection)} />);
+    renderTab(WaConnection.fromJson(whatsappState(platform).connection));
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     expect(await screen.findByText('Disconnect your WhatsApp number?')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Disconnect' }).at(-1)!);
@@ -95,7 +97,7 @@ describe('the Settings tab', () => {
       return true;
     });
     try {
-      renderWithProviders(<SettingsTab connection={WaConnection.fromJson(spent)} />);
+      renderTab(WaConnection.fromJson(spent));
       expect(screen.getByText('Facebook’s key for this number has run out — connect again.')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Finish setup' })).toBeNull();
       expect(screen.queryByText(/^Facebook's key for this number lasts until/)).toBeNull();
@@ -108,7 +110,7 @@ describe('the Settings tab', () => {
 
   it('on the shared connection shows the guide to an own number and runs no timer', async () => {
     await fake.signInAs('owner');
-    renderWithProviders(<SettingsTab connection={WaConnection.fromJson({ ...whatsappState(platform).connection, setup_issue_kind: 'register', retry_in: 600 })} />);
+    renderTab(WaConnection.fromJson({ ...whatsappState(platform).connection, setup_issue_kind: 'register', retry_in: 600 }));
     expect(screen.getByText('WhatsApp is working through our shared connection. Each campaign message is paid from your AI credit.')).toBeTruthy();
     expect(screen.getByText('Connect your own WhatsApp Business number')).toBeTruthy();
     expect(screen.queryByText(/^You can tap Finish setup again/)).toBeNull();

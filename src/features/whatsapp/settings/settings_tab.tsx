@@ -2,8 +2,8 @@
  * The Settings tab: how the workspace's WhatsApp works and what to do next. Connecting happens on
  * the web app, opened in the browser (only the web app's own address); coming back to the app
  * after it was opened reloads the overview once. Finish setup, disconnect and "Import again" run
- * one at a time, once per tap, never retried. The registration wait is redrawn every 15 s by a
- * timer that sends nothing. No token is ever shown.
+ * one at a time, once per tap, never retried. The registration wait is redrawn every 15 s, while the
+ * tab is in front, by a poll that sends nothing. No token is ever shown.
  */
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -16,7 +16,7 @@ import { config } from '@/core/config';
 import { openWebLink } from '@/core/links';
 import { openModule, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { confirm, guard, Panel, Spinner, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { confirm, guard, Panel, Spinner, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { waitWords } from '../wa_format';
 import type { WaConnection } from '../wa_records';
 import { WaNote } from '../wa_views';
@@ -32,7 +32,8 @@ type Busy = '' | 'finish' | 'disconnect' | 'sync';
 
 /**
  * The registration wait: when "Finish setup" may be tried again, and the time the tab was last
- * drawn at, redrawn every 15 s until the wait is over.
+ * drawn at, redrawn every 15 s while the tab is in front until the wait is over (and at once on
+ * coming back to it, so the line never shows a stale wait).
  */
 function useRetryWait(c: WaConnection): { retryAt: number | null; now: number } {
   const { kind } = effectiveIssue(c);
@@ -49,15 +50,7 @@ function useRetryWait(c: WaConnection): { retryAt: number | null; now: number } 
     setClock({ now, retryAt: retryAtOf(c, now) });
   }, [c, kind]);
   const { retryAt } = clock;
-  useEffect(() => {
-    if (retryAt === null || retryAt <= Date.now()) return;
-    const timer = setInterval(() => {
-      const now = Date.now();
-      setClock({ now, retryAt });
-      if (now >= retryAt) clearInterval(timer);
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [retryAt]);
+  usePoll(() => setClock((was) => ({ ...was, now: Date.now() })), TICK_MS, { enabled: retryAt !== null && clock.now < retryAt, onReturn: true });
   return clock;
 }
 
