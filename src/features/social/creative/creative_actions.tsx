@@ -58,7 +58,7 @@ export function CreativeActions({ bytes, fileName, mime }: { bytes: Uint8Array; 
     try {
       await deviceFilesProvider.read().share(bytes, mime, fileName, await originOf(shareRef));
     } catch {
-      toast('Couldn’t open the share sheet.');
+      toast("Couldn't open the share sheet.");
     }
   };
   return (
