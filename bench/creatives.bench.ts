@@ -2,8 +2,10 @@
  * Creative Studio's store and its own background, in Node over an in-memory documents folder whose
  * every call waits a tick as the real ones do: `list()` over 60 entries with one existence check
  * each (budget 150 ms), `add` of a 3 MB PNG with its index rewrite (budget 200 ms), and
- * `backgroundDataUrl` of an 8 MiB JPEG plus the graphic body it goes in (time and size). Figures
- * are printed, never asserted. The gallery's 60 tiles in Chromium are not measured here.
+ * `backgroundDataUrl` of an 8 MiB JPEG plus the graphic body it goes in (time and size): with the
+ * Base64 handed over by the picker, as the phone and the browser do (Node's own encoder stands in
+ * for theirs; budget 100 ms), and encoded in JavaScript for a picker that can't (budget 250 ms).
+ * Figures are printed, never asserted. The gallery's 60 tiles in Chromium are gallery.bench.ts.
  */
 import { performance } from 'node:perf_hooks';
 import { median } from './lib/measure';
@@ -40,24 +42,27 @@ export async function run(): Promise<Record<string, number>> {
 
   const jpeg = new Uint8Array(8_388_608).map((_, i) => (i * 7) & 255);
   jpeg.set([0xff, 0xd8, 0xff]);
-  const file = { name: 'shop-front.jpg', size: jpeg.length, bytes: async () => jpeg };
+  const encodedHere = { name: 'shop-front.jpg', size: jpeg.length, bytes: async () => jpeg };
+  const handedOver = { ...encodedHere, base64: async () => Buffer.from(jpeg.buffer, jpeg.byteOffset, jpeg.length).toString('base64') };
   let bodyBytes = 0;
-  const bodies: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    bodies.push(
-      await timed(async () => {
-        const { url } = await backgroundDataUrl(file);
-        const body = JSON.stringify(
-          briefToJson({ headline: 'Kaju katli', subtitle: '', brandName: 'Sharma Sweets & Caterers', cta: '', size: 'story', brandColor: '#c2410c', secondaryColor: '#facc15', template: 'bold', backgroundStyle: 'illustration', imageQuery: '', backgroundPrompt: '', uploadedDataUrl: url, variation: 0 }),
-        );
-        bodyBytes = body.length;
-      }),
+  const bodyOf = async (file: Parameters<typeof backgroundDataUrl>[0]) => {
+    const { url } = await backgroundDataUrl(file);
+    const body = JSON.stringify(
+      briefToJson({ headline: 'Kaju katli', subtitle: '', brandName: 'Sharma Sweets & Caterers', cta: '', size: 'story', brandColor: '#c2410c', secondaryColor: '#facc15', template: 'bold', backgroundStyle: 'illustration', imageQuery: '', backgroundPrompt: '', uploadedDataUrl: url, variation: 0 }),
     );
+    bodyBytes = body.length;
+  };
+  const given: number[] = [];
+  const encoded: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    given.push(await timed(() => bodyOf(handedOver)));
+    encoded.push(await timed(() => bodyOf(encodedHere)));
   }
   return {
     'list() of 60 entries, ms (median)': median(lists),
     'add of a 3 MB PNG, ms (median)': median(adds),
-    'backgroundDataUrl + body of an 8 MiB JPEG, ms (median)': median(bodies),
+    'backgroundDataUrl + body of an 8 MiB JPEG, Base64 from the picker, ms (median; budget 100)': median(given),
+    'the same encoded in JavaScript, ms (median; budget 250)': median(encoded),
     'that body, bytes': bodyBytes,
   };
 }

@@ -1,6 +1,6 @@
 /** Creative Studio: a graphic and its variation kept on the phone, a tile's page and delete, use in a post, the slideshow, and stock photos switched off. */
 import type { Page } from 'playwright-core';
-import { creativesState } from '../../fake_platform/modules/creatives';
+import { creativePng, creativesState } from '../../fake_platform/modules/creatives';
 import { check, eventually, field, fill, press, see } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
@@ -18,6 +18,13 @@ async function choose(page: Page, option: RegExp, text: string): Promise<void> {
   await press(page, option);
   await page.getByTestId('list-picker').getByText(text, { exact: true }).click();
   await see(page, text);
+}
+
+/** Picks `file` in the browser's chooser that "Upload a background" opens. */
+async function pickBackground(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await press(page, 'Upload a background');
+  await (await chooser).setFiles(file);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -125,6 +132,31 @@ export const journeys: Journey[] = [
       await press(page, 'Back');
       await openStudio(page);
       await see(page, '#16A34A');
+    },
+  },
+  {
+    name: 'an own background: one over 8 MB is refused, a PNG is sent as it was picked and noted, and "Remove" takes it away',
+    timeoutMs: 60_000,
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openStudio(page);
+      const png = Buffer.from(creativePng(120, 80, '#c2410c', '#facc15'));
+      // The same picture with bytes after its end, so the browser still reads it as a picture.
+      const big = Buffer.concat([png, Buffer.alloc(8_388_609 - png.length)]);
+      await pickBackground(page, { name: 'shop-front.png', mimeType: 'image/png', buffer: big });
+      await see(page, 'Uploaded backgrounds must be 8 MB or smaller.');
+      await pickBackground(page, { name: 'shop-front.png', mimeType: 'image/png', buffer: png });
+      await see(page, 'Your uploaded image will override the selected background source.');
+      await see(page, 'shop-front.png');
+      await fill(page, 'Headline', 'Fresh jalebi at the shop');
+      await press(page, 'Generate graphic');
+      await see(page, 'Generated with your uploaded background.', { timeout: 15_000 });
+      await screenshot('creative_own_background');
+      const [sent] = platform.sent('POST', '/api/creatives/graphic');
+      check((sent.body as { uploaded_image_data_url: string }).uploaded_image_data_url === `data:image/png;base64,${png.toString('base64')}`, 'the picture was not sent as it was picked');
+      await press(page, 'Remove');
+      await see(page, 'Upload a background');
+      check((await page.getByText('Generated with your uploaded background.').count()) === 0, 'the note stayed after "Remove"');
     },
   },
 ];

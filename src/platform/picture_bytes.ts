@@ -4,7 +4,7 @@
  */
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-export function base64Of(bytes: Uint8Array): string {
+function tableBase64(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
@@ -20,6 +20,23 @@ export function base64Of(bytes: Uint8Array): string {
     out += `${DIGITS[n >> 18]}${DIGITS[(n >> 12) & 63]}${DIGITS[(n >> 6) & 63]}=`;
   }
   return out;
+}
+
+// A multiple of 3, so every piece but the last encodes without padding; small enough for one
+// `fromCharCode` call's arguments on every engine.
+const CHUNK = 3 * 4096;
+
+/**
+ * Standard Base64 (with padding). Through the engine's own `btoa` a piece at a time where it has
+ * one (Hermes and browsers do): a character loop over 8 MB takes most of a second.
+ */
+export function base64Of(bytes: Uint8Array): string {
+  if (typeof globalThis.btoa !== 'function') return tableBase64(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(globalThis.btoa(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[])));
+  }
+  return parts.join('');
 }
 
 export interface PictureAddress {

@@ -8,7 +8,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { fitWithin } from './picture_size';
-import { readPicked } from './read_picked';
+import { readPicked, readPickedBase64 } from './read_picked';
 
 export interface PickedPicture {
   readonly uri: string;
@@ -20,6 +20,8 @@ export interface PickedPicture {
   readonly size?: number;
   /** The file name exactly as the gallery gives it (no folder); "" when it gives none. */
   readonly ownName?: string;
+  /** The browser's own file object (the web build); the phone reads by address. */
+  readonly file?: Blob | null;
 }
 
 /** Where a picture is taken from. */
@@ -38,7 +40,12 @@ const ownName = (a: ImagePicker.ImagePickerAsset, fallback: string) => baseName(
 function pictureOf(res: ImagePicker.ImagePickerResult): PickedPicture | null {
   if (res.canceled || !res.assets?.length) return null;
   const a = res.assets[0];
-  return { uri: a.uri, width: a.width, height: a.height, name: ownName(a, a.mimeType === 'image/png' ? 'picture.png' : 'picture.jpg'), size: a.fileSize ?? 0, ownName: baseName(a) };
+  return { uri: a.uri, width: a.width, height: a.height, name: ownName(a, a.mimeType === 'image/png' ? 'picture.png' : 'picture.jpg'), size: a.fileSize ?? a.file?.size ?? 0, ownName: baseName(a), file: a.file ?? null };
+}
+
+/** The picked file exactly as it is, in standard Base64, encoded by the phone or the browser. */
+export function pictureBase64(p: Pick<PickedPicture, 'uri' | 'file'>): Promise<string> {
+  return readPickedBase64({ uri: p.uri, file: p.file ?? null });
 }
 
 /**

@@ -10,3 +10,8 @@ export type PickedHandle = { uri: string; file?: Blob | null };
 export async function readPicked(h: PickedHandle): Promise<Uint8Array> {
   return new File(h.uri).bytes();
 }
+
+/** The file in standard Base64, encoded by the phone rather than in JavaScript (an 8 MB photo in JS takes most of a second). */
+export async function readPickedBase64(h: PickedHandle): Promise<string> {
+  return new File(h.uri).base64();
+}

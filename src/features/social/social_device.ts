@@ -2,7 +2,7 @@
  * The phone's side of post media: the photo and video picker, and saving or sharing a file. Views
  * reach them through `mediaPickerProvider` and `deviceFilesProvider`, so a test hands in its own.
  */
-import { encodePicture, pickPicture, pickVideo, takePicture, type PickedPicture } from '@/platform/pictures';
+import { encodePicture, pictureBase64, pickPicture, pickVideo, takePicture, type PickedPicture } from '@/platform/pictures';
 import { saveBytes } from '@/platform/save_file';
 import { shareBytes } from '@/platform/share_file';
 import { PhoneFile } from './social_media';
@@ -24,12 +24,28 @@ export function fitWithin(width: number, height: number, edge = EDGE): { width: 
 }
 
 /**
+ * A picked photo. Its `bytes()` are the picture drawn again for a post; `base64()` is the file
+ * exactly as picked, encoded by the phone or the browser (never in JavaScript), for a background
+ * the platform draws itself.
+ */
+export class PickedPhoto extends PhoneFile {
+  constructor(
+    name: string,
+    size: number,
+    load: () => Promise<Uint8Array>,
+    readonly base64: () => Promise<string | null>,
+  ) {
+    super(name, size, load);
+  }
+}
+
+/**
  * A photo is drawn again at most 2048 × 2048 in its own type (PNG stays PNG, anything else is
  * JPEG at quality 88), so what is sent is what its name says; it keeps its own name.
  */
-function photoFile(p: PickedPicture): PhoneFile {
+function photoFile(p: PickedPicture): PickedPhoto {
   const png = p.name.toLowerCase().endsWith('.png');
-  return new PhoneFile(p.name, p.size ?? 0, () => encodePicture(p, fitWithin(p.width, p.height), png ? 'png' : 'jpeg'));
+  return new PickedPhoto(p.name, p.size ?? 0, () => encodePicture(p, fitWithin(p.width, p.height), png ? 'png' : 'jpeg'), () => pictureBase64(p));
 }
 
 export const DeviceMediaPicker: MediaPicker = {

@@ -78,28 +78,46 @@ describe('request bodies', () => {
 });
 
 describe('backgroundDataUrl', () => {
-  const file = (name: string, size: number, bytes = new Uint8Array([1, 2, 3])) => {
+  // A picker hands over the file's Base64 itself where it can; without it the bytes are encoded here.
+  const file = (name: string, size: number, handsOver: boolean, bytes = new Uint8Array([1, 2, 3])) => {
     const read = jest.fn(async () => bytes);
-    return { file: { name, size, bytes: read }, read };
+    const base64 = jest.fn(async () => Buffer.from(bytes).toString('base64'));
+    return { file: { name, size, bytes: read, ...(handsOver ? { base64 } : {}) }, reads: () => read.mock.calls.length + base64.mock.calls.length };
   };
 
-  it.each([
-    ['cake.HEIC', 10, null, 'Upload a JPEG, PNG, or WebP image.'],
-    ['cake', 10, null, 'Upload a JPEG, PNG, or WebP image.'],
-    ['big.heic', 9_000_000, null, 'Upload a JPEG, PNG, or WebP image.'],
-    ['big.png', 8_388_609, null, 'Uploaded backgrounds must be 8 MB or smaller.'],
-    ['edge.png', 8_388_608, 'data:image/png;base64,AQID', null],
-    ['shop.JPG', 3, 'data:image/jpeg;base64,AQID', null],
-    ['shop.webp', 3, 'data:image/webp;base64,AQID', null],
-  ])('%s of %d bytes', async (name, size, url, error) => {
-    const { file: f, read } = file(name, size);
-    expect(await backgroundDataUrl(f)).toEqual({ url, error });
-    // A refused file is never read.
-    expect(read).toHaveBeenCalledTimes(url === null ? 0 : 1);
+  describe.each([
+    ['encoded here', false],
+    ['handed over by the picker', true],
+  ])('with the Base64 %s', (_, handsOver) => {
+    it.each([
+      ['cake.HEIC', 10, null, 'Upload a JPEG, PNG, or WebP image.'],
+      ['cake', 10, null, 'Upload a JPEG, PNG, or WebP image.'],
+      ['big.heic', 9_000_000, null, 'Upload a JPEG, PNG, or WebP image.'],
+      ['big.png', 8_388_609, null, 'Uploaded backgrounds must be 8 MB or smaller.'],
+      ['edge.png', 8_388_608, 'data:image/png;base64,AQID', null],
+      ['shop.JPG', 3, 'data:image/jpeg;base64,AQID', null],
+      ['shop.webp', 3, 'data:image/webp;base64,AQID', null],
+    ])('%s of %d bytes', async (name, size, url, error) => {
+      const { file: f, reads } = file(name, size, handsOver);
+      expect(await backgroundDataUrl(f)).toEqual({ url, error });
+      // A refused file is never read, and an accepted one once.
+      expect(reads()).toBe(url === null ? 0 : 1);
+    });
+
+    it.each([
+      [8_388_608, 'data:image/jpeg;base64,'],
+      [8_388_609, null],
+    ])('judges a file the picker gave no size for by its %d bytes', async (length, url) => {
+      const { file: f } = file('shop.jpg', 0, handsOver, new Uint8Array(length));
+      const got = await backgroundDataUrl(f);
+      expect(got.url?.slice(0, 23) ?? null).toBe(url);
+      expect(got.error).toBe(url === null ? 'Uploaded backgrounds must be 8 MB or smaller.' : null);
+    });
   });
 
-  it('uses the Base64 the picker handed over rather than encoding the bytes', async () => {
-    const { file: f, read } = file('shop.png', 3);
+  it('uses the Base64 the picker handed over rather than reading the bytes', async () => {
+    const { file: f } = file('shop.png', 3, false);
+    const read = f.bytes;
     expect((await backgroundDataUrl({ ...f, base64: async () => 'AAAA' })).url).toBe('data:image/png;base64,AAAA');
     expect(read).not.toHaveBeenCalled();
   });

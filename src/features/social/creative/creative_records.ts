@@ -148,15 +148,20 @@ export function creativeNotice(background: string | null, warning: string | null
 }
 
 export const BACKGROUND_LIMIT = 8_388_608;
+const TOO_BIG = 'Uploaded backgrounds must be 8 MB or smaller.';
 const BACKGROUND_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
-/** A picked picture: judged by name and size first; the picker may hand over its Base64 itself. */
+/** A picked picture: judged by its name and the picker's size before anything of it is read. */
 export interface BackgroundFile {
   readonly name: string;
   readonly size: number;
   bytes(): Promise<Uint8Array>;
+  /** The file as picked in Base64, where the phone or the browser encodes it (so JS never does). */
   base64?: () => Promise<string | null>;
 }
+
+/** How many bytes a standard Base64 text holds. */
+const base64Length = (b64: string) => Math.floor((b64.length * 3) / 4) - (b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0);
 
 /**
  * The own background as a data address, or the reason it can't be one. The type and size are
@@ -165,12 +170,15 @@ export interface BackgroundFile {
 export async function backgroundDataUrl(file: BackgroundFile): Promise<{ url: string | null; error: string | null }> {
   const type = BACKGROUND_TYPES[extensionOf(file.name)];
   if (type === undefined) return { url: null, error: 'Upload a JPEG, PNG, or WebP image.' };
-  if (file.size > BACKGROUND_LIMIT) return { url: null, error: 'Uploaded backgrounds must be 8 MB or smaller.' };
-  const given = file.base64 ? await file.base64() : null;
-  const bytes = given === null ? await file.bytes() : null;
-  // A picker that reported no size is judged by what it handed over.
-  if (bytes !== null && bytes.length > BACKGROUND_LIMIT) return { url: null, error: 'Uploaded backgrounds must be 8 MB or smaller.' };
-  return { url: `data:${type};base64,${given ?? base64Of(bytes as Uint8Array)}`, error: null };
+  if (file.size > BACKGROUND_LIMIT) return { url: null, error: TOO_BIG };
+  let b64 = file.base64 ? await file.base64() : null;
+  if (b64 === null) {
+    const bytes = await file.bytes();
+    // A picker that reported no size is judged by what it handed over.
+    if (bytes.length > BACKGROUND_LIMIT) return { url: null, error: TOO_BIG };
+    b64 = base64Of(bytes);
+  } else if (base64Length(b64) > BACKGROUND_LIMIT) return { url: null, error: TOO_BIG };
+  return { url: `data:${type};base64,${b64}`, error: null };
 }
 
 /** One creative kept on the phone. */
