@@ -3,6 +3,7 @@ export {
   moduleByKey,
   findModule,
   isPageName,
+  moduleOfPage,
   type ModuleInfo,
   type ModuleGroup,
   type ModuleKey,

@@ -102,6 +102,12 @@ export function isPageName(name: string): name is PageName {
   return pageNames.has(name);
 }
 
+/** The module whose page `name` is. */
+export function moduleOfPage(name: PageName): ModuleInfo {
+  const owner = Object.entries(modulePages).find(([, pages]) => (pages as readonly string[]).includes(name));
+  return moduleByKey(owner?.[0]);
+}
+
 /** The registry: every module, in menu order. Compiled in; never changes at run time. */
 export const modules: readonly ModuleInfo[] = Object.freeze(
   rows.map(([key, title, icon, hue, group, subtitle, agentAllowed, hasScreen, section]) =>

@@ -1,4 +1,5 @@
 /** The account pages above the shell; their code loads when first opened. */
+import { router } from 'expo-router';
 import { useSignedIn } from '@/core/auth';
 import { LazyScreen } from './lazy_screen';
 
@@ -8,7 +9,12 @@ export function AccountRoute() {
   const signedIn = useSignedIn();
   if (!signedIn) return null;
   return (
-    <LazyScreen id="account" load={() => import('@/features/account/account_screen').then((m) => m.AccountScreen)} props={NO_PROPS} />
+    <LazyScreen
+      id="account"
+      load={() => import('@/features/account/account_screen').then((m) => m.AccountScreen)}
+      props={NO_PROPS}
+      header={{ title: 'Account', onBack: () => router.back() }}
+    />
   );
 }
 
@@ -20,6 +26,7 @@ export function DeleteAccountRoute() {
       id="account-delete"
       load={() => import('@/features/account/delete_account_screen').then((m) => m.DeleteAccountScreen)}
       props={NO_PROPS}
+      header={{ title: 'Delete account', onBack: () => router.back() }}
     />
   );
 }

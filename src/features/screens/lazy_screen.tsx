@@ -1,6 +1,8 @@
 /**
  * Screens imported on first use: a spinner while the code loads, and the error view with "Try
  * again" when it fails to load (a dropped connection on the web build), which loads it afresh.
+ * A screen that has an app bar of its own gives its title and Back here, so that the error view,
+ * drawn before any of its code has come, still has the bar to leave by.
  *
  * The loading is held in the screen's own state rather than in a Suspense boundary: React holds
  * back the content of a boundary that showed its fallback for about 300 ms, so a tab whose code
@@ -8,7 +10,12 @@
  * has already loaded (see `preloadScreen`) renders in the very first frame, with no spinner.
  */
 import { Component, createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { ErrorView, LoadingView, SOMETHING_WRONG } from '@/core/ui';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { ErrorView, LoadingView, ScreenHeader, SOMETHING_WRONG } from '@/core/ui';
+
+/** The app bar of the screen being loaded: its title and where Back goes. */
+export type LazyHeader = { title: string; onBack: () => void };
 
 type AnyScreen = ComponentType<never>;
 /** Loads under way or done, one per id; a failed one is forgotten, so the next try imports afresh. */
@@ -43,7 +50,19 @@ export function preloadScreen<P>(id: string, load: () => Promise<ComponentType<P
   );
 }
 
-class RenderBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+function Failed({ header, onRetry }: { header?: LazyHeader; onRetry: () => void }) {
+  const { colors } = useTheme();
+  const view = <ErrorView message={SOMETHING_WRONG} onRetry={onRetry} />;
+  if (!header) return view;
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScreenHeader title={header.title} onBack={header.onBack} />
+      {view}
+    </View>
+  );
+}
+
+class RenderBoundary extends Component<{ header?: LazyHeader; onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -51,13 +70,13 @@ class RenderBoundary extends Component<{ onRetry: () => void; children: ReactNod
   }
 
   render() {
-    if (this.state.failed) return <ErrorView message={SOMETHING_WRONG} onRetry={this.props.onRetry} />;
+    if (this.state.failed) return <Failed header={this.props.header} onRetry={this.props.onRetry} />;
     return this.props.children;
   }
 }
 
-/** Renders the screen of `id`, loading its code first. */
-export function LazyScreen<P extends object>({ id, load, props }: { id: string; load: () => Promise<ComponentType<P>>; props: P }) {
+/** Renders the screen of `id`, loading its code first; `header` is its app bar while it can't be shown. */
+export function LazyScreen<P extends object>({ id, load, props, header }: { id: string; load: () => Promise<ComponentType<P>>; props: P; header?: LazyHeader }) {
   const [attempt, setAttempt] = useState(0);
   // Which attempt's load failed, for this id.
   const [failed, setFailed] = useState<{ id: string; attempt: number } | null>(null);
@@ -84,11 +103,13 @@ export function LazyScreen<P extends object>({ id, load, props }: { id: string; 
   };
   if (screen) {
     return (
-      <RenderBoundary key={attempt} onRetry={retry}>
+      <RenderBoundary key={attempt} header={header} onRetry={retry}>
         {createElement(screen, props)}
       </RenderBoundary>
     );
   }
-  if (failed && failed.id === id && failed.attempt === attempt) return <ErrorView message={SOMETHING_WRONG} onRetry={retry} />;
+  if (failed && failed.id === id && failed.attempt === attempt) return <Failed header={header} onRetry={retry} />;
   return <LoadingView />;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,5 +1,6 @@
-import { Unmatched } from 'expo-router';
-import { findModule } from '@/core/registry';
+import { router, Unmatched } from 'expo-router';
+import { findModule, moduleByKey } from '@/core/registry';
+import { goTo } from '@/core/router';
 import { EmptyView } from '@/core/ui';
 import { LazyScreen, preloadScreen } from './lazy_screen';
 import { moduleScreens, type ScreenLoader } from './module_screens';
@@ -12,6 +13,12 @@ function loaderOf(table: Readonly<Record<string, ScreenLoader>>, key: string): S
 }
 
 const NO_PROPS = {};
+
+/** Back from a module screen, as its own bar does: to the screen below, else Home. */
+function backOrHome() {
+  if (router.canGoBack()) router.back();
+  else goTo('/home');
+}
 
 /**
  * Loads the code of these modules' root screens ahead, one after another, so that their first
@@ -37,5 +44,5 @@ export function ModuleScreen({ moduleKey }: { moduleKey: string }) {
     // A table without the overview's screen: Home says what it is for.
     return <EmptyView icon="dashboard_rounded" title="Overview" body="Your business at a glance" />;
   }
-  return <LazyScreen id={`module:${key}`} load={load} props={NO_PROPS} />;
+  return <LazyScreen id={`module:${key}`} load={load} props={NO_PROPS} header={{ title: moduleByKey(key).title, onBack: backOrHome }} />;
 }
