@@ -8,48 +8,13 @@ import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { SectionLabel } from '@/core/ui';
 import type { EmailList } from '../email_records';
-import { ChoiceRow, EmField, Help, PickField, type Choice } from '../email_widgets';
+import { Help, PickField } from '../email_widgets';
 import type { Campaign } from '../campaigns/campaign_records';
 import { EmailSegment } from '../campaigns/segment';
 import type { BuilderModel, BuilderState } from './builder_model';
+import { SegmentEditor } from './segment_editor';
 
 export const COUNT_FAILED = "Couldn't count who gets it.";
-
-/** The kinds offered for this list; "Custom rules" is edited on the web dashboard's rule builder. */
-export function segmentKinds(list: EmailList | null, earlier: readonly Campaign[]): Choice<string>[] {
-  const out: Choice<string>[] = [
-    ['all', 'Everyone'],
-    ['opened', 'Opened an email lately'],
-    ['clicked', 'Clicked lately'],
-  ];
-  if (earlier.length > 0) out.push(['not_opened', "Didn't open an earlier email"]);
-  if (list && list.fields.length > 0) out.push(['field', 'By a detail (city…)']);
-  if (list && list.tags.length > 0) out.push(['tag', 'With a tag']);
-  return out;
-}
-
-/** Picking a kind starts a new segment: nothing of the old one stays. */
-export function pickKind(kind: string, list: EmailList | null, earlier: readonly Campaign[]): EmailSegment {
-  switch (kind) {
-    case 'opened':
-    case 'clicked':
-      return new EmailSegment(kind, { days: 90 });
-    case 'not_opened':
-      return new EmailSegment(kind, { campaignId: earlier[0]?.id ?? null });
-    case 'field':
-      return new EmailSegment(kind, { field: list?.fields[0] ?? null, value: '' });
-    case 'tag':
-      return new EmailSegment(kind, { value: list?.tags[0] ?? null });
-    default:
-      return EmailSegment.everyone;
-  }
-}
-
-const DAYS: Choice<string>[] = [
-  ['30', 'Last 30 days'],
-  ['90', 'Last 90 days'],
-  ['180', 'Last 180 days'],
-];
 
 export function countLine(s: BuilderState): string | null {
   if (!s.count || s.counting) return null;
@@ -59,8 +24,6 @@ export function countLine(s: BuilderState): string | null {
 export function WhoStep({ model, s, lists, earlier }: { model: BuilderModel; s: BuilderState; lists: readonly EmailList[]; earlier: readonly Campaign[] }) {
   const q = useAppColors();
   const list = lists.find((l) => l.id === s.listId) ?? null;
-  const seg = s.segment;
-  const setSegment = (segment: EmailSegment) => model.edit({ segment }, { recount: true });
   const shown = countLine(s);
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -71,18 +34,7 @@ export function WhoStep({ model, s, lists, earlier }: { model: BuilderModel; s: 
         onChange={(v) => model.edit({ listId: Number(v), segment: EmailSegment.everyone }, { recount: true })}
       />
       <SectionLabel text="Who in the list?" />
-      <ChoiceRow options={segmentKinds(list, earlier)} value={seg.type} onChange={(k) => setSegment(pickKind(k, list, earlier))} />
-      {seg.type === 'opened' || seg.type === 'clicked' ? <ChoiceRow options={DAYS} value={String(seg.days ?? 90)} onChange={(d) => setSegment(seg.copyWith({ days: Number(d) }))} /> : null}
-      {seg.type === 'not_opened' ? (
-        <PickField label="Didn't open" value={seg.campaignId ? String(seg.campaignId) : null} options={earlier.map((c) => [String(c.id), c.subject] as const)} onChange={(v) => setSegment(seg.copyWith({ campaignId: Number(v) }))} />
-      ) : null}
-      {seg.type === 'field' && list ? (
-        <>
-          <PickField label="Detail" value={seg.field} options={list.fields.map((f) => [f, f.replace(/_/g, ' ')] as const)} onChange={(f) => setSegment(seg.copyWith({ field: f }))} />
-          <EmField label="Is" value={seg.value ?? ''} onChange={(value) => setSegment(new EmailSegment('field', { field: seg.field, value }))} />
-        </>
-      ) : null}
-      {seg.type === 'tag' && list ? <ChoiceRow options={list.tags.map((t) => [t, t] as const)} value={seg.value ?? ''} onChange={(value) => setSegment(seg.copyWith({ value }))} /> : null}
+      <SegmentEditor segment={s.segment} onChanged={(segment) => model.edit({ segment }, { recount: true })} list={list} campaigns={earlier} />
       <View style={[styles.box, { backgroundColor: q.tone('violet').bg }]} testID="audience-count">
         {s.countFailed && !s.counting ? (
           <View style={styles.row}>

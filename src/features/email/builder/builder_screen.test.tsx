@@ -1,0 +1,72 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { queryClient } from '@/core/query';
+import { renderWithProviders } from '@/test/render';
+import { startFakePlatform } from '@/test/fake_api';
+import { lastToast } from '@/test/toasts';
+import { CampaignBuilderPage } from './builder_screen';
+
+jest.mock('../preview/open_preview', () => ({ openEmailPreview: jest.fn(async () => undefined) }));
+// Drawn outside the router here; the hold on Back is the router's own and tried in the journeys.
+jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), useBlockBack: jest.fn() }));
+
+const fake = startFakePlatform();
+const { platform } = fake;
+const counts = () => platform.sent('POST', '/api/email/audience-count');
+
+const ISSUES = ['Lots of capitals.', 'The word “FREE”.', 'Three exclamation marks.', 'No preview text.', 'Many links.', 'A long subject.', 'A seventh issue.'].map((text) => ({ level: 'warn', text, fix: 'Fix it.' }));
+
+/** A new campaign from the gallery's festival offer, on the audience step. */
+async function toAudience() {
+  await fake.signInAs('owner');
+  const close = jest.fn();
+  renderWithProviders(<CampaignBuilderPage params={{}} close={close} />, { client: queryClient });
+  fireEvent.press(await screen.findByRole('button', { name: /^Festival offer/ }));
+  await screen.findByText('Save as my template');
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+  await screen.findByText(/^Goes to /);
+  return close;
+}
+
+describe('the campaign builder', () => {
+  it('counts custom rules after their pause: one request for a quick run of keys, for the last rule typed', async () => {
+    await toAudience();
+    const before = counts().length;
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom rules (AND / OR)' }));
+    const tag = screen.getByLabelText('Tag');
+    for (const text of ['v', 'vi', 'vip']) fireEvent.changeText(tag, text);
+    await screen.findByText(/^Goes to /);
+    expect(counts().slice(before).map((r) => r.body)).toEqual([{ list_id: 3, segment: { type: 'rules', match: 'all', rules: [{ field: 'tag', op: 'has', value: 'vip' }] } }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add a rule' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'any of these' }));
+    await waitFor(() => expect(counts().length).toBe(before + 2));
+    expect((counts().at(-1)?.body as { segment: object }).segment).toEqual({ type: 'rules', match: 'any', rules: [{ field: 'tag', op: 'has', value: 'vip' }, { field: 'opened', op: 'within', value: 30 }] });
+  });
+
+  it('shows the spam verdict with six issues, keeps everything typed through a failed send, then starts the A/B test', async () => {
+    const close = await toAudience();
+    platform.misbehave({ kind: 'reply', status: 200, body: { score: 6.5, verdict: 'fair', issues: ISSUES } }, { path: '/api/email/spam-check', times: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    const spam = await screen.findByTestId('spam-card');
+    await within(spam).findByText('Could be better · 6.5/10');
+    expect([within(spam).queryByText(/A long subject\./), within(spam).queryByText(/A seventh issue\./)]).toEqual([expect.anything(), null]);
+
+    fireEvent.changeText(screen.getByLabelText('Subject line'), 'Diwali boxes are here');
+    fireEvent(screen.getByRole('switch', { name: 'Test two subject lines (A/B test)' }), 'valueChange', true);
+    fireEvent.changeText(await screen.findByLabelText('Subject B'), 'Your Diwali box is waiting');
+    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Sending is resting — try again in a minute.' } }, { path: '/api/email/campaigns/', method: 'POST', times: 1 });
+    const send = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: /^Send to \d+ now$/ }));
+      fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Send now' }));
+    };
+    await send();
+    await waitFor(() => expect(lastToast()).toBe('Sending is resting — try again in a minute.'));
+    expect(close).not.toHaveBeenCalled();
+    expect([screen.getByLabelText('Subject line').props.value, screen.getByLabelText('Subject B').props.value]).toEqual(['Diwali boxes are here', 'Your Diwali box is waiting']);
+
+    await send();
+    await waitFor(() => expect(close).toHaveBeenCalledWith('A/B test started: 20% get each subject; the winner goes to the rest in 4 hours.'));
+    expect(platform.sent('POST', '/api/email/campaigns')).toHaveLength(1);
+    expect(platform.sent('PUT', '/api/email/campaigns/*')).toHaveLength(1);
+  });
+});
