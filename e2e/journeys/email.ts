@@ -1,6 +1,7 @@
 /** Email Marketing: the four tabs, the sender settings and own domain, and new lists. */
 import type { Page } from 'playwright-core';
 import { emailState } from '../../fake_platform/modules/email';
+import { campaignsState } from '../../fake_platform/modules/email_campaigns';
 import { check, control, eventually, fill, notSee, press, see, typeInto, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 
@@ -65,13 +66,16 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a workspace with no lists lands on "Lists & contacts"',
+    name: 'a workspace with no lists lands on "Lists & contacts", and "New campaign" is off until there is one',
     async run({ page, signIn, platform }) {
       await signIn(OWNER);
       emailState(platform).lists = [];
       emailState(platform).contacts = [];
       await openEmail(page);
       await see(page, 'No lists yet — create your first one.');
+      await press(page, 'Campaigns');
+      await see(page, 'Create a list first (Lists & contacts tab).');
+      await eventually(async () => (await control(page, 'New campaign').getAttribute('aria-disabled')) === 'true', '"New campaign" could be pressed with no list');
     },
   },
   {
@@ -256,6 +260,71 @@ export const journeys: Journey[] = [
       await see(page, /^Sending to \d+ people — progress shows in the list\.$/);
       await see(page, 'Average opens');
       check(platform.sent('POST', '/api/email/campaigns').length === 1, 'The campaign was created more than once');
+    },
+  },
+  {
+    name: 'a stored draft goes to people matching custom rules joined by OR, and its A/B test starts',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      await openEmail(page);
+      await page.getByTestId('email-campaign-47').getByRole('button', { name: 'Campaign options' }).click();
+      await press(page, 'Edit');
+      await see(page, 'Save as my template');
+      await press(page, 'Next');
+      await see(page, 'WHO IN THE LIST?');
+      await page.getByRole('radio', { name: 'Custom rules (AND / OR)' }).click();
+      await see(page, 'People who match');
+      await fill(page, 'Tag', 'vip');
+      await press(page, 'Add a rule');
+      await see(page, 'AND');
+      await press(page, 'Days: 30 days');
+      await press(page, '90 days');
+      await page.getByRole('radio', { name: 'any of these' }).click();
+      await see(page, 'OR');
+      const want = JSON.stringify({ type: 'rules', match: 'any', rules: [{ field: 'tag', op: 'has', value: 'vip' }, { field: 'opened', op: 'within', value: 90 }] });
+      const lastCounted = () => JSON.stringify((platform.sent('POST', '/api/email/audience-count').at(-1)?.body as { segment?: unknown } | undefined)?.segment);
+      await eventually(async () => lastCounted() === want, 'The head count was not asked for the rules as last edited');
+      // Asked for the last edit, the box shows "Counting…" until that reply has come.
+      await see(page, /^Goes to \d+ people/);
+      await screenshot('email_builder_rules');
+
+      await press(page, 'Next');
+      await page.getByRole('switch', { name: 'Test two subject lines (A/B test)' }).click();
+      await fill(page, 'Subject B', 'Your wedding mithai tasting is waiting');
+      await press(page, /^Send to \d+ now$/);
+      await see(page, /^Send to \d+ people now\?$/);
+      await see(page, '20% get each subject first; the winner goes to everyone else after 4 hours.');
+      await dialogButton(page, 'Send now').click();
+      await see(page, 'A/B test started: 20% get each subject; the winner goes to the rest in 4 hours.');
+      await see(page, 'Average opens');
+      const stored = campaignsState(platform).campaigns.find((c) => c.id === 47);
+      check(JSON.stringify(stored?.segment) === want, `The campaign went out to ${JSON.stringify(stored?.segment)}`);
+      check(stored?.subject_b === 'Your wedding mithai tasting is waiting', 'The second subject was not saved');
+      check(platform.sent('POST', '/api/email/campaigns/47/send').length === 1, 'The campaign was not sent once');
+    },
+  },
+  {
+    name: 'a new campaign set for later is scheduled, in the dark theme',
+    async run({ newPage, signIn, platform, screenshot }) {
+      const page = await newPage({ colorScheme: 'dark' });
+      await signIn(OWNER, undefined, page);
+      await openEmail(page);
+      await press(page, 'New campaign');
+      await press(page, /^Newsletter/);
+      await see(page, 'Save as my template');
+      await press(page, 'Next');
+      await see(page, /^Goes to \d+ people/);
+      await press(page, 'Next');
+      await fill(page, 'Subject line', 'This month at Sharma Sweets');
+      await page.getByRole('radio', { name: 'Later' }).click();
+      await see(page, /^Goes out /);
+      await screenshot('email_builder_later_dark', page);
+      await press(page, 'Schedule');
+      await see(page, /^Scheduled for \w{3} \d{1,2} \w{3}, \d{1,2}:\d\d [AP]M\.$/);
+      const created = platform.sent('POST', '/api/email/campaigns');
+      const body = created[0]?.body as { scheduled_for?: unknown } | undefined;
+      check(created.length === 1 && typeof body?.scheduled_for === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(body.scheduled_for), `The campaign was created as ${JSON.stringify(body)}`);
+      check(platform.sent('POST', '/api/email/campaigns/*').length === 0, 'A scheduled campaign was sent or tested');
     },
   },
 ];

@@ -31,7 +31,7 @@ async function openDesigner(page: Page, openInApp: (path: string) => Promise<voi
   await see(page, 'No blocks yet — add a heading, some text and a button.');
 }
 
-/** Adds a block from the add sheet, then opens its settings by its new card. */
+/** Adds a block from the add sheet, then opens its settings by its new card, named by what it shows. */
 async function addBlock(page: Page, row: string, card: string): Promise<void> {
   await press(page, 'Add a block');
   await press(page, row);
@@ -50,18 +50,18 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       await openDesigner(page, openInApp);
 
-      await addBlock(page, 'Heading: A big, clear headline', 'Heading: A clear headline');
+      await addBlock(page, 'Heading: A big, clear headline', 'Heading A clear headline');
       await fill(page, 'Heading', 'Fresh kaju katli for Diwali');
       await press(page, 'Done');
       await see(page, 'Fresh kaju katli for Diwali');
 
-      await addBlock(page, 'Text: Paragraphs, bold words and links', 'Text: Hi {{name}},');
+      await addBlock(page, 'Text: Paragraphs, bold words and links', 'Text Hi {{name}},');
       await fill(page, 'Text', 'Boxes of **pure ghee** sweets, packed today. ');
       await press(page, 'Insert name');
       await press(page, 'Done');
       await see(page, 'Boxes of **pure ghee** sweets, packed today. {{name}}');
 
-      await addBlock(page, 'Button: A tappable button with a link', 'Button: Book now · add a link');
+      await addBlock(page, 'Button: A tappable button with a link', 'Button Book now · add a link');
       await fill(page, 'Button text', 'Order now');
       await see(page, 'Add a link — a button without one is left out.');
       await fill(page, 'Link', 'https://sharmasweets.in/order');
@@ -116,7 +116,7 @@ export const journeys: Journey[] = [
     async run({ page, signIn, openInApp, platform }) {
       await signIn(OWNER);
       await openDesigner(page, openInApp);
-      await addBlock(page, 'Heading: A big, clear headline', 'Heading: A clear headline');
+      await addBlock(page, 'Heading: A big, clear headline', 'Heading A clear headline');
       await press(page, 'Done');
 
       platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Rendering is resting — try again in a minute.' } }, { path: '/api/email/render' });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { DECORATIVE , DropMenu } from '@/core/ui';
+import { DECORATIVE, DropMenu, shownName } from '@/core/ui';
 import type { EmailBlock } from '../email_design';
 import { kindIcon } from './block_logic';
 
@@ -34,15 +34,17 @@ export const BlockCard = memo(function BlockCard({ block, index, count, onAction
         style={styles.main}
         onPress={() => onAction('edit', index)}
         accessibilityRole="button"
-        accessibilityLabel={`${block.name}: ${block.summary}`}
+        {...shownName(`${block.name}: ${block.summary}`)}
         accessibilityHint="Edit this block"
       >
         <View style={[styles.tile, { backgroundColor: tone.bg }]}>
           <MaterialIcons name={kindIcon(block.type)} size={20} color={tone.fg} {...DECORATIVE} />
         </View>
         <View style={styles.texts}>
+          {/* The space keeps kind and summary two words apart in the text the web build names the
+              card by; the capitals are only drawn, so a screen reader says the word. */}
           <Text numberOfLines={1} style={[styles.kind, { color: q.muted }]}>
-            {block.name.toUpperCase()}
+            {`${block.name} `}
           </Text>
           <Text numberOfLines={2} ellipsizeMode="tail">
             {block.summary}
@@ -65,5 +67,5 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, minHeight: 56 },
   tile: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  kind: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+  kind: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
 });

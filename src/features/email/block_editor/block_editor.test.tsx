@@ -45,7 +45,7 @@ describe('the block editor', () => {
     expect(screen.getByText('No blocks yet — add a heading, some text and a button.')).toBeTruthy();
     fireEvent.press(screen.getByText('Add a block'));
     fireEvent.press(await screen.findByLabelText('Heading: A big, clear headline'));
-    expect(await screen.findByText('HEADING')).toBeTruthy();
+    expect(await screen.findByText('Heading')).toBeTruthy();
     expect(screen.getByText('A clear headline')).toBeTruthy();
     expect(screen.queryByText('No blocks yet — add a heading, some text and a button.')).toBeNull();
   });
