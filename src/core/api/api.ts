@@ -110,6 +110,10 @@ export class PlatformApi implements Api {
       // Every request goes to the base address: a path that looks like a full address (from a
       // reply, say) is joined to it rather than sent to another host.
       allowAbsoluteUrls: false,
+      // The platform takes bearer tokens, never a cookie's token. Left on, axios in a browser
+      // reads the XSRF cookie through the asynchronous Cookie Store before each same-origin
+      // request, so the request went out a browser round trip later, behind the next render.
+      withXSRFToken: false,
     });
     // Synchronous: a request goes out within the call that makes it, rather than some promise
     // steps later, behind whatever rendering the app has queued meanwhile. A throw still refuses
