@@ -6,9 +6,16 @@
  *
  * A benchmark module exports `name` and `run()`, which answers its figures (or prints them itself
  * and answers nothing). Figures are printed, never judged here: budgets are read off the output.
+ *
+ * The benchmarks run under React's production build, the one the app ships: React picks its build
+ * from NODE_ENV when it is first required, and the development build's checks and JSX warnings
+ * cost several times what the app's own code does. `NODE_ENV=development npm run bench` measures
+ * the development build instead.
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+process.env.NODE_ENV ??= 'production';
 
 export type Figures = Record<string, number | string>;
 
