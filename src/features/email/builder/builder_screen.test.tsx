@@ -69,4 +69,28 @@ describe('the campaign builder', () => {
     expect(platform.sent('POST', '/api/email/campaigns')).toHaveLength(1);
     expect(platform.sent('PUT', '/api/email/campaigns/*')).toHaveLength(1);
   });
+
+  it('deletes an own template after asking, and an AI draft takes the blocks but keeps the chosen design\'s look', async () => {
+    await fake.signInAs('owner');
+    const close = jest.fn();
+    renderWithProviders(<CampaignBuilderPage params={{}} close={close} />, { client: queryClient });
+    await screen.findByText('Monthly sweets newsletter');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete template' }));
+    fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(platform.sent('DELETE', '/api/email/my-templates/5')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Monthly sweets newsletter')).toBeNull());
+
+    fireEvent.press(await screen.findByRole('button', { name: /^Festival offer/ }));
+    await screen.findByText('Save as my template');
+    fireEvent.press(screen.getByRole('radio', { name: '1. Start' }));
+    fireEvent.changeText(await screen.findByLabelText('What is the email about?'), 'Diwali boxes: order by 20 Oct');
+    fireEvent.press(screen.getByRole('button', { name: 'Write it' }));
+    await screen.findByText('Save as my template');
+    fireEvent.press(screen.getByRole('radio', { name: '4. Subject & send' }));
+    expect((await screen.findByLabelText('Subject line')).props.value).toBe('{{name}}, diwali boxes');
+    fireEvent.press(screen.getByRole('button', { name: 'Save draft' }));
+    await waitFor(() => expect(close).toHaveBeenCalledWith('Saved as a draft.'));
+    const design = (platform.sent('POST', '/api/email/campaigns')[0].body as { design: { accent: string; background: string; font: string; blocks: { text: string }[] } }).design;
+    expect([design.accent, design.background, design.font, design.blocks[0].text]).toEqual(['#DB2777', '#FDF2F8', 'sans', 'Diwali boxes']);
+  });
 });

@@ -1,18 +1,19 @@
 /** Step 1: let AI write the e-mail, or start from an own template or a gallery design. */
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
+import { api, apiPath } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, errorText, Panel, SectionLabel, shownName, toast, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, errorText, guard, Panel, SectionLabel, shownName, toast, useAlive } from '@/core/ui';
 import { emailKeys } from '../email_api';
 import { EmailDesign } from '../email_design';
 import { hexColor } from '../email_kit';
 import { EmField, EmSection, Help } from '../email_widgets';
 import { useGallery, useMyTemplates, writeWithAi } from '../campaigns/campaign_api';
-import type { GalleryItem } from '../campaigns/campaign_records';
+import type { GalleryItem, SavedTemplate } from '../campaigns/campaign_records';
 import type { BuilderModel } from './builder_model';
 
 /** A deep copy of the chosen design (the gallery's stays as it is), the subject kept when one is typed. */
@@ -47,6 +48,12 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
     }
   };
 
+  const remove = async (t: SavedTemplate) => {
+    const yes = await confirm('Delete', `Delete your template “${t.name}”?`, { danger: true });
+    if (!yes || !alive()) return;
+    if (await guard(() => api.delete(apiPath`/api/email/my-templates/${t.id}`), { alive })) void client.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
+  };
+
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <EmSection title="Let AI write it" icon="auto-awesome">
@@ -59,14 +66,7 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
         <>
           <SectionLabel text="Your templates" />
           {mine.data.map((t) => (
-            <Panel key={t.id} onTap={() => start(model, t.design, t.subject)} accessibilityLabel={t.name}>
-              <Text numberOfLines={2} style={styles.bold}>
-                {t.name}
-              </Text>
-              <Text numberOfLines={1} style={styles.small}>
-                {t.subject !== '' ? t.subject : `${t.design.blocks.length} blocks`}
-              </Text>
-            </Panel>
+            <TemplateCard key={t.id} template={t} onPick={() => start(model, t.design, t.subject)} onRemove={() => void remove(t)} />
           ))}
         </>
       ) : null}
@@ -83,6 +83,26 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
         )}
       />
     </ScrollView>
+  );
+}
+
+/** An own template: tapped, the campaign starts from it; its bin asks before deleting it. */
+function TemplateCard({ template: t, onPick, onRemove }: { template: SavedTemplate; onPick: () => void; onRemove: () => void }) {
+  const q = useAppColors();
+  return (
+    <Panel padding={0}>
+      <View style={styles.templateRow}>
+        <Pressable onPress={onPick} accessibilityRole="button" {...shownName(t.name)} style={styles.templateMain} android_ripple={{ color: q.line }}>
+          <Text numberOfLines={2} style={styles.bold}>
+            {t.name}
+          </Text>
+          <Text numberOfLines={1} style={[styles.small, { color: q.muted }]}>
+            {t.subject !== '' ? t.subject : `${t.design.blocks.length} blocks`}
+          </Text>
+        </Pressable>
+        <IconButton icon="delete-outline" accessibilityLabel="Delete template" onPress={onRemove} />
+      </View>
+    </Panel>
   );
 }
 
@@ -112,6 +132,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   small: { fontSize: 12.5, marginTop: 2 },
   cards: { gap: 8 },
+  templateRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  templateMain: { flex: 1, padding: 16, minHeight: 56 },
   gallery: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   thumb: { width: 56, height: 56, borderRadius: 10, padding: 8, gap: 5 },
   bar: { height: 8, width: 28, borderRadius: 3 },
