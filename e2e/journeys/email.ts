@@ -263,8 +263,9 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a stored draft goes to people matching custom rules joined by OR, and its A/B test starts',
+    name: 'a stored draft goes to people matching custom rules joined by OR, and its A/B test starts, in the Day theme',
     async run({ page, signIn, platform, screenshot }) {
+      await page.addInitScript(() => window.localStorage.setItem('quorvel-theme', 'day'));
       await signIn(OWNER);
       await openEmail(page);
       await page.getByTestId('email-campaign-47').getByRole('button', { name: 'Campaign options' }).click();
