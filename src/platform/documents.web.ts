@@ -39,10 +39,13 @@ export const documentFiles: DocumentFiles = {
   root: () => 'documents',
   async makeDirs() {},
   async write(path, bytes) {
-    await run('readwrite', (s) => s.put(bytes.slice(), path));
+    // As a Blob, which the browser keeps beside the record and reads off the main thread: a 3 MB
+    // picture kept as an array is copied out of the record on every read.
+    await run('readwrite', (s) => s.put(new Blob([bytes as BlobPart]), path));
   },
   async read(path) {
     const v: unknown = await run('readonly', (s) => s.get(path));
+    if (v instanceof Blob) return new Uint8Array(await v.arrayBuffer());
     if (v instanceof Uint8Array) return v;
     if (v instanceof ArrayBuffer) return new Uint8Array(v);
     throw new Error('No such file');

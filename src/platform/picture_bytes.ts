@@ -48,3 +48,11 @@ export interface PictureAddress {
 export function pictureAddress(bytes: Uint8Array, mime: string): PictureAddress {
   return { uri: `data:${mime};base64,${base64Of(bytes)}`, release() {} };
 }
+
+/**
+ * The picture for a view `width` pixels wide. The phone's image view decodes a file at the size it
+ * is shown when asked to resize (`resizeMethod="resize"`), so the address is the same.
+ */
+export async function smallPictureAddress(bytes: Uint8Array, mime: string, _width: number): Promise<PictureAddress> {
+  return pictureAddress(bytes, mime);
+}

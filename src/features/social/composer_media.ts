@@ -9,7 +9,7 @@ import { toast } from '@/core/ui';
 import { studioLibraryNow } from './ai_studio/gpu_api';
 import type { StudioAsset } from './ai_studio/gpu_records';
 import { StoredPicture } from './creative/creative_picture';
-import type { SavedCreative } from './creative/creative_records';
+import { creativeAspect, type SavedCreative } from './creative/creative_records';
 import { creativeStoreProvider } from './creative/creative_store';
 import { libraryProblem, pickerProblem, type PhoneFile } from './social_media';
 
@@ -50,9 +50,9 @@ export async function savedCreatives(): Promise<readonly SavedCreative[]> {
   }
 }
 
-/** A kept creative's picture for the picker's tiles. */
+/** A kept creative's picture for the picker's tiles (squares of at most 180), decoded at their size. */
 export function creativeImage(c: SavedCreative): ReactNode {
-  return createElement(StoredPicture, { store: creativeStore(), creative: c, fit: 'cover', label: '' });
+  return createElement(StoredPicture, { store: creativeStore(), creative: c, fit: 'cover', label: '', width: Math.ceil(180 * Math.max(1, creativeAspect(c.size))) });
 }
 
 /** A kept creative's bytes, or null when its file is gone or can't be read. */

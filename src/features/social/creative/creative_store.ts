@@ -106,14 +106,11 @@ export class FileCreativeStore implements CreativeStore {
 
   async list(): Promise<SavedCreative[]> {
     const folder = await this.folder();
-    const out: SavedCreative[] = [];
-    for (const entry of await this.index()) {
-      const c = SavedCreative.fromJson(entry);
-      if (!isCreativeFileName(c.file)) continue;
-      const path = `${folder}/${c.file}`;
-      if (await this.files.exists(path)) out.push(c.withPath(path));
-    }
-    return out;
+    const listed = (await this.index()).map((entry) => SavedCreative.fromJson(entry)).filter((c) => isCreativeFileName(c.file));
+    // The checks only read, so they go together (60 one after another took a tenth of a second in
+    // a browser's store); any that fails fails the list.
+    const there = await Promise.all(listed.map((c) => this.files.exists(`${folder}/${c.file}`)));
+    return listed.filter((_, i) => there[i]).map((c) => c.withPath(`${folder}/${c.file}`));
   }
 
   async read(c: SavedCreative): Promise<Uint8Array | null> {

@@ -13,20 +13,31 @@ import { AsyncView, EmptyView, useRefresh, WebRefreshButton } from '@/core/ui';
 import { MediaPlaceholder } from '../social_widgets';
 import { creativeKeys } from './creative_api';
 import { StoredPicture } from './creative_picture';
-import type { SavedCreative } from './creative_records';
+import { creativeAspect, type SavedCreative } from './creative_records';
 import { useCreativeGallery, type CreativeStore } from './creative_store';
 import { useCreativeStore } from './use_creative_store';
 
 const GAP = 12;
 const PAD = 16;
+const TILE_MAX = 200;
+const TILE_RATIO = 0.8;
+
+// The title and age lines under a tile's picture.
+const TILE_TEXT = 56;
+
+/** How wide a picture of `size` is drawn to cover a tile's picture `width` wide (a wide one fills its height). */
+const coverWidth = (width: number, size: string) => Math.ceil(Math.max(width, (width / TILE_RATIO - TILE_TEXT) * creativeAspect(size)));
 
 export function GalleryTab({ onMake }: { onMake: () => void }) {
   const { store, workspace } = useCreativeStore();
   const gallery = useCreativeGallery(workspace);
   const client = useQueryClient();
   const refresh = useRefresh(() => gallery.refetch());
-  const { width } = useWindowDimensions();
-  const columns = Math.max(2, Math.ceil((width - PAD * 2 + GAP) / (200 + GAP)));
+  const { width, height } = useWindowDimensions();
+  const columns = Math.max(2, Math.ceil((width - PAD * 2 + GAP) / (TILE_MAX + GAP)));
+  const tileWidth = Math.min(TILE_MAX, (width - PAD * 2 - GAP * (columns - 1)) / columns);
+  // Only a few screens of tiles are in the page at a time, each picture decoded at its tile's size.
+  const rowsOnScreen = Math.ceil(height / (tileWidth / TILE_RATIO + GAP));
   const open = useCallback((c: SavedCreative) => void pushPage('creative', { id: c.id }), []);
   return (
     <View style={styles.page}>
@@ -42,6 +53,9 @@ export function GalleryTab({ onMake }: { onMake: () => void }) {
             data={list}
             numColumns={columns}
             keyExtractor={(c) => c.id}
+            initialNumToRender={columns * rowsOnScreen}
+            maxToRenderPerBatch={columns * 2}
+            windowSize={5}
             refreshControl={refresh.control}
             contentContainerStyle={[styles.grid, list.length === 0 && styles.grow]}
             columnWrapperStyle={styles.row}
@@ -57,7 +71,7 @@ export function GalleryTab({ onMake }: { onMake: () => void }) {
                 }
               />
             }
-            renderItem={({ item }) => <CreativeTile creative={item} store={store} columns={columns} onOpen={open} />}
+            renderItem={({ item }) => <CreativeTile creative={item} store={store} columns={columns} pictureWidth={tileWidth} onOpen={open} />}
           />
         )}
       />
@@ -65,13 +79,13 @@ export function GalleryTab({ onMake }: { onMake: () => void }) {
   );
 }
 
-const CreativeTile = memo(function CreativeTile({ creative, store, columns, onOpen }: { creative: SavedCreative; store: CreativeStore; columns: number; onOpen: (c: SavedCreative) => void }) {
+const CreativeTile = memo(function CreativeTile({ creative, store, columns, pictureWidth, onOpen }: { creative: SavedCreative; store: CreativeStore; columns: number; pictureWidth: number; onOpen: (c: SavedCreative) => void }) {
   const q = useAppColors();
   const title = creative.title === '' ? 'Creative' : creative.title;
   return (
-    <Pressable onPress={() => onOpen(creative)} accessibilityRole="button" accessibilityLabel={title} style={[styles.tile, { flexBasis: `${100 / columns}%`, borderColor: q.line, backgroundColor: q.surface2 }]}>
+    <Pressable testID="creative-tile" onPress={() => onOpen(creative)} accessibilityRole="button" accessibilityLabel={title} style={[styles.tile, { flexBasis: `${100 / columns}%`, borderColor: q.line, backgroundColor: q.surface2 }]}>
       <View style={styles.picture}>
-        {creative.kind === 'video' ? <MediaPlaceholder icon="movie" label="Slideshow" /> : <StoredPicture store={store} creative={creative} fit="cover" label="" />}
+        {creative.kind === 'video' ? <MediaPlaceholder icon="movie" label="Slideshow" /> : <StoredPicture store={store} creative={creative} fit="cover" label="" width={coverWidth(pictureWidth, creative.size)} />}
       </View>
       <View style={styles.text}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
@@ -91,7 +105,7 @@ const styles = StyleSheet.create({
   grid: { padding: PAD, gap: GAP },
   grow: { flexGrow: 1 },
   row: { gap: GAP },
-  tile: { maxWidth: 200, flexShrink: 1, aspectRatio: 0.8, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  tile: { maxWidth: TILE_MAX, flexShrink: 1, aspectRatio: TILE_RATIO, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
   picture: { flex: 1 },
   text: { padding: 8 },
   title: { fontWeight: '700' },
