@@ -5,7 +5,8 @@
  *
  * Nothing here is kept on the phone; every value comes fresh from the platform.
  */
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, objectReply } from '@/core/api';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
@@ -376,6 +377,11 @@ export async function fetchLatestGrowthPlan(): Promise<GrowthPlanBrief | null> {
 }
 
 export function useOverviewSummary() {
+  const client = useQueryClient();
+  // Asked while the dashboard first renders, not once it has mounted: after signing in, the tabs'
+  // frame mounts around Home in the same pass, and its layout and effects come first. The query's
+  // own observer joins the read in flight (same key) when it subscribes.
+  useState(() => void client.prefetchQuery({ queryKey: overviewKeys.summary, queryFn: fetchSummary }));
   return useQuery({ queryKey: overviewKeys.summary, queryFn: fetchSummary });
 }
 

@@ -66,6 +66,13 @@ describe('the dashboard', () => {
     expect(fake.platform.sent('GET', '/api/crm/stats')[0].query.contactable).toBe('true');
   });
 
+  it('asks for the summary once, though it asks as the dashboard first renders', async () => {
+    await fake.signInAs('owner');
+    renderHome();
+    await screen.findByText('Recent activity');
+    expect(gets('/api/overview/summary')).toBe(1);
+  });
+
   it('shows a sales agent nothing and asks for nothing: their Home is team performance', async () => {
     await fake.signInAs('agent');
     renderHome();
