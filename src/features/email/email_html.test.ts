@@ -39,6 +39,12 @@ describe('parseHtml', () => {
     expect({ ...a.attrs }).toEqual({ href: 'https://x/?a=1&b=2', 'data-x': 'q', disabled: '', alt: 'again' });
   });
 
+  it('reads every element right when thousands repeat or vary their attribute and style texts', () => {
+    const html = Array.from({ length: 1500 }, (_, i) => `<p data-i="${i % 700}" style="color: #${i}; margin:0">x</p>`).join('');
+    const read = parseHtml(html).children.map((p) => [p.attrs['data-i'], p.style.color, p.style.margin]);
+    expect(read).toEqual(Array.from({ length: 1500 }, (_, i) => [String(i % 700), `#${i}`, '0']));
+  });
+
   it('keeps attribute names such as __proto__ as plain keys', () => {
     const a = parseHtml('<p __proto__="x" style="__proto__: y">t</p>').children[0];
     expect(a.attrs.__proto__).toBe('x');

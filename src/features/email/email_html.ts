@@ -7,7 +7,6 @@
  * Nothing is closed implicitly: a new "p" does not close an open "p", and an end tag closes the
  * nearest open element of its name together with everything opened inside it.
  */
-
 export type Attrs = Record<string, string>;
 
 /** A map without a prototype, so attribute and property names such as "__proto__" are plain keys. */
@@ -15,20 +14,39 @@ function bare(): Attrs {
   return Object.create(null) as Attrs;
 }
 
+/** What a text node holds of attributes, children and style: nothing, shared by every text node. */
+const NO_ATTRS: Attrs = Object.freeze(bare());
+const NO_CHILDREN: HtmlNode[] = Object.freeze([]) as unknown as HtmlNode[];
+
 export class HtmlNode {
   readonly tag: string;
-  readonly attrs: Attrs;
-  readonly children: HtmlNode[] = [];
+  readonly attrs: Readonly<Attrs>;
+  readonly children: HtmlNode[];
   readonly text: string;
-  /** The renderer's answers about this node (blank, holds a picture, holds a block, inline), kept once asked. */
-  readonly memo: { blank?: boolean; image?: boolean; block?: boolean; inline?: boolean } = {};
-  private styleCache: Attrs | undefined;
+  // The renderer's answers about this node (email_html_layout.ts), each worked out on first use:
+  // the walk asks them again at every level above the node, and they never change.
+  /** Its plain text is blank. */
+  memoBlank: boolean | undefined = undefined;
+  /** It is or holds a picture. */
+  memoImage: boolean | undefined = undefined;
+  /** It holds an element that is not inline. */
+  memoBlock: boolean | undefined = undefined;
+  /** It flows inline with the text around it. */
+  memoInline: boolean | undefined = undefined;
+  /** It is a link drawn as a button. */
+  memoButton: boolean | undefined = undefined;
+  /** Its one visible child when that is an element, else null. */
+  memoOnly: HtmlNode | null | undefined = undefined;
+  /** A text node's text with each run of spaces, line feeds, tabs and returns as one space. */
+  memoFlow: string | undefined = undefined;
+  private styleCache: Readonly<Attrs> | undefined;
   private plainCache: string | undefined;
 
-  constructor(tag: string, attrs: Attrs = bare(), text = '') {
+  constructor(tag: string, attrs: Readonly<Attrs> = bare(), text = '') {
     this.tag = tag;
     this.attrs = attrs;
     this.text = text;
+    this.children = tag === '#text' ? NO_CHILDREN : [];
   }
 
   get isText(): boolean {
@@ -47,8 +65,8 @@ export class HtmlNode {
   }
 
   /** The inline style, read on first use and kept. */
-  get style(): Attrs {
-    this.styleCache ??= parseStyle(this.attrs.style);
+  get style(): Readonly<Attrs> {
+    this.styleCache ??= this.attrs.style === undefined ? NO_ATTRS : shared(styles, this.attrs.style, parseStyle);
     return this.styleCache;
   }
 }
@@ -116,23 +134,49 @@ export function decodeEntities(text: string): string {
 export function parseStyle(text: string | null | undefined): Attrs {
   const out = bare();
   if (!text) return out;
-  for (const piece of text.split(';')) {
-    const colon = piece.indexOf(':');
-    if (colon <= 0) continue;
-    const name = piece.slice(0, colon).trim().toLowerCase();
-    if (name !== '') out[name] = piece.slice(colon + 1).trim();
+  const n = text.length;
+  for (let start = 0; start < n; ) {
+    let end = text.indexOf(';', start);
+    if (end < 0) end = n;
+    const colon = text.indexOf(':', start);
+    if (colon > start && colon < end) {
+      const name = text.slice(start, colon).trim().toLowerCase();
+      if (name !== '') out[name] = text.slice(colon + 1, end).trim();
+    }
+    start = end + 1;
   }
   return out;
 }
 
 function readAttrs(text: string): Attrs {
   const attrs = bare();
-  if (text === '') return attrs;
   ATTR_RE.lastIndex = 0;
   for (let m = ATTR_RE.exec(text); m !== null; m = ATTR_RE.exec(text)) {
     attrs[m[1].toLowerCase()] = decodeEntities(m[2] ?? m[3] ?? m[4] ?? '');
   }
   return attrs;
+}
+
+/**
+ * Read maps of short attribute and style texts, shared by every element that writes the same
+ * text (so never changed: nodes hand them out read-only): a mailer repeats the same few on
+ * thousands of cells, and one map read once serves them all. The table is emptied when full, so
+ * any amount of HTML keeps it small.
+ */
+const attributeTexts = new Map<string, Attrs>();
+const styles = new Map<string, Attrs>();
+const SHARED_MAX = 512;
+const SHARED_TEXT_MAX = 200;
+
+function shared(table: Map<string, Attrs>, text: string, read: (text: string) => Attrs): Attrs {
+  if (text.length > SHARED_TEXT_MAX) return read(text);
+  let v = table.get(text);
+  if (v === undefined) {
+    if (table.size >= SHARED_MAX) table.clear();
+    v = read(text);
+    table.set(text, v);
+  }
+  return v;
 }
 
 /** The tree of any text. Never throws. */
@@ -142,17 +186,14 @@ export function parseHtml(input: string): HtmlNode {
   let lower: string | undefined;
   const n = input.length;
   let pos = 0;
-  const addText = (t: string) => {
-    if (t !== '') stack[stack.length - 1].children.push(new HtmlNode('#text', bare(), decodeEntities(t)));
-  };
 
   while (pos < n) {
     const lt = input.indexOf('<', pos);
-    if (lt < 0) {
-      addText(input.slice(pos));
-      break;
+    if (lt !== pos) {
+      const text = new HtmlNode('#text', NO_ATTRS, decodeEntities(input.slice(pos, lt < 0 ? n : lt)));
+      stack[stack.length - 1].children.push(text);
     }
-    addText(input.slice(pos, lt));
+    if (lt < 0) break;
     if (input.startsWith('<!--', lt)) {
       const end = input.indexOf('-->', lt + 4);
       pos = end < 0 ? n : end + 3;
@@ -182,7 +223,7 @@ export function parseHtml(input: string): HtmlNode {
     TAG_RE.lastIndex = lt;
     const m = TAG_RE.exec(input);
     if (m === null) {
-      addText('<');
+      stack[stack.length - 1].children.push(new HtmlNode('#text', NO_ATTRS, '<'));
       pos = lt + 1;
       continue;
     }
@@ -196,7 +237,8 @@ export function parseHtml(input: string): HtmlNode {
       pos = end < 0 ? n : end + 1;
       continue;
     }
-    const el = new HtmlNode(name, readAttrs(m[2] ?? ''));
+    const attrText = m[2] ?? '';
+    const el = new HtmlNode(name, attrText === '' ? NO_ATTRS : shared(attributeTexts, attrText, readAttrs));
     stack[stack.length - 1].children.push(el);
     if (m[3] !== '/' && !VOID.has(name)) stack.push(el);
   }

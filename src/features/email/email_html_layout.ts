@@ -13,6 +13,7 @@
  */
 import { hexColor } from './email_kit';
 import { parseHtml, type HtmlNode } from './email_html';
+import { blankNode, blankText, fillOf, hasImage, hidden, isButton, isInline, soleButton } from './email_html_nodes';
 
 export { hexColor };
 
@@ -63,14 +64,17 @@ const BARE_RE = /^\s*(-?\d+(?:\.\d+)?)\s*$/;
 
 /** The first length in px, else a bare number; none for other units, percentages, "auto" and "". */
 export function px(text: string | null | undefined): number | null {
-  const t = text ?? '';
-  const m = PX_RE.exec(t) ?? BARE_RE.exec(t);
+  if (!text) return null;
+  const m = PX_RE.exec(text) ?? BARE_RE.exec(text);
   return m ? Number(m[1]) : null;
 }
 
+const NO_BOX: Box4 = Object.freeze([0, 0, 0, 0] as const);
+
 /** A CSS box shorthand as top, right, bottom, left; unreadable pieces count 0. */
 export function box(text: string | null | undefined): Box4 {
-  const parts = (text ?? '')
+  if (!text) return NO_BOX;
+  const parts = text
     .trim()
     .split(/\s+/)
     .filter((p) => p !== '')
@@ -81,6 +85,9 @@ export function box(text: string | null | undefined): Box4 {
 
 /** Caps are upper bounds; a negative length is drawn as 0 so it never breaks the layout. */
 const cap = (v: number, most: number) => Math.max(0, Math.min(v, most));
+
+/** The tags whose text looks different inside them (the cases of `Ctx.apply`). */
+const TEXT_TAGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'th', 'strong', 'b', 'em', 'i', 'u', 'a', 'small', 'center']);
 
 // ---- the text context --------------------------------------------------------------------------
 
@@ -111,6 +118,21 @@ export class Ctx {
 
   /** The context inside an element: its tag first, then its inline style (this one when neither changes it). */
   apply(node: HtmlNode): Ctx {
+    const s = node.style;
+    // Most elements of an e-mail (rows, cells, wrappers) change nothing of the text.
+    if (
+      !TEXT_TAGS.has(node.tag) &&
+      s['font-size'] === undefined &&
+      s['font-weight'] === undefined &&
+      s['font-style'] === undefined &&
+      s['text-decoration'] === undefined &&
+      s.color === undefined &&
+      s['text-align'] === undefined &&
+      s['line-height'] === undefined &&
+      (node.tag === 'img' || node.attrs.align === undefined)
+    ) {
+      return this;
+    }
     let { color, fontSize, weight, italic, underline, align, lineHeight } = this;
     switch (node.tag) {
       case 'h1':
@@ -150,7 +172,6 @@ export class Ctx {
         align = 'center';
         break;
     }
-    const s = node.style;
     const size = px(s['font-size']);
     if (size !== null && size >= 6) fontSize = Math.min(size, 48);
     const w = s['font-weight'];
@@ -174,128 +195,99 @@ export class Ctx {
   }
 }
 
-// ---- node tests (cached per node: the walk asks them again at every level) --------------------
-
-const INLINE = new Set(['span', 'strong', 'b', 'em', 'i', 'u', 'br', 'small', 'font', 'sup', 'sub', 'code', 'abbr', 'label']);
-
-export function blankText(t: string): boolean {
-  return t.replace(/\u00A0/g, ' ').trim() === '';
-}
-
-export function hidden(node: HtmlNode): boolean {
-  return node.style.display === 'none' || Object.hasOwn(node.attrs, 'hidden');
-}
-
-export function hasImage(node: HtmlNode): boolean {
-  if (node.tag === 'img') return true;
-  return (node.memo.image ??= node.children.some(hasImage));
-}
-
-export function hasBlock(node: HtmlNode): boolean {
-  return (node.memo.block ??= node.children.some((c) => !c.isText && (INLINE.has(c.tag) || c.tag === 'a' ? hasBlock(c) : true)));
-}
-
-/** Whether the node's plain text is blank: the same answer as `blankText(plainText)`, without joining the text at every level. */
-export function blankNode(node: HtmlNode): boolean {
-  if (node.isText) return blankText(node.text);
-  return (node.memo.blank ??= node.children.every(blankNode));
-}
-
-export function isButton(node: HtmlNode): boolean {
-  if (node.tag !== 'a') return false;
-  const s = node.style;
-  const fill = s.background !== undefined ? s.background : s['background-color'];
-  return (s.display === 'inline-block' || hexColor(fill) !== null) && !hasImage(node);
-}
-
-export function isInline(node: HtmlNode): boolean {
-  if (node.isText) return true;
-  if (INLINE.has(node.tag)) return true;
-  return (node.memo.inline ??= node.tag === 'a' && !isButton(node) && !hasBlock(node) && !hasImage(node));
-}
-
-/** The background of a box: the first present of its style "background-color", "background" and "bgcolor". */
-function fillOf(node: HtmlNode): string | null {
-  const s = node.style;
-  return hexColor(s['background-color'] ?? s.background ?? node.attrs.bgcolor);
-}
-
-/** The button link a table wraps, down a chain of single visible children, and the first fill met. */
-export function soleButton(table: HtmlNode): { link: HtmlNode; fill: string | null } | null {
-  let node = table;
-  let fill: string | null = null;
-  for (let seen = 0; seen < 8; seen++) {
-    fill ??= fillOf(node);
-    if (isButton(node)) return { link: node, fill };
-    const visible = node.children.filter((c) => (c.isText ? !blankText(c.text) : !hidden(c)));
-    if (visible.length !== 1 || visible[0].isText) return null;
-    node = visible[0];
-  }
-  return null;
-}
-
 // ---- the walk ----------------------------------------------------------------------------------
 
 export function children(node: HtmlNode, ctx: Ctx): Item[] {
   const out: Item[] = [];
-  let run: HtmlNode[] = [];
-  const endRun = () => {
-    if (run.length === 0) return;
-    const p = paragraph(run, ctx);
-    if (p) out.push(p);
-    run = [];
-  };
-  for (const c of node.children) {
+  const kids = node.children;
+  // Inline children in a row, from `run` on, make one paragraph; a hidden one among them draws nothing.
+  let run = -1;
+  for (let i = 0; i < kids.length; i++) {
+    const c = kids[i];
     if (!c.isText && hidden(c)) continue;
     if (isInline(c)) {
-      run.push(c);
+      if (run < 0) run = i;
       continue;
     }
-    endRun();
+    if (run >= 0) {
+      const p = paragraph(kids, run, i, ctx);
+      if (p) out.push(p);
+      run = -1;
+    }
     const b = block(c, ctx);
     if (b) out.push(b);
   }
-  endRun();
+  if (run >= 0) {
+    const p = paragraph(kids, run, kids.length, ctx);
+    if (p) out.push(p);
+  }
   return out;
 }
 
 const WS_RUN = /[ \n\t\r]+/g;
+/** Text that has white space to fold: most text has only single spaces, and is kept as it is. */
+const FOLDS = /[\n\t\r]| {2}/;
 
-export function paragraph(run: readonly HtmlNode[], ctx: Ctx): Item | null {
-  const runs: Span[] = [];
-  let afterSpace = true;
-  const walk = (n: HtmlNode, c: Ctx) => {
-    if (n.isText) {
-      // Runs of spaces, line feeds, tabs and returns become one space, also across text nodes.
-      let out = n.text.replace(WS_RUN, ' ');
-      if (afterSpace && out.startsWith(' ')) out = out.slice(1);
-      if (out !== '') {
-        afterSpace = out.endsWith(' ');
-        runs.push({ text: out, style: c.textStyle });
-      }
-      return;
+/** A paragraph's runs as they are gathered, and whether the last one ended in a space. */
+interface Flow {
+  runs: Span[];
+  afterSpace: boolean;
+  ink: boolean;
+}
+
+function flowText(n: HtmlNode): string {
+  n.memoFlow ??= FOLDS.test(n.text) ? n.text.replace(WS_RUN, ' ') : n.text;
+  return n.memoFlow;
+}
+
+function flow(f: Flow, n: HtmlNode, c: Ctx): void {
+  if (n.isText) {
+    // Runs of spaces, line feeds, tabs and returns become one space, also across text nodes.
+    let out = flowText(n);
+    if (f.afterSpace && out.charCodeAt(0) === 32) out = out.slice(1);
+    if (out !== '') {
+      f.afterSpace = out.charCodeAt(out.length - 1) === 32;
+      if (!f.ink && !blankText(out)) f.ink = true;
+      f.runs.push({ text: out, style: c.textStyle });
     }
-    if (hidden(n)) return;
-    if (n.tag === 'br') {
-      runs.push({ text: '\n', style: c.textStyle });
-      afterSpace = true;
-      return;
-    }
-    const inner = c.apply(n);
-    for (const child of n.children) walk(child, inner);
-  };
-  for (const n of run) walk(n, ctx);
-  if (blankText(runs.map((r) => r.text).join(''))) return null;
+    return;
+  }
+  if (hidden(n)) return;
+  if (n.tag === 'br') {
+    f.runs.push({ text: '\n', style: c.textStyle });
+    f.afterSpace = true;
+    return;
+  }
+  const inner = c.apply(n);
+  for (const child of n.children) flow(f, child, inner);
+}
+
+const SPACE_LF = / \n/g;
+const LF_SPACE = /\n /g;
+
+/** The paragraph of the inline nodes `list[from]` up to `list[to]`, or none when its text is blank. */
+export function paragraph(list: readonly HtmlNode[], from: number, to: number, ctx: Ctx): Item | null {
+  const f: Flow = { runs: [], afterSpace: true, ink: false };
+  for (let i = from; i < to; i++) flow(f, list[i], ctx);
+  if (!f.ink) return null;
+  const runs = f.runs;
   const last = runs.length - 1;
-  const spans: Span[] = [];
-  runs.forEach((r, i) => {
+  let kept = 0;
+  for (let i = 0; i <= last; i++) {
+    const r = runs[i];
     let t = r.text;
     if (i === 0) t = t.trimStart();
     if (i === last) t = t.trimEnd();
-    t = t.replace(/ \n/g, '\n').replace(/\n /g, '\n');
-    if (t !== '') spans.push({ text: t, style: r.style });
-  });
-  return { k: 'para', spans, align: ctx.align };
+    if (t.includes('\n')) t = t.replace(SPACE_LF, '\n').replace(LF_SPACE, '\n');
+    if (t !== '') runs[kept++] = t === r.text ? r : { text: t, style: r.style };
+  }
+  runs.length = kept;
+  return { k: 'para', spans: runs, align: ctx.align };
+}
+
+function onlyText(el: HtmlNode): boolean {
+  for (const c of el.children) if (!c.isText) return false;
+  return true;
 }
 
 function spacer(height: number | null): Item | null {
@@ -321,7 +313,7 @@ export function block(el: HtmlNode, ctx: Ctx): Item | null {
   let height = px(s.height);
   if (height === null && (el.tag === 'td' || el.tag === 'div')) height = px(el.attrs.height);
   if (blank && s['border-top']?.includes('solid')) return line(hexColor(s['border-top']), 4);
-  if (blank && fill === null && el.children.every((c) => c.isText)) return spacer(height);
+  if (blank && fill === null && onlyText(el)) return spacer(height);
   const views = children(el, inner);
   if (views.length === 0 && fill === null) return spacer(height);
   let content: Item = views.length === 1 ? views[0] : { k: 'column', items: views };
