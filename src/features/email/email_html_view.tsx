@@ -5,10 +5,11 @@
  * which sends neither the app's bearer nor a referrer.
  *
  * The parse and the layout are memoised on the HTML text, so scrolling or a parent's redraw never
- * reads the e-mail again.
+ * reads the e-mail again. A long e-mail is drawn from the top, a part in each frame (see
+ * `FIRST_VIEWS`), and a part drawn once is handed to React as the same elements, which it skips.
  */
-import { memo, useMemo, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DECORATIVE } from '@/core/ui/glyph';
 import { BROKEN_FILL, BROKEN_ICON, layoutEmail, type Align, type Item, type RunStyle } from './email_html_layout';
@@ -61,21 +62,92 @@ function NetPicture({ src, share, radius, align, alt }: Extract<Item, { k: 'imag
   );
 }
 
-/** The React elements of laid-out items; keys are positions, since an e-mail's items never move. */
-export function drawItems(items: readonly Item[]): ReactElement[] {
+/**
+ * The views an item draws, counted once per item: what the drawing's budget is measured in (a
+ * paragraph counts its runs; pictures count more, for their loading).
+ */
+const weights = new WeakMap<Item, number>();
+function weight(item: Item): number {
+  let w = weights.get(item);
+  if (w === undefined) {
+    switch (item.k) {
+      case 'para':
+        w = 1 + item.spans.length;
+        break;
+      case 'column':
+        w = 1;
+        for (const c of item.items) w += weight(c);
+        break;
+      case 'box':
+      case 'margin':
+        w = 1 + weight(item.child);
+        break;
+      case 'bullet':
+        w = 3 + weight(item.child);
+        break;
+      case 'image':
+        w = 4;
+        break;
+      default:
+        w = 1;
+    }
+    weights.set(item, w);
+  }
+  return w;
+}
+
+/** An item drawn whole, kept: a later, longer drawing hands React the same element, which it skips. */
+const wholes = new WeakMap<Item, ReactElement>();
+
+/**
+ * The React elements of laid-out items, in order, as far as `room` views go; the item where the
+ * room runs out is drawn in part. With a room, each item drawn whole is kept and handed out again
+ * by later drawings; without one, all is drawn and nothing kept. Keys are positions, since an
+ * e-mail's items never move.
+ */
+export function drawItems(items: readonly Item[], room = Infinity): ReactElement[] {
   const out: ReactElement[] = [];
-  items.forEach((item, i) => {
-    const el = draw(item, i);
-    if (el) out.push(el);
-  });
+  if (room === Infinity) {
+    for (let i = 0; i < items.length; i++) out.push(draw(items[i], i, Infinity));
+    return out;
+  }
+  let left = room;
+  for (let i = 0; i < items.length && left > 0; i++) {
+    const item = items[i];
+    const w = weight(item);
+    if (w <= left) {
+      let el = wholes.get(item);
+      if (el === undefined || el.key !== String(i)) {
+        el = draw(item, i, w);
+        wholes.set(item, el);
+      }
+      out.push(el);
+    } else {
+      out.push(draw(item, i, left));
+    }
+    left -= w;
+  }
   return out;
 }
 
-function draw(item: Item, key: number): ReactElement | null {
+/** The items a box holds: a column's items themselves, so a column in a box needs no view of its own. */
+function inner(item: Item, room: number): ReactElement[] {
+  return item.k === 'column' ? drawItems(item.items, room - 1) : drawItems([item], room);
+}
+
+function draw(item: Item, key: number, room: number): ReactElement {
   switch (item.k) {
     case 'para':
+      // A paragraph of one run is one text; more runs nest in it, each with its own look.
+      if (item.spans.length === 1) {
+        return (
+          <Text key={key} style={[rnText(item.spans[0].style), aligned[item.align]]}>
+            {item.spans[0].text}
+          </Text>
+        );
+      }
       return (
-        <Text key={key} style={[styles.para, { textAlign: item.align }]}>
+        <Text key={key} style={aligned[item.align]}>
           {item.spans.map((s, j) => (
             <Text key={j} style={rnText(s.style)}>
               {s.text}
@@ -86,35 +158,19 @@ function draw(item: Item, key: number): ReactElement | null {
     case 'column':
       return (
         <View key={key} style={styles.column}>
-          {drawItems(item.items)}
+          {drawItems(item.items, room - 1)}
         </View>
       );
-    case 'box': {
-      const [top, right, bottom, left] = item.padding;
-      return (
-        <View
-          key={key}
-          style={{
-            paddingTop: top,
-            paddingRight: right,
-            paddingBottom: bottom,
-            paddingLeft: left,
-            backgroundColor: item.fill ?? undefined,
-            borderRadius: item.radius,
-            minHeight: item.minHeight || undefined,
-            justifyContent: item.centre ? 'center' : undefined,
-          }}
-        >
-          {draw(item.child, 0)}
-        </View>
-      );
-    }
     case 'margin':
+      // A margin around a box is one view with both.
+      if (item.child.k === 'box') return boxView(key, item.child, item, room - 2);
       return (
         <View key={key} style={{ marginTop: item.top, marginBottom: item.bottom }}>
-          {draw(item.child, 0)}
+          {inner(item.child, room - 1)}
         </View>
       );
+    case 'box':
+      return boxView(key, item, null, room - 1);
     case 'line':
       return <View key={key} style={{ height: 1, backgroundColor: item.color, marginVertical: item.space }} />;
     case 'space':
@@ -123,7 +179,7 @@ function draw(item: Item, key: number): ReactElement | null {
       return (
         <View key={key} style={styles.bullet}>
           <Text style={rnText(item.style)}>{'•  '}</Text>
-          <View style={styles.rest}>{draw(item.child, 0)}</View>
+          <View style={styles.rest}>{inner(item.child, room - 3)}</View>
         </View>
       );
     case 'button': {
@@ -152,9 +208,44 @@ function draw(item: Item, key: number): ReactElement | null {
   }
 }
 
+function boxView(key: number, b: Extract<Item, { k: 'box' }>, margin: Extract<Item, { k: 'margin' }> | null, room: number): ReactElement {
+  const [top, right, bottom, left] = b.padding;
+  const style: ViewStyle = { paddingTop: top, paddingRight: right, paddingBottom: bottom, paddingLeft: left };
+  if (margin) {
+    style.marginTop = margin.top;
+    style.marginBottom = margin.bottom;
+  }
+  if (b.fill !== null) style.backgroundColor = b.fill;
+  if (b.radius) style.borderRadius = b.radius;
+  if (b.minHeight) style.minHeight = b.minHeight;
+  if (b.centre) style.justifyContent = 'center';
+  return (
+    <View key={key} style={style}>
+      {inner(b.child, room)}
+    </View>
+  );
+}
+
+/**
+ * Views drawn in the first frame, and added in each frame after it. A long newsletter holds
+ * thousands: drawn at once they would keep the first screen of it waiting, so the top comes first
+ * and the rest follows below it, a frame at a time, while the reader looks at the top.
+ */
+export const FIRST_VIEWS = 250;
+export const MORE_VIEWS = 600;
+
 export const EmailHtmlView = memo(function EmailHtmlView({ html }: { html: string }) {
   const layout = useMemo(() => layoutEmail(html), [html]);
-  const drawn = useMemo(() => drawItems(layout.items), [layout]);
+  const total = useMemo(() => layout.items.reduce((sum, item) => sum + weight(item), 0), [layout]);
+  const [shown, setShown] = useState({ layout, room: FIRST_VIEWS });
+  const room = shown.layout === layout ? shown.room : FIRST_VIEWS;
+  if (shown.layout !== layout) setShown({ layout, room });
+  useEffect(() => {
+    if (room >= total) return undefined;
+    const t = setTimeout(() => setShown((s) => (s.layout === layout ? { layout, room: s.room + MORE_VIEWS } : s)), 0);
+    return () => clearTimeout(t);
+  }, [layout, room, total]);
+  const drawn = useMemo(() => drawItems(layout.items, Math.min(room, total)), [layout, room, total]);
   return (
     <View style={[styles.page, { backgroundColor: layout.page }]} accessibilityLabel="Email preview">
       {drawn}
@@ -162,9 +253,14 @@ export const EmailHtmlView = memo(function EmailHtmlView({ html }: { html: strin
   );
 });
 
+const aligned = StyleSheet.create({
+  left: { textAlign: 'left' },
+  center: { textAlign: 'center' },
+  right: { textAlign: 'right' },
+});
+
 const styles = StyleSheet.create({
   page: { alignSelf: 'stretch', paddingVertical: 4 },
-  para: {},
   column: { alignSelf: 'stretch' },
   bullet: { flexDirection: 'row', alignItems: 'flex-start' },
   rest: { flex: 1 },
