@@ -3,9 +3,9 @@
  * Chromium: a campaign written in HTML holds the newsletter, and its card's "Preview" opens it.
  * The first render is from the end of the campaign's reply to the frame that shows the preview
  * painted (budget 500 ms; the fetch of the campaign is before it); the tap on "Preview" to that frame is printed beside it. Then 5 s of
- * scrolling through it: the React commits meanwhile (a re-parse of the HTML needs one; the parse
- * is memoised on the HTML text, so none are expected) and the longest frame. Figures are printed,
- * never asserted.
+ * scrolling through it: the reads of the HTML from the tap to the end of the scrolling (budget 1:
+ * the read is memoised on the HTML text; the reader marks each read on the page's timeline), the
+ * React commits meanwhile and the longest frame. Figures are printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 3), CHROMIUM_PATH.
  */
@@ -29,6 +29,9 @@ function seed(p: FakePlatform): void {
 
 type Seen = Record<string, number>;
 
+/** The reads of e-mail HTML marked since the last arming (arming clears the marks). */
+const reads = (page: Page) => page.evaluate(() => performance.getEntriesByName('email:html-read', 'mark').length);
+
 async function visit(page: Page, baseUrl: string): Promise<Seen> {
   await signInOwner(page, baseUrl);
   await openInApp(page, '/m/email');
@@ -49,6 +52,7 @@ async function visit(page: Page, baseUrl: string): Promise<Seen> {
   };
 
   await page.waitForTimeout(1_000);
+  const readsOpening = await reads(page);
   const box = await page.locator('[aria-label="Email preview"]').boundingBox();
   await page.mouse.move((box?.x ?? 0) + 50, 400);
   await arm(page, '[aria-label="Email preview"]');
@@ -59,7 +63,8 @@ async function visit(page: Page, baseUrl: string): Promise<Seen> {
   }
   await page.waitForTimeout(300);
   const scrolled = await readingNow(page);
-  seen['web scrolling 5 s: React commits (a re-parse needs one)'] = scrolled.commits.length;
+  seen['web reads of the HTML, opening and 5 s of scrolling (budget 1)'] = readsOpening + (await reads(page));
+  seen['web scrolling 5 s: React commits'] = scrolled.commits.length;
   seen['web scrolling 5 s: longest frame ms'] = tenth(Math.max(0, ...scrolled.frames.map((f) => f.duration)));
   seen['web scrolled down px'] = await page.evaluate(() => Math.max(0, ...Array.from(document.querySelectorAll('div')).map((d) => d.scrollTop)));
   return seen;

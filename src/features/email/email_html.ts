@@ -6,7 +6,8 @@
  *
  * Nothing is closed implicitly: a new "p" does not close an open "p", and an end tag closes the
  * nearest open element of its name together with everything opened inside it.
- */
+ */import { perfMark } from '@/core/perf_mark';
+
 export type Attrs = Record<string, string>;
 
 /** A map without a prototype, so attribute and property names such as "__proto__" are plain keys. */
@@ -181,6 +182,8 @@ function shared(table: Map<string, Attrs>, text: string, read: (text: string) =>
 
 /** The tree of any text. Never throws. */
 export function parseHtml(input: string): HtmlNode {
+  // Each read is a mark on the benchmarks' timeline: a preview reads its e-mail once, however long it is shown.
+  perfMark('email:html-read');
   const root = new HtmlNode('#root');
   const stack: HtmlNode[] = [root];
   let lower: string | undefined;
