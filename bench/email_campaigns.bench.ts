@@ -1,8 +1,9 @@
 /**
  * E-mail campaigns. In Node: reading a decoded reply of 300 campaigns of about 30 KB each into
- * `Campaign`s (budget 40 ms) and an unchanged re-read kept (new objects: none); `campaignBody` of
- * a 100-block design (budget 5 ms). In headless Chromium with those 300 campaigns, one going out
- * so the tab polls: the cards in the page, and an unchanged poll's DOM changes inside cards.
+ * `Campaign`s (budget 40 ms) and an unchanged re-read kept (new objects: none); the spam check's
+ * design as JSON text and `campaignBody` of a 100-block design (budget 5 ms each). In headless
+ * Chromium with those 300 campaigns, one going out so the tab polls: the cards in the page, and an
+ * unchanged poll's DOM changes inside cards.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
@@ -38,6 +39,7 @@ async function inNode(): Promise<Record<string, number>> {
     'read 300 decoded campaigns (30 KB each) into records ms (budget 40)': readMs,
     'unchanged re-read: new objects kept': again === first ? 0 : again.filter((c, i) => c !== first[i]).length + 1,
     'unchanged re-read: compare and read ms (the decode included)': pollMs,
+    'spam check of a 100-block design: toJson and its JSON text ms (budget 5)': medianMs(25, () => void JSON.stringify({ subject: 'Diwali', preheader: '', design: design.toJson(), body_html: '' }), { warmUp: 5, digits: 3 }),
     'campaignBody of a 100-block design ms (budget 5)': medianMs(25, () => void JSON.stringify(campaignBody(input)), { warmUp: 5, digits: 3 }),
   };
 }

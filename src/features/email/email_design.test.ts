@@ -40,6 +40,14 @@ describe('reading and writing a design', () => {
     out.blocks[0].cols[0].title = 'also changed';
     expect(d.blocks[0].cols[0].title).toBe('A');
   });
+
+  it('copies a block as a round trip through JSON text would, and reads what that can\'t hold as empty', () => {
+    const odd = { type: 'text', gone: undefined, fn: () => 1, list: [undefined, () => 1, NaN, -0, 1e400], at: new Date(0), nested: { big: Infinity, keep: [1, 'a', true, null] } };
+    expect(EmailBlock.fromJson(odd).toJson()).toStrictEqual(JSON.parse(JSON.stringify(odd)));
+    const loop: Record<string, unknown> = { type: 'text' };
+    loop.self = loop;
+    expect([EmailBlock.fromJson(loop).toJson(), EmailBlock.fromJson({ type: 'text', n: 1n } as never).toJson()]).toEqual([{}, {}]);
+  });
 });
 
 describe('list operations', () => {

@@ -4,8 +4,8 @@
  *
  * Both records are immutable values: every operation answers a new record. A block keeps every key
  * it was given, also keys and kinds no screen edits, so a save never loses what another client
- * wrote. Every copy goes through JSON text (`deep`), so a copy shares no array or object with its
- * source, and whole numbers stay whole.
+ * wrote. Every copy is what a round trip through JSON text would give (`deep`), so a copy shares
+ * no array or object with its source, and whole numbers stay whole.
  */
 import { format, isValid, parseISO } from 'date-fns';
 import { emInt, emList, emStr, titleCase, type JsonMap } from './email_readers';
@@ -13,14 +13,60 @@ import { emInt, emList, emStr, titleCase, type JsonMap } from './email_readers';
 export const DEFAULT_ACCENT = '#6D28D9';
 export const DEFAULT_BACKGROUND = '#F4F1FA';
 
-/** A deep, independent copy of a JSON object. */
+/**
+ * A deep, independent copy of a JSON object: what a round trip through JSON text gives, in one
+ * walk and without the text, so a long text is shared (texts can't change) rather than written
+ * and read again. As `JSON.stringify` does, a value with `toJSON` is copied as what that answers;
+ * undefined, functions and symbols leave an object and are null in an array; a number that isn't
+ * finite is null and -0 is 0. What JSON text can't hold (a cycle, a bigint) gives {}.
+ */
 export function deep(o: JsonMap): JsonMap {
   try {
-    const copy: unknown = JSON.parse(JSON.stringify(o));
+    const copy = jsonCopy(o, '', new Set());
     return typeof copy === 'object' && copy !== null && !Array.isArray(copy) ? (copy as JsonMap) : {};
   } catch {
     return {};
   }
+}
+
+const DROPPED = Symbol('dropped');
+
+function jsonCopy(value: unknown, key: string, inside: Set<object>): unknown {
+  let v = value;
+  if (typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON === 'function') v = (v as { toJSON(key: string): unknown }).toJSON(key);
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'number':
+      return Number.isFinite(v) ? v + 0 : null;
+    case 'bigint':
+      throw new TypeError('A bigint has no JSON form.');
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return DROPPED;
+  }
+  if (v === null) return null;
+  const from = v as Record<string, unknown>;
+  if (inside.has(from)) throw new TypeError('A cycle has no JSON form.');
+  inside.add(from);
+  let out: unknown;
+  if (Array.isArray(from)) {
+    out = from.map((item: unknown, i) => {
+      const c = jsonCopy(item, String(i), inside);
+      return c === DROPPED ? null : c;
+    });
+  } else {
+    const obj: JsonMap = {};
+    for (const k of Object.keys(from)) {
+      const c = jsonCopy(from[k], k, inside);
+      if (c !== DROPPED) obj[k] = c;
+    }
+    out = obj;
+  }
+  inside.delete(from);
+  return out;
 }
 
 function freezeDeep<T>(v: T): T {
