@@ -6,6 +6,7 @@ import { addSlide, removeSlide, restoredBrand } from './creative_logic';
 import { creativeDetails } from './creative_page';
 import { SavedCreative } from './creative_records';
 import { creativeStoreProvider } from './creative_store';
+import { CreativesScreen } from './creatives_screen';
 import { GraphicTab } from './graphic_tab';
 import { memoryFiles } from './memory_files';
 import { SlideshowTab } from './slideshow_tab';
@@ -77,11 +78,12 @@ describe('the Graphic tab', () => {
 });
 
 describe('a viewer', () => {
-  it('reads the line and finds generate and upload off', async () => {
+  it('reads the line once and finds generate and upload off', async () => {
     restart();
     await signInAs('viewer');
-    renderRoutes({ index: GraphicTab });
+    renderRoutes({ index: CreativesScreen });
     await screen.findByText('You can view this but not change it.');
+    expect(screen.getAllByText('You can view this but not change it.')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Generate graphic' }).props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByRole('button', { name: 'Upload a background' }).props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByText('Generate graphic'));

@@ -71,7 +71,7 @@ export function GalleryTab({ onMake }: { onMake: () => void }) {
                 }
               />
             }
-            renderItem={({ item }) => <CreativeTile creative={item} store={store} columns={columns} pictureWidth={tileWidth} onOpen={open} />}
+            renderItem={({ item }) => <CreativeTile creative={item} store={store} pictureWidth={tileWidth} onOpen={open} />}
           />
         )}
       />
@@ -79,11 +79,12 @@ export function GalleryTab({ onMake }: { onMake: () => void }) {
   );
 }
 
-const CreativeTile = memo(function CreativeTile({ creative, store, columns, pictureWidth, onOpen }: { creative: SavedCreative; store: CreativeStore; columns: number; pictureWidth: number; onOpen: (c: SavedCreative) => void }) {
+/** A tile `pictureWidth` wide: every tile of the grid alike, the last row's too. */
+const CreativeTile = memo(function CreativeTile({ creative, store, pictureWidth, onOpen }: { creative: SavedCreative; store: CreativeStore; pictureWidth: number; onOpen: (c: SavedCreative) => void }) {
   const q = useAppColors();
   const title = creative.title === '' ? 'Creative' : creative.title;
   return (
-    <Pressable testID="creative-tile" onPress={() => onOpen(creative)} accessibilityRole="button" accessibilityLabel={title} style={[styles.tile, { flexBasis: `${100 / columns}%`, borderColor: q.line, backgroundColor: q.surface2 }]}>
+    <Pressable testID="creative-tile" onPress={() => onOpen(creative)} accessibilityRole="button" accessibilityLabel={title} style={[styles.tile, { width: pictureWidth, borderColor: q.line, backgroundColor: q.surface2 }]}>
       <View style={styles.picture}>
         {creative.kind === 'video' ? <MediaPlaceholder icon="movie" label="Slideshow" /> : <StoredPicture store={store} creative={creative} fit="cover" label="" width={coverWidth(pictureWidth, creative.size)} />}
       </View>
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   grid: { padding: PAD, gap: GAP },
   grow: { flexGrow: 1 },
   row: { gap: GAP },
-  tile: { maxWidth: TILE_MAX, flexShrink: 1, aspectRatio: TILE_RATIO, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  tile: { aspectRatio: TILE_RATIO, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
   picture: { flex: 1 },
   text: { padding: 8 },
   title: { fontWeight: '700' },

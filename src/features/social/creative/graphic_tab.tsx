@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
 import { mediaPickerProvider } from '../social_device';
 import { pickerProblem } from '../social_media';
 import { ColorField, InlineNote, OptionField } from '../social_widgets';
@@ -115,7 +115,6 @@ export function GraphicTab() {
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <ViewOnlyNote />
       <Text style={{ color: q.muted }}>Branded social graphics and ad creatives — made from your words and brand colours.</Text>
       {neither ? <InlineNote hue="amber" text="Stock photos and AI backgrounds aren't available right now — Creative Studio uses a designed illustration unless you upload a background." /> : null}
       <Panel>

@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
 import { ColorField, OptionField } from '../social_widgets';
 import { renderSlideshow } from './creative_api';
 import { CreativeActions } from './creative_actions';
@@ -59,7 +59,6 @@ export function SlideshowTab() {
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <ViewOnlyNote />
       <Text style={{ color: q.muted }}>A short MP4 with one line per slide, three seconds each — for Reels, Stories and Facebook.</Text>
       <Panel>
         <View style={styles.fields}>
