@@ -73,7 +73,11 @@ export async function run(): Promise<Record<string, number | string>> {
     'walk nodes': partNodes,
     'walk to React elements ms': medianMs(9, () => void drawItems(layoutTree(parseHtml(part)).items), { warmUp: 2 }),
     'of which parse ms': medianMs(9, () => void parseHtml(part), { warmUp: 2 }),
-    'of which layout ms': medianMs(9, () => void layoutTree(parseHtml(part)), { warmUp: 2 }),
+    'of which layout ms': (() => {
+      // Each round lays out a tree read beforehand, that no round has laid out.
+      const trees = Array.from({ length: 11 }, () => parseHtml(part));
+      return medianMs(9, () => void layoutTree(trees.pop()!), { warmUp: 2 });
+    })(),
     'walk of a tree walked before (tests cached) ms': (() => {
       const kept = parseHtml(part);
       return medianMs(9, () => void drawItems(layoutTree(kept).items), { warmUp: 2 });
