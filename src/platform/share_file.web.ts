@@ -1,6 +1,7 @@
 /**
- * Sharing in the web build: a file is a browser download (through the web files layer, so nothing
- * stays in the browser afterwards), and a text goes to the browser's share sheet where it has one.
+ * Sharing in the web build: a file goes to the browser's share sheet where it can take files (a
+ * phone's browser), else it is a download (through the web files layer, so nothing stays in the
+ * browser afterwards); a text goes to the browser's share sheet where it has one.
  */
 import { files } from './files';
 import type { ShareAnchor } from './share_file';
@@ -11,9 +12,25 @@ export function sharePath(_cacheUri: string, name: string): string {
   return name.replace(/^.*[/\\]/, '');
 }
 
-export async function shareBytes(name: string, bytes: Uint8Array): Promise<void> {
+type SharingNavigator = Navigator & { canShare?: (data: { files?: File[] }) => boolean; share?: (data: { files?: File[] }) => Promise<void> };
+
+export async function shareBytes(name: string, bytes: Uint8Array, mimeType = 'application/octet-stream'): Promise<void> {
+  const base = sharePath('', name);
+  const nav = (typeof navigator === 'undefined' ? {} : navigator) as SharingNavigator;
+  if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && typeof File === 'function') {
+    const file = new File([bytes as BlobPart], base, { type: mimeType });
+    if (nav.canShare({ files: [file] })) {
+      try {
+        await nav.share({ files: [file] });
+        return;
+      } catch (e) {
+        // Closing the sheet is the user's answer; any other refusal still hands the file over below.
+        if (e instanceof Error && e.name === 'AbortError') return;
+      }
+    }
+  }
   // On the web the "write" of a file is its download.
-  files.writeBytes(sharePath('', name), bytes);
+  files.writeBytes(base, bytes);
 }
 
 export async function shareTextContent(text: string, opts: { subject?: string } = {}): Promise<void> {
