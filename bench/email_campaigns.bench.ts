@@ -2,8 +2,10 @@
  * E-mail campaigns. In Node: reading a decoded reply of 300 campaigns of about 30 KB each into
  * `Campaign`s (budget 40 ms) and an unchanged re-read kept (new objects: none); the spam check's
  * design as JSON text and `campaignBody` of a 100-block design (budget 5 ms each). In headless
- * Chromium with those 300 campaigns, one going out so the tab polls: the cards in the page, and an
- * unchanged poll's DOM changes inside cards.
+ * Chromium with those 300 campaigns, one going out so the tab polls: the cards in the page and the
+ * locale formatters made while drawing them, an unchanged poll's DOM changes inside cards and the
+ * formatters it makes; then a subject typed key by key in a new campaign and the spam checks that
+ * sends (one, 600 ms after the last key).
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
@@ -44,17 +46,74 @@ async function inNode(): Promise<Record<string, number>> {
   };
 }
 
+/** Counts, in the page, every locale formatter made (read as `__formatters`). */
+function countFormatters(): void {
+  const w = window as unknown as { __formatters: number };
+  w.__formatters = 0;
+  for (const name of ['NumberFormat', 'DateTimeFormat', 'PluralRules', 'RelativeTimeFormat'] as const) {
+    const intl = Intl as unknown as Record<string, new (...a: unknown[]) => object>;
+    intl[name] = new Proxy(intl[name], {
+      construct(target, args) {
+        w.__formatters += 1;
+        return new target(...args);
+      },
+    });
+  }
+  // Each of these makes a formatter inside the engine.
+  for (const [proto, key] of [[Number.prototype, 'toLocaleString'], [Date.prototype, 'toLocaleString'], [Date.prototype, 'toLocaleDateString'], [Date.prototype, 'toLocaleTimeString']] as const) {
+    const own = (proto as unknown as Record<string, (...a: unknown[]) => string>)[key];
+    (proto as unknown as Record<string, (...a: unknown[]) => string>)[key] = function (this: unknown, ...a: unknown[]) {
+      w.__formatters += 1;
+      return own.apply(this, a);
+    };
+  }
+}
+
+const formatters = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __formatters: number }).__formatters);
+
 async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   const card = '[data-testid^="email-campaign-"]';
+  await page.addInitScript(countFormatters);
   await signInOwner(page, baseUrl);
+  const beforeTab = await formatters(page);
   await openInApp(page, '/m/email');
   await page.locator(card).first().waitFor({ state: 'visible', timeout: 30_000 });
   const cards = await rowsInPage(page, card);
+  const drawing = (await formatters(page)) - beforeTab;
   await watch(page, card);
   const path = '/api/email/campaigns';
+  const beforePoll = await formatters(page);
   await untilMoreGets(page, platform, path, platform.sent('GET', path).length, { tries: 200, everyMs: 25 });
   await page.waitForTimeout(800);
-  return { 'web 300 campaigns: cards in the page': cards, 'web unchanged poll: changes inside cards': await changes(page) };
+  const polled = (await formatters(page)) - beforePoll;
+  const inCards = await changes(page);
+  return {
+    'web 300 campaigns: cards in the page': cards,
+    'web 300 campaigns: locale formatters made while drawing them': drawing,
+    'web unchanged poll: changes inside cards': inCards,
+    'web unchanged poll: locale formatters made': polled,
+    'web subject typed key by key: spam checks after the one on entering the step': await typeSubject(page, platform),
+  };
+}
+
+/** A new campaign to step 4, then a subject typed key by key, faster than the check's pause. */
+async function typeSubject(page: Page, platform: FakePlatform): Promise<number> {
+  const spam = () => platform.sent('POST', '/api/email/spam-check').length;
+  await page.getByRole('button', { name: 'New campaign', exact: true }).click();
+  await page.getByRole('button', { name: /^Festival offer/ }).click();
+  await page.getByText('Save as my template').first().waitFor();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByText(/^Goes to /).first().waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  const subject = page.getByLabel('Subject line', { exact: true });
+  await subject.waitFor();
+  for (let i = 0; i < 100 && spam() === 0; i++) await page.waitForTimeout(25);
+  const entered = spam();
+  await subject.click();
+  await subject.press('ControlOrMeta+A');
+  await subject.pressSequentially('Fresh kaju katli for Diwali', { delay: 60 });
+  await page.waitForTimeout(1_500);
+  return spam() - entered;
 }
 
 /** 300 big campaigns; the last goes out and stays going out, so the tab polls without a change. */
