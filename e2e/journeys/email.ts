@@ -228,7 +228,8 @@ export const journeys: Journey[] = [
   },
 
   {
-    name: 'a new campaign from a gallery design goes to people who opened lately, is checked for spam, tested, held on Back and sent',
+    name: 'a new campaign from a gallery design with its heading edited goes to people of "Festival offers" who opened lately, is checked for spam, tested, held on Back, sent, and its card counts up to sent',
+    timeoutMs: 60_000,
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
       await openEmail(page);
@@ -236,8 +237,14 @@ export const journeys: Journey[] = [
       await see(page, 'Let AI write it');
       await press(page, /^Festival offer/);
       await see(page, 'Save as my template');
+      await press(page, 'Heading Festival offer');
+      await fill(page, 'Heading', 'Diwali boxes, packed fresh');
+      await press(page, 'Done');
+      await see(page, 'Diwali boxes, packed fresh');
       await press(page, 'Next');
       await see(page, 'WHO IN THE LIST?');
+      await press(page, /^Send to list: /);
+      await press(page, /^Festival offers \(/);
       await page.getByRole('radio', { name: 'Opened an email lately' }).click();
       await see(page, /^Goes to \d+ people/);
       await screenshot('email_builder_audience');
@@ -260,6 +267,9 @@ export const journeys: Journey[] = [
       await see(page, /^Sending to \d+ people — progress shows in the list\.$/);
       await see(page, 'Average opens');
       check(platform.sent('POST', '/api/email/campaigns').length === 1, 'The campaign was created more than once');
+      const made = campaignsState(platform).campaigns.find((c) => c.subject === 'Diwali boxes are here');
+      check(made && JSON.stringify(made.design).includes('Diwali boxes, packed fresh') && made.list_id === 3, `The campaign was stored as ${JSON.stringify(made?.list_id)}`);
+      await page.getByTestId(`email-campaign-${made.id}`).getByText('Sent', { exact: true }).waitFor({ timeout: 30_000 });
     },
   },
   {
