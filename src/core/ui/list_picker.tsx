@@ -8,6 +8,7 @@ import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
+import { shownName } from './components';
 import { SheetBody, SheetTitle } from './sheet_parts';
 import { openSheet } from './sheets';
 
@@ -48,7 +49,7 @@ export function ListPicker({ title, choices, current, pick }: ListPickerProps) {
             onPress={() => pick(c.value)}
             disabled={c.disabled === true}
             accessibilityRole="button"
-            accessibilityLabel={c.label}
+            {...shownName(c.label)}
             accessibilityState={radio ? { selected, disabled: c.disabled === true } : c.disabled ? { disabled: true } : undefined}
             style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }, c.disabled ? styles.off : null]}
           >

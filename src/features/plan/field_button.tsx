@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
+import { shownName } from '@/core/ui';
 
 export interface FieldButtonProps {
   label: string;
@@ -24,7 +25,7 @@ export function FieldButton({ label, value, icon, onPress, disabled = false, tes
       onPress={inert ? undefined : onPress}
       disabled={inert}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
+      {...shownName(`${label}: ${value}`)}
       accessibilityState={{ disabled: inert }}
       style={[styles.box, { borderColor: q.outline, backgroundColor: colors.surface }, disabled && styles.disabled]}
       testID={testID}

@@ -11,7 +11,7 @@ import { api, ApiException } from '@/core/api';
 import { isMap, type JsonMap, asMap, textOf } from '@/core/json';
 import { int64OrZero } from '@/core/json/wide';
 import { useAppColors } from '@/core/theme';
-import { LoadingView, Note, openSheet, SheetBody, SheetTitle, SOMETHING_WRONG, useAlive } from '@/core/ui';
+import { LoadingView, Note, openSheet, SheetBody, SheetTitle, shownName, SOMETHING_WRONG, useAlive } from '@/core/ui';
 
 export const LEAD_SEARCH_DELAY_MS = 250;
 
@@ -102,7 +102,7 @@ export function LeadPickerSheet({ onPick }: { onPick: (pick: LeadPick) => void }
               key={`${textOf(lead.id)}:${i}`}
               onPress={() => onPick({ leadId: int64OrZero(lead.id) })}
               accessibilityRole="button"
-              accessibilityLabel={t.subtitle ? `${t.title}, ${t.subtitle}` : t.title}
+              {...shownName(t.subtitle ? `${t.title}, ${t.subtitle}` : t.title)}
               style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }]}
             >
               <View style={styles.grow}>

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { IconChip, openSheet, SectionLabel, SheetBody, SheetTitle } from '@/core/ui';
+import { IconChip, openSheet, SectionLabel, SheetBody, SheetTitle, shownName } from '@/core/ui';
 import { blockIcon, categoryLook, type FlowCatalog } from '../block_catalog';
 
 export function AddBlockSheet({ catalog, triggers, title, close }: { catalog: FlowCatalog; triggers: boolean; title?: string; close: (type: string) => void }) {
@@ -22,7 +22,7 @@ export function AddBlockSheet({ catalog, triggers, title, close }: { catalog: Fl
                 key={s.type}
                 onPress={() => close(s.type)}
                 accessibilityRole="button"
-                accessibilityLabel={s.label}
+                {...shownName(s.label)}
                 style={({ pressed }) => [styles.tile, { borderColor: q.line }, pressed && { backgroundColor: q.surface2 }]}
               >
                 <IconChip icon={blockIcon(s.icon)} hue={categoryLook(s.category).hue} size={36} />

@@ -11,7 +11,7 @@ import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel, SheetBody, Spinner } from '@/core/ui';
+import { SectionLabel, SheetBody, shownName, Spinner } from '@/core/ui';
 import { inboxKeys, inboxTeamProvider } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 
@@ -59,7 +59,7 @@ function Row({
       onPress={disabled ? undefined : onPress}
       disabled={disabled || !onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...shownName(title)}
       accessibilityHint={subtitle ?? undefined}
       accessibilityState={{ selected, disabled: disabled || !onPress }}
       style={({ pressed }) => [styles.row, selected && { backgroundColor: q.tone('violet').bg }, pressed && { backgroundColor: q.surface2 }]}

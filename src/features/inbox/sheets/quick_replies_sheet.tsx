@@ -8,7 +8,7 @@ import { Button, Dialog, IconButton, Text, TextInput, useTheme } from 'react-nat
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { guard, openSheet, SheetBody, useAlive } from '@/core/ui';
+import { guard, openSheet, SheetBody, shownName, useAlive } from '@/core/ui';
 import { ListWait } from '../inbox_views';
 import { inboxApi, inboxKeys, quickRepliesProvider } from '../inbox_api';
 import { quickReplyText } from '../thread/composer_logic';
@@ -85,7 +85,7 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
       ) : (
         listQ.data.map((r) => (
           <View key={r.id} style={[styles.row, { borderBottomColor: q.line }]}>
-            <Pressable onPress={() => close(r.text)} accessibilityRole="button" accessibilityLabel={r.title} style={styles.rowMain}>
+            <Pressable onPress={() => close(r.text)} accessibilityRole="button" {...shownName(r.title)} style={styles.rowMain}>
               <MaterialIcons name="bolt" size={20} color={q.vivid('amber')} />
               <View style={styles.rowText}>
                 <Text style={styles.rowTitle} numberOfLines={1}>

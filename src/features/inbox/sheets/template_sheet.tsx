@@ -138,7 +138,9 @@ const TemplateOption = memo(function TemplateOption({
       disabled={!onPick}
       accessibilityRole="radio"
       accessibilityLabel={template.label}
-      accessibilityState={{ selected, disabled: !onPick }}
+      // The web build writes aria-checked from the state only when it is true; a radio needs it either way.
+      accessibilityState={{ checked: selected, disabled: !onPick }}
+      aria-checked={selected}
       style={[
         styles.option,
         selected

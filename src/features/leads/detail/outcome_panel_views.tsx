@@ -102,6 +102,7 @@ export function OutcomeGrid({ selected, onChoose }: { selected: OutcomeInfo | nu
 /** The preset times and "Pick date & time", the chosen one marked. */
 function TimeChips({ panel }: { panel: FollowUpChoice }) {
   const { key, custom } = panel.choice;
+  const picked = key === 'custom' && custom ? format(custom, 'EEE, d MMM · h:mm a') : null;
   return (
     <View style={styles.chips}>
       {followUpPresets(new Date()).map((p) => (
@@ -122,11 +123,12 @@ function TimeChips({ panel }: { panel: FollowUpChoice }) {
         selected={key === 'custom'}
         showSelectedCheck={false}
         onPress={() => void panel.pickCustom()}
-        accessibilityLabel="Pick date & time"
+        // The name holds the time shown once one is picked, as a speech user would say it.
+        accessibilityLabel={picked ? `Pick date & time: ${picked}` : 'Pick date & time'}
         accessibilityState={{ selected: key === 'custom' }}
         style={styles.chip}
       >
-        {key === 'custom' && custom ? format(custom, 'EEE, d MMM · h:mm a') : 'Pick date & time'}
+        {picked ?? 'Pick date & time'}
       </ChoiceChip>
     </View>
   );
