@@ -4,8 +4,9 @@
  * journeys' business.
  *
  * The runner has every page of a journey checked each time a screen is first seen (`see` found its
- * text) and at each screenshot: once per location, theme and open dialog, so a screen is checked
- * once with its content, and again with each sheet or dialog that a journey opens over it.
+ * text) and at each screenshot: once per location, theme and set of open overlays, so a screen is
+ * checked once with its content, and again with each distinct sheet, dialog or menu that a journey
+ * opens over it (`overlayKey`).
  *
  * Checks must never be flaky, so a check waits for the screen to settle first: no spinner left (the
  * content has come) and no style still changing (a sheet sliding in, a fade, whose half-drawn
@@ -174,23 +175,87 @@ export async function checkAccessibility(page: Page, what = page.url()): Promise
   throw new AccessibilityError(confirmed, [`axe-core finds ${confirmed.length} serious or critical violation${confirmed.length === 1 ? '' : 's'} at ${what}:`, ...describeFindings(confirmed)].join('\n'));
 }
 
+/** What the page tells of one open overlay (a sheet, dialog or menu): see `OVERLAYS_SCRIPT`. */
+export interface OverlayFacts {
+  /** Its accessible name: its label, else the text of its first heading ('' when it has neither). */
+  name: string;
+  /** Its controls, each as "role name" (a button "button Save", a field "textbox Subject"). */
+  controls: string[];
+}
+
+/**
+ * One overlay's part of a screen's key. A named overlay is keyed by its name and the kinds of
+ * control it holds (a sheet's second step with fields where the first had buttons is checked
+ * again; a list in it that grows or filters is not). One with no name is keyed by its controls'
+ * names, so two untitled menus or action sheets over one screen are two screens. Digits count as
+ * one digit, so a counter in a button ("Send to 12") makes no new screen as it changes.
+ */
+export function overlayKey({ name, controls }: OverlayFacts): string {
+  const norm = (t: string) => t.replace(/\s+/g, ' ').trim().replace(/\d+/g, '#').slice(0, 60);
+  if (name.trim() !== '') return `${norm(name)}{${[...new Set(controls.map((c) => c.split(' ')[0]))].sort().join(',')}}`;
+  const shape = [...new Set(controls.map(norm))].sort().join('|');
+  // A short digest keeps the key readable in messages however many controls the overlay has.
+  let h = 0;
+  for (let i = 0; i < shape.length; i++) h = (Math.imul(h, 31) + shape.charCodeAt(i)) | 0;
+  return `#${(h >>> 0).toString(36)}`;
+}
+
+/**
+ * The open overlays, outermost first, as `OverlayFacts`: Paper's modals (every sheet and dialog
+ * of `openSheet`, `confirm`, Paper's `Dialog`: the root that holds a "…-backdrop"), Paper's menus
+ * (the surface around visible menu items) and anything marked as a dialog or menu (React Native's
+ * own modal, the date pickers). None of Paper's is marked as a dialog on the web build. A string,
+ * for the same reason as `QUIET_SCRIPT`.
+ */
+const OVERLAYS_SCRIPT = `(() => {
+  const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  const roots = new Set();
+  for (const b of document.querySelectorAll('[data-testid$="-backdrop"]')) if (b.parentElement) roots.add(b.parentElement);
+  for (const item of document.querySelectorAll('[role="menuitem"]')) {
+    if (!shown(item)) continue;
+    const surface = item.closest('[data-testid$="-surface"]');
+    roots.add(surface ?? item.parentElement);
+  }
+  for (const el of document.querySelectorAll('[role="dialog"], [role="alertdialog"], [aria-modal="true"], [role="menu"], [role="listbox"]')) roots.add(el);
+  const list = [...roots].filter((el) => el && shown(el) && ![...roots].some((o) => o !== el && o && o.contains(el)));
+  const text = (el) => (el.textContent || '').replace(/\\s+/g, ' ').trim();
+  return list.map((el) => {
+    let name = el.getAttribute('aria-label') || '';
+    const by = el.getAttribute('aria-labelledby');
+    if (!name && by) name = by.split(/\\s+/).map((id) => { const t = document.getElementById(id); return t ? text(t) : ''; }).join(' ');
+    if (!name) { const h = el.querySelector('[role="heading"], h1, h2, h3, h4, h5, h6'); if (h) name = text(h); }
+    const controls = [];
+    for (const c of el.querySelectorAll('button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="menuitem"], [role="textbox"], [role="combobox"], [role="slider"]')) {
+      if (!shown(c) || c.matches('[data-testid$="-backdrop"]')) continue;
+      const role = c.getAttribute('role') || (c.tagName === 'TEXTAREA' || c.tagName === 'INPUT' ? 'textbox' : c.tagName.toLowerCase());
+      controls.push(role + ' ' + (c.getAttribute('aria-label') || c.getAttribute('placeholder') || text(c)));
+    }
+    return { name, controls };
+  });
+})()`;
+
 /**
  * What makes one screen differ from another for the checks: the location, the app's theme (light
- * or dark, from the colour behind the page) and the open dialogs.
+ * or dark, from the colour behind the page) and the open overlays (`overlayKey`).
  */
 async function screenKey(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let theme = 'unknown';
-    for (let el: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight - 2); el; el = el.parentElement) {
-      const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(el).backgroundColor);
-      if (m && (m[4] === undefined || Number(m[4]) > 0.5)) {
-        theme = Number(m[1]) + Number(m[2]) + Number(m[3]) > 384 ? 'light' : 'dark';
-        break;
+  const [where, overlays] = await Promise.all([
+    page.evaluate(() => {
+      // The topmost solid colour at the foot of the page: the screen's, a sheet's, or the screen's
+      // under a dialog's see-through backdrop.
+      let theme = 'unknown';
+      for (const el of document.elementsFromPoint(innerWidth / 2, innerHeight - 2)) {
+        const m = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(getComputedStyle(el).backgroundColor);
+        if (m && (m[4] === undefined || Number(m[4]) > 0.5)) {
+          theme = Number(m[1]) + Number(m[2]) + Number(m[3]) > 384 ? 'light' : 'dark';
+          break;
+        }
       }
-    }
-    const dialogs = [...document.querySelectorAll('[role="dialog"], [aria-modal="true"]')].map((d) => d.getAttribute('aria-label') ?? '').join(',');
-    return `${location.pathname}${location.search} ${theme} [${dialogs}]`;
-  });
+      return `${location.pathname}${location.search} ${theme}`;
+    }),
+    page.evaluate(OVERLAYS_SCRIPT) as Promise<OverlayFacts[]>,
+  ]);
+  return `${where} [${overlays.map(overlayKey).join(', ')}]`;
 }
 
 const checked = new WeakMap<Page, Set<string>>();
@@ -205,7 +270,7 @@ export const AXE_ENABLED = AXE_MODE !== 'off';
 
 /**
  * Checks the screen the page shows, unless this page has already had it checked (same location,
- * theme and dialogs). Pages the runner did not open are left alone.
+ * theme and overlays). Pages the runner did not open are left alone.
  */
 export async function checkScreenOnce(page: Page): Promise<void> {
   const done = checked.get(page);

@@ -5,7 +5,7 @@ import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { entryScripts } from '../../bench/web_bundle.bench';
-import { confirmedFindings, failingFindings, type AxeViolation } from './axe';
+import { confirmedFindings, failingFindings, overlayKey, type AxeViolation } from './axe';
 import { findChromium, NoChromiumError } from './browser';
 import { journeysOf } from './journey';
 import { slug } from './runner';
@@ -98,5 +98,19 @@ describe('axe findings', () => {
     const first = failingFindings([violation('color-contrast', 'serious', [{ target: '#a' }, { target: '#b' }])]);
     const again = failingFindings([violation('color-contrast', 'serious', [{ target: '#b' }, { target: '#c' }]), violation('role-img-alt', 'serious', [{ target: '#a' }])]);
     expect(confirmedFindings(first, again).map((f) => `${f.rule} ${f.target}`)).toEqual(['color-contrast #b']);
+  });
+});
+
+describe('overlayKey', () => {
+  const key = (name: string, ...controls: string[]) => overlayKey({ name, controls });
+
+  it('tells apart the sheets and menus a screen opens, and only those', () => {
+    // Untitled: two menus over one screen are two screens; a counter that moves is not.
+    expect(key('', 'menuitem Newest first', 'menuitem Oldest first')).not.toBe(key('', 'menuitem Edit', 'menuitem Delete'));
+    expect(key('', 'button Send to 12 contacts', 'button Cancel')).toBe(key('', 'button Cancel', 'button Send to 9 contacts'));
+    // Titled: a step with new kinds of control is new; more rows of the same kind are not.
+    expect(key('Google Business post', 'radio Baner', 'button Publish')).toBe(key('Google Business post', 'radio Baner', 'radio Kothrud', 'button Publish'));
+    expect(key('New list', 'button Next')).not.toBe(key('New list', 'textbox Name', 'button Next'));
+    expect(key('Ad type', 'radio A')).not.toBe(key('Page', 'radio A'));
   });
 });
