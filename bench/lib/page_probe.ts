@@ -150,9 +150,11 @@ export function probeScript(): void {
           const f = stack.pop() as Fiber;
           const props = f.memoizedProps as Record<string, unknown> | null;
           const isRow = !!props && typeof props === 'object' && others.every((k) => k in props);
-          const row = isRow ? (props[key] as { id?: unknown } | undefined) : undefined;
-          if (row && typeof row === 'object' && row.id !== undefined) {
-            const id = String(row.id);
+          // A row is known by its record's id, or by the key prop itself when that is a number or text.
+          const row = isRow ? props[key] : undefined;
+          const rowId = typeof row === 'number' || typeof row === 'string' ? row : row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined;
+          if (rowId !== undefined) {
+            const id = String(rowId);
             seen.set(id, f);
             // A fiber left as it was in the last commit was not visited; one that did its work rendered.
             if (last.get(id) !== f && (f.flags & PERFORMED_WORK) !== 0) rows += 1;
@@ -170,7 +172,7 @@ export function probeScript(): void {
 /**
  * Starts a fresh reading: from now on the first element matching `selector` is looked for, taps
  * and decodes are noted, and (with `rowProps`, the props of a row's component, the first holding
- * its record with an id) rendered rows are counted.
+ * its record with an id, or a number or text that tells the rows apart) rendered rows are counted.
  */
 export async function arm(page: Page, selector: string, { rowProps = null, counting = false }: { rowProps?: string[] | null; counting?: boolean } = {}): Promise<void> {
   await page.evaluate(
