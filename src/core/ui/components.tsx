@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
+import { FontGlyph } from './glyph';
 import { insetStyle, type Insets } from './insets';
 import { Spinner } from './views';
 
@@ -70,7 +71,7 @@ export function Tag({ text, hue, icon }: TagProps) {
   const tone = q.tone(hue);
   return (
     <View style={[styles.tag, { backgroundColor: tone.bg }]}>
-      {icon ? <MaterialIcons name={iconGlyph(icon)} size={12} color={tone.fg} style={styles.tagIcon} /> : null}
+      {icon ? <FontGlyph name={iconGlyph(icon)} size={12} color={tone.fg} style={styles.tagIcon} /> : null}
       <Text style={[styles.tagText, { color: tone.fg }]} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>

@@ -1,5 +1,6 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, type ComponentProps } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { isLoaded } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Glyph } from '@/core/icons';
@@ -22,6 +23,43 @@ export function paperGlyph(name: Glyph): PaperIcon {
   }
   return icon;
 }
+
+const GLYPH_FONT = { fontFamily: MaterialIcons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+/** The glyph's character, as the icon set writes it. */
+function glyphText(name: Glyph): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+let glyphFontLoaded = false;
+
+/** Whether the glyph font is in; once it is, it stays. */
+function glyphFont(): boolean {
+  if (!glyphFontLoaded) glyphFontLoaded = isLoaded(GLYPH_FONT.fontFamily);
+  return glyphFontLoaded;
+}
+
+export interface FontGlyphProps {
+  name: Glyph;
+  size: number;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * A MaterialIcons glyph as the icon set draws it, a single Text in the glyph font, without the
+ * two class components the icon set puts around it: for rows that a long list draws by the
+ * screenful. Until the font is in, it is the icon set's own icon, which loads the font.
+ */
+export const FontGlyph = memo(function FontGlyph({ name, size, color, style }: FontGlyphProps) {
+  if (!glyphFont()) return <MaterialIcons name={name} size={size} color={color} style={style} />;
+  return (
+    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color }, style, GLYPH_FONT]}>
+      {glyphText(name)}
+    </Text>
+  );
+});
 
 /** Props that keep a decorative glyph away from assistive technology on Android and the web build. */
 export const DECORATIVE = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;

@@ -11,7 +11,7 @@ export { BarChartView, SlotBarChart, type BarChartViewProps, type SlotBarChartPr
 export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, Note, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps, type NoteProps } from './sheet_parts';
 export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';
 export { useAction, type Action } from './use_action';
-export { DECORATIVE, paperGlyph, paperSettings } from './glyph';
+export { DECORATIVE, FontGlyph, paperGlyph, paperSettings, type FontGlyphProps } from './glyph';
 export { TickRow, tickBoxProps, type TickRowProps } from './tick_row';
 export { SwitchRow, SwitchToggle, switchProps, type SwitchRowProps, type SwitchToggleProps } from './switch_row';
 export { ViewOnlyNote } from './view_only_note';

@@ -2,11 +2,10 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { Avatar, Tag, shownName } from '@/core/ui';
+import { Avatar, FontGlyph, Tag, shownName } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { sourceIcon, sourceLine, stageInfo } from '../lead_tables';
 import { callLead, emailLead, FollowUpChip, OutcomeBadge, StageTag, whatsappLead } from '../lead_widgets';
@@ -39,14 +38,14 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
   if (selected) {
     square = (
       <View style={[styles.square, { backgroundColor: theme.colors.primary }]}>
-        <MaterialIcons name="check" size={24} color={theme.colors.onPrimary} />
+        <FontGlyph name="check" size={24} color={theme.colors.onPrimary} />
       </View>
     );
   } else if (lead.stage === 'new') {
     const tone = q.tone('violet');
     square = (
       <View style={[styles.square, { backgroundColor: tone.bg }]} accessibilityLabel="New lead">
-        <MaterialIcons name="auto-awesome" size={20} color={tone.fg} />
+        <FontGlyph name="auto-awesome" size={20} color={tone.fg} />
       </View>
     );
   } else {
@@ -83,7 +82,7 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
             {joinLine([sourceLine(lead.source), lead.service, lead.value > 0 ? Fmt.money(lead.value) : null])}
           </Text>
           <View style={styles.ownerLine}>
-            <MaterialIcons name="subdirectory-arrow-right" size={14} color={q.muted} />
+            <FontGlyph name="subdirectory-arrow-right" size={14} color={q.muted} />
             <Text style={[styles.small, { color: q.muted }]} numberOfLines={1}>
               {joinLine([owner, Fmt.ago(lead.createdAt)])}
             </Text>
@@ -146,7 +145,7 @@ function ContactButton({ glyph, label, onPress }: { glyph: 'phone' | 'chat' | 'm
       android_ripple={RIPPLE}
       style={({ pressed }) => [styles.contact, pressed && { backgroundColor: q.line }]}
     >
-      <MaterialIcons name={glyph} size={20} color={theme.colors.onSurfaceVariant} />
+      <FontGlyph name={glyph} size={20} color={theme.colors.onSurfaceVariant} />
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, FAB, ProgressBar, useTheme } from 'react-native-paper';
+import { FAB, ProgressBar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
@@ -235,13 +235,15 @@ const AddLeadButton = memo(function AddLeadButton({ onPress, disabled }: { onPre
   return <FAB icon={addIcon} accessibilityLabel="Add lead" onPress={() => void onPress()} disabled={disabled} style={fabStyles.place} testID="add-lead" />;
 });
 
+/** A hairline inset to the text, as a divider draws it, without the theme lookups of one per row. */
 function Separator() {
-  return <Divider style={styles.separator} />;
+  const theme = useTheme();
+  return <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grow: { flex: 1 },
   strip: { height: 3 },
-  separator: { marginLeft: 76 },
+  separator: { marginLeft: 76, height: StyleSheet.hairlineWidth },
 });

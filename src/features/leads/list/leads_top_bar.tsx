@@ -23,12 +23,7 @@ export interface LeadsTopBarProps {
 
 /** The list's app bar: its title, refresh on the web build, and "Cancel", "Calls" or the "More" menu. */
 export const LeadsTopBar = memo(function LeadsTopBar(props: LeadsTopBarProps) {
-  const { isAgent, isViewer, refreshing, selectionOn, exporting, menuAnchor } = props;
-  const [menuOpen, setMenuOpen] = useState(false);
-  const menuPick = (value: Parameters<LeadsTopBarProps['onMenu']>[0]) => {
-    setMenuOpen(false);
-    props.onMenu(value);
-  };
+  const { isAgent, isViewer, refreshing, selectionOn, exporting, menuAnchor, onMenu } = props;
   return (
     <ScreenHeader title={isAgent ? 'My leads' : 'CRM & Leads'} titleStyle={styles.title}>
       {Platform.OS === 'web' && props.showRefresh ? (
@@ -52,33 +47,47 @@ export const LeadsTopBar = memo(function LeadsTopBar(props: LeadsTopBarProps) {
           />
         ) : null
       ) : (
-        <View ref={menuAnchor} collapsable={false}>
-          <DropMenu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <AppBarAction
-                icon={({ size, color }) =>
-                  exporting ? <Spinner size={size - 4} color={color} /> : <MaterialIcons name="more-vert" size={size} color={color} />
-                }
-                accessibilityLabel="More"
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            <DropMenu.Item title="Select leads to assign" onPress={() => menuPick('select')} disabled={isViewer} accessibilityLabel="Select leads to assign" />
-            {!isViewer && hasPage(LEAD_PAGES.import) ? (
-              <DropMenu.Item title="Import leads" onPress={() => menuPick('import')} accessibilityLabel="Import leads" />
-            ) : null}
-            <DropMenu.Item title="Export to Excel" onPress={() => menuPick('xlsx')} accessibilityLabel="Export to Excel" />
-            <DropMenu.Item title="Export to CSV" onPress={() => menuPick('csv')} accessibilityLabel="Export to CSV" />
-            {hasPage(LEAD_PAGES.calls) || hasPage(LEAD_PAGES.hiring) ? <Divider /> : null}
-            {hasPage(LEAD_PAGES.calls) ? <DropMenu.Item title="Calls" onPress={() => menuPick('calls')} accessibilityLabel="Calls" /> : null}
-            {hasPage(LEAD_PAGES.hiring) ? <DropMenu.Item title="Hiring" onPress={() => menuPick('hiring')} accessibilityLabel="Hiring" /> : null}
-          </DropMenu>
-        </View>
+        <MoreMenu isViewer={isViewer} exporting={exporting} menuAnchor={menuAnchor} onMenu={onMenu} />
       )}
     </ScreenHeader>
+  );
+});
+
+type MoreMenuProps = Pick<LeadsTopBarProps, 'isViewer' | 'exporting' | 'menuAnchor' | 'onMenu'>;
+
+/** "More", memoised apart from the bar: the refresh button's arrival with the list redraws only the bar. */
+const MoreMenu = memo(function MoreMenu({ isViewer, exporting, menuAnchor, onMenu }: MoreMenuProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuPick = (value: Parameters<LeadsTopBarProps['onMenu']>[0]) => {
+    setMenuOpen(false);
+    onMenu(value);
+  };
+  return (
+    <View ref={menuAnchor} collapsable={false}>
+      <DropMenu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <AppBarAction
+            icon={({ size, color }) =>
+              exporting ? <Spinner size={size - 4} color={color} /> : <MaterialIcons name="more-vert" size={size} color={color} />
+            }
+            accessibilityLabel="More"
+            onPress={() => setMenuOpen(true)}
+          />
+        }
+      >
+        <DropMenu.Item title="Select leads to assign" onPress={() => menuPick('select')} disabled={isViewer} accessibilityLabel="Select leads to assign" />
+        {!isViewer && hasPage(LEAD_PAGES.import) ? (
+          <DropMenu.Item title="Import leads" onPress={() => menuPick('import')} accessibilityLabel="Import leads" />
+        ) : null}
+        <DropMenu.Item title="Export to Excel" onPress={() => menuPick('xlsx')} accessibilityLabel="Export to Excel" />
+        <DropMenu.Item title="Export to CSV" onPress={() => menuPick('csv')} accessibilityLabel="Export to CSV" />
+        {hasPage(LEAD_PAGES.calls) || hasPage(LEAD_PAGES.hiring) ? <Divider /> : null}
+        {hasPage(LEAD_PAGES.calls) ? <DropMenu.Item title="Calls" onPress={() => menuPick('calls')} accessibilityLabel="Calls" /> : null}
+        {hasPage(LEAD_PAGES.hiring) ? <DropMenu.Item title="Hiring" onPress={() => menuPick('hiring')} accessibilityLabel="Hiring" /> : null}
+      </DropMenu>
+    </View>
   );
 });
 

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { DropMenu, EmptyView, Spinner } from '@/core/ui';
+import { DropMenu, EmptyView, FontGlyph, Spinner } from '@/core/ui';
 import { openFollowUps } from '../lead_pages';
 import type { TeamMember } from '../lead_records';
 import { leadSortLabels, leadSorts, type LeadSort } from '../lead_tables';
@@ -40,7 +40,7 @@ export const ListHeader = memo(function ListHeader({ showFollowUps, showCapture,
               <Button
                 mode="outlined"
                 onPress={() => void openFollowUps()}
-                icon={({ size, color }) => <MaterialIcons name="notifications-active" size={size} color={color} />}
+                icon={({ size, color }) => <FontGlyph name="notifications-active" size={size} color={color} />}
                 accessibilityLabel={dueBadge > 0 ? `Follow-ups, ${dueBadge} due` : 'Follow-ups'}
                 style={styles.actionButton}
                 contentStyle={styles.touch}
@@ -59,7 +59,7 @@ export const ListHeader = memo(function ListHeader({ showFollowUps, showCapture,
               <Button
                 mode="outlined"
                 onPress={() => void pushPage(LEAD_PAGES.capture)}
-                icon={({ size, color }) => <MaterialIcons name="bolt" size={size} color={color} />}
+                icon={({ size, color }) => <FontGlyph name="bolt" size={size} color={color} />}
                 accessibilityLabel="Capture"
                 style={styles.actionButton}
                 contentStyle={styles.touch}
@@ -144,7 +144,7 @@ function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) =>
           mode="text"
           onPress={() => setOpen(true)}
           accessibilityLabel={`Sort leads: ${leadSortLabels[sort]}`}
-          icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+          icon={({ size, color }) => <FontGlyph name="arrow-drop-down" size={size} color={color} />}
           contentStyle={styles.sortButton}
           labelStyle={styles.bold}
         >
