@@ -138,7 +138,7 @@ export function templateBody(f: TemplateForm): Record<string, unknown> {
 }
 
 /** The preview's buttons: "Stop promotions" first on an offer, then each captioned draft. */
-export function previewButtons(f: TemplateForm): { text: string; icon?: string }[] {
+export function previewButtons(f: Pick<TemplateForm, 'category' | 'stop' | 'buttons'>): { text: string; icon?: string }[] {
   const out: { text: string; icon?: string }[] = f.category === 'MARKETING' && f.stop ? [{ text: 'Stop promotions' }] : [];
   for (const b of f.buttons) {
     const text = b.text.trim();

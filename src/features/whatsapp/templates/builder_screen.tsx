@@ -5,7 +5,7 @@
  * button Meta would refuse (no caption, a link that isn't a web address, a call without a number)
  * is named and nothing is sent; everything typed stays.
  */
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSession } from '@/core/auth';
@@ -103,7 +103,7 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
     [set],
   );
 
-  const save = async () => {
+  const save = useHandler(async () => {
     if (saving) return;
     Keyboard.dismiss();
     const problem = firstButtonProblem(form.buttons);
@@ -122,13 +122,19 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
     if (!alive()) return;
     setSaving(false);
     if (made) close(made);
-  };
+  });
+  const back = useHandler(() => close());
 
-  const bubble = useMemo(() => ({ body: previewTokens(form.body, orgName), buttons: previewButtons(form) }), [form, orgName]);
+  // The preview follows the message a render behind the field: a keystroke's own render draws the
+  // field alone, and the bubble's long text follows in a render of its own that gives way to the
+  // next key.
+  const shownBody = useDeferredValue(form.body);
+  const previewBody = useMemo(() => previewTokens(shownBody, orgName), [shownBody, orgName]);
+  const buttons = useMemo(() => previewButtons({ category: form.category, stop: form.stop, buttons: form.buttons }), [form.category, form.stop, form.buttons]);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScreenHeader title="New WhatsApp template" onBack={() => close()} />
+      <Header onBack={back} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
         <TopFields name={form.name} language={form.language} category={form.category} header={form.header} title={form.title} media={media} uploading={uploading} set={set} onHeader={setHeader} onUpload={upload} />
         <TextField
@@ -149,14 +155,25 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
         <Inserts onInsert={insert} onBlank={customBlank} />
         <FooterAndButtons footer={form.footer} buttons={form.buttons} category={form.category} track={form.track} stop={form.stop} set={set} setForm={setForm} />
         <SectionLabel text="Preview" />
-        <Preview body={bubble.body} header={form.header} title={form.title} mediaUrl={media?.url ?? null} footer={form.footer} buttons={bubble.buttons} />
+        <Preview body={previewBody} header={form.header} title={form.title} mediaUrl={media?.url ?? null} footer={form.footer} buttons={buttons} />
       </ScrollView>
-      <BottomBar>
-        <BusyButton label="Send to Meta for approval" busy={saving} onPressed={canSaveTemplate(form, saving || uploading) ? () => void save() : undefined} />
-      </BottomBar>
+      <SaveBar busy={saving} onSave={canSaveTemplate(form, saving || uploading) ? save : undefined} />
     </View>
   );
 }
+
+// The bar and the send button stay as they are while the message is typed.
+const Header = memo(function Header({ onBack }: { onBack: () => void }) {
+  return <ScreenHeader title="New WhatsApp template" onBack={onBack} />;
+});
+
+const SaveBar = memo(function SaveBar({ busy, onSave }: { busy: boolean; onSave?: () => Promise<void> }) {
+  return (
+    <BottomBar>
+      <BusyButton label="Send to Meta for approval" busy={busy} onPressed={onSave ? () => void onSave() : undefined} />
+    </BottomBar>
+  );
+});
 
 type Set = (change: Partial<TemplateForm>) => void;
 
