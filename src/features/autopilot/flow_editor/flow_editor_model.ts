@@ -281,13 +281,7 @@ export class FlowEditorModel {
 
   async toggle(on: boolean): Promise<void> {
     if (this.busy !== '' || this.saving) return;
-    if (this.dirty && !(await this.save(true))) return;
-    if (!this.open) return;
-    this.busy = 'enable';
-    this.error = null;
-    this.notice = null;
-    this.emit();
-    try {
+    await this.busyStep('enable', async () => {
       const full = await flowsApi.enable(this.flowId, on);
       this.ui.invalidate({ flows: true });
       if (!this.open) return;
@@ -295,14 +289,7 @@ export class FlowEditorModel {
       this.enabled = full.flow.enabled;
       this.problems = full.problems;
       this.notice = this.enabled ? 'Switched on — it runs by itself from the next trigger. Nothing fires right now.' : 'Switched off.';
-    } catch (e) {
-      await this.failed(e);
-    } finally {
-      if (this.open) {
-        this.busy = '';
-        this.emit();
-      }
-    }
+    });
   }
 
   async runNow(): Promise<void> {
@@ -312,19 +299,31 @@ export class FlowEditorModel {
       leadId = await this.ui.pickLead();
       if (leadId === null || !this.open) return;
     }
-    if (this.dirty && !(await this.save(true))) return;
-    if (!this.open) return;
-    this.busy = 'run';
-    this.error = null;
-    this.notice = null;
-    this.emit();
     let started = false;
-    try {
+    await this.busyStep('run', async () => {
       const n = await flowsApi.run(this.flowId, leadId);
       this.ui.invalidate({ runs: true, flows: true });
       if (!this.open) return;
       this.notice = `Started ${n} run${n === 1 ? '' : 's'} — follow it in Runs.`;
       started = true;
+    });
+    if (started && this.open) void this.openRuns();
+  }
+
+  /**
+   * Runs `work` as the editor's one busy action: unsaved changes are saved first (a failed save
+   * stops it), the last error and notice go, and a failure is shown as the platform's message or
+   * its list of problems to fix.
+   */
+  private async busyStep(kind: Exclude<Busy, ''>, work: () => Promise<void>): Promise<void> {
+    if (this.dirty && !(await this.save(true))) return;
+    if (!this.open) return;
+    this.busy = kind;
+    this.error = null;
+    this.notice = null;
+    this.emit();
+    try {
+      await work();
     } catch (e) {
       await this.failed(e);
     } finally {
@@ -333,7 +332,6 @@ export class FlowEditorModel {
         this.emit();
       }
     }
-    if (started && this.open) void this.openRuns();
   }
 
   private async failed(e: unknown): Promise<void> {
