@@ -11,6 +11,7 @@ import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { useSheetClose } from './sheets';
 import { insetStyle, type Insets } from './insets';
+import { FontGlyph } from './glyph';
 import { Spinner } from './views';
 import { shownName } from './components';
 
@@ -96,11 +97,13 @@ export type WrapButtonProps = {
   primary?: boolean;
   danger?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What assistive technology reads, when it says more than the label (a count shown beside it, say). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
 /** A button whose label wraps onto more lines instead of being cut; filled when `primary`. */
-export function WrapButton({ label, icon, onPressed, busy = false, primary = false, danger = false, style, testID }: WrapButtonProps) {
+export function WrapButton({ label, icon, onPressed, busy = false, primary = false, danger = false, style, accessibilityLabel = label, testID }: WrapButtonProps) {
   const q = useAppColors();
   const { colors } = useTheme();
   const enabled = onPressed !== undefined && !busy;
@@ -112,7 +115,7 @@ export function WrapButton({ label, icon, onPressed, busy = false, primary = fal
       onPress={enabled ? () => void onPressed() : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: !enabled, busy }}
       style={({ pressed }) => [
         styles.wrapButton,
@@ -124,7 +127,7 @@ export function WrapButton({ label, icon, onPressed, busy = false, primary = fal
       {busy ? (
         <Spinner size={18} color={ink} style={styles.buttonIcon} testID="wrap-button-spinner" />
       ) : icon ? (
-        <MaterialIcons name={iconGlyph(icon)} size={18} color={ink} style={styles.buttonIcon} />
+        <FontGlyph name={iconGlyph(icon)} size={18} color={ink} style={styles.buttonIcon} />
       ) : null}
       <Text style={[styles.wrapLabel, { color: ink }]}>{label}</Text>
     </Pressable>

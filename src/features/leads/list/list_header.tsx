@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { DropMenu, EmptyView, FontGlyph, Spinner } from '@/core/ui';
+import { DropMenu, EmptyView, FontGlyph, Spinner, WrapButton } from '@/core/ui';
 import { openFollowUps } from '../lead_pages';
 import type { TeamMember } from '../lead_records';
 import { leadSortLabels, leadSorts, type LeadSort } from '../lead_tables';
@@ -37,16 +37,13 @@ export const ListHeader = memo(function ListHeader({ showFollowUps, showCapture,
         <View style={styles.actions}>
           {showFollowUps ? (
             <View style={styles.action}>
-              <Button
-                mode="outlined"
-                onPress={() => void openFollowUps()}
-                icon={({ size, color }) => <FontGlyph name="notifications-active" size={size} color={color} />}
+              <WrapButton
+                label="Follow-ups"
+                icon="notifications_active_rounded"
+                onPressed={openFollowUps}
                 accessibilityLabel={dueBadge > 0 ? `Follow-ups, ${dueBadge} due` : 'Follow-ups'}
                 style={styles.actionButton}
-                contentStyle={styles.touch}
-              >
-                Follow-ups
-              </Button>
+              />
               {dueBadge > 0 ? (
                 <View style={styles.dueBadge} pointerEvents="none">
                   <CountBadge count={dueBadge} hue="red" />
@@ -56,16 +53,7 @@ export const ListHeader = memo(function ListHeader({ showFollowUps, showCapture,
           ) : null}
           {showCapture ? (
             <View style={styles.action}>
-              <Button
-                mode="outlined"
-                onPress={() => void pushPage(LEAD_PAGES.capture)}
-                icon={({ size, color }) => <FontGlyph name="bolt" size={size} color={color} />}
-                accessibilityLabel="Capture"
-                style={styles.actionButton}
-                contentStyle={styles.touch}
-              >
-                Capture
-              </Button>
+              <WrapButton label="Capture" icon="bolt" onPressed={openCapture} style={styles.actionButton} />
             </View>
           ) : null}
         </View>
@@ -133,6 +121,8 @@ export function ListEmpty({ isAgent, filters, search, members, samplesBusy, onAd
   );
 }
 
+const openCapture = () => pushPage(LEAD_PAGES.capture);
+
 function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) => void }) {
   const [open, setOpen] = useState(false);
   return (
@@ -174,7 +164,8 @@ const styles = StyleSheet.create({
   touch: { minHeight: 48 },
   actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
   action: { flex: 1 },
-  actionButton: { borderRadius: 12 },
+  // Across its half of the row.
+  actionButton: { alignSelf: 'stretch' },
   dueBadge: { position: 'absolute', top: -6, right: 6 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginTop: 10, borderRadius: 12, paddingLeft: 12 },
   noticeText: { flex: 1, fontSize: 13, fontWeight: '600', paddingVertical: 8 },
