@@ -169,12 +169,20 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a viewer reads a list in the dark theme with its changes off, and a failed people read recovers with "Try again"',
+    name: 'a viewer sees the campaigns with their changes off and a draft opens as its preview, then reads a list in the dark theme with its changes off, and a failed people read recovers with "Try again"',
     async run({ newPage, signIn, platform, screenshot }) {
       const page = await newPage({ colorScheme: 'dark' });
       await signIn('viewer@sharmasweets.in', undefined, page);
       platform.misbehave({ kind: 'drop' }, { path: '/api/email/lists/7/contacts', method: 'GET' });
       await openEmail(page);
+      await see(page, 'Average opens');
+      await see(page, 'You can view this but not change it.');
+      await eventually(async () => (await control(page, 'New campaign').getAttribute('aria-disabled')) === 'true', 'A viewer could start a campaign');
+      await page.getByTestId('email-campaign-47').getByText('Wedding sweets tasting — book a slot').click();
+      await waitForPath(page, '/p/email-preview');
+      await page.getByLabel('Email preview').first().waitFor();
+      await press(page, 'Back');
+      await see(page, 'Average opens');
       await openList(page, 'Wedding enquiries 2025');
       await press(page, 'Try again');
       await page.getByRole('checkbox', { name: /^Pick / }).first().waitFor();

@@ -70,9 +70,10 @@ export function cardActions(c: Campaign, pages: { report: boolean; builder: bool
   return out;
 }
 
-export function tapAction(c: Campaign, pages: { report: boolean; builder: boolean }): 'report' | 'edit' | 'preview' {
+/** What a tap on the card opens; someone who may not change campaigns (a viewer) gets no editor. */
+export function tapAction(c: Campaign, pages: { report: boolean; builder: boolean }, mayWrite = true): 'report' | 'edit' | 'preview' {
   if (c.stats) return pages.report ? 'report' : 'preview';
-  return editable(c) && pages.builder ? 'edit' : 'preview';
+  return editable(c) && pages.builder && mayWrite ? 'edit' : 'preview';
 }
 
 export const ACTION_LABELS: Readonly<Record<CardAction, string>> = {

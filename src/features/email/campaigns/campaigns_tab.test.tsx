@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { pushPage } from '@/core/router';
 import { queryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
@@ -7,10 +8,12 @@ import { emailState } from '@fake/modules/email';
 import { campaignsState } from '@fake/modules/email_campaigns';
 import { emailListFromJson } from '../email_records';
 import { campaignFromJson } from './campaign_records';
+import { openEmailPreview } from '../preview/open_preview';
 import { CampaignsTab } from './campaigns_tab';
-import { cardActions, keepsPolling, statTags, subLine, summary } from './campaigns_logic';
+import { cardActions, keepsPolling, statTags, subLine, summary, tapAction } from './campaigns_logic';
 
 jest.mock('../preview/open_preview', () => ({ openEmailPreview: jest.fn(async () => undefined) }));
+jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn(async () => undefined) }));
 
 jest.mock('@/core/router/in_front', () => ({ useInFront: () => true, useAppActive: () => true, useOnForeground: () => undefined }));
 
@@ -41,6 +44,8 @@ describe('the figures and cards', () => {
     expect(subLine(campaignFromJson({ id: 2, list_id: 99 }), lists)).toBe('—');
     expect(cardActions(scheduled, PAGES)).toEqual(['preview', 'test', 'send', 'unschedule', 'duplicate', 'delete']);
     expect(cardActions(campaignFromJson({ id: 3, status: 'testing' }), PAGES)).toEqual(['preview', 'duplicate']);
+    const draft = campaignFromJson({ id: 4, status: 'draft' });
+    expect([tapAction(draft, { report: true, builder: true }), tapAction(draft, { report: true, builder: true }, false)]).toEqual(['edit', 'preview']);
     expect(keepsPolling([campaignFromJson({ id: 3, status: 'testing' })])).toBe(false);
     expect(keepsPolling([campaignFromJson({ id: 3, status: 'sending' })])).toBe(true);
   });
@@ -103,5 +108,23 @@ describe('the campaigns tab', () => {
     menu('Wedding sweets tasting — book a slot');
     const send = await screen.findByRole('button', { name: /Send now/ });
     expect(send.props.accessibilityState?.disabled).toBe(true);
+  });
+
+  it('gives a viewer the note, "New campaign" and every change off, and a draft\'s preview rather than its editor', async () => {
+    jest.mocked(openEmailPreview).mockClear();
+    jest.mocked(pushPage).mockClear();
+    fake.restart();
+    await fake.signInAs('viewer');
+    await open();
+    expect(screen.getByText('You can view this but not change it.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New campaign' }).props.accessibilityState?.disabled).toBe(true);
+    menu('Wedding sweets tasting — book a slot');
+    for (const name of ['Edit', 'Send a test', 'Send now', 'Duplicate', 'Delete']) expect((await screen.findByRole('button', { name })).props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'Preview' }).props.accessibilityState?.disabled).toBeFalsy();
+    fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
+    await waitFor(() => expect(openEmailPreview).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByText('Wedding sweets tasting — book a slot'));
+    await waitFor(() => expect(openEmailPreview).toHaveBeenCalledTimes(2));
+    expect(pushPage).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite, useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
-import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton } from '@/core/ui';
 import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
@@ -117,7 +117,7 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
     if (text && alive()) toast(text);
   };
 
-  const onOpen = useHandler((c: Campaign) => void run(c, tapAction(c, PAGES)));
+  const onOpen = useHandler((c: Campaign) => void run(c, tapAction(c, PAGES, mayWrite)));
   const onMenu = useHandler(async (c: Campaign) => {
     const choices = cardActions(c, PAGES).map((a) => ({
       value: a,
@@ -148,6 +148,7 @@ function Head({ lists, campaigns, sendingOn, refresh, onNew }: { lists: readonly
   const s = summary(lists, campaigns);
   return (
     <View style={styles.head}>
+      <ViewOnlyNote />
       {sendingOn ? null : <EmNote hue="amber" icon="info-outline" text={NOT_ON} />}
       <View style={styles.grid}>
         <Stat label="Subscribers" value={s.subscribers} icon="group" hue="violet" />
