@@ -1,7 +1,7 @@
 /** What the list shows above its first lead, and in place of leads when there are none. */
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
@@ -123,23 +123,28 @@ export function ListEmpty({ isAgent, filters, search, members, samplesBusy, onAd
 
 const openCapture = () => pushPage(LEAD_PAGES.capture);
 
+/** The sort's text button, drawn plain: it comes with every new list, where a Paper button's theme merge is felt. */
 function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) => void }) {
   const [open, setOpen] = useState(false);
+  const { colors } = useTheme();
+  const q = useAppColors();
+  const label = leadSortLabels[sort];
   return (
     <DropMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Button
-          mode="text"
+        <Pressable
           onPress={() => setOpen(true)}
-          accessibilityLabel={`Sort leads: ${leadSortLabels[sort]}`}
-          icon={({ size, color }) => <FontGlyph name="arrow-drop-down" size={size} color={color} />}
-          contentStyle={styles.sortButton}
-          labelStyle={styles.bold}
+          accessibilityRole="button"
+          accessibilityLabel={`Sort leads: ${label}`}
+          style={({ pressed }) => [styles.sortButton, pressed && { backgroundColor: q.line }]}
         >
-          {leadSortLabels[sort]}
-        </Button>
+          <Text style={[styles.sortLabel, { color: colors.primary }]} numberOfLines={1}>
+            {label}
+          </Text>
+          <FontGlyph name="arrow-drop-down" size={18} color={colors.primary} />
+        </Pressable>
       }
     >
       {leadSorts.map((s) => (
@@ -160,7 +165,6 @@ function SortButton({ sort, onSort }: { sort: LeadSort; onSort: (s: LeadSort) =>
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: '700' },
   touch: { minHeight: 48 },
   actions: { flexDirection: 'row', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
   action: { flex: 1 },
@@ -171,5 +175,6 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1, fontSize: 13, fontWeight: '600', paddingVertical: 8 },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 6 },
   count: { flex: 1 },
-  sortButton: { flexDirection: 'row-reverse', minHeight: 48 },
+  sortButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, borderRadius: 20, paddingLeft: 12, paddingRight: 8 },
+  sortLabel: { fontSize: 14, fontWeight: '700', letterSpacing: 0.1 },
 });
