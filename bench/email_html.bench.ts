@@ -15,13 +15,13 @@ export const name = 'e-mail HTML: reading, drawing and design edits';
 
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
 
-/** The views resolve to the web build's, and the icon font to nothing: only elements are made here. */
+/** The views resolve to the web build's, and the icon set and its font to a stand-in: only elements are made here. */
 function viewsForNode(): void {
   const m = Module as unknown as { _resolveFilename: Resolve };
   const resolve = m._resolveFilename;
   m._resolveFilename = function (request: string, parent: unknown, ...rest: unknown[]): string {
     if (request === 'react-native') return resolve.call(this, 'react-native-web', parent, ...rest);
-    if (request.startsWith('@expo/vector-icons')) return join(__dirname, 'lib', 'empty_module.ts');
+    if (request.startsWith('@expo/vector-icons') || request === 'expo-font') return join(__dirname, 'lib', 'icon_stub.ts');
     return resolve.call(this, request, parent, ...rest);
   };
 }
