@@ -52,10 +52,15 @@ export type Fault =
   /** Any fixed reply. */
   | { kind: 'reply'; status: number; body: unknown; contentType?: string };
 
+function pathFits(wanted: string | RegExp | undefined, path: string): boolean {
+  if (wanted === undefined) return true;
+  return typeof wanted === 'string' ? path.startsWith(wanted) : wanted.test(path);
+}
+
 interface PendingFault {
   fault: Fault;
-  /** Only requests whose path starts with this (default: every request). */
-  path?: string;
+  /** Only requests whose path starts with this text, or matches this pattern (default: every request). */
+  path?: string | RegExp;
   method?: string;
   remaining: number;
 }
@@ -281,7 +286,7 @@ export class FakePlatform {
   // ---- faults -------------------------------------------------------------------------------
 
   /** The next `times` matching requests (default 1) get `fault` instead of their answer. */
-  misbehave(fault: Fault, opts: { times?: number; path?: string; method?: string } = {}): void {
+  misbehave(fault: Fault, opts: { times?: number; path?: string | RegExp; method?: string } = {}): void {
     this.faults.push({ fault, path: opts.path, method: opts.method, remaining: opts.times ?? 1 });
   }
 
@@ -296,7 +301,7 @@ export class FakePlatform {
 
   private takeFault(method: string, path: string): Fault | null {
     const i = this.faults.findIndex(
-      (f) => f.remaining > 0 && (!f.path || path.startsWith(f.path)) && (!f.method || f.method === method),
+      (f) => f.remaining > 0 && pathFits(f.path, path) && (!f.method || f.method === method),
     );
     if (i < 0) return null;
     const f = this.faults[i];

@@ -154,10 +154,15 @@ export const journeys: Journey[] = [
     name: 'a failed connections read shows the error view, and "Try again" recovers',
     async run({ page, signIn, platform }) {
       await signIn(OWNER);
-      platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/integrations', method: 'GET' });
+      // The connections read alone fails (not the Meta and Google reads under the same path), and
+      // keeps failing until the error view shows: both tabs read it, and the second tab's read
+      // would otherwise succeed and draw the setup before anyone could see the error.
+      platform.misbehave({ kind: 'html', status: 502 }, { path: /^\/api\/integrations$/, method: 'GET', times: 50 });
       await press(page, 'Menu');
       await press(page, 'AI Marketing');
       await waitForPath(page, '/m/ads');
+      await see(page, 'Try again');
+      platform.heal();
       await press(page, 'Try again');
       await see(page, 'Sharma Sweets — Main');
     },
