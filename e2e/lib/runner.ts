@@ -2,7 +2,7 @@
  * Runs journeys one after another: each gets a fresh browser context and a freshly reset
  * platform, a time limit, and a screenshot when it fails.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FakePlatform } from '../../fake_platform/platform';
@@ -55,6 +55,25 @@ const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) > 1 ? Number(process.e
  * keep the one origin the web build was made for. The browser never retries a routed request by
  * itself (as it may on a dropped keep-alive connection), so recorded requests are exact.
  */
+/**
+ * A screenshot of the page once it has stopped moving: a tab's slide, a sheet rising or a toast
+ * fading are drawn frame by frame in JavaScript, out of reach of Playwright's animation switch, and
+ * a shot taken mid-way shows half of two screens. Shots are taken a few frames apart until two are
+ * alike; a screen that never settles (a spinner) gets its last shot.
+ */
+async function settledShot(p: Page): Promise<Buffer> {
+  let last = await p.screenshot();
+  for (let i = 0; i < 12; i++) {
+    await p.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+    );
+    const next = await p.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
 async function routeApiTo(context: BrowserContext, apiUrl: string): Promise<void> {
   await context.route(
     (url) => url.pathname.startsWith('/api/') || isPlatformPage(url.pathname),
@@ -160,7 +179,7 @@ export async function runJourney(
       async screenshot(name, p = main) {
         mkdirSync(ARTIFACTS, { recursive: true });
         const file = join(ARTIFACTS, `${slug(name)}.png`);
-        await p.screenshot({ path: file });
+        writeFileSync(file, await settledShot(p));
         await checkScreenOnce(p);
         return file;
       },
