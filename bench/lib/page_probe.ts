@@ -79,6 +79,30 @@ export function probeScript(): void {
         ch.port2.postMessage(0);
       });
     },
+    /** The rows of the committed tree that rendered in its commit; the tree's rows become the last seen. */
+    walkRows(root: { current: Fiber }, [key, ...others]: string[]): number {
+      let rows = 0;
+      const seen = new Map<string, Fiber>();
+      const stack: Fiber[] = [root.current];
+      while (stack.length) {
+        const f = stack.pop() as Fiber;
+        const props = f.memoizedProps as Record<string, unknown> | null;
+        const isRow = !!props && typeof props === 'object' && others.every((k) => k in props);
+        // A row is known by its record's id, or by the key prop itself when that is a number or text.
+        const row = isRow ? props[key] : undefined;
+        const rowId = typeof row === 'number' || typeof row === 'string' ? row : row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined;
+        if (rowId !== undefined) {
+          const id = String(rowId);
+          seen.set(id, f);
+          // A fiber left as it was in the last commit was not visited; one that did its work rendered.
+          if (last.get(id) !== f && (f.flags & PERFORMED_WORK) !== 0) rows += 1;
+        }
+        if (f.sibling) stack.push(f.sibling);
+        if (f.child) stack.push(f.child);
+      }
+      last = seen;
+      return rows;
+    },
   };
   // The app's own timeline marks are made only where this is set (see src/core/perf_mark.ts).
   (window as unknown as { __quorvelPerfMarks: boolean }).__quorvelPerfMarks = true;
@@ -125,7 +149,13 @@ export function probeScript(): void {
   );
 
   let last = new Map<string, Fiber>();
+  let lastRoot: { current: Fiber } | null = null;
   const PERFORMED_WORK = 1;
+  // Counting starts from the tree as it stands: a row's fiber keeps the mark of the render that
+  // last did its work, so without this the first commit counted every row drawn before.
+  (window as unknown as { __probeBaseline: () => void }).__probeBaseline = () => {
+    if (lastRoot && p.rowProps) h.walkRows(lastRoot, p.rowProps);
+  };
   const renderers = new Map<number, unknown>();
   (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -140,30 +170,9 @@ export function probeScript(): void {
     onPostCommitFiberRoot() {},
     checkDCE() {},
     onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+      lastRoot = root;
       if (!h.armed()) return;
-      let rows = 0;
-      if (p.counting && p.rowProps) {
-        const [key, ...others] = p.rowProps;
-        const seen = new Map<string, Fiber>();
-        const stack: Fiber[] = [root.current];
-        while (stack.length) {
-          const f = stack.pop() as Fiber;
-          const props = f.memoizedProps as Record<string, unknown> | null;
-          const isRow = !!props && typeof props === 'object' && others.every((k) => k in props);
-          // A row is known by its record's id, or by the key prop itself when that is a number or text.
-          const row = isRow ? props[key] : undefined;
-          const rowId = typeof row === 'number' || typeof row === 'string' ? row : row && typeof row === 'object' ? (row as { id?: unknown }).id : undefined;
-          if (rowId !== undefined) {
-            const id = String(rowId);
-            seen.set(id, f);
-            // A fiber left as it was in the last commit was not visited; one that did its work rendered.
-            if (last.get(id) !== f && (f.flags & PERFORMED_WORK) !== 0) rows += 1;
-          }
-          if (f.sibling) stack.push(f.sibling);
-          if (f.child) stack.push(f.child);
-        }
-        last = seen;
-      }
+      const rows = p.counting && p.rowProps ? h.walkRows(root, p.rowProps) : 0;
       p.commits.push({ at: performance.now(), rows });
     },
   };
@@ -180,6 +189,7 @@ export async function arm(page: Page, selector: string, { rowProps = null, count
       const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
       Object.assign(p, { armedAt: performance.now(), selector, rowProps, counting, tapAt: NaN, inPageAt: NaN, shownAt: NaN, paintedAt: NaN, decodes: [], commits: [], frames: [] });
       performance.clearMarks();
+      if (counting) (window as unknown as { __probeBaseline: () => void }).__probeBaseline();
       // The element may already be there (a tab kept from before): then it counts from now.
       if (document.querySelector(selector)) p.inPageAt = p.shownAt = p.paintedAt = performance.now();
     },
@@ -191,6 +201,7 @@ export async function arm(page: Page, selector: string, { rowProps = null, count
 export async function countRows(page: Page, on: boolean): Promise<void> {
   await page.evaluate((on) => {
     (window as unknown as { __probe: { counting: boolean } }).__probe.counting = on;
+    if (on) (window as unknown as { __probeBaseline: () => void }).__probeBaseline();
   }, on);
 }
 
