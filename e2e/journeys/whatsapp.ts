@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { check, control, eventually, field, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
+import { addLongTemplate } from '../../fake_platform/modules/whatsapp';
 
 const OWNER = 'owner@sharmasweets.in';
 const DIWALI = 4104;
@@ -77,6 +78,31 @@ export const journeys: Journey[] = [
       const sent = platform.sent('POST', '/api/whatsapp/campaigns');
       check(sent.length === 1, `${sent.length} create requests went`);
       check(/\/api\/whatsapp\/media\/\d+$/.test(String((sent[0].body as Record<string, unknown>).header_url)), 'The campaign went without its uploaded image');
+    },
+  },
+  {
+    name: 'the owner types, key by key, the texts of the five typed blanks of a ten-blank template, each one below the last, and every key stays in its own blank',
+    timeoutMs: 60_000,
+    async run({ page, platform, signIn }) {
+      addLongTemplate(platform, 'Festive hamper, ten blanks');
+      await signIn(OWNER);
+      await openWhatsapp(page);
+      await press(page, 'New campaign');
+      await page.getByRole('radio', { name: 'Festive hamper, ten blanks' }).click();
+      await press(page, 'Next');
+      // Each field lies lower on the page than the one before: reaching it scrolls the page, and
+      // the scroll must leave the field its focus and its keys.
+      const typed: [number, string][] = [
+        [2, 'Kaju katli box'],
+        [3, 'Rs 1,499'],
+        [5, 'Saturday'],
+        [7, 'Soan papdi'],
+        [8, 'DIWALI10'],
+      ];
+      for (const [blank, text] of typed) await fill(page, `Text for blank ${blank}`, text);
+      for (const [blank, text] of typed) await see(page, new RegExp(`Line ${blank}: ${text} for this festive season`));
+      await press(page, 'Next');
+      await see(page, /^Reaches /);
     },
   },
   {

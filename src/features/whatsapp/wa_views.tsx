@@ -4,7 +4,7 @@
  * bar, status tags and the message preview. Stateless; none makes a request.
  */
 import { memo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,6 +16,16 @@ import { statusLook } from './status_look';
 import { pct } from './wa_format';
 
 export { TickRow } from '@/core/ui';
+
+/**
+ * How a page with text fields hides the keyboard: on a drag, on a phone. Not on the web build,
+ * whose scroll views blur the field being typed in on every scroll event, and a field scrolled
+ * into view as it takes the focus (a tap on a phone's browser as its keyboard opens, a Tab, the
+ * next blank down the page) would lose it at once, with the next keys going nowhere.
+ */
+export function keyboardDismissMode(): 'none' | 'on-drag' {
+  return Platform.OS === 'web' ? 'none' : 'on-drag';
+}
 
 const NOTE_ICONS: Partial<Record<Hue, string>> = { red: 'error_outline', amber: 'warning_amber_rounded', green: 'check_circle_outline' };
 

@@ -10,7 +10,7 @@ import { Button, IconButton, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
 import { AsyncView, BusyButton, guard, Panel, ScreenHeader, SectionLabel, TextField, useAlive } from '@/core/ui';
-import { BottomBar, FieldLabel, WaBubble } from '../wa_views';
+import { BottomBar, FieldLabel, keyboardDismissMode, WaBubble } from '../wa_views';
 import { invalidateAutoReplies, saveAutoReply, useWaAutoReplies } from './auto_replies_api';
 import { AUTO_REPLY_MAX, BUTTON_TITLE_MAX, canSaveReply, KEYWORDS_MAX, MAX_AUTO_BUTTONS, ruleToSave, WaAutoReply, type ButtonDraft } from './auto_reply_records';
 
@@ -72,7 +72,7 @@ function Editor({ rule, close }: { rule: WaAutoReply; close: (r?: boolean) => vo
   return (
     <>
       <ScreenHeader title={title} onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode={keyboardDismissMode()} keyboardShouldPersistTaps="handled">
         {rule.trigger === 'keyword' ? (
           <TextField
             label="When the message contains (comma-separated)"

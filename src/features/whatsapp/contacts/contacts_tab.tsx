@@ -14,6 +14,7 @@ import { Panel, refreshFailedText, refreshShownKeys, toast, useAlive, useHandler
 import type { WaListInfo, WaOverview } from '../wa_records';
 import { waKeys } from '../whatsapp_api';
 import { openListMembers } from '../wa_pages';
+import { keyboardDismissMode } from '../wa_views';
 import { AutoListsSection } from './auto_lists_section';
 import { contactKeys, exportWaList } from './contacts_api';
 import { peopleCount, type ExportFormat } from './contacts_records';
@@ -38,7 +39,7 @@ export function ContactsTab({ overview, onSend }: Props) {
   const exportList = useHandler((name: string, format: ExportFormat) => void exportWaList(alive, name, format));
 
   return (
-    <ScrollView contentContainerStyle={styles.page} refreshControl={refresh.control} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" alwaysBounceVertical testID="wa-contacts">
+    <ScrollView contentContainerStyle={styles.page} refreshControl={refresh.control} keyboardDismissMode={keyboardDismissMode()} keyboardShouldPersistTaps="handled" alwaysBounceVertical testID="wa-contacts">
       <View style={styles.refreshRow}>
         <WebRefreshButton of={refresh} label="Refresh the contacts" />
       </View>

@@ -15,7 +15,7 @@ import { BusyButton, Dropdown, guard, openSheet, Panel, ScreenHeader, SectionLab
 import { previewTokens } from '../template_fill';
 import type { WaTemplate } from '../template_records';
 import { pickAndUploadMedia, type WaMedia } from '../wa_files';
-import { BottomBar, ChipChoices, FieldLabel, WaBubble } from '../wa_views';
+import { BottomBar, ChipChoices, FieldLabel, keyboardDismissMode, WaBubble } from '../wa_views';
 import { createTemplate } from '../whatsapp_api';
 import {
   addableButtons,
@@ -135,7 +135,7 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Header onBack={back} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode={keyboardDismissMode()} keyboardShouldPersistTaps="handled">
         <TopFields name={form.name} language={form.language} category={form.category} header={form.header} title={form.title} media={media} uploading={uploading} set={set} onHeader={setHeader} onUpload={upload} />
         <TextField
           label="Message"

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform, ScrollView } from 'react-native';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { makeQueryClient } from '@/core/query';
 import { closeAllSheets, resetToasts } from '@/core/ui';
@@ -51,5 +52,29 @@ describe('the campaign wizard', () => {
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0].body as object)).toEqual(['name', 'template', 'language', 'variables', 'header_url', 'audience', 'scheduled_for']);
     expect(sent[0].body).toMatchObject({ template: 'shop_timings', variables: [], header_url: null, scheduled_for: null, audience: { lists: ['Walk-in customers'], max: 1000 } });
+  });
+
+  // A web scroll view set to hide the keyboard on a drag blurs the focused field on every scroll
+  // event, and a blank lower on the page scrolls it as it takes the focus: its keys would go nowhere.
+  // (The frame around the page reads the platform when it is set up: only the page redraws as web.)
+  it.each([
+    ['web', 'none'],
+    ['android', 'on-drag'],
+  ] as const)('on %s, the page that holds the blanks hides the keyboard on scrolling: %s', async (os, mode) => {
+    await open(jest.fn());
+    fireEvent.press(screen.getByText('Use a template made in Meta WhatsApp Manager'));
+    fireEvent.changeText(screen.getByLabelText('Template name (exactly as in Meta)'), 'festive_offer');
+    fireEvent.press(screen.getByRole('button', { name: 'More blanks' }));
+    fireEvent.press(next());
+    const blank = await screen.findByLabelText('Text for blank 2');
+    const replaced = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      fireEvent.changeText(blank, 'Kaju katli');
+      let page = screen.getByLabelText('Text for blank 2').parent;
+      while (page && page.type !== ScrollView) page = page.parent;
+      expect(page?.props.keyboardDismissMode).toBe(mode);
+    } finally {
+      replaced.restore();
+    }
   });
 });

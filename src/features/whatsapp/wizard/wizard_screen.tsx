@@ -19,7 +19,7 @@ import { fillBody } from '../template_fill';
 import type { WaTemplate } from '../template_records';
 import { pickAndUploadMedia, pickFor, type WaMedia } from '../wa_files';
 import { labelOf } from '../wa_format';
-import { BottomBar, ChipChoices, FieldLabel } from '../wa_views';
+import { BottomBar, ChipChoices, FieldLabel, keyboardDismissMode } from '../wa_views';
 import type { WaOverview } from '../wa_records';
 import { afterNewCampaign, invalidateOverview, invalidateTemplates, useWaOverview } from '../whatsapp_api';
 import { creditBlocks, reachesSomeone, WaReachFailure } from './reach';
@@ -167,7 +167,7 @@ function Wizard({ overview, list, close }: WizardProps) {
   return (
     <>
       <ScreenHeader title="New WhatsApp campaign" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode={keyboardDismissMode()} keyboardShouldPersistTaps="handled">
         <StepChips step={step} />
         {step === 1 ? (
           <TemplateStep
