@@ -1,7 +1,9 @@
 /**
  * The root scope of cached remote reads. A failed read is never retried by itself: it keeps its
- * error until a screen invalidates it (its "Try again", or a timer the screen keeps). Reads are
- * dropped as soon as no screen observes them, and never refetched on focus or reconnect.
+ * error until a screen invalidates it (its "Try again", or a timer the screen keeps), also when
+ * another view of the same read mounts meanwhile (a second tab, a sheet), which would otherwise
+ * read again at once and clear the error the first one shows. Reads are dropped as soon as no
+ * screen observes them, and never refetched on focus or reconnect.
  */
 import { QueryClient } from '@tanstack/react-query';
 import { notifySettledReads } from './query_notify';
@@ -16,6 +18,7 @@ export function makeQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: true,
+        retryOnMount: false,
       },
       mutations: { retry: false },
     },
