@@ -6,15 +6,18 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DECORATIVE } from './glyph';
 
 export function AppBarAction({ style, ...props }: ComponentProps<typeof Appbar.Action>) {
   return <Appbar.Action {...props} style={[styles.target, style]} />;
 }
 
+// From the icon font the frame's own screens already use: on the web build a font comes with the
+// first glyph drawn from it, so an arrow from another font would be a blank box on a screen opened
+// offline (a module whose code didn't come).
 function BackArrow({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} selectable={false} {...DECORATIVE} />;
+  return <MaterialIcons name="arrow-back" size={size} color={color} selectable={false} {...DECORATIVE} />;
 }
 
 /**
