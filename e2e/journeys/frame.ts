@@ -81,6 +81,27 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'offline before a module\'s code has come, the module shows its bar with Back over "Try again", which loads it once back online',
+    async run({ page, context, signIn, screenshot }) {
+      await signIn(OWNER);
+      await press(page, 'Menu');
+      await see(page, 'Growth Plan');
+      await context.setOffline(true);
+      await press(page, 'AI Marketing');
+      await waitForPath(page, '/m/ads');
+      await see(page, 'Something went wrong — please try again.');
+      await see(page, 'AI Marketing');
+      await screenshot('frame_module_code_offline');
+      await press(page, 'Back');
+      await waitForPath(page, '/menu');
+      await press(page, 'AI Marketing');
+      await see(page, 'Something went wrong — please try again.');
+      await context.setOffline(false);
+      await press(page, 'Try again');
+      await see(page, 'Sharma Sweets — Main');
+    },
+  },
+  {
     name: 'a renewal answered with an HTML page (a Wi-Fi sign-in) keeps the owner signed in; the next request renews',
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
