@@ -5,7 +5,7 @@
  * request; while it runs every Back is held, so leaving and coming back can't send it twice.
  * Nothing is stored or sent before "Send"; leaving the page drops everything.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
@@ -131,14 +131,12 @@ function Wizard({ overview, list, close }: WizardProps) {
 
   const canNext = step === 1 ? templateName !== '' : step === 2 ? varsOk(vars) && (!needsMedia(template) || media !== null) : reachesSomeone(reach);
 
-  const next = () => {
+  const next = useHandler(() => {
     Keyboard.dismiss();
     const to = Math.min(4, step + 1);
     setStep(to);
     if (to === 3) queueReach();
-  };
-
-  const pickWhen = () => pickSendTime(sendAt, alive, setSendAt);
+  });
 
   const sendingRef = useRef(false);
   const send = async () => {
@@ -162,11 +160,16 @@ function Wizard({ overview, list, close }: WizardProps) {
   useBlockBack(sending, () => undefined);
 
   const count = reach && !(reach instanceof WaReachFailure) ? reach.count : 0;
+  // The bars keep stable handlers, so they stay as they are while the blanks are typed.
+  const previewBody = usePreviewBody(template, vars, orgName, manualName);
+  const back = useHandler(() => close());
+  const stepBack = useHandler(() => setStep(step - 1));
+  const sendNow = useHandler(() => void send());
   const showPreview = step === 2 || step === 4 || (step === 1 && template !== null);
 
   return (
     <>
-      <ScreenHeader title="New WhatsApp campaign" onBack={() => close()} />
+      <Header onBack={back} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardDismissMode={keyboardDismissMode()} keyboardShouldPersistTaps="handled">
         <StepChips step={step} />
         {step === 1 ? (
@@ -202,24 +205,20 @@ function Wizard({ overview, list, close }: WizardProps) {
           />
         ) : null}
         {step === 4 ? (
-          <SendStep campaignName={campaignName} onName={setCampaignName} sendAt={sendAt} onSendAt={setSendAt} onPick={() => void pickWhen()} reachBox={<ReachBox reach={reach} onRetry={() => void countNow()} />} />
+          <SendStep campaignName={campaignName} onName={setCampaignName} sendAt={sendAt} onSendAt={setSendAt} onPick={() => void pickSendTime(sendAt, alive, setSendAt)} reachBox={<ReachBox reach={reach} onRetry={() => void countNow()} />} />
         ) : null}
         {showPreview ? (
-          <Preview
-            body={template ? fillBody(template.body, vars, orgName) : `Template “${manualName.trim() || '…'}”`}
-            template={template}
-            mediaUrl={media?.url ?? template?.headerUrl ?? null}
-          />
+          <Preview body={previewBody} template={template} mediaUrl={media?.url ?? template?.headerUrl ?? null} />
         ) : null}
       </ScrollView>
       <WizardBar
         step={step}
         sending={sending}
-        onBack={() => setStep(step - 1)}
+        onBack={stepBack}
         onNext={canNext ? next : undefined}
         sendLabel={sendAt === null ? `Send to ${Fmt.count(count)} now` : 'Schedule'}
         later={sendAt !== null}
-        onSend={reachesSomeone(reach) && !creditBlocks(reach) ? () => void send() : undefined}
+        onSend={reachesSomeone(reach) && !creditBlocks(reach) ? sendNow : undefined}
       />
     </>
   );
@@ -293,7 +292,20 @@ const WHEN = [
 
 type WizardBarProps = { step: number; sending: boolean; onBack: () => void; onNext?: () => void; sendLabel: string; later: boolean; onSend?: () => void };
 
-function WizardBar({ step, sending, onBack, onNext, sendLabel, later, onSend }: WizardBarProps) {
+/**
+ * A key typed in a blank draws the field alone; the bubble's long text follows a render behind, in
+ * a render of its own that gives way to the next key.
+ */
+function usePreviewBody(template: WaTemplate | null, vars: readonly string[], orgName: string, manualName: string): string {
+  const shownVars = useDeferredValue(vars);
+  return useMemo(() => (template ? fillBody(template.body, shownVars, orgName) : `Template “${manualName.trim() || '…'}”`), [template, shownVars, orgName, manualName]);
+}
+
+const Header = memo(function Header({ onBack }: { onBack: () => void }) {
+  return <ScreenHeader title="New WhatsApp campaign" onBack={onBack} />;
+});
+
+const WizardBar = memo(function WizardBar({ step, sending, onBack, onNext, sendLabel, later, onSend }: WizardBarProps) {
   return (
     <BottomBar>
       <View style={styles.bar}>
@@ -310,7 +322,7 @@ function WizardBar({ step, sending, onBack, onNext, sendLabel, later, onSend }: 
       </View>
     </BottomBar>
   );
-}
+});
 
 /** The create request, once; the list and overview are read again even if the page has gone. */
 function createCampaign(body: Record<string, unknown>, cache: QueryClient, alive: () => boolean): Promise<boolean> {
