@@ -155,12 +155,17 @@ export const journeys: Journey[] = [
         check(listGets(platform) === before, `The list was fetched ${listGets(platform) - before} times with ${what}`);
       };
 
+      // Time runs on under the installed clock, so the list's own 15 s reload may still go out
+      // between the count and the chat covering the list: the count is taken with nothing on its
+      // way, and the chat's refresh is seen as at least one more read. The quiet spell that
+      // follows shows that nothing reads the list while the chat is over it.
+      await apiSettled(page);
       const beforeOpen = listGets(platform);
       await press(page, /^Rahul Deshpande/);
       await waitForPath(page, /^\/p\//);
       await see(page, 'Thursday works. Please share the logo sleeve options too.');
-      // The chat's first load refreshes the list once (it was read); then the list stays quiet.
-      await eventually(() => listGets(platform) === beforeOpen + 1, 'Opening the chat did not refresh the list once');
+      // The chat's first load refreshes the list (it was read); then the list stays quiet.
+      await eventually(() => listGets(platform) > beforeOpen, 'Opening the chat did not refresh the list');
       await quiet('a chat open over it');
       await press(page, 'Back');
       await waitForPath(page, '/inbox');
