@@ -11,9 +11,9 @@ import type { Page } from 'playwright-core';
 import { campaignsState } from '../fake_platform/modules/email_campaigns';
 import type { FakePlatform } from '../fake_platform/platform';
 import { keysSeen, watchKeys } from './lib/key_frames';
-import { median, visitWorkspace } from './lib/measure';
+import { median } from './lib/measure';
 import { arm, countRows, probeScript, readingNow, tenth } from './lib/page_probe';
-import { openInApp, signInOwner } from './lib/page_visit';
+import { openInApp, signInOwner, webFigures } from './lib/page_visit';
 
 export const name = 'email: a key typed in one of 40 blocks';
 
@@ -63,12 +63,7 @@ async function visit(page: Page, baseUrl: string): Promise<Seen> {
 }
 
 export async function run(): Promise<Record<string, number | string>> {
-  const web = await visitWorkspace(visit, { seed, initScript: probeScript });
-  if (!web.ok) return { web: 'n/a', note: web.note };
-  const figures: Record<string, number | string> = {};
-  for (const k of Object.keys(web.results[0])) figures[k] = median(web.results.map((r) => r[k]));
-  figures.web_runs = web.runs;
-  return figures;
+  return webFigures(visit, seed, { runs: 3, initScript: probeScript });
 }
 
 if (require.main === module) {

@@ -88,8 +88,12 @@ export async function untilMoreGets(page: Page, platform: FakePlatform, path: st
  * `visitWorkspace` once (BENCH_RUNS more), each figure the median over the runs, with `web_runs`;
  * without a Chromium, `web: n/a` and why.
  */
-export async function webFigures(visit: Visit<Figures>, seed?: (platform: FakePlatform) => void): Promise<Record<string, number | string>> {
-  const web = await visitWorkspace(visit, { runs: 1, seed });
+export async function webFigures(
+  visit: Visit<Figures>,
+  seed?: (platform: FakePlatform) => void,
+  { runs = 1, initScript }: { runs?: number; initScript?: () => void } = {},
+): Promise<Record<string, number | string>> {
+  const web = await visitWorkspace(visit, { runs, seed, initScript });
   if (!web.ok) return { web: 'n/a', note: web.note };
   const figures: Record<string, number | string> = {};
   for (const k of Object.keys(web.results[0])) figures[k] = median(web.results.map((r) => r[k]));
