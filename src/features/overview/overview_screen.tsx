@@ -61,10 +61,12 @@ function Dashboard() {
   const q = useAppColors();
   const client = useQueryClient();
   const summary = useOverviewSummary();
-  const onboarding = useOnboarding();
-  const stats = useCrmStats().data ?? null;
-  const planQuery = useLatestGrowthPlan();
-  const checklist = onboarding.data ?? null;
+  // The figures are what the first screenful is for. The other reads land about when the summary
+  // does, and each is drawn in a render after the urgent ones, so the frame that shows the figures
+  // waits for none of them. (Undefined: not in yet; the readers answer null for a failure.)
+  const checklist = useDeferredValue(useOnboarding().data) ?? null;
+  const stats = useDeferredValue(useCrmStats().data) ?? null;
+  const plan = useDeferredValue(useLatestGrowthPlan().data);
   // Opened as a module page ("/m/" and a key) the dashboard sits above another page; as the Home
   // tab it is the root of its tab.
   const { key } = useLocalSearchParams<{ key?: string }>();
@@ -96,7 +98,7 @@ function Dashboard() {
             onRetry={() => void retrySummary(client)}
           />
         ) : summary.data ? (
-          <Body summary={summary.data} stats={stats} plan={planQuery.data ?? null} planLoaded={planQuery.isSuccess} />
+          <Body summary={summary.data} stats={stats} plan={plan ?? null} planLoaded={plan !== undefined} />
         ) : (
           <LoadingView message="Loading your overview…" />
         )}

@@ -1,4 +1,4 @@
-import { useContext, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useContext, useDeferredValue, useState, type ComponentProps } from 'react';
 import { Tabs, useIsFocused } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import { BottomTabBarHeightCallbackContext } from 'expo-router/tabs';
@@ -49,18 +49,39 @@ export function inboxTabName(label: string, badge: string | null): string {
   return Platform.OS === 'web' ? `${badge} ${label}, unread` : `${label}, ${badge} unread`;
 }
 
-type ShellTabBarProps = TabBarProps & { isAgent: boolean; unread: number; onHeight: (height: number) => void };
+type ShellTabBarProps = TabBarProps & { isAgent: boolean; shown: boolean };
 
-function ShellTabBar({ state, navigation, insets, isAgent, unread, onHeight }: ShellTabBarProps) {
-  const theme = useAppTheme();
-  const badge = unreadBadgeText(unread);
+/**
+ * The tab bar and what only it shows: the unread badge, and its height for the snack bars while
+ * the shell is `shown`. Neither redraws the tabs' frame.
+ */
+function ShellTabBar({ state, navigation, insets, isAgent, shown }: ShellTabBarProps) {
+  // The count lands about when the first tab's own reads do: the bar takes it in a render after
+  // theirs, so the frame that shows the tab's first rows does not wait for it.
+  const badge = unreadBadgeText(useDeferredValue(useInboxUnread()));
+  const [height, setHeight] = useState(0);
+  useToastTabBar(shown ? height : 0);
   // The tab screens' `useBottomTabBarHeight` reads what this reports, as with the stock tab bar.
   const tellTabs = useContext(BottomTabBarHeightCallbackContext);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { height } = e.nativeEvent.layout;
-    tellTabs?.(height);
-    onHeight(height);
-  };
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const h = e.nativeEvent.layout.height;
+      tellTabs?.(h);
+      setHeight(h);
+    },
+    [tellTabs],
+  );
+  return <TabBarView state={state} navigation={navigation} insets={insets} isAgent={isAgent} badge={badge} onLayout={onLayout} />;
+}
+
+type TabBarViewProps = Pick<TabBarProps, 'state' | 'navigation' | 'insets'> & {
+  isAgent: boolean;
+  badge: string | null;
+  onLayout: (e: LayoutChangeEvent) => void;
+};
+
+const TabBarView = memo(function TabBarView({ state, navigation, insets, isAgent, badge, onLayout }: TabBarViewProps) {
+  const theme = useAppTheme();
   return (
     <View onLayout={onLayout}>
       <BottomNavigation.Bar
@@ -98,7 +119,7 @@ function ShellTabBar({ state, navigation, insets, isAgent, unread, onHeight }: S
       />
     </View>
   );
-}
+});
 
 /**
  * The signed-in frame: four tabs, each a stack of its own, built when first visited. `onIdle` runs
@@ -112,17 +133,14 @@ export function AppShell({ onIdle }: { onIdle?: () => void }) {
 
 function ShellTabs({ onIdle }: { onIdle?: () => void }) {
   const isAgent = useSession((s) => s.state.session?.isAgent === true);
-  const unread = useInboxUnread();
   useShellStart();
   // Snack bars sit above the tab bar while it is shown: not under a page pushed above the shell.
-  const [tabBarHeight, setTabBarHeight] = useState(0);
   const shown = useIsFocused();
-  useToastTabBar(shown ? tabBarHeight : 0);
   useWhenIdle(onIdle);
   return (
     <Tabs
       screenOptions={{ headerShown: false, lazy: true }}
-      tabBar={(props) => <ShellTabBar {...props} isAgent={isAgent} unread={unread} onHeight={setTabBarHeight} />}
+      tabBar={(props) => <ShellTabBar {...props} isAgent={isAgent} shown={shown} />}
     >
       <Tabs.Screen name="home" options={{ title: tabLook('home', isAgent).label }} />
       <Tabs.Screen name="leads" options={{ title: 'Leads' }} />
