@@ -70,6 +70,35 @@ describe('verbs', () => {
     expect(await api.put('/api/anything', { x: 1 })).toBe('done');
   });
 
+  describe('reads taken as bytes, as the web build takes them', () => {
+    beforeEach(() => {
+      api.readsBytes = true;
+    });
+    afterEach(() => {
+      api.readsBytes = false;
+    });
+
+    it.each([
+      ['JSON, with text beyond ASCII', { body: { name: 'Kaju katli — 1 kg', price: '₹ 1,200' } }, { name: 'Kaju katli — 1 kg', price: '₹ 1,200' }],
+      ['an empty body', { body: '', contentType: 'text/plain' }, null],
+      ['a text that is not JSON', { body: 'ok — done', contentType: 'text/plain' }, 'ok — done'],
+      ['a JSON text', { body: '"done"' }, 'done'],
+    ])('%s reads as before', async (_, reply, read) => {
+      await signInAs('owner');
+      platform.misbehave({ kind: 'reply', status: 200, ...reply });
+      expect(await api.get('/api/anything')).toEqual(read);
+    });
+
+    it('an error reply still gives its message, and a 401 is renewed and repeated', async () => {
+      await signInAs('owner');
+      platform.misbehave({ kind: 'reply', status: 409, body: { detail: 'That name is taken — pick another' } });
+      expect((await failure(api.get('/api/anything'))).message).toBe('That name is taken — pick another');
+      platform.misbehave({ kind: 'reply', status: 401, body: { detail: 'expired' } });
+      expect(await api.get('/api/echo/7')).toEqual({ n: 7 });
+      expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
+    });
+  });
+
   it('reads bytes, and maps a failed download by its status only', async () => {
     await signInAs('owner');
     platform.misbehave({ kind: 'reply', status: 200, body: 'PDF', contentType: 'application/pdf' });
