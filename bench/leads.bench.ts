@@ -2,8 +2,8 @@
  * The lead list with 5,000 leads: in Node, reading the decoded reply into `Lead` records and
  * sorting it by each `LeadSort` (budget: 25 ms for the reading plus a sort); in headless Chromium
  * against the 5,000-lead workspace, the rows the web build renders (only those on screen and a
- * small overscan) and the time from the list's reply to its first painted rows. Figures are
- * printed, never asserted.
+ * small overscan) and the time from the list's reply to its first painted rows, with the test
+ * driver's network inspection off (and once more with it on). Figures are printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), BENCH_RUNS
  * (default 3), CHROMIUM_PATH.
@@ -116,9 +116,19 @@ async function keystrokes(page: Page): Promise<Keystrokes> {
   return { durations, rowsWhileTyping: rows(since, replyEnd), rowsAfterReply: rows(replyEnd, Infinity) };
 }
 
-async function visit(page: Page, baseUrl: string) {
+async function signedIn(page: Page, baseUrl: string): Promise<void> {
   await signIn(page, baseUrl, 'owner@sharmasweets.in');
   await page.getByTestId('shell-tabs').waitFor();
+}
+
+/** The first rows alone, for the visits that keep the driver's network inspection on. */
+async function firstRowsVisit(page: Page, baseUrl: string): Promise<FirstRows> {
+  await signedIn(page, baseUrl);
+  return firstRows(page);
+}
+
+async function visit(page: Page, baseUrl: string) {
+  await signedIn(page, baseUrl);
   const first = await firstRows(page);
   await page.waitForTimeout(500);
   const rows = await page.locator(ROWS).count();
@@ -140,8 +150,11 @@ async function visit(page: Page, baseUrl: string) {
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
-  const web = await visitWorkspace(visit, { large: true, initScript: probeScript });
+  // The figures are of the app: the test driver's inspection of the network is off, as it is in a
+  // user's browser. The first rows are also timed with it on, as these figures were first taken.
+  const web = await visitWorkspace(visit, { large: true, initScript: probeScript, networkInspection: false });
   if (!web.ok) return { web_rows_rendered: 'n/a', note: web.note };
+  const inspected = await visitWorkspace(firstRowsVisit, { large: true, initScript: probeScript });
   const seen = web.results;
   const mid = (f: (s: (typeof seen)[number]) => number) => tenth(median(seen.map(f)));
   const split: Record<string, number> = {};
@@ -152,6 +165,8 @@ async function inChromium(): Promise<Record<string, number | string>> {
     web_rows_rendered: median(seen.map((s) => s.rows)),
     web_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolledRows)),
     'web reply to first rows painted ms (median; budget < 100)': mid((s) => s.first.paintedMs),
+    ...(web.networkInspected ? { 'web reply to first rows: note': 'the driver could not turn its network inspection off: these figures include it' } : {}),
+    'web reply to first rows painted, with the driver inspecting the network ms (median)': inspected.ok ? tenth(median(inspected.results.map((f) => f.paintedMs))) : 'n/a',
     'web reply to first rows in the page, still hidden ms (median)': mid((s) => s.first.inPageMs),
     ...split,
     'web reply to rows: commits before the rows': mid((s) => s.first.commits),

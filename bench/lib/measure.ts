@@ -33,7 +33,7 @@ export function medianMs(rounds: number, f: () => void, { warmUp = 0, digits = 2
 }
 
 export type WebVisits<T> =
-  | { ok: true; results: T[]; runs: number; platform: FakePlatform }
+  | { ok: true; results: T[]; runs: number; platform: FakePlatform; networkInspected: boolean }
   | { ok: false; note: string };
 
 /** A visit of the web app: the page, the app's address, and the stand-in platform behind it. */
@@ -48,7 +48,13 @@ export type Visit<T> = (page: Page, baseUrl: string, platform: FakePlatform) => 
  */
 export async function visitWorkspace<T>(
   visit: Visit<T>,
-  { large = false, seed, initScript, runs: defaultRuns = 3 }: { large?: boolean; seed?: (platform: FakePlatform) => void; initScript?: () => void; runs?: number } = {},
+  {
+    large = false,
+    seed,
+    initScript,
+    runs: defaultRuns = 3,
+    networkInspection = true,
+  }: { large?: boolean; seed?: (platform: FakePlatform) => void; initScript?: () => void; runs?: number; networkInspection?: boolean } = {},
 ): Promise<WebVisits<T>> {
   let chromiumPath: string;
   try {
@@ -65,6 +71,7 @@ export async function visitWorkspace<T>(
     await buildWeb({ platformUrl: baseUrl, quiet: true });
     const browser = await launchChromium(chromiumPath);
     const results: T[] = [];
+    let inspected = networkInspection;
     try {
       for (let i = 0; i < runs; i++) {
         server.platform.reset();
@@ -72,7 +79,9 @@ export async function visitWorkspace<T>(
         const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
         try {
           if (initScript) await context.addInitScript(initScript);
-          results.push(await visit(await context.newPage(), baseUrl, server.platform));
+          const page = await context.newPage();
+          if (!networkInspection) inspected = !(await stopNetworkInspection(page));
+          results.push(await visit(page, baseUrl, server.platform));
         } finally {
           await context.close();
         }
@@ -80,9 +89,31 @@ export async function visitWorkspace<T>(
     } finally {
       await browser.close();
     }
-    return { ok: true, results, runs, platform: server.platform };
+    return { ok: true, results, runs, platform: server.platform, networkInspected: inspected };
   } finally {
     void server.close();
+  }
+}
+
+/**
+ * Turns off the test driver's inspection of the page's network. Playwright watches every request
+ * through the browser's developer tools, which keep a copy of each reply's body and decode it
+ * again on the page's main thread: for a reply of megabytes, tens of milliseconds there that no
+ * user's browser or phone spends. The driver keeps no public switch for it, so this goes through
+ * its in-process server objects; false when they are not where they were (the figures then
+ * include the inspection, and say so).
+ */
+async function stopNetworkInspection(page: Page): Promise<boolean> {
+  type Session = { send(method: string): Promise<unknown> };
+  try {
+    const own = page as unknown as { _connection?: { toImpl?: (x: unknown) => unknown } };
+    const server = own._connection?.toImpl?.(page) as { delegate?: { _mainFrameSession?: { _client?: Session } } } | undefined;
+    const session = server?.delegate?._mainFrameSession?._client;
+    if (!session) return false;
+    await session.send('Network.disable');
+    return true;
+  } catch {
+    return false;
   }
 }
 
