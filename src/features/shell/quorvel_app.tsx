@@ -33,13 +33,21 @@ function navigationTheme(theme: AppTheme) {
   };
 }
 
+/**
+ * The redirect, in a part of its own: it follows every navigation, and the root view around the
+ * stacks need not draw again with each.
+ */
+function SessionRedirect() {
+  const navState = useRootNavigationState();
+  useSessionRedirect(navState?.key !== undefined);
+  return null;
+}
+
 export function QuorvelApp() {
   const brightness = useBrightness();
   const theme = themes[brightness];
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const navigation = useNavigationContainerRef();
-  const navState = useRootNavigationState();
-  const navReady = navState?.key !== undefined;
 
   useEffect(() => {
     bindNavigation(navigation);
@@ -52,8 +60,6 @@ export function QuorvelApp() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-IN';
   }, []);
 
-  useSessionRedirect(navReady);
-
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -65,6 +71,7 @@ export function QuorvelApp() {
               </Stack>
               <UiHosts />
             </ThemeProvider>
+            <SessionRedirect />
           </PaperProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
