@@ -71,11 +71,12 @@ describe('verbs', () => {
   });
 
   describe('reads taken as bytes, as the web build takes them', () => {
+    const asBuilt = api.readsBytes;
     beforeEach(() => {
       api.readsBytes = true;
     });
     afterEach(() => {
-      api.readsBytes = false;
+      api.readsBytes = asBuilt;
     });
 
     it.each([

@@ -14,7 +14,6 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Platform } from 'react-native';
 import { config } from '@/core/config';
 import { isMap } from '@/core/json';
 import { ApiException } from './api_exception';
@@ -116,9 +115,10 @@ export class PlatformApi implements Api {
    * browser, a reply taken as text is decoded chunk by chunk into one growing string as it
    * arrives, on the page's main thread; bytes are only kept until the end (the 5,000-lead list,
    * over 2 MB, shows its rows about 10 ms sooner). React Native hands binary replies over as
-   * Base64, so phones keep text.
+   * Base64, so phones keep text. (A browser is told by its document: this client is also loaded
+   * outside React Native, by the Node benchmarks.)
    */
-  readsBytes = Platform.OS === 'web';
+  readsBytes = typeof document !== 'undefined' && typeof TextDecoder === 'function';
   /** The renewal in progress, shared by every request that meets a 401 meanwhile. */
   renewal: Promise<Renewal> | null = null;
   private readonly baseUrl: string;
