@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { ApiException } from '@/core/api/api_exception';
 import { renderWithProviders } from '@/test/render';
 import { lastToast } from '@/test/toasts';
-import { resetToasts, useDebouncedSearch, useKeyedAction, usePoll, useRefresh, type KeyedActionOptions } from './index';
+import { resetToasts, useDebouncedSearch, useKeyedAction, usePaintedValue, usePoll, useRefresh, type KeyedActionOptions } from './index';
 
 /** A promise and its release, to hold a request open while a test looks at the busy state. */
 function held() {
@@ -145,6 +145,51 @@ describe('usePoll', () => {
     expect(polls).toBe(4);
     wait(POLL_MS);
     expect(polls).toBe(5);
+  });
+});
+
+describe('usePaintedValue', () => {
+  function Shown({ value }: { value: string }) {
+    return <Text>{`shown ${usePaintedValue(value)}`}</Text>;
+  }
+  // Frames come only when the test paints one.
+  const frames = new Map<number, FrameRequestCallback>();
+  beforeEach(() => {
+    frames.clear();
+    jest.useFakeTimers();
+    let next = 0;
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((f) => {
+      frames.set(++next, f);
+      return next;
+    });
+    jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(Number(id)));
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  const paint = () =>
+    act(() => {
+      const due = [...frames.values()];
+      frames.clear();
+      due.forEach((f) => f(0));
+      jest.runOnlyPendingTimers();
+    });
+
+  it('shows the first value at once, and a new one only after the next painted frame, the latest if it changed again', () => {
+    const view = renderWithProviders(<Shown value="a" />);
+    expect(screen.getByText('shown a')).toBeTruthy();
+    view.rerender(<Shown value="b" />);
+    act(() => void jest.runOnlyPendingTimers());
+    expect(screen.getByText('shown a')).toBeTruthy();
+    view.rerender(<Shown value="c" />);
+    paint();
+    expect(screen.getByText('shown c')).toBeTruthy();
+    // A value that comes back before the paint leaves nothing to take in.
+    view.rerender(<Shown value="d" />);
+    view.rerender(<Shown value="c" />);
+    paint();
+    expect(screen.getByText('shown c')).toBeTruthy();
   });
 });
 

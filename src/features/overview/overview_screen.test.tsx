@@ -109,7 +109,8 @@ describe('the dashboard', () => {
     fake.platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Overview is being rebuilt, back in a minute.' } }, { path: '/api/overview/summary' });
     renderHome();
     await screen.findByText('Overview is being rebuilt, back in a minute.');
-    expect(screen.getByText('Get started with Quorvel')).toBeTruthy();
+    // The guide follows once the frame with the summary's error has been drawn.
+    expect(await screen.findByText('Get started with Quorvel')).toBeTruthy();
     expect(screen.getByLabelText('Add lead')).toBeTruthy();
     const before = ['/api/onboarding', '/api/crm/stats', '/api/growth-plans'].map(gets);
     fireEvent.press(screen.getByLabelText('Try again'));

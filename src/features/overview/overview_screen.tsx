@@ -15,7 +15,7 @@ import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, CardHeader, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, TileGrid, useHandler, useRefresh } from '@/core/ui';
+import { AppBarAction, CardHeader, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, TileGrid, useHandler, usePaintedValue, useRefresh } from '@/core/ui';
 import { GetStartedCard } from './get_started_card';
 import {
   refreshOverview,
@@ -64,9 +64,9 @@ function Dashboard() {
   // The figures are what the first screenful is for. The other reads land about when the summary
   // does, and each is drawn in a render after the urgent ones, so the frame that shows the figures
   // waits for none of them. (Undefined: not in yet; the readers answer null for a failure.)
-  const checklist = useDeferredValue(useOnboarding().data) ?? null;
-  const stats = useDeferredValue(useCrmStats().data) ?? null;
-  const plan = useDeferredValue(useLatestGrowthPlan().data);
+  const checklist = usePaintedValue(useOnboarding().data) ?? null;
+  const stats = usePaintedValue(useCrmStats().data) ?? null;
+  const plan = usePaintedValue(useLatestGrowthPlan().data);
   // Opened as a module page ("/m/" and a key) the dashboard sits above another page; as the Home
   // tab it is the root of its tab.
   const { key } = useLocalSearchParams<{ key?: string }>();

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useDeferredValue, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useContext, useState, type ComponentProps } from 'react';
 import { Tabs, useIsFocused } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import { BottomTabBarHeightCallbackContext } from 'expo-router/tabs';
@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSession, useSignedIn } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useAppTheme } from '@/core/theme';
-import { useToastTabBar } from '@/core/ui';
+import { usePaintedValue, useToastTabBar } from '@/core/ui';
 import { unreadBadgeText } from './unread_badge';
 import { useInboxUnread } from './inbox_unread';
 import { useShellStart } from './use_shell_start';
@@ -58,7 +58,7 @@ type ShellTabBarProps = TabBarProps & { isAgent: boolean; shown: boolean };
 function ShellTabBar({ state, navigation, insets, isAgent, shown }: ShellTabBarProps) {
   // The count lands about when the first tab's own reads do: the bar takes it in a render after
   // theirs, so the frame that shows the tab's first rows does not wait for it.
-  const badge = unreadBadgeText(useDeferredValue(useInboxUnread()));
+  const badge = unreadBadgeText(usePaintedValue(useInboxUnread()));
   const [height, setHeight] = useState(0);
   useToastTabBar(shown ? height : 0);
   // The tab screens' `useBottomTabBarHeight` reads what this reports, as with the stock tab bar.
