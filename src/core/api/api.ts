@@ -91,7 +91,7 @@ let utf8: TextDecoder | null = null;
  * text itself (an empty body stays empty). Error replies pass through it too, so their messages
  * read as before.
  */
-export function jsonOfBytes(data: unknown): unknown {
+function jsonOfBytes(data: unknown): unknown {
   if (!isArrayBuffer(data)) return data;
   utf8 ??= new TextDecoder();
   const text = utf8.decode(data);
@@ -115,8 +115,8 @@ export class PlatformApi implements Api {
    * browser, a reply taken as text is decoded chunk by chunk into one growing string as it
    * arrives, on the page's main thread; bytes are only kept until the end (the 5,000-lead list,
    * over 2 MB, shows its rows about 10 ms sooner). React Native hands binary replies over as
-   * Base64, so phones keep text. (A browser is told by its document: this client is also loaded
-   * outside React Native, by the Node benchmarks.)
+   * Base64, so phones keep text. A browser is told by its document, not by React Native's
+   * platform: the Node benchmarks load this client too, without React Native.
    */
   readsBytes = typeof document !== 'undefined' && typeof TextDecoder === 'function';
   /** The renewal in progress, shared by every request that meets a 401 meanwhile. */
