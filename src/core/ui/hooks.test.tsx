@@ -191,6 +191,16 @@ describe('usePaintedValue', () => {
     paint();
     expect(screen.getByText('shown c')).toBeTruthy();
   });
+
+  it('shows a given first value on the first render, and the value itself after the paint', () => {
+    function Later() {
+      return <Text>{`shown ${usePaintedValue('all', 'none')}`}</Text>;
+    }
+    renderWithProviders(<Later />);
+    expect(screen.getByText('shown none')).toBeTruthy();
+    paint();
+    expect(screen.getByText('shown all')).toBeTruthy();
+  });
 });
 
 describe('useDebouncedSearch', () => {

@@ -26,9 +26,12 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
-/** `value`, a painted frame after it changed (at once on the first render). */
-export function usePaintedValue<T>(value: T): T {
-  const [shown, setShown] = useState(value);
+/**
+ * `value`, a painted frame after it changed. The first render shows `initial` (by default `value`
+ * itself), and `value` a frame later when they differ.
+ */
+export function usePaintedValue<T>(value: T, initial: T = value): T {
+  const [shown, setShown] = useState(initial);
   useEffect(() => (Object.is(shown, value) ? undefined : afterNextPaint(() => setShown(() => value))), [value, shown]);
   return shown;
 }

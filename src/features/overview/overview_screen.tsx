@@ -3,7 +3,7 @@
  * quick actions, six figures, the pipeline, the growth flow and five list cards, each a way into
  * the module behind it. A sales agent gets their own performance page here instead.
  */
-import { memo, useDeferredValue, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -165,9 +165,9 @@ function Action({ icon, label, hue, onTap, badge }: { icon: string; label: strin
 // ---- the body -----------------------------------------------------------------------------
 
 const Body = memo(function Body({ summary, stats, plan, planLoaded }: { summary: OverviewSummary; stats: CrmStats | null; plan: GrowthPlanBrief | null; planLoaded: boolean }) {
-  // The list cards sit below the first screenful: they follow in a render of their own, so the
-  // frame that first shows the figures neither waits for them nor lays them out.
-  const lists = useDeferredValue<OverviewSummary | null>(summary, null);
+  // The list cards sit below the first screenful: they follow once the frame that first shows the
+  // figures has been painted, so that frame neither waits for them nor lays them out.
+  const lists = usePaintedValue<OverviewSummary | null>(summary, null);
   return (
     <View style={styles.body}>
       <Tiles counts={summary.counts} stats={stats} />
