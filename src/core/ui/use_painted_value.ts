@@ -3,8 +3,8 @@
  *
  * A screen whose reads land together (a dashboard's summary and its side cards, the tab bar's
  * badge) draws the urgent one at once; `useDeferredValue` alone would still let the others' renders
- * run before the browser paints, since it runs queued tasks ahead of a frame. With this hook a
- * new value waits for the next frame to be painted, then draws.
+ * run before the browser paints, since the browser runs tasks already queued ahead of a frame.
+ * With this hook a new value waits for the next frame to be painted, then draws.
  */
 import { useEffect, useState } from 'react';
 

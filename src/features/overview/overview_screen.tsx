@@ -62,7 +62,7 @@ function Dashboard() {
   const client = useQueryClient();
   const summary = useOverviewSummary();
   // The figures are what the first screenful is for. The other reads land about when the summary
-  // does, and each is drawn in a render after the urgent ones, so the frame that shows the figures
+  // does, and each is taken in once the frame with the figures has been painted, so that frame
   // waits for none of them. (Undefined: not in yet; the readers answer null for a failure.)
   const checklist = usePaintedValue(useOnboarding().data) ?? null;
   const stats = usePaintedValue(useCrmStats().data) ?? null;

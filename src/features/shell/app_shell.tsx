@@ -56,8 +56,8 @@ type ShellTabBarProps = TabBarProps & { isAgent: boolean; shown: boolean };
  * the shell is `shown`. Neither redraws the tabs' frame.
  */
 function ShellTabBar({ state, navigation, insets, isAgent, shown }: ShellTabBarProps) {
-  // The count lands about when the first tab's own reads do: the bar takes it in a render after
-  // theirs, so the frame that shows the tab's first rows does not wait for it.
+  // The count lands about when the first tab's own reads do: the bar takes it in once the frame
+  // that shows the tab's first rows has been painted, so that frame does not wait for it.
   const badge = unreadBadgeText(usePaintedValue(useInboxUnread()));
   const [height, setHeight] = useState(0);
   useToastTabBar(shown ? height : 0);
