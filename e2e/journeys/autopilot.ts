@@ -54,6 +54,9 @@ export const journeys: Journey[] = [
       await press(page, 'Delete just this step');
       await see(page, '“Google Business post” deleted.');
       await notSee(page, 'Google Business post');
+      // The snack bar's own close button is named; nothing in it is an image without a name.
+      await control(page, 'Dismiss').waitFor();
+      check((await page.locator('[data-testid="toast"] [role="img"]').count()) === 0, 'The undo snack bar holds an unnamed image');
       await ctx.screenshot('autopilot_deleted_undo');
       await press(page, 'Undo');
       await see(page, 'Google Business post');

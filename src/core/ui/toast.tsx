@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { Snackbar } from 'react-native-paper';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useAppColors } from '@/core/theme';
+import { FontGlyph } from './glyph';
 
 /** A button on the snack bar; pressing it closes the bar. */
 export type ToastAction = { readonly label: string; readonly onPress: () => void };
@@ -140,6 +141,7 @@ export function ToastHost() {
       duration={persistent ? Number.POSITIVE_INFINITY : undefined}
       action={action ? { label: action.label, onPress: action.onPress, accessibilityLabel: action.label } : undefined}
       onIconPress={persistent ? hideThenSwap : undefined}
+      icon={dismissIcon}
       iconAccessibilityLabel="Dismiss"
       style={[styles.bar, { backgroundColor: q.snackBg }]}
       wrapperStyle={wrapperPlace(tabBar, lift)}
@@ -149,6 +151,14 @@ export function ToastHost() {
       {shown.message}
     </Snackbar>
   );
+}
+
+/**
+ * The dismiss button's cross, a plain glyph: Paper's own icon is an image on the web build, and an
+ * image with no name of its own fails the accessibility check, though the button is named.
+ */
+function dismissIcon({ size, color }: { size: number; color: string }) {
+  return <FontGlyph name="close" size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
