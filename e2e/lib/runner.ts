@@ -50,12 +50,6 @@ export function failureShot(title: string): string {
 const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) > 1 ? Number(process.env.E2E_CPU_SLOWDOWN) : 1;
 
 /**
- * Hands the page's platform requests (same origin, "/api/...") to the lane's own stand-in platform
- * server, so that journeys running side by side each have a platform of their own while the pages
- * keep the one origin the web build was made for. The browser never retries a routed request by
- * itself (as it may on a dropped keep-alive connection), so recorded requests are exact.
- */
-/**
  * A screenshot of the page once it has stopped moving: a tab's slide, a sheet rising or a toast
  * fading are drawn frame by frame in JavaScript, out of reach of Playwright's animation switch, and
  * a shot taken mid-way shows half of two screens. Shots are taken a few frames apart until two are
@@ -74,6 +68,12 @@ async function settledShot(p: Page): Promise<Buffer> {
   return last;
 }
 
+/**
+ * Hands the page's platform requests (same origin, "/api/...") to the lane's own stand-in platform
+ * server, so that journeys running side by side each have a platform of their own while the pages
+ * keep the one origin the web build was made for. The browser never retries a routed request by
+ * itself (as it may on a dropped keep-alive connection), so recorded requests are exact.
+ */
 async function routeApiTo(context: BrowserContext, apiUrl: string): Promise<void> {
   await context.route(
     (url) => url.pathname.startsWith('/api/') || isPlatformPage(url.pathname),

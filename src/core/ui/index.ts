@@ -26,7 +26,7 @@ export { SearchField } from './search_field';
 export { useKeyedAction, type KeyedAction, type KeyedActionOptions } from './use_action';
 export { useRefresh, WebRefreshButton, type Refresh, type RefreshOptions } from './use_refresh';
 export { usePoll, type PollOptions } from './use_poll';
-export { afterNextPaint, usePaintedValue } from './use_painted_value';
+export { usePaintedValue } from './use_painted_value';
 export { useDebounced, useDebouncedSearch } from './use_debounced';
 export { ListPicker, pickFromList, type ListChoice, type ListPickerProps } from './list_picker';
 export { pickDay, pickTime, type DayPickOptions, type TimePickOptions, type PickedTime } from './date_pickers';

@@ -9,7 +9,7 @@
 import { useEffect, useState } from 'react';
 
 /** Runs `run` in a task after the next frame has been painted; answers a cancel. */
-export function afterNextPaint(run: () => void): () => void {
+function afterNextPaint(run: () => void): () => void {
   const g = globalThis as { requestAnimationFrame?: (f: () => void) => number; cancelAnimationFrame?: (h: number) => void };
   let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof g.requestAnimationFrame !== 'function') {
