@@ -11,6 +11,11 @@ const echo: FakeModule = {
   name: 'echo',
   routes(app, p) {
     app.get('/api/echo/:n', p.auth, (c) => c.json({ n: Number(c.req.param('n')) }));
+    // Answers after the given milliseconds, once the bearer has been checked (a 401 comes at once).
+    app.on(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'], '/api/slow/:ms', p.auth, async (c) => {
+      await new Promise((r) => setTimeout(r, Number(c.req.param('ms'))));
+      return c.json({ slow: true });
+    });
     app.get(
       '/api/held',
       async (_c, next) => {
@@ -127,6 +132,37 @@ describe('verbs', () => {
     } finally {
       api.client.defaults.timeout = saved;
     }
+  });
+
+  describe('a request with its own receive time-out', () => {
+    const saved = api.client.defaults.timeout;
+    afterEach(() => {
+      api.client.defaults.timeout = saved;
+    });
+
+    it.each([
+      ['get', () => api.get('/api/slow/300', null, { receiveTimeoutMs: 30 })],
+      ['post', () => api.post('/api/slow/300', { a: 1 }, null, { receiveTimeoutMs: 30 })],
+      ['put', () => api.put('/api/slow/300', { a: 1 }, { receiveTimeoutMs: 30 })],
+      ['patch', () => api.patch('/api/slow/300', { a: 1 }, { receiveTimeoutMs: 30 })],
+      ['delete', () => api.delete('/api/slow/300', { receiveTimeoutMs: 30 })],
+      ['bytes', () => api.bytes('/api/slow/300', null, { receiveTimeoutMs: 30 })],
+    ])('%s gives up after it, with the time-out message', async (_verb, send) => {
+      await signInAs('owner');
+      expect((await failure(send())).message).toBe(TIMEOUT_MESSAGE);
+    });
+
+    it('waits longer than the client would, and as long again on the repeat after a renewal', async () => {
+      await signInAs('owner');
+      api.client.defaults.timeout = 30;
+      expect((await failure(api.get('/api/slow/150'))).message).toBe(TIMEOUT_MESSAGE);
+      expect(await api.post('/api/slow/150', { a: 1 }, null, { receiveTimeoutMs: 5_000 })).toEqual({ slow: true });
+      platform.expireAccessTokens();
+      platform.clearRequests();
+      expect(await api.post('/api/slow/150', { a: 1 }, null, { receiveTimeoutMs: 5_000 })).toEqual({ slow: true });
+      expect(platform.sent('POST', '/api/slow/150')).toHaveLength(2);
+      expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
+    });
   });
 
   it('lends its client with the same interceptors; toApiException maps its failures', async () => {

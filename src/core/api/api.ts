@@ -30,18 +30,34 @@ declare module 'axios' {
 
 export type Query = Record<string, unknown>;
 
+/** What one request may ask beyond its path and body. */
+export interface RequestOptions {
+  /**
+   * How long to wait for the reply, in milliseconds, in place of the client's own budget: the
+   * platform's long jobs (building a site, an audit) answer only when done. The repeat after a
+   * renewal waits as long.
+   */
+  receiveTimeoutMs?: number;
+}
+
 export interface Api {
   /** The HTTP client, with the base address, time-outs, "Accept" header and both interceptors. */
   readonly client: AxiosInstance;
   readonly tokens: TokenStore;
   /** Called after the platform refuses a renewal (the session signs out). */
   onSessionExpired: (() => void) | null;
-  get(path: string, query?: Query | null): Promise<unknown>;
-  post(path: string, data?: unknown, query?: Query | null): Promise<unknown>;
-  put(path: string, data: unknown): Promise<unknown>;
-  patch(path: string, data: unknown): Promise<unknown>;
-  delete(path: string): Promise<unknown>;
-  bytes(path: string, query?: Query | null): Promise<Uint8Array>;
+  get(path: string, query?: Query | null, options?: RequestOptions): Promise<unknown>;
+  post(path: string, data?: unknown, query?: Query | null, options?: RequestOptions): Promise<unknown>;
+  put(path: string, data: unknown, options?: RequestOptions): Promise<unknown>;
+  patch(path: string, data: unknown, options?: RequestOptions): Promise<unknown>;
+  delete(path: string, options?: RequestOptions): Promise<unknown>;
+  bytes(path: string, query?: Query | null, options?: RequestOptions): Promise<Uint8Array>;
+}
+
+/** The axios fields of `options`: its receive time-out as the request's own. */
+function configOf(options: RequestOptions | undefined): AxiosRequestConfig {
+  const ms = options?.receiveTimeoutMs;
+  return ms !== undefined && ms > 0 ? { timeout: ms } : {};
 }
 
 /** Drops entries whose value is null, undefined or ""; every other value is sent. */
@@ -151,29 +167,29 @@ export class PlatformApi implements Api {
     this.client.interceptors.response.use(undefined, (e: unknown) => this.onError(e));
   }
 
-  get(path: string, query?: Query | null): Promise<unknown> {
-    const request: AxiosRequestConfig = { method: 'GET', url: path, params: cleanQuery(query) };
+  get(path: string, query?: Query | null, options?: RequestOptions): Promise<unknown> {
+    const request: AxiosRequestConfig = { method: 'GET', url: path, params: cleanQuery(query), ...configOf(options) };
     return this.send(this.readsBytes ? { ...request, responseType: 'arraybuffer', transformResponse: jsonOfBytes } : request);
   }
 
-  post(path: string, data?: unknown, query?: Query | null): Promise<unknown> {
-    return this.send({ method: 'POST', url: path, data, params: cleanQuery(query) });
+  post(path: string, data?: unknown, query?: Query | null, options?: RequestOptions): Promise<unknown> {
+    return this.send({ method: 'POST', url: path, data, params: cleanQuery(query), ...configOf(options) });
   }
 
-  put(path: string, data: unknown): Promise<unknown> {
-    return this.send({ method: 'PUT', url: path, data });
+  put(path: string, data: unknown, options?: RequestOptions): Promise<unknown> {
+    return this.send({ method: 'PUT', url: path, data, ...configOf(options) });
   }
 
-  patch(path: string, data: unknown): Promise<unknown> {
-    return this.send({ method: 'PATCH', url: path, data });
+  patch(path: string, data: unknown, options?: RequestOptions): Promise<unknown> {
+    return this.send({ method: 'PATCH', url: path, data, ...configOf(options) });
   }
 
-  delete(path: string): Promise<unknown> {
-    return this.send({ method: 'DELETE', url: path });
+  delete(path: string, options?: RequestOptions): Promise<unknown> {
+    return this.send({ method: 'DELETE', url: path, ...configOf(options) });
   }
 
-  async bytes(path: string, query?: Query | null): Promise<Uint8Array> {
-    const data = await this.send({ method: 'GET', url: path, params: cleanQuery(query), responseType: 'arraybuffer' });
+  async bytes(path: string, query?: Query | null, options?: RequestOptions): Promise<Uint8Array> {
+    const data = await this.send({ method: 'GET', url: path, params: cleanQuery(query), responseType: 'arraybuffer', ...configOf(options) });
     if (data instanceof Uint8Array) return data;
     if (isArrayBuffer(data)) return new Uint8Array(data);
     if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
@@ -256,6 +272,7 @@ export class PlatformApi implements Api {
     const outcome: Renewal = renewedMeanwhile ? { kind: 'renewed' } : await this.renew();
     if (outcome.kind === 'refused') throw error;
     if (outcome.kind === 'failed') throw outcome.fail();
+    // The request's own fields, its receive time-out among them, go again as they were.
     const repeat: InternalAxiosRequestConfig = {
       ...request,
       retried: true,
