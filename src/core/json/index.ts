@@ -10,6 +10,8 @@
  * A decoded JSON reply cannot tell the real 12.0 from the whole number 12, so both read as "12".
  */
 
+import { roundHalfAway } from '@/core/fmt/numbers';
+
 export type JsonMap = Record<string, unknown>;
 
 // ---- objects and lists --------------------------------------------------------------------
@@ -165,6 +167,17 @@ export function numOrNull(v: unknown): number | null {
 /** `numOrNull` with 0 for failure. */
 export function numOrZero(v: unknown): number {
   return numOrNull(v) ?? 0;
+}
+
+/** `numOrNull` rounded to a whole number, halves away from zero (2.5 gives 3, -2.5 gives -3). */
+export function intRoundedOrNull(v: unknown): number | null {
+  const n = numOrNull(v);
+  return n === null ? null : roundHalfAway(n);
+}
+
+/** `intRoundedOrNull` with 0 for failure. */
+export function intRoundedOrZero(v: unknown): number {
+  return intRoundedOrNull(v) ?? 0;
 }
 
 // ---- flags --------------------------------------------------------------------------------

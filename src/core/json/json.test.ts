@@ -6,6 +6,8 @@ import {
   hexIntOrZero,
   intOrNull,
   intOrZero,
+  intRoundedOrNull,
+  intRoundedOrZero,
   jsonIntOrNull,
   jsonIntOrZero,
   jsonNumOrNull,
@@ -89,23 +91,28 @@ describe('whole numbers', () => {
 });
 
 describe('decimals', () => {
-  it.each<[unknown, number | null, number | null]>([
-    // value, numOrNull, jsonNumOrNull
-    ['3.5', 3.5, null],
-    ['250.50', 250.5, null],
-    [' 2 ', 2, null],
-    ['-0.5', -0.5, null],
-    [' 1e3 ', 1000, null],
-    [12.75, 12.75, 12.75],
-    ['1,50,000', null, null],
-    ['seven', null, null],
-    ['NaN', null, null],
-    [null, null, null],
-    [true, null, null],
-  ])('%p reads %p, JSON numbers only %p', (v, num, json) => {
+  it.each<[unknown, number | null, number | null, number | null]>([
+    // value, numOrNull, jsonNumOrNull, intRoundedOrNull
+    ['3.5', 3.5, null, 4],
+    ['250.50', 250.5, null, 251],
+    [' 2 ', 2, null, 2],
+    ['-0.5', -0.5, null, -1],
+    [' 1e3 ', 1000, null, 1000],
+    [12.75, 12.75, 12.75, 13],
+    ['1,50,000', null, null, null],
+    ['seven', null, null, null],
+    ['NaN', null, null, null],
+    [null, null, null, null],
+    [true, null, null, null],
+    ['-2.5', -2.5, null, -3],
+    [2.5, 2.5, 2.5, 3],
+    [-12.4, -12.4, -12.4, -12],
+  ])('%p reads %p, JSON numbers only %p, rounded %p', (v, num, json, rounded) => {
     expect(numOrNull(v)).toBe(num);
     expect(numOrZero(v)).toBe(num ?? 0);
     expect(jsonNumOrNull(v)).toBe(json);
+    expect(intRoundedOrNull(v)).toBe(rounded);
+    expect(intRoundedOrZero(v)).toBe(rounded ?? 0);
   });
 });
 

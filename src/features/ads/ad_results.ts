@@ -4,7 +4,8 @@
  */
 import { objectReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
-import { int, intOrNull, list, map, num, numOrNull, str, type JsonMap } from './ads_readers';
+import { intRoundedOrZero, intRoundedOrNull, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
+import { type JsonMap } from './ads_readers';
 
 export class AdResultsCampaign {
   constructor(
@@ -21,13 +22,13 @@ export class AdResultsCampaign {
 
   static fromJson(j: JsonMap): AdResultsCampaign {
     return new AdResultsCampaign(
-      str(j.id),
-      str(j.name),
-      str(j.currency).toUpperCase(),
-      num(j.spend),
-      int(j.clicks),
-      int(j.leads),
-      int(j.crm_leads),
+      textOf(j.id),
+      textOf(j.name),
+      textOf(j.currency).toUpperCase(),
+      numOrZero(j.spend),
+      intRoundedOrZero(j.clicks),
+      intRoundedOrZero(j.leads),
+      intRoundedOrZero(j.crm_leads),
       numOrNull(j.cost_per_lead),
     );
   }
@@ -51,23 +52,23 @@ export class AdResults {
   ) {}
 
   static fromJson(j: JsonMap): AdResults {
-    const totals = map(j.totals);
-    const today = map(j.today);
-    const error = str(j.error);
-    const currency = str(j.currency).toUpperCase();
+    const totals = asMap(j.totals);
+    const today = asMap(j.today);
+    const error = textOf(j.error);
+    const currency = textOf(j.currency).toUpperCase();
     return new AdResults(
       j.available === true,
       j.reconnect === true,
-      intOrNull(j.updated_at),
+      intRoundedOrNull(j.updated_at),
       error === '' ? null : error,
       currency === '' ? 'INR' : currency,
-      num(totals.spend),
-      int(totals.leads),
-      int(totals.crm_leads),
+      numOrZero(totals.spend),
+      intRoundedOrZero(totals.leads),
+      intRoundedOrZero(totals.crm_leads),
       numOrNull(totals.cost_per_lead),
-      num(today.spend),
-      int(today.leads),
-      list(j.campaigns).map(AdResultsCampaign.fromJson),
+      numOrZero(today.spend),
+      intRoundedOrZero(today.leads),
+      asMaps(j.campaigns).map(AdResultsCampaign.fromJson),
     );
   }
 

@@ -12,9 +12,9 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { api, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { refreshShownKeys } from '@/core/ui';
+import { asMap } from '@/core/json';
 import { AdResults } from './ad_results';
 import { AdsConnections } from './ads_records';
-import { map } from './ads_readers';
 import { useMetaPick } from './ads_picks';
 import { added, loaded, noCampaigns, shareCampaigns, switched, type CampaignsState } from './meta_campaigns';
 import { MetaHave, MetaPages, QuorvelCampaign, shownAccounts } from './meta_records';
@@ -45,14 +45,14 @@ export async function fetchMetaAccounts(client: Api = api) {
 
 export async function fetchMetaPages(accountId: string, client: Api = api): Promise<MetaPages> {
   const reply = await client.get(`${META}/pages`, { ad_account_id: accountId });
-  return MetaPages.fromJson(map(reply));
+  return MetaPages.fromJson(asMap(reply));
 }
 
 /** What the account and Page support; any failure is "nothing learnt", which blocks no ad type. */
 export async function fetchMetaHave(accountId: string, pageId: string, client: Api = api): Promise<MetaHave> {
   try {
     const reply = await client.get(`${META}/assets`, { ad_account_id: accountId, page_id: pageId });
-    return MetaHave.fromJson(map(map(reply).have));
+    return MetaHave.fromJson(asMap(asMap(reply).have));
   } catch {
     return MetaHave.empty;
   }

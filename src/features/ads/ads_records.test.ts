@@ -1,12 +1,13 @@
 import { assert, jsonValue, property } from 'fast-check';
 import { ApiException } from '@/core/api';
+import { intRoundedOrZero, asMaps, numOrZero, numOrNull, textOf } from '@/core/json';
 import { AdResults } from './ad_results';
-import { int, list, micros, num, numOrNull, str, strings } from './ads_readers';
+import { micros, strings } from './ads_readers';
 import { AdsConnections, adCount, adMoney, adNumber, biddingLabel, words } from './ads_records';
 import { MetaAdAccount, MetaHave, MetaPages, QuorvelCampaign } from './meta_records';
 
 describe('the ads readers', () => {
-  const readers = { strings, int, micros, numOrNull, num, str } as const;
+  const readers = { strings, int: intRoundedOrZero, micros, numOrNull, num: numOrZero, str: textOf } as const;
 
   it.each<[keyof typeof readers, string, unknown, unknown]>([
     ['strings', 'one letter between blanks', '  a ', ['a']],
@@ -37,19 +38,19 @@ describe('the ads readers', () => {
   });
 
   it('keeps only the objects of a list', () => {
-    expect(list([{ a: 1 }, 3, 'x'])).toEqual([{ a: 1 }]);
+    expect(asMaps([{ a: 1 }, 3, 'x'])).toEqual([{ a: 1 }]);
   });
 
   it('reads any JSON into every record without throwing, where the reply shape is not checked', () => {
     assert(
       property(jsonValue(), (v) => {
-        const j = list([v])[0] ?? {};
+        const j = asMaps([v])[0] ?? {};
         MetaAdAccount.fromJson(j);
         MetaPages.fromJson(j);
         MetaHave.fromJson(j);
         QuorvelCampaign.fromJson(j);
         AdResults.fromJson(j);
-        for (const read of [str, strings, int, micros, numOrNull, num]) read(v);
+        for (const read of [textOf, strings, intRoundedOrZero, micros, numOrNull, numOrZero]) read(v);
       }),
     );
   });

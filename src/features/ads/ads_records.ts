@@ -5,7 +5,7 @@
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
 import { unreadableReply } from '@/core/api/replies';
 import { groupIndianDigits, roundHalfAway } from '@/core/fmt';
-import { list, str } from './ads_readers';
+import { asMaps, textOf } from '@/core/json';
 
 // ---- connections ----------------------------------------------------------------------------
 
@@ -21,9 +21,9 @@ export class AdsConnection {
   /** The rows of one provider, in reply order. */
   static fromRows(rows: readonly Record<string, unknown>[]): AdsConnection {
     if (rows.length === 0) return AdsConnection.none;
-    const connected = rows.some((r) => str(r.status) === 'connected');
+    const connected = rows.some((r) => textOf(r.status) === 'connected');
     if (connected) return new AdsConnection(true, null);
-    const error = rows.map((r) => str(r.last_error)).find((e) => e !== '');
+    const error = rows.map((r) => textOf(r.last_error)).find((e) => e !== '');
     return new AdsConnection(false, error ?? null);
   }
 }
@@ -43,8 +43,8 @@ export class AdsConnections {
    */
   static fromReply(reply: unknown): AdsConnections {
     if (!Array.isArray(reply)) throw unreadableReply();
-    const rows = list(reply);
-    const of = (key: string) => AdsConnection.fromRows(rows.filter((r) => str(r.provider) === key));
+    const rows = asMaps(reply);
+    const of = (key: string) => AdsConnection.fromRows(rows.filter((r) => textOf(r.provider) === key));
     return new AdsConnections(of('meta_ads'), of('google_ads'), of('google_business_profile'));
   }
 }

@@ -4,8 +4,8 @@
  * outside input of any shape and depth; past `MAX_DEPTH` levels a value reads "…", so a deeply
  * nested reply can never overflow the stack, and the rest of the strategy still shows.
  */
-import { isMap } from '@/core/json';
-import { list, map, strings, str, type JsonMap } from './ads_readers';
+import { isMap, asMaps, asMap, textOf } from '@/core/json';
+import { strings, type JsonMap } from './ads_readers';
 import { words } from './ads_records';
 
 export const MAX_DEPTH = 20;
@@ -20,7 +20,7 @@ function inline(v: unknown, depth: number): string {
       .map(([k, x]) => `${k}: ${inline(x, depth + 1)}`)
       .join(', ')}}`;
   }
-  return str(v).trim();
+  return textOf(v).trim();
 }
 
 function textAt(v: unknown, depth: number): string {
@@ -36,7 +36,7 @@ function textAt(v: unknown, depth: number): string {
       .map(([k, x]) => `${words(k)}: ${textAt(x, depth + 1)}`)
       .join('; ');
   }
-  return str(v).trim();
+  return textOf(v).trim();
 }
 
 /** A strategy value as display text: lists joined by " · ", objects as "key words: value; …". */
@@ -67,15 +67,15 @@ export class StrategyView {
   constructor(readonly data: Readonly<JsonMap>) {}
 
   get summary(): string {
-    return str(this.data.strategy_summary);
+    return textOf(this.data.strategy_summary);
   }
 
   section(key: string): JsonMap {
-    return map(this.data[key]);
+    return asMap(this.data[key]);
   }
 
   rows(key: string): JsonMap[] {
-    return list(this.data[key]);
+    return asMaps(this.data[key]);
   }
 
   get campaigns(): JsonMap[] {
@@ -91,7 +91,7 @@ export class StrategyView {
   }
 
   get clusters(): JsonMap[] {
-    return list(this.section('keyword_strategy').clusters);
+    return asMaps(this.section('keyword_strategy').clusters);
   }
 
   get negatives(): string[] {
@@ -112,7 +112,7 @@ export function budgetNumber(text: string): number | null {
 
 /** A "monthly" value that reads as a number (a text with a currency sign doesn't). */
 export function monthlyAmount(v: unknown): number | null {
-  const t = str(v).trim();
+  const t = textOf(v).trim();
   if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
   return Number(t);
 }

@@ -7,8 +7,9 @@
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
 import { objectReply, unreadableReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
+import { intRoundedOrZero, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
 import { customerDigits } from './ads_picks';
-import { int, list, map, micros, num, numOrNull, str, strings, type JsonMap } from './ads_readers';
+import { micros, strings, type JsonMap } from './ads_readers';
 import { words } from './ads_records';
 
 /** Camel-case first; the snake-case key only when the first is missing or null. */
@@ -26,11 +27,11 @@ export class GoogleKeyword {
   ) {}
 
   static fromJson(j: JsonMap): GoogleKeyword {
-    return new GoogleKeyword(str(j.text), str(j.match_type).toUpperCase());
+    return new GoogleKeyword(textOf(j.text), textOf(j.match_type).toUpperCase());
   }
 
   static listOf(v: unknown): GoogleKeyword[] {
-    return list(v)
+    return asMaps(v)
       .map(GoogleKeyword.fromJson)
       .filter((k) => k.text !== '');
   }
@@ -43,7 +44,7 @@ export class GoogleSitelink {
   ) {}
 
   static fromJson(j: JsonMap): GoogleSitelink {
-    return new GoogleSitelink(str(j.text), str(j.url));
+    return new GoogleSitelink(textOf(j.text), textOf(j.url));
   }
 }
 
@@ -57,7 +58,7 @@ export class GoogleAdGroup {
   ) {}
 
   static fromJson(j: JsonMap): GoogleAdGroup {
-    return new GoogleAdGroup(str(j.name), numOrNull(j.default_cpc_amount), GoogleKeyword.listOf(j.keywords), strings(j.headlines), strings(j.descriptions));
+    return new GoogleAdGroup(textOf(j.name), numOrNull(j.default_cpc_amount), GoogleKeyword.listOf(j.keywords), strings(j.headlines), strings(j.descriptions));
   }
 }
 
@@ -82,22 +83,22 @@ export class GooglePlan {
   ) {}
 
   static fromJson(j: JsonMap): GooglePlan {
-    const currency = str(j.currency).toUpperCase();
-    const bidding = str(j.bidding_strategy).toUpperCase();
+    const currency = textOf(j.currency).toUpperCase();
+    const bidding = textOf(j.bidding_strategy).toUpperCase();
     return new GooglePlan(
-      str(j.campaign_name),
-      num(j.daily_budget_amount),
+      textOf(j.campaign_name),
+      numOrZero(j.daily_budget_amount),
       currency === '' ? 'INR' : currency,
-      str(j.final_url),
+      textOf(j.final_url),
       bidding === '' ? 'MAXIMIZE_CLICKS' : bidding,
       strings(j.locations),
       strings(j.languages),
       GoogleKeyword.listOf(j.negative_keywords),
-      list(j.sitelinks)
+      asMaps(j.sitelinks)
         .map(GoogleSitelink.fromJson)
         .filter((s) => s.text !== ''),
       strings(j.callouts),
-      list(j.ad_groups).map(GoogleAdGroup.fromJson),
+      asMaps(j.ad_groups).map(GoogleAdGroup.fromJson),
     );
   }
 
@@ -120,8 +121,8 @@ export class GoogleCreateResult {
   ) {}
 
   static fromJson(j: JsonMap): GoogleCreateResult {
-    const result = map(j.result);
-    return new GoogleCreateResult(result.bidding_downgraded_to_manual_cpc === true, int(result.policy_exemptions_applied));
+    const result = asMap(j.result);
+    return new GoogleCreateResult(result.bidding_downgraded_to_manual_cpc === true, intRoundedOrZero(result.policy_exemptions_applied));
   }
 
   static fromReply(reply: unknown): GoogleCreateResult {
@@ -161,23 +162,23 @@ export class GoogleCampaignRow {
   ) {}
 
   static fromJson(j: JsonMap): GoogleCampaignRow {
-    const campaign = map(j.campaign);
-    const budget = map(either(j, 'campaignBudget', 'campaign_budget'));
-    const metrics = map(j.metrics);
-    const id = str(campaign.id);
-    const name = str(campaign.name);
-    const costMicros = num(either(metrics, 'costMicros', 'cost_micros'));
+    const campaign = asMap(j.campaign);
+    const budget = asMap(either(j, 'campaignBudget', 'campaign_budget'));
+    const metrics = asMap(j.metrics);
+    const id = textOf(campaign.id);
+    const name = textOf(campaign.name);
+    const costMicros = numOrZero(either(metrics, 'costMicros', 'cost_micros'));
     return new GoogleCampaignRow(
       id,
       name === '' ? `Campaign ${id}` : name,
-      str(campaign.status).toUpperCase(),
+      textOf(campaign.status).toUpperCase(),
       micros(either(budget, 'amountMicros', 'amount_micros')),
       micros(costMicros) ?? 0,
       costMicros,
-      int(metrics.clicks),
-      int(metrics.impressions),
-      num(metrics.conversions),
-      num(metrics.ctr),
+      intRoundedOrZero(metrics.clicks),
+      intRoundedOrZero(metrics.impressions),
+      numOrZero(metrics.conversions),
+      numOrZero(metrics.ctr),
       micros(either(metrics, 'averageCpc', 'average_cpc')),
     );
   }
@@ -210,7 +211,7 @@ export class GoogleCampaignRow {
 export function performanceRows(reply: unknown): GoogleCampaignRow[] {
   const rows = objectReply(reply).rows;
   if (!Array.isArray(rows)) throw unreadableReply();
-  return list(rows)
+  return asMaps(rows)
     .map(GoogleCampaignRow.fromJson)
     .filter((r) => r.id !== '')
     .sort((a, b) => b.costMicros - a.costMicros);
@@ -267,16 +268,16 @@ export class OptimizeOperation {
 
   static fromJson(j: JsonMap): OptimizeOperation {
     const parts: string[] = [];
-    const text = str(j.text);
+    const text = textOf(j.text);
     if (text !== '') {
-      const match = str(j.match_type);
+      const match = textOf(j.match_type);
       parts.push(`“${text}”${match !== '' ? ` · ${words(match)}` : ''}`);
     }
     const budget = numOrNull(j.daily_budget_amount);
     if (budget !== null) parts.push(`New daily budget: ${decimalText(budget)}`);
     const cpc = numOrNull(j.cpc_bid_amount);
     if (cpc !== null) parts.push(`New max CPC: ${decimalText(cpc)}`);
-    return new OptimizeOperation(str(j.action), str(j.reason), parts.join(' · '));
+    return new OptimizeOperation(textOf(j.action), textOf(j.reason), parts.join(' · '));
   }
 }
 
@@ -289,10 +290,10 @@ export class OptimizeResult {
   ) {}
 
   static fromJson(j: JsonMap): OptimizeResult {
-    const operations = list(j.operations).map(OptimizeOperation.fromJson);
-    const given = map(j.result).applied;
-    const appliedCount = given === undefined || given === null ? operations.length : int(given);
-    return new OptimizeResult(str(j.summary), operations, j.applied === true, appliedCount);
+    const operations = asMaps(j.operations).map(OptimizeOperation.fromJson);
+    const given = asMap(j.result).applied;
+    const appliedCount = given === undefined || given === null ? operations.length : intRoundedOrZero(given);
+    return new OptimizeResult(textOf(j.summary), operations, j.applied === true, appliedCount);
   }
 
   static fromReply(reply: unknown): OptimizeResult {
@@ -319,14 +320,14 @@ export class GbpAccount {
   ) {}
 
   static fromJson(j: JsonMap): GbpAccount {
-    const name = str(j.name);
-    const label = str(j.accountName);
+    const name = textOf(j.name);
+    const label = textOf(j.accountName);
     return new GbpAccount(name, label === '' ? name : label);
   }
 
   static listFromReply(reply: unknown): GbpAccount[] {
     if (!Array.isArray(reply)) throw unreadableReply();
-    return list(reply).map(GbpAccount.fromJson);
+    return asMaps(reply).map(GbpAccount.fromJson);
   }
 }
 
@@ -338,16 +339,16 @@ export class GbpLocation {
   ) {}
 
   static fromJson(j: JsonMap): GbpLocation {
-    const name = str(j.name);
-    const title = str(j.title);
-    const store = map(j.storefrontAddress);
-    const address = [...strings(store.addressLines), str(store.locality).trim()].filter((s) => s !== '').join(', ');
+    const name = textOf(j.name);
+    const title = textOf(j.title);
+    const store = asMap(j.storefrontAddress);
+    const address = [...strings(store.addressLines), textOf(store.locality).trim()].filter((s) => s !== '').join(', ');
     return new GbpLocation(name, title === '' ? name : title, address);
   }
 
   static listFromReply(reply: unknown): GbpLocation[] {
     if (!Array.isArray(reply)) throw unreadableReply();
-    return list(reply)
+    return asMaps(reply)
       .map(GbpLocation.fromJson)
       .filter((l) => l.name !== '');
   }
@@ -383,10 +384,10 @@ export class DiagnosisCampaign {
 
   static fromJson(j: JsonMap): DiagnosisCampaign {
     return new DiagnosisCampaign(
-      str(j.name),
-      str(j.status),
-      list(j.reasons)
-        .map((r) => str(r.explain))
+      textOf(j.name),
+      textOf(j.status),
+      asMaps(j.reasons)
+        .map((r) => textOf(r.explain))
         .filter((s) => s !== ''),
     );
   }
@@ -401,7 +402,7 @@ export class DiagnosisAd {
   ) {}
 
   static fromJson(j: JsonMap): DiagnosisAd {
-    return new DiagnosisAd(str(j.approval), strings(j.policy_topics), str(j.approval_explain));
+    return new DiagnosisAd(textOf(j.approval), strings(j.policy_topics), textOf(j.approval_explain));
   }
 }
 
@@ -415,7 +416,7 @@ export class GoogleDiagnosis {
   ) {}
 
   static fromJson(j: JsonMap): GoogleDiagnosis {
-    return new GoogleDiagnosis(str(j.headline), map(j.account).test_account === true, list(j.campaigns).map(DiagnosisCampaign.fromJson), list(j.ads).map(DiagnosisAd.fromJson));
+    return new GoogleDiagnosis(textOf(j.headline), asMap(j.account).test_account === true, asMaps(j.campaigns).map(DiagnosisCampaign.fromJson), asMaps(j.ads).map(DiagnosisAd.fromJson));
   }
 
   static fromReply(reply: unknown): GoogleDiagnosis {

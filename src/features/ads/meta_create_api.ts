@@ -6,10 +6,9 @@
  */
 import { api, type Api } from '@/core/api';
 import { unreadableReply } from '@/core/api/replies';
-import { isMap } from '@/core/json';
+import { isMap, intRoundedOrZero, asMap } from '@/core/json';
 import { appendFile } from '@/platform/upload_file';
 import type { PictureUpload } from '@/platform/pictures';
-import { int, map } from './ads_readers';
 import { MetaLaunchResult, MetaPlan, metaLaunchBody, type LaunchInput } from './meta_plan';
 
 const META = '/api/integrations/meta-ads';
@@ -63,10 +62,10 @@ export const metaCreateRequests = {
   async uploadAdImage(picked: PickedAdImage, upload: PictureUpload, client: Api = api): Promise<UploadedAdImage> {
     const form = new FormData();
     appendFile(form, 'file', upload.bytes, upload.name, upload.type);
-    const reply = map(await client.post(`${META}/media`, form));
-    const id = int(reply.id);
+    const reply = asMap(await client.post(`${META}/media`, form));
+    const id = intRoundedOrZero(reply.id);
     if (id <= 0) throw unreadableReply();
-    return { id, name: picked.name, uri: picked.uri, width: int(reply.width), height: int(reply.height) };
+    return { id, name: picked.name, uri: picked.uri, width: intRoundedOrZero(reply.width), height: intRoundedOrZero(reply.height) };
   },
 
   async plan(ask: PlanAsk, client: Api = api): Promise<MetaPlan> {

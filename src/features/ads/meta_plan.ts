@@ -8,8 +8,8 @@
  */
 import { unreadableReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
-import { isMap } from '@/core/json';
-import { flagOrNull, int, map, num, numOrNull, str, strings, type JsonMap } from './ads_readers';
+import { isMap, intRoundedOrZero, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
+import { flagOrNull, strings, type JsonMap } from './ads_readers';
 import { recipeById } from './meta_recipes';
 import { QuorvelCampaign } from './meta_records';
 
@@ -41,8 +41,8 @@ export class PolicyFlag {
   ) {}
 
   static fromJson(j: JsonMap): PolicyFlag {
-    const match = str(j.match);
-    return new PolicyFlag(str(j.severity), str(j.asset), match !== '' ? match : str(j.text), str(j.issue), str(j.suggestion));
+    const match = textOf(j.match);
+    return new PolicyFlag(textOf(j.severity), textOf(j.asset), match !== '' ? match : textOf(j.text), textOf(j.issue), textOf(j.suggestion));
   }
 
   get blocks(): boolean {
@@ -71,43 +71,43 @@ export class MetaPlan {
   }
 
   get campaignName(): string {
-    return str(this.raw.campaign_name);
+    return textOf(this.raw.campaign_name);
   }
 
   get recipe(): string {
-    const r = str(this.raw.recipe);
+    const r = textOf(this.raw.recipe);
     if (r !== '') return r;
-    return str(this.raw.destination) === 'lead_form' ? 'leads_form' : 'traffic';
+    return textOf(this.raw.destination) === 'lead_form' ? 'leads_form' : 'traffic';
   }
 
   get recipeLabel(): string {
-    const l = str(this.raw.recipe_label);
+    const l = textOf(this.raw.recipe_label);
     return l !== '' ? l : (recipeById(this.recipe)?.label ?? '');
   }
 
   get destination(): string {
-    const d = str(this.raw.destination);
+    const d = textOf(this.raw.destination);
     return d !== '' ? d : 'website';
   }
 
   get objective(): string {
-    return str(this.raw.objective);
+    return textOf(this.raw.objective);
   }
 
   get optimizationGoal(): string {
-    return str(this.raw.optimization_goal);
+    return textOf(this.raw.optimization_goal);
   }
 
   get currency(): string {
-    return str(this.raw.currency).toUpperCase();
+    return textOf(this.raw.currency).toUpperCase();
   }
 
   get dailyBudget(): number {
-    return num(this.raw.daily_budget_amount);
+    return numOrZero(this.raw.daily_budget_amount);
   }
 
   get note(): string {
-    return str(this.raw.note);
+    return textOf(this.raw.note);
   }
 
   get missing(): string[] {
@@ -133,7 +133,7 @@ export class MetaPlan {
   /** The delivery's monthly most, read from its text; null without a delivery or a number there. */
   get monthlyEstimate(): number | null {
     const d = this.delivery;
-    return d ? numOrNull(str(d.monthly_estimate)) : null;
+    return d ? numOrNull(textOf(d.monthly_estimate)) : null;
   }
 
   // ---- the policy check ----
@@ -145,19 +145,19 @@ export class MetaPlan {
   /** Null without a policy check; else its verdict ("clean", "review", "blocked"; "" when unsaid). */
   get policyStatus(): string | null {
     const p = this.policy;
-    return p ? str(p.status) : null;
+    return p ? textOf(p.status) : null;
   }
 
   get policyNote(): string {
-    return str(this.policy?.note);
+    return textOf(this.policy?.note);
   }
 
   get policyBlocks(): number {
-    return int(this.policy?.blocks);
+    return intRoundedOrZero(this.policy?.blocks);
   }
 
   get policyWarnings(): number {
-    return int(this.policy?.warnings);
+    return intRoundedOrZero(this.policy?.warnings);
   }
 
   get policyFlags(): PolicyFlag[] {
@@ -169,15 +169,15 @@ export class MetaPlan {
   // ---- the creative ----
 
   private get creative(): JsonMap {
-    return map(this.raw.creative);
+    return asMap(this.raw.creative);
   }
 
   get imagePrompt(): string {
-    return str(this.creative.image_prompt);
+    return textOf(this.creative.image_prompt);
   }
 
   get ctaType(): string {
-    return str(this.creative.cta_type);
+    return textOf(this.creative.cta_type);
   }
 
   get headlines(): string[] {
@@ -195,7 +195,7 @@ export class MetaPlan {
   // ---- who sees it ----
 
   private get targeting(): JsonMap {
-    return map(this.raw.targeting);
+    return asMap(this.raw.targeting);
   }
 
   get interests(): string[] {
@@ -204,15 +204,15 @@ export class MetaPlan {
 
   get genders(): string {
     const g = this.targeting.genders;
-    return Array.isArray(g) ? strings(g).join(', ') : str(g);
+    return Array.isArray(g) ? strings(g).join(', ') : textOf(g);
   }
 
   get ageMin(): number {
-    return int(this.targeting.age_min);
+    return intRoundedOrZero(this.targeting.age_min);
   }
 
   get ageMax(): number {
-    return int(this.targeting.age_max);
+    return intRoundedOrZero(this.targeting.age_max);
   }
 
   get cities(): string[] {
@@ -337,9 +337,9 @@ export class MetaLaunchResult {
   ) {}
 
   static fromJson(reply: JsonMap, adAccountId: string, sent: MetaPlan): MetaLaunchResult {
-    const r = map(reply.result);
+    const r = asMap(reply.result);
     const plan = isMap(reply.plan) ? new MetaPlan(reply.plan) : sent;
-    return new MetaLaunchResult(str(r.campaign_id), str(r.campaign_name), str(r.recipe), str(r.lead_form_id), flagOrNull(r.instagram), flagOrNull(r.leads_to_crm), plan, adAccountId);
+    return new MetaLaunchResult(textOf(r.campaign_id), textOf(r.campaign_name), textOf(r.recipe), textOf(r.lead_form_id), flagOrNull(r.instagram), flagOrNull(r.leads_to_crm), plan, adAccountId);
   }
 
   /** The launched sheet's paragraph: where the ad runs, where its chats or leads go, what next. */

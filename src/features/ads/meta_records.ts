@@ -7,8 +7,9 @@
 import { unreadableReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
+import { intRoundedOrNull, asMaps, numOrNull, textOf } from '@/core/json';
 import { adMoney } from './ads_records';
-import { flagOrNull, intOrNull, list, numOrNull, str, type JsonMap } from './ads_readers';
+import { flagOrNull, type JsonMap } from './ads_readers';
 import { recipeById } from './meta_recipes';
 
 /** An ad account id without blanks or a leading "act_" (once, as Meta writes it). */
@@ -28,11 +29,11 @@ export class MetaAdAccount {
   ) {}
 
   static fromJson(j: JsonMap): MetaAdAccount {
-    const raw = str(j.account_id) !== '' ? str(j.account_id) : str(j.id);
+    const raw = textOf(j.account_id) !== '' ? textOf(j.account_id) : textOf(j.id);
     const id = bareAccount(raw);
-    const name = str(j.name);
-    const status = j.account_status === undefined || j.account_status === null ? null : (intOrNull(j.account_status) ?? 0);
-    return new MetaAdAccount(id, name === '' ? id : name, str(j.currency).toUpperCase(), status);
+    const name = textOf(j.name);
+    const status = j.account_status === undefined || j.account_status === null ? null : (intRoundedOrNull(j.account_status) ?? 0);
+    return new MetaAdAccount(id, name === '' ? id : name, textOf(j.currency).toUpperCase(), status);
   }
 
   get active(): boolean {
@@ -47,7 +48,7 @@ export class MetaAdAccount {
  */
 export function shownAccounts(reply: unknown): MetaAdAccount[] {
   if (!Array.isArray(reply)) throw unreadableReply();
-  const all = list(reply)
+  const all = asMaps(reply)
     .map(MetaAdAccount.fromJson)
     .filter((a) => a.id !== '');
   const active = all.filter((a) => a.active);
@@ -63,8 +64,8 @@ export class MetaPage {
   ) {}
 
   static fromJson(j: JsonMap): MetaPage {
-    const id = str(j.id);
-    const name = str(j.name);
+    const id = textOf(j.id);
+    const name = textOf(j.name);
     return new MetaPage(id, name === '' ? id : name);
   }
 }
@@ -77,7 +78,7 @@ export class MetaPages {
   ) {}
 
   static fromJson(j: JsonMap): MetaPages {
-    const pages = list(j.pages)
+    const pages = asMaps(j.pages)
       .map(MetaPage.fromJson)
       .filter((p) => p.id !== '');
     return new MetaPages(pages, flagOrNull(j.page_access));
@@ -92,9 +93,9 @@ export class MetaApp {
   ) {}
 
   static fromJson(j: JsonMap): MetaApp {
-    const id = str(j.id);
-    const name = str(j.name);
-    return new MetaApp(id, name === '' ? id : name, str(j.store_url));
+    const id = textOf(j.id);
+    const name = textOf(j.name);
+    return new MetaApp(id, name === '' ? id : name, textOf(j.store_url));
   }
 }
 
@@ -112,7 +113,7 @@ export class MetaHave {
   static readonly empty = new MetaHave(null, null, null, null, []);
 
   static fromJson(j: JsonMap): MetaHave {
-    const apps = list(j.apps)
+    const apps = asMaps(j.apps)
       .map(MetaApp.fromJson)
       .filter((a) => a.id !== '');
     return new MetaHave(flagOrNull(j.instagram), flagOrNull(j.whatsapp), flagOrNull(j.pixel), flagOrNull(j.app), apps);
@@ -176,18 +177,18 @@ export class QuorvelCampaign {
   ) {}
 
   static fromJson(j: JsonMap): QuorvelCampaign {
-    const state = str(j.state);
+    const state = textOf(j.state);
     return new QuorvelCampaign(
-      str(j.id),
-      str(j.name),
-      str(j.objective),
-      str(j.recipe),
+      textOf(j.id),
+      textOf(j.name),
+      textOf(j.objective),
+      textOf(j.recipe),
       state === '' ? 'paused' : state,
       j.on === true,
-      str(j.review),
+      textOf(j.review),
       numOrNull(j.daily_budget),
-      str(j.currency).toUpperCase(),
-      str(j.created_time),
+      textOf(j.currency).toUpperCase(),
+      textOf(j.created_time),
     );
   }
 
@@ -196,7 +197,7 @@ export class QuorvelCampaign {
     if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw unreadableReply();
     const items = (reply as JsonMap).campaigns;
     if (!Array.isArray(items)) throw unreadableReply();
-    return list(items)
+    return asMaps(items)
       .map(QuorvelCampaign.fromJson)
       .filter((c) => c.id !== '');
   }

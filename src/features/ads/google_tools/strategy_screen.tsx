@@ -10,11 +10,11 @@ import { Text } from 'react-native-paper';
 import type { PageProps } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { BusyButton, EmptyView, Panel, ScreenHeader, Tag, TextField, toast, useAction, useAlive } from '@/core/ui';
+import { textOf } from '@/core/json';
 import { ADS_PAGES, heldValue, pushPageWith } from '../ads_pages';
 import { useGooglePick } from '../ads_picks';
 import { adMoney, words } from '../ads_records';
 import { budgetNumber, monthlyAmount, pairs, present, strategyText, StrategyView } from '../ads_strategy';
-import { str } from '../ads_readers';
 import { AdNote, BulletList, CardTitle, LabeledLine } from '../ads_widgets';
 import { googleRequests } from '../google_api';
 import { AdsStrategy } from '../google_records';
@@ -225,7 +225,7 @@ export function StrategyScreen({ strategy, currency }: { strategy: AdsStrategy; 
             let line = strategyText(c.theme);
             if (present(c.intent)) line += ` · ${wordsOf(c.intent)}`;
             if (present(c.match_type)) line += ` · ${wordsOf(c.match_type)}`;
-            const examples = Array.isArray(c.examples) ? c.examples.map(str) : [];
+            const examples = Array.isArray(c.examples) ? c.examples.map(textOf) : [];
             return (
               <View key={i} style={styles.item}>
                 <Text style={styles.bold}>{line}</Text>

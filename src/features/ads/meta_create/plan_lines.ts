@@ -4,7 +4,8 @@
  * here is a link.
  */
 import type { Hue } from '@/core/theme';
-import { str, type JsonMap } from '../ads_readers';
+import { textOf } from '@/core/json';
+import { type JsonMap } from '../ads_readers';
 import { adMoney, words } from '../ads_records';
 import type { MetaPlan } from '../meta_plan';
 
@@ -43,12 +44,12 @@ export function variantsNote(recipe: string): string {
 
 /** The chat card's lines after the greeting: the pre-typed message, or the questions to tap. */
 export function chatLines(chat: JsonMap, recipe: string): Line[] {
-  const out: Line[] = [{ label: 'Your greeting', text: str(chat.greeting) }];
+  const out: Line[] = [{ label: 'Your greeting', text: textOf(chat.greeting) }];
   if (recipe === 'leads_whatsapp') {
-    const prefill = str(chat.prefill);
+    const prefill = textOf(chat.prefill);
     if (prefill !== '') out.push({ label: 'Message pre-typed for them', text: prefill });
   } else if (Array.isArray(chat.questions) && chat.questions.length > 0) {
-    out.push({ label: 'Questions they can tap', text: chat.questions.map(str).join(' · ') });
+    out.push({ label: 'Questions they can tap', text: chat.questions.map(textOf).join(' · ') });
   }
   return out;
 }
@@ -69,7 +70,7 @@ export function deliveryLines(plan: MetaPlan, delivery: JsonMap, currency: strin
   const budget = `${adMoney(plan.dailyBudget, currency)}/day${monthly !== null ? ` · ≈ ${adMoney(monthly, currency)}/mo max` : ''}`;
   const out: Line[] = [{ label: 'Budget', text: budget }];
   for (const [key, label] of DELIVERY_ROWS) {
-    const text = str(delivery[key]);
+    const text = textOf(delivery[key]);
     if (text !== '') out.push({ label, text });
   }
   return out;
@@ -79,11 +80,11 @@ export function deliveryLines(plan: MetaPlan, delivery: JsonMap, currency: strin
 export function leadFormLines(form: JsonMap): { headline: string; intro: string; lines: Line[] } {
   const question = form.question;
   const asks = typeof question === 'object' && question !== null && !Array.isArray(question) ? (question as JsonMap) : null;
-  const lines: Line[] = [{ label: 'Asks for', text: `Full name · Phone number${asks ? ` · ${str(asks.label)}` : ''}` }];
+  const lines: Line[] = [{ label: 'Asks for', text: `Full name · Phone number${asks ? ` · ${textOf(asks.label)}` : ''}` }];
   const options = asks?.options;
-  if (Array.isArray(options) && options.length > 0) lines.push({ label: 'Answers to pick from', text: options.map((o) => (o === null ? 'null' : str(o))).join(' · ') });
-  lines.push({ label: 'Thank-you screen', text: `${str(form.thank_you_title)} — ${str(form.thank_you_body)}` });
-  return { headline: str(form.intro_headline), intro: str(form.intro_text), lines };
+  if (Array.isArray(options) && options.length > 0) lines.push({ label: 'Answers to pick from', text: options.map((o) => (o === null ? 'null' : textOf(o))).join(' · ') });
+  lines.push({ label: 'Thank-you screen', text: `${textOf(form.thank_you_title)} — ${textOf(form.thank_you_body)}` });
+  return { headline: textOf(form.intro_headline), intro: textOf(form.intro_text), lines };
 }
 
 /** The small line under the create button. */

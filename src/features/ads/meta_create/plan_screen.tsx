@@ -14,9 +14,9 @@ import { useMayWrite } from '@/core/auth';
 import { useBlockBack, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, EmptyView, guard, Panel, ScreenHeader, Tag, toast, useAlive, ViewOnlyNote } from '@/core/ui';
+import { textOf } from '@/core/json';
 import { useMetaHave, useMetaSetup } from '../ads_api';
 import { heldValue } from '../ads_pages';
-import { str } from '../ads_readers';
 import { adMoney, words } from '../ads_records';
 import { AdNote, BulletList, CardTitle, LabeledLine } from '../ads_widgets';
 import { metaCreateRequests } from '../meta_create_api';
@@ -191,9 +191,9 @@ function Review({ draft, review, close }: { draft: MetaDraft; review: ReviewInpu
         {plan.policyStatus !== null ? <PolicyBox plan={plan} /> : null}
         {strategy ? (
           <Panel>
-            <CardTitle title={`Strategy · goal: ${str(strategy.goal)}`} icon="lightbulb_rounded" />
-            <Text style={styles.loose}>{str(strategy.rationale)}</Text>
-            {str(strategy.destination) !== '' ? <Text style={[styles.small, { color: q.muted }]}>{str(strategy.destination)}</Text> : null}
+            <CardTitle title={`Strategy · goal: ${textOf(strategy.goal)}`} icon="lightbulb_rounded" />
+            <Text style={styles.loose}>{textOf(strategy.rationale)}</Text>
+            {textOf(strategy.destination) !== '' ? <Text style={[styles.small, { color: q.muted }]}>{textOf(strategy.destination)}</Text> : null}
           </Panel>
         ) : null}
         <Panel>
