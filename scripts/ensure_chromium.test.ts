@@ -47,7 +47,8 @@ function run(machine: Machine, env: Record<string, string> = {}) {
       ].join('\n'),
     );
   }
-  const result = spawnSync(BASH, [SCRIPT], { env: { PATH: bin, ...env }, encoding: 'utf8' });
+  // Only these variables: nothing of the machine's own PATH or CHROMIUM_PATH leaks in.
+  const result = spawnSync(BASH, [SCRIPT], { env: { NODE_ENV: 'test', PATH: bin, ...env }, encoding: 'utf8' });
   const calls = existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n') : [];
   return { status: result.status, out: result.stdout, err: result.stderr, calls, bin };
 }
