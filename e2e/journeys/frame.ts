@@ -113,7 +113,7 @@ export const journeys: Journey[] = [
       platform.misbehave({ kind: 'html', status: 200 }, { path: '/api/auth/refresh', times: 1 });
       await press(page, 'Leads');
       await waitForPath(page, '/leads');
-      await see(page, 'Something went wrong — please try again.');
+      await see(page, "Can't reach Quorvel — check your internet connection.");
       await screenshot('frame_renewal_html');
       // The screen's other reads may meet the expired token after the spoilt renewal and renew again
       // on their own, so at least one renewal has been tried by now.

@@ -1,7 +1,7 @@
 import { api, ApiException, cleanQuery, OFFLINE_MESSAGE, TIMEOUT_MESSAGE, toApiException } from '@/core/api';
 import { config } from '@/core/config';
 import { startFakePlatform } from '@/test/fake_api';
-import type { FakeModule } from '@fake/platform';
+import type { FakeModule, Fault } from '@fake/platform';
 
 // Each caller of the concurrency test must get its own reply, so this route answers its number.
 // "/api/held" checks the bearer only once the test lets it go, so its 401 can arrive late.
@@ -87,7 +87,6 @@ describe('verbs', () => {
     it.each([
       ['JSON, with text beyond ASCII', { body: { name: 'Kaju katli — 1 kg', price: '₹ 1,200' } }, { name: 'Kaju katli — 1 kg', price: '₹ 1,200' }],
       ['an empty body', { body: '', contentType: 'text/plain' }, null],
-      ['a text that is not JSON', { body: 'ok — done', contentType: 'text/plain' }, 'ok — done'],
       ['a JSON text', { body: '"done"' }, 'done'],
     ])('%s reads as before', async (_, reply, read) => {
       await signInAs('owner');
@@ -105,10 +104,55 @@ describe('verbs', () => {
     });
   });
 
+  // A 2xx body that isn't JSON never came from the platform's API: a Wi-Fi sign-in page, a body
+  // cut off on the way. Read leniently it passed for an empty list or a write that was done.
+  const notJson: [string, Fault][] = [
+    ['an HTML page', { kind: 'html', status: 200 }],
+    ['a cut-off body', { kind: 'malformed' }],
+    ['a text', { kind: 'reply', status: 200, body: 'ok — done', contentType: 'text/plain' }],
+  ];
+  const asBytes = async <T>(run: () => Promise<T>): Promise<T> => {
+    const asBuilt = api.readsBytes;
+    api.readsBytes = true;
+    try {
+      return await run();
+    } finally {
+      api.readsBytes = asBuilt;
+    }
+  };
+  const requests: [string, () => Promise<unknown>][] = [
+    ['GET', () => api.get('/api/anything')],
+    ['GET taken as bytes', () => asBytes(() => api.get('/api/anything'))],
+    ['POST', () => api.post('/api/anything', { a: 1 })],
+    ['PUT', () => api.put('/api/anything', { a: 1 })],
+    ['PATCH', () => api.patch('/api/anything', { a: 1 })],
+    ['DELETE', () => api.delete('/api/anything')],
+  ];
+  it.each(requests.flatMap(([verb, send]) => notJson.map(([how, fault]) => [verb, how, send, fault] as const)))(
+    'a %s answered 200 with %s fails with the no-connection text',
+    async (_verb, _how, send, fault) => {
+      await signInAs('owner');
+      platform.misbehave(fault);
+      const e = await failure(send());
+      expect([e.message, e.statusCode]).toEqual([OFFLINE_MESSAGE, null]);
+    },
+  );
+
+  it('an empty or blank body is still a success, read as nothing', async () => {
+    await signInAs('owner');
+    for (const body of ['', ' \n']) {
+      platform.misbehave({ kind: 'reply', status: 200, body, contentType: 'text/plain' }, { times: 2 });
+      expect([await api.post('/api/anything'), await asBytes(() => api.get('/api/anything'))]).toEqual([null, null]);
+    }
+  });
+
   it('reads bytes, and maps a failed download by its status only', async () => {
     await signInAs('owner');
     platform.misbehave({ kind: 'reply', status: 200, body: 'PDF', contentType: 'application/pdf' });
     expect(Array.from(await api.bytes('/api/reports/1.pdf', { lang: '' }))).toEqual([80, 68, 70]);
+    // A download is bytes, whatever they are.
+    platform.misbehave({ kind: 'reply', status: 200, body: '<html>', contentType: 'text/html' });
+    expect(Array.from(await api.bytes('/api/reports/1.pdf'))).toEqual([60, 104, 116, 109, 108, 62]);
     expect(platform.sent('GET', '/api/reports/1.pdf')[0].query).toEqual({});
     platform.misbehave({ kind: 'reply', status: 404, body: { detail: 'Report 1 is gone' } });
     expect((await failure(api.bytes('/api/reports/1.pdf'))).message).toBe('Not found — it may have been deleted.');
@@ -332,8 +376,8 @@ describe('renewal', () => {
     ['a 408', said(408), 'Something went wrong — please try again.', 408],
     ['a 429', said(429), 'Too many tries — wait a moment and try again.', 429],
     // A 200 that can't be read is no refusal: a captive Wi-Fi page, a cut-off or an empty body.
-    ['a 200 cut off', { kind: 'malformed' as const }, 'Something went wrong — please try again.', null],
-    ['a 200 HTML page', { kind: 'html' as const, status: 200 }, 'Something went wrong — please try again.', null],
+    ['a 200 cut off', { kind: 'malformed' as const }, OFFLINE_MESSAGE, null],
+    ['a 200 HTML page', { kind: 'html' as const, status: 200 }, OFFLINE_MESSAGE, null],
     ['a 200 with no body', { kind: 'reply' as const, status: 200, body: '', contentType: 'text/plain' }, 'Something went wrong — please try again.', null],
     ['a 200 JSON list', { kind: 'reply' as const, status: 200, body: [] }, 'Something went wrong — please try again.', null],
   ])('a renewal that fails with %s keeps the tokens and fails with that message', async (_name, fault, message, status) => {

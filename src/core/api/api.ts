@@ -17,7 +17,7 @@ import axios, {
 import { config } from '@/core/config';
 import { isMap } from '@/core/json';
 import { ApiException } from './api_exception';
-import { fromResponse, GENERIC_MESSAGE, statusMessage, toApiException } from './errors';
+import { fromResponse, GENERIC_MESSAGE, OFFLINE_MESSAGE, statusMessage, toApiException } from './errors';
 import { unreadableReply } from './replies';
 import { TokenStore } from './token_store';
 
@@ -99,28 +99,41 @@ function isArrayBuffer(v: unknown): v is ArrayBuffer {
   return Object.prototype.toString.call(v) === '[object ArrayBuffer]';
 }
 
-// Made when first needed: only the web build reads bytes, and not every runtime has one.
-let utf8: TextDecoder | null = null;
-
 /**
- * A reply taken as bytes, read as axios reads a text reply: its JSON when it parses, else the
- * text itself (an empty body stays empty). Error replies pass through it too, so their messages
- * read as before.
+ * A reply's text read as JSON. A 2xx body that isn't JSON (a Wi-Fi sign-in page, a body cut off
+ * on the way) never came from the platform's API, so the request failed as if it had no
+ * connection: read leniently, it would pass for an empty list or a write that was done. An empty
+ * body stays empty (a write the platform answers with nothing), and an error reply keeps its
+ * text for its message.
  */
-function jsonOfBytes(data: unknown): unknown {
-  if (!isArrayBuffer(data)) return data;
-  utf8 ??= new TextDecoder();
-  const text = utf8.decode(data);
-  if (text === '') return text;
+function jsonOfText(text: string, status: number | undefined): unknown {
+  if (text.trim() === '') return '';
   try {
     return JSON.parse(text) as unknown;
   } catch {
+    if (status !== undefined && status >= 200 && status < 300) throw new ApiException(OFFLINE_MESSAGE);
     return text;
   }
 }
 
-/** Time-outs say so (ETIMEDOUT); a body that is not JSON stays text, to be read leniently. */
-const TRANSITIONAL = { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true };
+/** The client's reading of every reply; replies asked for as bytes (downloads) stay bytes. */
+function readJson(this: AxiosRequestConfig, data: unknown, _headers: unknown, status?: number): unknown {
+  if (typeof data !== 'string' || (this.responseType !== undefined && this.responseType !== 'json')) return data;
+  return jsonOfText(data, status);
+}
+
+// Made when first needed: only the web build reads bytes, and not every runtime has one.
+let utf8: TextDecoder | null = null;
+
+/** A reply taken as bytes, read as `readJson` reads a text reply. */
+function jsonOfBytes(data: unknown, _headers: unknown, status?: number): unknown {
+  if (!isArrayBuffer(data)) return data;
+  utf8 ??= new TextDecoder();
+  return jsonOfText(utf8.decode(data), status);
+}
+
+/** Time-outs say so (ETIMEDOUT). Bodies are read by `readJson`, not by axios's own parsing. */
+const TRANSITIONAL = { clarifyTimeoutError: true };
 
 export class PlatformApi implements Api {
   readonly client: AxiosInstance;
@@ -152,6 +165,7 @@ export class PlatformApi implements Api {
       // Lists go as repeated keys (tag=a&tag=b).
       paramsSerializer: { indexes: null },
       transitional: TRANSITIONAL,
+      transformResponse: readJson,
       // Every request goes to the base address: a path that looks like a full address (from a
       // reply, say) is joined to it rather than sent to another host.
       allowAbsoluteUrls: false,
@@ -303,6 +317,7 @@ export class PlatformApi implements Api {
         headers: { Accept: false },
         adapter: this.client.defaults.adapter as AxiosAdapter | undefined,
         transitional: TRANSITIONAL,
+        transformResponse: readJson,
       });
       const reply = await plain.post('/api/auth/refresh', { refresh_token: this.tokens.refreshToken ?? '' });
       const body: unknown = reply.data;
@@ -318,6 +333,8 @@ export class PlatformApi implements Api {
       await this.tokens.save(access, refresh);
       return { kind: 'renewed' };
     } catch (e) {
+      // A reply that isn't JSON: each waiting request fails with that message, an exception of its own.
+      if (e instanceof ApiException) return { kind: 'failed', fail: () => new ApiException(e.message, e.statusCode, e.code) };
       const status = e instanceof AxiosError ? e.response?.status : undefined;
       if (status !== undefined && REFUSING_STATUSES.has(status)) return await this.refused();
       // A flaky network, a busy or missing renewal endpoint, or a platform in trouble must not

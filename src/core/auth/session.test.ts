@@ -156,7 +156,7 @@ describe('the first state', () => {
   it.each([
     ['a 5xx page', { kind: 'html' as const, status: 500 }, 'Quorvel is having trouble right now — try again in a minute.'],
     ['a reply that is not an object', { kind: 'reply' as const, status: 200, body: ['owner'] }, 'Something went wrong — please try again.'],
-    ['truncated JSON', { kind: 'malformed' as const }, 'Something went wrong — please try again.'],
+    ['truncated JSON', { kind: 'malformed' as const }, "Can't reach Quorvel — check your internet connection."],
     ['an empty body', { kind: 'reply' as const, status: 200, body: '' }, 'Something went wrong — please try again.'],
   ])('fails on %s, keeping the tokens', async (_name, fault, message) => {
     await signInAs('owner');

@@ -116,7 +116,7 @@ describe('the calendar screen', () => {
     platform.misbehave({ kind: 'malformed' }, { path: '/api/calendar/items' });
     renderWithProviders(<CalendarScreen />);
     await screen.findByText('Try again');
-    expect(screen.getByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(screen.getByText("Can't reach Quorvel — check your internet connection.")).toBeTruthy();
     expect(screen.queryByText('Nothing on this day — tap Add to plan something.')).toBeNull();
     expect(screen.queryByLabelText('14 March, nothing planned')).toBeNull();
   });

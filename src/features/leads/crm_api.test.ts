@@ -65,19 +65,22 @@ describe('a 2xx reply the loaders cannot read', () => {
     ['the capture points', '/api/crm/capture-info', fetchCaptureInfo],
     ['the hosted form', '/api/crm/form', fetchLeadForm],
   ];
-  const bodies: [string, Fault][] = [
-    ['truncated JSON', { kind: 'malformed' }],
-    ['an empty body', { kind: 'reply', status: 200, body: '', contentType: 'application/json' }],
-    ['a text', { kind: 'reply', status: 200, body: 'OK', contentType: 'text/plain' }],
-    ['an array', { kind: 'reply', status: 200, body: [{ id: 103 }] }],
+  // A body that isn't JSON never came from the platform (no connection); JSON of the wrong shape did.
+  const offline = "Can't reach Quorvel — check your internet connection.";
+  const generic = 'Something went wrong — please try again.';
+  const bodies: [string, Fault, string][] = [
+    ['truncated JSON', { kind: 'malformed' }, offline],
+    ['an empty body', { kind: 'reply', status: 200, body: '', contentType: 'application/json' }, generic],
+    ['a text', { kind: 'reply', status: 200, body: 'OK', contentType: 'text/plain' }, offline],
+    ['an array', { kind: 'reply', status: 200, body: [{ id: 103 }] }, generic],
   ];
-  it.each(loaders.flatMap(([name, path, load]) => bodies.map(([what, fault]) => [name, what, path, load, fault] as const)))(
+  it.each(loaders.flatMap(([name, path, load]) => bodies.map(([what, fault, message]) => [name, what, path, load, fault, message] as const)))(
     '%s fails on %s like a platform error',
-    async (_name, _what, path, load, fault) => {
+    async (_name, _what, path, load, fault, message) => {
       platform.misbehave(fault, { path });
       const e = await load().catch((err: unknown) => err);
       expect(e).toBeInstanceOf(ApiException);
-      expect((e as ApiException).message).toBe('Something went wrong — please try again.');
+      expect((e as ApiException).message).toBe(message);
     },
   );
 

@@ -118,15 +118,15 @@ describe('the dashboard', () => {
     expect(['/api/onboarding', '/api/crm/stats', '/api/growth-plans'].map(gets)).toEqual(before);
   });
 
-  it.each<[string, Fault]>([
-    ['an array', { kind: 'reply', status: 200, body: ['not', 'a', 'summary'] }],
-    ['truncated JSON', { kind: 'malformed' }],
-  ])('a summary reply that is %s shows the error view, never an all-zero dashboard', async (_what, fault) => {
+  it.each<[string, Fault, string]>([
+    ['an array', { kind: 'reply', status: 200, body: ['not', 'a', 'summary'] }, 'Something went wrong — please try again.'],
+    ['truncated JSON', { kind: 'malformed' }, "Can't reach Quorvel — check your internet connection."],
+  ])('a summary reply that is %s shows the error view, never an all-zero dashboard', async (_what, fault, message) => {
     await fake.signInAs('owner');
     fake.platform.misbehave(fault, { path: '/api/overview/summary' });
     fake.platform.misbehave(fault, { path: '/api/crm/stats' });
     renderHome();
-    await screen.findByText('Something went wrong — please try again.');
+    await screen.findByText(message);
     expect(screen.queryByText('0 websites · 0 audits run')).toBeNull();
     // Unreadable figures are left out, as failed ones are, never shown as zeros.
     expect(screen.queryByText('Your pipeline')).toBeNull();

@@ -35,13 +35,13 @@ describe('the Inbox tab', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { kind: 'malformed' as const }],
-    ['an object without conversations', { kind: 'reply' as const, status: 200, body: { ai_replies: true } }],
-  ])('shows a first load answered with %s as a failure with "Try again", never as an empty inbox', async (_what, fault) => {
+    ['a body that is not JSON', { kind: 'malformed' as const }, "Can't reach Quorvel — check your internet connection."],
+    ['an object without conversations', { kind: 'reply' as const, status: 200, body: { ai_replies: true } }, 'Something went wrong — please try again.'],
+  ])('shows a first load answered with %s as a failure with "Try again", never as an empty inbox', async (_what, fault, message) => {
     await fake.signInAs('owner');
     platform.misbehave(fault, { path: '/api/inbox/conversations', method: 'GET' });
     await openInbox();
-    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByText('Nothing here yet')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('AI replies on — the AI answers chats first. Step in any time.')).toBeTruthy();

@@ -176,7 +176,7 @@ describe('a sheet list that fails to load', () => {
     platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Templates are resting.' } }, { path, method: 'GET' });
     renderWithProviders(path.includes('templates') ? <TemplateSheet thread={thread} business="" close={jest.fn()} /> : <QuickRepliesSheet typed="" close={jest.fn()} />);
     // An unreadable reply is a failure, not an empty list.
-    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(await screen.findByText("Can't reach Quorvel — check your internet connection.")).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Templates are resting.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));

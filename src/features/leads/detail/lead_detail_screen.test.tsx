@@ -104,15 +104,19 @@ describe('the stage chips', () => {
 });
 
 describe('a lead reply the page cannot read', () => {
-  it.each<[string, Fault]>([
-    ['truncated JSON', { kind: 'malformed' }],
-    ['an empty body', { kind: 'reply', status: 200, body: '' }],
-    ['a lead without its id', { kind: 'reply', status: 200, body: { lead: { name: 'Aarti Kulkarni', stage: 'new' }, activities: [] } }],
-  ])('%s shows the error view, never an editable blank lead', async (_what, fault) => {
+  it.each<[string, Fault, string]>([
+    ['truncated JSON', { kind: 'malformed' }, "Can't reach Quorvel — check your internet connection."],
+    ['an empty body', { kind: 'reply', status: 200, body: '' }, 'Something went wrong — please try again.'],
+    [
+      'a lead without its id',
+      { kind: 'reply', status: 200, body: { lead: { name: 'Aarti Kulkarni', stage: 'new' }, activities: [] } },
+      'Something went wrong — please try again.',
+    ],
+  ])('%s shows the error view, never an editable blank lead', async (_what, fault, message) => {
     await fake.signInAs('owner');
     platform.misbehave(fault, { path: '/api/crm/leads/101' });
     renderWithProviders(<LeadDetailScreen leadId={101} onClose={() => {}} />);
-    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByLabelText('Stage Won')).toBeNull();
     fireEvent.press(screen.getByLabelText('Try again'));
     fireEvent.press(await screen.findByLabelText('Stage Won'));
