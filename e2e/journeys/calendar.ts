@@ -152,6 +152,34 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'an own entry named by the calendar\'s own text id ("c101") is held and moved',
+    async run({ page, platform, signIn, screenshot }) {
+      const now = new Date();
+      const from = new Date(now.getFullYear(), now.getMonth() - 1, 24);
+      const to = new Date(now.getFullYear(), now.getMonth() - 1, 26);
+      const title = 'Reel: kaju katli being cut and boxed';
+      await signIn(OWNER);
+      await openCalendar(page);
+      await press(page, 'Previous month');
+      await see(page, `${MONTHS[from.getMonth()]} ${from.getFullYear()}`);
+      await cell(page, from).click();
+      await see(page, title);
+      await hold(page, title);
+      await see(page, `Move “${title}” to`);
+      await screenshot('calendar_move_text_id');
+      await pickInPicker(page, to);
+      await see(page, `Moved to ${SHORT_DAYS[to.getDay()]}, 26 ${MONTHS[to.getMonth()].slice(0, 3)}.`);
+      check(
+        platform.sent('PATCH').map((r) => r.path).join() === '/api/calendar/items/c101',
+        `The move went to ${platform.sent('PATCH').map((r) => r.path).join()}`,
+      );
+      const entry = calendarState(platform).entries.find((e) => e.id === 'c101');
+      check(entry?.title === title && entry.date.endsWith('-26'), `The entry c101 was not moved: ${JSON.stringify(entry)}`);
+      await cell(page, to).click();
+      await see(page, title);
+    },
+  },
+  {
     name: 'a plan item opens in the plan item sheet, and from there its growth plan',
     async run({ page, platform, signIn, screenshot }) {
       const now = new Date();

@@ -4,8 +4,9 @@
  * included) answers both together, plan items as "plan-N" with `source` "plan"; a plan item is
  * moved by the growth-plan area's PATCH "/api/growth-plans/items/N", in its plan.
  *
- * Own entries are seeded around the current month, so the demo's calendar always has something
- * this month; the large workspace adds a busy month of 3,000 entries for benchmarks.
+ * Own entries carry the calendar's own text ids ("c101"), never a plain number. They are seeded
+ * around the current month, so the demo's calendar always has something this month; the large
+ * workspace adds a busy month of 3,000 entries for benchmarks.
  */
 import type { Hono } from 'hono';
 import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
@@ -93,7 +94,7 @@ function seedEntries(now: Date): CalEntry[] {
     [1, 5, 'event', 'idea', '', 'Cooking workshop for kids', 'Saturday morning, ₹499 with a take-home box.'],
   ];
   return rows.map(([offset, day, channel, status, time, title, content], i) => ({
-    id: String(801 + i),
+    id: `c${101 + i}`,
     title,
     content,
     channel,
@@ -114,7 +115,7 @@ export function busyMonth(now: Date): CalEntry[] {
     const channel = CALENDAR_CHANNELS[i % CALENDAR_CHANNELS.length];
     const hour = 8 + (i % 12);
     out.push({
-      id: String(20_000 + i),
+      id: `c${20_000 + i}`,
       title: `${BUSY_TITLES[i % BUSY_TITLES.length]} #${i + 1}`,
       content: '',
       channel,
@@ -232,7 +233,7 @@ function aiEntries(s: CalendarState, prompt: string, start: Date, days: number, 
       const channel = channels[out.length % channels.length];
       s.seq += 1;
       out.push({
-        id: String(s.seq),
+        id: `c${s.seq}`,
         title: `${ideas[out.length % ideas.length]}: ${topic}`,
         content: `Drafted by AI for “${topic}”. Edit before it goes out.`,
         channel,
@@ -272,7 +273,7 @@ export const calendarModule: FakeModule = {
       const s = calendarState(p);
       const f = readFields(await jsonBody(c), false) as CalEntry;
       s.seq += 1;
-      const entry: CalEntry = { ...f, id: String(s.seq) };
+      const entry: CalEntry = { ...f, id: `c${s.seq}` };
       s.entries.push(entry);
       return c.json(entryJson(entry), 201);
     });

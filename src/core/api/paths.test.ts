@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { apiPath, hasId, NoIdError, positiveId } from './paths';
+import { apiPath, hasId, hasTextId, NoIdError, positiveId, textId } from './paths';
 
 describe('record addresses', () => {
   it.each<[unknown, number | null]>([
@@ -31,6 +31,31 @@ describe('record addresses', () => {
     expect(hasId(id)).toBe(want !== null);
   });
 
+  // The same ids as a record read as a number and one read as text would send them.
+  it.each<[string, string | null, string | null]>([
+    ['c101', null, '/api/x/c101'],
+    ['42', '/api/x/42', '/api/x/42'],
+    ['0', null, '/api/x/0'],
+    ['', null, null],
+    [' ', null, null],
+    ['a/b', null, '/api/x/a%2Fb'],
+    ['..', null, null],
+    ['.', null, null],
+    ['Diwali offer?x=1#y', null, '/api/x/Diwali%20offer%3Fx%3D1%23y'],
+  ])('%p goes to %p as a number id and to %p as a text id', (id, asNumber, asText) => {
+    const attempt = (build: () => string) => {
+      try {
+        return build();
+      } catch (e) {
+        expect(e).toBeInstanceOf(NoIdError);
+        return null;
+      }
+    };
+    expect(attempt(() => apiPath`/api/x/${id}`)).toBe(asNumber);
+    expect(attempt(() => apiPath`/api/x/${textId(id)}`)).toBe(asText);
+    expect(hasTextId(id)).toBe(asText !== null);
+  });
+
   it('puts each id in its place and sends nothing for an id of no record', () => {
     expect(apiPath`/api/flows/${12}/enable`).toBe('/api/flows/12/enable');
     expect(apiPath`/api/inbox/conversations/${'5'}/assign`).toBe('/api/inbox/conversations/5/assign');
@@ -51,6 +76,22 @@ describe('record addresses', () => {
           return;
         }
         expect(path).toMatch(/^\/api\/x\/[1-9][0-9]*$/);
+      }),
+    );
+    fc.assert(
+      fc.property(fc.string(), (id) => {
+        let path: string;
+        try {
+          path = apiPath`/api/x/${textId(id)}/switch`;
+        } catch (e) {
+          expect(e).toBeInstanceOf(NoIdError);
+          return;
+        }
+        const url = new URL(path, 'https://platform.example.in');
+        expect(url.pathname.split('/').slice(0, 3)).toEqual(['', 'api', 'x']);
+        expect(url.pathname.endsWith('/switch')).toBe(true);
+        expect(url.pathname.split('/')).toHaveLength(5);
+        expect(url.search + url.hash).toBe('');
       }),
     );
   });

@@ -7,8 +7,16 @@
  *     apiPath`/api/flows/${flow.id}/enable`   // "/api/flows/12/enable"
  *     apiPath`/api/flows/${0}/enable`          // throws NoIdError, no request goes
  *
- * Screens ask `hasId` first and offer no action on an item without one; the throw is the last
- * guard, and `guard` reports it as the usual failure text.
+ * Some records the platform names by text instead (a calendar entry "c101", a Meta campaign, a
+ * WhatsApp template's name). Such an id goes in wrapped in `textId`: any text that is not blank is
+ * sent, encoded whole as one segment, so "a/b" can't reach another address. "." and ".." are
+ * refused too: every URL parser (the browser's included, even when they are percent-encoded)
+ * reads them as "this folder" and "the folder above", which would send the request elsewhere.
+ *
+ *     apiPath`/api/calendar/items/${textId(item.id)}`   // "/api/calendar/items/c101"
+ *
+ * Screens ask `hasId` (or `hasTextId`) first and offer no action on an item without one; the throw
+ * is the last guard, and `guard` reports it as the usual failure text.
  */
 
 /** Thrown in place of building an address around an id that names no record. */
@@ -44,14 +52,36 @@ export function idSegment(id: unknown): string {
   return String(n);
 }
 
+/** An id the platform keeps as text, marked so for `apiPath`. */
+export class TextId {
+  constructor(readonly text: string) {}
+}
+
+/** Marks `text` as an id read as text: `apiPath` sends it whenever `hasTextId` allows it. */
+export function textId(text: string): TextId {
+  return new TextId(text);
+}
+
+/** Whether a text id names a record: not blank, and not a dot segment that would move the address. */
+export function hasTextId(id: unknown): id is string {
+  return typeof id === 'string' && id.trim() !== '' && id !== '.' && id !== '..';
+}
+
+/** The text id as one encoded path segment; throws `NoIdError` for anything `hasTextId` refuses. */
+export function textSegment(id: unknown): string {
+  if (!hasTextId(id)) throw new NoIdError(id);
+  return encodeURIComponent(id);
+}
+
 /**
- * A record's address from a template whose every placeholder is an id. Fixed words between ids
- * (an action's name) belong in the template itself, never in a placeholder.
+ * A record's address from a template whose every placeholder is an id: a number as `idSegment`
+ * takes it, or a `textId`. Fixed words between ids (an action's name) belong in the template
+ * itself, never in a placeholder.
  */
 export function apiPath(parts: TemplateStringsArray, ...ids: unknown[]): string {
   let out = parts[0];
   ids.forEach((id, i) => {
-    out += idSegment(id) + parts[i + 1];
+    out += (id instanceof TextId ? textSegment(id.text) : idSegment(id)) + parts[i + 1];
   });
   return out;
 }

@@ -9,7 +9,7 @@
  */
 import { useMemo } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { api, type Api } from '@/core/api';
+import { api, apiPath, textId, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { refreshShownKeys } from '@/core/ui';
 import { asMap } from '@/core/json';
@@ -138,7 +138,7 @@ export class AdsApi {
    * nothing and reaches the caller.
    */
   async switchOn(accountId: string, campaign: QuorvelCampaign, on: boolean): Promise<void> {
-    await this.client.post(`${META}/quorvel-campaigns/${encodeURIComponent(campaign.id)}/switch`, { on });
+    await this.client.post(apiPath`/api/integrations/meta-ads/quorvel-campaigns/${textId(campaign.id)}/switch`, { on });
     const key = adsKeys.metaCampaigns(accountId);
     if (hasQuery(this.cache, key)) this.cache.setQueryData<CampaignsState>(key, (prev) => switched(prev, campaign.id, on));
     await reloadCampaigns(accountId, this.cache);

@@ -81,11 +81,11 @@ describe('reading calendar items', () => {
 
 describe('addresses of items', () => {
   it.each<[string, string | null]>([
+    ['c101', '/api/calendar/items/c101'],
     ['801', '/api/calendar/items/801'],
-    ['a/b?c=1#d', null],
+    ['a/b?c=1#d', '/api/calendar/items/a%2Fb%3Fc%3D1%23d'],
     ['', null],
-    ['0', null],
-    ['-4', null],
+    [' ', null],
     ['..', null],
   ])('an own item %p is at %p', (id, path) => expect(ownItemPath(id)).toBe(path));
 
@@ -128,7 +128,7 @@ describe('calendar requests', () => {
     expect(platform.sent(undefined, '/api/growth-plans/*')).toEqual([]);
   });
 
-  it.each(['9/../x?y', '0', ''])('sends nothing for the id %p', async (id) => {
+  it.each(['  ', ''])('sends nothing for the id %p', async (id) => {
     await fake.signInAs('owner');
     await expect(deleteCalItem(id)).rejects.toThrow(MissingItemError);
     expect(platform.sent('DELETE')).toEqual([]);

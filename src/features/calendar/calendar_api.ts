@@ -11,7 +11,7 @@
 import { asMap, textOf } from '@/core/json';
 import { int64OrNull, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, listReply } from '@/core/api';
+import { api, apiPath, hasId, hasTextId, listReply, textId } from '@/core/api';
 import type { Hue } from '@/core/theme';
 
 // ---- records ------------------------------------------------------------------------------
@@ -189,12 +189,11 @@ export interface CalItemBody {
 }
 
 /**
- * The address of an own item. Its id is the decimal text of a positive whole number; any other
- * (an item read from a damaged reply: "", "0", text that would change the address) has none, and
- * nothing may be sent for it.
+ * The address of an own item. Its id is the calendar's own text ("c101"), sent encoded as one
+ * segment; an item read from a damaged reply (a blank id) has none, and nothing may be sent for it.
  */
 export function ownItemPath(id: string): string | null {
-  return hasId(id) ? apiPath`/api/calendar/items/${id}` : null;
+  return hasTextId(id) ? apiPath`/api/calendar/items/${textId(id)}` : null;
 }
 
 /** The text shown when an item can no longer be reached. */
@@ -227,8 +226,8 @@ export async function deleteCalItem(id: string): Promise<void> {
 
 /**
  * The request that moves an item to `date`: a plan item within its growth plan, an own item in
- * the calendar. None when the item can't be named (an own id that is not a positive number, a plan
- * item whose id gives none).
+ * the calendar. None when the item can't be named (a blank own id, a plan item whose id gives no
+ * positive number).
  */
 export function moveRequest(item: CalItem, date: string): { path: string; body: { date: string } } | null {
   if (item.fromPlan) {

@@ -186,7 +186,7 @@ describe('the calendar screen', () => {
       await hold('Reel: modak folding, step by step');
       await screen.findByText('Moved to Wed, 12 Mar.');
       expect(picked.mock.calls[0][0]).toMatchObject({ initial: new Date(2025, 2, 4), label: 'Move “Reel: modak folding, step by step” to', start: new Date(2023, 0, 1), end: new Date(2028, 0, 1) });
-      expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', '/api/calendar/items/806', { date: '2025-03-12' }]]);
+      expect(writes().map((r) => [r.method, r.path, r.body])).toEqual([['PATCH', '/api/calendar/items/c106', { date: '2025-03-12' }]]);
       await screen.findByLabelText('12 March, 2 items');
     });
 
@@ -232,7 +232,7 @@ describe('the calendar screen', () => {
     it('shows a refused move as a toast', async () => {
       await openCalendar();
       press('4 March, 2 items');
-      platform.misbehave({ kind: 'reply', status: 403, body: { detail: 'That post is locked.' } }, { path: '/api/calendar/items/806', method: 'PATCH' });
+      platform.misbehave({ kind: 'reply', status: 403, body: { detail: 'That post is locked.' } }, { path: '/api/calendar/items/c106', method: 'PATCH' });
       picked.mockResolvedValueOnce(new Date(2025, 2, 12));
       await hold('Reel: modak folding, step by step');
       await screen.findByText('That post is locked.');

@@ -80,8 +80,8 @@ describe('the sheets', () => {
 
   it('keeps everything typed and shows the platform’s refusal when a save or a delete fails', async () => {
     await fake.signInAs('owner');
-    platform.misbehave({ kind: 'reply', status: 403, body: { detail: VIEWER_REFUSAL } }, { path: '/api/calendar/items/801', times: 2 });
-    const item = CalItem.fromJson({ id: '801', title: 'Festive menu', channel: 'email', status: 'scheduled', date: '2025-03-02' });
+    platform.misbehave({ kind: 'reply', status: 403, body: { detail: VIEWER_REFUSAL } }, { path: '/api/calendar/items/c101', times: 2 });
+    const item = CalItem.fromJson({ id: 'c101', title: 'Festive menu', channel: 'email', status: 'scheduled', date: '2025-03-02' });
     open(() => openCalItemSheet(item, d(2025, 3, 2)));
     await screen.findByText('Edit item');
     type('Title', 'Festive menu — final');
@@ -103,7 +103,7 @@ describe('the sheets', () => {
 
   it('deletes only after the confirmation, and closes with "Deleted."', async () => {
     await fake.signInAs('owner');
-    const item = CalItem.fromJson({ id: '801', title: 'Reel', date: '2025-03-02' });
+    const item = CalItem.fromJson({ id: 'c101', title: 'Reel', date: '2025-03-02' });
     const answer = open(() => openCalItemSheet(item, d(2025, 3, 2)));
     press('Delete');
     fireEvent.press(await screen.findByLabelText('Cancel'));
@@ -113,7 +113,7 @@ describe('the sheets', () => {
     const dialog = await screen.findByTestId('confirm-dialog');
     fireEvent.press(within(dialog).getByLabelText('Delete'));
     expect(await answer()).toBe('Deleted.');
-    expect(writes().map((r) => [r.method, r.path])).toEqual([['DELETE', '/api/calendar/items/801']]);
+    expect(writes().map((r) => [r.method, r.path])).toEqual([['DELETE', '/api/calendar/items/c101']]);
   });
 
   it.each(['', '.', '..'])('offers no save or delete for an own item with the id %p', async (id) => {

@@ -9,7 +9,7 @@
  * positive one.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, NoIdError, objectReply, sameIdOrFail, type Api } from '@/core/api';
+import { api, apiPath, hasId, objectReply, sameIdOrFail, textId, type Api } from '@/core/api';
 import { campaignsFromReply, sameRecord, shareCampaign, shareCampaigns, WaCampaign } from './campaign_records';
 import { WaTemplate, WaTemplateList } from './template_records';
 import { WaOverview } from './wa_records';
@@ -124,8 +124,7 @@ export async function createTemplate(body: Record<string, unknown>, typedName: s
  * without a name is refused unsent: the bare collection address must never get a DELETE.
  */
 export async function deleteTemplate(name: string, client: Api = api): Promise<void> {
-  if (name === '') throw new NoIdError(name);
-  await client.delete(`/api/whatsapp/templates/${encodeURIComponent(name)}`);
+  await client.delete(apiPath`/api/whatsapp/templates/${textId(name)}`);
 }
 
 export function invalidateTemplates(cache: QueryClient): Promise<void> {
