@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, objectReply, type Api } from '@/core/api';
 import { appendFile } from '@/platform/upload_file';
-import { emInt, emMap } from './email_readers';
+import { hexIntOrZero, asMap } from '@/core/json';
 import {
   addResultFromJson,
   cleanResultFromJson,
@@ -75,29 +75,29 @@ export function useEmailContacts(listId: number) {
 export type SenderAction = 'save' | 'add' | 'check' | 'remove' | 'clean';
 
 export async function saveSender(fromName: string, replyTo: string, client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(emMap(await client.put('/api/email/sender', { from_name: fromName.trim(), reply_to: replyTo.trim() })));
+  return emailSenderFromJson(asMap(await client.put('/api/email/sender', { from_name: fromName.trim(), reply_to: replyTo.trim() })));
 }
 
 export async function setAutoClean(on: boolean, client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(emMap(await client.put('/api/email/sender', { auto_clean: on })));
+  return emailSenderFromJson(asMap(await client.put('/api/email/sender', { auto_clean: on })));
 }
 
 export async function addDomain(domain: string, fromLocal: string, client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(emMap(await client.post('/api/email/sender/domain', { domain: domain.trim(), from_local: fromLocal.trim() })));
+  return emailSenderFromJson(asMap(await client.post('/api/email/sender/domain', { domain: domain.trim(), from_local: fromLocal.trim() })));
 }
 
 export async function checkDomain(client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(emMap(await client.post('/api/email/sender/domain/check')));
+  return emailSenderFromJson(asMap(await client.post('/api/email/sender/domain/check')));
 }
 
 export async function removeDomain(client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(emMap(await client.delete('/api/email/sender/domain')));
+  return emailSenderFromJson(asMap(await client.delete('/api/email/sender/domain')));
 }
 
 // ---- lists and their people ------------------------------------------------------------------
 
 export async function createList(name: string, client: Api = api): Promise<EmailList> {
-  return emailListFromJson(emMap(await client.post('/api/email/lists', { name: name.trim() })));
+  return emailListFromJson(asMap(await client.post('/api/email/lists', { name: name.trim() })));
 }
 
 export async function renameList(id: number, name: string, client: Api = api): Promise<void> {
@@ -109,25 +109,25 @@ export async function deleteList(id: number, client: Api = api): Promise<void> {
 }
 
 export async function addOne(id: number, email: string, name: string | null, client: Api = api): Promise<AddResult> {
-  return addResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/contacts`, { contacts: [{ email, name }] })));
+  return addResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/contacts`, { contacts: [{ email, name }] })));
 }
 
 export async function pasteContacts(id: number, text: string, client: Api = api): Promise<AddResult> {
-  return addResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/import`, { text })));
+  return addResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/import`, { text })));
 }
 
 export async function addFromCrm(id: number, stages: readonly string[], client: Api = api): Promise<AddResult> {
-  return addResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/from-crm`, { stages: [...stages] })));
+  return addResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/from-crm`, { stages: [...stages] })));
 }
 
 /** The saved auto-add rule's count of existing leads that joined now. */
 export async function saveAutoAdd(id: number, active: boolean, sources: readonly string[], backfill: boolean, client: Api = api): Promise<number> {
   const reply = await client.put(apiPath`/api/email/lists/${id}/auto-add`, { active, sources: [...sources], backfill });
-  return emInt(emMap(reply).backfilled);
+  return hexIntOrZero(asMap(reply).backfilled);
 }
 
 export async function cleanList(id: number, dryRun: boolean, client: Api = api): Promise<CleanResult> {
-  return cleanResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/clean`, { dry_run: dryRun })));
+  return cleanResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/clean`, { dry_run: dryRun })));
 }
 
 export async function exportList(id: number, format: 'xlsx' | 'csv', client: Api = api): Promise<Uint8Array> {
@@ -136,7 +136,7 @@ export async function exportList(id: number, format: 'xlsx' | 'csv', client: Api
 
 export async function tagContacts(ids: readonly number[], tag: string, adding: boolean, client: Api = api): Promise<number> {
   const body = { contact_ids: [...ids], add: adding ? [tag] : [], remove: adding ? [] : [tag] };
-  return emInt(emMap(await client.post('/api/email/contacts/tags', body)).updated);
+  return hexIntOrZero(asMap(await client.post('/api/email/contacts/tags', body)).updated);
 }
 
 export async function deleteContact(id: number, client: Api = api): Promise<void> {
@@ -162,9 +162,9 @@ export function listFileForm(upload: PickedUpload, mapping?: ColumnMapping): For
 }
 
 export async function previewUpload(id: number, upload: PickedUpload, client: Api = api): Promise<ImportPreview> {
-  return importPreviewFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload))));
+  return importPreviewFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload))));
 }
 
 export async function uploadContacts(id: number, upload: PickedUpload, mapping: ColumnMapping, client: Api = api): Promise<AddResult> {
-  return addResultFromJson(emMap(await client.post(apiPath`/api/email/lists/${id}/upload`, listFileForm(upload, mapping))));
+  return addResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/upload`, listFileForm(upload, mapping))));
 }

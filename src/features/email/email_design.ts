@@ -8,7 +8,8 @@
  * no array or object with its source, and whole numbers stay whole.
  */
 import { format, isValid, parseISO } from 'date-fns';
-import { emInt, emList, emStr, titleCase, type JsonMap } from './email_readers';
+import { asMaps, textOf, hexIntOrNull } from '@/core/json';
+import { titleCase, type JsonMap } from './email_readers';
 
 export const DEFAULT_ACCENT = '#6D28D9';
 export const DEFAULT_BACKGROUND = '#F4F1FA';
@@ -167,7 +168,7 @@ export class EmailBlock {
   }
 
   get type(): string {
-    return emStr(this.data.type);
+    return textOf(this.data.type);
   }
 
   toJson(): JsonMap {
@@ -195,16 +196,16 @@ export class EmailBlock {
   }
 
   str(key: string): string {
-    return emStr(this.data[key]);
+    return textOf(this.data[key]);
   }
 
   intOf(key: string, fallback: number): number {
-    return emInt(this.data[key], fallback);
+    return hexIntOrNull(this.data[key]) ?? fallback;
   }
 
   /** The columns of a "columns" block; two empty ones when it has none. Never empty. */
   get cols(): JsonMap[] {
-    const cols = emList(this.data.cols);
+    const cols = asMaps(this.data.cols);
     return cols.length > 0 ? cols : [{}, {}];
   }
 
@@ -231,7 +232,7 @@ export class EmailBlock {
         return url === '' ? `${label} · add a link` : `${label} → ${url}`;
       }
       case 'columns': {
-        const titles = this.cols.map((c) => emStr(c.title)).filter((t) => t !== '');
+        const titles = this.cols.map((c) => textOf(c.title)).filter((t) => t !== '');
         return titles.length > 0 ? titles.join(' · ') : 'Two columns';
       }
       case 'video':
@@ -280,16 +281,16 @@ export class EmailDesign {
   }
 
   static fromJson(o: JsonMap): EmailDesign {
-    const accent = emStr(o.accent);
-    const background = emStr(o.background);
-    const font = emStr(o.font);
+    const accent = textOf(o.accent);
+    const background = textOf(o.background);
+    const font = textOf(o.font);
     return new EmailDesign({
       accent: accent === '' ? DEFAULT_ACCENT : accent,
       background: background === '' ? DEFAULT_BACKGROUND : background,
-      logoUrl: emStr(o.logo_url),
+      logoUrl: textOf(o.logo_url),
       font: font === '' ? 'sans' : font,
-      blocks: emList(o.blocks)
-        .filter((b) => emStr(b.type) !== '')
+      blocks: asMaps(o.blocks)
+        .filter((b) => textOf(b.type) !== '')
         .map((b) => EmailBlock.fromJson(b)),
     });
   }

@@ -3,38 +3,19 @@
  * trims; whole numbers are cut toward zero, and text reads as one only when it is an integer text
  * (a "0x" prefix reads hexadecimal), so "4.2" gives the fallback; decimals may come as text; a
  * null inside a list of texts is the text "null". A reply of the wrong shape gives defaults.
- * Nothing here throws.
+ * Nothing here throws. The rest are core's readers under their own names (`textOf`, `textOrNull`,
+ * `hexIntOrZero`, and `hexIntOrNull` with `??` where a field has its own fallback).
  */
 import { Fmt, roundHalfAway } from '@/core/fmt';
-import { asMap, asMaps, hexIntOrNull, numOrNull, textOf, textOrNull, type JsonMap } from '@/core/json';
+import { hexIntOrNull, numOrNull, textOf, type JsonMap } from '@/core/json';
 
 export type { JsonMap };
-
-/** Any value's text, untrimmed; none gives "". */
-export const emStr = textOf;
-
-/** Any value's text, untrimmed; none and "" give none (a text of blanks stays). */
-export const emStrN = textOrNull;
-
-/** A number's integer part, or an integer text (sign, blanks, "0x"); else none. */
-export const emIntN = hexIntOrNull;
-
-/** `emIntN`, with the fallback for none. */
-export function emInt(v: unknown, fallback = 0): number {
-  return hexIntOrNull(v) ?? fallback;
-}
 
 /** A number as it is; text tried as an integer, then as a decimal; else 0. */
 export function emNum(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   return hexIntOrNull(v) ?? numOrNull(v) ?? 0;
 }
-
-/** A copy of an object, else a new empty one. */
-export const emMap = asMap;
-
-/** The objects of an array, each copied, in order; else an empty list. */
-export const emList = asMaps;
 
 /** The text of each element of an array, "" dropped; a null element is the text "null". */
 export function emStrings(v: unknown): string[] {

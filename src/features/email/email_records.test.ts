@@ -1,5 +1,6 @@
 import { assert, jsonValue, property } from 'fast-check';
-import { emInt, emIntN, emList, emMap, emNum, emStr, emStrN, emStrings, fieldLabel, pct, people, titleCase } from './email_readers';
+import { hexIntOrZero, hexIntOrNull, asMaps, asMap, textOf, textOrNull } from '@/core/json';
+import { emNum, emStrings, fieldLabel, pct, people, titleCase } from './email_readers';
 import {
   addMessage,
   addResultFromJson,
@@ -18,20 +19,20 @@ import {
 
 describe('email readers', () => {
   it.each([
-    ['emStr', emStr(5), '5'],
-    ['emStr true', emStr(true), 'true'],
-    ['emStr keeps blanks', emStr('  a '), '  a '],
-    ['emStr none', emStr(null), ''],
-    ['emStrN ""', emStrN(''), null],
-    ['emStrN blanks', emStrN('  '), '  '],
-    ['emInt 7.9', emInt(7.9), 7],
-    ['emInt -7.9', emInt(-7.9), -7],
-    ['emInt "42"', emInt('42'), 42],
-    ['emInt " 7 "', emInt(' 7 '), 7],
-    ['emInt "0x1f"', emInt('0x1f'), 31],
-    ['emInt "4.2" falls back', emInt('4.2', 9), 9],
-    ['emInt true falls back', emInt(true, 9), 9],
-    ['emIntN "4.2"', emIntN('4.2'), null],
+    ['emStr', textOf(5), '5'],
+    ['emStr true', textOf(true), 'true'],
+    ['emStr keeps blanks', textOf('  a '), '  a '],
+    ['emStr none', textOf(null), ''],
+    ['emStrN ""', textOrNull(''), null],
+    ['emStrN blanks', textOrNull('  '), '  '],
+    ['emInt 7.9', hexIntOrZero(7.9), 7],
+    ['emInt -7.9', hexIntOrZero(-7.9), -7],
+    ['emInt "42"', hexIntOrZero('42'), 42],
+    ['emInt " 7 "', hexIntOrZero(' 7 '), 7],
+    ['emInt "0x1f"', hexIntOrZero('0x1f'), 31],
+    ['emInt "4.2" falls back', hexIntOrNull('4.2') ?? 9, 9],
+    ['emInt true falls back', hexIntOrNull(true) ?? 9, 9],
+    ['emIntN "4.2"', hexIntOrNull('4.2'), null],
     ['emNum "3"', emNum('3'), 3],
     ['emNum "3.5"', emNum('3.5'), 3.5],
     ['emNum word', emNum('abc'), 0],
@@ -42,9 +43,9 @@ describe('email readers', () => {
   });
 
   it('keeps only objects of arrays and texts of lists, a null element being "null"', () => {
-    expect(emList([1, { a: 1 }, 'x', { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(emList({ a: 1 })).toEqual([]);
-    expect(emMap([1])).toEqual({});
+    expect(asMaps([1, { a: 1 }, 'x', { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(asMaps({ a: 1 })).toEqual([]);
+    expect(asMap([1])).toEqual({});
     expect(emStrings(['a', '', null, 3])).toEqual(['a', 'null', '3']);
     expect(emStrings('a')).toEqual([]);
   });
@@ -70,8 +71,8 @@ describe('email readers', () => {
   it('never throws on arbitrary JSON', () => {
     assert(
       property(jsonValue(), (v) => {
-        for (const read of [emStr, emStrN, emInt, emIntN, emNum, emMap, emList, emStrings, autoAddMaybe]) read(v);
-        const j = emMap(v);
+        for (const read of [textOf, textOrNull, hexIntOrZero, hexIntOrNull, emNum, asMap, asMaps, emStrings, autoAddMaybe]) read(v);
+        const j = asMap(v);
         emailStatusFromJson(j);
         dnsRecordFromJson(j);
         addMessage(addResultFromJson(j));
@@ -83,7 +84,7 @@ describe('email readers', () => {
         const c = emailContactFromJson(j);
         displayName(c);
         statusLabel(c);
-        for (const e of emList([v])) {
+        for (const e of asMaps([v])) {
           emailListFromJson(e);
           emailContactFromJson(e);
           emailStatusFromJson(e);

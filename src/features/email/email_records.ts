@@ -3,11 +3,8 @@
  * platform's replies: a missing or mistyped value gives its default, never a failure.
  */
 import { Fmt } from '@/core/fmt';
-import { isMap } from '@/core/json';
-import { emInt, emIntN, emList, emMap, emStr, emStrN, emStrings, people } from './email_readers';
-
-const trueOnly = (v: unknown): boolean => v === true;
-const notFalse = (v: unknown): boolean => v !== false;
+import { isMap, hexIntOrZero, hexIntOrNull, asMaps, asMap, textOf, textOrNull, trueOnly, notFalse } from '@/core/json';
+import { emStrings, people } from './email_readers';
 
 // ---- sender settings ----------------------------------------------------------------------
 
@@ -21,10 +18,10 @@ export type DnsRecord = {
 
 export function dnsRecordFromJson(j: Record<string, unknown>): DnsRecord {
   return {
-    label: emStr(j.label),
-    type: emStr(j.type) || 'TXT',
-    host: emStr(j.host) || '@',
-    value: emStr(j.value),
+    label: textOf(j.label),
+    type: textOf(j.type) || 'TXT',
+    host: textOf(j.host) || '@',
+    value: textOf(j.value),
     ok: trueOnly(j.ok),
   };
 }
@@ -48,21 +45,21 @@ export type EmailSender = {
 };
 
 export function emailSenderFromJson(j: Record<string, unknown>): EmailSender {
-  const domainStatus = emStrN(j.domain_status);
+  const domainStatus = textOrNull(j.domain_status);
   return {
-    fromName: emStr(j.from_name),
-    defaultName: emStr(j.default_name),
-    replyTo: emStr(j.reply_to),
-    defaultReplyTo: emStrN(j.default_reply_to),
-    fromHeader: emStr(j.from_header),
-    domain: emStrN(j.domain),
-    fromLocal: emStr(j.from_local) || 'hello',
+    fromName: textOf(j.from_name),
+    defaultName: textOf(j.default_name),
+    replyTo: textOf(j.reply_to),
+    defaultReplyTo: textOrNull(j.default_reply_to),
+    fromHeader: textOf(j.from_header),
+    domain: textOrNull(j.domain),
+    fromLocal: textOf(j.from_local) || 'hello',
     domainStatus,
-    dnsRecords: emList(j.dns_records).map(dnsRecordFromJson),
+    dnsRecords: asMaps(j.dns_records).map(dnsRecordFromJson),
     domainEnabled: trueOnly(j.domain_enabled),
-    dailyLimit: emInt(j.daily_limit),
+    dailyLimit: hexIntOrZero(j.daily_limit),
     autoClean: trueOnly(j.auto_clean),
-    cleanedAt: emStrN(j.cleaned_at),
+    cleanedAt: textOrNull(j.cleaned_at),
     verified: domainStatus === 'verified',
   };
 }
@@ -70,7 +67,7 @@ export function emailSenderFromJson(j: Record<string, unknown>): EmailSender {
 export type EmailStatus = { readonly configured: boolean; readonly sender: EmailSender };
 
 export function emailStatusFromJson(j: Record<string, unknown>): EmailStatus {
-  return { configured: notFalse(j.configured), sender: emailSenderFromJson(emMap(j.sender)) };
+  return { configured: notFalse(j.configured), sender: emailSenderFromJson(asMap(j.sender)) };
 }
 
 // ---- lists ---------------------------------------------------------------------------------
@@ -80,7 +77,7 @@ export type AutoAdd = { readonly active: boolean; readonly sources: readonly str
 /** None for anything but an object: such a list never had automatic adding set up. */
 export function autoAddMaybe(v: unknown): AutoAdd | null {
   if (!isMap(v)) return null;
-  return { active: trueOnly(v.active), sources: emStrings(v.sources), added: emInt(v.added) };
+  return { active: trueOnly(v.active), sources: emStrings(v.sources), added: hexIntOrZero(v.added) };
 }
 
 export type EmailList = {
@@ -100,18 +97,18 @@ export type EmailList = {
 
 export function emailListFromJson(j: Record<string, unknown>): EmailList {
   return {
-    id: emInt(j.id),
-    name: emStr(j.name) || 'Untitled list',
-    contactCount: emInt(j.contact_count),
-    unconfirmed: emInt(j.unconfirmed),
-    unsubscribed: emInt(j.unsubscribed),
+    id: hexIntOrZero(j.id),
+    name: textOf(j.name) || 'Untitled list',
+    contactCount: hexIntOrZero(j.contact_count),
+    unconfirmed: hexIntOrZero(j.unconfirmed),
+    unsubscribed: hexIntOrZero(j.unsubscribed),
     doubleOptIn: trueOnly(j.double_opt_in),
     fields: emStrings(j.fields),
-    formUrl: emStr(j.form_url),
+    formUrl: textOf(j.form_url),
     autoAdd: autoAddMaybe(j.auto_add),
     tags: emStrings(j.tags),
     popupOn: trueOnly(j.popup_on),
-    createdAt: emStrN(j.created_at),
+    createdAt: textOrNull(j.created_at),
   };
 }
 
@@ -158,23 +155,23 @@ const NO_FIELDS: Readonly<Record<string, string>> = Object.freeze({});
 function textMap(v: unknown): Readonly<Record<string, string>> {
   if (!isMap(v)) return NO_FIELDS;
   const out: Record<string, string> = {};
-  for (const k of Object.keys(v)) out[k] = emStr(v[k]);
+  for (const k of Object.keys(v)) out[k] = textOf(v[k]);
   return out;
 }
 
 export function emailContactFromJson(j: Record<string, unknown>): EmailContact {
   return {
-    id: emInt(j.id),
-    email: emStr(j.email),
-    name: emStrN(j.name),
+    id: hexIntOrZero(j.id),
+    email: textOf(j.email),
+    name: textOrNull(j.name),
     subscribed: notFalse(j.subscribed),
-    reason: emStrN(j.reason),
+    reason: textOrNull(j.reason),
     confirmed: notFalse(j.confirmed),
-    source: emStrN(j.source),
+    source: textOrNull(j.source),
     fields: textMap(j.fields),
     tags: emStrings(j.tags),
-    score: emIntN(j.score),
-    engagement: emStr(j.engagement) || 'New',
+    score: hexIntOrNull(j.score),
+    engagement: textOf(j.engagement) || 'New',
   };
 }
 
@@ -226,14 +223,14 @@ export type ImportPreview = {
   readonly guess: Readonly<Record<string, number | null>>;
 };
 
-const cellText = (e: unknown): string => (e === null ? '' : emStr(e));
+const cellText = (e: unknown): string => (e === null ? '' : textOf(e));
 
 export function importPreviewFromJson(j: Record<string, unknown>): ImportPreview {
   const guess: Record<string, number | null> = {};
-  if (isMap(j.guess)) for (const [k, v] of Object.entries(j.guess)) guess[k] = emIntN(v);
+  if (isMap(j.guess)) for (const [k, v] of Object.entries(j.guess)) guess[k] = hexIntOrNull(v);
   return {
     columns: Array.isArray(j.columns) ? j.columns.map(cellText) : [],
-    rows: emInt(j.rows),
+    rows: hexIntOrZero(j.rows),
     sample: Array.isArray(j.sample) ? j.sample.filter(Array.isArray).map((r: unknown[]) => r.map(cellText)) : [],
     guess,
   };
@@ -242,7 +239,7 @@ export function importPreviewFromJson(j: Record<string, unknown>): ImportPreview
 export type AddResult = { readonly added: number; readonly skipped: number; readonly blocked: number };
 
 export function addResultFromJson(j: Record<string, unknown>): AddResult {
-  return { added: emInt(j.added), skipped: emInt(j.skipped), blocked: emInt(j.blocked) };
+  return { added: hexIntOrZero(j.added), skipped: hexIntOrZero(j.skipped), blocked: hexIntOrZero(j.blocked) };
 }
 
 /** The summary an adding sheet closes with. */
@@ -256,5 +253,5 @@ export function addMessage(r: AddResult): string {
 export type CleanResult = { readonly count: number; readonly sample: readonly string[] };
 
 export function cleanResultFromJson(j: Record<string, unknown>): CleanResult {
-  return { count: emInt(j.count), sample: emStrings(j.sample) };
+  return { count: hexIntOrZero(j.count), sample: emStrings(j.sample) };
 }

@@ -12,7 +12,7 @@ import { api, type Api } from '@/core/api';
 import { errorText as apiErrorText } from '@/core/ui/messages';
 import { appendFile } from '@/platform/upload_file';
 import { readPicked } from '@/platform/read_picked';
-import { emMap, emStr } from './email_readers';
+import { asMap, textOf } from '@/core/json';
 
 /** A picked picture: its own file name, its bytes, and the type the picker reported (or none). */
 export interface PickedImage {
@@ -51,7 +51,7 @@ export async function uploadEmailImage(picked: PickedImage, client: Api = api): 
   if (picked.bytes.length > MAX_IMAGE_BYTES) throw new UploadRefused(TOO_BIG);
   const form = new FormData();
   appendFile(form, 'file', picked.bytes, picked.name, imageMime(picked));
-  const url = emStr(emMap(await client.post('/api/email/media', form)).url);
+  const url = textOf(asMap(await client.post('/api/email/media', form)).url);
   if (url.trim() === '') throw new UploadRefused(NO_ADDRESS);
   return url;
 }

@@ -1,8 +1,9 @@
 /** The automation series' read and requests. Ids go into paths only through `apiPath`. */
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, type Api } from '@/core/api';
+import { asMap } from '@/core/json';
 import { emailKeys } from '../email_api';
-import { emMap, type JsonMap } from '../email_readers';
+import { type JsonMap } from '../email_readers';
 import { Sequence, sequencesFromJson } from './sequence_records';
 
 export const sequenceKeys = { all: [...emailKeys.all, 'sequences'] as const };
@@ -19,7 +20,7 @@ export function useEmailSequences() {
 /** Creates the series (no id yet) or replaces it; answers the series the platform kept. */
 export async function saveSequence(id: number | null, body: JsonMap, client: Api = api): Promise<Sequence> {
   const reply = id === null ? await client.post('/api/email/sequences', body) : await client.put(apiPath`/api/email/sequences/${id}`, body);
-  return Sequence.fromJson(emMap(reply));
+  return Sequence.fromJson(asMap(reply));
 }
 
 export async function setSequenceActive(id: number, active: boolean, includeExisting: boolean, client: Api = api): Promise<void> {

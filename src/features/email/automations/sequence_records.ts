@@ -4,17 +4,16 @@
  * the body a save sends, and the three ready-made series.
  */
 import { Fmt, roundHalfAway } from '@/core/fmt';
+import { hexIntOrZero, hexIntOrNull, asMaps, asMap, textOf, isMap } from '@/core/json';
 import { EmailBlock, EmailDesign } from '../email_design';
-import { emInt, emIntN, emList, emMap, emStr, fieldLabel, type JsonMap } from '../email_readers';
+import { fieldLabel, type JsonMap } from '../email_readers';
 
 export type Trigger = 'joined' | 'date';
 
 function idOf(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  return typeof v === 'string' ? emIntN(v) : null;
+  return typeof v === 'string' ? hexIntOrNull(v) : null;
 }
-
-const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface StepStats {
   readonly sent: number;
@@ -41,8 +40,8 @@ export class SeqStep {
   }
 
   static fromJson(o: JsonMap): SeqStep {
-    const stats = isObject(o.stats) ? { sent: emInt(o.stats.sent), opened: emInt(o.stats.opened) } : null;
-    return new SeqStep(idOf(o.id), emInt(o.delay_days), emStr(o.subject), emStr(o.preheader), isObject(o.design) ? EmailDesign.fromJson(o.design) : null, stats);
+    const stats = isMap(o.stats) ? { sent: hexIntOrZero(o.stats.sent), opened: hexIntOrZero(o.stats.opened) } : null;
+    return new SeqStep(idOf(o.id), hexIntOrZero(o.delay_days), textOf(o.subject), textOf(o.preheader), isMap(o.design) ? EmailDesign.fromJson(o.design) : null, stats);
   }
 
   copyWith(v: StepValues): SeqStep {
@@ -82,18 +81,18 @@ export class Sequence {
   }
 
   static fromJson(o: JsonMap): Sequence {
-    const people = emMap(o.people);
-    const dateField = emStr(o.date_field);
+    const people = asMap(o.people);
+    const dateField = textOf(o.date_field);
     return new Sequence(
       idOf(o.id),
-      emStr(o.name),
-      emInt(o.list_id),
+      textOf(o.name),
+      hexIntOrZero(o.list_id),
       o.trigger === 'date' ? 'date' : 'joined',
       dateField === '' ? null : dateField,
       o.active === true,
-      emInt(people.active),
-      emInt(people.done),
-      emList(o.steps).map((s) => SeqStep.fromJson(s)),
+      hexIntOrZero(people.active),
+      hexIntOrZero(people.done),
+      asMaps(o.steps).map((s) => SeqStep.fromJson(s)),
     );
   }
 
@@ -208,5 +207,5 @@ export function newSequence(listId: number, preset?: SeriesPreset): Sequence {
 
 /** The series of a reply; anything but an array gives none. */
 export function sequencesFromJson(v: unknown): Sequence[] {
-  return emList(v).map((o) => Sequence.fromJson(o));
+  return asMaps(v).map((o) => Sequence.fromJson(o));
 }

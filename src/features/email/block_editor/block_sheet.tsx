@@ -10,11 +10,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 import { useAppColors } from '@/core/theme';
 import { DECORATIVE , SectionLabel, SheetBody, Spinner, TextField, useAlive } from '@/core/ui';
+import { textOf } from '@/core/json';
 import { ACCENT_SWATCHES, ColorField } from '../color_field';
 import { localStamp, parseLocalStamp, type EmailBlock } from '../email_design';
 import { pickDateTime } from '../email_dialogs';
 import { safePictureUrl } from '../email_html_layout';
-import { emStr, fieldLabel, type JsonMap } from '../email_readers';
+import { fieldLabel, type JsonMap } from '../email_readers';
 import { errorText, pickAndUploadImage } from '../email_upload';
 import { ChoiceRow, EmField, EmNote, Help } from '../email_widgets';
 import { insertTag, kindIcon, tagFields, type Selection } from './block_logic';
@@ -174,7 +175,7 @@ function KindFields({ block, fields, accent, patch, setCol, uploadButton }: {
       return (
         <>
           {block.cols.slice(0, 2).map((col, i) => {
-            const c = (k: string) => emStr(col[k]);
+            const c = (k: string) => textOf(col[k]);
             return (
               <View key={i}>
                 <SectionLabel text={i === 0 ? 'Left (stacks on phones)' : 'Right'} />

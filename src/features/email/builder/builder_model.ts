@@ -15,9 +15,10 @@
  *   "/test" or "/send" failed; a reply without a positive id is a failure.
  */
 import { api, type Api } from '@/core/api';
+import { asMap } from '@/core/json';
 import { EmailDesign } from '../email_design';
 import { whenText } from '../email_kit';
-import { emMap, people } from '../email_readers';
+import { people } from '../email_readers';
 import { saveCampaign, sendCampaign, testCampaign } from '../campaigns/campaign_api';
 import { audienceCountFromJson, spamResultFromJson, type AudienceCount, type Campaign, type CampaignInput, type SpamResult } from '../campaigns/campaign_records';
 import { EmailSegment } from '../campaigns/segment';
@@ -185,7 +186,7 @@ export class BuilderModel {
       const { listId, segment } = this.state;
       void this.client.post('/api/email/audience-count', { list_id: listId, segment: segment.toJson() }).then(
         (reply) => {
-          if (seq === this.countSeq) this.set({ count: audienceCountFromJson(emMap(reply)), counting: false, countFailed: false });
+          if (seq === this.countSeq) this.set({ count: audienceCountFromJson(asMap(reply)), counting: false, countFailed: false });
         },
         () => {
           if (seq === this.countSeq) this.set({ counting: false, countFailed: true });
@@ -206,7 +207,7 @@ export class BuilderModel {
         const request = { subject: s.subject, preheader: s.preheader, design: s.design ? s.design.toJson() : null, body_html: s.design ? '' : s.legacyHtml };
         void this.client.post('/api/email/spam-check', request).then(
           (reply) => {
-            if (seq === this.spamSeq) this.set({ spam: spamResultFromJson(emMap(reply)), checking: false });
+            if (seq === this.spamSeq) this.set({ spam: spamResultFromJson(asMap(reply)), checking: false });
           },
           () => {
             if (seq === this.spamSeq) this.set({ checking: false });

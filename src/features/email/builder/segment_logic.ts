@@ -5,7 +5,7 @@
  * don't offer is shown as a default, and stays as it was until the person picks another.
  */
 import { Fmt } from '@/core/fmt';
-import { emInt } from '../email_readers';
+import { hexIntOrZero } from '@/core/json';
 import type { EmailList } from '../email_records';
 import type { Campaign } from '../campaigns/campaign_records';
 import { EmailSegment, SegRule } from '../campaigns/segment';
@@ -114,7 +114,7 @@ export function shownScore(rule: SegRule): string {
 /** An engagement picked ("gte:25") as the rule that holds it. */
 export function withScore(rule: SegRule, choice: string): SegRule {
   const [op, n] = choice.split(':');
-  return rule.copyWith({ op, value: emInt(n) });
+  return rule.copyWith({ op, value: hexIntOrZero(n) });
 }
 
 export const DETAIL_OPS: Choice<string>[] = [

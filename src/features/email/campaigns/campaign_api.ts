@@ -4,8 +4,8 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, objectReply, unreadableReply, type Api } from '@/core/api';
+import { hexIntOrZero, asMaps, asMap } from '@/core/json';
 import { emailKeys } from '../email_api';
-import { emInt, emList, emMap } from '../email_readers';
 import { aiDraftFromJson, bestTimeFromJson, campaignBody, campaignFromJson, galleryItemFromJson, savedTemplateFromJson, type AiDraft, type Campaign, type CampaignInput } from './campaign_records';
 
 type Row = Record<string, unknown>;
@@ -17,7 +17,7 @@ type Row = Record<string, unknown>;
  */
 export async function fetchCampaignRows(client: Api = api): Promise<Row[]> {
   const rows = arrayReply(await client.get('/api/email/campaigns')).filter((j): j is Row => typeof j === 'object' && j !== null && !Array.isArray(j));
-  return idRecords(rows, (j) => emInt(j.id));
+  return idRecords(rows, (j) => hexIntOrZero(j.id));
 }
 
 const readRows = new WeakMap<Row, Campaign>();
@@ -45,7 +45,7 @@ export function useCampaigns() {
 }
 
 export async function fetchCampaign(id: number, client: Api = api): Promise<Campaign> {
-  return campaignFromJson(emMap(await client.get(apiPath`/api/email/campaigns/${id}`)));
+  return campaignFromJson(asMap(await client.get(apiPath`/api/email/campaigns/${id}`)));
 }
 
 /**
@@ -66,7 +66,7 @@ export async function testCampaign(id: number, email: string, client: Api = api)
 
 /** Sends the campaign; answers how many people it goes to. */
 export async function sendCampaign(id: number, client: Api = api): Promise<number> {
-  return emInt(emMap(await client.post(apiPath`/api/email/campaigns/${id}/send`)).recipients);
+  return hexIntOrZero(asMap(await client.post(apiPath`/api/email/campaigns/${id}/send`)).recipients);
 }
 
 export async function unscheduleCampaign(id: number, client: Api = api): Promise<void> {
@@ -84,17 +84,17 @@ export async function deleteCampaign(id: number, client: Api = api): Promise<voi
 // ---- the builder's reads --------------------------------------------------------------------
 
 export function useGallery() {
-  return useQuery({ queryKey: [...emailKeys.all, 'gallery'], queryFn: async () => emList(await api.get('/api/email/templates')).map(galleryItemFromJson) });
+  return useQuery({ queryKey: [...emailKeys.all, 'gallery'], queryFn: async () => asMaps(await api.get('/api/email/templates')).map(galleryItemFromJson) });
 }
 
 export function useMyTemplates() {
-  return useQuery({ queryKey: [...emailKeys.all, 'my-templates'], queryFn: async () => emList(await api.get('/api/email/my-templates')).map(savedTemplateFromJson) });
+  return useQuery({ queryKey: [...emailKeys.all, 'my-templates'], queryFn: async () => asMaps(await api.get('/api/email/my-templates')).map(savedTemplateFromJson) });
 }
 
 export function useBestTime() {
-  return useQuery({ queryKey: [...emailKeys.all, 'best-time'], queryFn: async () => bestTimeFromJson(emMap(await api.get('/api/email/best-time'))) });
+  return useQuery({ queryKey: [...emailKeys.all, 'best-time'], queryFn: async () => bestTimeFromJson(asMap(await api.get('/api/email/best-time'))) });
 }
 
 export async function writeWithAi(prompt: string, brand: string, client: Api = api): Promise<AiDraft> {
-  return aiDraftFromJson(emMap(await client.post('/api/email/ai-draft', { prompt, brand })));
+  return aiDraftFromJson(asMap(await client.post('/api/email/ai-draft', { prompt, brand })));
 }

@@ -3,8 +3,9 @@
  * the small records the builder reads (head count, spam check, best time, templates, gallery, AI
  * draft). Every reader is lenient: a missing or mistyped value gives its default, never an error.
  */
+import { hexIntOrZero, asMaps, asMap, textOf, textOrNull, isMap, hexIntOrNull } from '@/core/json';
 import { EmailDesign } from '../email_design';
-import { emInt, emList, emMap, emNum, emStr, emStrings, emStrN, type JsonMap } from '../email_readers';
+import { emNum, emStrings, type JsonMap } from '../email_readers';
 import { EmailSegment } from './segment';
 
 export type CampaignStats = {
@@ -37,32 +38,30 @@ export type Campaign = {
   readonly stats: CampaignStats | null;
 };
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export function statsFromJson(j: JsonMap): CampaignStats {
-  return { sent: emInt(j.sent), open_rate: emNum(j.open_rate), click_rate: emNum(j.click_rate), bounced: emInt(j.bounced), unsubscribed: emInt(j.unsubscribed) };
+  return { sent: hexIntOrZero(j.sent), open_rate: emNum(j.open_rate), click_rate: emNum(j.click_rate), bounced: hexIntOrZero(j.bounced), unsubscribed: hexIntOrZero(j.unsubscribed) };
 }
 
 export function campaignFromJson(j: JsonMap): Campaign {
   return {
-    id: emInt(j.id),
-    list_id: emInt(j.list_id),
-    subject: emStr(j.subject),
-    status: emStr(j.status) || 'draft',
-    from_name: emStrN(j.from_name),
-    preheader: emStrN(j.preheader),
-    body_html: emStr(j.body_html),
+    id: hexIntOrZero(j.id),
+    list_id: hexIntOrZero(j.list_id),
+    subject: textOf(j.subject),
+    status: textOf(j.status) || 'draft',
+    from_name: textOrNull(j.from_name),
+    preheader: textOrNull(j.preheader),
+    body_html: textOf(j.body_html),
     design: EmailDesign.maybe(j.design),
-    reply_to: emStrN(j.reply_to),
-    scheduled_for: emStrN(j.scheduled_for),
-    total_recipients: emInt(j.total_recipients),
-    created_at: emStrN(j.created_at),
-    sent_at: emStrN(j.sent_at),
-    segment: isMap(j.segment) ? EmailSegment.fromJson(emMap(j.segment)) : EmailSegment.everyone,
-    subject_b: emStrN(j.subject_b),
-    ab_percent: emInt(j.ab_percent),
-    ab_wait_hours: emInt(j.ab_wait_hours, 4),
-    error: emStrN(j.error),
+    reply_to: textOrNull(j.reply_to),
+    scheduled_for: textOrNull(j.scheduled_for),
+    total_recipients: hexIntOrZero(j.total_recipients),
+    created_at: textOrNull(j.created_at),
+    sent_at: textOrNull(j.sent_at),
+    segment: isMap(j.segment) ? EmailSegment.fromJson(asMap(j.segment)) : EmailSegment.everyone,
+    subject_b: textOrNull(j.subject_b),
+    ab_percent: hexIntOrZero(j.ab_percent),
+    ab_wait_hours: hexIntOrNull(j.ab_wait_hours) ?? 4,
+    error: textOrNull(j.error),
     stats: isMap(j.stats) ? statsFromJson(j.stats) : null,
   };
 }
@@ -112,24 +111,24 @@ export function campaignBody(c: CampaignInput): JsonMap {
 }
 
 export type AudienceCount = { readonly count: number; readonly sample: readonly string[] };
-export const audienceCountFromJson = (j: JsonMap): AudienceCount => ({ count: emInt(j.count), sample: emStrings(j.sample) });
+export const audienceCountFromJson = (j: JsonMap): AudienceCount => ({ count: hexIntOrZero(j.count), sample: emStrings(j.sample) });
 
 export type SpamIssue = { readonly level: string; readonly text: string; readonly fix: string };
 export type SpamResult = { readonly score: number; readonly verdict: string; readonly issues: readonly SpamIssue[] };
 export const spamResultFromJson = (j: JsonMap): SpamResult => ({
   score: emNum(j.score),
-  verdict: emStr(j.verdict) || 'good',
-  issues: emList(j.issues).map((i) => ({ level: emStr(i.level), text: emStr(i.text), fix: emStr(i.fix) })),
+  verdict: textOf(j.verdict) || 'good',
+  issues: asMaps(j.issues).map((i) => ({ level: textOf(i.level), text: textOf(i.text), fix: textOf(i.fix) })),
 });
 
 export type BestTime = { readonly label: string; readonly next: string; readonly default: boolean };
-export const bestTimeFromJson = (j: JsonMap): BestTime => ({ label: emStr(j.label), next: emStr(j.next), default: j.default !== false });
+export const bestTimeFromJson = (j: JsonMap): BestTime => ({ label: textOf(j.label), next: textOf(j.next), default: j.default !== false });
 
 export type SavedTemplate = { readonly id: number; readonly name: string; readonly subject: string; readonly design: EmailDesign };
-export const savedTemplateFromJson = (j: JsonMap): SavedTemplate => ({ id: emInt(j.id), name: emStr(j.name), subject: emStr(j.subject), design: EmailDesign.fromJson(emMap(j.design)) });
+export const savedTemplateFromJson = (j: JsonMap): SavedTemplate => ({ id: hexIntOrZero(j.id), name: textOf(j.name), subject: textOf(j.subject), design: EmailDesign.fromJson(asMap(j.design)) });
 
 export type GalleryItem = { readonly key: string; readonly name: string; readonly description: string; readonly design: EmailDesign };
-export const galleryItemFromJson = (j: JsonMap): GalleryItem => ({ key: emStr(j.key), name: emStr(j.name), description: emStr(j.description), design: EmailDesign.fromJson(emMap(j.design)) });
+export const galleryItemFromJson = (j: JsonMap): GalleryItem => ({ key: textOf(j.key), name: textOf(j.name), description: textOf(j.description), design: EmailDesign.fromJson(asMap(j.design)) });
 
 export type AiDraft = { readonly subject: string; readonly preheader: string; readonly design: EmailDesign };
-export const aiDraftFromJson = (j: JsonMap): AiDraft => ({ subject: emStr(j.subject), preheader: emStr(j.preheader), design: EmailDesign.fromJson(emMap(j.design)) });
+export const aiDraftFromJson = (j: JsonMap): AiDraft => ({ subject: textOf(j.subject), preheader: textOf(j.preheader), design: EmailDesign.fromJson(asMap(j.design)) });

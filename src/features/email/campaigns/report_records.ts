@@ -5,8 +5,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
+import { hexIntOrZero, asMaps, asMap, textOf, textOrNull, isMap } from '@/core/json';
 import { emailKeys } from '../email_api';
-import { emInt, emList, emMap, emNum, emStr, emStrN, people, type JsonMap } from '../email_readers';
+import { emNum, people, type JsonMap } from '../email_readers';
 import { campaignFromJson, type Campaign } from './campaign_records';
 
 export interface ReportPerson {
@@ -43,42 +44,40 @@ export interface CampaignReport {
   readonly people: readonly ReportPerson[];
 }
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 export function reportPersonFromJson(j: JsonMap): ReportPerson {
   return {
-    email: emStr(j.email),
-    name: emStrN(j.name),
-    status: emStr(j.status) || 'sent',
-    variant: emStrN(j.variant),
+    email: textOf(j.email),
+    name: textOrNull(j.name),
+    status: textOf(j.status) || 'sent',
+    variant: textOrNull(j.variant),
     opened: j.opened === true,
     clicked: j.clicked === true,
-    error: emStrN(j.error),
+    error: textOrNull(j.error),
   };
 }
 
 export function reportFromJson(v: unknown): CampaignReport {
-  const j = emMap(v);
+  const j = asMap(v);
   const variants = isMap(j.variants)
-    ? new Map(Object.entries(j.variants).map(([k, x]) => [k, { clicked: emInt(emMap(x).clicked), openRate: emNum(emMap(x).open_rate) }] as const))
+    ? new Map(Object.entries(j.variants).map(([k, x]) => [k, { clicked: hexIntOrZero(asMap(x).clicked), openRate: emNum(asMap(x).open_rate) }] as const))
     : null;
   return {
-    campaign: campaignFromJson(emMap(j.campaign)),
-    sent: emInt(j.sent),
-    queued: emInt(j.queued),
-    failed: emInt(j.failed),
-    opened: emInt(j.opened),
-    clicked: emInt(j.clicked),
-    bounced: emInt(j.bounced),
-    complained: emInt(j.complained),
-    unsubscribed: emInt(j.unsubscribed),
+    campaign: campaignFromJson(asMap(j.campaign)),
+    sent: hexIntOrZero(j.sent),
+    queued: hexIntOrZero(j.queued),
+    failed: hexIntOrZero(j.failed),
+    opened: hexIntOrZero(j.opened),
+    clicked: hexIntOrZero(j.clicked),
+    bounced: hexIntOrZero(j.bounced),
+    complained: hexIntOrZero(j.complained),
+    unsubscribed: hexIntOrZero(j.unsubscribed),
     openRate: emNum(j.open_rate),
     clickRate: emNum(j.click_rate),
     variants,
-    winner: emStrN(j.winner),
-    decideAt: emStrN(j.decide_at),
-    topLinks: emList(j.top_links).map((l) => ({ url: emStr(l.url), clicks: emInt(l.clicks) })),
-    people: emList(j.people).map(reportPersonFromJson),
+    winner: textOrNull(j.winner),
+    decideAt: textOrNull(j.decide_at),
+    topLinks: asMaps(j.top_links).map((l) => ({ url: textOf(l.url), clicks: hexIntOrZero(l.clicks) })),
+    people: asMaps(j.people).map(reportPersonFromJson),
   };
 }
 

@@ -3,8 +3,8 @@
  * earlier campaign, with a detail or a tag, or custom rules joined by AND or OR. The platform
  * evaluates it; the app holds it, edits it and sends it as JSON.
  */
+import { hexIntOrNull, asMaps, textOf, textOrNull } from '@/core/json';
 import type { JsonMap } from '../email_readers';
-import { emInt, emIntN, emList, emStr, emStrN } from '../email_readers';
 
 export type SegmentValues = {
   days?: number | null;
@@ -24,7 +24,7 @@ export class SegRule {
   ) {}
 
   static fromJson(o: JsonMap): SegRule {
-    return new SegRule(emStr(o.field), emStr(o.op), o.value ?? null, emStrN(o.key));
+    return new SegRule(textOf(o.field), textOf(o.op), o.value ?? null, textOrNull(o.key));
   }
 
   toJson(): JsonMap {
@@ -35,11 +35,11 @@ export class SegRule {
   }
 
   get text(): string {
-    return this.value === null || this.value === undefined ? '' : emStr(this.value);
+    return this.value === null || this.value === undefined ? '' : textOf(this.value);
   }
 
   get days(): number {
-    return emInt(this.value, 30);
+    return hexIntOrNull(this.value) ?? 30;
   }
 
   /** Left-out arguments keep the old value: a value can be set, never cleared. */
@@ -89,13 +89,13 @@ export class EmailSegment {
   static readonly everyone = new EmailSegment('all');
 
   static fromJson(o: JsonMap): EmailSegment {
-    return new EmailSegment(emStr(o.type) || 'all', {
-      days: emIntN(o.days),
-      campaignId: emIntN(o.campaign_id),
-      field: emStrN(o.field),
-      value: emStrN(o.value),
-      match: emStrN(o.match),
-      rules: emList(o.rules).map((r) => SegRule.fromJson(r)),
+    return new EmailSegment(textOf(o.type) || 'all', {
+      days: hexIntOrNull(o.days),
+      campaignId: hexIntOrNull(o.campaign_id),
+      field: textOrNull(o.field),
+      value: textOrNull(o.value),
+      match: textOrNull(o.match),
+      rules: asMaps(o.rules).map((r) => SegRule.fromJson(r)),
     });
   }
 

@@ -1,9 +1,10 @@
 /** A list's website pop-up: its settings as read and as sent, and the preview's label colour. */
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, type Api } from '@/core/api';
+import { asMap, textOf, hexIntOrNull } from '@/core/json';
 import { emailKeys } from '../email_api';
 import { hexColor } from '../email_kit';
-import { emInt, emMap, emStr, type JsonMap } from '../email_readers';
+import { type JsonMap } from '../email_readers';
 
 export type PopupTrigger = 'delay' | 'scroll' | 'exit';
 
@@ -22,7 +23,7 @@ export interface PopupValues {
 }
 
 const hold = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
-const textOr = (v: unknown, d: string) => (v === null || v === undefined ? d : emStr(v));
+const textOr = (v: unknown, d: string) => (v === null || v === undefined ? d : textOf(v));
 
 export class PopupSettings implements PopupValues {
   readonly enabled!: boolean;
@@ -44,7 +45,7 @@ export class PopupSettings implements PopupValues {
 
   static fromJson(o: JsonMap): PopupSettings {
     const trigger = o.trigger === 'scroll' || o.trigger === 'exit' || o.trigger === 'delay' ? o.trigger : 'delay';
-    const accent = emStr(o.accent);
+    const accent = textOf(o.accent);
     return new PopupSettings({
       enabled: o.enabled === true,
       title: textOr(o.title, 'Get our offers first'),
@@ -52,11 +53,11 @@ export class PopupSettings implements PopupValues {
       button: textOr(o.button, 'Subscribe'),
       success: textOr(o.success, "Thanks — you're on the list! 🎉"),
       trigger,
-      delay: emInt(o.delay, 8),
-      scroll: emInt(o.scroll, 50),
+      delay: hexIntOrNull(o.delay) ?? 8,
+      scroll: hexIntOrNull(o.scroll) ?? 50,
       askName: o.ask_name !== false,
       accent: accent === '' ? '#6D28D9' : accent,
-      againDays: emInt(o.again_days, 14),
+      againDays: hexIntOrNull(o.again_days) ?? 14,
     });
   }
 
@@ -88,8 +89,8 @@ export interface PopupData {
 }
 
 export function popupDataFromJson(v: unknown): PopupData {
-  const o = emMap(v);
-  return { settings: PopupSettings.fromJson(emMap(o.settings)), snippet: emStr(o.snippet) };
+  const o = asMap(v);
+  return { settings: PopupSettings.fromJson(asMap(o.settings)), snippet: textOf(o.snippet) };
 }
 
 /** White on a dark colour, the ink colour on a light one (relative luminance). */

@@ -12,14 +12,14 @@ import { api } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, Avatar, Panel, ScreenHeader } from '@/core/ui';
+import { asMap, textOf } from '@/core/json';
 import { emailKeys } from '../email_api';
-import { emMap, emStr } from '../email_readers';
 import { EmailHtmlView } from '../email_html_view';
 import { Help } from '../email_widgets';
 import { AS_WRITTEN_HELP, handedOver, hasHeader, letGo, NOTHING_YET, previewKey, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
 
 export async function fetchEmailRender(key: string): Promise<string> {
-  return emStr(emMap(await api.post('/api/email/render', JSON.parse(key) as unknown)).html);
+  return textOf(asMap(await api.post('/api/email/render', JSON.parse(key) as unknown)).html);
 }
 
 const renderKey = (key: string) => [...emailKeys.all, 'render', key] as const;
