@@ -1,9 +1,17 @@
 /**
- * The Android bundle: `npx expo export --platform android` with source maps, and the size of the
- * Hermes bytecode it makes (raw and gzipped, as an APK stores it), with its heaviest packages and
- * the share of src/features, read off the bytecode's source map. Android has one bundle (no lazy
- * chunks): every module is in it, so what matters is that heavy libraries are required where they
- * are used, not at start-up, and that the bundle does not grow out of proportion as modules land.
+ * The Android bundle: the Hermes bytecode file that `npx expo export --platform android` writes,
+ * in bytes and as a multiple of a bare Expo Router + react-native-paper + TanStack Query app
+ * exported the same way (budget: 2.0 times now, 2.5 times with every module in), with its twenty
+ * largest parts (packages, and the folders of src/features and src/core).
+ *
+ * The parts come from a second export with source maps. That export's bytecode is smaller than
+ * the one measured: with a source map to write, hermesc moves the functions' line tables and names
+ * out of the bytecode into the map, so the shipped file's debug information is the difference of
+ * the two. A part's size is the bytecode of its functions; the string tables, headers and JSON
+ * modules (icon glyph maps), which no mapping covers, are one line of their own.
+ *
+ * Android has one bundle (no lazy chunks): every module is in it, so a library leaves the bundle
+ * only when nothing imports it; a lazy `import()` there only puts off running the library's code.
  *
  * An export is reused while the app's inputs are unchanged (the same hash as the web build's).
  */
@@ -12,21 +20,36 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { inputHash, ROOT } from '../scripts/web_build';
-import { decodeSegment, sizesByFeatureFolder, sizesByPackage, sizesBySource, UNMAPPED, type SourceMapLike } from './lib/source_map_sizes';
+import { decodeSegment, sizesByPart, sizesBySource, UNMAPPED, type SourceMapLike } from './lib/source_map_sizes';
 
 export const name = 'android bundle (Hermes)';
 
-const OUT = join(ROOT, '.build', 'android');
-const STAMP = join(OUT, '.build-stamp');
-const JS_DIR = join(OUT, '_expo', 'static', 'js', 'android');
-const TOP_PACKAGES = 10;
+/** The .hbc of a bare Expo Router + react-native-paper + TanStack Query app with two tabs, exported alike. */
+export const BARE_APP_BYTES = 4_290_766;
+/** The budgets, as multiples of the bare app: now, and once every module is in. */
+export const BUDGET_RATIO = 2.0;
+export const BUDGET_RATIO_ALL_MODULES = 2.5;
+
+const TOP_PARTS = 20;
 
 const kb = (bytes: number) => Math.round(bytes / 10) / 100;
+const grouped = (n: number) => n.toLocaleString('en-US');
 
-function exportAndroid(): Promise<{ code: number; text: string }> {
+interface Export {
+  dir: string;
+  sourceMaps: boolean;
+}
+
+const SHIPPED: Export = { dir: join(ROOT, '.build', 'android'), sourceMaps: false };
+const MAPPED: Export = { dir: join(ROOT, '.build', 'android-maps'), sourceMaps: true };
+
+const jsDir = (e: Export) => join(e.dir, '_expo', 'static', 'js', 'android');
+
+function runExport(e: Export): Promise<{ code: number; text: string }> {
   return new Promise((done, fail) => {
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    const child = spawn('npx', ['expo', 'export', '--platform', 'android', '--output-dir', OUT, '--source-maps'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const args = ['expo', 'export', '--platform', 'android', '--output-dir', e.dir, ...(e.sourceMaps ? ['--source-maps'] : [])];
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     const chunks: Buffer[] = [];
     child.stdout.on('data', (b: Buffer) => chunks.push(b));
     child.stderr.on('data', (b: Buffer) => chunks.push(b));
@@ -35,55 +58,77 @@ function exportAndroid(): Promise<{ code: number; text: string }> {
   });
 }
 
+/** Exports unless an export of the same inputs is there; answers how it went ("reused", "made in 40 s"). */
+async function ensureExport(e: Export, hash: string): Promise<string> {
+  const stamp = join(e.dir, '.build-stamp');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash && existsSync(jsDir(e))) return 'reused';
+  rmSync(e.dir, { recursive: true, force: true });
+  const started = Date.now();
+  const out = await runExport(e);
+  if (out.code !== 0) throw new Error(`npx expo export --platform android exited with ${out.code}: ${out.text.slice(-600)}`);
+  writeFileSync(stamp, hash);
+  return `made in ${((Date.now() - started) / 1000).toFixed(0)} s`;
+}
+
+function bytecodeFiles(e: Export): string[] {
+  const files = readdirSync(jsDir(e)).filter((f) => f.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no .hbc file in ${jsDir(e)}`);
+  return files;
+}
+
+/**
+ * Bytecode per source of one .hbc, read off its map. Hermes bytecode has one "line": a mapping's
+ * column is its offset in the file. The functions' bytecode ends with the last mapping; everything
+ * else (string tables, headers, JSON modules) counts as unmapped.
+ */
+function bytecodeBySource(file: string, into: Map<string, number>): void {
+  const bytes = readFileSync(file).length;
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMapLike;
+  let column = 0;
+  let last = 0;
+  for (const seg of map.mappings.split(';')[0].split(',')) {
+    if (seg === '') continue;
+    column += decodeSegment(seg)[0] ?? 0;
+    last = Math.max(last, column);
+  }
+  into.set(UNMAPPED, (into.get(UNMAPPED) ?? 0) + Math.max(0, bytes - last - 1));
+  for (const [src, n] of sizesBySource(' '.repeat(last + 1), map)) into.set(src, (into.get(src) ?? 0) + n);
+}
+
 export async function run(): Promise<Record<string, number | string>> {
   const hash = inputHash({ ...process.env });
-  let made = 'reused';
-  if (!(existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash && existsSync(JS_DIR))) {
-    rmSync(OUT, { recursive: true, force: true });
-    const started = Date.now();
-    const out = await exportAndroid();
-    if (out.code !== 0) throw new Error(`npx expo export --platform android exited with ${out.code}: ${out.text.slice(-600)}`);
-    writeFileSync(STAMP, hash);
-    made = `made in ${((Date.now() - started) / 1000).toFixed(0)} s`;
+  // One after the other: the second reuses the first one's transforms from Metro's cache.
+  const shippedExport = await ensureExport(SHIPPED, hash);
+  const mappedExport = await ensureExport(MAPPED, hash);
+
+  let shipped = 0;
+  let shippedGz = 0;
+  for (const f of bytecodeFiles(SHIPPED)) {
+    const bytes = readFileSync(join(jsDir(SHIPPED), f));
+    shipped += bytes.length;
+    shippedGz += gzipSync(bytes).length;
   }
-  const bundles = readdirSync(JS_DIR).filter((f) => f.endsWith('.hbc') || (f.endsWith('.js') && !f.endsWith('.map')));
-  if (bundles.length === 0) throw new Error(`no bundle in ${JS_DIR}`);
-  const figures: Record<string, number | string> = { export: made, bundles: bundles.length };
-  let total = 0;
-  let totalGz = 0;
+  let mapped = 0;
   const bySource = new Map<string, number>();
-  for (const file of bundles) {
-    const bytes = readFileSync(join(JS_DIR, file));
-    total += bytes.length;
-    totalGz += gzipSync(bytes).length;
-    const mapFile = join(JS_DIR, `${file}.map`);
-    if (!existsSync(mapFile)) continue;
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapLike;
-    // Hermes bytecode has one "line": a mapping's column is its offset in the bytecode. The
-    // functions' bytecode ends with the last mapping; the string tables and headers (everything
-    // else) count as unmapped.
-    let code = bytes.toString('utf8');
-    if (file.endsWith('.hbc')) {
-      let column = 0;
-      let last = 0;
-      for (const seg of map.mappings.split(';')[0].split(',')) {
-        if (seg === '') continue;
-        column += decodeSegment(seg)[0] ?? 0;
-        last = Math.max(last, column);
-      }
-      code = ' '.repeat(last + 1);
-      bySource.set(UNMAPPED, (bySource.get(UNMAPPED) ?? 0) + Math.max(0, bytes.length - last - 1));
-    }
-    for (const [src, n] of sizesBySource(code, map)) bySource.set(src, (bySource.get(src) ?? 0) + n);
+  for (const f of bytecodeFiles(MAPPED)) {
+    mapped += readFileSync(join(jsDir(MAPPED), f)).length;
+    bytecodeBySource(join(jsDir(MAPPED), f), bySource);
   }
-  figures.hermes_bundle_kb = kb(total);
-  figures.hermes_bundle_gzip_kb = kb(totalGz);
-  const packages = [...sizesByPackage(bySource)].sort((a, b) => b[1] - a[1]).slice(0, TOP_PACKAGES);
-  packages.forEach(([pkg, n], i) => {
-    figures[`heaviest_${i + 1}`] = `${pkg === UNMAPPED ? '(string tables and headers)' : pkg} ${kb(n)} kB`;
+
+  const ratio = shipped / BARE_APP_BYTES;
+  const figures: Record<string, number | string> = {
+    export: `${shippedExport}; with source maps ${mappedExport}`,
+    hbc_bytes: shipped,
+    hbc_ratio: `${ratio.toFixed(2)}× of ${grouped(BARE_APP_BYTES)} bytes (a bare app)`,
+    hbc_budget: `${BUDGET_RATIO.toFixed(1)}× (${grouped(Math.floor(BARE_APP_BYTES * BUDGET_RATIO))} bytes): ${ratio <= BUDGET_RATIO ? 'within' : 'OVER'}; ${BUDGET_RATIO_ALL_MODULES.toFixed(1)}× once every module is in`,
+    hbc_gzip_kb: kb(shippedGz),
+    debug_info_kb: kb(Math.max(0, shipped - mapped)),
+    strings_headers_json_kb: kb(bySource.get(UNMAPPED) ?? 0),
+  };
+  const parts = [...sizesByPart(bySource)].filter(([part]) => part !== UNMAPPED).sort((a, b) => b[1] - a[1]);
+  parts.slice(0, TOP_PARTS).forEach(([part, n], i) => {
+    figures[`largest_${String(i + 1).padStart(2, '0')}`] = `${part} ${kb(n)} kB`;
   });
-  const folders = [...sizesByFeatureFolder(bySource)].sort((a, b) => b[1] - a[1]);
-  figures.features_kb = folders.map(([f, n]) => `${f} ${kb(n)}`).join(', ') || 'none';
   return figures;
 }
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { decodeSegment, featureFolderOf, packageOf, sizesByPackage, sizesBySource, UNMAPPED } from './source_map_sizes';
+import { decodeSegment, featureFolderOf, packageOf, partOf, sizesByPackage, sizesBySource, UNMAPPED } from './source_map_sizes';
 
 describe('decodeSegment', () => {
   it.each([
@@ -36,6 +36,17 @@ describe('packageOf', () => {
     ['/src/features/leads/lead_list.tsx', 'src/features'],
     ['\u0000polyfill', '\u0000polyfill'],
   ])('%s → %s', (src, pkg) => expect(packageOf(src)).toBe(pkg));
+});
+
+describe('partOf', () => {
+  it.each([
+    ['/src/features/email/block_editor/block_sheet.tsx', 'src/features/email'],
+    ['/src/core/ui/charts.tsx', 'src/core/ui'],
+    ['/src/core/icons.ts', 'src/core'],
+    ['/src/app/(tabs)/index.tsx', 'src/app'],
+    ['/node_modules/x/src/features/y/z.js', 'x'],
+    ['/node_modules/react-native-paper-dates/node_modules/color/index.js', 'color'],
+  ])('%s → %s', (src, part) => expect(partOf(src)).toBe(part));
 });
 
 describe('featureFolderOf', () => {

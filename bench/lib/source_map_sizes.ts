@@ -73,6 +73,28 @@ export function packageOf(source: string): string {
   return app.length > 2 ? `${app[0]}/${app[1]}` : app[0];
 }
 
+/**
+ * The part of the app a source belongs to, finer than `packageOf` for the app's own code: a folder
+ * of src/features or src/core ("src/features/email", "src/core/ui"), else its package or top folder.
+ */
+export function partOf(source: string): string {
+  if (!source.includes('/node_modules/')) {
+    const m = /(?:^|\/)src\/(features|core)\/([^/]+)\//.exec(source);
+    if (m) return `src/${m[1]}/${m[2]}`;
+  }
+  return packageOf(source);
+}
+
+/** Generated characters per part (`partOf`); text mapped to no source stays under `UNMAPPED`. */
+export function sizesByPart(bySource: Map<string, number>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [src, n] of bySource) {
+    const part = src === UNMAPPED ? src : partOf(src);
+    out.set(part, (out.get(part) ?? 0) + n);
+  }
+  return out;
+}
+
 export function sizesByPackage(bySource: Map<string, number>): Map<string, number> {
   const out = new Map<string, number>();
   for (const [src, n] of bySource) {
