@@ -3,7 +3,8 @@
  * submit makes before anything is sent.
  */
 import { ApiException } from '@/core/api';
-import { _detail, _isTrue, _map, _strOrNull, type JsonMap } from './social_readers';
+import { trueOnly } from '@/core/json';
+import { _detail, _map, _strOrNull, type JsonMap } from './social_readers';
 import { networkList, socialNetworks, type GraphicSpec, type SocialAccounts } from './social_records';
 
 /** The library item a post carries (only what publishing needs of it). */
@@ -65,7 +66,7 @@ export class NetworkResult {
   }
 
   static fromJson(json: JsonMap): NetworkResult {
-    const ok = _isTrue(json.ok);
+    const ok = trueOnly(json.ok);
     const error = ok ? null : _detail(json.error) || "It didn't go out.";
     return new NetworkResult(ok, _strOrNull(json.url), error);
   }
@@ -86,7 +87,7 @@ export class PublishResult {
   static fromJson(json: unknown): PublishResult {
     const m = _map(json);
     const results = new Map(Object.entries(_map(m.results)).map(([k, v]) => [k, NetworkResult.fromJson(_map(v))] as const));
-    return new PublishResult(_isTrue(m.scheduled), _strOrNull(m.scheduled_for), results);
+    return new PublishResult(trueOnly(m.scheduled), _strOrNull(m.scheduled_for), results);
   }
 
   get allOk(): boolean {

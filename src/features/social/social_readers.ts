@@ -3,9 +3,10 @@
  * this module chooses: text is never trimmed by `_str`, and `_strOrNull` keeps a text as sent
  * (spaces around it included) but gives none for one that is blank; whole numbers may come as
  * text, in decimal or "0x" hexadecimal, and a number is cut toward zero; reals may come as text
- * with an exponent; a flag is true only for the JSON value true. Nothing here throws.
+ * with an exponent; a flag is true only for the JSON value true (core's `trueOnly`, and
+ * `notFalse` where a missing flag is on). Nothing here throws.
  */
-import { asMap, asMaps, hexIntOrNull, hexIntOrZero, isMap, notFalse, numOrZero, textOf, trueOnly, type JsonMap } from '@/core/json';
+import { asMap, asMaps, hexIntOrNull, hexIntOrZero, isMap, numOrZero, textOf, type JsonMap } from '@/core/json';
 
 export type { JsonMap };
 
@@ -32,12 +33,6 @@ export const _map = asMap;
 
 /** The object elements of an array, each copied; other elements dropped. */
 export const _list = asMaps;
-
-/** Only the JSON value true. */
-export const _isTrue = trueOnly;
-
-/** Anything but the JSON value false (a missing flag is on). */
-export const _notFalse = notFalse;
 
 /**
  * The readable message of an error body: an object's "message" (or "detail" when that is

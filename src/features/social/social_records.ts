@@ -3,7 +3,8 @@
  * connected accounts, the Facebook Pages, the AI caption, the designed-graphic options and the
  * hashtag helpers. Records are frozen once built, and every `fromJson` reads leniently.
  */
-import { _isTrue, _list, _map, _str, _strOrNull, type JsonMap } from './social_readers';
+import { trueOnly } from '@/core/json';
+import { _list, _map, _str, _strOrNull, type JsonMap } from './social_readers';
 
 // ---- networks -------------------------------------------------------------------------------
 
@@ -62,7 +63,7 @@ export class AccountState {
   }
 
   static fromJson(json: JsonMap): AccountState {
-    return new AccountState(_isTrue(json.connected));
+    return new AccountState(trueOnly(json.connected));
   }
 }
 

@@ -7,8 +7,10 @@
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
 import { arrayReply } from '@/core/api/replies';
 import { Fmt } from '@/core/fmt';
+import { trueOnly } from '@/core/json';
+import { eachAsMap } from '@/core/json/wide';
 import { rupees } from './wa_format';
-import { _dec, _decOrNull, _double, _map, _objects, _opt, _str, _strings, _true, type JsonMap } from './wa_readers';
+import { _dec, _decOrNull, _double, _map, _opt, _str, _strings, type JsonMap } from './wa_readers';
 
 const decInt = _decOrNull;
 const count = _dec;
@@ -57,7 +59,7 @@ export class WaRecipient {
   ) {}
 
   static fromJson(j: JsonMap): WaRecipient {
-    return new WaRecipient(_opt(j.name), _str(j.to), _str(j.status), _opt(j.error), _true(j.replied), _true(j.clicked));
+    return new WaRecipient(_opt(j.name), _str(j.to), _str(j.status), _opt(j.error), trueOnly(j.replied), trueOnly(j.clicked));
   }
 
   /** Went out but not read yet. */
@@ -147,8 +149,8 @@ export class WaCampaign {
       _opt(j.created_at),
       _opt(j.sent_at),
       WaStats.fromJson(j.stats),
-      Array.isArray(j.recipients_list) ? _objects(j.recipients_list).map(WaRecipient.fromJson) : null,
-      _objects(j.errors).map(WaErrorCount.fromJson),
+      Array.isArray(j.recipients_list) ? eachAsMap(j.recipients_list).map(WaRecipient.fromJson) : null,
+      eachAsMap(j.errors).map(WaErrorCount.fromJson),
     );
   }
 
@@ -164,7 +166,7 @@ export class WaCampaign {
 
 /** The campaign list from a decoded reply, in the platform's order; anything but an array is unreadable. */
 export function campaignsFromReply(reply: unknown): WaCampaign[] {
-  return _objects(arrayReply(reply)).map(WaCampaign.fromJson);
+  return eachAsMap(arrayReply(reply)).map(WaCampaign.fromJson);
 }
 
 /** The one line of time and cost: "Follow-up · 5 Mar, 4:07 PM · ₹12.50", empty parts dropped. */

@@ -3,8 +3,10 @@
  * and what the campaign wizard reads from them (approval, a media header, the first source of each
  * blank). Read leniently; built once, never changed.
  */
+import { trueOnly } from '@/core/json';
+import { eachAsMap } from '@/core/json/wide';
 import type { BubbleButton } from './wa_views';
-import { _intOrNull, _map, _objects, _opt, _str, _strings, _true, type JsonMap } from './wa_readers';
+import { _intOrNull, _map, _opt, _str, _strings, type JsonMap } from './wa_readers';
 
 /** A whole number in decimal only, as templates count their blanks; anything else 0. */
 function decInt(v: unknown): number {
@@ -67,10 +69,10 @@ export class WaTemplate {
       _str(j.header_text),
       _str(j.body),
       _str(j.footer),
-      _objects(j.buttons).map(WaButton.fromJson),
+      eachAsMap(j.buttons).map(WaButton.fromJson),
       decInt(j.vars),
       _strings(j.variables),
-      _true(j.tracked),
+      trueOnly(j.tracked),
       _opt(j.header_url),
     );
   }
@@ -113,7 +115,7 @@ export class WaTemplateList {
 
   static fromJson(v: unknown): WaTemplateList {
     const j = _map(v);
-    return new WaTemplateList(_objects(j.templates).map(WaTemplate.fromJson), _str(j.note));
+    return new WaTemplateList(eachAsMap(j.templates).map(WaTemplate.fromJson), _str(j.note));
   }
 
   /** The approved templates, in list order. */

@@ -3,9 +3,10 @@
  * What this module chooses: text is kept untrimmed except by `_opt`, which trims and gives none
  * for blank; whole numbers may come as text, in decimal or "0x" hexadecimal, within the 64-bit
  * range, and a number is cut toward zero (never rounded); lists of texts keep their empty items
- * (a null item is ""); a flag is true only for the JSON value true. Nothing here throws.
+ * (a null item is ""); a flag is true only for the JSON value true. Nothing here throws. Flags
+ * and lists of objects are read with core's `trueOnly` and `eachAsMap` under their own names.
  */
-import { asMap, isMap, jsonIntOrNull, numOrNull, parseInt64Text, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
+import { asMap, jsonIntOrNull, numOrNull, parseInt64Text, textOf, trimmedTextOrNull, type JsonMap } from '@/core/json';
 
 export type { JsonMap };
 
@@ -14,9 +15,6 @@ export const _str = textOf;
 
 /** The text trimmed at both ends; none or blank gives null. */
 export const _opt = trimmedTextOrNull;
-
-/** Only the JSON value true. */
-export const _true = trueOnly;
 
 /** A copy of a JSON object; anything else an empty one. */
 export const _map = asMap;
@@ -52,12 +50,4 @@ export function _double(v: unknown): number {
 /** An array's items as texts, null as "", untrimmed, empties kept; anything else an empty list. */
 export function _strings(v: unknown): string[] {
   return Array.isArray(v) ? v.map(textOf) : [];
-}
-
-/**
- * The items of an array as objects, in order: an item that is not an object reads as an empty
- * one, so it still gives a record of defaults at its place. Anything but an array is empty.
- */
-export function _objects(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.map((e) => (isMap(e) ? { ...e } : {})) : [];
 }

@@ -1,7 +1,8 @@
 import { anything, assert, property } from 'fast-check';
+import { eachAsMap } from '@/core/json/wide';
 import { campaignsFromReply, campaignWhen, shareCampaign, shareCampaigns, WaAudience, WaCampaign, WaStats } from './campaign_records';
 import { labelOf, pct, rupees, storeSafe, waitWords } from './wa_format';
-import { _double, _int, _intOrNull, _objects, _opt, _str, _strings } from './wa_readers';
+import { _double, _int, _intOrNull, _opt, _str, _strings } from './wa_readers';
 import { WaConnection, WaOverview, WaRecent, WaSync, WaSyncPart, WaTotals } from './wa_records';
 import { statusLook } from './status_look';
 
@@ -36,8 +37,8 @@ describe('the WhatsApp readers', () => {
   });
 
   it('reads each array item as an object, a non-object as an empty one', () => {
-    expect(_objects([{ a: 1 }, 3, null])).toEqual([{ a: 1 }, {}, {}]);
-    expect(_objects({ a: 1 })).toEqual([]);
+    expect(eachAsMap([{ a: 1 }, 3, null])).toEqual([{ a: 1 }, {}, {}]);
+    expect(eachAsMap({ a: 1 })).toEqual([]);
   });
 
   it('no record reader throws on arbitrary JSON', () => {

@@ -4,8 +4,9 @@
  * messaged, the lists, the audience filters and the latest messages. Read-only records, read
  * leniently with the module's readers; none of them is ever sent back.
  */
-import { isMap } from '@/core/json';
-import { _int, _map, _objects, _opt, _str, _strings, _true, type JsonMap } from './wa_readers';
+import { isMap, trueOnly } from '@/core/json';
+import { eachAsMap } from '@/core/json/wide';
+import { _int, _map, _opt, _str, _strings, type JsonMap } from './wa_readers';
 
 export class WaListInfo {
   constructor(
@@ -48,7 +49,7 @@ export class WaRecent {
   ) {}
 
   static fromJson(j: JsonMap): WaRecent {
-    return new WaRecent(_opt(j.lead_name), _str(j.to), _str(j.template), _str(j.status), _opt(j.error), _true(j.from_autopilot), _opt(j.created_at));
+    return new WaRecent(_opt(j.lead_name), _str(j.to), _str(j.template), _str(j.status), _opt(j.error), trueOnly(j.from_autopilot), _opt(j.created_at));
   }
 }
 
@@ -78,7 +79,7 @@ export class WaSync {
   ) {}
 
   static fromJson(j: JsonMap): WaSync {
-    return new WaSync(WaSyncPart.fromJson(j.contacts), WaSyncPart.fromJson(j.history), _true(j.can_retry));
+    return new WaSync(WaSyncPart.fromJson(j.contacts), WaSyncPart.fromJson(j.history), trueOnly(j.can_retry));
   }
 
   get historyText(): string {
@@ -139,20 +140,20 @@ export class WaConnection {
     const signup = _map(j.signup);
     const sync = isMap(j.sync) ? WaSync.fromJson({ ...j.sync }) : null;
     return new WaConnection(
-      _true(j.configured),
-      _true(j.own_number),
+      trueOnly(j.configured),
+      trueOnly(j.own_number),
       _opt(j.phone),
       _opt(j.name),
       _opt(j.phone_number_id),
-      _true(j.templates_enabled),
-      _true(j.billed),
+      trueOnly(j.templates_enabled),
+      trueOnly(j.billed),
       _opt(j.setup_issue),
       _opt(j.setup_issue_kind),
       _int(j.retry_in),
       _int(j.token_expires_at),
-      _true(signup.enabled),
-      _true(signup.coexistence),
-      _true(j.on_app),
+      trueOnly(signup.enabled),
+      trueOnly(signup.coexistence),
+      trueOnly(j.on_app),
       sync,
     );
   }
@@ -186,15 +187,15 @@ export class WaOverview {
     const vars = _map(j.variable_sources);
     const entries = Object.keys(vars).length === 0 ? BUILT_IN_VARIABLE_SOURCES : Object.entries(vars).map(([k, v]) => [k, _str(v)] as const);
     return new WaOverview(
-      _true(j.configured),
+      trueOnly(j.configured),
       WaConnection.fromJson(_map(j.connection)),
       _int(j.opted_in),
       WaTotals.fromJson(j.stats),
       _strings(j.stages),
       _strings(j.sources),
-      _objects(j.lists).map(WaListInfo.fromJson),
+      eachAsMap(j.lists).map(WaListInfo.fromJson),
       new Map(entries),
-      _objects(j.recent).map(WaRecent.fromJson),
+      eachAsMap(j.recent).map(WaRecent.fromJson),
     );
   }
 }

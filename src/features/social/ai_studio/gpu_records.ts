@@ -6,7 +6,8 @@
  */
 import { formatIndian, roundHalfAway, utf16Take } from '@/core/fmt';
 import { storeSafe } from '@/core/api';
-import { _int, _intOrNull, _isTrue, _list, _map, _notFalse, _num, _str, _strOrNull, type JsonMap } from '../social_readers';
+import { trueOnly, notFalse } from '@/core/json';
+import { _int, _intOrNull, _list, _map, _num, _str, _strOrNull, type JsonMap } from '../social_readers';
 import { PostMedia } from '../social_media';
 
 /** "$1.50": two decimals, no grouping. */
@@ -72,7 +73,7 @@ export class GpuSession {
       _num(j.cost_so_far),
       _num(j.price_per_hour_inr),
       _num(j.charge_so_far_inr),
-      _isTrue(j.billed),
+      trueOnly(j.billed),
       _strOrNull(j.error),
     );
   }
@@ -120,7 +121,7 @@ export class GpuWallet {
   }
 
   static fromJson(j: JsonMap): GpuWallet {
-    return new GpuWallet(_isTrue(j.billed), _num(j.balance), _notFalse(j.can_start), _str(j.reason), _num(j.margin_usd), _num(j.usd_inr));
+    return new GpuWallet(trueOnly(j.billed), _num(j.balance), notFalse(j.can_start), _str(j.reason), _num(j.margin_usd), _num(j.usd_inr));
   }
 
   /** Stands in where the status has no wallet: prices in dollars. */
@@ -213,8 +214,8 @@ export class GpuStatus {
     const last = objectOrNull(j.last_session);
     const wallet = objectOrNull(j.wallet);
     return new GpuStatus(
-      _notFalse(j.configured),
-      _notFalse(j.can_rent),
+      notFalse(j.configured),
+      notFalse(j.can_rent),
       session && GpuSession.fromJson(session),
       last && GpuSession.fromJson(last),
       _list(j.jobs).map(GpuJob.fromJson),

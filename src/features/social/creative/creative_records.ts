@@ -10,9 +10,9 @@ import { base64Of } from '@/platform/picture_bytes';
 
 // The module's lenient readers.
 /** A copy of a JSON object; anything else an empty map. */
-export const _map = asMap;
+const _map = asMap;
 /** The trimmed text, or null when blank. */
-export const _clean = trimmedTextOrNull;
+const _clean = trimmedTextOrNull;
 
 export type Option = readonly [key: string, label: string];
 

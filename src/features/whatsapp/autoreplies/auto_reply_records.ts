@@ -2,7 +2,8 @@
  * Auto-replies as the platform keeps them: one welcome message and keyword answers, each with up
  * to three tap buttons. Read leniently; written back without the id, which goes into the path.
  */
-import { _decOrNull, _map, _objects, _str, type JsonMap } from '../wa_readers';
+import { eachAsMap } from '@/core/json/wide';
+import { _decOrNull, _map, _str, type JsonMap } from '../wa_readers';
 
 export const MAX_AUTO_BUTTONS = 3;
 export const AUTO_REPLY_MAX = 1024;
@@ -32,7 +33,7 @@ export class WaAutoReply {
 
   static fromJson(v: unknown): WaAutoReply {
     const j = _map(v);
-    return new WaAutoReply(_decOrNull(j.id), _str(j.trigger) === 'welcome' ? 'welcome' : 'keyword', _str(j.keywords), _str(j.reply), _objects(j.buttons).map(WaAutoButton.fromJson), j.active !== false);
+    return new WaAutoReply(_decOrNull(j.id), _str(j.trigger) === 'welcome' ? 'welcome' : 'keyword', _str(j.keywords), _str(j.reply), eachAsMap(j.buttons).map(WaAutoButton.fromJson), j.active !== false);
   }
 
   static newWelcome(): WaAutoReply {

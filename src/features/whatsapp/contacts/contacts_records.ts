@@ -6,7 +6,9 @@
  */
 import { Fmt } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
-import { _dec, _decOrNull, _map, _objects, _opt, _str, _strings, _true, _intOrNull, type JsonMap } from '../wa_readers';
+import { trueOnly } from '@/core/json';
+import { eachAsMap } from '@/core/json/wide';
+import { _dec, _decOrNull, _map, _opt, _str, _strings, _intOrNull, type JsonMap } from '../wa_readers';
 
 // ---- import ---------------------------------------------------------------------------------
 
@@ -95,7 +97,7 @@ export class WaAutoListRule {
   ) {}
 
   static fromJson(j: JsonMap): WaAutoListRule {
-    return new WaAutoListRule(_dec(j.id), _str(j.list_name), _strings(j.sources), _true(j.consent), j.active !== false, _dec(j.added));
+    return new WaAutoListRule(_dec(j.id), _str(j.list_name), _strings(j.sources), trueOnly(j.consent), j.active !== false, _dec(j.added));
   }
 
   /** The rule as a switch sends it: without its id and count. */
@@ -125,7 +127,7 @@ export class WaAutoLists {
           return [key, _opt(m.label) ?? key];
         })
       : [];
-    return new WaAutoLists(_objects(j.rules).map(WaAutoListRule.fromJson), sources);
+    return new WaAutoLists(eachAsMap(j.rules).map(WaAutoListRule.fromJson), sources);
   }
 
   label(key: string): string {

@@ -4,9 +4,10 @@
  */
 import { api, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
+import { trueOnly } from '@/core/json';
 import type { WaAudience } from '../campaign_records';
 import { rupees } from '../wa_format';
-import { _double, _int, _map, _strings, _true } from '../wa_readers';
+import { _double, _int, _map, _strings } from '../wa_readers';
 
 export class WaCost {
   constructor(
@@ -23,8 +24,8 @@ export class WaCost {
     return new WaCost(
       _double(j.total),
       _double(j.each),
-      _true(j.billed),
-      _true(j.own_number),
+      trueOnly(j.billed),
+      trueOnly(j.own_number),
       typeof j.balance === 'number' && Number.isFinite(j.balance) ? j.balance : null,
       typeof j.enough === 'boolean' ? j.enough : null,
     );
