@@ -6,6 +6,7 @@
 import type { Hono } from 'hono';
 import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { largeWorkspace, sampleLeads, seedActivities, seedLeads, type SeedActivity, type SeedLead } from '../data/leads';
+import { XLSX_TYPE, xlsxWorkbook, type XlsxCell } from '../xlsx';
 
 export interface CrmState {
   leads: SeedLead[];
@@ -208,17 +209,19 @@ function csvCell(v: unknown): string {
   return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
-function exportCsv(p: FakePlatform, leads: SeedLead[]): string {
+/** The export's rows, column heads first, as both the CSV and the workbook hold them. */
+function exportRows(p: FakePlatform, leads: SeedLead[]): XlsxCell[][] {
   const head = ['Name', 'Phone', 'Email', 'Service', 'Source', 'Stage', 'Value (INR)', 'Owner', 'Next follow-up', 'Created'];
-  const lines = leads.map((l) =>
-    [l.name, l.phone, l.email, l.service, l.source, l.stage, l.value, l.assigned_to_ai ? 'AI agent' : ownerName(p, l), l.follow_up_at, l.created_at]
-      .map(csvCell)
-      .join(','),
-  );
-  return [head.join(','), ...lines].join('\r\n') + '\r\n';
+  return [
+    head,
+    ...leads.map((l) => [l.name, l.phone, l.email, l.service, l.source, l.stage, l.value, l.assigned_to_ai ? 'AI agent' : ownerName(p, l), l.follow_up_at, l.created_at]),
+  ];
 }
 
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+function exportCsv(rows: XlsxCell[][]): string {
+  const [head, ...body] = rows;
+  return [head.join(','), ...body.map((r) => r.map(csvCell).join(','))].join('\r\n') + '\r\n';
+}
 
 // ---- routes -------------------------------------------------------------------------------
 
@@ -328,8 +331,8 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     refuseAgent(u, 'export leads');
     const format = c.req.query('format');
     if (format !== 'csv' && format !== 'xlsx') throw new HttpError(400, { detail: 'Choose csv or xlsx.' });
-    const body = new TextEncoder().encode(exportCsv(p, filtered(p, c)));
-    // A real workbook is not needed here: the app only hands the bytes on with their type.
+    const rows = exportRows(p, filtered(p, c));
+    const body = format === 'csv' ? new TextEncoder().encode(exportCsv(rows)) : xlsxWorkbook('Leads', rows);
     return new Response(body, {
       status: 200,
       headers: {

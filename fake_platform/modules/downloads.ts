@@ -1,15 +1,18 @@
 /**
  * The report builder's download: a rendered report as bytes. A PDF is a real one-page PDF with the
- * report's title; an Excel workbook is a small stand-in file with the zip signature. Errors answer
- * JSON with a "detail", as the platform's API does.
+ * report's title; an Excel workbook is a real one-sheet workbook with the title, the business and a
+ * row for each section asked for. Errors answer JSON with a "detail", as the platform's API does.
  */
 import type { FakeModule } from '../platform';
 import { DEMO_ORG, HttpError, jsonBody } from '../platform';
+import { XLSX_TYPE, xlsxWorkbook } from '../xlsx';
 
 const pdfText = (s: string) => s.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, (ch) => `\\${ch}`);
 
+const DEMO_BUSINESS = 'Sharma Sweets & Caterers, Pune';
+
 /** A minimal, valid one-page PDF that shows `title` and the business (ASCII only, as in the PDF's base fonts). */
-export function tinyPdf(title: string, business = 'Sharma Sweets & Caterers, Pune'): Uint8Array<ArrayBuffer> {
+export function tinyPdf(title: string, business = DEMO_BUSINESS): Uint8Array<ArrayBuffer> {
   const stream = `BT /F1 18 Tf 56 780 Td (${pdfText(title)}) Tj ET\nBT /F1 11 Tf 56 756 Td (${pdfText(business)}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -31,8 +34,6 @@ export function tinyPdf(title: string, business = 'Sharma Sweets & Caterers, Pun
   return new TextEncoder().encode(out);
 }
 
-const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
 export const downloadsModule: FakeModule = {
   name: 'downloads',
   routes(app, p) {
@@ -42,11 +43,12 @@ export const downloadsModule: FakeModule = {
       const sections = Array.isArray(body.sections) ? body.sections : [];
       if (body.format !== 'pdf' && body.format !== 'xlsx') throw new HttpError(422, { detail: 'Choose PDF or Excel for the download.' });
       if (sections.length === 0) throw new HttpError(422, { detail: 'Add at least one section to the report.' });
+      const business = p.orgId === DEMO_ORG ? DEMO_BUSINESS : p.orgName;
       if (body.format === 'xlsx') {
-        const bytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...new TextEncoder().encode(title)]);
-        return c.body(bytes, 200, { 'content-type': XLSX });
+        const rows = [[title], [business], [], ['Section'], ...sections.map((s) => [typeof s === 'string' ? s : JSON.stringify(s)])];
+        return c.body(xlsxWorkbook('Report', rows), 200, { 'content-type': XLSX_TYPE });
       }
-      return c.body(p.orgId === DEMO_ORG ? tinyPdf(title) : tinyPdf(title, p.orgName), 200, { 'content-type': 'application/pdf' });
+      return c.body(tinyPdf(title, business), 200, { 'content-type': 'application/pdf' });
     });
   },
 };

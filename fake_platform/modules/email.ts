@@ -14,6 +14,7 @@ import { seedLists, type SeedContact, type SeedList } from '../data/email';
 import { crmState } from './crm';
 import { guessColumns } from './capture_files';
 import { csvCell, EMAIL_RE, parsePaste, readFile, type Candidate } from './email_files';
+import { XLSX_TYPE, xlsxWorkbook } from '../xlsx';
 
 interface Sender {
   from_name: string;
@@ -39,7 +40,6 @@ export interface EmailState {
 const VIEWER = "Your role can see email marketing but can't change it. Ask an owner or admin.";
 const AGENT = 'Sales agents do not have access to email marketing.';
 const BLOCKING = new Set(['unsubscribed', 'bounced', 'complained']);
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 function seeded(p: FakePlatform): EmailState {
   const { lists, contacts } = seedLists(new Date(p.now()), p.options.large === true);
@@ -401,15 +401,13 @@ function peopleRoutes(app: Hono<Env>, p: FakePlatform): void {
     const format = c.req.query('format');
     if (format !== 'csv' && format !== 'xlsx') throw new HttpError(400, { detail: 'Choose csv or xlsx.' });
     const people = contactsOf(emailState(p), l.id);
-    const lines = [['email', 'name', 'status', 'engagement', 'tags', ...l.fields].join(',')];
+    const rows = [['email', 'name', 'status', 'engagement', 'tags', ...l.fields]];
     for (const x of people) {
       const status = x.subscribed ? (x.confirmed ? 'subscribed' : 'unconfirmed') : (x.reason ?? 'unsubscribed');
-      lines.push([x.email, x.name ?? '', status, x.engagement, x.tags.join(' '), ...l.fields.map((f) => x.fields[f] ?? '')].map(csvCell).join(','));
+      rows.push([x.email, x.name ?? '', status, x.engagement, x.tags.join(' '), ...l.fields.map((f) => x.fields[f] ?? '')]);
     }
-    const csv = new TextEncoder().encode(lines.join('\r\n') + '\r\n');
-    // A real workbook is not needed here: the app only hands the bytes on with their type. The
-    // zip signature in front makes the fixture look like one to anything that sniffs it.
-    const body = format === 'csv' ? csv : new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...csv]);
+    const body =
+      format === 'csv' ? new TextEncoder().encode(rows.map((r) => r.map(csvCell).join(',')).join('\r\n') + '\r\n') : xlsxWorkbook(l.name, rows);
     return new Response(body, {
       status: 200,
       headers: { 'content-type': format === 'csv' ? 'text/csv; charset=utf-8' : XLSX_TYPE, 'content-disposition': `attachment; filename="list.${format}"` },

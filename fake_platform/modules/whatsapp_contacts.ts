@@ -1,5 +1,5 @@
 /**
- * The WhatsApp area's contacts: a list's export (CSV for real, and the workbook fixture), the
+ * The WhatsApp area's contacts: a list's export (CSV or an Excel workbook), the
  * preview and import of a contacts file, and the automatic list rules. The members of a seeded
  * list are made from its count the first time they are needed; imported people join the CRM and
  * the list, "Can be messaged" only with the uploader's consent.
@@ -10,10 +10,10 @@ import { guessColumns } from './capture_files';
 import { crmState, newLead } from './crm';
 import { sheetRows } from './uploads';
 import type { WhatsappState } from '../data/whatsapp';
+import { XLSX_TYPE, xlsxWorkbook } from '../xlsx';
 
 export const NO_PHONE_COLUMN = 'Choose the column with mobile numbers.';
 export const CONTACTS_LIMIT = 8 * 1048576;
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export interface WaMemberRow {
   name: string;
@@ -112,10 +112,17 @@ export function setMembers(p: FakePlatform, wa: WhatsappState, name: string, row
 
 const cell = (v: string) => `"${v.replace(/"/g, '""')}"`;
 
+const EXPORT_HEAD = ['name', 'phone', 'email', 'whatsapp', 'stage', 'source'];
+const exportRow = (r: WaMemberRow) => [r.name, r.phone, r.email, r.whatsapp, r.stage, r.source];
+
 export function exportCsv(rows: readonly WaMemberRow[]): string {
-  const lines = ['name,phone,email,whatsapp,stage,source'];
-  for (const r of rows) lines.push([r.name, r.phone, r.email, r.whatsapp, r.stage, r.source].map(cell).join(','));
+  const lines = [EXPORT_HEAD.join(',')];
+  for (const r of rows) lines.push(exportRow(r).map(cell).join(','));
   return `${lines.join('\r\n')}\r\n`;
+}
+
+export function exportWorkbook(rows: readonly WaMemberRow[]): Uint8Array<ArrayBuffer> {
+  return xlsxWorkbook('Contacts', [EXPORT_HEAD, ...rows.map(exportRow)]);
 }
 
 /** A mobile number as the platform keeps it ("91" and ten digits), or null when it can't be used. */
@@ -156,10 +163,8 @@ export function contactsRoutes(app: Hono<Env>, p: FakePlatform, wa: (p: FakePlat
     const format = c.req.query('format');
     if (format !== 'csv' && format !== 'xlsx') throw new HttpError(400, { detail: 'Choose csv or xlsx.' });
     if (name.trim() === '') throw new HttpError(400, { detail: 'Say which list to export.' });
-    const csv = new TextEncoder().encode(exportCsv(membersOf(p, wa(p), name)));
-    // A real workbook is not needed: the app hands the bytes on with their type. The zip
-    // signature in front makes the fixture look like one to anything that sniffs it.
-    const body = format === 'csv' ? csv : new Uint8Array([0x50, 0x4b, 0x03, 0x04, ...csv]);
+    const members = membersOf(p, wa(p), name);
+    const body = format === 'csv' ? new TextEncoder().encode(exportCsv(members)) : exportWorkbook(members);
     return new Response(body, {
       status: 200,
       headers: { 'content-type': format === 'csv' ? 'text/csv; charset=utf-8' : XLSX_TYPE, 'content-disposition': `attachment; filename="list.${format}"` },
