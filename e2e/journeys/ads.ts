@@ -168,6 +168,25 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'the ad accounts read answered with an HTML page (a Wi-Fi sign-in) shows the setup card\'s error; "Try again" with the platform well again lists the accounts',
+    async run({ page, signIn, platform, screenshot }) {
+      await signIn(OWNER);
+      // Every read of the accounts fails until the platform is well again.
+      platform.misbehave({ kind: 'html', status: 200 }, { path: '/api/integrations/meta-ads/accounts', method: 'GET', times: 50 });
+      await openAds(page);
+      const setup = page.getByTestId('meta-setup-panel');
+      await see(page, "Can't reach Quorvel — check your internet connection. You can type the ad account ID instead.");
+      await see(page, 'Choose your ad account');
+      await notSee(page, 'Sharma Sweets — Main');
+      await screenshot('ads_accounts_unreadable');
+      platform.heal();
+      await setup.getByRole('button', { name: 'Try again', exact: true }).click();
+      await see(page, 'Sharma Sweets — Main');
+      await see(page, 'Sharma Sweets & Caterers');
+      await notSee(page, "Can't reach Quorvel — check your internet connection. You can type the ad account ID instead.");
+    },
+  },
+  {
     name: 'the Meta setup guide numbers its steps around two decisions and closes with "Got it"',
     async run({ page, signIn, screenshot }) {
       await signIn(OWNER);

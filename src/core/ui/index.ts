@@ -1,4 +1,4 @@
-export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, type AsyncViewProps, type EmptyViewProps } from './views';
+export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, TryAgainButton, type AsyncViewProps, type EmptyViewProps } from './views';
 export { Panel, shownName, Tag, BusyButton, SectionLabel, Avatar, StatTile, avatarHue, type PanelProps, type TagProps, type BusyButtonProps, type StatTileProps } from './components';
 export { toast, withdrawToast, resetToasts, ToastHost, useToastStore, useToastLift, useToastTabBar, type ToastAction, type ToastOptions } from './toast';
 export { guard, useAlive, type GuardOptions } from './guard';

@@ -93,6 +93,26 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
   );
 }
 
+/**
+ * "Try again" as a text button, for a card inside a screen whose own read failed: it reads that
+ * card again, so the rest of the screen stays as it is.
+ */
+export function TryAgainButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      mode="text"
+      compact
+      onPress={onPress}
+      icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+      accessibilityLabel="Try again"
+      style={styles.inline}
+      contentStyle={styles.buttonContent}
+    >
+      Try again
+    </Button>
+  );
+}
+
 export type EmptyViewProps = {
   /** An icon name of the icon table. */
   icon: string;
@@ -124,6 +144,7 @@ const styles = StyleSheet.create({
   outlined: { marginTop: 16, borderRadius: 12 },
   buttonContent: { minHeight: 48, minWidth: 64 },
   outlinedLabel: { fontSize: 15, fontWeight: '600' },
+  inline: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -8 },
   emptyTitle: { marginTop: 12, fontWeight: '700', textAlign: 'center' },
   emptyBody: { marginTop: 6, textAlign: 'center' },
   action: { marginTop: 16 },

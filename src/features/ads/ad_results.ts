@@ -2,7 +2,7 @@
  * The Meta spend and leads of the last 30 days, as the platform reads them from Facebook every 15
  * minutes. The leads module reads the same reply into a record of its own; the two share no code.
  */
-import { objectReply } from '@/core/api/replies';
+import { recordReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { intRoundedOrZero, intRoundedOrNull, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
 import { type JsonMap } from './ads_readers';
@@ -33,6 +33,8 @@ export class AdResultsCampaign {
     );
   }
 }
+
+const FIELDS = ['available', 'reconnect', 'updated_at', 'error', 'currency', 'totals', 'today', 'campaigns'];
 
 export class AdResults {
   constructor(
@@ -72,9 +74,12 @@ export class AdResults {
     );
   }
 
-  /** A reply that is not an object is unreadable: read as empty it would say the ads need permission. */
+  /**
+   * A reply that is not an object, or an object with none of the record's fields, is unreadable:
+   * read as empty it would say the ads need permission.
+   */
   static fromReply(reply: unknown): AdResults {
-    return AdResults.fromJson(objectReply(reply));
+    return AdResults.fromJson(recordReply(reply, FIELDS));
   }
 
   /** The figures of one campaign, by its id; none for an empty id. */

@@ -10,6 +10,7 @@ import { adsKeys, refreshMetaTab } from '../ads_api';
 import { changeMetaPick, metaPickOps, resetPicks } from '../ads_picks';
 import { AdsScreen } from '../ads_screen';
 import { MetaTab } from './meta_tab';
+import type { Fault } from '@fake/platform';
 
 const mockPushPage = jest.fn(async (..._args: unknown[]): Promise<unknown> => undefined);
 jest.mock('@/core/router', () => ({
@@ -87,6 +88,15 @@ describe('the Meta tab', () => {
     expect(within(screen.getByTestId(`campaign-${id}`)).getByText('Turn on')).toBeTruthy();
   });
 
+  it('takes a turn-on answered with an HTML page (a Wi-Fi sign-in) for not done', async () => {
+    await open();
+    platform.misbehave({ kind: 'html', status: 200 }, { path: /\/switch$/, method: 'POST' });
+    fireEvent.press(within(card(CAMPAIGN_IDS.wedding)).getByText('Turn on'));
+    fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByLabelText('Turn on'));
+    await waitFor(() => expect(lastToast()).toBe("Can't reach Quorvel — check your internet connection."));
+    expect(within(card(CAMPAIGN_IDS.wedding)).getByText('Turn on')).toBeTruthy();
+  });
+
   it('keeps the switches off for a viewer', async () => {
     await open('viewer');
     fireEvent.press(within(card(CAMPAIGN_IDS.diwali)).getByText('Pause'));
@@ -135,6 +145,41 @@ describe('the Meta tab', () => {
     fireEvent.press(screen.getByText('Use this Page'));
     expect(await screen.findByText('Sharma Caterers Weddings')).toBeTruthy();
   });
+});
+
+// Each card whose read failed says so with its own "Try again", which reads that card again.
+describe('a card whose read failed', () => {
+  const faults: [string, Fault][] = [
+    ['{}', { kind: 'reply', status: 200, body: {} }],
+    ['[]', { kind: 'reply', status: 200, body: [] }],
+    ['null', { kind: 'reply', status: 200, body: null }],
+    ['an HTML page', { kind: 'html', status: 200 }],
+    ['a cut-off body', { kind: 'malformed' }],
+    ['an empty body', { kind: 'reply', status: 200, body: '' }],
+    ['a 500', { kind: 'reply', status: 500, body: { detail: 'Internal server error' } }],
+    ['no connection', { kind: 'drop' }],
+  ];
+  const cards: [string, string, string, string][] = [
+    // An empty account list is an answer: the account sheet then asks for the id.
+    ['the setup card', '/api/integrations/meta-ads/accounts', 'meta-setup-panel', 'Sharma Sweets — Main'],
+    ['the results card', '/api/meta-leads/ad-results', 'ad-results-card', 'Spent per campaign'],
+  ];
+  it.each(cards.flatMap(([what, path, id, shown]) => faults.filter(([how]) => !(how === '[]' && id === 'meta-setup-panel')).map(([how, fault]) => [what, how, path, id, shown, fault] as const)))(
+    '%s answered with %s shows the failure, and "Try again" reads it again',
+    async (_what, _how, path, id, shown, fault) => {
+      await fake.signInAs('owner');
+      platform.misbehave(fault, { path, method: 'GET' });
+      renderWithProviders(<MetaTab />, { client: queryClient });
+      const panel = await screen.findByTestId(id);
+      const retry = await within(panel).findByLabelText('Try again');
+      expect(within(panel).queryByText(shown)).toBeNull();
+      const reads = platform.sent('GET', path).length;
+      fireEvent.press(retry);
+      expect(await within(panel).findByText(shown)).toBeTruthy();
+      expect(platform.sent('GET', path)).toHaveLength(reads + 1);
+      expect(within(panel).queryByLabelText('Try again')).toBeNull();
+    },
+  );
 });
 
 describe('pulling the Meta tab down', () => {

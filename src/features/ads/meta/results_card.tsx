@@ -7,9 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { errorText, LoadingView, Panel, Spinner, useAction, useAlive } from '@/core/ui';
+import { useQueryClient } from '@tanstack/react-query';
+import { errorText, LoadingView, Panel, Spinner, TryAgainButton, useAction, useAlive } from '@/core/ui';
 import { AdResults, updatedWords, type AdResultsCampaign } from '../ad_results';
-import { useAdResults, useAdsApi } from '../ads_api';
+import { adsKeys, useAdResults, useAdsApi } from '../ads_api';
 import { openOnWebsite, webHost } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
 import { AdNote, AdStat, CardTitle, StatGrid } from '../ads_widgets';
@@ -33,6 +34,7 @@ export function barsOf(r: AdResults): SpendBar[] {
 
 export function ResultsCard() {
   const { colors } = useTheme();
+  const client = useQueryClient();
   const results = useAdResults();
   const ads = useAdsApi();
   const refresh = useAction(() => ads.refreshResults());
@@ -57,7 +59,10 @@ export function ResultsCard() {
           <NotAvailable reconnect={value.reconnect} />
         )
       ) : results.isError ? (
-        <Text style={[styles.line, { color: colors.error }]}>{errorText(results.error, NOT_LOADED)}</Text>
+        <View>
+          <Text style={[styles.line, { color: colors.error }]}>{errorText(results.error, NOT_LOADED)}</Text>
+          <TryAgainButton onPress={() => void client.invalidateQueries({ queryKey: adsKeys.adResults, exact: true })} />
+        </View>
       ) : (
         <View style={styles.loading}>
           <LoadingView />

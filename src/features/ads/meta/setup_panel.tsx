@@ -6,9 +6,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { errorText, Panel, Tag, useAlive } from '@/core/ui';
+import { useQueryClient } from '@tanstack/react-query';
+import { errorText, Panel, Tag, TryAgainButton, useAlive } from '@/core/ui';
 import { useAppColors } from '@/core/theme';
-import { useMetaHave, useMetaSetup } from '../ads_api';
+import { adsKeys, useMetaHave, useMetaSetup } from '../ads_api';
 import { openOnWebsite, webHost } from '../ads_links';
 import { AdNote, CardTitle, PickTile } from '../ads_widgets';
 import { isReady, pageIsId, type MetaSetup } from '../meta_setup';
@@ -82,6 +83,7 @@ function PageAccessNote() {
 }
 
 export function MetaSetupPanel({ checkAssets }: { checkAssets: boolean }) {
+  const client = useQueryClient();
   const s = useMetaSetup();
   const account = accountTile(s);
   const page = pageTile(s);
@@ -100,7 +102,12 @@ export function MetaSetupPanel({ checkAssets }: { checkAssets: boolean }) {
       />
       {listFailed ? (
         <View style={styles.gap}>
-          <AdNote hue="amber" icon="warning_amber_rounded" text={`${errorText(s.accountsError, "Quorvel couldn't list your ad accounts.")} You can type the ad account ID instead.`} />
+          <AdNote
+            hue="amber"
+            icon="warning_amber_rounded"
+            text={`${errorText(s.accountsError, "Quorvel couldn't list your ad accounts.")} You can type the ad account ID instead.`}
+            extra={<TryAgainButton onPress={() => void client.invalidateQueries({ queryKey: adsKeys.metaAccounts, exact: true })} />}
+          />
         </View>
       ) : null}
       {s.pageAccess === false ? (
