@@ -4,8 +4,10 @@
  * The platform's replies are read field by field, and a missing or mistyped value must become a
  * default instead of an exception. Modules differ in the details (trimmed or not, whole numbers
  * with or without "0x", numbers sent as text, which values count as true), so each reader here is
- * named by what it does, and each module picks its own from them in a short alias block that
- * states its choices. Nothing here throws, whatever it is given.
+ * named by its rule, and a module calls the ones it reads with under these names. A module whose
+ * rule differs adds a reader named by that rule here (`intRoundedOrNull` beside `intOrNull`); an
+ * alias never gives one of these readers another name with the same rule. Nothing here throws,
+ * whatever it is given.
  *
  * A decoded JSON reply cannot tell the real 12.0 from the whole number 12, so both read as "12".
  */

@@ -10,20 +10,6 @@ import { api, apiPath, idSegment, type Api } from '@/core/api';
 import { Fmt, unbroken } from '@/core/fmt';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
 
-// ---- readers ------------------------------------------------------------------------------
-// Text is kept as sent unless a field says otherwise; optional texts and integers are the
-// websites family's (trimmed, sign and "0x" accepted). Flags come in two kinds: true only for
-// the JSON true, or false only for the JSON false.
-
-const map = asMap;
-const maps = asMaps;
-const str = textOf;
-const int = hexIntOrZero;
-const optStr = trimmedTextOrNull;
-const optInt = hexIntOrNull;
-const flag = trueOnly;
-const flagOn = notFalse;
-
 // ---- records ------------------------------------------------------------------------------
 
 /** The signed-in user's click-to-call setup. */
@@ -35,8 +21,8 @@ export class CallSetup {
   ) {}
 
   static fromJson(json: unknown): CallSetup {
-    const j = map(json);
-    return new CallSetup(flag(j.connected), optStr(j.phone), flag(j.can_manage));
+    const j = asMap(json);
+    return new CallSetup(trueOnly(j.connected), trimmedTextOrNull(j.phone), trueOnly(j.can_manage));
   }
 
   get hasPhone(): boolean {
@@ -63,20 +49,20 @@ export class PhoneCallRow {
   ) {}
 
   static fromJson(json: unknown): PhoneCallRow {
-    const j = map(json);
-    const status = str(j.status);
+    const j = asMap(json);
+    const status = textOf(j.status);
     return new PhoneCallRow(
-      int(j.id),
+      hexIntOrZero(j.id),
       j.direction === 'inbound' ? 'inbound' : 'outbound',
       status === '' ? 'dialing' : status,
-      optInt(j.lead_id),
-      optStr(j.lead_name),
-      optStr(j.customer_number),
-      optStr(j.agent_name),
-      optStr(j.agent_number),
-      optStr(j.started_at),
-      optInt(j.duration_sec),
-      flag(j.can_play),
+      hexIntOrNull(j.lead_id),
+      trimmedTextOrNull(j.lead_name),
+      trimmedTextOrNull(j.customer_number),
+      trimmedTextOrNull(j.agent_name),
+      trimmedTextOrNull(j.agent_number),
+      trimmedTextOrNull(j.started_at),
+      hexIntOrNull(j.duration_sec),
+      trueOnly(j.can_play),
     );
   }
 
@@ -125,20 +111,20 @@ export class CallStatRow {
   ) {}
 
   static fromJson(json: unknown): CallStatRow {
-    const j = map(json);
-    const userId = optInt(j.user_id);
-    const name = str(j.name).trim();
+    const j = asMap(json);
+    const userId = hexIntOrNull(j.user_id);
+    const name = textOf(j.name).trim();
     return new CallStatRow(
       userId,
       name !== '' ? name : userId === null ? 'Nobody answered' : 'Teammate',
-      int(j.calls),
-      int(j.inbound),
-      int(j.outbound),
-      int(j.answered),
-      int(j.missed),
-      int(j.not_connected),
-      int(j.talk_sec),
-      int(j.recordings),
+      hexIntOrZero(j.calls),
+      hexIntOrZero(j.inbound),
+      hexIntOrZero(j.outbound),
+      hexIntOrZero(j.answered),
+      hexIntOrZero(j.missed),
+      hexIntOrZero(j.not_connected),
+      hexIntOrZero(j.talk_sec),
+      hexIntOrZero(j.recordings),
     );
   }
 }
@@ -151,8 +137,8 @@ export class CallStats {
   ) {}
 
   static fromJson(json: unknown): CallStats {
-    const j = map(json);
-    return new CallStats(maps(j.agents).map(CallStatRow.fromJson), CallStatRow.fromJson(map(j.totals)));
+    const j = asMap(json);
+    return new CallStats(asMaps(j.agents).map(CallStatRow.fromJson), CallStatRow.fromJson(asMap(j.totals)));
   }
 }
 
@@ -166,9 +152,9 @@ export class McubeMember {
   ) {}
 
   static fromJson(json: unknown): McubeMember {
-    const j = map(json);
-    const name = str(j.name).trim();
-    return new McubeMember(int(j.user_id), name !== '' ? name : str(j.email), str(j.role), optStr(j.phone));
+    const j = asMap(json);
+    const name = textOf(j.name).trim();
+    return new McubeMember(hexIntOrZero(j.user_id), name !== '' ? name : textOf(j.email), textOf(j.role), trimmedTextOrNull(j.phone));
   }
 }
 
@@ -187,17 +173,17 @@ export class McubeSettings {
   ) {}
 
   static fromJson(json: unknown): McubeSettings {
-    const j = map(json);
+    const j = asMap(json);
     return new McubeSettings(
-      flag(j.connected),
+      trueOnly(j.connected),
       j.product === 'vmc' ? 'vmc' : 'cloud',
-      flag(j.token_set),
-      flagOn(j.enabled),
-      flagOn(j.assign_inbound),
-      str(j.webhook_url),
-      optStr(j.last_event_at),
-      Array.isArray(j.last_event_keys) ? j.last_event_keys.map(str).filter((k) => k !== '') : [],
-      maps(j.members)
+      trueOnly(j.token_set),
+      notFalse(j.enabled),
+      notFalse(j.assign_inbound),
+      textOf(j.webhook_url),
+      trimmedTextOrNull(j.last_event_at),
+      Array.isArray(j.last_event_keys) ? j.last_event_keys.map(textOf).filter((k) => k !== '') : [],
+      asMaps(j.members)
         .map(McubeMember.fromJson)
         .filter((m) => m.userId >= 1),
     );
@@ -279,17 +265,17 @@ export class CallsApi {
 
   /** Saves the user's own mobile; an empty text removes it. Answers the phone now saved. */
   async setMyPhone(phone: string): Promise<string | null> {
-    return optStr(map(await this.api.put('/api/telephony/me', { phone: phone.trim() })).phone);
+    return trimmedTextOrNull(asMap(await this.api.put('/api/telephony/me', { phone: phone.trim() })).phone);
   }
 
   /** Asks MCube to ring the user, then the lead; answers the message to show. */
   async callLead(leadId: number): Promise<string> {
-    const message = str(map(await this.api.post('/api/telephony/calls', { lead_id: Number(idSegment(leadId)) })).message).trim();
+    const message = textOf(asMap(await this.api.post('/api/telephony/calls', { lead_id: Number(idSegment(leadId)) })).message).trim();
     return message === '' ? DEFAULT_CALL_MESSAGE : message;
   }
 
   async recordingUrl(callId: number): Promise<string> {
-    return str(map(await this.api.get(apiPath`/api/telephony/calls/${callId}/recording`)).url);
+    return textOf(asMap(await this.api.get(apiPath`/api/telephony/calls/${callId}/recording`)).url);
   }
 
   async saveMcube(args: SaveMcubeArgs): Promise<McubeSettings> {
@@ -309,8 +295,8 @@ export class CallsApi {
 
   /** The MCube numbers of the account; empty when the key works but no number came back. */
   async check(): Promise<string[]> {
-    const numbers = map(await this.api.post('/api/telephony/mcube/check')).numbers;
-    return Array.isArray(numbers) ? numbers.map((n) => str(n).trim()).filter((n) => n !== '') : [];
+    const numbers = asMap(await this.api.post('/api/telephony/mcube/check')).numbers;
+    return Array.isArray(numbers) ? numbers.map((n) => textOf(n).trim()).filter((n) => n !== '') : [];
   }
 
   async disconnect(): Promise<McubeSettings> {
@@ -340,7 +326,7 @@ export async function fetchCallSetup(): Promise<CallSetup> {
 
 /** The call log for a filter, in the platform's order; calls without a real id are dropped. */
 export async function fetchCallLog(f: CallLogFilter): Promise<PhoneCallRow[]> {
-  const reply = map(
+  const reply = asMap(
     await api.get('/api/telephony/calls', {
       days: String(f.days),
       direction: f.direction,
@@ -349,7 +335,7 @@ export async function fetchCallLog(f: CallLogFilter): Promise<PhoneCallRow[]> {
       lead_id: f.leadId === null ? null : String(f.leadId),
     }),
   );
-  return maps(reply.calls)
+  return asMaps(reply.calls)
     .map(PhoneCallRow.fromJson)
     .filter((c) => c.id >= 1);
 }

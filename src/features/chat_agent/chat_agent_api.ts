@@ -6,18 +6,8 @@
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, hasId, listReply, objectReply, recordReply, unreadableReply } from '@/core/api';
-import { textOf, type JsonMap } from '@/core/json';
-import {
-  readMap,
-  trimPlatform,
-  AgentChat,
-  AgentChatDetail,
-  agentChatsFromJson,
-  ChatAgentConfig,
-  ChatEmbed,
-  DEFAULT_GREETING,
-  WaNumber,
-} from './chat_agent_records';
+import { textOf, type JsonMap, asMap, trimWide } from '@/core/json';
+import { AgentChat, AgentChatDetail, agentChatsFromJson, ChatAgentConfig, ChatEmbed, DEFAULT_GREETING, WaNumber } from './chat_agent_records';
 
 export const chatAgentKeys = {
   all: ['chat-agent'] as const,
@@ -107,7 +97,7 @@ export function useChatEmbed({ reuse = false }: { reuse?: boolean } = {}) {
 
 /** The form's body: exactly the three texts, each trimmed; never the number id. */
 export function formChanges(name: string, greeting: string, about: string): JsonMap {
-  return { business_name: trimPlatform(name), greeting: trimPlatform(greeting), about: trimPlatform(about) };
+  return { business_name: trimWide(name), greeting: trimWide(greeting), about: trimWide(about) };
 }
 
 /** A switch's body: its one key with the new position. */
@@ -157,7 +147,7 @@ export interface TestAnswer {
 }
 
 export function testSessionFromJson(json: unknown): TestSession {
-  const m = readMap(json);
+  const m = asMap(json);
   return {
     sessionId: textOf(m.session_id),
     greeting: m.greeting === null || m.greeting === undefined ? DEFAULT_GREETING : textOf(m.greeting),
@@ -165,10 +155,10 @@ export function testSessionFromJson(json: unknown): TestSession {
 }
 
 export function testAnswerFromJson(json: unknown): TestAnswer {
-  const m = readMap(json);
+  const m = asMap(json);
   const lead = m.lead_id;
   return {
-    reply: trimPlatform(textOf(m.reply)),
+    reply: trimWide(textOf(m.reply)),
     captured: m.captured === true,
     leadId: typeof lead === 'number' && Number.isFinite(lead) ? Math.trunc(lead) : null,
   };

@@ -5,28 +5,8 @@
  * Every reader here answers a value for any input and never throws; none of these records is sent
  * back whole.
  */
-import { notFalse, trimWide, trueOnly, type JsonMap, asMap, textOf } from '@/core/json';
+import { notFalse, trimWide, trueOnly, asMap, textOf } from '@/core/json';
 import { int64OrNull, int64OrZero, wideTrimmedOrNull, eachAsMap } from '@/core/json/wide';
-
-// ---- readers ------------------------------------------------------------------------------
-// The module's own rules: texts are read untrimmed unless said otherwise, whole numbers accept
-// integer text, and the two agent flags are on unless the reply says exactly `false`.
-
-/** Any reply as an object: a copy of an object, a new empty object for anything else. */
-export const readMap = (v: unknown): JsonMap => asMap(v);
-/** The text of a value, untrimmed; none gives "". */
-export const readText = textOf;
-/** The text trimmed; none or blank gives null. */
-export const readOptText = wideTrimmedOrNull;
-/** A whole number (a number truncated, an integer text read); 0 otherwise. */
-export const readInt = (v: unknown): number => int64OrZero(v);
-export const readIntOrNull = int64OrNull;
-/** On unless exactly the JSON value false. */
-export const onUnlessFalse = notFalse;
-/** Only the JSON value true. */
-export const onlyTrue = trueOnly;
-/** Trimmed of the wide white-space set, as the platform trims. */
-export const trimPlatform = trimWide;
 
 /** The greeting the agent uses when none is set. */
 export const DEFAULT_GREETING = 'Hi! 👋 How can I help you today?';
@@ -46,14 +26,14 @@ export class ChatAgentConfig {
   ) {}
 
   static fromJson(json: unknown): ChatAgentConfig {
-    const m = readMap(json);
+    const m = asMap(json);
     return new ChatAgentConfig(
-      readText(m.business_name),
-      readText(m.about),
-      readOptText(m.greeting) ?? DEFAULT_GREETING,
-      onUnlessFalse(m.enabled),
-      onUnlessFalse(m.ai_replies),
-      trimPlatform(readText(m.whatsapp_phone_number_id)),
+      textOf(m.business_name),
+      textOf(m.about),
+      wideTrimmedOrNull(m.greeting) ?? DEFAULT_GREETING,
+      notFalse(m.enabled),
+      notFalse(m.ai_replies),
+      trimWide(textOf(m.whatsapp_phone_number_id)),
     );
   }
 }
@@ -73,15 +53,15 @@ export class AgentChat {
   ) {}
 
   static fromJson(json: unknown): AgentChat {
-    const m = readMap(json);
+    const m = asMap(json);
     return new AgentChat(
-      readInt(m.id),
-      readOptText(m.channel) ?? 'web',
-      readOptText(m.status) ?? 'open',
-      readOptText(m.visitor_name),
-      readOptText(m.visitor_phone),
-      readIntOrNull(m.lead_id),
-      readOptText(m.created_at),
+      int64OrZero(m.id),
+      wideTrimmedOrNull(m.channel) ?? 'web',
+      wideTrimmedOrNull(m.status) ?? 'open',
+      wideTrimmedOrNull(m.visitor_name),
+      wideTrimmedOrNull(m.visitor_phone),
+      int64OrNull(m.lead_id),
+      wideTrimmedOrNull(m.created_at),
     );
   }
 }
@@ -94,10 +74,10 @@ export class AgentMessage {
   ) {}
 
   static fromJson(json: unknown): AgentMessage {
-    const m = readMap(json);
+    const m = asMap(json);
     // A present "content" wins, even when it is "".
     const raw = m.content !== null && m.content !== undefined ? m.content : m.text;
-    return new AgentMessage(readOptText(m.role) ?? 'note', readText(raw));
+    return new AgentMessage(wideTrimmedOrNull(m.role) ?? 'note', textOf(raw));
   }
 }
 
@@ -109,7 +89,7 @@ export class AgentChatDetail {
 
   /** The summary's keys stand beside "messages"; the requested id wins over the reply's. */
   static fromJson(id: number, json: unknown): AgentChatDetail {
-    const m = readMap(json);
+    const m = asMap(json);
     const messages = eachAsMap(m.messages).map(AgentMessage.fromJson);
     return new AgentChatDetail(AgentChat.fromJson({ ...m, id }), messages);
   }
@@ -118,7 +98,7 @@ export class AgentChatDetail {
 /** The agent's conversations: "conversations" in the reply's order. */
 /** The conversations that can be opened: one without an id would open conversation 0, so it is left out. */
 export function agentChatsFromJson(json: unknown): AgentChat[] {
-  return eachAsMap(readMap(json).conversations)
+  return eachAsMap(asMap(json).conversations)
     .map(AgentChat.fromJson)
     .filter((c) => c.id > 0);
 }
@@ -132,8 +112,8 @@ export class WaNumber {
   ) {}
 
   static fromJson(json: unknown): WaNumber {
-    const m = readMap(json);
-    return new WaNumber(onlyTrue(m.own_number), readOptText(m.phone), readOptText(m.name));
+    const m = asMap(json);
+    return new WaNumber(trueOnly(m.own_number), wideTrimmedOrNull(m.phone), wideTrimmedOrNull(m.name));
   }
 }
 
@@ -149,8 +129,8 @@ export class ChatEmbed {
   ) {}
 
   static fromJson(json: unknown): ChatEmbed {
-    const m = readMap(json);
-    return new ChatEmbed(readInt(m.org_id), readText(m.token), readText(m.snippet));
+    const m = asMap(json);
+    return new ChatEmbed(int64OrZero(m.org_id), textOf(m.token), textOf(m.snippet));
   }
 }
 

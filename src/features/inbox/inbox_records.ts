@@ -1,25 +1,11 @@
 /**
  * The team inbox's records: the conversation list, a conversation with its messages and lead, the
  * inbox AI settings, the Meta channel status, WhatsApp templates, quick replies and team members.
- * Every `fromJson` reads leniently and never throws; the reading rules are the alias block below.
+ * Every `fromJson` reads leniently and never throws; it reads with core's readers of the wide rules
+ * (texts trimmed of the wide white-space set, 64-bit whole numbers), under their own names.
  */
-import { asMap, textOf, type JsonMap } from '@/core/json';
+import { asMap, textOf, type JsonMap, trueOnly, notFalse } from '@/core/json';
 import { eachAsMap, int64OrNull, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
-
-// ---- readers --------------------------------------------------------------------------------
-
-/** Text, not trimmed; none gives "". */
-const text = textOf;
-/** A number truncated toward zero, else integer text, else 0. */
-const int = (v: unknown) => int64OrZero(v);
-/** An object copied, anything else {}. */
-const obj = asMap;
-/** One object per array element (a non-object element reads as {}). */
-const objs = eachAsMap;
-/** True only for JSON true. */
-const flagOff = (v: unknown) => v === true;
-/** False only for JSON false: absent, none, "false" and 0 all give true. */
-const flagOn = (v: unknown) => v !== false;
 
 // ---- the list and a chat --------------------------------------------------------------------
 
@@ -31,7 +17,7 @@ export class ReplyWindow {
   ) {}
 
   static fromJson(j: JsonMap): ReplyWindow {
-    return new ReplyWindow(flagOn(j.open), wideTrimmedOrNull(j.closes_at));
+    return new ReplyWindow(notFalse(j.open), wideTrimmedOrNull(j.closes_at));
   }
 }
 
@@ -60,22 +46,22 @@ export class InboxChat {
   ) {}
 
   static fromJson(j: JsonMap): InboxChat {
-    const raw = text(j.channel);
+    const raw = textOf(j.channel);
     return new InboxChat(
-      int(j.id),
+      int64OrZero(j.id),
       raw === '' ? 'web' : raw,
       // The default follows the reply's own channel text: an empty one is a website visitor.
       wideTrimmedOrNull(j.name) ?? DEFAULT_NAMES[raw] ?? 'Website visitor',
       wideTrimmedOrNull(j.phone),
-      flagOff(j.resolved),
-      text(j.preview),
+      trueOnly(j.resolved),
+      textOf(j.preview),
       wideTrimmedOrNull(j.last_message_at),
-      int(j.unread),
-      flagOff(j.ai_paused),
+      int64OrZero(j.unread),
+      trueOnly(j.ai_paused),
       int64OrNull(j.assigned_user_id),
       wideTrimmedOrNull(j.assigned_name),
       int64OrNull(j.lead_id),
-      ReplyWindow.fromJson(obj(j.window)),
+      ReplyWindow.fromJson(asMap(j.window)),
     );
   }
 
@@ -117,10 +103,10 @@ export class InboxList {
   static fromJson(j: JsonMap): InboxList {
     // A chat without an id can't be opened or answered: it is left out.
     return new InboxList(
-      objs(j.conversations)
+      eachAsMap(j.conversations)
         .map(InboxChat.fromJson)
         .filter((c) => c.id > 0),
-      flagOn(j.ai_replies),
+      notFalse(j.ai_replies),
     );
   }
 }
@@ -140,7 +126,7 @@ export class InboxLead {
   ) {}
 
   static fromJson(j: JsonMap): InboxLead {
-    return new InboxLead(int(j.id), text(j.name), wideTrimmedOrNull(j.phone), wideTrimmedOrNull(j.email), text(j.stage), wideTrimmedOrNull(j.service), flagOff(j.whatsapp_opt_out));
+    return new InboxLead(int64OrZero(j.id), textOf(j.name), wideTrimmedOrNull(j.phone), wideTrimmedOrNull(j.email), textOf(j.stage), wideTrimmedOrNull(j.service), trueOnly(j.whatsapp_opt_out));
   }
 }
 
@@ -165,9 +151,9 @@ export class InboxMessage {
   ) {}
 
   static fromJson(j: JsonMap): InboxMessage {
-    const role = text(j.role);
+    const role = textOf(j.role);
     const body = j.text === undefined || j.text === null ? j.content : j.text;
-    return new InboxMessage(role === '' ? 'note' : role, text(body), wideTrimmedOrNull(j.sender), wideTrimmedOrNull(j.at), wideTrimmedOrNull(j.status));
+    return new InboxMessage(role === '' ? 'note' : role, textOf(body), wideTrimmedOrNull(j.sender), wideTrimmedOrNull(j.at), wideTrimmedOrNull(j.status));
   }
 
   get fromCustomer(): boolean {
@@ -207,8 +193,8 @@ export class InboxThread {
     const lead = j.lead;
     return new InboxThread(
       InboxChat.fromJson(j),
-      objs(j.messages).map(InboxMessage.fromJson),
-      typeof lead === 'object' && lead !== null && !Array.isArray(lead) ? InboxLead.fromJson(obj(lead)) : null,
+      eachAsMap(j.messages).map(InboxMessage.fromJson),
+      typeof lead === 'object' && lead !== null && !Array.isArray(lead) ? InboxLead.fromJson(asMap(lead)) : null,
       int64OrNull(j.whatsapp_chat_id),
     );
   }
@@ -228,7 +214,7 @@ export class InboxAiSettings {
   ) {}
 
   static fromJson(j: JsonMap): InboxAiSettings {
-    return new InboxAiSettings(flagOn(j.ai_replies), flagOff(j.ai_forms), text(j.form_template), flagOff(j.email_ready), flagOff(j.whatsapp_ready), text(j.blocked));
+    return new InboxAiSettings(notFalse(j.ai_replies), trueOnly(j.ai_forms), textOf(j.form_template), trueOnly(j.email_ready), trueOnly(j.whatsapp_ready), textOf(j.blocked));
   }
 }
 
@@ -242,7 +228,7 @@ export class MetaInboxPage {
 
   static fromJson(j: JsonMap): MetaInboxPage {
     const ig = wideTrimmedOrNull(j.instagram);
-    return new MetaInboxPage(wideTrimmedOrNull(j.name) ?? 'your Facebook Page', ig === null ? null : ig.replace(/^@+/, ''), flagOff(j.instagram_connected));
+    return new MetaInboxPage(wideTrimmedOrNull(j.name) ?? 'your Facebook Page', ig === null ? null : ig.replace(/^@+/, ''), trueOnly(j.instagram_connected));
   }
 
   get hasInstagram(): boolean {
@@ -261,9 +247,9 @@ export class MetaInboxStatus {
   static fromJson(j: JsonMap): MetaInboxStatus {
     const page = j.page;
     return new MetaInboxStatus(
-      flagOff(j.configured),
-      flagOff(j.account_connected),
-      typeof page === 'object' && page !== null && !Array.isArray(page) ? MetaInboxPage.fromJson(obj(page)) : null,
+      trueOnly(j.configured),
+      trueOnly(j.account_connected),
+      typeof page === 'object' && page !== null && !Array.isArray(page) ? MetaInboxPage.fromJson(asMap(page)) : null,
     );
   }
 
@@ -298,20 +284,20 @@ export class WaTemplate {
   ) {}
 
   static fromJson(j: JsonMap): WaTemplate {
-    const name = text(j.name);
-    const header = text(j.header).trim().toUpperCase();
+    const name = textOf(j.name);
+    const header = textOf(j.header).trim().toUpperCase();
     return new WaTemplate(
       name,
-      text(j.label).trim() || name,
-      text(j.language).trim() || 'en',
-      text(j.status).toUpperCase(),
+      textOf(j.label).trim() || name,
+      textOf(j.language).trim() || 'en',
+      textOf(j.status).toUpperCase(),
       header === '' ? null : header,
-      text(j.header_text),
-      text(j.body),
-      text(j.footer),
-      int(j.vars),
-      Array.isArray(j.variables) ? j.variables.map((v) => text(v)) : [],
-      text(j.header_url).trim() || null,
+      textOf(j.header_text),
+      textOf(j.body),
+      textOf(j.footer),
+      int64OrZero(j.vars),
+      Array.isArray(j.variables) ? j.variables.map((v) => textOf(v)) : [],
+      textOf(j.header_url).trim() || null,
     );
   }
 
@@ -351,8 +337,8 @@ export class TemplateList {
   ) {}
 
   static fromJson(v: unknown): TemplateList {
-    const j = obj(v);
-    return new TemplateList(objs(j.templates).map(WaTemplate.fromJson), text(j.note));
+    const j = asMap(v);
+    return new TemplateList(eachAsMap(j.templates).map(WaTemplate.fromJson), textOf(j.note));
   }
 
   get approved(): WaTemplate[] {
@@ -370,11 +356,11 @@ export class QuickReply {
   ) {}
 
   static fromJson(j: JsonMap): QuickReply {
-    return new QuickReply(int(j.id), text(j.title), text(j.text));
+    return new QuickReply(int64OrZero(j.id), textOf(j.title), textOf(j.text));
   }
 
   static listFromJson(v: unknown): QuickReply[] {
-    return Array.isArray(v) ? objs(v).map(QuickReply.fromJson) : [];
+    return Array.isArray(v) ? eachAsMap(v).map(QuickReply.fromJson) : [];
   }
 }
 
@@ -387,10 +373,10 @@ export class TeamMember {
   ) {}
 
   static fromJson(j: JsonMap): TeamMember {
-    return new TeamMember(int(j.id), text(j.name).trim() || 'Team member', flagOff(j.me));
+    return new TeamMember(int64OrZero(j.id), textOf(j.name).trim() || 'Team member', trueOnly(j.me));
   }
 
   static listFromJson(v: unknown): TeamMember[] {
-    return Array.isArray(v) ? objs(v).map(TeamMember.fromJson) : [];
+    return Array.isArray(v) ? eachAsMap(v).map(TeamMember.fromJson) : [];
   }
 }

@@ -23,9 +23,6 @@ import {
   TeamMember,
 } from './lead_records';
 
-// Counts in replies are read as the records read them: whole numbers, text and "0x" accepted.
-const int = hexIntOrZero;
-
 // ---- values -------------------------------------------------------------------------------
 
 /** What the lead list (and its export) asks for. Equal fields are the same query. */
@@ -156,7 +153,7 @@ export class CrmApi {
       return { assigned: 1, failed: 0 };
     }
     const reply = asMap(await this.api.post('/api/crm/leads/assign', { lead_ids: leadIds.map((id) => Number(idSegment(id))), ...assignBody(assignee) }));
-    return { assigned: int(reply.assigned), failed: Array.isArray(reply.failed) ? reply.failed.length : 0 };
+    return { assigned: hexIntOrZero(reply.assigned), failed: Array.isArray(reply.failed) ? reply.failed.length : 0 };
   }
 
   async addActivity(id: number, type: string, body: string): Promise<unknown> {
@@ -221,14 +218,13 @@ export class CrmApi {
    * "added" holds, so a caller never retries (and doubles) samples that were in fact added.
    */
   async addSamples(): Promise<number> {
-    return int(asMap(await this.api.post('/api/onboarding/sample-leads')).added);
+    return hexIntOrZero(asMap(await this.api.post('/api/onboarding/sample-leads')).added);
   }
 
   async removeSamples(): Promise<void> {
     await this.api.delete('/api/onboarding/sample-leads');
   }
 }
-
 
 /** The one `CrmApi`, over the app's one API client. */
 export const crmApi = new CrmApi(api);

@@ -7,20 +7,6 @@
  */
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, isMap, numOrZero, textOf, trimmedTextOrNull, trueOneOrText, type JsonMap } from '@/core/json';
 
-// ---- readers ------------------------------------------------------------------------------
-// The module's own readers. Text is not trimmed by `str` but is by `optStr`; whole numbers accept
-// text (and a "0x" prefix for hexadecimal); true is only JSON true, the number 1 and the exact
-// text "true".
-
-const str = textOf;
-const optStr = trimmedTextOrNull;
-const int = hexIntOrZero;
-const optInt = hexIntOrNull;
-const num = numOrZero;
-const flag = trueOneOrText;
-const map = asMap;
-const maps = asMaps;
-
 /** The object itself when it is one (records read it without changing it), else an empty one. */
 function obj(v: unknown): JsonMap {
   return isMap(v) ? v : {};
@@ -32,9 +18,9 @@ function own<T>(m: Readonly<Record<string, T>>, key: string): T | undefined {
 }
 
 function readTags(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(str).filter((t) => t !== '');
+  if (Array.isArray(v)) return v.map(textOf).filter((t) => t !== '');
   // Not trimmed: "vip, sample" keeps the blank in front of " sample".
-  return str(v)
+  return textOf(v)
     .split(',')
     .filter((t) => t !== '');
 }
@@ -68,29 +54,29 @@ export class Lead {
 
   static fromJson(json: unknown): Lead {
     const j = obj(json);
-    const name = str(j.name).trim();
+    const name = textOf(j.name).trim();
     return new Lead(
-      int(j.id),
+      hexIntOrZero(j.id),
       name === '' ? 'Lead' : name,
-      optStr(j.email),
-      optStr(j.phone),
-      optStr(j.service),
-      optStr(j.message),
-      optStr(j.source),
-      optStr(j.stage) ?? 'new',
-      num(j.value),
-      optStr(j.owner),
-      optInt(j.assigned_user_id),
-      flag(j.assigned_to_ai),
+      trimmedTextOrNull(j.email),
+      trimmedTextOrNull(j.phone),
+      trimmedTextOrNull(j.service),
+      trimmedTextOrNull(j.message),
+      trimmedTextOrNull(j.source),
+      trimmedTextOrNull(j.stage) ?? 'new',
+      numOrZero(j.value),
+      trimmedTextOrNull(j.owner),
+      hexIntOrNull(j.assigned_user_id),
+      trueOneOrText(j.assigned_to_ai),
       readTags(j.tags),
-      flag(j.consent_to_call),
-      flag(j.do_not_call),
-      optStr(j.utm_campaign),
-      optStr(j.follow_up_at),
-      optStr(j.follow_up_note),
-      optStr(j.last_outcome),
-      int(j.unanswered_count),
-      optStr(j.created_at),
+      trueOneOrText(j.consent_to_call),
+      trueOneOrText(j.do_not_call),
+      trimmedTextOrNull(j.utm_campaign),
+      trimmedTextOrNull(j.follow_up_at),
+      trimmedTextOrNull(j.follow_up_note),
+      trimmedTextOrNull(j.last_outcome),
+      hexIntOrZero(j.unanswered_count),
+      trimmedTextOrNull(j.created_at),
     );
   }
 
@@ -129,7 +115,7 @@ export class LeadActivity {
 
   static fromJson(json: unknown): LeadActivity {
     const j = obj(json);
-    return new LeadActivity(str(j.type), str(j.body), optStr(j.created_by), optStr(j.created_at));
+    return new LeadActivity(textOf(j.type), textOf(j.body), trimmedTextOrNull(j.created_by), trimmedTextOrNull(j.created_at));
   }
 
   get label(): string {
@@ -146,7 +132,7 @@ export class LeadDetail {
 
   static fromJson(json: unknown): LeadDetail {
     const j = obj(json);
-    return new LeadDetail(Lead.fromJson(map(j.lead)), maps(j.activities).map(LeadActivity.fromJson));
+    return new LeadDetail(Lead.fromJson(asMap(j.lead)), asMaps(j.activities).map(LeadActivity.fromJson));
   }
 }
 
@@ -163,8 +149,8 @@ export class LeadStats {
 
   static fromJson(json: unknown): LeadStats {
     const j = obj(json);
-    const byStage = Object.fromEntries(Object.entries(map(j.by_stage)).map(([k, v]) => [k, int(v)]));
-    return new LeadStats(int(j.total), byStage, num(j.open_pipeline_value), int(j.clicks_without_contact), int(j.follow_ups_due));
+    const byStage = Object.fromEntries(Object.entries(asMap(j.by_stage)).map(([k, v]) => [k, hexIntOrZero(v)]));
+    return new LeadStats(hexIntOrZero(j.total), byStage, numOrZero(j.open_pipeline_value), hexIntOrZero(j.clicks_without_contact), hexIntOrZero(j.follow_ups_due));
   }
 
   /** The count of one stage, 0 when the platform sent none. */
@@ -182,7 +168,7 @@ export class TeamMember {
 
   static fromJson(json: unknown): TeamMember {
     const j = obj(json);
-    return new TeamMember(int(j.user_id), optStr(j.name) ?? optStr(j.email) ?? 'Teammate');
+    return new TeamMember(hexIntOrZero(j.user_id), trimmedTextOrNull(j.name) ?? trimmedTextOrNull(j.email) ?? 'Teammate');
   }
 }
 
@@ -204,15 +190,15 @@ export class CallSummary {
   static fromJson(json: unknown): CallSummary {
     const j = obj(json);
     return new CallSummary(
-      str(j.source),
-      int(j.called),
-      int(j.picked_up),
-      int(j.no_answer),
-      int(j.interested),
-      int(j.not_interested),
-      int(j.wrong_enquiries),
-      int(j.picked_up_pct),
-      int(j.wrong_pct),
+      textOf(j.source),
+      hexIntOrZero(j.called),
+      hexIntOrZero(j.picked_up),
+      hexIntOrZero(j.no_answer),
+      hexIntOrZero(j.interested),
+      hexIntOrZero(j.not_interested),
+      hexIntOrZero(j.wrong_enquiries),
+      hexIntOrZero(j.picked_up_pct),
+      hexIntOrZero(j.wrong_pct),
     );
   }
 }
@@ -225,7 +211,7 @@ export class CallResults {
 
   static fromJson(json: unknown): CallResults {
     const j = obj(json);
-    return new CallResults(maps(j.sources).map(CallSummary.fromJson), CallSummary.fromJson(map(j.totals)));
+    return new CallResults(asMaps(j.sources).map(CallSummary.fromJson), CallSummary.fromJson(asMap(j.totals)));
   }
 }
 
@@ -241,9 +227,9 @@ export class FollowUpGroups {
   static fromJson(json: unknown): FollowUpGroups {
     const j = obj(json);
     return new FollowUpGroups(
-      maps(j.overdue).map(Lead.fromJson),
-      maps(j.today).map(Lead.fromJson),
-      maps(j.upcoming).map(Lead.fromJson),
+      asMaps(j.overdue).map(Lead.fromJson),
+      asMaps(j.today).map(Lead.fromJson),
+      asMaps(j.upcoming).map(Lead.fromJson),
     );
   }
 }
@@ -271,26 +257,26 @@ export class CaptureInfo {
 
   static fromJson(json: unknown): CaptureInfo {
     const j = obj(json);
-    const google = map(j.google_lead_form);
-    const calls = map(j.call_tracking);
-    const plivo = map(j.plivo);
-    const status = Object.fromEntries(Object.entries(map(j.status)).map(([k, v]) => [k, optStr(v)]));
+    const google = asMap(j.google_lead_form);
+    const calls = asMap(j.call_tracking);
+    const plivo = asMap(j.plivo);
+    const status = Object.fromEntries(Object.entries(asMap(j.status)).map(([k, v]) => [k, trimmedTextOrNull(v)]));
     return new CaptureInfo(
-      int(j.org_id),
-      str(j.token),
-      str(j.endpoint),
-      str(j.form_url),
-      str(j.embed),
-      str(j.qr_url),
+      hexIntOrZero(j.org_id),
+      textOf(j.token),
+      textOf(j.endpoint),
+      textOf(j.form_url),
+      textOf(j.embed),
+      textOf(j.qr_url),
       status,
-      optStr(google.webhook_url),
-      optStr(google.webhook_key),
-      optStr(calls.webhook_url),
-      optStr(calls.webhook_key),
-      optStr(j.call_forward_number),
-      optStr(plivo.answer_url),
-      optStr(plivo.hangup_url),
-      optStr(j.example_fetch),
+      trimmedTextOrNull(google.webhook_url),
+      trimmedTextOrNull(google.webhook_key),
+      trimmedTextOrNull(calls.webhook_url),
+      trimmedTextOrNull(calls.webhook_key),
+      trimmedTextOrNull(j.call_forward_number),
+      trimmedTextOrNull(plivo.answer_url),
+      trimmedTextOrNull(plivo.hangup_url),
+      trimmedTextOrNull(j.example_fetch),
     );
   }
 
@@ -328,16 +314,16 @@ export class LeadFormConfig {
   static fromJson(json: unknown): LeadFormConfig {
     const j = obj(json);
     // Blank services are dropped, the others kept as typed (a leading blank included).
-    const services = Array.isArray(j.services) ? j.services.map(str).filter((s) => s.trim() !== '') : [];
+    const services = Array.isArray(j.services) ? j.services.map(textOf).filter((s) => s.trim() !== '') : [];
     return new LeadFormConfig(
-      str(j.business_name),
-      str(j.title),
-      str(j.subtitle),
+      textOf(j.business_name),
+      textOf(j.title),
+      textOf(j.subtitle),
       services,
-      str(j.button_text),
-      str(j.thank_you),
-      optStr(j.accent) ?? '#16a34a',
-      flag(j.ask_email),
+      textOf(j.button_text),
+      textOf(j.thank_you),
+      trimmedTextOrNull(j.accent) ?? '#16a34a',
+      trueOneOrText(j.ask_email),
     );
   }
 
@@ -367,10 +353,10 @@ export class ImportPreview {
 
   static fromJson(json: unknown): ImportPreview {
     const j = obj(json);
-    const columns = Array.isArray(j.columns) ? j.columns.map(str) : [];
-    const sample = Array.isArray(j.sample) ? j.sample.filter(Array.isArray).map((row: unknown[]) => row.map(str)) : [];
-    const guess = Object.fromEntries(Object.entries(map(j.guess)).map(([k, v]) => [k, optInt(v)]));
-    return new ImportPreview(columns, int(j.rows), sample, guess);
+    const columns = Array.isArray(j.columns) ? j.columns.map(textOf) : [];
+    const sample = Array.isArray(j.sample) ? j.sample.filter(Array.isArray).map((row: unknown[]) => row.map(textOf)) : [];
+    const guess = Object.fromEntries(Object.entries(asMap(j.guess)).map(([k, v]) => [k, hexIntOrNull(v)]));
+    return new ImportPreview(columns, hexIntOrZero(j.rows), sample, guess);
   }
 }
 
@@ -384,7 +370,7 @@ export class ImportResult {
 
   static fromJson(json: unknown): ImportResult {
     const j = obj(json);
-    return new ImportResult(int(j.added), int(j.updated), int(j.skipped), int(j.email_added));
+    return new ImportResult(hexIntOrZero(j.added), hexIntOrZero(j.updated), hexIntOrZero(j.skipped), hexIntOrZero(j.email_added));
   }
 
   get message(): string {

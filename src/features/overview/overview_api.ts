@@ -11,20 +11,6 @@ import { api, objectReply } from '@/core/api';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 
-// ---- readers ------------------------------------------------------------------------------
-// The overview's own readers. Text is never trimmed, so blank text comes back as it was sent;
-// whole numbers accept text (sign, white space, "0x" hexadecimal) but not fractions in text;
-// a flag is only the JSON value true.
-
-const str = textOf;
-const optStr = textOrNull;
-const int = hexIntOrZero;
-const optInt = hexIntOrNull;
-const num = numOrZero;
-const flag = trueOnly;
-const map = asMap;
-const maps = asMaps;
-
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
 }
@@ -36,7 +22,7 @@ function elementText(v: unknown): string {
 
 /** A map of whole numbers in the reply's order; Map keeps keys such as "1" where they came. */
 function intMap(m: JsonMap): ReadonlyMap<string, number> {
-  return new Map(Object.keys(m).map((k) => [k, int(m[k])]));
+  return new Map(Object.keys(m).map((k) => [k, hexIntOrZero(m[k])]));
 }
 
 // ---- the summary --------------------------------------------------------------------------
@@ -55,14 +41,14 @@ export class OverviewCounts {
 
   static fromJson(j: JsonMap): OverviewCounts {
     return new OverviewCounts(
-      int(j.websites),
-      int(j.integrations_connected),
-      int(j.leads_total),
-      int(j.leads_30d),
-      int(j.booked_30d),
-      int(j.published_30d),
-      int(j.scheduled),
-      int(j.audits),
+      hexIntOrZero(j.websites),
+      hexIntOrZero(j.integrations_connected),
+      hexIntOrZero(j.leads_total),
+      hexIntOrZero(j.leads_30d),
+      hexIntOrZero(j.booked_30d),
+      hexIntOrZero(j.published_30d),
+      hexIntOrZero(j.scheduled),
+      hexIntOrZero(j.audits),
     );
   }
 }
@@ -79,7 +65,7 @@ export class SiteRow {
   ) {}
 
   static fromJson(j: JsonMap): SiteRow {
-    return new SiteRow(str(j.name), str(j.url), optInt(j.audit_score), flag(j.google), flag(j.cms));
+    return new SiteRow(textOf(j.name), textOf(j.url), hexIntOrNull(j.audit_score), trueOnly(j.google), trueOnly(j.cms));
   }
 }
 
@@ -92,7 +78,7 @@ export class IntegrationRow {
   ) {}
 
   static fromJson(j: JsonMap): IntegrationRow {
-    return new IntegrationRow(str(j.label), str(j.status), optStr(j.error));
+    return new IntegrationRow(textOf(j.label), textOf(j.status), textOrNull(j.error));
   }
 }
 
@@ -107,7 +93,7 @@ export class NextUpItem {
   ) {}
 
   static fromJson(j: JsonMap): NextUpItem {
-    return new NextUpItem(optInt(j.plan_id), str(j.channel), str(j.title), optStr(j.at));
+    return new NextUpItem(hexIntOrNull(j.plan_id), textOf(j.channel), textOf(j.title), textOrNull(j.at));
   }
 }
 
@@ -121,9 +107,9 @@ export class RecentLead {
   ) {}
 
   static fromJson(j: JsonMap): RecentLead {
-    const name = str(j.name);
-    const stage = str(j.stage);
-    return new RecentLead(int(j.id), name === '' ? 'Unnamed lead' : name, optStr(j.source), stage === '' ? 'new' : stage, optStr(j.at));
+    const name = textOf(j.name);
+    const stage = textOf(j.stage);
+    return new RecentLead(hexIntOrZero(j.id), name === '' ? 'Unnamed lead' : name, textOrNull(j.source), stage === '' ? 'new' : stage, textOrNull(j.at));
   }
 
   /** Source and stage, e.g. "meta leads · booked". */
@@ -145,7 +131,7 @@ export class ActivityItem {
   ) {}
 
   static fromJson(j: JsonMap): ActivityItem {
-    return new ActivityItem(str(j.kind), str(j.title), str(j.channel), optStr(j.at), optStr(j.url));
+    return new ActivityItem(textOf(j.kind), textOf(j.title), textOf(j.channel), textOrNull(j.at), textOrNull(j.url));
   }
 
   get failed(): boolean {
@@ -164,14 +150,14 @@ export class OverviewSummary {
   ) {}
 
   static fromJson(json: unknown): OverviewSummary {
-    const j = map(json);
+    const j = asMap(json);
     return new OverviewSummary(
-      OverviewCounts.fromJson(map(j.counts)),
-      maps(j.websites).map(SiteRow.fromJson),
-      maps(j.integrations).map(IntegrationRow.fromJson),
-      maps(j.next_up).map(NextUpItem.fromJson),
-      maps(j.recent_leads).map(RecentLead.fromJson),
-      maps(j.activity).map(ActivityItem.fromJson),
+      OverviewCounts.fromJson(asMap(j.counts)),
+      asMaps(j.websites).map(SiteRow.fromJson),
+      asMaps(j.integrations).map(IntegrationRow.fromJson),
+      asMaps(j.next_up).map(NextUpItem.fromJson),
+      asMaps(j.recent_leads).map(RecentLead.fromJson),
+      asMaps(j.activity).map(ActivityItem.fromJson),
     );
   }
 }
@@ -193,14 +179,14 @@ export class CrmStats {
   ) {}
 
   static fromJson(json: unknown): CrmStats {
-    const j = map(json);
+    const j = asMap(json);
     const sent = Array.isArray(j.stages) ? j.stages.map(elementText) : [];
     const stages = sent.length > 0 ? sent : [...DEFAULT_STAGES];
-    const counts = map(j.by_stage);
+    const counts = asMap(j.by_stage);
     const byStage = new Map<string, number>();
-    for (const s of stages) if (!byStage.has(s)) byStage.set(s, has(counts, s) ? int(counts[s]) : 0);
-    for (const k of Object.keys(counts)) if (!byStage.has(k)) byStage.set(k, int(counts[k]));
-    return new CrmStats(int(j.total), stages, byStage, num(j.open_pipeline_value), int(j.follow_ups_due));
+    for (const s of stages) if (!byStage.has(s)) byStage.set(s, has(counts, s) ? hexIntOrZero(counts[s]) : 0);
+    for (const k of Object.keys(counts)) if (!byStage.has(k)) byStage.set(k, hexIntOrZero(counts[k]));
+    return new CrmStats(hexIntOrZero(j.total), stages, byStage, numOrZero(j.open_pipeline_value), hexIntOrZero(j.follow_ups_due));
   }
 
   /** Leads in every stage but won and lost, further stages included. */
@@ -225,8 +211,8 @@ export class SetupStep {
   ) {}
 
   static fromJson(j: JsonMap): SetupStep {
-    const action = str(j.action);
-    return new SetupStep(str(j.key), str(j.title), str(j.hint), str(j.href), action === '' ? 'Open' : action, flag(j.done));
+    const action = textOf(j.action);
+    return new SetupStep(textOf(j.key), textOf(j.title), textOf(j.hint), textOf(j.href), action === '' ? 'Open' : action, trueOnly(j.done));
   }
 }
 
@@ -241,12 +227,12 @@ export class SetupChecklist {
   ) {}
 
   static fromJson(json: unknown): SetupChecklist {
-    const j = map(json);
-    const steps = maps(j.steps).map(SetupStep.fromJson);
+    const j = asMap(json);
+    const steps = asMaps(j.steps).map(SetupStep.fromJson);
     // A key that is present counts even when null; only a missing key falls back on the steps.
-    const done = has(j, 'done') ? int(j.done) : steps.filter((s) => s.done).length;
-    const total = has(j, 'total') ? int(j.total) : steps.length;
-    return new SetupChecklist(steps, done, total, flag(j.hidden), int(j.samples));
+    const done = has(j, 'done') ? hexIntOrZero(j.done) : steps.filter((s) => s.done).length;
+    const total = has(j, 'total') ? hexIntOrZero(j.total) : steps.length;
+    return new SetupChecklist(steps, done, total, trueOnly(j.hidden), hexIntOrZero(j.samples));
   }
 
   /** Setup is unfinished: a total of 0 or less never counts as finished. */
@@ -286,14 +272,14 @@ export class GrowthPlanBrief {
   ) {}
 
   static fromJson(json: unknown): GrowthPlanBrief {
-    const j = map(json);
+    const j = asMap(json);
     return new GrowthPlanBrief(
-      str(j.goal),
-      str(j.objective),
-      str(j.status),
-      optStr(j.start_date),
-      optStr(j.end_date),
-      intMap(map(j.counts)),
+      textOf(j.goal),
+      textOf(j.objective),
+      textOf(j.status),
+      textOrNull(j.start_date),
+      textOrNull(j.end_date),
+      intMap(asMap(j.counts)),
     );
   }
 
@@ -369,7 +355,7 @@ export async function fetchOnboarding(): Promise<SetupChecklist | null> {
 /** The first plan of the list; none for an empty list, another shape, or any failure. */
 export async function fetchLatestGrowthPlan(): Promise<GrowthPlanBrief | null> {
   try {
-    const plans = maps(await api.get('/api/growth-plans'));
+    const plans = asMaps(await api.get('/api/growth-plans'));
     return plans.length > 0 ? GrowthPlanBrief.fromJson(plans[0]) : null;
   } catch {
     return null;

@@ -11,15 +11,6 @@ import { api } from '@/core/api';
 import { Fmt, roundHalfAway, unbroken } from '@/core/fmt';
 import { asMap, asMaps, intOrNull, intOrZero, isMap, textOf, textOrNull, type JsonMap } from '@/core/json';
 
-// Text is never trimmed (a blank text is data); whole numbers accept decimal text with a sign and
-// blanks around it, and nothing else is a number.
-const str = textOf;
-const optStr = textOrNull;
-const int = intOrZero;
-const optInt = intOrNull;
-const map = asMap;
-const maps = asMaps;
-
 // ---- records ------------------------------------------------------------------------------
 
 /** Contacted leads as a whole percentage of those received; null when none were received. */
@@ -41,13 +32,13 @@ export class PerfTotals {
 
   static fromJson(j: JsonMap): PerfTotals {
     return new PerfTotals(
-      int(j.assigned),
-      int(j.contacted),
-      int(j.booked),
-      int(j.won),
-      int(j.waiting_first_contact),
-      optInt(j.avg_first_response_min),
-      optInt(j.conversion),
+      intOrZero(j.assigned),
+      intOrZero(j.contacted),
+      intOrZero(j.booked),
+      intOrZero(j.won),
+      intOrZero(j.waiting_first_contact),
+      intOrNull(j.avg_first_response_min),
+      intOrNull(j.conversion),
     );
   }
 
@@ -67,7 +58,7 @@ export class PerfActivities {
   ) {}
 
   static fromJson(j: JsonMap): PerfActivities {
-    return new PerfActivities(int(j.calls), int(j.whatsapp), int(j.emails), int(j.notes), int(j.stage_moves));
+    return new PerfActivities(intOrZero(j.calls), intOrZero(j.whatsapp), intOrZero(j.emails), intOrZero(j.notes), intOrZero(j.stage_moves));
   }
 }
 
@@ -93,23 +84,23 @@ export class PerfMember {
 
   static fromJson(j: JsonMap): PerfMember {
     return new PerfMember(
-      int(j.user_id),
-      str(j.name),
-      str(j.role),
+      intOrZero(j.user_id),
+      textOf(j.name),
+      textOf(j.role),
       // Only an explicit JSON false turns it off; a missing value or the text "false" does not.
       j.accepts_leads !== false,
-      int(j.open_leads),
-      int(j.assigned),
-      int(j.contacted),
-      int(j.booked),
-      int(j.won),
-      optInt(j.conversion),
-      optInt(j.avg_first_response_min),
-      int(j.waiting_first_contact),
-      optInt(j.oldest_wait_min),
-      PerfActivities.fromJson(map(j.activities)),
-      int(j.activities_total),
-      optStr(j.last_active),
+      intOrZero(j.open_leads),
+      intOrZero(j.assigned),
+      intOrZero(j.contacted),
+      intOrZero(j.booked),
+      intOrZero(j.won),
+      intOrNull(j.conversion),
+      intOrNull(j.avg_first_response_min),
+      intOrZero(j.waiting_first_contact),
+      intOrNull(j.oldest_wait_min),
+      PerfActivities.fromJson(asMap(j.activities)),
+      intOrZero(j.activities_total),
+      textOrNull(j.last_active),
     );
   }
 
@@ -130,14 +121,14 @@ export class PerfWaiting {
   ) {}
 
   static fromJson(j: JsonMap): PerfWaiting {
-    const name = str(j.name);
+    const name = textOf(j.name);
     return new PerfWaiting(
-      int(j.lead_id),
+      intOrZero(j.lead_id),
       name === '' ? 'Unnamed lead' : name,
-      optStr(j.phone),
-      optStr(j.service),
-      str(j.owner),
-      int(j.waited_min),
+      textOrNull(j.phone),
+      textOrNull(j.service),
+      textOf(j.owner),
+      intOrZero(j.waited_min),
     );
   }
 }
@@ -155,12 +146,12 @@ export class PerfAi {
 
   static fromJson(j: JsonMap): PerfAi {
     return new PerfAi(
-      int(j.calls),
-      int(j.reached),
-      int(j.interested),
-      int(j.booked),
-      int(j.handed_to_team),
-      int(j.open_with_ai),
+      intOrZero(j.calls),
+      intOrZero(j.reached),
+      intOrZero(j.interested),
+      intOrZero(j.booked),
+      intOrZero(j.handed_to_team),
+      intOrZero(j.open_with_ai),
     );
   }
 }
@@ -176,14 +167,14 @@ export class PerformanceReport {
   ) {}
 
   static fromJson(j: JsonMap): PerformanceReport {
-    const scope = str(j.scope);
+    const scope = textOf(j.scope);
     return new PerformanceReport(
-      optInt(j.days) ?? 7,
+      intOrNull(j.days) ?? 7,
       scope === '' ? 'team' : scope,
-      PerfTotals.fromJson(map(j.totals)),
-      maps(j.members).map(PerfMember.fromJson),
-      maps(j.attention).map(PerfWaiting.fromJson),
-      isMap(j.ai) ? PerfAi.fromJson(map(j.ai)) : null,
+      PerfTotals.fromJson(asMap(j.totals)),
+      asMaps(j.members).map(PerfMember.fromJson),
+      asMaps(j.attention).map(PerfWaiting.fromJson),
+      isMap(j.ai) ? PerfAi.fromJson(asMap(j.ai)) : null,
     );
   }
 
@@ -196,7 +187,7 @@ export class PerformanceReport {
 // ---- reads --------------------------------------------------------------------------------
 
 export async function fetchPerformance(days: number): Promise<PerformanceReport> {
-  return PerformanceReport.fromJson(map(await api.get('/api/team/performance', { days })));
+  return PerformanceReport.fromJson(asMap(await api.get('/api/team/performance', { days })));
 }
 
 /** The report of `days` (1, 7 or 30); each period its own read, dropped when not watched. */

@@ -9,11 +9,6 @@ import { api } from '@/core/api';
 import { asMap, asMaps, textOf, textOrNull, type JsonMap } from '@/core/json';
 import { whatsappDigitsLink } from '@/core/links';
 
-// Text is never trimmed (a blank text is data).
-const optStr = textOrNull;
-const map = asMap;
-const maps = asMaps;
-
 function digits(v: unknown): string {
   return textOf(v).replace(/\D/g, '');
 }
@@ -28,7 +23,7 @@ export class AlertDevice {
   static fromJson(j: JsonMap): AlertDevice {
     const device = textOf(j.device);
     const platform = textOf(j.platform);
-    return new AlertDevice(device === '' ? 'This browser' : device, platform === '' ? 'web' : platform, optStr(j.created_at));
+    return new AlertDevice(device === '' ? 'This browser' : device, platform === '' ? 'web' : platform, textOrNull(j.created_at));
   }
 
   /** The phone app (it registers itself as "Quorvel app on Android"); anything else is a browser. */
@@ -53,12 +48,12 @@ export class AlertSettings {
   ) {}
 
   static fromJson(j: JsonMap): AlertSettings {
-    const push = map(j.push);
-    const wa = map(j.whatsapp);
+    const push = asMap(j.push);
+    const wa = asMap(j.whatsapp);
     return new AlertSettings(
       j.email === true,
       push.app_available === true,
-      maps(push.devices).map(AlertDevice.fromJson),
+      asMaps(push.devices).map(AlertDevice.fromJson),
       wa.available === true,
       wa.enabled === true,
       digits(wa.phone),
@@ -91,7 +86,7 @@ export class AlertSettings {
 // ---- reads and changes --------------------------------------------------------------------
 
 export async function fetchAlertSettings(): Promise<AlertSettings> {
-  return AlertSettings.fromJson(map(await api.get('/api/notifications')));
+  return AlertSettings.fromJson(asMap(await api.get('/api/notifications')));
 }
 
 export const alertSettingsProvider = queryOptions({ queryKey: ['team', 'alerts'], queryFn: fetchAlertSettings });

@@ -11,14 +11,6 @@ import { Fmt, roundHalfAway } from '@/core/fmt';
 import { asMap, isMap, jsonIntOrZero, jsonNumOrNull, textOf, type JsonMap } from '@/core/json';
 import { refreshLeads } from '../crm_api';
 
-// ---- readers ------------------------------------------------------------------------------
-// Numbers are JSON numbers only: numeric text reads as 0 (or none), never as a guess.
-
-const int = jsonIntOrZero;
-const optNum = jsonNumOrNull;
-const map = asMap;
-const str = textOf;
-
 /** A value that must be a number or null; another kind fails the whole read. */
 function strictInt(j: JsonMap, key: string): number | null {
   const v = j[key];
@@ -60,7 +52,7 @@ export class MetaLeadAdsStatus {
   ) {}
 
   static fromJson(j: JsonMap): MetaLeadAdsStatus {
-    const pages = Array.isArray(j.pages) ? j.pages.filter(isMap).map((p) => ({ id: str(p.id), name: str(p.name) })) : [];
+    const pages = Array.isArray(j.pages) ? j.pages.filter(isMap).map((p) => ({ id: textOf(p.id), name: textOf(p.name) })) : [];
     return new MetaLeadAdsStatus(
       j.configured === true,
       j.connected === true,
@@ -81,7 +73,7 @@ export class MetaPage {
   ) {}
 
   static fromJson(j: JsonMap): MetaPage {
-    return new MetaPage(j.chosen === true, str(j.id), str(j.name));
+    return new MetaPage(j.chosen === true, textOf(j.id), textOf(j.name));
   }
 }
 
@@ -97,12 +89,12 @@ export class AdCampaign {
 
   static fromJson(j: JsonMap): AdCampaign {
     return new AdCampaign(
-      j.name === undefined || j.name === null ? 'Campaign' : str(j.name),
-      optNum(j.spend) ?? 0,
-      int(j.clicks),
-      int(j.leads),
-      int(j.crm_leads),
-      optNum(j.cost_per_lead),
+      j.name === undefined || j.name === null ? 'Campaign' : textOf(j.name),
+      jsonNumOrNull(j.spend) ?? 0,
+      jsonIntOrZero(j.clicks),
+      jsonIntOrZero(j.leads),
+      jsonIntOrZero(j.crm_leads),
+      jsonNumOrNull(j.cost_per_lead),
     );
   }
 }
@@ -123,19 +115,19 @@ export class AdResults {
   ) {}
 
   static fromJson(j: JsonMap): AdResults {
-    const totals = map(j.totals);
-    const today = map(j.today);
+    const totals = asMap(j.totals);
+    const today = asMap(j.today);
     return new AdResults(
       j.available === true,
       j.reconnect === true,
       strictInt(j, 'updated_at'),
       strictOptText(j, 'error'),
       strictText(j, 'currency') ?? 'INR',
-      optNum(totals.spend),
-      int(totals.leads),
-      optNum(totals.cost_per_lead),
-      optNum(today.spend) ?? 0,
-      int(today.leads),
+      jsonNumOrNull(totals.spend),
+      jsonIntOrZero(totals.leads),
+      jsonNumOrNull(totals.cost_per_lead),
+      jsonNumOrNull(today.spend) ?? 0,
+      jsonIntOrZero(today.leads),
       Array.isArray(j.campaigns) ? j.campaigns.filter(isMap).map(AdCampaign.fromJson) : [],
     );
   }
@@ -151,7 +143,7 @@ export const metaKeys = {
 };
 
 export async function fetchMetaStatus(client: Api = api): Promise<MetaLeadAdsStatus> {
-  return MetaLeadAdsStatus.fromJson(map(await client.get('/api/meta-leads/status')));
+  return MetaLeadAdsStatus.fromJson(asMap(await client.get('/api/meta-leads/status')));
 }
 
 export async function fetchMetaPages(client: Api = api): Promise<MetaPage[]> {
@@ -160,7 +152,7 @@ export async function fetchMetaPages(client: Api = api): Promise<MetaPage[]> {
 }
 
 export async function fetchAdResults(client: Api = api): Promise<AdResults> {
-  return AdResults.fromJson(map(await client.get('/api/meta-leads/ad-results')));
+  return AdResults.fromJson(asMap(await client.get('/api/meta-leads/ad-results')));
 }
 
 export function useMetaStatus() {
@@ -200,19 +192,19 @@ export class MetaLeadsApi {
 
   /** Saves the chosen Pages, in the order given. */
   async savePages(pageIds: readonly string[]): Promise<MetaOutcome> {
-    const reply = map(await this.client.put('/api/meta-leads/pages', { page_ids: [...pageIds] }));
-    const names = Array.isArray(reply.pages) ? reply.pages.filter(isMap).map((p) => str(p.name)).join(', ') : '';
+    const reply = asMap(await this.client.put('/api/meta-leads/pages', { page_ids: [...pageIds] }));
+    const names = Array.isArray(reply.pages) ? reply.pages.filter(isMap).map((p) => textOf(p.name)).join(', ') : '';
     const failed = Array.isArray(reply.failed) ? reply.failed.filter(isMap) : [];
-    const problem = failed.length > 0 ? failed.map((f) => `${str(f.name)}: ${str(f.error)}`).join(' · ') : undefined;
+    const problem = failed.length > 0 ? failed.map((f) => `${textOf(f.name)}: ${textOf(f.error)}`).join(' · ') : undefined;
     const message = names !== '' ? `Leads from ${names} now arrive in your CRM automatically.` : NO_PAGES_CHOSEN;
     await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: metaKeys.pages })]);
     return { message, problem };
   }
 
   async checkNow(): Promise<MetaOutcome> {
-    const reply = map(await this.client.post('/api/meta-leads/sync'));
-    const errors = Array.isArray(reply.errors) ? reply.errors.map(str) : [];
-    const found = int(reply.new);
+    const reply = asMap(await this.client.post('/api/meta-leads/sync'));
+    const errors = Array.isArray(reply.errors) ? reply.errors.map(textOf) : [];
+    const found = jsonIntOrZero(reply.new);
     const message =
       found < 1 ? 'No new leads on Facebook since the last check.' : `Found ${plural(found, 'new lead')} on Facebook — they’re in your CRM now.`;
     const outcome: MetaOutcome = { message, problem: errors.length > 0 ? errors.join(' · ') : undefined };
@@ -222,7 +214,7 @@ export class MetaLeadsApi {
   }
 
   async importRecent(): Promise<MetaOutcome> {
-    const n = int(map(await this.client.post('/api/meta-leads/import')).imported);
+    const n = jsonIntOrZero(asMap(await this.client.post('/api/meta-leads/import')).imported);
     if (n > 0) await refreshLeads(this.queries);
     return {
       message:
@@ -240,7 +232,7 @@ export class MetaLeadsApi {
   }
 
   async refreshResults(): Promise<AdResults> {
-    return AdResults.fromJson(map(await this.client.post('/api/meta-leads/ad-results/refresh')));
+    return AdResults.fromJson(asMap(await this.client.post('/api/meta-leads/ad-results/refresh')));
   }
 }
 
