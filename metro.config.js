@@ -13,8 +13,41 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion ?? '', ...publicSettings].join('\n');
 
 keepSharedModulesInLazyChunks();
+leaveOutUnlistedAnimationLibraries(config);
 
 module.exports = config;
+
+/**
+ * react-native-gesture-handler, Expo UI and expo-modules-core look for react-native-reanimated and
+ * react-native-worklets with a require inside a try block, and use them when the require finds
+ * them. npm installs both here whether the app wants them or not: expo-router depends on a drawer
+ * layout that asks for reanimated as a peer. Found, they bring some 900 kB of JavaScript (a
+ * megabyte of Hermes bytecode) into the Android bundle, and into the web build, for gesture and
+ * worklet features the app doesn't use.
+ *
+ * So unless package.json lists one of them as the app's own dependency, Metro answers a require of
+ * it as it does for a package that isn't installed: an optional require (in a try block) gets a
+ * module that throws when required, which those libraries already expect, and a plain import fails
+ * the build with the reason below. A library added later that really needs reanimated therefore
+ * shows up at the first build, and listing reanimated in package.json brings it back.
+ */
+function leaveOutUnlistedAnimationLibraries(metroConfig) {
+  const pkg = require('./package.json');
+  const listed = new Set([...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})]);
+  const leftOut = ['react-native-reanimated', 'react-native-worklets'].filter((name) => !listed.has(name));
+  if (leftOut.length === 0) return;
+  const isLeftOut = (moduleName) => leftOut.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
+  const upstream = metroConfig.resolver.resolveRequest;
+  metroConfig.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (isLeftOut(moduleName)) {
+      throw new Error(
+        `${moduleName} (required by ${context.originModulePath}) is left out of the app's bundles because package.json ` +
+          'does not list it; add it to the dependencies to use it (see metro.config.js).',
+      );
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 /**
  * The web build splits each `import()` into a lazy chunk, but Expo's serializer moves every module
