@@ -1,4 +1,4 @@
-import { budgetNumber, MAX_DEPTH, monthlyAmount, pairLabel, pairs, strategyText, StrategyView } from './ads_strategy';
+import { MAX_DEPTH, monthlyAmount, pairLabel, pairs, strategyText, StrategyView } from './ads_strategy';
 
 describe('strategyText', () => {
   it.each<[string, unknown, string]>([
@@ -43,15 +43,6 @@ describe('the strategy’s parts', () => {
 });
 
 describe('amounts typed and sent', () => {
-  it.each<[string, number | null]>([
-    ['30,000', 30000],
-    ['1,25,000', 125000],
-    [' 2500.50 ', 2500.5],
-    ['', null],
-    ['1.2.3', null],
-    [',', null],
-  ])('the budget %p is sent as %p', (text, sent) => expect(budgetNumber(text)).toBe(sent));
-
   it.each<[unknown, number | null]>([
     [15000, 15000],
     [' 12000.5 ', 12000.5],

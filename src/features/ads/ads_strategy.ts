@@ -103,13 +103,6 @@ export class StrategyView {
   }
 }
 
-/** A budget typed with thousands commas ("30,000", "1,25,000") as its number; anything unreadable is null. */
-export function budgetNumber(text: string): number | null {
-  const t = text.replace(/,/g, '').trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
-}
-
 /** A "monthly" value that reads as a number (a text with a currency sign doesn't). */
 export function monthlyAmount(v: unknown): number | null {
   const t = textOf(v).trim();

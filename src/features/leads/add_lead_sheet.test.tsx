@@ -50,12 +50,15 @@ describe('the add-lead sheet', () => {
     expect(lead?.name).toBe('New lead');
   });
 
-  it.each<[string, number]>([
-    ['1,50,000', 150000],
-    [' 2500.50 ', 2500.5],
-    ['lots', 0],
-    ['', 0],
-  ])('reads the value %p as %p', (text, value) => expect(parseLeadValue(text)).toBe(value));
+  it.each<[string, ReturnType<typeof parseLeadValue>]>([
+    ['1,50,000', { value: 150000 }],
+    [' 2500.50 ', { value: 2500.5 }],
+    ['२५००', { value: 2500 }],
+    ['', { value: 0 }],
+    ['0', { value: 0 }],
+    ['lots', { error: 'Type the estimated value as a number, like 25000.' }],
+    ['-5', { error: "The estimated value can't be below zero. Type it without a minus sign, like 25000." }],
+  ])('reads the value %p as %p', (text, value) => expect(parseLeadValue(text)).toEqual(value));
 
   it.each<[string, Record<string, unknown>]>([
     ['AI agent (needs call consent)', { assign_to_ai: true }],

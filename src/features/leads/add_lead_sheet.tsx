@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
-import { parseNumText } from '@/core/json';
+import { amountOf, type AmountField } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { openSheet, pickFromList, useAlive, type ListChoice } from '@/core/ui';
 import { crmApi, refreshLeads, useTeamMembers } from './crm_api';
@@ -25,9 +25,12 @@ export function optionalText(text: string): string | null {
   return t === '' ? null : t;
 }
 
-/** The value field as rupees: trimmed, commas removed (Indian grouping), 0 when it does not read. */
-export function parseLeadValue(text: string): number {
-  return parseNumText(text.trim().replace(/,/g, '')) ?? 0;
+const LEAD_VALUE: AmountField = { what: 'the estimated value', example: '25000', zero: true };
+
+/** The value field as rupees ("1,50,000" and "१५००" read; empty is 0), or why it can't be sent. */
+export function parseLeadValue(text: string): { readonly value: number } | { readonly error: string } {
+  const r = amountOf(text, LEAD_VALUE);
+  return 'error' in r ? r : { value: r.value ?? 0 };
 }
 
 export function assignChoices(members: readonly TeamMember[]): ListChoice[] {
@@ -87,13 +90,18 @@ export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
       setError(NOTHING_TO_ADD);
       return;
     }
+    const leadValue = parseLeadValue(value);
+    if ('error' in leadValue) {
+      setError(leadValue.error);
+      return;
+    }
     setError(null);
     setBusy(true);
     try {
       const lead = await crmApi.create(n ?? 'New lead', p, {
         email: e,
         service: optionalText(service),
-        value: parseLeadValue(value),
+        value: leadValue.value,
         assign: isAgent ? 'auto' : assign,
       });
       // The lead exists now: every lead view reloads even when the sheet was closed meanwhile.

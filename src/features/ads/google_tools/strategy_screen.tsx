@@ -10,16 +10,18 @@ import { Text } from 'react-native-paper';
 import type { PageProps } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { BusyButton, EmptyView, Panel, ScreenHeader, Tag, TextField, toast, useAction, useAlive } from '@/core/ui';
+import { amountOf, type AmountField } from '@/core/fmt';
 import { textOf } from '@/core/json';
 import { ADS_PAGES, heldValue, pushPageWith } from '../ads_pages';
 import { useGooglePick } from '../ads_picks';
 import { adMoney, words } from '../ads_records';
-import { budgetNumber, monthlyAmount, pairs, present, strategyText, StrategyView } from '../ads_strategy';
+import { monthlyAmount, pairs, present, strategyText, StrategyView } from '../ads_strategy';
 import { AdNote, BulletList, CardTitle, LabeledLine } from '../ads_widgets';
 import { googleRequests } from '../google_api';
 import { AdsStrategy } from '../google_records';
 
 export const DESCRIBE_BUSINESS = 'Describe your business first.';
+const MONTHLY_BUDGET: AmountField = { what: 'the monthly budget', example: '30000' };
 const DEFAULT_GOAL = 'quality leads';
 
 export interface StrategyForm {
@@ -31,14 +33,16 @@ export interface StrategyForm {
   competitors: string;
 }
 
-/** The request's fields from the form, or null when there is no business to plan for. */
+/** The request's fields from the form, or the words that say why it can't be sent (no business, a budget that doesn't read). */
 export function strategyRequest(f: StrategyForm, currency: string) {
   const business = f.business.trim();
-  if (business === '') return null;
+  if (business === '') return DESCRIBE_BUSINESS;
+  const budget = amountOf(f.budget, MONTHLY_BUDGET);
+  if ('error' in budget) return budget.error;
   return {
     business,
     goal: f.goal.trim() === '' ? DEFAULT_GOAL : f.goal.trim(),
-    monthlyBudget: budgetNumber(f.budget),
+    monthlyBudget: budget.value,
     currency,
     locations: f.locations.trim(),
     website: f.website.trim(),
@@ -60,7 +64,7 @@ export function GoogleStrategyPage({ close }: PageProps<void>) {
   const [form, setForm] = useState<StrategyForm>({ business: '', goal: DEFAULT_GOAL, budget: '', locations: '', website: '', competitors: '' });
   const set = (key: keyof StrategyForm) => (text: string) => setForm((f) => ({ ...f, [key]: text }));
 
-  const plan = useAction(async (request: NonNullable<ReturnType<typeof strategyRequest>>) => {
+  const plan = useAction(async (request: Exclude<ReturnType<typeof strategyRequest>, string>) => {
     const strategy = await googleRequests.strategy(request);
     if (!alive()) return;
     void pushPageWith(ADS_PAGES.strategy, { strategy, currency: request.currency } satisfies StrategyHandOff);
@@ -68,8 +72,8 @@ export function GoogleStrategyPage({ close }: PageProps<void>) {
 
   const onPlan = () => {
     const request = strategyRequest(form, useGooglePick.getState().pick.currency);
-    if (!request) {
-      toast(DESCRIBE_BUSINESS);
+    if (typeof request === 'string') {
+      toast(request);
       return;
     }
     Keyboard.dismiss();
@@ -102,8 +106,8 @@ export function GoogleStrategyPage({ close }: PageProps<void>) {
               accessibilityLabel={`Monthly budget (${currency}) — optional`}
               placeholder="e.g. 30000"
               value={form.budget}
-              // Only digits, points and commas can be typed: no letters, no minus sign.
-              onChangeText={(t) => set('budget')(t.replace(/[^0-9.,]/g, ''))}
+              // Kept as typed: a budget that doesn't read is refused when planning, never rewritten.
+              onChangeText={set('budget')}
               keyboardType="decimal-pad"
             />
             <TextField label="Locations — optional" accessibilityLabel="Locations — optional" placeholder="e.g. Pune, 10 km around Baner" value={form.locations} onChangeText={set('locations')} />

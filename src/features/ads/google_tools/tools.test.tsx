@@ -129,13 +129,16 @@ describe('optimizing from a prompt', () => {
 
 describe('the ads strategy', () => {
   const form = { business: ' Sharma Sweets ', goal: ' ', budget: '30,000', locations: ' Pune ', website: '', competitors: '' };
-  it.each<[string, Partial<typeof form>, object | null]>([
+  it.each<[string, Partial<typeof form>, object | string]>([
     ['an empty goal asks for quality leads, a grouped budget is a number', {}, { business: 'Sharma Sweets', goal: 'quality leads', monthlyBudget: 30000, locations: 'Pune' }],
-    ['a budget with two points is sent as null', { budget: '1.2.3' }, { monthlyBudget: null }],
-    ['a blank business asks for nothing', { business: '   ' }, null],
+    ['a budget in Devanagari digits is its number', { budget: '३०,०००' }, { monthlyBudget: 30000 }],
+    ['no budget is sent as null', { budget: ' ' }, { monthlyBudget: null }],
+    ['a budget with two points is refused', { budget: '1.2.3' }, 'Type the monthly budget as a number, like 30000.'],
+    ['a budget of 0 is refused', { budget: '0' }, 'The monthly budget must be more than 0.'],
+    ['a blank business asks for nothing', { business: '   ' }, DESCRIBE_BUSINESS],
   ])('%s', (_, change, expected) => {
     const r = strategyRequest({ ...form, ...change }, 'INR');
-    if (expected === null) expect(r).toBeNull();
+    if (typeof expected === 'string') expect(r).toBe(expected);
     else expect(r).toMatchObject(expected);
   });
 
@@ -161,7 +164,7 @@ describe('the ads strategy', () => {
     for (const t of absent) expect(screen.queryByText(t)).toBeNull();
   });
 
-  it('refuses a blank business, then plans and opens "Your ads strategy" over the form', async () => {
+  it('refuses a blank business and a budget that does not read, then plans and opens "Your ads strategy" over the form', async () => {
     await openTab();
     fireEvent.press(screen.getByText('Plan a full ads strategy'));
     await screen.findByText('Ads strategy');
@@ -169,6 +172,10 @@ describe('the ads strategy', () => {
     expect(lastToast()).toBe(DESCRIBE_BUSINESS);
     fireEvent.changeText(screen.getByLabelText('Your business'), 'Sharma Sweets & Caterers, Pune — sweets and wedding catering');
     fireEvent.changeText(screen.getByLabelText('Monthly budget (INR) — optional'), '30,000x-');
+    fireEvent.press(screen.getByText('Plan the strategy'));
+    expect(lastToast()).toBe('Type the monthly budget as a number, like 30000.');
+    expect(platform.sent('POST', '/api/integrations/google-ads/strategy')).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Monthly budget (INR) — optional'), '30,000');
     fireEvent.press(screen.getByText('Plan the strategy'));
     expect(await screen.findByText('Your ads strategy')).toBeTruthy();
     expect(await screen.findByText('Campaign mix')).toBeTruthy();

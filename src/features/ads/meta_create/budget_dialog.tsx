@@ -1,10 +1,10 @@
-/** "Daily budget": the plan's daily amount changed on the review, digits and "." only. */
+/** "Daily budget": the plan's daily amount changed on the review, kept as typed until it is saved. */
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
 import { openSheet, TextField } from '@/core/ui';
-import { BUDGET_REFUSED, budgetKeys, budgetText, readDialogBudget } from './create_logic';
+import { budgetText, readDialogBudget } from './create_logic';
 
 function BudgetDialog({ budget, currency, close }: { budget: number; currency: string; close: (n?: number) => void }) {
   const theme = useTheme();
@@ -12,9 +12,9 @@ function BudgetDialog({ budget, currency, close }: { budget: number; currency: s
   const [text, setText] = useState(() => budgetText(budget));
   const [error, setError] = useState<string | null>(null);
   const save = () => {
-    const n = readDialogBudget(text);
-    if (n === null) setError(BUDGET_REFUSED);
-    else close(n);
+    const r = readDialogBudget(text);
+    if ('error' in r) setError(r.error);
+    else close(r.value);
   };
   return (
     <Dialog visible onDismiss={() => close()} style={{ backgroundColor: theme.colors.surface }} testID="budget-dialog">
@@ -25,7 +25,7 @@ function BudgetDialog({ budget, currency, close }: { budget: number; currency: s
             label="Daily budget"
             accessibilityLabel="Daily budget"
             value={text}
-            onChangeText={(t) => setText(budgetKeys(t, false))}
+            onChangeText={setText}
             keyboardType="decimal-pad"
             autoFocus
             onSubmitEditing={save}

@@ -82,10 +82,12 @@ describe('a Meta ad from a prompt', () => {
     fireEvent.press(screen.getByText('Change'));
     const field = await screen.findByTestId('budget-field');
     expect(field.props.value).toBe('1500');
-    fireEvent.changeText(field, '0');
+    fireEvent.changeText(field, '4a00');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Type the daily budget as a number, like 500.')).toBeTruthy();
-    fireEvent.changeText(field, '4a00');
+    // What was typed stays as it was typed.
+    expect(screen.getByTestId('budget-field').props.value).toBe('4a00');
+    fireEvent.changeText(field, '४००');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('₹400 a day')).toBeTruthy();
     expect(screen.getByText('≈ ₹12,160 a month at most')).toBeTruthy();
@@ -131,16 +133,26 @@ describe('a Meta ad from a prompt', () => {
     expect(sentBodies(PLAN)).toHaveLength(2);
   });
 
-  it('refuses an empty description and a budget that is no number, sending nothing', async () => {
+  it('refuses an empty description and a budget that is no amount, sending nothing, and reads Devanagari digits', async () => {
     await openCreate();
     fireEvent.press(screen.getByText('Generate plan (preview)'));
     expect(lastToast()).toBe('Describe the ad first — what you offer, where, and to whom.');
-    for (const budget of ['0', '.', '1.2.3']) {
+    for (const [budget, words] of [
+      ['0', 'The daily budget must be more than 0.'],
+      ['-5', "The daily budget can't be below zero. Type it without a minus sign, like 500."],
+      ['1.5e3', 'Type the daily budget as a number, like 500.'],
+      ['1.2.3', 'Type the daily budget as a number, like 500.'],
+    ]) {
       fill({ 'Describe the ad': 'Sweets', 'Daily budget (INR) — optional': budget });
+      expect(screen.getByLabelText('Daily budget (INR) — optional').props.value).toBe(budget);
       fireEvent.press(screen.getByText('Generate plan (preview)'));
-      expect(lastToast()).toBe('Type the daily budget as a number, like 500.');
+      expect(lastToast()).toBe(words);
     }
     expect(sentBodies(PLAN)).toEqual([]);
+    fill({ 'Daily budget (INR) — optional': '१५००' });
+    fireEvent.press(screen.getByText('Generate plan (preview)'));
+    await waitFor(() => expect(sentBodies(PLAN)).toHaveLength(1));
+    expect(sentBodies(PLAN)[0].prompt).toBe('Sweets Daily budget: about 1500 INR a day.');
   });
 
   it('asks a calls ad for the phone with its country code, and sends it as "+" and digits', async () => {

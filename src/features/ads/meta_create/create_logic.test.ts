@@ -1,27 +1,33 @@
 import { MetaAdAccount, MetaApp, MetaHave } from '../meta_records';
 import { MetaPlan } from '../meta_plan';
-import { budgetKeys, budgetText, currencyFor, formRecipe, launchProblem, readBudget, readDialogBudget, recipeTile, shownAppId, SAMPLE_PRIVACY_URL } from './create_logic';
+import { budgetText, currencyFor, formRecipe, launchProblem, readBudget, readDialogBudget, recipeTile, shownAppId, SAMPLE_PRIVACY_URL } from './create_logic';
 
 const inr = new MetaAdAccount('1029384756', 'Sharma Sweets — Main', 'INR', 1);
 const usd = new MetaAdAccount('5647382910', 'Sharma Sweets — Export', 'USD', 1);
 const plan = (raw: Record<string, unknown>) => new MetaPlan(raw);
 
 describe('budgets as typed', () => {
-  it.each<[string, number | null | undefined]>([
-    ['1,500', 1500],
-    [' 499.5 ', 499.5],
-    ['', null],
-    ['  ', null],
-    ['0', undefined],
-    ['.', undefined],
-    ['1.2.3', undefined],
-    [',', null],
-  ])('the create page reads %p as %p (undefined: refused)', (text, want) => expect(readBudget(text)).toBe(want));
+  it.each<[string, ReturnType<typeof readBudget>]>([
+    ['1,500', { value: 1500 }],
+    [' 499.5 ', { value: 499.5 }],
+    ['१५००', { value: 1500 }],
+    ['', { value: null }],
+    ['  ', { value: null }],
+    ['0', { error: 'The daily budget must be more than 0.' }],
+    ['-5', { error: "The daily budget can't be below zero. Type it without a minus sign, like 500." }],
+    ['1.5e3', { error: 'Type the daily budget as a number, like 500.' }],
+    ['1.2.3', { error: 'Type the daily budget as a number, like 500.' }],
+    [',', { error: 'Type the daily budget as a number, like 500.' }],
+  ])('the create page reads %p as %p', (text, want) => expect(readBudget(text)).toEqual(want));
 
-  it('lets the keys type only digits and "." (and "," on the create page); the dialog starts from the budget', () => {
-    expect([budgetKeys('₹1,5a0-0.5', true), budgetKeys('1,500', false)]).toEqual(['1,500.5', '1500']);
+  it('the dialog needs an amount and starts from the budget', () => {
     expect([budgetText(499.5), budgetText(500), budgetText(1000)]).toEqual(['499.5', '500', '1000']);
-    expect(['12.5.1', '', '0', '-5', '400'].map(readDialogBudget)).toEqual([null, null, null, null, 400]);
+    expect(['12.5.1', '', '0', '४००'].map(readDialogBudget)).toEqual([
+      { error: 'Type the daily budget as a number, like 500.' },
+      { error: 'Type the daily budget as a number, like 500.' },
+      { error: 'The daily budget must be more than 0.' },
+      { value: 400 },
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@
  * plan is asked in, which ad type the form is for, what the ad-type tile says, and what stands in
  * the way of creating the ad, checked in a fixed order before anything is sent.
  */
-import { parseNumText } from '@/core/json';
+import { amountOf, type AmountField } from '@/core/fmt';
 import { recipeById } from '../meta_recipes';
 import type { MetaHave } from '../meta_records';
 import { validCallPhone, validPrivacyUrl, type MetaPlan } from '../meta_plan';
@@ -22,26 +22,22 @@ export function hasRecipeFields(recipe: string | null): boolean {
   return recipe !== null && FIELD_RECIPES.has(recipe);
 }
 
-/** What the budget keys may type: digits, "." and, on the create page, ",". */
-export function budgetKeys(text: string, commas: boolean): string {
-  return text.replace(commas ? /[^0-9.,]/g : /[^0-9.]/g, '');
-}
+/** The daily budget, on the create page and in the review's dialog. */
+export const DAILY_BUDGET: AmountField = { what: 'the daily budget', example: '500' };
 
 /**
- * The create page's budget: "," dropped ("1,500" is 1500); empty is no budget (null); anything
- * that isn't a number above 0 is refused (undefined).
+ * The create page's budget as typed: empty is no budget (null); "1,500" and "१५००" are 1500;
+ * anything that isn't an amount above 0 is refused with the words that say why.
  */
-export function readBudget(text: string): number | null | undefined {
-  const t = text.replace(/,/g, '').trim();
-  if (t === '') return null;
-  const n = parseNumText(t);
-  return n !== null && n > 0 ? n : undefined;
+export function readBudget(text: string): { readonly value: number | null } | { readonly error: string } {
+  return amountOf(text, DAILY_BUDGET);
 }
 
-/** The budget dialog's reading: a number above 0, else null (its error shows). */
-export function readDialogBudget(text: string): number | null {
-  const n = parseNumText(text.trim());
-  return n !== null && n > 0 ? n : null;
+/** The budget dialog's reading: an amount above 0 (an empty field is refused too). */
+export function readDialogBudget(text: string): { readonly value: number } | { readonly error: string } {
+  const r = amountOf(text, DAILY_BUDGET);
+  if ('error' in r) return r;
+  return r.value === null ? { error: BUDGET_REFUSED } : { value: r.value };
 }
 
 /** The budget dialog's first text: 500 as "500", 499.5 as "499.5". */

@@ -21,7 +21,7 @@ import { composePrompt, type MetaLaunchResult } from '../meta_plan';
 import { MetaHave } from '../meta_records';
 import { isReady } from '../meta_setup';
 import { MetaSetupPanel } from '../meta/setup_panel';
-import { asksCurrency, BUDGET_REFUSED, budgetKeys, currencyFor, DESCRIBE_FIRST, formRecipe, hasRecipeFields, readBudget, recipeTile, SAMPLE_WEBSITE } from './create_logic';
+import { asksCurrency, currencyFor, DESCRIBE_FIRST, formRecipe, hasRecipeFields, readBudget, recipeTile, SAMPLE_WEBSITE } from './create_logic';
 import { pickImageSource, pickRecipe } from './create_sheets';
 import { ImagePanel } from './image_panel';
 import { newDraftStore } from './meta_draft';
@@ -102,11 +102,12 @@ export function MetaCreatePage({ close }: PageProps<MetaLaunchResult>) {
       toast(DESCRIBE_FIRST);
       return;
     }
-    const daily = readBudget(budget);
-    if (daily === undefined) {
-      toast(BUDGET_REFUSED);
+    const typed = readBudget(budget);
+    if ('error' in typed) {
+      toast(typed.error);
       return;
     }
+    const daily = typed.value;
     const prompt = composePrompt(text, audience, daily, currency);
     Keyboard.dismiss();
     busy.current = true;
@@ -225,7 +226,7 @@ function FormPanel({ form, put, currency, recipe, formRecipe: shown, askCurrency
             accessibilityLabel={budgetLabel}
             placeholder="e.g. 500"
             value={form.budget}
-            onChangeText={(t) => put('budget', budgetKeys(t, true))}
+            onChangeText={(t) => put('budget', t)}
             keyboardType="decimal-pad"
             testID="meta-budget"
           />

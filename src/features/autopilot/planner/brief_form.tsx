@@ -18,7 +18,7 @@ import {
   autonomyChoices,
   briefDiffers,
   briefValue,
-  budgetInput,
+  budgetProblem,
   fieldsOf,
   MAX_AUDIENCES,
   plannerChannels,
@@ -74,8 +74,16 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
     if (alive()) setSaved(snapshot);
   };
 
+  /** A budget that doesn't read is said at once, and nothing is sent. */
+  const refused = (snapshot: BriefFields): boolean => {
+    const problem = budgetProblem(snapshot);
+    if (problem !== null) setMessage({ text: problem, error: true });
+    return problem !== null;
+  };
+
   const onSave = () => {
     const snapshot = current;
+    if (refused(snapshot)) return;
     void run('save', async () => {
       await save(snapshot);
       return 'Brand brief saved.';
@@ -84,6 +92,7 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
 
   const onPlan = () => {
     const snapshot = current;
+    if (refused(snapshot)) return;
     const unsaved = briefDiffers(snapshot, saved, brief);
     void run('plan', async () => {
       // The platform plans from the brief it holds, so the brief on screen goes first.
@@ -148,10 +157,9 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
         style={styles.gap}
         label="Monthly ad budget (optional)"
         value={fields.budget}
-        onChangeText={(t) => set('budget')(budgetInput(t))}
+        onChangeText={set('budget')}
         placeholder="e.g. 30000"
         keyboardType="number-pad"
-        maxLength={9}
         left={<TextInput.Affix text="₹ " />}
         accessibilityLabel="Monthly ad budget (optional)"
         disabled={readOnly}

@@ -2,8 +2,7 @@
  * The brand brief form's decisions: what it starts from, the brief it holds, and whether that
  * differs from the brief the platform holds.
  */
-import { roundHalfAway } from '@/core/fmt';
-import { parseNumText } from '@/core/json';
+import { amountOf, roundHalfAway, type AmountField } from '@/core/fmt';
 import { briefToJson, type BrandBrief } from './planner_records';
 
 /** The channels the form offers, in the order they are shown and sent. */
@@ -32,7 +31,7 @@ export interface BriefFields {
   readonly guardrails: string;
   readonly autonomy: string;
   readonly channels: readonly string[];
-  /** Digits only, as typed; "" for none. */
+  /** As typed; "" for none. */
   readonly budget: string;
 }
 
@@ -50,9 +49,18 @@ export function fieldsOf(brief: BrandBrief): BriefFields {
   };
 }
 
-/** The budget field keeps digits only, at most nine. */
-export function budgetInput(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 9);
+const MONTHLY_AD_BUDGET: AmountField = { what: 'the monthly ad budget', example: '30000' };
+
+/** The budget to send: 0 for none. One that doesn't read never gets sent: `budgetProblem` stops the save. */
+function budgetValue(text: string): number {
+  const r = amountOf(text, MONTHLY_AD_BUDGET);
+  return 'value' in r ? (r.value ?? 0) : 0;
+}
+
+/** Why the form's budget can't be sent (an amount that doesn't read as one above 0), or null. */
+export function budgetProblem(f: BriefFields): string | null {
+  const r = amountOf(f.budget, MONTHLY_AD_BUDGET);
+  return 'error' in r ? r.error : null;
 }
 
 /**
@@ -73,7 +81,7 @@ export function briefValue(f: BriefFields, loaded: BrandBrief): BrandBrief {
     guardrails: f.guardrails.trim(),
     autonomy: f.autonomy,
     channels,
-    monthlyAdBudget: parseNumText(f.budget) ?? 0,
+    monthlyAdBudget: budgetValue(f.budget),
   };
 }
 

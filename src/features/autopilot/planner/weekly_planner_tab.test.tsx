@@ -70,8 +70,13 @@ describe('WeeklyPlannerTab', () => {
     await screen.findByText('Brand brief');
     expect(screen.getByText('Auto-publish is on — planned items ship immediately when you tap “Plan my week.”')).toBeTruthy();
     expect(screen.getByLabelText('Autonomy: Auto-publish')).toBeTruthy();
+    // A budget that doesn't read is kept as typed and refused before anything is sent.
     fireEvent.changeText(screen.getByLabelText('Monthly ad budget (optional)'), '45,000 rupees');
-    expect(screen.getByDisplayValue('45000')).toBeTruthy();
+    expect(screen.getByDisplayValue('45,000 rupees')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Save brief'));
+    expect(await screen.findByText('Type the monthly ad budget as a number, like 30000.')).toBeTruthy();
+    expect(sent('PUT', '/api/autopilot/31')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Monthly ad budget (optional)'), '४५,०००');
     fireEvent.press(screen.getByLabelText('Save brief'));
     expect(await screen.findByText('Brand brief saved.')).toBeTruthy();
     expect(sent('PUT', '/api/autopilot/31')[0].body).toMatchObject({ autonomy: 'auto', monthly_ad_budget: 45000 });
