@@ -24,6 +24,14 @@ module.exports = defineConfig([
               importNames: ['ActivityIndicator'],
               message: "Use Spinner from '@/core/ui': Paper's spinner runs on the JavaScript thread every frame on the web.",
             },
+            {
+              name: 'date-fns',
+              message: "Import each function from its own file ('date-fns/format'): the index brings all of date-fns, its locales among them, into the Android bundle, which has no tree shaking.",
+            },
+            {
+              name: 'react-native-gifted-charts',
+              message: 'Charts load through src/core/ui/charts.tsx, which imports each chart from its own file.',
+            },
           ],
         },
       ],

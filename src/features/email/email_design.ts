@@ -7,7 +7,9 @@
  * wrote. Every copy is what a round trip through JSON text would give (`deep`), so a copy shares
  * no array or object with its source, and whole numbers stay whole.
  */
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { asMaps, textOf, hexIntOrNull } from '@/core/json';
 import { titleCase, type JsonMap } from './email_readers';
 

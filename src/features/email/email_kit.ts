@@ -2,7 +2,9 @@
  * The pure half of the e-mail form kit: the status look-up, the colour reader and colour-code
  * check, the date picker's range, and the name of an exported file.
  */
-import { addDays, format, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import type { ToneName } from './email_records';
 
 export type StatusHue = ToneName;

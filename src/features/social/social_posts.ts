@@ -2,7 +2,7 @@
  * The posts list, read from the platform's report builder: the "Posts" table of its "social"
  * section. Report times are India wall-clock times without a zone.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { ApiException } from '@/core/api';
 import { _list, _map, _str, type JsonMap } from './social_readers';
 

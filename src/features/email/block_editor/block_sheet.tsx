@@ -7,7 +7,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useAppColors } from '@/core/theme';
 import { DECORATIVE , SectionLabel, SheetBody, Spinner, TextField, useAlive } from '@/core/ui';
 import { textOf } from '@/core/json';
