@@ -4,6 +4,7 @@
  */
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
+import { readInParts } from './read_in_parts';
 
 export interface PickedFile {
   /** The file's own name, as the picker gives it. */
@@ -13,7 +14,7 @@ export interface PickedFile {
 
 /**
  * A file chosen but not read yet: its name and the size the picker reports, so a file too big
- * for its use can be refused without reading a byte. `read` reads it whole.
+ * for its use can be refused without reading a byte. `read` reads it whole, a part at a time.
  */
 export interface ChosenFile {
   readonly name: string;
@@ -35,7 +36,17 @@ export async function chooseFile(opts: PickOptions): Promise<ChosenFile | null> 
   const asset = res.assets[0];
   const file = new File(asset.uri);
   const size = typeof asset.size === 'number' ? asset.size : file.size;
-  return { name: asset.name, size, read: async () => new Uint8Array(await file.arrayBuffer()) };
+  return { name: asset.name, size, read: () => readFileInParts(file) };
+}
+
+/** The file through one read handle, a part at a time (see read_in_parts.ts); the handle is closed whatever happens. */
+async function readFileInParts(file: File): Promise<Uint8Array> {
+  const handle = file.open();
+  try {
+    return await readInParts((_offset, length) => handle.readBytes(length));
+  } finally {
+    handle.close();
+  }
 }
 
 /** The picked file, or null when the user picked nothing. Throws when the picker or the read fails. */

@@ -1,6 +1,7 @@
 /** Picking one file in the web build: the browser's file chooser, read in memory. */
 import * as DocumentPicker from 'expo-document-picker';
 import type { ChosenFile, PickedFile, PickOptions } from './pick_file';
+import { readInParts } from './read_in_parts';
 
 export type { ChosenFile, PickedFile, PickOptions };
 
@@ -11,10 +12,15 @@ export async function chooseFile(opts: PickOptions): Promise<ChosenFile | null> 
   if (res.canceled || !res.assets?.length) return null;
   const asset = res.assets[0];
   const file = asset.file;
-  if (file) return { name: asset.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) };
+  if (file) return { name: asset.name, size: file.size, read: () => readBlobInParts(file) };
   // Without the browser's file object the size is only known once read.
   const bytes = new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
   return { name: asset.name, size: bytes.length, read: async () => bytes };
+}
+
+/** The browser's file a part at a time (see read_in_parts.ts): each part is read off the page's thread. */
+export function readBlobInParts(blob: Blob): Promise<Uint8Array> {
+  return readInParts(async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()));
 }
 
 export async function pickFile(opts: PickOptions): Promise<PickedFile | null> {

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { EmailHtmlView, FIRST_VIEWS } from './email_html_view';
+import { EmailHtmlView, FIRST_VIEWS, htmlToRead, MAX_HTML, MAX_VIEWS, TOO_LONG } from './email_html_view';
 
 const paras = (n: number) => Array.from({ length: n }, (_, i) => `<p>Story ${i + 1}</p>`).join('');
 
@@ -24,5 +24,32 @@ describe('a long e-mail', () => {
     expect(screen.queryByText(`Story ${FIRST_VIEWS * 4}`)).toBeNull();
     expect(await screen.findByText(`Story ${FIRST_VIEWS * 4}`)).toBeTruthy();
     expect(screen.getAllByText(/^Story \d+$/)).toHaveLength(FIRST_VIEWS * 4);
+  });
+});
+
+describe('an e-mail too long to show in full', () => {
+  it.each([
+    ['short HTML, read whole', '<p>Hi</p>', '<p>Hi</p>', false],
+    ['long HTML, cut before the tag the limit falls in', `<p>${'a'.repeat(MAX_HTML - 10)}</p><p>${'b'.repeat(40)}</p>`, `<p>${'a'.repeat(MAX_HTML - 10)}</p>`, true],
+    ['long text without tags, cut at the limit', 'a'.repeat(MAX_HTML + 5), 'a'.repeat(MAX_HTML), true],
+    ['long text whose limit falls inside an emoji, cut before it', `${'a'.repeat(MAX_HTML - 1)}😀b`, 'a'.repeat(MAX_HTML - 1), true],
+  ])('%s', (_label, html, text, cut) => {
+    expect(htmlToRead(html)).toEqual({ text, cut });
+  });
+
+  it.each([
+    ['more text than is read', `<p>Story 1</p><p>${'x'.repeat(MAX_HTML)}</p><p>Story 2</p>`, 'Story 1', 'Story 2'],
+    ['more views than are drawn', paras(MAX_VIEWS / 2 + 10), `Story ${MAX_VIEWS / 2}`, `Story ${MAX_VIEWS / 2 + 1}`],
+  ])('draws as much as it may, then says it is too long (%s)', async (_label, html, last, missing) => {
+    render(<EmailHtmlView html={html} />);
+    expect(await screen.findByText(TOO_LONG)).toBeTruthy();
+    expect(screen.getByText(last)).toBeTruthy();
+    expect(screen.queryByText(missing)).toBeNull();
+  });
+
+  it('says nothing of the kind for an e-mail shown whole', async () => {
+    render(<EmailHtmlView html={paras(FIRST_VIEWS * 4)} />);
+    expect(await screen.findByText(`Story ${FIRST_VIEWS * 4}`)).toBeTruthy();
+    expect(screen.queryByText(TOO_LONG)).toBeNull();
   });
 });

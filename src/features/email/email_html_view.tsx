@@ -7,6 +7,8 @@
  * The parse and the layout are memoised on the HTML text, so scrolling or a parent's redraw never
  * reads the e-mail again. A long e-mail is drawn from the top, a part in each frame (see
  * `FIRST_VIEWS`), and a part drawn once is handed to React as the same elements, which it skips.
+ * An e-mail longer than a phone can read and draw without freezing (see `MAX_HTML` and
+ * `MAX_VIEWS`) is shown as far as those go, with a line that says so below it.
  */
 import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
@@ -94,6 +96,13 @@ function weight(item: Item): number {
     weights.set(item, w);
   }
   return w;
+}
+
+/** The views all of these items draw. */
+export function viewsOf(items: readonly Item[]): number {
+  let n = 0;
+  for (const item of items) n += weight(item);
+  return n;
 }
 
 /** An item drawn whole, kept: a later, longer drawing hands React the same element, which it skips. */
@@ -234,9 +243,37 @@ function boxView(key: number, b: Extract<Item, { k: 'box' }>, margin: Extract<It
 export const FIRST_VIEWS = 250;
 export const MORE_VIEWS = 600;
 
+/**
+ * How much of an e-mail is read and drawn. Reading is one piece of work that can't be split, so
+ * the text read stops at about 400,000 characters (the 300 KB newsletters businesses send fit;
+ * mail apps themselves cut e-mails far shorter); the drawing stops at 6,000 views, which such a
+ * newsletter stays under, so that the page neither freezes nor grows without end.
+ */
+export const MAX_HTML = 400_000;
+export const MAX_VIEWS = 6_000;
+export const TOO_LONG = 'This email is too long to show here in full.';
+const TOO_LONG_TEXT = '#4A4658';
+
+/** The part of `html` that is read: all of it, or up to `MAX_HTML`, ending before a tag rather than inside one. */
+export function htmlToRead(html: string): { text: string; cut: boolean } {
+  if (html.length <= MAX_HTML) return { text: html, cut: false };
+  const tag = html.lastIndexOf('<', MAX_HTML);
+  let end = tag > 0 ? tag : MAX_HTML;
+  // Never half of a character written as two code units.
+  const last = html.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return { text: html.slice(0, end), cut: true };
+}
+
+function readEmail(html: string): { layout: ReturnType<typeof layoutEmail>; total: number; cut: boolean } {
+  const { text, cut } = htmlToRead(html);
+  const layout = layoutEmail(text);
+  const views = viewsOf(layout.items);
+  return { layout, total: Math.min(views, MAX_VIEWS), cut: cut || views > MAX_VIEWS };
+}
+
 export const EmailHtmlView = memo(function EmailHtmlView({ html }: { html: string }) {
-  const layout = useMemo(() => layoutEmail(html), [html]);
-  const total = useMemo(() => layout.items.reduce((sum, item) => sum + weight(item), 0), [layout]);
+  const { layout, total, cut } = useMemo(() => readEmail(html), [html]);
   const [shown, setShown] = useState({ layout, room: FIRST_VIEWS });
   const room = shown.layout === layout ? shown.room : FIRST_VIEWS;
   if (shown.layout !== layout) setShown({ layout, room });
@@ -249,6 +286,13 @@ export const EmailHtmlView = memo(function EmailHtmlView({ html }: { html: strin
   return (
     <View style={[styles.page, { backgroundColor: layout.page }]} accessibilityLabel="Email preview">
       {drawn}
+      {cut && room >= total ? (
+        // In the e-mail's own colours, as a picture that can't load is: the preview is the e-mail's page, not the app's.
+        <View style={styles.tooLong} testID="email-too-long">
+          <MaterialIcons name="info-outline" size={20} color={BROKEN_ICON} {...DECORATIVE} />
+          <Text style={styles.tooLongText}>{TOO_LONG}</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -265,5 +309,7 @@ const styles = StyleSheet.create({
   bullet: { flexDirection: 'row', alignItems: 'flex-start' },
   rest: { flex: 1 },
   centred: { textAlign: 'center' },
+  tooLong: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12, padding: 14, borderRadius: 8, backgroundColor: BROKEN_FILL },
+  tooLongText: { flex: 1, fontSize: 14, lineHeight: 20, color: TOO_LONG_TEXT },
   broken: { height: 120, backgroundColor: BROKEN_FILL, alignItems: 'center', justifyContent: 'center' },
 });
