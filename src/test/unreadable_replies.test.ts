@@ -17,6 +17,22 @@ import { fetchWebsites } from '@/features/websites';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { aiOverviewProvider } from '@/features/ai/ai_api';
+import { fetchAdResults, fetchConnections, fetchMetaAccounts, fetchMetaPages as fetchAdsMetaPages, fetchQuorvelCampaigns } from '@/features/ads/ads_api';
+import { fetchGbpAccounts, fetchGbpLocations, fetchGoogleCustomers, fetchGoogleDiagnosis, fetchGooglePerformance } from '@/features/ads/google_api';
+import { fetchEmailContacts, fetchEmailLists, fetchEmailStatus } from '@/features/email/email_api';
+import { fetchBestTime, fetchCampaign as fetchEmailCampaign, fetchCampaignRows, fetchGallery, fetchMyTemplates } from '@/features/email/campaigns/campaign_api';
+import { fetchReport } from '@/features/email/campaigns/report_records';
+import { fetchSequences } from '@/features/email/automations/sequence_api';
+import { fetchPopup } from '@/features/email/list_tools/popup_records';
+import { fetchEmailRender } from '@/features/email/preview/email_preview_screen';
+import { fetchCampaign as fetchWaCampaign, fetchCampaigns as fetchWaCampaigns, fetchOverview as fetchWaOverview, fetchTemplates } from '@/features/whatsapp/whatsapp_api';
+import { fetchReach } from '@/features/whatsapp/wizard/reach';
+import { WaAudience } from '@/features/whatsapp/campaign_records';
+import { fetchAutoLists } from '@/features/whatsapp/contacts/contacts_api';
+import { fetchAutoReplies } from '@/features/whatsapp/autoreplies/auto_replies_api';
+import { fetchMetaPages as fetchSocialMetaPages, fetchSocialAccounts, fetchSocialPosts } from '@/features/social/social_api';
+import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api';
+import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 
@@ -134,20 +150,30 @@ describe('lists with actions and items without an id', () => {
   });
 });
 
-// Replies that can't be read, on the screens that showed them as "nothing here" or as zeros.
+// Replies that can't be read, on the screens that showed them as "nothing here" or as zeros. A
+// read whose reply is a list takes `[]` as an answer (nothing there yet); every other kind fails.
 describe('unreadable replies are failures, never "nothing here"', () => {
   const bodies: [string, Fault][] = [
     ['a cut-off body', { kind: 'malformed' }],
     ['an empty body', { kind: 'reply', status: 200, body: '' }],
     ['an HTML page', { kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
     ['{}', { kind: 'reply', status: 200, body: {} }],
+    ['[]', { kind: 'reply', status: 200, body: [] }],
     ['null', { kind: 'reply', status: 200, body: null }],
+    ['a 500', { kind: 'reply', status: 500, body: { detail: 'Internal server error' } }],
+    ['no connection', { kind: 'drop' }],
   ];
-  const reads: [string, string, string, () => Promise<unknown>][] = [
-    ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans()],
-    ['the websites', 'GET', '/api/websites', () => fetchWebsites()],
-    ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals()],
-    ['the WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
+  const LIST = true;
+  const META_ACCOUNT = '1029384756';
+  const GOOGLE_CUSTOMER = '4821937560';
+  const EMAIL_LIST = 9;
+  const EMAIL_CAMPAIGN = 41;
+  const WA_CAMPAIGN = 4107;
+  const reads: [string, string, string, () => Promise<unknown>, boolean?][] = [
+    ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans(), LIST],
+    ['the websites', 'GET', '/api/websites', () => fetchWebsites(), LIST],
+    ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals(), LIST],
+    ['the inbox’s WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
     ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],
     ['an agent conversation', 'GET', '/api/chat/conversations/202', () => fetchAgentChat(202)],
     ['the inbox AI', 'GET', '/api/inbox/ai', () => fetchQ(inboxAiProvider)],
@@ -156,15 +182,60 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the flow catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],
     ['the chat embed', 'GET', '/api/chat/embed', fetchChatEmbed],
     ['the calendar', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
+    // AI Marketing
+    ['the ad connections', 'GET', '/api/integrations', () => fetchConnections(), LIST],
+    ['the Meta ad accounts', 'GET', '/api/integrations/meta-ads/accounts', () => fetchMetaAccounts(), LIST],
+    ['the Meta Pages of an ad account', 'GET', '/api/integrations/meta-ads/pages', () => fetchAdsMetaPages(META_ACCOUNT)],
+    ['the Meta campaigns', 'GET', '/api/integrations/meta-ads/quorvel-campaigns', () => fetchQuorvelCampaigns(META_ACCOUNT)],
+    ['the ad results', 'GET', '/api/meta-leads/ad-results', () => fetchAdResults()],
+    ['the Google Ads customers', 'GET', '/api/integrations/google-ads/customers', () => fetchGoogleCustomers()],
+    ['the Google Ads performance', 'GET', '/api/integrations/google-ads/performance', () => fetchGooglePerformance(GOOGLE_CUSTOMER)],
+    ['the Google Ads diagnosis', 'GET', '/api/integrations/google-ads/diagnose', () => fetchGoogleDiagnosis(GOOGLE_CUSTOMER)],
+    ['the Business Profile accounts', 'GET', '/api/integrations/google-business/accounts', () => fetchGbpAccounts(), LIST],
+    ['the Business Profile locations', 'GET', '/api/integrations/google-business/locations', () => fetchGbpLocations('accounts/1120034'), LIST],
+    // Email Marketing
+    ['the e-mail status', 'GET', '/api/email/status', () => fetchEmailStatus()],
+    ['the e-mail lists', 'GET', '/api/email/lists', () => fetchEmailLists(), LIST],
+    ['a list’s people', 'GET', `/api/email/lists/${EMAIL_LIST}/contacts`, () => fetchEmailContacts(EMAIL_LIST), LIST],
+    ['a list’s sign-up pop-up', 'GET', `/api/email/lists/${EMAIL_LIST}/popup`, () => fetchPopup(EMAIL_LIST)],
+    ['the e-mail campaigns', 'GET', '/api/email/campaigns', () => fetchCampaignRows(), LIST],
+    ['an e-mail campaign', 'GET', `/api/email/campaigns/${EMAIL_CAMPAIGN}`, () => fetchEmailCampaign(EMAIL_CAMPAIGN)],
+    ['an e-mail campaign’s report', 'GET', `/api/email/campaigns/${EMAIL_CAMPAIGN}/report`, () => fetchReport(EMAIL_CAMPAIGN)],
+    ['the e-mail template gallery', 'GET', '/api/email/templates', () => fetchGallery(), LIST],
+    ['the saved e-mail templates', 'GET', '/api/email/my-templates', () => fetchMyTemplates(), LIST],
+    ['the best time to send', 'GET', '/api/email/best-time', () => fetchBestTime()],
+    ['the e-mail series', 'GET', '/api/email/sequences', () => fetchSequences(), LIST],
+    ['an e-mail drawn for the preview', 'POST', '/api/email/render', () => fetchEmailRender(JSON.stringify({ subject: 'Diwali', design: {} }))],
+    // WhatsApp
+    ['the WhatsApp overview', 'GET', '/api/whatsapp/overview', () => fetchWaOverview()],
+    ['the WhatsApp campaigns', 'GET', '/api/whatsapp/campaigns', () => fetchWaCampaigns(), LIST],
+    ['a WhatsApp campaign', 'GET', `/api/whatsapp/campaigns/${WA_CAMPAIGN}`, () => fetchWaCampaign(WA_CAMPAIGN)],
+    ['the WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchTemplates()],
+    ['the WhatsApp reach', 'GET', '/api/whatsapp/preview', () => fetchReach(WaAudience.fromJson({}), 'MARKETING')],
+    ['the automatic lists', 'GET', '/api/whatsapp/auto-lists', () => fetchAutoLists()],
+    ['the auto-replies', 'GET', '/api/whatsapp/auto-replies', () => fetchAutoReplies(), LIST],
+    // Social Studio
+    ['the social accounts', 'GET', '/api/social/accounts', () => fetchSocialAccounts()],
+    ['the social Facebook Pages', 'GET', '/api/social/meta/pages', () => fetchSocialMetaPages()],
+    ['the social posts', 'POST', '/api/report-builder/generate', () => fetchSocialPosts()],
+    ['the AI Studio status', 'GET', '/api/gpu/status', () => fetchGpuStatus()],
+    ['the AI Studio offers', 'GET', '/api/gpu/offers', () => gpuRequests.offers()],
+    ['the creative options', 'GET', '/api/creatives/options', () => fetchCreativeOptions()],
   ];
 
-  it.each(reads.flatMap(([what, method, path, read]) => bodies.map(([how, fault]) => [what, how, method, path, read, fault] as const)))(
-    '%s answered with %s fail',
-    async (_what, _how, method, path, read, fault) => {
-      platform.misbehave(fault, { path, method });
-      await expect(read()).rejects.toThrow();
-    },
-  );
+  it.each(
+    reads.flatMap(([what, method, path, read, list]) =>
+      bodies.filter(([how]) => !(list && how === '[]')).map(([how, fault]) => [what, how, method, path, read, fault] as const),
+    ),
+  )('%s answered with %s fail', async (_what, _how, method, path, read, fault) => {
+    platform.misbehave(fault, { path, method });
+    await expect(read()).rejects.toThrow();
+  });
+
+  it.each(reads.filter(([, , , , list]) => list))('%s answered with [] is an empty list', async (_what, method, path, read) => {
+    platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path, method });
+    await expect(read()).resolves.toBeTruthy();
+  });
 
   it('an embed without its org id or token fails, and reading again recovers', async () => {
     platform.misbehave({ kind: 'reply', status: 200, body: { snippet: '<script></script>' } }, { path: '/api/chat/embed' });

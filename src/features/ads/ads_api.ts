@@ -9,7 +9,7 @@
  */
 import { useMemo } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, textId, type Api } from '@/core/api';
+import { api, apiPath, listReply, objectReply, textId, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { refreshShownKeys } from '@/core/ui';
 import { asMap } from '@/core/json';
@@ -44,8 +44,10 @@ export async function fetchMetaAccounts(client: Api = api) {
 }
 
 export async function fetchMetaPages(accountId: string, client: Api = api): Promise<MetaPages> {
+  // A reply without its list of Pages fails, never "no Pages".
   const reply = await client.get(`${META}/pages`, { ad_account_id: accountId });
-  return MetaPages.fromJson(asMap(reply));
+  listReply(reply, 'pages');
+  return MetaPages.fromJson(objectReply(reply));
 }
 
 /** What the account and Page support; any failure is "nothing learnt", which blocks no ad type. */

@@ -173,8 +173,10 @@ it('reads any JSON object into records without throwing', () => {
 });
 
 describe('GoogleDiagnosis', () => {
-  it('reads an empty object as a cause without text, and refuses a reply that is not an object', () => {
-    expect(GoogleDiagnosis.fromReply({})).toMatchObject({ headline: '', testAccount: false, campaigns: [], ads: [] });
+  it('reads a record with none of its parts as a cause without text, and refuses a reply without any of them', () => {
+    expect(GoogleDiagnosis.fromJson({})).toMatchObject({ headline: '', testAccount: false, campaigns: [], ads: [] });
+    expect(GoogleDiagnosis.fromReply({ headline: '' })).toMatchObject({ headline: '', campaigns: [] });
+    expect(() => GoogleDiagnosis.fromReply({})).toThrow(ApiException);
     expect(() => GoogleDiagnosis.fromReply([])).toThrow(ApiException);
   });
 

@@ -5,7 +5,7 @@
  * or mistyped value becomes a default); only a reply that is not the object or list asked for fails.
  */
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
-import { objectReply, unreadableReply } from '@/core/api/replies';
+import { objectReply, recordReply, unreadableReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { intRoundedOrZero, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
 import { customerDigits } from './ads_picks';
@@ -218,8 +218,9 @@ export function performanceRows(reply: unknown): GoogleCampaignRow[] {
 }
 
 /** The customer ids of GET ".../google-ads/customers", digits only, in reply order. */
+/** A reply without "customers" (`{}`) fails: read as none it would ask to connect Google Ads again. */
 export function customerIds(reply: unknown): string[] {
-  return strings(objectReply(reply).customers)
+  return strings(recordReply(reply, ['customers']).customers)
     .map(customerDigits)
     .filter((id) => id !== '');
 }
@@ -419,8 +420,9 @@ export class GoogleDiagnosis {
     return new GoogleDiagnosis(textOf(j.headline), asMap(j.account).test_account === true, asMaps(j.campaigns).map(DiagnosisCampaign.fromJson), asMaps(j.ads).map(DiagnosisAd.fromJson));
   }
 
+  /** A reply without any of the diagnosis's parts (`{}`) fails: read as empty it would find nothing wrong. */
   static fromReply(reply: unknown): GoogleDiagnosis {
-    return GoogleDiagnosis.fromJson(objectReply(reply));
+    return GoogleDiagnosis.fromJson(recordReply(reply, ['headline', 'account', 'campaigns', 'ads']));
   }
 
   /** The ads whose approval is known and not granted, the first eight. */

@@ -4,7 +4,7 @@
  * them. Ids go into paths only through `apiPath`, which refuses anything but a positive number.
  */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, idRecords, objectReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, idRecords, recordReply, type Api } from '@/core/api';
 import { appendFile } from '@/platform/upload_file';
 import { hexIntOrZero, asMap } from '@/core/json';
 import {
@@ -35,7 +35,8 @@ export const emailKeys = {
 // ---- reads ----------------------------------------------------------------------------------
 
 export async function fetchEmailStatus(client: Api = api): Promise<EmailStatus> {
-  return emailStatusFromJson(objectReply(await client.get('/api/email/status')));
+  // A reply without the sender (`{}`) fails: read as empty it would show a form of blanks to save.
+  return emailStatusFromJson(recordReply(await client.get('/api/email/status'), ['configured', 'sender']));
 }
 
 /** The lists in the order sent; a reply that is not a list, or holds no readable list, fails. */
@@ -74,24 +75,34 @@ export function useEmailContacts(listId: number) {
 
 export type SenderAction = 'save' | 'add' | 'check' | 'remove' | 'clean';
 
+const SENDER_FIELDS = ['from_name', 'default_name', 'reply_to', 'default_reply_to', 'from_header', 'domain', 'from_local', 'domain_status', 'dns_records', 'domain_enabled', 'daily_limit', 'auto_clean', 'cleaned_at'];
+
+/**
+ * The updated sender record each change answers with. A reply without any of its fields (`{}`) is
+ * no sign that the change was made, so it fails and the form keeps what was typed.
+ */
+function senderReply(reply: unknown): EmailSender {
+  return emailSenderFromJson(recordReply(reply, SENDER_FIELDS));
+}
+
 export async function saveSender(fromName: string, replyTo: string, client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(asMap(await client.put('/api/email/sender', { from_name: fromName.trim(), reply_to: replyTo.trim() })));
+  return senderReply(await client.put('/api/email/sender', { from_name: fromName.trim(), reply_to: replyTo.trim() }));
 }
 
 export async function setAutoClean(on: boolean, client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(asMap(await client.put('/api/email/sender', { auto_clean: on })));
+  return senderReply(await client.put('/api/email/sender', { auto_clean: on }));
 }
 
 export async function addDomain(domain: string, fromLocal: string, client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(asMap(await client.post('/api/email/sender/domain', { domain: domain.trim(), from_local: fromLocal.trim() })));
+  return senderReply(await client.post('/api/email/sender/domain', { domain: domain.trim(), from_local: fromLocal.trim() }));
 }
 
 export async function checkDomain(client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(asMap(await client.post('/api/email/sender/domain/check')));
+  return senderReply(await client.post('/api/email/sender/domain/check'));
 }
 
 export async function removeDomain(client: Api = api): Promise<EmailSender> {
-  return emailSenderFromJson(asMap(await client.delete('/api/email/sender/domain')));
+  return senderReply(await client.delete('/api/email/sender/domain'));
 }
 
 // ---- lists and their people ------------------------------------------------------------------
@@ -108,16 +119,24 @@ export async function deleteList(id: number, client: Api = api): Promise<void> {
   await client.delete(apiPath`/api/email/lists/${id}`);
 }
 
+/**
+ * The counts every adding request answers with. A reply with none of them (`{}`) can't be read:
+ * taken as all zeros it would say the address was already in the list.
+ */
+function addReply(reply: unknown): AddResult {
+  return addResultFromJson(recordReply(reply, ['added', 'skipped', 'blocked']));
+}
+
 export async function addOne(id: number, email: string, name: string | null, client: Api = api): Promise<AddResult> {
-  return addResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/contacts`, { contacts: [{ email, name }] })));
+  return addReply(await client.post(apiPath`/api/email/lists/${id}/contacts`, { contacts: [{ email, name }] }));
 }
 
 export async function pasteContacts(id: number, text: string, client: Api = api): Promise<AddResult> {
-  return addResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/import`, { text })));
+  return addReply(await client.post(apiPath`/api/email/lists/${id}/import`, { text }));
 }
 
 export async function addFromCrm(id: number, stages: readonly string[], client: Api = api): Promise<AddResult> {
-  return addResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/from-crm`, { stages: [...stages] })));
+  return addReply(await client.post(apiPath`/api/email/lists/${id}/from-crm`, { stages: [...stages] }));
 }
 
 /** The saved auto-add rule's count of existing leads that joined now. */
@@ -166,5 +185,5 @@ export async function previewUpload(id: number, upload: PickedUpload, client: Ap
 }
 
 export async function uploadContacts(id: number, upload: PickedUpload, mapping: ColumnMapping, client: Api = api): Promise<AddResult> {
-  return addResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/upload`, listFileForm(upload, mapping))));
+  return addReply(await client.post(apiPath`/api/email/lists/${id}/upload`, listFileForm(upload, mapping)));
 }

@@ -7,6 +7,7 @@ import { emailState } from '@fake/modules/email';
 import { EmailScreen } from './email_screen';
 import { SettingsTab } from './settings_tab';
 import { ListsTab } from './lists_tab';
+import type { Fault } from '@fake/platform';
 
 jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn(() => Promise.resolve(undefined)) }));
 
@@ -65,6 +66,19 @@ describe('the settings tab', () => {
     await waitFor(() => expect(lastToast()).toBe('Saved.'));
     const put = platform.requests.filter((r) => r.method === 'PUT' && r.path === '/api/email/sender').at(-1);
     expect(put?.body).toEqual({ from_name: 'Sharma Mithai', reply_to: 'orders@sharmasweets.in' });
+  });
+
+  // Each change answers with the sender record; a reply without it is no sign the change was made.
+  it.each<[string, Fault, string]>([
+    ['{}', { kind: 'reply', status: 200, body: {} }, 'Something went wrong — please try again.'],
+    ['an HTML page', { kind: 'html', status: 200 }, "Can't reach Quorvel — check your internet connection."],
+  ])('keeps the typed sender name when the save is answered with %s, and never says "Saved."', async (_what, fault, message) => {
+    renderWithProviders(<SettingsTab />, { client: queryClient });
+    fireEvent.changeText(await screen.findByLabelText('Sender name'), 'Sharma Mithai');
+    platform.misbehave(fault, { path: '/api/email/sender', method: 'PUT' });
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(lastToast()).toBe(message));
+    expect(screen.getByLabelText('Sender name').props.value).toBe('Sharma Mithai');
   });
 
   it('words the defaults and hides what does not apply', async () => {

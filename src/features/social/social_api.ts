@@ -3,7 +3,7 @@
  * connected accounts, the Facebook Pages and the Page choice, and the AI caption.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, objectReply, type Api } from '@/core/api';
+import { api, listReply, objectReply, recordReply, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { postsReportBody, SocialPosts } from './social_posts';
 import { PublishResult, type PostDraft } from './social_publish';
@@ -15,13 +15,19 @@ export const socialKeys = {
   posts: ['social', 'posts'] as const,
 };
 
-/** A reply that is not an object is a failure: read leniently it would show "not connected". */
+/**
+ * A reply that is not an object, or one that names neither network (`{}`), is a failure: read
+ * leniently it would show every network as not connected.
+ */
 export async function fetchSocialAccounts(client: Api = api): Promise<SocialAccounts> {
-  return SocialAccounts.fromJson(objectReply(await client.get('/api/social/accounts')));
+  return SocialAccounts.fromJson(recordReply(await client.get('/api/social/accounts'), ['meta', 'linkedin']));
 }
 
+/** A reply without its list of Pages is a failure, never "no Pages yet". */
 export async function fetchMetaPages(client: Api = api): Promise<MetaPages> {
-  return MetaPages.fromJson(objectReply(await client.get('/api/social/meta/pages')));
+  const reply = await client.get('/api/social/meta/pages');
+  listReply(reply, 'pages');
+  return MetaPages.fromJson(reply);
 }
 
 // Each read is dropped as soon as no view watches it, so the next view asks the platform again
@@ -66,7 +72,10 @@ export async function writeCaption(ask: CaptionAsk, client: Api = api): Promise<
 
 /** The posts of the last three months and all scheduled ahead, from the report builder. */
 export async function fetchSocialPosts(client: Api = api, now: Date = new Date()): Promise<SocialPosts> {
-  return SocialPosts.fromReport(objectReply(await client.post('/api/report-builder/generate', postsReportBody(now))));
+  // A report without its sections (`{}`) fails, never "no posts yet".
+  const reply = await client.post('/api/report-builder/generate', postsReportBody(now));
+  listReply(reply, 'sections');
+  return SocialPosts.fromReport(objectReply(reply));
 }
 
 export function useSocialPosts() {

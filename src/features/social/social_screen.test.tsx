@@ -33,6 +33,20 @@ describe('the composer', () => {
     expect(screen.getByRole('checkbox', { name: 'LinkedIn · Connect' }).props.accessibilityState).toMatchObject({ checked: false });
   });
 
+  it.each<[string, string, RegExp]>([
+    ['the accounts', '/api/social/accounts', /· Connect$/],
+    ['the Facebook Pages', '/api/social/meta/pages', /doesn't manage any Pages yet/],
+  ])('shows %s answered {} as the error with "Try again", never as nothing connected', async (_what, path, wrong) => {
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path, method: 'GET' });
+    renderSocial();
+    const tryAgain = await screen.findByText('Try again');
+    expect(screen.getByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(screen.queryByText(wrong)).toBeNull();
+    fireEvent.press(tryAgain);
+    expect(await screen.findByText(/^Facebook Page: /)).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
   it('uploads a chosen photo as "Your photo", under its own name', async () => {
     usePicker({ photo: async () => PhoneFile.of('box.png', graphicPng('#16a34a', 16)) });
     renderSocial();

@@ -104,12 +104,24 @@ describe('template requests', () => {
 
   it('takes a list reply that is not an object for a failure', async () => {
     await expect(fetchTemplates(client([]))).rejects.toThrow();
+    await expect(fetchTemplates(client({}))).rejects.toThrow();
     expect((await fetchTemplates(client({ templates: [{ name: 'a' }] }))).templates).toHaveLength(1);
   });
 
-  it('makes a record of the typed label when the create reply is not an object', async () => {
-    const t = await createTemplate({ name: 'x' }, '  Diwali offer ', client('ok'));
-    expect([t.name, t.label, t.status]).toEqual(['', 'Diwali offer', 'PENDING']);
+  // A made template is named by the platform: a reply without that name is no sign one was made.
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['a blank name', { name: ' ', label: 'Diwali offer' }],
+    ['an empty body', null],
+    ['a text', 'ok'],
+    ['a list', [{ name: 'diwali_offer' }]],
+  ])('takes a create reply with %s for a failure', async (_what, reply) => {
+    await expect(createTemplate({ name: 'x' }, client(reply))).rejects.toThrow('Something went wrong — please try again.');
+  });
+
+  it('reads the template made from the create reply', async () => {
+    const t = await createTemplate({ name: 'x' }, client({ name: 'diwali_offer', label: 'Diwali offer' }));
+    expect([t.name, t.label, t.status]).toEqual(['diwali_offer', 'Diwali offer', 'PENDING']);
   });
 
   it('deletes by the encoded name, and refuses an empty one unsent', async () => {

@@ -9,7 +9,7 @@
  * positive one.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, objectReply, sameIdOrFail, textId, type Api } from '@/core/api';
+import { api, apiPath, hasId, listReply, objectReply, recordReply, sameIdOrFail, textId, unreadableReply, type Api } from '@/core/api';
 import { campaignsFromReply, sameRecord, shareCampaign, shareCampaigns, WaCampaign } from './campaign_records';
 import { WaTemplate, WaTemplateList } from './template_records';
 import { WaOverview } from './wa_records';
@@ -27,8 +27,11 @@ export type FollowUpKind = 'not_read' | 'not_replied' | 'failed';
 
 // ---- reads ----------------------------------------------------------------------------------
 
+const OVERVIEW_FIELDS = ['configured', 'connection', 'opted_in', 'stats', 'stages', 'sources', 'lists', 'variable_sources', 'recent'];
+
+/** A reply with none of the overview's parts (`{}`) fails: read as empty it would say WhatsApp isn't set up. */
 export async function fetchOverview(client: Api = api): Promise<WaOverview> {
-  return WaOverview.fromJson(objectReply(await client.get('/api/whatsapp/overview')));
+  return WaOverview.fromJson(recordReply(await client.get('/api/whatsapp/overview'), OVERVIEW_FIELDS));
 }
 
 /** Every campaign in the platform's order (never sorted here). */
@@ -42,9 +45,14 @@ export async function fetchCampaign(id: number, client: Api = api): Promise<WaCa
   return sameIdOrFail(WaCampaign.fromJson(reply), (c) => c.id, id);
 }
 
-/** The workspace's templates; a reply that is not an object is a failure, never "no templates". */
+/**
+ * The workspace's templates; a reply without its list of templates (not an object, or `{}`) is a
+ * failure, never "no templates".
+ */
 export async function fetchTemplates(client: Api = api): Promise<WaTemplateList> {
-  return WaTemplateList.fromJson(objectReply(await client.get('/api/whatsapp/templates')));
+  const reply = await client.get('/api/whatsapp/templates');
+  listReply(reply, 'templates');
+  return WaTemplateList.fromJson(reply);
 }
 
 export function overviewQuery(client: Api = api) {
@@ -110,13 +118,14 @@ export async function resendCampaign(id: number, who: FollowUpKind, client: Api 
 }
 
 /**
- * Sends a new template to the platform (and on to Meta). A reply that is not an object still
- * stands for the template sent: a record with only the label that was typed.
+ * Sends a new template to the platform (and on to Meta). The reply is the template made, named
+ * by the platform: a reply without that name (`{}`, an empty body) is no sign that anything was
+ * made, so it fails and the builder keeps what was typed.
  */
-export async function createTemplate(body: Record<string, unknown>, typedName: string, client: Api = api): Promise<WaTemplate> {
-  const reply = await client.post('/api/whatsapp/templates', body);
-  const isObject = typeof reply === 'object' && reply !== null && !Array.isArray(reply);
-  return WaTemplate.fromJson(isObject ? reply : { label: typedName.trim() });
+export async function createTemplate(body: Record<string, unknown>, client: Api = api): Promise<WaTemplate> {
+  const made = WaTemplate.fromJson(objectReply(await client.post('/api/whatsapp/templates', body)));
+  if (made.name.trim() === '') throw unreadableReply();
+  return made;
 }
 
 /**

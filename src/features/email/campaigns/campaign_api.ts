@@ -3,7 +3,7 @@
  * poll while one goes out), so memoised cards redraw only when their own campaign changed.
  */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, idRecords, objectReply, unreadableReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, sameIdOrFail, unreadableReply, type Api } from '@/core/api';
 import { hexIntOrZero, asMaps, asMap } from '@/core/json';
 import { emailKeys } from '../email_api';
 import { aiDraftFromJson, bestTimeFromJson, campaignBody, campaignFromJson, galleryItemFromJson, savedTemplateFromJson, type AiDraft, type Campaign, type CampaignInput } from './campaign_records';
@@ -44,8 +44,10 @@ export function useCampaigns() {
   return useQuery({ queryKey: emailKeys.campaigns, queryFn: () => fetchCampaignRows(), select: campaignsOf });
 }
 
+/** The campaign the builder edits and saves back: a reply that is not that campaign fails. */
 export async function fetchCampaign(id: number, client: Api = api): Promise<Campaign> {
-  return campaignFromJson(asMap(await client.get(apiPath`/api/email/campaigns/${id}`)));
+  const reply = objectReply(await client.get(apiPath`/api/email/campaigns/${id}`));
+  return sameIdOrFail(campaignFromJson(reply), (c) => c.id, id);
 }
 
 /**
@@ -83,16 +85,30 @@ export async function deleteCampaign(id: number, client: Api = api): Promise<voi
 
 // ---- the builder's reads --------------------------------------------------------------------
 
+// A reply that is not a list (or the best time's object) fails: read leniently it would offer no
+// designs, no saved templates or a best time of nothing.
+export async function fetchGallery(client: Api = api) {
+  return asMaps(arrayReply(await client.get('/api/email/templates'))).map(galleryItemFromJson);
+}
+
+export async function fetchMyTemplates(client: Api = api) {
+  return asMaps(arrayReply(await client.get('/api/email/my-templates'))).map(savedTemplateFromJson);
+}
+
+export async function fetchBestTime(client: Api = api) {
+  return bestTimeFromJson(recordReply(await client.get('/api/email/best-time'), ['label', 'next', 'default']));
+}
+
 export function useGallery() {
-  return useQuery({ queryKey: [...emailKeys.all, 'gallery'], queryFn: async () => asMaps(await api.get('/api/email/templates')).map(galleryItemFromJson) });
+  return useQuery({ queryKey: [...emailKeys.all, 'gallery'], queryFn: () => fetchGallery() });
 }
 
 export function useMyTemplates() {
-  return useQuery({ queryKey: [...emailKeys.all, 'my-templates'], queryFn: async () => asMaps(await api.get('/api/email/my-templates')).map(savedTemplateFromJson) });
+  return useQuery({ queryKey: [...emailKeys.all, 'my-templates'], queryFn: () => fetchMyTemplates() });
 }
 
 export function useBestTime() {
-  return useQuery({ queryKey: [...emailKeys.all, 'best-time'], queryFn: async () => bestTimeFromJson(asMap(await api.get('/api/email/best-time'))) });
+  return useQuery({ queryKey: [...emailKeys.all, 'best-time'], queryFn: () => fetchBestTime() });
 }
 
 export async function writeWithAi(prompt: string, brand: string, client: Api = api): Promise<AiDraft> {

@@ -3,7 +3,7 @@
  * most-clicked links and every recipient, with the page's five filters.
  */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, type Api } from '@/core/api';
+import { api, apiPath, recordReply, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { hexIntOrZero, asMaps, asMap, textOf, textOrNull, isMap } from '@/core/json';
 import { emailKeys } from '../email_api';
@@ -127,8 +127,11 @@ export function abTitle(r: CampaignReport, when: (iso: string) => string): strin
 
 export const reportKey = (id: number) => [...emailKeys.all, 'report', id] as const;
 
+const REPORT_FIELDS = ['campaign', 'sent', 'queued', 'failed', 'opened', 'clicked', 'bounced', 'complained', 'unsubscribed', 'open_rate', 'click_rate', 'people'];
+
+/** A reply with none of the report's figures (`{}`) fails: read as zeros it would say nobody opened it. */
 export async function fetchReport(id: number, client: Api = api): Promise<CampaignReport> {
-  return reportFromJson(await client.get(apiPath`/api/email/campaigns/${id}/report`));
+  return reportFromJson(recordReply(await client.get(apiPath`/api/email/campaigns/${id}/report`), REPORT_FIELDS));
 }
 
 export function useCampaignReport(id: number) {

@@ -7,6 +7,7 @@ import { emailState } from '@fake/modules/email';
 import { pickFile } from '@/platform/pick_file';
 import { shareBytes } from '@/platform/share_file';
 import { ListDetail } from './list_detail_screen';
+import type { Fault } from '@fake/platform';
 
 jest.mock('@/platform/pick_file', () => ({ pickFile: jest.fn() }));
 jest.mock('@/platform/share_file', () => ({ shareBytes: jest.fn(async () => {}), shareTextContent: jest.fn(async () => {}) }));
@@ -105,6 +106,21 @@ describe('the adding sheets', () => {
     await waitFor(() => expect(lastToast()).toBe('Added 1 person.'));
     expect(sent('POST', `/api/email/lists/${CORPORATE}/contacts`).at(-1)).toEqual({ contacts: [{ email: 'meera.k@example.in', name: null }] });
     expect(await screen.findByText('meera.k@example.in')).toBeTruthy();
+  });
+
+  // A reply the counts can't be read from gives no reason the platform didn't give.
+  it.each<[string, Fault, string]>([
+    ['{}', { kind: 'reply', status: 200, body: {} }, 'Something went wrong — please try again.'],
+    ['an HTML page', { kind: 'html', status: 200 }, "Can't reach Quorvel — check your internet connection."],
+  ])('keeps the add-one sheet open with what was typed when the reply is %s, never "already in this list"', async (_what, fault, message) => {
+    await open();
+    fireEvent.press(row('Add one person'));
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'meera.zxq@example.in');
+    platform.misbehave(fault, { path: `/api/email/lists/${CORPORATE}/contacts`, method: 'POST' });
+    fireEvent.press(screen.getByText('Add'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('meera.zxq@example.in is already in this list.')).toBeNull();
+    expect(screen.getByLabelText('Email').props.value).toBe('meera.zxq@example.in');
   });
 
   it('sends pasted text exactly as typed', async () => {

@@ -1,6 +1,6 @@
 /** A list's website pop-up: its settings as read and as sent, and the preview's label colour. */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, type Api } from '@/core/api';
+import { api, apiPath, recordReply, type Api } from '@/core/api';
 import { asMap, textOf, hexIntOrNull } from '@/core/json';
 import { emailKeys } from '../email_api';
 import { hexColor } from '../email_kit';
@@ -113,8 +113,9 @@ export function readCount(text: string, fallback: number): number {
 
 export const popupKey = (listId: number) => [...emailKeys.all, 'popup', listId] as const;
 
+/** The pop-up as saved: a reply without its settings fails, or Save would write defaults over them. */
 export async function fetchPopup(listId: number, client: Api = api): Promise<PopupData> {
-  return popupDataFromJson(await client.get(apiPath`/api/email/lists/${listId}/popup`));
+  return popupDataFromJson(recordReply(await client.get(apiPath`/api/email/lists/${listId}/popup`), ['settings', 'snippet']));
 }
 
 export function useEmailPopup(listId: number) {

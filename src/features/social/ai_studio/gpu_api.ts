@@ -4,7 +4,7 @@
  * spends GPU credit.
  */
 import { useQuery } from '@tanstack/react-query';
-import { api, type Api } from '@/core/api';
+import { api, listReply, recordReply, type Api } from '@/core/api';
 import { queryClient } from '@/core/query';
 import { GpuOffer, GpuStatus, type StudioAsset } from './gpu_records';
 
@@ -14,7 +14,8 @@ export const IMAGE_SIZES = ['square', 'portrait', 'story', 'landscape'] as const
 export type ImageSize = (typeof IMAGE_SIZES)[number];
 
 export async function fetchGpuStatus(client: Api = api): Promise<GpuStatus> {
-  return GpuStatus.fromJson(await client.get('/api/gpu/status'));
+  // A reply with none of the status's parts (`{}`, an empty body) fails: read as empty it would say AI Studio is off.
+  return GpuStatus.fromJson(recordReply(await client.get('/api/gpu/status'), ['configured', 'can_rent', 'session', 'last_session', 'jobs', 'wallet', 'idle_minutes']));
 }
 
 /** Dropped as soon as no view watches it. */
@@ -29,7 +30,10 @@ export function studioLibraryNow(): StudioAsset[] {
 
 export const gpuRequests = {
   async offers(client: Api = api): Promise<GpuOffer[]> {
-    return GpuOffer.listFrom(await client.get('/api/gpu/offers'));
+    // A reply without its list of offers fails, never "no GPUs to rent".
+    const reply = await client.get('/api/gpu/offers');
+    listReply(reply, 'offers');
+    return GpuOffer.listFrom(reply);
   },
   async start(client: Api = api): Promise<void> {
     await client.post('/api/gpu/start');

@@ -3,7 +3,7 @@
  * graphic (PNG) or slideshow (MP4), and handing a finished creative to the Social Studio composer.
  */
 import { useQuery } from '@tanstack/react-query';
-import { api, type Api } from '@/core/api';
+import { api, recordReply, type Api } from '@/core/api';
 import { postForBytes, uploadToLibrary, type BinaryReply } from '../social_bytes';
 import type { PostMedia } from '../social_media';
 import { briefToJson, CreativeOptions, slideshowBody, type CreativeBrief } from './creative_records';
@@ -14,7 +14,7 @@ export const creativeKeys = {
 };
 
 export async function fetchCreativeOptions(client: Api = api): Promise<CreativeOptions> {
-  return CreativeOptions.fromJson(await client.get('/api/creatives/options'));
+  return CreativeOptions.fromJson(recordReply(await client.get('/api/creatives/options'), ['image_sources']));
 }
 
 /** The options read, dropped when no view watches it; a failed read means "no information". */

@@ -4,7 +4,7 @@
  * paths as positive decimals only; list names only into query values and form text.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, ApiException, objectReply, type Api } from '@/core/api';
+import { api, apiPath, ApiException, recordReply, type Api } from '@/core/api';
 import { toast } from '@/core/ui/toast';
 import type { WaFile } from '../wa_file';
 import { waFilesProvider } from '../wa_files';
@@ -31,9 +31,9 @@ export const contactKeys = {
 
 // ---- rules ----------------------------------------------------------------------------------
 
-/** The rules and the sources they may name; a reply that is not an object is a failure. */
+/** The rules and the sources they may name; a reply that is not an object, or has neither (`{}`), is a failure. */
 export async function fetchAutoLists(client: Api = api): Promise<WaAutoLists> {
-  return WaAutoLists.fromJson(objectReply(await client.get('/api/whatsapp/auto-lists')));
+  return WaAutoLists.fromJson(recordReply(await client.get('/api/whatsapp/auto-lists'), ['rules', 'sources']));
 }
 
 export function useWaAutoLists() {

@@ -115,7 +115,7 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
     let made: WaTemplate | null = null;
     await guard(
       async () => {
-        made = await createTemplate(templateBody(form), form.name);
+        made = await createTemplate(templateBody(form));
       },
       { alive },
     );

@@ -86,6 +86,14 @@ describe('the Templates tab', () => {
     expect(screen.getByText('Connect WhatsApp first (Settings tab)')).toBeTruthy();
   });
 
+  it('shows a reply without its templates ({}) as the error with "Try again", never "No templates yet"', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/whatsapp/templates', method: 'GET' });
+    await openTemplates();
+    fireEvent.press(await screen.findByText('Try again'));
+    expect((await screen.findAllByTestId('wa-template')).length).toBeGreaterThan(0);
+    expect(screen.queryByText('No templates yet')).toBeNull();
+  });
+
   it('"Check approval status" reads the list again and shows what Meta settled', async () => {
     const pending = inboxState(platform).templates.find((t) => t.name === 'payment_reminder')!;
     await openTemplates();

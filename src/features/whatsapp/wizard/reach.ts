@@ -2,7 +2,7 @@
  * How many people a campaign's audience reaches, a few of their names and what the messages
  * cost, as the platform counts them while the user shapes the audience.
  */
-import { api, type Api } from '@/core/api';
+import { api, recordReply, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { trueOnly } from '@/core/json';
 import type { WaAudience } from '../campaign_records';
@@ -66,7 +66,8 @@ export function reachQuery(audience: WaAudience, category: string): Record<strin
 }
 
 export async function fetchReach(audience: WaAudience, category: string, client: Api = api): Promise<WaReach> {
-  return WaReach.fromJson(await client.get('/api/whatsapp/preview', reachQuery(audience, category)));
+  // A reply without the count fails: read as 0 it would say nobody fits the audience.
+  return WaReach.fromJson(recordReply(await client.get('/api/whatsapp/preview', reachQuery(audience, category)), ['count']));
 }
 
 /** Whether the messages are paid from AI credit that the platform says is too small. */
