@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -66,7 +66,7 @@ export function shownName(label: string | undefined): { accessibilityLabel?: str
 export type TagProps = { text: string; hue: Hue; icon?: string };
 
 /** A small label chip tinted with a hue. */
-export function Tag({ text, hue, icon }: TagProps) {
+export const Tag = memo(function Tag({ text, hue, icon }: TagProps) {
   const q = useAppColors();
   const tone = q.tone(hue);
   return (
@@ -77,6 +77,15 @@ export function Tag({ text, hue, icon }: TagProps) {
       </Text>
     </View>
   );
+});
+
+/** How a status is shown: its words and its hue. */
+export type StatusLook = { label: string; hue: Hue };
+
+/** A record's status as a tag, through its module's table of looks. */
+export function StatusTag({ status, look }: { status: string; look: (status: string) => StatusLook }) {
+  const { label, hue } = look(status);
+  return <Tag text={label} hue={hue} />;
 }
 
 export type BusyButtonProps = {
@@ -159,26 +168,6 @@ export function Avatar({ name, id, size = 40 }: { name: string; id: number; size
   );
 }
 
-export type StatTileProps = { label: string; value: string; icon?: string; hue: Hue };
-
-/** A figure in a card: an icon and a caption over a large value. */
-export function StatTile({ label, value, icon, hue }: StatTileProps) {
-  const q = useAppColors();
-  return (
-    <Panel padding={14} accessibilityLabel={`${label}: ${value}`}>
-      <View style={styles.statRow}>
-        {icon ? <MaterialIcons name={iconGlyph(icon)} size={16} color={q.vivid(hue)} style={styles.statIcon} /> : null}
-        <Text style={[styles.statLabel, { color: q.muted }]} numberOfLines={1} ellipsizeMode="tail">
-          {label}
-        </Text>
-      </View>
-      <Text variant="headlineSmall" style={styles.statValue} numberOfLines={1}>
-        {value}
-      </Text>
-    </Panel>
-  );
-}
-
 const styles = StyleSheet.create({
   off: { opacity: 0.5 },
   card: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
@@ -192,8 +181,4 @@ const styles = StyleSheet.create({
   filledLabel: { fontSize: 15, fontWeight: '700' },
   section: { fontSize: 11.5, fontWeight: '800', letterSpacing: 1.1 },
   avatar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  statRow: { flexDirection: 'row', alignItems: 'center' },
-  statIcon: { marginRight: 6 },
-  statLabel: { fontSize: 12.5, flex: 1 },
-  statValue: { marginTop: 6, fontWeight: '800' },
 });

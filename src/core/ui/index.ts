@@ -1,5 +1,6 @@
 export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, TryAgainButton, type AsyncViewProps, type EmptyViewProps } from './views';
-export { Panel, shownName, Tag, BusyButton, SectionLabel, Avatar, StatTile, avatarHue, type PanelProps, type TagProps, type BusyButtonProps, type StatTileProps } from './components';
+export { Panel, shownName, Tag, StatusTag, BusyButton, SectionLabel, Avatar, avatarHue, type PanelProps, type TagProps, type StatusLook, type BusyButtonProps } from './components';
+export { StatTile, StatGrid, statTileLabel, type StatTileProps } from './stat_grid';
 export { toast, withdrawToast, resetToasts, ToastHost, useToastStore, useToastLift, useToastTabBar, type ToastAction, type ToastOptions } from './toast';
 export { guard, useAlive, type GuardOptions } from './guard';
 export { openSheet, confirm, closeAllSheets, dismissTopSheet, useSheetClose, SheetHost, useSheetStore, type SheetKind, type SheetOptions, type ConfirmOptions } from './sheets';
@@ -8,7 +9,8 @@ export { SOMETHING_WRONG, errorText } from './messages';
 export { refreshShown, refreshShownKeys, refreshFailedText } from './refresh_shown';
 export { insetStyle, type Insets } from './insets';
 export { BarChartView, SlotBarChart, type BarChartViewProps, type SlotBarChartProps } from './charts';
-export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, Note, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps, type NoteProps } from './sheet_parts';
+export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps } from './sheet_parts';
+export { Note, InlineError, noteIcon, type NoteProps } from './notes';
 export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';
 export { useAction, type Action } from './use_action';
 export { DECORATIVE, FontGlyph, paperGlyph, paperSettings, type FontGlyphProps } from './glyph';

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 import { openSheet } from './sheets';
-import { ChoiceCard, Note, SheetBody, SheetTitle, WrapButton } from './sheet_parts';
+import { ChoiceCard, SheetBody, SheetTitle, WrapButton } from './sheet_parts';
 
 describe('WrapButton', () => {
   it.each([
@@ -37,18 +37,6 @@ describe('ChoiceCard', () => {
     expect(again.props.accessibilityState).toMatchObject({ selected: false });
     fireEvent.press(again);
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('Note', () => {
-  it('has a Dismiss button only with onClose', () => {
-    const onClose = jest.fn();
-    const { rerender } = renderWithProviders(<Note text="Saved." hue="green" />);
-    expect(screen.getByText('Saved.')).toBeTruthy();
-    expect(screen.queryByLabelText('Dismiss')).toBeNull();
-    rerender(<Note text="Saved." hue="green" onClose={onClose} />);
-    fireEvent.press(screen.getByLabelText('Dismiss'));
-    expect(onClose).toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The small views that give the plan and calendar sheets and panels one look: the sheet's body
- * and title, an icon in a tinted square, a button whose label wraps, a kicker line, a selectable
- * card and an outcome note. Colours come from the theme's hue tones, so dark mode follows.
+ * and title, an icon in a tinted square, a button whose label wraps, a kicker line and a
+ * selectable card. Colours come from the theme's hue tones, so dark mode follows.
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -10,7 +10,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { useSheetClose } from './sheets';
-import { insetStyle, type Insets } from './insets';
 import { FontGlyph } from './glyph';
 import { Spinner } from './views';
 import { shownName } from './components';
@@ -183,24 +182,6 @@ export function ChoiceCard({ title, blurb, icon, hue, selected, onTap, readiness
   );
 }
 
-export type NoteProps = { text: string; hue: Hue; icon?: string; onClose?: () => void; margin?: Insets; testID?: string };
-
-/** A full-width tinted note: an outcome (red, green) or a warning (amber). */
-export function Note({ text, hue, icon = 'check_circle_outline_rounded', onClose, margin, testID }: NoteProps) {
-  const tone = useAppColors().tone(hue);
-  return (
-    <View style={[styles.note, { backgroundColor: tone.bg }, margin !== undefined ? insetStyle(margin) : null]} testID={testID}>
-      <MaterialIcons name={iconGlyph(icon)} size={20} color={tone.fg} style={styles.noteIcon} />
-      <Text style={[styles.noteText, { color: tone.fg }]} accessibilityLiveRegion="polite">
-        {text}
-      </Text>
-      {onClose ? (
-        <IconButton icon={() => <MaterialIcons name="close" size={18} color={tone.fg} />} onPress={onClose} accessibilityLabel="Dismiss" size={18} style={styles.noteClose} />
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   bodyScroll: { flexGrow: 0 },
   body: { paddingHorizontal: 20, alignItems: 'stretch', justifyContent: 'flex-start' },
@@ -231,8 +212,4 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 15, fontWeight: '700' },
   cardBlurb: { fontSize: 13, marginTop: 2 },
   readiness: { marginTop: 6 },
-  note: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },
-  noteIcon: { marginRight: 10 },
-  noteText: { flex: 1, fontWeight: '600', fontSize: 14 },
-  noteClose: { margin: -6, marginLeft: 4, width: 48, height: 48 },
 });

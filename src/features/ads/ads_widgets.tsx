@@ -1,6 +1,6 @@
 /**
- * The ads module's own small views: notes, lists, titles, choice and pick rows, the connect card,
- * and the grid of figures. None keeps state; the spend chart, which does, is spend_bars.tsx.
+ * The ads module's own small views: lists, titles, choice and pick rows, the connect card and the
+ * action row. None keeps state; the spend chart, which does, is spend_bars.tsx.
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,24 +8,10 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Panel, Spinner, useAlive } from '@/core/ui';
+import { Note, Panel, Spinner, useAlive } from '@/core/ui';
 import { openOnWebsite, webHost } from './ads_links';
 
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
-
-export function AdNote({ text, hue, icon = 'info_outline_rounded', title, extra, testID }: { text: string; hue: Hue; icon?: string; title?: string; extra?: ReactNode; testID?: string }) {
-  const tone = useAppColors().tone(hue);
-  return (
-    <View style={[styles.note, { backgroundColor: tone.bg }]} testID={testID}>
-      <MaterialIcons name={iconGlyph(icon)} size={20} color={tone.fg} style={styles.noteIcon} {...hidden} />
-      <View style={styles.grow}>
-        {title ? <Text style={[styles.noteTitle, { color: tone.fg }]}>{title}</Text> : null}
-        {text !== '' ? <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text> : null}
-        {extra}
-      </View>
-    </View>
-  );
-}
 
 export function BulletList({ title, items }: { title: string; items: readonly string[] }) {
   const q = useAppColors();
@@ -140,7 +126,7 @@ export function ConnectPanel({ title, text, path, error, icon }: { title: string
       <Text style={{ color: q.muted }}>{text}</Text>
       {error ? (
         <View style={styles.gap}>
-          <AdNote text={error} hue="red" icon="error_outline_rounded" />
+          <Note text={error} hue="red" icon="error_outline_rounded" />
         </View>
       ) : null}
       <Button
@@ -155,41 +141,6 @@ export function ConnectPanel({ title, text, path, error, icon }: { title: string
       </Button>
       <Text style={[styles.small, styles.centred, { color: q.muted }]}>It opens in your browser. Come back here when it says Connected.</Text>
     </Panel>
-  );
-}
-
-/** Figures two per row with equal widths; an odd last one leaves the second place empty. */
-export function StatGrid({ items }: { items: readonly ReactNode[] }) {
-  const rows: ReactNode[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return (
-    <View style={styles.grid}>
-      {rows.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
-          <View style={styles.cell}>{row[0]}</View>
-          <View style={styles.cell}>{row[1] ?? null}</View>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-export function AdStat({ label, value, note }: { label: string; value: string; note?: string }) {
-  const q = useAppColors();
-  return (
-    <View style={[styles.stat, { backgroundColor: q.surface2 }]}>
-      <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
-        {label}
-      </Text>
-      <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-      {note ? (
-        <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
-          {note}
-        </Text>
-      ) : null}
-    </View>
   );
 }
 
@@ -221,10 +172,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', marginTop: 8 },
   gap: { marginTop: 12 },
   target: { minHeight: 48 },
-  note: { flexDirection: 'row', alignItems: 'flex-start', borderRadius: 12, padding: 12, alignSelf: 'stretch' },
-  noteIcon: { marginRight: 10, marginTop: 1 },
-  noteTitle: { fontWeight: '800', marginBottom: 2 },
-  noteText: { fontSize: 13.5, lineHeight: 19 },
   bullets: { gap: 6 },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   dot: { width: 5, height: 5, borderRadius: 3, marginTop: 8 },
@@ -238,10 +185,5 @@ const styles = StyleSheet.create({
   chip: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   connectTitle: { marginTop: 12, marginBottom: 4, fontSize: 17 },
   connectButton: { marginTop: 16, borderRadius: 12 },
-  grid: { gap: 8 },
-  gridRow: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1, minWidth: 0 },
-  stat: { borderRadius: 12, padding: 12, flexGrow: 1 },
-  statValue: { fontSize: 20, fontWeight: '800', marginVertical: 2 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -5,6 +5,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
+import type { StatusLook } from '@/core/ui';
 import type { ToneName } from './email_records';
 
 export type StatusHue = ToneName;
@@ -29,6 +30,12 @@ export function statusLook(key: string): readonly [string, StatusHue] {
   if (Object.hasOwn(STATUS, key)) return STATUS[key];
   const first = String.fromCodePoint(key.codePointAt(0) ?? 0);
   return [first.toUpperCase() + key.slice(first.length), 'gray'];
+}
+
+/** The look as the status tag takes it. */
+export function statusTagLook(key: string): StatusLook {
+  const [label, hue] = statusLook(key);
+  return { label, hue };
 }
 
 const HEX_RE = /#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b/;

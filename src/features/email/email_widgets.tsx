@@ -1,7 +1,7 @@
 /**
- * The e-mail module's form kit: a text field that follows its value, a titled section, a note
- * strip, help text, pickers of one and of several values, copy boxes, a bottom action bar and the
- * status tag. Everything it shows is plain text, never a link.
+ * The e-mail module's form kit: a text field that follows its value, a titled section, help text,
+ * pickers of one and of several values, copy boxes and a bottom action bar. Everything it shows is
+ * plain text, never a link.
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -9,10 +9,9 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
-import { useAppColors, type Hue } from '@/core/theme';
-import { ChoiceChip, Dropdown, Panel, Tag, TextField, TickChip, toast, useAlive } from '@/core/ui';
+import { useAppColors } from '@/core/theme';
+import { ChoiceChip, Dropdown, Panel, TextField, TickChip, toast, useAlive } from '@/core/ui';
 import { shareTextContent } from '@/platform/share_file';
-import { statusLook } from './email_kit';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Keyboard = ComponentProps<typeof TextField>['keyboardType'];
@@ -82,18 +81,6 @@ export function EmSection({ title, icon, subtitle, children }: { title: string; 
       {subtitle ? <Text style={[styles.sub, { color: q.muted }]}>{subtitle}</Text> : null}
       <View style={styles.body}>{children}</View>
     </Panel>
-  );
-}
-
-export function EmNote({ text, error = false, hue, icon, onDismiss }: { text: string; error?: boolean; hue?: Hue; icon?: Glyph; onDismiss?: () => void }) {
-  const q = useAppColors();
-  const tone = q.tone(hue ?? (error ? 'red' : 'green'));
-  return (
-    <View style={[styles.note, { backgroundColor: tone.bg }]} accessibilityRole={error ? 'alert' : undefined}>
-      <MaterialIcons name={icon ?? (error ? 'error-outline' : 'check-circle-outline')} size={20} color={tone.fg} />
-      <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text>
-      {onDismiss ? <IconButton icon="close" size={18} iconColor={tone.fg} onPress={onDismiss} accessibilityLabel="Dismiss" /> : null}
-    </View>
   );
 }
 
@@ -227,12 +214,6 @@ export function BottomActions({ children }: { children?: ReactNode }) {
   );
 }
 
-/** A campaign's or recipient's status as a tag. */
-export function StatusTag({ status }: { status: string }) {
-  const [label, hue] = statusLook(status);
-  return <Tag text={label} hue={hue} />;
-}
-
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   copyBox: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, padding: 12 },
@@ -248,7 +229,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', flexShrink: 1 },
   sub: { marginTop: 4, fontSize: 13 },
   body: { marginTop: 8 },
-  note: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  noteText: { flex: 1, fontWeight: '600' },
   helpText: { fontSize: 12.5, lineHeight: 12.5 * 1.35 },
 });

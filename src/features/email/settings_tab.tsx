@@ -10,10 +10,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, guard, SwitchRow, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, guard, Note, SwitchRow, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { addDomain, checkDomain, emailKeys, removeDomain, saveSender, setAutoClean, useEmailStatus, type SenderAction } from './email_api';
 import type { DnsRecord, EmailSender, EmailStatus } from './email_records';
-import { CopyIconButton, EmField, EmNote, EmSection, Help } from './email_widgets';
+import { CopyIconButton, EmField, EmSection, Help } from './email_widgets';
 import { doneText, domainView, EXAMPLE_DOMAIN, EXAMPLE_REPLY, limitText, nameHelp, replyHelp } from './settings_logic';
 
 export function SettingsTab() {
@@ -66,7 +66,7 @@ function Settings({ status }: { status: EmailStatus }) {
         <WebRefreshButton of={refresh} label="Refresh the settings" />
       </View>
       {status.configured ? null : (
-        <EmNote hue="amber" icon="info-outline" text="Email sending isn't switched on for this account yet, so test and send won't work. You can still build lists and campaigns." />
+        <Note hue="amber" icon="info-outline" text="Email sending isn't switched on for this account yet, so test and send won't work. You can still build lists and campaigns." />
       )}
       <EmSection title="Who your emails come from" icon="badge">
         <EmField disabled={busy === 'view-only'} label="Sender name" value={name} onChange={(t) => setEdits((e) => ({ ...e, name: t }))} hint={s.defaultName} help={nameHelp(s)} testID="sender-name" />
@@ -116,7 +116,7 @@ function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
       icon="alternate-email"
       subtitle={`e.g. hello@${EXAMPLE_DOMAIN} instead of our address. Looks more professional and lands in the inbox more often. Needs a website domain you own.`}
     >
-      {view === 'off' ? <EmNote hue="blue" icon="info-outline" text="Emails go out from our verified address with your business name as the sender." /> : null}
+      {view === 'off' ? <Note hue="blue" icon="info-outline" text="Emails go out from our verified address with your business name as the sender." /> : null}
       {view === 'verified' ? (
         <View style={[styles.verified, { backgroundColor: green.bg }]}>
           <Text style={{ color: green.fg }}>✓</Text>

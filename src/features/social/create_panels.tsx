@@ -12,7 +12,7 @@ import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { Panel, shownName, TextField, TickChip } from '@/core/ui';
+import { Note, Panel, shownName, TextField, TickChip } from '@/core/ui';
 import { mediaNotes, pictureOf, type Composer } from './composer_store';
 import { useMetaPages, useSocialAccounts } from './social_api';
 import { openWebsite, webHost } from './social_links';
@@ -20,7 +20,7 @@ import { graphemeCount } from './social_text';
 import { postTime } from './social_posts';
 import { hasTag, socialNetworks, toggleTag } from './social_records';
 import { pickMetaPage } from './social_sheets';
-import { InlineNote, MediaThumb } from './social_widgets';
+import { MediaThumb } from './social_widgets';
 
 const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.name === 'ApiException' ? e.message : fallback);
 
@@ -37,7 +37,7 @@ export const PostToPanel = memo(function PostToPanel({ composer, onToggle }: { c
       </Text>
       {accounts.isError && known === undefined ? (
         <View style={styles.gap}>
-          <InlineNote text={errorText(accounts.error, "Couldn't check your connected accounts.")} hue="red" />
+          <Note text={errorText(accounts.error, "Couldn't check your connected accounts.")} hue="red" />
           <Button mode="text" compact style={styles.start} onPress={() => void accounts.refetch()}>
             Try again
           </Button>
@@ -77,7 +77,7 @@ function PageTile() {
   if (pages.isError && pages.data === undefined) {
     return (
       <View style={styles.gap}>
-        <InlineNote text={errorText(pages.error, "Couldn't load your Facebook Pages.")} hue="red" />
+        <Note text={errorText(pages.error, "Couldn't load your Facebook Pages.")} hue="red" />
         <Button mode="text" compact style={styles.start} onPress={() => void pages.refetch()}>
           Try again
         </Button>
@@ -85,7 +85,7 @@ function PageTile() {
     );
   }
   const page = pages.data?.current ?? null;
-  if (!pages.data || page === null) return <InlineNote text="Your Facebook account doesn't manage any Pages yet — create one or ask to be added as an admin." hue="amber" />;
+  if (!pages.data || page === null) return <Note text="Your Facebook account doesn't manage any Pages yet — create one or ask to be added as an admin." hue="amber" icon="info_outline_rounded" />;
   const all = pages.data;
   const subtitle = page.instagram
     ? `Instagram posts go to @${page.instagram}, the account linked to this Page.`

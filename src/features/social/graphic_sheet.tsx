@@ -10,12 +10,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api } from '@/core/api';
 import { utf16Take } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { openSheet, SheetBody, SheetTitle, Spinner, TextField, useAlive } from '@/core/ui';
+import { Note, openSheet, SheetBody, SheetTitle, Spinner, TextField, useAlive } from '@/core/ui';
 import { pictureAddress } from '@/platform/picture_bytes';
 import { postForBytes, type BinaryReply } from './social_bytes';
 import { submitError } from './social_publish';
 import { creativeTemplates, graphicBackgrounds, type GraphicSpec } from './social_records';
-import { ColorField, InlineNote, MediaPlaceholder, OptionField } from './social_widgets';
+import { ColorField, MediaPlaceholder, OptionField } from './social_widgets';
 
 /** The headline the preview draws: the typed one, else the post's first 80 characters. */
 export function previewHeadline(spec: GraphicSpec, postText: string): string {
@@ -60,7 +60,7 @@ function GraphicSheet({ spec: start, postText, close }: { spec: GraphicSpec; pos
   return (
     <SheetBody testID="graphic-sheet">
       <SheetTitle title="Designed graphic" subtitle="A branded image made for this post." />
-      {error ? <InlineNote text={error} hue="red" /> : null}
+      {error ? <Note text={error} hue="red" /> : null}
       <View style={styles.fields}>
         <TextField
           label="On-image headline"

@@ -8,10 +8,10 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, Panel, SectionLabel, Tag, refreshShown, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, EmptyView, Note, Panel, refreshShown, SectionLabel, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { socialKeys, useSocialPosts } from './social_api';
 import { postTime, type SocialPost, type SocialPosts } from './social_posts';
-import { InlineNote, openLink } from './social_widgets';
+import { openLink } from './social_widgets';
 
 export function SocialPostsTab({ onCompose }: { onCompose: () => void }) {
   const posts = useSocialPosts();
@@ -73,7 +73,7 @@ const PostCard = memo(function PostCard({ post }: { post: SocialPost }) {
         {post.title === '' ? 'Post' : post.title}
       </Text>
       {post.note ? (
-        <InlineNote text={post.note} hue="red" />
+        <Note text={post.note} hue="red" />
       ) : null}
       {post.url ? (
         <Button

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, openSheet, SheetBody, SheetTitle, shownName, Spinner, TextField, useAlive } from '@/core/ui';
+import { BusyButton, ChoiceChip, Note, openSheet, SheetBody, SheetTitle, shownName, Spinner, TextField, useAlive } from '@/core/ui';
 import { chooseMetaPage, writeCaption } from './social_api';
 import { openWebsite, webHost } from './social_links';
 import { submitError, type PublishResult } from './social_publish';
 import { networkByKey, type Caption, type MetaPage, type MetaPages, type SocialNetwork } from './social_records';
-import { InlineNote, openLink } from './social_widgets';
+import { openLink } from './social_widgets';
 
 export function showResults(result: PublishResult): Promise<void> {
   return openSheet<void>((close) => <ResultsSheet result={result} close={() => close()} />).then(() => undefined);
@@ -133,7 +133,7 @@ function CaptionSheet({ platform, topic: startTopic, close }: { platform: string
   return (
     <SheetBody testID="caption-sheet">
       <SheetTitle title="Write with AI" subtitle={`A ready-to-post caption with hashtags, written for ${networkByKey(platform).label}.`} />
-      {error ? <InlineNote text={error} hue="red" /> : null}
+      {error ? <Note text={error} hue="red" /> : null}
       <TextField
         label="What's the post about?"
         accessibilityLabel="What's the post about?"
@@ -191,7 +191,7 @@ function PagePickerSheet({ pages, close }: { pages: MetaPages; close: (page?: Me
   return (
     <SheetBody testID="page-picker">
       <SheetTitle title="Facebook Page" subtitle="Posts go to this Page, and to the Instagram account linked to it." />
-      {error ? <InlineNote text={error} hue="red" /> : null}
+      {error ? <Note text={error} hue="red" /> : null}
       {pages.pages.map((page) => {
         const selected = current !== null && page.id === current.id;
         const sub = page.instagram !== null ? `Instagram: @${page.instagram}` : 'No Instagram account linked';

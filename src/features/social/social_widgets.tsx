@@ -1,5 +1,5 @@
 /**
- * Small shared pieces of the social screens: the coloured note, the colour and option fields,
+ * Small shared pieces of the social screens: the colour and option fields,
  * the media thumbnail and its placeholder, and the link openers. Pictures load only from http(s)
  * addresses; anything else shows the placeholder and fetches nothing.
  */
@@ -8,14 +8,9 @@ import { Image, Pressable, StyleSheet, View, type View as NativeView } from 'rea
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openWebLink } from '@/core/links';
-import { useAppColors, type Hue } from '@/core/theme';
-import { Note, openSheet, pickFromList, SheetBody, SheetTitle, shownName, TextField } from '@/core/ui';
+import { useAppColors } from '@/core/theme';
+import { openSheet, pickFromList, SheetBody, SheetTitle, shownName, TextField } from '@/core/ui';
 import type { PostMedia } from './social_media';
-
-/** A note in a hue's tone: the error sign on red, the information sign on any other hue. */
-export function InlineNote({ text, hue, testID }: { text: string; hue: Hue; testID?: string }) {
-  return <Note text={text} hue={hue} icon={hue === 'red' ? 'error_outline_rounded' : 'info_outline_rounded'} testID={testID} />;
-}
 
 // ---- colours ------------------------------------------------------------------------------------
 

@@ -1,5 +1,6 @@
 /** How a campaign, message or template status looks: its label and hue, whatever its case. */
 import type { Hue } from '@/core/theme';
+import type { StatusLook } from '@/core/ui';
 import { labelOf } from './wa_format';
 
 const LOOKS: Readonly<Record<string, readonly [Hue, string]>> = {
@@ -22,4 +23,10 @@ const LOOKS: Readonly<Record<string, readonly [Hue, string]>> = {
 export function statusLook(status: string): readonly [Hue, string] {
   const s = status.toLowerCase();
   return Object.prototype.hasOwnProperty.call(LOOKS, s) ? LOOKS[s] : ['gray', labelOf(s)];
+}
+
+/** The look as the status tag takes it. */
+export function statusTagLook(status: string): StatusLook {
+  const [hue, label] = statusLook(status);
+  return { hue, label };
 }

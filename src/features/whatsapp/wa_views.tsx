@@ -1,9 +1,9 @@
 /**
  * The view pieces every WhatsApp tab, page and editor draws with, over core's cards and theme:
- * notes, figures and their grid, percentage bars, chip choices, field headings, an editor's foot
- * bar, status tags and the message preview. Stateless; none makes a request.
+ * percentage bars, chip choices, field headings, an editor's foot bar and the message preview.
+ * Stateless; none makes a request.
  */
-import { memo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,8 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
-import { ChoiceChip, Panel, Tag, TileGrid } from '@/core/ui';
-import { statusLook } from './status_look';
+import { ChoiceChip } from '@/core/ui';
 import { pct } from './wa_format';
 
 export { TickRow } from '@/core/ui';
@@ -25,59 +24,6 @@ export { TickRow } from '@/core/ui';
  */
 export function keyboardDismissMode(): 'none' | 'on-drag' {
   return Platform.OS === 'web' ? 'none' : 'on-drag';
-}
-
-const NOTE_ICONS: Partial<Record<Hue, string>> = { red: 'error_outline', amber: 'warning_amber_rounded', green: 'check_circle_outline' };
-
-export type WaNoteProps = { text: string; title?: string; hue: Hue; icon?: string; action?: ReactNode; testID?: string };
-
-/** A full-width tinted note with an icon by hue, an optional title and an optional action. */
-export function WaNote({ text, title, hue, icon, action, testID }: WaNoteProps) {
-  const tone = useAppColors().tone(hue);
-  return (
-    <View style={[styles.note, { backgroundColor: tone.bg }]} testID={testID}>
-      <MaterialIcons name={iconGlyph(icon ?? NOTE_ICONS[hue] ?? 'info_outline')} size={20} color={tone.fg} style={styles.noteIcon} />
-      <View style={styles.grow}>
-        {title ? <Text style={[styles.noteTitle, { color: tone.fg }]}>{title}</Text> : null}
-        <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text>
-        {action ? <View style={styles.noteAction}>{action}</View> : null}
-      </View>
-    </View>
-  );
-}
-
-export type WaStatProps = { label: string; value: string; hint?: string; icon: string; hue: Hue };
-
-/** A figure in a card: icon and label, the value large, a hint under it. */
-export const WaStat = memo(function WaStat({ label, value, hint, icon, hue }: WaStatProps) {
-  const q = useAppColors();
-  return (
-    <Panel padding={14} accessibilityLabel={hint ? `${label}: ${value}, ${hint}` : `${label}: ${value}`} style={styles.fill}>
-      <View style={styles.statTop}>
-        <MaterialIcons name={iconGlyph(icon)} size={16} color={q.vivid(hue)} style={styles.statIcon} />
-        <Text style={[styles.statLabel, { color: q.muted }]} numberOfLines={2} ellipsizeMode="tail">
-          {label}
-        </Text>
-      </View>
-      <Text variant="headlineSmall" style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-      {hint ? (
-        <Text style={[styles.statHint, { color: q.muted }]} numberOfLines={1} ellipsizeMode="tail">
-          {hint}
-        </Text>
-      ) : null}
-    </Panel>
-  );
-});
-
-/** Figures two to a row, 10 apart. */
-export function StatGrid({ children }: { children: ReactNode }) {
-  return (
-    <TileGrid columns={2} spacing={10} loneLastWide={false}>
-      {children}
-    </TileGrid>
-  );
 }
 
 export type PctBarProps = { label: string; value: number; total: number; hue?: Hue };
@@ -143,12 +89,6 @@ export function BottomBar({ children }: { children: ReactNode }) {
   return <View style={[styles.bottomBar, { backgroundColor: theme.colors.surface, borderTopColor: q.line, paddingBottom: 10 + insets.bottom }]}>{children}</View>;
 }
 
-/** A status as its tag. */
-export const StatusTag = memo(function StatusTag({ status }: { status: string }) {
-  const [hue, label] = statusLook(status);
-  return <Tag text={label} hue={hue} />;
-});
-
 export type BubbleButton = { icon?: string; text: string };
 
 export type WaBubbleProps = {
@@ -209,18 +149,8 @@ export function WaBubble({ body, headerFormat, headerText, mediaUrl, footer, but
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  fill: { flex: 1 },
   bold: { fontWeight: '700' },
-  note: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 12 },
-  noteIcon: { marginRight: 10, marginTop: 1 },
-  noteTitle: { fontWeight: '800', marginBottom: 2 },
-  noteText: { fontSize: 13.5, fontWeight: '500' },
-  noteAction: { marginTop: 4, marginLeft: -8, alignSelf: 'flex-start' },
-  statTop: { flexDirection: 'row', alignItems: 'center' },
   statIcon: { marginRight: 6 },
-  statLabel: { fontSize: 12.5, flex: 1 },
-  statValue: { marginTop: 6, fontWeight: '800' },
-  statHint: { fontSize: 12, marginTop: 2 },
   bar: { marginVertical: 6 },
   barLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   track: { height: 9, borderRadius: 4.5, overflow: 'hidden' },

@@ -10,7 +10,7 @@ import { Button } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { config } from '@/core/config';
 import { moduleByKey } from '@/core/registry';
-import { AsyncView, EmptyView, useAlive } from '@/core/ui';
+import { AsyncView, EmptyView, Note, useAlive } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { CampaignsTab } from './campaigns/campaigns_tab';
 import { ContactsTab } from './contacts/contacts_tab';
@@ -21,7 +21,6 @@ import { openCampaignWizard } from './campaigns/open_wizard';
 import { ReportsTab } from './reports/reports_tab';
 import { CAMPAIGNS_TAB, firstLoad, SETTINGS_TAB, showsConnectNote, TAB_TITLES } from './screen_logic';
 import type { WaOverview } from './wa_records';
-import { WaNote } from './wa_views';
 import { invalidateOverview, useWaOverview } from './whatsapp_api';
 
 type TabKey = 'campaigns' | 'templates' | 'contacts' | 'auto-replies' | 'reports' | 'settings';
@@ -89,16 +88,15 @@ export function WhatsappScreen() {
       belowBar={
         data && showsConnectNote(data, index) ? (
           <View style={styles.note}>
-            <WaNote
+            <Note
               hue="amber"
               text="WhatsApp isn't connected yet. Connect it to send campaigns."
-              action={
-                <Button mode="text" compact onPress={toSettings} accessibilityLabel="Connect it" contentStyle={styles.target}>
-                  Connect it
-                </Button>
-              }
               testID="wa-not-connected"
-            />
+            >
+              <Button mode="text" compact onPress={toSettings} accessibilityLabel="Connect it" contentStyle={styles.target}>
+                Connect it
+              </Button>
+            </Note>
           </View>
         ) : null
       }

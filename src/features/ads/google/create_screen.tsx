@@ -9,10 +9,9 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Panel, ScreenHeader, TextField, toast, useAction, useAlive } from '@/core/ui';
+import { BusyButton, Note, Panel, ScreenHeader, TextField, toast, useAction, useAlive } from '@/core/ui';
 import { ADS_PAGES, openGoogleGuide, pushPageWith } from '../ads_pages';
 import { useGooglePick } from '../ads_picks';
-import { AdNote } from '../ads_widgets';
 import { googleRequests } from '../google_api';
 import type { GooglePlan } from '../google_records';
 import type { PlanHandOff } from './plan_screen';
@@ -92,16 +91,15 @@ export function GoogleCreatePage({ close }: PageProps<string>) {
           </View>
         </Panel>
         {last ? (
-          <AdNote
+          <Note
             hue="violet"
             icon="task_alt_rounded"
             text={`Your plan is ready: ${last.plan.campaignName}`}
-            extra={
-              <Button mode="text" onPress={() => void open(last)} style={styles.review} contentStyle={styles.target}>
-                Review the plan
-              </Button>
-            }
-          />
+          >
+            <Button mode="text" onPress={() => void open(last)} style={styles.review} contentStyle={styles.target}>
+              Review the plan
+            </Button>
+          </Note>
         ) : null}
         <BusyButton label={last ? 'Generate a new plan' : 'Generate plan (preview)'} icon="auto_awesome_rounded" busy={generate.busy} onPressed={onGenerate} />
         <Button

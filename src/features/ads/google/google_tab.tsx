@@ -13,13 +13,13 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { pushPage, type PageParams } from '@/core/router';
-import { AsyncView, LoadingView, Panel, SectionLabel, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, LoadingView, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
 import { ADS_PAGES, openGoogleGuide } from '../ads_pages';
 import { adCount, adMoney, adNumber } from '../ads_records';
-import { ActionRow, AdNote, AdStat, CardTitle, ConnectPanel, PickTile, StatGrid } from '../ads_widgets';
+import { ActionRow, CardTitle, ConnectPanel, PickTile } from '../ads_widgets';
 import { googleKeys, useGoogleCustomer, useGoogleCustomers, useGooglePerformance } from '../google_api';
 import { GoogleTotals, type GoogleCampaignRow } from '../google_records';
 import { SpendBars } from '../spend_bars';
@@ -176,7 +176,7 @@ function AccountPanel() {
       <View style={styles.gap4}>
         <PickTile label="Customer ID" value={value} sub={`Budgets in ${currency}`} busy={customers.isLoading} onTap={() => void openCustomerSheet()} />
       </View>
-      {failure !== null ? <AdNote hue="amber" icon="warning_amber_rounded" text={`${failure} You can type the customer ID instead.`} /> : null}
+      {failure !== null ? <Note hue="amber" icon="warning_amber_rounded" text={`${failure} You can type the customer ID instead.`} /> : null}
     </Panel>
   );
 }
@@ -203,14 +203,12 @@ function ResultsTop({ customerId, currency }: { customerId: string; currency: st
     const each = totals.costPerConversion;
     body = (
       <View>
-        <StatGrid
-          items={[
-            <AdStat key="spent" label="Spent" value={adMoney(totals.cost, currency)} />,
-            <AdStat key="clicks" label="Clicks" value={adCount(totals.clicks)} />,
-            <AdStat key="impressions" label="Impressions" value={adCount(totals.impressions)} />,
-            <AdStat key="conversions" label="Conversions" value={adNumber(totals.conversions)} note={each !== null ? `${adMoney(each, currency)} each` : undefined} />,
-          ]}
-        />
+        <StatGrid>
+          <StatTile flat label="Spent" value={adMoney(totals.cost, currency)} />
+          <StatTile flat label="Clicks" value={adCount(totals.clicks)} />
+          <StatTile flat label="Impressions" value={adCount(totals.impressions)} />
+          <StatTile flat label="Conversions" value={adNumber(totals.conversions)} hint={each !== null ? `${adMoney(each, currency)} each` : undefined} />
+        </StatGrid>
         <View style={styles.gap14}>
           {rows.length === 0 ? (
             <Text style={{ color: q.muted }}>No campaign activity in the last 30 days.</Text>

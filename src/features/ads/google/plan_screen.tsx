@@ -10,13 +10,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, EmptyView, Panel, ScreenHeader, Tag, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, EmptyView, Note, Panel, ScreenHeader, Tag, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { useAdsConnections } from '../ads_api';
 import { openOnWebsite, webHost } from '../ads_links';
 import { heldValue, openGoogleGuide } from '../ads_pages';
 import { customerLabel } from '../ads_picks';
 import { adMoney, biddingLabel, words } from '../ads_records';
-import { AdNote, BulletList, CardTitle, LabeledLine } from '../ads_widgets';
+import { BulletList, CardTitle, LabeledLine } from '../ads_widgets';
 import { googleKeys, googleRequests, useGoogleCustomer } from '../google_api';
 import { GooglePlan, type GoogleAdGroup } from '../google_records';
 
@@ -145,7 +145,7 @@ function CreateArea({ handOff, connected, customerId, close }: { handOff: PlanHa
   if (!connected) {
     return (
       <View style={styles.area}>
-        <AdNote hue="amber" icon="link_rounded" text={`Connect Google Ads on ${host} to create this campaign — it opens in your browser.`} />
+        <Note hue="amber" icon="link_rounded" text={`Connect Google Ads on ${host} to create this campaign — it opens in your browser.`} />
         <Button
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
@@ -161,7 +161,7 @@ function CreateArea({ handOff, connected, customerId, close }: { handOff: PlanHa
   if (customerId === '') {
     return (
       <View style={styles.area}>
-        <AdNote hue="amber" icon="info_outline_rounded" text="Pick your Google Ads account on the Google Ads tab to create this campaign." />
+        <Note hue="amber" icon="info_outline_rounded" text="Pick your Google Ads account on the Google Ads tab to create this campaign." />
         <BusyButton label={CREATE} icon="rocket_launch_rounded" />
       </View>
     );

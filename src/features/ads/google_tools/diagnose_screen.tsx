@@ -9,10 +9,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_MESSAGE } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, LoadingView, Panel, ScreenHeader, Tag, useRefresh } from '@/core/ui';
+import { EmptyView, LoadingView, Note, Panel, ScreenHeader, Tag, useRefresh } from '@/core/ui';
 import { customerDigits, customerLabel } from '../ads_picks';
 import { words } from '../ads_records';
-import { AdNote, CardTitle, LabeledLine } from '../ads_widgets';
+import { CardTitle, LabeledLine } from '../ads_widgets';
 import { googleKeys, useGoogleDiagnosis } from '../google_api';
 import type { DiagnosisAd, GoogleDiagnosis } from '../google_records';
 
@@ -61,16 +61,15 @@ function Diagnosis({ id }: { id: string }) {
   if (diagnosis.data) body = <Blocks d={diagnosis.data} />;
   else if (diagnosis.isError) {
     body = (
-      <AdNote
+      <Note
         hue="red"
         icon="error_outline_rounded"
         text={diagnosisFailure(diagnosis.error)}
-        extra={
-          <Button mode="text" onPress={() => void client.invalidateQueries({ queryKey: googleKeys.diagnosis(id), exact: true })} style={styles.retry} contentStyle={styles.target}>
-            Try again
-          </Button>
-        }
-      />
+      >
+        <Button mode="text" onPress={() => void client.invalidateQueries({ queryKey: googleKeys.diagnosis(id), exact: true })} style={styles.retry} contentStyle={styles.target}>
+          Try again
+        </Button>
+      </Note>
     );
   } else {
     body = (
@@ -103,8 +102,8 @@ function Blocks({ d }: { d: GoogleDiagnosis }) {
   const flagged = d.flaggedAds;
   return (
     <View style={styles.blocks}>
-      <AdNote hue="violet" icon="lightbulb_rounded" title="Most likely cause" text={d.headline} />
-      {d.testAccount ? <AdNote hue="red" icon="warning_amber_rounded" text="This is a test account — it can never serve real ads or show impressions, no matter what you fix." /> : null}
+      <Note hue="violet" icon="lightbulb_rounded" title="Most likely cause" text={d.headline} />
+      {d.testAccount ? <Note hue="red" icon="warning_amber_rounded" text="This is a test account — it can never serve real ads or show impressions, no matter what you fix." /> : null}
       {d.campaigns.length > 0 ? (
         <Panel>
           <CardTitle title="Campaigns" icon="campaign_rounded" />
@@ -122,21 +121,20 @@ function Blocks({ d }: { d: GoogleDiagnosis }) {
         </Panel>
       ) : null}
       {flagged.length > 0 ? (
-        <AdNote
+        <Note
           hue="amber"
           icon="policy_rounded"
           title="Ad approvals"
           text=""
-          extra={
-            <View style={styles.flagged}>
-              {flagged.map((ad, i) => (
-                <Text key={i} style={styles.flaggedLine}>
-                  {flaggedLine(ad)}
-                </Text>
-              ))}
-            </View>
-          }
-        />
+        >
+          <View style={styles.flagged}>
+            {flagged.map((ad, i) => (
+              <Text key={i} style={styles.flaggedLine}>
+                {flaggedLine(ad)}
+              </Text>
+            ))}
+          </View>
+        </Note>
       ) : null}
     </View>
   );

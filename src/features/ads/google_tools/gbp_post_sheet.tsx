@@ -9,9 +9,9 @@ import { HelperText, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, openSheet, SheetBody, TextField, toast, useAction, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, Note, openSheet, SheetBody, TextField, toast, useAction, useAlive } from '@/core/ui';
 import { webHost } from '../ads_links';
-import { AdNote, ChoiceRow, ConnectPanel } from '../ads_widgets';
+import { ChoiceRow, ConnectPanel } from '../ads_widgets';
 import { googleKeys, googleRequests, useGbpAccounts, useGbpLocations } from '../google_api';
 import type { GbpAccount } from '../google_records';
 
@@ -71,7 +71,7 @@ function Accounts({ close }: { close: () => void }) {
       query={accounts}
       onRetry={() => void client.invalidateQueries({ queryKey: googleKeys.gbpAccounts, exact: true })}
       data={(list) => {
-        if (list.length === 0) return <AdNote hue="gray" text="No Business Profile accounts were found for this Google login." />;
+        if (list.length === 0) return <Note hue="gray" text="No Business Profile accounts were found for this Google login." />;
         const account = list.find((a) => a.name === chosen) ?? list[0];
         return (
           <View>
@@ -102,7 +102,7 @@ function Locations({ account, chosen, choose, texts, close }: { account: GbpAcco
       query={locations}
       onRetry={() => void client.invalidateQueries({ queryKey: googleKeys.gbpLocations(account.name), exact: true })}
       data={(list) => {
-        if (list.length === 0) return <AdNote hue="gray" text="This account has no business locations yet." />;
+        if (list.length === 0) return <Note hue="gray" text="This account has no business locations yet." />;
         const location = list.find((l) => l.name === chosen) ?? list[0];
         return (
           <View>

@@ -12,10 +12,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, confirm, EmptyView, Panel, ScreenHeader, Spinner, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, confirm, EmptyView, Note, Panel, ScreenHeader, Spinner, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { customerDigits, customerLabel } from '../ads_picks';
 import { words } from '../ads_records';
-import { AdNote } from '../ads_widgets';
 import { googleKeys, googleRequests } from '../google_api';
 import { appliedText, recommendationsToast, type OptimizeOperation, type OptimizeResult } from '../google_records';
 
@@ -129,7 +128,7 @@ function ResultView({ result }: { result: OptimizeResult }) {
   return (
     <View style={styles.result}>
       {result.summary !== '' ? <Text style={styles.summary}>{result.summary}</Text> : null}
-      {result.applied ? <AdNote hue="green" icon="check_circle_rounded" text={appliedText(result.appliedCount)} /> : null}
+      {result.applied ? <Note hue="green" icon="check_circle_rounded" text={appliedText(result.appliedCount)} /> : null}
       {result.operations.map((op, i) => (
         <Panel key={i} testID="optimize-operation">
           <Text style={styles.title}>{operationTitle(op)}</Text>
@@ -137,7 +136,7 @@ function ResultView({ result }: { result: OptimizeResult }) {
           {op.reason !== '' ? <Text style={styles.reason}>{op.reason}</Text> : null}
         </Panel>
       ))}
-      {result.operations.length === 0 ? <AdNote hue="gray" text="No changes recommended right now." /> : null}
+      {result.operations.length === 0 ? <Note hue="gray" text="No changes recommended right now." /> : null}
     </View>
   );
 }

@@ -9,14 +9,14 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { PageProps } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { BusyButton, EmptyView, Panel, ScreenHeader, Tag, TextField, toast, useAction, useAlive } from '@/core/ui';
+import { BusyButton, EmptyView, Note, Panel, ScreenHeader, Tag, TextField, toast, useAction, useAlive } from '@/core/ui';
 import { amountOf, type AmountField } from '@/core/fmt';
 import { textOf } from '@/core/json';
 import { ADS_PAGES, heldValue, pushPageWith } from '../ads_pages';
 import { useGooglePick } from '../ads_picks';
 import { adMoney, words } from '../ads_records';
 import { monthlyAmount, pairs, present, strategyText, StrategyView } from '../ads_strategy';
-import { AdNote, BulletList, CardTitle, LabeledLine } from '../ads_widgets';
+import { BulletList, CardTitle, LabeledLine } from '../ads_widgets';
 import { googleRequests } from '../google_api';
 import { AdsStrategy } from '../google_records';
 
@@ -203,7 +203,7 @@ export function StrategyScreen({ strategy, currency }: { strategy: AdsStrategy; 
   return (
     // Focusable, so that a keyboard can scroll a strategy that holds nothing else to focus.
     <ScrollView contentContainerStyle={styles.content} focusable accessibilityLabel="Your ads strategy" testID="strategy-screen">
-      {s.summary !== '' ? <AdNote hue="violet" icon="lightbulb_rounded" title="The approach" text={s.summary} /> : null}
+      {s.summary !== '' ? <Note hue="violet" icon="lightbulb_rounded" title="The approach" text={s.summary} /> : null}
       <PairsSection s={s} keyName="goal_analysis" title="Goal" icon="flag_rounded" />
       {campaigns.length > 0 ? (
         <Section title="Campaign mix" icon="campaign_rounded">

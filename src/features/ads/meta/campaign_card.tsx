@@ -8,11 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Panel, Tag, useAlive, WrapButton } from '@/core/ui';
+import { Panel, StatGrid, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
 import type { AdResultsCampaign } from '../ad_results';
 import { adsManagerLink, openExternal } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
-import { AdStat, StatGrid } from '../ads_widgets';
 import type { QuorvelCampaign } from '../meta_records';
 
 export interface CampaignCardProps {
@@ -42,14 +41,12 @@ function Figures({ row, currency }: { row: AdResultsCampaign; currency: string }
   const k = row.currency !== '' ? row.currency : currency;
   return (
     <View style={styles.figures}>
-      <StatGrid
-        items={[
-          <AdStat key="spent" label="Spent (30 days)" value={adMoney(row.spend, k)} />,
-          <AdStat key="leads" label="Leads" value={adCount(row.leads)} note={`${adCount(row.crmLeads)} in your CRM`} />,
-          <AdStat key="cpl" label="Cost per lead" value={adMoney(row.costPerLead, k)} />,
-          <AdStat key="clicks" label="Clicks" value={adCount(row.clicks)} />,
-        ]}
-      />
+      <StatGrid>
+        <StatTile flat label="Spent (30 days)" value={adMoney(row.spend, k)} />
+        <StatTile flat label="Leads" value={adCount(row.leads)} hint={`${adCount(row.crmLeads)} in your CRM`} />
+        <StatTile flat label="Cost per lead" value={adMoney(row.costPerLead, k)} />
+        <StatTile flat label="Clicks" value={adCount(row.clicks)} />
+      </StatGrid>
     </View>
   );
 }

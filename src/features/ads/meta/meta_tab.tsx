@@ -12,11 +12,11 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, errorText, LoadingView, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, confirm, errorText, ErrorView, LoadingView, Note, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsApi, refreshMetaTab, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
 import { openMetaCreate, openMetaGuide } from '../ads_pages';
 import { webHost } from '../ads_links';
-import { AdNote, ConnectPanel } from '../ads_widgets';
+import { ConnectPanel } from '../ads_widgets';
 import type { QuorvelCampaign } from '../meta_records';
 import type { MetaSetup } from '../meta_setup';
 import { CampaignCard } from './campaign_card';
@@ -188,9 +188,9 @@ function Connected() {
 
   const empty =
     accountId === '' ? (
-      <AdNote hue="gray" text={setup.accountsLoading ? 'Loading your ad accounts…' : 'Pick your Meta ad account above to see them.'} />
+      <Note hue="gray" text={setup.accountsLoading ? 'Loading your ad accounts…' : 'Pick your Meta ad account above to see them.'} />
     ) : state ? (
-      <AdNote hue="gray" icon="inbox_rounded" text="No Quorvel campaigns in this ad account yet — the ones you create show up here." />
+      <Note hue="gray" icon="inbox_rounded" text="No Quorvel campaigns in this ad account yet — the ones you create show up here." />
     ) : campaigns.isError ? (
       <ErrorView message={errorText(campaigns.error)} onRetry={() => void client.invalidateQueries({ queryKey: adsKeys.metaCampaigns(accountId), exact: true })} />
     ) : (

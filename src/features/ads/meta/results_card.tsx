@@ -8,12 +8,12 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { useQueryClient } from '@tanstack/react-query';
-import { errorText, LoadingView, Panel, Spinner, TryAgainButton, useAction, useAlive } from '@/core/ui';
+import { errorText, LoadingView, Note, Panel, Spinner, StatGrid, StatTile, TryAgainButton, useAction, useAlive } from '@/core/ui';
 import { AdResults, updatedWords, type AdResultsCampaign } from '../ad_results';
 import { adsKeys, useAdResults, useAdsApi } from '../ads_api';
 import { openOnWebsite, webHost } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
-import { AdNote, AdStat, CardTitle, StatGrid } from '../ads_widgets';
+import { CardTitle } from '../ads_widgets';
 import { SpendBars } from '../spend_bars';
 import type { SpendBar } from '../spend_bars_logic';
 
@@ -81,18 +81,16 @@ function Results({ r }: { r: AdResults }) {
       {updated !== '' ? <Text style={[styles.small, { color: q.muted }]}>{`Updated ${updated}`}</Text> : null}
       {r.error !== null ? (
         <View style={styles.gap}>
-          <AdNote text={`Facebook didn't share your ad results: ${r.error}`} hue="amber" icon="warning_amber_rounded" />
+          <Note text={`Facebook didn't share your ad results: ${r.error}`} hue="amber" icon="warning_amber_rounded" />
         </View>
       ) : null}
       <View style={styles.gap}>
-        <StatGrid
-          items={[
-            <AdStat key="spent" label="Spent" value={money(r.spend)} />,
-            <AdStat key="leads" label="Leads" value={adCount(r.leads)} note={r.crmLeads >= 1 ? `${adCount(r.crmLeads)} in your CRM` : undefined} />,
-            <AdStat key="cpl" label="Cost per lead" value={money(r.costPerLead)} />,
-            <AdStat key="today" label="Today" value={money(r.todaySpend)} note={plural(r.todayLeads, 'lead')} />,
-          ]}
-        />
+        <StatGrid>
+          <StatTile flat label="Spent" value={money(r.spend)} />
+          <StatTile flat label="Leads" value={adCount(r.leads)} hint={r.crmLeads >= 1 ? `${adCount(r.crmLeads)} in your CRM` : undefined} />
+          <StatTile flat label="Cost per lead" value={money(r.costPerLead)} />
+          <StatTile flat label="Today" value={money(r.todaySpend)} hint={plural(r.todayLeads, 'lead')} />
+        </StatGrid>
       </View>
       {r.campaigns.length > 0 ? (
         <SpendBars bars={barsOf(r)} title="Spent per campaign" />

@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { errorText, Panel, Tag, TryAgainButton, useAlive } from '@/core/ui';
+import { errorText, Note, Panel, Tag, TryAgainButton, useAlive } from '@/core/ui';
 import { useAppColors } from '@/core/theme';
 import { adsKeys, useMetaHave, useMetaSetup } from '../ads_api';
 import { openOnWebsite, webHost } from '../ads_links';
-import { AdNote, CardTitle, PickTile } from '../ads_widgets';
+import { CardTitle, PickTile } from '../ads_widgets';
 import { isReady, pageIsId, type MetaSetup } from '../meta_setup';
 import { openAccountSheet, openPageSheet } from './account_sheets';
 
@@ -60,25 +60,24 @@ function PageAccessNote() {
   const alive = useAlive();
   const host = webHost();
   return (
-    <AdNote
+    <Note
       hue="amber"
       icon="warning_amber_rounded"
       text={`Quorvel isn't allowed to use your Facebook Pages yet, and every ad is published by a Page. On ${host} go to Integrations → Meta Ads, tap Disconnect, then Connect again and allow access to your Page.`}
-      extra={
-        <Button
-          mode="text"
-          compact
-          icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size - 4} color={color} />}
-          onPress={() => void openOnWebsite('/dashboard/integrations', alive)}
-          accessibilityLabel={`Open ${host}`}
-          style={styles.openButton}
-          contentStyle={styles.target}
-          textColor={q.tone('amber').fg}
-        >
-          {`Open ${host}`}
-        </Button>
-      }
-    />
+    >
+      <Button
+        mode="text"
+        compact
+        icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size - 4} color={color} />}
+        onPress={() => void openOnWebsite('/dashboard/integrations', alive)}
+        accessibilityLabel={`Open ${host}`}
+        style={styles.openButton}
+        contentStyle={styles.target}
+        textColor={q.tone('amber').fg}
+      >
+        {`Open ${host}`}
+      </Button>
+    </Note>
   );
 }
 
@@ -102,12 +101,9 @@ export function MetaSetupPanel({ checkAssets }: { checkAssets: boolean }) {
       />
       {listFailed ? (
         <View style={styles.gap}>
-          <AdNote
-            hue="amber"
-            icon="warning_amber_rounded"
-            text={`${errorText(s.accountsError, "Quorvel couldn't list your ad accounts.")} You can type the ad account ID instead.`}
-            extra={<TryAgainButton onPress={() => void client.invalidateQueries({ queryKey: adsKeys.metaAccounts, exact: true })} />}
-          />
+          <Note hue="amber" icon="warning_amber_rounded" text={`${errorText(s.accountsError, "Quorvel couldn't list your ad accounts.")} You can type the ad account ID instead.`}>
+            <TryAgainButton onPress={() => void client.invalidateQueries({ queryKey: adsKeys.metaAccounts, exact: true })} />
+          </Note>
         </View>
       ) : null}
       {s.pageAccess === false ? (

@@ -11,11 +11,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'zustand';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, guard, Panel, ScreenHeader, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, guard, Note, Panel, ScreenHeader, TextField, toast, useAlive } from '@/core/ui';
 import { pictureForUpload, pickPicture, takePicture, type PictureSource } from '@/platform/pictures';
 import { useMetaHave, useMetaSetup } from '../ads_api';
 import { openMetaGuide, openMetaPlan } from '../ads_pages';
-import { AdNote, PickTile } from '../ads_widgets';
+import { PickTile } from '../ads_widgets';
 import { metaCreateRequests, type UploadedAdImage } from '../meta_create_api';
 import { composePrompt, type MetaLaunchResult } from '../meta_plan';
 import { MetaHave } from '../meta_records';
@@ -152,17 +152,16 @@ export function MetaCreatePage({ close }: PageProps<MetaLaunchResult>) {
           </Panel>
         ) : null}
         {plan ? (
-          <AdNote
+          <Note
             hue="violet"
             icon="task_alt_rounded"
             text={`Your plan is ready: ${plan.campaignName}`}
             testID="meta-plan-ready"
-            extra={
-              <Button mode="text" compact onPress={() => void openPlan()} style={styles.review} contentStyle={styles.target} textColor={q.tone('violet').fg} accessibilityLabel="Review the plan">
-                Review the plan
-              </Button>
-            }
-          />
+          >
+            <Button mode="text" compact onPress={() => void openPlan()} style={styles.review} contentStyle={styles.target} textColor={q.tone('violet').fg} accessibilityLabel="Review the plan">
+              Review the plan
+            </Button>
+          </Note>
         ) : null}
         <BusyButton label={plan ? 'Generate a new plan' : 'Generate plan (preview)'} icon="auto_awesome_rounded" busy={generating} onPressed={uploading ? undefined : generate} testID="meta-generate" />
         <Text style={[styles.small, styles.center, { color: q.muted }]}>{"Nothing is created yet — you'll see the AI's plan first."}</Text>

@@ -2,9 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { Panel, Tag } from '@/core/ui';
+import { Note, Panel, Tag } from '@/core/ui';
 import type { JsonMap } from '../ads_readers';
-import { AdNote, CardTitle, LabeledLine } from '../ads_widgets';
+import { CardTitle, LabeledLine } from '../ads_widgets';
 import type { MetaPlan } from '../meta_plan';
 import { leadFormLines, policyHead } from './plan_lines';
 
@@ -12,27 +12,26 @@ export function PolicyBox({ plan }: { plan: MetaPlan }) {
   const head = policyHead(plan);
   const flags = plan.policyFlags;
   return (
-    <AdNote
+    <Note
       hue={head.hue}
       icon={head.icon}
       title={head.title}
       text={plan.policyNote}
       testID="meta-policy"
-      extra={
-        flags.length > 0 ? (
-          <View style={styles.flags}>
-            {flags.map((f, i) => (
-              <View key={i}>
-                <View style={styles.tagRow}>
-                  <Tag text={f.blocks ? 'Fix' : 'Review'} hue={f.blocks ? 'red' : 'amber'} />
-                </View>
-                <Text style={styles.flagLine}>{f.line}</Text>
+    >
+      {flags.length > 0 ? (
+        <View style={styles.flags}>
+          {flags.map((f, i) => (
+            <View key={i}>
+              <View style={styles.tagRow}>
+                <Tag text={f.blocks ? 'Fix' : 'Review'} hue={f.blocks ? 'red' : 'amber'} />
               </View>
-            ))}
-          </View>
-        ) : null
-      }
-    />
+              <Text style={styles.flagLine}>{f.line}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </Note>
   );
 }
 

@@ -13,12 +13,12 @@ import { useStore } from 'zustand';
 import { useMayWrite } from '@/core/auth';
 import { useBlockBack, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, EmptyView, guard, Panel, ScreenHeader, Tag, toast, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, EmptyView, guard, Note, Panel, ScreenHeader, Tag, toast, useAlive, ViewOnlyNote } from '@/core/ui';
 import { textOf } from '@/core/json';
 import { useMetaHave, useMetaSetup } from '../ads_api';
 import { heldValue } from '../ads_pages';
 import { adMoney, words } from '../ads_records';
-import { AdNote, BulletList, CardTitle, LabeledLine } from '../ads_widgets';
+import { BulletList, CardTitle, LabeledLine } from '../ads_widgets';
 import { metaCreateRequests } from '../meta_create_api';
 import type { MetaLaunchResult, MetaPlan } from '../meta_plan';
 import { MetaHave } from '../meta_records';
@@ -179,15 +179,15 @@ function Review({ draft, review, close }: { draft: MetaDraft; review: ReviewInpu
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="meta-plan">
         <Summary plan={plan} currency={currency} busy={creating} onChange={() => void changeBudget()} />
         {mismatch ? (
-          <AdNote
+          <Note
             hue="amber"
             icon="warning_amber_rounded"
             text={`This plan's budget is in ${mismatch.plan}, but the ad account you picked is billed in ${mismatch.account}. Go back and generate the plan again before you create it.`}
             testID="meta-currency-mismatch"
           />
         ) : null}
-        {plan.note !== '' ? <AdNote hue="amber" icon="info_outline_rounded" text={plan.note} /> : null}
-        {plan.missing.length > 0 ? <AdNote hue="amber" icon="warning_amber_rounded" text={`Before you create it, this ad type needs ${plan.missing.join('; ')}.`} /> : null}
+        {plan.note !== '' ? <Note hue="amber" icon="info_outline_rounded" text={plan.note} /> : null}
+        {plan.missing.length > 0 ? <Note hue="amber" icon="warning_amber_rounded" text={`Before you create it, this ad type needs ${plan.missing.join('; ')}.`} /> : null}
         {plan.policyStatus !== null ? <PolicyBox plan={plan} /> : null}
         {strategy ? (
           <Panel>

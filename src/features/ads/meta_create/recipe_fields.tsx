@@ -6,8 +6,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { TextField } from '@/core/ui';
-import { AdNote, ChoiceRow } from '../ads_widgets';
+import { Note, TextField } from '@/core/ui';
+import { ChoiceRow } from '../ads_widgets';
 import type { MetaHave } from '../meta_records';
 import { SAMPLE_PRIVACY_URL, shownAppId } from './create_logic';
 
@@ -70,7 +70,7 @@ export function RecipeFields({ recipe, have, phone, onPhone, privacy, onPrivacy,
   if (recipe === 'app_installs') {
     if (have.apps.length === 0) {
       return (
-        <AdNote
+        <Note
           hue="amber"
           icon="warning_amber_rounded"
           text="Quorvel found no Android app this ad account can advertise. Register your app on Meta for Developers (developers.facebook.com) (add the Android platform with its Google Play link) and allow this ad account under Settings → Advanced → Authorized ad accounts."

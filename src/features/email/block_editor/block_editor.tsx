@@ -8,11 +8,11 @@ import { StyleSheet, View , Pressable } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { DECORATIVE, openSheet, SectionLabel, Spinner, useAlive } from '@/core/ui';
+import { DECORATIVE, Note, openSheet, SectionLabel, Spinner, useAlive } from '@/core/ui';
 import { ACCENT_SWATCHES, BACKGROUND_SWATCHES, ColorField } from '../color_field';
 import type { EmailDesign } from '../email_design';
 import { errorText, pickAndUploadImage } from '../email_upload';
-import { ChoiceRow, EmNote, Help } from '../email_widgets';
+import { ChoiceRow, Help } from '../email_widgets';
 import { openEmailPreview } from '../preview/open_preview';
 import { AddBlockSheet } from './add_block_sheet';
 import { BlockCard, type CardAction } from './block_card';
@@ -132,7 +132,7 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
           <SectionLabel text="Font" />
           <ChoiceRow options={FONTS} value={design.font as 'sans'} onChange={(f) => set(current.current.copyWith({ font: f }))} />
           <SectionLabel text="Logo" />
-          {failure !== null ? <EmNote text={failure} error /> : null}
+          {failure !== null ? <Note text={failure} hue="red" alert /> : null}
           <Thumb url={design.logoUrl} label="Logo" />
           <View style={styles.logoRow}>
             <Button mode="outlined" disabled={uploading} icon={uploading ? () => <Spinner size={16} /> : 'upload'} onPress={() => void uploadLogo()} style={styles.button}>

@@ -9,7 +9,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useAppColors } from '@/core/theme';
-import { DECORATIVE , SectionLabel, SheetBody, Spinner, TextField, useAlive } from '@/core/ui';
+import { DECORATIVE, Note, SectionLabel, SheetBody, Spinner, TextField, useAlive } from '@/core/ui';
 import { textOf } from '@/core/json';
 import { ACCENT_SWATCHES, ColorField } from '../color_field';
 import { localStamp, parseLocalStamp, type EmailBlock } from '../email_design';
@@ -17,7 +17,7 @@ import { pickDateTime } from '../email_dialogs';
 import { safePictureUrl } from '../email_html_layout';
 import { fieldLabel, type JsonMap } from '../email_readers';
 import { errorText, pickAndUploadImage } from '../email_upload';
-import { ChoiceRow, EmField, EmNote, Help } from '../email_widgets';
+import { ChoiceRow, EmField, Help } from '../email_widgets';
 import { insertTag, kindIcon, tagFields, type Selection } from './block_logic';
 import { StepSlider } from './step_slider';
 
@@ -96,7 +96,7 @@ export function BlockSheet({ block, fields, accent, onChange, close }: {
           {current.name}
         </Text>
       </View>
-      {failure !== null ? <EmNote text={failure} error /> : null}
+      {failure !== null ? <Note text={failure} hue="red" alert /> : null}
       <KindFields block={current} fields={fields} accent={accent} patch={patch} setCol={setCol} uploadButton={uploadButton} />
       <View style={styles.footer}>
         <Button icon="delete-outline" textColor={colors.error} onPress={() => close('delete')} style={styles.footButton}>
@@ -150,7 +150,7 @@ function KindFields({ block, fields, accent, patch, setCol, uploadButton }: {
         <>
           <EmField label="Button text" value={s('text')} onChange={(t) => patch({ text: t })} />
           <EmField label="Link" keyboard="url" hint="https://sharmasweets.in/book" value={s('url')} onChange={(t) => patch({ url: t.trim() })} />
-          {s('url') === '' ? <EmNote text="Add a link — a button without one is left out." hue="amber" icon="info-outline" /> : null}
+          {s('url') === '' ? <Note text="Add a link — a button without one is left out." hue="amber" icon="info-outline" /> : null}
           <ColorField label="Button colour" value={s('color') || accent} swatches={ACCENT_SWATCHES} onChange={(c) => patch({ color: c })} />
         </>
       );

@@ -1,12 +1,12 @@
 /** Step 2: the block editor over the design, or the HTML of a campaign written by hand. */
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { guard, useAlive } from '@/core/ui';
+import { guard, Note, useAlive } from '@/core/ui';
 import { useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { emailKeys } from '../email_api';
 import { askText } from '../email_dialogs';
-import { EmField, EmNote } from '../email_widgets';
+import { EmField } from '../email_widgets';
 import { BlockEditor } from '../block_editor/block_editor';
 import { openEmailPreview } from '../preview/open_preview';
 import type { BuilderModel, BuilderState } from './builder_model';
@@ -39,7 +39,7 @@ export function DesignStep({ model, s, fields }: { model: BuilderModel; s: Build
   }
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <EmNote hue="blue" icon="info-outline" text="This campaign was written as HTML. Edit it below, or start from a design." />
+      <Note hue="blue" icon="info-outline" text="This campaign was written as HTML. Edit it below, or start from a design." />
       <View>
         <Button mode="text" onPress={() => model.go(1)} style={styles.target}>
           Start from a design

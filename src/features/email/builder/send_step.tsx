@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { ChoiceChip, Panel, SectionLabel, Spinner, SwitchRow } from '@/core/ui';
+import { ChoiceChip, Note, Panel, SectionLabel, Spinner, SwitchRow } from '@/core/ui';
 import type { EmailSender } from '../email_records';
 import { pickDateTime } from '../email_dialogs';
 import { whenText } from '../email_kit';
-import { EmField, EmNote, Help, PickField } from '../email_widgets';
+import { EmField, Help, PickField } from '../email_widgets';
 import { openEmailPreview } from '../preview/open_preview';
 import type { BestTime, SpamResult } from '../campaigns/campaign_records';
 import { hasContent, ready, type BuilderModel, type BuilderState } from './builder_model';
@@ -68,7 +68,7 @@ export function SendStep({ model, s, sendingOn, sender, orgName, best, onTest }:
   };
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      {sendingOn ? null : <EmNote hue="amber" icon="info-outline" text={NOT_ON} />}
+      {sendingOn ? null : <Note hue="amber" icon="info-outline" text={NOT_ON} />}
       <EmField label="Subject line" value={s.subject} onChange={(subject) => model.edit({ subject }, { respam: true })} hint="e.g. {{name}}, your Diwali offer is inside 🎁" help="Short and specific works best (under 50 characters). {{name}} adds their first name." />
       <EmField label="Preview text" value={s.preheader} onChange={(preheader) => model.edit({ preheader }, { respam: true })} hint="e.g. 20% off — this week only" help="The grey line after the subject in the inbox." />
       <EmField label="From name" value={s.fromName} onChange={(fromName) => model.edit({ fromName })} hint={sender?.fromName || sender?.defaultName || orgName} />
@@ -81,7 +81,7 @@ export function SendStep({ model, s, sendingOn, sender, orgName, best, onTest }:
             <PickField label="Send each version to" value={String(s.abPercent)} options={PERCENTS} onChange={(v) => model.edit({ abPercent: Number(v) })} />
             <PickField label="Then wait" value={String(s.abWait)} options={WAITS} onChange={(v) => model.edit({ abWait: Number(v) })} />
             <Help text="…then send the one more people opened to everyone else." />
-            {s.count && s.count.count < 20 ? <EmNote hue="amber" icon="info-outline" text="A/B tests need at least 20 people — with fewer, subject A goes to everyone." /> : null}
+            {s.count && s.count.count < 20 ? <Note hue="amber" icon="info-outline" text="A/B tests need at least 20 people — with fewer, subject A goes to everyone." /> : null}
           </View>
         ) : null}
       </Panel>

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, Panel, shownName, Tag } from '@/core/ui';
+import { AppBarAction, Panel, shownName, StatusTag, Tag } from '@/core/ui';
+import { statusTagLook } from '../email_kit';
 import type { EmailList } from '../email_records';
-import { StatusTag } from '../email_widgets';
 import type { Campaign } from './campaign_records';
 import { shownError, statTags, subLine } from './campaigns_logic';
 
@@ -32,7 +32,7 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, lists, onO
             {subLine(c, lists)}
           </Text>
           <View style={styles.tags}>
-            <StatusTag status={c.status} />
+            <StatusTag status={c.status} look={statusTagLook} />
             {statTags(c).map((t) => (
               <Tag key={t.text} text={t.text} hue={t.hue} />
             ))}

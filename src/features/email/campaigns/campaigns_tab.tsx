@@ -9,11 +9,11 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite, useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
-import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, Note, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton } from '@/core/ui';
 import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
-import { EmNote, Help } from '../email_widgets';
+import { Help } from '../email_widgets';
 import { openEmailPreview } from '../preview/open_preview';
 import { deleteCampaign, duplicateCampaign, fetchCampaign, sendCampaign, testCampaign, unscheduleCampaign, useCampaigns } from './campaign_api';
 import type { Campaign } from './campaign_records';
@@ -149,7 +149,7 @@ function Head({ lists, campaigns, sendingOn, refresh, onNew }: { lists: readonly
   return (
     <View style={styles.head}>
       <ViewOnlyNote />
-      {sendingOn ? null : <EmNote hue="amber" icon="info-outline" text={NOT_ON} />}
+      {sendingOn ? null : <Note hue="amber" icon="info-outline" text={NOT_ON} />}
       <View style={styles.grid}>
         <Stat label="Subscribers" value={s.subscribers} icon="group" hue="violet" />
         <Stat label="Emails sent" value={s.sent} icon="send" hue="blue" />

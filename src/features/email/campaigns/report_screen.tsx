@@ -11,9 +11,10 @@ import { positiveId } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ScreenHeader, SectionLabel, Tag, useRefresh } from '@/core/ui';
+import { AsyncView, Note, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh } from '@/core/ui';
 import { pct, people } from '../email_readers';
-import { ChoiceRow, EmNote, EmSection, Help, StatusTag } from '../email_widgets';
+import { statusTagLook } from '../email_kit';
+import { ChoiceRow, EmSection, Help } from '../email_widgets';
 import { abTitle, failedNote, filtered, PEOPLE_FILTERS, reportKey, reportTitle, sentNote, unsubscribedNote, useCampaignReport, type CampaignReport, type PeopleFilter, type ReportPerson } from './report_records';
 import { Stat } from './stat_box';
 
@@ -81,7 +82,7 @@ const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
       </View>
       {r.failed > 0 ? (
         <View style={styles.gap}>
-          <EmNote text={failedNote(r)} hue="amber" icon="info-outline" />
+          <Note text={failedNote(r)} hue="amber" icon="info-outline" />
         </View>
       ) : null}
       {r.variants ? (
@@ -135,7 +136,7 @@ const PersonRow = memo(function PersonRow({ person: p, first }: { person: Report
         </Text>
         {p.name ? <Text style={{ color: q.muted }}>{p.name}</Text> : null}
         <View style={styles.tags}>
-          <StatusTag status={p.status} />
+          <StatusTag status={p.status} look={statusTagLook} />
           {p.variant ? <Tag text={`Subject ${p.variant}`} hue="violet" /> : null}
           {p.opened ? <Tag text="Opened" hue="green" /> : null}
           {p.clicked ? <Tag text="Clicked" hue="amber" /> : null}

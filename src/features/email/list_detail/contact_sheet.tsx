@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { Avatar, confirm, errorText, SectionLabel, SheetBody, Tag, useAlive, withOpacity } from '@/core/ui';
+import { Avatar, confirm, errorText, Note, SectionLabel, SheetBody, Tag, useAlive, withOpacity } from '@/core/ui';
 import { deleteContact } from '../email_api';
 import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
-import { EmNote, Help } from '../email_widgets';
+import { Help } from '../email_widgets';
 import { detailLabel } from './list_detail_logic';
 
 export function scoreLine(c: EmailContact): string {
@@ -51,7 +51,7 @@ export function ContactSheet({ contact, close }: { contact: EmailContact; close:
           {name !== contact.email ? <Text style={{ color: q.muted }}>{contact.email}</Text> : null}
         </View>
       </View>
-      {error ? <EmNote text={error} error /> : null}
+      {error ? <Note text={error} hue="red" alert /> : null}
       <View style={styles.tags}>
         <Tag text={statusLabel(contact)} hue={statusHue(contact)} />
         {contact.subscribed ? <Tag text={contact.engagement} hue={engagementHue(contact.engagement)} /> : null}

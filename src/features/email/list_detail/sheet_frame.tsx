@@ -7,8 +7,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { errorText, SheetBody, SheetTitle, useAlive } from '@/core/ui';
-import { EmNote } from '../email_widgets';
+import { errorText, Note, SheetBody, SheetTitle, useAlive } from '@/core/ui';
 
 export function SheetFrame({ title, subtitle, error, children }: { title: string; subtitle: string; error: string | null; children?: ReactNode }) {
   const q = useAppColors();
@@ -17,7 +16,7 @@ export function SheetFrame({ title, subtitle, error, children }: { title: string
       <SheetTitle title={title} />
       <Text style={[styles.subtitle, { color: q.muted }]}>{subtitle}</Text>
       <View style={styles.gap} />
-      {error ? <EmNote text={error} error /> : null}
+      {error ? <Note text={error} hue="red" alert /> : null}
       <View style={styles.content}>{children}</View>
     </SheetBody>
   );

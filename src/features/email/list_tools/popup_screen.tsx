@@ -9,12 +9,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, Panel, ScreenHeader, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, Note, Panel, ScreenHeader, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
 import { ACCENT_SWATCHES, ColorField } from '../color_field';
 import { emailKeys, useEmailLists } from '../email_api';
 import { hexColor } from '../email_kit';
 import { errorText } from '../email_upload';
-import { ChoiceRow, CopyBox, EmField, EmNote, Help } from '../email_widgets';
+import { ChoiceRow, CopyBox, EmField, Help } from '../email_widgets';
 import { labelColour, popupKey, readCount, savePopup, useEmailPopup, type PopupData, type PopupSettings, type PopupValues } from './popup_records';
 
 const TRIGGERS = [
@@ -68,7 +68,7 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
       <Text style={{ color: q.muted }}>{`A small window on your website that invites visitors to join “${listName ?? 'this list'}”. It shows once — not again for a while if they close it.`}</Text>
       {message ? (
         <View style={styles.gap}>
-          <EmNote text={message.text} error={message.failed} onDismiss={() => setMessage(null)} />
+          <Note text={message.text} hue={message.failed ? 'red' : 'green'} alert={message.failed} onClose={() => setMessage(null)} />
         </View>
       ) : null}
       <View style={styles.gap}>

@@ -11,10 +11,10 @@ import { api, apiPath, positiveId } from '@/core/api';
 import { openWebLink, webLinkOrNull } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, ErrorView, errorText, guard, LoadingView, Panel, ScreenHeader, SwitchRow, useAlive } from '@/core/ui';
+import { EmptyView, errorText, ErrorView, guard, LoadingView, Note, Panel, ScreenHeader, SwitchRow, useAlive } from '@/core/ui';
 import { emailKeys, useEmailLists } from '../email_api';
 import { embedCode, type EmailList } from '../email_records';
-import { CopyBox, EmNote, EmSection } from '../email_widgets';
+import { CopyBox, EmSection } from '../email_widgets';
 
 /**
  * The list of a list page: the loading view only while the lists load, the error view with
@@ -73,7 +73,7 @@ function SignupForm({ list }: { list: EmailList }) {
       </EmSection>
       <View style={styles.gap} />
       <EmSection title="Website embed code" icon="code" subtitle="Paste it into any page of your website where the form should show.">
-        {code !== null ? <CopyBox text={code} subject="Sign-up form code" copyLabel="Copy" mono /> : <EmNote text="The form's address isn't ready yet — try again in a minute." hue="amber" icon="info-outline" />}
+        {code !== null ? <CopyBox text={code} subject="Sign-up form code" copyLabel="Copy" mono /> : <Note text="The form's address isn't ready yet — try again in a minute." hue="amber" icon="info-outline" />}
       </EmSection>
       <View style={styles.gap} />
       <Panel>

@@ -12,9 +12,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useInFront } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ChoiceChip, Panel, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, ChoiceChip, Note, Panel, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { PostMedia } from '../social_media';
-import { InlineNote, MediaThumb, OptionField } from '../social_widgets';
+import { MediaThumb, OptionField } from '../social_widgets';
 import { gpuKeys, useGpuStatus, type ImageSize } from './gpu_api';
 import { GpuPanel } from './gpu_panel';
 import type { GpuJob, GpuStatus, StudioAsset } from './gpu_records';
@@ -58,7 +58,7 @@ function StudioContent({ status, onUse }: { status: GpuStatus; onUse: (media: Po
         <WebRefreshButton of={refresh} label="Refresh AI Studio" />
       </View>
       <Text style={{ color: q.muted }}>Photos and 5-second videos for your posts, made on a GPU rented just while you use it.</Text>
-      {!status.configured ? <InlineNote text="GPUs can't be rented on Quorvel right now — try again later." hue="amber" /> : null}
+      {!status.configured ? <Note text="GPUs can't be rented on Quorvel right now — try again later." hue="amber" icon="info_outline_rounded" /> : null}
       <GpuPanel
         status={status}
         offers={studio.offers}

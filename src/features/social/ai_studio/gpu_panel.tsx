@@ -8,8 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Panel, Spinner, Tag } from '@/core/ui';
-import { InlineNote } from '../social_widgets';
+import { BusyButton, Note, Panel, Spinner, Tag } from '@/core/ui';
 import { GpuWallet, gpuSafe, inr2, type GpuOffer, type GpuSession, type GpuStatus } from './gpu_records';
 
 export interface GpuPanelProps {
@@ -40,8 +39,8 @@ function Idle({ status, offers, busy, mayWrite, onCheckPrices, onStart }: GpuPan
         <Text style={[styles.semi, styles.grow]}>No GPU running — nothing is charged until you start one.</Text>
       </View>
       {wallet?.billed ? <Text style={styles.bold}>{`GPU credit: ${inr2(wallet.balance)}`}</Text> : null}
-      {wallet && !wallet.canStart && wallet.reason !== '' ? <InlineNote text={gpuSafe(wallet.reason)} hue="amber" /> : null}
-      {!status.canRent ? <InlineNote text="This copy of Quorvel can't start GPUs — a rented GPU has to reach Quorvel over the internet." hue="amber" /> : null}
+      {wallet && !wallet.canStart && wallet.reason !== '' ? <Note text={gpuSafe(wallet.reason)} hue="amber" icon="info_outline_rounded" /> : null}
+      {!status.canRent ? <Note text="This copy of Quorvel can't start GPUs — a rented GPU has to reach Quorvel over the internet." hue="amber" icon="info_outline_rounded" /> : null}
       <View style={styles.buttons}>
         <Button mode="outlined" disabled={busy !== '' || !status.configured} icon={busy === 'offers' ? () => <Spinner size={16} /> : undefined} onPress={onCheckPrices}>
           Check prices

@@ -9,10 +9,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, Note, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
 import { mediaPickerProvider } from '../social_device';
 import { pickerProblem } from '../social_media';
-import { ColorField, InlineNote, OptionField } from '../social_widgets';
+import { ColorField, OptionField } from '../social_widgets';
 import { renderGraphic, useCreativeOptions } from './creative_api';
 import { brandToSave, DEFAULT_BRAND, restoredBrand } from './creative_logic';
 import { BytesPicture } from './creative_picture';
@@ -116,7 +116,7 @@ export function GraphicTab() {
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={{ color: q.muted }}>Branded social graphics and ad creatives — made from your words and brand colours.</Text>
-      {neither ? <InlineNote hue="amber" text="Stock photos and AI backgrounds aren't available right now — Creative Studio uses a designed illustration unless you upload a background." /> : null}
+      {neither ? <Note hue="amber" icon="info_outline_rounded" text="Stock photos and AI backgrounds aren't available right now — Creative Studio uses a designed illustration unless you upload a background." /> : null}
       <Panel>
         <View style={styles.fields}>
           <TextField label="Headline" accessibilityLabel="Headline" placeholder="e.g. Free skin check-ups this Saturday" value={headline} onChangeText={setHeadline} maxLength={180} autoCapitalize="sentences" />
@@ -155,7 +155,7 @@ export function GraphicTab() {
           <BusyButton label={result ? 'Generate another variation' : 'Generate graphic'} icon="auto_fix_high" busy={busy} onPressed={mayWrite ? generate : undefined} />
         </View>
       </Panel>
-      {notice ? <InlineNote hue="blue" text={notice} testID="creative-notice" /> : null}
+      {notice ? <Note hue="blue" text={notice} testID="creative-notice" /> : null}
       <SectionLabel text="Preview" />
       <GraphicPreview result={result} />
     </ScrollView>

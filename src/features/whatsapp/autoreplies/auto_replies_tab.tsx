@@ -10,8 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { openModule, pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, Panel, SwitchToggle, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
-import { WaNote } from '../wa_views';
+import { AsyncView, confirm, Note, Panel, SwitchToggle, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { deleteAutoReply, invalidateAutoReplies, switchAutoReply, useWaAutoReplies, autoReplyKeys } from './auto_replies_api';
 import { buttonTitles, splitRules, type WaAutoReply } from './auto_reply_records';
 
@@ -68,20 +67,19 @@ function Rules({ all, onEdit, onToggle, onRemove }: RulesProps) {
   const row = (r: WaAutoReply, i: number) => <RuleRow key={r.id ?? `x${i}`} rule={r} canWrite={canWrite} onEdit={onEdit} onToggle={onToggle} onRemove={onRemove} />;
   return (
     <>
-      <WaNote
+      <Note
         hue="blue"
         text="Auto-replies answer common questions instantly, 24×7 — before the AI Chat Agent. Anything they don't cover goes to the AI (if it's on) or waits for your team in the Team Inbox."
-        action={
-          <View style={styles.links}>
-            <Button compact onPress={() => openModule('chat-agent')}>
-              AI Chat Agent
-            </Button>
-            <Button compact onPress={() => openModule('inbox')}>
-              Team Inbox
-            </Button>
-          </View>
-        }
-      />
+      >
+        <View style={styles.links}>
+          <Button compact onPress={() => openModule('chat-agent')}>
+            AI Chat Agent
+          </Button>
+          <Button compact onPress={() => openModule('inbox')}>
+            Team Inbox
+          </Button>
+        </View>
+      </Note>
       <Panel>
         <View style={styles.gap}>
           <Text role="heading" style={[fonts.titleMedium, styles.heavy]}>

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { hasId } from '@/core/api/paths';
 import { useAppColors } from '@/core/theme';
-import { Panel } from '@/core/ui';
+import { Panel, StatusTag } from '@/core/ui';
 import { campaignWhen, type WaCampaign } from '../campaign_records';
 import { storeSafe } from '../wa_format';
-import { StatusTag } from '../wa_views';
+import { statusTagLook } from '../status_look';
 import { cardFigures, type Figure as FigureValue } from './campaigns_logic';
 
 /** A label and its value; a bad value in the error colour. */
@@ -38,7 +38,7 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, onOpen }: 
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {c.name}
         </Text>
-        <StatusTag status={c.status} />
+        <StatusTag status={c.status} look={statusTagLook} />
       </View>
       {when !== '' ? <Text style={[styles.line, { color: q.muted }]}>{when}</Text> : null}
       {error !== '' ? (

@@ -10,11 +10,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
-import { EmptyView, errorText, ErrorView, LoadingView, refreshFailedText, refreshShownKeys, SectionLabel, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { EmptyView, errorText, ErrorView, LoadingView, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaCampaign } from '../campaign_records';
 import { hasWizard, openCampaignReport } from '../wa_pages';
 import type { WaOverview } from '../wa_records';
-import { StatGrid, WaStat } from '../wa_views';
 import { invalidateCampaigns, pollTick, useWaCampaigns, waKeys } from '../whatsapp_api';
 import { CampaignCard } from './campaign_card';
 import { anySending, campaignTiles } from './campaigns_logic';
@@ -45,7 +44,7 @@ export function CampaignsTab({ overview, onConnect }: CampaignsTabProps) {
       </View>
       <StatGrid>
         {tiles.map((t) => (
-          <WaStat key={t.label} {...t} />
+          <StatTile key={t.label} {...t} />
         ))}
       </StatGrid>
       <Button

@@ -11,8 +11,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { confirm, guard, LoadingView, Spinner, SwitchToggle, TextField, toast, TickRow, useAlive, useHandler } from '@/core/ui';
-import { ChipChoices, FieldLabel, WaNote } from '../wa_views';
+import { confirm, guard, LoadingView, Note, Spinner, SwitchToggle, TextField, TickRow, toast, useAlive, useHandler } from '@/core/ui';
+import { ChipChoices, FieldLabel } from '../wa_views';
 import { invalidateOverview } from '../whatsapp_api';
 import { addRule, invalidateAutoLists, removeRule, switchRule, useWaAutoLists } from './contacts_api';
 import { NEW_RULE_SOURCES, ruleDetail, savedRuleText, type WaAutoListRule, type WaAutoLists } from './contacts_records';
@@ -38,12 +38,13 @@ export function AutoListsSection() {
   let body;
   if (!read.data) {
     body = read.isError ? (
-      <WaNote
+      <Note
         hue="red"
         text={read.error instanceof ApiException ? read.error.message : 'Could not load the automatic lists.'}
-        action={<Button onPress={() => void invalidateAutoLists(cache)}>Try again</Button>}
         testID="wa-rules-failed"
-      />
+      >
+        <Button onPress={() => void invalidateAutoLists(cache)}>Try again</Button>
+      </Note>
     ) : (
       <LoadingView />
     );

@@ -5,9 +5,9 @@ import { Button, Text } from 'react-native-paper';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Dropdown, Spinner, TextField, TickRow } from '@/core/ui';
+import { BusyButton, Dropdown, Note, Spinner, TextField, TickRow } from '@/core/ui';
 import type { WaListInfo } from '../wa_records';
-import { ChipChoices, WaNote } from '../wa_views';
+import { ChipChoices } from '../wa_views';
 import { columnItems, IMPORT_FIELDS, type WaImportPreview } from './contacts_records';
 import { LIST_NAME_MAX, type ImportState } from './use_import';
 
@@ -30,16 +30,15 @@ export function ImportSection({ state: s, lists, configured, onSend }: Props) {
       </Button>
       <Text style={[styles.small, { color: q.muted }]}>Excel (.xlsx) or CSV. The first row should be the column names.</Text>
       {s.result ? (
-        <WaNote
+        <Note
           hue="green"
           text={s.result.summary}
-          action={
-            <Button mode="text" compact disabled={!configured} onPress={() => onSend(s.result?.list ?? '')}>
-              Send them a campaign →
-            </Button>
-          }
           testID="wa-import-result"
-        />
+        >
+          <Button mode="text" compact disabled={!configured} onPress={() => onSend(s.result?.list ?? '')}>
+            Send them a campaign →
+          </Button>
+        </Note>
       ) : null}
       {s.file && s.preview ? (
         <View style={styles.gap}>

@@ -11,11 +11,11 @@ import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper'
 import { useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, DropMenu, ScreenHeader, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, DropMenu, ScreenHeader, StatGrid, StatTile, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { Fmt } from '@/core/fmt';
 import { labelOf } from '../wa_format';
 import { SEND_TO_LIST } from '../wa_pages';
-import { ChipChoices, StatGrid, WaStat } from '../wa_views';
+import { ChipChoices } from '../wa_views';
 import { useWaOverview } from '../whatsapp_api';
 import { contactKeys, exportWaList, useWaListMembers } from './contacts_api';
 import { filtered, MEMBER_CAP, MEMBER_FILTERS, memberCounts, memberLines, memberLook, type MemberFilter, type WaListMember } from './contacts_records';
@@ -94,8 +94,8 @@ const Head = memo(function Head({ can, stop, filter, onFilter, canSend, onSend }
   return (
     <View style={styles.head}>
       <StatGrid>
-        <WaStat label="Can be messaged" value={Fmt.count(can)} icon="verified_user" hue="green" />
-        <WaStat label="Replied STOP" value={Fmt.count(stop)} icon="block" hue="red" />
+        <StatTile label="Can be messaged" value={Fmt.count(can)} icon="verified_user" hue="green" />
+        <StatTile label="Replied STOP" value={Fmt.count(stop)} icon="block" hue="red" />
       </StatGrid>
       <Text style={[styles.small, { color: q.muted }]}>Only people who agreed to WhatsApp messages get campaigns. Anyone who replies STOP is removed automatically.</Text>
       <Button mode="contained" icon="send" disabled={!canSend} onPress={onSend} contentStyle={styles.target}>

@@ -5,10 +5,11 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel, Spinner } from '@/core/ui';
+import { Note, SectionLabel, Spinner, StatusTag } from '@/core/ui';
 import { campaignWhen, type WaCampaign, type WaRecipient } from '../campaign_records';
 import { storeSafe } from '../wa_format';
-import { ChipChoices, PctBar, StatusTag, WaNote } from '../wa_views';
+import { ChipChoices, PctBar } from '../wa_views';
+import { statusTagLook } from '../status_look';
 import type { FollowUpKind } from '../whatsapp_api';
 import { audienceLine, errorLines, followUps, PEOPLE_CHOICES, phoneText, reactedText, RESULT_BARS, showsPeople, showsResults, type PeopleFilter } from './report_logic';
 
@@ -41,15 +42,15 @@ export function ReportHead({ campaign: c, busy, mayWrite, filter, onCancel, onFo
         {c.name}
       </Text>
       <View style={styles.wrapRow}>
-        <StatusTag status={c.status} />
+        <StatusTag status={c.status} look={statusTagLook} />
         {when !== '' ? <Text style={{ color: q.muted }}>{when}</Text> : null}
       </View>
       <Text style={{ color: q.muted }}>{`Template ${c.template}${c.createdBy ? ` · by ${c.createdBy}` : ''}`}</Text>
       {audience !== '' ? <Text style={{ color: q.muted }}>{audience}</Text> : null}
-      {c.status === 'failed' && c.error ? <WaNote hue="red" text={storeSafe(c.error)} /> : null}
+      {c.status === 'failed' && c.error ? <Note hue="red" text={storeSafe(c.error)} /> : null}
       {c.status === 'scheduled' ? (
         <>
-          <WaNote hue="blue" icon="schedule" text={`Goes out ${Fmt.when(c.scheduledFor)}. Who gets it is worked out when it goes out.`} />
+          <Note hue="blue" icon="schedule" text={`Goes out ${Fmt.when(c.scheduledFor)}. Who gets it is worked out when it goes out.`} />
           <Button
             mode="outlined"
             icon={busy === 'cancel' ? spinner : cancelGlyph}
@@ -64,9 +65,9 @@ export function ReportHead({ campaign: c, busy, mayWrite, filter, onCancel, onFo
           </Button>
         </>
       ) : null}
-      {c.status === 'sending' ? <WaNote hue="amber" icon="send" text="Going out now — this page updates by itself." /> : null}
+      {c.status === 'sending' ? <Note hue="amber" icon="send" text="Going out now — this page updates by itself." /> : null}
       {showsResults(c) ? <Results campaign={c} /> : null}
-      {c.errors.length > 0 ? <WaNote hue="red" title="Why some failed" text={errorLines(c)} /> : null}
+      {c.errors.length > 0 ? <Note hue="red" title="Why some failed" text={errorLines(c)} /> : null}
       {c.status === 'sent' ? (
         <>
           <SectionLabel text="Send a follow-up (same template) to…" />
@@ -136,7 +137,7 @@ export const PersonRow = memo(function PersonRow({ person: r, first, last }: { p
           {r.error ? <Text style={[styles.small, { color: theme.colors.error }]}>{storeSafe(r.error)}</Text> : null}
           {reacted !== '' ? <Text style={[styles.small, styles.semi, { color: q.vivid('violet') }]}>{reacted}</Text> : null}
         </View>
-        <StatusTag status={r.status} />
+        <StatusTag status={r.status} look={statusTagLook} />
       </View>
     </View>
   );

@@ -12,12 +12,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api/paths';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Panel, refreshFailedText, refreshShownKeys, SectionLabel, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, StatusTag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaCampaign } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { openCampaignReport } from '../wa_pages';
 import type { WaOverview, WaRecent } from '../wa_records';
-import { PctBar, StatGrid, StatusTag, WaStat } from '../wa_views';
+import { PctBar } from '../wa_views';
+import { statusTagLook } from '../status_look';
 import { useWaCampaigns, waKeys } from '../whatsapp_api';
 import { CAMPAIGN_LINES, campaignLineFigures, failedText, MESSAGE_LINES, messageMeta, messageTitle, reportTiles, wentOut } from './reports_logic';
 
@@ -42,7 +43,7 @@ export function ReportsTab({ overview }: { overview: WaOverview }) {
       </View>
       <StatGrid>
         {reportTiles(overview, out).map((t) => (
-          <WaStat key={t.label} {...t} />
+          <StatTile key={t.label} {...t} />
         ))}
       </StatGrid>
       <SectionLabel text="Delivery — every WhatsApp message" />
@@ -123,7 +124,7 @@ const MessageLine = memo(function MessageLine({ message: m }: { message: WaRecen
           </Text>
         ) : null}
       </View>
-      <StatusTag status={m.status} />
+      <StatusTag status={m.status} look={statusTagLook} />
     </View>
   );
 });

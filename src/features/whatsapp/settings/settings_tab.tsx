@@ -16,10 +16,9 @@ import { config } from '@/core/config';
 import { openWebLink } from '@/core/links';
 import { openModule, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { confirm, guard, Panel, Spinner, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { confirm, guard, Note, Panel, Spinner, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { waitWords } from '../wa_format';
 import type { WaConnection } from '../wa_records';
-import { WaNote } from '../wa_views';
 import { invalidateOverview, waKeys } from '../whatsapp_api';
 import { actionToast, DISCONNECTED, effectiveIssue, expiryLine, finishedText, hostOf, retryAtOf, SYNC_ASKED } from './settings_logic';
 
@@ -150,7 +149,7 @@ function Shared({ c, onConnect }: { c: WaConnection; onConnect: () => void }) {
   const working = `WhatsApp is working through our shared connection${c.phoneNumberId ? ` (number ID ${c.phoneNumberId})` : ''}.${c.billed ? ' Each campaign message is paid from your AI credit.' : ''}`;
   return (
     <View style={styles.gap}>
-      {c.configured ? <WaNote hue="green" text={working} /> : <WaNote hue="amber" text="WhatsApp isn't connected yet — campaigns, auto-replies and the team inbox need it." />}
+      {c.configured ? <Note hue="green" text={working} /> : <Note hue="amber" text="WhatsApp isn't connected yet — campaigns, auto-replies and the team inbox need it." />}
       {c.signupEnabled ? (
         <>
           <Text style={styles.heavy}>Connect your own WhatsApp Business number</Text>

@@ -12,9 +12,9 @@ import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { pushPage } from '@/core/router';
-import { confirm, EmptyView, ErrorView, LoadingView, Panel, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { confirm, EmptyView, ErrorView, LoadingView, Note, Panel, StatusTag, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaTemplate } from '../template_records';
-import { StatusTag, WaNote } from '../wa_views';
+import { statusTagLook } from '../status_look';
 import { deleteTemplate, invalidateTemplates, useWaTemplates, waKeys } from '../whatsapp_api';
 import { buttonsLine, headerLine, rejectionLine } from './templates_logic';
 
@@ -70,7 +70,7 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
       <Button mode="text" icon="refresh" onPress={() => void invalidateTemplates(cache)} style={styles.start} contentStyle={styles.target}>
         Check approval status
       </Button>
-      {list.data?.note ? <WaNote hue="amber" text={list.data.note} /> : null}
+      {list.data?.note ? <Note hue="amber" text={list.data.note} /> : null}
       {body}
     </ScrollView>
   );
@@ -92,13 +92,13 @@ const TemplateCard = memo(function TemplateCard({ template: t, canDelete, onDele
           </Text>
           <Text style={[styles.small, { color: q.muted }]}>{`${t.category.toLowerCase()} · ${t.language}${t.tracked ? ' · tracks taps' : ''}`}</Text>
           <View style={styles.tag}>
-            <StatusTag status={t.status} />
+            <StatusTag status={t.status} look={statusTagLook} />
           </View>
         </View>
         {t.name !== '' ? <IconButton icon="delete-outline" iconColor={q.muted} accessibilityLabel="Delete template" disabled={!canDelete} onPress={() => onDelete(t)} /> : null}
       </View>
       <View style={styles.gap}>
-        {rejected ? <WaNote hue="red" text={rejected} /> : null}
+        {rejected ? <Note hue="red" text={rejected} /> : null}
         {header ? <Text style={styles.bold}>{header}</Text> : null}
         <Text numberOfLines={4}>{t.body}</Text>
         {buttons ? <Text style={[styles.small, { color: q.muted }]}>{buttons}</Text> : null}

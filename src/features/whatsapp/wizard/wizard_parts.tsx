@@ -5,11 +5,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { Dropdown, LoadingView, Panel, SectionLabel, Spinner, TextField } from '@/core/ui';
+import { Dropdown, LoadingView, Note, Panel, SectionLabel, Spinner, TextField } from '@/core/ui';
 import { bubbleButtons, type WaTemplate } from '../template_records';
 import { mediaWord, pickFor, type WaMedia } from '../wa_files';
 import { labelOf } from '../wa_format';
-import { FieldLabel, WaBubble, WaNote } from '../wa_views';
+import { FieldLabel, WaBubble } from '../wa_views';
 import { useWaTemplates } from '../whatsapp_api';
 import { FIXED_TEXT_MAX, goesOutText, MAX_BLANKS } from './wizard_logic';
 
@@ -55,7 +55,11 @@ export function TemplateStep(p: TemplateStepProps) {
   if (!list.data) {
     if (list.isError) {
       const message = list.error instanceof ApiException ? list.error.message : 'Could not load your templates.';
-      return <WaNote hue="red" text={message} action={<Button onPress={p.onRetry}>Try again</Button>} />;
+      return (
+        <Note hue="red" text={message}>
+          <Button onPress={p.onRetry}>Try again</Button>
+        </Note>
+      );
     }
     return <LoadingView />;
   }
@@ -63,7 +67,7 @@ export function TemplateStep(p: TemplateStepProps) {
   return (
     <View style={styles.gap}>
       {approved.length === 0 ? (
-        <WaNote hue="blue" text={`No approved templates yet. Create one on the Templates tab — Meta usually approves within minutes to a few hours.${list.data.note ? `\n${list.data.note}` : ''}`} />
+        <Note hue="blue" text={`No approved templates yet. Create one on the Templates tab — Meta usually approves within minutes to a few hours.${list.data.note ? `\n${list.data.note}` : ''}`} />
       ) : (
         approved.map((t) => <TemplateChoice key={`${t.name}-${t.language}`} template={t} selected={p.chosen?.name === t.name && p.chosen.language === t.language} onChoose={p.onChoose} />)
       )}

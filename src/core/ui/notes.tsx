@@ -1,0 +1,100 @@
+/**
+ * The tinted note every module draws (an outcome, a warning, a hint, an error with its title and
+ * a button under it) and the in-place error of a panel whose read failed, with "Try again".
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { iconGlyph } from '@/core/icons';
+import { useAppColors, type Hue } from '@/core/theme';
+import { paperGlyph } from './glyph';
+import { insetStyle, type Insets } from './insets';
+
+const NOTE_ICONS: Partial<Record<Hue, string>> = { red: 'error_outline_rounded', amber: 'warning_amber_rounded', green: 'check_circle_outline_rounded' };
+
+/** The sign a note shows when it is given none: an error on red, a warning on amber, a tick on green, else information. */
+export function noteIcon(hue: Hue): string {
+  return NOTE_ICONS[hue] ?? 'info_outline_rounded';
+}
+
+export type NoteProps = {
+  /** May be empty when the title says it all. */
+  text: string;
+  hue: Hue;
+  title?: string;
+  icon?: string;
+  /** Drawn under the text: a button, a list. */
+  children?: ReactNode;
+  /** Announced at once, as a failure is. */
+  alert?: boolean;
+  onClose?: () => void;
+  margin?: Insets;
+  testID?: string;
+};
+
+/** A full-width note in a hue's tone: an outcome (red, green), a warning (amber) or a hint. */
+export function Note({ text, hue, title, icon, children, alert = false, onClose, margin, testID }: NoteProps) {
+  const tone = useAppColors().tone(hue);
+  const held = children !== undefined && children !== null && children !== false;
+  const tall = title !== undefined || held;
+  return (
+    <View
+      style={[styles.note, tall ? styles.top : null, { backgroundColor: tone.bg }, margin !== undefined ? insetStyle(margin) : null]}
+      accessibilityRole={alert ? 'alert' : undefined}
+      testID={testID}
+    >
+      <MaterialIcons
+        name={iconGlyph(icon ?? noteIcon(hue))}
+        size={20}
+        color={tone.fg}
+        style={[styles.icon, tall ? styles.iconTop : null]}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <View style={styles.grow}>
+        {title ? <Text style={[styles.title, { color: tone.fg }]}>{title}</Text> : null}
+        {text !== '' ? (
+          <Text style={[styles.text, { color: tone.fg }]} accessibilityLiveRegion="polite">
+            {text}
+          </Text>
+        ) : null}
+        {held ? <View style={styles.child}>{children}</View> : null}
+      </View>
+      {onClose ? (
+        <IconButton icon={() => <MaterialIcons name="close" size={18} color={tone.fg} />} onPress={onClose} accessibilityLabel="Dismiss" size={18} style={styles.close} />
+      ) : null}
+    </View>
+  );
+}
+
+/** A panel's failed read in place of its content: the message and "Try again". */
+export function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const q = useAppColors();
+  return (
+    <View>
+      <View style={styles.errorRow}>
+        <MaterialIcons name="cloud-off" size={20} color={q.muted} />
+        <Text style={styles.grow}>{message}</Text>
+      </View>
+      <Button mode="text" icon={paperGlyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} accessibilityLabel="Try again">
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },
+  top: { alignItems: 'flex-start', paddingVertical: 12 },
+  icon: { marginRight: 10 },
+  iconTop: { marginTop: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  title: { fontWeight: '800', marginBottom: 2 },
+  text: { fontWeight: '600', fontSize: 14 },
+  child: { marginTop: 4, alignSelf: 'flex-start' },
+  close: { margin: -6, marginLeft: 4, width: 48, height: 48 },
+  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  end: { alignSelf: 'flex-end' },
+  target: { minHeight: 48 },
+});
