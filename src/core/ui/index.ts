@@ -34,3 +34,5 @@ export { ListPicker, pickFromList, type ListChoice, type ListPickerProps } from 
 export { pickDay, pickTime, type DayPickOptions, type TimePickOptions, type PickedTime } from './date_pickers';
 export { ScreenHeader, type ScreenHeaderProps } from './screen_header';
 export { useHandler } from './use_handler';
+export { copyText, shareText, shareAnchor, SHARE_FAILED, COPIED_NO_SHEET, type CopyOptions, type ShareTextOptions } from './copy_share';
+export { CodeBox, CopyRow, SecretCopyRow, SECRET_MASK } from './copy_rows';

@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { Platform, Text } from 'react-native';
-import * as Clipboard from 'expo-clipboard';
+import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { lastToast } from '@/test/toasts';
 import { askText, pickColor, pickDateTime } from './email_dialogs';
 import { ACCENT_SWATCHES } from './color_field';
-import { ChoiceRow, PickField, shareOrCopy, toggledValues } from './email_widgets';
+import { ChoiceRow, PickField, toggledValues } from './email_widgets';
 
 const OPTIONS = [
   ['weekly', 'Every week'],
@@ -95,31 +93,5 @@ describe('pickDateTime', () => {
     fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
     await expect(answer!).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('Ok')).toBeNull());
-  });
-});
-
-describe('sharing a text', () => {
-  const sheet = jest.requireActual<typeof import('@/platform/share_file')>('@/platform/share_file');
-
-  afterEach(() => jest.restoreAllMocks());
-
-  it.each([
-    ['web', 'Copied — this browser has no share sheet, so paste it where you want to share it.', ['https://forms.example/join']],
-    ['android', "Couldn't open the share sheet.", []],
-  ] as const)('without a share sheet on %s says so, and the web build copies the text', async (os, said, copied) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    jest.spyOn(sheet, 'shareTextContent').mockRejectedValue(new Error('No share sheet in this browser'));
-    const put = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
-    await shareOrCopy('https://forms.example/join', 'Join our list');
-    expect(lastToast()).toBe(said);
-    expect(put.mock.calls.map((c) => c[0])).toEqual(copied);
-  });
-
-  it('opens the sheet where there is one, and says nothing', async () => {
-    const share = jest.spyOn(sheet, 'shareTextContent').mockResolvedValue();
-    const put = jest.spyOn(Clipboard, 'setStringAsync');
-    await shareOrCopy('https://forms.example/join', 'Join our list');
-    expect(share).toHaveBeenCalledWith('https://forms.example/join', { subject: 'Join our list' });
-    expect(put).not.toHaveBeenCalled();
   });
 });

@@ -4,14 +4,12 @@
  * plain text, never a link.
  */
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
 import { useAppColors } from '@/core/theme';
-import { ChoiceChip, Dropdown, Panel, TextField, TickChip, toast, useAlive } from '@/core/ui';
-import { shareTextContent } from '@/platform/share_file';
+import { ChoiceChip, copyText, Dropdown, Panel, shareText, TextField, TickChip, useAlive } from '@/core/ui';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Keyboard = ComponentProps<typeof TextField>['keyboardType'];
@@ -98,7 +96,7 @@ export function CopyIconButton({ text, tooltip }: { text: string; tooltip: strin
       size={18}
       accessibilityLabel={copied ? 'Copied' : tooltip}
       onPress={() => {
-        void Clipboard.setStringAsync(text).then(() => setCopied(true));
+        void copyText(text, null).then((ok) => ok && setCopied(true));
       }}
     />
   );
@@ -157,29 +155,6 @@ export function MultiChips({ options, selected, onChange, disabled = false }: { 
   );
 }
 
-/**
- * Opens the share sheet with a text. A browser without one (most desktop browsers) gets the text
- * on its clipboard instead, with a toast that says so; a phone whose sheet fails says that.
- */
-export async function shareOrCopy(text: string, subject: string, alive: () => boolean = () => true): Promise<void> {
-  try {
-    await shareTextContent(text, { subject });
-    return;
-  } catch {
-    // Below: no sheet here, or it failed.
-  }
-  if (Platform.OS !== 'web') {
-    if (alive()) toast("Couldn't open the share sheet.");
-    return;
-  }
-  try {
-    await Clipboard.setStringAsync(text);
-    if (alive()) toast('Copied — this browser has no share sheet, so paste it where you want to share it.');
-  } catch {
-    if (alive()) toast("Couldn't open the share sheet.");
-  }
-}
-
 /** Selectable text with a copy button (a check and "Copied" after the first copy) and "Share". */
 export function CopyBox({ text, subject, copyLabel, mono = false }: { text: string; subject: string; copyLabel: string; mono?: boolean }) {
   const q = useAppColors();
@@ -193,10 +168,10 @@ export function CopyBox({ text, subject, copyLabel, mono = false }: { text: stri
         </Text>
       </View>
       <View style={styles.copyRow}>
-        <Button mode="outlined" icon={copied ? 'check' : 'content-copy'} onPress={() => void Clipboard.setStringAsync(text).then(() => setCopied(true))} style={styles.target}>
+        <Button mode="outlined" icon={copied ? 'check' : 'content-copy'} onPress={() => void copyText(text, null).then((ok) => ok && setCopied(true))} style={styles.target}>
           {copied ? 'Copied' : copyLabel}
         </Button>
-        <Button mode="text" icon="share-variant" onPress={() => void shareOrCopy(text, subject, alive)} style={styles.target}>
+        <Button mode="text" icon="share-variant" onPress={() => void shareText(text, { subject, alive, copyWithoutSheet: true })} style={styles.target}>
           Share
         </Button>
       </View>

@@ -1,17 +1,14 @@
 /**
  * Small views shared by the capture, setup and import pages: a drop-down that opens its choices
- * in a sheet, a tinted notice, a section heading, outlined action buttons, and a copy row for
- * secrets that stays masked until the user reveals it.
+ * in a sheet, a tinted notice, a section heading and outlined action buttons.
  */
 import type { ReactNode } from 'react';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { Dropdown as SharedDropdown, Spinner } from '@/core/ui';
-import { CodeBox, copyText } from './lead_widgets';
 
 export interface Choice<T extends string> {
   readonly value: T;
@@ -105,42 +102,7 @@ export function ActionButton({
   );
 }
 
-const MASK = '••••••••••••';
-
-/**
- * A copy row for a secret: masked until "Show" is pressed, copied only when the user asks. Nothing
- * at all when the value is empty.
- */
-export function SecretCopyRow({ label, value }: { label: string; value: string | null | undefined }) {
-  const q = useAppColors();
-  const [shown, setShown] = useState(false);
-  if (!value) return null;
-  return (
-    <View style={styles.copyRow}>
-      <Text style={[styles.copyLabel, { color: q.muted }]}>{label}</Text>
-      <View style={styles.copyLine}>
-        <View style={styles.grow}>
-          <CodeBox text={shown ? value : MASK} maxLines={2} />
-        </View>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name={shown ? 'visibility-off' : 'visibility'} size={size} color={color} />}
-          accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
-          onPress={() => setShown((s) => !s)}
-          style={styles.touch}
-        />
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />}
-          accessibilityLabel={`Copy ${label}`}
-          onPress={() => void copyText(value, `${label} copied.`)}
-          style={styles.touch}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   narrow: { width: 110 },
   notice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
   noticeText: { fontWeight: '600' },
@@ -150,8 +112,4 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   buttonContent: { minHeight: 48 },
   button: { borderRadius: 12 },
-  copyRow: { marginBottom: 10 },
-  copyLabel: { fontSize: 12.5, fontWeight: '600' },
-  copyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  touch: { margin: 0, width: 48, height: 48 },
 });

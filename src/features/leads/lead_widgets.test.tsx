@@ -1,29 +1,8 @@
 import { Linking } from 'react-native';
-import { screen } from '@testing-library/react-native';
 import { resetToasts } from '@/core/ui';
-import { renderWithProviders } from '@/test/render';
 import { Lead } from './lead_records';
-import { agoText, callLead, CopyRow, countBadgeText, emailLead, outcomeBadgeText, whatsappLead } from './lead_widgets';
+import { callLead, countBadgeText, emailLead, outcomeBadgeText, whatsappLead } from './lead_widgets';
 import { lastToast } from '@/test/toasts';
-
-describe('agoText', () => {
-  const now = new Date('2025-03-10T12:00:00Z');
-  const ago = (seconds: number) => agoText(new Date(now.getTime() - seconds * 1000).toISOString(), now);
-  it.each<[number, string]>([
-    [30, '1 minute ago'],
-    [90, '2 minutes ago'],
-    [3_599, '60 minutes ago'],
-    [3_580, '60 minutes ago'],
-    [3_600, '1 hour ago'],
-    [86_399, '24 hours ago'],
-    [86_400, '1 day ago'],
-    [36 * 3_600, '2 days ago'],
-    [2 * 86_400, '2 days ago'],
-    [-500, '1 minute ago'],
-  ])('%p seconds ago reads %p', (seconds, text) => expect(ago(seconds)).toBe(text));
-
-  it('gives "" for a time that does not parse', () => expect(agoText('soon', now)).toBe(''));
-});
 
 describe('badges', () => {
   it.each<[Record<string, unknown>, string | null]>([
@@ -37,13 +16,6 @@ describe('badges', () => {
     [99, '99'],
     [100, '99+'],
   ])('count %p reads %p', (n, text) => expect(countBadgeText(n)).toBe(text));
-
-  it('CopyRow with an empty value takes no room', () => {
-    renderWithProviders(<CopyRow label="Endpoint" value="" />);
-    expect(screen.queryByText('Endpoint')).toBeNull();
-    renderWithProviders(<CopyRow label="Endpoint" value="https://app.quorvel.in/api/capture" />);
-    expect(screen.getByLabelText('Copy Endpoint')).toBeTruthy();
-  });
 });
 
 describe('contact actions', () => {

@@ -1,18 +1,17 @@
 /**
- * The small pieces the CRM's screens share (a save button, a copyable row, a code box, a step
- * list, a source's status, an action tile, the stage/outcome/follow-up tags and a count badge)
- * and the actions that call, e-mail or message a lead, open a link and copy a text.
+ * The small pieces the CRM's screens share (a save button, a step list, a source's status, an
+ * action tile, the stage/outcome/follow-up tags and a count badge) and the actions that call,
+ * e-mail or message a lead and open a link.
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
 import { config } from '@/core/config';
-import { Fmt, roundHalfAway } from '@/core/fmt';
+import { agoText, Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { BusyButton, Tag, toast, type BusyButtonProps } from '@/core/ui';
+import { BusyButton, Tag, type BusyButtonProps } from '@/core/ui';
 import { dialPhone, mailLink, openContactLink, openWebLink, whatsappLink } from '@/core/links';
 import type { Lead } from './lead_records';
 import { outcomeInfo, stageInfo } from './lead_tables';
@@ -22,41 +21,6 @@ import { outcomeInfo, stageInfo } from './lead_tables';
 /** The CRM's save button: drawn exactly as the shared busy button. */
 export function SaveButton(props: BusyButtonProps) {
   return <BusyButton {...props} />;
-}
-
-/** A labelled value with a copy button; nothing at all when the value is empty. */
-export function CopyRow({ label, value }: { label: string; value: string | null | undefined }) {
-  const q = useAppColors();
-  if (!value) return null;
-  return (
-    <View style={styles.copyRow}>
-      <Text style={[styles.copyLabel, { color: q.muted }]}>{label}</Text>
-      <View style={styles.copyLine}>
-        <View style={styles.grow}>
-          <CodeBox text={value} maxLines={2} />
-        </View>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />}
-          accessibilityLabel={`Copy ${label}`}
-          onPress={() => void copyText(value, `${label} copied.`)}
-          style={styles.touch}
-        />
-      </View>
-    </View>
-  );
-}
-
-/** Selectable monospace text in a tinted box. */
-export function CodeBox({ text, maxLines }: { text: string; maxLines?: number }) {
-  const q = useAppColors();
-  const theme = useTheme();
-  return (
-    <View style={[styles.codeBox, { backgroundColor: q.surface2, borderColor: q.line }]}>
-      <Text selectable numberOfLines={maxLines} style={[styles.code, { color: theme.colors.onSurface }]}>
-        {text}
-      </Text>
-    </View>
-  );
 }
 
 /** Numbered steps, one element each. */
@@ -74,23 +38,6 @@ export function StepList({ steps }: { steps: readonly ReactNode[] }) {
       ))}
     </View>
   );
-}
-
-/**
- * How long ago an ISO time was, in whole minutes, hours or days ("2 days ago"); "" when it does
- * not parse. A time in the future counts as one second ago.
- */
-export function agoText(iso: string | null | undefined, now: Date = new Date()): string {
-  const then = Fmt.parse(iso);
-  if (!then) return '';
-  const seconds = Math.min(2_147_483_648, Math.max(1, Math.trunc((now.getTime() - then.getTime()) / 1000)));
-  let value: number;
-  let unit: string;
-  if (seconds <= 3_599) [value, unit] = [seconds / 60, 'minute'];
-  else if (seconds >= 86_400) [value, unit] = [seconds / 86_400, 'day'];
-  else [value, unit] = [seconds / 3_600, 'hour'];
-  const n = Math.max(1, roundHalfAway(value));
-  return `${n} ${unit}${n === 1 ? '' : 's'} ago`;
 }
 
 /** Whether a lead source works: green with its last enquiry's age, or gray with the idle text. */
@@ -195,23 +142,8 @@ export async function openOnWebsite(ctx: ActionContext = {}): Promise<void> {
   await openWebLink(`${WEB_APP_URL}/dashboard/crm/?leads=meta`, { ...ctx, failed: "Couldn't open your browser." });
 }
 
-export async function copyText(text: string, message: string, ctx: ActionContext = {}): Promise<void> {
-  try {
-    await Clipboard.setStringAsync(text);
-  } catch {
-    return;
-  }
-  if ((ctx.alive ?? (() => true))()) toast(message);
-}
-
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  touch: { margin: 0, width: 48, height: 48 },
-  copyRow: { marginBottom: 10 },
-  copyLabel: { fontSize: 12.5, fontWeight: '600' },
-  copyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  codeBox: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
-  code: { fontFamily: 'monospace', fontSize: 12.5 },
   step: { flexDirection: 'row', marginBottom: 12 },
   stepDot: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   stepNumber: { fontSize: 12.5, fontWeight: '800' },

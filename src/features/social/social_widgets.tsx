@@ -3,8 +3,8 @@
  * the media thumbnail and its placeholder, and the link openers. Pictures load only from http(s)
  * addresses; anything else shows the placeholder and fetches nothing.
  */
-import { useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, View, type View as NativeView } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openWebLink } from '@/core/links';
@@ -206,23 +206,6 @@ export function MediaThumb({ media, fit = 'cover', size }: { media: PostMedia; f
 /** Opens an outside link (http(s) only); toasts when nothing opened and the caller is still shown. */
 export function openLink(text: string | null | undefined, alive?: () => boolean): Promise<boolean> {
   return openWebLink(text, { failed: "Couldn't open that link.", alive });
-}
-
-/** Where a share sheet points from: the view's rectangle on screen, or null before it is laid out. */
-export function originOf(ref: RefObject<NativeView | null>): Promise<{ x: number; y: number; width: number; height: number } | null> {
-  return new Promise((resolve) => {
-    const view = ref.current;
-    if (!view || typeof view.measureInWindow !== 'function') {
-      resolve(null);
-      return;
-    }
-    // A view that never answers its measurement gives no anchor rather than hold the share up.
-    const late = setTimeout(() => resolve(null), 250);
-    view.measureInWindow((x, y, width, height) => {
-      clearTimeout(late);
-      resolve(width > 0 && height > 0 ? { x, y, width, height } : null);
-    });
-  });
 }
 
 const styles = StyleSheet.create({

@@ -3,32 +3,15 @@ import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { LoadingView, Panel, paperGlyph, toast, useAlive } from '@/core/ui';
-import { shareTextContent } from '@/platform/share_file';
+import { copyText, InlineError, LoadingView, Panel, paperGlyph, shareText, useAlive } from '@/core/ui';
 import { chatAgentKeys, useAgentChats, useChatEmbed, useWaNumber } from '../chat_agent_api';
 import type { ChatAgentConfig } from '../chat_agent_records';
 import { AgentChatRow } from '../history/agent_chat_row';
 import { latestChats, testPanelText, whatsappStatus } from './panel_rules';
-
-export function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const q = useAppColors();
-  return (
-    <View>
-      <View style={styles.errorRow}>
-        <MaterialIcons name="cloud-off" size={20} color={q.muted} />
-        <Text style={styles.errorText}>{message}</Text>
-      </View>
-      <Button mode="text" icon={paperGlyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} accessibilityLabel="Try again">
-        Try again
-      </Button>
-    </View>
-  );
-}
 
 // ---- WhatsApp -----------------------------------------------------------------------------
 
@@ -70,25 +53,6 @@ export function WhatsAppPanel({ config, onOpen }: { config: ChatAgentConfig; onO
 export const SHARE_INTRO = 'Paste this once on the website, just before </body>, to add our Quorvel chat:';
 export const SHARE_SUBJECT = 'Chat widget for our website';
 
-/** Opens the share sheet for the snippet; a sheet that can't open says so (a cancelled one doesn't). */
-export async function shareSnippet(snippet: string, alive: () => boolean): Promise<void> {
-  try {
-    await shareTextContent(`${SHARE_INTRO}\n\n${snippet}`, { subject: SHARE_SUBJECT });
-  } catch (e) {
-    if ((e as { name?: string } | null)?.name === 'AbortError') return;
-    if (alive()) toast("Couldn't open the share sheet.");
-  }
-}
-
-export async function copySnippet(snippet: string): Promise<void> {
-  try {
-    await Clipboard.setStringAsync(snippet);
-    toast('Embed snippet copied.');
-  } catch {
-    toast("Couldn't copy the snippet.");
-  }
-}
-
 export function EmbedPanel() {
   const q = useAppColors();
   const { colors } = useTheme();
@@ -113,7 +77,7 @@ export function EmbedPanel() {
             mode="outlined"
             icon={paperGlyph('content-copy')}
             disabled={!ready}
-            onPress={() => void copySnippet(snippet)}
+            onPress={() => void copyText(snippet, 'Embed snippet copied.', { failed: "Couldn't copy the snippet." })}
             contentStyle={styles.target}
             style={styles.half}
             accessibilityLabel="Copy snippet"
@@ -125,7 +89,7 @@ export function EmbedPanel() {
               mode="outlined"
               icon={paperGlyph('share')}
               disabled={!ready}
-              onPress={() => void shareSnippet(snippet, alive)}
+              onPress={() => void shareText(`${SHARE_INTRO}\n\n${snippet}`, { subject: SHARE_SUBJECT, alive })}
               contentStyle={styles.target}
               accessibilityLabel="Share"
             >
@@ -254,9 +218,6 @@ const styles = StyleSheet.create({
   mono: { fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }), fontSize: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   half: { flexGrow: 1, borderRadius: 12 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  errorText: { flex: 1 },
-  end: { alignSelf: 'flex-end' },
   loading80: { height: 80 },
   loading60: { height: 60 },
   seeAll: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 52 },

@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ChoiceChip, ErrorView, Panel, ScreenHeader, Spinner, toast, useAlive, useRefresh, useAction, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, ChoiceChip, CodeBox, copyText, ErrorView, Panel, ScreenHeader, shareText, Spinner, toast, useAction, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -29,9 +29,9 @@ import {
 import { crmApi, leadKeys, useCaptureInfo, useFormQr } from '../crm_api';
 import type { CaptureInfo } from '../lead_records';
 import { LeadFormCustomiser } from './lead_form_customiser';
-import { CodeBox, copyText, SourceStatus, StepList } from '../lead_widgets';
+import { SourceStatus, StepList } from '../lead_widgets';
 import { refreshMeta } from '../meta/meta_leads_api';
-import { shareFile, shareText } from '../share_helpers';
+import { shareFile } from '../share_helpers';
 import { CallsSection, DevSection, GoogleSection, MetaSection } from './source_sections';
 
 export function CaptureSetupPage({ params, close }: PageProps) {
@@ -145,7 +145,7 @@ function FormTab({ info, builder, setBuilder }: { info: CaptureInfo; builder: nu
         <CodeBox text={info.formUrl} maxLines={2} />
         <View style={styles.wrap} ref={shareRef}>
           <ActionButton label="Copy link" icon="content-copy" onPress={() => copyText(info.formUrl, 'Link copied.', { alive })} />
-          <ActionButton label="Share" icon="share" onPress={() => shareText({ alive, view: shareRef }, formShareText(info.formUrl))} />
+          <ActionButton label="Share" icon="share" onPress={() => shareText(formShareText(info.formUrl), { alive, view: shareRef })} />
           <ActionButton label="Open" icon="open-in-new" onPress={() => openWebAddress(info.formUrl)} />
           <ActionButton
             label="Share on WhatsApp"
@@ -214,7 +214,7 @@ export function WebsiteSection({
         <View style={styles.wrap} ref={shareRef}>
           <ActionButton label="WhatsApp" icon="chat" onPress={() => openWebLink(whatsappTextLink(message), { alive, failed: "Couldn't open WhatsApp." })} />
           <ActionButton label="Email" icon="mail" onPress={() => openContactLink(webmasterMailLink(message), { alive, failed: "Couldn't open your email app." })} />
-          <ActionButton label="Share" icon="share" onPress={() => shareText({ alive, view: shareRef }, message, { subject: WEBMASTER_SUBJECT })} />
+          <ActionButton label="Share" icon="share" onPress={() => shareText(message, { subject: WEBMASTER_SUBJECT, alive, view: shareRef })} />
         </View>
       </Panel>
     </View>

@@ -7,11 +7,11 @@ import { useRef, useState, type RefObject } from 'react';
 import { Keyboard, type View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { api, ApiException } from '@/core/api';
-import { confirm, guard, SOMETHING_WRONG, toast, useAlive } from '@/core/ui';
+import { confirm, guard, shareAnchor, SOMETHING_WRONG, toast, useAlive } from '@/core/ui';
 import { downloadBytes } from '../social_bytes';
 import { deviceFilesProvider } from '../social_device';
 import type { PostMedia } from '../social_media';
-import { openLink, originOf } from '../social_widgets';
+import { openLink } from '../social_widgets';
 import { askMotion, openAssetSheet } from './asset_sheets';
 import { gpuKeys, gpuRequests, type ImageSize } from './gpu_api';
 import { gpuSafe, NO_CREDIT, type GpuOffer, type GpuSession, type GpuStatus, type StudioAsset } from './gpu_records';
@@ -85,7 +85,7 @@ export function useStudio(onUse: (media: PostMedia) => void, anchor: RefObject<V
   };
 
   const saveOrShare = async (asset: StudioAsset, share: boolean) => {
-    const where = await originOf(anchor);
+    const where = await shareAnchor(anchor);
     const files = deviceFilesProvider.read();
     const { name, mime } = savedFile(asset);
     await guard(

@@ -9,9 +9,8 @@ import { Button } from 'react-native-paper';
 import { router, useNavigation } from 'expo-router';
 import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, toast, useAlive } from '@/core/ui';
+import { BusyButton, shareAnchor, toast, useAlive } from '@/core/ui';
 import { deviceFilesProvider } from '../social_device';
-import { originOf } from '../social_widgets';
 import { openInSocialStudio } from './creative_api';
 
 /** Answers once the screen that called comes back to the front. */
@@ -56,7 +55,7 @@ export function CreativeActions({ bytes, fileName, mime }: { bytes: Uint8Array; 
   };
   const share = async () => {
     try {
-      await deviceFilesProvider.read().share(bytes, mime, fileName, await originOf(shareRef));
+      await deviceFilesProvider.read().share(bytes, mime, fileName, await shareAnchor(shareRef));
     } catch {
       toast("Couldn't open the share sheet.");
     }
