@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { AppBarAction, pickDay, pickFromList, pickTime, ScreenHeader } from './index';
+import { AppBarAction, heldDay, joinDayTime, pickDay, pickDayAndTime, pickFromList, pickTime, ScreenHeader } from './index';
 
 const CHOICES = [
   { value: 'auto', label: 'Automatic' },
@@ -47,6 +47,38 @@ describe('pickDay and pickTime', () => {
     act(() => void pickDay({ label: 'Publish on', initial: new Date(2026, 11, 26), start: new Date(2026, 0, 1), end: new Date(2027, 0, 1) }));
     expect(await screen.findByText(/26 Dec/)).toBeTruthy();
     expect(screen.queryByText(/Dec 26/)).toBeNull();
+  });
+});
+
+describe('pickDayAndTime', () => {
+  const first = new Date(2025, 2, 5);
+  const last = new Date(2027, 2, 5, 16, 7);
+
+  it('opens on today for a past initial, inside the range for a far one, on the initial otherwise', () => {
+    expect(heldDay(new Date(2025, 1, 26, 9, 30), first, last)).toEqual(new Date(2025, 2, 5));
+    expect(heldDay(new Date(2031, 0, 1), first, last)).toEqual(new Date(2027, 2, 5));
+    const mid = new Date(2025, 5, 1, 10, 0);
+    expect(heldDay(mid, first, last)).toBe(mid);
+    expect(joinDayTime(new Date(2025, 5, 1, 23, 59, 59), 9, 30)).toEqual(new Date(2025, 5, 1, 9, 30, 0, 0));
+  });
+
+  it('asks the day, then the time at the initial hour and minute, and joins the two', async () => {
+    renderWithProviders(<Text>host</Text>);
+    let answer: Promise<Date | undefined>;
+    act(() => void (answer = pickDayAndTime({ dayLabel: 'Send on', timeLabel: 'Send at', initial: new Date(2025, 1, 20, 18, 5), first, last })));
+    expect(await screen.findByText(/5 Mar/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    fireEvent.press(await screen.findByText('Ok'));
+    await expect(answer!).resolves.toEqual(new Date(2025, 2, 5, 18, 5, 0));
+  });
+
+  it('answers nothing, and asks no time, when the asking screen went while the day was picked', async () => {
+    renderWithProviders(<Text>host</Text>);
+    let answer: Promise<Date | undefined>;
+    act(() => void (answer = pickDayAndTime({ dayLabel: 'Post on', timeLabel: 'Post at', initial: new Date(2025, 2, 8, 9, 0), first, last, alive: () => false })));
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
+    await expect(answer!).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Ok')).toBeNull());
   });
 });
 

@@ -1,14 +1,13 @@
 /**
- * The e-mail forms' awaited questions: one text in a dialog, a colour from a sheet of swatches or
- * a typed code, and a day then a time. Each answers a Promise of the value, or undefined when the
- * person backed out.
+ * The e-mail forms' awaited questions: one text in a dialog, and a day then a time. Each answers
+ * a Promise of the value, or undefined when the person backed out.
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
-import { openSheet, pickDay, pickTime, SheetBody, SheetTitle, TextField } from '@/core/ui';
-import { useAppColors } from '@/core/theme';
-import { COLOUR_CODE_ERROR, colourCode, dateRange, joinDayTime } from './email_kit';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, useTheme } from 'react-native-paper';
+import { openSheet, pickDayAndTime, TextField } from '@/core/ui';
 
 type Keyboard = 'default' | 'email-address' | 'url' | 'number-pad';
 
@@ -54,83 +53,16 @@ function AskTextDialog({ initial, label, action, title, hint, keyboard, close }:
   );
 }
 
-/** The swatch tapped (as listed) or the code typed (upper case), or undefined when dismissed. */
-export function pickColor(current: string, swatches: readonly string[], title: string): Promise<string | undefined> {
-  return openSheet<string>((close) => <ColorSheet current={current} swatches={swatches} title={title} close={close} />);
-}
-
-function ColorSheet({ current, swatches, title, close }: { current: string; swatches: readonly string[]; title: string; close: (colour: string) => void }) {
-  const theme = useTheme();
-  const q = useAppColors();
-  const [code, setCode] = useState(current.toUpperCase());
-  const [error, setError] = useState<string | null>(null);
-  const use = () => {
-    const ok = colourCode(code);
-    if (ok) close(ok);
-    else setError(COLOUR_CODE_ERROR);
-  };
-  return (
-    <SheetBody>
-      <SheetTitle title={title} />
-      <View style={styles.grid}>
-        {swatches.map((s) => {
-          const on = s.toLowerCase() === current.toLowerCase();
-          return (
-            <Pressable
-              key={s}
-              onPress={() => close(s)}
-              accessibilityRole="button"
-              accessibilityLabel={s}
-              accessibilityState={{ selected: on }}
-              style={[styles.swatch, { backgroundColor: s, borderWidth: on ? 3 : 1, borderColor: on ? theme.colors.primary : q.outline }]}
-            />
-          );
-        })}
-      </View>
-      <View style={styles.codeRow}>
-        <View style={styles.grow}>
-          <TextField
-            label="Colour code"
-            accessibilityLabel="Colour code"
-            placeholder="#6D28D9"
-            value={code}
-            onChangeText={setCode}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={use}
-            error={error !== null}
-          />
-          {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
-        </View>
-        <Button mode="contained" onPress={use} style={styles.use}>
-          Use
-        </Button>
-      </View>
-    </SheetBody>
-  );
-}
-
 /**
  * A local day from today to two years ahead, then a time: the day and the picked hour and minute
  * (seconds zero), or undefined when either was dismissed or `alive` says the asking screen has
  * gone meanwhile.
  */
 export async function pickDateTime(initial: Date, opts: { alive?: () => boolean; now?: Date } = {}): Promise<Date | undefined> {
-  const range = dateRange(initial, opts.now ?? new Date());
-  const day = await pickDay({ label: 'Pick a day', initial: range.start, start: range.first, end: range.last });
-  if (!day || (opts.alive && !opts.alive())) return undefined;
-  const time = await pickTime({ label: 'Pick a time', hours: initial.getHours(), minutes: initial.getMinutes() });
-  if (!time) return undefined;
-  return joinDayTime(day, time.hours, time.minutes);
+  const now = opts.now ?? new Date();
+  return pickDayAndTime({ dayLabel: 'Pick a day', timeLabel: 'Pick a time', initial, first: startOfDay(now), last: addDays(now, 730), alive: opts.alive });
 }
 
 const styles = StyleSheet.create({
   action: { minWidth: 64, minHeight: 48, justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8 },
-  swatch: { width: 48, height: 48, borderRadius: 10 },
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 16 },
-  grow: { flex: 1 },
-  error: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
-  use: { marginTop: 6, minHeight: 48, justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { colourCode, dateRange, exportFileName, hexColor, joinDayTime, statusLook } from './email_kit';
+import { exportFileName, hexColor, statusLook } from './email_kit';
 
 describe('statusLook', () => {
   it.each([
@@ -25,28 +25,6 @@ describe('colours', () => {
     ['', null],
   ])('hexColor(%p) is %p', (text, want) => {
     expect(hexColor(text)).toBe(want);
-  });
-
-  it.each([
-    ['6d28d9', '#6D28D9'],
-    ['  #abc  ', null],
-    ['#6D28D9', '#6D28D9'],
-    ['#6D28D', null],
-  ])('colour code %p gives %p', (typed, want) => {
-    expect(colourCode(typed)).toBe(want);
-  });
-});
-
-describe('date picking', () => {
-  const now = new Date(2025, 2, 5, 16, 7);
-  it('starts on today for a past initial, inside the range for a far one, on the initial otherwise', () => {
-    expect(dateRange(new Date(2025, 1, 26, 9, 30), now).start).toEqual(new Date(2025, 2, 5));
-    const far = dateRange(new Date(2031, 0, 1), now);
-    expect(far.start <= far.last).toBe(true);
-    expect(far.start).toEqual(new Date(2027, 2, 5));
-    const mid = new Date(2025, 5, 1, 10, 0);
-    expect(dateRange(mid, now).start).toBe(mid);
-    expect(joinDayTime(new Date(2025, 5, 1, 23, 59, 59), 9, 30)).toEqual(new Date(2025, 5, 1, 9, 30, 0, 0));
   });
 });
 

@@ -1,10 +1,8 @@
 /**
- * The pure half of the e-mail form kit: the status look-up, the colour reader and colour-code
- * check, the date picker's range, and the name of an exported file.
+ * The pure half of the e-mail form kit: the status look-up, the colour reader, the time's text and
+ * the name of an exported file.
  */
-import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { startOfDay } from 'date-fns/startOfDay';
 import type { StatusLook } from '@/core/ui';
 import type { ToneName } from './email_records';
 
@@ -57,32 +55,6 @@ export function hexColor(text: string | null | undefined): string | null {
   if (word === 'white') return '#FFFFFF';
   if (word === 'black') return '#1E1B2E';
   return null;
-}
-
-export const COLOUR_CODE_ERROR = 'Use a colour code like #6D28D9.';
-
-/** The colour sheet's check of a typed code: the code in upper case with "#", or none. */
-export function colourCode(typed: string): string | null {
-  let t = typed.trim();
-  if (!t.startsWith('#')) t = `#${t}`;
-  return /^#[0-9a-fA-F]{6}$/.test(t) ? t.toUpperCase() : null;
-}
-
-/**
- * The date picker's range and first day: from today to now plus 730 days, and the initial day
- * held inside that range, so a date beyond the last selectable day never opens the picker on a
- * day it refuses.
- */
-export function dateRange(initial: Date, now: Date = new Date()): { first: Date; last: Date; start: Date } {
-  const first = startOfDay(now);
-  const last = addDays(now, 730);
-  const start = initial < first ? first : initial > last ? startOfDay(last) : initial;
-  return { first, last, start };
-}
-
-/** The local date-time of a picked day and time, seconds zero. */
-export function joinDayTime(day: Date, hours: number, minutes: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
 }
 
 /** "Fri 5 Mar, 4:07 PM". */

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { askText, pickColor, pickDateTime } from './email_dialogs';
-import { ACCENT_SWATCHES } from './color_field';
+import { askText, pickDateTime } from './email_dialogs';
 import { ChoiceRow, PickField, toggledValues } from './email_widgets';
 
 const OPTIONS = [
@@ -55,22 +54,6 @@ describe('askText', () => {
     fireEvent.changeText(await screen.findByLabelText('List name'), typed);
     fireEvent.press(screen.getByText('Rename'));
     await expect(answer!).resolves.toBe(want);
-  });
-});
-
-describe('the colour sheet', () => {
-  it('takes six digits without "#", refuses a short code, and marks a lower-case current swatch', async () => {
-    renderWithProviders(<Text>host</Text>);
-    let answer: Promise<string | undefined>;
-    act(() => void (answer = pickColor('#db2777', ACCENT_SWATCHES, 'Button colour')));
-    expect((await screen.findByRole('button', { name: '#DB2777' })).props.accessibilityState).toEqual({ selected: true });
-    const field = screen.getByLabelText('Colour code');
-    fireEvent.changeText(field, '  #abc ');
-    fireEvent.press(screen.getByText('Use'));
-    expect(await screen.findByText('Use a colour code like #6D28D9.')).toBeTruthy();
-    fireEvent.changeText(field, '6d28d9');
-    fireEvent.press(screen.getByText('Use'));
-    await expect(answer!).resolves.toBe('#6D28D9');
   });
 });
 

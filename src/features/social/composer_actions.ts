@@ -8,7 +8,7 @@ import { useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { api, ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import { confirm, pickDay, pickTime, toast, useAlive } from '@/core/ui';
+import { confirm, pickDayAndTime, toast, useAlive } from '@/core/ui';
 import { editGraphicSheet } from './graphic_sheet';
 import { creativeBytes, creativeImage, pickFromPhone, savedCreatives, studioLibrary } from './composer_media';
 import { resetComposer, toggleNetwork, type Composer } from './composer_store';
@@ -93,16 +93,9 @@ export function useComposerActions(c: Composer, accounts: SocialAccounts | undef
 
   const pickWhen = async () => {
     const now = new Date();
-    const today = new Date(now);
-    today.setHours(0, 0, 0, 0);
-    const when = c.getState().when;
-    const day = await pickDay({ label: 'Post on', start: today, end: new Date(now.getTime() + 270 * DAY), initial: when < now ? now : when });
-    if (!day || !alive()) return;
-    const time = await pickTime({ label: 'Post at', hours: when.getHours(), minutes: when.getMinutes() });
-    if (!time || !alive()) return;
-    const picked = new Date(day);
-    picked.setHours(time.hours, time.minutes, 0, 0);
-    c.setState({ when: picked });
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const picked = await pickDayAndTime({ dayLabel: 'Post on', timeLabel: 'Post at', initial: c.getState().when, first: today, last: new Date(now.getTime() + 270 * DAY), alive });
+    if (picked) c.setState({ when: picked });
   };
 
   const submit = async () => {

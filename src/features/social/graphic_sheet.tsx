@@ -10,12 +10,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api } from '@/core/api';
 import { utf16Take } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Note, openSheet, SheetBody, SheetTitle, Spinner, TextField, useAlive } from '@/core/ui';
+import { ColorField, Note, openSheet, SheetBody, SheetTitle, Spinner, TextField, useAlive } from '@/core/ui';
 import { pictureAddress } from '@/platform/picture_bytes';
 import { postForBytes, type BinaryReply } from './social_bytes';
 import { submitError } from './social_publish';
 import { creativeTemplates, graphicBackgrounds, type GraphicSpec } from './social_records';
-import { ColorField, MediaPlaceholder, OptionField } from './social_widgets';
+import { COLOUR_TEXTS, MediaPlaceholder, OptionField, swatchColours } from './social_widgets';
 
 /** The headline the preview draws: the typed one, else the post's first 80 characters. */
 export function previewHeadline(spec: GraphicSpec, postText: string): string {
@@ -74,7 +74,7 @@ function GraphicSheet({ spec: start, postText, close }: { spec: GraphicSpec; pos
         <Text style={[styles.counter, { color: q.muted }]}>{`${headline.length}/180`}</Text>
         <OptionField label="Template" value={spec.template} options={creativeTemplates} onChanged={(template) => setSpec((s) => s.copyWith({ template }))} />
         <OptionField label="Background" value={spec.background} options={graphicBackgrounds} onChanged={(background) => setSpec((s) => s.copyWith({ background }))} />
-        <ColorField label="Brand colour" value={spec.brandColor} onChanged={(brandColor) => setSpec((s) => s.copyWith({ brandColor }))} />
+        <ColorField label="Brand colour" value={spec.brandColor} swatches={swatchColours} texts={COLOUR_TEXTS} onChange={(c) => setSpec((s) => s.copyWith({ brandColor: c.toLowerCase() }))} />
         {spec.background === 'photo' ? (
           <TextField label="Photo subject" accessibilityLabel="Photo subject" placeholder="e.g. hospital patient care" value={subject} onChangeText={setSubject} />
         ) : null}

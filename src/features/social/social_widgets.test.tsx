@@ -7,7 +7,7 @@ import { chooseMediaSource, sourceRows } from './media_sheets';
 import { PostMedia } from './social_media';
 import { defaultGraphic, MetaPages, type GraphicSpec } from './social_records';
 import { pickMetaPage } from './social_sheets';
-import { checkTypedColour, ColorField, hexColour, isHexColour, MediaThumb, OptionField, typedColour } from './social_widgets';
+import { hexColour, isHexColour, MediaThumb, OptionField } from './social_widgets';
 
 const { platform, signInAs } = startFakePlatform();
 
@@ -23,23 +23,8 @@ describe('colours', () => {
     expect(isHexColour(text)).toBe(ok);
   });
 
-  it('draws a bad colour as the default blue, and reads what is typed', () => {
+  it('draws a bad colour as the default blue', () => {
     expect([hexColour('red'), hexColour('#000000')]).toEqual(['#2563EB', '#000000']);
-    expect([typedColour('#25 63eb99'), checkTypedColour('2563EB'), checkTypedColour('#25631')]).toEqual(['#2563EB', '#2563EB', null]);
-  });
-
-  it('answers a swatch or a typed colour in lower case, and keeps the sheet open on a bad one', async () => {
-    const changed = jest.fn();
-    renderWithProviders(<ColorField label="Brand colour" value="#7C3AED" onChanged={changed} />);
-    fireEvent.press(screen.getByText('#7C3AED'));
-    expect((await screen.findByLabelText('#7c3aed')).props.accessibilityState).toMatchObject({ selected: true });
-    const field = screen.getByLabelText('Or type a colour');
-    fireEvent.changeText(field, '#25631');
-    fireEvent.press(screen.getByText('Use this colour'));
-    expect(screen.getByText('Use six hex digits, like #2563EB.')).toBeTruthy();
-    fireEvent.changeText(field, '16A34A');
-    fireEvent.press(screen.getByText('Use this colour'));
-    await waitFor(() => expect(changed).toHaveBeenCalledWith('#16a34a'));
   });
 });
 

@@ -1,15 +1,15 @@
 /**
- * Small shared pieces of the social screens: the colour and option fields,
- * the media thumbnail and its placeholder, and the link openers. Pictures load only from http(s)
+ * Small shared pieces of the social screens: the colour sheet's words, the option field, the
+ * media thumbnail and its placeholder, and the link openers. Pictures load only from http(s)
  * addresses; anything else shows the placeholder and fetches nothing.
  */
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { openSheet, pickFromList, SheetBody, SheetTitle, shownName, TextField } from '@/core/ui';
+import { hexColourOrNull, pickFromList, shownName, type ColourSheetTexts } from '@/core/ui';
 import type { PostMedia } from './social_media';
 
 // ---- colours ------------------------------------------------------------------------------------
@@ -18,103 +18,15 @@ export const swatchColours = ['#2563eb', '#7c3aed', '#db2777', '#ec4899', '#dc26
 
 /** "#" and exactly six hex digits, spaces around allowed. */
 export function isHexColour(text: string): boolean {
-  return /^#[0-9a-fA-F]{6}$/.test(text.trim());
+  return hexColourOrNull(text) !== null;
 }
 
 /** The colour to draw: the text's own when it is one, else the default blue. */
 export function hexColour(text: string): string {
-  return isHexColour(text) ? `#${text.trim().slice(1).toUpperCase()}` : '#2563EB';
+  return hexColourOrNull(text) ?? '#2563EB';
 }
 
-/** What the typed-colour field keeps of a keystroke: "#", hex digits, seven at most, in capitals. */
-export function typedColour(text: string): string {
-  return text.replace(/[^#0-9a-fA-F]/g, '').slice(0, 7).toUpperCase();
-}
-
-/** The typed colour as the sheet answers it ("#" put in front), or null when it isn't six hex digits. */
-export function checkTypedColour(text: string): string | null {
-  const t = text.trim();
-  const withHash = t.startsWith('#') ? t : `#${t}`;
-  return isHexColour(withHash) ? withHash : null;
-}
-
-export function Swatch({ hex, size, selected }: { hex: string; size: number; selected: boolean }) {
-  const { colors } = useTheme();
-  const q = useAppColors();
-  return (
-    <View
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: hexColour(hex), borderWidth: selected ? 3 : 1, borderColor: selected ? colors.primary : q.line }}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    />
-  );
-}
-
-export function ColorField({ label, value, onChanged, disabled = false }: { label: string; value: string; onChanged: (colour: string) => void; disabled?: boolean }) {
-  const q = useAppColors();
-  const open = async () => {
-    const picked = await openSheet<string>((close) => <ColourSheet label={label} value={value} close={close} />);
-    if (picked !== undefined) onChanged(picked.toLowerCase());
-  };
-  return (
-    <Pressable onPress={() => void open()} disabled={disabled} accessibilityRole="button" {...shownName(`${label} ${value}`)} style={[styles.field, { borderColor: q.line }]}>
-      <View style={styles.grow}>
-        <Text style={[styles.fieldLabel, { color: q.muted }]}>{label}</Text>
-        <View style={styles.row}>
-          <Swatch hex={value} size={20} selected={false} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.grow}>
-            {value.toUpperCase()}
-          </Text>
-        </View>
-      </View>
-      <MaterialIcons name="expand-more" size={24} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
-    </Pressable>
-  );
-}
-
-function ColourSheet({ label, value, close }: { label: string; value: string; close: (colour: string) => void }) {
-  const q = useAppColors();
-  const [typed, setTyped] = useState(value.toUpperCase());
-  const [error, setError] = useState<string | null>(null);
-  const current = value.toLowerCase();
-  const useTyped = () => {
-    const colour = checkTypedColour(typed);
-    if (colour === null) setError('Use six hex digits, like #2563EB.');
-    else close(colour);
-  };
-  return (
-    <SheetBody testID="colour-sheet">
-      <SheetTitle title={label} />
-      <View style={styles.swatches}>
-        {swatchColours.map((c) => (
-          <Pressable key={c} onPress={() => close(c)} accessibilityRole="button" accessibilityLabel={c} accessibilityState={{ selected: c === current }} style={styles.swatchTarget}>
-            <Swatch hex={c} size={36} selected={c === current} />
-          </Pressable>
-        ))}
-      </View>
-      <TextField
-        label="Or type a colour"
-        accessibilityLabel="Or type a colour"
-        placeholder="#2563EB"
-        value={typed}
-        onChangeText={(t) => setTyped(typedColour(t))}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        maxLength={7}
-        error={error !== null}
-        onSubmitEditing={useTyped}
-      />
-      {error ? (
-        <Text style={[styles.error, { color: q.tone('red').fg }]} accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
-      <Button mode="contained" style={styles.use} onPress={useTyped}>
-        Use this colour
-      </Button>
-    </SheetBody>
-  );
-}
+export const COLOUR_TEXTS: ColourSheetTexts = { field: 'Or type a colour', example: '#2563EB', use: 'Use this colour', error: 'Use six hex digits, like #2563EB.' };
 
 // ---- options ------------------------------------------------------------------------------------
 
@@ -212,11 +124,6 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
   fieldLabel: { fontSize: 12 },
   grow: { flex: 1, minWidth: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
-  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginBottom: 12 },
-  swatchTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  error: { marginTop: 4, fontSize: 12.5 },
-  use: { marginTop: 16 },
   placeholder: { alignItems: 'center', justifyContent: 'center', padding: 4, overflow: 'hidden' },
   placeholderLabel: { fontWeight: '700', fontSize: 12, marginTop: 2 },
   fill: { width: '100%', height: '100%' },

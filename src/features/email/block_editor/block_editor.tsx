@@ -8,8 +8,8 @@ import { StyleSheet, View , Pressable } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { DECORATIVE, Note, openSheet, SectionLabel, Spinner, useAlive } from '@/core/ui';
-import { ACCENT_SWATCHES, BACKGROUND_SWATCHES, ColorField } from '../color_field';
+import { ColorField, DECORATIVE, Note, openSheet, SectionLabel, Spinner, useAlive } from '@/core/ui';
+import { ACCENT_SWATCHES, BACKGROUND_SWATCHES, COLOUR_TEXTS } from '../color_field';
 import type { EmailDesign } from '../email_design';
 import { errorText, pickAndUploadImage } from '../email_upload';
 import { ChoiceRow, Help } from '../email_widgets';
@@ -127,8 +127,8 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
         </Pressable>
         {settingsOpen ? (
         <View style={styles.settingsBody}>
-          <ColorField label="Brand colour" value={design.accent} swatches={ACCENT_SWATCHES} onChange={(c) => set(current.current.copyWith({ accent: c }))} />
-          <ColorField label="Background" value={design.background} swatches={BACKGROUND_SWATCHES} onChange={(c) => set(current.current.copyWith({ background: c }))} />
+          <ColorField label="Brand colour" value={design.accent} swatches={ACCENT_SWATCHES} texts={COLOUR_TEXTS} onChange={(c) => set(current.current.copyWith({ accent: c }))} />
+          <ColorField label="Background" value={design.background} swatches={BACKGROUND_SWATCHES} texts={COLOUR_TEXTS} onChange={(c) => set(current.current.copyWith({ background: c }))} />
           <SectionLabel text="Font" />
           <ChoiceRow options={FONTS} value={design.font as 'sans'} onChange={(f) => set(current.current.copyWith({ font: f }))} />
           <SectionLabel text="Logo" />

@@ -1,4 +1,4 @@
-import { held, insertTag, stepped, tagFields } from './block_logic';
+import { insertTag, tagFields } from './block_logic';
 
 describe('personalisation chips', () => {
   it('puts "name" first once and cuts the list to eight, keeping other repeats', () => {
@@ -18,25 +18,5 @@ describe('insertTag', () => {
     ['ab', { start: 40, end: 50 }, 'x', 'ab{{x}}', 7],
   ])('%p with %p and %p gives %p, caret at %i', (text, sel, field, want, caret) => {
     expect(insertTag(text, sel, field)).toEqual({ text: want, caret });
-  });
-});
-
-describe('sliders', () => {
-  it.each([
-    [55, 30, 100, 55],
-    [10, 30, 100, 30],
-    [100, 8, 80, 80],
-    [-5, 8, 80, 8],
-  ])('holds %i between %i and %i at %i', (v, min, max, want) => {
-    expect(held(v, min, max)).toBe(want);
-  });
-
-  it.each([
-    [54, 30, 100, 10, 50],
-    [56, 30, 100, 10, 60],
-    [13, 8, 80, 4, 12],
-    [79.9, 8, 80, 4, 80],
-  ])('stores a move to %p as %i', (v, min, max, step, want) => {
-    expect(stepped(v, min, max, step)).toBe(want);
   });
 });

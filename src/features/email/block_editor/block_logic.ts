@@ -1,6 +1,6 @@
 /**
- * The block editor's decisions: personalisation chips, inserting a field tag at the caret, the
- * sliders' held values, and the icon of each kind.
+ * The block editor's decisions: personalisation chips, inserting a field tag at the caret, and the
+ * icon of each kind.
  */
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -27,16 +27,6 @@ export function insertTag(text: string, selection: Selection | null, field: stri
   const end = valid ? Math.min(Math.max(selection.start, selection.end), text.length) : text.length;
   const tag = `{{${field}}}`;
   return { text: text.slice(0, start) + tag + text.slice(end), caret: start + field.length + 4 };
-}
-
-/** A slider's position: the value held between its ends. */
-export function held(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
-
-/** A slider move stored as the nearest step of the slider. */
-export function stepped(value: number, min: number, max: number, step: number): number {
-  return held(Math.round((value - min) / step) * step + min, min, max);
 }
 
 const ICONS: Readonly<Record<string, Glyph>> = {

@@ -9,9 +9,9 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useAppColors } from '@/core/theme';
-import { DECORATIVE, Note, SectionLabel, SheetBody, Spinner, TextField, useAlive } from '@/core/ui';
+import { ColorField, DECORATIVE, Note, SectionLabel, SheetBody, Spinner, StepSlider, TextField, useAlive } from '@/core/ui';
 import { textOf } from '@/core/json';
-import { ACCENT_SWATCHES, ColorField } from '../color_field';
+import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../color_field';
 import { localStamp, parseLocalStamp, type EmailBlock } from '../email_design';
 import { pickDateTime } from '../email_dialogs';
 import { safePictureUrl } from '../email_html_layout';
@@ -19,7 +19,6 @@ import { fieldLabel, type JsonMap } from '../email_readers';
 import { errorText, pickAndUploadImage } from '../email_upload';
 import { ChoiceRow, EmField, Help } from '../email_widgets';
 import { insertTag, kindIcon, tagFields, type Selection } from './block_logic';
-import { StepSlider } from './step_slider';
 
 export type BlockSheetAnswer = 'delete';
 
@@ -151,7 +150,7 @@ function KindFields({ block, fields, accent, patch, setCol, uploadButton }: {
           <EmField label="Button text" value={s('text')} onChange={(t) => patch({ text: t })} />
           <EmField label="Link" keyboard="url" hint="https://sharmasweets.in/book" value={s('url')} onChange={(t) => patch({ url: t.trim() })} />
           {s('url') === '' ? <Note text="Add a link — a button without one is left out." hue="amber" icon="info-outline" /> : null}
-          <ColorField label="Button colour" value={s('color') || accent} swatches={ACCENT_SWATCHES} onChange={(c) => patch({ color: c })} />
+          <ColorField label="Button colour" value={s('color') || accent} swatches={ACCENT_SWATCHES} texts={COLOUR_TEXTS} onChange={(c) => patch({ color: c })} />
         </>
       );
     case 'spacer':
@@ -221,7 +220,7 @@ function CountdownFields({ block, accent, patch }: { block: EmailBlock; accent: 
       <Button mode="outlined" icon="calendar" style={styles.upload} onPress={() => void pick()}>
         {until ? `Ends ${format(until, 'EEE d MMM, h:mm a')}` : 'Pick when the offer ends'}
       </Button>
-      <ColorField label="Colour" value={block.str('color') || accent} swatches={ACCENT_SWATCHES} onChange={(c) => patch({ color: c })} />
+      <ColorField label="Colour" value={block.str('color') || accent} swatches={ACCENT_SWATCHES} texts={COLOUR_TEXTS} onChange={(c) => patch({ color: c })} />
       <Help text="Counts down live each time someone opens the email; shows “offer ended” afterwards. India time." />
     </>
   );

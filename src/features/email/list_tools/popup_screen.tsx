@@ -9,8 +9,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, Note, Panel, ScreenHeader, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
-import { ACCENT_SWATCHES, ColorField } from '../color_field';
+import { AsyncView, BusyButton, ColorField, Note, Panel, ScreenHeader, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
+import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../color_field';
 import { emailKeys, useEmailLists } from '../email_api';
 import { hexColor } from '../email_kit';
 import { errorText } from '../email_upload';
@@ -79,7 +79,7 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
       <EmField label="Headline" maxLength={80} value={s.title} onChange={(t) => set({ title: t })} />
       <EmField label="Text" maxLines={5} minLines={2} maxLength={300} value={s.text} onChange={(t) => set({ text: t })} />
       <EmField label="Button" maxLength={30} value={s.button} onChange={(t) => set({ button: t })} />
-      <ColorField label="Colour" value={s.accent} swatches={ACCENT_SWATCHES} onChange={(c) => set({ accent: c })} />
+      <ColorField label="Colour" value={s.accent} swatches={ACCENT_SWATCHES} texts={COLOUR_TEXTS} onChange={(c) => set({ accent: c })} />
       <SectionLabel text="When it shows" />
       <ChoiceRow options={TRIGGERS} value={s.trigger} onChange={(t) => set({ trigger: t })} />
       {s.trigger === 'delay' ? <EmField label="After how many seconds" digitsOnly value={String(s.delay)} onChange={(t) => set({ delay: readCount(t, 0) })} /> : null}

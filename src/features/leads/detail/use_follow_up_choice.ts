@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import { pickDay, pickTime, toast, useAction, useAlive } from '@/core/ui';
+import { pickDayAndTime, toast, useAction, useAlive } from '@/core/ui';
 import { crmApi } from '../crm_api';
 import type { Lead } from '../lead_records';
 import type { OutcomeInfo } from '../lead_tables';
@@ -94,11 +94,9 @@ export function useFollowUpChoice(lead: Lead, onSaved: (lead: Lead) => void) {
   const pickCustom = async () => {
     const base = custom ?? new Date(Date.now() + 3_600_000);
     const now = new Date();
-    const day = await pickDay({ label: 'Follow-up date', initial: base, start: startOfDay(now), end: addDays(now, PICK_DAYS) });
-    if (!day || !alive()) return;
-    const time = await pickTime({ label: 'Follow-up time', hours: base.getHours(), minutes: base.getMinutes() });
-    if (!time || !alive()) return;
-    setCustom(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes, 0, 0));
+    const picked = await pickDayAndTime({ dayLabel: 'Follow-up date', timeLabel: 'Follow-up time', initial: base, first: startOfDay(now), last: addDays(now, PICK_DAYS), alive });
+    if (!picked) return;
+    setCustom(picked);
     setKey('custom');
   };
 

@@ -9,10 +9,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, Note, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, ColorField, Note, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
 import { mediaPickerProvider } from '../social_device';
 import { pickerProblem } from '../social_media';
-import { ColorField, OptionField } from '../social_widgets';
+import { COLOUR_TEXTS, OptionField, swatchColours } from '../social_widgets';
 import { renderGraphic, useCreativeOptions } from './creative_api';
 import { brandToSave, DEFAULT_BRAND, restoredBrand } from './creative_logic';
 import { BytesPicture } from './creative_picture';
@@ -126,8 +126,8 @@ export function GraphicTab() {
           <OptionField label="Size" value={size} options={creativeSizes} onChanged={setSize} />
           <OptionField label="Template" value={template} options={creativeTemplates} onChanged={setTemplate} />
           <OptionField label="Background style" value={style} options={backgroundStyles} onChanged={setStyle} disabled={unavailable} />
-          <ColorField label="Brand colour" value={brandColour} onChanged={setBrandColour} />
-          <ColorField label="Secondary colour" value={secondaryColour} onChanged={setSecondaryColour} />
+          <ColorField label="Brand colour" value={brandColour} swatches={swatchColours} texts={COLOUR_TEXTS} onChange={(c) => setBrandColour(c.toLowerCase())} />
+          <ColorField label="Secondary colour" value={secondaryColour} swatches={swatchColours} texts={COLOUR_TEXTS} onChange={(c) => setSecondaryColour(c.toLowerCase())} />
           <TextField label="Visual subject" accessibilityLabel="Visual subject" placeholder="e.g. modern dental clinic consultation" value={subject} onChangeText={setSubject} maxLength={240} />
           {style === 'ai' ? (
             <TextField

@@ -9,8 +9,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
-import { ColorField, OptionField } from '../social_widgets';
+import { BusyButton, ColorField, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
+import { COLOUR_TEXTS, OptionField, swatchColours } from '../social_widgets';
 import { renderSlideshow } from './creative_api';
 import { CreativeActions } from './creative_actions';
 import { addSlide, DEFAULT_BRAND, MAX_SLIDES, megabytes, removeSlide, restoredBrand, SLIDE_HINTS } from './creative_logic';
@@ -86,7 +86,7 @@ export function SlideshowTab() {
           ) : null}
           <TextField label="Brand name" accessibilityLabel="Brand name" value={brandName} onChangeText={setBrandName} maxLength={80} />
           <OptionField label="Size" value={size} options={creativeSizes} onChanged={setSize} />
-          <ColorField label="Brand colour" value={brandColour} onChanged={setBrandColour} />
+          <ColorField label="Brand colour" value={brandColour} swatches={swatchColours} texts={COLOUR_TEXTS} onChange={(c) => setBrandColour(c.toLowerCase())} />
           <BusyButton label="Generate MP4" icon="movie" busy={busy} onPressed={mayWrite ? generate : undefined} />
         </View>
       </Panel>

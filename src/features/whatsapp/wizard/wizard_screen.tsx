@@ -13,7 +13,7 @@ import { api, toApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useBlockBack, type PageProps } from '@/core/router';
-import { BusyButton, ErrorView, guard, LoadingView, pickDay, pickTime, ScreenHeader, TextField, toast, useAlive, useHandler } from '@/core/ui';
+import { BusyButton, ErrorView, guard, LoadingView, pickDayAndTime, ScreenHeader, TextField, toast, useAlive, useHandler } from '@/core/ui';
 import { WaAudience } from '../campaign_records';
 import { fillBody } from '../template_fill';
 import type { WaTemplate } from '../template_records';
@@ -337,14 +337,11 @@ function createCampaign(body: Record<string, unknown>, cache: QueryClient, alive
 
 /** The day, then the time, from today to a year ahead; a cancel at either changes nothing. */
 async function pickSendTime(sendAt: Date | null, alive: () => boolean, set: (d: Date) => void): Promise<void> {
-    const now = new Date();
-    const initial = sendAt ?? new Date(now.getTime() + 3_600_000);
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const day = await pickDay({ label: 'Send on', initial: initial < today ? today : initial, start: today, end: new Date(now.getTime() + YEAR_MS) });
-    if (!day || !alive()) return;
-    const time = await pickTime({ label: 'Send at', hours: initial.getHours(), minutes: initial.getMinutes() });
-    if (!time || !alive()) return;
-    set(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes, 0, 0));
+  const now = new Date();
+  const initial = sendAt ?? new Date(now.getTime() + 3_600_000);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const picked = await pickDayAndTime({ dayLabel: 'Send on', timeLabel: 'Send at', initial, first: today, last: new Date(now.getTime() + YEAR_MS), alive });
+  if (picked) set(picked);
 }
 
 type PersonaliseStepProps = {

@@ -6,7 +6,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { held, stepped } from './block_logic';
+
+/** A slider's position: the value held between its ends. */
+export function held(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** A slider move stored as the nearest step of the slider. */
+export function stepped(value: number, min: number, max: number, step: number): number {
+  return held(Math.round((value - min) / step) * step + min, min, max);
+}
 
 export function StepSlider({ label, value, min, max, step, unit, onChange }: {
   label: string;
