@@ -110,6 +110,19 @@ describe('the download road', () => {
     expect(fs.files.size).toBe(0);
   });
 
+  it('reads a refusal’s own message on an engine without TextDecoder', async () => {
+    platform.misbehave({ kind: 'reply', status: 403, body: { detail: 'Only the owner can download “दिवाली” reports.' } });
+    const saved = globalThis.TextDecoder;
+    delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+    try {
+      const ok = await downloadAndShare(view().v, 'x-2025-03-05.pdf', () => postForBytes(api, { ...spec, format: 'pdf' }), MIME_PDF, new FileSaver(memoryFiles().layer));
+      expect(ok).toBe(false);
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    expect(lastToast()).toBe('Only the owner can download “दिवाली” reports.');
+  });
+
   it('gives the time-out message when the reply takes too long', async () => {
     const before = api.client.defaults.timeout;
     api.client.defaults.timeout = 30;

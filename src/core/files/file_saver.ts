@@ -10,6 +10,7 @@ import { isAxiosError } from 'axios';
 import { format } from 'date-fns/format';
 import { ApiException, toApiException, type Api } from '@/core/api';
 import { toast, useAlive } from '@/core/ui';
+import { decodeUtf8 } from '@/core/utf8';
 import { files as phoneFiles, type FileLayer, type Rect } from '@/platform/files';
 
 export const MIME_PDF = 'application/pdf';
@@ -130,7 +131,11 @@ export async function downloadAndShare(
   return saver.saveAndShare(view, bytes, fileName, mimeType);
 }
 
-/** A UTF-8 JSON body sent as bytes, or null when it is not valid UTF-8 or not JSON. */
+/**
+ * A UTF-8 JSON body sent as bytes, or null when it is not valid UTF-8 or not JSON. Decoded by
+ * core's decoder, which works where the engine has no `TextDecoder`, so a refusal's own message
+ * reaches the person on every phone.
+ */
 export function decodeJsonBytes(data: unknown): unknown {
   let bytes: Uint8Array | null = null;
   if (data instanceof Uint8Array) bytes = data;
@@ -138,7 +143,7 @@ export function decodeJsonBytes(data: unknown): unknown {
   else if (ArrayBuffer.isView(data)) bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   if (bytes === null) return data;
   try {
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    return JSON.parse(decodeUtf8(bytes, { fatal: true }));
   } catch {
     return null;
   }

@@ -1,7 +1,6 @@
-import { anything, assert, property, string, uint8Array } from 'fast-check';
+import { anything, assert, property, string } from 'fast-check';
 import {
   columnItems,
-  decodeUtf8Slowly,
   exportFileName,
   filtered,
   listMembersFromCsv,
@@ -153,12 +152,6 @@ describe('lists and their export', () => {
     const label = (s: string) => s.toUpperCase();
     expect(memberLines(new WaListMember('', '919812345678', '', 'won'), label)).toEqual({ title: '+91 98123 45678', detail: '+91 98123 45678 · WON' });
     expect(memberLines(new WaListMember('Aarti', '', '', ''), label)).toEqual({ title: 'Aarti', detail: '' });
-  });
-
-  it('decodes UTF-8 as TextDecoder does, a malformed sequence becoming U+FFFD', () => {
-    const fixed = [new Uint8Array([0x61, 0xe0, 0xa4, 0xa6, 0xff, 0x62, 0xe2, 0x82]), new TextEncoder().encode('Aarti, पुणे 🎉')];
-    for (const b of fixed) expect(decodeUtf8Slowly(b)).toBe(new TextDecoder().decode(b));
-    assert(property(uint8Array({ maxLength: 64 }), (b) => decodeUtf8Slowly(b).length >= 0));
   });
 
   it('no contacts reader throws', () => {
