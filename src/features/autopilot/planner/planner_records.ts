@@ -3,7 +3,7 @@
  * Read with the growth plan's lenient readers; only a brief's monthly ad budget must be a number
  * (or absent) when present, since a budget the app misread would be written back as 0.
  */
-import { isMap, type JsonMap, asMap, textOf } from '@/core/json';
+import { isMap, type JsonMap, asMap, textOf, jsonNumOrNull } from '@/core/json';
 import { nonBlankTexts, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 
 export type Autonomy = 'review' | 'auto';
@@ -113,27 +113,18 @@ export interface ScorecardView {
   readonly budget: { status: string; spent: number | null; monthly: number | null; daily: number | null } | null;
 }
 
-/** Scorecard counts: a number truncated, a whole-number text parsed, anything else 0. */
-function count(v: unknown): number {
-  return int64OrZero(v);
-}
-
-function amount(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
 /** Nothing to show unless the reply is an object with an "seo" object. */
 export function scorecardView(reply: JsonMap | null | undefined): ScorecardView | null {
   if (!reply || !isMap(reply.seo)) return null;
   const seo = reply.seo;
   const b = reply.budget;
   return {
-    keywords: count(seo.keywords_tracked),
-    top10: count(seo.top10),
-    improved: count(seo.improved),
-    declined: count(seo.declined),
+    keywords: int64OrZero(seo.keywords_tracked),
+    top10: int64OrZero(seo.top10),
+    improved: int64OrZero(seo.improved),
+    declined: int64OrZero(seo.declined),
     budget: isMap(b)
-      ? { status: textOf(b.status), spent: amount(b.spend_to_date), monthly: amount(b.monthly_budget), daily: amount(b.recommended_daily_budget) }
+      ? { status: textOf(b.status), spent: jsonNumOrNull(b.spend_to_date), monthly: jsonNumOrNull(b.monthly_budget), daily: jsonNumOrNull(b.recommended_daily_budget) }
       : null,
   };
 }
