@@ -1,7 +1,9 @@
 /**
  * The Meta spend and leads of the last 30 days, as the platform reads them from Facebook every 15
- * minutes. The leads module reads the same reply into a record of its own; the two share no code.
+ * minutes. This module owns the read (its key and request); the leads module's Meta section reads
+ * the same cached reply into a record of its own, so a fresh read shows in both.
  */
+import { api, type Api } from '@/core/api';
 import { recordReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { intRoundedOrZero, intRoundedOrNull, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
@@ -88,6 +90,23 @@ export class AdResults {
     return this.campaigns.find((c) => c.id === campaignId) ?? null;
   }
 }
+
+// ---- the read ---------------------------------------------------------------------------------
+
+/** The one cache key of GET "/api/meta-leads/ad-results". */
+export const adResultsKey = ['ads', 'meta', 'adResults'] as const;
+
+/** GET "/api/meta-leads/ad-results": the reply as sent, which each module reads with its own record. */
+export function fetchAdResultsReply(client: Api = api): Promise<unknown> {
+  return client.get('/api/meta-leads/ad-results');
+}
+
+/**
+ * The cached read of the ad results. The cache holds the reply as sent and each screen reads it
+ * with `select` (here `AdResults.fromReply`): a reply the record can't be read from is that
+ * screen's error, and an unchanged reply keeps its record, so nothing redraws.
+ */
+export const adResultsQuery = { queryKey: adResultsKey, queryFn: () => fetchAdResultsReply() };
 
 /** How old the figures are: "just now", minutes, or hours (90 minutes read as 2 h). */
 export function updatedWords(r: AdResults, nowMs: number = Date.now()): string {

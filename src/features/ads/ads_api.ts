@@ -13,7 +13,7 @@ import { api, apiPath, listReply, objectReply, textId, type Api } from '@/core/a
 import { queryClient as appQueryClient } from '@/core/query';
 import { refreshShownKeys } from '@/core/ui';
 import { asMap } from '@/core/json';
-import { AdResults } from './ad_results';
+import { AdResults, adResultsKey, adResultsQuery, fetchAdResultsReply } from './ad_results';
 import { AdsConnections } from './ads_records';
 import { useMetaPick } from './ads_picks';
 import { added, loaded, noCampaigns, shareCampaigns, switched, type CampaignsState } from './meta_campaigns';
@@ -29,7 +29,7 @@ export const adsKeys = {
   metaPages: (accountId: string) => ['ads', 'meta', 'pages', accountId] as const,
   metaHave: (accountId: string, pageId: string) => ['ads', 'meta', 'have', accountId, pageId] as const,
   metaCampaigns: (accountId: string) => ['ads', 'meta', 'campaigns', accountId] as const,
-  adResults: ['ads', 'meta', 'adResults'] as const,
+  adResults: adResultsKey,
   googleCustomers: ['ads', 'google', 'customers'] as const,
 };
 
@@ -65,7 +65,7 @@ export async function fetchQuorvelCampaigns(accountId: string, client: Api = api
 }
 
 export async function fetchAdResults(client: Api = api): Promise<AdResults> {
-  return AdResults.fromReply(await client.get('/api/meta-leads/ad-results'));
+  return AdResults.fromReply(await fetchAdResultsReply(client));
 }
 
 export function useAdsConnections() {
@@ -85,7 +85,7 @@ export function useMetaHave(accountId: string, pageId: string, enabled: boolean)
 }
 
 export function useAdResults() {
-  return useQuery({ queryKey: adsKeys.adResults, queryFn: () => fetchAdResults() });
+  return useQuery({ ...adResultsQuery, select: AdResults.fromReply });
 }
 
 /**
@@ -155,8 +155,10 @@ export class AdsApi {
 
   /** Asks the platform to read the figures from Facebook now; the card shows them at once. */
   async refreshResults(): Promise<AdResults> {
-    const results = AdResults.fromReply(await this.client.post('/api/meta-leads/ad-results/refresh'));
-    if (hasQuery(this.cache, adsKeys.adResults)) this.cache.setQueryData(adsKeys.adResults, results);
+    const reply = await this.client.post('/api/meta-leads/ad-results/refresh');
+    const results = AdResults.fromReply(reply);
+    // The cache holds replies as sent; every screen that shows the figures reads this one now.
+    if (hasQuery(this.cache, adsKeys.adResults)) this.cache.setQueryData(adsKeys.adResults, reply);
     return results;
   }
 }

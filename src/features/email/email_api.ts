@@ -23,11 +23,12 @@ import {
   type EmailStatus,
   type ImportPreview,
 } from './email_records';
+import { emailListsKey, emailListsQuery, fetchEmailListsReply, readEmailLists } from './email_lists_query';
 
 export const emailKeys = {
   all: ['email'] as const,
   status: ['email', 'status'] as const,
-  lists: ['email', 'lists'] as const,
+  lists: emailListsKey,
   contacts: (listId: number) => ['email', 'contacts', listId] as const,
   campaigns: ['email', 'campaigns'] as const,
 };
@@ -41,8 +42,7 @@ export async function fetchEmailStatus(client: Api = api): Promise<EmailStatus> 
 
 /** The lists in the order sent; a reply that is not a list, or holds no readable list, fails. */
 export async function fetchEmailLists(client: Api = api): Promise<EmailList[]> {
-  const rows = arrayReply(await client.get('/api/email/lists'));
-  return idRecords(rows.filter(isObject).map((r) => emailListFromJson(r)), (l) => l.id);
+  return readEmailLists(await fetchEmailListsReply(client));
 }
 
 export async function fetchEmailContacts(listId: number, client: Api = api): Promise<EmailContact[]> {
@@ -64,7 +64,7 @@ export function useEmailStatus() {
  * away on its own. "Try again" (an invalidation) reads again.
  */
 export function useEmailLists() {
-  return useQuery({ queryKey: emailKeys.lists, queryFn: () => fetchEmailLists(), retryOnMount: false });
+  return useQuery({ ...emailListsQuery, select: readEmailLists, retryOnMount: false });
 }
 
 export function useEmailContacts(listId: number) {

@@ -10,6 +10,7 @@ import { perfMark } from '@/core/perf_mark';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
 import { appendFile } from '@/platform/upload_file';
 import { asMap, hexIntOrZero, intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
+import { emailListsQuery } from '@/features/email';
 import {
   CallResults,
   CaptureInfo,
@@ -252,7 +253,6 @@ export const leadKeys = {
   captureInfo: ['leads', 'captureInfo'] as const,
   form: ['leads', 'form'] as const,
   formQr: (url: string) => ['leads', 'formQr', url] as const,
-  emailLists: ['leads', 'emailLists'] as const,
 };
 
 // ---- reads --------------------------------------------------------------------------------
@@ -295,19 +295,23 @@ export async function fetchTeamMembers(): Promise<TeamMember[]> {
  */
 export async function fetchEmailLists(): Promise<EmailListEntry[]> {
   try {
-    const reply = await api.get('/api/email/lists');
-    if (!Array.isArray(reply)) return [];
-    const out: EmailListEntry[] = [];
-    for (const e of reply) {
-      if (!isMap(e)) continue;
-      if (e.id !== undefined && e.id !== null && typeof e.id !== 'number') return [];
-      const id = typeof e.id === 'number' ? Math.trunc(e.id) : 0;
-      if (id >= 1) out.push({ id, name: textOf(e.name) });
-    }
-    return out;
+    return emailListEntries(await emailListsQuery.queryFn());
   } catch {
     return [];
   }
+}
+
+/** The entries of the lists' reply, by the rules above (the e-mail module owns the read itself). */
+function emailListEntries(reply: unknown): EmailListEntry[] {
+  if (!Array.isArray(reply)) return [];
+  const out: EmailListEntry[] = [];
+  for (const e of reply) {
+    if (!isMap(e)) continue;
+    if (e.id !== undefined && e.id !== null && typeof e.id !== 'number') return [];
+    const id = typeof e.id === 'number' ? Math.trunc(e.id) : 0;
+    if (id >= 1) out.push({ id, name: textOf(e.name) });
+  }
+  return out;
 }
 
 function sameLead(a: Lead, b: Lead): boolean {
@@ -423,7 +427,8 @@ export function useFormQr(url: string) {
 }
 
 export function useEmailLists() {
-  return useQuery({ queryKey: leadKeys.emailLists, queryFn: fetchEmailLists });
+  // A failed read offers no list, as an empty reply does.
+  return useQuery({ ...emailListsQuery, select: emailListEntries });
 }
 
 /**

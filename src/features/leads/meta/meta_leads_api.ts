@@ -9,6 +9,7 @@ import { api, apiPath, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import { asMap, isMap, jsonIntOrZero, jsonNumOrNull, textOf, type JsonMap } from '@/core/json';
+import { adResultsKey, adResultsQuery, fetchAdResultsReply } from '@/features/ads';
 import { refreshLeads } from '../crm_api';
 
 /** A value that must be a number or null; another kind fails the whole read. */
@@ -139,7 +140,6 @@ export const metaKeys = {
   all: ['leads', 'meta'] as const,
   status: ['leads', 'meta', 'status'] as const,
   pages: ['leads', 'meta', 'pages'] as const,
-  adResults: ['leads', 'meta', 'adResults'] as const,
 };
 
 export async function fetchMetaStatus(client: Api = api): Promise<MetaLeadAdsStatus> {
@@ -151,8 +151,13 @@ export async function fetchMetaPages(client: Api = api): Promise<MetaPage[]> {
   return Array.isArray(reply) ? reply.filter(isMap).map(MetaPage.fromJson) : [];
 }
 
+/** The section's record of the ad results' reply (the ads module owns the read itself). */
+function readAdResults(reply: unknown): AdResults {
+  return AdResults.fromJson(asMap(reply));
+}
+
 export async function fetchAdResults(client: Api = api): Promise<AdResults> {
-  return AdResults.fromJson(asMap(await client.get('/api/meta-leads/ad-results')));
+  return readAdResults(await fetchAdResultsReply(client));
 }
 
 export function useMetaStatus() {
@@ -164,12 +169,12 @@ export function useMetaPages(enabled = true) {
 }
 
 export function useAdResults() {
-  return useQuery({ queryKey: metaKeys.adResults, queryFn: () => fetchAdResults() });
+  return useQuery({ ...adResultsQuery, select: readAdResults });
 }
 
 /** Drops the three Meta reads, so every watched one loads again. */
-export function refreshMeta(client: QueryClient = appQueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: metaKeys.all });
+export async function refreshMeta(client: QueryClient = appQueryClient): Promise<void> {
+  await Promise.all([client.invalidateQueries({ queryKey: metaKeys.all }), client.invalidateQueries({ queryKey: adResultsKey })]);
 }
 
 // ---- requests -------------------------------------------------------------------------------
@@ -227,7 +232,7 @@ export class MetaLeadsApi {
   async disconnect(integrationId: number, beforeRefresh?: () => void): Promise<MetaOutcome> {
     await this.client.delete(apiPath`/api/integrations/${integrationId}`);
     beforeRefresh?.();
-    await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: metaKeys.adResults })]);
+    await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: adResultsKey })]);
     return { message: 'Facebook Lead Ads disconnected.' };
   }
 

@@ -12,6 +12,7 @@ import { config } from '@/core/config';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, ErrorView, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive, Spinner, useAction, useKeyedAction } from '@/core/ui';
+import { adResultsKey } from '@/features/ads';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
 import {
@@ -281,7 +282,7 @@ export function AdResultsPanel({ onConnect }: { onConnect: () => void }) {
       </View>
       <AsyncView
         query={results}
-        onRetry={() => void client.invalidateQueries({ queryKey: metaKeys.adResults })}
+        onRetry={() => void client.invalidateQueries({ queryKey: adResultsKey })}
         data={(fromProvider) => <AdResultsBody r={refreshed ?? fromProvider} refreshing={refresh.busy} onRefresh={() => void refresh.run()} onConnect={onConnect} />}
       />
     </Panel>

@@ -1,0 +1,239 @@
+/**
+ * One owner per read: every GET path the app sends is cached under the key factory of one module,
+ * and a module that shows the same reply imports that module's query instead of keying its own
+ * (two keys for one reply leave a change seen by one stale in the other).
+ *
+ * Read from the sources with the TypeScript parser: each object with a `queryKey` and a
+ * `queryFn` is a cached read; its factory is the first name of its key (`emailKeys` of
+ * `emailKeys.lists`, a literal array key is its file's own), and the paths it reads are the GETs
+ * of its `queryFn` and of the functions that calls, followed through imports and index files.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+const SRC = path.resolve(__dirname, '..');
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...sourceFiles(p));
+    else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts')) out.push(p);
+  }
+  return out;
+}
+
+interface FileInfo {
+  readonly sf: ts.SourceFile;
+  /** Top-level declarations by name: functions, consts, classes. */
+  readonly decls: Map<string, ts.Node>;
+  /** Imported local name → [file, exported name]. */
+  readonly imports: Map<string, [string, string]>;
+  /** Re-exports: exported name → [file, name there]; '*' entries for `export *`. */
+  readonly reexports: Map<string, [string, string]>;
+  readonly star: string[];
+}
+
+const files = new Map<string, FileInfo>();
+
+function resolveSpecifier(from: string, spec: string): string | null {
+  let base: string;
+  if (spec.startsWith('@/')) base = path.join(SRC, spec.slice(2));
+  else if (spec.startsWith('.')) base = path.resolve(path.dirname(from), spec);
+  else return null;
+  for (const c of [`${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts'), path.join(base, 'index.tsx')]) if (fs.existsSync(c)) return c;
+  return null;
+}
+
+function info(file: string): FileInfo | null {
+  if (files.has(file)) return files.get(file)!;
+  if (!fs.existsSync(file)) return null;
+  const sf = ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const fi: FileInfo = { sf, decls: new Map(), imports: new Map(), reexports: new Map(), star: [] };
+  files.set(file, fi);
+  for (const st of sf.statements) {
+    if (ts.isFunctionDeclaration(st) && st.name) fi.decls.set(st.name.text, st);
+    else if (ts.isClassDeclaration(st) && st.name) fi.decls.set(st.name.text, st);
+    else if (ts.isVariableStatement(st)) {
+      for (const d of st.declarationList.declarations) if (ts.isIdentifier(d.name)) fi.decls.set(d.name.text, d);
+    } else if (ts.isImportDeclaration(st) && ts.isStringLiteral(st.moduleSpecifier)) {
+      const target = resolveSpecifier(file, st.moduleSpecifier.text);
+      const named = st.importClause?.namedBindings;
+      if (target && named && ts.isNamedImports(named)) for (const el of named.elements) fi.imports.set(el.name.text, [target, (el.propertyName ?? el.name).text]);
+    } else if (ts.isExportDeclaration(st) && st.moduleSpecifier && ts.isStringLiteral(st.moduleSpecifier)) {
+      const target = resolveSpecifier(file, st.moduleSpecifier.text);
+      if (!target) continue;
+      if (!st.exportClause) fi.star.push(target);
+      else if (ts.isNamedExports(st.exportClause)) for (const el of st.exportClause.elements) fi.reexports.set(el.name.text, [target, (el.propertyName ?? el.name).text]);
+    }
+  }
+  return fi;
+}
+
+/** Where a name used in `file` is declared: [file, name], through imports and re-exports. */
+function declaration(file: string, name: string, depth = 0): [string, string] | null {
+  const fi = info(file);
+  if (!fi || depth > 8) return null;
+  if (fi.decls.has(name)) return [file, name];
+  const hop = fi.imports.get(name) ?? fi.reexports.get(name);
+  if (hop) return declaration(hop[0], hop[1], depth + 1);
+  for (const s of fi.star) {
+    const found = declaration(s, name, depth + 1);
+    if (found) return found;
+  }
+  return null;
+}
+
+function moduleOf(file: string): string {
+  const rel = path.relative(SRC, file).split(path.sep);
+  return rel[0] === 'features' ? rel[1] : rel[0];
+}
+
+/** A GET's path with what varies written ":x"; top-level text constants of the file filled in. */
+function pathText(node: ts.Expression, fi: FileInfo): string | null {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
+  if (ts.isTaggedTemplateExpression(node)) return pathText(node.template, fi);
+  if (ts.isTemplateExpression(node)) return templateWithSpans(node, fi);
+  if (ts.isIdentifier(node)) return constText(node.text, fi);
+  if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
+    const d = fi.decls.get(node.expression.text);
+    const init = d && ts.isVariableDeclaration(d) ? d.initializer : undefined;
+    if (init && ts.isArrowFunction(init) && !ts.isBlock(init.body)) return pathText(init.body, fi);
+  }
+  return null;
+}
+
+function templateWithSpans(node: ts.TemplateExpression, fi: FileInfo): string {
+  let out = node.head.text;
+  for (const span of node.templateSpans) {
+    const known = ts.isIdentifier(span.expression) ? constText(span.expression.text, fi) : null;
+    out += (known ?? ':x') + span.literal.text;
+  }
+  return out;
+}
+
+function constText(name: string, fi: FileInfo): string | null {
+  const d = fi.decls.get(name);
+  if (d && ts.isVariableDeclaration(d) && d.initializer && (ts.isStringLiteral(d.initializer) || ts.isNoSubstitutionTemplateLiteral(d.initializer))) return d.initializer.text;
+  return null;
+}
+
+/** The GET paths sent inside `node`, and the names it calls (to follow). */
+function scan(node: ts.Node, fi: FileInfo): { gets: string[]; calls: string[] } {
+  const gets: string[] = [];
+  const calls: string[] = [];
+  const visit = (n: ts.Node) => {
+    if (ts.isCallExpression(n)) {
+      const callee = n.expression;
+      if (ts.isPropertyAccessExpression(callee) && (callee.name.text === 'get' || callee.name.text === 'bytes') && /(^|\.)(api|client|this\.api|this\.client)$/.test(callee.expression.getText(fi.sf))) {
+        const p = n.arguments[0] ? pathText(n.arguments[0], fi) : null;
+        if (p !== null && p.startsWith('/api/')) gets.push(p);
+      }
+      if (ts.isIdentifier(callee)) calls.push(callee.text);
+    }
+    if (ts.isIdentifier(n) && n.parent && ts.isPropertyAssignment(n.parent) && n.parent.initializer === n) calls.push(n.text);
+    ts.forEachChild(n, visit);
+  };
+  visit(node);
+  return { gets, calls };
+}
+
+/** Every GET path reached from `node` in `file`, following called functions. */
+function reachedGets(file: string, node: ts.Node, seen = new Set<string>()): string[] {
+  const fi = info(file)!;
+  const { gets, calls } = scan(node, fi);
+  const out = [...gets];
+  for (const name of calls) {
+    const d = declaration(file, name);
+    if (!d) continue;
+    const id = `${d[0]}#${d[1]}`;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const target = info(d[0])!.decls.get(d[1])!;
+    out.push(...reachedGets(d[0], target, seen));
+  }
+  return out;
+}
+
+/** The first name of a key expression: `emailKeys` of `[...emailKeys.all, 'x']` or `emailKeys.lists`. */
+function keyRoot(e: ts.Expression): string | null {
+  if (ts.isIdentifier(e)) return e.text;
+  if (ts.isPropertyAccessExpression(e) || ts.isElementAccessExpression(e)) return keyRoot(e.expression);
+  if (ts.isCallExpression(e)) return keyRoot(e.expression);
+  if (ts.isConditionalExpression(e)) return keyRoot(e.whenTrue);
+  if (ts.isArrayLiteralExpression(e) && e.elements.length > 0) {
+    const first = e.elements[0];
+    return ts.isSpreadElement(first) ? keyRoot(first.expression) : null;
+  }
+  if (ts.isAsExpression(e) || ts.isParenthesizedExpression(e)) return keyRoot(e.expression);
+  return null;
+}
+
+interface Read {
+  readonly factory: string;
+  readonly where: string;
+}
+
+function cachedReads(): Map<string, Read[]> {
+  const byPath = new Map<string, Read[]>();
+  for (const file of [...sourceFiles(path.join(SRC, 'features')), ...sourceFiles(path.join(SRC, 'core'))]) {
+    const fi = info(file)!;
+    const visit = (n: ts.Node) => {
+      if (ts.isObjectLiteralExpression(n)) {
+        const prop = (name: string) => n.properties.find((p): p is ts.PropertyAssignment => ts.isPropertyAssignment(p) && ts.isIdentifier(p.name) && p.name.text === name);
+        const key = prop('queryKey');
+        const fn = prop('queryFn');
+        if (key && fn) {
+          const root = keyRoot(key.initializer);
+          const owner = root === null ? null : declaration(file, root);
+          const factory = owner ? `${moduleOf(owner[0])}: ${owner[1]}` : `${moduleOf(file)}: ${path.relative(SRC, file)}`;
+          const where = `${path.relative(SRC, file)}:${fi.sf.getLineAndCharacterOfPosition(n.getStart(fi.sf)).line + 1}`;
+          for (const p of new Set(reachedGets(file, fn.initializer))) {
+            if (!byPath.has(p)) byPath.set(p, []);
+            byPath.get(p)!.push({ factory, where });
+          }
+        }
+      }
+      ts.forEachChild(n, visit);
+    };
+    visit(fi.sf);
+  }
+  return byPath;
+}
+
+function sentGets(): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const file of sourceFiles(SRC)) {
+    const fi = info(file)!;
+    for (const p of scan(fi.sf, fi).gets) {
+      if (!out.has(p)) out.set(p, new Set());
+      out.get(p)!.add(moduleOf(file));
+    }
+  }
+  return out;
+}
+
+describe('one owner per read', () => {
+  const reads = cachedReads();
+
+  it('finds the reads it checks: the lists of every module', () => {
+    const paths = [...sentGets().keys()];
+    expect(paths.length).toBeGreaterThan(80);
+    // Reads that two modules show, each under its owner's key.
+    expect(reads.get('/api/email/lists')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['email: emailListsKey']));
+    expect(reads.get('/api/meta-leads/ad-results')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['ads: adResultsKey']));
+    expect(reads.get('/api/crm/leads')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['leads: leadKeys']));
+  });
+
+  // Each of these is still read into two records under two keys, and is to get one owner as
+  // the ad results and the e-mail lists did; the list only ever shrinks.
+  const stillTwoOwners = ['/api/crm/stats', '/api/growth-plans', '/api/whatsapp/templates'];
+
+  it('caches each GET path under one key factory', () => {
+    const shared = [...reads].filter(([, rs]) => new Set(rs.map((r) => r.factory)).size > 1);
+    const named = shared.filter(([p]) => !stillTwoOwners.includes(p)).map(([p, rs]) => `${p}: ${rs.map((r) => `${r.factory} (${r.where})`).join(', ')}`);
+    expect(named).toEqual([]);
+    expect(shared.map(([p]) => p).sort()).toEqual([...stillTwoOwners].sort());
+  });
+});
