@@ -238,18 +238,20 @@ function boxView(key: number, b: Extract<Item, { k: 'box' }>, margin: Extract<It
 /**
  * Views drawn in the first frame, and added in each frame after it. A long newsletter holds
  * thousands: drawn at once they would keep the first screen of it waiting, so the top comes first
- * and the rest follows below it, a frame at a time, while the reader looks at the top.
+ * and the rest follows below it, a frame at a time, while the reader looks at the top. A part
+ * costs its drawing and the page's layout of what it adds: 300 views keep a frame of a busy phone
+ * well under 200 ms.
  */
 export const FIRST_VIEWS = 250;
-export const MORE_VIEWS = 600;
+export const MORE_VIEWS = 300;
 
 /**
  * How much of an e-mail is read and drawn. Reading is one piece of work that can't be split, so
- * the text read stops at about 400,000 characters (the 300 KB newsletters businesses send fit;
+ * the text read stops at about 320,000 characters (the 300 KB newsletters businesses send fit;
  * mail apps themselves cut e-mails far shorter); the drawing stops at 6,000 views, which such a
  * newsletter stays under, so that the page neither freezes nor grows without end.
  */
-export const MAX_HTML = 400_000;
+export const MAX_HTML = 320_000;
 export const MAX_VIEWS = 6_000;
 export const TOO_LONG = 'This email is too long to show here in full.';
 const TOO_LONG_TEXT = '#4A4658';
