@@ -52,6 +52,8 @@ const AREAS: [string, string, (r: DirectReply['json']) => unknown, unknown, (see
   ['chat agent chats', '/api/chat/conversations', listOf('conversations'), 0, (n) => (n as number) > 0],
   ['WhatsApp number', '/api/whatsapp/connection', (r) => [r.own_number, r.phone_number_id], [false, ''], (v) => (v as unknown[])[0] === true],
   ['team performance', '/api/team/performance?days=30', (r) => [(r.members as { name: string }[]).map((m) => m.name), length(r.attention)], [['Kavita Deshpande'], 0], (v) => (v as unknown[][])[0].includes('Suresh Kumar')],
+  ['websites', '/api/websites', length, 0, (n) => n === 2],
+  ['site audits', '/api/audits', length, 0, (n) => n === 3],
   ['call log', '/api/telephony/calls', listOf('calls'), 0, (n) => (n as number) > 0],
   // What a growth plan's channels need reads what this business has connected.
   ['growth-plan channels', '/api/growth-plans/channels', (r) => readyChannels(r), ['geo'], (v) => ['meta_social', 'meta_ads', 'email'].every((c) => (v as string[]).includes(c))],

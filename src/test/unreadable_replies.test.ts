@@ -14,6 +14,7 @@ import { fetchBrief, fetchPlannerItems, planWeek } from '@/features/autopilot/pl
 import { flowsApi } from '@/features/autopilot/autopilot_api';
 import { fetchPlan, fetchPlans, planRequests } from '@/features/plan/plan_api';
 import { fetchWebsites } from '@/features/websites';
+import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchGoogleProperties, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { aiOverviewProvider } from '@/features/ai/ai_api';
@@ -71,6 +72,10 @@ describe('records that are edited and saved back', () => {
     ['a flow', '/api/flows/101', () => flowsApi.flow(101), { name: 'Festive posts', graph: { nodes: [], edges: [] } }],
     ['a growth plan', '/api/growth-plans/7', () => fetchPlan(api, 7), { goal: 'More orders', items: [] }],
     ['a lead', '/api/crm/leads/1', () => fetchLeadDetail(1), { lead: { name: 'Asha' }, activities: [] }],
+    ['a website', '/api/websites/31', () => fetchWebsite(31), { name: 'Sharma Sweets', url: 'https://sharmasweets.in' }],
+    ['a website under another id', '/api/websites/31', () => fetchWebsite(31), { id: 32, name: 'Sharma Caterers' }],
+    ['an audit', '/api/audits/7203', () => fetchAudit(7203), { website_id: 31, score: 78, issues: [] }],
+    ['an audit under another id', '/api/audits/7203', () => fetchAudit(7203), { id: 7202, website_id: 31 }],
   ])('%s without its id is unreadable', async (_what, path, load, body) => {
     platform.misbehave({ kind: 'reply', status: 200, body }, { path, method: 'GET' });
     await expect(load()).rejects.toThrow();
@@ -98,6 +103,7 @@ describe('lists with actions and items without an id', () => {
     ['the inbox team', '/api/inbox/team', () => fetchQ(inboxTeamProvider), { id: 6, name: 'Ravi' }],
     ['growth plans', '/api/growth-plans', () => fetchPlans(), { id: 7, goal: 'More orders' }],
     ['websites', '/api/websites', () => fetchWebsites(), { id: 31, name: 'Sharma Sweets' }],
+    ['site audits', '/api/audits', () => fetchAudits(), { id: 7203, website_id: 31, score: 78 }],
     ['a plan’s items', '/api/growth-plans/7', async () => (await fetchPlan(api, 7)).items, { id: 5, title: 'Post' }],
     ['inbox chats', '/api/inbox/conversations', async () => (await fetchInboxList('', 'all', '')).conversations, { id: 201, name: 'Asha' }],
     ['chat agent conversations', '/api/chat/conversations', () => fetchAgentChats(), { id: 202, channel: 'web' }],
@@ -140,6 +146,16 @@ describe('lists with actions and items without an id', () => {
     expect(platform.sent().filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a website added', '/api/websites', () => addWebsite({ name: 'Sharma Farsan', url: 'https://sharmafarsan.in', description: null })],
+    ['an audit run', '/api/audits', () => runAudit({ websiteId: 31, crawl: false, maxPages: 20 })],
+  ])('%s answered without a positive id is a failure, never a page for 0', async (_what, path, act) => {
+    for (const body of [{}, { id: 0, name: 'Sharma Farsan' }, { id: '0x0' }, []]) {
+      platform.misbehave({ kind: 'reply', status: 200, body }, { path, method: 'POST' });
+      await expect(act()).rejects.toBeInstanceOf(ApiException);
+    }
+  });
+
   it('a test chat whose session reply has no id starts no chat', async () => {
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/chat/session' });
     await expect(startTestSession(embed)).rejects.toBeInstanceOf(ApiException);
@@ -172,6 +188,11 @@ describe('unreadable replies are failures, never "nothing here"', () => {
   const reads: [string, string, string, () => Promise<unknown>, boolean?][] = [
     ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans(), LIST],
     ['the websites', 'GET', '/api/websites', () => fetchWebsites(), LIST],
+    ['a website', 'GET', '/api/websites/31', () => fetchWebsite(31)],
+    ['the site connections', 'GET', '/api/integrations', () => fetchSiteConnections(), LIST],
+    ['a site’s Google properties', 'GET', '/api/reports/31/google-properties', () => fetchGoogleProperties(31)],
+    ['the site audits', 'GET', '/api/audits', () => fetchAudits(), LIST],
+    ['a site audit', 'GET', '/api/audits/7203', () => fetchAudit(7203)],
     ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals(), LIST],
     ['the inbox’s WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
     ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],

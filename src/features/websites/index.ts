@@ -1,8 +1,28 @@
 /**
- * What the websites module offers other modules: the workspace's websites and their record. The
- * module is the registry's four website rows, one sub-folder each: sites/ (the websites and
- * their audits), seo/ (SEO blog posts), geo/ (AI SEO / GEO) and backlinks/ (authority and
- * backlinks).
+ * What the websites module offers other modules. The module is the registry's four website rows,
+ * one sub-folder each: sites/ (the websites and their audits), seo/ (SEO blog posts), geo/ (AI SEO
+ * / GEO) and backlinks/ (authority and backlinks). Offered here: the workspace's websites and their
+ * record, the current site, the readers the four share, and the site kit.
  */
-export { websiteKeys, websitesProvider, useWebsites, fetchWebsites } from './sites/websites_api';
-export { websiteFromJson, type Website } from './sites/websites_records';
+export { jStr, jStrOrNull, jInt, jIntOrNull, jDouble, jList, jMap, jStrings } from './sites/readers';
+export {
+  websiteFromJson,
+  siteConnectionFromJson,
+  pickSite,
+  connectedFor,
+  normalizeUrl,
+  looksLikeUrl,
+  type Website,
+  type SiteConnection,
+} from './sites/websites_records';
+export {
+  websiteKeys,
+  websitesProvider,
+  websiteProvider,
+  connectionsProvider,
+  selectedSiteProvider,
+  useSelectedSite,
+  useWebsites,
+  fetchWebsites,
+  slowCall,
+} from './sites/websites_api';

@@ -1,21 +1,152 @@
-/** The workspace's websites: one cached read that the plan, the planner and the pickers share. */
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { api, arrayReply, idRecords, type Api } from '@/core/api';
-import { websiteFromJson, type Website } from './websites_records';
+/**
+ * The websites module's reads and requests: the workspace's websites, one website, the workspace's
+ * connection rows, a site's Google properties and the audits. Every key starts with "websites"
+ * (`websiteKeys`); reads are dropped as soon as no screen shows them.
+ *
+ * A reply the records can't be read from (no list where one belongs, not an object, a record
+ * without its id or with another one) is a failure with "Try again", never an empty list, "no
+ * audit yet" or a blank website that could be edited and saved back.
+ */
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { create } from 'zustand';
+import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, sameIdOrFail, type Api } from '@/core/api';
+import { jList } from './readers';
+import { siteAuditFromJson, type SiteAudit } from './audit_records';
+import { googlePropertiesFromJson, type GoogleProperties, type GoogleService } from './google_records';
+import { siteConnectionFromJson, websiteFromJson, type SiteConnection, type Website } from './websites_records';
 
 export const websiteKeys = {
   all: ['websites'] as const,
   list: ['websites', 'list'] as const,
+  site: (id: number) => ['websites', 'site', id] as const,
+  connections: ['websites', 'connections'] as const,
+  google: (id: number) => ['websites', 'google', id] as const,
+  audits: ['websites', 'audits'] as const,
+  audit: (id: number) => ['websites', 'audit', id] as const,
 };
+
+// ---- the current site --------------------------------------------------------------------------
+
+/**
+ * The website the SEO, GEO and backlinks screens work on, for the app's whole run: none at start,
+ * never saved on the phone. Written only by the add sheet, the site picker and deleting that site.
+ */
+export const useSelectedSite = create<{ id: number | null }>(() => ({ id: null }));
+
+export const selectedSiteProvider = {
+  get: (): number | null => useSelectedSite.getState().id,
+  set: (id: number | null): void => useSelectedSite.setState({ id }),
+};
+
+// ---- reads ----------------------------------------------------------------------------------
 
 /** The websites in the platform's order; a site without an id is left out, a reply that is no list fails. */
 export async function fetchWebsites(client: Api = api): Promise<Website[]> {
   return idRecords(arrayReply(await client.get('/api/websites')).map(websiteFromJson), (w) => w.id);
 }
 
-/** Read when a screen first watches it, dropped when none does. */
+/** One website; a reply that isn't that website fails. */
+export async function fetchWebsite(id: number, client: Api = api): Promise<Website> {
+  const site = websiteFromJson(objectReply(await client.get(apiPath`/api/websites/${id}`)));
+  return sameIdOrFail(site, (w) => w.id, id);
+}
+
+export async function fetchConnections(client: Api = api): Promise<SiteConnection[]> {
+  return arrayReply(await client.get('/api/integrations')).map(siteConnectionFromJson);
+}
+
+const GOOGLE_FIELDS = ['gsc_sites', 'ga4_properties', 'errors', 'gsc_property_id', 'ga4_property_id'];
+
+/** A reply with none of its parts ({}) fails: read leniently it would say the account has no sites. */
+export async function fetchGoogleProperties(websiteId: number, client: Api = api): Promise<GoogleProperties> {
+  return googlePropertiesFromJson(recordReply(await client.get(apiPath`/api/reports/${websiteId}/google-properties`), GOOGLE_FIELDS));
+}
+
+/** Every audit of the workspace, newest first as the platform sends them. */
+export async function fetchAudits(client: Api = api): Promise<SiteAudit[]> {
+  return idRecords(jList(arrayReply(await client.get('/api/audits'))).map(siteAuditFromJson), (a) => a.id);
+}
+
+export async function fetchAudit(id: number, client: Api = api): Promise<SiteAudit> {
+  return sameIdOrFail(siteAuditFromJson(objectReply(await client.get(apiPath`/api/audits/${id}`))), (a) => a.id, id);
+}
+
 export const websitesProvider = queryOptions({ queryKey: websiteKeys.list, queryFn: () => fetchWebsites() });
+export const websiteProvider = (id: number) => queryOptions({ queryKey: websiteKeys.site(id), queryFn: () => fetchWebsite(id) });
+export const connectionsProvider = queryOptions({ queryKey: websiteKeys.connections, queryFn: () => fetchConnections() });
+export const googlePropertiesProvider = (id: number) => queryOptions({ queryKey: websiteKeys.google(id), queryFn: () => fetchGoogleProperties(id) });
+export const auditsProvider = queryOptions({ queryKey: websiteKeys.audits, queryFn: () => fetchAudits() });
+export const auditProvider = (id: number) => queryOptions({ queryKey: websiteKeys.audit(id), queryFn: () => fetchAudit(id) });
 
 export function useWebsites() {
   return useQuery(websitesProvider);
+}
+
+// ---- long jobs --------------------------------------------------------------------------------
+
+/**
+ * A POST of a platform job that answers only when done (an audit, an article, research): the
+ * client's own request with a receive time-out of its own, so the base address, the bearer, the
+ * one renewal on 401 (whose repeat keeps this time-out) and the connect time-out all apply. Every
+ * failure arrives as the client's `ApiException`.
+ */
+export function slowCall(client: Api, path: string, body: Record<string, unknown>, timeoutSeconds = 300): Promise<unknown> {
+  return client.post(path, body, null, { receiveTimeoutMs: timeoutSeconds * 1000 });
+}
+
+// ---- writes -----------------------------------------------------------------------------------
+
+export interface NewWebsite {
+  name: string;
+  url: string;
+  description: string | null;
+}
+
+/** The created website; a reply without a positive id fails, so nothing opens a page for 0. */
+export async function addWebsite(body: NewWebsite, client: Api = api): Promise<Website> {
+  const site = websiteFromJson(objectReply(await client.post('/api/websites', body)));
+  return idRecords([site], (w) => w.id)[0];
+}
+
+export async function saveWebsite(id: number, body: { name: string; description: string }, client: Api = api): Promise<void> {
+  await client.put(apiPath`/api/websites/${id}`, body);
+}
+
+export async function deleteWebsite(id: number, client: Api = api): Promise<void> {
+  await client.delete(apiPath`/api/websites/${id}`);
+}
+
+/** Links one Google service; "" unlinks it. The body has that one key. */
+export async function bindGoogle(websiteId: number, service: GoogleService, value: string, client: Api = api): Promise<void> {
+  const key = service === 'gsc' ? 'gsc_property_id' : 'ga4_property_id';
+  await client.put(apiPath`/api/reports/${websiteId}/bind`, { [key]: value });
+}
+
+export interface AuditRun {
+  websiteId: number;
+  crawl: boolean;
+  maxPages: number;
+}
+
+/** Runs an audit and answers it; a reply without a positive id fails. */
+export async function runAudit(run: AuditRun, client: Api = api): Promise<SiteAudit> {
+  const reply = await slowCall(client, '/api/audits', { website_id: run.websiteId, crawl: run.crawl, max_pages: run.maxPages });
+  const audit = siteAuditFromJson(objectReply(reply));
+  return idRecords([audit], (a) => a.id)[0];
+}
+
+// ---- what each change refreshes ----------------------------------------------------------------
+
+const exact = (cache: QueryClient, queryKey: readonly unknown[]) => cache.invalidateQueries({ queryKey, exact: true });
+
+export function refreshSites(cache: QueryClient, id?: number): Promise<unknown> {
+  return Promise.all([exact(cache, websiteKeys.list), id !== undefined ? exact(cache, websiteKeys.site(id)) : null]);
+}
+
+export function refreshAudits(cache: QueryClient): Promise<unknown> {
+  return exact(cache, websiteKeys.audits);
+}
+
+export function refreshGoogle(cache: QueryClient, id: number): Promise<unknown> {
+  return Promise.all([exact(cache, websiteKeys.google(id)), refreshSites(cache, id)]);
 }

@@ -1,8 +1,10 @@
 /**
- * A website of the workspace, as every module that names or picks a site reads it. Texts are
- * trimmed and whole numbers accept decimal or "0x" text; nothing here throws.
+ * A website of the workspace and the workspace's connection rows, as the websites, SEO, GEO and
+ * backlinks modules read them, with the helpers that choose which site to show, which connection
+ * publishes for it, and how a typed address is made ready to send. Nothing here throws.
  */
-import { asMap, hexIntOrZero, trimmedText } from '@/core/json';
+import { notFalse } from '@/core/json';
+import { jInt, jIntOrNull, jMap, jStr, jStrOrNull } from './readers';
 
 export interface Website {
   readonly id: number;
@@ -10,14 +12,112 @@ export interface Website {
   readonly url: string;
   /** The domain the platform derived from the address; "" when none. */
   readonly domain: string;
+  readonly description: string | null;
+  readonly gscPropertyId: string | null;
+  readonly ga4PropertyId: string | null;
+  /** False only when the platform sent exactly false. */
+  readonly isActive: boolean;
   /** How screens name the site: its name, else its domain, else its address (which may be ""). */
   readonly label: string;
+  /** The domain, else the host of the address, else the address itself. */
+  readonly host: string;
+}
+
+const AUTHORITY_RE = /^(?:[A-Za-z][A-Za-z0-9+.-]*:)?\/\/([^/?#]*)/;
+
+/**
+ * The host of an address read as a URI reference: "" when it has no "//" authority (a bare
+ * "sharmasweets.in" is a path, not a host). User info and the port are not part of the host.
+ */
+export function hostOf(address: string): string {
+  const m = AUTHORITY_RE.exec(address);
+  if (!m) return '';
+  const authority = m[1].slice(m[1].lastIndexOf('@') + 1);
+  if (authority.startsWith('[')) return authority.slice(0, authority.indexOf(']') + 1);
+  const colon = authority.indexOf(':');
+  return colon < 0 ? authority : authority.slice(0, colon);
 }
 
 export function websiteFromJson(v: unknown): Website {
-  const m = asMap(v);
-  const name = trimmedText(m.name);
-  const url = trimmedText(m.url);
-  const domain = trimmedText(m.domain);
-  return Object.freeze({ id: hexIntOrZero(m.id), name, url, domain, label: name || domain || url });
+  const m = jMap(v);
+  const name = jStr(m.name);
+  const url = jStr(m.url);
+  const domain = jStr(m.domain);
+  return Object.freeze({
+    id: jInt(m.id),
+    name,
+    url,
+    domain,
+    description: jStrOrNull(m.description),
+    gscPropertyId: jStrOrNull(m.gsc_property_id),
+    ga4PropertyId: jStrOrNull(m.ga4_property_id),
+    isActive: notFalse(m.is_active),
+    label: name || domain || url,
+    host: domain || hostOf(url) || url,
+  });
+}
+
+/** Whether Search Console or Analytics is linked to the site. */
+export function googleLinked(site: Website): boolean {
+  return site.gscPropertyId !== null || site.ga4PropertyId !== null;
+}
+
+/** One row of the workspace's connections ("/api/integrations"). */
+export interface SiteConnection {
+  readonly provider: string;
+  readonly displayName: string;
+  readonly status: string;
+  /** None for a connection of the whole workspace. */
+  readonly websiteId: number | null;
+  readonly baseUrl: string | null;
+  /** Exactly "connected": "Connected" is not. */
+  readonly connected: boolean;
+}
+
+export function siteConnectionFromJson(v: unknown): SiteConnection {
+  const m = jMap(v);
+  const status = jStr(m.status);
+  return Object.freeze({
+    provider: jStr(m.provider),
+    displayName: jStr(m.display_name),
+    status,
+    websiteId: jIntOrNull(m.website_id),
+    baseUrl: jStrOrNull(m.base_url),
+    connected: status === 'connected',
+  });
+}
+
+/** The selected site, else the first; none only for an empty list. Never writes the selection. */
+export function pickSite(sites: readonly Website[], selectedId: number | null | undefined): Website | null {
+  if (sites.length === 0) return null;
+  return sites.find((s) => s.id === selectedId) ?? sites[0];
+}
+
+const PUBLISHERS: ReadonlySet<string> = new Set(['wordpress', 'shopify', 'odoo']);
+
+/**
+ * The connection that publishes for a site: a row of this very site beats a workspace-wide one,
+ * wherever each stands in the list.
+ */
+export function connectedFor(rows: readonly SiteConnection[], websiteId: number): SiteConnection | null {
+  const kept = rows.filter((r) => r.connected && PUBLISHERS.has(r.provider));
+  return kept.find((r) => r.websiteId === websiteId) ?? kept.find((r) => r.websiteId === null) ?? null;
+}
+
+/** A typed address ready to send: trimmed, with "https://" in front unless it has http(s) already. */
+export function normalizeUrl(text: string): string {
+  const t = text.trim();
+  if (t === '' || /^https?:\/\//i.test(t)) return t;
+  return `https://${t}`;
+}
+
+/** Characters that make an address unreadable as a URI. */
+const NOT_URI_RE = /[\s<>"{}|\\^`]/;
+
+/** Whether a typed address will do as a website's: it reads as a URI with a dotted host and no space. */
+export function looksLikeUrl(text: string): boolean {
+  const url = normalizeUrl(text);
+  if (url === '' || NOT_URI_RE.test(url.replace(/ /g, ''))) return false;
+  if (!hostOf(url).includes('.')) return false;
+  return !text.trim().includes(' ');
 }
