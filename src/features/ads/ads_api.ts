@@ -15,6 +15,7 @@ import { refreshShownKeys } from '@/core/ui';
 import { asMap } from '@/core/json';
 import { AdResults, adResultsKey, adResultsQuery, fetchAdResultsReply } from './ad_results';
 import { AdsConnections } from './ads_records';
+import { connectionsKey, connectionsQuery, fetchConnectionsReply } from './connections_query';
 import { useMetaPick } from './ads_picks';
 import { added, loaded, noCampaigns, shareCampaigns, switched, type CampaignsState } from './meta_campaigns';
 import { MetaHave, MetaPages, QuorvelCampaign, shownAccounts } from './meta_records';
@@ -24,7 +25,7 @@ const META = '/api/integrations/meta-ads';
 
 export const adsKeys = {
   all: ['ads'] as const,
-  connections: ['ads', 'connections'] as const,
+  connections: connectionsKey,
   metaAccounts: ['ads', 'meta', 'accounts'] as const,
   metaPages: (accountId: string) => ['ads', 'meta', 'pages', accountId] as const,
   metaHave: (accountId: string, pageId: string) => ['ads', 'meta', 'have', accountId, pageId] as const,
@@ -36,7 +37,7 @@ export const adsKeys = {
 // ---- reads ----------------------------------------------------------------------------------
 
 export async function fetchConnections(client: Api = api): Promise<AdsConnections> {
-  return AdsConnections.fromReply(await client.get('/api/integrations'));
+  return AdsConnections.fromReply(await fetchConnectionsReply(client));
 }
 
 export async function fetchMetaAccounts(client: Api = api) {
@@ -69,7 +70,7 @@ export async function fetchAdResults(client: Api = api): Promise<AdResults> {
 }
 
 export function useAdsConnections() {
-  return useQuery({ queryKey: adsKeys.connections, queryFn: () => fetchConnections() });
+  return useQuery({ ...connectionsQuery, select: AdsConnections.fromReply });
 }
 
 export function useMetaAccounts() {

@@ -10,6 +10,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, sameIdOrFail, type Api } from '@/core/api';
+import { connectionsQuery, fetchConnectionsReply } from '@/features/ads';
 import { jList } from './readers';
 import { siteAuditFromJson, type SiteAudit } from './audit_records';
 import { googlePropertiesFromJson, type GoogleProperties, type GoogleService } from './google_records';
@@ -19,7 +20,6 @@ export const websiteKeys = {
   all: ['websites'] as const,
   list: ['websites', 'list'] as const,
   site: (id: number) => ['websites', 'site', id] as const,
-  connections: ['websites', 'connections'] as const,
   google: (id: number) => ['websites', 'google', id] as const,
   audits: ['websites', 'audits'] as const,
   audit: (id: number) => ['websites', 'audit', id] as const,
@@ -51,9 +51,12 @@ export async function fetchWebsite(id: number, client: Api = api): Promise<Websi
   return sameIdOrFail(site, (w) => w.id, id);
 }
 
+/** The workspace's connection rows; the ads module owns the read, this module reads its rows. */
 export async function fetchConnections(client: Api = api): Promise<SiteConnection[]> {
-  return arrayReply(await client.get('/api/integrations')).map(siteConnectionFromJson);
+  return siteConnections(await fetchConnectionsReply(client));
 }
+
+const siteConnections = (rows: unknown[]): SiteConnection[] => jList(rows).map(siteConnectionFromJson);
 
 const GOOGLE_FIELDS = ['gsc_sites', 'ga4_properties', 'errors', 'gsc_property_id', 'ga4_property_id'];
 
@@ -73,7 +76,7 @@ export async function fetchAudit(id: number, client: Api = api): Promise<SiteAud
 
 export const websitesProvider = queryOptions({ queryKey: websiteKeys.list, queryFn: () => fetchWebsites() });
 export const websiteProvider = (id: number) => queryOptions({ queryKey: websiteKeys.site(id), queryFn: () => fetchWebsite(id) });
-export const connectionsProvider = queryOptions({ queryKey: websiteKeys.connections, queryFn: () => fetchConnections() });
+export const connectionsProvider = { ...connectionsQuery, select: siteConnections };
 export const googlePropertiesProvider = (id: number) => queryOptions({ queryKey: websiteKeys.google(id), queryFn: () => fetchGoogleProperties(id) });
 export const auditsProvider = queryOptions({ queryKey: websiteKeys.audits, queryFn: () => fetchAudits() });
 export const auditProvider = (id: number) => queryOptions({ queryKey: websiteKeys.audit(id), queryFn: () => fetchAudit(id) });
