@@ -147,6 +147,41 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a send answered with an HTML page (a Wi-Fi sign-in) keeps the wizard as it was with the no-connection text; "Send" with the platform well again sends it',
+    timeoutMs: 60_000,
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn(OWNER);
+      await openWhatsapp(page);
+      await press(page, 'New campaign');
+      await page.getByRole('radio', { name: 'Shop timings' }).click();
+      await press(page, 'Next');
+      await see(page, 'This template has no blanks to fill — it goes out exactly as written.');
+      await press(page, 'Next');
+      await see(page, /^Reaches /);
+      await press(page, 'Walk-in customers · 1,095');
+      await fill(page, 'At most (people)', '120');
+      await see(page, /^Reaches 120 people/);
+      await press(page, 'Next');
+      await fill(page, 'Campaign name (only you see it)', 'Timings for walk-ins');
+
+      platform.misbehave({ kind: 'html', status: 200 }, { path: '/api/whatsapp/campaigns', method: 'POST' });
+      await press(page, 'Send to 120 now');
+      await see(page, "Can't reach Quorvel — check your internet connection.");
+      await screenshot('whatsapp_wizard_send_unreadable');
+      await notSee(page, "Your campaign is going out — the list shows how it's doing.");
+      check((await field(page, 'Campaign name (only you see it)').inputValue()) === 'Timings for walk-ins', 'The unread send lost the typed name');
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      check((await field(page, 'At most (people)').inputValue()) === '120', 'The unread send lost the audience');
+      await press(page, 'Next');
+
+      await press(page, 'Send to 120 now');
+      await see(page, "Your campaign is going out — the list shows how it's doing.");
+      await see(page, 'Timings for walk-ins');
+      const sent = platform.sent('POST', '/api/whatsapp/campaigns');
+      check(sent.length === 2, `${sent.length} create requests went`);
+    },
+  },
+  {
     name: 'the owner watches "Wedding season catering" go from "Sending…" to "Sent" while the tab reads the list every 5 s',
     timeoutMs: 60_000,
     async run({ page, signIn, screenshot, newPage, goto }) {
