@@ -19,7 +19,7 @@ import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive, useAction, useRefresh } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive, useAction, useRefresh, refreshShown } from '@/core/ui';
 import { refreshDerived } from '@/core/query';
 import { brainFields, BRAIN_SOURCE, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
 
@@ -116,7 +116,7 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
     { done: SAVED },
   );
 
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => client.refetchQueries({ queryKey: brainKeys.all, exact: true }));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, brainKeys.all, alive));
 
   const hasBack = useHasScreenBelow();
   const back = onBack ?? (hasBack ? () => router.back() : undefined);

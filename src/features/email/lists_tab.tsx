@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, EmptyView, Panel, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, EmptyView, Panel, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { createList, emailKeys, useEmailLists } from './email_api';
 import { listCounts, type EmailList } from './email_records';
 import { EmSection } from './email_widgets';
@@ -38,7 +38,7 @@ function Lists({ lists }: { lists: readonly EmailList[] }) {
   const client = useQueryClient();
   const alive = useAlive();
   const [name, setName] = useState('');
-  const refresh = useRefresh(() => client.refetchQueries({ queryKey: emailKeys.lists }));
+  const refresh = useRefresh(() => refreshShown(client, emailKeys.lists, alive));
   const create = useAction(async () => {
     const list = await createList(name);
     setName('');

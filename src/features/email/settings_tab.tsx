@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, guard, Note, SwitchRow, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, guard, Note, SwitchRow, Tag, toast, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { addDomain, checkDomain, emailKeys, removeDomain, saveSender, setAutoClean, useEmailStatus, type SenderAction } from './email_api';
 import type { DnsRecord, EmailSender, EmailStatus } from './email_records';
 import { CopyIconButton, EmField, EmSection, Help } from './email_widgets';
@@ -35,7 +35,7 @@ function Settings({ status }: { status: EmailStatus }) {
   const [running, setBusy] = useState<SenderAction | ''>('');
   // A viewer sees every control as if an action were running: shown, but off.
   const busy: Busy = useMayWrite() ? running : 'view-only';
-  const refresh = useRefresh(() => client.refetchQueries({ queryKey: emailKeys.status }));
+  const refresh = useRefresh(() => refreshShown(client, emailKeys.status, alive));
   const s = status.sender;
   const name = edits.name ?? s.fromName;
   const reply = edits.reply ?? s.replyTo;

@@ -7,7 +7,7 @@
  * platform's order.
  */
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { api } from '@/core/api';
+import { api, recordReply } from '@/core/api';
 import { Fmt, roundHalfAway, unbroken } from '@/core/fmt';
 import { asMap, asMaps, intOrNull, intOrZero, isMap, textOf, textOrNull, type JsonMap } from '@/core/json';
 
@@ -186,8 +186,12 @@ export class PerformanceReport {
 
 // ---- reads --------------------------------------------------------------------------------
 
+/**
+ * A reply with none of the report's parts (`{}`, or not an object) fails: read leniently it would
+ * show a week of zeros as if nobody had done anything.
+ */
 export async function fetchPerformance(days: number): Promise<PerformanceReport> {
-  return PerformanceReport.fromJson(asMap(await api.get('/api/team/performance', { days })));
+  return PerformanceReport.fromJson(recordReply(await api.get('/api/team/performance', { days }), ['totals', 'members', 'attention', 'ai']));
 }
 
 /** The report of `days` (1, 7 or 30); each period its own read, dropped when not watched. */

@@ -97,6 +97,20 @@ describe('PerformanceScreen', () => {
     expect(screen.queryByText('AI agent')).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['null', null],
+    ['a list', []],
+  ])('shows a report answered with %s as the error with "Try again", never a week of zeros', async (_what, body) => {
+    await signInAs('owner');
+    reply(body);
+    renderWithProviders(<PerformanceScreen />);
+    fireEvent.press(await screen.findByText('Try again'));
+    expect(screen.queryByText('By person · 7 days')).toBeNull();
+    expect(await screen.findByText('By person · 7 days')).toBeTruthy();
+    expect(platform.sent('GET', '/api/team/performance')).toHaveLength(2);
+  });
+
   it('reads each period on its own and again when chosen again', async () => {
     await signInAs('owner');
     renderWithProviders(<PerformanceScreen />);

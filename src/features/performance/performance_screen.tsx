@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh, shownName } from '@/core/ui';
+import { CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh, shownName, refreshShown, useAlive } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   durText,
@@ -52,18 +52,20 @@ export function PerformanceScreen() {
   const theme = useTheme();
   const hasBack = useHasScreenBelow();
 
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => client.refetchQueries({ queryKey: performanceProvider(days).queryKey, exact: true }));
+  const alive = useAlive();
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, performanceProvider(days).queryKey, alive));
 
   const retry = useCallback(() => {
     void client.invalidateQueries({ queryKey: performanceProvider(days).queryKey, exact: true });
   }, [client, days]);
 
+  // A report on screen stays through a failed refresh, which says so itself.
   let body;
-  if (report.error) {
+  if (report.data) {
+    body = <ReportView report={report.data} isManager={isManager} />;
+  } else if (report.error) {
     const message = report.error instanceof ApiException ? report.error.message : 'Could not load performance.';
     body = <ErrorView message={message} onRetry={retry} />;
-  } else if (report.data) {
-    body = <ReportView report={report.data} isManager={isManager} />;
   } else {
     body = (
       <View style={styles.loading}>

@@ -11,7 +11,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import { BusyButton, useHandler, useRefresh, WebRefreshButton, refreshShown, useAlive } from '@/core/ui';
 import { useComposerActions } from './composer_actions';
 import { applyAutoPick, type Composer } from './composer_store';
 import { MediaPanel, PostPanel, PostToPanel, WhenPanel } from './create_panels';
@@ -22,6 +22,7 @@ export function CreateTab({ composer, onScheduled }: { composer: Composer; onSch
   const cache = useQueryClient();
   const accounts = useSocialAccounts();
   const mayWrite = useMayWrite();
+  const alive = useAlive();
   const actions = useComposerActions(composer, accounts.data, onScheduled);
 
   // Chooses a network for a user who hasn't picked one, each time the accounts read answers anew
@@ -33,12 +34,9 @@ export function CreateTab({ composer, onScheduled }: { composer: Composer; onSch
   }
 
   const refresh = useRefresh(async () => {
-    const read = await cache.refetchQueries({ queryKey: socialKeys.accounts, exact: true }).then(
-      () => true,
-      () => false,
-    );
+    const read = await refreshShown(cache, socialKeys.accounts, alive);
     const known = cache.getQueryData<typeof accounts.data>(socialKeys.accounts);
-    if (read && known?.meta.connected) await cache.refetchQueries({ queryKey: socialKeys.metaPages, exact: true }).catch(() => undefined);
+    if (read && known?.meta.connected) await refreshShown(cache, socialKeys.metaPages, alive);
   });
 
   const toggle = useHandler(actions.toggle);

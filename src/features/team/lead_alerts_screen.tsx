@@ -14,7 +14,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, guard, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useRefresh, SwitchToggle } from '@/core/ui';
+import { AsyncView, guard, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useRefresh, SwitchToggle, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -96,7 +96,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
     }
   };
 
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => client.refetchQueries({ queryKey: alertSettingsProvider.queryKey }));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, alertSettingsProvider.queryKey, mounted));
 
   const back = () => {
     if (close) close();

@@ -9,7 +9,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_MESSAGE } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, LoadingView, Note, Panel, ScreenHeader, Tag, useRefresh } from '@/core/ui';
+import { EmptyView, LoadingView, Note, Panel, ScreenHeader, Tag, useRefresh, refreshShown, useAlive } from '@/core/ui';
 import { customerDigits, customerLabel } from '../ads_picks';
 import { words } from '../ads_records';
 import { CardTitle, LabeledLine } from '../ads_widgets';
@@ -56,7 +56,8 @@ function Diagnosis({ id }: { id: string }) {
   const q = useAppColors();
   const client = useQueryClient();
   const diagnosis = useGoogleDiagnosis(id);
-  const refresh = useRefresh(() => client.refetchQueries({ queryKey: googleKeys.diagnosis(id), exact: true }).catch(() => undefined));
+  const alive = useAlive();
+  const refresh = useRefresh(() => refreshShown(client, googleKeys.diagnosis(id), alive));
   let body;
   if (diagnosis.data) body = <Blocks d={diagnosis.data} />;
   else if (diagnosis.isError) {

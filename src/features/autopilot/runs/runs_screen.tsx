@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, EmptyView, Panel, ScreenHeader, Tag, usePoll, useRefresh } from '@/core/ui';
+import { AppBarAction, AsyncView, EmptyView, Panel, ScreenHeader, Tag, usePoll, useRefresh, refreshShown, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
@@ -64,7 +64,8 @@ export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreen
     void client.invalidateQueries({ queryKey: autopilotKeys.approvals });
   });
 
-  const { control: refreshControl } = useRefresh(() => client.refetchQueries({ queryKey: autopilotKeys.runs(flowId) }));
+  const alive = useAlive();
+  const { control: refreshControl } = useRefresh(() => refreshShown(client, autopilotKeys.runs(flowId), alive));
 
   return (
     <View style={styles.fill}>

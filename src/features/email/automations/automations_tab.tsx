@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, DECORATIVE, DropMenu, guard, openSheet, Panel, SectionLabel, SwitchToggle, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, confirm, DECORATIVE, DropMenu, guard, openSheet, Panel, SectionLabel, SwitchToggle, Tag, toast, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { useEmailLists } from '../email_api';
 import type { EmailList } from '../email_records';
 import { EmSection, Help } from '../email_widgets';
@@ -46,7 +46,7 @@ export function AutomationsTab() {
   const lists = useEmailLists();
   const known: readonly EmailList[] = lists.data ?? [];
   const firstList = known[0]?.id ?? 0;
-  const refresh = useRefresh(() => client.refetchQueries({ queryKey: sequenceKeys.all }));
+  const refresh = useRefresh(() => refreshShown(client, sequenceKeys.all, alive));
   const reread = () => client.invalidateQueries({ queryKey: sequenceKeys.all });
 
   const open = async (s: Sequence) => {

@@ -9,7 +9,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite, useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
-import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, Note, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, Note, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton, refreshShownKeys, refreshFailedText } from '@/core/ui';
 import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
@@ -52,9 +52,10 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
   const myEmail = useSession((s) => s.state.session?.email ?? '');
 
   usePoll(() => client.invalidateQueries({ queryKey: emailKeys.campaigns }), POLL_MS, { enabled: keepsPolling(campaigns) });
-  const refresh = useRefresh(() =>
-    Promise.all([client.refetchQueries({ queryKey: emailKeys.campaigns }), client.refetchQueries({ queryKey: emailKeys.lists })]).catch(() => undefined),
-  );
+  const refresh = useRefresh(async () => {
+    const failure = await refreshShownKeys(client, [emailKeys.campaigns, emailKeys.lists]);
+    if (failure !== null && alive()) toast(refreshFailedText(failure));
+  });
 
   const act = async (request: () => Promise<unknown>, done?: string) => {
     const ok = await guard(request, { done, alive });

@@ -11,7 +11,7 @@ import { positiveId } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Note, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh } from '@/core/ui';
+import { AsyncView, Note, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh, refreshShown, useAlive } from '@/core/ui';
 import { pct, people } from '../email_readers';
 import { statusTagLook } from '../email_kit';
 import { ChoiceRow, EmSection, Help } from '../email_widgets';
@@ -34,7 +34,8 @@ function ReportBody({ id, report: r }: { id: number; report: CampaignReport }) {
   const client = useQueryClient();
   const [filter, setFilter] = useState<PeopleFilter>('all');
   const shown = useMemo(() => filtered(r.people, filter), [r.people, filter]);
-  const refresh = useRefresh(() => client.refetchQueries({ queryKey: reportKey(id) }));
+  const alive = useAlive();
+  const refresh = useRefresh(() => refreshShown(client, reportKey(id), alive));
   return (
     <FlatList
       data={shown}

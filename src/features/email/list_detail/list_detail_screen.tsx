@@ -15,7 +15,7 @@ import { positiveId } from '@/core/api/paths';
 import { useMayWrite } from '@/core/auth';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, EmptyView, ErrorView, errorText, LoadingView, openSheet, Panel, pickFromList, ScreenHeader, SectionLabel, shownName, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, EmptyView, ErrorView, errorText, LoadingView, openSheet, Panel, pickFromList, ScreenHeader, SectionLabel, shownName, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { emailKeys, useEmailContacts, useEmailLists } from '../email_api';
 import { listCounts, type EmailContact, type EmailList } from '../email_records';
@@ -76,7 +76,7 @@ function ListBody({ list, onBack }: { list: EmailList; onBack: () => void }) {
 
   const refresh = useRefresh(async () => {
     await reload();
-    await client.refetchQueries({ queryKey: emailKeys.contacts(list.id), exact: true }).catch(() => undefined);
+    await refreshShown(client, emailKeys.contacts(list.id), alive);
   });
 
   const shown = useMemo(() => filterContacts(contacts.data ?? [], filter), [contacts.data, filter]);

@@ -11,7 +11,7 @@ import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive, useAction, useRefresh, shownName } from '@/core/ui';
+import { AsyncView, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive, useAction, useRefresh, shownName, refreshShown } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { InboxNote, ListWait } from '../inbox_views';
@@ -122,7 +122,7 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
     void client.invalidateQueries({ queryKey: inboxKeys.channels });
-    return client.refetchQueries({ queryKey: inboxKeys.ai, exact: true });
+    return refreshShown(client, inboxKeys.ai, alive);
   });
 
   return (

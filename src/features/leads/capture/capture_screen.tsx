@@ -13,7 +13,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Panel, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { Panel, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from '../capture_widgets';
 import {
@@ -70,7 +70,7 @@ export function CapturePage({ close }: PageProps) {
 
   // A sales agent sees no sources, so there is nothing of theirs to read again.
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() =>
-    isAgent ? undefined : client.refetchQueries({ queryKey: leadKeys.captureInfo, exact: true }),
+    isAgent ? undefined : refreshShown(client, leadKeys.captureInfo, alive),
   );
 
   // Back from setting a source up elsewhere (the web app, Google Ads): show its new state.

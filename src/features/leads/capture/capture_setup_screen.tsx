@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ChoiceChip, CodeBox, copyText, ErrorView, Panel, ScreenHeader, shareText, Spinner, toast, useAction, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, ChoiceChip, CodeBox, copyText, ErrorView, Panel, ScreenHeader, shareText, Spinner, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -83,7 +83,7 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
     if (tab === 'meta') void refreshMeta(client);
-    return client.refetchQueries({ queryKey: leadKeys.captureInfo, exact: true });
+    return refreshShown(client, leadKeys.captureInfo, alive);
   });
 
   const saveFwd = useAction(async () => {

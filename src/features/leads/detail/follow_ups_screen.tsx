@@ -12,7 +12,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, paperGlyph, ScreenHeader, Spinner, useKeyedAction, useRefresh, ViewOnlyNote, shownName } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, paperGlyph, ScreenHeader, Spinner, useKeyedAction, useRefresh, ViewOnlyNote, shownName, refreshShown } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -96,7 +96,7 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
     void client.invalidateQueries({ queryKey: leadKeys.callResultsAll });
-    return client.refetchQueries({ queryKey: leadKeys.followUps(mine) });
+    return refreshShown(client, leadKeys.followUps(mine), scope.mounted);
   });
 
   const finish = useKeyedAction(

@@ -13,7 +13,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
-import { AppBarAction, AsyncView, confirm, ErrorView, guard, paperGlyph, ScreenHeader, toast, useAction, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, AsyncView, confirm, ErrorView, guard, paperGlyph, ScreenHeader, toast, useAction, useRefresh, ViewOnlyNote, refreshShown, useAlive } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -88,7 +88,8 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
     [client, scope],
   );
 
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => client.refetchQueries({ queryKey: leadKeys.detail(leadId) }));
+  const alive = useAlive();
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, leadKeys.detail(leadId), alive));
 
   const logging = useAction((body: string) => crmApi.addActivity(leadId, kind, body));
   const log = async () => {

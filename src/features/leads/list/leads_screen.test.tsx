@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { QueryObserver } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
@@ -57,6 +58,16 @@ describe('the lead list', () => {
     for (const entry of ['Select leads to assign', 'Import leads', 'Export to Excel', 'Export to CSV', 'Calls', 'Hiring']) {
       expect(await screen.findByLabelText(entry)).toBeTruthy();
     }
+  });
+
+  it('keeps the leads through a failed pull-down, and says it couldn’t refresh as every list does', async () => {
+    await fake.signInAs('owner');
+    renderLeads();
+    await screen.findByText('Aarti Kulkarni');
+    fake.platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/crm/leads', method: 'GET' });
+    await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+    expect(lastToast()).toBe("Couldn't refresh. Quorvel is having trouble right now — try again in a minute.");
+    expect(screen.getByText('Aarti Kulkarni')).toBeTruthy();
   });
 
   it('waits 350 ms after the last keystroke and sends one search; a trailing blank sends none', async () => {

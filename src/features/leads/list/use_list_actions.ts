@@ -3,14 +3,13 @@ import type { View } from 'react-native';
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { pushPage } from '@/core/router';
-import { resetToasts, toast, useAction, useRefresh } from '@/core/ui';
+import { refreshFailedText, resetToasts, toast, useAction, useRefresh } from '@/core/ui';
 import { crmApi, refreshLeads, type LeadListQuery } from '../crm_api';
 import type { ImportResult, Lead, LeadStats } from '../lead_records';
 import { shareFile } from '../share_helpers';
 import { assignedToast, exportFile, type ExportFormat } from './lead_list_logic';
 import { LEAD_PAGES } from './list_pages';
 
-const REFRESH_FAILED = 'Could not refresh the leads — please try again.';
 const EXPORT_FAILED = 'Could not export the leads.';
 
 export interface ListActionsInput {
@@ -70,10 +69,16 @@ export function useListActions({ query, selected, target, endSelection, leadsQ, 
     if (result && alive()) toast(result.message);
   };
 
-  const { refresh, refreshing, control: refreshControl } = useRefresh(
-    () => Promise.all([leadsQ.refetch({ throwOnError: true }), statsQ.refetch({ throwOnError: true })]),
-    { failed: REFRESH_FAILED },
-  );
+  // A failed pull keeps the leads on screen and says it couldn't refresh, as every list does; with
+  // nothing shown yet the list's own error view speaks.
+  const { refresh, refreshing, control: refreshControl } = useRefresh(async () => {
+    const shown = leadsQ.data !== undefined;
+    try {
+      await Promise.all([leadsQ.refetch({ throwOnError: true }), statsQ.refetch({ throwOnError: true })]);
+    } catch (e) {
+      if (shown && alive()) toast(refreshFailedText(e));
+    }
+  });
 
   return {
     assign,

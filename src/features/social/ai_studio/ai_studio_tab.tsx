@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useInFront } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ChoiceChip, Note, Panel, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, ChoiceChip, Note, Panel, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton, refreshShown, useAlive } from '@/core/ui';
 import type { PostMedia } from '../social_media';
 import { MediaThumb, OptionField } from '../social_widgets';
 import { gpuKeys, useGpuStatus, type ImageSize } from './gpu_api';
@@ -47,7 +47,8 @@ function StudioContent({ status, onUse }: { status: GpuStatus; onUse: (media: Po
   const mayWrite = useMayWrite();
   const anchor = useRef<NativeView>(null);
   const studio = useStudio(onUse, anchor);
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: gpuKeys.status, exact: true }).catch(() => undefined));
+  const alive = useAlive();
+  const refresh = useRefresh(() => refreshShown(cache, gpuKeys.status, alive));
   // Stable for the memoised tiles; it always acts on the status last drawn.
   const open = useHandler((asset: StudioAsset) => void studio.openAsset(asset, status.ready));
   const library = status.library;

@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { openModule, pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, Note, Panel, SwitchToggle, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, confirm, Note, Panel, SwitchToggle, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { deleteAutoReply, invalidateAutoReplies, switchAutoReply, useWaAutoReplies, autoReplyKeys } from './auto_replies_api';
 import { buttonTitles, splitRules, type WaAutoReply } from './auto_reply_records';
 
@@ -20,7 +20,7 @@ export function AutoRepliesTab() {
   const cache = useQueryClient();
   const alive = useAlive();
   const rules = useWaAutoReplies();
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: autoReplyKeys.all, exact: true }));
+  const refresh = useRefresh(() => refreshShown(cache, autoReplyKeys.all, alive));
 
   const edit = useHandler(async (params: { id?: string; kind?: string }) => {
     if ((await pushPage<boolean>(EDITOR_PAGE, params)) !== true) return;

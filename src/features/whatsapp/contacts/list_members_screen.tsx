@@ -11,7 +11,7 @@ import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper'
 import { useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, DropMenu, ScreenHeader, StatGrid, StatTile, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, DropMenu, ScreenHeader, StatGrid, StatTile, Tag, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { Fmt } from '@/core/fmt';
 import { labelOf } from '../wa_format';
 import { SEND_TO_LIST } from '../wa_pages';
@@ -29,7 +29,7 @@ export function ListMembersPage({ params, close }: PageProps<string>) {
   const configured = useWaOverview().data?.configured === true;
   const [filter, setFilter] = useState<MemberFilter>('all');
   const [menu, setMenu] = useState(false);
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: contactKeys.members(name), exact: true }));
+  const refresh = useRefresh(() => refreshShown(cache, contactKeys.members(name), alive));
   const download = (format: 'csv' | 'xlsx') => {
     setMenu(false);
     void exportWaList(alive, name, format);

@@ -17,7 +17,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api/paths';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
-import { confirm, ErrorView, errorText, LoadingView, ScreenHeader, useAlive, useKeyedAction, usePoll, useRefresh } from '@/core/ui';
+import { confirm, ErrorView, errorText, LoadingView, ScreenHeader, useAlive, useKeyedAction, usePoll, useRefresh, refreshShown } from '@/core/ui';
 import type { WaCampaign, WaRecipient } from '../campaign_records';
 import { afterCancel, afterNewCampaign, cancelCampaign, invalidateCampaign, pollTick, resendCampaign, useWaCampaign, waKeys, type FollowUpKind } from '../whatsapp_api';
 import { filterPeople, showsPeople, type PeopleFilter } from './report_logic';
@@ -53,7 +53,7 @@ export function CampaignReport({ id, onBack }: { id: number; onBack: () => void 
   const [filter, setFilter] = useState<PeopleFilter>('all');
   // The timer follows the last campaign shown, also after a failed read.
   usePoll(() => pollTick(cache, waKeys.campaign(id)), POLL_MS, { enabled: query.data?.sending ?? false });
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: waKeys.campaign(id), exact: true }));
+  const refresh = useRefresh(() => refreshShown(cache, waKeys.campaign(id), alive));
 
   const action = useKeyedAction<Exclude<BusyMark, ''>>(
     async (key) => {

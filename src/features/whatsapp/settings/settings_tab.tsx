@@ -16,7 +16,7 @@ import { config } from '@/core/config';
 import { openWebLink } from '@/core/links';
 import { openModule, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { confirm, guard, Note, Panel, Spinner, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { confirm, guard, Note, Panel, Spinner, toast, useAlive, usePoll, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { waitWords } from '../wa_format';
 import type { WaConnection } from '../wa_records';
 import { invalidateOverview, waKeys } from '../whatsapp_api';
@@ -62,7 +62,7 @@ export function SettingsTab({ connection: c }: { connection: WaConnection }) {
   const openedBrowser = useRef(false);
   const { retryAt, now } = useRetryWait(c);
   const waiting = retryAt !== null && retryAt > now;
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: waKeys.overview, exact: true }));
+  const refresh = useRefresh(() => refreshShown(cache, waKeys.overview, alive));
 
   useOnForeground(() => {
     if (!openedBrowser.current || !alive()) return;

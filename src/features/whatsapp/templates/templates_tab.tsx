@@ -12,7 +12,7 @@ import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { pushPage } from '@/core/router';
-import { confirm, EmptyView, ErrorView, LoadingView, Note, Panel, StatusTag, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { confirm, EmptyView, ErrorView, LoadingView, Note, Panel, StatusTag, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import type { WaTemplate } from '../template_records';
 import { statusTagLook } from '../status_look';
 import { deleteTemplate, invalidateTemplates, useWaTemplates, waKeys } from '../whatsapp_api';
@@ -26,7 +26,7 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
   const alive = useAlive();
   const canWrite = useMayWrite();
   const list = useWaTemplates();
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: waKeys.templates, exact: true }));
+  const refresh = useRefresh(() => refreshShown(cache, waKeys.templates, alive));
   // Deletes go one at a time across the templates, each once per tap.
   const deletion = useKeyedAction((name: string) => deleteTemplate(name), { oneAtATime: true, done: 'Template deleted.' });
   const remove = useHandler(async (t: WaTemplate) => {
