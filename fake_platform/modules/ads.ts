@@ -17,6 +17,12 @@ export interface IntegrationRow {
   label: string;
   status: string;
   last_error: string | null;
+  /** The connection's own name, as the business gave it. */
+  display_name: string;
+  /** The website the connection publishes to; null for a workspace-wide one (Google, Meta). */
+  website_id: number | null;
+  /** The site's address for a website connection; null otherwise. */
+  base_url: string | null;
 }
 
 export interface AdAccountSeed {
@@ -102,13 +108,13 @@ function seedCampaigns(now: number): Record<string, CampaignSeed[]> {
 function seed(p: FakePlatform): AdsState {
   return {
     integrations: [
-      { id: 701, provider: 'google_search_console', label: 'Google Search Console', status: 'connected', last_error: null },
-      { id: 708, provider: 'facebook_lead_ads', label: 'Facebook & Instagram', status: 'connected', last_error: null },
-      { id: 702, provider: 'meta_ads', label: 'Meta Ads', status: 'connected', last_error: null },
-      { id: 703, provider: 'google_ads', label: 'Google Ads', status: 'connected', last_error: null },
-      { id: 704, provider: 'google_business_profile', label: 'Google Business Profile', status: 'not_connected', last_error: null },
-      { id: 705, provider: 'wordpress', label: 'WordPress · sharmasweets.in', status: 'connected', last_error: null },
-      { id: 706, provider: 'wix', label: 'Wix · sharmacaterers.in', status: 'needs_reauth', last_error: 'Wix access has expired — reconnect to keep publishing.' },
+      { id: 701, provider: 'google_search_console', label: 'Google Search Console', status: 'connected', last_error: null, display_name: 'Google Search Console', website_id: null, base_url: null },
+      { id: 708, provider: 'facebook_lead_ads', label: 'Facebook & Instagram', status: 'connected', last_error: null, display_name: 'Facebook & Instagram', website_id: null, base_url: null },
+      { id: 702, provider: 'meta_ads', label: 'Meta Ads', status: 'connected', last_error: null, display_name: 'Meta Ads', website_id: null, base_url: null },
+      { id: 703, provider: 'google_ads', label: 'Google Ads', status: 'connected', last_error: null, display_name: 'Google Ads', website_id: null, base_url: null },
+      { id: 704, provider: 'google_business_profile', label: 'Google Business Profile', status: 'not_connected', last_error: null, display_name: 'Google Business Profile', website_id: null, base_url: null },
+      { id: 705, provider: 'wordpress', label: 'WordPress · sharmasweets.in', status: 'connected', last_error: null, display_name: 'Sharma Sweets', website_id: 31, base_url: 'https://sharmasweets.in' },
+      { id: 706, provider: 'wix', label: 'Wix · sharmacaterers.in', status: 'needs_reauth', last_error: 'Wix access has expired — reconnect to keep publishing.', display_name: 'Sharma Caterers', website_id: 32, base_url: 'https://sharmacaterers.in' },
     ],
     accounts: [
       { account_id: `act_${MAIN_ACCOUNT}`, name: 'Sharma Sweets — Main', currency: 'INR', account_status: 1 },

@@ -12,6 +12,7 @@
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, refuseRoles, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { pngFile, pngRowBytes } from '../png';
+import { composerGraphic } from './social';
 
 export interface CreativesState {
   stockOff: boolean;
@@ -103,9 +104,10 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     return c.json({ image_sources: { stock: !creativesState(p).stockOff, ai: true } });
   });
 
-  app.post('/api/creatives/graphic', p.auth, async (c, next) => {
+  // Both studios post here: Creative Studio's requests carry "variation", the social composer's don't.
+  app.post('/api/creatives/graphic', p.auth, async (c) => {
     const b = await jsonBody(c);
-    if (!('variation' in b)) return next();
+    if (!('variation' in b)) return c.body(composerGraphic(p, c.var.user, b) as unknown as ArrayBuffer, 200, { 'content-type': 'image/png' });
     refuse(c.var.user);
     const s = creativesState(p);
     if (s.fail) return serverError();

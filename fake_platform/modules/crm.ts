@@ -1,7 +1,7 @@
 /**
  * The CRM of the stand-in platform: leads with their filters, search and owner scopes (a sales
- * agent sees only their own leads), statistics, the team as assignees, assignment one by one and
- * in bulk, the export as a file, and the onboarding's sample leads.
+ * agent sees only their own leads), statistics, assignment one by one and in bulk, the export as
+ * a file, and the onboarding's sample leads. The team that leads are given to is the team area's.
  */
 import type { Hono } from 'hono';
 import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
@@ -78,6 +78,18 @@ export const isOpen = (l: SeedLead) => l.stage !== 'won' && l.stage !== 'lost';
 const digitsOf = (s: string) => s.replace(/\D/g, '');
 
 /** The leads a user may see: a sales agent only their own. */
+/** Each member's open leads, and the open leads no one (and not the AI) has, for the team's list. */
+export function openLeadCounts(p: FakePlatform): { byUser: Map<number, number>; unassigned: number } {
+  const byUser = new Map<number, number>();
+  let unassigned = 0;
+  for (const l of crmState(p).leads) {
+    if (!isOpen(l)) continue;
+    if (l.assigned_user_id !== null) byUser.set(l.assigned_user_id, (byUser.get(l.assigned_user_id) ?? 0) + 1);
+    else if (!l.assigned_to_ai) unassigned++;
+  }
+  return { byUser, unassigned };
+}
+
 export function visible(p: FakePlatform, u: FakeUser): SeedLead[] {
   const all = crmState(p).leads;
   return isManagerless(u) ? all.filter((l) => l.assigned_user_id === u.id) : all;
@@ -302,29 +314,6 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   });
 
   app.get('/api/crm/stats', p.auth, (c) => c.json(stats(p, c.var.user, c.req.query('contactable') === 'true')));
-
-  app.get('/api/team', p.auth, (c) => {
-    const u = c.var.user;
-    const leads = crmState(p).leads;
-    const members = p.orgUsers().map((m) => ({
-      user_id: m.id,
-      name: m.name,
-      email: m.email,
-      role: m.role,
-      role_label: m.roleLabel,
-      accepts_leads: m.role !== 'viewer',
-      max_open_leads: null,
-      open_leads: leads.filter((l) => l.assigned_user_id === m.id && isOpen(l)).length,
-      active: true,
-      is_you: m.id === u.id,
-    }));
-    return c.json({
-      members,
-      invites: [],
-      unassigned_leads: leads.filter((l) => isOpen(l) && l.assigned_user_id === null && !l.assigned_to_ai).length,
-      can_manage: u.role === 'owner' || u.role === 'admin',
-    });
-  });
 
   app.get('/api/crm/export', p.auth, (c) => {
     const u = c.var.user;

@@ -1,4 +1,7 @@
-/** Every area of the stand-in platform. Each module adds one line here. */
+/**
+ * Every area of the stand-in platform. Each module adds one line here, in any place: an area
+ * answers only its own routes, so the order of the list changes nothing.
+ */
 import type { FakeModule } from '../platform';
 import { authModule } from './auth';
 import { crmModule } from './crm';
@@ -8,6 +11,7 @@ import { downloadsModule } from './downloads';
 import { notificationsModule } from './notifications';
 import { overviewModule } from './overview';
 import { performanceModule } from './performance';
+import { teamModule } from './team';
 import { websitesModule } from './websites';
 import { autopilotPlannerModule } from './autopilot_planner';
 import { telephonyModule } from './telephony';
@@ -40,6 +44,7 @@ export const allModules: FakeModule[] = [
   pushModule,
   inboxModule,
   performanceModule,
+  teamModule,
   autopilotPlannerModule,
   websitesModule,
   notificationsModule,
@@ -58,7 +63,6 @@ export const allModules: FakeModule[] = [
   googleAdsModule,
   whatsappModule,
   emailModule,
-  // Before social: it answers Creative Studio's graphics at the address both studios post to.
   creativesModule,
   socialModule,
   adMediaModule,

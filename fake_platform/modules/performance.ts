@@ -12,6 +12,7 @@
 import { DEMO_ORG, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { seedLeads, type SeedLead } from '../data/leads';
 import { crmState } from './crm';
+import { teamMembers } from './team';
 
 /** Who takes leads, and what the leads alone don't tell about them. */
 interface PersonFacts {
@@ -91,9 +92,9 @@ function memberRow(p: FakePlatform, person: PersonFacts, all: SeedLead[], inPeri
  */
 function workspace(p: FakePlatform, now: Date): { all: SeedLead[]; people: PersonFacts[] } {
   if (p.orgId === DEMO_ORG) return { all: seedLeads(now), people: PEOPLE };
-  const people = p.orgUsers()
-    .filter((u) => u.role !== 'viewer')
-    .map((u) => ({ userId: u.id, acceptsLeads: true, avgMin: { 1: null, 7: null, 30: null }, lastActiveMin: null, perLead: { calls: 0, whatsapp: 0, emails: 0, notes: 0, stage_moves: 0 } }));
+  const people = teamMembers(p)
+    .filter((m) => m.accepts_leads)
+    .map((m) => ({ userId: m.user_id, acceptsLeads: true, avgMin: { 1: null, 7: null, 30: null }, lastActiveMin: null, perLead: { calls: 0, whatsapp: 0, emails: 0, notes: 0, stage_moves: 0 } }));
   return { all: crmState(p).leads, people };
 }
 

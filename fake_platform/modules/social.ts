@@ -155,13 +155,6 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     return c.json(caption(topic, String(b.platform ?? 'facebook'), String(b.tone ?? ''), String(b.cta_url ?? '').trim()));
   });
 
-  app.post('/api/creatives/graphic', p.auth, async (c) => {
-    refuseWrite(c.var.user, 'make graphics');
-    const b = await jsonBody(c);
-    const colour = /^#[0-9a-fA-F]{6}$/.test(String(b.brand_color)) ? String(b.brand_color) : '#2563eb';
-    return c.body((socialState(p).graphic ?? graphicPng(colour)) as unknown as ArrayBuffer, 200, { 'content-type': 'image/png' });
-  });
-
   app.post('/api/social/publish', p.auth, async (c) => {
     refuseWrite(c.var.user, 'post');
     const s = socialState(p);
@@ -209,6 +202,16 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
 // ---- the designed graphic: a 600 × 600 PNG in the brand colour with a light band ----------
 
 /** A square PNG in the colour with a light band; `noise` scatters each pixel (a picture that doesn't compress). */
+/**
+ * The composer's graphic: what POST "/api/creatives/graphic" answers for a request of the social
+ * composer (one without "variation"). The creatives area owns the address and asks this area.
+ */
+export function composerGraphic(p: FakePlatform, user: FakeUser, body: Record<string, unknown>): Uint8Array {
+  refuseWrite(user, 'make graphics');
+  const colour = /^#[0-9a-fA-F]{6}$/.test(String(body.brand_color)) ? String(body.brand_color) : '#2563eb';
+  return socialState(p).graphic ?? graphicPng(colour);
+}
+
 export function graphicPng(colour: string, size = 600, noise = 0): Uint8Array {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
   const row = pngRowBytes(size, 3);
