@@ -227,7 +227,11 @@ describe('one owner per read', () => {
   });
 
   // Each of these is still read into two records under two keys, and is to get one owner as
-  // the ad results and the e-mail lists did; the list only ever shrinks.
+  // the ad results and the e-mail lists did; the list only ever shrinks. The dashboard's figures
+  // sit under the lead views' statistics key, so a lead change reloads both, but read the reply's
+  // stage order, which the lead views' record drops; the growth plan imports the dashboard, so
+  // the dashboard can't import the plan list's read; the inbox's and WhatsApp's template reads
+  // differ in what reply they refuse.
   const stillTwoOwners = ['/api/crm/stats', '/api/growth-plans', '/api/whatsapp/templates'];
 
   it('caches each GET path under one key factory', () => {
