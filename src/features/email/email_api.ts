@@ -4,7 +4,7 @@
  * them. Ids go into paths only through `apiPath`, which refuses anything but a positive number.
  */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, idRecords, recordReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, hasId, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
 import { appendFile } from '@/platform/upload_file';
 import { hexIntOrZero, asMap } from '@/core/json';
 import {
@@ -107,8 +107,11 @@ export async function removeDomain(client: Api = api): Promise<EmailSender> {
 
 // ---- lists and their people ------------------------------------------------------------------
 
+/** The list made; a reply without its id is no sign one was made, and no page opens for list 0. */
 export async function createList(name: string, client: Api = api): Promise<EmailList> {
-  return emailListFromJson(asMap(await client.post('/api/email/lists', { name: name.trim() })));
+  const made = emailListFromJson(recordReply(await client.post('/api/email/lists', { name: name.trim() }), ['id']));
+  if (!hasId(made.id)) throw unreadableReply();
+  return made;
 }
 
 export async function renameList(id: number, name: string, client: Api = api): Promise<void> {

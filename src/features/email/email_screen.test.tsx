@@ -7,6 +7,7 @@ import { emailState } from '@fake/modules/email';
 import { EmailScreen } from './email_screen';
 import { SettingsTab } from './settings_tab';
 import { ListsTab } from './lists_tab';
+import { pushPage } from '@/core/router';
 import type { Fault } from '@fake/platform';
 
 jest.mock('@/core/router', () => ({ ...jest.requireActual('@/core/router'), pushPage: jest.fn(() => Promise.resolve(undefined)) }));
@@ -120,6 +121,17 @@ describe('the lists tab', () => {
     await waitFor(() => expect(lastToast()).toBe('List “Diwali 2025” created — now add people to it.'));
     expect(await screen.findByText('Diwali 2025')).toBeTruthy();
     expect(platform.requests.filter((r) => r.method === 'POST' && r.path === '/api/email/lists').map((r) => r.body)).toEqual([{ name: 'Diwali 2025' }]);
+  });
+
+  it('takes a new list answered without its id for not made: the name stays and no list page opens', async () => {
+    jest.mocked(pushPage).mockClear();
+    renderWithProviders(<ListsTab />, { client: queryClient });
+    fireEvent.changeText(await screen.findByLabelText('List name'), 'Diwali 2025');
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/email/lists', method: 'POST' });
+    fireEvent.press(screen.getByRole('button', { name: 'Create list' }));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.getByLabelText('List name').props.value).toBe('Diwali 2025');
+    expect(jest.mocked(pushPage)).not.toHaveBeenCalled();
   });
 });
 
