@@ -77,6 +77,10 @@ export function auditIssues(origin: string, pages: number): FakeAuditIssue[] {
   add('warning', 'broken_link', 'Link leads to a page that is not found (404)', 'Fix the address or remove the link.', on(2, 6));
   add('info', 'schema', 'No structured data found', 'Add LocalBusiness and Product markup.', on(0, 5));
   add('info', 'image_alt', 'Images without alt text', 'Describe each image in a few words.', on(3, 4));
+  if (pages === 1) {
+    // The home page's own links are followed one step, so a broken one names its target.
+    for (const target of ['old-menu', 'offers-2023']) out.push({ severity: 'warning', category: 'broken_link', issue: 'Link leads to a page that is not found (404)', page_url: `${origin}/${target}`, recommendation: 'Fix the address or remove the link.' });
+  }
   if (pages > 1) {
     out.push({ severity: 'warning', category: 'sitemap', issue: 'Sitemap lists pages that redirect', page_url: null, recommendation: 'List only the final addresses in sitemap.xml.' });
     out.push({ severity: 'info', category: 'robots_txt', issue: 'robots.txt does not name the sitemap', page_url: `${origin}/robots.txt`, recommendation: 'Add a Sitemap: line.' });

@@ -146,13 +146,12 @@ describe('lists with actions and items without an id', () => {
     expect(platform.sent().filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
-  it.each<[string, string, () => Promise<unknown>]>([
-    ['a website added', '/api/websites', () => addWebsite({ name: 'Sharma Farsan', url: 'https://sharmafarsan.in', description: null })],
-    ['an audit run', '/api/audits', () => runAudit({ websiteId: 31, crawl: false, maxPages: 20 })],
-  ])('%s answered without a positive id is a failure, never a page for 0', async (_what, path, act) => {
+  it('a website added or an audit run answered without a positive id names nothing to open', async () => {
     for (const body of [{}, { id: 0, name: 'Sharma Farsan' }, { id: '0x0' }, []]) {
-      platform.misbehave({ kind: 'reply', status: 200, body }, { path, method: 'POST' });
-      await expect(act()).rejects.toBeInstanceOf(ApiException);
+      platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/websites', method: 'POST' });
+      await expect(addWebsite({ name: 'Sharma Farsan', url: 'https://sharmafarsan.in', description: null })).rejects.toBeInstanceOf(ApiException);
+      platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/audits', method: 'POST' });
+      await expect(runAudit({ websiteId: 31, crawl: false, maxPages: 20 })).resolves.toBeNull();
     }
   });
 

@@ -43,7 +43,7 @@ const rows = [
   ['reports', 'Reports', 'bar_chart_rounded', 'cyan', '03 Grow', 'Search Console and Analytics', false, false, 'reports'],
   ['exports', 'Download Reports', 'download_rounded', 'pink', '03 Grow', 'PDF and Excel reports', false, false, 'exports'],
   ['brain', 'Business brain', 'lightbulb_rounded', 'purple', 'Workspace', 'What the AI knows about you', false, true, 'brain'],
-  ['websites', 'Websites', 'language_rounded', 'blue', 'Workspace', 'Your sites and audits', false, false, 'websites'],
+  ['websites', 'Websites', 'language_rounded', 'blue', 'Workspace', 'Your sites and audits', false, true, 'websites'],
   ['integrations', 'Integrations', 'extension_rounded', 'amber', 'Workspace', 'Connected accounts', false, false, 'integrations'],
   ['team', 'Team', 'manage_accounts_rounded', 'indigo', 'Workspace', 'People, roles and lead routing', false, false, 'team'],
   ['wallet', 'AI credit', 'account_balance_wallet_rounded', 'violet', 'Workspace', 'Credit balance and history', false, false, 'wallet'],
@@ -89,6 +89,7 @@ export const modulePages = {
   ads: ['ads-guide', 'google-create', 'google-plan', 'google-diagnose', 'google-optimize', 'google-strategy', 'ads-strategy', 'meta-create', 'meta-plan'],
   whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign', 'whatsapp-list', 'whatsapp-auto-reply', 'whatsapp-template'],
   creatives: ['creative'],
+  websites: ['website', 'website-audit'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup', 'email-popup', 'email-report', 'email-campaign'],
 } as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
 

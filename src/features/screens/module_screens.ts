@@ -30,4 +30,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   social: () => import('@/features/social/social_screen').then((m) => m.SocialScreen),
   email: () => import('@/features/email/email_screen').then((m) => m.EmailScreen),
   creatives: () => import('@/features/social/creative/creatives_screen').then((m) => m.CreativesScreen),
+  websites: () => import('@/features/websites/sites/websites_screen').then((m) => m.WebsitesScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

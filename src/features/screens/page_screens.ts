@@ -49,6 +49,8 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'email-report': () => import('@/features/email/campaigns/report_screen').then((m) => m.CampaignReportPage),
   'email-popup': () => import('@/features/email/list_tools/popup_screen').then((m) => m.PopupPage),
   creative: () => import('@/features/social/creative/creative_page').then((m) => m.CreativePage),
+  website: () => import('@/features/websites/sites/website_detail_screen').then((m) => m.WebsiteDetailPage),
+  'website-audit': () => import('@/features/websites/sites/audit_screen').then((m) => m.AuditResultPage),
   'email-signup': () => import('@/features/email/list_tools/signup_form_screen').then((m) => m.SignupFormPage),
   // The editor's own page is in the test build only; elsewhere the name finds no page.
   'email-designer':

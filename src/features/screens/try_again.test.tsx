@@ -44,10 +44,13 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   whatsapp: { path: '/api/whatsapp/overview', shows: 'Diwali mithai boxes — 20% off' },
   social: { path: '/api/social/accounts', shows: 'LinkedIn · Connect' },
   email: { path: '/api/email/lists', shows: 'Average opens' },
+  websites: { path: '/api/websites', shows: 'Sharma Caterers' },
   creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };
 
 const pages: Record<PageName, Row | string> = {
+  website: { path: '/api/websites/31', shows: 'Visit site', params: { id: '31' } },
+  'website-audit': { path: '/api/audits/7203', shows: 'Meta description is missing', params: { id: '7203', site: 'Sharma Sweets' } },
   lead: { path: '/api/crm/leads/101', shows: 'HOW DID THE CALL GO?', params: { id: '101' } },
   'follow-ups': { path: '/api/crm/follow-ups', shows: 'OVERDUE' },
   'lead-alerts': { path: '/api/notifications', shows: 'Hear about every new lead the moment it comes in — pick how.' },

@@ -65,7 +65,7 @@ describe('the workspace’s websites', () => {
   });
 
   it('runs an audit whose reply carries part of the findings; read by id it has them all', async () => {
-    const run = await runAudit({ websiteId: 31, crawl: true, maxPages: 50 });
+    const run = (await runAudit({ websiteId: 31, crawl: true, maxPages: 50 }))!;
     expect(platform.sent('POST', '/api/audits')[0].body).toEqual({ website_id: 31, crawl: true, max_pages: 50 });
     expect(run.issues.length).toBe(RUN_REPLY_ISSUES);
     expect(run.totalIssues).toBeGreaterThan(RUN_REPLY_ISSUES);

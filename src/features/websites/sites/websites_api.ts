@@ -9,9 +9,9 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, sameIdOrFail, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, hasId, idRecords, objectReply, recordReply, sameIdOrFail, type Api } from '@/core/api';
 import { connectionsQuery, fetchConnectionsReply } from '@/features/ads';
-import { jList } from './readers';
+import { jList, jMap } from './readers';
 import { siteAuditFromJson, type SiteAudit } from './audit_records';
 import { googlePropertiesFromJson, type GoogleProperties, type GoogleService } from './google_records';
 import { siteConnectionFromJson, websiteFromJson, type SiteConnection, type Website } from './websites_records';
@@ -131,11 +131,35 @@ export interface AuditRun {
   maxPages: number;
 }
 
-/** Runs an audit and answers it; a reply without a positive id fails. */
-export async function runAudit(run: AuditRun, client: Api = api): Promise<SiteAudit> {
+/**
+ * Runs an audit and answers it, or null for a reply that names no audit (not an object, no
+ * positive id): the run may have happened, but no page can be opened for it. Failures of the
+ * request are `slowCall`'s.
+ */
+export async function runAudit(run: AuditRun, client: Api = api): Promise<SiteAudit | null> {
   const reply = await slowCall(client, '/api/audits', { website_id: run.websiteId, crawl: run.crawl, max_pages: run.maxPages });
-  const audit = siteAuditFromJson(objectReply(reply));
-  return idRecords([audit], (a) => a.id)[0];
+  const audit = siteAuditFromJson(jMap(reply));
+  return hasId(audit.id) ? audit : null;
+}
+
+// ---- an audit handed to its page ----------------------------------------------------------------
+
+/**
+ * A page's location carries texts only, so a run hands the audit it has just answered to the
+ * result page here, by its id; the page takes it once. From the panel, or after a reload of the
+ * web page, there is nothing here and the page reads the audit itself.
+ */
+const handed = new Map<number, SiteAudit>();
+
+export function handAudit(audit: SiteAudit): void {
+  handed.clear();
+  handed.set(audit.id, audit);
+}
+
+export function takeAudit(id: number): SiteAudit | null {
+  const audit = handed.get(id) ?? null;
+  handed.delete(id);
+  return audit;
 }
 
 // ---- what each change refreshes ----------------------------------------------------------------
