@@ -30,6 +30,10 @@ module.exports = {
   testTimeout: 60_000,
   // Half the cores: each worker is a React Native renderer of its own, and on a loaded machine more
   // workers than that only queue for the same cores (and memory). `--maxWorkers` on the command
-  // line still overrides it.
+  // line still overrides it; `npm test` gives one worker per core (scripts/test_suite.ts).
   maxWorkers: '50%',
+  // A worker that has grown past this after a test file is replaced by a fresh one: a worker per
+  // core, each holding a few screens' renderers and modules, would otherwise take most of a
+  // shared machine's memory.
+  workerIdleMemoryLimit: '1.5GB',
 };

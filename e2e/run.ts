@@ -4,17 +4,17 @@
  *
  *   npm run test:e2e                 every journey
  *   npm run test:e2e -- sign_in menu only journeys whose file or name contains one of the words
+ *   npm run test:e2e -- --build-only the journeys' web build alone (npm test makes it beside the unit tests)
  *
  * Settings: E2E_PORT (default 8790), CHROMIUM_PATH, E2E_REBUILD=1 (build even when an identical
  * build exists), E2E_TIMEOUT_MS (per journey, default 30000; like every wait, times E2E_WAIT_SCALE,
  * default 2, for a loaded machine), E2E_AXE (off, or report: see lib/axe.ts), E2E_WORKERS (journeys run side by
- * side, each with its own stand-in platform; default one per three cores, at most four),
+ * side, each lane with its own stand-in platform; default two per core, at most sixteen: see lib/lanes.ts),
  * E2E_PLATFORM_SLOW_MS (each platform reply waits a random 0 to this many ms: finds journeys that
  * read the screen before its data has come), E2E_CPU_SLOWDOWN (each page runs this many times
  * slower, as on a slower machine).
  */
 import { readdirSync, rmSync } from 'node:fs';
-import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startServer, type Started } from '../fake_platform/server';
@@ -22,9 +22,12 @@ import { ensurePortFree } from '../scripts/ports';
 import { buildDirFor, buildWeb } from '../scripts/web_build';
 import { findChromium, launchChromium, NoChromiumError } from './lib/browser';
 import { journeysOf } from './lib/journey';
+import { browserCount, laneCount, longestFirst, readTimes, writeTimes } from './lib/lanes';
 import { ARTIFACTS, DEFAULT_TIMEOUT_MS, failureShot, runJourney, type JourneyResult, type NamedJourney } from './lib/runner';
 
 const JOURNEYS_DIR = join(__dirname, 'journeys');
+/** The journeys' times of the last run, for the order of the next (see `longestFirst`). */
+const TIMES_FILE = join(__dirname, '..', '.build', 'e2e-times.json');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
 
 async function loadJourneys(filters: string[]): Promise<{ items: NamedJourney[]; broken: JourneyResult[] }> {
@@ -59,20 +62,35 @@ async function loadJourneys(filters: string[]): Promise<{ items: NamedJourney[];
   return { items, broken };
 }
 
-/** E2E_WORKERS, else a few lanes for a machine of this size (one per three cores, at most four). */
-function workerCount(): number {
-  const configured = Number(process.env.E2E_WORKERS);
-  if (Number.isInteger(configured) && configured > 0) return configured;
-  return Math.max(1, Math.min(4, Math.floor(cpus().length / 3)));
-}
-
 function report(r: JourneyResult): void {
   process.stdout.write(`  ${r.ok ? '✓' : '✗'} ${r.title} (${r.seconds.toFixed(1)} s)\n`);
   for (const line of r.details) process.stdout.write(`      ${line}\n`);
 }
 
+/** The journeys' build (with the pages that exist for them alone, such as the e-mail editor's host). */
+function buildForJourneys(baseUrl: string) {
+  process.env.EXPO_PUBLIC_TEST_PAGES = '1';
+  return buildWeb({ platformUrl: baseUrl, force: process.env.E2E_REBUILD === '1' });
+}
+
+/** Holds the port while building, as a full run does, so that two runs never build one folder at once. */
+async function buildOnly(baseUrl: string): Promise<number> {
+  await ensurePortFree(E2E_PORT).catch((e: Error) => {
+    throw new Error(`${e.message} Set E2E_PORT to a free one.`);
+  });
+  const holder = await startServer({ port: E2E_PORT });
+  try {
+    const build = await buildForJourneys(baseUrl);
+    process.stdout.write(`e2e: web build ${build.reused ? 'unchanged, reused' : `made in ${build.seconds.toFixed(0)} s`}\n`);
+    return 0;
+  } finally {
+    await holder.close();
+  }
+}
+
 async function main(): Promise<number> {
   const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  if (process.argv.includes('--build-only')) return buildOnly(`http://127.0.0.1:${E2E_PORT}`);
   let chromiumPath: string;
   try {
     chromiumPath = findChromium();
@@ -94,8 +112,9 @@ async function main(): Promise<number> {
   const baseUrl = `http://127.0.0.1:${E2E_PORT}`;
   let server: Started | undefined;
   const laneServers: Started[] = [];
-  let browser: Browser | undefined;
+  const browsers: Browser[] = [];
   const results: JourneyResult[] = [...broken];
+  const lastTimes = readTimes(TIMES_FILE);
   try {
     await ensurePortFree(E2E_PORT).catch((e: Error) => {
       throw new Error(`${e.message} Set E2E_PORT to a free one.`);
@@ -103,31 +122,30 @@ async function main(): Promise<number> {
     // Listening before the build holds the port, so a second run on it stops here instead of
     // rebuilding the same folder underneath this one. Files are read per request.
     server = await startServer({ port: E2E_PORT, staticDir: buildDirFor(baseUrl) });
-    // The journeys' build also has the pages that exist for them alone (the e-mail editor's host).
-    process.env.EXPO_PUBLIC_TEST_PAGES = '1';
-    const build = await buildWeb({ platformUrl: baseUrl, force: process.env.E2E_REBUILD === '1' });
-    const laneCount = Math.max(1, Math.min(items.length, workerCount()));
+    const build = await buildForJourneys(baseUrl);
+    const lanesWanted = laneCount(items.length);
     process.stdout.write(
-      `e2e: ${items.length} journey${items.length === 1 ? '' : 's'}, web build ${build.reused ? 'unchanged, reused' : `made in ${build.seconds.toFixed(0)} s`}, ${laneCount} at a time, Chromium ${chromiumPath}\n`,
+      `e2e: ${items.length} journey${items.length === 1 ? '' : 's'}, web build ${build.reused ? 'unchanged, reused' : `made in ${build.seconds.toFixed(0)} s`}, ${lanesWanted} at a time in ${browserCount(lanesWanted)} browser${browserCount(lanesWanted) === 1 ? '' : 's'}, Chromium ${chromiumPath}\n`,
     );
     // A full run starts with no screenshots; a filtered one keeps the others' screenshots.
     if (filters.length === 0) rmSync(ARTIFACTS, { recursive: true, force: true });
     else for (const item of items) rmSync(join(ARTIFACTS, failureShot(item.title)), { force: true });
-    browser = await launchChromium(chromiumPath);
+    for (let i = 0; i < browserCount(lanesWanted); i++) browsers.push(await launchChromium(chromiumPath));
     const timeoutMs = Number(process.env.E2E_TIMEOUT_MS ?? DEFAULT_TIMEOUT_MS);
     // Lanes run side by side, each with a stand-in platform server of its own, to which the pages'
     // platform requests are routed. Every lane is routed alike (the first too), so a journey sees
     // the same transport whichever lane runs it: the server at baseUrl only serves the build.
     const slowMs = Number(process.env.E2E_PLATFORM_SLOW_MS) > 0 ? Number(process.env.E2E_PLATFORM_SLOW_MS) : undefined;
-    for (let i = 0; i < laneCount; i++) laneServers.push(await startServer({ port: 0, slowMs }));
-    const lanes = laneServers.map((s) => ({ platform: s.platform, apiUrl: s.url }));
-    const b = browser;
+    for (let i = 0; i < lanesWanted; i++) laneServers.push(await startServer({ port: 0, slowMs }));
+    // Lane i draws in browser i mod n, so the browsers carry the lanes evenly.
+    const lanes = laneServers.map((s, i) => ({ platform: s.platform, apiUrl: s.url, browser: browsers[i % browsers.length] }));
+    const queue = longestFirst(items, lastTimes);
     let next = 0;
     await Promise.all(
       lanes.map(async (lane) => {
-        while (next < items.length) {
-          const item = items[next++];
-          const r = await runJourney(item, { browser: b, baseUrl, timeoutMs, ...lane });
+        while (next < queue.length) {
+          const item = queue[next++];
+          const r = await runJourney(item, { baseUrl, timeoutMs, ...lane });
           results.push(r);
           report(r);
         }
@@ -139,11 +157,12 @@ async function main(): Promise<number> {
     const ran = new Set(results.map((r) => r.title));
     for (const item of items) if (!ran.has(item.title)) results.push({ title: item.title, ok: false, seconds: 0, details: [] });
   } finally {
-    await browser?.close().catch(() => undefined);
+    await Promise.all(browsers.map((b) => b.close().catch(() => undefined)));
     // Delayed replies the journeys asked for may still be pending; the process exits anyway.
     void server?.close();
     for (const s of laneServers) void s.close();
   }
+  writeTimes(TIMES_FILE, lastTimes, results.filter((r) => r.seconds > 0));
   const failed = results.filter((r) => !r.ok).length;
   process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);
   return failed > 0 ? 1 : 0;

@@ -41,8 +41,12 @@ export interface RecordedRequest {
 export type Fault =
   /** Answer 401 {"detail": "Token expired"} without looking at the token. */
   | { kind: '401' }
-  /** Hold the reply for `ms` (default 120 s): longer than any time-out of the app. */
-  | { kind: 'delay'; ms?: number }
+  /**
+   * Hold the reply for `ms` (default 120 s: longer than any time-out of the app), or until `until`
+   * settles when it is given (a test that must look at the screen while the reply is held back),
+   * then answer 504.
+   */
+  | { kind: 'delay'; ms?: number; until?: Promise<unknown> }
   /** Close the connection without a reply. */
   | { kind: 'drop' }
   /** A 5xx HTML page, as a proxy in front of the platform would answer. */
@@ -315,7 +319,7 @@ export class FakePlatform {
       case '401':
         return c.json({ detail: 'Token expired' }, 401);
       case 'delay':
-        await new Promise((r) => setTimeout(r, fault.ms ?? 120_000));
+        await (fault.until ? fault.until.catch(() => undefined) : new Promise((r) => setTimeout(r, fault.ms ?? 120_000)));
         return c.json({ detail: 'Too late' }, 504);
       case 'drop':
         return new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } });

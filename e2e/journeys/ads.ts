@@ -80,20 +80,23 @@ export const journeys: Journey[] = [
       await dialogButton(page, 'Cancel').click();
       await notSee(page, 'Turn on "Wedding catering — Pune"?');
 
-      // The list's reload after the switch is held back: the card changes before it ends.
-      platform.misbehave({ kind: 'delay', ms: 6_000 }, { path: '/api/integrations/meta-ads/quorvel-campaigns', method: 'GET' });
+      // The list's reload after the switch is held back until the card has been read: the card
+      // changes before it ends.
+      let endReload = () => undefined as void;
+      const reloadHeld = new Promise<void>((done) => (endReload = done));
+      platform.misbehave({ kind: 'delay', until: reloadHeld }, { path: '/api/integrations/meta-ads/quorvel-campaigns', method: 'GET' });
       const diwali = card(page, CAMPAIGN_IDS.diwali);
       await diwali.getByRole('button', { name: 'Pause' }).click();
-      await diwali.getByText('Paused', { exact: true }).waitFor({ timeout: 5_000 });
-      await diwali.getByText('Switched off — nothing is being spent.').waitFor({ timeout: 5_000 });
+      await diwali.getByText('Paused', { exact: true }).waitFor();
+      await diwali.getByText('Switched off — nothing is being spent.').waitFor();
       // The switch's success is told once its reload has ended, so its toast isn't there yet.
       check(!(await page.getByText('"Diwali sweet boxes" is paused — it has stopped spending.').isVisible()), 'The reload had already ended');
+      endReload();
       // The switch is done once the reload has ended (here it fails, and the list keeps what it shows).
-      await see(page, '"Diwali sweet boxes" is paused — it has stopped spending.', { timeout: 15_000 });
+      await see(page, '"Diwali sweet boxes" is paused — it has stopped spending.');
       await diwali.getByRole('button', { name: 'Turn on' }).waitFor();
       check(switches(platform).length === 1, 'Pause sent more than one switch');
     },
-    // It waits out a reply the platform holds back for 6 s.
     timeoutMs: 45_000,
   },
   {

@@ -20,9 +20,11 @@ export const journeys: Journey[] = [
       const before = (await visibleText(page, 4000)).match(/(\d+)% complete/)?.[1];
       await screenshot('ai_hub_owner');
 
-      aiState(platform).slowMs = 1200;
+      let answer = () => undefined as void;
+      aiState(platform).hold = new Promise<void>((done) => (answer = done));
       await press(page, LEADS_QUESTION);
       await see(page, 'Thinking…');
+      answer();
       await see(page, 'Leads this week');
       await see(page, 'Open the lead');
       await notSee(page, /dashboard\/wallet|Top up/);

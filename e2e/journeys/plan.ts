@@ -48,8 +48,9 @@ export const journeys: Journey[] = [
     name: 'a new plan is built from a typed goal while Back is held, then shown ready for review',
     timeoutMs: 45_000,
     async run({ page, platform, signIn, screenshot }) {
-      // Long enough to press Back while the platform thinks.
-      growthPlansState(platform).aiDelayMs = 2500;
+      // The platform thinks until Back has been pressed and the frame has said so, however slow the machine.
+      let answer = () => undefined as void;
+      growthPlansState(platform).aiHold = new Promise<void>((done) => (answer = done));
       await signIn(OWNER);
       await openPlan(page);
       await press(page, 'New plan');
@@ -65,6 +66,7 @@ export const journeys: Journey[] = [
       await screenshot('plan_building');
       await press(page, 'Back');
       await see(page, 'Your plan is being built — this takes about a minute.');
+      answer();
       await waitForPath(page, '/m/plan');
       await see(page, 'Your plan is ready. Review the calendar, then approve it to launch.', { timeout: 15_000 });
       await see(page, 'Draft');

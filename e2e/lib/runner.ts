@@ -30,6 +30,9 @@ export interface JourneyResult {
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
+/** How much more than WAIT_SCALE a whole journey's limit is stretched (see `runJourney`). */
+const JOURNEY_SCALE = 2;
+
 /** File-name-safe form of a screenshot or journey name. */
 export function slug(name: string): string {
   return (
@@ -190,8 +193,11 @@ export async function runJourney(
       },
       consoleErrors,
     };
-    // Limits are written for a quiet machine; only a stuck journey reaches the scaled one.
-    const limit = (item.journey.timeoutMs ?? env.timeoutMs ?? DEFAULT_TIMEOUT_MS) * WAIT_SCALE;
+    // Limits are written for a quiet machine; only a stuck journey reaches the scaled one. A whole
+    // journey is scaled twice over: each of its waits already has its own scaled time-out, and on a
+    // machine that others load (or with every lane busy) a whole journey runs several times slower
+    // than alone on a quiet one, while nothing in it is stuck.
+    const limit = (item.journey.timeoutMs ?? env.timeoutMs ?? DEFAULT_TIMEOUT_MS) * WAIT_SCALE * JOURNEY_SCALE;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const running = item.journey.run(ctx);
     running.catch(() => undefined);

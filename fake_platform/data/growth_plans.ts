@@ -50,6 +50,8 @@ export interface GrowthPlansState {
   media: FakeMedia[];
   /** How long the AI's work takes before it answers (0 in Jest). */
   aiDelayMs: number;
+  /** When set, the AI's work also waits for this: a test that must act while it thinks lets it answer. */
+  aiHold?: Promise<unknown>;
 }
 
 export const DAY = 86_400_000;

@@ -36,6 +36,8 @@ export interface AiState {
   blocked: string;
   /** Holds each chat reply this long. */
   slowMs: number;
+  /** When set, each chat reply also waits for this: a test that must see the app thinking lets it answer. */
+  hold?: Promise<unknown>;
   /** Chat requests this month (the assistant's own usage). */
   copilotCalls: number;
   /** This month's use of the other AI features: [key, label, calls, credit]. */
@@ -334,6 +336,7 @@ export const aiModule: FakeModule = {
       const s = aiState(p);
       const body = await jsonBody(c);
       if (s.slowMs > 0) await new Promise((r) => setTimeout(r, s.slowMs));
+      if (s.hold) await s.hold;
       const question = lastQuestion(body);
       if (question.trim() === '') throw new HttpError(422, { detail: 'Ask a question first.' });
       s.copilotCalls += 1;

@@ -129,8 +129,9 @@ function findItem(p: FakePlatform, id: number, org: string = p.orgName): FakePla
 }
 
 async function thinking(p: FakePlatform): Promise<void> {
-  const ms = growthPlansState(p).aiDelayMs;
+  const { aiDelayMs: ms, aiHold } = growthPlansState(p);
   if (ms > 0) await new Promise((r) => setTimeout(r, ms));
+  if (aiHold) await aiHold;
 }
 
 function siteOf(p: FakePlatform, websiteId: number | null): string {

@@ -18,7 +18,7 @@ import { useMayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { followLink, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ScreenHeader, Spinner, toast, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, DECORATIVE, ScreenHeader, Spinner, toast, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { canOpen, isRunnable, MAX_TEXT, REFUSED, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
 import { takePrompt } from './assistant_prompt';
@@ -295,7 +295,8 @@ function Thinking() {
   const q = useAppColors();
   return (
     <View style={styles.thinking} accessibilityLiveRegion="polite">
-      <Spinner size={16} />
+      {/* The words beside it say what it shows; a second, unnamed progress bar would only be noise. */}
+      <Spinner size={16} accessible={false} {...DECORATIVE} />
       <Text style={{ color: q.muted }}>Thinking…</Text>
     </View>
   );
