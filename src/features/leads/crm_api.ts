@@ -379,8 +379,13 @@ export function useLeadDetail(id: number) {
   return useQuery({ queryKey: leadKeys.detail(id), queryFn: () => fetchLeadDetail(id) });
 }
 
+/** The statistics' read, which the dashboard shows too (its figures for contactable leads). */
+export function leadStatsQuery(contactable: boolean) {
+  return { queryKey: leadKeys.stats(contactable), queryFn: () => fetchLeadStats(contactable) };
+}
+
 export function useLeadStats(contactable: boolean) {
-  return useQuery({ queryKey: leadKeys.stats(contactable), queryFn: () => fetchLeadStats(contactable) });
+  return useQuery(leadStatsQuery(contactable));
 }
 
 export function useFollowUps(mine: boolean) {

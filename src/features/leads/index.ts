@@ -9,5 +9,5 @@
  * tables and the small shared views sit here at the top.
  */
 export { openLeadDetail, openFollowUps } from './lead_pages';
-export { crmApi, leadKeys, refreshLeads } from './crm_api';
-export { Lead } from './lead_records';
+export { crmApi, fetchLeadStats, leadKeys, leadStatsQuery, refreshLeads } from './crm_api';
+export { Lead, LeadStats } from './lead_records';

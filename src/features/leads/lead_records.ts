@@ -145,12 +145,15 @@ export class LeadStats {
     readonly openPipelineValue: number,
     readonly clicksWithoutContact: number,
     readonly followUpsDue: number,
+    /** The stages in the reply's order, as sent ("stages"; a null one reads "null"), for the dashboard's pipeline. */
+    readonly stages: readonly string[] = [],
   ) {}
 
   static fromJson(json: unknown): LeadStats {
     const j = obj(json);
     const byStage = Object.fromEntries(Object.entries(asMap(j.by_stage)).map(([k, v]) => [k, hexIntOrZero(v)]));
-    return new LeadStats(hexIntOrZero(j.total), byStage, numOrZero(j.open_pipeline_value), hexIntOrZero(j.clicks_without_contact), hexIntOrZero(j.follow_ups_due));
+    const stages = Array.isArray(j.stages) ? j.stages.map((v) => (v === null ? 'null' : textOf(v))) : [];
+    return new LeadStats(hexIntOrZero(j.total), byStage, numOrZero(j.open_pipeline_value), hexIntOrZero(j.clicks_without_contact), hexIntOrZero(j.follow_ups_due), stages);
   }
 
   /** The count of one stage, 0 when the platform sent none. */

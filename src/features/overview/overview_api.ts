@@ -8,16 +8,12 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api, objectReply } from '@/core/api';
-import { asMap, asMaps, hexIntOrNull, hexIntOrZero, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
+import { asMap, asMaps, hexIntOrNull, hexIntOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
+import { fetchLeadStats, leadKeys, leadStatsQuery, LeadStats } from '@/features/leads';
 
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
-}
-
-/** The element's text form as string interpolation gives it: null reads "null". */
-function elementText(v: unknown): string {
-  return v === null ? 'null' : textOf(v);
 }
 
 /** A map of whole numbers in the reply's order; Map keeps keys such as "1" where they came. */
@@ -179,14 +175,17 @@ export class CrmStats {
   ) {}
 
   static fromJson(json: unknown): CrmStats {
-    const j = asMap(json);
-    const sent = Array.isArray(j.stages) ? j.stages.map(elementText) : [];
-    const stages = sent.length > 0 ? sent : [...DEFAULT_STAGES];
-    const counts = asMap(j.by_stage);
+    return CrmStats.fromLeadStats(LeadStats.fromJson(json));
+  }
+
+  /** The dashboard's view of the lead views' statistics, which own the read of "/api/crm/stats". */
+  static fromLeadStats(stats: LeadStats): CrmStats {
+    const stages = stats.stages.length > 0 ? [...stats.stages] : [...DEFAULT_STAGES];
+    const counts = stats.byStage;
     const byStage = new Map<string, number>();
-    for (const s of stages) if (!byStage.has(s)) byStage.set(s, has(counts, s) ? hexIntOrZero(counts[s]) : 0);
-    for (const k of Object.keys(counts)) if (!byStage.has(k)) byStage.set(k, hexIntOrZero(counts[k]));
-    return new CrmStats(hexIntOrZero(j.total), stages, byStage, numOrZero(j.open_pipeline_value), hexIntOrZero(j.follow_ups_due));
+    for (const s of stages) if (!byStage.has(s)) byStage.set(s, has(counts, s) ? counts[s] : 0);
+    for (const k of Object.keys(counts)) if (!byStage.has(k)) byStage.set(k, counts[k]);
+    return new CrmStats(stats.total, stages, byStage, stats.openPipelineValue, stats.followUpsDue);
   }
 
   /** Leads in every stage but won and lost, further stages included. */
@@ -324,9 +323,9 @@ export function stageLabel(key: string): string {
 export const overviewKeys = {
   all: ['overview'] as const,
   summary: ['overview', 'summary'] as const,
-  // Under the lead views' own statistics key, so every lead change (`refreshLeads` reloads all
-  // of ['leads', 'stats']) reloads the dashboard's figures too.
-  crmStats: ['leads', 'stats', 'overview'] as const,
+  // The lead views' own statistics of contactable leads: one read for both, and every lead
+  // change (`refreshLeads` reloads all of ['leads', 'stats']) reloads the dashboard's figures too.
+  crmStats: leadKeys.stats(true),
   onboarding: ['overview', 'onboarding'] as const,
   latestGrowthPlan: ['overview', 'latestGrowthPlan'] as const,
 };
@@ -338,7 +337,7 @@ export async function fetchSummary(): Promise<OverviewSummary> {
 /** None on any failure: the dashboard then leaves out what depends on it. */
 export async function fetchCrmStats(): Promise<CrmStats | null> {
   try {
-    return CrmStats.fromJson(objectReply(await api.get('/api/crm/stats', { contactable: 'true' })));
+    return CrmStats.fromLeadStats(await fetchLeadStats(true));
   } catch {
     return null;
   }
@@ -371,8 +370,9 @@ export function useOverviewSummary() {
   return useQuery({ queryKey: overviewKeys.summary, queryFn: fetchSummary });
 }
 
+/** A failed read leaves the figures out (the screen reads no data as none). */
 export function useCrmStats() {
-  return useQuery({ queryKey: overviewKeys.crmStats, queryFn: fetchCrmStats });
+  return useQuery({ ...leadStatsQuery(true), select: CrmStats.fromLeadStats });
 }
 
 export function useOnboarding() {
