@@ -225,13 +225,14 @@ describe('one owner per read', () => {
     expect(reads.get('/api/meta-leads/ad-results')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['ads: adResultsKey']));
     expect(reads.get('/api/crm/leads')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['leads: leadKeys']));
     expect(new Set(reads.get('/api/crm/stats')?.map((r) => r.factory))).toEqual(new Set(['leads: leadKeys']));
+    expect(new Set(reads.get('/api/whatsapp/templates')?.map((r) => r.factory))).toEqual(new Set(['whatsapp: waKeys']));
   });
 
   // Each of these is still read into two records under two keys, and is to get one owner as
-  // the ad results, the e-mail lists and the lead statistics did; the list only ever shrinks. The
-  // growth plan imports the dashboard, so the dashboard can't import the plan list's read; the
-  // inbox's and WhatsApp's template reads differ in what reply they refuse.
-  const stillTwoOwners = ['/api/growth-plans', '/api/whatsapp/templates'];
+  // the ad results, the e-mail lists, the lead statistics and the templates did; the list only
+  // ever shrinks. The growth plan imports the dashboard, so the dashboard can't import the plan
+  // list's read.
+  const stillTwoOwners = ['/api/growth-plans'];
 
   it('caches each GET path under one key factory', () => {
     const shared = [...reads].filter(([, rs]) => new Set(rs.map((r) => r.factory)).size > 1);

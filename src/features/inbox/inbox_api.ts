@@ -8,6 +8,7 @@ import { wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
+import { templatesReplyQuery, waKeys } from '@/features/whatsapp';
 import {
   InboxAiSettings,
   InboxList,
@@ -29,7 +30,8 @@ export const inboxKeys = {
   thread: (id: number) => ['inbox', 'thread', id] as const,
   ai: ['inbox', 'ai'] as const,
   channels: ['inbox', 'channels'] as const,
-  templates: ['inbox', 'templates'] as const,
+  /** The WhatsApp module's key: the inbox shares its read of the templates. */
+  templates: waKeys.templates,
   quickReplies: ['inbox', 'quick-replies'] as const,
   team: ['inbox', 'team'] as const,
 };
@@ -131,15 +133,11 @@ export const inboxChannelsProvider = queryOptions({
   queryFn: async () => MetaInboxStatus.fromJson(asMap(objectReply(await api.get('/api/inbox/channels')).meta)),
 });
 
-export const waTemplatesProvider = queryOptions({
-  queryKey: inboxKeys.templates,
-  // Without its "templates" list a reply is no answer: it must not read as "no approved template".
-  queryFn: async () => {
-    const body = await api.get('/api/whatsapp/templates');
-    listReply(body, 'templates');
-    return TemplateList.fromJson(body);
-  },
-});
+/**
+ * The WhatsApp module's read of the templates (a reply without its "templates" list is no answer,
+ * never "no approved template"), read into the inbox's own record.
+ */
+export const waTemplatesProvider = queryOptions({ ...templatesReplyQuery(), select: TemplateList.fromJson });
 
 export const quickRepliesProvider = queryOptions({
   queryKey: inboxKeys.quickReplies,

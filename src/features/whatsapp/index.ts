@@ -1,3 +1,7 @@
-/** What the WhatsApp module offers the rest of the app: its record types; its screens load from the screen tables. */
+/**
+ * What the WhatsApp module offers the rest of the app: its record types and the read of the
+ * templates, which the inbox's template picker shares. Its screens load from the screen tables.
+ */
 export type { WaCampaign } from './campaign_records';
 export type { WaOverview } from './wa_records';
+export { templatesReplyQuery, waKeys } from './whatsapp_api';

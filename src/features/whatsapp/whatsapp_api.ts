@@ -50,9 +50,24 @@ export async function fetchCampaign(id: number, client: Api = api): Promise<WaCa
  * failure, never "no templates".
  */
 export async function fetchTemplates(client: Api = api): Promise<WaTemplateList> {
+  return WaTemplateList.fromJson(await fetchTemplatesReply(client));
+}
+
+/** GET "/api/whatsapp/templates" as sent, once it holds its list of templates (else the failure above). */
+export async function fetchTemplatesReply(client: Api = api): Promise<unknown> {
   const reply = await client.get('/api/whatsapp/templates');
   listReply(reply, 'templates');
-  return WaTemplateList.fromJson(reply);
+  return reply;
+}
+
+/**
+ * The one cached read of the templates, which the inbox's template picker shares. The cache holds
+ * the reply as sent, and each screen reads it with `select` (this module's `WaTemplateList`): an
+ * unchanged reply keeps its object, and so its record, so a poll that finds nothing new redraws
+ * nothing.
+ */
+export function templatesReplyQuery(client: Api = api) {
+  return { queryKey: waKeys.templates, queryFn: () => fetchTemplatesReply(client) };
 }
 
 export function overviewQuery(client: Api = api) {
@@ -85,16 +100,12 @@ export function useWaOverview() {
 }
 
 export function templatesQuery(client: Api = api) {
-  return {
-    queryKey: waKeys.templates,
-    queryFn: () => fetchTemplates(client),
-    structuralSharing: (old: unknown, next: unknown) => (old !== undefined && sameRecord(old, next) ? old : next) as never,
-  };
+  return { ...templatesReplyQuery(client), select: WaTemplateList.fromJson };
 }
 
 /** `waTemplateListProvider`: the template list, read while a screen shows it. */
 export function useWaTemplates() {
-  return useQuery<WaTemplateList>(templatesQuery());
+  return useQuery(templatesQuery());
 }
 
 /** `waCampaignsProvider`. */
