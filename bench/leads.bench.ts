@@ -165,6 +165,9 @@ async function inChromium(): Promise<Record<string, number | string>> {
     web_rows_rendered: median(seen.map((s) => s.rows)),
     web_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolledRows)),
     'web reply to first rows painted ms (median; budget < 100)': mid((s) => s.first.paintedMs),
+    // The budget holds for every run, not only the middle one.
+    'web reply to first rows painted ms (slowest run; budget < 100)': tenth(Math.max(...seen.map((s) => s.first.paintedMs))),
+    'web reply to first rows painted ms (each run)': seen.map((s) => tenth(s.first.paintedMs)).join(', '),
     ...(web.networkInspected ? { 'web reply to first rows: note': 'the driver could not turn its network inspection off: these figures include it' } : {}),
     'web reply to first rows painted, with the driver inspecting the network ms (median)': inspected.ok ? tenth(median(inspected.results.map((f) => f.paintedMs))) : 'n/a',
     'web reply to first rows in the page, still hidden ms (median)': mid((s) => s.first.inPageMs),
