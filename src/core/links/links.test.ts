@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 import { resetToasts } from '@/core/ui';
-import { mailLink, openContactLink, openWebLink, setLinkOpener, telLink, webLinkOrNull, whatsappDigitsLink, whatsappLink } from '.';
+import { config } from '@/core/config';
+import { connectOnWebApp, hostOf, mailLink, openContactLink, openWebAppPage, openWebLink, setLinkOpener, telLink, webAppHost, webAppPage, webLinkOrNull, whatsappDigitsLink, whatsappLink } from '.';
 import { openUrl as openUrlOnWeb } from '@/platform/open_url.web';
 import { lastToast } from '@/test/toasts';
 
@@ -103,6 +104,48 @@ describe('opening', () => {
     answer = false;
     expect(await openContactLink('tel:+91', { failed: 'No call.' })).toBe(false);
     expect(lastToast()).toBe('No call.');
+  });
+});
+
+describe('the web app', () => {
+  it.each([
+    ['https://app.quorvel.in', 'app.quorvel.in'],
+    ['http://127.0.0.1:8808', '127.0.0.1:8808'],
+    [' https://user@app.quorvel.in/x?y ', 'app.quorvel.in'],
+    ['app.quorvel.in/dashboard', 'app.quorvel.in'],
+  ])('the host of %p is %p', (address, host) => expect(hostOf(address)).toBe(host));
+
+  it('is named by its configured host on the connect buttons', () => {
+    expect(webAppHost()).toBe(hostOf(config.webAppUrl));
+    expect(connectOnWebApp()).toBe(`Connect on ${webAppHost()}`);
+  });
+
+  it.each<[string, string | null]>([
+    ['/dashboard/integrations/', '/dashboard/integrations/'],
+    ['/dashboard/crm/?leads=meta', '/dashboard/crm/?leads=meta'],
+    ['//evil.example/x', null],
+    ['https://evil.example/', null],
+    ['dashboard', null],
+    ['/a b', null],
+    ['/\\evil.example', null],
+  ])('joins the configured address with the literal path %p only', (path, joined) => {
+    expect(webAppPage(path)).toBe(joined === null ? null : `${config.webAppUrl.replace(/\/+$/, '')}${joined}`);
+  });
+
+  it('opens a page in the browser, and nothing for a path that is not one', async () => {
+    resetToasts();
+    const opened: string[] = [];
+    const restore = setLinkOpener(async (url) => {
+      opened.push(url);
+      return true;
+    });
+    try {
+      expect(await openWebAppPage('/dashboard/whatsapp/')).toBe(true);
+      expect(await openWebAppPage('//evil.example/', { failed: 'No.' })).toBe(false);
+      expect([opened, lastToast()]).toEqual([[`${config.webAppUrl}/dashboard/whatsapp/`], 'No.']);
+    } finally {
+      restore();
+    }
   });
 });
 

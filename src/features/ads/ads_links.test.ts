@@ -1,7 +1,7 @@
 import { setLinkOpener } from '@/core/links';
 import { lastToast } from '@/test/toasts';
 import { resetToasts } from '@/core/ui';
-import { adsManagerLink, openExternal, OPEN_FAILED, webHost } from './ads_links';
+import { adsManagerLink, openExternal, OPEN_FAILED } from './ads_links';
 
 describe('the ads module’s links', () => {
   it('puts the account and campaign ids into Ads Manager only as query values', () => {
@@ -27,9 +27,5 @@ describe('the ads module’s links', () => {
     await openExternal('https://adsmanager.facebook.com/broken', () => false);
     expect(lastToast()).toBeNull();
     restore();
-  });
-
-  it('names the web app by its host', () => {
-    expect([webHost('https://app.quorvel.in'), webHost('http://127.0.0.1:8808')]).toEqual(['app.quorvel.in', '127.0.0.1:8808']);
   });
 });

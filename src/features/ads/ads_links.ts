@@ -4,8 +4,7 @@
  * through core's opener, which opens only http and https addresses (on the web build in a new tab,
  * without access to this one).
  */
-import { config } from '@/core/config';
-import { openWebLink } from '@/core/links';
+import { openWebAppPage, openWebLink } from '@/core/links';
 import { bareAccount } from './meta_records';
 
 /** Meta's Ads Manager web app. */
@@ -15,15 +14,6 @@ export const META_BUSINESS_SETTINGS_URL = 'https://business.facebook.com/setting
 
 export const OPEN_FAILED = "Couldn't open the link — check that a browser is installed.";
 
-/** The web app's host name, as the texts that send the user there name it. */
-export function webHost(base: string = config.webAppUrl): string {
-  try {
-    return new URL(base).host;
-  } catch {
-    return base;
-  }
-}
-
 /** Opens a link outside the app; a failure is told by a toast while the screen is still there. */
 export function openExternal(uri: string, alive?: () => boolean): Promise<void> {
   return openWebLink(uri, { failed: OPEN_FAILED, alive }).then(() => undefined);
@@ -31,7 +21,7 @@ export function openExternal(uri: string, alive?: () => boolean): Promise<void> 
 
 /** Opens a page of the web app, such as "/dashboard/integrations". */
 export function openOnWebsite(path: string, alive?: () => boolean): Promise<void> {
-  return openExternal(`${config.webAppUrl}${path}`, alive);
+  return openWebAppPage(path, { failed: OPEN_FAILED, alive }).then(() => undefined);
 }
 
 /** A campaign's page in Ads Manager; both ids go in as query values only. */

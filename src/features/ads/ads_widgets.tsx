@@ -9,7 +9,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { Note, Panel, Spinner, useAlive } from '@/core/ui';
-import { openOnWebsite, webHost } from './ads_links';
+import { connectOnWebApp } from '@/core/links';
+import { openOnWebsite } from './ads_links';
 
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
 
@@ -113,7 +114,6 @@ export function PickTile({ label, value, sub, onTap, icon, busy = false }: { lab
 export function ConnectPanel({ title, text, path, error, icon }: { title: string; text: string; path: string; error?: string | null; icon: string }) {
   const q = useAppColors();
   const alive = useAlive();
-  const host = webHost();
   const tone = q.tone('violet');
   return (
     <Panel>
@@ -133,11 +133,11 @@ export function ConnectPanel({ title, text, path, error, icon }: { title: string
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
         onPress={() => void openOnWebsite(path, alive)}
-        accessibilityLabel={`Connect on ${host}`}
+        accessibilityLabel={connectOnWebApp()}
         style={styles.connectButton}
         contentStyle={styles.target}
       >
-        {`Connect on ${host}`}
+        {connectOnWebApp()}
       </Button>
       <Text style={[styles.small, styles.centred, { color: q.muted }]}>It opens in your browser. Come back here when it says Connected.</Text>
     </Panel>

@@ -9,8 +9,9 @@ import { iconGlyph } from '@/core/icons';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { EmptyView, ScreenHeader } from '@/core/ui';
+import { webAppHost } from '@/core/links';
 import { guideTags, metaGuide, type Guide, type GuideStep } from './ads_guides';
-import { META_BUSINESS_SETTINGS_URL, webHost } from './ads_links';
+import { META_BUSINESS_SETTINGS_URL } from './ads_links';
 import { heldValue } from './ads_pages';
 import { googleGuide, googlePlanGuidePage } from './google_guide';
 import { GooglePlan } from './google_records';
@@ -22,7 +23,7 @@ const isPlan = (v: unknown): v is GooglePlan => v instanceof GooglePlan;
  * plan's guide whose plan is gone (the page reloaded on the web build).
  */
 export function guideNamed(name: string | undefined, plan?: GooglePlan): Guide | null {
-  if (name === 'meta') return metaGuide(webHost(), META_BUSINESS_SETTINGS_URL);
+  if (name === 'meta') return metaGuide(webAppHost(), META_BUSINESS_SETTINGS_URL);
   if (name === 'google') return googleGuide();
   if (name === 'google-plan' && plan) return googlePlanGuidePage(plan);
   return null;

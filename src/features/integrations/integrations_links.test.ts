@@ -2,20 +2,12 @@ import { config } from '@/core/config';
 import { setLinkOpener } from '@/core/links';
 import { resetToasts } from '@/core/ui';
 import { gridColumns } from './integration_tiles';
-import { openOnQuorvel, webAppUrl } from './integrations_links';
+import { openOnQuorvel } from './integrations_links';
 import { lastToast } from '@/test/toasts';
 
 beforeEach(() => resetToasts());
 
 describe('links the app builds', () => {
-  it('joins the web app base with a literal path only', () => {
-    const base = config.webAppUrl.replace(/\/+$/, '');
-    expect(webAppUrl('/dashboard/integrations/')).toBe(`${base}/dashboard/integrations/`);
-    expect(webAppUrl('//evil.example/x')).toBeNull();
-    expect(webAppUrl('https://evil.example/')).toBeNull();
-    expect(webAppUrl('dashboard')).toBeNull();
-  });
-
   it('opens the web app in the browser, and toasts when no browser opens it', async () => {
     const opened: string[] = [];
     const restore = setLinkOpener(async (url) => {

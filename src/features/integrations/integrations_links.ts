@@ -3,8 +3,7 @@
  * module inside the app. The web app's pages are always the configured base address joined with
  * a literal path of the app's own.
  */
-import { config } from '@/core/config';
-import { openWebLink } from '@/core/links';
+import { openWebAppPage } from '@/core/links';
 import { openModule as openModuleByKey } from '@/core/router';
 
 export interface OpenOptions {
@@ -12,15 +11,9 @@ export interface OpenOptions {
   mounted?: () => boolean;
 }
 
-/** The web app's address of `path`, a literal path of the app beginning with one "/"; else null. */
-export function webAppUrl(path: string): string | null {
-  if (!path.startsWith('/') || path.startsWith('//') || /[\s\\]/.test(path)) return null;
-  return `${config.webAppUrl.replace(/\/+$/, '')}${path}`;
-}
-
 /** Opens a page of the platform's web app, e.g. "/dashboard/integrations/", in the browser. */
 export async function openOnQuorvel(path: string, opts: OpenOptions = {}): Promise<void> {
-  await openWebLink(webAppUrl(path), { alive: opts.mounted, failed: "Couldn't open your browser." });
+  await openWebAppPage(path, { alive: opts.mounted, failed: "Couldn't open your browser." });
 }
 
 /** Pushes the websites module ("/m/websites"), where a first website is added. */

@@ -7,12 +7,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { config } from '@/core/config';
 import { agoText, Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { BusyButton, Tag, type BusyButtonProps } from '@/core/ui';
-import { dialPhone, mailLink, openContactLink, openWebLink, whatsappLink } from '@/core/links';
+import { dialPhone, mailLink, openContactLink, openWebAppPage, openWebLink, whatsappLink } from '@/core/links';
 import type { Lead } from './lead_records';
 import { outcomeInfo, stageInfo } from './lead_tables';
 
@@ -135,11 +134,9 @@ export async function whatsappLead(phone: string | null | undefined, opts: Actio
   await openWebLink(whatsappLink(phone, opts.text), { alive: opts.alive, failed: "Couldn't open WhatsApp." });
 }
 
-/** The web app, which is served from the platform's own address. */
-export const WEB_APP_URL = (process.env.EXPO_PUBLIC_WEB_URL || config.platformUrl).replace(/\/+$/, '');
-
+/** Opens the web app's CRM at its lead ads sources, where Facebook is connected. */
 export async function openOnWebsite(ctx: ActionContext = {}): Promise<void> {
-  await openWebLink(`${WEB_APP_URL}/dashboard/crm/?leads=meta`, { ...ctx, failed: "Couldn't open your browser." });
+  await openWebAppPage('/dashboard/crm/?leads=meta', { ...ctx, failed: "Couldn't open your browser." });
 }
 
 const styles = StyleSheet.create({

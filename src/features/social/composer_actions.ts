@@ -9,6 +9,7 @@ import { Keyboard } from 'react-native';
 import { api, ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { confirm, pickDayAndTime, toast, useAlive } from '@/core/ui';
+import { webAppHost } from '@/core/links';
 import { editGraphicSheet } from './graphic_sheet';
 import { creativeBytes, creativeImage, pickFromPhone, savedCreatives, studioLibrary } from './composer_media';
 import { resetComposer, toggleNetwork, type Composer } from './composer_store';
@@ -16,7 +17,6 @@ import { chooseMediaSource, pickCreative, pickStudioMedia } from './media_sheets
 import { publishPost } from './social_api';
 import { uploadToLibrary } from './social_bytes';
 import { mediaPickerProvider } from './social_device';
-import { webHost } from './social_links';
 import { PostDraft, postNowMessage, submitError, submitProblem } from './social_publish';
 import { captionPlatform, defaultGraphic, networkByKey, type SocialAccounts } from './social_records';
 import { showConnect, showResults, writeCaptionSheet } from './social_sheets';
@@ -101,7 +101,7 @@ export function useComposerActions(c: Composer, accounts: SocialAccounts | undef
   const submit = async () => {
     const s = c.getState();
     if (submitting.current || s.posting || s.uploading) return;
-    const problem = submitProblem({ networks: s.networks, accounts: accounts ?? null, caption: s.caption, later: s.later, when: s.when, host: webHost() }, new Date());
+    const problem = submitProblem({ networks: s.networks, accounts: accounts ?? null, caption: s.caption, later: s.later, when: s.when, host: webAppHost() }, new Date());
     if (problem !== null) {
       toast(problem);
       return;

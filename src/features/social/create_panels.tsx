@@ -13,9 +13,10 @@ import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
 import { Note, Panel, shownName, TextField, TickChip } from '@/core/ui';
+import { webAppHost } from '@/core/links';
 import { mediaNotes, pictureOf, type Composer } from './composer_store';
 import { useMetaPages, useSocialAccounts } from './social_api';
-import { openWebsite, webHost } from './social_links';
+import { openWebsite } from './social_links';
 import { graphemeCount } from './social_text';
 import { postTime } from './social_posts';
 import { hasTag, socialNetworks, toggleTag } from './social_records';
@@ -59,7 +60,7 @@ export const PostToPanel = memo(function PostToPanel({ composer, onToggle }: { c
       {unconnected ? (
         <>
           <Button mode="text" compact style={styles.start} icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />} onPress={() => void openWebsite()}>
-            {`Connect accounts on ${webHost()}`}
+            {`Connect accounts on ${webAppHost()}`}
           </Button>
           <Text style={[styles.small, { color: q.muted }]}>It opens in your browser. Come back and pull down to refresh.</Text>
         </>

@@ -5,8 +5,9 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, ChoiceChip, Note, openSheet, SheetBody, SheetTitle, shownName, Spinner, TextField, useAlive } from '@/core/ui';
+import { webAppHost } from '@/core/links';
 import { chooseMetaPage, writeCaption } from './social_api';
-import { openWebsite, webHost } from './social_links';
+import { openWebsite } from './social_links';
 import { submitError, type PublishResult } from './social_publish';
 import { networkByKey, type Caption, type MetaPage, type MetaPages, type SocialNetwork } from './social_records';
 import { openLink } from './social_widgets';
@@ -60,7 +61,7 @@ export function showConnect(network: SocialNetwork): Promise<void> {
 
 function ConnectSheet({ network, close }: { network: SocialNetwork; close: () => void }) {
   const q = useAppColors();
-  const host = webHost();
+  const host = webAppHost();
   const body =
     network.account === 'meta'
       ? `Facebook and Instagram connect together, with the Facebook account that manages your Page. Connect on ${host} — it opens in your browser.`

@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { config } from '@/core/config';
+import { webAppHost } from '@/core/links';
 import { moduleByKey } from '@/core/registry';
 import { AsyncView, EmptyView, Note, useAlive } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
@@ -30,13 +30,7 @@ const TABS: readonly ModuleTab<TabKey>[] = KEYS.map((key, i) => ({ key, title: T
 
 /** The tabs whose pages the app doesn't have yet: the web app has them. */
 function NotHereYet({ title }: { title: string }) {
-  let host = config.webAppUrl;
-  try {
-    host = new URL(config.webAppUrl).host;
-  } catch {
-    // The configured address as it is.
-  }
-  return <EmptyView icon="chat_rounded" title={title} body={`${title} isn't in the app yet — use it on ${host}.`} />;
+  return <EmptyView icon="chat_rounded" title={title} body={`${title} isn't in the app yet — use it on ${webAppHost()}.`} />;
 }
 
 export function WhatsappScreen() {

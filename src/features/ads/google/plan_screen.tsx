@@ -11,8 +11,9 @@ import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, EmptyView, Note, Panel, ScreenHeader, Tag, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { webAppHost, connectOnWebApp } from '@/core/links';
 import { useAdsConnections } from '../ads_api';
-import { openOnWebsite, webHost } from '../ads_links';
+import { openOnWebsite } from '../ads_links';
 import { heldValue, openGoogleGuide } from '../ads_pages';
 import { customerLabel } from '../ads_picks';
 import { adMoney, biddingLabel, words } from '../ads_records';
@@ -134,7 +135,7 @@ function CreateArea({ handOff, connected, customerId, close }: { handOff: PlanHa
   const client = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
-  const host = webHost();
+  const host = webAppHost();
   const create = useAction(async (id: string) => {
     const result = await googleRequests.create(id, handOff.prompt, handOff.finalUrl, handOff.plan.currency);
     // The account's results gain the new campaign whether or not this page is still there.
@@ -153,7 +154,7 @@ function CreateArea({ handOff, connected, customerId, close }: { handOff: PlanHa
           style={styles.rounded}
           contentStyle={styles.target}
         >
-          {`Connect on ${host}`}
+          {connectOnWebApp()}
         </Button>
       </View>
     );

@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, Note, openSheet, SheetBody, TextField, toast, useAction, useAlive } from '@/core/ui';
-import { webHost } from '../ads_links';
+import { webAppHost } from '@/core/links';
 import { ChoiceRow, ConnectPanel } from '../ads_widgets';
 import { googleKeys, googleRequests, useGbpAccounts, useGbpLocations } from '../google_api';
 import type { GbpAccount } from '../google_records';
@@ -44,7 +44,7 @@ export function GbpPostSheet({ connected, close }: { connected: boolean; close: 
         ) : (
           <ConnectPanel
             title="Connect Google Business"
-            text={`Link your Business Profile to post updates. Connecting needs a Google sign-in, so it happens on ${webHost()}.`}
+            text={`Link your Business Profile to post updates. Connecting needs a Google sign-in, so it happens on ${webAppHost()}.`}
             path="/dashboard/integrations"
             icon="storefront_rounded"
           />

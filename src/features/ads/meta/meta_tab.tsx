@@ -13,9 +13,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, errorText, ErrorView, LoadingView, Note, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { webAppHost } from '@/core/links';
 import { adsKeys, useAdsApi, refreshMetaTab, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
 import { openMetaCreate, openMetaGuide } from '../ads_pages';
-import { webHost } from '../ads_links';
 import { ConnectPanel } from '../ads_widgets';
 import type { QuorvelCampaign } from '../meta_records';
 import type { MetaSetup } from '../meta_setup';
@@ -101,7 +101,7 @@ function Gap() {
 }
 
 function NotConnected({ error }: { error: string | null }) {
-  const host = webHost();
+  const host = webAppHost();
   return (
     <TabList
       setup={NO_SETUP}

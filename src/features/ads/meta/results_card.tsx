@@ -9,9 +9,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText, LoadingView, Note, Panel, Spinner, StatGrid, StatTile, TryAgainButton, useAction, useAlive } from '@/core/ui';
+import { webAppHost, connectOnWebApp } from '@/core/links';
 import { AdResults, updatedWords, type AdResultsCampaign } from '../ad_results';
 import { adsKeys, useAdResults, useAdsApi } from '../ads_api';
-import { openOnWebsite, webHost } from '../ads_links';
+import { openOnWebsite } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
 import { CardTitle } from '../ads_widgets';
 import { SpendBars } from '../spend_bars';
@@ -105,7 +106,7 @@ function Results({ r }: { r: AdResults }) {
 function NotAvailable({ reconnect }: { reconnect: boolean }) {
   const q = useAppColors();
   const alive = useAlive();
-  const host = webHost();
+  const host = webAppHost();
   return (
     <View>
       <Text style={[styles.line, { color: q.muted }]}>
@@ -120,11 +121,11 @@ function NotAvailable({ reconnect }: { reconnect: boolean }) {
         mode="outlined"
         icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
         onPress={() => void openOnWebsite(reconnect ? '/dashboard/crm' : '/dashboard/integrations', alive)}
-        accessibilityLabel={`Connect on ${host}`}
+        accessibilityLabel={connectOnWebApp()}
         style={styles.button}
         contentStyle={styles.target}
       >
-        {`Connect on ${host}`}
+        {connectOnWebApp()}
       </Button>
     </View>
   );

@@ -9,8 +9,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { errorText, Note, Panel, Tag, TryAgainButton, useAlive } from '@/core/ui';
 import { useAppColors } from '@/core/theme';
+import { webAppHost } from '@/core/links';
 import { adsKeys, useMetaHave, useMetaSetup } from '../ads_api';
-import { openOnWebsite, webHost } from '../ads_links';
+import { openOnWebsite } from '../ads_links';
 import { CardTitle, PickTile } from '../ads_widgets';
 import { isReady, pageIsId, type MetaSetup } from '../meta_setup';
 import { openAccountSheet, openPageSheet } from './account_sheets';
@@ -58,7 +59,7 @@ function Assets({ accountId, pageId }: { accountId: string; pageId: string }) {
 function PageAccessNote() {
   const q = useAppColors();
   const alive = useAlive();
-  const host = webHost();
+  const host = webAppHost();
   return (
     <Note
       hue="amber"

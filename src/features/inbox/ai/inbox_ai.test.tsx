@@ -1,13 +1,13 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryObserver } from '@tanstack/react-query';
-import { setLinkOpener } from '@/core/links';
+import { setLinkOpener, webAppHost } from '@/core/links';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { connectMetaPage, disconnectMetaPage, inboxState, setAiBlocked } from '@fake/modules/inbox';
 import { inboxKeys } from '../inbox_api';
 import { InboxAiSettings, TemplateList, WaTemplate } from '../inbox_records';
-import { formReplyText, mayChangeAi, metaInboxSetupUrl, openerChange, openerOptions, templateLabel, webAppHost } from './inbox_ai_logic';
+import { formReplyText, mayChangeAi, metaInboxSetupUrl, openerChange, openerOptions, templateLabel } from './inbox_ai_logic';
 import { InboxAiScreen } from './inbox_ai_screen';
 import { lastToast } from '@/test/toasts';
 
@@ -54,8 +54,6 @@ describe('inbox AI rules', () => {
   });
 
   it('builds the set-up page from the configured host alone, with https', () => {
-    expect(webAppHost('http://127.0.0.1:8821')).toBe('127.0.0.1:8821');
-    expect(webAppHost('https://user@app.quorvel.in/x?y')).toBe('app.quorvel.in');
     expect(metaInboxSetupUrl()).toBe(`https://${webAppHost()}/dashboard/inbox/`);
   });
 });

@@ -1,6 +1,6 @@
 /** The inbox AI page's rules: who may change the settings, the texts that follow them, what a choice saves, and the set-up page's address. */
 import { mayManage } from '@/core/auth';
-import { config } from '@/core/config';
+import { webAppHost } from '@/core/links';
 import type { InboxAiSettings, MetaInboxStatus, TemplateList } from '../inbox_records';
 import { WaTemplate } from '../inbox_records';
 
@@ -46,12 +46,6 @@ export function openerOptions(list: TemplateList, current: string): WaTemplate[]
 
 export function openerSubtitle(t: WaTemplate): string {
   return t.body !== '' ? `${t.language} · ${t.body}` : t.language;
-}
-
-/** The web app's host, from the configured address alone. */
-export function webAppHost(address: string = config.webAppUrl): string {
-  const m = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]+)/.exec(address.trim());
-  return m ? m[1].slice(m[1].lastIndexOf('@') + 1) : address.trim().replace(/[/?#].*$/, '');
 }
 
 let setupUrl: string | null = null;

@@ -13,8 +13,9 @@ import { Panel, Tag, toast, useAlive } from '@/core/ui';
 import { inboxChannelsProvider, inboxKeys, refreshInboxLists } from '../inbox_api';
 import { openWebLink } from '../inbox_links';
 import { ChannelBadge } from '../inbox_views';
-import { metaInboxSetupUrl, metaSetupHint, webAppHost } from './inbox_ai_logic';
+import { metaInboxSetupUrl, metaSetupHint } from './inbox_ai_logic';
 import { useOnForeground } from '@/core/router';
+import { webAppHost } from '@/core/links';
 
 export function MetaChannelsCard() {
   const q = useAppColors();

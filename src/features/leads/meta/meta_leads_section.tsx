@@ -8,8 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { config } from '@/core/config';
 import { Fmt } from '@/core/fmt';
+import { connectOnWebApp } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, ErrorView, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive, Spinner, useAction, useKeyedAction } from '@/core/ui';
 import { adResultsKey } from '@/features/ads';
@@ -30,15 +30,6 @@ import {
 } from './meta_leads_api';
 
 export type MetaAction = '' | 'save' | 'disconnect' | 'sync' | 'import';
-
-/** The web app's host, shown on the connect buttons. */
-export function webAppHost(): string {
-  try {
-    return new URL(config.webAppUrl).hostname;
-  } catch {
-    return config.webAppUrl;
-  }
-}
 
 /** The Page ids the user's ticks stand for: their own set once they ticked, else the platform's. */
 export function effectiveChoice(chosen: readonly string[] | null, pages: readonly MetaPage[] | undefined): readonly string[] | null {
@@ -133,7 +124,7 @@ export function MetaLeadAdsSection() {
 }
 
 function NotConnected({ onConnect }: { onConnect: () => void }) {
-  const label = `Connect on ${webAppHost()}`;
+  const label = connectOnWebApp();
   return (
     <Panel>
       <StepList
@@ -304,7 +295,7 @@ function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; 
               Tap Disconnect above, then connect Facebook again and leave “ads” switched on in Edit access. Your leads keep coming in either way.
             </Muted>
           ) : (
-            <ActionButton label={`Connect on ${webAppHost()}`} icon="open-in-new" onPress={onConnect} />
+            <ActionButton label={connectOnWebApp()} icon="open-in-new" onPress={onConnect} />
           )}
         </View>
       </View>

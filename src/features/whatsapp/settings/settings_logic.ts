@@ -46,11 +46,3 @@ export function finishedText(reply: unknown): string {
 export const DISCONNECTED = 'WhatsApp number disconnected.';
 export const SYNC_ASKED = 'Asked WhatsApp again for your contacts and chat history — they arrive over the next few minutes.';
 
-/** The host of an address, for the buttons and lines that name where to go. */
-export function hostOf(url: string): string {
-  try {
-    return new URL(url).host;
-  } catch {
-    return url;
-  }
-}

@@ -13,17 +13,17 @@ import { useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { config } from '@/core/config';
-import { openWebLink } from '@/core/links';
+import { connectOnWebApp, hostOf, openWebLink, webAppHost, webAppPage } from '@/core/links';
 import { openModule, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { confirm, guard, Note, Panel, Spinner, toast, useAlive, usePoll, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { waitWords } from '../wa_format';
 import type { WaConnection } from '../wa_records';
 import { invalidateOverview, waKeys } from '../whatsapp_api';
-import { actionToast, DISCONNECTED, effectiveIssue, expiryLine, finishedText, hostOf, retryAtOf, SYNC_ASKED } from './settings_logic';
+import { actionToast, DISCONNECTED, effectiveIssue, expiryLine, finishedText, retryAtOf, SYNC_ASKED } from './settings_logic';
 
-const CONNECT_URL = `${config.webAppUrl}/dashboard/whatsapp/`;
-const WEB_HOST = hostOf(config.webAppUrl);
+const CONNECT_URL = webAppPage('/dashboard/whatsapp/');
+const WEB_HOST = webAppHost();
 const META_HOST = hostOf(config.metaBusinessUrl);
 const TICK_MS = 15_000;
 
@@ -164,7 +164,7 @@ function Shared({ c, onConnect }: { c: WaConnection; onConnect: () => void }) {
               : "Use a number that isn't on the WhatsApp or WhatsApp Business app — or delete that account in the app first. Meta bills you directly for messages."}
           </Text>
           <Button mode="contained" icon="open-in-new" onPress={onConnect} contentStyle={styles.target}>
-            {`Connect on ${WEB_HOST}`}
+            {connectOnWebApp()}
           </Button>
           <Text style={[styles.small, { color: q.muted }]}>{`Connect on ${WEB_HOST} — it opens in your browser. Come back here when it says Connected.`}</Text>
         </>
