@@ -11,4 +11,5 @@ export {
   type SessionStatus,
   type SessionStore,
 } from './session';
+export { followSignedInUser } from './follow_user';
 export { mayWrite, mayManage, useMayWrite, useIsViewer, VIEW_ONLY_NOTE } from './roles';

@@ -6,7 +6,7 @@
  * the next person's default.
  */
 import { create } from 'zustand';
-import { useSession } from '@/core/auth';
+import { followSignedInUser } from '@/core/auth';
 
 // ---- Google ---------------------------------------------------------------------------------
 
@@ -86,25 +86,5 @@ export function resetPicks(): void {
   useMetaPick.getState().set(startMetaPick);
 }
 
-/**
- * Starts both picks afresh whenever the signed-in user changes, signing out included; a session
- * that is still loading keeps them. Answers the unsubscribe.
- */
-export function followSignedInUser(): () => void {
-  const idNow = (): number | null | undefined => {
-    const s = useSession.getState().state;
-    if (s.status === 'signedIn') return s.session?.id ?? null;
-    if (s.status === 'signedOut') return null;
-    return undefined;
-  };
-  let last = idNow();
-  return useSession.subscribe(() => {
-    const id = idNow();
-    if (id === undefined || id === last) return;
-    const before = last;
-    last = id;
-    if (before !== undefined) resetPicks();
-  });
-}
-
-followSignedInUser();
+// Both picks start afresh whenever the signed-in user changes, signing out included.
+followSignedInUser(resetPicks);

@@ -6,7 +6,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { api, ApiException, recordReply, type Api } from '@/core/api';
-import { useSession } from '@/core/auth';
+import { followSignedInUser } from '@/core/auth';
 import { formatIndian, utf16Take } from '@/core/fmt';
 import { isMap, textOf, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
@@ -355,23 +355,9 @@ export function makeAiChat(deps: () => ChatDeps) {
   });
 }
 
-/** The user's id as the conversation follows it: the last known one while the session loads. */
+/** Empties the conversation when the signed-in user changes. */
 function followUser(store: ReturnType<typeof makeAiChat>): () => void {
-  let last: number | null = null;
-  const idOfState = (): number | null => {
-    const s = useSession.getState().state;
-    if (s.status === 'signedIn') return s.session?.id ?? null;
-    if (s.status === 'signedOut') return null;
-    return last;
-  };
-  last = idOfState();
-  return useSession.subscribe(() => {
-    const id = idOfState();
-    if (id === last) return;
-    const known = last !== null;
-    last = id;
-    if (known) store.getState().reset();
-  });
+  return followSignedInUser(() => store.getState().reset());
 }
 
 /** The app's one conversation: for the whole run, emptied on "New chat" and for another user. */
