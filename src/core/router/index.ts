@@ -2,6 +2,7 @@
 export * from './routes';
 export { goTo, pushRoute, openModule, bindNavigation, canRoute, openRoute } from './navigation';
 export { pushPage, type PageParams, type PageProps } from './pages';
+export { handOver, handedOver, letGo, useHandedOver } from './hand_over';
 export { followLink, recordPageOf } from './follow_link';
 export { redirectFor, isOpenToAgents, type RedirectSession } from './redirect';
 export { useInFront, useAppActive, useOnForeground } from './in_front';

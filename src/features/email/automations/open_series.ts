@@ -2,7 +2,7 @@
  * Opening the series editor and its step e-mail page. What they edit is handed over in memory,
  * never through the location: a page opened from its address alone finds nothing and says so.
  */
-import { pushPage } from '@/core/router';
+import { handOver, pushPage } from '@/core/router';
 import type { EmailList } from '../email_records';
 import type { SeqStep, Sequence } from './sequence_records';
 
@@ -11,24 +11,6 @@ export interface StepHandOver {
   step: SeqStep;
   fields: readonly string[];
   onChange: (step: SeqStep) => void;
-}
-
-const handed = new Map<string, unknown>();
-let seq = 0;
-
-function handOver(v: unknown): string {
-  seq += 1;
-  const key = `${Date.now().toString(36)}-${seq}`;
-  handed.set(key, v);
-  return key;
-}
-
-export function handedOver<T>(key: string | undefined): T | null {
-  return key && handed.has(key) ? (handed.get(key) as T) : null;
-}
-
-export function letGo(key: string | undefined): void {
-  if (key) handed.delete(key);
 }
 
 /** Pushes the editor for the series; answers the text it closed with, if any. */

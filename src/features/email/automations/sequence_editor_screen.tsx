@@ -3,16 +3,16 @@
  * and subjects. The whole series is saved in one request; the page closes with the text the
  * automations tab shows. Nothing is saved before "Save", and Cancel or Back discard the changes.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import type { PageProps } from '@/core/router';
+import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, confirm, EmptyView, errorText, Panel, ScreenHeader, SectionLabel, toast, useAlive } from '@/core/ui';
 import { useEmailLists } from '../email_api';
 import { fieldLabel } from '../email_readers';
 import { BottomActions, ChoiceRow, EmField, Help, PickField } from '../email_widgets';
-import { handedOver, letGo, openStepEmail } from './open_series';
+import { openStepEmail } from './open_series';
 import { saveSequence } from './sequence_api';
 import { blankStep, sequenceBody, type SeqStep, type Sequence, type Trigger } from './sequence_records';
 import { canSave, dateChoices, delayLabel, droppedOnSave, editLabel, MAX_STEPS, readDelay, savedText, shownSteps, stepHeading } from './series_logic';
@@ -23,8 +23,7 @@ const TRIGGERS = [
 ] as const;
 
 export function SequenceEditorPage({ params, close }: PageProps<string>) {
-  const series = handedOver<Sequence>(params.edit);
-  useEffect(() => () => letGo(params.edit), [params.edit]);
+  const series = useHandedOver<Sequence>(params.edit);
   if (!series) {
     return (
       <View style={styles.fill}>

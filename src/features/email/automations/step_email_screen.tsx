@@ -2,20 +2,19 @@
  * One e-mail of a series: its subject, preview text and design, on the block editor. Every change
  * goes to the series editor at once; "Done" and Back simply close.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { PageProps } from '@/core/router';
+import { useHandedOver, type PageProps } from '@/core/router';
 import { EmptyView, ScreenHeader } from '@/core/ui';
 import { BlockEditor } from '../block_editor/block_editor';
 import { EmailDesign } from '../email_design';
 import { BottomActions, EmField } from '../email_widgets';
-import { handedOver, letGo, type StepHandOver } from './open_series';
+import type { StepHandOver } from './open_series';
 import type { SeqStep } from './sequence_records';
 
 export function StepEmailPage({ params, close }: PageProps<void>) {
-  const h = handedOver<StepHandOver>(params.edit);
-  useEffect(() => () => letGo(params.edit), [params.edit]);
+  const h = useHandedOver<StepHandOver>(params.edit);
   if (!h) {
     return (
       <View style={styles.fill}>

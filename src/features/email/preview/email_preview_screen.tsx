@@ -4,19 +4,18 @@
  * A design is rendered by the platform and drawn by the app's own renderer; HTML written by hand
  * is drawn as written, without a request.
  */
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { api, recordReply } from '@/core/api';
-import type { PageProps } from '@/core/router';
+import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, Avatar, Panel, ScreenHeader } from '@/core/ui';
 import { textOf } from '@/core/json';
 import { emailKeys } from '../email_api';
 import { EmailHtmlView } from '../email_html_view';
 import { Help } from '../email_widgets';
-import { AS_WRITTEN_HELP, handedOver, hasHeader, letGo, NOTHING_YET, previewKey, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
+import { AS_WRITTEN_HELP, hasHeader, NOTHING_YET, previewKey, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
 
 /** The e-mail as the platform draws it; a reply without the drawn "html" fails, never a blank e-mail. */
 export async function fetchEmailRender(key: string): Promise<string> {
@@ -39,8 +38,7 @@ function useEmailHtml(input: PreviewInput | null): UseQueryResult<string, unknow
 }
 
 export function EmailPreviewPage({ params, close }: PageProps<void>) {
-  const input = handedOver(params.show);
-  useEffect(() => () => letGo(params.show), [params.show]);
+  const input = useHandedOver<PreviewInput>(params.show);
   return <EmailPreviewScreen input={input} onBack={() => close()} />;
 }
 

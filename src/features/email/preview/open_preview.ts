@@ -1,5 +1,5 @@
-import { pushPage } from '@/core/router';
-import { handOver, type PreviewInput } from './preview_logic';
+import { handOver, pushPage } from '@/core/router';
+import type { PreviewInput } from './preview_logic';
 
 /** Pushes the preview page with what it shows, handed over in memory (never through the location). */
 export function openEmailPreview(input: PreviewInput): Promise<unknown> {

@@ -33,23 +33,3 @@ export function shownSubject(subject: string): string {
 export function hasHeader(subject: string): boolean {
   return subject.trim() !== '';
 }
-
-const handed = new Map<string, PreviewInput>();
-let seq = 0;
-
-/** Keeps what a preview page shows and answers the key the page finds it by. */
-export function handOver(input: PreviewInput): string {
-  seq += 1;
-  const key = `${Date.now().toString(36)}-${seq}`;
-  handed.set(key, input);
-  return key;
-}
-
-export function handedOver(key: string | undefined): PreviewInput | null {
-  return key ? (handed.get(key) ?? null) : null;
-}
-
-/** The preview page has gone: what it showed is let go. */
-export function letGo(key: string | undefined): void {
-  if (key) handed.delete(key);
-}
