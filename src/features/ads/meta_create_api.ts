@@ -7,7 +7,7 @@
 import { api, type Api } from '@/core/api';
 import { unreadableReply } from '@/core/api/replies';
 import { isMap, intRoundedOrZero, asMap } from '@/core/json';
-import { appendFile } from '@/platform/upload_file';
+import { upload as postForm } from '@/core/files/multipart';
 import type { PictureUpload } from '@/platform/pictures';
 import { MetaLaunchResult, MetaPlan, metaLaunchBody, type LaunchInput } from './meta_plan';
 
@@ -60,9 +60,7 @@ export const metaCreateRequests = {
    * can't be used for an ad, so it fails instead of leaving an image that points at nothing.
    */
   async uploadAdImage(picked: PickedAdImage, upload: PictureUpload, client: Api = api): Promise<UploadedAdImage> {
-    const form = new FormData();
-    appendFile(form, 'file', upload.bytes, upload.name, upload.type);
-    const reply = asMap(await client.post(`${META}/media`, form));
+    const reply = asMap(await postForm(client, `${META}/media`, { file: { bytes: upload.bytes, name: upload.name, type: upload.type } }));
     const id = intRoundedOrZero(reply.id);
     if (id <= 0) throw unreadableReply();
     return { id, name: picked.name, uri: picked.uri, width: intRoundedOrZero(reply.width), height: intRoundedOrZero(reply.height) };

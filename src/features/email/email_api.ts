@@ -5,7 +5,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, hasId, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
-import { appendFile } from '@/platform/upload_file';
+import { upload as postForm, type FormFields } from '@/core/files/multipart';
 import { hexIntOrZero, asMap } from '@/core/json';
 import {
   addResultFromJson,
@@ -176,17 +176,15 @@ export type ColumnMapping = Readonly<Record<string, number | null>>;
  * The multipart form of a contacts file: the bytes as they are, under the file's own name, with
  * no content type of the app's choosing; the mapping only when given.
  */
-export function listFileForm(upload: PickedUpload, mapping?: ColumnMapping): FormData {
-  const form = new FormData();
-  appendFile(form, 'file', upload.bytes, upload.name, '');
-  if (mapping) form.append('mapping', JSON.stringify(mapping));
-  return form;
+export function listFileForm(upload: PickedUpload, mapping?: ColumnMapping): FormFields {
+  const file = { bytes: upload.bytes, name: upload.name, type: '' };
+  return mapping ? { file, mapping: JSON.stringify(mapping) } : { file };
 }
 
 export async function previewUpload(id: number, upload: PickedUpload, client: Api = api): Promise<ImportPreview> {
-  return importPreviewFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload))));
+  return importPreviewFromJson(asMap(await postForm(client, apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload))));
 }
 
 export async function uploadContacts(id: number, upload: PickedUpload, mapping: ColumnMapping, client: Api = api): Promise<AddResult> {
-  return addReply(await client.post(apiPath`/api/email/lists/${id}/upload`, listFileForm(upload, mapping)));
+  return addReply(await postForm(client, apiPath`/api/email/lists/${id}/upload`, listFileForm(upload, mapping)));
 }

@@ -9,8 +9,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { api, type Api } from '@/core/api';
+import { FILE_KINDS, isTooBig } from '@/core/files/kinds';
+import { upload } from '@/core/files/multipart';
 import { errorText as apiErrorText } from '@/core/ui/messages';
-import { appendFile } from '@/platform/upload_file';
 import { readPicked } from '@/platform/read_picked';
 import { asMap, textOf } from '@/core/json';
 
@@ -21,8 +22,9 @@ export interface PickedImage {
   readonly type: string | null;
 }
 
-export const MAX_IMAGE_BYTES = 5_242_880;
-export const TOO_BIG = 'That image is too big — keep it under 5 MB.';
+const PICTURE = FILE_KINDS.emailPicture;
+export const MAX_IMAGE_BYTES = PICTURE.maxBytes;
+export const TOO_BIG = PICTURE.tooBig;
 export const NO_ADDRESS = "The upload didn't return a picture address — please try again.";
 
 /** A picture refused by the app itself, with the words to show. */
@@ -48,10 +50,8 @@ export function imageMime(p: Pick<PickedImage, 'name' | 'type'>): string {
  * address: storing "" would silently take away the logo or picture the user had.
  */
 export async function uploadEmailImage(picked: PickedImage, client: Api = api): Promise<string> {
-  if (picked.bytes.length > MAX_IMAGE_BYTES) throw new UploadRefused(TOO_BIG);
-  const form = new FormData();
-  appendFile(form, 'file', picked.bytes, picked.name, imageMime(picked));
-  const url = textOf(asMap(await client.post('/api/email/media', form)).url);
+  if (isTooBig(PICTURE, picked.bytes.length)) throw new UploadRefused(TOO_BIG);
+  const url = textOf(asMap(await upload(client, '/api/email/media', { file: { bytes: picked.bytes, name: picked.name, type: imageMime(picked) } })).url);
   if (url.trim() === '') throw new UploadRefused(NO_ADDRESS);
   return url;
 }

@@ -5,10 +5,10 @@
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idSegment, listReply, objectReply, sameIdOrFail, type Api } from '@/core/api';
+import { upload } from '@/core/files/multipart';
 import { queryClient as appQueryClient } from '@/core/query';
 import { perfMark } from '@/core/perf_mark';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
-import { appendFile } from '@/platform/upload_file';
 import { asMap, hexIntOrZero, intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
 import { emailListsQuery } from '@/features/email';
 import {
@@ -178,9 +178,7 @@ export class CrmApi {
   }
 
   async importPreview(bytes: Uint8Array, fileName: string): Promise<ImportPreview> {
-    const form = new FormData();
-    appendFile(form, 'file', bytes, fileName);
-    return ImportPreview.fromJson(asMap(await this.api.post('/api/crm/import/preview', form)));
+    return ImportPreview.fromJson(asMap(await upload(this.api, '/api/crm/import/preview', { file: { bytes, name: fileName } })));
   }
 
   async import(args: {
@@ -193,15 +191,16 @@ export class CrmApi {
     stage: string | null;
     whatsappConsent: boolean;
   }): Promise<ImportResult> {
-    const form = new FormData();
-    form.append('mapping', JSON.stringify(args.mapping));
-    form.append('list_name', args.listName ?? '');
-    form.append('stage', args.stage ?? '');
-    form.append('assign_user_id', args.assignUserId === null ? '' : String(args.assignUserId));
-    form.append('whatsapp_consent', args.whatsappConsent ? 'true' : 'false');
-    form.append('email_list_id', args.emailListId === null ? '' : String(args.emailListId));
-    appendFile(form, 'file', args.bytes, args.fileName);
-    return ImportResult.fromJson(asMap(await this.api.post('/api/crm/import', form)));
+    const reply = await upload(this.api, '/api/crm/import', {
+      mapping: JSON.stringify(args.mapping),
+      list_name: args.listName ?? '',
+      stage: args.stage ?? '',
+      assign_user_id: args.assignUserId === null ? '' : String(args.assignUserId),
+      whatsapp_consent: args.whatsappConsent ? 'true' : 'false',
+      email_list_id: args.emailListId === null ? '' : String(args.emailListId),
+      file: { bytes: args.bytes, name: args.fileName },
+    });
+    return ImportResult.fromJson(asMap(reply));
   }
 
   async saveForm(config: LeadFormConfig): Promise<LeadFormConfig> {

@@ -11,9 +11,9 @@ import { textOf, type JsonMap } from '@/core/json';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
+import { multipartForm } from '@/core/files/multipart';
 import { ymd } from '@/core/fmt';
 import { confirm, errorText, pickDay, toast, useAlive } from '@/core/ui';
-import { appendFile } from '@/platform/upload_file';
 import { encodePicture, pickPicture } from '@/platform/pictures';
 import { planRequests } from './plan_api';
 import { deriveTitle, metaOf, type PlanItem } from './plan_records';
@@ -159,9 +159,7 @@ export function useItemEdits({ first, onChanged, onRemoved, close }: ItemEditsDe
     await run('media', async () => {
       const upload = pictureUpload(chosen.name);
       const bytes = await encodePicture(chosen, fitWithin(chosen.width, chosen.height), upload.format);
-      const form = new FormData();
-      appendFile(form, 'file', bytes, upload.name, upload.type);
-      const media = await planRequests.uploadMedia(form);
+      const media = await planRequests.uploadMedia(multipartForm({ file: { bytes, name: upload.name, type: upload.type } }));
       changed(await planRequests.setPicture(ref.current.item.id, media.id, media.url), true);
       return 'Picture saved — it goes out with this post.';
     });

@@ -8,16 +8,14 @@
 import { create as createClient, isAxiosError, type AxiosResponse } from 'axios';
 import { ApiException, fromResponse, GENERIC_MESSAGE, toApiException, type Api } from '@/core/api';
 import { config } from '@/core/config';
-import { appendFile } from '@/platform/upload_file';
+import { upload } from '@/core/files/multipart';
 import { _map } from './social_readers';
 import { PostMedia } from './social_media';
 
 /** The library item made from the bytes: videos go to the WhatsApp media store, pictures to Meta ads'. */
 export async function uploadToLibrary(client: Api, bytes: Uint8Array, fileName: string, source: string, mime: string): Promise<PostMedia> {
   const video = mime.startsWith('video/');
-  const form = new FormData();
-  appendFile(form, 'file', bytes, fileName, contentType(mime));
-  const reply = _map(await client.post(video ? '/api/whatsapp/media' : '/api/integrations/meta-ads/media', form));
+  const reply = _map(await upload(client, video ? '/api/whatsapp/media' : '/api/integrations/meta-ads/media', { file: { bytes, name: fileName, type: contentType(mime) } }));
   return PostMedia.fromJson({ ...reply, kind: video ? 'video' : 'image' }, source);
 }
 

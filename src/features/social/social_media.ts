@@ -3,7 +3,8 @@
  * picker failure into the user's words, and the media a "/m/social?media=" link may attach.
  */
 import { config } from '@/core/config';
-import { extensionOf, LazyFile } from '@/core/lazy_file';
+import { fileProblem, FILE_KINDS } from '@/core/files/kinds';
+import { extensionOf, LazyFile } from '@/core/files/lazy_file';
 import { parseIntText } from '@/core/json';
 import { _map, _str, type JsonMap } from './social_readers';
 
@@ -57,23 +58,12 @@ export function mimeOf(name: string): string | null {
   return Object.prototype.hasOwnProperty.call(MIMES, ext) ? MIMES[ext] : null;
 }
 
-export const VIDEO_LIMIT = 16_777_216;
-export const PHOTO_LIMIT = 8_388_608;
-
 /**
  * Why a picked file can't go to the library, or null when it can. It needs only the name and the
  * picker's size, so a long video is refused before a byte of it is read into memory.
  */
 export function libraryProblem(file: PickedFile): string | null {
-  const mime = mimeOf(file.name);
-  if (isVideoName(file.name)) {
-    if (mime === null) return 'Use an MP4 video.';
-    if (file.size > VIDEO_LIMIT) return 'Videos can be up to 16 MB — pick a shorter one.';
-    return null;
-  }
-  if (mime === null) return 'Use a JPG or PNG photo.';
-  if (file.size > PHOTO_LIMIT) return 'That photo is too big — keep it under 8 MB.';
-  return null;
+  return fileProblem(isVideoName(file.name) ? FILE_KINDS.socialVideo : FILE_KINDS.socialPhoto, file);
 }
 
 /** The words for a picker that failed. */

@@ -5,9 +5,10 @@
  * refused at once and never loaded into memory. Nothing here reaches React Native, so benchmarks
  * load it in Node.
  */
-import { LazyFile } from '@/core/lazy_file';
+import { fileProblem, FILE_KINDS, type FileKind } from '@/core/files/kinds';
+import { LazyFile } from '@/core/files/lazy_file';
+import type { FilePart } from '@/core/files/multipart';
 import type { ChosenFile } from '@/platform/pick_file';
-import { appendFile } from '@/platform/upload_file';
 
 export type WaPick = 'contacts' | 'image' | 'video' | 'pdf';
 
@@ -23,14 +24,12 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   xlsm: 'application/vnd.ms-excel.sheet.macroEnabled.12',
 };
 
-const MB = 1048576;
-const MEDIA_TYPE = 'Use a JPG or PNG image, an MP4 video, or a PDF.';
-
-const RULES: Readonly<Record<WaPick, { extensions: readonly string[]; wrongType: string; limitMb: number; tooBig: string }>> = {
-  contacts: { extensions: ['csv', 'txt', 'xlsx', 'xlsm'], wrongType: 'Pick an Excel (.xlsx) or CSV file.', limitMb: 8, tooBig: 'The file is too big — keep it under 8 MB.' },
-  image: { extensions: ['jpg', 'jpeg', 'png'], wrongType: MEDIA_TYPE, limitMb: 5, tooBig: 'That file is too big — WhatsApp allows 5 MB.' },
-  video: { extensions: ['mp4'], wrongType: MEDIA_TYPE, limitMb: 16, tooBig: 'That file is too big — WhatsApp allows 16 MB.' },
-  pdf: { extensions: ['pdf'], wrongType: MEDIA_TYPE, limitMb: 16, tooBig: 'That file is too big — WhatsApp allows 16 MB.' },
+/** The file kind of each pick. */
+export const WA_KINDS: Readonly<Record<WaPick, FileKind>> = {
+  contacts: FILE_KINDS.contacts,
+  image: FILE_KINDS.whatsappImage,
+  video: FILE_KINDS.whatsappVideo,
+  pdf: FILE_KINDS.whatsappPdf,
 };
 
 /** A picked file: its name, its reported size, and its bytes, read only when asked for. */
@@ -45,15 +44,11 @@ export class WaFile extends LazyFile {
 
   /** Why the file can't be used for `kind` (type, then size, then emptiness), or null. */
   problemFor(kind: WaPick): string | null {
-    const rule = RULES[kind];
-    if (!rule.extensions.includes(this.extension)) return rule.wrongType;
-    if (this.size > rule.limitMb * MB) return rule.tooBig;
-    if (this.size === 0) return 'That file is empty.';
-    return null;
+    return fileProblem(WA_KINDS[kind], this);
   }
 
-  /** Adds the file as one part of a form, under its own name and its content type when known. */
-  async multipart(form: FormData, field: string): Promise<void> {
-    appendFile(form, field, await this.bytes(), this.name, this.contentType ?? undefined);
+  /** The file as one part of a form, under its own name and its content type when known. */
+  async part(): Promise<FilePart> {
+    return { bytes: await this.bytes(), name: this.name, type: this.contentType ?? undefined };
   }
 }

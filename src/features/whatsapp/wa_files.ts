@@ -3,29 +3,19 @@
  * are in wa_file.ts.
  */
 import { api, ApiException, type Api } from '@/core/api';
+import { upload } from '@/core/files/multipart';
 import { toast } from '@/core/ui/toast';
 import { chooseFile } from '@/platform/pick_file';
 import { shareBytes } from '@/platform/share_file';
-import { CONTENT_TYPES, WaFile, type WaPick } from './wa_file';
+import { WA_KINDS, WaFile, type WaPick } from './wa_file';
 import { _int, _map, _opt, _str } from './wa_readers';
-
-const PICKER: Readonly<Record<WaPick, { extensions: readonly string[]; mimeTypes: readonly string[] }>> = {
-  // Android's picker filters by type, and phones label spreadsheets in many ways: the picker
-  // offers each of them, and `problemFor` decides by the name.
-  contacts: {
-    extensions: ['csv', 'txt', 'xlsx'],
-    mimeTypes: ['text/csv', 'text/comma-separated-values', 'application/csv', 'text/plain', CONTENT_TYPES.xlsx, CONTENT_TYPES.xlsm, 'application/vnd.ms-excel', 'application/octet-stream'],
-  },
-  image: { extensions: [], mimeTypes: ['image/*'] },
-  video: { extensions: ['mp4'], mimeTypes: ['video/mp4'] },
-  pdf: { extensions: ['pdf'], mimeTypes: ['application/pdf'] },
-};
 
 /** The module's file service (`waFilesProvider` gives the one instance). */
 export const WaFiles = {
   /** The system picker for one file of `kind`; null when cancelled. Picker failures reach the caller. */
   async pick(kind: WaPick): Promise<WaFile | null> {
-    const chosen = await chooseFile(PICKER[kind]);
+    // The picker offers what the kind may be; `problemFor` then decides by the name.
+    const chosen = await chooseFile(WA_KINDS[kind].picker);
     return chosen && WaFile.chosen(chosen);
   },
 
@@ -58,9 +48,7 @@ export class WaMedia {
 
 /** Uploads a header file as the form field "file". */
 export async function uploadWaMedia(file: WaFile, client: Api = api): Promise<WaMedia> {
-  const form = new FormData();
-  await file.multipart(form, 'file');
-  return WaMedia.fromJson(await client.post('/api/whatsapp/media', form), file.name);
+  return WaMedia.fromJson(await upload(client, '/api/whatsapp/media', { file: await file.part() }), file.name);
 }
 
 export type MediaContext = {

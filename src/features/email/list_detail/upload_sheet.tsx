@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FILE_KINDS } from '@/core/files/kinds';
 import { Fmt } from '@/core/fmt';
 import { BusyButton, errorText, Spinner, useAlive } from '@/core/ui';
 import { pickFile } from '@/platform/pick_file';
@@ -16,14 +17,9 @@ import { Help, PickField } from '../email_widgets';
 import { CONSENT_LINE, columnChoice, columnOptions, firstRowLine, hasAddressColumn, withColumn } from './list_detail_logic';
 import { SheetFrame } from './sheet_frame';
 
-export const CONTACT_FILE_TYPES = {
-  extensions: ['csv', 'txt', 'xlsx', 'xlsm'],
-  mimeTypes: ['text/csv', 'text/plain', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/vnd.ms-excel.sheet.macroEnabled.12'],
-} as const;
-
 /** Opens the phone's file picker for a contacts file; null when cancelled. */
 export function pickContactsFile(): Promise<PickedUpload | null> {
-  return pickFile(CONTACT_FILE_TYPES);
+  return pickFile(FILE_KINDS.contacts.picker);
 }
 
 export function UploadSheet({ list, close }: { list: EmailList; close: (text: string) => void }) {

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
+import { FILE_KINDS } from '@/core/files/kinds';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { Panel, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
@@ -20,15 +21,6 @@ import type { ImportPreview, ImportResult } from '../lead_records';
 import { stages } from '../lead_tables';
 import { SaveButton } from '../lead_widgets';
 
-export const IMPORT_EXTENSIONS = ['csv', 'txt', 'xlsx', 'xlsm'] as const;
-const IMPORT_TYPES = [
-  'text/csv',
-  'text/comma-separated-values',
-  'text/plain',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  'application/vnd.ms-excel.sheet.macroEnabled.12',
-  'application/vnd.ms-excel',
-];
 
 const NOT_IN_FILE = '— not in the file —';
 const NO_COLUMN = '';
@@ -61,7 +53,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
   const pick = async () => {
     let picked;
     try {
-      picked = await pickFile({ extensions: IMPORT_EXTENSIONS, mimeTypes: IMPORT_TYPES });
+      picked = await pickFile(FILE_KINDS.contacts.picker);
     } catch {
       if (alive()) toast("Couldn't open your files.");
       return;

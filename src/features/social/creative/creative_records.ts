@@ -5,7 +5,8 @@
  * kept on the phone. Nothing here reaches React Native.
  */
 import { asMap, trimmedTextOrNull, textOf, type JsonMap } from '@/core/json';
-import { extensionOf } from '@/core/lazy_file';
+import { fileProblem, FILE_KINDS, isTooBig } from '@/core/files/kinds';
+import { extensionOf } from '@/core/files/lazy_file';
 import { base64Of } from '@/platform/picture_bytes';
 
 // The module's lenient readers.
@@ -147,8 +148,7 @@ export function creativeNotice(background: string | null, warning: string | null
   return 'Generated with a designed editorial illustration.';
 }
 
-export const BACKGROUND_LIMIT = 8_388_608;
-const TOO_BIG = 'Uploaded backgrounds must be 8 MB or smaller.';
+const BACKGROUND = FILE_KINDS.background;
 const BACKGROUND_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /** A picked picture: judged by its name and the picker's size before anything of it is read. */
@@ -168,17 +168,16 @@ const base64Length = (b64: string) => Math.floor((b64.length * 3) / 4) - (b64.en
  * judged before a byte is read, so a 40 MB HEIC is never loaded.
  */
 export async function backgroundDataUrl(file: BackgroundFile): Promise<{ url: string | null; error: string | null }> {
-  const type = BACKGROUND_TYPES[extensionOf(file.name)];
-  if (type === undefined) return { url: null, error: 'Upload a JPEG, PNG, or WebP image.' };
-  if (file.size > BACKGROUND_LIMIT) return { url: null, error: TOO_BIG };
+  const problem = fileProblem(BACKGROUND, file);
+  if (problem !== null) return { url: null, error: problem };
   let b64 = file.base64 ? await file.base64() : null;
   if (b64 === null) {
     const bytes = await file.bytes();
     // A picker that reported no size is judged by what it handed over.
-    if (bytes.length > BACKGROUND_LIMIT) return { url: null, error: TOO_BIG };
+    if (isTooBig(BACKGROUND, bytes.length)) return { url: null, error: BACKGROUND.tooBig };
     b64 = base64Of(bytes);
-  } else if (base64Length(b64) > BACKGROUND_LIMIT) return { url: null, error: TOO_BIG };
-  return { url: `data:${type};base64,${b64}`, error: null };
+  } else if (isTooBig(BACKGROUND, base64Length(b64))) return { url: null, error: BACKGROUND.tooBig };
+  return { url: `data:${BACKGROUND_TYPES[extensionOf(file.name)]};base64,${b64}`, error: null };
 }
 
 /** One creative kept on the phone. */

@@ -5,6 +5,7 @@
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, ApiException, recordReply, type Api } from '@/core/api';
+import { upload } from '@/core/files/multipart';
 import { toast } from '@/core/ui/toast';
 import type { WaFile } from '../wa_file';
 import { waFilesProvider } from '../wa_files';
@@ -64,19 +65,13 @@ export async function removeRule(rule: WaAutoListRule, client: Api = api): Promi
 // ---- import ---------------------------------------------------------------------------------
 
 export async function previewContacts(file: WaFile, client: Api = api): Promise<WaImportPreview> {
-  const form = new FormData();
-  await file.multipart(form, 'file');
-  return WaImportPreview.fromJson(await client.post('/api/whatsapp/contacts/preview', form));
+  return WaImportPreview.fromJson(await upload(client, '/api/whatsapp/contacts/preview', { file: await file.part() }));
 }
 
 /** The file again, then the mapping, the list's name and the consent, in that order. */
 export async function importContacts(file: WaFile, consent: boolean, listName: string, mapping: ImportMapping, client: Api = api): Promise<WaImportResult> {
-  const form = new FormData();
-  await file.multipart(form, 'file');
-  form.append('mapping', mappingJson(mapping));
-  form.append('list_name', listName);
-  form.append('consent', consent ? 'true' : 'false');
-  return WaImportResult.fromJson(await client.post('/api/whatsapp/contacts/import', form));
+  const fields = { file: await file.part(), mapping: mappingJson(mapping), list_name: listName, consent: consent ? 'true' : 'false' };
+  return WaImportResult.fromJson(await upload(client, '/api/whatsapp/contacts/import', fields));
 }
 
 // ---- export and members ---------------------------------------------------------------------
