@@ -22,6 +22,8 @@ export interface PickedPicture {
   readonly ownName?: string;
   /** The browser's own file object (the web build); the phone reads by address. */
   readonly file?: Blob | null;
+  /** The type the picker reported ("image/png"), or null when it reported none. */
+  readonly type?: string | null;
 }
 
 /** Where a picture is taken from. */
@@ -40,7 +42,16 @@ const ownName = (a: ImagePicker.ImagePickerAsset, fallback: string) => baseName(
 function pictureOf(res: ImagePicker.ImagePickerResult): PickedPicture | null {
   if (res.canceled || !res.assets?.length) return null;
   const a = res.assets[0];
-  return { uri: a.uri, width: a.width, height: a.height, name: ownName(a, a.mimeType === 'image/png' ? 'picture.png' : 'picture.jpg'), size: a.fileSize ?? a.file?.size ?? 0, ownName: baseName(a), file: a.file ?? null };
+  return {
+    uri: a.uri,
+    width: a.width,
+    height: a.height,
+    name: ownName(a, a.mimeType === 'image/png' ? 'picture.png' : 'picture.jpg'),
+    size: a.fileSize ?? a.file?.size ?? 0,
+    ownName: baseName(a),
+    file: a.file ?? null,
+    type: a.mimeType ?? null,
+  };
 }
 
 /** The picked file exactly as it is, in standard Base64, encoded by the phone or the browser. */
@@ -80,10 +91,13 @@ function bytesOfBase64(b64: string): Uint8Array {
   return out;
 }
 
-/** The picture drawn at `size` (or its own size) and saved in `format`, as bytes. */
-export async function encodePicture(picture: Pick<PickedPicture, 'uri'>, size: { width: number; height: number } | null, format: 'png' | 'jpeg', quality = 0.88): Promise<Uint8Array> {
+/**
+ * The picture drawn at `size` (or its own size) and saved in `format`, as bytes. A size with a
+ * width alone keeps the picture's shape.
+ */
+export async function encodePicture(picture: Pick<PickedPicture, 'uri'>, size: { width: number; height?: number } | null, format: 'png' | 'jpeg', quality = 0.88): Promise<Uint8Array> {
   const context = ImageManipulator.manipulate(picture.uri);
-  if (size) context.resize({ width: size.width, height: size.height });
+  if (size) context.resize(size.height === undefined ? { width: size.width } : { width: size.width, height: size.height });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG, compress: quality, base64: true });
   if (!saved.base64) throw new Error('The picture could not be read.');

@@ -11,7 +11,7 @@ import { format } from 'date-fns/format';
 import { ApiException, toApiException, type Api } from '@/core/api';
 import { toast, useAlive } from '@/core/ui';
 import { decodeUtf8 } from '@/core/utf8';
-import { files as phoneFiles, type FileLayer, type Rect } from '@/platform/files';
+import { fileDevice, type FileLayer, type Rect } from './device';
 
 export const MIME_PDF = 'application/pdf';
 export const MIME_XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -70,7 +70,12 @@ export function useDownloadView(): { view: DownloadView; ref: React.RefObject<Vi
 }
 
 export class FileSaver {
-  constructor(private readonly fs: FileLayer = phoneFiles) {}
+  /** Writes through `files`, or the phone's files at the moment of each download. */
+  constructor(private readonly files: FileLayer | null = null) {}
+
+  private get fs(): FileLayer {
+    return this.files ?? fileDevice().files();
+  }
 
   /** The anchor of the share sheet: the view's rectangle when it has been laid out. */
   private shareOrigin(view: DownloadView): Rect | null {

@@ -6,13 +6,11 @@
  * original file, under the file's own name only; its type comes from `imageMime`. Over 5 MB
  * nothing is sent.
  */
-import * as ImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { api, type Api } from '@/core/api';
+import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS, isTooBig } from '@/core/files/kinds';
 import { upload } from '@/core/files/multipart';
 import { errorText as apiErrorText } from '@/core/ui/messages';
-import { readPicked } from '@/platform/read_picked';
 import { asMap, textOf } from '@/core/json';
 
 /** A picked picture: its own file name, its bytes, and the type the picker reported (or none). */
@@ -57,14 +55,7 @@ export async function uploadEmailImage(picked: PickedImage, client: Api = api): 
 }
 
 const MAX_WIDTH = 1600;
-const ownName = (a: ImagePicker.ImagePickerAsset, fallback: string) => (a.fileName ?? '').replace(/^.*[\\/]/, '') || fallback;
-
-function bytesOfBase64(b64: string): Uint8Array {
-  const bin = globalThis.atob(b64.replace(/^data:[^,]*,/, ''));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
+const QUALITY = 0.85;
 
 /**
  * Opens the gallery for one picture; none when cancelled. A GIF is kept as it is (re-encoding
@@ -72,22 +63,18 @@ function bytesOfBase64(b64: string): Uint8Array {
  * rest as JPEG, so the bytes are of the type they are sent as.
  */
 async function pickFromGallery(): Promise<PickedImage | null> {
-  const res = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.85, allowsMultipleSelection: false, exif: false });
-  if (res.canceled || !res.assets?.length) return null;
-  const a = res.assets[0];
-  const reported = (a.mimeType ?? '').toLowerCase();
-  const name = ownName(a, reported === 'image/png' ? 'picture.png' : 'picture.jpg');
-  if (imageMime({ name, type: a.mimeType ?? null }) === 'image/gif' && a.width <= MAX_WIDTH) {
-    return { name, bytes: await readPicked({ uri: a.uri, file: a.file ?? null }), type: 'image/gif' };
+  const device = fileDevice();
+  const p = await device.pickPicture(QUALITY);
+  if (p === null) return null;
+  const { name } = p;
+  const mime = imageMime({ name, type: p.type ?? null });
+  if (mime === 'image/gif' && p.width <= MAX_WIDTH) {
+    return { name, bytes: await device.readPicked({ uri: p.uri, file: p.file ?? null }), type: 'image/gif' };
   }
-  const png = imageMime({ name, type: a.mimeType ?? null }) === 'image/png';
-  const context = ImageManipulator.manipulate(a.uri);
-  if (a.width > MAX_WIDTH) context.resize({ width: MAX_WIDTH });
-  const saved = await (await context.renderAsync()).saveAsync({ format: png ? SaveFormat.PNG : SaveFormat.JPEG, compress: 0.85, base64: true });
-  if (!saved.base64) throw new Error('The picture could not be read.');
-  const type = png ? 'image/png' : 'image/jpeg';
+  const png = mime === 'image/png';
+  const bytes = await device.encodePicture(p, p.width > MAX_WIDTH ? { width: MAX_WIDTH } : null, png ? 'png' : 'jpeg', QUALITY);
   const renamed = png || /\.jpe?g$/i.test(name) ? name : `${name.replace(/\.[^.]*$/, '')}.jpg`;
-  return { name: renamed, bytes: bytesOfBase64(saved.base64), type };
+  return { name: renamed, bytes, type: png ? 'image/png' : 'image/jpeg' };
 }
 
 /** The picker the editor uses; tests put their own in its place. */

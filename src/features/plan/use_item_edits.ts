@@ -11,10 +11,10 @@ import { textOf, type JsonMap } from '@/core/json';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
+import { fileDevice } from '@/core/files/device';
 import { multipartForm } from '@/core/files/multipart';
 import { ymd } from '@/core/fmt';
 import { confirm, errorText, pickDay, toast, useAlive } from '@/core/ui';
-import { encodePicture, pickPicture } from '@/platform/pictures';
 import { planRequests } from './plan_api';
 import { deriveTitle, metaOf, type PlanItem } from './plan_records';
 import { approvalMessage, fitWithin, itemDayRange, itemDirty, pictureUpload, runMessage } from './plan_rules';
@@ -149,7 +149,7 @@ export function useItemEdits({ first, onChanged, onRemoved, close }: ItemEditsDe
     if (ref.current.busy !== '') return;
     let picked;
     try {
-      picked = await pickPicture();
+      picked = await fileDevice().pickPicture();
     } catch {
       if (alive()) update({ error: PICKER_FAILED });
       return;
@@ -158,7 +158,7 @@ export function useItemEdits({ first, onChanged, onRemoved, close }: ItemEditsDe
     const chosen = picked;
     await run('media', async () => {
       const upload = pictureUpload(chosen.name);
-      const bytes = await encodePicture(chosen, fitWithin(chosen.width, chosen.height), upload.format);
+      const bytes = await fileDevice().encodePicture(chosen, fitWithin(chosen.width, chosen.height), upload.format);
       const media = await planRequests.uploadMedia(multipartForm({ file: { bytes, name: upload.name, type: upload.type } }));
       changed(await planRequests.setPicture(ref.current.item.id, media.id, media.url), true);
       return 'Picture saved — it goes out with this post.';

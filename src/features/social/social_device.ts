@@ -2,9 +2,8 @@
  * The phone's side of post media: the photo and video picker, and saving or sharing a file. Views
  * reach them through `mediaPickerProvider` and `deviceFilesProvider`, so a test hands in its own.
  */
-import { encodePicture, pictureBase64, pickPicture, pickVideo, takePicture, type PickedPicture } from '@/platform/pictures';
-import { saveBytes } from '@/platform/save_file';
-import { shareBytes } from '@/platform/share_file';
+import { fileDevice, type PickedPicture } from '@/core/files/device';
+import { fitWithin } from '@/platform/picture_size';
 import { PhoneFile } from './social_media';
 
 export interface MediaPicker {
@@ -12,15 +11,6 @@ export interface MediaPicker {
   photo(opts?: { camera?: boolean }): Promise<PhoneFile | null>;
   /** A video from the gallery; null when the user cancelled. */
   video(): Promise<PhoneFile | null>;
-}
-
-const EDGE = 2048;
-
-/** The size within 2048 × 2048 keeping the shape, or null when the picture already fits. */
-export function fitWithin(width: number, height: number, edge = EDGE): { width: number; height: number } | null {
-  if (!(width > edge || height > edge)) return null;
-  const scale = edge / Math.max(width, height);
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 /**
@@ -45,16 +35,17 @@ export class PickedPhoto extends PhoneFile {
  */
 function photoFile(p: PickedPicture): PickedPhoto {
   const png = p.name.toLowerCase().endsWith('.png');
-  return new PickedPhoto(p.name, p.size ?? 0, () => encodePicture(p, fitWithin(p.width, p.height), png ? 'png' : 'jpeg'), () => pictureBase64(p));
+  const device = fileDevice();
+  return new PickedPhoto(p.name, p.size ?? 0, () => device.encodePicture(p, fitWithin(p.width, p.height), png ? 'png' : 'jpeg'), () => device.pictureBase64(p));
 }
 
 export const DeviceMediaPicker: MediaPicker = {
   async photo(opts = {}) {
-    const picked = opts.camera ? await takePicture() : await pickPicture();
+    const picked = opts.camera ? await fileDevice().takePicture() : await fileDevice().pickPicture();
     return picked && photoFile(picked);
   },
   async video() {
-    const v = await pickVideo();
+    const v = await fileDevice().pickVideo();
     return v && new PhoneFile(v.name, v.size, () => v.read());
   },
 };
@@ -67,8 +58,8 @@ export interface DeviceFiles {
 }
 
 export const PlatformDeviceFiles: DeviceFiles = {
-  save: (bytes, mime, name) => saveBytes(name, bytes, mime),
-  share: (bytes, mime, name, anchor) => shareBytes(name, bytes, mime, { anchor: anchor ?? null }),
+  save: (bytes, mime, name) => fileDevice().saveBytes(name, bytes, mime),
+  share: (bytes, mime, name, anchor) => fileDevice().shareBytes(name, bytes, mime, { anchor: anchor ?? null }),
 };
 
 let picker: MediaPicker = DeviceMediaPicker;

@@ -3,10 +3,9 @@
  * are in wa_file.ts.
  */
 import { api, ApiException, type Api } from '@/core/api';
+import { fileDevice } from '@/core/files/device';
 import { upload } from '@/core/files/multipart';
 import { toast } from '@/core/ui/toast';
-import { chooseFile } from '@/platform/pick_file';
-import { shareBytes } from '@/platform/share_file';
 import { WA_KINDS, WaFile, type WaPick } from './wa_file';
 import { _int, _map, _opt, _str } from './wa_readers';
 
@@ -15,7 +14,7 @@ export const WaFiles = {
   /** The system picker for one file of `kind`; null when cancelled. Picker failures reach the caller. */
   async pick(kind: WaPick): Promise<WaFile | null> {
     // The picker offers what the kind may be; `problemFor` then decides by the name.
-    const chosen = await chooseFile(WA_KINDS[kind].picker);
+    const chosen = await fileDevice().chooseFile(WA_KINDS[kind].picker);
     return chosen && WaFile.chosen(chosen);
   },
 
@@ -24,7 +23,7 @@ export const WaFiles = {
    * the file is in the cache folder only while the sheet is open. Failures reach the caller.
    */
   share(bytes: Uint8Array, name: string, contentType: string): Promise<void> {
-    return shareBytes(name, bytes, contentType, { text: name });
+    return fileDevice().shareBytes(name, bytes, contentType, { text: name });
   },
 };
 

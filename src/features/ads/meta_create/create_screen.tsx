@@ -12,7 +12,7 @@ import { useStore } from 'zustand';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, guard, Note, Panel, ScreenHeader, TextField, toast, useAlive } from '@/core/ui';
-import { pictureForUpload, pickPicture, takePicture, type PictureSource } from '@/platform/pictures';
+import { fileDevice, type PictureSource } from '@/core/files/device';
 import { useMetaHave, useMetaSetup } from '../ads_api';
 import { openMetaGuide, openMetaPlan } from '../ads_pages';
 import { PickTile } from '../ads_widgets';
@@ -76,7 +76,7 @@ export function MetaCreatePage({ close }: PageProps<MetaLaunchResult>) {
     if (!source || !alive()) return;
     let picked;
     try {
-      picked = source === 'camera' ? await takePicture(AD_IMAGE_QUALITY) : await pickPicture(AD_IMAGE_QUALITY);
+      picked = source === 'camera' ? await fileDevice().takePicture(AD_IMAGE_QUALITY) : await fileDevice().pickPicture(AD_IMAGE_QUALITY);
     } catch {
       // A refused permission or a picker that can't open: nothing to say, nothing changes.
       return;
@@ -86,7 +86,7 @@ export function MetaCreatePage({ close }: PageProps<MetaLaunchResult>) {
     setUploading(true);
     await guard(
       async () => {
-        const upload = await pictureForUpload(chosen, 'ad-image.jpg', AD_IMAGE_QUALITY);
+        const upload = await fileDevice().pictureForUpload(chosen, 'ad-image.jpg', AD_IMAGE_QUALITY);
         const uploaded = await metaCreateRequests.uploadAdImage({ uri: chosen.uri, name: chosen.ownName ?? '' }, upload);
         if (alive()) setImage(uploaded);
       },

@@ -7,10 +7,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS } from '@/core/files/kinds';
 import { Fmt } from '@/core/fmt';
 import { BusyButton, errorText, Spinner, useAlive } from '@/core/ui';
-import { pickFile } from '@/platform/pick_file';
 import { previewUpload, uploadContacts, type ColumnMapping, type PickedUpload } from '../email_api';
 import { addMessage, type EmailList, type ImportPreview } from '../email_records';
 import { Help, PickField } from '../email_widgets';
@@ -19,7 +19,7 @@ import { SheetFrame } from './sheet_frame';
 
 /** Opens the phone's file picker for a contacts file; null when cancelled. */
 export function pickContactsFile(): Promise<PickedUpload | null> {
-  return pickFile(FILE_KINDS.contacts.picker);
+  return fileDevice().pickFile(FILE_KINDS.contacts.picker);
 }
 
 export function UploadSheet({ list, close }: { list: EmailList; close: (text: string) => void }) {

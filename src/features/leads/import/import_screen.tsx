@@ -8,12 +8,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
+import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS } from '@/core/files/kinds';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { Panel, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { pickFile } from '@/platform/pick_file';
 import { ActionButton, Dropdown, Muted, type Choice } from '../capture_widgets';
 import { IMPORT_TARGETS, importReady, mappingForRequest, mappingFromGuess, padRow, type ImportMapping } from './import_logic';
 import { crmApi, refreshLeads, useEmailLists, useTeamMembers } from '../crm_api';
@@ -53,7 +53,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
   const pick = async () => {
     let picked;
     try {
-      picked = await pickFile(FILE_KINDS.contacts.picker);
+      picked = await fileDevice().pickFile(FILE_KINDS.contacts.picker);
     } catch {
       if (alive()) toast("Couldn't open your files.");
       return;
