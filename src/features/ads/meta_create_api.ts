@@ -8,7 +8,7 @@ import { api, type Api } from '@/core/api';
 import { unreadableReply } from '@/core/api/replies';
 import { isMap, intRoundedOrZero, asMap } from '@/core/json';
 import { upload as postForm } from '@/core/files/multipart';
-import type { PictureUpload } from '@/platform/pictures';
+import type { PictureUpload } from '@/core/files/device';
 import { MetaLaunchResult, MetaPlan, metaLaunchBody, type LaunchInput } from './meta_plan';
 
 const META = '/api/integrations/meta-ads';

@@ -5,8 +5,8 @@
  */
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
+import { fileDevice } from '@/core/files/device';
 import { shareAnchor, toast } from '@/core/ui';
-import { shareBytes } from '@/platform/share_file';
 
 export interface ShareContext {
   /** False once the asking view has gone. */
@@ -22,7 +22,7 @@ export interface ShareContext {
 export async function shareFile(ctx: ShareContext, bytes: Uint8Array, name: string, mimeType: string, opts: { text?: string } = {}): Promise<void> {
   const anchor = await shareAnchor(ctx.view);
   try {
-    await shareBytes(name, bytes, mimeType, { text: opts.text, anchor });
+    await fileDevice().shareBytes(name, bytes, mimeType, { text: opts.text, anchor });
   } catch {
     if ((ctx.alive ?? (() => true))()) toast("Couldn't save the file on this phone.");
   }

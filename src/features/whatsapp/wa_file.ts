@@ -8,7 +8,7 @@
 import { fileProblem, FILE_KINDS, type FileKind } from '@/core/files/kinds';
 import { LazyFile } from '@/core/files/lazy_file';
 import type { FilePart } from '@/core/files/multipart';
-import type { ChosenFile } from '@/platform/pick_file';
+import type { ChosenFile } from '@/core/files/device';
 
 export type WaPick = 'contacts' | 'image' | 'video' | 'pdf';
 

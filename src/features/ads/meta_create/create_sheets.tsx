@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { openSheet, SheetBody, SheetTitle } from '@/core/ui';
-import type { PictureSource } from '@/platform/pictures';
+import type { PictureSource } from '@/core/files/device';
 import { ChoiceRow } from '../ads_widgets';
 import { gap, gapText, META_RECIPES } from '../meta_recipes';
 import type { MetaHave } from '../meta_records';

@@ -7,7 +7,7 @@
 import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { confirm, errorText, toast, useAlive } from '@/core/ui';
-import { shareBytes } from '@/platform/share_file';
+import { fileDevice } from '@/core/files/device';
 import { people } from '../email_readers';
 import { cleanList, deleteList, emailKeys, exportList, renameList, tagContacts } from '../email_api';
 import { askText } from '../email_dialogs';
@@ -95,7 +95,7 @@ export function useListActions(list: EmailList, opts: { picked: ReadonlySet<numb
     } else if (key === 'csv' || key === 'xlsx') {
       await run(async () => {
         const bytes = await exportList(list.id, key);
-        await shareBytes(exportFileName(list.name, key), bytes, MIME[key], { text: list.name });
+        await fileDevice().shareBytes(exportFileName(list.name, key), bytes, MIME[key], { text: list.name });
         return null;
       });
     } else {
