@@ -1,5 +1,6 @@
 /** Websites: the list with scores, adding, linking Google, running an audit, deleting, and the viewer's and a new business's views. */
 import { check, control, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { signUpNewBusiness } from '../lib/sign_in';
 import type { Journey, JourneyContext } from '../lib/journey';
 
 const URL_NEEDED = 'Enter the website address, like https://www.example.com';
@@ -130,13 +131,7 @@ export const journeys: Journey[] = [
     name: 'a new business finds "No websites added yet.", adds its first site, and then has the floating "Add website"',
     timeoutMs: 60_000,
     async run({ page, goto, screenshot }) {
-      await goto('/login');
-      await press(page, 'Create an account');
-      await fill(page, 'Your name', 'Kavita Deshpande');
-      await fill(page, 'Email', 'kavita@modakhouse.in');
-      await fill(page, 'Password', 'Modak@2025');
-      await press(page, 'Create account');
-      await waitForPath(page, '/home');
+      await signUpNewBusiness(page, goto);
       await press(page, 'Menu');
       await press(page, 'Websites');
       await see(page, 'No websites added yet.');

@@ -1,6 +1,7 @@
 /** WhatsApp Campaigns: the campaigns with their poll, a report with its filter and follow-up, cancelling, the Reports tab, a new business and a failed read. */
 import type { Page } from 'playwright-core';
 import { check, control, eventually, field, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { signUpNewBusiness } from '../lib/sign_in';
 import type { Journey } from '../lib/journey';
 import { addLongTemplate } from '../../fake_platform/modules/whatsapp';
 
@@ -275,14 +276,7 @@ export const journeys: Journey[] = [
   {
     name: 'a new business lands on Settings, and its Campaigns tab disables "New campaign" under "Connect WhatsApp first (Settings tab)"',
     async run({ page, goto, screenshot }) {
-      await goto('/login');
-      await press(page, 'Create an account');
-      await see(page, 'Create your account');
-      await fill(page, 'Your name', 'Kavita Deshpande');
-      await fill(page, 'Email', 'kavita@modakhouse.in');
-      await fill(page, 'Password', 'Modak@2025');
-      await press(page, 'Create account');
-      await waitForPath(page, '/home');
+      await signUpNewBusiness(page, goto);
       await press(page, 'Menu');
       await press(page, 'WhatsApp Campaigns');
       await waitForPath(page, '/m/whatsapp');

@@ -27,3 +27,15 @@ export async function signIn(page: Page, baseUrl: string, email: string, passwor
     throw new JourneyAssertionError(`Signing in as ${email} did not leave the sign-in page; it shows: ${await visibleText(page)}`);
   }
 }
+
+/** Signs up a new business (Kavita Deshpande's Modak House) from the sign-in page and waits for Home. */
+export async function signUpNewBusiness(page: Page, goto: (path: string) => Promise<void>): Promise<void> {
+  await goto(LOGIN_PATH);
+  await press(page, 'Create an account');
+  await waitForPath(page, '/signup');
+  await fill(page, 'Your name', 'Kavita Deshpande');
+  await fill(page, 'Email', 'kavita@modakhouse.in');
+  await fill(page, 'Password', 'Modak@2025');
+  await press(page, 'Create account');
+  await waitForPath(page, '/home');
+}

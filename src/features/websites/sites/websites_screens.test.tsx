@@ -5,10 +5,14 @@ import { PushedPage, renderRoutes } from '@/test/render_router';
 import { lastToast } from '@/test/toasts';
 import { siteAuditFromJson } from './audit_records';
 import { AuditResultPage } from './audit_screen';
-import { scoreFontSize } from './site_kit';
+import { setLinkOpener } from '@/core/links';
+import { makeQueryClient } from '@/core/query';
+import { renderWithProviders } from '@/test/render';
+import { openLink, scoreFontSize, SitePickerBar } from './site_kit';
+import { connectedFor, siteConnectionFromJson, websiteFromJson } from './websites_records';
 import { FULL_URL_NEEDED, NAME_NEEDED, URL_NEEDED } from './website_sheets';
 import { AUDIT_SLOW, WebsiteDetailPage } from './website_detail_screen';
-import { handAudit, selectedSiteProvider } from './websites_api';
+import { connectionsProvider, handAudit, selectedSiteProvider } from './websites_api';
 import { WebsitesScreen } from './websites_screen';
 
 const fake = startFakePlatform();
@@ -246,4 +250,44 @@ describe('the audit result', () => {
 it('sizes a score badge’s text by its length', () => {
   expect(scoreFontSize('78', 40)).toBeCloseTo(12.8);
   expect(scoreFontSize('100', 24)).toBeLessThan(0.32 * 24);
+});
+
+describe('the site kit', () => {
+  it('opens an address with https:// put in front only when it has no http(s), and nothing else, silently', async () => {
+    const opened: string[] = [];
+    const restore = setLinkOpener(async (url) => {
+      opened.push(url);
+      return !url.includes('refused');
+    });
+    try {
+      for (const address of ['sharmasweets.in/menu', 'HTTP://sharmasweets.in', 'javascript:alert(1)', 'https://', '  ']) await openLink(address);
+      expect(opened).toEqual(['https://sharmasweets.in/menu', 'http://sharmasweets.in/']);
+      expect(lastToast()).toBeNull();
+      await openLink('https://refused.in');
+      expect(lastToast()).toBe("Couldn't open that on this phone.");
+    } finally {
+      restore();
+    }
+  });
+
+  it('offers "Change" only for two or more sites, and a pick writes the current site, the current one too', async () => {
+    const [sweets, caterers] = [websiteFromJson({ id: 31, name: 'Sharma Sweets', domain: 'sharmasweets.in' }), websiteFromJson({ id: 32, name: 'Sharma Caterers' })];
+    const one = renderWithProviders(<SitePickerBar sites={[sweets]} site={sweets} />);
+    expect(screen.getByText('sharmasweets.in')).toBeTruthy();
+    expect(screen.queryByText('Change')).toBeNull();
+    one.unmount();
+    renderRoutes({ index: () => <SitePickerBar sites={[sweets, caterers]} site={sweets} /> });
+    fireEvent.press(screen.getByText('Change'));
+    await screen.findByText('Choose a website');
+    fireEvent.press(screen.getAllByText('Sharma Sweets').at(-1)!);
+    await waitFor(() => expect(selectedSiteProvider.get()).toBe(31));
+  });
+
+  it('finds the publishing connection of each seeded site', async () => {
+    await fake.signInAs('owner');
+    const rows = (await makeQueryClient().fetchQuery(connectionsProvider as never)) as unknown[];
+    const sites = rows.map(siteConnectionFromJson);
+    expect(connectedFor(sites, 31)?.displayName).toBe('Sharma Sweets');
+    expect(connectedFor(sites, 32)).toBeNull();
+  });
 });
