@@ -17,6 +17,7 @@ import { fetchWebsites } from '@/features/websites';
 import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchGoogleProperties, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
+import { callsApi, fetchCallLog, fetchMcubeSettings } from '@/features/calls/calls_api';
 import { aiOverviewProvider } from '@/features/ai/ai_api';
 import { fetchAdResults, fetchConnections, fetchMetaAccounts, fetchMetaPages as fetchAdsMetaPages, fetchQuorvelCampaigns } from '@/features/ads/ads_api';
 import { fetchGbpAccounts, fetchGbpLocations, fetchGoogleCustomers, fetchGoogleDiagnosis, fetchGooglePerformance } from '@/features/ads/google_api';
@@ -61,6 +62,8 @@ describe('records that are edited and saved back', () => {
     ['a plan item, saved', 'PATCH', '/api/growth-plans/items/', () => planRequests.saveItem(5, { date: '2025-03-05', payload: {}, title: 'Post' })],
     ['the calendar items', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
     ['a lead', 'GET', '/api/crm/leads/1', () => fetchLeadDetail(1)],
+    ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],
+    ['the MCube settings, saved', 'PUT', '/api/telephony/mcube', () => callsApi.saveMcube({ product: 'cloud', token: '', enabled: true, assignInbound: true })],
   ];
 
   it.each(records)('%s answered {} is unreadable', async (_what, method, path, load) => {
@@ -241,6 +244,9 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the AI Studio status', 'GET', '/api/gpu/status', () => fetchGpuStatus()],
     ['the AI Studio offers', 'GET', '/api/gpu/offers', () => gpuRequests.offers()],
     ['the creative options', 'GET', '/api/creatives/options', () => fetchCreativeOptions()],
+    // Call tracking
+    ['the call log', 'GET', '/api/telephony/calls', () => fetchCallLog({ days: 30, direction: '', leadId: null, status: '', userId: null })],
+    ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],
   ];
 
   it.each(

@@ -6,6 +6,8 @@ import {
   CallStats,
   callStatusInfo,
   fetchCallLog,
+  fetchCallSetup,
+  fetchCallStats,
   leadCallsFilter,
   McubeSettings,
   PhoneCallRow,
@@ -46,6 +48,10 @@ describe('records', () => {
     expect([missed.title, missed.who, missed.unanswered]).toEqual(['Aarti Kulkarni', 'Nobody answered', true]);
     const byNumber = PhoneCallRow.fromJson({ id: 4, status: 'answered', agent_number: '+919812345670' });
     expect([byNumber.who, byNumber.title]).toEqual(['+91 98123 45670', 'Unknown number']);
+  });
+
+  it.each([0, -4, '0', null, 'x'])('a call whose lead id is %p has no lead to open or call back', (leadId) => {
+    expect(PhoneCallRow.fromJson({ id: 7, lead_id: leadId, status: 'missed' }).leadId).toBeNull();
   });
 
   it('names stat rows and gives zero totals when they are missing', () => {
@@ -125,12 +131,28 @@ describe('requests', () => {
   });
 
   it('sends the MCube key only when one was typed', async () => {
-    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { times: 2, path: '/api/telephony/mcube' });
+    platform.misbehave({ kind: 'reply', status: 200, body: { product: 'cloud' } }, { times: 2, path: '/api/telephony/mcube' });
     await callsApi.saveMcube({ product: 'vmc', token: '   ', enabled: true, assignInbound: false });
     await callsApi.saveMcube({ product: 'cloud', token: ' k-1 ', enabled: false, assignInbound: true });
     expect(platform.sent('PUT', '/api/telephony/mcube').map((r) => r.body)).toEqual([
       { product: 'vmc', enabled: true, assign_inbound: false },
       { product: 'cloud', token: 'k-1', enabled: false, assign_inbound: true },
     ]);
+  });
+});
+
+describe('reads that cannot be read fail', () => {
+  beforeEach(() => fake.signInAs('owner'));
+  const objects: [string, string, () => Promise<unknown>][] = [
+    ['the call setup', '/api/telephony/me', fetchCallSetup],
+    ['the statistics', '/api/telephony/calls/stats', () => fetchCallStats(30)],
+  ];
+  it.each(objects.flatMap(([what, path, read]) => [
+    [what, 'a cut-off body', path, read, { kind: 'malformed' } as const],
+    [what, 'an HTML page', path, read, { kind: 'reply', status: 200, body: '<html>Sign in</html>', contentType: 'text/html' } as const],
+    [what, 'a list', path, read, { kind: 'reply', status: 200, body: [] } as const],
+  ]))('%s answered with %s fails', async (_what, _how, path, read, fault) => {
+    platform.misbehave(fault, { path, method: 'GET' });
+    await expect(read()).rejects.toThrow();
   });
 });

@@ -6,7 +6,7 @@
  * "/api/telephony/", and the platform keeps the call log and the statistics.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, idSegment, type Api } from '@/core/api';
+import { api, apiPath, idSegment, listReply, objectReply, recordReply, type Api } from '@/core/api';
 import { Fmt, unbroken } from '@/core/fmt';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
 
@@ -32,6 +32,12 @@ export class CallSetup {
 
 export type CallDirection = 'inbound' | 'outbound';
 
+/** A call's lead: 0, a negative or unreadable id is no lead, so nothing is opened or called for it. */
+function leadIdOf(v: unknown): number | null {
+  const id = hexIntOrNull(v);
+  return id !== null && id >= 1 ? id : null;
+}
+
 /** One call of the call log. */
 export class PhoneCallRow {
   constructor(
@@ -55,7 +61,7 @@ export class PhoneCallRow {
       hexIntOrZero(j.id),
       j.direction === 'inbound' ? 'inbound' : 'outbound',
       status === '' ? 'dialing' : status,
-      hexIntOrNull(j.lead_id),
+      leadIdOf(j.lead_id),
       trimmedTextOrNull(j.lead_name),
       trimmedTextOrNull(j.customer_number),
       trimmedTextOrNull(j.agent_name),
@@ -260,6 +266,9 @@ export interface SaveMcubeArgs {
   assignInbound: boolean;
 }
 
+/** The fields of the MCube reply; one must be there, or the form would fill with defaults that Save writes back. */
+const MCUBE_FIELDS = ['connected', 'product', 'token_set', 'enabled', 'assign_inbound', 'webhook_url', 'members'] as const;
+
 export class CallsApi {
   constructor(readonly api: Api) {}
 
@@ -284,13 +293,13 @@ export class CallsApi {
     if (token !== '') body.token = token;
     body.enabled = args.enabled;
     body.assign_inbound = args.assignInbound;
-    return McubeSettings.fromJson(await this.api.put('/api/telephony/mcube', body));
+    return McubeSettings.fromJson(recordReply(await this.api.put('/api/telephony/mcube', body), MCUBE_FIELDS));
   }
 
   /** Saves the mobile of each member, in the map's order (an empty text is sent as it is). */
   async saveAgentPhones(phones: ReadonlyMap<number, string>): Promise<McubeSettings> {
     const agents = [...phones].map(([userId, phone]) => ({ user_id: userId, phone: phone.trim() }));
-    return McubeSettings.fromJson(await this.api.put('/api/telephony/mcube/agents', { agents }));
+    return McubeSettings.fromJson(recordReply(await this.api.put('/api/telephony/mcube/agents', { agents }), MCUBE_FIELDS));
   }
 
   /** The MCube numbers of the account; empty when the key works but no number came back. */
@@ -300,7 +309,7 @@ export class CallsApi {
   }
 
   async disconnect(): Promise<McubeSettings> {
-    return McubeSettings.fromJson(await this.api.delete('/api/telephony/mcube'));
+    return McubeSettings.fromJson(recordReply(await this.api.delete('/api/telephony/mcube'), MCUBE_FIELDS));
   }
 }
 
@@ -321,12 +330,12 @@ export const callKeys = {
 };
 
 export async function fetchCallSetup(): Promise<CallSetup> {
-  return CallSetup.fromJson(await api.get('/api/telephony/me'));
+  return CallSetup.fromJson(objectReply(await api.get('/api/telephony/me')));
 }
 
 /** The call log for a filter, in the platform's order; calls without a real id are dropped. */
 export async function fetchCallLog(f: CallLogFilter): Promise<PhoneCallRow[]> {
-  const reply = asMap(
+  const calls = listReply(
     await api.get('/api/telephony/calls', {
       days: String(f.days),
       direction: f.direction,
@@ -334,18 +343,19 @@ export async function fetchCallLog(f: CallLogFilter): Promise<PhoneCallRow[]> {
       user_id: f.userId === null ? null : String(f.userId),
       lead_id: f.leadId === null ? null : String(f.leadId),
     }),
+    'calls',
   );
-  return asMaps(reply.calls)
+  return asMaps(calls)
     .map(PhoneCallRow.fromJson)
     .filter((c) => c.id >= 1);
 }
 
 export async function fetchCallStats(days: number): Promise<CallStats> {
-  return CallStats.fromJson(await api.get('/api/telephony/calls/stats', { days: String(days) }));
+  return CallStats.fromJson(objectReply(await api.get('/api/telephony/calls/stats', { days: String(days) })));
 }
 
 export async function fetchMcubeSettings(): Promise<McubeSettings> {
-  return McubeSettings.fromJson(await api.get('/api/telephony/mcube'));
+  return McubeSettings.fromJson(recordReply(await api.get('/api/telephony/mcube'), MCUBE_FIELDS));
 }
 
 /** The signed-in user's call setup. Saving the own phone invalidates it. */
