@@ -16,7 +16,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabBarProps } from 'reac
 import { goTo } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { ScreenHeader } from './screen_header';
-import { ViewOnlyNote } from './view_only_note';
+import { ViewOnlyNoteAbove } from './view_only_note';
 
 export type ModuleTab<K extends string = string> = {
   key: K;
@@ -94,17 +94,18 @@ export function ModuleTabs<K extends string>({ title, tabs, renderTab, index, on
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <ScreenHeader title={title} onBack={backOrHome} />
-      <ViewOnlyNote />
-      <TabView
-        navigationState={{ index, routes }}
-        renderScene={renderScene}
-        onIndexChange={onIndexChange}
-        options={options}
-        initialLayout={{ width }}
-        animationEnabled={animated}
-        lazy={lazy}
-        renderTabBar={renderTabBar}
-      />
+      <ViewOnlyNoteAbove>
+        <TabView
+          navigationState={{ index, routes }}
+          renderScene={renderScene}
+          onIndexChange={onIndexChange}
+          options={options}
+          initialLayout={{ width }}
+          animationEnabled={animated}
+          lazy={lazy}
+          renderTabBar={renderTabBar}
+        />
+      </ViewOnlyNoteAbove>
     </View>
   );
 }

@@ -1,17 +1,33 @@
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useIsViewer, VIEW_ONLY_NOTE } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 
+/** True below a screen part that already shows the note (a tabbed screen's header). */
+const NoteShown = createContext(false);
+
 /**
  * The muted line under a screen's title that tells a viewer why its write controls are off. Shown
- * to viewers only: a sales agent's limits are said where they apply.
+ * to viewers only: a sales agent's limits are said where they apply. Once per screen: a tab that
+ * has its own note shows none inside a tabbed screen, whose header already says it.
  */
 export function ViewOnlyNote() {
   const viewer = useIsViewer();
+  const shown = useContext(NoteShown);
   const q = useAppColors();
-  if (!viewer) return null;
+  if (!viewer || shown) return null;
   return <Text style={[styles.note, { color: q.muted }]}>{VIEW_ONLY_NOTE}</Text>;
+}
+
+/** The note, and no second one anywhere in `children`. */
+export function ViewOnlyNoteAbove({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <ViewOnlyNote />
+      <NoteShown.Provider value>{children}</NoteShown.Provider>
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -136,6 +136,14 @@ describe('the lists tab', () => {
 });
 
 describe('a viewer', () => {
+  it('is told once that the screen is view-only, though the campaigns tab says it too on its own', async () => {
+    fake.restart();
+    await fake.signInAs('viewer');
+    renderWithProviders(<EmailScreen />, { client: queryClient });
+    await screen.findByText('Average opens');
+    expect(screen.getAllByText('You can view this but not change it.')).toHaveLength(1);
+  });
+
   it('sees the settings and lists with their changes off', async () => {
     fake.restart();
     await fake.signInAs('viewer');
