@@ -39,6 +39,23 @@ describe('the automations tab', () => {
     expect(actives()[1].body).toEqual({ active: true, include_existing: false });
   });
 
+  it('opens the editor from anywhere on a series card, while its switch and menu keep their taps', async () => {
+    sequencesState(platform).sequences.forEach((s) => (s.active = false));
+    const open = jest.spyOn(opener, 'openSequenceEditor').mockResolvedValue(undefined);
+    renderWithProviders(<AutomationsTab />, { client: queryClient });
+    await screen.findByLabelText('Switch on Birthday wishes');
+    // The state row's "Off" and a step, away from the name.
+    fireEvent.press(screen.getAllByText('Off')[0]);
+    fireEvent.press(screen.getByText('Right away · sent 252 · opened 68%'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByLabelText('Switch on Birthday wishes'));
+    await waitFor(() => expect(actives()).toHaveLength(1));
+    fireEvent.press(screen.getAllByLabelText('Automation options')[0]);
+    expect(await screen.findByText('Delete')).toBeTruthy();
+    expect(open).toHaveBeenCalledTimes(2);
+    open.mockRestore();
+  });
+
   it('offers the presets without series, inert while there is no list', async () => {
     sequencesState(platform).sequences = [];
     emailState(platform).lists = [];

@@ -146,35 +146,39 @@ const SequenceCard = memo(function SequenceCard({ sequence: s, listName, onOpen,
   if (s.trigger !== 'date') parts.push(`${Fmt.count(s.inProgress)} going through it, ${Fmt.count(s.finished)} finished`);
   return (
     <View style={styles.gap}>
-      {/* The card's texts open the editor; its menu and switch sit beside them, never inside a control. */}
-      <Panel>
-        <View style={styles.top}>
-          <Pressable style={styles.grow} onPress={onOpen} accessibilityRole="button" accessibilityHint="Edit this automation">
-            <Text style={styles.name}>{s.name || 'Untitled series'}</Text>
-            <Text style={[styles.sub, { color: q.muted }]}>{parts.join(' · ')}</Text>
-          </Pressable>
-          <DropMenu visible={menu} onDismiss={() => setMenu(false)} anchor={<IconButton icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel="Automation options" />}>
-            <Menu.Item
-              title="Edit"
-              onPress={() => {
-                setMenu(false);
-                onOpen();
-              }}
-            />
-            <Menu.Item
-              title="Delete"
-              onPress={() => {
-                setMenu(false);
-                onDelete();
-              }}
-            />
-          </DropMenu>
-        </View>
-        <View style={styles.switchRow}>
-          <Tag text={s.active ? 'On' : 'Off'} hue={s.active ? 'green' : 'gray'} />
-          <SwitchToggle value={s.active} onValueChange={onToggle} accessibilityLabel={s.active ? `Pause ${s.name}` : `Switch on ${s.name}`} />
-        </View>
-        <Pressable onPress={onOpen} accessibilityRole="button" accessibilityHint="Edit this automation">
+      {/*
+        A tap anywhere on the card opens the editor; the switch and the menu are pressed first and
+        keep their taps. Screen readers and keys reach the editor through the name's button: the
+        card itself is only a touch area, never a control with other controls inside.
+      */}
+      <Panel padding={0}>
+        <Pressable onPress={onOpen} accessible={false} focusable={false} style={styles.card}>
+          <View style={styles.top}>
+            <Pressable style={styles.grow} onPress={onOpen} accessibilityRole="button" accessibilityHint="Edit this automation">
+              <Text style={styles.name}>{s.name || 'Untitled series'}</Text>
+              <Text style={[styles.sub, { color: q.muted }]}>{parts.join(' · ')}</Text>
+            </Pressable>
+            <DropMenu visible={menu} onDismiss={() => setMenu(false)} anchor={<IconButton icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel="Automation options" />}>
+              <Menu.Item
+                title="Edit"
+                onPress={() => {
+                  setMenu(false);
+                  onOpen();
+                }}
+              />
+              <Menu.Item
+                title="Delete"
+                onPress={() => {
+                  setMenu(false);
+                  onDelete();
+                }}
+              />
+            </DropMenu>
+          </View>
+          <View style={styles.switchRow}>
+            <Tag text={s.active ? 'On' : 'Off'} hue={s.active ? 'green' : 'gray'} />
+            <SwitchToggle value={s.active} onValueChange={onToggle} accessibilityLabel={s.active ? `Pause ${s.name}` : `Switch on ${s.name}`} />
+          </View>
           {s.steps.map((step, i) => (
             <View key={i} style={[styles.step, { backgroundColor: q.surface2 }]}>
               <Text style={styles.stepTitle}>{`${i + 1}. ${step.subject}`}</Text>
@@ -196,6 +200,7 @@ const styles = StyleSheet.create({
   presetName: { fontWeight: '800' },
   blurb: { fontSize: 12.5, marginTop: 2 },
   gap: { marginTop: 8 },
+  card: { padding: 16 },
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { fontSize: 15, fontWeight: '800' },
   sub: { fontSize: 12.5, marginTop: 2 },
