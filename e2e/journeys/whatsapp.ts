@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { check, control, eventually, field, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import { signUpNewBusiness } from '../lib/sign_in';
 import type { Journey } from '../lib/journey';
-import { addLongTemplate } from '../../fake_platform/modules/whatsapp';
+import { addLongTemplate, whatsappState } from '../../fake_platform/modules/whatsapp';
 
 const OWNER = 'owner@sharmasweets.in';
 const DIWALI = 4104;
@@ -41,6 +41,28 @@ async function openReport(page: Page, id: number, name: string): Promise<void> {
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
 export const journeys: Journey[] = [
+  {
+    name: 'a campaign named with 100,000 characters keeps its whole status tag on the card, and a name hiding a file type shows as it is spelt',
+    async run({ page, platform, signIn, screenshot }) {
+      await signIn(OWNER);
+      const campaigns = whatsappState(platform).campaigns;
+      const long = campaigns.find((c) => c.id === KAJU);
+      const disguised = campaigns.find((c) => c.id === DIWALI);
+      check(long?.status === 'scheduled' && disguised, 'The seeded campaigns have changed');
+      long.name = 'Kaju katli'.repeat(10_000);
+      disguised.name = 'Recall offer\u202Egnp.exe\u202C';
+      await openWhatsapp(page);
+      await scrollToCard(page, KAJU);
+      const box = await card(page, KAJU).boundingBox();
+      const tag = card(page, KAJU).getByText('Scheduled', { exact: true });
+      const tagBox = await tag.boundingBox();
+      check(box && tagBox && tagBox.x + tagBox.width <= box.x + box.width, `The status tag runs off the card: ${JSON.stringify({ box, tagBox })}`);
+      check(await tag.evaluate((el) => el.scrollWidth <= el.clientWidth), 'The status tag is cut');
+      await screenshot('whatsapp_long_name');
+      await scrollToCard(page, DIWALI);
+      await see(page, 'Recall offergnp.exe');
+    },
+  },
   {
     name: 'the owner builds a "Diwali catalogue" campaign: uploads its image, ticks a list and watches the reach, recovers a failed count, names it and sends it',
     timeoutMs: 60_000,

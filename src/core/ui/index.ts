@@ -38,3 +38,4 @@ export { copyText, shareText, shareAnchor, SHARE_FAILED, COPIED_NO_SHEET, type C
 export { CodeBox, CopyRow, SecretCopyRow, SECRET_MASK } from './copy_rows';
 export { ColorField, pickColour, hexColourOrNull, typedHexColour, typedColourKeys, type ColorFieldProps, type ColourPick, type ColourSheetTexts } from './color_field';
 export { StepSlider } from './step_slider';
+export { NameText, shownText, type NameTextProps } from './name_text';

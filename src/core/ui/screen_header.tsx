@@ -6,9 +6,10 @@
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
 import { AppBarBack } from './app_bar';
+import { NameText, shownText } from './name_text';
 
 export type ScreenHeaderProps = {
   /** Left out on a bar that holds only the back button (the sign-in pages). */
@@ -35,18 +36,18 @@ export function ScreenHeader({ title, subtitle, leading, onBack, titleStyle, sty
         <View style={styles.titleRow}>
           {leading}
           <View style={styles.titleBox}>
-            <Text variant="titleMedium" numberOfLines={1} style={[styles.title, titleStyle]} accessibilityRole="header">
+            <NameText variant="titleMedium" numberOfLines={1} style={[styles.title, titleStyle]} accessibilityRole="header">
               {title}
-            </Text>
+            </NameText>
             {subtitle ? (
-              <Text numberOfLines={1} style={[styles.subtitle, { color: q.muted }]}>
+              <NameText numberOfLines={1} style={[styles.subtitle, { color: q.muted }]}>
                 {subtitle}
-              </Text>
+              </NameText>
             ) : null}
           </View>
         </View>
       ) : (
-        <Appbar.Content title={title} titleStyle={titleStyle} />
+        <Appbar.Content title={shownText(title)} titleStyle={titleStyle} />
       )}
       {children}
     </Appbar.Header>

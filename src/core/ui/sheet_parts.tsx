@@ -13,6 +13,7 @@ import { useSheetClose } from './sheets';
 import { FontGlyph } from './glyph';
 import { Spinner } from './views';
 import { shownName } from './components';
+import { NameText } from './name_text';
 
 /** "#RRGGBB" at `opacity` as "#RRGGBBAA"; other colour forms are returned as they are. */
 export function withOpacity(colour: string, opacity: number): string {
@@ -78,10 +79,10 @@ export function SheetTitle({ title, subtitle, leading }: SheetTitleProps) {
     <View style={styles.titleRow}>
       {leading ? <View style={styles.titleLeading}>{leading}</View> : null}
       <View style={styles.grow}>
-        <Text variant="titleLarge" style={styles.titleText} accessibilityRole="header">
+        <NameText variant="titleLarge" style={styles.titleText} accessibilityRole="header">
           {title}
-        </Text>
-        {subtitle ? <Text style={[styles.subtitle, { color: q.muted }]}>{subtitle}</Text> : null}
+        </NameText>
+        {subtitle ? <NameText style={[styles.subtitle, { color: q.muted }]}>{subtitle}</NameText> : null}
       </View>
       <IconButton icon={() => <MaterialIcons name="close" size={22} color={q.muted} />} onPress={close ?? undefined} disabled={!close} accessibilityLabel="Close" size={24} style={styles.closeButton} />
     </View>

@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, EmptyView, Panel, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
+import { AsyncView, BusyButton, EmptyView, NameText, Panel, refreshShown, SectionLabel, shownText, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { createList, emailKeys, useEmailLists } from './email_api';
 import { listCounts, type EmailList } from './email_records';
 import { EmSection } from './email_widgets';
@@ -87,12 +87,12 @@ const ListCard = memo(function ListCard({ list, onOpen }: { list: EmailList; onO
   const q = useAppColors();
   const tags = listTags(list);
   return (
-    <Panel accessibilityLabel={`${list.name}, ${listCounts(list)}`} onTap={() => onOpen(list.id)}>
+    <Panel accessibilityLabel={`${shownText(list.name)}, ${listCounts(list)}`} onTap={() => onOpen(list.id)}>
       <View style={styles.cardRow}>
         <View style={styles.grow}>
-          <Text numberOfLines={2} style={styles.name}>
+          <NameText numberOfLines={2} style={styles.name}>
             {list.name}
-          </Text>
+          </NameText>
           <Text style={[styles.counts, { color: q.muted }]}>{listCounts(list)}</Text>
           {tags.length > 0 ? (
             <View style={styles.tags}>

@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, Panel, ScreenHeader, Tag, TileGrid, useRefresh, shownName, refreshShown, useAlive } from '@/core/ui';
+import { CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, NameText, Panel, refreshShown, ScreenHeader, shownName, Tag, TileGrid, useAlive, useRefresh } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   durText,
@@ -227,9 +227,9 @@ const WaitingRow = memo(function WaitingRow({ lead, isMe }: { lead: PerfWaiting;
         accessibilityRole="button"
         {...shownName(`${lead.name}, ${subtitle}, waiting ${durText(lead.waitedMin)}`)}
       >
-        <Text style={styles.bold} numberOfLines={2}>
+        <NameText style={styles.bold} numberOfLines={2}>
           {lead.name}
-        </Text>
+        </NameText>
         <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
           {subtitle}
         </Text>

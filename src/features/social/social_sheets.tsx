@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, Note, openSheet, SheetBody, SheetTitle, shownName, Spinner, TextField, useAlive } from '@/core/ui';
+import { BusyButton, ChoiceChip, NameText, Note, openSheet, SheetBody, SheetTitle, shownName, shownText, Spinner, TextField, useAlive } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { chooseMetaPage, writeCaption } from './social_api';
 import { openWebsite } from './social_links';
@@ -202,7 +202,7 @@ function PagePickerSheet({ pages, close }: { pages: MetaPages; close: (page?: Me
             onPress={() => void choose(page)}
             disabled={saving !== null}
             accessibilityRole="radio"
-            {...shownName(`${page.name}, ${sub}`)}
+            {...shownName(`${shownText(page.name)}, ${sub}`)}
             accessibilityState={{ checked: selected, disabled: saving !== null }}
             aria-checked={selected}
             style={({ pressed }) => [styles.pageRow, pressed && { backgroundColor: q.surface2 }]}
@@ -215,7 +215,7 @@ function PagePickerSheet({ pages, close }: { pages: MetaPages; close: (page?: Me
               )}
             </View>
             <View style={styles.grow}>
-              <Text style={styles.label}>{page.name}</Text>
+              <NameText style={styles.label}>{page.name}</NameText>
               <Text style={{ color: q.muted }}>{sub}</Text>
             </View>
           </Pressable>

@@ -13,7 +13,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { pushPage, type PageParams } from '@/core/router';
-import { AsyncView, LoadingView, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
@@ -284,9 +284,9 @@ const CampaignRow = memo(function CampaignRow({ row, currency }: { row: GoogleCa
   return (
     <View style={styles.row} testID="google-campaign-row">
       <View style={styles.rowTop}>
-        <Text style={[styles.grow, styles.bold]} numberOfLines={2}>
+        <NameText style={[styles.grow, styles.bold]} numberOfLines={2}>
           {row.name}
-        </Text>
+        </NameText>
         <Tag text={row.statusLabel} hue={hue} />
       </View>
       <Text style={[styles.small, { color: q.muted }]}>{campaignLine(row, currency)}</Text>

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Panel, StatGrid, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
+import { NameText, Panel, StatGrid, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
 import type { AdResultsCampaign } from '../ad_results';
 import { adsManagerLink, openExternal } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
@@ -58,7 +58,7 @@ function CampaignCardView({ campaign: c, accountId, fresh, row, fallback, busy, 
   const tag = c.stateTag;
   return (
     <Panel padding={14} testID={`campaign-${c.id}`}>
-      <Text style={styles.name}>{c.name}</Text>
+      <NameText style={styles.name}>{c.name}</NameText>
       <View style={styles.tags}>
         {fresh ? <Tag text="New" hue="blue" icon="fiber_new_rounded" /> : null}
         <Tag text={tag.text} hue={tag.hue} />

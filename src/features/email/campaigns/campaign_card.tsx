@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, Panel, shownName, StatusTag, Tag } from '@/core/ui';
+import { AppBarAction, NameText, Panel, shownName, shownText, StatusTag, Tag } from '@/core/ui';
 import { statusTagLook } from '../email_kit';
 import type { EmailList } from '../email_records';
 import type { Campaign } from './campaign_records';
@@ -24,10 +24,10 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, lists, onO
   return (
     <Panel padding={0} testID={`email-campaign-${c.id}`}>
       <View style={styles.row}>
-        <Pressable onPress={() => onOpen(c)} accessibilityRole="button" {...shownName(subject)} android_ripple={{ color: q.line }} style={styles.body}>
-          <Text numberOfLines={2} style={styles.subject}>
+        <Pressable onPress={() => onOpen(c)} accessibilityRole="button" {...shownName(shownText(subject))} android_ripple={{ color: q.line }} style={styles.body}>
+          <NameText numberOfLines={2} style={styles.subject}>
             {subject}
-          </Text>
+          </NameText>
           <Text numberOfLines={2} style={[styles.sub, { color: q.muted }]}>
             {subLine(c, lists)}
           </Text>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { Avatar, confirm, errorText, Note, SectionLabel, SheetBody, Tag, useAlive, withOpacity } from '@/core/ui';
+import { Avatar, confirm, errorText, NameText, Note, SectionLabel, SheetBody, Tag, useAlive, withOpacity } from '@/core/ui';
 import { deleteContact } from '../email_api';
 import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
 import { Help } from '../email_widgets';
@@ -45,9 +45,9 @@ export function ContactSheet({ contact, close }: { contact: EmailContact; close:
       <View style={styles.head}>
         <Avatar name={name} id={contact.id} size={48} />
         <View style={styles.grow}>
-          <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
+          <NameText variant="titleMedium" style={styles.name} accessibilityRole="header">
             {name}
-          </Text>
+          </NameText>
           {name !== contact.email ? <Text style={{ color: q.muted }}>{contact.email}</Text> : null}
         </View>
       </View>

@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS } from '@/core/files/kinds';
 import { Fmt } from '@/core/fmt';
-import { BusyButton, errorText, Spinner, useAlive } from '@/core/ui';
+import { BusyButton, errorText, NameText, Spinner, useAlive } from '@/core/ui';
 import { previewUpload, uploadContacts, type ColumnMapping, type PickedUpload } from '../email_api';
 import { addMessage, type EmailList, type ImportPreview } from '../email_records';
 import { Help, PickField } from '../email_widgets';
@@ -75,7 +75,7 @@ export function UploadSheet({ list, close }: { list: EmailList; close: (text: st
       >
         {file ? 'Choose another file' : 'Choose file'}
       </Button>
-      {file ? <Text style={styles.bold}>{file.name}</Text> : null}
+      {file ? <NameText style={styles.bold}>{file.name}</NameText> : null}
       <Help text="Excel (.xlsx) or CSV. The first row should be the column names." />
       {preview ? (
         <View style={styles.preview}>

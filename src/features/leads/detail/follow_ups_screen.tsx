@@ -12,7 +12,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, paperGlyph, ScreenHeader, Spinner, useKeyedAction, useRefresh, ViewOnlyNote, shownName, refreshShown } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, NameText, paperGlyph, refreshShown, ScreenHeader, shownName, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -277,9 +277,9 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
       >
         <Avatar name={lead.name} id={lead.id} size={40} />
         <View style={styles.rowText}>
-          <Text numberOfLines={1} style={styles.name}>
+          <NameText numberOfLines={1} style={styles.name}>
             {lead.name}
-          </Text>
+          </NameText>
           {outcomeInfo(lead.lastOutcome) ? (
             <View style={styles.badge}>
               <OutcomeBadge lead={lead} />

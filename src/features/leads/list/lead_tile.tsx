@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { Avatar, FontGlyph, Tag, shownName } from '@/core/ui';
+import { Avatar, FontGlyph, NameText, shownName, shownText, Tag } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { sourceIcon, sourceLine, stageInfo } from '../lead_tables';
 import { callLead, emailLead, FollowUpChip, OutcomeBadge, StageTag, whatsappLead } from '../lead_widgets';
@@ -61,7 +61,7 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
         onPress={() => onTap(lead)}
         onLongPress={onLongPress ? () => onLongPress(lead) : undefined}
         accessibilityRole="button"
-        {...shownName(`${lead.name}, ${stage.label}`)}
+        {...shownName(`${shownText(lead.name)}, ${stage.label}`)}
         accessibilityState={{ selected }}
         accessibilityActions={onLongPress ? [{ name: 'longpress', label: 'Select' }] : undefined}
         onAccessibilityAction={onLongPress ? () => onLongPress(lead) : undefined}
@@ -74,9 +74,9 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
         <View style={styles.rowBody}>
           <View style={styles.nameLine}>
             <StageTag stage={lead.stage} />
-            <Text style={styles.name} numberOfLines={1}>
+            <NameText style={styles.name} numberOfLines={1}>
               {lead.name}
-            </Text>
+            </NameText>
           </View>
           <Text style={styles.line} numberOfLines={1}>
             {joinLine([sourceLine(lead.source), lead.service, lead.value > 0 ? Fmt.money(lead.value) : null])}

@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { connectOnWebApp } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, LoadingView, Panel, StatTile, Tag, TickRow, toast, useAlive, Spinner, useAction, useKeyedAction } from '@/core/ui';
+import { AsyncView, confirm, ErrorView, LoadingView, NameText, Panel, Spinner, StatTile, Tag, TickRow, toast, useAction, useAlive, useKeyedAction } from '@/core/ui';
 import { adResultsKey } from '@/features/ads';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
@@ -340,7 +340,7 @@ function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; 
       ) : (
         r.campaigns.map((c, i) => (
           <View key={`${i}:${c.name}`} style={[styles.campaign, { backgroundColor: q.surface2 }]}>
-            <Text style={styles.bold}>{c.name}</Text>
+            <NameText style={styles.bold}>{c.name}</NameText>
             <View style={styles.tags}>
               <Tag text={`Spent ${moneyText(c.spend, r.currency)}`} hue="blue" />
               <Tag text={`${Fmt.count(c.clicks)} clicks`} hue="gray" />

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { hasId } from '@/core/api/paths';
 import { useAppColors } from '@/core/theme';
-import { Panel, StatusTag } from '@/core/ui';
+import { NameText, Panel, shownText, StatusTag } from '@/core/ui';
 import { campaignWhen, type WaCampaign } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { statusTagLook } from '../status_look';
@@ -33,11 +33,11 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, onOpen }: 
   const error = c.status === 'failed' && c.error ? storeSafe(c.error) : '';
   const when = campaignWhen(c);
   return (
-    <Panel onTap={hasId(c.id) ? () => onOpen(c.id) : undefined} accessibilityLabel={`${c.name}, ${when}`} testID={`wa-campaign-${c.id}`}>
+    <Panel onTap={hasId(c.id) ? () => onOpen(c.id) : undefined} accessibilityLabel={`${shownText(c.name)}, ${when}`} testID={`wa-campaign-${c.id}`}>
       <View style={styles.top}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <NameText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {c.name}
-        </Text>
+        </NameText>
         <StatusTag status={c.status} look={statusTagLook} />
       </View>
       {when !== '' ? <Text style={[styles.line, { color: q.muted }]}>{when}</Text> : null}
@@ -59,7 +59,7 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, onOpen }: 
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  name: { flex: 1, fontSize: 15.5, fontWeight: '700' },
+  name: { flex: 1, minWidth: 0, fontSize: 15.5, fontWeight: '700' },
   line: { fontSize: 13, marginTop: 4 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 10 },
   figure: { fontSize: 13 },

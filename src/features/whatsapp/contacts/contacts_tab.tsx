@@ -10,7 +10,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Panel, refreshFailedText, refreshShownKeys, toast, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import { NameText, Panel, refreshFailedText, refreshShownKeys, toast, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaListInfo, WaOverview } from '../wa_records';
 import { waKeys } from '../whatsapp_api';
 import { openListMembers } from '../wa_pages';
@@ -95,9 +95,9 @@ const ListRow = memo(function ListRow({ list, configured, onOpen, onSend, onExpo
     <View style={[styles.listRow, { borderColor: q.line }]} testID="wa-list">
       <Pressable onPress={() => onOpen(list)} accessibilityRole="button" style={styles.listHead}>
         <View style={styles.grow}>
-          <Text style={styles.bold} numberOfLines={2}>
+          <NameText style={styles.bold} numberOfLines={2}>
             {list.name}
-          </Text>
+          </NameText>
           <Text style={[styles.small, { color: q.muted }]}>{line}</Text>
         </View>
         <MaterialIcons name="chevron-right" size={24} color={q.muted} aria-hidden importantForAccessibility="no" />

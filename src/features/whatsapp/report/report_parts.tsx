@@ -5,7 +5,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Note, SectionLabel, Spinner, StatusTag } from '@/core/ui';
+import { NameText, Note, SectionLabel, Spinner, StatusTag } from '@/core/ui';
 import { campaignWhen, type WaCampaign, type WaRecipient } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { ChipChoices, PctBar } from '../wa_views';
@@ -38,9 +38,9 @@ export function ReportHead({ campaign: c, busy, mayWrite, filter, onCancel, onFo
   const when = campaignWhen(c);
   return (
     <View style={styles.head}>
-      <Text variant="titleLarge" style={styles.name}>
+      <NameText variant="titleLarge" style={styles.name}>
         {c.name}
-      </Text>
+      </NameText>
       <View style={styles.wrapRow}>
         <StatusTag status={c.status} look={statusTagLook} />
         {when !== '' ? <Text style={{ color: q.muted }}>{when}</Text> : null}

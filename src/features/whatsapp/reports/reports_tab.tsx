@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api/paths';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, StatusTag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { NameText, Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, StatusTag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaCampaign } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { openCampaignReport } from '../wa_pages';
@@ -89,9 +89,9 @@ const CampaignLine = memo(function CampaignLine({ campaign: c }: { campaign: WaC
   const body = (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <Text style={styles.bold} numberOfLines={2} ellipsizeMode="tail">
+        <NameText style={styles.bold} numberOfLines={2} ellipsizeMode="tail">
           {c.name}
-        </Text>
+        </NameText>
         <Text style={[styles.small, { color: q.muted }]}>{date}</Text>
         <Text style={styles.small}>{figures}</Text>
       </View>

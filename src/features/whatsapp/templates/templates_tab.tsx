@@ -12,7 +12,7 @@ import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { pushPage } from '@/core/router';
-import { confirm, EmptyView, ErrorView, LoadingView, Note, Panel, StatusTag, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
+import { confirm, EmptyView, ErrorView, LoadingView, NameText, Note, Panel, refreshShown, StatusTag, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaTemplate } from '../template_records';
 import { statusTagLook } from '../status_look';
 import { deleteTemplate, invalidateTemplates, useWaTemplates, waKeys } from '../whatsapp_api';
@@ -87,9 +87,9 @@ const TemplateCard = memo(function TemplateCard({ template: t, canDelete, onDele
     <Panel testID="wa-template">
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Text style={styles.title} numberOfLines={2}>
+          <NameText style={styles.title} numberOfLines={2}>
             {t.label}
-          </Text>
+          </NameText>
           <Text style={[styles.small, { color: q.muted }]}>{`${t.category.toLowerCase()} · ${t.language}${t.tracked ? ' · tracks taps' : ''}`}</Text>
           <View style={styles.tag}>
             <StatusTag status={t.status} look={statusTagLook} />

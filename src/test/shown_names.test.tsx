@@ -1,0 +1,35 @@
+/**
+ * A name the platform gives is drawn without bidirectional controls, in every row and header that
+ * shows one: "Recall offer\u202Egnp.exe\u202C" would otherwise read "Recall offer…exe.png".
+ */
+import type { ReactElement } from 'react';
+import { screen } from '@testing-library/react-native';
+import { ScreenHeader, SheetTitle } from '@/core/ui';
+import { CampaignCard as EmailCampaignCard } from '@/features/email/campaigns/campaign_card';
+import { campaignFromJson } from '@/features/email/campaigns/campaign_records';
+import { CampaignCard as WaCampaignCard } from '@/features/whatsapp/campaigns/campaign_card';
+import { WaCampaign } from '@/features/whatsapp/campaign_records';
+import { LeadTile } from '@/features/leads/list/lead_tile';
+import { Lead } from '@/features/leads/lead_records';
+import { renderWithProviders } from '@/test/render';
+
+const DISGUISED = 'Recall offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
+const SHOWN = 'Recall offergnp.exe x';
+const CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+
+const rows: [string, () => ReactElement][] = [
+  ['a screen header', () => <ScreenHeader title={DISGUISED} onBack={() => undefined} />],
+  ['a screen header with a subtitle', () => <ScreenHeader title={DISGUISED} subtitle="Festival offers" />],
+  ['a sheet title', () => <SheetTitle title={DISGUISED} />],
+  ['a WhatsApp campaign card', () => <WaCampaignCard campaign={WaCampaign.fromJson({ id: 7, name: DISGUISED, status: 'scheduled' })} onOpen={() => undefined} />],
+  ['an e-mail campaign card', () => <EmailCampaignCard campaign={campaignFromJson({ id: 7, subject: DISGUISED, status: 'draft' })} lists={[]} onOpen={() => undefined} onMenu={() => undefined} />],
+  ['a lead row', () => <LeadTile lead={Lead.fromJson({ id: 7, name: DISGUISED, stage: 'new' })} ownerLine="" selected={false} onTap={() => undefined} />],
+];
+
+it.each(rows)('%s draws the name without bidirectional controls', (_what, row) => {
+  renderWithProviders(row());
+  expect(screen.getByText(SHOWN)).toBeTruthy();
+  expect(screen.queryByText(CONTROLS)).toBeNull();
+  const labels = screen.root.findAll((n) => typeof n.props.accessibilityLabel === 'string').map((n) => n.props.accessibilityLabel as string);
+  expect(labels.filter((l) => CONTROLS.test(l))).toEqual([]);
+});
