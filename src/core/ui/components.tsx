@@ -19,12 +19,18 @@ export type PanelProps = {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /**
+   * With `onTap`: the words a screen reader says for the card where the design gives them
+   * ("Follow-ups, 150 due"), its name on every platform; a decorative badge or figure inside is
+   * hidden from assistive technology. Without it the web build names the card by what it shows.
+   */
+  spokenLabel?: string;
   accessibilityHint?: string;
   testID?: string;
 };
 
 /** The app's card: surface fill, corners 16, a 1-unit border in `line`, flat, content clipped. */
-export function Panel({ children, padding = 16, onTap, disabled = false, style, accessibilityLabel, accessibilityHint, testID }: PanelProps) {
+export function Panel({ children, padding = 16, onTap, disabled = false, style, accessibilityLabel, spokenLabel, accessibilityHint, testID }: PanelProps) {
   const q = useAppColors();
   const theme = useTheme();
   const card = [styles.card, { backgroundColor: theme.colors.surface, borderColor: q.line }, style];
@@ -42,7 +48,7 @@ export function Panel({ children, padding = 16, onTap, disabled = false, style, 
         disabled={disabled}
         accessibilityState={disabled ? { disabled } : undefined}
         accessibilityRole="button"
-        {...shownName(accessibilityLabel)}
+        {...(spokenLabel !== undefined ? spokenName(spokenLabel) : shownName(accessibilityLabel))}
         accessibilityHint={accessibilityHint}
         android_ripple={{ color: q.line }}
         style={({ pressed }) => [styles.press, pressed && { backgroundColor: q.surface2 }, insetStyle(padding)]}
@@ -61,6 +67,15 @@ export function Panel({ children, padding = 16, onTap, disabled = false, style, 
  */
 export function shownName(label: string | undefined): { accessibilityLabel?: string } {
   return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+}
+
+/**
+ * The accessible name where the design gives the words a screen reader says ("2 of 5 steps done"):
+ * the name on every platform, the web build included. What the control draws beside those words
+ * (a "99+" badge, a ring's "2/5") is then hidden from assistive technology (`DECORATIVE`).
+ */
+export function spokenName(label: string): { accessibilityLabel: string } {
+  return { accessibilityLabel: label };
 }
 
 export type TagProps = { text: string; hue: Hue; icon?: string };

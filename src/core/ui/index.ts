@@ -1,5 +1,5 @@
 export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, TryAgainButton, type AsyncViewProps, type EmptyViewProps } from './views';
-export { Panel, shownName, Tag, StatusTag, BusyButton, SectionLabel, Avatar, avatarHue, type PanelProps, type TagProps, type StatusLook, type BusyButtonProps } from './components';
+export { Panel, shownName, spokenName, Tag, StatusTag, BusyButton, SectionLabel, Avatar, avatarHue, type PanelProps, type TagProps, type StatusLook, type BusyButtonProps } from './components';
 export { StatTile, StatGrid, statTileLabel, type StatTileProps } from './stat_grid';
 export { toast, withdrawToast, resetToasts, ToastHost, useToastStore, useToastLift, useToastTabBar, type ToastAction, type ToastOptions } from './toast';
 export { guard, useAlive, type GuardOptions } from './guard';

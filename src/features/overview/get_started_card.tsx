@@ -4,7 +4,7 @@
  * and a way to hide the guide.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from 'expo-router';
@@ -121,10 +121,8 @@ export const GetStartedCard = memo(function GetStartedCard({ checklist }: { chec
         accessibilityState={{ expanded }}
         style={styles.toggle}
       >
-        {/* The card's own text says the same; on the web build the ring's "7/9" would open its name. */}
-        <View aria-hidden={Platform.OS === 'web' ? true : undefined}>
-          <ProgressRing value={checklist.progress} label={`${done}/${total}`} size={46} accessibilityLabel={`${done} of ${total} steps done`} />
-        </View>
+        {/* The ring is read by its words, "2 of 5 steps done", never by the "2/5" it draws. */}
+        <ProgressRing value={checklist.progress} label={`${done}/${total}`} size={46} accessibilityLabel={`${done} of ${total} steps done`} />
         <View style={styles.grow}>
           <View style={styles.titleLine}>
             <MaterialIcons name={iconGlyph('auto_awesome_rounded')} size={16} color={theme.colors.primary} />

@@ -46,7 +46,9 @@ describe('the dashboard', () => {
     expect(screen.getByText(SUBTITLE)).toBeTruthy();
     expect(screen.getByText('Get started with Quorvel')).toBeTruthy();
     expect(screen.getByText('7 of 9 steps done · about 10 minutes to finish')).toBeTruthy();
-    expect(screen.getByText('7/9')).toBeTruthy();
+    // The ring draws "7/9"; the guide's button says "7 of 9 steps done" for it.
+    expect(screen.getByText('7/9', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Get started with Quorvel, 7 of 9 steps done')).toBeTruthy();
     for (const label of ['Leads · last 30 days', 'Follow-ups due', 'Open pipeline', 'Published · last 30 days', 'Scheduled to go out', 'Connected accounts']) {
       expect(screen.getByText(label)).toBeTruthy();
     }

@@ -15,7 +15,7 @@ import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, CardHeader, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, TileGrid, useHandler, usePaintedValue, useRefresh } from '@/core/ui';
+import { AppBarAction, CardHeader, DECORATIVE, ErrorView, guard, LoadingView, MetricCard, Panel, ScreenHeader, TileGrid, useHandler, usePaintedValue, useRefresh } from '@/core/ui';
 import { GetStartedCard } from './get_started_card';
 import {
   refreshOverview,
@@ -126,7 +126,7 @@ const DashboardHeader = memo(function DashboardHeader(props: { canGoBack: boolea
 // ---- quick actions ------------------------------------------------------------------------
 
 // The dashboard's parts are memoised: its reads arrive one by one, and each redraws only what shows it.
-const QuickActions = memo(function QuickActions({ followUpsDue }: { followUpsDue: number }) {
+export const QuickActions = memo(function QuickActions({ followUpsDue }: { followUpsDue: number }) {
   return (
     <View style={styles.actions}>
       <Action icon="person_add_alt_1_rounded" label="Add lead" hue="amber" badge={0} onTap={() => goTo('/leads?add=1')} />
@@ -143,21 +143,27 @@ function Action({ icon, label, hue, onTap, badge }: { icon: string; label: strin
   const badgeLabel = badgeText(badge);
   return (
     <View style={styles.actionCell}>
-      <Panel onTap={onTap} padding={12} accessibilityLabel={actionA11yLabel(label, badge)} style={styles.fill}>
+      <Panel onTap={onTap} padding={12} spokenLabel={actionA11yLabel(label, badge)} style={styles.fill}>
         <View style={styles.actionInner}>
-          <View style={[styles.actionIcon, { backgroundColor: tone.bg }]}>
+          <View style={[styles.actionIcon, { backgroundColor: tone.bg }]} {...DECORATIVE}>
             <MaterialIcons name={iconGlyph(icon)} size={22} color={tone.fg} />
-            {badgeLabel !== null ? (
-              <View style={[styles.badge, { backgroundColor: theme.colors.error }]} importantForAccessibility="no-hide-descendants">
-                <Text style={[styles.badgeText, { color: theme.colors.onError }]}>{badgeLabel}</Text>
-              </View>
-            ) : null}
           </View>
           <Text style={styles.actionLabel} numberOfLines={2}>
             {label}
           </Text>
         </View>
       </Panel>
+      {badgeLabel !== null ? (
+        // Over the tile's icon but outside its button: the tile is named by its words ("Follow-ups,
+        // 150 due"), which must hold every word the button shows for people who speak to press it.
+        <View style={styles.badgeLayer} pointerEvents="none" {...DECORATIVE}>
+          <View style={styles.badgeAnchor}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.error }]}>
+              <Text style={[styles.badgeText, { color: theme.colors.onError }]}>{badgeLabel}</Text>
+            </View>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -366,6 +372,9 @@ const styles = StyleSheet.create({
   actionLabel: { fontWeight: '700', textAlign: 'center' },
   badge: { position: 'absolute', top: -6, right: -10, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 11, fontWeight: '800' },
+  // The Panel's border and padding above the icon.
+  badgeLayer: { position: 'absolute', top: 13, left: 0, right: 0, alignItems: 'center' },
+  badgeAnchor: { width: 44, height: 44 },
   line: { marginTop: 4, marginBottom: 8 },
   kicker: { fontWeight: '800', fontSize: 12, letterSpacing: 1, marginBottom: 4 },
   heavy: { fontWeight: '800' },
