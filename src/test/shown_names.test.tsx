@@ -4,7 +4,7 @@
  */
 import type { ReactElement } from 'react';
 import { screen } from '@testing-library/react-native';
-import { ScreenHeader, SheetTitle } from '@/core/ui';
+import { ListPicker, ScreenHeader, SheetTitle } from '@/core/ui';
 import { CampaignCard as EmailCampaignCard } from '@/features/email/campaigns/campaign_card';
 import { campaignFromJson } from '@/features/email/campaigns/campaign_records';
 import { CampaignCard as WaCampaignCard } from '@/features/whatsapp/campaigns/campaign_card';
@@ -21,6 +21,7 @@ const rows: [string, () => ReactElement][] = [
   ['a screen header', () => <ScreenHeader title={DISGUISED} onBack={() => undefined} />],
   ['a screen header with a subtitle', () => <ScreenHeader title={DISGUISED} subtitle="Festival offers" />],
   ['a sheet title', () => <SheetTitle title={DISGUISED} />],
+  ['a pick from a list', () => <ListPicker title="Pick a list" choices={[{ value: '3', label: DISGUISED }]} pick={() => undefined} />],
   ['a WhatsApp campaign card', () => <WaCampaignCard campaign={WaCampaign.fromJson({ id: 7, name: DISGUISED, status: 'scheduled' })} onOpen={() => undefined} />],
   ['an e-mail campaign card', () => <EmailCampaignCard campaign={campaignFromJson({ id: 7, subject: DISGUISED, status: 'draft' })} lists={[]} onOpen={() => undefined} onMenu={() => undefined} />],
   ['a lead row', () => <LeadTile lead={Lead.fromJson({ id: 7, name: DISGUISED, stage: 'new' })} ownerLine="" selected={false} onTap={() => undefined} />],

@@ -4,12 +4,13 @@
  * selected); without one they are actions, each with its own icon and an optional second line.
  */
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { shownName } from './components';
 import { SheetBody, SheetTitle } from './sheet_parts';
+import { NameText, shownText } from './name_text';
 import { openSheet } from './sheets';
 
 export interface ListChoice {
@@ -49,17 +50,17 @@ export function ListPicker({ title, choices, current, pick }: ListPickerProps) {
             onPress={() => pick(c.value)}
             disabled={c.disabled === true}
             accessibilityRole="button"
-            {...shownName(c.label)}
+            {...shownName(shownText(c.label))}
             accessibilityState={radio ? { selected, disabled: c.disabled === true } : c.disabled ? { disabled: true } : undefined}
             style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }, c.disabled ? styles.off : null]}
           >
             {glyph ? <MaterialIcons name={glyph} size={22} color={ink ?? (selected ? colors.primary : q.muted)} style={styles.icon} /> : null}
             <View style={styles.grow}>
-              <Text style={[styles.label, selected && styles.bold, ink ? { color: ink } : null]}>{c.label}</Text>
+              <NameText style={[styles.label, selected && styles.bold, ink ? { color: ink } : null]}>{c.label}</NameText>
               {c.subtitle ? (
-                <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.subtitle, { color: q.muted }]}>
+                <NameText numberOfLines={2} ellipsizeMode="tail" style={[styles.subtitle, { color: q.muted }]}>
                   {c.subtitle}
-                </Text>
+                </NameText>
               ) : null}
             </View>
           </Pressable>
