@@ -47,6 +47,16 @@ export interface GpuState {
   last: (FakeSession & { error?: string }) | null;
   jobs: FakeJob[];
   nextId: number;
+  /** The GPU credit's movements, newest first: top-ups and each stopped GPU's charge. */
+  statement: FakeGpuTx[];
+}
+
+export interface FakeGpuTx {
+  kind: 'topup' | 'gpu_session';
+  description: string;
+  amount: number;
+  balanceAfter: number;
+  createdAt: string;
 }
 
 export const USD_INR = 84.5;
@@ -74,7 +84,20 @@ const COLOURS = ['#c2410c', '#b45309', '#be185d', '#15803d', '#7c3aed', '#0e7490
 /** A tiny MP4's first box: enough for a file that names itself a video. */
 const MP4 = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 109, 112, 52, 50, 0, 0, 0, 0, 109, 112, 52, 50, 105, 115, 111, 109]);
 
-function seed(): GpuState {
+const DAY = 86_400_000;
+
+/** A ₹600 top-up, then three RTX 4090 sessions in Mumbai down to the ₹420.00 the credit shows. */
+function seedStatement(now: number): FakeGpuTx[] {
+  const at = (days: number) => new Date(now - days * DAY).toISOString();
+  return [
+    { kind: 'gpu_session', description: 'RTX 4090 · Mumbai · 61 min', amount: -61.2, balanceAfter: 420, createdAt: at(2) },
+    { kind: 'gpu_session', description: 'RTX 4090 · Mumbai · 62 min', amount: -62.5, balanceAfter: 481.2, createdAt: at(9) },
+    { kind: 'gpu_session', description: 'RTX 4090 · Mumbai · 56 min', amount: -56.3, balanceAfter: 543.7, createdAt: at(16) },
+    { kind: 'topup', description: 'GPU top-up · UPI', amount: 600, balanceAfter: 600, createdAt: at(20) },
+  ];
+}
+
+function seed(now = Date.now()): GpuState {
   return {
     configured: true,
     canRent: true,
@@ -100,15 +123,16 @@ function seed(): GpuState {
       },
     ],
     nextId: 1000,
+    statement: seedStatement(now),
   };
 }
 
 function empty(): GpuState {
-  return { ...seed(), credit: 0, last: null, jobs: [] };
+  return { ...seed(), credit: 0, last: null, jobs: [], statement: [] };
 }
 
 export function gpuState(p: FakePlatform): GpuState {
-  return p.slice('gpu', seed);
+  return p.slice('gpu', () => seed(p.now()));
 }
 
 /** A status of `n` finished one-picture jobs, for benchmarks. */
@@ -202,7 +226,18 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   app.post('/api/gpu/stop', p.auth, (c) => {
     refuseWrite(c.var.user);
     const s = gpuState(p);
-    if (s.session) s.last = { ...s.session, elapsedMin: 12, chargeInr: 12.17 };
+    if (s.session) {
+      s.last = { ...s.session, elapsedMin: 12, chargeInr: 12.17 };
+      // The stopped GPU's charge comes off the credit and goes into its statement.
+      s.credit = Math.round((s.credit - s.last.chargeInr) * 100) / 100;
+      s.statement.unshift({
+        kind: 'gpu_session',
+        description: `${s.last.gpu} · ${s.last.location} · ${s.last.elapsedMin} min`,
+        amount: -s.last.chargeInr,
+        balanceAfter: s.credit,
+        createdAt: new Date(p.now()).toISOString(),
+      });
+    }
     s.session = null;
     return c.json({ ok: true });
   });

@@ -37,6 +37,7 @@ import { emailCampaignsModule } from './email_campaigns';
 import { emailSequencesModule } from './email_sequences';
 import { emailPopupModule } from './email_popup';
 import { emailReportModule } from './email_report';
+import { walletModule } from './wallet';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -73,4 +74,5 @@ export const allModules: FakeModule[] = [
   emailSequencesModule,
   emailPopupModule,
   emailReportModule,
+  walletModule,
 ];
