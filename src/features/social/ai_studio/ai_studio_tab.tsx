@@ -158,7 +158,8 @@ const AssetTile = memo(
       <Pressable onPress={() => onOpen(asset)} accessibilityRole="button" accessibilityLabel={`${video ? 'Video' : 'Image'}: ${asset.prompt}`} style={[styles.tile, { width: size, height: size }]} testID="gpu-asset">
         <MediaThumb media={asset.media} fit="cover" />
         {video ? (
-          <View style={styles.tag}>
+          // The tile's name already says "Video"; the tag is its picture of that, not a second name.
+          <View style={styles.tag} aria-hidden importantForAccessibility="no-hide-descendants">
             <Tag text="5-second video" hue="violet" />
           </View>
         ) : null}
