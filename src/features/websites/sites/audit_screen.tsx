@@ -1,5 +1,6 @@
 /**
- * The page "website-audit" (params `id`, the audit, and `site`, the website's label): one audit's
+ * The page "website-audit" (params `id`, the audit, `site`, the website's label, and `audit`, the
+ * key of an audit handed over): one audit's
  * score and totals, a severity filter, and its findings grouped so that one problem found on many
  * pages is one card listing its pages. A run hands over the audit it has just answered; when that
  * holds every finding it shows with no request, else (from the panel, after a reload of the web
@@ -14,12 +15,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import type { PageProps } from '@/core/router';
+import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, ChoiceChip, EmptyView, Panel, ScreenHeader, Tag, useAlive } from '@/core/ui';
 import { categoryLabel, groupIssues, scoreLook, SEVERITIES, severityHue, severityWord, type IssueGroup, type Severity, type SiteAudit } from './audit_records';
 import { openLink, ScoreBadge } from './site_kit';
-import { auditProvider, takeAudit, websiteKeys } from './websites_api';
+import { auditProvider, websiteKeys } from './websites_api';
 
 const plural = (n: number, one: string) => `${Fmt.count(n)} ${one}${n === 1 ? '' : 's'}`;
 
@@ -29,15 +30,15 @@ export function AuditResultPage({ params, close }: PageProps) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="SEO audit" onBack={() => close()} />
-      {id === null ? <EmptyView icon="search" title="Not found — it may have been deleted." /> : <AuditById id={id} site={site} />}
+      {id === null ? <EmptyView icon="search" title="Not found — it may have been deleted." /> : <AuditById id={id} site={site} handed={params.audit} />}
     </View>
   );
 }
 
-function AuditById({ id, site }: { id: number; site: string }) {
-  const [given] = useState(() => takeAudit(id));
+function AuditById({ id, site, handed }: { id: number; site: string; handed: string | undefined }) {
+  const given = useHandedOver<SiteAudit>(handed);
   // A run's reply may carry only part of the findings: then the whole audit is read.
-  const complete = given !== null && given.issues.length >= given.totalIssues;
+  const complete = given !== null && given.id === id && given.issues.length >= given.totalIssues;
   return complete ? <AuditResult audit={given} site={site} /> : <AuditRead id={id} site={site} />;
 }
 

@@ -8,13 +8,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { config } from '@/core/config';
 import { iconGlyph } from '@/core/icons';
-import { openWebLink, webLinkOrNull } from '@/core/links';
+import { openWebAppPage, openWebLink, webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
 import { paperGlyph, pickFromList, shownName, Spinner, Tag } from '@/core/ui';
 import { selectedSiteProvider } from './websites_api';
-import { googleLinked, hostOf, type Website } from './websites_records';
+import { googleLinked, type Website } from './websites_records';
 
 // ---- leaving the app ----------------------------------------------------------------------------
 
@@ -31,14 +30,9 @@ export async function openLink(address: string, alive: () => boolean = () => tru
   await openWebLink(url, { failed: OPEN_FAILED, alive });
 }
 
-/** The web app's host, as the connect buttons name it. */
-export function webAppHost(): string {
-  return hostOf(config.webAppUrl) || config.webAppUrl;
-}
-
 /** The web app's integrations page, where outside accounts are connected. */
-export function openOnWeb(alive: () => boolean = () => true): Promise<void> {
-  return openLink(`${config.webAppUrl}/dashboard/integrations`, alive);
+export async function openOnWeb(alive: () => boolean = () => true): Promise<void> {
+  await openWebAppPage('/dashboard/integrations', { failed: OPEN_FAILED, alive });
 }
 
 // ---- the current site ----------------------------------------------------------------------------

@@ -11,7 +11,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
-import { pushPage, type PageProps } from '@/core/router';
+import { webAppHost } from '@/core/links';
+import { handOver, pushPage, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import {
   AppBarAction,
@@ -37,14 +38,13 @@ import {
 } from '@/core/ui';
 import { scoreLook, type SiteAudit } from './audit_records';
 import { ga4Options, googleRow, gscOptions, type GoogleService } from './google_records';
-import { CardTitle, ConnectOnWebButton, openLink, ScoreBadge, SiteStateTags, webAppHost, WorkingLine } from './site_kit';
+import { CardTitle, ConnectOnWebButton, openLink, ScoreBadge, SiteStateTags, WorkingLine } from './site_kit';
 import { pickProperty, showEditWebsite, showRunAudit } from './website_sheets';
 import {
   auditsProvider,
   bindGoogle,
   deleteWebsite,
   googlePropertiesProvider,
-  handAudit,
   refreshAudits,
   refreshGoogle,
   refreshSites,
@@ -116,8 +116,7 @@ function WebsiteDetail({ id, close }: { id: number; close: () => void }) {
         toast(SOMETHING_WRONG);
         return;
       }
-      handAudit(audit);
-      await pushPage(AUDIT_PAGE, { id: audit.id, site: w.label });
+      await pushPage(AUDIT_PAGE, { id: audit.id, site: w.label, audit: handOver(audit) });
     } catch (e) {
       if (!alive()) return;
       setRunning(null);

@@ -142,26 +142,6 @@ export async function runAudit(run: AuditRun, client: Api = api): Promise<SiteAu
   return hasId(audit.id) ? audit : null;
 }
 
-// ---- an audit handed to its page ----------------------------------------------------------------
-
-/**
- * A page's location carries texts only, so a run hands the audit it has just answered to the
- * result page here, by its id; the page takes it once. From the panel, or after a reload of the
- * web page, there is nothing here and the page reads the audit itself.
- */
-const handed = new Map<number, SiteAudit>();
-
-export function handAudit(audit: SiteAudit): void {
-  handed.clear();
-  handed.set(audit.id, audit);
-}
-
-export function takeAudit(id: number): SiteAudit | null {
-  const audit = handed.get(id) ?? null;
-  handed.delete(id);
-  return audit;
-}
-
 // ---- what each change refreshes ----------------------------------------------------------------
 
 const exact = (cache: QueryClient, queryKey: readonly unknown[]) => cache.invalidateQueries({ queryKey, exact: true });

@@ -29,7 +29,7 @@ const AUTHORITY_RE = /^(?:[A-Za-z][A-Za-z0-9+.-]*:)?\/\/([^/?#]*)/;
  * The host of an address read as a URI reference: "" when it has no "//" authority (a bare
  * "sharmasweets.in" is a path, not a host). User info and the port are not part of the host.
  */
-export function hostOf(address: string): string {
+export function uriHost(address: string): string {
   const m = AUTHORITY_RE.exec(address);
   if (!m) return '';
   const authority = m[1].slice(m[1].lastIndexOf('@') + 1);
@@ -53,7 +53,7 @@ export function websiteFromJson(v: unknown): Website {
     ga4PropertyId: jStrOrNull(m.ga4_property_id),
     isActive: notFalse(m.is_active),
     label: name || domain || url,
-    host: domain || hostOf(url) || url,
+    host: domain || uriHost(url) || url,
   });
 }
 
@@ -118,6 +118,6 @@ const NOT_URI_RE = /[\s<>"{}|\\^`]/;
 export function looksLikeUrl(text: string): boolean {
   const url = normalizeUrl(text);
   if (url === '' || NOT_URI_RE.test(url.replace(/ /g, ''))) return false;
-  if (!hostOf(url).includes('.')) return false;
+  if (!uriHost(url).includes('.')) return false;
   return !text.trim().includes(' ');
 }

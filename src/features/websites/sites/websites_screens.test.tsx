@@ -6,13 +6,14 @@ import { lastToast } from '@/test/toasts';
 import { siteAuditFromJson } from './audit_records';
 import { AuditResultPage } from './audit_screen';
 import { setLinkOpener } from '@/core/links';
+import { handOver } from '@/core/router';
 import { makeQueryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
 import { openLink, scoreFontSize, SitePickerBar } from './site_kit';
 import { connectedFor, siteConnectionFromJson, websiteFromJson } from './websites_records';
 import { FULL_URL_NEEDED, NAME_NEEDED, URL_NEEDED } from './website_sheets';
 import { AUDIT_SLOW, WebsiteDetailPage } from './website_detail_screen';
-import { connectionsProvider, handAudit, selectedSiteProvider } from './websites_api';
+import { connectionsProvider, selectedSiteProvider } from './websites_api';
 import { WebsitesScreen } from './websites_screen';
 
 const fake = startFakePlatform();
@@ -209,14 +210,14 @@ describe('the audit result', () => {
   const issue = (severity: string, text: string, page: string | null) => ({ severity, category: 'title', issue: text, page_url: page, recommendation: 'Shorten it' });
   const audit = (issues: object[], extra: object = {}) => siteAuditFromJson({ id: 7203, website_id: 31, score: 49.6, pages_crawled: 1, issues, ...extra });
 
-  async function openAudit() {
+  async function openAudit(handed: ReturnType<typeof audit>) {
     await fake.signInAs('owner');
-    renderRoutes({ index: () => <AuditResultPage params={{ id: '7203', site: 'Sharma Sweets' }} close={jest.fn()} /> });
+    const key = handOver(handed);
+    renderRoutes({ index: () => <AuditResultPage params={{ id: '7203', site: 'Sharma Sweets', audit: key }} close={jest.fn()} /> });
   }
 
   it('shows a complete audit handed over with no request, grouped and filtered', async () => {
-    handAudit(audit([issue('warning', 'Long title', 'https://a.in/1'), issue('warning', 'Long title', 'https://a.in/2'), issue('critical', 'No H1', 'https://a.in/1')]));
-    await openAudit();
+    await openAudit(audit([issue('warning', 'Long title', 'https://a.in/1'), issue('warning', 'Long title', 'https://a.in/2'), issue('critical', 'No H1', 'https://a.in/1')]));
     expect(await screen.findByLabelText('SEO score 50')).toBeTruthy();
     expect(screen.getByText('1 page checked · 3 issues')).toBeTruthy();
     const [first, second] = screen.getAllByTestId('issue-card');
@@ -232,15 +233,13 @@ describe('the audit result', () => {
   });
 
   it('reads the audit by its id when the run carried part of its findings', async () => {
-    handAudit(audit([issue('warning', 'Long title', null)], { total_issues: 40 }));
-    await openAudit();
+    await openAudit(audit([issue('warning', 'Long title', null)], { total_issues: 40 }));
     expect(await screen.findByText('Meta description is missing')).toBeTruthy();
     expect(platform.sent('GET', '/api/audits/7203')).toHaveLength(1);
   });
 
   it('says when nothing was found, and when the site couldn’t be reached', async () => {
-    handAudit(audit([], { pages_crawled: 0, status: 'failed' }));
-    await openAudit();
+    await openAudit(audit([], { pages_crawled: 0, status: 'failed' }));
     expect(await screen.findByText('No issues found.')).toBeTruthy();
     expect(screen.getByText("The site couldn't be reached")).toBeTruthy();
     expect(screen.getByText('failed')).toBeTruthy();
