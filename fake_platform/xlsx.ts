@@ -77,7 +77,7 @@ function parts(name: string, rows: readonly (readonly XlsxCell[])[]): [string, s
  * A zip of deflated entries with the central directory at the end. Every entry is dated
  * 1980-01-01, the format's first day, so the same rows always make the same bytes.
  */
-function zip(files: [string, string][]): Uint8Array<ArrayBuffer> {
+export function zip(files: [string, string][]): Uint8Array<ArrayBuffer> {
   const encoder = new TextEncoder();
   const DOS_DATE = (1 << 5) | 1;
   const locals: Uint8Array[] = [];

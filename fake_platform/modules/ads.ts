@@ -23,6 +23,13 @@ export interface IntegrationRow {
   website_id: number | null;
   /** The site's address for a website connection; null otherwise. */
   base_url: string | null;
+  /** Signed in on the web app (Google, Meta) rather than connected with keys. */
+  one_click: boolean;
+  /** How it was connected: "oauth", "credentials" or "plugin_key" (the WordPress plugin's key). */
+  auth_type: string;
+  /** What the connection lets Quorvel do, as keys. */
+  capabilities_json: string[];
+  last_connected_at: string | null;
 }
 
 export interface AdAccountSeed {
@@ -105,16 +112,59 @@ function seedCampaigns(now: number): Record<string, CampaignSeed[]> {
   };
 }
 
+/** A seeded connection: one-click and workspace-wide unless said otherwise, last checked an hour ago. */
+function row(
+  p: FakePlatform,
+  id: number,
+  provider: string,
+  label: string,
+  status: string,
+  x: Partial<IntegrationRow> & { connectedAt?: null },
+): IntegrationRow {
+  const { connectedAt, ...rest } = x;
+  return {
+    id,
+    provider,
+    label,
+    status,
+    last_error: null,
+    display_name: label,
+    website_id: null,
+    base_url: null,
+    one_click: true,
+    auth_type: 'oauth',
+    capabilities_json: [],
+    last_connected_at: connectedAt === null ? null : new Date(p.now() - 3_600_000).toISOString(),
+    ...rest,
+  };
+}
+
 function seed(p: FakePlatform): AdsState {
   return {
     integrations: [
-      { id: 701, provider: 'google_search_console', label: 'Google Search Console', status: 'connected', last_error: null, display_name: 'Google Search Console', website_id: null, base_url: null },
-      { id: 708, provider: 'facebook_lead_ads', label: 'Facebook & Instagram', status: 'connected', last_error: null, display_name: 'Facebook & Instagram', website_id: null, base_url: null },
-      { id: 702, provider: 'meta_ads', label: 'Meta Ads', status: 'connected', last_error: null, display_name: 'Meta Ads', website_id: null, base_url: null },
-      { id: 703, provider: 'google_ads', label: 'Google Ads', status: 'connected', last_error: null, display_name: 'Google Ads', website_id: null, base_url: null },
-      { id: 704, provider: 'google_business_profile', label: 'Google Business Profile', status: 'not_connected', last_error: null, display_name: 'Google Business Profile', website_id: null, base_url: null },
-      { id: 705, provider: 'wordpress', label: 'WordPress · sharmasweets.in', status: 'connected', last_error: null, display_name: 'Sharma Sweets', website_id: 31, base_url: 'https://sharmasweets.in' },
-      { id: 706, provider: 'wix', label: 'Wix · sharmacaterers.in', status: 'needs_reauth', last_error: 'Wix access has expired — reconnect to keep publishing.', display_name: 'Sharma Caterers', website_id: 32, base_url: 'https://sharmacaterers.in' },
+      row(p, 701, 'google_search_console', 'Google Search Console', 'connected', { website_id: 31, capabilities_json: ['read_search_performance', 'submit_sitemaps'] }),
+      row(p, 708, 'meta_leads', 'Facebook & Instagram', 'connected', { capabilities_json: ['receive_leads'] }),
+      row(p, 702, 'meta_ads', 'Meta Ads', 'connected', { capabilities_json: ['manage_campaigns', 'read_insights'] }),
+      row(p, 703, 'google_ads', 'Google Ads', 'connected', { capabilities_json: ['manage_campaigns', 'read_conversions'] }),
+      row(p, 704, 'google_business_profile', 'Google Business Profile', 'not_connected', { connectedAt: null }),
+      row(p, 709, 'google_analytics', 'Google Analytics', 'error', { website_id: 31, last_error: 'Google Analytics access was revoked — connect it again.', capabilities_json: ['read_traffic'] }),
+      row(p, 705, 'wordpress', 'WordPress · sharmasweets.in', 'connected', {
+        display_name: 'Sharma Sweets',
+        website_id: 31,
+        base_url: 'https://sharmasweets.in',
+        one_click: false,
+        auth_type: 'plugin_key',
+        capabilities_json: ['publish_posts', 'update_pages'],
+      }),
+      row(p, 706, 'wix', 'Wix · sharmacaterers.in', 'needs_reauth', {
+        display_name: 'Sharma Caterers',
+        website_id: 32,
+        base_url: 'https://sharmacaterers.in',
+        last_error: 'Wix access has expired — reconnect to keep publishing.',
+        one_click: false,
+        auth_type: 'credentials',
+        connectedAt: null,
+      }),
     ],
     accounts: [
       { account_id: `act_${MAIN_ACCOUNT}`, name: 'Sharma Sweets — Main', currency: 'INR', account_status: 1 },

@@ -355,16 +355,20 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     return c.json(adResults(p));
   });
 
-  // Only the Facebook lead-ads connection is answered here; other integrations pass on.
-  app.delete('/api/integrations/:id', p.auth, async (c, next) => {
-    const m = metaState(p);
-    if (!m.connected || String(m.integrationId) !== c.req.param('id')) return next();
-    refuseViewer(c.var.user);
-    m.connected = false;
-    m.integrationId = null;
-    for (const x of m.pages) x.chosen = false;
-    return c.json({ ok: true });
-  });
+}
+
+/**
+ * Removes the Facebook lead-ads connection when `id` names it (the integrations area answers
+ * "DELETE /api/integrations/:id" and asks here first); false for any other id.
+ */
+export function removeMetaLeadsConnection(p: FakePlatform, user: FakeUser, id: string): boolean {
+  const m = metaState(p);
+  if (!m.connected || String(m.integrationId) !== id) return false;
+  refuseViewer(user);
+  m.connected = false;
+  m.integrationId = null;
+  for (const x of m.pages) x.chosen = false;
+  return true;
 }
 
 /** A lead as answered by the CRM, for tests that look one up. */

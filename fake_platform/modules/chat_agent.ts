@@ -23,7 +23,7 @@ export interface ChatAgentState {
   orgId: number;
   token: string;
   /** The shop's own WhatsApp number, as the WhatsApp module connected it. */
-  whatsapp: { own_number: boolean; phone: string; name: string };
+  whatsapp: { own_number: boolean; phone: string; name: string; on_app?: boolean };
   /**
    * Tests can hold replies: while set, a settings save (or a chat message) waits for the promise
    * before it is applied, as a slow platform would.
@@ -59,7 +59,7 @@ function initialState(): ChatAgentState {
     },
     orgId: ORG_ID,
     token: widgetToken(),
-    whatsapp: { own_number: true, phone: '+91 98509 27310', name: 'Sharma Sweets & Caterers' },
+    whatsapp: { own_number: true, phone: '+91 98509 27310', name: 'Sharma Sweets & Caterers', on_app: true },
     hold: { save: null, message: null },
     sessions: new Map(),
   };
@@ -75,6 +75,11 @@ function emptyState(p: FakePlatform): ChatAgentState {
     hold: { save: null, message: null },
     sessions: new Map(),
   };
+}
+
+/** The workspace's own number is gone (disconnected in the WhatsApp settings or on the integrations screen). */
+export function dropOwnNumber(p: FakePlatform): void {
+  chatAgentState(p).whatsapp = { own_number: false, phone: '', name: '' };
 }
 
 export function chatAgentState(p: FakePlatform): ChatAgentState {

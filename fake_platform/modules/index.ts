@@ -24,6 +24,7 @@ import { chatAgentModule } from './chat_agent';
 import { calendarModule } from './calendar';
 import { webPagesModule } from './web_pages';
 import { adsModule } from './ads';
+import { integrationsModule } from './integrations';
 import { googleAdsModule } from './google_ads';
 import { whatsappModule } from './whatsapp';
 import { emailModule } from './email';
@@ -61,6 +62,7 @@ export const allModules: FakeModule[] = [
   calendarModule,
   webPagesModule,
   adsModule,
+  integrationsModule,
   googleAdsModule,
   whatsappModule,
   emailModule,

@@ -1,6 +1,7 @@
 /** The WhatsApp area's auto-replies: one welcome message and keyword answers with tap buttons. */
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, refuseRoles, type Ctx, type Env, type FakePlatform, type FakeUser } from '../platform';
+import { dropOwnNumber } from './chat_agent';
 
 export interface WaAutoReplyRow {
   id: number;
@@ -125,6 +126,8 @@ export function connectionRoutes(app: Hono<Env>, p: FakePlatform, connection: (p
   app.post('/api/whatsapp/disconnect', p.auth, (c) => {
     writer(c.var.user);
     connection(p).connection = shared();
+    // The number "/api/whatsapp/connection" answers is the same one.
+    dropOwnNumber(p);
     return c.json({ ok: true });
   });
 

@@ -35,6 +35,7 @@ import { fetchAutoReplies } from '@/features/whatsapp/autoreplies/auto_replies_a
 import { fetchMetaPages as fetchSocialMetaPages, fetchSocialAccounts, fetchSocialPosts } from '@/features/social/social_api';
 import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api';
 import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
+import { fetchIntegrationReplies, integrationRequests } from '@/features/integrations/integrations_api';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 
@@ -247,6 +248,11 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     // Call tracking
     ['the call log', 'GET', '/api/telephony/calls', () => fetchCallLog({ days: 30, direction: '', leadId: null, status: '', userId: null })],
     ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],
+    // Integrations
+    ['the integrations catalogue', 'GET', '/api/integrations/providers', () => fetchIntegrationReplies(makeQueryClient()), LIST],
+    ['the integrations screen’s connections', 'GET', '/api/integrations', () => fetchIntegrationReplies(makeQueryClient()), LIST],
+    ['the integrations screen’s websites', 'GET', '/api/websites', () => fetchIntegrationReplies(makeQueryClient()), LIST],
+    ['the WordPress plugin’s key', 'POST', '/api/integrations/wordpress/connect-plugin', () => integrationRequests.connectPlugin('https://blog.sharmasweets.in', null)],
   ];
 
   it.each(

@@ -49,13 +49,28 @@ export async function fetchAgentChat(id: number): Promise<AgentChatDetail> {
   return AgentChatDetail.fromJson(id, reply);
 }
 
-/** Never fails: without the connection the panel simply says "Connected". */
-export async function fetchWaNumber(): Promise<WaNumber | null> {
+/**
+ * GET "/api/whatsapp/connection" as sent, or null when it failed: never an error, so that without
+ * it the panel simply says "Connected". This module owns the read; the integrations screen reads
+ * the same cached reply with its own record.
+ */
+export async function fetchWaConnectionReply(): Promise<unknown> {
   try {
-    return WaNumber.fromJson(await api.get('/api/whatsapp/connection'));
+    return await api.get('/api/whatsapp/connection');
   } catch {
     return null;
   }
+}
+
+/** The one cached read of the workspace's WhatsApp number, read by each screen with `select`. */
+export const waConnectionQuery = { queryKey: chatAgentKeys.waNumber, queryFn: () => fetchWaConnectionReply() };
+
+function waNumberOf(reply: unknown): WaNumber | null {
+  return reply === null ? null : WaNumber.fromJson(reply);
+}
+
+export async function fetchWaNumber(): Promise<WaNumber | null> {
+  return waNumberOf(await fetchWaConnectionReply());
 }
 
 /**
@@ -82,7 +97,7 @@ export function useAgentChat(id: number) {
 }
 
 export function useWaNumber(enabled: boolean) {
-  return useQuery({ queryKey: chatAgentKeys.waNumber, queryFn: fetchWaNumber, enabled });
+  return useQuery({ ...waConnectionQuery, select: waNumberOf, enabled });
 }
 
 /**

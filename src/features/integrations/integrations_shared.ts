@@ -1,7 +1,27 @@
 /**
  * What the integrations module shares with reports, exports, performance, team administration,
- * the wallet and hiring: `humanize`. Pickers of a website read the websites module's list.
+ * the wallet and hiring: the readers these modules read the platform's replies with, `humanize`,
+ * and the workspace's websites as pickers show them.
  */
+import { asMap, asMaps, intOrNull, intOrZero, nonNullTexts, textOf, textOrNull } from '@/core/json';
+import { websitesProvider, type Website } from '@/features/websites';
+
+// The readers of these modules, by the names their records use; each is core's reader of that rule.
+/** Text form, not trimmed; none gives "". */
+export const jStr = textOf;
+/** Text form, not trimmed; none and "" give null. */
+export const jStrN = textOrNull;
+/** Whole number (a number truncated, or decimal text with blanks around it); 0 otherwise. */
+export const jInt = intOrZero;
+/** As `jInt`, with null for none and for text that is no whole number. */
+export const jIntN = intOrNull;
+/** The objects of an array, each copied. */
+export const jList = asMaps;
+/** An object copied; anything else an empty object. */
+export const jMap = asMap;
+/** The text forms of an array's elements other than null, empty texts kept. */
+export const jStrList = nonNullTexts;
+
 /** "pending_review" → "Pending review": "_" and "-" become blanks, trimmed, first letter upper. */
 export function humanize(key: string): string {
   const t = key.replace(/_/g, ' ').replace(/-/g, ' ').trim();
@@ -10,3 +30,26 @@ export function humanize(key: string): string {
   const first = String.fromCodePoint(t.codePointAt(0) ?? 0);
   return first.toUpperCase() + t.slice(first.length);
 }
+
+/** One website as pickers show it. */
+export interface SiteRef {
+  readonly id: number;
+  /** The site's name, else its domain, else "Website" (never its address). */
+  readonly name: string;
+  /** As the platform sent it; may be "". */
+  readonly domain: string;
+}
+
+export function siteRefOf(w: Website): SiteRef {
+  return Object.freeze({ id: w.id, name: w.name || w.domain || 'Website', domain: w.domain });
+}
+
+function siteRefs(list: readonly Website[]): SiteRef[] {
+  return list.map(siteRefOf);
+}
+
+/**
+ * The workspace's websites for pickers: the websites module's own cached list, read into
+ * `SiteRef`s. Sharing its key means a site added there shows here at once.
+ */
+export const sitesProvider = { ...websitesProvider, select: siteRefs };

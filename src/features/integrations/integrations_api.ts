@@ -1,0 +1,175 @@
+/**
+ * The integrations module's reads and requests. The catalogue of providers is this module's own
+ * read; the connections and the websites are the ads and websites modules' cached reads, taken
+ * here as they are and read with this module's records, so the three fail or succeed together
+ * and a change shows on every screen that lists them.
+ *
+ * Ids go into paths only as positive whole numbers: a connection read without one gets no sheet,
+ * and a key reply without one is a failure, so nothing is ever sent to ".../0/test".
+ */
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { api, apiPath, arrayReply, hasId, type Api } from '@/core/api';
+import { connectionsQuery } from '@/features/ads';
+import { waConnectionQuery } from '@/features/chat_agent';
+import { websitesProvider, type Website } from '@/features/websites';
+import {
+  IntegrationsData,
+  integrationOf,
+  integrationTestOf,
+  pluginKeyOf,
+  providerConfigOf,
+  whatsAppLinkOf,
+  type CredentialField,
+  type Integration,
+  type IntegrationTest,
+  type PluginKey,
+  type ProviderConfig,
+  type WhatsAppLink,
+} from './integrations_records';
+import { jMap, siteRefOf } from './integrations_shared';
+
+export const integrationKeys = {
+  all: ['integrations'] as const,
+  data: ['integrations', 'data'] as const,
+};
+
+/** The three replies as they came; kept so that an unchanged refresh keeps the records it read. */
+interface Replies {
+  readonly providers: readonly unknown[];
+  readonly connections: readonly unknown[];
+  readonly sites: readonly Website[];
+}
+
+/** Reads the three replies; a reply that is no list fails the whole read. */
+export async function fetchIntegrationReplies(cache: QueryClient, client: Api = api): Promise<Replies> {
+  const [providers, connections, sites] = await Promise.all([
+    client.get('/api/integrations/providers').then(arrayReply),
+    cache.fetchQuery(connectionsQuery),
+    cache.fetchQuery(websitesProvider),
+  ]);
+  return { providers, connections, sites };
+}
+
+export function integrationsDataOf(r: Replies): IntegrationsData {
+  return new IntegrationsData(r.providers.map(providerConfigOf), r.connections.map(integrationOf), r.sites.map(siteRefOf));
+}
+
+export const integrationsDataProvider = queryOptions({
+  queryKey: integrationKeys.data,
+  queryFn: ({ client }) => fetchIntegrationReplies(client),
+  select: integrationsDataOf,
+});
+
+function linkOf(reply: unknown): WhatsAppLink | null {
+  return reply === null ? null : whatsAppLinkOf(jMap(reply));
+}
+
+/** The workspace's own WhatsApp number, or null when it can't be read (the card is then left out). */
+export const whatsappLinkProvider = { ...waConnectionQuery, select: linkOf };
+
+/**
+ * After a change of a connection: the screen's data and the connections every other screen
+ * lists are read again (the ads screen below, say).
+ */
+export async function refreshIntegrations(client: QueryClient): Promise<void> {
+  await Promise.all([client.invalidateQueries({ queryKey: connectionsQuery.queryKey }), client.invalidateQueries({ queryKey: integrationKeys.data })]);
+}
+
+export function refreshWhatsAppLink(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: whatsappLinkProvider.queryKey });
+}
+
+// ---- bodies -------------------------------------------------------------------------------
+
+function credentialsOf(fields: readonly CredentialField[], typed: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const f of fields) out[f.key] = (typed[f.key] ?? '').trim();
+  return out;
+}
+
+export interface SettingsForm {
+  readonly name: string;
+  readonly url: string;
+  readonly siteId: number | null;
+  /** The credentials typed, by field key; sent only when `replace` is on. */
+  readonly credentials: Readonly<Record<string, string>>;
+  readonly replace: boolean;
+}
+
+/** Whether the connection's saved keys can be replaced from its settings. */
+export function hasCredentialFields(integration: Integration, config: ProviderConfig | null): boolean {
+  return !integration.oneClick && !integration.usesPlugin && config !== null && config.credentialFields.length > 0;
+}
+
+/** The PUT body of a connection's settings, its keys in the platform's order. */
+export function settingsBody(integration: Integration, config: ProviderConfig | null, form: SettingsForm): Record<string, unknown> {
+  const body: Record<string, unknown> = { display_name: form.name.trim(), website_id: form.siteId };
+  if (!integration.oneClick) body.base_url = form.url.trim();
+  if (form.replace && hasCredentialFields(integration, config) && config) body.credentials = credentialsOf(config.credentialFields, form.credentials);
+  return body;
+}
+
+export interface ConnectForm {
+  readonly name: string;
+  readonly url: string;
+  readonly siteId: number | null;
+  readonly credentials: Readonly<Record<string, string>>;
+}
+
+/** The POST body of a new CMS connection. */
+export function connectBody(config: ProviderConfig, form: ConnectForm): Record<string, unknown> {
+  return {
+    provider: config.provider,
+    display_name: form.name.trim(),
+    base_url: form.url.trim(),
+    website_id: form.siteId,
+    credentials: credentialsOf(config.credentialFields, form.credentials),
+  };
+}
+
+/** Why a required credential can't be sent as typed, or null. */
+export function credentialProblem(field: CredentialField, text: string): string | null {
+  return field.required && text.trim() === '' ? `Enter the ${field.label.toLowerCase()}.` : null;
+}
+
+export function nameProblem(text: string): string | null {
+  return text.trim() === '' ? 'Enter a display name.' : null;
+}
+
+// ---- requests -----------------------------------------------------------------------------
+
+/** A reply that can't be used (a key without its connection, say): told as the usual failure text. */
+class UnusableReply extends Error {}
+
+export const integrationRequests = {
+  async test(id: number, client: Api = api): Promise<IntegrationTest> {
+    return integrationTestOf(await client.post(apiPath`/api/integrations/${id}/test`));
+  },
+
+  async disconnect(id: number, client: Api = api): Promise<void> {
+    await client.delete(apiPath`/api/integrations/${id}`);
+  },
+
+  async saveSettings(id: number, body: Record<string, unknown>, client: Api = api): Promise<void> {
+    await client.put(apiPath`/api/integrations/${id}`, body);
+  },
+
+  async connectCms(body: Record<string, unknown>, client: Api = api): Promise<void> {
+    await client.post('/api/integrations', body);
+  },
+
+  /** The plugin's key for a site address; a reply without a key or its connection is a failure. */
+  async connectPlugin(baseUrl: string, websiteId: number | null, client: Api = api): Promise<PluginKey> {
+    const key = pluginKeyOf(await client.post('/api/integrations/wordpress/connect-plugin', { base_url: baseUrl.trim(), website_id: websiteId, display_name: 'WordPress' }));
+    if (!hasId(key.integrationId) || key.connectionKey.trim() === '') throw new UnusableReply('No connection key');
+    return key;
+  },
+
+  pluginBytes(client: Api = api): Promise<Uint8Array> {
+    return client.bytes('/api/integrations/wordpress/plugin-download');
+  },
+
+  async disconnectWhatsApp(client: Api = api): Promise<void> {
+    await client.post('/api/whatsapp/disconnect');
+  },
+};
