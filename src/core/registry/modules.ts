@@ -44,7 +44,7 @@ const rows = [
   ['exports', 'Download Reports', 'download_rounded', 'pink', '03 Grow', 'PDF and Excel reports', false, false, 'exports'],
   ['brain', 'Business brain', 'lightbulb_rounded', 'purple', 'Workspace', 'What the AI knows about you', false, true, 'brain'],
   ['websites', 'Websites', 'language_rounded', 'blue', 'Workspace', 'Your sites and audits', false, true, 'websites'],
-  ['integrations', 'Integrations', 'extension_rounded', 'amber', 'Workspace', 'Connected accounts', false, false, 'integrations'],
+  ['integrations', 'Integrations', 'extension_rounded', 'amber', 'Workspace', 'Connected accounts', false, true, 'integrations'],
   ['team', 'Team', 'manage_accounts_rounded', 'indigo', 'Workspace', 'People, roles and lead routing', false, false, 'team'],
   ['wallet', 'AI credit', 'account_balance_wallet_rounded', 'violet', 'Workspace', 'Credit balance and history', false, false, 'wallet'],
 ] as const satisfies readonly Row[];

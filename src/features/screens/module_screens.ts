@@ -31,4 +31,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   email: () => import('@/features/email/email_screen').then((m) => m.EmailScreen),
   creatives: () => import('@/features/social/creative/creatives_screen').then((m) => m.CreativesScreen),
   websites: () => import('@/features/websites/sites/websites_screen').then((m) => m.WebsitesScreen),
+  integrations: () => import('@/features/integrations/integrations_screen').then((m) => m.IntegrationsScreen as ComponentType),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

@@ -45,6 +45,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   social: { path: '/api/social/accounts', shows: 'LinkedIn · Connect' },
   email: { path: '/api/email/lists', shows: 'Average opens' },
   websites: { path: '/api/websites', shows: 'Sharma Caterers' },
+  integrations: { path: '/api/integrations/providers', shows: 'Connect analytics, search and alerts in one click — or wire up your CMS.' },
   creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };
 

@@ -1,0 +1,428 @@
+/**
+ * The sheets through which a member looks after one connection (its status, a test, its settings,
+ * a reconnect on the web app, disconnecting) and connects a CMS with its keys, and the two
+ * connection operations they share with the WordPress plugin card.
+ *
+ * Typed keys live only in the sheet's state: never prefilled, never autocorrected or offered to
+ * autofill, hidden when secret, and gone with the sheet. A change refreshes the connections even
+ * when its sheet was closed while it ran, or the screen would keep showing the old connection.
+ */
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { hasId } from '@/core/api';
+import { useMayWrite } from '@/core/auth';
+import { Fmt } from '@/core/fmt';
+import { useAppColors } from '@/core/theme';
+import {
+  BusyButton,
+  confirm,
+  Dropdown,
+  guard,
+  IconChip,
+  openSheet,
+  SheetBody,
+  SheetTitle,
+  Spinner,
+  SwitchRow,
+  Tag,
+  TextField,
+  toast,
+  useAlive,
+  ViewOnlyNote,
+} from '@/core/ui';
+import { ConnectOnWebButton } from './integration_tiles';
+import {
+  connectBody,
+  credentialProblem,
+  hasCredentialFields,
+  integrationRequests,
+  integrationsDataProvider,
+  nameProblem,
+  refreshIntegrations,
+  settingsBody,
+} from './integrations_api';
+import { checkUrl, providerHue, providerIcon, SAMPLE_SITE, type CredentialField, type Integration, type IntegrationsData, type IntegrationTest, type ProviderConfig } from './integrations_records';
+import { humanize, type SiteRef } from './integrations_shared';
+import { resultText, siteChoiceLabel, statusLook, webAppHost } from './integrations_view';
+
+// ---- the two operations ---------------------------------------------------------------------
+
+/** Tests a connection; answers the test, or null when the request failed (already told). */
+export async function testConnection(alive: () => boolean, client: QueryClient, id: number): Promise<IntegrationTest | null> {
+  let result: IntegrationTest | null = null;
+  const ok = await guard(
+    async () => {
+      result = await integrationRequests.test(id);
+    },
+    { alive },
+  );
+  if (!ok || result === null) return null;
+  const test: IntegrationTest = result;
+  // The platform records the check's status, time and error on the connection.
+  void refreshIntegrations(client);
+  if (alive()) toast(test.message);
+  return test;
+}
+
+/** Asks, then removes the connection; answers whether it was removed. */
+export async function disconnectIntegration(alive: () => boolean, client: QueryClient, integration: Integration): Promise<boolean> {
+  const yes = await confirm('Disconnect', `Disconnect ${integration.displayName}?`, { message: 'Quorvel stops using this connection. You can connect it again any time.', danger: true });
+  if (!yes || !alive()) return false;
+  const ok = await guard(() => integrationRequests.disconnect(integration.id), { done: 'Disconnected.', alive });
+  if (ok) void refreshIntegrations(client);
+  return ok;
+}
+
+export { ResultBox as _ResultBox };
+
+// ---- shared parts ---------------------------------------------------------------------------
+
+export interface SiteDropdownProps {
+  sites: readonly SiteRef[];
+  value: number | null;
+  onChanged: (id: number | null) => void;
+  label: string;
+  emptyLabel: string;
+  disabled?: boolean;
+}
+
+export function SiteDropdown({ sites, value, onChanged, label, emptyLabel, disabled = false }: SiteDropdownProps) {
+  const items = [{ value: '', label: emptyLabel }, ...sites.map((s) => ({ value: String(s.id), label: siteChoiceLabel(s) }))];
+  const shown = value !== null && sites.some((s) => s.id === value) ? String(value) : '';
+  return <Dropdown label={label} items={items} value={shown} disabled={disabled} onChoose={(v) => onChanged(v === '' ? null : Number(v))} style={styles.field} />;
+}
+
+function ResultBox({ test }: { test: IntegrationTest }) {
+  const tone = useAppColors().tone(test.ok ? 'green' : 'amber');
+  return (
+    <View style={[styles.resultBox, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
+      <MaterialIcons name={test.ok ? 'check-circle' : 'warning'} size={20} color={tone.fg} style={styles.resultIcon} />
+      <Text style={[styles.resultText, { color: tone.fg }]}>{resultText(test.message, test.missingFields)}</Text>
+    </View>
+  );
+}
+
+/** One typed key: hidden when secret, never corrected, suggested or offered to a password manager. */
+function CredentialInput({ field, value, error, onChange, last }: { field: CredentialField; value: string; error: string | null; onChange: (text: string) => void; last: boolean }) {
+  return (
+    <View>
+      <TextField
+        mode="outlined"
+        label={field.label}
+        accessibilityLabel={field.label}
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={field.secret}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="off"
+        importantForAutofill="no"
+        textContentType="none"
+        spellCheck={false}
+        returnKeyType={last ? 'done' : 'next'}
+        style={styles.field}
+      />
+      <FieldError text={error} />
+    </View>
+  );
+}
+
+function FieldError({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <HelperText type="error" visible accessibilityLiveRegion="polite">
+      {text}
+    </HelperText>
+  );
+}
+
+type Errors = Record<string, string | null>;
+
+function hasErrors(errors: Errors): boolean {
+  return Object.values(errors).some((e) => e !== null);
+}
+
+function credentialErrors(fields: readonly CredentialField[], typed: Readonly<Record<string, string>>): Errors {
+  const out: Errors = {};
+  for (const f of fields) out[`cred:${f.key}`] = credentialProblem(f, typed[f.key] ?? '');
+  return out;
+}
+
+// ---- the connection sheet ---------------------------------------------------------------------
+
+export function ConnectionSheet({ integrationId, close }: { integrationId: number; close: () => void }) {
+  const data = useQuery(integrationsDataProvider).data;
+  const integration = data?.connection(integrationId) ?? null;
+  if (!data || !integration) {
+    return (
+      <View style={styles.loading}>
+        <Spinner />
+      </View>
+    );
+  }
+  return <ConnectionBody data={data} integration={integration} close={close} />;
+}
+
+function ConnectionBody({ data, integration, close }: { data: IntegrationsData; integration: Integration; close: () => void }) {
+  const q = useAppColors();
+  const { colors } = useTheme();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const mayWrite = useMayWrite();
+  const [testing, setTesting] = useState(false);
+  const [result, setResult] = useState<IntegrationTest | null>(null);
+  const status = statusLook(integration.status);
+
+  const test = async () => {
+    setTesting(true);
+    const t = await testConnection(alive, client, integration.id);
+    if (!alive()) return;
+    setTesting(false);
+    if (t) setResult(t);
+  };
+
+  const edit = async () => {
+    const saved = await openSheet<boolean>((done) => <EditIntegrationSheet integration={integration} data={data} close={done} />);
+    if (saved === true && alive()) setResult(null);
+  };
+
+  const disconnect = async () => {
+    if (await disconnectIntegration(alive, client, integration)) close();
+  };
+
+  return (
+    <SheetBody>
+      <SheetTitle
+        title={integration.displayName}
+        subtitle={data.providerLabel(integration.provider)}
+        leading={<IconChip icon={providerIcon(integration.provider)} hue={providerHue(integration.provider)} />}
+      />
+      <ViewOnlyNote />
+      <View style={styles.tags}>
+        <Tag text={status.label} hue={status.hue} />
+        <Tag text={data.scopeName(integration.websiteId)} hue="gray" icon="language_rounded" />
+        {integration.usesPlugin ? <Tag text="Quorvel plugin" hue="violet" /> : null}
+      </View>
+      {integration.baseUrl !== null && !integration.oneClick ? <Text style={[styles.line, { color: q.muted }]}>{integration.baseUrl}</Text> : null}
+      {integration.lastConnectedAt !== null ? <Text style={[styles.small, { color: q.muted }]}>{`Last checked ${Fmt.when(integration.lastConnectedAt)}`}</Text> : null}
+      {integration.lastError !== null ? <Text style={[styles.line, { color: colors.error }]}>{integration.lastError}</Text> : null}
+      {result ? <ResultBox test={result} /> : null}
+      {integration.capabilities.length > 0 ? (
+        <>
+          <Text style={styles.heading} accessibilityRole="header">
+            What it lets Quorvel do
+          </Text>
+          <View style={styles.tags}>
+            {integration.capabilities.map((c, i) => (
+              <Tag key={`${c}-${i}`} text={humanize(c)} hue="gray" />
+            ))}
+          </View>
+        </>
+      ) : null}
+      <View style={styles.buttons}>
+        <BusyButton label="Test connection" icon="refresh_rounded" busy={testing} onPressed={mayWrite ? () => void test() : undefined} />
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <MaterialIcons name="tune" size={size} color={color} />}
+          onPress={() => void edit()}
+          disabled={!mayWrite}
+          accessibilityLabel="Settings"
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Settings
+        </Button>
+        {integration.oneClick ? (
+          <>
+            <ConnectOnWebButton path="/dashboard/integrations/" label={`Reconnect on ${webAppHost()}`} />
+            <Text style={[styles.centred, { color: q.muted }]}>Signing in with the provider opens in your browser.</Text>
+          </>
+        ) : null}
+        <Button
+          mode="text"
+          textColor={colors.error}
+          icon={({ size }) => <MaterialIcons name="link-off" size={size} color={mayWrite ? colors.error : q.muted} />}
+          onPress={() => void disconnect()}
+          disabled={!mayWrite}
+          accessibilityLabel="Disconnect"
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Disconnect
+        </Button>
+      </View>
+    </SheetBody>
+  );
+}
+
+export function showConnectionSheet(integration: Integration): void {
+  // A connection read without its id can't be tested, changed or removed: no sheet for it.
+  if (!hasId(integration.id)) return;
+  void openSheet<void>((close) => <ConnectionSheet integrationId={integration.id} close={() => close()} />);
+}
+
+// ---- the settings sheet ---------------------------------------------------------------------
+
+export function EditIntegrationSheet({ integration, data, close }: { integration: Integration; data: IntegrationsData; close: (saved: boolean) => void }) {
+  const client = useQueryClient();
+  const alive = useAlive();
+  const config = data.descriptor(integration.provider);
+  const isCms = !integration.oneClick;
+  const hasCreds = hasCredentialFields(integration, config);
+  const [name, setName] = useState(integration.displayName);
+  const [url, setUrl] = useState(integration.baseUrl ?? '');
+  const [site, setSite] = useState<number | null>(integration.websiteId);
+  const [credentials, setCredentials] = useState<Record<string, string>>({});
+  const [replace, setReplace] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+  const running = useRef(false);
+
+  const save = async () => {
+    const found: Errors = { name: nameProblem(name), url: isCms ? checkUrl(url) : null, ...(hasCreds && replace && config ? credentialErrors(config.credentialFields, credentials) : {}) };
+    setErrors(found);
+    if (hasErrors(found) || running.current) return;
+    running.current = true;
+    setSaving(true);
+    const body = settingsBody(integration, config, { name, url, siteId: site, credentials, replace });
+    const ok = await guard(() => integrationRequests.saveSettings(integration.id, body), { done: 'Saved.', alive });
+    running.current = false;
+    if (ok) void refreshIntegrations(client);
+    if (!alive()) return;
+    setSaving(false);
+    if (ok) close(true);
+  };
+
+  return (
+    <SheetBody>
+      <SheetTitle title="Connection settings" />
+      <TextField mode="outlined" label="Display name" accessibilityLabel="Display name" value={name} onChangeText={setName} autoCapitalize="words" style={styles.field} />
+      <FieldError text={errors.name ?? null} />
+      <SiteDropdown sites={data.sites} value={site} onChanged={setSite} label="Website" emptyLabel={isCms ? 'Unassigned' : 'All websites (organization-wide)'} />
+      {isCms ? (
+        <>
+          <TextField
+            mode="outlined"
+            label="CMS URL"
+            accessibilityLabel="CMS URL"
+            placeholder={SAMPLE_SITE}
+            value={url}
+            onChangeText={setUrl}
+            keyboardType="url"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.field}
+          />
+          <FieldError text={errors.url ?? null} />
+        </>
+      ) : null}
+      {hasCreds && config ? (
+        <>
+          <SwitchRow label="Replace the saved credentials" description="Saved keys and passwords are never shown — type them again to change them." value={replace} onValueChange={setReplace} />
+          {replace
+            ? config.credentialFields.map((f, i) => (
+                <CredentialInput
+                  key={f.key}
+                  field={f}
+                  value={credentials[f.key] ?? ''}
+                  error={errors[`cred:${f.key}`] ?? null}
+                  onChange={(t) => setCredentials((c) => ({ ...c, [f.key]: t }))}
+                  last={i === config.credentialFields.length - 1}
+                />
+              ))
+            : null}
+        </>
+      ) : null}
+      <BusyButton label="Save" icon="check" busy={saving} onPressed={() => void save()} style={styles.save} />
+    </SheetBody>
+  );
+}
+
+// ---- connecting a CMS -----------------------------------------------------------------------
+
+export function CmsConnectSheet({ config, sites, close }: { config: ProviderConfig; sites: readonly SiteRef[]; close: (saved: boolean) => void }) {
+  const q = useAppColors();
+  const client = useQueryClient();
+  const alive = useAlive();
+  const [name, setName] = useState(config.label);
+  const [url, setUrl] = useState('');
+  const [site, setSite] = useState<number | null>(null);
+  const [credentials, setCredentials] = useState<Record<string, string>>({});
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+  const running = useRef(false);
+
+  const save = async () => {
+    const found: Errors = { name: nameProblem(name), url: checkUrl(url), ...credentialErrors(config.credentialFields, credentials) };
+    setErrors(found);
+    if (hasErrors(found) || running.current) return;
+    running.current = true;
+    setSaving(true);
+    const body = connectBody(config, { name, url, siteId: site, credentials });
+    const ok = await guard(() => integrationRequests.connectCms(body), { done: 'Integration saved.', alive });
+    running.current = false;
+    if (ok) void refreshIntegrations(client);
+    if (!alive()) return;
+    setSaving(false);
+    if (ok) close(true);
+  };
+
+  return (
+    <SheetBody>
+      <SheetTitle title={`Connect ${config.label}`} />
+      {config.description !== '' ? <Text style={[styles.line, { color: q.muted }]}>{config.description}</Text> : null}
+      <TextField mode="outlined" label="Display name" accessibilityLabel="Display name" value={name} onChangeText={setName} autoCapitalize="words" returnKeyType="next" style={styles.field} />
+      <FieldError text={errors.name ?? null} />
+      <TextField
+        mode="outlined"
+        label="CMS URL"
+        accessibilityLabel="CMS URL"
+        placeholder={SAMPLE_SITE}
+        value={url}
+        onChangeText={setUrl}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        style={styles.field}
+      />
+      <FieldError text={errors.url ?? null} />
+      <SiteDropdown sites={sites} value={site} onChanged={setSite} label="Website" emptyLabel="Unassigned" />
+      {config.credentialFields.map((f, i) => (
+        <CredentialInput
+          key={f.key}
+          field={f}
+          value={credentials[f.key] ?? ''}
+          error={errors[`cred:${f.key}`] ?? null}
+          onChange={(t) => setCredentials((c) => ({ ...c, [f.key]: t }))}
+          last={i === config.credentialFields.length - 1}
+        />
+      ))}
+      <BusyButton label="Save connection" icon="verified_user_rounded" busy={saving} onPressed={() => void save()} style={styles.save} />
+    </SheetBody>
+  );
+}
+
+export function showCmsConnectSheet(config: ProviderConfig, sites: readonly SiteRef[]): void {
+  void openSheet<boolean>((close) => <CmsConnectSheet config={config} sites={sites} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 160, alignItems: 'center', justifyContent: 'center' },
+  field: { marginTop: 12 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  line: { marginTop: 10 },
+  small: { marginTop: 6, fontSize: 12.5 },
+  heading: { marginTop: 16, fontWeight: '700' },
+  buttons: { marginTop: 20, gap: 10 },
+  button: { minHeight: 48 },
+  buttonContent: { minHeight: 48 },
+  centred: { textAlign: 'center', fontSize: 13 },
+  save: { marginTop: 20 },
+  resultBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginTop: 12 },
+  resultIcon: { marginRight: 8 },
+  resultText: { flex: 1, fontWeight: '600' },
+});
