@@ -15,6 +15,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { hasId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
+import { webAppHost } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import {
   BusyButton,
@@ -46,7 +47,7 @@ import {
 } from './integrations_api';
 import { checkUrl, providerHue, providerIcon, SAMPLE_SITE, type CredentialField, type Integration, type IntegrationsData, type IntegrationTest, type ProviderConfig } from './integrations_records';
 import { humanize, type SiteRef } from './integrations_shared';
-import { resultText, siteChoiceLabel, statusLook, webAppHost } from './integrations_view';
+import { resultText, siteChoiceLabel, statusLook } from './integrations_view';
 
 // ---- the two operations ---------------------------------------------------------------------
 

@@ -1,16 +1,8 @@
 /** The integrations screen's decisions, as pure functions of its records. */
-import { config } from '@/core/config';
 import type { StatusLook } from '@/core/ui';
 import type { IntegrationsData, ProviderConfig, WhatsAppLink } from './integrations_records';
 import type { SiteRef } from './integrations_shared';
 import { humanize } from './integrations_shared';
-
-/** The web app's host, as the texts that send the user there name it ("app.quorvel.in"). */
-export function webAppHost(address: string = config.webAppUrl): string {
-  const m = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]+)/.exec(address.trim());
-  const authority = m ? m[1] : address.trim();
-  return authority.slice(authority.lastIndexOf('@') + 1);
-}
 
 export function statusLook(status: string): StatusLook {
   if (status === 'connected') return { label: 'Connected', hue: 'green' };
