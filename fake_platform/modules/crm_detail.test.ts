@@ -94,7 +94,7 @@ describe('the stand-in telephony', () => {
     const all = ((await owner.get('/api/telephony/calls', { days: '30' })).data as { calls: J[] }).calls;
     const playable = all.find((c) => c.can_play === true);
     const rec = (await owner.get(`/api/telephony/calls/${String(playable?.id)}/recording`)).data as J;
-    expect(String(rec.url)).toMatch(/^https:\/\//);
+    expect(String(rec.url)).toMatch(/\/api\/telephony\/recordings\/\d+\.wav\?/);
     expect((await as(4).post('/api/telephony/calls', { lead_id: 101 })).status).toBe(403);
   });
 });

@@ -6,9 +6,10 @@
  * missed, some with recordings. A click-to-call is logged at once as "dialing", as the platform
  * does before MCube reports how the call went.
  */
-import type { Hono } from 'hono';
-import { HttpError, jsonBody, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import type { Context, Hono } from 'hono';
+import { HttpError, jsonBody, publicOrigin, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
+import { toneWav } from './telephony_wav';
 
 export interface FakeCall {
   id: number;
@@ -28,7 +29,26 @@ export interface TelephonyState {
   /** Each user's own mobile, by user id; a user without one is not in the map. */
   phones: Map<number, string>;
   calls: FakeCall[];
+  mcube: McubeState;
 }
+
+/** The workspace's MCube link. The key is kept here and never sent back. */
+export interface McubeState {
+  product: 'cloud' | 'vmc';
+  token: string | null;
+  /** "Calling on". */
+  enabled: boolean;
+  assignInbound: boolean;
+  /** The private key in the callback URL. */
+  webhookKey: string;
+  lastEventAt: string | null;
+  lastEventKeys: string[];
+}
+
+/** The seeded key: an MCube Cloud key. VMC keys start with "vmc_". */
+export const SEEDED_MCUBE_KEY = 'mc_live_4f7a2c9e81';
+export const MCUBE_NUMBERS = ['04071200401', '04071200402'];
+const REPORT_KEYS = ['call_id', 'direction', 'customer_number', 'agent_number', 'status', 'duration', 'recording_url', 'start_time'];
 
 /** The text in the refusal that the app answers with the own-phone sheet. */
 export const NEEDS_OWN_PHONE = 'Add your own mobile number first — MCube should ring for you before it connects the lead.';
@@ -61,6 +81,50 @@ const SEED_CALLS: SeedCall[] = [
   { lead: 143, dir: 'outbound', status: 'no_answer', user: 5, ago: 100 },
 ];
 
+/** A small deterministic sequence, so the extra calls are the same on every run. */
+function seededSteps(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (x * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return x / 2_147_483_648;
+  };
+}
+
+const TEAM = [1, 2, 5, 6];
+const EXTRA_STATUSES = ['answered', 'answered', 'answered', 'no_answer', 'busy', 'answered', 'failed', 'answered'];
+
+/**
+ * About 150 more calls over 90 days for the four people who call, with leads the lead pages' own
+ * calls don't use (so those stay as they are), outside callers, and inbound calls nobody took.
+ */
+function extraCalls(leads: readonly { id: number; phone: string | null; assigned_user_id: number | null }[], now: number, firstId: number): FakeCall[] {
+  const used = new Set(SEED_CALLS.map((s) => s.lead));
+  const pool = leads.filter((l) => l.phone && l.id > 110 && !used.has(l.id));
+  const step = seededSteps(52);
+  const calls: FakeCall[] = [];
+  for (let i = 0; i < 150; i += 1) {
+    const hoursAgo = 6 + Math.floor(step() * 89 * 24);
+    const inbound = step() < 0.4;
+    const nobody = inbound && i % 6 === 0;
+    const lead = i % 9 === 4 || pool.length === 0 ? null : pool[Math.floor(step() * pool.length)];
+    const user = nobody ? null : lead?.assigned_user_id && TEAM.includes(lead.assigned_user_id) ? lead.assigned_user_id : TEAM[i % TEAM.length];
+    const status = nobody ? 'missed' : EXTRA_STATUSES[Math.floor(step() * EXTRA_STATUSES.length)];
+    const answered = status === 'answered';
+    calls.push({
+      id: firstId + i,
+      direction: inbound ? 'inbound' : 'outbound',
+      status,
+      lead_id: lead?.id ?? null,
+      customer_number: lead?.phone ?? `+9198${String(20_000_000 + i * 7919).padStart(8, '0')}`,
+      user_id: user,
+      started_at: new Date(now - hoursAgo * 3_600_000).toISOString(),
+      duration_sec: answered ? 30 + Math.floor(step() * 600) : null,
+      recording: answered && i % 2 === 0,
+    });
+  }
+  return calls;
+}
+
 export function telephonyState(p: FakePlatform): TelephonyState {
   return p.slice<TelephonyState>('telephony', () => {
     const now = p.now();
@@ -85,8 +149,23 @@ export function telephonyState(p: FakePlatform): TelephonyState {
         recording: s.rec ?? false,
       });
     }
-    return { connected: true, phones, calls };
+    calls.push(...extraCalls(leads, now, 1000));
+    const mcube: McubeState = {
+      product: 'cloud',
+      token: SEEDED_MCUBE_KEY,
+      enabled: true,
+      assignInbound: true,
+      webhookKey: 'whk_9d41c7b2e5',
+      lastEventAt: new Date(now - 5 * 60_000).toISOString(),
+      lastEventKeys: REPORT_KEYS,
+    };
+    return { connected: true, phones, calls, mcube };
   });
+}
+
+/** Calling works: MCube is linked with a key and switched on. */
+function callingOn(t: TelephonyState): boolean {
+  return t.connected && t.mcube.token !== null && t.mcube.enabled;
 }
 
 const digitsOf = (s: string) => s.replace(/\D/g, '');
@@ -136,7 +215,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   app.get('/api/telephony/me', p.auth, (c) => {
     const u = c.var.user;
     const t = telephonyState(p);
-    return c.json({ connected: t.connected, phone: t.phones.get(u.id) ?? null, can_manage: u.role === 'owner' || u.role === 'admin' });
+    return c.json({ connected: callingOn(t), phone: t.phones.get(u.id) ?? null, can_manage: u.role === 'owner' || u.role === 'admin' });
   });
 
   app.put('/api/telephony/me', p.auth, async (c) => {
@@ -158,7 +237,7 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     const u = c.var.user;
     if (u.role === 'viewer') throw new HttpError(403, { detail: 'Your role can’t place calls.' });
     const t = telephonyState(p);
-    if (!t.connected) throw new HttpError(400, { detail: 'MCube calling isn’t connected for this workspace yet.' });
+    if (!callingOn(t)) throw new HttpError(400, { detail: 'MCube calling isn’t connected for this workspace yet.' });
     const b = await jsonBody(c);
     const lead = crmState(p).leads.find((l) => l.id === b.lead_id);
     if (!lead || (u.role === 'agent' && lead.assigned_user_id !== u.id)) throw new HttpError(404, { detail: 'Lead not found.' });
@@ -207,12 +286,163 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     const call = visibleCalls(p, c.var.user).find((x) => x.id === id);
     if (!call) throw new HttpError(404, { detail: 'Call not found.' });
     if (!call.recording) throw new HttpError(404, { detail: 'This call has no recording.' });
-    return c.json({ url: `https://recordings.quorvel.in/calls/${call.id}.mp3?sig=${call.id.toString(36)}x7k2` });
+    return c.json({ url: `${publicOrigin(c)}/api/telephony/recordings/${call.id}.wav?sig=${call.id.toString(36)}x7k2` });
   });
+
+  // The recording itself, as a browser opens it: a short tone.
+  app.get('/api/telephony/recordings/:file', (c) => {
+    const id = Number(/^(\d+)\.wav$/.exec(c.req.param('file'))?.[1] ?? '0');
+    if (!telephonyState(p).calls.some((x) => x.id === id && x.recording)) throw new HttpError(404, { detail: 'Recording not found.' });
+    return c.body(toneWav(), 200, { 'Content-Type': 'audio/wav' });
+  });
+
+  app.get('/api/telephony/calls/stats', p.auth, (c) => {
+    const u = c.var.user;
+    const days = Number(c.req.query('days') ?? '30');
+    const since = p.now() - (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000;
+    const calls = visibleCalls(p, u).filter((call) => Date.parse(call.started_at) >= since && (u.role !== 'agent' || call.user_id === u.id));
+    const rows = new Map<number | null, FakeCall[]>();
+    for (const call of calls) rows.set(call.user_id, [...(rows.get(call.user_id) ?? []), call]);
+    const agents = [...rows]
+      .sort(([a], [b]) => (a === null ? 1 : b === null ? -1 : a - b))
+      .map(([userId, list]) => ({ user_id: userId, name: userId === null ? 'Nobody answered' : (p.users.find((x) => x.id === userId)?.name ?? ''), ...counts(list) }));
+    return c.json({ agents, totals: { user_id: null, name: 'Everyone', ...counts(calls) } });
+  });
+
+  mcubeRoutes(app, p);
+}
+
+/** The workspace's MCube link, for owners and admins only, and MCube's own call reports. */
+function mcubeRoutes(app: Hono<Env>, p: FakePlatform): void {
+  const manager = (u: FakeUser) => {
+    if (u.role !== 'owner' && u.role !== 'admin') throw new HttpError(403, { detail: 'Only owners and admins can change MCube calling.' });
+  };
+
+  app.get('/api/telephony/mcube', p.auth, (c) => {
+    manager(c.var.user);
+    return c.json(mcubeJson(p, c));
+  });
+
+  app.put('/api/telephony/mcube', p.auth, async (c) => {
+    manager(c.var.user);
+    const b = await jsonBody(c);
+    const t = telephonyState(p);
+    const token = typeof b.token === 'string' ? b.token.trim() : '';
+    if (token !== '' && !/^[A-Za-z0-9_-]{8,}$/.test(token)) throw new HttpError(400, { detail: 'MCube didn’t accept this key — copy it again from your MCube dashboard.' });
+    if (token === '' && t.mcube.token === null && b.enabled === true) throw new HttpError(400, { detail: 'Paste your MCube key.' });
+    t.mcube.product = b.product === 'vmc' ? 'vmc' : 'cloud';
+    if (token !== '') t.mcube.token = token;
+    if (typeof b.enabled === 'boolean') t.mcube.enabled = b.enabled;
+    if (typeof b.assign_inbound === 'boolean') t.mcube.assignInbound = b.assign_inbound;
+    t.connected = t.mcube.token !== null;
+    return c.json(mcubeJson(p, c));
+  });
+
+  app.put('/api/telephony/mcube/agents', p.auth, async (c) => {
+    manager(c.var.user);
+    const b = await jsonBody(c);
+    const t = telephonyState(p);
+    const asked = Array.isArray(b.agents) ? (b.agents as Record<string, unknown>[]) : [];
+    const next = new Map(t.phones);
+    for (const a of asked) {
+      const member = p.orgUsers().find((x) => x.id === a.user_id);
+      if (!member) throw new HttpError(400, { detail: 'That person isn’t in your team.' });
+      const text = typeof a.phone === 'string' ? a.phone.trim() : '';
+      if (text === '') {
+        next.delete(member.id);
+        continue;
+      }
+      const phone = ownPhone(text);
+      if (phone === null) throw new HttpError(400, { detail: `Enter a 10-digit mobile number for ${member.name}.` });
+      next.set(member.id, phone);
+    }
+    t.phones = next;
+    return c.json(mcubeJson(p, c));
+  });
+
+  app.post('/api/telephony/mcube/check', p.auth, (c) => {
+    manager(c.var.user);
+    const m = telephonyState(p).mcube;
+    if (m.token === null) throw new HttpError(400, { detail: 'Paste your MCube key.' });
+    const vmcKey = m.token.startsWith('vmc_');
+    if (vmcKey !== (m.product === 'vmc')) {
+      throw new HttpError(400, { detail: `MCube didn’t accept this key for ${m.product === 'vmc' ? 'MCube VMC' : 'MCube Cloud'} — check which MCube you use.` });
+    }
+    return c.json({ ok: true, numbers: m.token === SEEDED_MCUBE_KEY ? MCUBE_NUMBERS : [] });
+  });
+
+  app.delete('/api/telephony/mcube', p.auth, (c) => {
+    manager(c.var.user);
+    const t = telephonyState(p);
+    t.connected = false;
+    t.mcube.token = null;
+    return c.json(mcubeJson(p, c));
+  });
+
+  // MCube's call report, posted to the callback URL with the workspace's private key.
+  app.post('/api/telephony/mcube/webhook/:key', async (c) => {
+    const t = telephonyState(p);
+    if (c.req.param('key') !== t.mcube.webhookKey) throw new HttpError(404, { detail: 'Not found.' });
+    const b = await jsonBody(c);
+    const number = typeof b.customer_number === 'string' ? b.customer_number : '';
+    const agent = [...t.phones].find(([, phone]) => digitsOf(phone).slice(-10) === digitsOf(String(b.agent_number ?? '')).slice(-10));
+    const lead = crmState(p).leads.find((l) => l.phone && digitsOf(l.phone).slice(-10) === digitsOf(number).slice(-10));
+    t.calls.push({
+      id: p.nextId(),
+      direction: b.direction === 'outbound' ? 'outbound' : 'inbound',
+      status: typeof b.status === 'string' ? b.status : 'answered',
+      lead_id: lead?.id ?? null,
+      customer_number: number,
+      user_id: agent?.[0] ?? null,
+      started_at: new Date(p.now()).toISOString(),
+      duration_sec: typeof b.duration === 'number' ? b.duration : null,
+      recording: false,
+    });
+    t.mcube.lastEventAt = new Date(p.now()).toISOString();
+    t.mcube.lastEventKeys = Object.keys(b);
+    return c.json({ ok: true });
+  });
+}
+
+function counts(calls: readonly FakeCall[]): Record<string, number> {
+  const answered = calls.filter((x) => x.status === 'answered');
+  return {
+    calls: calls.length,
+    inbound: calls.filter((x) => x.direction === 'inbound').length,
+    outbound: calls.filter((x) => x.direction === 'outbound').length,
+    answered: answered.length,
+    missed: calls.filter((x) => x.status === 'missed' || x.status === 'no_answer').length,
+    not_connected: calls.filter((x) => x.status === 'busy' || x.status === 'failed').length,
+    talk_sec: answered.reduce((sum, x) => sum + (x.duration_sec ?? 0), 0),
+    recordings: calls.filter((x) => x.recording).length,
+  };
+}
+
+function mcubeJson(p: FakePlatform, c: Context<Env>): Record<string, unknown> {
+  const t = telephonyState(p);
+  const m = t.mcube;
+  return {
+    connected: t.connected && m.token !== null,
+    product: m.product,
+    token_set: m.token !== null,
+    enabled: m.enabled,
+    assign_inbound: m.assignInbound,
+    webhook_url: `${publicOrigin(c)}/api/telephony/mcube/webhook/${m.webhookKey}`,
+    last_event_at: m.lastEventAt,
+    last_event_keys: m.lastEventKeys,
+    members: p.orgUsers().map((u) => ({ user_id: u.id, name: u.name, email: u.email, role: u.role, phone: t.phones.get(u.id) ?? null })),
+  };
 }
 
 export const telephonyModule: FakeModule = {
   name: 'telephony',
   routes,
-  emptySlices: { telephony: (): TelephonyState => ({ connected: false, phones: new Map(), calls: [] }) },
+  emptySlices: {
+    telephony: (): TelephonyState => ({
+      connected: false,
+      phones: new Map(),
+      calls: [],
+      mcube: { product: 'cloud', token: null, enabled: true, assignInbound: true, webhookKey: `whk_${Math.random().toString(36).slice(2, 12)}`, lastEventAt: null, lastEventKeys: [] },
+    }),
+  },
 };
