@@ -26,8 +26,10 @@ module.exports = {
   // Sized for a busy machine (CI shares it with the build, developers with each other): a screen
   // test that renders a whole screen against the in-process platform takes a second when the
   // machine is quiet and several times that when every core is taken. The limit only ends a test
-  // that is stuck; tests wait for what they need (findBy / waitFor), never for a time.
-  testTimeout: 60_000,
+  // that is stuck; tests wait for what they need (findBy / waitFor), never for a time. On a
+  // machine that others load as well (two test runs side by side, a worker per core each), the
+  // heaviest screen tests have taken over a minute without being stuck.
+  testTimeout: 180_000,
   // Half the cores: each worker is a React Native renderer of its own, and on a loaded machine more
   // workers than that only queue for the same cores (and memory). `--maxWorkers` on the command
   // line still overrides it; `npm test` gives one worker per core (scripts/test_suite.ts).
@@ -35,5 +37,5 @@ module.exports = {
   // A worker that has grown past this after a test file is replaced by a fresh one: a worker per
   // core, each holding a few screens' renderers and modules, would otherwise take most of a
   // shared machine's memory.
-  workerIdleMemoryLimit: '1.5GB',
+  workerIdleMemoryLimit: '1GB',
 };
