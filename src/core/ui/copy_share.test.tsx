@@ -24,6 +24,12 @@ describe('copyText', () => {
     expect(lastToast()).toBeNull();
     await copyText('snippet', 'Embed snippet copied.', { failed: "Couldn't copy the snippet." });
     expect(lastToast()).toBe("Couldn't copy the snippet.");
+
+    // A clipboard that answers false took nothing: no confirmation.
+    resetToasts();
+    jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(false);
+    await expect(copyText('snippet', 'Embed snippet copied.', { failed: "Couldn't copy the snippet." })).resolves.toBe(false);
+    expect(lastToast()).toBe("Couldn't copy the snippet.");
   });
 
   it('says nothing once the screen has gone', async () => {

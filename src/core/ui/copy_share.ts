@@ -17,9 +17,14 @@ export type CopyOptions = {
 
 /** Puts a text on the clipboard and toasts `done` (when given). Answers whether it was copied. */
 export async function copyText(text: string, done: string | null, { failed, alive = () => true }: CopyOptions = {}): Promise<boolean> {
+  let copied: boolean;
   try {
-    await Clipboard.setStringAsync(text);
+    // The web build's fallback answers false, without throwing, when the browser refused the text.
+    copied = (await Clipboard.setStringAsync(text)) !== false;
   } catch {
+    copied = false;
+  }
+  if (!copied) {
     if (failed && alive()) toast(failed);
     return false;
   }

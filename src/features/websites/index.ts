@@ -26,6 +26,6 @@ export {
   fetchWebsites,
   slowCall,
 } from './sites/websites_api';
-export { SitePickerBar, ScoreBadge, ButtonColumn, WorkingLine, CardTitle, ConnectOnWebButton, openLink, openOnWeb } from './sites/site_kit';
+export { SitePickerBar, ScoreBadge, ButtonColumn, WorkingLine, CardTitle, ConnectOnWebButton, openLink, openOnWeb, copyText } from './sites/site_kit';
 export { SheetFrame, showAddWebsite } from './sites/website_sheets';
 export { scoreLook } from './sites/audit_records';

@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { openWebAppPage, openWebLink, webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
-import { paperGlyph, pickFromList, shownName, Spinner, Tag } from '@/core/ui';
+import { copyText as coreCopyText, paperGlyph, pickFromList, shownName, Spinner, Tag } from '@/core/ui';
 import { selectedSiteProvider } from './websites_api';
 import { googleLinked, type Website } from './websites_records';
 
@@ -28,6 +28,11 @@ export async function openLink(address: string, alive: () => boolean = () => tru
   const url = /^https?:\/\//i.test(text) ? text : `https://${text}`;
   if (webLinkOrNull(url) === null) return;
   await openWebLink(url, { failed: OPEN_FAILED, alive });
+}
+
+/** Copies a text and says `done` once the clipboard took it; a refusal says so. */
+export function copyText(text: string, done = 'Copied.', alive: () => boolean = () => true): Promise<boolean> {
+  return coreCopyText(text, done, { failed: "Couldn't copy that on this phone.", alive });
 }
 
 /** The web app's integrations page, where outside accounts are connected. */

@@ -9,7 +9,8 @@ import { setLinkOpener } from '@/core/links';
 import { handOver } from '@/core/router';
 import { makeQueryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
-import { openLink, scoreFontSize, SitePickerBar } from './site_kit';
+import * as Clipboard from 'expo-clipboard';
+import { copyText, openLink, scoreFontSize, SitePickerBar } from './site_kit';
 import { connectedFor, siteConnectionFromJson, websiteFromJson } from './websites_records';
 import { FULL_URL_NEEDED, NAME_NEEDED, URL_NEEDED } from './website_sheets';
 import { AUDIT_SLOW, WebsiteDetailPage } from './website_detail_screen';
@@ -267,6 +268,16 @@ describe('the site kit', () => {
     } finally {
       restore();
     }
+  });
+
+  it('confirms a copy only when the clipboard took the text', async () => {
+    const put = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(false);
+    await copyText('https://sharmasweets.in');
+    expect(lastToast()).toBe("Couldn't copy that on this phone.");
+    put.mockResolvedValue(true);
+    await copyText('https://sharmasweets.in');
+    expect(lastToast()).toBe('Copied.');
+    put.mockRestore();
   });
 
   it('offers "Change" only for two or more sites, and a pick writes the current site, the current one too', async () => {
