@@ -36,6 +36,7 @@ import { fetchMetaPages as fetchSocialMetaPages, fetchSocialAccounts, fetchSocia
 import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api';
 import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
 import { fetchIntegrationReplies, integrationRequests } from '@/features/integrations/integrations_api';
+import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wallet_api';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 
@@ -253,6 +254,10 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the integrations screen’s connections', 'GET', '/api/integrations', () => fetchIntegrationReplies(makeQueryClient()), LIST],
     ['the integrations screen’s websites', 'GET', '/api/websites', () => fetchIntegrationReplies(makeQueryClient()), LIST],
     ['the WordPress plugin’s key', 'POST', '/api/integrations/wordpress/connect-plugin', () => integrationRequests.connectPlugin('https://blog.sharmasweets.in', null)],
+    // AI credit
+    ['the AI credit', 'GET', '/api/wallet', fetchWallet],
+    ['the AI use', 'GET', '/api/wallet/usage', fetchAiUsage],
+    ['the GPU credit’s history', 'GET', '/api/wallet/statement', () => fetchStatement('gpu')],
   ];
 
   it.each(

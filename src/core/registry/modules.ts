@@ -46,7 +46,7 @@ const rows = [
   ['websites', 'Websites', 'language_rounded', 'blue', 'Workspace', 'Your sites and audits', false, true, 'websites'],
   ['integrations', 'Integrations', 'extension_rounded', 'amber', 'Workspace', 'Connected accounts', false, true, 'integrations'],
   ['team', 'Team', 'manage_accounts_rounded', 'indigo', 'Workspace', 'People, roles and lead routing', false, false, 'team'],
-  ['wallet', 'AI credit', 'account_balance_wallet_rounded', 'violet', 'Workspace', 'Credit balance and history', false, false, 'wallet'],
+  ['wallet', 'AI credit', 'account_balance_wallet_rounded', 'violet', 'Workspace', 'Credit balance and history', false, true, 'wallet'],
 ] as const satisfies readonly Row[];
 
 /** A module's key: its route segment, "/m/<key>". */

@@ -32,4 +32,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   creatives: () => import('@/features/social/creative/creatives_screen').then((m) => m.CreativesScreen),
   websites: () => import('@/features/websites/sites/websites_screen').then((m) => m.WebsitesScreen),
   integrations: () => import('@/features/integrations/integrations_screen').then((m) => m.IntegrationsScreen as ComponentType),
+  wallet: () => import('@/features/wallet/wallet_screen').then((m) => m.WalletScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

@@ -46,6 +46,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   email: { path: '/api/email/lists', shows: 'Average opens' },
   websites: { path: '/api/websites', shows: 'Sharma Caterers' },
   integrations: { path: '/api/integrations/providers', shows: 'Connect analytics, search and alerts in one click — or wire up your CMS.' },
+  wallet: { path: '/api/wallet', shows: '361 AI actions · ₹593.20 charged' },
   creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };
 

@@ -241,7 +241,7 @@ describe('the wallet’s requests against the stand-in', () => {
     await signInAs('owner');
     await expect(api.get('/api/wallet/statement', { kind: 'all' })).rejects.toMatchObject({ statusCode: 422 });
     for (const days of [0, 366]) await expect(api.get('/api/wallet/usage', { days })).rejects.toMatchObject({ statusCode: 422 });
-    platform.misbehave({ kind: 'reply', status: 200, body: { balance: 5 } }, { path: '/api/wallet' });
+    platform.misbehave({ kind: 'reply', status: 200, body: { balance: 5 } }, { path: /^\/api\/wallet$/ });
     await expect(fetchWallet()).rejects.toBeInstanceOf(ApiException);
     platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path: '/api/wallet/usage' });
     await expect(fetchAiUsage()).rejects.toBeInstanceOf(ApiException);
