@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ApiException } from '@/core/api/api_exception';
-import { SOMETHING_WRONG } from './messages';
+import { errorText } from './messages';
 import { toast } from './toast';
 
 export type GuardOptions = {
@@ -8,17 +7,21 @@ export type GuardOptions = {
   done?: string;
   /** False once the calling screen has gone; nothing is shown then. See `useAlive`. */
   alive?: () => boolean;
+  /** Takes the failure's text for the screen to show in place, instead of a toast. */
+  failed?: (text: string) => void;
+  /** A failure's text, for failures of the caller's own kinds (a refused file); `errorText` when not given. */
+  describe?: (error: unknown) => string;
 };
 
 /**
  * Runs an action and reports how it went: its `done` text on success, the `ApiException`'s
- * message or the fixed text on failure. Answers whether it succeeded; never throws, never retries.
+ * message or the fixed text on failure (toasted, or handed to `failed`). Answers whether it succeeded; never throws, never retries.
  */
-export async function guard(action: () => unknown, { done, alive = () => true }: GuardOptions = {}): Promise<boolean> {
+export async function guard(action: () => unknown, { done, alive = () => true, failed, describe = errorText }: GuardOptions = {}): Promise<boolean> {
   try {
     await action();
   } catch (e) {
-    if (alive()) toast(e instanceof ApiException ? e.message : SOMETHING_WRONG);
+    if (alive()) (failed ?? toast)(describe(e));
     return false;
   }
   if (done && alive()) toast(done);

@@ -30,6 +30,9 @@ describe('useKeyedAction', () => {
             {`${id} ${approve.busy.has(id) ? 'busy' : 'idle'}`}
           </Button>
         ))}
+        {[...approve.errors].map(([id, text]) => (
+          <Text key={id}>{`${id}: ${text}`}</Text>
+        ))}
       </>
     );
   }
@@ -66,6 +69,24 @@ describe('useKeyedAction', () => {
     await act(async () => open.release());
     await act(async () => press('2 idle'));
     expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    // oneAtATime, what shows after key 1 fails and then key 2 starts
+    [false, ['1: That item is gone.']],
+    [true, []],
+  ])('with errorInPlace (oneAtATime %p) holds each failure under its key, untoasted, until a run clears it', async (oneAtATime, left) => {
+    const open = held();
+    const request = jest.fn().mockRejectedValueOnce(new ApiException('That item is gone.')).mockImplementation(() => open.promise);
+    renderWithProviders(<Rows act={request} opts={{ errorInPlace: true, oneAtATime }} />);
+    await act(async () => press('1 idle'));
+    expect(screen.getByText('1: That item is gone.')).toBeTruthy();
+    expect(lastToast()).toBeNull();
+    await act(async () => press('2 idle'));
+    expect(screen.queryAllByText(/: /).map((t) => t.props.children)).toEqual(left);
+    await act(async () => open.release());
+    await act(async () => press('1 idle'));
+    expect(screen.queryByText(/^1: /)).toBeNull();
   });
 });
 

@@ -12,7 +12,7 @@ export { BarChartView, SlotBarChart, type BarChartViewProps, type SlotBarChartPr
 export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps } from './sheet_parts';
 export { Note, InlineError, noteIcon, type NoteProps } from './notes';
 export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';
-export { useAction, type Action } from './use_action';
+export { useAction, type Action, type ActionOptions } from './use_action';
 export { DECORATIVE, FontGlyph, paperGlyph, paperSettings, type FontGlyphProps } from './glyph';
 export { TickRow, tickBoxProps, type TickRowProps } from './tick_row';
 export { SwitchRow, SwitchToggle, switchProps, type SwitchRowProps, type SwitchToggleProps } from './switch_row';

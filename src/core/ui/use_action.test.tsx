@@ -53,3 +53,43 @@ it('runs the action of the latest render', async () => {
   expect(first).not.toHaveBeenCalled();
   expect(second).toHaveBeenCalledTimes(1);
 });
+
+describe('with errorInPlace', () => {
+  function Sheet({ request, describe }: { request: () => Promise<unknown>; describe?: (e: unknown) => string }) {
+    const send = useAction(request, { errorInPlace: true, describe });
+    return (
+      <>
+        <Button onPress={() => void send.run()}>Send</Button>
+        <Button onPress={() => send.setError('Write something first.')}>Blank</Button>
+        {send.error !== null ? <Text>{`error: ${send.error}`}</Text> : null}
+      </>
+    );
+  }
+
+  it('holds the failure for the screen instead of toasting it, and the next run clears it', async () => {
+    let release: () => void = () => undefined;
+    const request = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('That list is gone.'))
+      .mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    renderWithProviders(<Sheet request={request} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(screen.getByText('error: That list is gone.')).toBeTruthy();
+    expect(lastToast()).toBeNull();
+    fireEvent.press(screen.getByText('Send'));
+    expect(screen.queryByText(/^error:/)).toBeNull();
+    await act(async () => release());
+    fireEvent.press(screen.getByText('Blank'));
+    expect(screen.getByText('error: Write something first.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an ApiException', new ApiException('No connection.'), undefined, 'No connection.'],
+    ['another failure', new Error('boom'), undefined, 'Something went wrong — please try again.'],
+    ['a failure the screen words itself', new RangeError('too big'), (e: unknown) => (e instanceof RangeError ? 'That file is too big.' : 'other'), 'That file is too big.'],
+  ])('words %s as it should', async (_, error, describe, shown) => {
+    renderWithProviders(<Sheet request={() => Promise.reject(error)} describe={describe} />);
+    await act(async () => fireEvent.press(screen.getByText('Send')));
+    expect(screen.getByText(`error: ${shown}`)).toBeTruthy();
+  });
+});

@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, guard, Note, SwitchRow, Tag, toast, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, Note, refreshShown, SwitchRow, Tag, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { addDomain, checkDomain, emailKeys, removeDomain, saveSender, setAutoClean, useEmailStatus, type SenderAction } from './email_api';
 import type { DnsRecord, EmailSender, EmailStatus } from './email_records';
 import { CopyIconButton, EmField, EmSection, Help } from './email_widgets';
@@ -32,7 +32,16 @@ function Settings({ status }: { status: EmailStatus }) {
   const client = useQueryClient();
   const alive = useAlive();
   const [edits, setEdits] = useState<Edits>({});
-  const [running, setBusy] = useState<SenderAction | ''>('');
+  const senderAction = useKeyedAction(
+    async (key: SenderAction, request: () => Promise<EmailSender>, cleanOn: boolean) => {
+      const sender = await request();
+      await client.invalidateQueries({ queryKey: emailKeys.status });
+      const text = doneText(key, sender, cleanOn);
+      if (text && alive()) toast(text);
+    },
+    { oneAtATime: true },
+  );
+  const running: SenderAction | '' = senderAction.busy.values().next().value ?? '';
   // A viewer sees every control as if an action were running: shown, but off.
   const busy: Busy = useMayWrite() ? running : 'view-only';
   const refresh = useRefresh(() => refreshShown(client, emailKeys.status, alive));
@@ -42,17 +51,7 @@ function Settings({ status }: { status: EmailStatus }) {
 
   const call = async (key: SenderAction, request: () => Promise<EmailSender>, cleanOn = false) => {
     if (busy !== '') return;
-    setBusy(key);
-    await guard(
-      async () => {
-        const sender = await request();
-        await client.invalidateQueries({ queryKey: emailKeys.status });
-        const text = doneText(key, sender, cleanOn);
-        if (text && alive()) toast(text);
-      },
-      { alive },
-    );
-    if (alive()) setBusy('');
+    await senderAction.run(key, request, cleanOn);
   };
 
   const remove = async () => {

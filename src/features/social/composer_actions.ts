@@ -4,11 +4,10 @@
  * a request checks that the screen is still shown and otherwise drops its result. Nothing is
  * posted before "Post now?" is answered or a time is chosen; one submit runs at a time, never retried.
  */
-import { useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { api, ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import { confirm, pickDayAndTime, toast, useAlive } from '@/core/ui';
+import { confirm, pickDayAndTime, toast, useAction, useAlive } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { editGraphicSheet } from './graphic_sheet';
 import { creativeBytes, creativeImage, pickFromPhone, savedCreatives, studioLibrary } from './composer_media';
@@ -25,7 +24,29 @@ const DAY = 86_400_000;
 
 export function useComposerActions(c: Composer, accounts: SocialAccounts | undefined, onScheduled: () => void) {
   const alive = useAlive();
-  const submitting = useRef(false);
+  // The post, once: a second tap while it is out starts nothing.
+  const posting = useAction(
+    async (s: ReturnType<Composer['getState']>) => {
+      c.setState({ posting: true });
+      try {
+        const draft = new PostDraft({ text: s.caption, platforms: [...s.networks], media: s.media, image: s.graphic, scheduleFor: s.later ? s.when : null });
+        const result = await publishPost(draft);
+        if (!alive()) return;
+        if (result.scheduled) {
+          toast(`Scheduled for ${Fmt.when(result.scheduledFor) || Fmt.when(s.when.toISOString())}.`);
+          resetComposer(c);
+          onScheduled();
+          return;
+        }
+        c.setState({ posting: false });
+        await showResults(result);
+        if (result.wentOut && alive()) resetComposer(c);
+      } finally {
+        if (alive()) c.setState({ posting: false });
+      }
+    },
+    { describe: submitError },
+  );
 
   const toggle = (key: string) => {
     if (!accounts) return;
@@ -100,36 +121,16 @@ export function useComposerActions(c: Composer, accounts: SocialAccounts | undef
 
   const submit = async () => {
     const s = c.getState();
-    if (submitting.current || s.posting || s.uploading) return;
+    if (s.posting || s.uploading) return;
     const problem = submitProblem({ networks: s.networks, accounts: accounts ?? null, caption: s.caption, later: s.later, when: s.when, host: webAppHost() }, new Date());
     if (problem !== null) {
       toast(problem);
       return;
     }
     if (!s.later && !(await confirm('Post now', 'Post now?', { message: postNowMessage(s.networks) }))) return;
-    if (!alive() || submitting.current) return;
-    submitting.current = true;
+    if (!alive()) return;
     Keyboard.dismiss();
-    c.setState({ posting: true });
-    try {
-      const draft = new PostDraft({ text: s.caption, platforms: [...s.networks], media: s.media, image: s.graphic, scheduleFor: s.later ? s.when : null });
-      const result = await publishPost(draft);
-      if (!alive()) return;
-      if (result.scheduled) {
-        toast(`Scheduled for ${Fmt.when(result.scheduledFor) || Fmt.when(s.when.toISOString())}.`);
-        resetComposer(c);
-        onScheduled();
-        return;
-      }
-      c.setState({ posting: false });
-      await showResults(result);
-      if (result.wentOut && alive()) resetComposer(c);
-    } catch (e) {
-      if (alive()) toast(submitError(e));
-    } finally {
-      submitting.current = false;
-      if (alive()) c.setState({ posting: false });
-    }
+    await posting.run(s);
   };
 
   return { toggle, writeWithAi, editGraphic, chooseMedia, pickWhen, submit };

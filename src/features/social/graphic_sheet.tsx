@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { api } from '@/core/api';
 import { utf16Take } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { ColorField, Note, openSheet, SheetBody, SheetTitle, Spinner, TextField, useAlive } from '@/core/ui';
+import { ColorField, Note, openSheet, SheetBody, SheetTitle, Spinner, TextField, useAction, useAlive } from '@/core/ui';
 import { pictureAddress } from '@/platform/picture_bytes';
 import { postForBytes, type BinaryReply } from './social_bytes';
 import { submitError } from './social_publish';
@@ -32,29 +32,26 @@ function GraphicSheet({ spec: start, postText, close }: { spec: GraphicSpec; pos
   const [spec, setSpec] = useState(start);
   const [headline, setHeadline] = useState(start.headline);
   const [subject, setSubject] = useState(start.subject);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [preview, setPreview] = useState<BinaryReply | null>(null);
   const current = () => spec.copyWith({ headline: headline.trim(), subject: subject.trim() });
+  const drawing = useAction(
+    async (now: GraphicSpec, drawn: string) => {
+      const reply = await postForBytes(api, '/api/creatives/graphic', { ...now.toJson(), headline: drawn });
+      if (alive()) setPreview(reply);
+    },
+    { errorInPlace: true, describe: submitError },
+  );
+  const { busy, error } = drawing;
 
   const previewIt = async () => {
     if (busy) return;
     const now = current();
     const drawn = previewHeadline(now, postText);
     if (drawn === '') {
-      setError('Write the post or a headline first.');
+      drawing.setError('Write the post or a headline first.');
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const reply = await postForBytes(api, '/api/creatives/graphic', { ...now.toJson(), headline: drawn });
-      if (alive()) setPreview(reply);
-    } catch (e) {
-      if (alive()) setError(submitError(e));
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await drawing.run(now, drawn);
   };
 
   return (

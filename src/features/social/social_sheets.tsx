@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, NameText, Note, openSheet, SheetBody, SheetTitle, shownName, shownText, Spinner, TextField, useAlive } from '@/core/ui';
+import { BusyButton, ChoiceChip, NameText, Note, openSheet, SheetBody, SheetTitle, shownName, shownText, Spinner, TextField, useAction, useAlive, useKeyedAction } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { chooseMetaPage, writeCaption } from './social_api';
 import { openWebsite } from './social_links';
@@ -105,31 +105,32 @@ export function writeCaptionSheet(platform: string, topic: string): Promise<Capt
   return openSheet<Caption>((close) => <CaptionSheet platform={platform} topic={topic} close={close} />);
 }
 
+const EMPTY_CAPTION = 'The AI came back empty — try again.';
+
+/** A caption reply without a caption: shown in the sheet as its own failure. */
+class EmptyCaption extends Error {}
+
 function CaptionSheet({ platform, topic: startTopic, close }: { platform: string; topic: string; close: (c: Caption) => void }) {
   const alive = useAlive();
   const [topic, setTopic] = useState(startTopic);
   const [link, setLink] = useState('');
   const [tone, setTone] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const writing = useAction(
+    async () => {
+      const caption = await writeCaption({ topic, platform, tone, ctaUrl: link });
+      if (caption.caption === '') throw new EmptyCaption();
+      if (alive()) close(caption);
+    },
+    { errorInPlace: true, describe: (e) => (e instanceof EmptyCaption ? EMPTY_CAPTION : submitError(e)) },
+  );
+  const { busy, error } = writing;
   const write = async () => {
     if (busy) return;
     if (topic.trim() === '') {
-      setError('Say what the post is about — a sentence is enough.');
+      writing.setError('Say what the post is about — a sentence is enough.');
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const caption = await writeCaption({ topic, platform, tone, ctaUrl: link });
-      if (!alive()) return;
-      if (caption.caption === '') setError('The AI came back empty — try again.');
-      else close(caption);
-    } catch (e) {
-      if (alive()) setError(submitError(e));
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await writing.run();
   };
   return (
     <SheetBody testID="caption-sheet">
@@ -169,25 +170,23 @@ function PagePickerSheet({ pages, close }: { pages: MetaPages; close: (page?: Me
   const q = useAppColors();
   const theme = useTheme();
   const alive = useAlive();
-  const [saving, setSaving] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const current = pages.current;
+  const picking = useKeyedAction(
+    async (_id: string, page: MetaPage) => {
+      await chooseMetaPage(page);
+      if (alive()) close(page);
+    },
+    { oneAtATime: true, errorInPlace: true, describe: submitError },
+  );
+  const saving: string | null = picking.busy.values().next().value ?? null;
+  const error = picking.errors.values().next().value ?? null;
   const choose = async (page: MetaPage) => {
     if (saving !== null) return;
     if (current !== null && page.id === current.id) {
       close();
       return;
     }
-    setSaving(page.id);
-    setError(null);
-    try {
-      await chooseMetaPage(page);
-      if (alive()) close(page);
-    } catch (e) {
-      if (alive()) setError(submitError(e));
-    } finally {
-      if (alive()) setSaving(null);
-    }
+    await picking.run(page.id, page);
   };
   return (
     <SheetBody testID="page-picker">

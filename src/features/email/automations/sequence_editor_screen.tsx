@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, confirm, EmptyView, errorText, Panel, ScreenHeader, SectionLabel, toast, useAlive } from '@/core/ui';
+import { BusyButton, confirm, EmptyView, Panel, ScreenHeader, SectionLabel, useAction, useAlive } from '@/core/ui';
 import { useEmailLists } from '../email_api';
 import { fieldLabel } from '../email_readers';
 import { BottomActions, ChoiceRow, EmField, Help, PickField } from '../email_widgets';
@@ -43,7 +43,11 @@ function SequenceEditor({ series, close }: { series: Sequence; close: (text?: st
   const [trigger, setTrigger] = useState<Trigger>(series.trigger);
   const [dateField, setDateField] = useState(series.dateField ?? 'birthday');
   const [steps, setSteps] = useState<readonly SeqStep[]>(() => (series.steps.length > 0 ? series.steps.slice() : [blankStep()]));
-  const [saving, setSaving] = useState(false);
+  const saveAction = useAction(async () => {
+    const saved = await saveSequence(series.id, sequenceBody(name, listId, trigger, dateField, steps));
+    if (alive()) close(savedText(saved.name, saved.active));
+  });
+  const saving = saveAction.busy;
 
   const chosen = lists.find((l) => l.id === listId) ?? null;
   const fields = chosen?.fields ?? [];
@@ -59,15 +63,7 @@ function SequenceEditor({ series, close }: { series: Sequence; close: (text?: st
       });
       if (!keep || !alive()) return;
     }
-    setSaving(true);
-    try {
-      const saved = await saveSequence(series.id, sequenceBody(name, listId, trigger, dateField, steps));
-      if (alive()) close(savedText(saved.name, saved.active));
-    } catch (e) {
-      if (alive()) toast(errorText(e));
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    await saveAction.run();
   };
 
   return (

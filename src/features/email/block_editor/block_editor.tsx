@@ -8,7 +8,7 @@ import { StyleSheet, View , Pressable } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { ColorField, DECORATIVE, Note, openSheet, SectionLabel, Spinner, useAlive } from '@/core/ui';
+import { ColorField, DECORATIVE, Note, openSheet, SectionLabel, Spinner, useAction, useAlive } from '@/core/ui';
 import { ACCENT_SWATCHES, BACKGROUND_SWATCHES, COLOUR_TEXTS } from '../color_field';
 import type { EmailDesign } from '../email_design';
 import { errorText, pickAndUploadImage } from '../email_upload';
@@ -44,14 +44,22 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
     current.current = design;
     props.current = { onChange, fields, preheader, subject, fromName };
   });
-  const [uploading, setUploading] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
 
   const set = useCallback((next: EmailDesign) => {
     current.current = next;
     props.current.onChange(next);
   }, []);
+
+  const logo = useAction(
+    async () => {
+      const url = await pickAndUploadImage();
+      if (url !== null) set(current.current.copyWith({ logoUrl: url }));
+    },
+    { errorInPlace: true, describe: errorText },
+  );
+  const uploading = logo.busy;
+  const failure = logo.error;
 
   const edit = useCallback(
     async (i: number) => {
@@ -92,18 +100,7 @@ export function BlockEditor({ design, onChange, fields, preheader, subject, from
     if (kind && alive()) set(current.current.added(kind));
   };
 
-  const uploadLogo = async () => {
-    setUploading(true);
-    setFailure(null);
-    try {
-      const url = await pickAndUploadImage();
-      if (url !== null) set(current.current.copyWith({ logoUrl: url }));
-    } catch (e) {
-      if (alive()) setFailure(errorText(e));
-    } finally {
-      if (alive()) setUploading(false);
-    }
-  };
+  const uploadLogo = () => logo.run();
 
   const preview = () => {
     const p = props.current;

@@ -9,7 +9,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useAppColors } from '@/core/theme';
-import { ColorField, DECORATIVE, Note, SectionLabel, SheetBody, Spinner, StepSlider, TextField, useAlive } from '@/core/ui';
+import { ColorField, DECORATIVE, Note, SectionLabel, SheetBody, Spinner, StepSlider, TextField, useAlive, useKeyedAction } from '@/core/ui';
 import { textOf } from '@/core/json';
 import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../color_field';
 import { localStamp, parseLocalStamp, type EmailBlock } from '../email_design';
@@ -48,8 +48,6 @@ export function BlockSheet({ block, fields, accent, onChange, close }: {
   const { colors } = useTheme();
   const alive = useAlive();
   const [current, setCurrent] = useState(block);
-  const [uploading, setUploading] = useState('');
-  const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(block);
 
   const patch = (changes: JsonMap) => {
@@ -63,18 +61,16 @@ export function BlockSheet({ block, fields, accent, onChange, close }: {
     cols[i] = { ...cols[i], ...changes };
     patch({ cols });
   };
-  const upload = async (key: string, store: (url: string) => void) => {
-    setUploading(key);
-    setFailure(null);
-    try {
+  const picture = useKeyedAction(
+    async (_key: string, store: (url: string) => void) => {
       const url = await pickAndUploadImage();
       if (url !== null && alive()) store(url);
-    } catch (e) {
-      if (alive()) setFailure(errorText(e));
-    } finally {
-      if (alive()) setUploading('');
-    }
-  };
+    },
+    { oneAtATime: true, errorInPlace: true, describe: errorText },
+  );
+  const uploading = picture.busy.values().next().value ?? '';
+  const failure = picture.errors.values().next().value ?? null;
+  const upload = (key: string, store: (url: string) => void) => picture.run(key, store);
   const uploadButton = (key: string, has: boolean, labels: readonly [string, string], store: (url: string) => void) => (
     <Button
       mode="outlined"

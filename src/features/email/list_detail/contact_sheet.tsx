@@ -1,10 +1,9 @@
 /** One person of a list: who they are, their state, grade, source, score, details and tags, and removing them. */
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { Avatar, confirm, errorText, NameText, Note, SectionLabel, SheetBody, Tag, useAlive, withOpacity } from '@/core/ui';
+import { Avatar, confirm, NameText, Note, SectionLabel, SheetBody, Tag, useAction, useAlive, withOpacity } from '@/core/ui';
 import { deleteContact } from '../email_api';
 import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
 import { Help } from '../email_widgets';
@@ -19,25 +18,21 @@ export function ContactSheet({ contact, close }: { contact: EmailContact; close:
   const q = useAppColors();
   const alive = useAlive();
   const mayWrite = useMayWrite();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const removing = useAction(
+    async () => {
+      await deleteContact(contact.id);
+      if (alive()) close(true);
+    },
+    { errorInPlace: true },
+  );
+  const { busy, error } = removing;
   const name = displayName(contact);
   const details = Object.entries(contact.fields);
 
   const remove = async () => {
     const yes = await confirm('Remove', `Remove ${contact.email}?`, { message: "They won't get this list's emails any more.", danger: true });
     if (!yes || !alive()) return;
-    setBusy(true);
-    setError(null);
-    try {
-      await deleteContact(contact.id);
-      if (alive()) close(true);
-    } catch (e) {
-      if (alive()) {
-        setBusy(false);
-        setError(errorText(e));
-      }
-    }
+    await removing.run();
   };
 
   return (

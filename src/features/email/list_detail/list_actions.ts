@@ -1,12 +1,11 @@
 /**
  * What changes a list or its people from the list detail: tagging the picked people, cleaning
  * inactive people after a dry run, and the menu's rename, share and delete. One runs at a time
- * under the screen's busy flag; every one reloads the list and its people afterwards, also when it
+ * under the screen's one action; every one reloads the list and its people afterwards, also when it
  * failed, and reports a failure as a toast.
  */
-import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { confirm, errorText, toast, useAlive } from '@/core/ui';
+import { confirm, toast, useAction, useAlive } from '@/core/ui';
 import { fileDevice } from '@/core/files/device';
 import { people } from '../email_readers';
 import { cleanList, deleteList, emailKeys, exportList, renameList, tagContacts } from '../email_api';
@@ -22,12 +21,9 @@ const MIME = { csv: 'text/csv', xlsx: 'application/vnd.openxmlformats-officedocu
 export function useListActions(list: EmailList, opts: { picked: ReadonlySet<number>; clearPicked: () => void; closeScreen: () => void }) {
   const client = useQueryClient();
   const alive = useAlive();
-  const [busy, setBusyState] = useState(false);
-  const running = useRef(false);
-  const setBusy = (on: boolean) => {
-    running.current = on;
-    if (alive()) setBusyState(on);
-  };
+  // One action at a time, whichever it is.
+  const one = useAction((work: () => Promise<void>) => work());
+  const busy = one.busy;
   const reload = () =>
     Promise.all([client.invalidateQueries({ queryKey: emailKeys.lists }), client.invalidateQueries({ queryKey: emailKeys.contacts(list.id) })]).then(
       () => undefined,
@@ -35,20 +31,16 @@ export function useListActions(list: EmailList, opts: { picked: ReadonlySet<numb
     );
 
   /** Runs one action: its text toasted on success, the failure's otherwise; the list read again either way. */
-  const run = async (action: () => Promise<string | null>) => {
-    if (running.current) return;
-    setBusy(true);
-    try {
-      const text = await action();
-      void reload();
+  const run = (action: () => Promise<string | null>) =>
+    one.run(async () => {
+      let text: string | null;
+      try {
+        text = await action();
+      } finally {
+        void reload();
+      }
       if (text !== null && alive()) toast(text);
-    } catch (e) {
-      void reload();
-      if (alive()) toast(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const tag = (text: string, adding: boolean) => {
     const ids = [...opts.picked];
@@ -60,10 +52,8 @@ export function useListActions(list: EmailList, opts: { picked: ReadonlySet<numb
     });
   };
 
-  const clean = async () => {
-    if (running.current) return;
-    setBusy(true);
-    try {
+  const clean = () =>
+    one.run(async () => {
       const dry = await cleanList(list.id, true);
       if (!alive()) return;
       if (dry.count === 0) {
@@ -76,15 +66,10 @@ export function useListActions(list: EmailList, opts: { picked: ReadonlySet<numb
       await cleanList(list.id, false);
       await reload();
       if (alive()) toast(cleanedText(dry.count));
-    } catch (e) {
-      if (alive()) toast(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const menu = async (key: MenuKey) => {
-    if (running.current) return;
+    if (busy) return;
     if (key === 'rename') {
       const name = await askText(list.name, 'List name', 'Save', 'Rename list');
       if (name === undefined || !alive()) return;
@@ -100,22 +85,17 @@ export function useListActions(list: EmailList, opts: { picked: ReadonlySet<numb
       });
     } else {
       const yes = await confirm('Delete list', `Delete “${list.name}”?`, { message: `Its ${people(list.contactCount)} and its campaigns are deleted too.`, danger: true });
-      if (!yes || !alive() || running.current) return;
-      setBusy(true);
-      try {
+      if (!yes || !alive()) return;
+      await one.run(async () => {
         await deleteList(list.id);
-      } catch (e) {
-        setBusy(false);
-        if (alive()) toast(errorText(e));
-        return;
-      }
-      // The list's campaigns went with it on the platform.
-      void client.invalidateQueries({ queryKey: emailKeys.lists });
-      void client.invalidateQueries({ queryKey: emailKeys.campaigns });
-      if (!alive()) return;
-      opts.closeScreen();
-      // Shown over the screen beneath, in place of whatever message was up.
-      toast('List deleted.');
+        // The list's campaigns went with it on the platform.
+        void client.invalidateQueries({ queryKey: emailKeys.lists });
+        void client.invalidateQueries({ queryKey: emailKeys.campaigns });
+        if (!alive()) return;
+        opts.closeScreen();
+        // Shown over the screen beneath, in place of whatever message was up.
+        toast('List deleted.');
+      });
     }
   };
 

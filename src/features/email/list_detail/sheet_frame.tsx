@@ -3,11 +3,11 @@
  * above the keyboard) and the one send it makes. A send that succeeds closes the sheet with its
  * text; one that fails shows its message in the note and keeps everything typed and picked.
  */
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { errorText, Note, SheetBody, SheetTitle, useAlive } from '@/core/ui';
+import { Note, SheetBody, SheetTitle, useAction, useAlive } from '@/core/ui';
 
 export function SheetFrame({ title, subtitle, error, children }: { title: string; subtitle: string; error: string | null; children?: ReactNode }) {
   const q = useAppColors();
@@ -28,26 +28,14 @@ export function SheetFrame({ title, subtitle, error, children }: { title: string
  */
 export function useSheetSend(close: (text: string) => void) {
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-  const send = async (work: () => Promise<string | null>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const sending = useAction(
+    async (work: () => Promise<string | null>) => {
       const text = await work();
-      if (!alive()) return;
-      if (text !== null) close(text);
-    } catch (e) {
-      if (alive()) setError(errorText(e));
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
-  return { busy, error, setError, send };
+      if (alive() && text !== null) close(text);
+    },
+    { errorInPlace: true },
+  );
+  return { busy: sending.busy, error: sending.error, setError: sending.setError, send: sending.run };
 }
 
 const styles = StyleSheet.create({

@@ -9,11 +9,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ColorField, Note, Panel, ScreenHeader, SectionLabel, SwitchRow, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, ColorField, Note, Panel, ScreenHeader, SectionLabel, SwitchRow, useAction, useAlive } from '@/core/ui';
 import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../color_field';
 import { emailKeys, useEmailLists } from '../email_api';
 import { hexColor } from '../email_kit';
-import { errorText } from '../email_upload';
 import { ChoiceRow, CopyBox, EmField, Help } from '../email_widgets';
 import { labelColour, popupKey, readCount, savePopup, useEmailPopup, type PopupData, type PopupSettings, type PopupValues } from './popup_records';
 
@@ -42,33 +41,39 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
   const alive = useAlive();
   // The first data becomes what is edited; later reads never replace it.
   const [s, setS] = useState(data.settings);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);
   const set = (v: Partial<PopupValues>) => setS((cur) => cur.copyWith(v));
 
-  const save = async () => {
-    setBusy(true);
-    setMessage(null);
-    try {
+  const saving = useAction(
+    async () => {
+      setMessage(null);
       const saved = await savePopup(id, s);
       void client.invalidateQueries({ queryKey: emailKeys.lists });
       void client.invalidateQueries({ queryKey: popupKey(id) });
       if (!alive()) return;
       setS(saved.settings);
       setMessage({ text: saved.settings.enabled ? 'Saved — the pop-up shows on every page that has the code below.' : 'Saved — the pop-up is switched off.', failed: false });
-    } catch (e) {
-      if (alive()) setMessage({ text: errorText(e), failed: true });
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  };
+    },
+    { errorInPlace: true },
+  );
+  const busy = saving.busy;
+  const save = () => saving.run();
+  const shown = saving.error !== null ? { text: saving.error, failed: true } : message;
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={{ color: q.muted }}>{`A small window on your website that invites visitors to join “${listName ?? 'this list'}”. It shows once — not again for a while if they close it.`}</Text>
-      {message ? (
+      {shown ? (
         <View style={styles.gap}>
-          <Note text={message.text} hue={message.failed ? 'red' : 'green'} alert={message.failed} onClose={() => setMessage(null)} />
+          <Note
+            text={shown.text}
+            hue={shown.failed ? 'red' : 'green'}
+            alert={shown.failed}
+            onClose={() => {
+              setMessage(null);
+              saving.setError(null);
+            }}
+          />
         </View>
       ) : null}
       <View style={styles.gap}>

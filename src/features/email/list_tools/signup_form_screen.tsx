@@ -3,7 +3,7 @@
  * puts it on a website, and double opt-in. The link opens only as a web address, in the outside
  * browser; the code is selectable text, never drawn or run.
  */
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
@@ -11,7 +11,7 @@ import { api, apiPath, positiveId } from '@/core/api';
 import { openWebLink, webLinkOrNull } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, errorText, ErrorView, guard, LoadingView, Note, Panel, ScreenHeader, SwitchRow, useAlive } from '@/core/ui';
+import { EmptyView, errorText, ErrorView, LoadingView, Note, Panel, ScreenHeader, SwitchRow, toast, useAction, useAlive } from '@/core/ui';
 import { emailKeys, useEmailLists } from '../email_api';
 import { embedCode, type EmailList } from '../email_records';
 import { CopyBox, EmSection } from '../email_widgets';
@@ -52,15 +52,14 @@ function SignupForm({ list }: { list: EmailList }) {
   const q = useAppColors();
   const client = useQueryClient();
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
   const code = embedCode(list);
-  const double = async (on: boolean) => {
-    setBusy(true);
-    const done = on ? 'New sign-ups now confirm by email first.' : 'New sign-ups join straight away.';
-    const ok = await guard(() => api.put(apiPath`/api/email/lists/${list.id}`, { double_opt_in: on }), { done, alive });
-    if (ok) await client.invalidateQueries({ queryKey: emailKeys.lists });
-    if (alive()) setBusy(false);
-  };
+  const doubleOptIn = useAction(async (on: boolean) => {
+    await api.put(apiPath`/api/email/lists/${list.id}`, { double_opt_in: on });
+    if (alive()) toast(on ? 'New sign-ups now confirm by email first.' : 'New sign-ups join straight away.');
+    await client.invalidateQueries({ queryKey: emailKeys.lists });
+  });
+  const busy = doubleOptIn.busy;
+  const double = (on: boolean) => doubleOptIn.run(on);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text style={{ color: q.muted }}>{`Let people join “${list.name}” themselves — share the link on WhatsApp or Instagram, or put the form on your website.`}</Text>

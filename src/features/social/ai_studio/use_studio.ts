@@ -3,11 +3,11 @@
  * or a job spends GPU credit); every one reads the status again on success. Results that arrive
  * after the tab has gone are dropped.
  */
-import { useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { Keyboard, type View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { api, ApiException } from '@/core/api';
-import { confirm, guard, shareAnchor, SOMETHING_WRONG, toast, useAlive } from '@/core/ui';
+import { confirm, guard, shareAnchor, SOMETHING_WRONG, toast, useAlive, useKeyedAction } from '@/core/ui';
 import { downloadBytes } from '../social_bytes';
 import { deviceFilesProvider } from '../social_device';
 import type { PostMedia } from '../social_media';
@@ -32,28 +32,18 @@ export type BusyKey = '' | 'offers' | 'start' | 'stop' | 'images' | 'animate';
 export function useStudio(onUse: (media: PostMedia) => void, anchor: RefObject<View | null>) {
   const cache = useQueryClient();
   const alive = useAlive();
-  const [busy, setBusy] = useState<BusyKey>('');
   const [offers, setOffers] = useState<readonly GpuOffer[] | null>(null);
-  // The key under way, seen at once by a second tap in the same frame.
-  const running = useRef<BusyKey>('');
-
-  const act = async (key: Exclude<BusyKey, ''>, action: () => Promise<unknown>, done?: string): Promise<boolean> => {
-    if (running.current !== '') return false;
-    running.current = key;
-    setBusy(key);
-    try {
-      await action();
+  const action = useKeyedAction(
+    // `done` is the success toast, given by each run.
+    async (_key: Exclude<BusyKey, ''>, work: () => Promise<unknown>, _done?: string) => {
+      await work();
       void cache.invalidateQueries({ queryKey: gpuKeys.status, exact: true });
-      if (done !== undefined && alive()) toast(done);
-      return true;
-    } catch (e) {
-      if (alive()) toast(gpuError(e));
-      return false;
-    } finally {
-      running.current = '';
-      if (alive()) setBusy('');
-    }
-  };
+    },
+    { oneAtATime: true, describe: gpuError, done: (_key, _work, done) => done },
+  );
+  const busy: BusyKey = action.busy.values().next().value ?? '';
+
+  const act = (key: Exclude<BusyKey, ''>, work: () => Promise<unknown>, done?: string): Promise<boolean> => action.run(key, work, done);
 
   const checkPrices = () =>
     act('offers', async () => {
@@ -62,13 +52,13 @@ export function useStudio(onUse: (media: PostMedia) => void, anchor: RefObject<V
     });
 
   const start = async (status: GpuStatus) => {
-    if (running.current !== '') return;
+    if (busy !== '') return;
     if (!(await confirm('Start GPU', 'Start a GPU?', { message: startQuestion(status, offers) })) || !alive()) return;
     await act('start', () => gpuRequests.start(), 'Starting your GPU — this takes about 10–15 minutes.');
   };
 
   const stop = async (session: GpuSession) => {
-    if (running.current !== '') return;
+    if (busy !== '') return;
     const q = stopQuestion(session);
     if (!(await confirm(q.action, q.title, { message: q.message, danger: true })) || !alive()) return;
     await act('stop', () => gpuRequests.stop(), 'GPU stopped.');

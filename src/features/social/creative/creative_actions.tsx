@@ -3,13 +3,12 @@
  * Studio composer with it attached (busy until the composer closes), "Save to phone" and "Share".
  * These are the only ways a creative leaves the phone.
  */
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View, type View as NativeView } from 'react-native';
 import { Button } from 'react-native-paper';
 import { router, useNavigation } from 'expo-router';
-import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, shareAnchor, toast, useAlive } from '@/core/ui';
+import { BusyButton, errorText, shareAnchor, toast, useAction, useAlive } from '@/core/ui';
 import { deviceFilesProvider } from '../social_device';
 import { openInSocialStudio } from './creative_api';
 
@@ -32,20 +31,12 @@ export function CreativeActions({ bytes, fileName, mime }: { bytes: Uint8Array; 
   const alive = useAlive();
   // Putting it in a post uploads it to the workspace's library, which a viewer can't add to.
   const mayWrite = useMayWrite();
-  const [busy, setBusy] = useState(false);
   const shareRef = useRef<NativeView>(null);
   const pushAndWait = useBackInFront();
 
-  const use = async () => {
-    setBusy(true);
-    try {
-      await openInSocialStudio({ alive, pushAndWait }, bytes, mime, fileName);
-    } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? e.message : "Couldn't upload it — please try again.");
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  };
+  const using = useAction(() => openInSocialStudio({ alive, pushAndWait }, bytes, mime, fileName), { describe: (e) => errorText(e, "Couldn't upload it — please try again.") });
+  const busy = using.busy;
+  const use = () => using.run();
   const save = async () => {
     try {
       if (await deviceFilesProvider.read().save(bytes, mime, fileName)) toast('Saved.');

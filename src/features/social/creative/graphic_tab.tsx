@@ -6,10 +6,9 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, ColorField, Note, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, ColorField, Note, Panel, SectionLabel, TextField, toast, useAction, useAlive } from '@/core/ui';
 import { mediaPickerProvider } from '../social_device';
 import { pickerProblem } from '../social_media';
 import { COLOUR_TEXTS, OptionField, swatchColours } from '../social_widgets';
@@ -42,7 +41,6 @@ export function GraphicTab() {
   const [secondaryColour, setSecondaryColour] = useState(DEFAULT_BRAND.secondaryColour);
   const [upload, setUpload] = useState<{ url: string; name: string } | null>(null);
   const [variation, setVariation] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ bytes: Uint8Array; size: string; saved: SavedCreative | null } | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
 
@@ -78,39 +76,37 @@ export function GraphicTab() {
     setNotice('Your uploaded image will override the selected background source.');
   };
 
+  const generation = useAction(async () => {
+    const reply = await renderGraphic({
+      headline,
+      subtitle,
+      brandName,
+      cta,
+      size,
+      brandColor: brandColour,
+      secondaryColor: secondaryColour,
+      template,
+      backgroundStyle: style,
+      imageQuery: subject,
+      backgroundPrompt: style === 'ai' ? aiBrief : '',
+      uploadedDataUrl: upload?.url ?? null,
+      variation,
+    });
+    if (alive()) setVariation((v) => v + 1);
+    const saved = await keep(reply.bytes, 'image', size, headline.trim(), brandToSave({ brandName, cta, brandColour, secondaryColour, size, template }));
+    if (!alive()) return;
+    setResult({ bytes: reply.bytes, size, saved });
+    setNotice(creativeNotice(reply.header('x-creative-background'), reply.header('x-creative-warning')));
+  });
+  const busy = generation.busy;
+
   const generate = async () => {
     if (headline.trim() === '') {
       toast('Add a headline first.');
       return;
     }
     Keyboard.dismiss();
-    setBusy(true);
-    try {
-      const reply = await renderGraphic({
-        headline,
-        subtitle,
-        brandName,
-        cta,
-        size,
-        brandColor: brandColour,
-        secondaryColor: secondaryColour,
-        template,
-        backgroundStyle: style,
-        imageQuery: subject,
-        backgroundPrompt: style === 'ai' ? aiBrief : '',
-        uploadedDataUrl: upload?.url ?? null,
-        variation,
-      });
-      if (alive()) setVariation((v) => v + 1);
-      const saved = await keep(reply.bytes, 'image', size, headline.trim(), brandToSave({ brandName, cta, brandColour, secondaryColour, size, template }));
-      if (!alive()) return;
-      setResult({ bytes: reply.bytes, size, saved });
-      setNotice(creativeNotice(reply.header('x-creative-background'), reply.header('x-creative-warning')));
-    } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? e.message : SOMETHING_WRONG);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await generation.run();
   };
 
   return (

@@ -6,16 +6,14 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, ColorField, Panel, SectionLabel, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, ColorField, Panel, SectionLabel, TextField, toast, useAction, useAlive } from '@/core/ui';
 import { COLOUR_TEXTS, OptionField, swatchColours } from '../social_widgets';
 import { renderSlideshow } from './creative_api';
 import { CreativeActions } from './creative_actions';
 import { addSlide, DEFAULT_BRAND, MAX_SLIDES, megabytes, removeSlide, restoredBrand, SLIDE_HINTS } from './creative_logic';
 import { creativeSizes, keptSlides, type SavedCreative } from './creative_records';
-import { SOMETHING_WRONG } from './graphic_tab';
 import { useCreativeStore, useKeepResult, useLoadBrand } from './use_creative_store';
 
 export function SlideshowTab() {
@@ -28,7 +26,6 @@ export function SlideshowTab() {
   const [brandName, setBrandName] = useState('');
   const [size, setSize] = useState(DEFAULT_BRAND.size);
   const [brandColour, setBrandColour] = useState(DEFAULT_BRAND.brandColour);
-  const [busy, setBusy] = useState(false);
   const [video, setVideo] = useState<{ bytes: Uint8Array; saved: SavedCreative | null } | null>(null);
 
   useLoadBrand(store, (stored) => {
@@ -38,6 +35,13 @@ export function SlideshowTab() {
     setSize(b.size);
   });
 
+  const generation = useAction(async (kept: string[]) => {
+    const bytes = await renderSlideshow(brandColour, brandName, size, kept);
+    const saved = await keep(bytes, 'video', size, kept[0]);
+    if (alive()) setVideo({ bytes, saved });
+  });
+  const busy = generation.busy;
+
   const generate = async () => {
     const kept = keptSlides(slides);
     if (kept.length === 0) {
@@ -45,16 +49,7 @@ export function SlideshowTab() {
       return;
     }
     Keyboard.dismiss();
-    setBusy(true);
-    try {
-      const bytes = await renderSlideshow(brandColour, brandName, size, kept);
-      const saved = await keep(bytes, 'video', size, kept[0]);
-      if (alive()) setVideo({ bytes, saved });
-    } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? e.message : SOMETHING_WRONG);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    await generation.run(kept);
   };
 
   return (

@@ -9,7 +9,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
-import { AsyncView, BusyButton, guard, Panel, ScreenHeader, SectionLabel, TextField, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, Panel, ScreenHeader, SectionLabel, TextField, useAction, useAlive } from '@/core/ui';
 import { BottomBar, FieldLabel, keyboardDismissMode, WaBubble } from '../wa_views';
 import { invalidateAutoReplies, saveAutoReply, useWaAutoReplies } from './auto_replies_api';
 import { AUTO_REPLY_MAX, BUTTON_TITLE_MAX, canSaveReply, KEYWORDS_MAX, MAX_AUTO_BUTTONS, ruleToSave, WaAutoReply, type ButtonDraft } from './auto_reply_records';
@@ -54,19 +54,19 @@ function Editor({ rule, close }: { rule: WaAutoReply; close: (r?: boolean) => vo
   const [keywords, setKeywords] = useState(rule.keywords);
   const [reply, setReply] = useState(rule.reply);
   const [drafts, setDrafts] = useState<ButtonDraft[]>(() => rule.buttons.map((b) => ({ title: b.title, reply: b.reply })));
-  const [saving, setSaving] = useState(false);
   const title = rule.trigger === 'welcome' ? 'Welcome message' : rule.id === null ? 'New answer' : 'Edit answer';
   const bubbleButtons = useMemo(() => drafts.filter((d) => d.title.trim() !== '').map((d) => ({ text: d.title.trim() })), [drafts]);
   const setDraft = (i: number, change: Partial<ButtonDraft>) => setDrafts((all) => all.map((d, j) => (j === i ? { ...d, ...change } : d)));
 
+  const saveAction = useAction(async () => {
+    await saveAutoReply(ruleToSave(rule, keywords, reply, drafts));
+    if (alive()) close(true);
+  });
+  const saving = saveAction.busy;
   const save = async () => {
     if (saving) return;
     Keyboard.dismiss();
-    setSaving(true);
-    const ok = await guard(() => saveAutoReply(ruleToSave(rule, keywords, reply, drafts)), { alive });
-    if (!alive()) return;
-    setSaving(false);
-    if (ok) close(true);
+    await saveAction.run();
   };
 
   return (

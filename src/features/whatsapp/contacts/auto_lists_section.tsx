@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { confirm, guard, LoadingView, Note, Spinner, SwitchToggle, TextField, TickRow, toast, useAlive, useHandler } from '@/core/ui';
+import { confirm, guard, LoadingView, Note, Spinner, SwitchToggle, TextField, TickRow, toast, useAction, useAlive, useHandler } from '@/core/ui';
 import { ChipChoices, FieldLabel } from '../wa_views';
 import { invalidateOverview } from '../whatsapp_api';
 import { addRule, invalidateAutoLists, removeRule, switchRule, useWaAutoLists } from './contacts_api';
@@ -98,28 +98,21 @@ function RuleEditor({ lists, canWrite }: { lists: WaAutoLists; canWrite: boolean
   const [ticked, setTicked] = useState<readonly string[]>(NEW_RULE_SOURCES);
   const [consent, setConsent] = useState(false);
   const [backfill, setBackfill] = useState(true);
-  const [saving, setSaving] = useState(false);
   // Only what the chips offer is shown ticked and sent.
   const sources = lists.offeredOf(ticked);
 
+  const saveAction = useAction(async () => {
+    const text = savedRuleText(await addRule({ listName: name, sources, consent, backfill }), name);
+    if (!alive()) return;
+    toast(text);
+    void invalidateAutoLists(cache);
+    void invalidateOverview(cache);
+  });
+  const saving = saveAction.busy;
   const save = async () => {
     if (saving) return;
     Keyboard.dismiss();
-    setSaving(true);
-    let text = '';
-    const ok = await guard(
-      async () => {
-        text = savedRuleText(await addRule({ listName: name, sources, consent, backfill }), name);
-      },
-      { alive },
-    );
-    if (!alive()) return;
-    setSaving(false);
-    if (ok) {
-      toast(text);
-      void invalidateAutoLists(cache);
-      void invalidateOverview(cache);
-    }
+    await saveAction.run();
   };
 
   return (

@@ -16,7 +16,7 @@ import { config } from '@/core/config';
 import { connectOnWebApp, hostOf, openWebLink, webAppHost, webAppPage } from '@/core/links';
 import { openModule, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { confirm, guard, Note, Panel, Spinner, toast, useAlive, usePoll, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
+import { confirm, Note, Panel, refreshShown, Spinner, toast, useAlive, useKeyedAction, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { waitWords } from '../wa_format';
 import type { WaConnection } from '../wa_records';
 import { invalidateOverview, waKeys } from '../whatsapp_api';
@@ -58,7 +58,16 @@ export function SettingsTab({ connection: c }: { connection: WaConnection }) {
   const cache = useQueryClient();
   const alive = useAlive();
   const canWrite = useMayWrite();
-  const [busy, setBusy] = useState<Busy>('');
+  const action = useKeyedAction(
+    async (_key: Exclude<Busy, ''>, path: string, done: (reply: unknown) => string) => {
+      const reply = await api.post(path, undefined);
+      // Read again even when the tab has gone: the connection changed.
+      void invalidateOverview(cache);
+      if (alive()) toast(actionToast(reply, done));
+    },
+    { oneAtATime: true },
+  );
+  const busy: Busy = action.busy.values().next().value ?? '';
   const openedBrowser = useRef(false);
   const { retryAt, now } = useRetryWait(c);
   const waiting = retryAt !== null && retryAt > now;
@@ -77,22 +86,7 @@ export function SettingsTab({ connection: c }: { connection: WaConnection }) {
 
   const run = async (key: Exclude<Busy, ''>, path: string, done: (reply: unknown) => string) => {
     if (busy !== '') return;
-    setBusy(key);
-    let reply: unknown = null;
-    const ok = await guard(
-      async () => {
-        reply = await api.post(path, undefined);
-      },
-      { alive },
-    );
-    if (!alive()) {
-      if (ok) void invalidateOverview(cache);
-      return;
-    }
-    setBusy('');
-    if (!ok) return;
-    toast(actionToast(reply, done));
-    void invalidateOverview(cache);
+    await action.run(key, path, done);
   };
 
   const disconnect = async () => {

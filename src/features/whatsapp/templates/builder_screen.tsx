@@ -11,7 +11,7 @@ import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Dropdown, guard, openSheet, Panel, ScreenHeader, SectionLabel, Spinner, TextField, TickRow, toast, useAlive, useHandler } from '@/core/ui';
+import { BusyButton, Dropdown, openSheet, Panel, ScreenHeader, SectionLabel, Spinner, TextField, TickRow, toast, useAction, useAlive, useHandler } from '@/core/ui';
 import { previewTokens } from '../template_fill';
 import type { WaTemplate } from '../template_records';
 import { pickAndUploadMedia, type WaMedia } from '../wa_files';
@@ -59,8 +59,6 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
   const orgName = useSession((s) => s.state.session?.orgName ?? '');
   const [form, setForm] = useState<TemplateForm>({ name: '', title: '', body: START_BODY, footer: '', language: 'en', category: 'MARKETING', header: 'none', mediaId: null, buttons: [], track: true, stop: true });
   const [media, setMedia] = useState<WaMedia | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const selection = useRef({ start: START_BODY.length, end: START_BODY.length });
   const [caret, setCaret] = useState<{ start: number; end: number } | undefined>(undefined);
   // Every handler is stable, so a keystroke in one field redraws only that field and the preview.
@@ -83,16 +81,16 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
     if (key !== '' && alive()) insert(key);
   });
 
-  const upload = useHandler(async () => {
-    if (uploading) return;
-    setUploading(true);
+  const uploadAction = useAction(async () => {
     const got = await pickAndUploadMedia({ alive }, form.header === 'video' ? 'video' : form.header === 'document' ? 'pdf' : 'image');
-    if (!alive()) return;
-    setUploading(false);
-    if (got) {
+    if (got && alive()) {
       setMedia(got);
       set({ mediaId: got.id });
     }
+  });
+  const uploading = uploadAction.busy;
+  const upload = useHandler(async () => {
+    await uploadAction.run();
   });
 
   const setHeader = useCallback(
@@ -103,6 +101,11 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
     [set],
   );
 
+  const saveAction = useAction(async () => {
+    const made = await createTemplate(templateBody(form));
+    if (alive()) close(made);
+  });
+  const saving = saveAction.busy;
   const save = useHandler(async () => {
     if (saving) return;
     Keyboard.dismiss();
@@ -111,17 +114,7 @@ export function TemplateBuilderPage({ close }: PageProps<WaTemplate>) {
       toast(problem);
       return;
     }
-    setSaving(true);
-    let made: WaTemplate | null = null;
-    await guard(
-      async () => {
-        made = await createTemplate(templateBody(form));
-      },
-      { alive },
-    );
-    if (!alive()) return;
-    setSaving(false);
-    if (made) close(made);
+    await saveAction.run();
   });
   const back = useHandler(() => close());
 

@@ -8,12 +8,12 @@
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { api, toApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useBlockBack, type PageProps } from '@/core/router';
-import { BusyButton, ErrorView, guard, LoadingView, pickDayAndTime, ScreenHeader, TextField, toast, useAlive, useHandler } from '@/core/ui';
+import { BusyButton, ErrorView, LoadingView, pickDayAndTime, ScreenHeader, TextField, toast, useAction, useAlive, useHandler } from '@/core/ui';
 import { WaAudience } from '../campaign_records';
 import { fillBody } from '../template_fill';
 import type { WaTemplate } from '../template_records';
@@ -68,7 +68,6 @@ function Wizard({ overview, list, close }: WizardProps) {
   const [manualLanguage, setManualLanguage] = useState('en');
   const [manualBlanks, setManualBlanks] = useState(1);
   const [media, setMedia] = useState<WaMedia | null>(null);
-  const [uploading, setUploading] = useState(false);
   const [lists, setLists] = useState<readonly string[]>(() => (list.trim() !== '' ? [list] : []));
   const [stages, setStages] = useState<readonly string[]>([]);
   const [sources, setSources] = useState<readonly string[]>([]);
@@ -76,7 +75,6 @@ function Wizard({ overview, list, close }: WizardProps) {
   const [maxPeople, setMaxPeople] = useState('1000');
   const [campaignName, setCampaignName] = useState('');
   const [sendAt, setSendAt] = useState<Date | null>(null);
-  const [sending, setSending] = useState(false);
 
   const templateName = template ? template.name : manualName.trim();
   const language = template ? template.language : manualLanguage.trim() || 'en';
@@ -120,13 +118,13 @@ function Wizard({ overview, list, close }: WizardProps) {
     setCampaignName(text.trim());
   };
 
+  const uploadAction = useAction(async (t: WaTemplate) => {
+    const got = await pickAndUploadMedia({ alive }, pickFor(t.header ?? 'IMAGE'));
+    if (got && alive()) setMedia(got);
+  });
+  const uploading = uploadAction.busy;
   const upload = async () => {
-    if (!template || uploading) return;
-    setUploading(true);
-    const got = await pickAndUploadMedia({ alive }, pickFor(template.header ?? 'IMAGE'));
-    if (!alive()) return;
-    setUploading(false);
-    if (got) setMedia(got);
+    if (template) await uploadAction.run(template);
   };
 
   const canNext = step === 1 ? templateName !== '' : step === 2 ? varsOk(vars) && (!needsMedia(template) || media !== null) : reachesSomeone(reach);
@@ -138,22 +136,22 @@ function Wizard({ overview, list, close }: WizardProps) {
     if (to === 3) queueReach();
   });
 
-  const sendingRef = useRef(false);
+  // The create request, once; the list and overview are read again even if the page has gone.
+  const sendAction = useAction(async (body: Record<string, unknown>) => {
+    await api.post('/api/whatsapp/campaigns', body);
+    void afterNewCampaign(cache);
+  });
+  const sending = sendAction.busy;
   const send = async () => {
-    if (sendingRef.current) return;
+    if (sending) return;
     const t = sendAt;
     if (t !== null && t.getTime() < Date.now()) {
       toast('Pick a time in the future.');
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
     const body = createBody({ campaignName, templateName, language, vars, headerUrl: media?.url ?? null, audience: audienceRef.current.a, sendAt: t });
-    const ok = await createCampaign(body, cache, alive);
-    sendingRef.current = false;
-    if (!alive()) return;
-    setSending(false);
-    if (ok) close(sentText(t));
+    // Closed once the page no longer holds Back for the request.
+    if ((await sendAction.run(body)) && alive()) close(sentText(t));
   };
 
   // Held, not asked about: the reply decides, and then the page may be left again.
@@ -323,17 +321,6 @@ const WizardBar = memo(function WizardBar({ step, sending, onBack, onNext, sendL
     </BottomBar>
   );
 });
-
-/** The create request, once; the list and overview are read again even if the page has gone. */
-function createCampaign(body: Record<string, unknown>, cache: QueryClient, alive: () => boolean): Promise<boolean> {
-  return guard(
-    async () => {
-      await api.post('/api/whatsapp/campaigns', body);
-      void afterNewCampaign(cache);
-    },
-    { alive },
-  );
-}
 
 /** The day, then the time, from today to a year ahead; a cancel at either changes nothing. */
 async function pickSendTime(sendAt: Date | null, alive: () => boolean, set: (d: Date) => void): Promise<void> {
