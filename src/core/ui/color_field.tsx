@@ -5,9 +5,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { shownName } from './components';
+import { FieldButton } from './field_button';
 import { SheetBody, SheetTitle } from './sheet_parts';
 import { openSheet } from './sheets';
 import { TextField } from './text_field';
@@ -120,34 +119,20 @@ export function ColorField({ label, value, onChange, swatches, texts, disabled =
     const picked = await pickColour({ title: label, current: value, swatches, texts });
     if (picked !== undefined) onChange(picked);
   };
-  const shown = value.toUpperCase();
   return (
-    <Pressable
+    <FieldButton
+      label={label}
+      value={value.toUpperCase()}
       onPress={() => void open()}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      {...shownName(`${label} ${shown}`)}
-      style={[styles.field, { borderColor: q.line }, disabled ? styles.off : null]}
-    >
-      <View style={[styles.chip, { backgroundColor: hexColourOrNull(value) ?? 'transparent', borderColor: q.line }]} accessibilityElementsHidden importantForAccessibility="no" />
-      <View style={styles.grow}>
-        <Text style={[styles.label, { color: q.muted }]}>{label}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail">
-          {shown}
-        </Text>
-      </View>
-      <MaterialIcons name="palette" size={22} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
-    </Pressable>
+      icon="palette"
+      leading={<View style={[styles.chip, { backgroundColor: hexColourOrNull(value) ?? 'transparent', borderColor: q.line }]} accessibilityElementsHidden importantForAccessibility="no" />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
-  off: { opacity: 0.5 },
   chip: { width: 28, height: 28, borderRadius: 14, borderWidth: 1 },
-  grow: { flex: 1, minWidth: 0 },
-  label: { fontSize: 12 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginBottom: 12 },
   swatchTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   swatch: { width: 36, height: 36, borderRadius: 18 },

@@ -24,44 +24,12 @@ export function CodeBox({ text, maxLines }: { text: string; maxLines?: number })
 
 type CopyRowProps = { label: string; value: string | null | undefined };
 
-function CopyButton({ label, value }: { label: string; value: string }) {
-  return (
-    <IconButton
-      icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />}
-      accessibilityLabel={`Copy ${label}`}
-      onPress={() => void copyText(value, `${label} copied.`)}
-      style={styles.touch}
-    />
-  );
-}
-
-/** A labelled value with a copy button; nothing at all when the value is empty. */
-export function CopyRow({ label, value }: CopyRowProps) {
-  const q = useAppColors();
-  if (!value) return null;
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.label, { color: q.muted }]}>{label}</Text>
-      <View style={styles.line}>
-        <View style={styles.grow}>
-          <CodeBox text={value} maxLines={2} />
-        </View>
-        <CopyButton label={label} value={value} />
-      </View>
-    </View>
-  );
-}
-
 export const SECRET_MASK = '••••••••••••';
 
-/**
- * A copy row for a secret: masked until "Show" is pressed, copied only when the user asks. Nothing
- * at all when the value is empty.
- */
-export function SecretCopyRow({ label, value }: CopyRowProps) {
+/** The row of both: the label, the value's box, a Show/Hide button for a secret, and Copy. */
+function CopyLine({ label, value, secret }: { label: string; value: string; secret: boolean }) {
   const q = useAppColors();
-  const [shown, setShown] = useState(false);
-  if (!value) return null;
+  const [shown, setShown] = useState(!secret);
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { color: q.muted }]}>{label}</Text>
@@ -69,16 +37,36 @@ export function SecretCopyRow({ label, value }: CopyRowProps) {
         <View style={styles.grow}>
           <CodeBox text={shown ? value : SECRET_MASK} maxLines={2} />
         </View>
+        {secret ? (
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name={shown ? 'visibility-off' : 'visibility'} size={size} color={color} />}
+            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
+            onPress={() => setShown((s) => !s)}
+            style={styles.touch}
+          />
+        ) : null}
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name={shown ? 'visibility-off' : 'visibility'} size={size} color={color} />}
-          accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
-          onPress={() => setShown((s) => !s)}
+          icon={({ size, color }) => <MaterialIcons name="content-copy" size={size} color={color} />}
+          accessibilityLabel={`Copy ${label}`}
+          onPress={() => void copyText(value, `${label} copied.`)}
           style={styles.touch}
         />
-        <CopyButton label={label} value={value} />
       </View>
     </View>
   );
+}
+
+/** A labelled value with a copy button; nothing at all when the value is empty. */
+export function CopyRow({ label, value }: CopyRowProps) {
+  return value ? <CopyLine label={label} value={value} secret={false} /> : null;
+}
+
+/**
+ * A copy row for a secret: masked until "Show" is pressed, copied only when the user asks. Nothing
+ * at all when the value is empty.
+ */
+export function SecretCopyRow({ label, value }: CopyRowProps) {
+  return value ? <CopyLine label={label} value={value} secret /> : null;
 }
 
 const styles = StyleSheet.create({

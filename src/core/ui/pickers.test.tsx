@@ -62,23 +62,19 @@ describe('pickDayAndTime', () => {
     expect(joinDayTime(new Date(2025, 5, 1, 23, 59, 59), 9, 30)).toEqual(new Date(2025, 5, 1, 9, 30, 0, 0));
   });
 
-  it('asks the day, then the time at the initial hour and minute, and joins the two', async () => {
+  it.each([
+    // the day picked, the screen still there, and what is answered
+    ['the held day, then the time', true, new Date(2025, 2, 5, 18, 5, 0)],
+    ['nothing, and no time is asked, once the screen went', false, undefined],
+  ])('answers %s', async (_, there, want) => {
     renderWithProviders(<Text>host</Text>);
     let answer: Promise<Date | undefined>;
-    act(() => void (answer = pickDayAndTime({ dayLabel: 'Send on', timeLabel: 'Send at', initial: new Date(2025, 1, 20, 18, 5), first, last })));
+    act(() => void (answer = pickDayAndTime({ dayLabel: 'Send on', timeLabel: 'Send at', initial: new Date(2025, 1, 20, 18, 5), first, last, alive: () => there })));
     expect(await screen.findByText(/5 Mar/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-    fireEvent.press(await screen.findByText('Ok'));
-    await expect(answer!).resolves.toEqual(new Date(2025, 2, 5, 18, 5, 0));
-  });
-
-  it('answers nothing, and asks no time, when the asking screen went while the day was picked', async () => {
-    renderWithProviders(<Text>host</Text>);
-    let answer: Promise<Date | undefined>;
-    act(() => void (answer = pickDayAndTime({ dayLabel: 'Post on', timeLabel: 'Post at', initial: new Date(2025, 2, 8, 9, 0), first, last, alive: () => false })));
-    fireEvent.press(await screen.findByTestId('react-native-paper-dates-save'));
-    await expect(answer!).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByText('Ok')).toBeNull());
+    if (there) fireEvent.press(await screen.findByText('Ok'));
+    await expect(answer!).resolves.toEqual(want);
+    if (!there) await waitFor(() => expect(screen.queryByText('Ok')).toBeNull());
   });
 });
 

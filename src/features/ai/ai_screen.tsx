@@ -14,7 +14,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, LoadingView, MeterBar, Panel, refreshShown, ScreenHeader, SectionLabel, useAlive, useRefresh, shownName } from '@/core/ui';
+import { AppBarAction, InlineError, LoadingView, MeterBar, Note, Panel, refreshShown, ScreenHeader, SectionLabel, shownName, useAlive, useRefresh } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
@@ -71,8 +71,12 @@ function Hub() {
         <Text style={[styles.muted, { color: q.muted }]}>
           Every AI feature in one place — all of them know your business from your business brain.
         </Text>
-        {data && data.blocked !== '' ? <BlockedNote text={storeSafe(data.blocked)} /> : null}
-        {failedMessage !== null ? <LoadError message={failedMessage} onRetry={retry} /> : null}
+        {data && data.blocked !== '' ? <Note text={storeSafe(data.blocked)} hue="amber" alert /> : null}
+        {failedMessage !== null ? (
+          <Panel>
+            <InlineError message={failedMessage} onRetry={retry} />
+          </Panel>
+        ) : null}
         <AskCard />
         <BrainCard overview={data} loading={overview.isPending} onOpen={() => void openBrain()} />
         {data ? <CreditLine overview={data} /> : null}
@@ -91,32 +95,6 @@ function Hub() {
         ))}
       </ScrollView>
     </View>
-  );
-}
-
-function BlockedNote({ text }: { text: string }) {
-  const q = useAppColors();
-  const tone = q.tone('amber');
-  return (
-    <View style={[styles.note, { backgroundColor: tone.bg }]} accessibilityRole="alert">
-      <MaterialIcons name="warning-amber" size={20} color={tone.fg} />
-      <Text style={[styles.noteText, { color: tone.fg }]}>{text}</Text>
-    </View>
-  );
-}
-
-function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const q = useAppColors();
-  return (
-    <Panel>
-      <View style={styles.row}>
-        <MaterialIcons name="cloud-off" size={22} color={q.muted} />
-        <Text style={styles.flex}>{message}</Text>
-      </View>
-      <Button mode="text" icon="refresh" onPress={onRetry} style={styles.end} contentStyle={styles.tall}>
-        Try again
-      </Button>
-    </Panel>
   );
 }
 
@@ -245,9 +223,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 17, fontWeight: '800' },
   quick: { borderRadius: 12, paddingHorizontal: 12, minHeight: 48, justifyContent: 'center', marginTop: 8 },
   tall: { minHeight: 48 },
-  note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
-  noteText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  end: { alignSelf: 'flex-end' },
   start: { alignSelf: 'flex-start', marginTop: 4 },
   bar: { height: 8, borderRadius: 4, marginBottom: 6 },
   percent: { fontWeight: '800', fontSize: 16 },

@@ -4,12 +4,12 @@
  * addresses; anything else shows the placeholder and fetches nothing.
  */
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { hexColourOrNull, pickFromList, shownName, type ColourSheetTexts } from '@/core/ui';
+import { FieldButton, hexColourOrNull, pickFromList, type ColourSheetTexts } from '@/core/ui';
 import type { PostMedia } from './social_media';
 
 // ---- colours ------------------------------------------------------------------------------------
@@ -51,24 +51,13 @@ export function OptionField({
   /** Keys that can't be picked, with the reason shown under each. */
   disabled?: Readonly<Record<string, string>>;
 }) {
-  const q = useAppColors();
   const open = async () => {
     const choices = options.map(([key, text]) => ({ value: key, label: text, subtitle: disabled[key] ?? null, disabled: Object.hasOwn(disabled, key) }));
     const picked = await pickFromList(label, choices, value);
     if (picked !== undefined && picked !== value) onChanged(picked);
   };
   const shown = optionLabel(options, value);
-  return (
-    <Pressable onPress={() => void open()} accessibilityRole="button" {...shownName(`${label} ${shown}`)} style={[styles.field, { borderColor: q.line }]}>
-      <View style={styles.grow}>
-        <Text style={[styles.fieldLabel, { color: q.muted }]}>{label}</Text>
-        <Text numberOfLines={2} ellipsizeMode="tail">
-          {shown}
-        </Text>
-      </View>
-      <MaterialIcons name="expand-more" size={24} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
-    </Pressable>
-  );
+  return <FieldButton label={label} value={shown} onPress={() => void open()} valueLines={2} />;
 }
 
 // ---- pictures -----------------------------------------------------------------------------------
@@ -121,9 +110,6 @@ export function openLink(text: string | null | undefined, alive?: () => boolean)
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 56, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
-  fieldLabel: { fontSize: 12 },
-  grow: { flex: 1, minWidth: 0 },
   placeholder: { alignItems: 'center', justifyContent: 'center', padding: 4, overflow: 'hidden' },
   placeholderLabel: { fontWeight: '700', fontSize: 12, marginTop: 2 },
   fill: { width: '100%', height: '100%' },

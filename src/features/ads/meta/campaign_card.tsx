@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { NameText, Panel, StatGrid, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
+import { RecordCard, StatGrid, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
 import type { AdResultsCampaign } from '../ad_results';
 import { adsManagerLink, openExternal } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
@@ -57,13 +57,17 @@ function CampaignCardView({ campaign: c, accountId, fresh, row, fallback, busy, 
   const currency = c.currencyOr(fallback);
   const tag = c.stateTag;
   return (
-    <Panel padding={14} testID={`campaign-${c.id}`}>
-      <NameText style={styles.name}>{c.name}</NameText>
-      <View style={styles.tags}>
-        {fresh ? <Tag text="New" hue="blue" icon="fiber_new_rounded" /> : null}
-        <Tag text={tag.text} hue={tag.hue} />
-        {c.on && c.state !== 'running' ? <Tag text="Switched on" hue="green" /> : null}
-      </View>
+    <RecordCard
+      title={c.name}
+      tags={
+        <>
+          {fresh ? <Tag text="New" hue="blue" icon="fiber_new_rounded" /> : null}
+          <Tag text={tag.text} hue={tag.hue} />
+          {c.on && c.state !== 'running' ? <Tag text="Switched on" hue="green" /> : null}
+        </>
+      }
+      testID={`campaign-${c.id}`}
+    >
       <Text style={[styles.meta, { color: q.muted }]}>{metaLine(c, currency)}</Text>
       <Text style={[styles.id, { color: q.muted }]}>{`ID ${c.id}`}</Text>
       {row ? <Figures row={row} currency={currency} /> : null}
@@ -76,7 +80,7 @@ function CampaignCardView({ campaign: c, accountId, fresh, row, fallback, busy, 
         ) : null}
         <WrapButton label="Open in Ads Manager" icon="open_in_new_rounded" onPressed={() => void openExternal(adsManagerLink(accountId, c.id), alive)} />
       </View>
-    </Panel>
+    </RecordCard>
   );
 }
 
@@ -92,8 +96,6 @@ export const CampaignCard = memo(CampaignCardView, (a, b) => {
 });
 
 const styles = StyleSheet.create({
-  name: { fontSize: 15.5, fontWeight: '800' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   meta: { fontSize: 12.5, marginTop: 8 },
   id: { fontSize: 11.5, marginTop: 2 },
   figures: { marginTop: 10 },

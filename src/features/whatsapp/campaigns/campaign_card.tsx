@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { hasId } from '@/core/api/paths';
 import { useAppColors } from '@/core/theme';
-import { NameText, Panel, shownText, StatusTag } from '@/core/ui';
+import { RecordCard, shownText, StatusTag } from '@/core/ui';
 import { campaignWhen, type WaCampaign } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { statusTagLook } from '../status_look';
@@ -27,25 +27,19 @@ export function Figure({ label, value, bad }: FigureValue) {
  * opens nothing.
  */
 export const CampaignCard = memo(function CampaignCard({ campaign: c, onOpen }: { campaign: WaCampaign; onOpen: (id: number) => void }) {
-  const q = useAppColors();
-  const theme = useTheme();
   const figures = cardFigures(c);
   const error = c.status === 'failed' && c.error ? storeSafe(c.error) : '';
   const when = campaignWhen(c);
   return (
-    <Panel onTap={hasId(c.id) ? () => onOpen(c.id) : undefined} accessibilityLabel={`${shownText(c.name)}, ${when}`} testID={`wa-campaign-${c.id}`}>
-      <View style={styles.top}>
-        <NameText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {c.name}
-        </NameText>
-        <StatusTag status={c.status} look={statusTagLook} />
-      </View>
-      {when !== '' ? <Text style={[styles.line, { color: q.muted }]}>{when}</Text> : null}
-      {error !== '' ? (
-        <Text style={[styles.line, { color: theme.colors.error }]} numberOfLines={3} ellipsizeMode="tail">
-          {error}
-        </Text>
-      ) : null}
+    <RecordCard
+      title={c.name}
+      badge={<StatusTag status={c.status} look={statusTagLook} />}
+      lines={[when]}
+      problem={error}
+      onTap={hasId(c.id) ? () => onOpen(c.id) : undefined}
+      accessibilityLabel={`${shownText(c.name)}, ${when}`}
+      testID={`wa-campaign-${c.id}`}
+    >
       {figures.length > 0 ? (
         <View style={styles.figures}>
           {figures.map((f) => (
@@ -53,14 +47,11 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, onOpen }: 
           ))}
         </View>
       ) : null}
-    </Panel>
+    </RecordCard>
   );
 });
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  name: { flex: 1, minWidth: 0, fontSize: 15.5, fontWeight: '700' },
-  line: { fontSize: 13, marginTop: 4 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 4, marginTop: 10 },
   figure: { fontSize: 13 },
   figureValue: { fontWeight: '800' },
