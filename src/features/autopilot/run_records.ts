@@ -5,7 +5,7 @@
  */
 import { isMap, type JsonMap, textOf } from '@/core/json';
 import { wideTrimmedOrNull, int64OrZero } from '@/core/json/wide';
-import type { Hue } from '@/core/theme';
+import type { StatusLook } from '@/core/ui';
 import { listOf } from './flow_records';
 
 export class RunItem {
@@ -86,10 +86,7 @@ export function runsFromJson(reply: unknown): FlowRunInfo[] {
   return listOf(reply, FlowRunInfo.fromJson);
 }
 
-export interface StatusLook {
-  readonly label: string;
-  readonly hue: Hue;
-}
+export type { StatusLook };
 
 const STATUSES: Readonly<Record<string, StatusLook>> = {
   done: { label: 'Done', hue: 'green' },

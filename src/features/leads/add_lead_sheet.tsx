@@ -7,11 +7,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { amountOf, type AmountField } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { openSheet, pickFromList, useAlive, type ListChoice } from '@/core/ui';
+import { errorText, type ListChoice, openSheet, pickFromList, useAction, useAlive } from '@/core/ui';
 import { crmApi, refreshLeads, useTeamMembers } from './crm_api';
 import type { Lead, TeamMember } from './lead_records';
 import { SaveButton } from './lead_widgets';
@@ -79,8 +78,21 @@ export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
   const [service, setService] = useState('');
   const [value, setValue] = useState('');
   const [assign, setAssign] = useState('auto');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const adding = useAction(
+    async (n: string | null, p: string | null, e: string | null, leadValue: number) => {
+      const lead = await crmApi.create(n ?? 'New lead', p, {
+        email: e,
+        service: optionalText(service),
+        value: leadValue,
+        assign: isAgent ? 'auto' : assign,
+      });
+      // The lead exists now: every lead view reloads even when the sheet was closed meanwhile.
+      void refreshLeads(client);
+      if (alive()) close(lead);
+    },
+    { errorInPlace: true, describe: (err) => errorText(err, ADD_FAILED) },
+  );
+  const { busy, error, setError } = adding;
 
   const create = async () => {
     const n = optionalText(name);
@@ -95,23 +107,7 @@ export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
       setError(leadValue.error);
       return;
     }
-    setError(null);
-    setBusy(true);
-    try {
-      const lead = await crmApi.create(n ?? 'New lead', p, {
-        email: e,
-        service: optionalText(service),
-        value: leadValue.value,
-        assign: isAgent ? 'auto' : assign,
-      });
-      // The lead exists now: every lead view reloads even when the sheet was closed meanwhile.
-      void refreshLeads(client);
-      if (alive()) close(lead);
-    } catch (err) {
-      if (!alive()) return;
-      setBusy(false);
-      setError(err instanceof ApiException ? err.message : ADD_FAILED);
-    }
+    await adding.run(n, p, e, leadValue.value);
   };
 
   return (

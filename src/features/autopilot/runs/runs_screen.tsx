@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, EmptyView, Panel, ScreenHeader, Tag, usePoll, useRefresh, refreshShown, useAlive } from '@/core/ui';
+import { AppBarAction, AsyncView, EmptyView, Panel, refreshShown, ScreenHeader, StatusTag, useAlive, usePoll, useRefresh } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { autopilotKeys, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
@@ -25,11 +25,6 @@ const TRIGGER_LABELS: Readonly<Record<string, string>> = { schedule: 'Schedule',
 
 export function triggerLabel(trigger: string): string {
   return Object.prototype.hasOwnProperty.call(TRIGGER_LABELS, trigger) ? TRIGGER_LABELS[trigger] : trigger;
-}
-
-export function StatusTag({ status }: { status: string }) {
-  const look = runStatus(status);
-  return <Tag text={look.label} hue={look.hue} />;
 }
 
 /** The page as the page table opens it; from the editor a tapped step closes it with the step's id. */
@@ -138,7 +133,7 @@ const RunCard = memo(function RunCard({ run, busyKey, onAct, onOpenStep }: { run
     <Panel style={styles.card} testID="run-card">
       <View style={styles.topRow}>
         <Text style={styles.runTitle}>{run.lead !== null ? `${triggerLabel(run.trigger)} · ${run.lead}` : triggerLabel(run.trigger)}</Text>
-        <StatusTag status={run.status} />
+        <StatusTag status={run.status} look={runStatus} />
       </View>
       {run.startedAt !== null ? <Text style={[styles.small, { color: q.muted }]}>{when}</Text> : null}
       {run.error !== null ? <Text style={[styles.small, { color: colors.error }]}>{run.error}</Text> : null}
@@ -165,7 +160,7 @@ function StepRow({ step, busy, onAct, onOpenStep }: { step: RunStep; busy: Reado
         ) : (
           <Text style={[styles.bold, styles.grow]}>{step.label}</Text>
         )}
-        <StatusTag status={step.status} />
+        <StatusTag status={step.status} look={runStatus} />
       </View>
       {step.status === 'pending' && step.dueAt !== null ? <Text style={[styles.small, { color: q.muted }]}>{`Continues ${Fmt.when(utcTime(step.dueAt))}`}</Text> : null}
       {step.error !== null ? <Text style={[styles.small, { color: colors.error }]}>{step.error}</Text> : null}
@@ -185,7 +180,7 @@ function ItemBox({ item, busy, onAct }: { item: RunItem; busy: boolean; onAct: A
     <View style={[styles.item, { backgroundColor: q.surface2 }]}>
       <View style={styles.topRow}>
         <Text style={styles.grow}>{item.title}</Text>
-        <StatusTag status={item.status} />
+        <StatusTag status={item.status} look={runStatus} />
       </View>
       {line !== '' ? <Text style={[styles.small, { color: q.muted }]}>{line}</Text> : null}
       {item.error !== null ? <Text style={[styles.small, { color: colors.error }]}>{item.error}</Text> : null}

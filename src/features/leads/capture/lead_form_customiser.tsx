@@ -9,7 +9,7 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, guard, LoadingView, Panel, toast, useAlive, SwitchToggle } from '@/core/ui';
+import { ErrorView, LoadingView, Panel, SwitchToggle, toast, useAction, useAlive } from '@/core/ui';
 import { Muted } from '../capture_widgets';
 import { hexColour, configFromFields, currentSwatch, emptyFormFields, fieldsFromConfig, SWATCHES, type FormFields } from './capture_logic';
 import { crmApi, leadKeys, useLeadForm } from '../crm_api';
@@ -24,7 +24,6 @@ export function LeadFormCustomiser() {
   const q = useAppColors();
   const alive = useAlive();
   const [open, setOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [filled, setFilled] = useState(false);
   const [fields, setFields] = useState<FormFields>(emptyFormFields);
 
@@ -33,23 +32,21 @@ export function LeadFormCustomiser() {
     setFilled(true);
   };
 
+  const saving = useAction(
+    async () => {
+      const stored = await crmApi.saveForm(configFromFields(fields));
+      if (alive()) fill(stored);
+    },
+    { done: FORM_SAVED },
+  );
+
   const save = async () => {
     // Only a real colour code goes to the platform, which puts it into its public page.
     if (hexColour(fields.accent) === null) {
       toast(BAD_COLOUR);
       return;
     }
-    setSaving(true);
-    let stored: LeadFormConfig | null = null;
-    const ok = await guard(
-      async () => {
-        stored = await crmApi.saveForm(configFromFields(fields));
-      },
-      { done: FORM_SAVED, alive },
-    );
-    if (!alive()) return;
-    setSaving(false);
-    if (ok && stored) fill(stored);
+    await saving.run();
   };
 
   return (
@@ -67,7 +64,7 @@ export function LeadFormCustomiser() {
         </View>
         <Text style={[styles.toggle, { color: theme.colors.primary }]}>{open ? 'Hide' : 'Edit'}</Text>
       </Pressable>
-      {open ? <CustomiserBody filled={filled} onFill={fill} fields={fields} setFields={setFields} saving={saving} onSave={save} /> : null}
+      {open ? <CustomiserBody filled={filled} onFill={fill} fields={fields} setFields={setFields} saving={saving.busy} onSave={save} /> : null}
     </Panel>
   );
 }
