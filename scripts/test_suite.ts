@@ -2,7 +2,8 @@
  * `npm test` after the Chromium check: the type check, lint and the unit and screen tests side by
  * side, then the journeys' web build and the journeys once the tests are done.
  *
- *   npm test                        sized for the cores this process may use
+ *   npm test                        sized for the cores this process may use (and for the memory
+ *                                   free when it starts: see `jestWorkers`)
  *   npm test -- --maxWorkers=8      as an 8-core machine runs it: 8 Jest workers, and the
  *                                   journeys' lanes for 8 cores (unless E2E_WORKERS says otherwise)
  *
@@ -15,7 +16,7 @@
  * ends, the journeys' as they go.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem } from 'node:os';
 import { laneCount } from '../e2e/lib/lanes';
 
 interface Outcome {
@@ -61,6 +62,18 @@ function step(name: string, script: string, args: string[], opts: { env?: Record
   });
 }
 
+/** What one Jest worker may take (jest.config.js replaces a worker past 1 GB), with some room. */
+const WORKER_BYTES = 1.25e9;
+
+/**
+ * A Jest worker per core, as far as the memory free at the start allows: on a machine that others
+ * share, a worker per core could take more memory than there is, and the system would end
+ * processes to get it back (anyone's, not only these).
+ */
+export function jestWorkers(cores: number, freeBytes: number): number {
+  return Math.max(1, Math.min(cores, Math.floor(freeBytes / WORKER_BYTES)));
+}
+
 /** `--maxWorkers=8` or `--maxWorkers 8`; anything else is refused. */
 export function parseArgs(argv: readonly string[]): { maxWorkers?: number } {
   let maxWorkers: number | undefined;
@@ -78,13 +91,14 @@ export function parseArgs(argv: readonly string[]): { maxWorkers?: number } {
 async function main(): Promise<number> {
   const { maxWorkers } = parseArgs(process.argv.slice(2));
   const cores = maxWorkers ?? availableParallelism();
+  const workers = maxWorkers ?? jestWorkers(cores, freemem());
   const started = Date.now();
   const lanes = process.env.E2E_WORKERS ?? String(laneCount(Number.POSITIVE_INFINITY, undefined, cores));
-  process.stdout.write(`test: ${cores} cores: ${cores} Jest workers, ${lanes} journeys at a time\n`);
+  process.stdout.write(`test: ${cores} cores: ${workers} Jest workers, ${lanes} journeys at a time\n`);
 
   const typecheck = step('type check', 'typecheck', []);
   const lint = step('lint', 'lint', []);
-  const unit = await step('unit and screen tests', 'test:unit', ['--ci', `--maxWorkers=${cores}`]);
+  const unit = await step('unit and screen tests', 'test:unit', ['--ci', `--maxWorkers=${workers}`]);
   const build = await step('web build for the journeys', 'test:e2e', ['--build-only']);
   // E2E_REBUILD=1 forces the build above; the journeys then use it as it is.
   const journeys = build.ok
@@ -98,14 +112,13 @@ async function main(): Promise<number> {
   return failed.length ? 1 : 0;
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    for (const child of children) child.kill(signal);
-    process.exit(130);
-  });
-}
-
 if (require.main === module) {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      for (const child of children) child.kill(signal);
+      process.exit(130);
+    });
+  }
   main().then(
     (code) => process.exit(code),
     (e: unknown) => {
