@@ -15,7 +15,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { connectOnWebApp, webAppHost } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, guard, IconChip, Panel, ScreenHeader, SectionLabel, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, confirm, guard, IconChip, Panel, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { iconGlyph } from '@/core/icons';
 import { ConnectOnWebButton } from './integration_tiles';
 import { showCmsConnectSheet, showConnectionSheet } from './integration_sheets';
@@ -163,7 +163,7 @@ function ConnectionRow({ integration, data }: { integration: Integration; data: 
     <Pressable
       onPress={() => showConnectionSheet(integration)}
       accessibilityRole="button"
-      accessibilityLabel={`${scope}, ${status.label}`}
+      {...shownName(`${scope}, ${status.label}`)}
       style={({ pressed }) => [styles.connectionRow, { backgroundColor: q.surface2, opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={styles.grow}>
@@ -189,7 +189,7 @@ const CmsTile = memo(function CmsTile({ integration, data }: { integration: Inte
   const { colors } = useTheme();
   const status = statusLook(integration.status);
   return (
-    <Panel padding={{ left: 14, right: 8, top: 12, bottom: 12 }} onTap={() => showConnectionSheet(integration)} accessibilityLabel={`${integration.displayName}, ${status.label}`}>
+    <Panel padding={{ left: 14, right: 8, top: 12, bottom: 12 }} onTap={() => showConnectionSheet(integration)} accessibilityLabel={shownName(`${integration.displayName}, ${status.label}`).accessibilityLabel}>
       <View style={styles.tileRow}>
         <MaterialIcons name={iconGlyph(providerIcon(integration.provider))} size={24} color={q.vivid('violet')} />
         <View style={[styles.grow, styles.tileText]}>
@@ -230,7 +230,7 @@ function CmsProviders({ data }: { data: IntegrationsData }) {
             onPress={() => showCmsConnectSheet(p, data.sites)}
             disabled={!mayWrite}
             accessibilityRole="button"
-            accessibilityLabel={p.label}
+            {...shownName(p.label)}
             accessibilityState={{ disabled: !mayWrite }}
             style={({ pressed }) => [styles.cmsRow, { opacity: !mayWrite ? 0.5 : pressed ? 0.8 : 1 }]}
           >
