@@ -29,7 +29,7 @@ describe('module registry', () => {
     const names: string[] = Object.values(modulePages).flat();
     expect(new Set(names).size).toBe(names.length);
     expect(names.every(isPageName)).toBe(true);
-    expect(['calls', 'Lead', '', 'lead ', 'toString'].some(isPageName)).toBe(false);
+    expect(['call', 'Lead', '', 'lead ', 'toString'].some(isPageName)).toBe(false);
   });
 
   it('draws every module icon from the icon table', () => {

@@ -21,6 +21,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   capture: () => import('@/features/leads/capture/capture_screen').then((m) => m.CapturePage),
   'capture-setup': () => import('@/features/leads/capture/capture_setup_screen').then((m) => m.CaptureSetupPage),
   'import-leads': () => import('@/features/leads/import/import_screen').then((m) => m.ImportLeadsPage),
+  calls: () => import('@/features/calls/calls_screen').then((m) => m.CallsPage),
   'agent-test': () => import('@/features/chat_agent/test_chat/agent_test_screen').then((m) => m.AgentTestPage),
   'agent-chats': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatsPage),
   'agent-chat': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatPage),

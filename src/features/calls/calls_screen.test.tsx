@@ -1,0 +1,57 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startFakePlatform } from '@/test/fake_api';
+import { renderWithProviders } from '@/test/render';
+import { CallsScreen } from './calls_screen';
+
+const fake = startFakePlatform();
+const { platform } = fake;
+const open = () => renderWithProviders(<CallsScreen onClose={() => {}} />);
+
+describe('the Calls page', () => {
+  it('shows the owner the team’s figures and log, and Missed asks only for missed calls', async () => {
+    await fake.signInAs('owner');
+    open();
+    expect(await screen.findByText(/^team calls$/i)).toBeTruthy();
+    expect(await screen.findByText('Nobody answered')).toBeTruthy();
+    expect(screen.getByText('Whose calls')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('show-missed'));
+    await waitFor(() => expect(platform.sent('GET', '/api/telephony/calls').at(-1)?.query).toEqual({ days: '30', status: 'missed' }));
+  });
+
+  it('gives a sales agent their own calls, no person filter and no user id', async () => {
+    await fake.signInAs('agent');
+    open();
+    expect(await screen.findByText(/^your calls$/i)).toBeTruthy();
+    await waitFor(() => expect(platform.sent('GET', '/api/telephony/calls').length).toBeGreaterThan(0));
+    expect(screen.queryByText('Whose calls')).toBeNull();
+    expect(platform.sent('GET', '/api/telephony/calls').every((r) => !('user_id' in r.query))).toBe(true);
+  });
+
+  it('offers a viewer no Call back', async () => {
+    await fake.signInAs('viewer');
+    open();
+    expect(await screen.findByText(/^team calls$/i)).toBeTruthy();
+    await waitFor(() => expect(platform.sent('GET', '/api/telephony/calls').length).toBeGreaterThan(0));
+    await screen.findAllByText(/Missed|Not answered/);
+    expect(screen.queryByText('Call back')).toBeNull();
+  });
+
+  it('keeps the log usable when the figures fail, and Retry reads them again', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Figures are resting.' } }, { path: '/api/telephony/calls/stats' });
+    open();
+    expect(await screen.findByText('Figures are resting.')).toBeTruthy();
+    expect((await screen.findAllByText('Call back')).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Nobody answered')).toBeTruthy();
+  });
+
+  it('tells a member without MCube to ask their owner or admin', async () => {
+    await fake.signInAs('editor');
+    platform.misbehave({ kind: 'reply', status: 200, body: { connected: false, phone: null, can_manage: false } }, { path: '/api/telephony/me' });
+    open();
+    expect(await screen.findByText('MCube calling isn’t connected yet.')).toBeTruthy();
+    expect(screen.getByText('Ask your owner or admin to connect MCube.')).toBeTruthy();
+    expect(screen.queryByText('Set up MCube')).toBeNull();
+  });
+});

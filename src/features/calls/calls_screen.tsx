@@ -1,0 +1,276 @@
+/**
+ * The Calls page: the user's own calling phone, the team's (or, for a sales agent, their own)
+ * figures of the last 7, 30 or 90 days, and the call log with its filters.
+ */
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { FlashList } from '@shopify/flash-list';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useSession } from '@/core/auth';
+import { Fmt } from '@/core/fmt';
+import { isPageName } from '@/core/registry';
+import { pushPage, type PageProps } from '@/core/router';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, ErrorView, errorText, LoadingView, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
+import { callKeys, callLogProvider, callSetupProvider, callStatsProvider, type CallSetup, type CallStats, type PhoneCallRow } from './calls_api';
+import {
+  callsQuery,
+  choosePerson,
+  emptyLogTexts,
+  LOG_FAILED,
+  NOT_CONNECTED_MANAGER,
+  NOT_CONNECTED_MEMBER,
+  NOT_CONNECTED_TITLE,
+  PERIODS,
+  personLines,
+  PHONE_NOTE,
+  REFRESH_FAILED,
+  SHOW_CHOICES,
+  START_FILTERS,
+  STATS_FAILED,
+  statBoxes,
+  whoItems,
+  type CallsFilters,
+} from './calls_screen_logic';
+import { CallLogTile, showMyCallPhoneSheet, useCallScope } from './calls_widgets';
+
+const SETUP_PAGE: string = 'mcube-setup';
+
+export function CallsPage({ close }: PageProps) {
+  return <CallsScreen onClose={() => close()} />;
+}
+
+export function CallsScreen({ onClose }: { onClose: () => void }) {
+  const client = useQueryClient();
+  const scope = useCallScope();
+  const session = useSession((s) => s.state.session);
+  const isAgent = session?.isAgent ?? false;
+  const readOnly = session?.role === 'viewer';
+  const [filters, setFilters] = useState<CallsFilters>(START_FILTERS);
+  const query = callsQuery(filters, isAgent);
+  const setup = useQuery(callSetupProvider);
+  const stats = useQuery(callStatsProvider(filters.days));
+  // The previous filter's rows stay on show under the progress bar until the new ones arrive.
+  const log = useQuery({ ...callLogProvider(query), placeholderData: (previous) => previous });
+
+  const refresh = useRefresh(
+    () =>
+      Promise.all([
+        client.refetchQueries({ queryKey: callKeys.setup, exact: true }, { throwOnError: true }),
+        client.refetchQueries({ queryKey: callKeys.stats(filters.days), exact: true }, { throwOnError: true }),
+        client.refetchQueries({ queryKey: callKeys.log(query), exact: true }, { throwOnError: true }),
+      ]).catch((e: unknown) => {
+        if (scope.mounted()) toast(errorText(e, REFRESH_FAILED));
+      }),
+  );
+
+  // The setup page is offered once the app has it.
+  const canManage = (setup.data?.canManage ?? false) && isPageName(SETUP_PAGE);
+  const openSetup = async () => {
+    if (!isPageName(SETUP_PAGE)) return;
+    await pushPage(SETUP_PAGE);
+    if (scope.mounted()) void client.invalidateQueries({ queryKey: callKeys.setup });
+  };
+
+  return (
+    <View style={styles.flex}>
+      <ScreenHeader title="Calls" onBack={onClose}>
+        {refresh.webAction}
+        {canManage ? <IconButton icon="cog" accessibilityLabel="MCube settings" onPress={() => void openSetup()} /> : null}
+      </ScreenHeader>
+      <AsyncView
+        query={setup}
+        data={(s) => (
+          <FlashList
+            data={log.data ?? []}
+            keyExtractor={(c: PhoneCallRow) => `call-${c.id}`}
+            renderItem={({ item }) => <CallLogTile call={item} showLead viaMcube={s.connected && !readOnly} offerCallBack={!readOnly} />}
+            ItemSeparatorComponent={Separator}
+            refreshControl={refresh.control}
+            ListHeaderComponent={
+              <View>
+                {!s.connected ? <NotConnected canManage={canManage} onSetup={() => void openSetup()} /> : null}
+                <SectionLabel text="Your calling phone" />
+                <PhonePanel setup={s} onSaved={() => scope.mounted() && toast('Saved.')} />
+                <SectionLabel text={isAgent ? 'Your calls' : 'Team calls'} />
+                <StatsArea
+                  filters={filters}
+                  stats={stats}
+                  isAgent={isAgent}
+                  onDays={(days) => setFilters((f) => ({ ...f, days }))}
+                  onRetry={() => void client.invalidateQueries({ queryKey: callKeys.stats(filters.days) })}
+                />
+                <SectionLabel text="Call log" />
+                <View style={styles.chips}>
+                  {SHOW_CHOICES.map((c) => (
+                    <ChoiceChip key={c.value} testID={`show-${c.value}`} selected={filters.show === c.value} onPress={() => setFilters((f) => ({ ...f, show: c.value }))}>
+                      {c.label}
+                    </ChoiceChip>
+                  ))}
+                </View>
+                {!isAgent ? (
+                  <Dropdown
+                    key={`who-${filters.userId ?? 0}-${stats.data?.agents.length ?? 0}`}
+                    label="Whose calls"
+                    icon="person"
+                    items={whoItems(stats.data, filters).map((i) => ({ value: String(i.value), label: i.label }))}
+                    value={String(filters.userId ?? 0)}
+                    onChoose={(v) => setFilters((f) => choosePerson(f, stats.data, Number(v)))}
+                    style={styles.who}
+                  />
+                ) : null}
+                <View style={styles.strip}>{log.isPlaceholderData && log.isFetching ? <ProgressBar indeterminate /> : null}</View>
+                <LogState log={log} filters={filters} connected={s.connected} onRetry={() => void client.invalidateQueries({ queryKey: callKeys.log(query) })} />
+              </View>
+            }
+            ListFooterComponent={<View style={styles.footer} />}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <Divider style={styles.divider} />;
+}
+
+function NotConnected({ canManage, onSetup }: { canManage: boolean; onSetup: () => void }) {
+  const q = useAppColors();
+  return (
+    <View style={[styles.box, { backgroundColor: q.tone('amber').bg }]}>
+      <Text style={styles.bold}>{NOT_CONNECTED_TITLE}</Text>
+      <Text>{canManage ? NOT_CONNECTED_MANAGER : NOT_CONNECTED_MEMBER}</Text>
+      {canManage ? (
+        <Button mode="contained" icon="phone-settings" onPress={onSetup} style={styles.top8}>
+          Set up MCube
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+function PhonePanel({ setup, onSaved }: { setup: CallSetup; onSaved: () => void }) {
+  const edit = async () => {
+    if (await showMyCallPhoneSheet({ initial: setup.phone })) onSaved();
+  };
+  return (
+    <Panel>
+      <Text variant="titleMedium" style={styles.bold}>
+        {setup.hasPhone ? Fmt.phone(setup.phone) : 'Not added yet'}
+      </Text>
+      <Text style={styles.muted}>{PHONE_NOTE}</Text>
+      <Button mode="outlined" icon={setup.hasPhone ? 'pencil' : 'plus'} onPress={() => void edit()} style={styles.top8}>
+        {setup.hasPhone ? 'Change number' : 'Add your number'}
+      </Button>
+    </Panel>
+  );
+}
+
+interface StatsAreaProps {
+  filters: CallsFilters;
+  stats: ReturnType<typeof useQuery<CallStats>>;
+  isAgent: boolean;
+  onDays: (days: number) => void;
+  onRetry: () => void;
+}
+
+function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps) {
+  const q = useAppColors();
+  let body: ReactNode;
+  if (stats.data) {
+    const t = stats.data.totals;
+    body =
+      t.calls === 0 ? (
+        <View style={[styles.box, { backgroundColor: q.surface2 }]}>
+          <Text>{`No calls in the last ${filters.days} days.`}</Text>
+        </View>
+      ) : (
+        <View>
+          <View style={styles.boxes}>
+            {statBoxes(t).map((b) => (
+              <View key={b.label} style={[styles.stat, { backgroundColor: q.surface2 }]}>
+                <Text style={styles.statLabel}>{b.label}</Text>
+                <Text style={styles.statValue}>{b.value}</Text>
+                {b.note ? <Text style={styles.statNote}>{b.note}</Text> : null}
+              </View>
+            ))}
+          </View>
+          {!isAgent && stats.data.agents.length > 0 ? (
+            <Panel>
+              {stats.data.agents.map((a, i) => (
+                <View key={`${a.userId ?? 'nobody'}`}>
+                  {i > 0 ? <Divider /> : null}
+                  <View style={styles.person}>
+                    {a.userId !== null ? <Avatar name={a.name} id={a.userId} size={40} /> : null}
+                    <View style={styles.flex}>
+                      <Text style={styles.bold} numberOfLines={2}>
+                        {a.name}
+                      </Text>
+                      {personLines(a).map((line) => (
+                        <Text key={line} style={styles.muted}>
+                          {line}
+                        </Text>
+                      ))}
+                    </View>
+                  </View>
+                </View>
+              ))}
+            </Panel>
+          ) : null}
+        </View>
+      );
+  } else if (stats.isError) {
+    body = (
+      <View style={styles.row}>
+        <Text style={{ color: q.vivid('red') }}>{errorText(stats.error, STATS_FAILED)}</Text>
+        <Button onPress={onRetry}>Retry</Button>
+      </View>
+    );
+  } else {
+    body = <Spinner style={styles.top8} />;
+  }
+  return (
+    <View>
+      <View style={styles.chips}>
+        {PERIODS.map((d) => (
+          <ChoiceChip key={d} selected={filters.days === d} onPress={() => onDays(d)}>
+            {`${d} days`}
+          </ChoiceChip>
+        ))}
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function LogState({ log, filters, connected, onRetry }: { log: ReturnType<typeof useQuery<PhoneCallRow[]>>; filters: CallsFilters; connected: boolean; onRetry: () => void }) {
+  if (log.data) {
+    if (log.data.length > 0) return null;
+    const texts = emptyLogTexts(filters, connected);
+    return <EmptyView icon="phone-in-talk" title={texts.title} body={texts.body ?? undefined} />;
+  }
+  if (log.isError) return <ErrorView message={errorText(log.error, LOG_FAILED)} onRetry={onRetry} />;
+  return <LoadingView />;
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  who: { marginHorizontal: 16 },
+  strip: { height: 2, marginTop: 8 },
+  footer: { height: 32 },
+  divider: { marginLeft: 68 },
+  box: { margin: 16, padding: 12, borderRadius: 12, gap: 4 },
+  bold: { fontWeight: '800' },
+  muted: { opacity: 0.75 },
+  top8: { marginTop: 8 },
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
+  stat: { width: '48%', padding: 12, borderRadius: 12 },
+  statLabel: { fontSize: 12.5, opacity: 0.75 },
+  statValue: { fontSize: 20, fontWeight: '800' },
+  statNote: { fontSize: 12, fontWeight: '600', opacity: 0.75 },
+  person: { flexDirection: 'row', gap: 12, paddingVertical: 8, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+});
