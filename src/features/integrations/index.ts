@@ -1,2 +1,9 @@
-/** What the integrations module offers other modules. Its screen loads through the screen tables. */
-export { humanize } from './integrations_shared';
+/**
+ * What the integrations module offers other modules (reports, exports, team administration, the
+ * wallet and hiring): its readers, `humanize`, the websites as pickers show them, the ways out to
+ * the web app and the websites module, and the button that opens a page of the web app. Its
+ * screen loads through the screen tables.
+ */
+export { humanize, jStr, jStrN, jInt, jIntN, jList, jMap, jStrList, siteRefOf, sitesProvider, type SiteRef } from './integrations_shared';
+export { openOnQuorvel, openModule } from './integrations_links';
+export { ConnectOnWebButton, gridColumns, type ConnectOnWebButtonProps } from './integration_tiles';
