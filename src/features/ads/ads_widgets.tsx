@@ -8,7 +8,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Note, Panel, Spinner, useAlive } from '@/core/ui';
+import { NameText, Note, Panel, Spinner, useAlive } from '@/core/ui';
 import { connectOnWebApp } from '@/core/links';
 import { openOnWebsite } from './ads_links';
 
@@ -75,7 +75,7 @@ export function ChoiceRow({ label, sub, selected, onTap }: { label: string; sub?
     >
       <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={mark} style={styles.choiceMark} {...hidden} />
       <View style={styles.grow}>
-        <Text style={[styles.semi, !onTap && { color: q.muted }]}>{label}</Text>
+        <NameText style={[styles.semi, !onTap && { color: q.muted }]}>{label}</NameText>
         {sub ? <Text style={[styles.small, { color: q.muted }]}>{sub}</Text> : null}
       </View>
     </Pressable>

@@ -12,7 +12,7 @@ import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { Note, Panel, shownName, TextField, TickChip } from '@/core/ui';
+import { NameText, Note, Panel, shownName, shownText, TextField, TickChip } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { mediaNotes, pictureOf, type Composer } from './composer_store';
 import { useMetaPages, useSocialAccounts } from './social_api';
@@ -96,12 +96,12 @@ function PageTile() {
       onPress={() => void pickMetaPage(all)}
       disabled={!mayWrite}
       accessibilityRole="button"
-      {...shownName(`Facebook Page: ${page.name}. ${subtitle}`)}
+      {...shownName(`Facebook Page: ${shownText(page.name)}. ${subtitle}`)}
       style={({ pressed }) => [styles.row, styles.pageRow, pressed && { backgroundColor: q.surface2 }]}
     >
       <MaterialIcons name="flag" size={20} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
       <View style={styles.grow}>
-        <Text style={styles.bold}>{`Facebook Page: ${page.name}`}</Text>
+        <NameText style={styles.bold}>{`Facebook Page: ${page.name}`}</NameText>
         <Text style={[styles.small, { color: q.muted }]}>{subtitle}</Text>
       </View>
       {mayWrite ? <MaterialIcons name="chevron-right" size={22} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" /> : null}

@@ -15,7 +15,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, refreshShown, ScreenHeader, SearchField, useAlive, useDebouncedSearch, usePoll, useRefresh, shownName } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, refreshShown, ScreenHeader, SearchField, useAlive, useDebouncedSearch, usePoll, useRefresh, NameText, shownName, shownText } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -117,7 +117,7 @@ const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: Inb
     <Pressable
       onPress={() => onOpen(chat)}
       accessibilityRole="button"
-      {...shownName([chat.name, age, pill?.label].filter(Boolean).join(', '))}
+      {...shownName([shownText(chat.name), age, pill?.label].filter(Boolean).join(', '))}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: q.surface2 }]}
       testID={`chat-${chat.id}`}
     >
@@ -127,9 +127,9 @@ const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: Inb
       </View>
       <View style={styles.tileMain}>
         <View style={styles.tileHead}>
-          <Text style={[styles.name, { fontWeight: unread ? '800' : '600' }]} numberOfLines={1}>
+          <NameText style={[styles.name, { fontWeight: unread ? '800' : '600' }]} numberOfLines={1}>
             {chat.name}
-          </Text>
+          </NameText>
           <Text style={[styles.age, unread ? { color: theme.colors.primary, fontWeight: '700' } : { color: q.muted, fontWeight: '500' }]}>{age}</Text>
         </View>
         <View style={styles.previewRow}>

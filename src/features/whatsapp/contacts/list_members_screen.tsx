@@ -11,7 +11,7 @@ import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper'
 import { useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, DropMenu, ScreenHeader, StatGrid, StatTile, Tag, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
+import { AsyncView, DropMenu, NameText, ScreenHeader, StatGrid, StatTile, Tag, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { Fmt } from '@/core/fmt';
 import { labelOf } from '../wa_format';
 import { SEND_TO_LIST } from '../wa_pages';
@@ -116,9 +116,9 @@ const MemberRow = memo(function MemberRow({ member, first, last }: { member: WaL
       {first ? null : <Divider style={styles.divider} />}
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Text style={styles.semi} numberOfLines={1}>
+          <NameText style={styles.semi} numberOfLines={1}>
             {title}
-          </Text>
+          </NameText>
           {detail ? <Text style={[styles.small, { color: q.muted }]}>{detail}</Text> : null}
         </View>
         <Tag text={look} hue={hue} />
