@@ -10,7 +10,8 @@ async function openCampaigns(page: Page): Promise<void> {
   await see(page, 'Diwali mithai boxes are here 🪔');
 }
 
-const personRows = (page: Page) => page.getByText(/@example\.(com|in|net|org)$/).count();
+const PERSON = /@example\.(com|in|net|org)$/;
+const openedTags = (page: Page) => page.getByText('Opened', { exact: true });
 
 export const journeys: Journey[] = [
   {
@@ -23,11 +24,14 @@ export const journeys: Journey[] = [
       await see(page, 'https://sharmasweets.in/menu');
       await see(page, 'Unsubscribed');
       await screenshot('email_report');
-      const before = await personRows(page);
+      // The people are a virtualised list that draws more rows as it settles, so the rows drawn
+      // at one moment are no count of the people: the filter is seen by who it leaves out.
+      // "Opened" is also the figure's label and a filter's name; a third one is a person's tag.
+      await openedTags(page).nth(2).waitFor();
       await page.getByRole('radio', { name: "Didn't open" }).click();
       await page.getByRole('radio', { name: "Didn't open", checked: true }).waitFor();
-      const after = await personRows(page);
-      check(after > 0 && after <= before, `"Didn't open" shows ${after} of ${before} people`);
+      await page.getByText(PERSON).first().waitFor();
+      check((await openedTags(page).count()) <= 2, 'People who opened are still listed');
       check((await page.getByText('Clicked', { exact: true }).count()) <= 2, 'People who clicked are still listed');
     },
   },
