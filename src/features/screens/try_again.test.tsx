@@ -18,8 +18,8 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resol
 const fake = startFakePlatform();
 
 type Row = {
-  /** The read that fails once. */
-  path: string;
+  /** The read that fails once (a text is a prefix: a pattern where other reads share it). */
+  path: string | RegExp;
   /** Shown once the read has worked. */
   shows: string | RegExp;
   /** `shows` is an accessible name rather than a text on screen. */
@@ -46,7 +46,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   email: { path: '/api/email/lists', shows: 'Average opens' },
   websites: { path: '/api/websites', shows: 'Sharma Caterers' },
   integrations: { path: '/api/integrations/providers', shows: 'Connect analytics, search and alerts in one click — or wire up your CMS.' },
-  wallet: { path: '/api/wallet', shows: '361 AI actions · ₹593.20 charged' },
+  wallet: { path: /^\/api\/wallet$/, shows: '361 AI actions · ₹593.20 charged' },
   creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };
 
