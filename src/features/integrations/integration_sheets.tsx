@@ -8,7 +8,7 @@
  * when its sheet was closed while it ran, or the screen would keep showing the old connection.
  */
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
@@ -128,6 +128,25 @@ function CredentialInput({ field, value, error, onChange, last }: { field: Crede
       />
       <FieldError text={error} />
     </View>
+  );
+}
+
+/** A site's address as typed: a web address keyboard, nothing corrected or capitalised, the sample as its hint. */
+export function SiteUrlField({ label, value, onChangeText, returnKeyType, style }: { label: string; value: string; onChangeText: (text: string) => void; returnKeyType?: 'next'; style?: StyleProp<ViewStyle> }) {
+  return (
+    <TextField
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      placeholder={SAMPLE_SITE}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="url"
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType={returnKeyType}
+      style={style}
+    />
   );
 }
 
@@ -305,18 +324,7 @@ export function EditIntegrationSheet({ integration, data, close }: { integration
       <SiteDropdown sites={data.sites} value={site} onChanged={setSite} label="Website" emptyLabel={isCms ? 'Unassigned' : 'All websites (organization-wide)'} />
       {isCms ? (
         <>
-          <TextField
-            mode="outlined"
-            label="CMS URL"
-            accessibilityLabel="CMS URL"
-            placeholder={SAMPLE_SITE}
-            value={url}
-            onChangeText={setUrl}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.field}
-          />
+          <SiteUrlField label="CMS URL" value={url} onChangeText={setUrl} style={styles.field} />
           <FieldError text={errors.url ?? null} />
         </>
       ) : null}
@@ -377,19 +385,7 @@ export function CmsConnectSheet({ config, sites, close }: { config: ProviderConf
       {config.description !== '' ? <Text style={[styles.line, { color: q.muted }]}>{config.description}</Text> : null}
       <TextField mode="outlined" label="Display name" accessibilityLabel="Display name" value={name} onChangeText={setName} autoCapitalize="words" returnKeyType="next" style={styles.field} />
       <FieldError text={errors.name ?? null} />
-      <TextField
-        mode="outlined"
-        label="CMS URL"
-        accessibilityLabel="CMS URL"
-        placeholder={SAMPLE_SITE}
-        value={url}
-        onChangeText={setUrl}
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="next"
-        style={styles.field}
-      />
+      <SiteUrlField label="CMS URL" value={url} onChangeText={setUrl} returnKeyType="next" style={styles.field} />
       <FieldError text={errors.url ?? null} />
       <SiteDropdown sites={sites} value={site} onChanged={setSite} label="Website" emptyLabel="Unassigned" />
       {config.credentialFields.map((f, i) => (

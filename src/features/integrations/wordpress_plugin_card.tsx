@@ -11,10 +11,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { downloadAndShare, MIME_ZIP, useDownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, copyText, guard, Panel, Spinner, TextField, toast, useAlive } from '@/core/ui';
-import { SiteDropdown, testConnection } from './integration_sheets';
+import { BusyButton, copyText, guard, Panel, Spinner, toast, useAlive } from '@/core/ui';
+import { SiteDropdown, SiteUrlField, testConnection } from './integration_sheets';
 import { integrationRequests, refreshIntegrations } from './integrations_api';
-import { checkUrl, SAMPLE_SITE, type PluginKey } from './integrations_records';
+import { checkUrl, type PluginKey } from './integrations_records';
 import type { SiteRef } from './integrations_shared';
 import { addressOfSite } from './integrations_view';
 
@@ -102,18 +102,7 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
       <View style={styles.gap14}>
         <SiteDropdown sites={sites} value={site} onChanged={_pickSite} label="Website" emptyLabel="Select a website…" />
       </View>
-      <TextField
-        mode="outlined"
-        label="WordPress site URL"
-        accessibilityLabel="WordPress site URL"
-        placeholder={SAMPLE_SITE}
-        value={address}
-        onChangeText={setAddress}
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.gap12}
-      />
+      <SiteUrlField label="WordPress site URL" value={address} onChangeText={setAddress} style={styles.gap12} />
       <BusyButton
         label={key === null ? 'Get connection key' : 'Regenerate key'}
         icon="vpn_key_rounded"
