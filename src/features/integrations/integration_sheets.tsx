@@ -7,7 +7,7 @@
  * autofill, hidden when secret, and gone with the sheet. A change refreshes the connections even
  * when its sheet was closed while it ran, or the screen would keep showing the old connection.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -31,6 +31,7 @@ import {
   Tag,
   TextField,
   toast,
+  useAction,
   useAlive,
   ViewOnlyNote,
 } from '@/core/ui';
@@ -297,23 +298,22 @@ export function EditIntegrationSheet({ integration, data, close }: { integration
   const [site, setSite] = useState<number | null>(integration.websiteId);
   const [credentials, setCredentials] = useState<Record<string, string>>({});
   const [replace, setReplace] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  const running = useRef(false);
+  // The list is read again even when the sheet has been closed meanwhile.
+  const saving = useAction(
+    async (body: ReturnType<typeof settingsBody>) => {
+      await integrationRequests.saveSettings(integration.id, body);
+      void refreshIntegrations(client);
+    },
+    { done: 'Saved.' },
+  );
 
   const save = async () => {
     const found: Errors = { name: nameProblem(name), url: isCms ? checkUrl(url) : null, ...(hasCreds && replace && config ? credentialErrors(config.credentialFields, credentials) : {}) };
     setErrors(found);
-    if (hasErrors(found) || running.current) return;
-    running.current = true;
-    setSaving(true);
-    const body = settingsBody(integration, config, { name, url, siteId: site, credentials, replace });
-    const ok = await guard(() => integrationRequests.saveSettings(integration.id, body), { done: 'Saved.', alive });
-    running.current = false;
-    if (ok) void refreshIntegrations(client);
-    if (!alive()) return;
-    setSaving(false);
-    if (ok) close(true);
+    if (hasErrors(found)) return;
+    const ok = await saving.run(settingsBody(integration, config, { name, url, siteId: site, credentials, replace }));
+    if (ok && alive()) close(true);
   };
 
   return (
@@ -345,7 +345,7 @@ export function EditIntegrationSheet({ integration, data, close }: { integration
             : null}
         </>
       ) : null}
-      <BusyButton label="Save" icon="check" busy={saving} onPressed={() => void save()} style={styles.save} />
+      <BusyButton label="Save" icon="check" busy={saving.busy} onPressed={() => void save()} style={styles.save} />
     </SheetBody>
   );
 }
@@ -360,23 +360,22 @@ export function CmsConnectSheet({ config, sites, close }: { config: ProviderConf
   const [url, setUrl] = useState('');
   const [site, setSite] = useState<number | null>(null);
   const [credentials, setCredentials] = useState<Record<string, string>>({});
-  const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  const running = useRef(false);
+  // The list is read again even when the sheet has been closed meanwhile.
+  const saving = useAction(
+    async (body: ReturnType<typeof connectBody>) => {
+      await integrationRequests.connectCms(body);
+      void refreshIntegrations(client);
+    },
+    { done: 'Integration saved.' },
+  );
 
   const save = async () => {
     const found: Errors = { name: nameProblem(name), url: checkUrl(url), ...credentialErrors(config.credentialFields, credentials) };
     setErrors(found);
-    if (hasErrors(found) || running.current) return;
-    running.current = true;
-    setSaving(true);
-    const body = connectBody(config, { name, url, siteId: site, credentials });
-    const ok = await guard(() => integrationRequests.connectCms(body), { done: 'Integration saved.', alive });
-    running.current = false;
-    if (ok) void refreshIntegrations(client);
-    if (!alive()) return;
-    setSaving(false);
-    if (ok) close(true);
+    if (hasErrors(found)) return;
+    const ok = await saving.run(connectBody(config, { name, url, siteId: site, credentials }));
+    if (ok && alive()) close(true);
   };
 
   return (
@@ -398,7 +397,7 @@ export function CmsConnectSheet({ config, sites, close }: { config: ProviderConf
           last={i === config.credentialFields.length - 1}
         />
       ))}
-      <BusyButton label="Save connection" icon="verified_user_rounded" busy={saving} onPressed={() => void save()} style={styles.save} />
+      <BusyButton label="Save connection" icon="verified_user_rounded" busy={saving.busy} onPressed={() => void save()} style={styles.save} />
     </SheetBody>
   );
 }

@@ -12,7 +12,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, errorText, Note, openSheet, paperGlyph, SheetBody, SheetTitle, shownName, TextField, useAlive } from '@/core/ui';
+import { BusyButton, ChoiceChip, errorText, Note, openSheet, paperGlyph, SheetBody, SheetTitle, shownName, TextField, useAction, useAlive } from '@/core/ui';
 import type { PropertyOption } from './google_records';
 import { addWebsite, refreshSites, saveWebsite, selectedSiteProvider } from './websites_api';
 import { looksLikeUrl, normalizeUrl, type Website } from './websites_records';
@@ -49,31 +49,33 @@ export function AddWebsiteSheet({ close }: { close: (site: Website) => void }) {
   const [name, setName] = useState('');
   const [url, setUrl] = useState('');
   const [about, setAbout] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const urlField = useRef<TextInput>(null);
   const aboutField = useRef<TextInput>(null);
-
-  const save = async () => {
-    const n = name.trim();
-    const u = url.trim();
-    if (n === '') return setError(NAME_NEEDED);
-    if (u === '' || !looksLikeUrl(u)) return setError(URL_NEEDED);
-    setBusy(true);
-    setError(null);
-    try {
-      const site = await addWebsite({ name: n, url: normalizeUrl(u), description: about.trim() === '' ? null : about.trim() });
+  const add = useAction(
+    async (n: string, u: string) => {
+      let site: Website;
+      try {
+        site = await addWebsite({ name: n, url: normalizeUrl(u), description: about.trim() === '' ? null : about.trim() });
+      } catch (e) {
+        // A site that was perhaps made after all shows on the next read of the list.
+        void refreshSites(cache);
+        throw e;
+      }
       if (!alive()) return;
       void refreshSites(cache);
       selectedSiteProvider.set(site.id);
       close(site);
-    } catch (e) {
-      if (!alive()) return;
-      // A site that was perhaps made after all shows on the next read of the list.
-      void refreshSites(cache);
-      setError(e instanceof ApiException && e.statusCode === 422 ? FULL_URL_NEEDED : errorText(e));
-      setBusy(false);
-    }
+    },
+    { errorInPlace: true, describe: (e) => (e instanceof ApiException && e.statusCode === 422 ? FULL_URL_NEEDED : errorText(e)) },
+  );
+  const { busy, error } = add;
+
+  const save = () => {
+    const n = name.trim();
+    const u = url.trim();
+    if (n === '') return add.setError(NAME_NEEDED);
+    if (u === '' || !looksLikeUrl(u)) return add.setError(URL_NEEDED);
+    void add.run(n, u);
   };
 
   return (
@@ -112,24 +114,21 @@ export function EditWebsiteSheet({ website, close }: { website: Website; close: 
   const alive = useAlive();
   const [name, setName] = useState(website.name);
   const [about, setAbout] = useState(website.description ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const save = async () => {
-    if (name.trim() === '') return setError(NAME_NEEDED);
-    setBusy(true);
-    setError(null);
-    try {
+  const edit = useAction(
+    async () => {
       // A blank description is sent as "": it clears what was there.
       await saveWebsite(website.id, { name: name.trim(), description: about.trim() });
       if (!alive()) return;
       void refreshSites(cache, website.id);
       close(true);
-    } catch (e) {
-      if (!alive()) return;
-      setError(errorText(e));
-      setBusy(false);
-    }
+    },
+    { errorInPlace: true },
+  );
+  const { busy, error } = edit;
+
+  const save = () => {
+    if (name.trim() === '') return edit.setError(NAME_NEEDED);
+    void edit.run();
   };
 
   return (
