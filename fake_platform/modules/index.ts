@@ -39,6 +39,7 @@ import { emailSequencesModule } from './email_sequences';
 import { emailPopupModule } from './email_popup';
 import { emailReportModule } from './email_report';
 import { walletModule } from './wallet';
+import { seoModule } from './seo';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -77,4 +78,5 @@ export const allModules: FakeModule[] = [
   emailPopupModule,
   emailReportModule,
   walletModule,
+  seoModule,
 ];

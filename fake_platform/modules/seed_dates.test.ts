@@ -10,6 +10,7 @@ import { seedLeads } from '../data/leads';
 import { createFakePlatform } from '../index';
 import { growthPlansState } from './growth_plans';
 import { socialState } from './social';
+import { seoState } from './seo';
 
 /** Words that hold on some days of the year only. */
 const DATED_WORDS = /\b(diwali|christmas|new year|holi|navratri|dussehra|rakhi|raksha|ganesh|sankranti|padwa|eid|winter|summer|monsoon|20\d\d)\b/i;
@@ -42,6 +43,11 @@ describe.each(TODAYS)('the seeds on %s', (today) => {
 
   it('name no festival, season or year in the social posts dated from today', () => {
     const titles = socialState(platformOn(today)).posts.map((x) => x.title);
+    expect(titles.filter((t) => DATED_WORDS.test(t))).toEqual([]);
+  });
+
+  it('name no festival, season or year in the blog posts dated from today', () => {
+    const titles = seoState(platformOn(today)).posts.flatMap((x) => [x.title, x.keyword]);
     expect(titles.filter((t) => DATED_WORDS.test(t))).toEqual([]);
   });
 

@@ -15,6 +15,7 @@ import { flowsApi } from '@/features/autopilot/autopilot_api';
 import { fetchPlan, fetchPlans, planRequests } from '@/features/plan/plan_api';
 import { fetchWebsites } from '@/features/websites';
 import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchGoogleProperties, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
+import { fetchAutomationConfig, fetchPosts as fetchBlogPosts } from '@/features/websites/seo/seo_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { callsApi, fetchCallLog, fetchMcubeSettings } from '@/features/calls/calls_api';
@@ -66,6 +67,7 @@ describe('records that are edited and saved back', () => {
     ['a lead', 'GET', '/api/crm/leads/1', () => fetchLeadDetail(1)],
     ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],
     ['the MCube settings, saved', 'PUT', '/api/telephony/mcube', () => callsApi.saveMcube({ product: 'cloud', token: '', enabled: true, assignInbound: true })],
+    ['a site’s blog automation', 'GET', '/api/automation/31', () => fetchAutomationConfig(31)],
   ];
 
   it.each(records)('%s answered {} is unreadable', async (_what, method, path, load) => {
@@ -197,6 +199,8 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['a site’s Google properties', 'GET', '/api/reports/31/google-properties', () => fetchGoogleProperties(31)],
     ['the site audits', 'GET', '/api/audits', () => fetchAudits(), LIST],
     ['a site audit', 'GET', '/api/audits/7203', () => fetchAudit(7203)],
+    ['a site’s blog automation', 'GET', '/api/automation/31', () => fetchAutomationConfig(31)],
+    ['a site’s blog posts', 'GET', '/api/automation/31/posts', () => fetchBlogPosts(31), LIST],
     ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals(), LIST],
     ['the inbox’s WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
     ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],

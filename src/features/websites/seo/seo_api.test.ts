@@ -1,0 +1,78 @@
+import { api, ApiException } from '@/core/api';
+import { seoState, NO_BLOG, BATCH_DONE, RUN_POST_MS } from '@fake/modules/seo';
+import { startFakePlatform } from '@/test/fake_api';
+import { fetchAutomationConfig, fetchPosts, saveAutomationConfig, startBatch, writeArticle } from './seo_api';
+import { AutomationConfig } from './seo_records';
+
+const fake = startFakePlatform();
+const { platform } = fake;
+
+beforeEach(() => fake.signInAs('owner'));
+afterEach(() => jest.useRealTimers());
+
+describe('reads', () => {
+  it('reads the seeded settings and up to 100 posts', async () => {
+    const c = await fetchAutomationConfig(31);
+    expect(AutomationConfig.summary(c)).toBe('2 articles a day · saved as drafts');
+    const posts = await fetchPosts(31);
+    expect(platform.sent('GET', '/api/automation/31/posts')[0].query).toEqual({ limit: '100' });
+    expect(posts.map((p) => p.status)).toEqual(expect.arrayContaining(['published', 'draft', 'failed', 'scheduled']));
+    expect(await fetchPosts(32)).toEqual([]);
+  });
+
+  it('fails a settings reply with none of its fields, and a posts reply that is no list', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: { id: 401, website_id: 31 } }, { path: '/api/automation/31', method: 'GET' });
+    await expect(fetchAutomationConfig(31)).rejects.toBeInstanceOf(ApiException);
+    platform.misbehave({ kind: 'reply', status: 200, body: { posts: [] } }, { path: '/api/automation/31/posts' });
+    await expect(fetchPosts(31)).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('runs and writes', () => {
+  it('sends "count" only when asked for one, and the full batch once a day', async () => {
+    expect((await startBatch(api, 31, 1)).started).toBe(true);
+    expect(platform.sent('POST', '/api/automation/31/run')[0]).toMatchObject({ query: { count: '1' }, body: {} });
+    // The seeded site ran its batch yesterday: today's is still to come, then it stops.
+    expect((await startBatch(api, 31)).started).toBe(true);
+    expect(platform.sent('POST', '/api/automation/31/run')[1].query).toEqual({});
+    const again = await startBatch(api, 31);
+    expect([again.started, again.stopped]).toEqual([false, BATCH_DONE]);
+  });
+
+  it('adds a started run’s posts over the next reads', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const before = (await fetchPosts(31)).length;
+    await startBatch(api, 31, 1);
+    expect((await fetchPosts(31)).length).toBe(before);
+    jest.advanceTimersByTime(RUN_POST_MS);
+    expect((await fetchPosts(31)).length).toBe(before + 1);
+  });
+
+  it('writes one article with the title and keyword trimmed, and refuses a site with no blog', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const writing = writeArticle(api, 31, '  kaju katli gift box ', ' Kaju Katli Gift Boxes for Pune Offices  ');
+    await jest.advanceTimersByTimeAsync(5_000);
+    const r = await writing;
+    expect(platform.sent('POST', '/api/automation/31/run')[0].body).toEqual({ title: 'Kaju Katli Gift Boxes for Pune Offices', keyword: 'kaju katli gift box' });
+    expect([r.draftedCount, r.posts[0].title]).toEqual([1, 'Kaju Katli Gift Boxes for Pune Offices']);
+    expect(seoState(platform).posts[0].title).toBe('Kaju Katli Gift Boxes for Pune Offices');
+    await expect(writeArticle(api, 32, '', 'Thali Menus')).rejects.toThrow(NO_BLOG);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a JSON text', '"ok"'],
+    ['null', null],
+  ])('fails a run answered with %s', async (_what, body) => {
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/automation/31/run' });
+    await expect(startBatch(api, 31, 1)).rejects.toThrow('Something went wrong — please try again.');
+  });
+
+  it('refuses a count outside 1 to 50 and a viewer’s save', async () => {
+    const c = AutomationConfig.fromJson({ articles_per_day: 5 });
+    await expect(saveAutomationConfig(31, { ...c, articlesPerDay: 70 })).rejects.toMatchObject({ statusCode: 422 });
+    await fake.signInAs('viewer');
+    await expect(saveAutomationConfig(31, c)).rejects.toMatchObject({ statusCode: 403 });
+    await expect(startBatch(api, 31, 1)).rejects.toMatchObject({ statusCode: 403 });
+  });
+});
