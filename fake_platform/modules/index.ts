@@ -40,6 +40,7 @@ import { emailPopupModule } from './email_popup';
 import { emailReportModule } from './email_report';
 import { walletModule } from './wallet';
 import { seoModule } from './seo';
+import { geoModule } from './geo';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -79,4 +80,5 @@ export const allModules: FakeModule[] = [
   emailReportModule,
   walletModule,
   seoModule,
+  geoModule,
 ];

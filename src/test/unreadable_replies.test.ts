@@ -14,6 +14,7 @@ import { fetchBrief, fetchPlannerItems, planWeek } from '@/features/autopilot/pl
 import { flowsApi } from '@/features/autopilot/autopilot_api';
 import { fetchPlan, fetchPlans, planRequests } from '@/features/plan/plan_api';
 import { fetchWebsites } from '@/features/websites';
+import { geoProvider } from '@/features/websites/geo/geo_api';
 import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchGoogleProperties, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
 import { fetchAutomationConfig, fetchPosts as fetchBlogPosts } from '@/features/websites/seo/seo_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
@@ -201,6 +202,9 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['a site audit', 'GET', '/api/audits/7203', () => fetchAudit(7203)],
     ['a site’s blog automation', 'GET', '/api/automation/31', () => fetchAutomationConfig(31)],
     ['a site’s blog posts', 'GET', '/api/automation/31/posts', () => fetchBlogPosts(31), LIST],
+    ['a GEO audit', 'POST', '/api/geo/audit', () => geoProvider.audit({ brand: 'Sharma Sweets', content: '', topic: '', url: 'https://sharmasweets.in' })],
+    ['an AI visibility check', 'POST', '/api/geo/visibility', () => geoProvider.visibility({ brand: 'Sharma Sweets', topic: 'mithai in Pune' })],
+    ['the FAQs and their markup', 'POST', '/api/geo/schema', () => geoProvider.schema({ brand: 'Sharma Sweets', seeds: null, topic: 'mithai in Pune', url: '' })],
     ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals(), LIST],
     ['the inbox’s WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
     ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],
