@@ -41,6 +41,7 @@ import { emailReportModule } from './email_report';
 import { walletModule } from './wallet';
 import { seoModule } from './seo';
 import { geoModule } from './geo';
+import { backlinksModule } from './backlinks';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -81,4 +82,5 @@ export const allModules: FakeModule[] = [
   walletModule,
   seoModule,
   geoModule,
+  backlinksModule,
 ];

@@ -15,6 +15,7 @@ import { flowsApi } from '@/features/autopilot/autopilot_api';
 import { fetchPlan, fetchPlans, planRequests } from '@/features/plan/plan_api';
 import { fetchWebsites } from '@/features/websites';
 import { geoProvider } from '@/features/websites/geo/geo_api';
+import { fetchAuthority, fetchBacklinkProfile, fetchBingStats, fetchOpportunities, setOpportunityStatus, writeOutreach } from '@/features/websites/backlinks/backlinks_api';
 import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchGoogleProperties, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
 import { fetchAutomationConfig, fetchPosts as fetchBlogPosts } from '@/features/websites/seo/seo_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
@@ -112,6 +113,7 @@ describe('lists with actions and items without an id', () => {
     ['growth plans', '/api/growth-plans', () => fetchPlans(), { id: 7, goal: 'More orders' }],
     ['websites', '/api/websites', () => fetchWebsites(), { id: 31, name: 'Sharma Sweets' }],
     ['site audits', '/api/audits', () => fetchAudits(), { id: 7203, website_id: 31, score: 78 }],
+    ['backlink opportunities', '/api/seo/backlinks/31', () => fetchOpportunities(31), { id: 8401, title: 'Pune Food Directory', status: 'idea' }],
     ['a plan’s items', '/api/growth-plans/7', async () => (await fetchPlan(api, 7)).items, { id: 5, title: 'Post' }],
     ['inbox chats', '/api/inbox/conversations', async () => (await fetchInboxList('', 'all', '')).conversations, { id: 201, name: 'Asha' }],
     ['chat agent conversations', '/api/chat/conversations', () => fetchAgentChats(), { id: 202, channel: 'web' }],
@@ -148,6 +150,8 @@ describe('lists with actions and items without an id', () => {
     ['assigning lead 0', () => crmApi.assign([0], 'none')],
     ['assigning a lead to member 0', () => crmApi.assign([1], '0')],
     ['a test message without a session', () => sendTestMessage(embed, '', 'Hello')],
+    ['moving backlink opportunity 0', () => setOpportunityStatus(0, 'won')],
+    ['outreach for backlink opportunity 0', () => writeOutreach(0, true)],
   ])('%s sends nothing', async (_what, act) => {
     platform.clearRequests();
     await expect(act()).rejects.toThrow();
@@ -205,6 +209,10 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['a GEO audit', 'POST', '/api/geo/audit', () => geoProvider.audit({ brand: 'Sharma Sweets', content: '', topic: '', url: 'https://sharmasweets.in' })],
     ['an AI visibility check', 'POST', '/api/geo/visibility', () => geoProvider.visibility({ brand: 'Sharma Sweets', topic: 'mithai in Pune' })],
     ['the FAQs and their markup', 'POST', '/api/geo/schema', () => geoProvider.schema({ brand: 'Sharma Sweets', seeds: null, topic: 'mithai in Pune', url: '' })],
+    ['a site’s backlink opportunities', 'GET', '/api/seo/backlinks/31', () => fetchOpportunities(31), LIST],
+    ['a site’s Domain Authority', 'GET', '/api/seo/authority/31', () => fetchAuthority(31)],
+    ['a site’s backlink profile', 'GET', '/api/seo/backlinks-audit/31', () => fetchBacklinkProfile(31)],
+    ['a site’s Bing figures', 'GET', '/api/seo/bing-stats/31', () => fetchBingStats(31)],
     ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals(), LIST],
     ['the inbox’s WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
     ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],

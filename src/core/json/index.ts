@@ -194,6 +194,11 @@ export function notFalse(v: unknown): boolean {
   return v !== false;
 }
 
+/** JSON true and the number 1: the text "1" is not. */
+export function trueOrOne(v: unknown): boolean {
+  return v === true || v === 1;
+}
+
 /** JSON true, the number 1 and the exact text "true". */
 export function trueOneOrText(v: unknown): boolean {
   return v === true || v === 1 || v === 'true';

@@ -21,6 +21,7 @@ import {
   trimmedText,
   trimmedTextOrNull,
   trueOneOrText,
+  trueOrOne,
   trueOnly,
 } from './index';
 import { eachAsMap, int64OrNull, int64OrZero, listAsIs, nonBlankTexts, wideTrimmedOrNull } from './wide';
@@ -117,23 +118,24 @@ describe('decimals', () => {
 });
 
 describe('flags', () => {
-  it.each<[unknown, boolean, boolean, boolean]>([
-    // value, trueOnly, trueOneOrText, notFalse
-    [true, true, true, true],
-    [1, false, true, true],
-    [1.0, false, true, true],
-    ['true', false, true, true],
-    ['1', false, false, true],
-    ['TRUE', false, false, true],
-    [2, false, false, true],
-    [0, false, false, true],
-    [null, false, false, true],
-    [undefined, false, false, true],
-    [false, false, false, false],
-  ])('%p: true only %p, true-like %p, not false %p', (v, only, like, notF) => {
+  it.each<[unknown, boolean, boolean, boolean, boolean]>([
+    // value, trueOnly, trueOneOrText, notFalse, trueOrOne
+    [true, true, true, true, true],
+    [1, false, true, true, true],
+    [1.0, false, true, true, true],
+    ['true', false, true, true, false],
+    ['1', false, false, true, false],
+    ['TRUE', false, false, true, false],
+    [2, false, false, true, false],
+    [0, false, false, true, false],
+    [null, false, false, true, false],
+    [undefined, false, false, true, false],
+    [false, false, false, false, false],
+  ])('%p: true only %p, true-like %p, not false %p, true or one %p', (v, only, like, notF, orOne) => {
     expect(trueOnly(v)).toBe(only);
     expect(trueOneOrText(v)).toBe(like);
     expect(notFalse(v)).toBe(notF);
+    expect(trueOrOne(v)).toBe(orOne);
   });
 });
 
@@ -167,7 +169,7 @@ it('no reader throws and each keeps its type on any JSON', () => {
         expect(n === null || Number.isFinite(n)).toBe(true);
       }
       expect(Number.isFinite(numOrZero(v))).toBe(true);
-      for (const read of [trueOnly, notFalse, trueOneOrText]) expect(typeof read(v)).toBe('boolean');
+      for (const read of [trueOnly, notFalse, trueOneOrText, trueOrOne]) expect(typeof read(v)).toBe('boolean');
       expect(Array.isArray(asMaps(v)) && Array.isArray(textList(v)) && Array.isArray(nonNullTexts(v))).toBe(true);
       expect(typeof asMap(v)).toBe('object');
     }),

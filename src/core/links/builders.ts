@@ -33,15 +33,26 @@ export function whatsappLink(phone: string | null | undefined, text?: string | n
   return whatsappDigitsLink(Fmt.phoneDigits(phone), text);
 }
 
+/** Signs that mean something in a mail link's address or query, and white space. */
+const MAIL_QUERY_SIGNS_RE = /[?&#%/\s]/;
+
 /**
  * A mail link to an address that passes the e-mail check, each side of the "@" percent-encoded;
  * null for anything else (no link rather than a link that carries other fields).
+ *
+ * With a `message`, its subject and body follow as "?subject=" and "&body=", each encoded as a URI
+ * component. The address must then hold none of "?", "&", "#", "%", "/" or white space: encoded
+ * they are harmless to the link, but mail apps decode an address before splitting off its query,
+ * and an address that came from outside (an AI's find) could then add fields of its own.
  */
-export function mailLink(email: string | null | undefined): string | null {
+export function mailLink(email: string | null | undefined, message?: { subject: string; body: string }): string | null {
   const address = (email ?? '').trim();
   if (!isEmailAddress(address)) return null;
+  if (message && MAIL_QUERY_SIGNS_RE.test(address)) return null;
   const at = address.lastIndexOf('@');
-  return `mailto:${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
+  const link = `mailto:${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
+  if (!message) return link;
+  return `${link}?subject=${encodeURIComponent(message.subject)}&body=${encodeURIComponent(message.body)}`;
 }
 
 /** The link as the browser should get it, or null when it is not a plain http or https address. */

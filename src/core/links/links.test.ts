@@ -37,6 +37,20 @@ describe('contact links', () => {
     ['', null],
     [null, null],
   ])('mailLink(%p) is %p', (email, link) => expect(mailLink(email)).toBe(link));
+
+  it.each<[string, string | null]>([
+    ['ed@punefood.in', 'mailto:ed@punefood.in?subject=Kaju%20katli%20%26%20you%3F&body=Namaste%2C%0Aa%20box%20for%20you%3F%20%26%20more'],
+    [' a+b@x.in ', 'mailto:a%2Bb@x.in?subject=Kaju%20katli%20%26%20you%3F&body=Namaste%2C%0Aa%20box%20for%20you%3F%20%26%20more'],
+    ['ed@site.in?cc=x', null],
+    ['ed@site.in&body=x', null],
+    ['ed@site.in#x', null],
+    ['ed%40x@site.in', null],
+    ['ed@site.in/x', null],
+    ['ed itor@punefood.in', null],
+    ['editor@punefood', null],
+  ])('mailLink(%p) with a subject and body is %p', (email, link) => {
+    expect(mailLink(email, { subject: 'Kaju katli & you?', body: 'Namaste,\na box for you? & more' })).toBe(link);
+  });
 });
 
 it.each([
