@@ -267,6 +267,12 @@ export class FakePlatform {
     for (const [k, v] of this.refreshTokens) if (v === userId) this.refreshTokens.delete(k);
   }
 
+  /** Whether the user holds a session (a refresh token that still works). */
+  hasSession(userId: number): boolean {
+    for (const v of this.refreshTokens.values()) if (v === userId) return true;
+    return false;
+  }
+
   /** Makes every access token expire now, as a long pause on the phone would. */
   expireAccessTokens(): void {
     for (const v of this.accessTokens.values()) v.expiresAt = 0;

@@ -1,10 +1,16 @@
 /**
  * The team of the stand-in platform: the workspace's members as GET "/api/team" answers them,
- * for the lead views (who can be given a lead), the team screens and the performance report.
+ * for the lead views (who can be given a lead), the team screens and the performance report;
+ * invitations with their one-use join links; changes of a member's role, lead intake and cap; and
+ * removal, which hands the member's open leads back to Unassigned and ends their sessions.
  * Each member's open leads come from the CRM through its accessor.
+ *
+ * The role rules are the platform's own, whatever the app offers: only the owner and admins
+ * manage, nobody changes the owner or themselves, and only the owner changes or makes an admin.
  */
-import type { FakeModule, FakePlatform } from '../platform';
-import { openLeadCounts } from './crm';
+import { randomBytes } from 'node:crypto';
+import { HttpError, jsonBody, publicOrigin, refuseRoles, DEMO_ORG, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { crmState, isOpen, openLeadCounts } from './crm';
 
 /** One member of the workspace, as the team lists them. */
 export interface TeamMember {
@@ -18,32 +24,185 @@ export interface TeamMember {
   active: boolean;
 }
 
+interface MemberFacts {
+  acceptsLeads?: boolean;
+  maxOpenLeads?: number | null;
+  /** Never signed in yet: shown as signed out until a session of theirs exists. */
+  neverSignedIn?: boolean;
+}
+
+interface Invite {
+  id: number;
+  email: string;
+  role: string;
+  created_at: string;
+  expired: boolean;
+}
+
+interface TeamState {
+  facts: Map<number, MemberFacts>;
+  invites: Invite[];
+}
+
+const DAY = 86_400_000;
+
+const LABELS: Record<string, string> = { owner: 'Owner', admin: 'Admin', editor: 'Marketing', viewer: 'Viewer', agent: 'Sales agent' };
+
+function teamState(p: FakePlatform): TeamState {
+  return p.slice<TeamState>('team', () => {
+    const now = p.now();
+    return {
+      // The owner takes no new leads (as the performance report says), the viewer has not signed
+      // in yet, and Meera holds at most 25 open leads.
+      facts: new Map<number, MemberFacts>([
+        [1, { acceptsLeads: false }],
+        [4, { neverSignedIn: true }],
+        [6, { maxOpenLeads: 25 }],
+      ]),
+      invites: [
+        { id: 301, email: 'kiran@sharmasweets.in', role: 'agent', created_at: new Date(now - 2 * DAY).toISOString(), expired: false },
+        { id: 302, email: 'neha.designs@gmail.com', role: 'editor', created_at: new Date(now - 9 * DAY).toISOString(), expired: true },
+      ],
+    };
+  });
+}
+
 /** The workspace's members, in the users' order; other areas read the team through this. */
 export function teamMembers(p: FakePlatform): TeamMember[] {
-  return p.orgUsers().map((m) => ({
-    user_id: m.id,
-    name: m.name,
-    email: m.email,
-    role: m.role,
-    role_label: m.roleLabel,
-    accepts_leads: m.role !== 'viewer',
-    max_open_leads: null,
-    active: true,
-  }));
+  const { facts } = teamState(p);
+  return p.orgUsers().map((m) => {
+    const f = facts.get(m.id) ?? {};
+    return {
+      user_id: m.id,
+      name: m.name,
+      email: m.email,
+      role: m.role,
+      role_label: m.roleLabel,
+      accepts_leads: f.acceptsLeads ?? m.role !== 'viewer',
+      max_open_leads: f.maxOpenLeads ?? null,
+      active: !f.neverSignedIn || p.hasSession(m.id),
+    };
+  });
+}
+
+const ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const GIVEN_ROLES = ['agent', 'editor', 'admin'];
+
+function refuseNonManagers(u: FakeUser): void {
+  const text = 'Only the owner or an admin can manage the team.';
+  refuseRoles(u, { editor: text, viewer: text, agent: text });
+}
+
+function memberOf(p: FakePlatform, idText: string | undefined): FakeUser {
+  const id = /^\d+$/.test(idText ?? '') ? Number(idText) : NaN;
+  const m = p.orgUsers().find((u) => u.id === id);
+  if (!m) throw new HttpError(404, { detail: 'This person is no longer on the team.' });
+  return m;
+}
+
+/** The app's own rule, kept here too: whose role may change, and who may be removed. */
+function refuseUneditable(actor: FakeUser, target: FakeUser, what: 'change' | 'remove'): void {
+  if (target.role === 'owner') throw new HttpError(403, { detail: what === 'change' ? "The owner's role can't be changed." : "The owner can't be removed." });
+  if (target.id === actor.id) throw new HttpError(403, { detail: what === 'change' ? "You can't change your own role." : "You can't remove yourself." });
+  if (target.role === 'admin' && actor.role !== 'owner') throw new HttpError(403, { detail: what === 'change' ? 'Only the owner can change an admin.' : 'Only the owner can remove an admin.' });
+}
+
+function checkGivenRole(actor: FakeUser, role: unknown): string {
+  if (typeof role !== 'string' || !GIVEN_ROLES.includes(role)) throw new HttpError(422, { detail: 'Choose Sales agent, Marketing or Admin.' });
+  if (role === 'admin' && actor.role !== 'owner') throw new HttpError(403, { detail: 'Only the owner can make someone an admin.' });
+  return role;
 }
 
 export const teamModule: FakeModule = {
   name: 'team',
+  emptySlices: { team: (): TeamState => ({ facts: new Map(), invites: [] }) },
   routes(app, p) {
     app.get('/api/team', p.auth, (c) => {
       const u = c.var.user;
       const open = openLeadCounts(p);
+      const manager = u.role === 'owner' || u.role === 'admin';
       return c.json({
         members: teamMembers(p).map((m) => ({ ...m, open_leads: open.byUser.get(m.user_id) ?? 0, is_you: m.user_id === u.id })),
-        invites: [],
+        invites: manager ? teamState(p).invites.map((i) => ({ ...i, role_label: LABELS[i.role] ?? i.role })) : [],
         unassigned_leads: open.unassigned,
-        can_manage: u.role === 'owner' || u.role === 'admin',
+        can_manage: manager,
       });
+    });
+
+    app.post('/api/team/invites', p.auth, async (c) => {
+      const u = c.var.user;
+      refuseNonManagers(u);
+      const body = await jsonBody(c);
+      const email = typeof body.email === 'string' ? body.email.trim() : '';
+      if (!ADDRESS.test(email)) throw new HttpError(422, { detail: 'Enter a valid email address.' });
+      const role = checkGivenRole(u, body.role);
+      const lower = email.toLowerCase();
+      if (p.orgUsers().some((m) => m.email.toLowerCase() === lower)) throw new HttpError(400, { detail: `${email} is already on the team.` });
+      const state = teamState(p);
+      // A second invitation to one address replaces the first, whose link stops working.
+      state.invites = state.invites.filter((i) => i.email.toLowerCase() !== lower);
+      state.invites.push({ id: p.nextId(), email, role, created_at: new Date(p.now()).toISOString(), expired: false });
+      const token = randomBytes(18).toString('base64url');
+      return c.json({ email, role, link: `${publicOrigin(c)}/join/${token}`, emailed: p.orgId === DEMO_ORG });
+    });
+
+    app.delete('/api/team/invites/:id', p.auth, (c) => {
+      refuseNonManagers(c.var.user);
+      const state = teamState(p);
+      const id = Number(c.req.param('id'));
+      const before = state.invites.length;
+      state.invites = state.invites.filter((i) => i.id !== id);
+      if (state.invites.length === before) throw new HttpError(404, { detail: 'That invitation was already cancelled.' });
+      return c.json({ ok: true });
+    });
+
+    app.patch('/api/team/members/:id', p.auth, async (c) => {
+      const u = c.var.user;
+      refuseNonManagers(u);
+      const target = memberOf(p, c.req.param('id'));
+      const body = await jsonBody(c);
+      const keys = Object.keys(body);
+      if (keys.length !== 1) throw new HttpError(422, { detail: 'Send exactly one change.' });
+      const facts = teamState(p).facts;
+      const f = facts.get(target.id) ?? {};
+      switch (keys[0]) {
+        case 'role': {
+          refuseUneditable(u, target, 'change');
+          const role = checkGivenRole(u, body.role);
+          target.role = role as FakeUser['role'];
+          target.roleLabel = LABELS[role];
+          break;
+        }
+        case 'accepts_leads':
+          if (typeof body.accepts_leads !== 'boolean') throw new HttpError(422, { detail: '"accepts_leads" must be true or false.' });
+          facts.set(target.id, { ...f, acceptsLeads: body.accepts_leads });
+          break;
+        case 'max_open_leads': {
+          const n = body.max_open_leads;
+          if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) throw new HttpError(422, { detail: 'Enter a number of 1 or more.' });
+          facts.set(target.id, { ...f, maxOpenLeads: n });
+          break;
+        }
+        case 'clear_max_open_leads':
+          if (body.clear_max_open_leads !== true) throw new HttpError(422, { detail: '"clear_max_open_leads" must be true.' });
+          facts.set(target.id, { ...f, maxOpenLeads: null });
+          break;
+        default:
+          throw new HttpError(422, { detail: `"${keys[0]}" can't be changed here.` });
+      }
+      return c.json({ ok: true });
+    });
+
+    app.delete('/api/team/members/:id', p.auth, (c) => {
+      const u = c.var.user;
+      refuseNonManagers(u);
+      const target = memberOf(p, c.req.param('id'));
+      refuseUneditable(u, target, 'remove');
+      for (const l of crmState(p).leads) if (l.assigned_user_id === target.id && isOpen(l)) l.assigned_user_id = null;
+      p.revokeAll(target.id);
+      p.users = p.users.filter((x) => x.id !== target.id);
+      teamState(p).facts.delete(target.id);
+      return c.json({ ok: true });
     });
   },
 };

@@ -40,6 +40,7 @@ import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api
 import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
 import { fetchIntegrationReplies, integrationRequests } from '@/features/integrations/integrations_api';
 import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wallet_api';
+import { fetchTeam } from '@/features/team/team_api';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 
@@ -274,6 +275,8 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the AI credit', 'GET', '/api/wallet', fetchWallet],
     ['the AI use', 'GET', '/api/wallet/usage', fetchAiUsage],
     ['the GPU credit’s history', 'GET', '/api/wallet/statement', () => fetchStatement('gpu')],
+    // Team
+    ['the team', 'GET', '/api/team', fetchTeam],
   ];
 
   it.each(

@@ -1,6 +1,172 @@
+import * as fc from 'fast-check';
+import { QueryClient } from '@tanstack/react-query';
+import { leadKeys } from '@/features/leads';
 import { startFakePlatform } from '@/test/fake_api';
 import { notificationsState } from '@fake/modules/notifications';
-import { AlertDevice, AlertSettings, alertRequests, fetchAlertSettings } from './team_api';
+import {
+  AlertDevice,
+  AlertSettings,
+  alertRequests,
+  fetchAlertSettings,
+  fetchTeam,
+  InviteResult,
+  inviteAddress,
+  isInviteAddress,
+  refreshAfterTeamChange,
+  roleHue,
+  rolesFor,
+  TeamData,
+  TeamInvite,
+  TeamMember,
+  teamKeys,
+  teamRequests,
+} from './team_api';
+
+const member = (j: Record<string, unknown>) => TeamMember.fromJson({ user_id: 9, name: 'Asha', email: 'asha@example.in', ...j });
+
+describe('who may change whom', () => {
+  // [row, by the owner, by an admin, without the manage permission]
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['the owner', { role: 'owner' }, false, false],
+    ['the owner’s own row', { role: 'owner', is_you: true }, false, false],
+    ['one’s own row', { role: 'admin', is_you: true }, false, false],
+    ['an admin', { role: 'admin' }, true, false],
+    ['an editor', { role: 'editor' }, true, true],
+    ['a viewer', { role: 'viewer' }, true, true],
+    ['an agent', { role: 'agent' }, true, true],
+    ['a "guest"', { role: 'guest' }, true, true],
+  ])('%s', (_, j, byOwner, byAdmin) => {
+    const m = member(j);
+    expect([m.editableBy(true, true), m.editableBy(true, false), m.editableBy(false, true), m.editableBy(false, false)]).toEqual([byOwner, byAdmin, false, false]);
+  });
+
+  it('only the owner may make admins', () => {
+    expect(rolesFor(true).map((c) => c.label)).toEqual(['Sales agent', 'Marketing', 'Admin']);
+    expect(rolesFor(false).map((c) => c.label)).toEqual(['Sales agent', 'Marketing']);
+  });
+});
+
+describe('team readers', () => {
+  it.each<[unknown, number]>([
+    ['42', 42],
+    [42.9, 42],
+    ['x', 0],
+    [null, 0],
+  ])('"user_id" %p reads as %p', (v, id) => {
+    expect(member({ user_id: v }).userId).toBe(id);
+  });
+
+  it('reads flags by their own rules', () => {
+    const bare = member({});
+    expect([bare.acceptsLeads, bare.active, bare.isYou, bare.maxOpenLeads]).toEqual([true, true, false, null]);
+    const off = member({ accepts_leads: false, active: false, is_you: 'true', max_open_leads: '5' });
+    expect([off.acceptsLeads, off.active, off.isYou, off.maxOpenLeads]).toEqual([false, false, false, 5]);
+    expect(member({ accepts_leads: null, active: 0 }).acceptsLeads).toBe(true);
+    expect(TeamData.fromJson({ can_manage: 'true' }).canManage).toBe(false);
+    expect(TeamInvite.fromJson({ expired: 'true' }).expired).toBe(false);
+    expect(InviteResult.fromJson({ emailed: 1 }).emailed).toBe(false);
+  });
+
+  it('labels a role by the reply, else by its name', () => {
+    expect(member({ role: 'editor', role_label: '' }).roleLabel).toBe('Marketing');
+    expect(member({ role: 'agent', role_label: 'Counsellor' }).roleLabel).toBe('Counsellor');
+    const guest = member({ role: 'guest', role_label: '' });
+    expect([guest.roleLabel, roleHue(guest.role)]).toEqual(['guest', 'gray']);
+    expect(['owner', 'admin', 'editor', 'viewer', 'agent'].map(roleHue)).toEqual(['violet', 'indigo', 'pink', 'gray', 'amber']);
+  });
+
+  it('shows the address for a member without a name', () => {
+    const m = member({ name: '', email: 'kiran@sharmasweets.in' });
+    expect([m.name, m.email]).toEqual(['kiran@sharmasweets.in', 'kiran@sharmasweets.in']);
+  });
+
+  it('skips list items that are no objects, and leaves viewers out of the takers', () => {
+    const team = TeamData.fromJson({
+      members: [{ user_id: 1, role: 'owner' }, 7, { user_id: 2, role: 'viewer' }, { user_id: 3, role: 'guest' }],
+      invites: 'none',
+    });
+    expect(team.members.map((m) => m.userId)).toEqual([1, 2, 3]);
+    expect(team.takers.map((m) => m.userId)).toEqual([1, 3]);
+    expect(team.member(2)?.role).toBe('viewer');
+    expect(team.member(5)).toBeUndefined();
+    expect(team.invites).toEqual([]);
+  });
+
+  it('never throws on arbitrary JSON', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        const j = { members: [v, { ...(typeof v === 'object' ? v : {}) }], invites: [v], unassigned_leads: v, can_manage: v, user_id: v, name: v, role: v };
+        TeamData.fromJson(j);
+        TeamMember.fromJson(j);
+        TeamInvite.fromJson(j);
+        InviteResult.fromJson(v);
+      }),
+    );
+  });
+
+  it.each<[string, boolean]>([
+    ['a@b.c', true],
+    ['asha@Example.in', true],
+    ['asha@example', false],
+    ['as ha@example.in', false],
+    ['asha@@example.in', false],
+    ['', false],
+  ])('the address %p may be sent: %p', (address, ok) => {
+    expect(isInviteAddress(address)).toBe(ok);
+  });
+
+  it('trims an address and keeps its case', () => {
+    expect(inviteAddress(' asha@Example.in ')).toBe('asha@Example.in');
+  });
+});
+
+describe('team requests', () => {
+  const { platform, signInAs } = startFakePlatform();
+
+  it('reads the seeded team', async () => {
+    await signInAs('owner');
+    const team = await fetchTeam();
+    expect(team.members.map((m) => m.name)).toEqual(['Rohit Sharma', 'Priya Nair', 'Ananya Iyer', 'Vikram Rao', 'Suresh Kumar', 'Meera Joshi']);
+    const [rohit, , , vikram, , meera] = team.members;
+    expect([rohit.acceptsLeads, rohit.isYou, vikram.active, meera.maxOpenLeads]).toEqual([false, true, false, 25]);
+    expect(team.invites.map((i) => [i.roleLabel, i.expired])).toEqual([
+      ['Sales agent', false],
+      ['Marketing', true],
+    ]);
+    expect(team.canManage).toBe(true);
+    expect(team.unassignedLeads).toBeGreaterThan(0);
+  });
+
+  it('an invitation without an id or a member without one sends nothing', async () => {
+    await signInAs('owner');
+    platform.clearRequests();
+    await expect(teamRequests.revokeInvite(0)).rejects.toThrow();
+    await expect(teamRequests.changeMember(0, { accepts_leads: false })).rejects.toThrow();
+    await expect(teamRequests.removeMember(0)).rejects.toThrow();
+    expect(platform.sent()).toEqual([]);
+  });
+
+  it('a removal reads the team again for the lead views too, and the lead lists', async () => {
+    await signInAs('owner');
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    const watched = [teamKeys.team, leadKeys.team, leadKeys.lists, leadKeys.statsAll];
+    for (const key of watched) client.setQueryData(key, 1);
+    await teamRequests.removeMember(5);
+    await refreshAfterTeamChange('remove', client);
+    expect(watched.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, true]);
+    const team = await fetchTeam();
+    expect(team.members.map((m) => m.userId)).not.toContain(5);
+  });
+
+  it('a role change reads the lead views’ team again; a switch of intake does not', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    client.setQueryData(leadKeys.team, 1);
+    await refreshAfterTeamChange('intake', client);
+    expect(client.getQueryState(leadKeys.team)?.isInvalidated).toBe(false);
+    await refreshAfterTeamChange('role', client);
+    expect(client.getQueryState(leadKeys.team)?.isInvalidated).toBe(true);
+  });
+});
 
 describe('AlertSettings.fromJson', () => {
   it('reads an empty reply as everything off', () => {
