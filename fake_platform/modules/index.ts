@@ -5,6 +5,7 @@
 import type { FakeModule } from '../platform';
 import { authModule } from './auth';
 import { crmModule } from './crm';
+import { hiringModule } from './hiring';
 import { pushModule } from './push';
 import { inboxModule } from './inbox';
 import { downloadsModule } from './downloads';
@@ -46,6 +47,7 @@ import { backlinksModule } from './backlinks';
 export const allModules: FakeModule[] = [
   authModule,
   crmModule,
+  hiringModule,
   pushModule,
   inboxModule,
   performanceModule,

@@ -28,6 +28,8 @@ export const config = {
   supportEmail: 'support@quorvel.in',
   /** Meta's business site, named where the app sends people to WhatsApp Manager. */
   metaBusinessUrl: 'https://business.facebook.com',
+  /** The Talvix job board's jobs page, for a company whose own page on it isn't known. */
+  talvixJobsPageUrl: 'https://www.talvix.in/jobs',
   /** Time allowed to reach the platform, in milliseconds. */
   connectTimeoutMs: 20_000,
   /** Time allowed for a reply, in milliseconds. */

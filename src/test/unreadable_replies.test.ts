@@ -41,6 +41,7 @@ import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
 import { fetchIntegrationReplies, integrationRequests } from '@/features/integrations/integrations_api';
 import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wallet_api';
 import { fetchTeam } from '@/features/team/team_api';
+import { fetchApplicantDetail, fetchApplicants, fetchHiringStatus, fetchJobs } from '@/features/hiring/hiring_api';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 
@@ -277,6 +278,11 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the GPU credit’s history', 'GET', '/api/wallet/statement', () => fetchStatement('gpu')],
     // Team
     ['the team', 'GET', '/api/team', fetchTeam],
+    // Hiring
+    ['the hiring status', 'GET', '/api/hiring/status', () => fetchHiringStatus()],
+    ['the job posts', 'GET', '/api/hiring/jobs', () => fetchJobs(), LIST],
+    ['the applicants', 'GET', '/api/hiring/applicants', () => fetchApplicants(), LIST],
+    ['an applicant', 'GET', '/api/hiring/applicants/501', () => fetchApplicantDetail(501)],
   ];
 
   it.each(
