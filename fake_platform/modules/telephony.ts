@@ -422,7 +422,8 @@ function mcubeJson(p: FakePlatform, c: Context<Env>): Record<string, unknown> {
   const t = telephonyState(p);
   const m = t.mcube;
   return {
-    connected: t.connected && m.token !== null,
+    // As "/me" reads it: with "Calling on" off a stored key doesn't make calls.
+    connected: callingOn(t),
     product: m.product,
     token_set: m.token !== null,
     enabled: m.enabled,

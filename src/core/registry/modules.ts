@@ -79,7 +79,7 @@ export interface ModuleInfo {
  * name is unique across the app. The page table of src/features/screens has exactly these names.
  */
 export const modulePages = {
-  leads: ['lead', 'follow-ups', 'capture', 'capture-setup', 'import-leads', 'calls'],
+  leads: ['lead', 'follow-ups', 'capture', 'capture-setup', 'import-leads', 'calls', 'mcube-setup'],
   inbox: ['thread', 'inbox-ai'],
   'chat-agent': ['agent-test', 'agent-chats', 'agent-chat'],
   autopilot: ['flow-editor', 'flow-runs'],

@@ -142,6 +142,9 @@ export function BusyButton({ label, onPressed, busy = false, icon, quiet = false
   );
 }
 
+/** A form's Save (or Add, Import, Assign): drawn exactly as the busy button, under the name forms use. */
+export const SaveButton = BusyButton;
+
 const SECTION_PADDING: Insets = { left: 4, right: 4, top: 20, bottom: 8 };
 
 /** A small capitalised heading over a group of panels. */

@@ -1,5 +1,5 @@
 export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, TryAgainButton, type AsyncViewProps, type EmptyViewProps } from './views';
-export { Panel, shownName, spokenName, Tag, StatusTag, BusyButton, SectionLabel, Avatar, avatarHue, type PanelProps, type TagProps, type StatusLook, type BusyButtonProps } from './components';
+export { Panel, shownName, spokenName, Tag, StatusTag, BusyButton, SaveButton, SectionLabel, Avatar, avatarHue, type PanelProps, type TagProps, type StatusLook, type BusyButtonProps } from './components';
 export { StatTile, StatGrid, statTileLabel, type StatTileProps } from './stat_grid';
 export { toast, withdrawToast, resetToasts, ToastHost, useToastStore, useToastLift, useToastTabBar, type ToastAction, type ToastOptions } from './toast';
 export { guard, useAlive, type GuardOptions } from './guard';
@@ -15,6 +15,7 @@ export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, typ
 export { useAction, type Action, type ActionOptions } from './use_action';
 export { DECORATIVE, FontGlyph, paperGlyph, paperSettings, type FontGlyphProps } from './glyph';
 export { TickRow, tickBoxProps, type TickRowProps } from './tick_row';
+export { RadioRow, type RadioRowProps } from './radio_row';
 export { SwitchRow, SwitchToggle, switchProps, type SwitchRowProps, type SwitchToggleProps } from './switch_row';
 export { ViewOnlyNote } from './view_only_note';
 export { MeterBar } from './meter_bar';

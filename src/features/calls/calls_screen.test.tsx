@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { lastToast } from '@/test/toasts';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { CallsScreen } from './calls_screen';
@@ -44,6 +46,21 @@ describe('the Calls page', () => {
     expect((await screen.findAllByText('Call back')).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Nobody answered')).toBeTruthy();
+  });
+
+  it('a pull reads the setup, the figures and the log again together, and a failed one says so over the rows', async () => {
+    await fake.signInAs('owner');
+    open();
+    expect((await screen.findAllByText('Call back')).length).toBeGreaterThan(0);
+    const counts = () => ['/api/telephony/me', '/api/telephony/calls/stats', '/api/telephony/calls'].map((p) => platform.sent('GET', p).length);
+    const before = counts();
+    const pull = () => act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
+    await pull();
+    expect(counts()).toEqual(before.map((n) => n + 1));
+    platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'The call log is resting.' } }, { path: '/api/telephony/calls', method: 'GET' });
+    await pull();
+    expect(lastToast()).toBe('The call log is resting.');
+    expect(screen.getAllByText('Call back').length).toBeGreaterThan(0);
   });
 
   it('tells a member without MCube to ask their owner or admin', async () => {

@@ -9,7 +9,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
-import { isPageName } from '@/core/registry';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, ErrorView, errorText, LoadingView, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
@@ -34,8 +33,6 @@ import {
   type CallsFilters,
 } from './calls_screen_logic';
 import { CallLogTile, showMyCallPhoneSheet, useCallScope } from './calls_widgets';
-
-const SETUP_PAGE: string = 'mcube-setup';
 
 export function CallsPage({ close }: PageProps) {
   return <CallsScreen onClose={() => close()} />;
@@ -65,11 +62,9 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
       }),
   );
 
-  // The setup page is offered once the app has it.
-  const canManage = (setup.data?.canManage ?? false) && isPageName(SETUP_PAGE);
+  const canManage = setup.data?.canManage ?? false;
   const openSetup = async () => {
-    if (!isPageName(SETUP_PAGE)) return;
-    await pushPage(SETUP_PAGE);
+    await pushPage('mcube-setup');
     if (scope.mounted()) void client.invalidateQueries({ queryKey: callKeys.setup });
   };
 

@@ -10,10 +10,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { amountOf, type AmountField } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { errorText, type ListChoice, openSheet, pickFromList, useAction, useAlive } from '@/core/ui';
+import { errorText, type ListChoice, openSheet, pickFromList, SaveButton, useAction, useAlive } from '@/core/ui';
 import { crmApi, refreshLeads, useTeamMembers } from './crm_api';
 import type { Lead, TeamMember } from './lead_records';
-import { SaveButton } from './lead_widgets';
 
 export const NOTHING_TO_ADD = 'Enter at least a name or a contact detail.';
 export const ADD_FAILED = 'Could not add the lead — please try again.';

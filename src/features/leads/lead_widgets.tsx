@@ -1,5 +1,5 @@
 /**
- * The small pieces the CRM's screens share (a save button, a step list, a source's status, an
+ * The small pieces the CRM's screens share (a step list, a source's status, an
  * action tile, the stage/outcome/follow-up tags and a count badge) and the actions that call,
  * e-mail or message a lead and open a link.
  */
@@ -10,17 +10,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { agoText, Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { BusyButton, Tag, type BusyButtonProps } from '@/core/ui';
+import { Tag } from '@/core/ui';
 import { dialPhone, mailLink, openContactLink, openWebAppPage, openWebLink, whatsappLink } from '@/core/links';
 import type { Lead } from './lead_records';
 import { outcomeInfo, stageInfo } from './lead_tables';
 
 // ---- elements -----------------------------------------------------------------------------
-
-/** The CRM's save button: drawn exactly as the shared busy button. */
-export function SaveButton(props: BusyButtonProps) {
-  return <BusyButton {...props} />;
-}
 
 /** Numbered steps, one element each. */
 export function StepList({ steps }: { steps: readonly ReactNode[] }) {

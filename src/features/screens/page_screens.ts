@@ -22,6 +22,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'capture-setup': () => import('@/features/leads/capture/capture_setup_screen').then((m) => m.CaptureSetupPage),
   'import-leads': () => import('@/features/leads/import/import_screen').then((m) => m.ImportLeadsPage),
   calls: () => import('@/features/calls/calls_screen').then((m) => m.CallsPage),
+  'mcube-setup': () => import('@/features/calls/mcube_setup_screen').then((m) => m.McubeSetupPage),
   'agent-test': () => import('@/features/chat_agent/test_chat/agent_test_screen').then((m) => m.AgentTestPage),
   'agent-chats': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatsPage),
   'agent-chat': () => import('@/features/chat_agent/history/agent_chats_screen').then((m) => m.AgentChatPage),

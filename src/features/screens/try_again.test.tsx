@@ -60,6 +60,7 @@ const pages: Record<PageName, Row | string> = {
   'capture-setup': { path: '/api/crm/capture-info', shows: 'Webhook URL', params: { tab: 'google' } },
   'import-leads': 'it reads nothing until a file is picked',
   calls: { path: '/api/telephony/me', shows: 'MCube rings this phone first when you call a lead, and for calls to your business number.' },
+  'mcube-setup': { path: '/api/telephony/mcube', shows: 'Which MCube do you use?' },
   'agent-test': { path: '/api/chat/embed', shows: /chatting as a visitor/ },
   'agent-chats': { path: '/api/chat/conversations', shows: 'Anjali Deshmukh · +91 95522 88990' },
   'agent-chat': { path: '/api/chat/conversations/202', shows: 'Open in Team Inbox', params: { chatId: '202' } },

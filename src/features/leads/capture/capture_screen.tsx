@@ -13,7 +13,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Panel, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
+import { Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown, Notice } from '../capture_widgets';
 import {
@@ -32,7 +32,7 @@ import { crmApi, leadKeys, refreshLeads, useCaptureInfo } from '../crm_api';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { openLeadDetail } from '../lead_pages';
 import type { ImportResult, Lead } from '../lead_records';
-import { callLead, QuickAction, SaveButton, whatsappLead } from '../lead_widgets';
+import { callLead, QuickAction, whatsappLead } from '../lead_widgets';
 
 const EMPTY_STATUS: Readonly<Record<string, string | null>> = {};
 

@@ -9,12 +9,11 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, LoadingView, Panel, SwitchToggle, toast, useAction, useAlive } from '@/core/ui';
+import { ErrorView, LoadingView, Panel, SaveButton, SwitchToggle, toast, useAction, useAlive } from '@/core/ui';
 import { Muted } from '../capture_widgets';
 import { hexColour, configFromFields, currentSwatch, emptyFormFields, fieldsFromConfig, SWATCHES, type FormFields } from './capture_logic';
 import { crmApi, leadKeys, useLeadForm } from '../crm_api';
 import type { LeadFormConfig } from '../lead_records';
-import { SaveButton } from '../lead_widgets';
 
 export const FORM_SAVED = 'Your form is updated — the link and your website show the new version.';
 export const BAD_COLOUR = 'Enter the colour as # and six letters or digits, like #16a34a.';

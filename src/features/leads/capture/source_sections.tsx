@@ -6,11 +6,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, TextInput } from 'react-native-paper';
 import { pushRoute } from '@/core/router';
-import { CodeBox, CopyRow, copyText, Panel, SecretCopyRow } from '@/core/ui';
+import { CodeBox, CopyRow, copyText, Panel, SaveButton, SecretCopyRow } from '@/core/ui';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
 import type { ForwardState } from './capture_setup_screen';
 import type { CaptureInfo } from '../lead_records';
-import { SaveButton, SourceStatus, StepList } from '../lead_widgets';
+import { SourceStatus, StepList } from '../lead_widgets';
 import { MetaLeadAdsSection } from '../meta/meta_leads_section';
 
 export function GoogleSection({ info }: { info: CaptureInfo }) {

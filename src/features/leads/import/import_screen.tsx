@@ -12,14 +12,13 @@ import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS } from '@/core/files/kinds';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Panel, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
+import { Panel, SaveButton, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { ActionButton, Dropdown, Muted, type Choice } from '../capture_widgets';
 import { IMPORT_TARGETS, importReady, mappingForRequest, mappingFromGuess, padRow, type ImportMapping } from './import_logic';
 import { crmApi, refreshLeads, useEmailLists, useTeamMembers } from '../crm_api';
 import type { ImportPreview, ImportResult } from '../lead_records';
 import { stages } from '../lead_tables';
-import { SaveButton } from '../lead_widgets';
 
 
 const NOT_IN_FILE = '— not in the file —';

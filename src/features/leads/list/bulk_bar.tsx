@@ -2,9 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pickFromList } from '@/core/ui';
+import { pickFromList, SaveButton } from '@/core/ui';
 import type { TeamMember } from '../lead_records';
-import { SaveButton } from '../lead_widgets';
 
 export function BulkBar(props: {
   count: number;
