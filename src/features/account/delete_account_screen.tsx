@@ -11,9 +11,12 @@ import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { ScreenHeader, Spinner, TickRow, useAlive } from '@/core/ui';
+import { errorText, ScreenHeader, Spinner, TickRow, useAction } from '@/core/ui';
 import { ErrorBox } from '@/features/auth';
 import { deleteAccount } from './account_actions';
+
+/** deleteAccount answers its failure's text rather than throwing it; this carries it to the error box. */
+class Refused extends Error {}
 
 export const UNDONE = 'I understand this can’t be undone.';
 
@@ -45,21 +48,20 @@ export function DeleteAccountScreen() {
   const session = useSession((s) => s.state.session);
   const [password, setPassword] = useState('');
   const [confirmed, setConfirmed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const deletion = useAction(
+    async () => {
+      const message = await deleteAccount(password);
+      if (message !== null) throw new Refused(message);
+    },
+    { errorInPlace: true, describe: (e) => (e instanceof Refused ? e.message : errorText(e)) },
+  );
+  const { busy, error } = deletion;
 
   const texts = deletionTexts(session?.isOwner === true, session ? session.orgName : null);
   const enabled = !busy && confirmed && password !== '';
 
-  const submit = async () => {
-    if (!enabled) return;
-    setBusy(true);
-    setError(null);
-    const message = await deleteAccount(password);
-    if (!alive()) return;
-    if (message !== null) setError(message);
-    setBusy(false);
+  const submit = () => {
+    if (enabled) void deletion.run();
   };
 
   return (

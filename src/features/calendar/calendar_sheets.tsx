@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { longDay, shortDay, ymd } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { BusyButton, confirm, Dropdown, errorText, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, TextField, TickChip, useAlive, WrapButton } from '@/core/ui';
+import { BusyButton, confirm, Dropdown, IconChip, Note, openSheet, SectionLabel, SheetBody, SheetTitle, TextField, TickChip, useAction, useAlive, useKeyedAction, WrapButton } from '@/core/ui';
 import {
   addCalItem,
   aiFillCalendar,
@@ -64,7 +64,6 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
   const [channel, setChannel] = useState(start.channel);
   const [status, setStatus] = useState(start.status);
   const [date, setDate] = useState(start.date);
-  const [busy, setBusy] = useState<'' | 'save' | 'delete'>('');
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
   const client = useQueryClient();
@@ -80,6 +79,20 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
     if (picked && alive()) setDate(picked);
   };
 
+  // One send at a time: saving and deleting share the sheet's error line.
+  const sending = useKeyedAction(
+    async (key: 'save' | 'delete', body?: NonNullable<ReturnType<typeof itemBody>>) => {
+      if (key === 'delete') await deleteCalItem(item!.id);
+      else if (adding) await addCalItem(body!);
+      else await saveCalItem(item.id, body!);
+      void refreshCalendar(client);
+      if (alive()) close(key === 'delete' ? ITEM_DELETED : adding ? ITEM_ADDED : ITEM_SAVED);
+    },
+    { oneAtATime: true, errorInPlace: true },
+  );
+  const busy = sending.busy.has('save') ? 'save' : sending.busy.has('delete') ? 'delete' : '';
+  const shownError = error ?? sending.errors.get('save') ?? sending.errors.get('delete') ?? null;
+
   const save = async () => {
     const body = itemBody(adding, { title, content, time, channel, status, date });
     if (!body) {
@@ -87,39 +100,16 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
       return;
     }
     Keyboard.dismiss();
-    setBusy('save');
     setError(null);
-    try {
-      if (adding) await addCalItem(body);
-      else await saveCalItem(item.id, body);
-    } catch (e) {
-      if (alive()) {
-        setBusy('');
-        setError(errorText(e));
-      }
-      return;
-    }
-    void refreshCalendar(client);
-    if (alive()) close(adding ? ITEM_ADDED : ITEM_SAVED);
+    await sending.run('save', body);
   };
 
   const remove = async () => {
     if (adding) return;
     const yes = await confirm('Delete', 'Delete this item?', { message: title.trim(), danger: true });
     if (!yes || !alive()) return;
-    setBusy('delete');
     setError(null);
-    try {
-      await deleteCalItem(item.id);
-    } catch (e) {
-      if (alive()) {
-        setBusy('');
-        setError(errorText(e));
-      }
-      return;
-    }
-    void refreshCalendar(client);
-    if (alive()) close(ITEM_DELETED);
+    await sending.run('delete');
   };
 
   const idle = busy === '' && mayWrite;
@@ -129,7 +119,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
         title={adding ? `Add for ${shortDay(ymd(date))}` : 'Edit item'}
         leading={<IconChip icon={chip.icon} hue={chip.hue} size={40} />}
       />
-      {error !== null ? <Note text={error} hue="red" icon="error_outline_rounded" /> : null}
+      {shownError !== null ? <Note text={shownError} hue="red" icon="error_outline_rounded" /> : null}
       <TextField
         mode="outlined"
         label="Title"
@@ -246,8 +236,6 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
   const [days, setDays] = useState(String(AI_DEFAULT_DAYS));
   const [perWeek, setPerWeek] = useState(String(AI_DEFAULT_PER_WEEK));
   const [channels, setChannels] = useState<ReadonlySet<string>>(() => new Set(AI_DEFAULT_CHANNELS));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
   const client = useQueryClient();
   const q = useAppColors();
@@ -260,27 +248,24 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
       return next;
     });
 
+  const filling = useAction(
+    async (body: NonNullable<ReturnType<typeof aiFillBody>>) => {
+      const created = await aiFillCalendar(body);
+      void refreshCalendar(client);
+      if (alive()) close(aiAddedText(created));
+    },
+    { errorInPlace: true },
+  );
+  const { busy, error } = filling;
+
   const run = async () => {
     const body = aiFillBody({ prompt, days, perWeek, channels }, month);
     if (!body) {
-      setError(PROMPT_REQUIRED);
+      filling.setError(PROMPT_REQUIRED);
       return;
     }
     Keyboard.dismiss();
-    setBusy(true);
-    setError(null);
-    let created: number;
-    try {
-      created = await aiFillCalendar(body);
-    } catch (e) {
-      if (alive()) {
-        setBusy(false);
-        setError(errorText(e));
-      }
-      return;
-    }
-    void refreshCalendar(client);
-    if (alive()) close(aiAddedText(created));
+    await filling.run(body);
   };
 
   return (

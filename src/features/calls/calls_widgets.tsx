@@ -16,7 +16,7 @@ import { Fmt } from '@/core/fmt';
 import { dialPhone, openWebLink } from '@/core/links';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAlive, Spinner } from '@/core/ui';
+import { BusyButton, errorText, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAction, useAlive, Spinner } from '@/core/ui';
 import {
   callKeys,
   callsApi,
@@ -111,30 +111,27 @@ function MyPhoneSheet({ initial, forCall, close }: { initial: string | null; for
   const q = useAppColors();
   const client = useQueryClient();
   const [phone, setPhone] = useState(() => prettyTen(initial));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const shown = useAlive();
-
-  const save = async () => {
-    if (busy) return;
-    const text = phone.trim();
-    if (text === '' && forCall) {
-      setError('Enter your 10-digit mobile number.');
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    Keyboard.dismiss();
-    try {
+  const saving = useAction(
+    async (text: string) => {
       await callsApi.setMyPhone(text);
       if (!shown()) return;
       void client.invalidateQueries({ queryKey: callKeys.setup });
       close(true);
-    } catch (e) {
-      if (!shown()) return;
-      setBusy(false);
-      setError(e instanceof ApiException ? e.message : 'Could not save your number — please try again.');
+    },
+    { errorInPlace: true, describe: (e) => errorText(e, 'Could not save your number — please try again.') },
+  );
+  const { busy, error } = saving;
+
+  const save = () => {
+    if (busy) return;
+    const text = phone.trim();
+    if (text === '' && forCall) {
+      saving.setError('Enter your 10-digit mobile number.');
+      return;
     }
+    Keyboard.dismiss();
+    void saving.run(text);
   };
 
   return (

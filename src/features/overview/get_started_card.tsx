@@ -13,7 +13,7 @@ import { iconGlyph } from '@/core/icons';
 import { routeForUrl } from '@/core/push/route_for_url';
 import { goTo, pushPage, pushRoute } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { guard, Panel, useAlive, Spinner, shownName } from '@/core/ui';
+import { Panel, useAlive, useKeyedAction, Spinner, shownName } from '@/core/ui';
 import { crmApi, refreshLeads } from '@/features/leads';
 import { afterSamplesAdded, hideGuide, reloadChecklist, type SetupChecklist, type SetupStep } from './overview_api';
 import { ProgressRing } from './overview_cards';
@@ -68,7 +68,11 @@ export const GetStartedCard = memo(function GetStartedCard({ checklist }: { chec
   const theme = useTheme();
   const client = useQueryClient();
   const [expanded, setExpanded] = useState(true);
-  const [busy, setBusy] = useState<Busy>('');
+  const busyWith = useKeyedAction((key: Exclude<Busy, ''>) => (key === 'hide' ? hideGuide() : crmApi.addSamples()), {
+    oneAtATime: true,
+    done: (key) => (key === 'hide' ? 'Setup guide hidden — bring it back from the list icon at the top.' : 'Sample leads added — explore them in Leads.'),
+  });
+  const busy: Busy = busyWith.busy.has('hide') ? 'hide' : busyWith.busy.has('samples') ? 'samples' : '';
   const alive = useAlive();
   const leaveForPage = useReturnFromPage(() => void reloadChecklist(client));
 
@@ -88,24 +92,15 @@ export const GetStartedCard = memo(function GetStartedCard({ checklist }: { chec
   };
 
   const hide = async () => {
-    setBusy('hide');
-    const ok = await guard(hideGuide, { done: 'Setup guide hidden — bring it back from the list icon at the top.', alive });
-    if (!alive()) return;
-    setBusy('');
-    if (ok) void reloadChecklist(client);
+    if ((await busyWith.run('hide')) && alive()) void reloadChecklist(client);
   };
 
   const samples = async () => {
-    setBusy('samples');
-    const ok = await guard(() => crmApi.addSamples(), { done: 'Sample leads added — explore them in Leads.', alive });
-    if (!alive()) return;
-    setBusy('');
-    if (ok) {
-      void afterSamplesAdded(client);
-      // The lead list may already be open on its tab: it shows the samples when it gets there.
-      void refreshLeads(client);
-      goTo('/leads');
-    }
+    if (!(await busyWith.run('samples')) || !alive()) return;
+    void afterSamplesAdded(client);
+    // The lead list may already be open on its tab: it shows the samples when it gets there.
+    void refreshLeads(client);
+    goTo('/leads');
   };
 
   const { done, total } = checklist;

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { Note, SOMETHING_WRONG, useAlive, WrapButton } from '@/core/ui';
+import { Note, useAction, useAlive, WrapButton } from '@/core/ui';
 import { flowsApi } from '../autopilot_api';
 import type { EmailListRef } from '../flow_records';
 
@@ -13,23 +12,17 @@ export function NewListFromCrm({ onCreated }: { onCreated: (list: EmailListRef) 
   const q = useAppColors();
   const alive = useAlive();
   const [open, setOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [name, setName] = useState('CRM leads');
-
-  const create = async () => {
-    setSaving(true);
-    setError(null);
-    try {
+  const making = useAction(
+    async () => {
       const list = await flowsApi.newEmailList(name);
       onCreated(list);
       if (alive()) setOpen(false);
-    } catch (e) {
-      if (alive()) setError(e instanceof ApiException ? e.message : SOMETHING_WRONG);
-    } finally {
-      if (alive()) setSaving(false);
-    }
-  };
+    },
+    { errorInPlace: true },
+  );
+  const { busy: saving, error } = making;
+  const create = () => void making.run();
 
   if (!open) {
     return (

@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { Dropdown, errorText, Note, Panel, SectionLabel, TickChip, useAlive, WrapButton } from '@/core/ui';
+import { Dropdown, Note, Panel, SectionLabel, TickChip, useAlive, useKeyedAction, WrapButton } from '@/core/ui';
 import {
   AUTO_PUBLISH_WARNING,
   autonomyChoices,
@@ -49,24 +49,27 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
   const [rows, setRows] = useState<AudienceRow[]>(() => rowsOf(initial.audiences));
   // What the platform holds from this form: the loaded brief, then each successful save.
   const [saved, setSaved] = useState<BriefFields>(initial);
-  const [busy, setBusy] = useState<Busy>('');
   const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
 
   const current: BriefFields = { ...fields, audiences: rows.map((r) => r.text) };
   const set = <K extends keyof typeof fields>(key: K) => (value: (typeof fields)[K]) => setFields((f) => ({ ...f, [key]: value }));
 
-  const run = async (kind: Exclude<Busy, ''>, action: () => Promise<string>) => {
-    Keyboard.dismiss();
-    setBusy(kind);
-    setMessage(null);
-    try {
+  // Saving and planning take turns at the form's one note: a done text, or the failure's.
+  const acting = useKeyedAction(
+    async (_kind: Exclude<Busy, ''>, action: () => Promise<string>) => {
       const text = await action();
       if (alive()) setMessage({ text, error: false });
-    } catch (e) {
-      if (alive()) setMessage({ text: errorText(e), error: true });
-    } finally {
-      if (alive()) setBusy('');
-    }
+    },
+    { oneAtATime: true, errorInPlace: true },
+  );
+  const busy: Busy = acting.busy.has('save') ? 'save' : acting.busy.has('plan') ? 'plan' : '';
+  const failure = acting.errors.get('save') ?? acting.errors.get('plan');
+  const shown = message ?? (failure === undefined ? null : { text: failure, error: true });
+
+  const run = (kind: Exclude<Busy, ''>, action: () => Promise<string>) => {
+    Keyboard.dismiss();
+    setMessage(null);
+    return acting.run(kind, action);
   };
 
   const save = async (snapshot: BriefFields) => {
@@ -110,13 +113,13 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
         Brand brief
       </Text>
       <Text style={{ color: q.muted }}>This guides every plan the AI makes. Be specific.</Text>
-      {message ? (
+      {shown ? (
         <View style={styles.gap}>
           <Note
-            text={message.text}
-            hue={message.error ? 'red' : 'green'}
-            icon={message.error ? 'error_outline_rounded' : undefined}
-            testID={message.error ? 'brief-error' : 'brief-done'}
+            text={shown.text}
+            hue={shown.error ? 'red' : 'green'}
+            icon={shown.error ? 'error_outline_rounded' : undefined}
+            testID={shown.error ? 'brief-error' : 'brief-done'}
           />
         </View>
       ) : null}

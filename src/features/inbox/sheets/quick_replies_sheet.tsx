@@ -8,7 +8,7 @@ import { Button, Dialog, IconButton, Text, TextInput, useTheme } from 'react-nat
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { guard, openSheet, SheetBody, shownName, useAlive } from '@/core/ui';
+import { guard, openSheet, SheetBody, shownName, useAction, useAlive } from '@/core/ui';
 import { ListWait } from '../inbox_views';
 import { inboxApi, inboxKeys, quickRepliesProvider } from '../inbox_api';
 import { quickReplyText } from '../thread/composer_logic';
@@ -54,17 +54,14 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
   const client = useQueryClient();
   const alive = useAlive();
   const listQ = useQuery(quickRepliesProvider);
-  const [busy, setBusy] = useState(false);
+  const saving = useAction((name: string) => inboxApi.saveQuickReply(name, quickReplyText(typed)), { done: 'Quick reply saved.' });
+  const { busy } = saving;
   const reloadList = () => void client.invalidateQueries({ queryKey: inboxKeys.quickReplies });
 
   const save = async () => {
     const name = await askQuickReplyName();
     if (name === undefined || name.trim() === '' || !alive()) return;
-    setBusy(true);
-    const ok = await guard(() => inboxApi.saveQuickReply(name.trim(), quickReplyText(typed)), { done: 'Quick reply saved.', alive });
-    if (!alive()) return;
-    setBusy(false);
-    if (ok) reloadList();
+    if ((await saving.run(name.trim())) && alive()) reloadList();
   };
 
   const remove = async (id: number) => {

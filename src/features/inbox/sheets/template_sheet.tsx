@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, guard, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAlive } from '@/core/ui';
+import { BusyButton, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAction, useAlive } from '@/core/ui';
 import { inboxApi, inboxKeys, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
 import { fillTemplate } from '../inbox_rules';
@@ -33,7 +33,6 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
   const [specs, setSpecs] = useState<readonly string[]>([]);
   const [typedName, setTypedName] = useState('');
   const [blankTexts, setBlankTexts] = useState<Readonly<Record<number, string>>>({});
-  const [busy, setBusy] = useState(false);
 
   const chat = thread.chat;
   const optedOut = thread.lead?.whatsappOptOut === true;
@@ -54,14 +53,14 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
   const setBlankText = useCallback((i: number, t: string) => setBlankTexts((b) => ({ ...b, [i]: t })), []);
   const missing = picked && !optedOut ? missingBlank(specs) : null;
 
+  const sending = useAction((name: string, language: string, variables: ReturnType<typeof specsToSend>) => inboxApi.template(chat.id, name, language, variables));
+  const { busy } = sending;
+
   const send = async () => {
     const name = picked ? picked.name : typedName.trim();
     const language = picked ? picked.language : 'en';
-    setBusy(true);
-    const ok = await guard(() => inboxApi.template(chat.id, name, language, picked ? specsToSend(specs) : []), { alive });
-    if (!alive()) return;
-    setBusy(false);
-    if (ok) close(true);
+    const ok = await sending.run(name, language, picked ? specsToSend(specs) : []);
+    if (ok && alive()) close(true);
   };
 
   return (
