@@ -50,7 +50,7 @@ describe('the stand-in’s Excel downloads', () => {
     ['the e-mail list export', () => fetchAs(`/api/email/lists/${FESTIVAL_LIST}/export?format=xlsx`), 'email', `/api/email/lists/${FESTIVAL_LIST}/export?format=csv`],
     [
       'the report download',
-      () => fetchAs('/api/report-builder/download', { method: 'POST', body: JSON.stringify({ title: 'Diwali week', format: 'xlsx', sections: ['leads_summary'] }) }),
+      () => fetchAs('/api/report-builder/download', { method: 'POST', body: JSON.stringify({ title: 'Diwali week', format: 'xlsx', sections: ['email'] }) }),
       'Diwali week',
       null,
     ],
@@ -65,7 +65,7 @@ describe('the stand-in’s Excel downloads', () => {
       expect(sheet.rows[0].join(',')).toBe(csv[0]);
       expect(sheet.rows.length).toBeGreaterThan(1);
     } else {
-      expect(sheet.rows).toEqual([['Diwali week'], ['Sharma Sweets & Caterers, Pune'], [], ['Section'], ['leads_summary']]);
+      expect(sheet.rows.slice(0, 2)).toEqual([['Diwali week'], ['Sharma Sweets & Caterers, Pune']]);
     }
   });
 });

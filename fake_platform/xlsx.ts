@@ -1,9 +1,9 @@
 /**
- * Writes an Excel workbook (.xlsx: Office Open XML in a zip) of one sheet from rows of cells, for
+ * Writes an Excel workbook (.xlsx: Office Open XML in a zip) of one or more sheets from rows of cells, for
  * the stand-in's exports and report downloads, so that a file the app saves or shares opens in a
  * spreadsheet app. Text cells are inline strings (never formulas, so text that starts with "=" stays
  * text), finite numbers are numbers, and empty cells are left out. The parts are the few a workbook
- * needs: the content types, the package and workbook relationships, the workbook and the sheet.
+ * needs: the content types, the package and workbook relationships, the workbook and its sheets.
  */
 import { deflateRawSync } from 'node:zlib';
 import { crc32 } from './png';
@@ -50,12 +50,31 @@ function sheetName(name: string): string {
 
 const REL = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
 
-function parts(name: string, rows: readonly (readonly XlsxCell[])[]): [string, string][] {
+/** The sheets' names as Excel takes them, each unique (a repeat gets " (2)" and so on). */
+function sheetNames(names: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return names.map((n) => {
+    const base = sheetName(n);
+    let name = base;
+    for (let k = 2; seen.has(name.toLowerCase()); k++) name = `${base.slice(0, 31 - ` (${k})`.length)} (${k})`;
+    seen.add(name.toLowerCase());
+    return name;
+  });
+}
+
+export interface XlsxSheet {
+  name: string;
+  rows: readonly (readonly XlsxCell[])[];
+}
+
+function parts(sheets: readonly XlsxSheet[]): [string, string][] {
   const head = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
+  const names = sheetNames(sheets.map((s) => s.name));
+  const n = sheets.map((_, i) => i + 1);
   return [
     [
       '[Content_Types].xml',
-      `${head}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>`,
+      `${head}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>${n.map((i) => `<Override PartName="/xl/worksheets/sheet${i}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`).join('')}</Types>`,
     ],
     [
       '_rels/.rels',
@@ -63,13 +82,13 @@ function parts(name: string, rows: readonly (readonly XlsxCell[])[]): [string, s
     ],
     [
       'xl/workbook.xml',
-      `${head}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="${REL}"><sheets><sheet name="${xmlText(sheetName(name))}" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      `${head}<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="${REL}"><sheets>${n.map((i) => `<sheet name="${xmlText(names[i - 1])}" sheetId="${i}" r:id="rId${i}"/>`).join('')}</sheets></workbook>`,
     ],
     [
       'xl/_rels/workbook.xml.rels',
-      `${head}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+      `${head}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${n.map((i) => `<Relationship Id="rId${i}" Type="${REL}/worksheet" Target="worksheets/sheet${i}.xml"/>`).join('')}</Relationships>`,
     ],
-    ['xl/worksheets/sheet1.xml', sheetXml(rows)],
+    ...sheets.map((s, i): [string, string] => [`xl/worksheets/sheet${i + 1}.xml`, sheetXml(s.rows)]),
   ];
 }
 
@@ -136,5 +155,10 @@ export function zip(files: [string, string][]): Uint8Array<ArrayBuffer> {
 
 /** A one-sheet workbook of `rows` (the first row is usually the column heads). */
 export function xlsxWorkbook(sheet: string, rows: readonly (readonly XlsxCell[])[]): Uint8Array<ArrayBuffer> {
-  return zip(parts(sheet, rows));
+  return zip(parts([{ name: sheet, rows }]));
+}
+
+/** A workbook of several sheets, in order; a workbook needs one, so none gives one empty sheet. */
+export function xlsxBook(sheets: readonly XlsxSheet[]): Uint8Array<ArrayBuffer> {
+  return zip(parts(sheets.length > 0 ? sheets : [{ name: 'Sheet1', rows: [] }]));
 }

@@ -8,7 +8,7 @@ import { crmModule } from './crm';
 import { hiringModule } from './hiring';
 import { pushModule } from './push';
 import { inboxModule } from './inbox';
-import { downloadsModule } from './downloads';
+import { reportBuilderModule } from './report_builder';
 import { notificationsModule } from './notifications';
 import { overviewModule } from './overview';
 import { performanceModule } from './performance';
@@ -55,7 +55,7 @@ export const allModules: FakeModule[] = [
   autopilotPlannerModule,
   websitesModule,
   notificationsModule,
-  downloadsModule,
+  reportBuilderModule,
   overviewModule,
   telephonyModule,
   crmDetailModule,

@@ -53,6 +53,8 @@ const AREAS: [string, string, (r: DirectReply['json']) => unknown, unknown, (see
   ['WhatsApp number', '/api/whatsapp/connection', (r) => [r.own_number, r.phone_number_id], [false, ''], (v) => (v as unknown[])[0] === true],
   ['team performance', '/api/team/performance?days=30', (r) => [(r.members as { name: string }[]).map((m) => m.name), length(r.attention)], [['Kavita Deshpande'], 0], (v) => (v as unknown[][])[0].includes('Suresh Kumar')],
   ['websites', '/api/websites', length, 0, (n) => n === 2],
+  ['saved reports', '/api/report-builder/saved', length, 0, (n) => n === 4],
+  ['report builder websites', '/api/report-builder/catalog', (r) => length(r.websites), 0, (n) => n === 2],
   ['site audits', '/api/audits', length, 0, (n) => n === 3],
   ['call log', '/api/telephony/calls', listOf('calls'), 0, (n) => (n as number) > 0],
   // What a growth plan's channels need reads what this business has connected.
@@ -96,7 +98,7 @@ describe('a business that has just signed up', () => {
   });
 
   it('downloads reports under its own name', async () => {
-    const r = await call(p, 'POST', '/api/report-builder/download', { title: 'Leads', format: 'pdf', sections: ['leads'] }, kavita);
+    const r = await call(p, 'POST', '/api/report-builder/download', { title: 'Leads', format: 'pdf', sections: ['crm', 'google_ads'] }, kavita);
     expect(r.text).toContain("Kavita Deshpande's Business");
     expect(r.text).not.toMatch(/sharma/i);
   });

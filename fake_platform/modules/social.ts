@@ -182,21 +182,14 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
     }
     return c.json({ scheduled: false, scheduled_for: null, results });
   });
+}
 
-  // The report builder's "social" section; a report without it passes on to other areas.
-  app.post('/api/report-builder/generate', p.auth, async (c, next) => {
-    const b = await jsonBody(c);
-    if (!(Array.isArray(b.sections) && b.sections.includes('social'))) return next();
-    refuseRoles(c.var.user, AGENT);
-    const s = socialState(p);
-    const start = String(b.start ?? '');
-    const end = String(b.end ?? '9999-12-31');
-    const rows = s.posts.filter((r) => r.when.slice(0, 10) >= start && r.when.slice(0, 10) <= end);
-    return c.json({
-      title: String(b.title ?? 'Report'),
-      sections: [{ key: 'social', title: 'Social', status: 'ok', tables: [{ title: 'Posts', columns: ['when', 'channel', 'title', 'status', 'link'], rows }] }],
-    });
-  });
+/**
+ * The posts between two days (India time, "yyyy-MM-dd", both included): the rows of the report
+ * builder's "social" section, which the report builder's area asks for here.
+ */
+export function socialPostRows(p: FakePlatform, start: string, end: string): SocialPostRow[] {
+  return socialState(p).posts.filter((r) => r.when.slice(0, 10) >= start && r.when.slice(0, 10) <= end);
 }
 
 // ---- the designed graphic: a 600 × 600 PNG in the brand colour with a light band ----------

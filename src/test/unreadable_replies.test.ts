@@ -42,6 +42,7 @@ import { fetchIntegrationReplies, integrationRequests } from '@/features/integra
 import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wallet_api';
 import { fetchTeam } from '@/features/team/team_api';
 import { fetchApplicantDetail, fetchApplicants, fetchHiringStatus, fetchJobs } from '@/features/hiring/hiring_api';
+import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/builder/exports_api';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 
@@ -283,6 +284,11 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the job posts', 'GET', '/api/hiring/jobs', () => fetchJobs(), LIST],
     ['the applicants', 'GET', '/api/hiring/applicants', () => fetchApplicants(), LIST],
     ['an applicant', 'GET', '/api/hiring/applicants/501', () => fetchApplicantDetail(501)],
+    // Report builder
+    ['the report catalogue', 'GET', '/api/report-builder/catalog', () => fetchCatalog()],
+    ['the saved reports', 'GET', '/api/report-builder/saved', () => fetchSavedReports(), LIST],
+    ['a report built for the preview', 'POST', '/api/report-builder/generate', () => exportsRequests.generate(new ReportSpec('Leads', ['crm'], 'last_30_days', null, null, null, {}))],
+    ['a report saved', 'POST', '/api/report-builder/saved', () => exportsRequests.save({ name: 'Leads', sections: ['crm'] }, null)],
   ];
 
   it.each(

@@ -1,0 +1,355 @@
+/**
+ * The report builder's records and requests: the catalogue of sections a report is composed from,
+ * the report the platform builds for the preview, the composed report the app sends, and the
+ * reports saved on the platform with their schedule.
+ *
+ * Records read leniently (a missing or mistyped value becomes a default), but a reply that is not
+ * the object or array asked for is a failure, so that a broken reply never shows as "Pick at least
+ * one section." or "No saved reports yet". A saved report without a positive id is left out of the
+ * list, and a save whose reply has none is a failure: nothing is ever sent to ".../saved/0".
+ *
+ * A decoded JSON reply cannot tell 12.0 from 12, so a cell sent as 12.0 shows "12".
+ */
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { api, apiPath, arrayReply, hasId, idRecords, listReply, objectReply, unreadableReply, type Api } from '@/core/api';
+import { ymd } from '@/core/fmt';
+import { isMap, notFalse, trueOnly, type JsonMap } from '@/core/json';
+import { humanize, jInt, jIntN, jList, jMap, jStr, jStrList, jStrN } from '@/features/integrations';
+
+export const DEFAULT_PERIOD = 'last_30_days';
+export const CUSTOM_PERIOD = 'custom';
+export const BUSINESS_REPORT = 'Business report';
+
+// ---- the catalogue ------------------------------------------------------------------------
+
+export class SectionDef {
+  constructor(
+    readonly key: string,
+    readonly title: string,
+    readonly group: string,
+    readonly description: string,
+    /** Only JSON false marks a section not connected; missing counts as connected. */
+    readonly connected: boolean,
+  ) {}
+
+  static fromJson(j: JsonMap): SectionDef {
+    const key = jStr(j.key);
+    const title = jStr(j.title);
+    const group = jStr(j.group);
+    return new SectionDef(key, title === '' ? humanize(key) : title, group === '' ? 'Other' : group, jStr(j.description), notFalse(j.connected));
+  }
+}
+
+export class ReportPreset {
+  constructor(
+    readonly name: string,
+    readonly sections: readonly string[],
+  ) {}
+
+  static fromJson(j: JsonMap): ReportPreset {
+    return new ReportPreset(jStr(j.name), jStrList(j.sections));
+  }
+}
+
+export interface PeriodChoice {
+  readonly key: string;
+  readonly label: string;
+}
+
+export interface CatalogSite {
+  readonly id: number;
+  readonly name: string;
+}
+
+export class ReportCatalog {
+  constructor(
+    readonly sections: readonly SectionDef[],
+    readonly presets: readonly ReportPreset[],
+    readonly periods: readonly PeriodChoice[],
+    readonly websites: readonly CatalogSite[],
+    readonly emailConfigured: boolean,
+  ) {}
+
+  static fromJson(j: JsonMap): ReportCatalog {
+    return new ReportCatalog(
+      jList(j.sections).map(SectionDef.fromJson),
+      jList(j.presets).map(ReportPreset.fromJson),
+      jList(j.periods).map((p) => ({ key: jStr(p.key), label: jStr(p.label) })),
+      jList(j.websites).map((w) => ({ id: jInt(w.id), name: jStr(w.name) })),
+      trueOnly(j.email_configured),
+    );
+  }
+
+  private _groups: ReadonlyMap<string, readonly SectionDef[]> | null = null;
+
+  /** Group name → its sections; groups in the order of their first section, sections in the catalogue's. */
+  get groups(): ReadonlyMap<string, readonly SectionDef[]> {
+    if (this._groups === null) {
+      const m = new Map<string, SectionDef[]>();
+      for (const s of this.sections) {
+        const list = m.get(s.group);
+        if (list) list.push(s);
+        else m.set(s.group, [s]);
+      }
+      this._groups = m;
+    }
+    return this._groups;
+  }
+
+  /** The catalogue's keys that `selected` holds, in the catalogue's order; unknown keys are dropped. */
+  ordered(selected: ReadonlySet<string>): string[] {
+    return this.sections.filter((s) => selected.has(s.key)).map((s) => s.key);
+  }
+
+  periodLabel(key: string): string {
+    return this.periods.find((p) => p.key === key)?.label ?? humanize(key);
+  }
+
+  get anyNotConnected(): boolean {
+    return this.sections.some((s) => !s.connected);
+  }
+}
+
+// ---- the composed report ------------------------------------------------------------------
+
+export class ReportSpec {
+  constructor(
+    readonly title: string,
+    readonly sections: readonly string[],
+    readonly period: string,
+    readonly start: Date | null,
+    readonly end: Date | null,
+    readonly websiteId: number | null,
+    readonly options: Readonly<Record<string, string>>,
+  ) {}
+
+  /** The body the platform takes: dates only for a custom period, blank options left out. */
+  toJson(): JsonMap {
+    const j: JsonMap = { title: this.title.trim(), sections: [...this.sections], period: this.period, website_id: this.websiteId };
+    if (this.period === CUSTOM_PERIOD) {
+      if (this.start) j.start = ymd(this.start);
+      if (this.end) j.end = ymd(this.end);
+    }
+    const options: Record<string, string> = {};
+    for (const [k, v] of Object.entries(this.options)) {
+      const t = v.trim();
+      if (t !== '') options[k] = t;
+    }
+    j.options = options;
+    return j;
+  }
+}
+
+// ---- the built report ---------------------------------------------------------------------
+
+export class ReportColumn {
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    /** Only the exact text "R". */
+    readonly alignRight: boolean,
+  ) {}
+
+  static fromJson(j: JsonMap): ReportColumn {
+    const key = jStr(j.key);
+    const label = jStr(j.label);
+    return new ReportColumn(key, label === '' ? humanize(key) : label, j.align === 'R');
+  }
+}
+
+export class ReportTable {
+  constructor(
+    readonly title: string,
+    readonly columns: readonly ReportColumn[],
+    /** Each row maps a column key to its cell as sent. */
+    readonly rows: readonly JsonMap[],
+  ) {}
+
+  static fromJson(j: JsonMap): ReportTable {
+    // Rows are kept as sent (not copied): a table of thousands of rows is only looked at.
+    const rows = Array.isArray(j.rows) ? (j.rows.filter(isMap) as JsonMap[]) : [];
+    return new ReportTable(jStr(j.title), jList(j.columns).map(ReportColumn.fromJson), rows);
+  }
+}
+
+export class ReportCard {
+  constructor(
+    readonly label: string,
+    readonly value: string,
+    readonly hint: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): ReportCard {
+    return new ReportCard(jStr(j.label), jStr(j.value), jStrN(j.hint));
+  }
+}
+
+export class ReportSection {
+  constructor(
+    readonly title: string,
+    readonly group: string,
+    readonly status: string,
+    readonly message: string,
+    readonly cards: readonly ReportCard[],
+    readonly narrative: string,
+    readonly tables: readonly ReportTable[],
+  ) {}
+
+  static fromJson(j: JsonMap): ReportSection {
+    const status = jStr(j.status);
+    return new ReportSection(
+      jStr(j.title),
+      jStr(j.group),
+      status === '' ? 'ok' : status,
+      jStr(j.message),
+      jList(j.cards).map(ReportCard.fromJson),
+      jStr(j.narrative),
+      jList(j.tables).map(ReportTable.fromJson),
+    );
+  }
+
+  get ok(): boolean {
+    return this.status === 'ok';
+  }
+}
+
+export class BuiltReport {
+  constructor(
+    readonly title: string,
+    readonly business: string,
+    readonly periodName: string,
+    readonly periodStart: string,
+    readonly periodEnd: string,
+    readonly generatedAt: string,
+    readonly sections: readonly ReportSection[],
+  ) {}
+
+  static fromJson(j: JsonMap): BuiltReport {
+    const period = jMap(j.period);
+    const title = jStr(j.title);
+    return new BuiltReport(
+      title === '' ? BUSINESS_REPORT : title,
+      jStr(j.business),
+      jStr(period.label),
+      jStr(period.start),
+      jStr(period.end),
+      jStr(j.generated_at),
+      jList(j.sections).map(ReportSection.fromJson),
+    );
+  }
+}
+
+// ---- saved reports ------------------------------------------------------------------------
+
+const SCHEDULE_LABELS: Readonly<Record<string, string>> = { none: 'Not scheduled', weekly: 'Every Monday', monthly: '1st of every month' };
+
+export class SavedReport {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly sections: readonly string[],
+    readonly websiteId: number | null,
+    readonly period: string,
+    readonly start: string | null,
+    readonly end: string | null,
+    readonly format: 'pdf' | 'xlsx',
+    readonly schedule: string,
+    readonly recipients: string,
+    readonly options: Readonly<Record<string, string>>,
+    readonly lastSentAt: string | null,
+    readonly lastError: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): SavedReport {
+    const name = jStr(j.name);
+    const period = jStr(j.period);
+    const schedule = jStr(j.schedule);
+    const options: Record<string, string> = {};
+    for (const [k, v] of Object.entries(jMap(j.options))) options[k] = jStr(v);
+    return new SavedReport(
+      jInt(j.id),
+      name === '' ? BUSINESS_REPORT : name,
+      jStrList(j.sections),
+      jIntN(j.website_id),
+      period === '' ? DEFAULT_PERIOD : period,
+      jStrN(j.start),
+      jStrN(j.end),
+      jStr(j.format) === 'xlsx' ? 'xlsx' : 'pdf',
+      schedule === '' ? 'none' : schedule,
+      jStr(j.recipients),
+      options,
+      jStrN(j.last_sent_at),
+      jStrN(j.last_error),
+    );
+  }
+
+  get scheduled(): boolean {
+    return this.schedule !== 'none';
+  }
+
+  get scheduleLabel(): string {
+    return Object.prototype.hasOwnProperty.call(SCHEDULE_LABELS, this.schedule) ? SCHEDULE_LABELS[this.schedule] : humanize(this.schedule);
+  }
+}
+
+// ---- reads --------------------------------------------------------------------------------
+
+export const exportsKeys = {
+  all: ['exports'] as const,
+  catalog: ['exports', 'catalog'] as const,
+  saved: ['exports', 'saved'] as const,
+};
+
+/** A catalogue without its list of sections fails: the builder would offer nothing to pick. */
+export async function fetchCatalog(client: Api = api): Promise<ReportCatalog> {
+  const reply = await client.get('/api/report-builder/catalog');
+  listReply(reply, 'sections');
+  return ReportCatalog.fromJson(objectReply(reply));
+}
+
+export async function fetchSavedReports(client: Api = api): Promise<SavedReport[]> {
+  return idRecords(arrayReply(await client.get('/api/report-builder/saved')).map((e) => SavedReport.fromJson(jMap(e))), (r) => r.id);
+}
+
+export const reportCatalogProvider = queryOptions({ queryKey: exportsKeys.catalog, queryFn: () => fetchCatalog() });
+export const savedReportsProvider = queryOptions({ queryKey: exportsKeys.saved, queryFn: () => fetchSavedReports() });
+
+export function refreshSaved(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: exportsKeys.saved });
+}
+
+// ---- requests -----------------------------------------------------------------------------
+
+export type ReportFormat = 'pdf' | 'xlsx';
+
+export type SaveBody = JsonMap;
+
+export const exportsRequests = {
+  /** A reply without its list of sections fails: it would open an empty preview. */
+  async generate(spec: ReportSpec, client: Api = api): Promise<BuiltReport> {
+    const reply = await client.post('/api/report-builder/generate', spec.toJson());
+    listReply(reply, 'sections');
+    return BuiltReport.fromJson(objectReply(reply));
+  },
+
+  /** A new saved report, or an existing one changed (`id`); a reply without a positive id fails. */
+  async save(body: SaveBody, id: number | null, client: Api = api): Promise<SavedReport> {
+    const reply = id === null ? await client.post('/api/report-builder/saved', body) : await client.put(apiPath`/api/report-builder/saved/${id}`, body);
+    const saved = SavedReport.fromJson(objectReply(reply));
+    if (!hasId(saved.id)) throw unreadableReply();
+    return saved;
+  },
+
+  downloadSaved(id: number, format: ReportFormat, client: Api = api): Promise<Uint8Array> {
+    return client.bytes(apiPath`/api/report-builder/saved/${id}/download`, { format });
+  },
+
+  /** E-mails the report now; answers the addresses it went to. */
+  async sendNow(id: number, client: Api = api): Promise<string[]> {
+    return jStrList(objectReply(await client.post(apiPath`/api/report-builder/saved/${id}/send`, {})).sent_to);
+  },
+
+  async remove(id: number, client: Api = api): Promise<void> {
+    await client.delete(apiPath`/api/report-builder/saved/${id}`);
+  },
+};
