@@ -43,6 +43,7 @@ import { walletModule } from './wallet';
 import { seoModule } from './seo';
 import { geoModule } from './geo';
 import { backlinksModule } from './backlinks';
+import { voiceModule } from './voice';
 
 export const allModules: FakeModule[] = [
   authModule,
@@ -85,4 +86,5 @@ export const allModules: FakeModule[] = [
   seoModule,
   geoModule,
   backlinksModule,
+  voiceModule,
 ];

@@ -9,7 +9,7 @@
 import type { Context, Hono } from 'hono';
 import { HttpError, jsonBody, publicOrigin, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState } from './crm';
-import { toneWav } from './telephony_wav';
+import { toneWav } from '../wav';
 
 export interface FakeCall {
   id: number;

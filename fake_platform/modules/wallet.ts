@@ -121,6 +121,8 @@ function usageJson(p: FakePlatform) {
     input_tokens: calls * 1_150,
     output_tokens: calls * 420,
     value,
+    // The voice agent's figures also name what was charged for them.
+    ...(feature === 'voice_calls' || feature === 'voice_agent' ? { charged: value } : {}),
   }));
   return {
     features: features.filter((f) => f.calls > 0),

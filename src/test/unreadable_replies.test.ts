@@ -43,6 +43,8 @@ import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wal
 import { fetchTeam } from '@/features/team/team_api';
 import { fetchApplicantDetail, fetchApplicants, fetchHiringStatus, fetchJobs } from '@/features/hiring/hiring_api';
 import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/builder/exports_api';
+import { voiceApi } from '@/features/voice/voice_api';
+import { VoiceConfig } from '@/features/voice/voice_models';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 
@@ -73,6 +75,9 @@ describe('records that are edited and saved back', () => {
     ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],
     ['the MCube settings, saved', 'PUT', '/api/telephony/mcube', () => callsApi.saveMcube({ product: 'cloud', token: '', enabled: true, assignInbound: true })],
     ['a site’s blog automation', 'GET', '/api/automation/31', () => fetchAutomationConfig(31)],
+    ['the voice agent', 'GET', '/api/voice/config', () => voiceApi.config()],
+    ['the voice agent, saved', 'PUT', '/api/voice/config', () => voiceApi.saveConfig(VoiceConfig.fromJson({ business_name: 'Sharma Sweets' }))],
+    ['the voice engine’s settings', 'GET', '/api/voice/engine/settings', () => voiceApi.engineSettings()],
   ];
 
   it.each(records)('%s answered {} is unreadable', async (_what, method, path, load) => {
@@ -120,12 +125,14 @@ describe('lists with actions and items without an id', () => {
     ['a plan’s items', '/api/growth-plans/7', async () => (await fetchPlan(api, 7)).items, { id: 5, title: 'Post' }],
     ['inbox chats', '/api/inbox/conversations', async () => (await fetchInboxList('', 'all', '')).conversations, { id: 201, name: 'Asha' }],
     ['chat agent conversations', '/api/chat/conversations', () => fetchAgentChats(), { id: 202, channel: 'web' }],
+    ['the voice agent’s leads', '/api/voice/leads', () => voiceApi.leads(), { id: 101, name: 'Aarti Kulkarni', phone: '+91 98220 14567' }],
   ];
   // Lists inside an object reply, whose other parts still read.
   const wrapped: Record<string, (items: unknown[]) => unknown> = {
     'a plan’s items': (items) => ({ id: 7, items }),
     'inbox chats': (conversations) => ({ conversations }),
     'chat agent conversations': (conversations) => ({ conversations }),
+    'the voice agent’s leads': (leads) => ({ leads }),
   };
 
   it.each(lists)('%s keep only the items with an id', async (what, path, load, good) => {
@@ -155,6 +162,8 @@ describe('lists with actions and items without an id', () => {
     ['a test message without a session', () => sendTestMessage(embed, '', 'Hello')],
     ['moving backlink opportunity 0', () => setOpportunityStatus(0, 'won')],
     ['outreach for backlink opportunity 0', () => writeOutreach(0, true)],
+    ['a live call to lead 0', () => voiceApi.call(0)],
+    ['a simulated call with lead 0', () => voiceApi.simulate(0)],
   ])('%s sends nothing', async (_what, act) => {
     platform.clearRequests();
     await expect(act()).rejects.toThrow();
@@ -268,6 +277,11 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     // Call tracking
     ['the call log', 'GET', '/api/telephony/calls', () => fetchCallLog({ days: 30, direction: '', leadId: null, status: '', userId: null })],
     ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],
+    // AI Voice Agent
+    ['the voice agent’s settings', 'GET', '/api/voice/config', () => voiceApi.config()],
+    ['the voice agent’s calls', 'GET', '/api/voice/calls', () => voiceApi.calls()],
+    ['the voice agent’s leads', 'GET', '/api/voice/leads', () => voiceApi.leads()],
+    ['the voice engine’s state', 'GET', '/api/voice/engine/status', () => voiceApi.engineStatus()],
     // Integrations
     ['the integrations catalogue', 'GET', '/api/integrations/providers', () => fetchIntegrationReplies(makeQueryClient()), LIST],
     ['the integrations screen’s connections', 'GET', '/api/integrations', () => fetchIntegrationReplies(makeQueryClient()), LIST],

@@ -4,7 +4,7 @@
  * through `rupees`, and the signs are put in front by the callers.
  */
 import { queryOptions } from '@tanstack/react-query';
-import { api, recordReply } from '@/core/api';
+import { api, recordReply, type Api } from '@/core/api';
 import { Fmt, groupIndianDigits, roundHalfAway } from '@/core/fmt';
 import { asMap, asMaps, intOrZero, notFalse, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { humanize } from '@/features/integrations';
@@ -132,11 +132,21 @@ export const walletKeys = {
 // A reply with none of a record's fields is unreadable: read leniently it would show ₹0
 // balances or "nothing yet" where the platform said nothing of the kind.
 export async function fetchWallet(): Promise<WalletOverview> {
-  return WalletOverview.fromJson(recordReply(await api.get('/api/wallet'), ['ai', 'gpu']));
+  return WalletOverview.fromJson(await fetchWalletReply());
 }
 
 export async function fetchAiUsage(): Promise<AiUsage> {
-  return AiUsage.fromJson(recordReply(await api.get('/api/wallet/usage', { days: USAGE_DAYS }), ['features', 'total_value', 'calls']));
+  return AiUsage.fromJson(await fetchUsageReply(USAGE_DAYS));
+}
+
+/** GET "/api/wallet", checked as the balances' reply, for each module to read with its own record. */
+export async function fetchWalletReply(client: Api = api): Promise<JsonMap> {
+  return recordReply(await client.get('/api/wallet'), ['ai', 'gpu']);
+}
+
+/** GET "/api/wallet/usage" over `days`, checked as the usage reply, for each module to read with its own record. */
+export async function fetchUsageReply(days: number, client: Api = api): Promise<JsonMap> {
+  return recordReply(await client.get('/api/wallet/usage', { days: String(days) }), ['features', 'total_value', 'calls']);
 }
 
 export async function fetchStatement(kind: WalletKind): Promise<WalletStatement> {

@@ -1,0 +1,162 @@
+/**
+ * The voice agent's requests ("/api/voice/") and its cached reads.
+ *
+ * The settings, the calls and the leads are loaded strictly: a settings reply with none of its
+ * keys, or a calls or leads reply without its list, is a failure with "Try again". Read leniently
+ * they would show a blank form whose Save writes blanks over the real settings, or "No calls
+ * yet." over a history that exists. A lead without a positive id is left out, so no action is ever
+ * sent for lead 0.
+ *
+ * The agent's spending is the wallet's reply, under the wallet's keys, read here with this
+ * module's own record.
+ */
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { api, apiPath, idRecords, listReply, objectReply, recordReply, type Api } from '@/core/api';
+import { asMap, asMaps, textOf } from '@/core/json';
+import { fetchUsageReply, fetchWalletReply, walletKeys } from '@/features/wallet';
+import {
+  CallableLead,
+  sameCall,
+  SimulationResult,
+  USAGE_DAYS,
+  VOICE_CONFIG_KEYS,
+  VoiceCallRecord,
+  VoiceConfig,
+  VoiceUsage,
+} from './voice_models';
+import { EngineData, EngineStatus } from './engine_models';
+
+export class VoiceApi {
+  constructor(readonly api: Api) {}
+
+  async config(): Promise<VoiceConfig> {
+    return VoiceConfig.fromJson(recordReply(await this.api.get('/api/voice/config'), VOICE_CONFIG_KEYS));
+  }
+
+  /** The settings as the platform stored them. */
+  async saveConfig(config: VoiceConfig): Promise<VoiceConfig> {
+    return VoiceConfig.fromJson(recordReply(await this.api.put('/api/voice/config', config.toJson()), VOICE_CONFIG_KEYS));
+  }
+
+  async calls(): Promise<VoiceCallRecord[]> {
+    return asMaps(listReply(await this.api.get('/api/voice/calls'), 'calls')).map(VoiceCallRecord.fromJson);
+  }
+
+  async leads(): Promise<CallableLead[]> {
+    const leads = asMaps(listReply(await this.api.get('/api/voice/leads'), 'leads')).map(CallableLead.fromJson);
+    return idRecords(leads, (l) => l.id);
+  }
+
+  async script(leadId: number): Promise<string> {
+    return textOf(asMap(await this.api.post(apiPath`/api/voice/leads/${leadId}/script`)).script).trim();
+  }
+
+  async simulate(leadId: number): Promise<SimulationResult> {
+    return SimulationResult.fromJson(asMap(await this.api.post(apiPath`/api/voice/leads/${leadId}/simulate`)));
+  }
+
+  /** Places a live call; answers the platform's status of it. */
+  async call(leadId: number): Promise<string> {
+    const status = asMap(await this.api.post(apiPath`/api/voice/leads/${leadId}/call`)).status;
+    return status === null || status === undefined ? 'dialing' : textOf(status);
+  }
+
+  async engineStatus(): Promise<EngineStatus> {
+    return EngineStatus.fromJson(recordReply(await this.api.get('/api/voice/engine/status'), ['configured', 'online']));
+  }
+
+  async engineSettings(): Promise<EngineData> {
+    return EngineData.fromJson(recordReply(await this.api.get('/api/voice/engine/settings'), ['settings', 'voice', 'default_knowledge']));
+  }
+
+  /**
+   * The wallet's use of the last 60 days and, when it can be read, its balances: a failed
+   * balances read leaves billing off and no balance, and fails nothing.
+   */
+  async usage(): Promise<VoiceUsage> {
+    const usage = objectReply(await fetchUsageReply(USAGE_DAYS, this.api));
+    const wallet = await fetchWalletReply(this.api).catch(() => null);
+    return VoiceUsage.fromJson(usage, wallet, USAGE_DAYS);
+  }
+}
+
+/** The one `VoiceApi`, over the app's one API client. */
+export const voiceApi = new VoiceApi(api);
+
+// ---- cached reads -------------------------------------------------------------------------
+
+export const voiceKeys = {
+  all: ['voice'] as const,
+  config: ['voice', 'config'] as const,
+  calls: ['voice', 'calls'] as const,
+  leads: ['voice', 'leads'] as const,
+  engineStatus: ['voice', 'engine', 'status'] as const,
+  engineSettings: ['voice', 'engine', 'settings'] as const,
+};
+
+/** The spending card's read: the wallet's replies, so it sits under the wallet's keys. */
+export const voiceUsageKey = [...walletKeys.usage(), 'voice', USAGE_DAYS] as const;
+
+/**
+ * Keeps the earlier records of an unchanged reply, position by position: equal items stay the same
+ * objects, and an unchanged list the same array, so memoised tiles redraw nothing.
+ */
+export function shareByPosition<T>(old: unknown, next: T[], same: (a: T, b: T) => boolean): T[] {
+  if (!Array.isArray(old)) return next;
+  const prev = old as T[];
+  let changed = prev.length !== next.length;
+  const out = next.map((item, i) => {
+    if (i < prev.length && same(prev[i], item)) return prev[i];
+    changed = true;
+    return item;
+  });
+  return changed ? out : prev;
+}
+
+const sameLead = (a: CallableLead, b: CallableLead) => a.id === b.id && a.name === b.name && a.phone === b.phone && a.service === b.service && a.stage === b.stage;
+
+export const voiceConfigProvider = queryOptions({ queryKey: voiceKeys.config, queryFn: () => voiceApi.config() });
+
+export const voiceCallsProvider = queryOptions({
+  queryKey: voiceKeys.calls,
+  queryFn: () => voiceApi.calls(),
+  structuralSharing: (old: unknown, next: unknown) => shareByPosition(old, next as VoiceCallRecord[], sameCall),
+});
+
+export const callableLeadsProvider = queryOptions({
+  queryKey: voiceKeys.leads,
+  queryFn: () => voiceApi.leads(),
+  structuralSharing: (old: unknown, next: unknown) => shareByPosition(old, next as CallableLead[], sameLead),
+});
+
+export const engineStatusProvider = queryOptions({ queryKey: voiceKeys.engineStatus, queryFn: () => voiceApi.engineStatus() });
+
+export const engineSettingsProvider = queryOptions({ queryKey: voiceKeys.engineSettings, queryFn: () => voiceApi.engineSettings() });
+
+/** The agent's spending, or null when it can't be read (the card is then left out). */
+export const voiceUsageProvider = queryOptions({
+  queryKey: voiceUsageKey,
+  queryFn: (): Promise<VoiceUsage | null> => voiceApi.usage().catch(() => null),
+});
+
+export const useVoiceConfig = () => useQuery(voiceConfigProvider);
+export const useVoiceCalls = () => useQuery(voiceCallsProvider);
+export const useCallableLeads = () => useQuery(callableLeadsProvider);
+export const useEngineStatus = () => useQuery(engineStatusProvider);
+export const useVoiceUsage = () => useQuery(voiceUsageProvider);
+
+// ---- what each change refreshes -----------------------------------------------------------
+
+const invalidate = (client: QueryClient, ...keys: (readonly unknown[])[]) =>
+  Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey, exact: true }))).then(() => undefined);
+
+/** After the settings are saved: they, and the engine that the carrier may have turned on. */
+export const refreshAfterSave = (client: QueryClient) => invalidate(client, voiceKeys.config, voiceKeys.engineStatus, voiceKeys.engineSettings);
+
+/** After a simulation: it joins the history and was charged. */
+export const refreshAfterSimulation = (client: QueryClient) => invalidate(client, voiceKeys.calls, voiceUsageKey);
+
+/** After a live call was placed: it joins the history. */
+export const refreshAfterCall = (client: QueryClient) => invalidate(client, voiceKeys.calls);
+
+export const refreshCalls = (client: QueryClient) => invalidate(client, voiceKeys.calls);
