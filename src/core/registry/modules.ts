@@ -28,7 +28,7 @@ const rows = [
   ['calendar', 'Marketing Calendar', 'calendar_month_rounded', 'pink', '01 Plan', 'Everything scheduled, day by day', false, true, 'calendar'],
   ['autopilot', 'Autopilot', 'auto_fix_high_rounded', 'cyan', '01 Plan', 'Flows that run on their own', false, true, 'autopilot'],
   ['seo', 'SEO Blog Posts', 'article_rounded', 'violet', '02 Launch', 'Blog posts written and published', false, false, 'automation'],
-  ['geo', 'AI SEO / GEO', 'auto_awesome_rounded', 'green', '02 Launch', 'Show up in AI answers', false, false, 'geo'],
+  ['geo', 'AI SEO / GEO', 'auto_awesome_rounded', 'green', '02 Launch', 'Show up in AI answers', false, true, 'geo'],
   ['social', 'Social Studio', 'share_rounded', 'blue', '02 Launch', 'Posts for Facebook, Instagram, LinkedIn', false, true, 'social'],
   ['ads', 'AI Marketing', 'campaign_rounded', 'cyan', '02 Launch', 'Google and Meta ads', false, true, 'ads'],
   ['whatsapp', 'WhatsApp Campaigns', 'chat_rounded', 'green', '02 Launch', 'Templates, campaigns and contacts', false, true, 'whatsapp'],

@@ -31,6 +31,7 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   email: () => import('@/features/email/email_screen').then((m) => m.EmailScreen),
   creatives: () => import('@/features/social/creative/creatives_screen').then((m) => m.CreativesScreen),
   websites: () => import('@/features/websites/sites/websites_screen').then((m) => m.WebsitesScreen),
+  geo: () => import('@/features/websites/geo/geo_screen').then((m) => m.GeoScreen),
   integrations: () => import('@/features/integrations/integrations_screen').then((m) => m.IntegrationsScreen as ComponentType),
   wallet: () => import('@/features/wallet/wallet_screen').then((m) => m.WalletScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;
