@@ -224,7 +224,7 @@ function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps)
       </View>
     );
   } else {
-    body = <Spinner style={styles.top8} />;
+    body = <Spinner style={styles.top8} testID="stats-loading" accessibilityLabel="Loading the figures" />;
   }
   return (
     <View>

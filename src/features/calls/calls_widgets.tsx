@@ -16,7 +16,7 @@ import { Fmt } from '@/core/fmt';
 import { dialPhone, openWebLink } from '@/core/links';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, errorText, guard, openSheet, paperGlyph, SectionLabel, Tag, toast, useAction, useAlive, Spinner } from '@/core/ui';
+import { BusyButton, errorText, guard, openSheet, paperGlyph, SectionLabel, shownName, Tag, toast, useAction, useAlive, Spinner } from '@/core/ui';
 import {
   callKeys,
   callsApi,
@@ -231,13 +231,9 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
   };
 
   const opens = showLead && call.leadId !== null;
-  const body = (
+  const main = (
     <View style={styles.row}>
-      <View
-        style={[styles.badge, { backgroundColor: tone.bg }]}
-        accessible
-        accessibilityLabel={`${directionText(call)} call, ${status.label}`}
-      >
+      <View style={[styles.badge, { backgroundColor: tone.bg }]} accessibilityRole="image" accessibilityLabel={`${directionText(call)} call, ${status.label}`}>
         <MaterialIcons name={badge.icon} size={20} color={tone.fg} />
       </View>
       <View style={styles.rowText}>
@@ -249,42 +245,51 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
         <View style={styles.tagGap}>
           <Tag text={status.label} hue={status.hue} />
         </View>
-        {call.canPlay || callBack ? (
-          <View style={styles.buttons}>
-            {call.canPlay ? (
-              <Button
-                mode="outlined"
-                icon={playing ? () => <Spinner size={16} /> : paperGlyph('play-arrow')}
-                disabled={playing}
-                onPress={play}
-                style={styles.button}
-                accessibilityLabel="Play the recording"
-              >
-                Play
-              </Button>
-            ) : null}
-            {callBack ? (
-              <Button
-                mode="contained-tonal"
-                icon={calling ? () => <Spinner size={16} /> : paperGlyph('call')}
-                disabled={calling}
-                onPress={back}
-                style={styles.button}
-                accessibilityLabel="Call back"
-              >
-                Call back
-              </Button>
-            ) : null}
-          </View>
-        ) : null}
       </View>
     </View>
   );
-  if (!opens) return body;
+  // "Play" and "Call back" sit beside the row's own target, never inside it: a tap on them must
+  // not also open the lead, and a control inside another is one no screen reader can reach.
+  const buttons =
+    call.canPlay || callBack ? (
+      <View style={styles.buttons}>
+        {call.canPlay ? (
+          <Button
+            mode="outlined"
+            icon={playing ? () => <Spinner size={16} /> : paperGlyph('play-arrow')}
+            disabled={playing}
+            onPress={play}
+            style={styles.button}
+            accessibilityLabel="Play the recording"
+          >
+            Play
+          </Button>
+        ) : null}
+        {callBack ? (
+          <Button
+            mode="contained-tonal"
+            icon={calling ? () => <Spinner size={16} /> : paperGlyph('call')}
+            disabled={calling}
+            onPress={back}
+            style={styles.button}
+            accessibilityLabel="Call back"
+          >
+            Call back
+          </Button>
+        ) : null}
+      </View>
+    ) : null;
   return (
-    <Pressable onPress={() => void pushPage('lead', { id: call.leadId ?? 0 })} accessibilityRole="button" accessibilityLabel={`Open ${call.title}`} android_ripple={{}}>
-      {body}
-    </Pressable>
+    <View style={buttons ? styles.withButtons : null}>
+      {opens ? (
+        <Pressable onPress={() => void pushPage('lead', { id: call.leadId ?? 0 })} accessibilityRole="button" {...shownName(`Open ${call.title}`)} android_ripple={{}}>
+          {main}
+        </Pressable>
+      ) : (
+        main
+      )}
+      {buttons}
+    </View>
   );
 });
 
@@ -355,7 +360,8 @@ const styles = StyleSheet.create({
   who: { fontSize: 13 },
   time: { fontSize: 12.5 },
   tagGap: { marginTop: 6, flexDirection: 'row' },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  withButtons: { paddingBottom: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginLeft: 68, marginRight: 12 },
   button: { minHeight: 44, justifyContent: 'center' },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   errorText: { flex: 1 },
