@@ -4,6 +4,7 @@ export {
   findModule,
   isPageName,
   moduleOfPage,
+  pageBarTitle,
   type ModuleInfo,
   type ModuleGroup,
   type ModuleKey,

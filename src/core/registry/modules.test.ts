@@ -1,5 +1,5 @@
 import { iconGlyph, iconTable } from '@/core/icons';
-import { isPageName, moduleByKey, modulePages, modules } from './modules';
+import { isPageName, moduleByKey, modulePages, modules, pageBarTitle } from './modules';
 
 describe('module registry', () => {
   it.each([
@@ -30,6 +30,10 @@ describe('module registry', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(names.every(isPageName)).toBe(true);
     expect(['call', 'Lead', '', 'lead ', 'toString'].some(isPageName)).toBe(false);
+  });
+
+  it('loads a page under its module’s bar, or its area’s when the area has no row', () => {
+    expect([pageBarTitle('lead'), pageBarTitle('hiring'), pageBarTitle('applicant')]).toEqual(['CRM & Leads', 'Hiring', 'Hiring']);
   });
 
   it('draws every module icon from the icon table', () => {

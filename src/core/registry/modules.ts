@@ -75,6 +75,12 @@ export interface ModuleInfo {
 }
 
 /**
+ * Areas of the app that have pages but no row of the registry (no menu entry, no route of their
+ * own), with the bar their pages load under: hiring opens from the lead list.
+ */
+const pageOnlyAreas = { hiring: 'Hiring' } as const;
+
+/**
  * The full pages each module pushes with `pushPage(name, params)`, one line per module; a page
  * name is unique across the app. The page table of src/features/screens has exactly these names.
  */
@@ -91,7 +97,8 @@ export const modulePages = {
   creatives: ['creative'],
   websites: ['website', 'website-audit'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup', 'email-popup', 'email-report', 'email-campaign'],
-} as const satisfies Partial<Record<ModuleKey, readonly string[]>>;
+  hiring: ['hiring', 'applicant'],
+} as const satisfies Partial<Record<ModuleKey | keyof typeof pageOnlyAreas, readonly string[]>>;
 
 /** The name of a page of the page table. */
 export type PageName = (typeof modulePages)[keyof typeof modulePages][number];
@@ -103,10 +110,19 @@ export function isPageName(name: string): name is PageName {
   return pageNames.has(name);
 }
 
-/** The module whose page `name` is. */
+function ownerOfPage(name: PageName): string | undefined {
+  return Object.entries(modulePages).find(([, pages]) => (pages as readonly string[]).includes(name))?.[0];
+}
+
+/** The module whose page `name` is (the overview for a page of an area without a row). */
 export function moduleOfPage(name: PageName): ModuleInfo {
-  const owner = Object.entries(modulePages).find(([, pages]) => (pages as readonly string[]).includes(name));
-  return moduleByKey(owner?.[0]);
+  return moduleByKey(ownerOfPage(name));
+}
+
+/** The title of the bar a page loads under: its module's, or its area's. */
+export function pageBarTitle(name: PageName): string {
+  const owner = ownerOfPage(name);
+  return owner !== undefined && Object.prototype.hasOwnProperty.call(pageOnlyAreas, owner) ? pageOnlyAreas[owner as keyof typeof pageOnlyAreas] : moduleOfPage(name).title;
 }
 
 /** The registry: every module, in menu order. Compiled in; never changes at run time. */

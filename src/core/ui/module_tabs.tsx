@@ -44,6 +44,10 @@ export type ModuleTabsProps<K extends string> = {
   animated?: boolean;
   /** Drawn under the tab bar, above every tab's page (a note that concerns the whole module). */
   belowBar?: ReactNode;
+  /** The app bar's actions after the title. */
+  actions?: ReactNode;
+  /** The back button's press; back where there is a screen below, else Home, when not given. */
+  onBack?: () => void;
 };
 
 function backOrHome() {
@@ -51,7 +55,7 @@ function backOrHome() {
   else goTo('/home');
 }
 
-export function ModuleTabs<K extends string>({ title, tabs, renderTab, index, onIndexChange, scrollable = false, lazy = false, animated = true, belowBar }: ModuleTabsProps<K>) {
+export function ModuleTabs<K extends string>({ title, tabs, renderTab, index, onIndexChange, scrollable = false, lazy = false, animated = true, belowBar, actions, onBack = backOrHome }: ModuleTabsProps<K>) {
   const { width } = useWindowDimensions();
   const { colors } = useTheme();
   const q = useAppColors();
@@ -93,7 +97,9 @@ export function ModuleTabs<K extends string>({ title, tabs, renderTab, index, on
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
-      <ScreenHeader title={title} onBack={backOrHome} />
+      <ScreenHeader title={title} onBack={onBack}>
+        {actions}
+      </ScreenHeader>
       <ViewOnlyNoteAbove>
         <TabView
           navigationState={{ index, routes }}

@@ -3,7 +3,7 @@ import { router, Unmatched, useLocalSearchParams } from 'expo-router';
 import { noteOwnBack, PAGE_ID_PARAM, PAGE_PARAM, setPageResult, settlePage } from '@/core/router/pages';
 import { HOME } from '@/core/router/routes';
 import { useSignedIn } from '@/core/auth';
-import { isPageName, moduleOfPage } from '@/core/registry';
+import { isPageName, pageBarTitle } from '@/core/registry';
 import { LazyScreen } from './lazy_screen';
 import type { PageProps } from '@/core/router';
 import { pageScreens, type PageLoader } from './page_screens';
@@ -51,5 +51,5 @@ function PageHost() {
   const load: PageLoader | undefined = page && Object.prototype.hasOwnProperty.call(pageScreens, page) ? pageScreens[page] : undefined;
   if (!page || !load) return <Unmatched />;
   const props: PageProps = { params, close };
-  return <LazyScreen id={`page:${name}`} load={load} props={props} header={{ title: moduleOfPage(page).title, onBack: () => close() }} />;
+  return <LazyScreen id={`page:${name}`} load={load} props={props} header={{ title: pageBarTitle(page), onBack: () => close() }} />;
 }

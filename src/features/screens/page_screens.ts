@@ -61,5 +61,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
       : () => import('expo-router').then((m) => m.Unmatched),
   'whatsapp-list': () => import('@/features/whatsapp/contacts/list_members_screen').then((m) => m.ListMembersPage),
   'whatsapp-template': () => import('@/features/whatsapp/templates/builder_screen').then((m) => m.TemplateBuilderPage),
+  hiring: () => import('@/features/hiring/hiring_screen').then((m) => m.HiringPage),
+  applicant: () => import('@/features/hiring/applicant_screen').then((m) => m.ApplicantPage),
   'whatsapp-auto-reply': () => import('@/features/whatsapp/autoreplies/auto_reply_editor_screen').then((m) => m.AutoReplyEditorPage),
 } satisfies Record<PageName, PageLoader>;

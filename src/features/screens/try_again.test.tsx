@@ -56,6 +56,8 @@ const pages: Record<PageName, Row | string> = {
   'website-audit': { path: '/api/audits/7203', shows: 'Meta description is missing', params: { id: '7203', site: 'Sharma Sweets' } },
   lead: { path: '/api/crm/leads/101', shows: 'HOW DID THE CALL GO?', params: { id: '101' } },
   'follow-ups': { path: '/api/crm/follow-ups', shows: 'OVERDUE' },
+  hiring: { path: '/api/hiring/status', shows: '1 of 3 free job posts left this month' },
+  applicant: { path: '/api/hiring/applicants/501', shows: 'I live in Kothrud and can start at 6 am.', params: { id: '501' } },
   'lead-alerts': { path: '/api/notifications', shows: 'Hear about every new lead the moment it comes in — pick how.' },
   capture: 'its quick capture works without the sources, whose failure it shows in place',
   'capture-setup': { path: '/api/crm/capture-info', shows: 'Webhook URL', params: { tab: 'google' } },

@@ -1,0 +1,119 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { makeQueryClient } from '@/core/query';
+import { startFakePlatform } from '@/test/fake_api';
+import { renderWithProviders } from '@/test/render';
+import { lastToast } from '@/test/toasts';
+import { HiringStatus, Job } from './hiring_records';
+import { _num, _rangeProblem, digitsOnly, initialFields, jobBody, type JobFields } from './job_form_logic';
+import { JobFormSheet } from './job_form_sheet';
+
+const fake = startFakePlatform();
+const { platform } = fake;
+
+const fields = (over: Partial<JobFields>): JobFields => ({ ...initialFields(null), ...over });
+
+describe('the form’s rules', () => {
+  it('builds the body in order, trimmed, with nulls for blanks and 0 for a blank minimum', () => {
+    const body = jobBody(fields({ title: ' Staff Nurse ', description: ' Night shifts ', skills: ' sales, ,CRM,, ', location: '  ', expMin: '', expMax: '3' }));
+    expect(JSON.stringify(body)).toBe(
+      '{"title":"Staff Nurse","description":"Night shifts","skills_required":["sales","CRM"],"location":null,"work_type":"onsite","job_type":"full-time","experience_min":0,"experience_max":3,"salary_min":null,"salary_max":null}',
+    );
+    expect(jobBody(fields({ skills: '' })).skills_required).toEqual([]);
+  });
+
+  it.each<[Partial<JobFields>, string | null]>([
+    [{ expMin: '5', expMax: '3' }, 'Maximum experience can’t be below the minimum.'],
+    [{ expMin: '5', expMax: '' }, null],
+    [{ expMin: '', expMax: '3' }, null],
+    [{ expMin: '3', expMax: '3' }, null],
+    [{ salMin: '360000', salMax: '240000' }, 'Maximum salary can’t be below the minimum.'],
+    [{ salMin: '0', salMax: '240000' }, null],
+    [{ salMin: '240000', salMax: '0' }, null],
+    [{ expMin: '5', expMax: '3', salMin: '9', salMax: '1' }, 'Maximum experience can’t be below the minimum.'],
+  ])('ranges %j: %p', (over, problem) => {
+    expect(_rangeProblem(fields(over))).toBe(problem);
+  });
+
+  it('keeps at most 15 digits, so every number is read exactly', () => {
+    const pasted = digitsOnly('₹ 1,23,45,67,89,01,23,45,67');
+    expect(pasted).toBe('123456789012345');
+    expect(_num(pasted)).toBe(123456789012345);
+    expect(digitsOnly('-5.5 yrs')).toBe('55');
+    expect([_num(''), _num('  '), _num('007')]).toEqual([null, null, 7]);
+  });
+
+  it('starts an edit from the job, and a job’s unknown work type is kept until another is picked', () => {
+    const job = Job.fromJson({ id: 9, title: 'Cook', description: null, work_type: 'field', experience_max: 4 });
+    expect(initialFields(job)).toMatchObject({ title: 'Cook', description: '', work: 'field', type: 'full-time', expMin: '0', expMax: '4', salMin: '' });
+    expect(jobBody(initialFields(job)).work_type).toBe('field');
+  });
+});
+
+describe('the sheet', () => {
+  const status = HiringStatus.fromJson({ configured: true, linked: true, link: {}, posts: { used: 2, limit: 3, left: 1 } });
+
+  beforeEach(() => fake.signInAs('owner'));
+
+  function show(job: Job | null = null) {
+    const saved = jest.fn();
+    const client = makeQueryClient();
+    const refreshed = jest.spyOn(client, 'invalidateQueries');
+    const r = renderWithProviders(<JobFormSheet job={job} status={status} client={client} onSaved={saved} />, { client });
+    return { saved, refreshed, ...r };
+  }
+
+  it('checks title and description on saving, sends nothing then, and posts once they pass', async () => {
+    const { saved } = show();
+    expect(screen.getByText('Uses 1 of your 1 free job posts left this month.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Job title'), ' N ');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'x'.repeat(29));
+    fireEvent.press(screen.getByLabelText('Post on Talvix'));
+    expect(screen.getByText('Enter the job title.')).toBeTruthy();
+    expect(screen.getByText('Describe the role in at least 30 characters.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Job title'), 'Nu');
+    fireEvent.changeText(screen.getByLabelText('Description'), ` ${'x'.repeat(30)} `);
+    fireEvent.changeText(screen.getByLabelText('to (yrs)'), '-1');
+    expect(screen.getByLabelText('to (yrs)').props.value).toBe('1');
+    expect(platform.sent('POST', '/api/hiring/jobs')).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Post on Talvix'));
+    await waitFor(() => expect(saved).toHaveBeenCalled());
+    expect(lastToast()).toBe('“Nu” is in review on Talvix — it usually goes live within 24 hours.');
+    expect(platform.sent('POST', '/api/hiring/jobs')).toHaveLength(1);
+  });
+
+  it('saves an edit and says it is live', async () => {
+    const job = Job.fromJson({ id: 301, title: 'Halwai (sweet maker)', status: 'active', description: 'x'.repeat(120) });
+    const { saved } = show(job);
+    expect(screen.getByText('Changes go to Talvix too.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Save'));
+    await waitFor(() => expect(saved).toHaveBeenCalled());
+    expect(lastToast()).toBe('“Halwai (sweet maker)” is live on Talvix.');
+  });
+
+  it('toasts a range problem and a refused save, keeping the sheet open', async () => {
+    const { saved } = show();
+    fireEvent.changeText(screen.getByLabelText('Job title'), 'Cook');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'x'.repeat(40));
+    fireEvent.changeText(screen.getByLabelText('Salary from (₹ / year)'), '360000');
+    fireEvent.changeText(screen.getByLabelText('to (₹ / year)'), '240000');
+    fireEvent.press(screen.getByLabelText('Post on Talvix'));
+    expect(lastToast()).toBe('Maximum salary can’t be below the minimum.');
+    fireEvent.changeText(screen.getByLabelText('to (₹ / year)'), '');
+    platform.misbehave({ kind: 'reply', status: 400, body: { detail: 'Talvix is down for a moment.' } }, { path: '/api/hiring/jobs' });
+    fireEvent.press(screen.getByLabelText('Post on Talvix'));
+    await waitFor(() => expect(lastToast()).toBe('Talvix is down for a moment.'));
+    expect(saved).not.toHaveBeenCalled();
+    expect(screen.getByDisplayValue('360000')).toBeTruthy();
+  });
+
+  it('refreshes the board after a post even when the sheet went away meanwhile', async () => {
+    const { saved, refreshed, unmount } = show();
+    fireEvent.changeText(screen.getByLabelText('Job title'), 'Cook');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'x'.repeat(40));
+    fireEvent.press(screen.getByLabelText('Post on Talvix'));
+    unmount();
+    await waitFor(() => expect(refreshed).toHaveBeenCalled());
+    expect(saved).not.toHaveBeenCalled();
+    expect(platform.sent('POST', '/api/hiring/jobs')).toHaveLength(1);
+  });
+});
