@@ -228,16 +228,8 @@ describe('one owner per read', () => {
     expect(new Set(reads.get('/api/whatsapp/templates')?.map((r) => r.factory))).toEqual(new Set(['whatsapp: waKeys']));
   });
 
-  // Each of these is still read into two records under two keys, and is to get one owner as
-  // the ad results, the e-mail lists, the lead statistics and the templates did; the list only
-  // ever shrinks. The growth plan imports the dashboard, so the dashboard can't import the plan
-  // list's read.
-  const stillTwoOwners = ['/api/growth-plans'];
-
   it('caches each GET path under one key factory', () => {
     const shared = [...reads].filter(([, rs]) => new Set(rs.map((r) => r.factory)).size > 1);
-    const named = shared.filter(([p]) => !stillTwoOwners.includes(p)).map(([p, rs]) => `${p}: ${rs.map((r) => `${r.factory} (${r.where})`).join(', ')}`);
-    expect(named).toEqual([]);
-    expect(shared.map(([p]) => p).sort()).toEqual([...stillTwoOwners].sort());
+    expect(shared.map(([p, rs]) => `${p}: ${rs.map((r) => `${r.factory} (${r.where})`).join(', ')}`)).toEqual([]);
   });
 });

@@ -1,13 +1,13 @@
 /**
  * Small views shared by the capture, setup and import pages: a drop-down that opens its choices
- * in a sheet, a tinted notice, a section heading and outlined action buttons.
+ * in a sheet, a section heading and outlined action buttons.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { useAppColors, type Hue } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { Dropdown as SharedDropdown, Spinner } from '@/core/ui';
 
 export interface Choice<T extends string> {
@@ -35,16 +35,6 @@ export function Dropdown<T extends string>({
   narrow?: boolean;
 }) {
   return <SharedDropdown label={label} items={choices} value={value} onChoose={(v) => onChange(v as T)} disabled={disabled} style={narrow ? styles.narrow : undefined} />;
-}
-
-/** A rounded box in a hue's tone holding one semi-bold text. */
-export function Notice({ text, hue }: { text: string; hue: Hue }) {
-  const tone = useAppColors().tone(hue);
-  return (
-    <View style={[styles.notice, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
-      <Text style={[styles.noticeText, { color: tone.fg }]}>{text}</Text>
-    </View>
-  );
 }
 
 /** A title in the title style, extra bold, with an optional muted second line. */
@@ -104,8 +94,6 @@ export function ActionButton({
 
 const styles = StyleSheet.create({
   narrow: { width: 110 },
-  notice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  noticeText: { fontWeight: '600' },
   heading: { marginBottom: 8 },
   headingTitle: { fontWeight: '800' },
   small: { fontSize: 12.5 },

@@ -11,14 +11,10 @@ import { api, objectReply } from '@/core/api';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 import { fetchLeadStats, leadKeys, leadStatsQuery, LeadStats } from '@/features/leads';
+import { planKeys, plansProvider, PlanSummary } from '@/features/plan';
 
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
-}
-
-/** A map of whole numbers in the reply's order; Map keeps keys such as "1" where they came. */
-function intMap(m: JsonMap): ReadonlyMap<string, number> {
-  return new Map(Object.keys(m).map((k) => [k, hexIntOrZero(m[k])]));
 }
 
 // ---- the summary --------------------------------------------------------------------------
@@ -270,16 +266,14 @@ export class GrowthPlanBrief {
     readonly counts: ReadonlyMap<string, number>,
   ) {}
 
+  /** The card's view of a plan as the plan module reads it, the one reader of a plan's JSON. */
+  static fromSummary(plan: PlanSummary): GrowthPlanBrief {
+    const orNull = (t: string) => (t === '' ? null : t);
+    return new GrowthPlanBrief(plan.goal, plan.objective, plan.status, orNull(plan.startDate), orNull(plan.endDate), new Map(Object.entries(plan.counts)));
+  }
+
   static fromJson(json: unknown): GrowthPlanBrief {
-    const j = asMap(json);
-    return new GrowthPlanBrief(
-      textOf(j.goal),
-      textOf(j.objective),
-      textOf(j.status),
-      textOrNull(j.start_date),
-      textOrNull(j.end_date),
-      intMap(asMap(j.counts)),
-    );
+    return GrowthPlanBrief.fromSummary(PlanSummary.fromJson(json));
   }
 
   get headline(): string {
@@ -327,7 +321,6 @@ export const overviewKeys = {
   // change (`refreshLeads` reloads all of ['leads', 'stats']) reloads the dashboard's figures too.
   crmStats: leadKeys.stats(true),
   onboarding: ['overview', 'onboarding'] as const,
-  latestGrowthPlan: ['overview', 'latestGrowthPlan'] as const,
 };
 
 export async function fetchSummary(): Promise<OverviewSummary> {
@@ -351,14 +344,9 @@ export async function fetchOnboarding(): Promise<SetupChecklist | null> {
   }
 }
 
-/** The first plan of the list; none for an empty list, another shape, or any failure. */
-export async function fetchLatestGrowthPlan(): Promise<GrowthPlanBrief | null> {
-  try {
-    const plans = asMaps(await api.get('/api/growth-plans'));
-    return plans.length > 0 ? GrowthPlanBrief.fromJson(plans[0]) : null;
-  } catch {
-    return null;
-  }
+/** The first plan of the list, none for an empty one. */
+export function latestPlanOf(plans: readonly PlanSummary[]): GrowthPlanBrief | null {
+  return plans.length > 0 ? GrowthPlanBrief.fromSummary(plans[0]) : null;
 }
 
 export function useOverviewSummary() {
@@ -379,8 +367,13 @@ export function useOnboarding() {
   return useQuery({ queryKey: overviewKeys.onboarding, queryFn: fetchOnboarding });
 }
 
-export function useLatestGrowthPlan() {
-  return useQuery({ queryKey: overviewKeys.latestGrowthPlan, queryFn: fetchLatestGrowthPlan });
+/**
+ * The latest plan from the plan module's own list read, so a plan change seen there is seen here.
+ * A failed read is shown as no plan: the card then offers to start one.
+ */
+export function useLatestGrowthPlan(): { data: GrowthPlanBrief | null | undefined } {
+  const q = useQuery({ ...plansProvider, select: latestPlanOf });
+  return { data: q.data === undefined && q.isError ? null : q.data };
 }
 
 /** Shows the hidden setup guide again. */
@@ -399,7 +392,7 @@ export async function hideGuide(): Promise<void> {
  * summary shows in the dashboard's error view instead).
  */
 export async function refreshOverview(client: QueryClient = appQueryClient): Promise<void> {
-  const keys = [overviewKeys.summary, overviewKeys.onboarding, overviewKeys.crmStats, overviewKeys.latestGrowthPlan];
+  const keys = [overviewKeys.summary, overviewKeys.onboarding, overviewKeys.crmStats, planKeys.list];
   await Promise.allSettled(keys.map((queryKey) => client.invalidateQueries({ queryKey, exact: true })));
 }
 

@@ -1,6 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
 import { api, idSegment } from '@/core/api';
-import { overviewKeys } from '@/features/overview';
 import { startFakePlatform } from '@/test/fake_api';
 import { growthPlansState, movePlanItem, planItemsOfOrg, plansOfOrg } from '@fake/modules/growth_plans';
 import { fetchPlan, fetchPlans, fetchReadiness, planKeys, planRequests, refreshPlans } from './plan_api';
@@ -155,5 +154,5 @@ it('a plan change refreshes the plan list and the Home growth card', async () =>
   const client = new QueryClient();
   const spy = jest.spyOn(client, 'invalidateQueries');
   await refreshPlans(client);
-  expect(spy.mock.calls.map((c) => c[0]?.queryKey)).toEqual([planKeys.list, overviewKeys.latestGrowthPlan]);
+  expect(spy.mock.calls.map((c) => c[0]?.queryKey)).toEqual([planKeys.list]);
 });

@@ -7,7 +7,6 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { api, apiPath, arrayReply, idRecords, idSegment, type Api } from '@/core/api';
 import { isMap, asMap, type JsonMap } from '@/core/json';
 import { wideTrimmedOrNull, int64OrNull } from '@/core/json/wide';
-import { overviewKeys } from '@/features/overview';
 import { GoalBody, PlanDetail, PlanItem, PlanSummary, readinessFromJson, type ChannelReady } from './plan_records';
 
 export const planKeys = {
@@ -92,13 +91,12 @@ export const planRequests = {
   },
 };
 
-/** After any plan change: the plan list, and the Home dashboard's growth card (Home stays mounted). */
+/** After any plan change: the plan list, which the Home dashboard's growth card also reads (Home stays mounted). */
 export function refreshPlans(client: QueryClient): Promise<void> {
-  return Promise.all([client.invalidateQueries({ queryKey: planKeys.list }), client.invalidateQueries({ queryKey: overviewKeys.latestGrowthPlan })]).then(() => undefined);
+  return client.invalidateQueries({ queryKey: planKeys.list });
 }
 
 /** After a change that decides what the screen opens next: the plan list read afresh (failures pass on). */
 export function reloadPlans(client: QueryClient): Promise<PlanSummary[]> {
-  void client.invalidateQueries({ queryKey: overviewKeys.latestGrowthPlan });
   return client.fetchQuery(plansProvider);
 }

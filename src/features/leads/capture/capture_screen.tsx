@@ -13,9 +13,9 @@ import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
+import { Note, Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { Dropdown, Notice } from '../capture_widgets';
+import { Dropdown } from '../capture_widgets';
 import {
   captureSources,
   COUNTRY_CODES,
@@ -137,7 +137,7 @@ export function CapturePage({ close }: PageProps) {
 
         {notice ? (
           <View style={styles.gapSmall}>
-            <Notice text={notice} hue="green" />
+            <Note text={notice} hue="green" />
           </View>
         ) : null}
         {saved ? <SavedCard lead={saved} /> : null}
@@ -185,7 +185,7 @@ function Sources() {
       <Text style={[styles.gapBelow, { color: q.muted }]}>New leads arrive here on their own — with an instant alert on your phone.</Text>
       {failed ? (
         <View style={styles.gapBelow}>
-          <Notice text={info.error instanceof ApiException ? info.error.message : 'Could not load your connection details.'} hue="red" />
+          <Note text={info.error instanceof ApiException ? info.error.message : 'Could not load your connection details.'} hue="red" />
         </View>
       ) : null}
       {captureSources.map((s) => (

@@ -1,13 +1,16 @@
 import { assert, jsonValue, property } from 'fast-check';
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { startFakePlatform } from '@/test/fake_api';
 import { refreshLeads } from '@/features/leads';
+import { fetchPlans, planKeys } from '@/features/plan';
 import {
   afterSamplesAdded,
   CrmStats,
   fetchCrmStats,
-  fetchLatestGrowthPlan,
+  latestPlanOf,
+  useLatestGrowthPlan,
   fetchOnboarding,
   fetchSummary,
   GrowthPlanBrief,
@@ -178,7 +181,8 @@ it.each([
 describe('requests', () => {
   it('reads the seeded workspace from the platform', async () => {
     await fake.signInAs('owner');
-    const [summary, stats, checklist, plan] = await Promise.all([fetchSummary(), fetchCrmStats(), fetchOnboarding(), fetchLatestGrowthPlan()]);
+    const [summary, stats, checklist, plans] = await Promise.all([fetchSummary(), fetchCrmStats(), fetchOnboarding(), fetchPlans()]);
+    const plan = latestPlanOf(plans);
     expect(summary.counts.leadsTotal).toBeGreaterThan(0);
     expect(summary.recentLeads.length).toBeGreaterThan(0);
     expect(stats?.stages).toContain('booked');
@@ -188,21 +192,24 @@ describe('requests', () => {
     expect(fake.platform.sent('GET', '/api/crm/stats')[0].query).toEqual({ contactable: 'true' });
   });
 
-  it('turns every failure of the three optional reads into none, and a failed summary into its ApiException', async () => {
+  it('turns every failure of the two optional reads into none, and a failed summary into its ApiException', async () => {
     await fake.signInAs('owner');
     fake.platform.down({ kind: 'html', status: 502 });
     await expect(fetchCrmStats()).resolves.toBeNull();
     await expect(fetchOnboarding()).resolves.toBeNull();
-    await expect(fetchLatestGrowthPlan()).resolves.toBeNull();
     await expect(fetchSummary()).rejects.toMatchObject({ name: 'ApiException' });
   });
 
-  it('reads a growth-plan reply that is an object, or an empty list, as no plan', async () => {
+  it.each([
+    ['an object', { kind: 'reply', status: 200, body: { id: 1, goal: 'x' } }],
+    ['an empty list', { kind: 'reply', status: 200, body: [] }],
+    ['a 502 page', { kind: 'html', status: 502 }],
+  ] as const)('shows the growth card with no plan when the plan list is %s', async (_, fault) => {
     await fake.signInAs('owner');
-    fake.platform.misbehave({ kind: 'reply', status: 200, body: { id: 1, goal: 'x' } }, { path: '/api/growth-plans' });
-    await expect(fetchLatestGrowthPlan()).resolves.toBeNull();
-    fake.platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path: '/api/growth-plans' });
-    await expect(fetchLatestGrowthPlan()).resolves.toBeNull();
+    fake.platform.misbehave(fault, { path: '/api/growth-plans' });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const { result } = renderHook(() => useLatestGrowthPlan(), { wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider> });
+    await waitFor(() => expect(result.current.data).toBeNull());
   });
 
   it('hides and shows the guide on the platform', async () => {
@@ -219,7 +226,7 @@ describe('what each action reloads', () => {
     [overviewKeys.summary, 'summary'],
     [overviewKeys.crmStats, 'crmStats'],
     [overviewKeys.onboarding, 'onboarding'],
-    [overviewKeys.latestGrowthPlan, 'latestGrowthPlan'],
+    [planKeys.list, 'plans'],
   ]);
   const all = [...names.keys()];
 
@@ -230,7 +237,7 @@ describe('what each action reloads', () => {
   }
 
   it.each([
-    ['pull to refresh', refreshOverview, ['summary', 'crmStats', 'onboarding', 'latestGrowthPlan']],
+    ['pull to refresh', refreshOverview, ['summary', 'crmStats', 'onboarding', 'plans']],
     ['the summary’s Try again', retrySummary, ['summary']],
     ['the guide shown, hidden or a step page closed', reloadChecklist, ['onboarding']],
     ['sample leads added', afterSamplesAdded, ['summary', 'onboarding']],
