@@ -34,4 +34,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   geo: () => import('@/features/websites/geo/geo_screen').then((m) => m.GeoScreen),
   integrations: () => import('@/features/integrations/integrations_screen').then((m) => m.IntegrationsScreen as ComponentType),
   wallet: () => import('@/features/wallet/wallet_screen').then((m) => m.WalletScreen),
+  team: () => import('@/features/team/team_screen').then((m) => m.TeamScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

@@ -48,6 +48,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   geo: 'its forms work without the websites list, which only fills in the address and brand; its jobs’ failures are toasted',
   integrations: { path: '/api/integrations/providers', shows: 'Connect analytics, search and alerts in one click — or wire up your CMS.' },
   wallet: { path: /^\/api\/wallet$/, shows: '361 AI actions · ₹593.20 charged' },
+  team: { path: /^\/api\/team$/, shows: /^Members · 6 on the team$/i },
   creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };
 
