@@ -27,7 +27,7 @@ const rows = [
   ['plan', 'Growth Plan', 'rocket_launch_rounded', 'violet', '01 Plan', 'A goal turned into a plan', false, true, 'plan'],
   ['calendar', 'Marketing Calendar', 'calendar_month_rounded', 'pink', '01 Plan', 'Everything scheduled, day by day', false, true, 'calendar'],
   ['autopilot', 'Autopilot', 'auto_fix_high_rounded', 'cyan', '01 Plan', 'Flows that run on their own', false, true, 'autopilot'],
-  ['seo', 'SEO Blog Posts', 'article_rounded', 'violet', '02 Launch', 'Blog posts written and published', false, false, 'automation'],
+  ['seo', 'SEO Blog Posts', 'article_rounded', 'violet', '02 Launch', 'Blog posts written and published', false, true, 'automation'],
   ['geo', 'AI SEO / GEO', 'auto_awesome_rounded', 'green', '02 Launch', 'Show up in AI answers', false, true, 'geo'],
   ['social', 'Social Studio', 'share_rounded', 'blue', '02 Launch', 'Posts for Facebook, Instagram, LinkedIn', false, true, 'social'],
   ['ads', 'AI Marketing', 'campaign_rounded', 'cyan', '02 Launch', 'Google and Meta ads', false, true, 'ads'],
@@ -96,6 +96,7 @@ export const modulePages = {
   whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign', 'whatsapp-list', 'whatsapp-auto-reply', 'whatsapp-template'],
   creatives: ['creative'],
   websites: ['website', 'website-audit'],
+  seo: ['seo-settings'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup', 'email-popup', 'email-report', 'email-campaign'],
   hiring: ['hiring', 'applicant'],
 } as const satisfies Partial<Record<ModuleKey | keyof typeof pageOnlyAreas, readonly string[]>>;

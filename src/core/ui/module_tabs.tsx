@@ -48,6 +48,8 @@ export type ModuleTabsProps<K extends string> = {
   actions?: ReactNode;
   /** The back button's press; back where there is a screen below, else Home, when not given. */
   onBack?: () => void;
+  /** Drawn above the tab bar: what every tab shows (the site they are about, with a way to change it). */
+  aboveBar?: ReactNode;
 };
 
 function backOrHome() {
@@ -55,7 +57,7 @@ function backOrHome() {
   else goTo('/home');
 }
 
-export function ModuleTabs<K extends string>({ title, tabs, renderTab, index, onIndexChange, scrollable = false, lazy = false, animated = true, belowBar, actions, onBack = backOrHome }: ModuleTabsProps<K>) {
+export function ModuleTabs<K extends string>({ title, tabs, renderTab, index, onIndexChange, scrollable = false, lazy = false, animated = true, belowBar, aboveBar, actions, onBack = backOrHome }: ModuleTabsProps<K>) {
   const { width } = useWindowDimensions();
   const { colors } = useTheme();
   const q = useAppColors();
@@ -85,8 +87,9 @@ export function ModuleTabs<K extends string>({ title, tabs, renderTab, index, on
         pressColor={q.line}
       />
     );
-    return belowBar ? (
+    return belowBar || aboveBar ? (
       <View>
+        {aboveBar}
         {bar}
         {belowBar}
       </View>

@@ -32,6 +32,7 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   creatives: () => import('@/features/social/creative/creatives_screen').then((m) => m.CreativesScreen),
   websites: () => import('@/features/websites/sites/websites_screen').then((m) => m.WebsitesScreen),
   geo: () => import('@/features/websites/geo/geo_screen').then((m) => m.GeoScreen),
+  seo: () => import('@/features/websites/seo/seo_screen').then((m) => m.SeoScreen),
   integrations: () => import('@/features/integrations/integrations_screen').then((m) => m.IntegrationsScreen as ComponentType),
   wallet: () => import('@/features/wallet/wallet_screen').then((m) => m.WalletScreen),
   team: () => import('@/features/team/team_screen').then((m) => m.TeamScreen),

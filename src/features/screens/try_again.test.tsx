@@ -46,6 +46,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   email: { path: '/api/email/lists', shows: 'Average opens' },
   websites: { path: '/api/websites', shows: 'Sharma Caterers' },
   geo: 'its forms work without the websites list, which only fills in the address and brand; its jobs’ failures are toasted',
+  seo: { path: '/api/websites', shows: 'Posting to WordPress' },
   integrations: { path: '/api/integrations/providers', shows: 'Connect analytics, search and alerts in one click — or wire up your CMS.' },
   wallet: { path: /^\/api\/wallet$/, shows: '361 AI actions · ₹593.20 charged' },
   team: { path: /^\/api\/team$/, shows: /^Members · 6 on the team$/i },
@@ -55,6 +56,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
 const pages: Record<PageName, Row | string> = {
   website: { path: '/api/websites/31', shows: 'Visit site', params: { id: '31' } },
   'website-audit': { path: '/api/audits/7203', shows: 'Meta description is missing', params: { id: '7203', site: 'Sharma Sweets' } },
+  'seo-settings': { path: /^\/api\/automation\/31$/, shows: 'Save settings', params: { site: '31' } },
   lead: { path: '/api/crm/leads/101', shows: 'HOW DID THE CALL GO?', params: { id: '101' } },
   'follow-ups': { path: '/api/crm/follow-ups', shows: 'OVERDUE' },
   hiring: { path: '/api/hiring/status', shows: '1 of 3 free job posts left this month' },

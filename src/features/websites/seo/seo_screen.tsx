@@ -1,0 +1,144 @@
+/**
+ * "SEO Blog Posts": the current website (changed in the bar above the tabs) and its three tabs,
+ * Posts, Briefs and Keywords. Each tab's page is keyed by the site, so another site starts them
+ * afresh; the chosen tab stays.
+ *
+ * The screen owns the re-read of the posts after a run answers that it started: every 15 s,
+ * sixteen reads, for the site it was started for (also while another site is shown). A newer
+ * started run starts it again from the first read. Like the app's other polls it pauses while
+ * a page is on top or the app is in the background, and its reads are counted as they happen.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMayWrite } from '@/core/auth';
+import { moduleByKey } from '@/core/registry';
+import { goTo } from '@/core/router';
+import { AsyncView, EmptyView, paperGlyph, ScreenHeader, usePoll, ViewOnlyNote } from '@/core/ui';
+import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
+import { SitePickerBar } from '../sites/site_kit';
+import { showAddWebsite } from '../sites/website_sheets';
+import { refreshSites, useSelectedSite, useWebsites } from '../sites/websites_api';
+import { pickSite, type Website } from '../sites/websites_records';
+import { pollPosts } from './seo_api';
+import { PostsTab } from './seo_posts';
+
+type TabKey = 'posts' | 'briefs' | 'keywords';
+
+const TABS: readonly ModuleTab<TabKey>[] = [
+  { key: 'posts', title: 'Posts' },
+  { key: 'briefs', title: 'Briefs' },
+  { key: 'keywords', title: 'Keywords' },
+];
+
+export const POLL_MS = 15_000;
+export const POLL_READS = 16;
+
+/** A started run's re-reads of one site's posts. */
+type Watch = { site: number; run: number };
+
+export function SeoScreen() {
+  const cache = useQueryClient();
+  const sites = useWebsites();
+  const selected = useSelectedSite((s) => s.id);
+  const [index, setIndex] = useState(0);
+  const [watch, setWatch] = useState<Watch | null>(null);
+  const title = moduleByKey('seo').title;
+
+  const watchPosts = useCallback((site: number) => setWatch((w) => ({ site, run: (w?.run ?? 0) + 1 })), []);
+  const ended = useCallback((run: number) => setWatch((w) => (w?.run === run ? null : w)), []);
+  const poll = watch ? <PostsPoll key={watch.run} site={watch.site} onEnd={() => ended(watch.run)} /> : null;
+
+  const site = sites.data ? pickSite(sites.data, selected) : null;
+  if (!sites.data || site === null) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title={title} onBack={backOrHome} />
+        <ViewOnlyNote />
+        <AsyncView query={sites} onRetry={() => void refreshSites(cache)} data={() => <NoWebsite />} />
+        {poll}
+      </View>
+    );
+  }
+
+  const renderTab = (tab: ModuleTab<TabKey>) => <TabPage tab={tab.key} site={site} watching={watch?.site === site.id} onStarted={watchPosts} />;
+  return (
+    <>
+      <ModuleTabs
+        title={title}
+        tabs={TABS}
+        renderTab={renderTab}
+        index={index}
+        onIndexChange={setIndex}
+        scrollable
+        lazy
+        aboveBar={
+          <View style={styles.picker}>
+            <SitePickerBar sites={sites.data} site={site} />
+          </View>
+        }
+      />
+      {poll}
+    </>
+  );
+}
+
+function backOrHome() {
+  if (router.canGoBack()) router.back();
+  else goTo('/home');
+}
+
+type TabPageProps = { tab: TabKey; site: Website; watching: boolean; onStarted: (site: number) => void };
+
+function TabPage({ tab, site, watching, onStarted }: TabPageProps) {
+  switch (tab) {
+    case 'posts':
+      return <PostsTab key={`posts-${site.id}`} site={site} watching={watching} onStarted={() => onStarted(site.id)} />;
+    case 'briefs':
+      return <EmptyView key={`briefs-${site.id}`} icon="article_rounded" title="No content briefs yet." />;
+    case 'keywords':
+      return <EmptyView key={`keywords-${site.id}`} icon="article_rounded" title="No keywords tracked yet." />;
+  }
+}
+
+/** Sixteen reads of a site's posts, 15 s apart, while the screen is in front; then it ends itself. */
+function PostsPoll({ site, onEnd }: { site: number; onEnd: () => void }) {
+  const cache = useQueryClient();
+  const reads = useRef(0);
+  usePoll(() => {
+    if (reads.current >= POLL_READS) return;
+    reads.current += 1;
+    void pollPosts(cache, site);
+    if (reads.current >= POLL_READS) onEnd();
+  }, POLL_MS);
+  return null;
+}
+
+function NoWebsite() {
+  const canWrite = useMayWrite();
+  return (
+    <View style={styles.empty}>
+      <EmptyView
+        icon="article_rounded"
+        title="No website added yet."
+        body="Add a website first, then come back here to automate its blog."
+        action={
+          canWrite ? (
+            <Button mode="contained" icon={paperGlyph('add')} onPress={() => void showAddWebsite()} contentStyle={styles.target}>
+              Add a website
+            </Button>
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  picker: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  empty: { flex: 1, paddingTop: 60 },
+  target: { minHeight: 48 },
+});
