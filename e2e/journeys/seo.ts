@@ -91,7 +91,7 @@ export const journeys: Journey[] = [
       await press(page, 'Settings');
       await see(page, 'Save settings');
       await notSee(page, 'Live publishing is on.');
-      await press(page, 'Publish live immediately');
+      await page.getByRole('radio', { name: /^Publish live immediately/ }).click();
       await see(page, 'Live publishing is on.');
       await screenshot('seo_settings');
       await press(page, 'Save settings');

@@ -7,13 +7,13 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ChoiceCard, EmptyView, Note, Panel, paperGlyph, ScreenHeader, SwitchRow, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, BusyButton, EmptyView, Note, Panel, paperGlyph, RadioRow, ScreenHeader, SwitchRow, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { websitesProvider } from '../sites/websites_api';
 import type { Website } from '../sites/websites_records';
 import { automationConfigProvider, refreshConfig, saveAutomationConfig } from './seo_api';
@@ -21,10 +21,22 @@ import { LIVE_WARNING, LIVE_WARNING_TITLE } from './seo_posts';
 import { clampPerDay, MAX_PER_DAY, MIN_PER_DAY, type AutomationConfig, type PublishStatus } from './seo_records';
 import { PER_DAY_RANGE, perDayAfterTyping, perDayToSave } from './seo_settings_logic';
 
-const MODES: readonly { value: PublishStatus; title: string; subtitle: string; icon: string }[] = [
-  { value: 'draft', title: 'Draft (review in WordPress first)', subtitle: 'Saved as a draft on your site for you to approve', icon: 'edit-note' },
-  { value: 'publish', title: 'Publish live immediately', subtitle: 'Goes straight to your site', icon: 'public' },
+const MODES: readonly { value: PublishStatus; title: string; subtitle: string }[] = [
+  { value: 'draft', title: 'Draft (review in WordPress first)', subtitle: 'Saved as a draft on your site for you to approve' },
+  { value: 'publish', title: 'Publish live immediately', subtitle: 'Goes straight to your site' },
 ];
+
+/** A publish mode as a boxed radio row: the chosen one filled and ringed in the primary colour. */
+function ModeOption({ title, subtitle, selected, onPress }: { title: string; subtitle: string; selected: boolean; onPress: () => void }) {
+  const q = useAppColors();
+  const { colors } = useTheme();
+  const box = selected ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary, borderWidth: 2 } : { borderColor: q.line, borderWidth: 1, margin: 1 };
+  return (
+    <View style={[styles.mode, box]}>
+      <RadioRow title={title} subtitle={subtitle} selected={selected} onPress={onPress} />
+    </View>
+  );
+}
 
 export function SeoSettingsPage({ params, close }: PageProps) {
   const id = positiveId(params.site ?? '');
@@ -119,7 +131,7 @@ function SettingsForm({ siteId, site, config, close }: FormProps) {
         <View style={styles.gap}>
           <Text style={styles.bold}>Publish mode</Text>
           {MODES.map((m) => (
-            <ChoiceCard key={m.value} title={m.title} blurb={m.subtitle} icon={m.icon} hue="violet" selected={mode === m.value} onTap={() => setMode(m.value)} testID={`seo-mode-${m.value}`} />
+            <ModeOption key={m.value} title={m.title} subtitle={m.subtitle} selected={mode === m.value} onPress={() => setMode(m.value)} />
           ))}
           {mode === 'publish' ? <Note hue="amber" icon="warning" title={LIVE_WARNING_TITLE} text={LIVE_WARNING} testID="seo-live-warning" /> : null}
         </View>
@@ -156,4 +168,5 @@ const styles = StyleSheet.create({
   count: { flex: 1, minWidth: 0 },
   countText: { textAlign: 'center' },
   niche: { minHeight: 96, maxHeight: 200 },
+  mode: { borderRadius: 12, minHeight: 56, justifyContent: 'center', paddingHorizontal: 6 },
 });
