@@ -4,7 +4,7 @@
  *
  * The seeded log holds a few weeks of calls with the CRM's seeded leads, in and out, answered and
  * missed, some with recordings. A click-to-call is logged at once as "dialing", as the platform
- * does before MCube reports how the call went.
+ * does before MCube reports how the call went. `seedManyCalls(p, n)` (telephony_bench.ts) for benchmarks.
  */
 import type { Context, Hono } from 'hono';
 import { HttpError, jsonBody, publicOrigin, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';

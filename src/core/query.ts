@@ -43,3 +43,20 @@ export function refreshDerived(client: QueryClient, source: string): Promise<voi
     },
   });
 }
+
+/**
+ * Keeps the earlier records of an unchanged reply, position by position, for a query's
+ * `structuralSharing` (which only shares plain objects, never records): equal items stay the same
+ * objects, and an unchanged list the same array, so memoised rows redraw nothing.
+ */
+export function shareByPosition<T>(old: unknown, next: T[], same: (a: T, b: T) => boolean): T[] {
+  if (!Array.isArray(old)) return next;
+  const prev = old as T[];
+  let changed = prev.length !== next.length;
+  const out = next.map((item, i) => {
+    if (i < prev.length && same(prev[i], item)) return prev[i];
+    changed = true;
+    return item;
+  });
+  return changed ? out : prev;
+}

@@ -1,10 +1,12 @@
 import { assert, constantFrom, dictionary, jsonValue, oneof, property } from 'fast-check';
+import { makeQueryClient } from '@/core/query';
 import { startFakePlatform } from '@/test/fake_api';
 import {
   CallSetup,
   callsApi,
   CallStats,
   callStatusInfo,
+  callLogProvider,
   fetchCallLog,
   fetchCallSetup,
   fetchCallStats,
@@ -119,6 +121,25 @@ describe('requests', () => {
     expect(calls.length).toBeGreaterThan(0);
     platform.misbehave({ kind: 'reply', status: 200, body: { calls: [{ id: 0 }, { id: -2 }, { id: 'x' }, { id: 9 }, 'x'] } }, { path: '/api/telephony/calls' });
     expect((await fetchCallLog(leadCallsFilter(101))).map((c) => c.id)).toEqual([9]);
+  });
+
+  it('keeps the rows of an unchanged log, and only the changed row of a changed one', async () => {
+    const client = makeQueryClient();
+    // Kept in the cache between reads, as a watched log is.
+    const read = async () => {
+      await client.fetchQuery({ ...callLogProvider(leadCallsFilter(101)), staleTime: 0, gcTime: Infinity });
+      // What the screens are handed: the cached rows, not the fetch's own answer.
+      return client.getQueryData(callLogProvider(leadCallsFilter(101)).queryKey) ?? [];
+    };
+    const first = await read();
+    expect(await read()).toBe(first);
+    platform.misbehave(
+      { kind: 'reply', status: 200, body: { calls: first.map((c, i) => ({ id: c.id, status: i === 0 ? 'busy' : c.status, direction: c.direction, lead_id: c.leadId, lead_name: c.leadName, customer_number: c.customerNumber, agent_name: c.agentName, agent_number: c.agentNumber, started_at: c.startedAt, duration_sec: c.durationSec, can_play: c.canPlay })) } },
+      { path: '/api/telephony/calls' },
+    );
+    const changed = await read();
+    expect(changed).not.toBe(first);
+    expect(changed.map((c, i) => c === first[i])).toEqual(first.map((_, i) => i !== 0));
   });
 
   it('saves the own phone trimmed and answers the platform’s message, or the default one', async () => {

@@ -8,6 +8,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idSegment, listReply, objectReply, recordReply, type Api } from '@/core/api';
 import { Fmt, unbroken } from '@/core/fmt';
+import { shareByPosition } from '@/core/query';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
 
 // ---- records ------------------------------------------------------------------------------
@@ -361,8 +362,18 @@ export async function fetchMcubeSettings(): Promise<McubeSettings> {
 /** The signed-in user's call setup. Saving the own phone invalidates it. */
 export const callSetupProvider = queryOptions({ queryKey: callKeys.setup, queryFn: fetchCallSetup });
 
-/** The call log of one filter. */
-export const callLogProvider = (f: CallLogFilter) => queryOptions({ queryKey: callKeys.log(f), queryFn: () => fetchCallLog(f) });
+/** Two reads of one call are the same when every field is: the record holds plain values only. */
+function sameCall(a: PhoneCallRow, b: PhoneCallRow): boolean {
+  return (Object.keys(a) as (keyof PhoneCallRow)[]).every((k) => a[k] === b[k]);
+}
+
+/** The call log of one filter. An unchanged reply keeps its rows, so a refresh redraws none. */
+export const callLogProvider = (f: CallLogFilter) =>
+  queryOptions({
+    queryKey: callKeys.log(f),
+    queryFn: () => fetchCallLog(f),
+    structuralSharing: (old: unknown, next: unknown) => shareByPosition(old, next as PhoneCallRow[], sameCall),
+  });
 
 /** The statistics of a period, in days. */
 export const callStatsProvider = (days: number) => queryOptions({ queryKey: callKeys.stats(days), queryFn: () => fetchCallStats(days) });

@@ -280,7 +280,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
       </View>
     ) : null;
   return (
-    <View style={buttons ? styles.withButtons : null}>
+    <View style={buttons ? styles.withButtons : null} testID="call-row">
       {opens ? (
         <Pressable onPress={() => void pushPage('lead', { id: call.leadId ?? 0 })} accessibilityRole="button" {...shownName(`Open ${call.title}`)} android_ripple={{}}>
           {main}

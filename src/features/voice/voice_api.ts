@@ -13,6 +13,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, listReply, objectReply, recordReply, type Api } from '@/core/api';
 import { asMap, asMaps, textOf } from '@/core/json';
+import { shareByPosition } from '@/core/query';
 import { fetchUsageReply, fetchWalletReply, walletKeys } from '@/features/wallet';
 import {
   CallableLead,
@@ -97,21 +98,7 @@ export const voiceKeys = {
 /** The spending card's read: the wallet's replies, so it sits under the wallet's keys. */
 export const voiceUsageKey = [...walletKeys.usage(), 'voice', USAGE_DAYS] as const;
 
-/**
- * Keeps the earlier records of an unchanged reply, position by position: equal items stay the same
- * objects, and an unchanged list the same array, so memoised tiles redraw nothing.
- */
-export function shareByPosition<T>(old: unknown, next: T[], same: (a: T, b: T) => boolean): T[] {
-  if (!Array.isArray(old)) return next;
-  const prev = old as T[];
-  let changed = prev.length !== next.length;
-  const out = next.map((item, i) => {
-    if (i < prev.length && same(prev[i], item)) return prev[i];
-    changed = true;
-    return item;
-  });
-  return changed ? out : prev;
-}
+export { shareByPosition };
 
 const sameLead = (a: CallableLead, b: CallableLead) => a.id === b.id && a.name === b.name && a.phone === b.phone && a.service === b.service && a.stage === b.stage;
 
