@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   small13: { fontSize: 13 },
   top6: { marginTop: 6 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
+  bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6, marginBottom: -8, marginHorizontal: -8 },
   target: { minHeight: 48 },
-  iconTarget: { width: 48, height: 48 },
+  iconTarget: { width: 48, height: 48, margin: 0 },
 });
