@@ -41,7 +41,7 @@ const rows = [
   ['chat-agent', 'AI Chat Agent', 'smart_toy_rounded', 'purple', '03 Grow', 'Answers your website and WhatsApp', false, true, 'chat'],
   ['voice', 'AI Voice Agent', 'phone_in_talk_rounded', 'red', '03 Grow', 'Calls your leads for you', false, false, 'voice'],
   ['reports', 'Reports', 'bar_chart_rounded', 'cyan', '03 Grow', 'Search Console and Analytics', false, false, 'reports'],
-  ['exports', 'Download Reports', 'download_rounded', 'pink', '03 Grow', 'PDF and Excel reports', false, false, 'exports'],
+  ['exports', 'Download Reports', 'download_rounded', 'pink', '03 Grow', 'PDF and Excel reports', false, true, 'exports'],
   ['brain', 'Business brain', 'lightbulb_rounded', 'purple', 'Workspace', 'What the AI knows about you', false, true, 'brain'],
   ['websites', 'Websites', 'language_rounded', 'blue', 'Workspace', 'Your sites and audits', false, true, 'websites'],
   ['integrations', 'Integrations', 'extension_rounded', 'amber', 'Workspace', 'Connected accounts', false, true, 'integrations'],
@@ -97,6 +97,7 @@ export const modulePages = {
   creatives: ['creative'],
   websites: ['website', 'website-audit'],
   seo: ['seo-settings'],
+  exports: ['report-preview'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup', 'email-popup', 'email-report', 'email-campaign'],
   hiring: ['hiring', 'applicant'],
 } as const satisfies Partial<Record<ModuleKey | keyof typeof pageOnlyAreas, readonly string[]>>;

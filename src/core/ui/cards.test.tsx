@@ -21,6 +21,10 @@ describe('tileRows', () => {
   ])('%p tiles %p wide (lone last tile wide: %p) make rows %j', (n, width, wide, rows) => {
     expect(tileRows(n, width, wide ? 2 : 3, wide)).toEqual(rows);
   });
+
+  it('keeps its columns at any width when told to', () => {
+    expect(tileRows(3, 200, 2, false, 0)).toEqual([[0, 1], [2]]);
+  });
 });
 
 const tile = (n: number) => <Text key={n}>{`tile ${n}`}</Text>;

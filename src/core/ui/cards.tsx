@@ -67,8 +67,8 @@ export const NARROW_GRID = 280;
  * `loneLastWide`, a child left alone at the start of a row takes the full width; without, it keeps
  * one column's width.
  */
-export function tileRows(count: number, width: number, columns: number, loneLastWide = true): number[][] {
-  const perRow = width < NARROW_GRID ? 1 : Math.max(1, Math.floor(columns));
+export function tileRows(count: number, width: number, columns: number, loneLastWide = true, narrowBelow = NARROW_GRID): number[][] {
+  const perRow = width < narrowBelow ? 1 : Math.max(1, Math.floor(columns));
   const rows: number[][] = [];
   let i = 0;
   while (i < count) {
@@ -86,17 +86,19 @@ export interface TileGridProps {
   spacing?: number;
   /** Whether a lone last tile spans the row (the default) or keeps one column's width. */
   loneLastWide?: boolean;
+  /** Below this width one tile per row (280 by default); 0 keeps `columns` at any width. */
+  narrowBelow?: number;
 }
 
-/** Tiles in rows of `columns` (one per row below 280 wide), every tile of a row as tall as the row's tallest. */
-export function TileGrid({ children, columns = 2, spacing = 10, loneLastWide = true }: TileGridProps) {
+/** Tiles in rows of `columns` (one per row below `narrowBelow`, 280 wide), every tile of a row as tall as the row's tallest. */
+export function TileGrid({ children, columns = 2, spacing = 10, loneLastWide = true, narrowBelow = NARROW_GRID }: TileGridProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const tiles = Children.toArray(children);
   const measured = width ?? window.width;
-  const perRow = measured < NARROW_GRID ? 1 : Math.max(1, Math.floor(columns));
-  const rows = tileRows(tiles.length, measured, columns, loneLastWide);
+  const perRow = measured < narrowBelow ? 1 : Math.max(1, Math.floor(columns));
+  const rows = tileRows(tiles.length, measured, columns, loneLastWide, narrowBelow);
   return (
     <View onLayout={onLayout} style={{ gap: spacing }} testID="tile-grid">
       {rows.map((row) => (

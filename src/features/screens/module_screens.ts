@@ -36,4 +36,5 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   integrations: () => import('@/features/integrations/integrations_screen').then((m) => m.IntegrationsScreen as ComponentType),
   wallet: () => import('@/features/wallet/wallet_screen').then((m) => m.WalletScreen),
   team: () => import('@/features/team/team_screen').then((m) => m.TeamScreen),
+  exports: () => import('@/features/reports/builder/exports_screen').then((m) => m.ExportsScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

@@ -50,6 +50,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   integrations: { path: '/api/integrations/providers', shows: 'Connect analytics, search and alerts in one click — or wire up your CMS.' },
   wallet: { path: /^\/api\/wallet$/, shows: '361 AI actions · ₹593.20 charged' },
   team: { path: /^\/api\/team$/, shows: /^Members · 6 on the team$/i },
+  exports: { path: '/api/report-builder/catalog', shows: 'QUICK PICKS' },
   creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };
 
@@ -90,6 +91,7 @@ const pages: Record<PageName, Row | string> = {
   'email-list': { path: '/api/email/lists', shows: 'PEOPLE IN THIS LIST', params: { id: '3' } },
   'email-campaign': { path: '/api/email/campaigns/47', shows: 'Save as my template', params: { id: '47' } },
   'email-preview': 'what it shows is handed over in memory; opened from the location alone it reads nothing',
+  'report-preview': 'the report it shows is handed over in memory; it reads nothing',
   'email-designer': 'the page is in the journeys’ build only',
   'whatsapp-template': 'a new template is written from nothing; it reads nothing',
   'whatsapp-auto-reply': { path: '/api/whatsapp/auto-replies', shows: 'Edit answer', params: { id: '8902' } },

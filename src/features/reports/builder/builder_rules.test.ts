@@ -1,5 +1,5 @@
 import { ReportCatalog, ReportSpec, SavedReport } from './exports_api';
-import { cellText, compositionOf, isCellLink, linkShown, pickerStart, reportProblem, reportSubtitle, saveBody, saveProblem, savedLine, specOf, storedDay, tileBusy, type Composition } from './builder_rules';
+import { cellText, compositionOf, isCellLink, linkShown, reportProblem, reportSubtitle, saveBody, saveProblem, savedLine, specOf, storedDay, tileBusy, type Composition } from './builder_rules';
 
 const day = (s: string) => new Date(`${s}T00:00:00`);
 const catalog = ReportCatalog.fromJson({
@@ -45,12 +45,6 @@ describe('a saved report back in the builder', () => {
   it('takes its sections, period, dates and ad ids', () => {
     const c = compositionOf(SavedReport.fromJson({ id: 14, name: 'Diwali', sections: ['crm'], period: 'custom', start: '2025-10-01', end: '2025-02-30', options: { google_ads_customer_id: '482' } }));
     expect([c.title, [...c.selected], c.period, c.start?.getDate(), c.end, c.googleAdsId, c.metaAdsId]).toEqual(['Diwali', ['crm'], 'custom', 1, null, '482', '']);
-  });
-
-  it('opens the picker at the date held, or at the nearer end of its range', () => {
-    const first = day('2023-01-01');
-    const last = day('2026-12-28');
-    expect([pickerStart(day('2020-05-01'), first, last), pickerStart(day('2027-01-01'), first, last), pickerStart(null, first, last)]).toEqual([first, last, last]);
   });
 });
 

@@ -52,14 +52,6 @@ export function pickerRange(today: Date): { first: Date; last: Date } {
   return { first: new Date(today.getFullYear() - 3, 0, 1), last };
 }
 
-/** Where the picker opens: the date held, at the nearer end of the range when outside it; else today. */
-export function pickerStart(held: Date | null, first: Date, last: Date): Date {
-  if (held === null) return last;
-  if (held < first) return first;
-  if (held > last) return last;
-  return held;
-}
-
 // ---- a saved report back in the builder -----------------------------------------------------
 
 /** A stored "yyyy-MM-dd" as a day, or null: a day that would roll over ("2025-02-30") is no date. */
