@@ -97,7 +97,7 @@ describe('the download road', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a JSON error body', () => undefined, 'Add at least one section to the report.'],
+    ['a JSON error body', () => undefined, 'Pick at least one section for the report.'],
     ['an HTML error page', () => platform.misbehave({ kind: 'html', status: 404 }), 'Not found — it may have been deleted.'],
     ['a dropped connection', () => platform.misbehave({ kind: 'drop' }), "Can't reach Quorvel — check your internet connection."],
   ])('tells %s by its message and writes nothing', async (_, arrange, message) => {
