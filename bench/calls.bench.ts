@@ -91,17 +91,23 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   const rows = await rowsInPage(page, ROW, 800);
 
   // "Outgoing": from the tap until every row drawn is an outgoing call.
-  const t0 = await page.evaluate(() => performance.now());
+  // Timed in the page: from the tap's event to the first frame whose rows are all the new ones.
+  await page.evaluate(() => document.addEventListener('click', (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp), { capture: true, once: true }));
   await page.getByRole('button', { name: 'Outgoing', exact: true }).click();
   await page.waitForFunction(
     (sel) => {
       const shown = [...document.querySelectorAll(sel)];
-      return shown.length > 0 && shown.every((e) => e.textContent?.includes('Outgoing'));
+      const done = shown.length > 0 && shown.every((e) => e.textContent?.includes('Outgoing'));
+      if (done) (window as unknown as { __doneAt: number }).__doneAt = performance.now();
+      return done;
     },
     ROW,
     { timeout: 30_000, polling: 'raf' },
   );
-  const switchMs = (await page.evaluate(() => performance.now())) - t0;
+  const switchMs = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __doneAt: number };
+    return w.__doneAt - w.__tapAt;
+  });
   const outgoingRows = await rowsInPage(page, ROW, 800);
 
   // An unchanged Refresh: the setup, the figures and the log are read again, no row changes.

@@ -25,16 +25,14 @@ export function roundHalfAway(value: number, digits = 0): number {
 
 /** Groups a run of digits the Indian way: the last three, then twos (12,34,567). */
 export function groupIndianDigits(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const last = digits.slice(-3);
-  let rest = digits.slice(0, -3);
-  const parts: string[] = [];
-  while (rest.length > 2) {
-    parts.unshift(rest.slice(-2));
-    rest = rest.slice(0, -2);
-  }
-  if (rest) parts.unshift(rest);
-  return `${parts.join(',')},${last}`;
+  const n = digits.length;
+  if (n <= 3) return digits;
+  // Pairs from the left, the first one single when the digits before the last three are odd.
+  const head = n - 3;
+  let at = head % 2 === 1 ? 1 : 2;
+  let out = digits.slice(0, at);
+  for (; at < head; at += 2) out += `,${digits.slice(at, at + 2)}`;
+  return `${out},${digits.slice(head)}`;
 }
 
 function plainDigits(abs: number): string {

@@ -40,6 +40,14 @@ export function firstCodePoint(text: string): string {
   return '';
 }
 
+/** "pending_review" → "Pending review": "_" and "-" become blanks, trimmed, first letter upper. */
+export function humanize(key: string): string {
+  const t = key.replace(/_/g, ' ').replace(/-/g, ' ').trim();
+  // By code point, so a key starting with an astral character is not cut in half.
+  const first = firstCodePoint(t);
+  return first.toUpperCase() + t.slice(first.length);
+}
+
 /**
  * At most `max` UTF-16 units of `text`, for limits the platform counts in UTF-16 units (a
  * JavaScript string's length). A surrogate pair that would straddle the cut is dropped whole, so

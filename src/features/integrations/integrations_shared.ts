@@ -22,14 +22,9 @@ export const jMap = asMap;
 /** The text forms of an array's elements other than null, empty texts kept. */
 export const jStrList = nonNullTexts;
 
-/** "pending_review" → "Pending review": "_" and "-" become blanks, trimmed, first letter upper. */
-export function humanize(key: string): string {
-  const t = key.replace(/_/g, ' ').replace(/-/g, ' ').trim();
-  if (t === '') return t;
-  // By code point, so a key starting with an astral character is not cut in half.
-  const first = String.fromCodePoint(t.codePointAt(0) ?? 0);
-  return first.toUpperCase() + t.slice(first.length);
-}
+// The other modules' pure records (the wallet's) take it from core, so nothing of this module's
+// views loads with them.
+export { humanize } from '@/core/fmt';
 
 /** One website as pickers show it. */
 export interface SiteRef {

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { api, ApiException } from '@/core/api';
+import { groupIndianDigits, roundHalfAway } from '@/core/fmt';
 import { startFakePlatform } from '@/test/fake_api';
 import { gpuState } from '@fake/modules/gpu';
 import { walletOutOfCredit, walletState, walletWithoutGpu } from '@fake/modules/wallet';
@@ -25,7 +26,9 @@ import {
   WalletOverview,
   WalletStatement,
   WalletTx,
+  walletStatementProvider,
 } from './wallet_api';
+import { makeQueryClient } from '@/core/query';
 
 describe('rupees and the signed forms', () => {
   it.each<[number, string]>([
@@ -50,6 +53,23 @@ describe('rupees and the signed forms', () => {
       { text: '+₹0', credit: true },
       { text: '+₹61.20', credit: true },
     ]);
+  });
+
+  it('gives every amount as halves-away rounding to two decimals and Indian grouping do', () => {
+    const slow = (n: number) => {
+      const abs = Math.abs(n);
+      if (roundHalfAway(abs) === abs) return `₹${groupIndianDigits(abs >= Number.MAX_SAFE_INTEGER ? BigInt(abs).toString() : abs.toFixed(0))}`;
+      const [whole, cents] = roundHalfAway(abs, 2).toFixed(2).split('.');
+      return `₹${groupIndianDigits(whole)}.${cents}`;
+    };
+    const amounts = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ noNaN: true, min: -1e13, max: 1e13 }),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((paise) => paise / 100),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((n) => n / 1000 + 0.005),
+    );
+    fc.assert(fc.property(amounts, (n) => rupees(n) === slow(n)), { numRuns: 2000 });
+    for (const n of [1.005, 2.675, 1.015, 0.125, 8.345, 1234567.895, 99.995]) expect(rupees(n)).toBe(slow(n));
   });
 
   it('never throws, always begins with ₹ and holds no hyphen', () => {
@@ -200,6 +220,22 @@ describe('the wallet texts', () => {
 
 describe('the wallet’s requests against the stand-in', () => {
   const { platform, signInAs } = startFakePlatform();
+
+  it('keeps the statement of an unchanged reply, and the unchanged rows of a changed one', async () => {
+    await signInAs('owner');
+    const client = makeQueryClient();
+    const provider = walletStatementProvider('gpu');
+    const read = async () => {
+      await client.fetchQuery({ ...provider, staleTime: 0, gcTime: Infinity });
+      return client.getQueryData(provider.queryKey) as WalletStatement;
+    };
+    const first = await read();
+    expect(await read()).toBe(first);
+    gpuState(platform).statement[0].description = 'RTX 4090 · Pune · 61 min';
+    const changed = await read();
+    expect(changed).not.toBe(first);
+    expect(changed.transactions.map((t, i) => t === first.transactions[i])).toEqual(first.transactions.map((_, i) => i !== 0));
+  });
 
   it('reads the shop’s balances, its AI use over 30 days and both statements, each newest balance the one shown', async () => {
     await signInAs('owner');

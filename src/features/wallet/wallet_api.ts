@@ -5,9 +5,9 @@
  */
 import { queryOptions } from '@tanstack/react-query';
 import { api, recordReply, type Api } from '@/core/api';
-import { Fmt, groupIndianDigits, roundHalfAway } from '@/core/fmt';
+import { Fmt, groupIndianDigits, humanize, roundHalfAway } from '@/core/fmt';
+import { shareByPosition } from '@/core/query';
 import { asMap, asMaps, intOrZero, notFalse, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
-import { humanize } from '@/features/integrations';
 
 // ---- records ------------------------------------------------------------------------------
 
@@ -161,8 +161,21 @@ export function aiUsageProvider() {
   return queryOptions({ queryKey: walletKeys.usage(), queryFn: fetchAiUsage });
 }
 
+const sameTx = (a: WalletTx, b: WalletTx) => a.amount === b.amount && a.balanceAfter === b.balanceAfter && a.description === b.description && a.createdAt === b.createdAt;
+
+/** A balance's history. An unchanged reply keeps its statement and rows, so a pull redraws no row. */
 export function walletStatementProvider(kind: WalletKind) {
-  return queryOptions({ queryKey: walletKeys.statement(kind), queryFn: () => fetchStatement(kind) });
+  return queryOptions({
+    queryKey: walletKeys.statement(kind),
+    queryFn: () => fetchStatement(kind),
+    structuralSharing: (old: unknown, next: unknown) => {
+      const before = old instanceof WalletStatement ? old : null;
+      const now = next as WalletStatement;
+      if (!before) return now;
+      const rows = shareByPosition(before.transactions, [...now.transactions], sameTx);
+      return rows === before.transactions ? before : new WalletStatement(rows);
+    },
+  });
 }
 
 // ---- texts --------------------------------------------------------------------------------
@@ -175,10 +188,19 @@ const MINUS = '\u2212';
  */
 export function rupees(amount: number): string {
   const abs = Number.isFinite(amount) ? Math.abs(amount) : 0;
-  if (roundHalfAway(abs) === abs) {
-    // Beyond 2^53 every number is whole; BigInt spells it out where toFixed would write "1e+21".
-    const whole = abs >= Number.MAX_SAFE_INTEGER ? BigInt(abs).toString() : abs.toFixed(0);
-    return `₹${groupIndianDigits(whole)}`;
+  if (Number.isInteger(abs)) {
+    // Beyond 2^53 every number is whole; BigInt spells it out where String would write "1e+21".
+    return `₹${groupIndianDigits(abs >= Number.MAX_SAFE_INTEGER ? BigInt(abs).toString() : String(abs))}`;
+  }
+  // A statement shows thousands of amounts, so the plain product is used where it can't be wrong:
+  // away from a half, the nearest whole number of `abs * 100` is the one the decimal shift of
+  // `roundHalfAway` finds. Near a half (1.005, stored as 1.00499…), and for amounts too large for
+  // whole paise to be exact, the decimal shift decides.
+  const shifted = abs * 100;
+  if (shifted < 1e12 && Math.abs(shifted - Math.floor(shifted) - 0.5) > 1e-6) {
+    const cents = Math.round(shifted);
+    const paise = cents % 100;
+    return `₹${groupIndianDigits(String((cents - paise) / 100))}.${paise < 10 ? '0' : ''}${paise}`;
   }
   const [whole, cents] = roundHalfAway(abs, 2).toFixed(2).split('.');
   return `₹${groupIndianDigits(whole)}.${cents}`;

@@ -282,6 +282,7 @@ const TxRow = memo(function TxRow({ tx, first, last }: { tx: WalletTx; first: bo
         first && styles.txFirst,
         last && styles.txLast,
       ]}
+      testID="wallet-tx"
     >
       {first ? null : <Divider style={styles.divider} />}
       <View style={[styles.row, styles.inset]}>
