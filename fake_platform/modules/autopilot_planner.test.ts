@@ -35,12 +35,11 @@ describe('the stand-in weekly planner', () => {
     expect(items[0]).toMatchObject({ status: 'published', result_url: expect.stringMatching(/^https:\/\//) });
   });
 
-  it('refuses viewers’ writes, and answers the scorecard of the first site only', async () => {
+  it('refuses viewers’ writes, and lets them read the scorecard', async () => {
     const viewer = as(4);
     expect((await viewer.put('/api/autopilot/31', {})).status).toBe(403);
     expect((await viewer.post('/api/autopilot/31/plan')).status).toBe(403);
-    expect((await viewer.get('/api/optimization/31/scorecard')).data).toHaveProperty('seo');
-    expect((await viewer.get('/api/optimization/32/scorecard')).status).toBe(500);
+    expect((await viewer.get('/api/optimization/31/scorecard')).data).toHaveProperty('budget');
   });
 
   it('can be told to fail the next save', async () => {

@@ -1,6 +1,6 @@
 /**
  * The AI weekly planner: a brand brief per website, a week planned from it on request, the planned
- * items, and the website's scorecard. Approving and rejecting items goes through the flows area's
+ * items (the website's scorecard is the SEO area's). Approving and rejecting items goes through the flows area's
  * "/api/autopilot/items/{id}/{action}", which finds planner items through the finder added below.
  *
  * The first website's brief is an old one (a single "audience", a channel the app's form doesn't
@@ -30,7 +30,6 @@ interface PlannerState {
 }
 
 const FIRST_SITE = 31;
-const SECOND_SITE = 32;
 
 export function plannerState(p: FakePlatform): PlannerState {
   return p.slice('autopilotPlanner', () => ({
@@ -175,15 +174,6 @@ export const autopilotPlannerModule: FakeModule = {
       }
       state.briefs.set(site, { website_id: site, ...body });
       return c.json({ ok: true });
-    });
-
-    app.get('/api/optimization/:websiteId/scorecard', p.auth, (c) => {
-      const site = websiteOf(p, c.req.param('websiteId'));
-      if (site === SECOND_SITE) return c.json({ detail: 'Internal Server Error' }, 500);
-      return c.json({
-        seo: { keywords_tracked: 1234567, top10: 12, improved: 5, declined: 0 },
-        budget: { status: 'on_track', spend_to_date: 1500, monthly_budget: 30000, recommended_daily_budget: 0 },
-      });
     });
   },
 };

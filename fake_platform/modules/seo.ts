@@ -1,6 +1,6 @@
 /**
  * The SEO area: each website's blog automation (its settings, the posts written for it, writing
- * one article and starting a run). Sharma Sweets posts to its WordPress blog with two drafts a
+ * one article and starting a run), and its keywords, scorecard and briefs (seo_keywords.ts). Sharma Sweets posts to its WordPress blog with two drafts a
  * day; Sharma Caterers is on Wix, which publishes nothing, and has automation off.
  *
  * A write takes a few seconds and answers with the post; a run answers that it started and its
@@ -10,6 +10,7 @@
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, refuseRoles, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { adsState } from './ads';
+import { seoKeywordRoutes, seoKeywordSlices } from './seo_keywords';
 import { websitesState, type FakeWebsite } from './websites';
 
 export interface FakeAutomation {
@@ -257,6 +258,9 @@ export function seoRoutes(app: Hono<Env>, p: FakePlatform): void {
 
 export const seoModule: FakeModule = {
   name: 'seo',
-  emptySlices: { seo: emptySlice },
-  routes: seoRoutes,
+  emptySlices: { seo: emptySlice, ...seoKeywordSlices },
+  routes(app, p) {
+    seoRoutes(app, p);
+    seoKeywordRoutes(app, p);
+  },
 };

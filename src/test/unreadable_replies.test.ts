@@ -17,7 +17,7 @@ import { fetchWebsites } from '@/features/websites';
 import { geoProvider } from '@/features/websites/geo/geo_api';
 import { fetchAuthority, fetchBacklinkProfile, fetchBingStats, fetchOpportunities, setOpportunityStatus, writeOutreach } from '@/features/websites/backlinks/backlinks_api';
 import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchGoogleProperties, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
-import { fetchAutomationConfig, fetchPosts as fetchBlogPosts } from '@/features/websites/seo/seo_api';
+import { fetchAutomationConfig, fetchBriefs, fetchKeywords, fetchPosts as fetchBlogPosts } from '@/features/websites/seo/seo_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { callsApi, fetchCallLog, fetchMcubeSettings } from '@/features/calls/calls_api';
@@ -218,6 +218,8 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['a site audit', 'GET', '/api/audits/7203', () => fetchAudit(7203)],
     ['a site’s blog automation', 'GET', '/api/automation/31', () => fetchAutomationConfig(31)],
     ['a site’s blog posts', 'GET', '/api/automation/31/posts', () => fetchBlogPosts(31), LIST],
+    ['the tracked keywords', 'GET', '/api/keywords', () => fetchKeywords(), LIST],
+    ['the content briefs', 'GET', '/api/briefs', () => fetchBriefs(), LIST],
     ['a GEO audit', 'POST', '/api/geo/audit', () => geoProvider.audit({ brand: 'Sharma Sweets', content: '', topic: '', url: 'https://sharmasweets.in' })],
     ['an AI visibility check', 'POST', '/api/geo/visibility', () => geoProvider.visibility({ brand: 'Sharma Sweets', topic: 'mithai in Pune' })],
     ['the FAQs and their markup', 'POST', '/api/geo/schema', () => geoProvider.schema({ brand: 'Sharma Sweets', seeds: null, topic: 'mithai in Pune', url: '' })],

@@ -29,3 +29,4 @@ export {
 export { SitePickerBar, ScoreBadge, ButtonColumn, WorkingLine, CardTitle, ConnectOnWebButton, openLink, openOnWeb, copyText } from './sites/site_kit';
 export { SheetFrame, showAddWebsite } from './sites/website_sheets';
 export { scoreLook } from './sites/audit_records';
+export { scorecardReplyQuery } from './seo/seo_api';

@@ -5,14 +5,14 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, recordReply } from '@/core/api';
 import { arrayReply } from '../autopilot_api';
-import { isMap, type JsonMap } from '@/core/json';
+import type { JsonMap } from '@/core/json';
+import { scorecardReplyQuery } from '@/features/websites';
 import { briefFromJson, briefToJson, itemsFromJson, planResultText, type AutopilotItem, type BrandBrief } from './planner_records';
 
 export const plannerKeys = {
   all: ['autopilot', 'planner'] as const,
   brief: (websiteId: number) => ['autopilot', 'planner', 'brief', websiteId] as const,
   items: (websiteId: number) => ['autopilot', 'planner', 'items', websiteId] as const,
-  scorecard: (websiteId: number) => ['autopilot', 'planner', 'scorecard', websiteId] as const,
 };
 
 
@@ -41,19 +41,13 @@ export function usePlannerItems(websiteId: number) {
   return useQuery({ queryKey: plannerKeys.items(websiteId), queryFn: () => fetchPlannerItems(websiteId) });
 }
 
-/** The scorecard never fails: a failed request or a reply that is not an object is "none". */
-export function useScorecard(websiteId: number) {
-  return useQuery({
-    queryKey: plannerKeys.scorecard(websiteId),
-    queryFn: async (): Promise<JsonMap | null> => {
-      try {
-        const reply = await api.get(apiPath`/api/optimization/${websiteId}/scorecard`);
-        return isMap(reply) ? { ...reply } : null;
-      } catch {
-        return null;
-      }
-    },
-  });
+/**
+ * The website's scorecard, the websites module's read of it: a failed read or a reply that is
+ * not an object is "none" here.
+ */
+export function useScorecard(websiteId: number): { data: JsonMap | null } {
+  const { data } = useQuery(scorecardReplyQuery(websiteId));
+  return { data: data ?? null };
 }
 
 export async function saveBrief(websiteId: number, brief: BrandBrief): Promise<void> {
@@ -72,6 +66,6 @@ export async function planWeek(client: QueryClient, websiteId: number): Promise<
 /** A pull to refresh: the brief, items and scorecard of the website; waits for the items. */
 export async function refreshPlanner(client: QueryClient, websiteId: number): Promise<void> {
   void client.invalidateQueries({ queryKey: plannerKeys.brief(websiteId) });
-  void client.invalidateQueries({ queryKey: plannerKeys.scorecard(websiteId) });
+  void client.invalidateQueries({ queryKey: scorecardReplyQuery(websiteId).queryKey, exact: true });
   await client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }).catch(() => undefined);
 }

@@ -114,6 +114,9 @@ describe('WeeklyPlannerTab', () => {
   });
 
   it('shows the scorecard in Indian digits, and nothing when the platform fails it', async () => {
+    const scorecard = { seo: { keywords_tracked: 1234567, top10: 12, improved: 5, declined: 0 }, budget: { status: 'on_track', spend_to_date: 1500, monthly_budget: 30000, recommended_daily_budget: 0 } };
+    platform.misbehave({ kind: 'reply', status: 200, body: scorecard }, { path: '/api/optimization/31/scorecard' });
+    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Internal Server Error' } }, { path: '/api/optimization/32/scorecard' });
     await open();
     const card = await screen.findByTestId('scorecard');
     expect(within(card).getByText('12,34,567')).toBeTruthy();

@@ -1,7 +1,8 @@
 import { api, ApiException } from '@/core/api';
 import { seoState, NO_BLOG, BATCH_DONE, RUN_POST_MS } from '@fake/modules/seo';
 import { startFakePlatform } from '@/test/fake_api';
-import { fetchAutomationConfig, fetchPosts, saveAutomationConfig, startBatch, writeArticle } from './seo_api';
+import { createBrief, fetchAutomationConfig, fetchBriefs, fetchKeywords, fetchPosts, keywordGap, researchKeywords, saveAutomationConfig, startBatch, trackIdeas, writeArticle } from './seo_api';
+import { IdeasResult } from './seo_keyword_records';
 import { AutomationConfig } from './seo_records';
 
 const fake = startFakePlatform();
@@ -74,5 +75,40 @@ describe('runs and writes', () => {
     await fake.signInAs('viewer');
     await expect(saveAutomationConfig(31, c)).rejects.toMatchObject({ statusCode: 403 });
     await expect(startBatch(api, 31, 1)).rejects.toMatchObject({ statusCode: 403 });
+  });
+});
+
+describe('keywords and briefs', () => {
+  it.each<[string, string[], string | null, object]>([
+    ['seeds and no page', ['kaju katli'], null, { seeds: ['kaju katli'], url: null, limit: 60 }],
+    ['a page alone', [], 'https://sharmasweets.in/mithai', { seeds: [], url: 'https://sharmasweets.in/mithai', limit: 60 }],
+  ])('researches with %s', async (_what, seeds, url, body) => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const found = researchKeywords(api, seeds, url);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect((await found).ideas.length).toBeGreaterThan(0);
+    expect(platform.sent('POST', '/api/keywords/research')[0].body).toEqual(body);
+  });
+
+  it('asks for the gap against the site’s own address, and tracks ideas in one go, repeats included', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const gap = keywordGap(api, 'https://kothrudsweetmart.in', 'https://sharmasweets.in');
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect((await gap).ideas.map((i) => i.keyword)).toContain('modak online pune');
+    expect(platform.sent('POST', '/api/keywords/gap')[0].body).toEqual({ competitor_url: 'https://kothrudsweetmart.in', your_url: 'https://sharmasweets.in', limit: 60 });
+    const ideas = IdeasResult.fromJson({ ideas: [{ keyword: 'modak online pune', search_volume: 1600 }, { keyword: 'modak online pune' }, { keyword: 'kaju katli price per kg', difficulty: 42.5 }] }).ideas;
+    expect(await trackIdeas(31, ideas)).toEqual({ added: 1, skipped: 2 });
+    expect((platform.sent('POST', '/api/keywords/bulk')[0].body as { keywords: unknown[] }).keywords[0]).toEqual({ keyword: 'modak online pune', search_volume: 1600, difficulty: null });
+  });
+
+  it('fails keywords or briefs that are no list, and a written brief with no keyword or id', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: { keywords: [] } }, { path: '/api/keywords' });
+    await expect(fetchKeywords()).rejects.toBeInstanceOf(ApiException);
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/briefs' });
+    await expect(fetchBriefs()).rejects.toBeInstanceOf(ApiException);
+    for (const body of [{}, [], { id: 9, keyword: ' ' }, { keyword: 'kaju katli' }]) {
+      platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/briefs', method: 'POST' });
+      await expect(createBrief(api, 31, 'kaju katli', null)).rejects.toThrow('Something went wrong — please try again.');
+    }
   });
 });

@@ -6,17 +6,25 @@
  * A settings reply with none of the settings' fields, or a posts reply that is no list, is a
  * failure with "Try again": read leniently it would show automation off with no posts, and a save
  * from it would write the defaults over the real settings. A write or run answered with anything
- * but an object fails the same way, never "published: 0, drafts: 0, failed: 0".
+ * but an object fails the same way, never "published: 0, drafts: 0, failed: 0". The same holds for
+ * the workspace's keywords and briefs: a reply that is no list is their error, never "none yet".
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, objectReply, recordReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, unreadableReply, type Api } from '@/core/api';
+import type { JsonMap } from '@/core/json';
+import { jInt } from '../sites/readers';
 import { slowCall } from '../sites/websites_api';
+import { ContentBrief } from './seo_brief_records';
+import { IdeasResult, SeoScorecard, TrackedKeyword, type KeywordIdea } from './seo_keyword_records';
 import { AutomationConfig, CONFIG_FIELDS, GeneratedPost, RunResult } from './seo_records';
 
 export const seoKeys = {
   all: ['seo'] as const,
   config: (siteId: number) => ['seo', 'config', siteId] as const,
   posts: (siteId: number) => ['seo', 'posts', siteId] as const,
+  keywords: ['seo', 'keywords'] as const,
+  scorecard: (siteId: number) => ['seo', 'scorecard', siteId] as const,
+  briefs: ['seo', 'briefs'] as const,
 };
 
 /** At most this many posts are listed; nothing pages further. */
@@ -60,6 +68,76 @@ export async function setAutomationEnabled(siteId: number, enabled: boolean, cli
 /** The whole settings record. */
 export async function saveAutomationConfig(siteId: number, config: AutomationConfig, client: Api = api): Promise<void> {
   await client.put(apiPath`/api/automation/${siteId}`, AutomationConfig.toJson(config));
+}
+
+// ---- keywords, the scorecard and ideas ----------------------------------------------------------
+
+/** Every tracked keyword of the workspace, for all its sites, in the platform's order. */
+export async function fetchKeywords(client: Api = api): Promise<TrackedKeyword[]> {
+  return arrayReply(await client.get('/api/keywords')).map(TrackedKeyword.fromJson);
+}
+
+/**
+ * A site's optimisation scorecard as the platform sends it: its keyword standing ("seo") and
+ * its ad pacing ("budget"). The one read of it, shared by this screen and the weekly planner;
+ * a reply that is no object fails, and each shows nothing for a failure.
+ */
+export async function fetchScorecardReply(siteId: number, client: Api = api): Promise<JsonMap> {
+  return objectReply(await client.get(apiPath`/api/optimization/${siteId}/scorecard`));
+}
+
+export const keywordsProvider = queryOptions({ queryKey: seoKeys.keywords, queryFn: () => fetchKeywords() });
+export const scorecardReplyQuery = (siteId: number) => queryOptions({ queryKey: seoKeys.scorecard(siteId), queryFn: () => fetchScorecardReply(siteId) });
+export const scorecardProvider = (siteId: number) => ({ ...scorecardReplyQuery(siteId), select: SeoScorecard.fromJson });
+
+export async function addKeyword(siteId: number, keyword: string, currentUrl: string | null, client: Api = api): Promise<void> {
+  await client.post('/api/keywords', { website_id: siteId, keyword, current_url: currentUrl });
+}
+
+export const IDEAS_LIMIT = 60;
+
+/** Ideas from seeds or a page: one long request. */
+export async function researchKeywords(client: Api, seeds: readonly string[], url: string | null): Promise<IdeasResult> {
+  return IdeasResult.fromJson(objectReply(await slowCall(client, '/api/keywords/research', { seeds, url, limit: IDEAS_LIMIT })));
+}
+
+/** What a competitor's site ranks for that this one doesn't: one long request. */
+export async function keywordGap(client: Api, competitorUrl: string, yourUrl: string): Promise<IdeasResult> {
+  return IdeasResult.fromJson(objectReply(await slowCall(client, '/api/keywords/gap', { competitor_url: competitorUrl, your_url: yourUrl, limit: IDEAS_LIMIT })));
+}
+
+/** Tracks the ideas in one go; answers how many were new and how many were tracked already. */
+export async function trackIdeas(siteId: number, ideas: readonly KeywordIdea[], client: Api = api): Promise<{ added: number; skipped: number }> {
+  const keywords = ideas.map((i) => ({ keyword: i.keyword, search_volume: i.searchVolume, difficulty: i.difficulty }));
+  const m = objectReply(await client.post('/api/keywords/bulk', { website_id: siteId, keywords }));
+  return { added: jInt(m.added), skipped: jInt(m.skipped) };
+}
+
+export function refreshKeywords(cache: QueryClient, siteId: number): Promise<unknown> {
+  return Promise.all([cache.invalidateQueries({ queryKey: seoKeys.keywords, exact: true }), cache.invalidateQueries({ queryKey: seoKeys.scorecard(siteId), exact: true })]);
+}
+
+// ---- briefs -------------------------------------------------------------------------------------
+
+/** Every brief of the workspace; one without an id can't be opened and is left out. */
+export async function fetchBriefs(client: Api = api): Promise<ContentBrief[]> {
+  return idRecords(arrayReply(await client.get('/api/briefs')).map(ContentBrief.fromJson), (b) => b.id);
+}
+
+export const briefsProvider = queryOptions({ queryKey: seoKeys.briefs, queryFn: () => fetchBriefs() });
+
+/**
+ * Has the AI write a brief: one long request. A reply that is no brief (no object, no keyword, no
+ * id to open it by) fails: an empty brief page would offer to write an article with a blank title.
+ */
+export async function createBrief(client: Api, siteId: number, keyword: string, topic: string | null): Promise<ContentBrief> {
+  const brief = ContentBrief.fromJson(objectReply(await slowCall(client, '/api/briefs', { website_id: siteId, keyword, topic })));
+  if (brief.keyword === '' || brief.id < 1) throw unreadableReply();
+  return brief;
+}
+
+export function refreshBriefs(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: seoKeys.briefs, exact: true });
 }
 
 // ---- what each change refreshes ----------------------------------------------------------------
