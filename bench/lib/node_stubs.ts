@@ -1,6 +1,7 @@
 /**
  * Lets a Node benchmark load app modules whose import graph reaches a native-only package (the
- * platform client's secure storage, the upload's cache file), or React Native's views through the screen tables' index:
+ * platform client's secure storage, the upload's cache file), or React Native's views through the screen tables' index
+ * or the integrations and websites modules' indexes (their views and ways out, beside the readers and records others read with):
  * those resolve to stand-ins. Nothing a benchmark measures calls them. Call `stubNativeModules()`
  * before requiring the app's modules.
  */
@@ -9,8 +10,13 @@ import { join } from 'node:path';
 
 const NATIVE_ONLY = new Set(['expo-secure-store', 'expo-file-system']);
 const EMPTY = join(__dirname, 'empty_module.ts');
+const FEATURES = join(__dirname, '..', '..', 'src', 'features');
 const VIEWS: Record<string, string> = {
-  [join(__dirname, '..', '..', 'src', 'features', 'screens', 'module_screen.tsx')]: join(__dirname, 'screen_stub.ts'),
+  [join(FEATURES, 'screens', 'module_screen.tsx')]: join(__dirname, 'screen_stub.ts'),
+  [join(FEATURES, 'integrations', 'integration_tiles.tsx')]: EMPTY,
+  [join(FEATURES, 'integrations', 'integrations_links.ts')]: EMPTY,
+  [join(FEATURES, 'websites', 'sites', 'site_kit.tsx')]: EMPTY,
+  [join(FEATURES, 'websites', 'sites', 'website_sheets.tsx')]: EMPTY,
 };
 
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;

@@ -93,7 +93,7 @@ export const ApplicantTile = memo(function ApplicantTile({ applicant: a, showJob
   const q = useAppColors();
   const brief = a.brief;
   return (
-    <Panel onTap={onOpen ? () => onOpen(a) : undefined} accessibilityLabel={a.name} padding={{ left: 14, right: 10, top: 12, bottom: 12 }}>
+    <Panel onTap={onOpen ? () => onOpen(a) : undefined} accessibilityLabel={a.name} padding={{ left: 14, right: 10, top: 12, bottom: 12 }} testID="applicant-row">
       <View style={styles.row}>
         <Avatar name={a.name} id={a.id} size={42} />
         <View style={styles.grow}>

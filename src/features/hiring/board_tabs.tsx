@@ -3,7 +3,7 @@
  * refreshes too). The Applicants tab works out each applicant's stage once per reply, then filters
  * by job and stage from that.
  */
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
@@ -29,7 +29,7 @@ export interface JobsTabProps {
   onClose: (job: Job) => void;
 }
 
-export function JobsTab({ status, mayWrite, refreshControl, onApplicants, onEdit, onClose }: JobsTabProps) {
+export const JobsTab = memo(function JobsTab({ status, mayWrite, refreshControl, onApplicants, onEdit, onClose }: JobsTabProps) {
   const client = useQueryClient();
   const jobs = useHiringJobs();
   const q = useAppColors();
@@ -63,32 +63,41 @@ export function JobsTab({ status, mayWrite, refreshControl, onApplicants, onEdit
       alwaysBounceVertical
     />
   );
-}
+});
 
 export interface ApplicantsTabProps {
   jobId: number | null;
-  stage: string;
+  /** A new value clears the stage filter (a job's applicants are opened from its card). */
+  resetStage: number;
   onJob: (jobId: number | null) => void;
-  onStage: (stage: string) => void;
   refreshControl: Refreshing;
   onOpen: (applicant: Applicant) => void;
 }
 
 const NO_JOBS_LIST: readonly Job[] = [];
 
-export function ApplicantsTab(props: ApplicantsTabProps) {
+// The stage filter lives here, not on the board: a chip's tap then redraws this tab alone.
+export const ApplicantsTab = memo(function ApplicantsTab({ resetStage, ...props }: ApplicantsTabProps) {
   const client = useQueryClient();
   const applicants = useApplicants();
+  const [stage, setStage] = useState('');
+  const [reset, setReset] = useState(resetStage);
+  if (reset !== resetStage) {
+    setReset(resetStage);
+    setStage('');
+  }
   return (
     <AsyncView
       query={applicants}
       onRetry={() => void client.invalidateQueries({ queryKey: applicantsProvider.queryKey })}
-      data={(list) => <ApplicantList {...props} applicants={list} />}
+      data={(list) => <ApplicantList {...props} stage={stage} onStage={setStage} applicants={list} />}
     />
   );
-}
+});
 
-function ApplicantList({ applicants, jobId, stage, onJob, onStage, refreshControl, onOpen }: ApplicantsTabProps & { applicants: readonly Applicant[] }) {
+type ApplicantListProps = Omit<ApplicantsTabProps, 'resetStage'> & { applicants: readonly Applicant[]; stage: string; onStage: (stage: string) => void };
+
+function ApplicantList({ applicants, jobId, stage, onJob, onStage, refreshControl, onOpen }: ApplicantListProps) {
   const jobs = useHiringJobs().data ?? NO_JOBS_LIST;
   const pipeline = useMemo(() => pipelineOf(applicants), [applicants]);
   const job = effectiveJobId(jobId, jobs);

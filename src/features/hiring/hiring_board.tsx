@@ -34,7 +34,8 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
   const isManager = useSession((s) => s.state.session?.isManager ?? false);
   const [index, setIndex] = useState(0);
   const [jobId, setJobId] = useState<number | null>(null);
-  const [stage, setStage] = useState('');
+  // Each opening of a job's applicants clears the tab's stage filter.
+  const [resetStage, setResetStage] = useState(0);
   const [syncing, setSyncing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -57,7 +58,7 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
 
   const showApplicants = useCallback((job: Job) => {
     setJobId(job.id);
-    setStage('');
+    setResetStage((n) => n + 1);
     setIndex(1);
   }, []);
 
@@ -126,7 +127,7 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
     tab.key === 'jobs' ? (
       <JobsTab status={status} mayWrite={mayWrite} refreshControl={refresh.control} onApplicants={showApplicants} onEdit={jobForm} onClose={close} />
     ) : (
-      <ApplicantsTab jobId={jobId} stage={stage} onJob={setJobId} onStage={setStage} refreshControl={refresh.control} onOpen={openApplicant} />
+      <ApplicantsTab jobId={jobId} resetStage={resetStage} onJob={setJobId} refreshControl={refresh.control} onOpen={openApplicant} />
     );
 
   return (
