@@ -126,7 +126,7 @@ export class GeoController {
 export const geoProvider = new GeoController();
 followSignedInUser(() => geoProvider.reset());
 
-/** The kept results, for a screen to show. */
-export function useGeoState(): GeoState {
-  return useStore(geoProvider.store);
+/** One part of the kept results, for a screen to show: it redraws only when that part changes. */
+export function useGeoState<T>(pick: (state: GeoState) => T): T {
+  return useStore(geoProvider.store, pick);
 }

@@ -1,5 +1,5 @@
 import { websiteFromJson } from '../sites/websites_records';
-import { auditProblem, BAD_PAGE_URL, BRAND_NEEDED, fixInputs, NO_INPUTS, NOTHING_TO_AUDIT, schemaProblem, scoreHue, seededInputs, TOPIC_NEEDED, visibilityHue, visibilityProblem } from './geo_logic';
+import { auditProblem, lineChunks, BAD_PAGE_URL, BRAND_NEEDED, fixInputs, NO_INPUTS, NOTHING_TO_AUDIT, schemaProblem, scoreHue, seededInputs, TOPIC_NEEDED, visibilityHue, visibilityProblem } from './geo_logic';
 
 const sweets = websiteFromJson({ id: 31, name: 'Sharma Sweets', url: 'https://sharmasweets.in' });
 const nameless = websiteFromJson({ id: 32, name: '', url: 'https://sharmacaterers.in', domain: 'sharmacaterers.in' });
@@ -82,4 +82,16 @@ describe('the colours of the scores', () => {
     [49, 'amber'],
     [50, 'green'],
   ])('visibility %p %% is %p', (pct, hue) => expect(visibilityHue(pct)).toBe(hue));
+});
+
+describe('the markup’s pieces', () => {
+  it.each([
+    ['', 3, ['']],
+    ['a\nb\nc', 3, ['a\nb\nc']],
+    ['a\nb\nc\nd', 3, ['a\nb\nc', 'd']],
+    ['a\n\n\nb\n', 2, ['a\n', '\nb', '']],
+  ])('%j in pieces of %p lines', (text, lines, pieces) => {
+    expect(lineChunks(text, lines)).toEqual(pieces);
+    expect(lineChunks(text, lines).join('\n')).toBe(text);
+  });
 });

@@ -108,3 +108,14 @@ export function visibilityHue(pct: number): Hue {
 export function bulleted(items: readonly string[]): string {
   return items.map((i) => `•  ${i}`).join('\n');
 }
+
+/**
+ * A long text cut into pieces of at most `lines` lines, for one text view each: a single view of
+ * thousands of lines can be taller than a phone draws in one piece.
+ */
+export function lineChunks(text: string, lines: number): string[] {
+  const all = text.split('\n');
+  const out: string[] = [];
+  for (let i = 0; i < all.length; i += lines) out.push(all.slice(i, i + lines).join('\n'));
+  return out;
+}

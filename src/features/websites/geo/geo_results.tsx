@@ -4,7 +4,7 @@
  * answer, and the FAQs with their markup to copy or share. Everything the platform wrote is shown
  * as text only; nothing of it reaches HTML or a browser engine.
  */
-import { memo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text as RNText, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,7 +13,7 @@ import { Note, Panel, paperGlyph, SectionLabel, shareText, Tag, useAlive } from 
 import { copyText, ScoreBadge } from '../sites/site_kit';
 import type { CheckStatus, FaqSchema, GeoAudit, GeoCheck, VisibilityAnswer, VisibilityResult } from './geo_records';
 import { sortedChecks } from './geo_records';
-import { bulleted, scoreHue, visibilityHue } from './geo_logic';
+import { bulleted, lineChunks, scoreHue, visibilityHue } from './geo_logic';
 
 // ---- the audit ------------------------------------------------------------------------------------
 
@@ -157,12 +157,18 @@ export const SchemaResult = memo(function SchemaResult({ schema }: { schema: Faq
 
 /** Most a markup box shows before it scrolls. */
 const MARKUP_HEIGHT = 320;
+const CODE_SIZE = 11.5;
+const LINE_HEIGHT = CODE_SIZE * 1.4;
+/** Lines per text view: some 650 px each, well within what a phone draws in one piece. */
+const PIECE_LINES = 40;
 
+/** The markup in a box that scrolls down and across. */
 function Markup({ jsonld }: { jsonld: string }) {
   const q = useAppColors();
   const { colors } = useTheme();
   const alive = useAlive();
   const shareButton = useRef<View>(null);
+  const pieces = useMemo(() => lineChunks(jsonld, PIECE_LINES), [jsonld]);
   return (
     <View style={styles.stack}>
       <SectionLabel text="FAQPage JSON-LD (paste in <head>)" padding={{ left: 4, right: 4, top: 8, bottom: 0 }} />
@@ -179,9 +185,13 @@ function Markup({ jsonld }: { jsonld: string }) {
       {/* Down, then across: the markup keeps its own lines and never wraps. */}
       <ScrollView style={[styles.markupBox, { borderColor: q.line, backgroundColor: q.surface2 }]} nestedScrollEnabled testID="geo-jsonld">
         <ScrollView horizontal nestedScrollEnabled contentContainerStyle={styles.markupInner}>
-          <RNText selectable style={[styles.code, { color: colors.onSurface }]}>
-            {jsonld}
-          </RNText>
+          <View>
+            {pieces.map((piece, i) => (
+              <RNText key={i} selectable style={[styles.code, { color: colors.onSurface }]}>
+                {piece}
+              </RNText>
+            ))}
+          </View>
         </ScrollView>
       </ScrollView>
     </View>
@@ -205,5 +215,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12 },
   markupBox: { maxHeight: MARKUP_HEIGHT, borderWidth: 1, borderRadius: 12 },
   markupInner: { padding: 12 },
-  code: { fontFamily: 'monospace', fontSize: 11.5, lineHeight: 11.5 * 1.4 },
+  code: { fontFamily: 'monospace', fontSize: CODE_SIZE, lineHeight: LINE_HEIGHT },
 });

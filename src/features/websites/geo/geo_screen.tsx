@@ -7,7 +7,7 @@
  * A finished audit that found unanswered questions leads to the FAQ tab with them as the FAQ
  * writer's questions.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useMayWrite, useSession } from '@/core/auth';
@@ -55,7 +55,6 @@ function useGeoInputs(): [GeoInputs, (change: Partial<GeoInputs> | ((i: GeoInput
 export function GeoScreen() {
   const [index, setIndex] = useState(0);
   const [inputs, change] = useGeoInputs();
-  const geo = useGeoState();
   const mayWrite = useMayWrite();
   const jobs = useKeyedAction((_key: TabKey, job: () => Promise<unknown>) => job(), { oneAtATime: true });
   const running = jobs.busy.size > 0;
@@ -69,23 +68,25 @@ export function GeoScreen() {
     if (problem !== null) toast(problem);
     return problem === null;
   };
-
-  const audit = () => {
-    if (!checked(auditProblem(inputs.auditUrl, inputs.auditContent))) return;
-    const ask = { brand: inputs.auditBrand.trim(), content: inputs.auditContent.trim(), topic: inputs.auditTopic.trim(), url: inputs.auditUrl.trim() };
-    run('audit', () => geoProvider.audit(ask));
-  };
-  const visibility = () => {
-    if (!checked(visibilityProblem(inputs.visibilityBrand, inputs.visibilityTopic))) return;
-    const ask = { brand: inputs.visibilityBrand.trim(), topic: inputs.visibilityTopic.trim() };
-    run('visibility', () => geoProvider.visibility(ask));
-  };
   const schema = (from: GeoInputs, seeds: readonly string[] | null) => {
     if (!checked(schemaProblem(from.faqTopic))) return;
     const ask = { brand: from.faqBrand.trim(), seeds, topic: from.faqTopic.trim(), url: from.faqUrl.trim() };
     run('schema', () => geoProvider.schema(ask));
   };
-  // Stable, so typing in a field doesn't redraw the audit's result.
+  // Stable handlers, so that a memoised tab redraws only when its own inputs or state change.
+  const starts = {
+    audit: useHandler(() => {
+      if (!checked(auditProblem(inputs.auditUrl, inputs.auditContent))) return;
+      const ask = { brand: inputs.auditBrand.trim(), content: inputs.auditContent.trim(), topic: inputs.auditTopic.trim(), url: inputs.auditUrl.trim() };
+      run('audit', () => geoProvider.audit(ask));
+    }),
+    visibility: useHandler(() => {
+      if (!checked(visibilityProblem(inputs.visibilityBrand, inputs.visibilityTopic))) return;
+      const ask = { brand: inputs.visibilityBrand.trim(), topic: inputs.visibilityTopic.trim() };
+      run('visibility', () => geoProvider.visibility(ask));
+    }),
+    schema: useHandler(() => schema(inputs, null)),
+  };
   const fixWithSchema = useHandler((missing: readonly string[]) => {
     const next = fixInputs(inputs, missing);
     change(() => next);
@@ -93,66 +94,84 @@ export function GeoScreen() {
     schema(next, missing);
   });
 
-  const button = (key: TabKey, label: string, icon: string, start: () => void) => (
-    <>
-      <BusyButton label={label} icon={icon} busy={jobs.busy.has(key)} onPressed={mayWrite && !running ? start : undefined} testID={`geo-run-${key}`} />
-      {jobs.busy.has(key) ? <WorkingLine text={WORKING[key]} /> : null}
-    </>
-  );
-
+  const state = (key: TabKey): RunState => ({ busy: jobs.busy.has(key), blocked: !mayWrite || running });
   const renderTab = (tab: ModuleTab<TabKey>) => {
     if (tab.key === 'audit') {
-      return (
-        <Tab
-          tabKey="audit"
-          title="GEO Audit"
-          icon="document-scanner"
-          subtitle="Score how likely AI answer engines are to cite a page, and get concrete fixes."
-          result={geo.audit ? <AuditResult audit={geo.audit} auditFor={geo.auditFor} onFix={fixWithSchema} /> : null}
-        >
-          <UrlField label="Page URL to audit" value={inputs.auditUrl} onChange={(auditUrl) => change({ auditUrl })} />
-          <Field label="Brand name" value={inputs.auditBrand} onChange={(auditBrand) => change({ auditBrand })} />
-          <Field label="Topic (optional)" hint="e.g. rhinoplasty in Hyderabad" value={inputs.auditTopic} onChange={(auditTopic) => change({ auditTopic })} />
-          <TextField
-            label="…or paste content instead of a URL"
-            accessibilityLabel="…or paste content instead of a URL"
-            value={inputs.auditContent}
-            onChangeText={(auditContent) => change({ auditContent })}
-            multiline
-            numberOfLines={2}
-            style={styles.content}
-          />
-          {button('audit', 'Audit page', 'document-scanner', audit)}
-        </Tab>
-      );
+      return <AuditTab url={inputs.auditUrl} brand={inputs.auditBrand} topic={inputs.auditTopic} content={inputs.auditContent} change={change} start={starts.audit} onFix={fixWithSchema} {...state('audit')} />;
     }
     if (tab.key === 'visibility') {
-      return (
-        <Tab
-          tabKey="visibility"
-          title="AI Visibility"
-          icon="visibility"
-          subtitle="Ask an answer engine what a customer would, and see if you're named."
-          result={geo.visibility ? <VisibilityResultView result={geo.visibility} /> : null}
-        >
-          <Field label="Your brand name" value={inputs.visibilityBrand} onChange={(visibilityBrand) => change({ visibilityBrand })} />
-          <Field label="Topic" hint="e.g. best hair transplant in Hyderabad" value={inputs.visibilityTopic} onChange={(visibilityTopic) => change({ visibilityTopic })} />
-          {button('visibility', 'Check AI visibility', 'visibility', visibility)}
-        </Tab>
-      );
+      return <VisibilityTab brand={inputs.visibilityBrand} topic={inputs.visibilityTopic} change={change} start={starts.visibility} {...state('visibility')} />;
     }
-    return (
-      <Tab tabKey="schema" title="FAQ + Schema generator" icon="data-object" subtitle="Answer-first FAQs + FAQPage JSON-LD — the format AI engines quote most." result={geo.schema ? <SchemaResult schema={geo.schema} /> : null}>
-        <Field label="Topic" hint="e.g. rhinoplasty in Hyderabad" value={inputs.faqTopic} onChange={(faqTopic) => change({ faqTopic })} />
-        <Field label="Brand" value={inputs.faqBrand} onChange={(faqBrand) => change({ faqBrand })} />
-        <UrlField label="Page URL (optional, added to schema)" value={inputs.faqUrl} onChange={(faqUrl) => change({ faqUrl })} />
-        {button('schema', 'Generate FAQs + schema', 'auto-awesome', () => schema(inputs, null))}
-      </Tab>
-    );
+    return <SchemaTab topic={inputs.faqTopic} brand={inputs.faqBrand} url={inputs.faqUrl} change={change} start={starts.schema} {...state('schema')} />;
   };
 
   return <ModuleTabs title={moduleByKey('geo').title} tabs={TABS} renderTab={renderTab} index={index} onIndexChange={setIndex} scrollable />;
 }
+
+/** Whether the tab's own job runs, and whether its button is off (a viewer, or some job running). */
+type RunState = { busy: boolean; blocked: boolean };
+type Change = (change: Partial<GeoInputs>) => void;
+type TabBase = RunState & { change: Change; start: () => void };
+
+function StartButton({ tabKey, label, icon, start, busy, blocked }: RunState & { tabKey: TabKey; label: string; icon: string; start: () => void }) {
+  return (
+    <>
+      <BusyButton label={label} icon={icon} busy={busy} onPressed={blocked ? undefined : start} testID={`geo-run-${tabKey}`} />
+      {busy ? <WorkingLine text={WORKING[tabKey]} /> : null}
+    </>
+  );
+}
+
+const AuditTab = memo(function AuditTab({ url, brand, topic, content, change, start, onFix, busy, blocked }: TabBase & { url: string; brand: string; topic: string; content: string; onFix: (missing: readonly string[]) => void }) {
+  const audit = useGeoState((s) => s.audit);
+  const auditFor = useGeoState((s) => s.auditFor);
+  return (
+    <Tab
+      tabKey="audit"
+      title="GEO Audit"
+      icon="document-scanner"
+      subtitle="Score how likely AI answer engines are to cite a page, and get concrete fixes."
+      result={audit ? <AuditResult audit={audit} auditFor={auditFor} onFix={onFix} /> : null}
+    >
+      <UrlField label="Page URL to audit" value={url} onChange={(auditUrl) => change({ auditUrl })} />
+      <Field label="Brand name" value={brand} onChange={(auditBrand) => change({ auditBrand })} />
+      <Field label="Topic (optional)" hint="e.g. rhinoplasty in Hyderabad" value={topic} onChange={(auditTopic) => change({ auditTopic })} />
+      <TextField
+        label="…or paste content instead of a URL"
+        accessibilityLabel="…or paste content instead of a URL"
+        value={content}
+        onChangeText={(auditContent) => change({ auditContent })}
+        multiline
+        numberOfLines={2}
+        style={styles.content}
+      />
+      <StartButton tabKey="audit" label="Audit page" icon="document-scanner" start={start} busy={busy} blocked={blocked} />
+    </Tab>
+  );
+});
+
+const VisibilityTab = memo(function VisibilityTab({ brand, topic, change, start, busy, blocked }: TabBase & { brand: string; topic: string }) {
+  const result = useGeoState((s) => s.visibility);
+  return (
+    <Tab tabKey="visibility" title="AI Visibility" icon="visibility" subtitle="Ask an answer engine what a customer would, and see if you're named." result={result ? <VisibilityResultView result={result} /> : null}>
+      <Field label="Your brand name" value={brand} onChange={(visibilityBrand) => change({ visibilityBrand })} />
+      <Field label="Topic" hint="e.g. best hair transplant in Hyderabad" value={topic} onChange={(visibilityTopic) => change({ visibilityTopic })} />
+      <StartButton tabKey="visibility" label="Check AI visibility" icon="visibility" start={start} busy={busy} blocked={blocked} />
+    </Tab>
+  );
+});
+
+const SchemaTab = memo(function SchemaTab({ topic, brand, url, change, start, busy, blocked }: TabBase & { topic: string; brand: string; url: string }) {
+  const schema = useGeoState((s) => s.schema);
+  return (
+    <Tab tabKey="schema" title="FAQ + Schema generator" icon="data-object" subtitle="Answer-first FAQs + FAQPage JSON-LD — the format AI engines quote most." result={schema ? <SchemaResult schema={schema} /> : null}>
+      <Field label="Topic" hint="e.g. rhinoplasty in Hyderabad" value={topic} onChange={(faqTopic) => change({ faqTopic })} />
+      <Field label="Brand" value={brand} onChange={(faqBrand) => change({ faqBrand })} />
+      <UrlField label="Page URL (optional, added to schema)" value={url} onChange={(faqUrl) => change({ faqUrl })} />
+      <StartButton tabKey="schema" label="Generate FAQs + schema" icon="auto-awesome" start={start} busy={busy} blocked={blocked} />
+    </Tab>
+  );
+});
 
 /** One tab's page: the line about GEO, the form in a card, then the latest result. */
 type TabProps = { tabKey: TabKey; title: string; icon: string; subtitle: string; children: ReactNode; result: ReactNode };
