@@ -39,7 +39,7 @@ const rows = [
   ['inbox', 'Team Inbox', 'inbox_rounded', 'green', '03 Grow', 'WhatsApp, chat and form messages', true, true, 'inbox'],
   ['performance', 'Team performance', 'insights_rounded', 'green', '03 Grow', 'Who is closing what', true, true, 'performance'],
   ['chat-agent', 'AI Chat Agent', 'smart_toy_rounded', 'purple', '03 Grow', 'Answers your website and WhatsApp', false, true, 'chat'],
-  ['voice', 'AI Voice Agent', 'phone_in_talk_rounded', 'red', '03 Grow', 'Calls your leads for you', false, false, 'voice'],
+  ['voice', 'AI Voice Agent', 'phone_in_talk_rounded', 'red', '03 Grow', 'Calls your leads for you', false, true, 'voice'],
   ['reports', 'Reports', 'bar_chart_rounded', 'cyan', '03 Grow', 'Search Console and Analytics', false, false, 'reports'],
   ['exports', 'Download Reports', 'download_rounded', 'pink', '03 Grow', 'PDF and Excel reports', false, true, 'exports'],
   ['brain', 'Business brain', 'lightbulb_rounded', 'purple', 'Workspace', 'What the AI knows about you', false, true, 'brain'],
@@ -98,6 +98,7 @@ export const modulePages = {
   websites: ['website', 'website-audit'],
   seo: ['seo-settings'],
   exports: ['report-preview'],
+  voice: ['voice-call'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup', 'email-popup', 'email-report', 'email-campaign'],
   hiring: ['hiring', 'applicant'],
 } as const satisfies Partial<Record<ModuleKey | keyof typeof pageOnlyAreas, readonly string[]>>;

@@ -51,6 +51,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   wallet: { path: /^\/api\/wallet$/, shows: '361 AI actions · ₹593.20 charged' },
   team: { path: /^\/api\/team$/, shows: /^Members · 6 on the team$/i },
   exports: { path: '/api/report-builder/catalog', shows: 'QUICK PICKS' },
+  voice: { path: '/api/voice/leads', shows: 'Aarti Kulkarni' },
   creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };
 
@@ -101,6 +102,7 @@ const pages: Record<PageName, Row | string> = {
   'email-popup': { path: '/api/email/lists/3/popup', shows: 'Show the pop-up', params: { id: '3' } },
   creative: 'the creative is read from the phone, not the platform',
   'email-signup': { path: '/api/email/lists', shows: 'Form link', params: { id: '3' } },
+  'voice-call': 'the call it shows is handed over in memory; opened from the location alone it reads nothing',
   'email-series-step': 'the e-mail it edits is handed over in memory; opened from the location alone it reads nothing',
 };
 
