@@ -5,7 +5,7 @@
  * live only in this view's state: sent as typed, never kept, and gone when the view goes.
  */
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -151,7 +151,8 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
                 inputMode="numeric"
                 maxLength={6}
                 autoFocus
-                autoComplete="one-time-code"
+                // Android's autofill names the one-time code by its SMS kind; the web and iOS by its own.
+                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
                 textContentType="oneTimeCode"
                 autoCorrect={false}
                 style={styles.top12}

@@ -5,10 +5,10 @@
  */
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { QueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Dropdown, guard, openSheet, SheetBody, SheetTitle, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, Dropdown, FieldError, guard, openSheet, SheetBody, SheetTitle, TextField, toast, useAlive } from '@/core/ui';
 import { hiringRequests, refreshHiring } from './hiring_api';
 import { jobTypes, workTypes, type HiringStatus, type Job } from './hiring_records';
 import {
@@ -149,15 +149,6 @@ function NumberField({ label, hint, value, onChange }: { label: string; hint?: s
       maxLength={NUMBER_DIGITS}
       style={styles.half}
     />
-  );
-}
-
-function FieldError({ text }: { text: string | null }) {
-  if (text === null) return null;
-  return (
-    <HelperText type="error" visible accessibilityLiveRegion="polite">
-      {text}
-    </HelperText>
   );
 }
 

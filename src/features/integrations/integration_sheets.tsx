@@ -9,7 +9,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api';
@@ -21,6 +21,7 @@ import {
   BusyButton,
   confirm,
   Dropdown,
+  FieldError,
   guard,
   IconChip,
   openSheet,
@@ -148,15 +149,6 @@ export function SiteUrlField({ label, value, onChangeText, returnKeyType, style 
       returnKeyType={returnKeyType}
       style={style}
     />
-  );
-}
-
-function FieldError({ text }: { text: string | null }) {
-  if (text === null) return null;
-  return (
-    <HelperText type="error" visible accessibilityLiveRegion="polite">
-      {text}
-    </HelperText>
   );
 }
 
