@@ -8,6 +8,7 @@ import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
+import { DECORATIVE } from './glyph';
 import { openSheet } from './sheets';
 import { SheetBody, SheetTitle } from './sheet_parts';
 
@@ -75,7 +76,7 @@ export function Dropdown({ label, items, value, hint = '', onChoose, disabled = 
       style={[styles.field, { borderColor: q.outline, backgroundColor: colors.surface }, disabled && styles.disabled, style]}
       testID={testID}
     >
-      {icon ? <MaterialIcons name={iconGlyph(icon)} size={20} color={q.muted} /> : null}
+      {icon ? <MaterialIcons name={iconGlyph(icon)} size={20} color={q.muted} {...DECORATIVE} /> : null}
       <View style={styles.grow}>
         {/* The space ends the caption's line unseen; it keeps caption and value two words apart in
             the text the web build shows, which its name "Caption: value" must hold. */}
@@ -84,7 +85,7 @@ export function Dropdown({ label, items, value, hint = '', onChoose, disabled = 
           {shown}
         </Text>
       </View>
-      <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
+      <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} {...DECORATIVE} />
     </Pressable>
   );
 }

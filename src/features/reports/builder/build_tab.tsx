@@ -5,14 +5,14 @@
  * no section the catalogue lists is ticked.
  */
 import { memo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, List, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { useDownloadView } from '@/core/files';
 import { openModule } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, Dropdown, NameText, Panel, pickDay, SectionLabel, Spinner, Tag, TextField, TickRow, useAlive, heldDay, type DropdownItem } from '@/core/ui';
+import { DECORATIVE, BusyButton, ChoiceChip, Dropdown, NameText, Panel, pickDay, SectionLabel, Spinner, Tag, TextField, TickRow, useAlive, heldDay, type DropdownItem } from '@/core/ui';
 import { humanize } from '@/features/integrations';
 import { CUSTOM_PERIOD, type ReportCatalog, type SectionDef } from './exports_api';
 import { pickerRange } from './builder_rules';
@@ -49,7 +49,7 @@ function DateButton({ label, date, onPress }: { label: string; date: Date | null
 const SectionRow = memo(function SectionRow({ section, ticked, onToggle }: { section: SectionDef; ticked: boolean; onToggle: (key: string) => void }) {
   const q = useAppColors();
   return (
-    <TickRow label={section.title} checked={ticked} onToggle={() => onToggle(section.key)} labelStyle={styles.sectionTitle}>
+    <TickRow label={section.title} checked={ticked} onToggle={() => onToggle(section.key)} labelStyle={styles.sectionTitle} style={styles.sectionRow}>
       {section.connected ? null : (
         <View style={styles.tag}>
           <Tag text="Not connected" hue="amber" />
@@ -104,7 +104,7 @@ export function BuildTab({ catalog, builder }: { catalog: ReportCatalog; builder
       <TextField label="Report name" value={c.title} onChangeText={(title) => change({ title })} autoCapitalize="sentences" accessibilityLabel="Report name" style={styles.gap} />
       {editing ? (
         <View style={styles.editing}>
-          <MaterialIcons name="edit" size={16} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
+          <MaterialIcons name="edit" size={16} color={q.muted} {...DECORATIVE} />
           <NameText style={[styles.grow, { color: q.muted }]}>{`Editing saved report “${editing.name}”`}</NameText>
           <Button mode="text" compact onPress={builder.stopEditing} contentStyle={styles.target}>
             Start new
@@ -156,7 +156,11 @@ export function BuildTab({ catalog, builder }: { catalog: ReportCatalog; builder
       ) : null}
       {ads ? (
         <Panel padding={0} style={styles.gap}>
-          <List.Accordion title="Ad accounts (optional)" expanded={adsOpen} onPress={() => setAdsOpen((o) => !o)} accessibilityLabel="Ad accounts (optional)">
+          <Pressable onPress={() => setAdsOpen((o) => !o)} accessibilityRole="button" accessibilityState={{ expanded: adsOpen }} style={styles.adsHead}>
+            <Text style={styles.grow}>Ad accounts (optional)</Text>
+            <MaterialIcons name={adsOpen ? 'expand-less' : 'expand-more'} size={24} color={q.muted} {...DECORATIVE} />
+          </Pressable>
+          {adsOpen ? (
             <View style={styles.adFields}>
               {c.selected.has('google_ads') ? (
                 <TextField label="Google Ads customer ID" placeholder="Empty = first account" keyboardType="numeric" value={c.googleAdsId} onChangeText={(googleAdsId) => change({ googleAdsId })} accessibilityLabel="Google Ads customer ID" />
@@ -165,7 +169,7 @@ export function BuildTab({ catalog, builder }: { catalog: ReportCatalog; builder
                 <TextField label="Meta ad account ID" placeholder="Empty = first account" value={c.metaAdsId} onChangeText={(metaAdsId) => change({ metaAdsId })} accessibilityLabel="Meta ad account ID" autoCapitalize="none" />
               ) : null}
             </View>
-          </List.Accordion>
+          ) : null}
         </Panel>
       ) : null}
       {none ? <Text style={[styles.gap, { color: q.muted }]}>Pick at least one section.</Text> : null}
@@ -204,8 +208,10 @@ const styles = StyleSheet.create({
   editing: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   sectionTitle: { fontWeight: '600' },
+  sectionRow: { paddingVertical: 6 },
   tag: { flexDirection: 'row', marginTop: 4 },
   description: { fontSize: 13, marginTop: 2 },
   connectRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
+  adsHead: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16 },
   adFields: { paddingHorizontal: 12, paddingBottom: 12, gap: 10 },
 });

@@ -18,7 +18,7 @@ import type { JsonMap } from '@/core/json';
 import { openWebLink } from '@/core/links';
 import { openModule, useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { DropMenu, EmptyView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useAlive } from '@/core/ui';
+import { DECORATIVE, DropMenu, EmptyView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useAlive } from '@/core/ui';
 import { gridColumns } from '@/features/integrations';
 import type { BuiltReport, ReportColumn, ReportFormat, ReportSection, ReportSpec, ReportTable } from './exports_api';
 import { cellText, isCellLink, linkShown, reportSubtitle, SHOWN_ROWS } from './builder_rules';
@@ -269,7 +269,7 @@ function NotReady({ section }: { section: ReportSection }) {
   return (
     <View style={[styles.notReady, { backgroundColor: tone.bg }]} accessibilityRole="alert">
       <View style={styles.notReadyRow}>
-        <MaterialIcons name="warning-amber" size={18} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />
+        <MaterialIcons name="warning-amber" size={18} color={tone.fg} {...DECORATIVE} />
         <NameText style={[styles.notReadyText, { color: tone.fg }]}>{section.message || 'This section couldn’t be built.'}</NameText>
       </View>
       {section.status === 'not_connected' ? (

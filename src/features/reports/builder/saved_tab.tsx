@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { useDownloadView, type DownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, NameText, openSheet, Panel, SheetBody, SheetTitle, Spinner, Tag, useAlive, useRefresh } from '@/core/ui';
+import { DECORATIVE, AsyncView, EmptyView, NameText, openSheet, Panel, SheetBody, SheetTitle, shownName, Spinner, Tag, useAlive, useRefresh } from '@/core/ui';
 import { savedReportsProvider, type ReportCatalog, type SavedReport } from './exports_api';
 import { savedActions, savedLine, tileBusy, type SavedAction } from './builder_rules';
 import type { SavedOps } from './exports_screen';
@@ -37,8 +37,8 @@ function ActionsSheet({ report, canManage, emailConfigured, close }: { report: S
         const off = a === 'send' && !emailConfigured;
         const colour = a === 'delete' ? colors.error : off ? colors.onSurfaceDisabled : colors.onSurface;
         return (
-          <Pressable key={a} onPress={() => close(a)} disabled={off} accessibilityRole="button" accessibilityLabel={ACTIONS[a].label} accessibilityState={{ disabled: off }} style={styles.action}>
-            <MaterialIcons name={ACTIONS[a].icon} size={22} color={a === 'delete' ? colors.error : q.muted} accessibilityElementsHidden importantForAccessibility="no" />
+          <Pressable key={a} onPress={() => close(a)} disabled={off} accessibilityRole="button" {...shownName(ACTIONS[a].label)} accessibilityState={{ disabled: off }} style={styles.action}>
+            <MaterialIcons name={ACTIONS[a].icon} size={22} color={a === 'delete' ? colors.error : q.muted} {...DECORATIVE} />
             <View style={styles.grow}>
               <Text style={{ color: colour }}>{ACTIONS[a].label}</Text>
               {off ? <Text style={[styles.small, { color: q.muted }]}>Email sending isn’t set up on the server</Text> : null}
@@ -69,7 +69,7 @@ const SavedTile = memo(function SavedTile({ report, catalog, busy, onTap }: { re
             {report.lastSentAt ? <Text style={[styles.line, { color: q.muted }]}>{`Last sent ${Fmt.when(report.lastSentAt)}`}</Text> : null}
             {report.lastError ? <NameText style={[styles.line, { color: colors.error }]}>{`Last send failed: ${report.lastError}`}</NameText> : null}
           </View>
-          {busy ? <Spinner size={20} /> : <MaterialIcons name="more-vert" size={22} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />}
+          {busy ? <Spinner size={20} /> : <MaterialIcons name="more-vert" size={22} color={q.muted} {...DECORATIVE} />}
         </View>
       </Panel>
     </View>
