@@ -1,6 +1,6 @@
 /** "Team": members and their sheets, invitations with their join link, and who may do what. */
 import type { Page } from 'playwright-core';
-import { check, control, eventually, fill, notSee, press, see, textLocator, waitForPath } from '../lib/expect';
+import { check, control, eventually, fill, notSee, press, see, textLocator, typeInto, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { signUpNewBusiness } from '../lib/sign_in';
 
@@ -25,6 +25,25 @@ async function scrollToText(page: Page, text: string | RegExp): Promise<void> {
 async function openTeam(page: Page, openInApp: (path: string) => Promise<void>): Promise<void> {
   await openInApp('/m/team');
   await see(page, MEMBERS(6));
+}
+
+/** Opens "Lead distribution" from the team screen. */
+async function openRouting(page: Page): Promise<void> {
+  await press(page, /^Lead distribution/);
+  await see(page, 'RULES — FIRST MATCH WINS');
+}
+
+/** The rule cards, last one last. */
+const ruleCards = (page: Page) => page.getByTestId(/^rule-/);
+
+/** Adds a rule and answers its card. */
+async function addRule(page: Page) {
+  const before = await ruleCards(page).count();
+  await press(page, 'Add rule');
+  await eventually(async () => (await ruleCards(page).count()) === before + 1, 'No rule was added');
+  const card = ruleCards(page).last();
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }
 
 /** Opens a member's sheet from their tile. */
@@ -184,6 +203,158 @@ export const journeys: Journey[] = [
       await fill(page, 'Work email', 'ravi@modakhouse.in');
       await press(page, 'Invite');
       await see(page, "Email isn't set up, so send ravi@modakhouse.in this link yourself (WhatsApp works):");
+    },
+  },
+  {
+    name: 'lead distribution: the owner adds a "diwali" campaign rule for Suresh Kumar and the team reads four rules',
+    async run({ page, signIn, openInApp, platform, screenshot }) {
+      await signIn('owner@sharmasweets.in');
+      await openTeam(page, openInApp);
+      await see(page, 'On · Least busy · 3 rules');
+      await openRouting(page);
+      await see(page, /^How the team shares leads$/i);
+      await see(page, 'After hours, the AI takes new leads');
+      await see(page, 'Business hours (IST)');
+      const card = await addRule(page);
+      await card.getByRole('button', { name: /^Field/ }).click();
+      await press(page, 'Campaign');
+      await card.getByRole('button', { name: /^Match/ }).click();
+      await press(page, 'contains');
+      await typeInto(card.getByLabel('Value'), 'diwali', 'the new rule’s Value');
+      await card.getByRole('checkbox', { name: 'Suresh Kumar' }).click();
+      await screenshot('routing_new_rule');
+      await press(page, 'Save distribution');
+      await see(page, 'Lead distribution saved — new leads are assigned automatically.');
+      const sent = platform.sent('PUT', '/api/team/routing')[0].body as { rules: unknown[] };
+      check(JSON.stringify(sent.rules[3]) === JSON.stringify({ field: 'campaign', op: 'contains', value: 'diwali', to: [5] }), `The new rule went as ${JSON.stringify(sent.rules[3])}`);
+      await press(page, 'Back');
+      await see(page, 'On · Least busy · 4 rules');
+    },
+  },
+  {
+    name: 'lead distribution: a rule for the AI agent without a value is refused and nothing is sent',
+    async run({ page, signIn, openInApp, platform }) {
+      await signIn('owner@sharmasweets.in');
+      await openTeam(page, openInApp);
+      await openRouting(page);
+      const card = await addRule(page);
+      await card.getByRole('checkbox', { name: 'AI agent' }).click();
+      await press(page, 'Save distribution');
+      await see(page, 'Each rule needs a value and someone to give the lead to — fill them in or remove the rule.');
+      check(platform.sent('PUT', '/api/team/routing').length === 0, 'A rule without a value was sent');
+    },
+  },
+  {
+    name: 'lead distribution switched off leaves the rest usable, and it is saved',
+    async run({ page, signIn, openInApp, platform, screenshot }) {
+      await signIn('owner@sharmasweets.in');
+      await openTeam(page, openInApp);
+      await openRouting(page);
+      await press(page, /^Auto-distribute/);
+      await see(page, 'Off — new leads wait in Unassigned.');
+      await press(page, 'Round robin');
+      await screenshot('routing_off');
+      await press(page, 'Save distribution');
+      await see(page, 'Saved. Auto-distribution is off.');
+      const sent = platform.sent('PUT', '/api/team/routing')[0].body as { enabled: boolean; mode: string };
+      check(sent.enabled === false && sent.mode === 'round_robin', `The save sent ${JSON.stringify(sent)}`);
+      await press(page, 'Back');
+      await see(page, 'Off — new leads wait in Unassigned');
+    },
+  },
+  {
+    name: 'lead distribution: the start of business hours picked as 10:05 shows "10:05 am" and is saved so',
+    async run({ page, signIn, openInApp, platform }) {
+      await signIn('owner@sharmasweets.in');
+      await openTeam(page, openInApp);
+      await openRouting(page);
+      await press(page, '9:30 am, Business hours start');
+      await press(page, 'toggle keyboard');
+      await see(page, 'Business hours start (IST)');
+      const inputs = page.locator('input').filter({ visible: true });
+      const count = await inputs.count();
+      // The picker's two fields always hold two digits: what is typed replaces them.
+      for (const [i, keys] of [[count - 2, '10'], [count - 1, '05']] as const) {
+        const input = inputs.nth(i);
+        await input.click();
+        await input.press('ControlOrMeta+A');
+        await input.pressSequentially(keys, { delay: 40 });
+        await eventually(async () => Number(await input.inputValue()) === Number(keys), `The picker's field does not hold ${keys}`);
+      }
+      await press(page, 'Ok');
+      await see(page, '10:05 am');
+      await press(page, 'Save distribution');
+      await see(page, 'Lead distribution saved — new leads are assigned automatically.');
+      const sent = platform.sent('PUT', '/api/team/routing')[0].body as { hours_start: string };
+      check(sent.hours_start === '10:05', `The start went as ${sent.hours_start}`);
+    },
+  },
+  {
+    name: 'lead distribution is inert for Marketing and the viewer, and "Open the AI Voice Agent" opens the voice agent',
+    async run({ page, signIn, openInApp, newPage }) {
+      await signIn('marketing@sharmasweets.in');
+      await openTeam(page, openInApp);
+      await openRouting(page);
+      await see(page, 'Only the owner or an admin can change lead distribution.');
+      await notSee(page, 'Add rule');
+      await notSee(page, 'Save distribution');
+      check(await ruleCards(page).first().getByRole('checkbox', { name: 'AI agent' }).isDisabled(), 'A chip reacts for Marketing');
+      await press(page, 'Open the AI Voice Agent');
+      await waitForPath(page, '/m/voice');
+
+      const viewer = await newPage();
+      await signIn('viewer@sharmasweets.in', undefined, viewer);
+      await openInApp('/m/team', viewer);
+      await openRouting(viewer);
+      await see(viewer, 'Only the owner or an admin can change lead distribution.');
+      await notSee(viewer, 'Add rule');
+    },
+  },
+  {
+    name: 'lead distribution: a failed read recovers on "Try again"; a failed save keeps the edits and the next press saves',
+    async run({ page, signIn, openInApp, platform }) {
+      await signIn('owner@sharmasweets.in');
+      platform.misbehave({ kind: 'html', status: 502 }, { path: '/api/team/routing', method: 'GET', times: 10 });
+      await openTeam(page, openInApp);
+      await see(page, 'Who gets which new lead');
+      await press(page, /^Lead distribution/);
+      await see(page, 'Quorvel is having trouble right now — try again in a minute.');
+      platform.heal();
+      await press(page, 'Try again');
+      await see(page, 'RULES — FIRST MATCH WINS');
+      const value = ruleCards(page).first().getByLabel('Value');
+      await typeInto(value, 'google_ads_search', 'the first rule’s Value');
+      platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Routing is down for a moment.' } }, { path: '/api/team/routing', method: 'PUT' });
+      await press(page, 'Save distribution');
+      await see(page, 'Routing is down for a moment.');
+      check((await value.inputValue()) === 'google_ads_search', 'The edit was lost after the failed save');
+      await press(page, 'Save distribution');
+      await see(page, 'Lead distribution saved — new leads are assigned automatically.');
+      check(platform.sent('PUT', '/api/team/routing').length === 2, 'The second press did not save');
+    },
+  },
+  {
+    name: 'lead distribution of a new business is off, without rules',
+    async run({ page, goto, openInApp }) {
+      await signUpNewBusiness(page, goto);
+      await openInApp('/m/team');
+      await see(page, 'Off — new leads wait in Unassigned');
+      await openRouting(page);
+      await see(page, 'Off — new leads wait in Unassigned.');
+      await see(page, 'No rules — every lead goes to the whole team. Add one to send, say, Google Ads leads to your senior counsellor, or an “IVF” campaign to its specialists.');
+    },
+  },
+  {
+    name: 'lead alerts from Team: a failed Refresh says so and the settings stay',
+    async run({ page, signIn, openInApp, platform }) {
+      await signIn('owner@sharmasweets.in');
+      await openTeam(page, openInApp);
+      await press(page, /^Lead alerts/);
+      await see(page, 'Hear about every new lead the moment it comes in — pick how.');
+      platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Alerts are down for a moment.' } }, { path: '/api/notifications', method: 'GET' });
+      await press(page, 'Refresh');
+      await see(page, "Couldn't refresh. Alerts are down for a moment.");
+      await see(page, 'Email me every new lead');
     },
   },
 ];

@@ -85,3 +85,27 @@ describe('the stand-in team', () => {
     expect((r.data as J).emailed).toBe(false);
   });
 });
+
+describe('the stand-in lead distribution', () => {
+  it.each<[string, J, string]>([
+    ['a blank value', { rules: [{ field: 'source', op: 'is', value: ' ', to: 'ai' }] }, 'Each rule needs a value and someone to give the lead to.'],
+    ['no target', { rules: [{ field: 'source', op: 'is', value: 'web', to: [] }] }, 'Each rule needs a value and someone to give the lead to.'],
+    ['an hour not HH:MM', { hours_start: '9:5' }, 'Business hours must be given as HH:MM.'],
+  ])('refuses %s', async (_, body, detail) => {
+    const r = await as(1).put('/api/team/routing', body);
+    expect([r.status, (r.data as J).detail]).toEqual([422, detail]);
+  });
+
+  it('keeps what it does not know, and refuses those who may not manage', async () => {
+    const body = { enabled: true, mode: 'weird', hours_start: '10:05', rules: [{ field: 'utm', op: 'starts', value: 'x', to: [99] }] };
+    const r = await as(2).put('/api/team/routing', body);
+    expect(r.data).toMatchObject({ mode: 'weird', hours_start: '10:05', rules: [{ field: 'utm', op: 'starts', value: 'x', to: [99] }] });
+    expect((await as(1).get('/api/team/routing')).data).toEqual(r.data);
+    expect((await as(3).put('/api/team/routing', body)).status).toBe(403);
+  });
+
+  it('a new business has set nothing yet', async () => {
+    const token = await signUp(platform, 'kavita@modakhouse.in', 'Kavita Deshpande');
+    expect((await http.get('/api/team/routing', { headers: { Authorization: `Bearer ${token}` } })).data).toEqual({});
+  });
+});

@@ -3,7 +3,8 @@
  * for the lead views (who can be given a lead), the team screens and the performance report;
  * invitations with their one-use join links; changes of a member's role, lead intake and cap; and
  * removal, which hands the member's open leads back to Unassigned and ends their sessions.
- * Each member's open leads come from the CRM through its accessor.
+ * Each member's open leads come from the CRM through its accessor. Lead distribution (the mode,
+ * the AI's part, business hours and first-match rules) is kept here too.
  *
  * The role rules are the platform's own, whatever the app offers: only the owner and admins
  * manage, nobody changes the owner or themselves, and only the owner changes or makes an admin.
@@ -42,6 +43,54 @@ interface Invite {
 interface TeamState {
   facts: Map<number, MemberFacts>;
   invites: Invite[];
+  /** The lead distribution settings as last saved; a new workspace has set nothing yet. */
+  routing: Record<string, unknown>;
+}
+
+/** Sharma Sweets' distribution: least busy first, the AI after hours, and three rules. */
+function seededRouting(): Record<string, unknown> {
+  return {
+    enabled: true,
+    mode: 'least_busy',
+    ai_first: false,
+    ai_after_hours: true,
+    hours_start: '09:30',
+    hours_end: '20:30',
+    rules: [
+      { field: 'source', op: 'is', value: 'google_ads', to: [2] },
+      { field: 'campaign', op: 'contains', value: 'wedding', to: [6, 5] },
+      { field: 'source', op: 'is', value: 'whatsapp', to: 'ai' },
+    ],
+  };
+}
+
+const HOUR = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * The saved form of a PUT's settings, or the refusal. Modes, fields and ops the platform does not
+ * know are kept as sent, and so are ids of people who have left.
+ */
+function routingFrom(body: Record<string, unknown>): Record<string, unknown> {
+  const rules = Array.isArray(body.rules) ? body.rules : [];
+  const kept = rules.map((r) => {
+    const rule = typeof r === 'object' && r !== null && !Array.isArray(r) ? (r as Record<string, unknown>) : {};
+    const value = typeof rule.value === 'string' ? rule.value.trim() : '';
+    const to = rule.to === 'ai' ? 'ai' : Array.isArray(rule.to) ? rule.to.filter((id) => Number.isInteger(id)) : [];
+    if (value === '' || (to !== 'ai' && to.length === 0)) throw new HttpError(422, { detail: 'Each rule needs a value and someone to give the lead to.' });
+    return { field: String(rule.field ?? 'source'), op: String(rule.op ?? 'contains'), value, to };
+  });
+  for (const key of ['hours_start', 'hours_end']) {
+    if (body[key] !== undefined && (typeof body[key] !== 'string' || !HOUR.test(body[key] as string))) throw new HttpError(422, { detail: 'Business hours must be given as HH:MM.' });
+  }
+  return {
+    enabled: body.enabled === true,
+    mode: typeof body.mode === 'string' && body.mode !== '' ? body.mode : 'round_robin',
+    ai_first: body.ai_first === true,
+    ai_after_hours: body.ai_after_hours === true,
+    hours_start: body.hours_start ?? '09:00',
+    hours_end: body.hours_end ?? '19:00',
+    rules: kept,
+  };
 }
 
 const DAY = 86_400_000;
@@ -63,6 +112,7 @@ function teamState(p: FakePlatform): TeamState {
         { id: 301, email: 'kiran@sharmasweets.in', role: 'agent', created_at: new Date(now - 2 * DAY).toISOString(), expired: false },
         { id: 302, email: 'neha.designs@gmail.com', role: 'editor', created_at: new Date(now - 9 * DAY).toISOString(), expired: true },
       ],
+      routing: seededRouting(),
     };
   });
 }
@@ -115,7 +165,7 @@ function checkGivenRole(actor: FakeUser, role: unknown): string {
 
 export const teamModule: FakeModule = {
   name: 'team',
-  emptySlices: { team: (): TeamState => ({ facts: new Map(), invites: [] }) },
+  emptySlices: { team: (): TeamState => ({ facts: new Map(), invites: [], routing: {} }) },
   routes(app, p) {
     app.get('/api/team', p.auth, (c) => {
       const u = c.var.user;
@@ -127,6 +177,16 @@ export const teamModule: FakeModule = {
         unassigned_leads: open.unassigned,
         can_manage: manager,
       });
+    });
+
+    app.get('/api/team/routing', p.auth, (c) => c.json(teamState(p).routing));
+
+    app.put('/api/team/routing', p.auth, async (c) => {
+      const text = 'Only the owner or an admin can change lead distribution.';
+      refuseRoles(c.var.user, { editor: text, viewer: text, agent: text });
+      const state = teamState(p);
+      state.routing = routingFrom(await jsonBody(c));
+      return c.json(state.routing);
     });
 
     app.post('/api/team/invites', p.auth, async (c) => {

@@ -91,7 +91,7 @@ export const modulePages = {
   autopilot: ['flow-editor', 'flow-runs'],
   ai: ['assistant'],
   brain: ['brain'],
-  team: ['lead-alerts'],
+  team: ['lead-alerts', 'lead-routing'],
   ads: ['ads-guide', 'google-create', 'google-plan', 'google-diagnose', 'google-optimize', 'google-strategy', 'ads-strategy', 'meta-create', 'meta-plan'],
   whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign', 'whatsapp-list', 'whatsapp-auto-reply', 'whatsapp-template'],
   creatives: ['creative'],

@@ -79,6 +79,8 @@ export type TickChipProps = {
   disabled?: boolean;
   /** Drawn in front of the label while not ticked; a ticked chip shows its tick there. */
   icon?: (p: { size: number; color: string }) => ReactNode;
+  /** False keeps `icon` in front when ticked too (a chip whose icon says what it is), with no tick. */
+  tick?: boolean;
   /** Reach beyond the chip; by default enough to make the 32-high chip a 48-high target. */
   hitSlop?: Insets;
   style?: StyleProp<ViewStyle>;
@@ -90,10 +92,10 @@ export type TickChipProps = {
  * accessibility state and the web build's readers `aria-checked`. It draws its own chip: Paper's
  * gives its touchable only "selected", and a touchable nested in this one would take the press.
  */
-export function TickChip({ label, checked, onToggle, disabled = false, icon, hitSlop = TICK_SLOP, style }: TickChipProps) {
+export function TickChip({ label, checked, onToggle, disabled = false, icon, tick = true, hitSlop = TICK_SLOP, style }: TickChipProps) {
   const theme = useAppTheme();
   const look = choiceLook(theme, checked);
-  const lead = checked ? (p: { size: number; color: string }) => <MaterialIcons name="check" {...p} /> : icon;
+  const lead = checked && tick ? (p: { size: number; color: string }) => <MaterialIcons name="check" {...p} /> : icon;
   return (
     <Pressable
       onPress={onToggle}

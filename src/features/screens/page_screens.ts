@@ -19,6 +19,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'report-preview': () => import('@/features/reports/builder/report_preview_screen').then((m) => m.ReportPreviewPage),
   'follow-ups': () => import('@/features/leads/detail/follow_ups_screen').then((m) => m.FollowUpsPage),
   'lead-alerts': () => import('@/features/team/lead_alerts_screen').then((m) => m.LeadAlertsPage),
+  'lead-routing': () => import('@/features/team/routing_screen').then((m) => m.RoutingPage),
   capture: () => import('@/features/leads/capture/capture_screen').then((m) => m.CapturePage),
   'capture-setup': () => import('@/features/leads/capture/capture_setup_screen').then((m) => m.CaptureSetupPage),
   'import-leads': () => import('@/features/leads/import/import_screen').then((m) => m.ImportLeadsPage),

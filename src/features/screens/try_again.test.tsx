@@ -64,6 +64,7 @@ const pages: Record<PageName, Row | string> = {
   hiring: { path: '/api/hiring/status', shows: '1 of 3 free job posts left this month' },
   applicant: { path: '/api/hiring/applicants/501', shows: 'I live in Kothrud and can start at 6 am.', params: { id: '501' } },
   'lead-alerts': { path: '/api/notifications', shows: 'Hear about every new lead the moment it comes in — pick how.' },
+  'lead-routing': { path: '/api/team/routing', shows: 'RULES — FIRST MATCH WINS' },
   capture: 'its quick capture works without the sources, whose failure it shows in place',
   'capture-setup': { path: '/api/crm/capture-info', shows: 'Webhook URL', params: { tab: 'google' } },
   'import-leads': 'it reads nothing until a file is picked',

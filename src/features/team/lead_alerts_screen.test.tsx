@@ -165,6 +165,18 @@ describe('LeadAlertsScreen', () => {
     });
   });
 
+  describe('a refresh by hand', () => {
+    it('says when it failed, and the settings stay', async () => {
+      await signInAs('owner');
+      await open();
+      platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Alerts are down for a moment.' } }, { path: '/api/notifications', method: 'GET' });
+      const list = screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
+      await act(() => list.props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(lastToast()).toBe("Couldn't refresh. Alerts are down for a moment."));
+      expect(screen.getByText('Email me every new lead')).toBeTruthy();
+    });
+  });
+
   describe('chat bubbles', () => {
     it('offers to turn bubbles on, points to the settings when they cannot open, and rechecks on return', async () => {
       mockBubbles.mockResolvedValue('off');

@@ -7,14 +7,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, guard, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useRefresh, SwitchToggle, refreshShown } from '@/core/ui';
+import { AsyncView, copyText, Panel, ScreenHeader, Spinner, Tag, toast, useAction, useAlive, useRefresh, SwitchToggle, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -46,7 +45,23 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   }, []);
   // Set by typing; while set, a read of the settings never replaces what the user typed.
   const editing = useRef(false);
-  const [busy, setBusy] = useState<Busy>('');
+  // One action at a time: its key names what runs, for the spinner on its own button.
+  const [busyKey, setBusyKey] = useState<Busy>('');
+  const fresh = useRef<AlertSettings | null>(null);
+  const action = useAction(async (key: Busy, request: () => Promise<unknown>, done?: string) => {
+    setBusyKey(key);
+    fresh.current = null;
+    await request();
+    if (done && mounted()) toast(done);
+    // The settings are read again after every success; a failed read leaves `fresh` empty.
+    await client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
+    const state = client.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
+    fresh.current = state?.status === 'success' && state.data ? state.data : null;
+  });
+  const busy: Busy = action.busy ? busyKey : '';
+
+  const run = async (key: Busy, request: () => Promise<unknown>, done?: string): Promise<AlertSettings | null> =>
+    (await action.run(key, request, done)) ? fresh.current : null;
 
   const data = settings.data;
   const updatedAt = settings.dataUpdatedAt;
@@ -58,22 +73,6 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
     editing.current = true;
     setPhone(text);
   };
-
-  const run = useCallback(
-    async (key: Busy, action: () => Promise<unknown>, done?: string): Promise<AlertSettings | null> => {
-      setBusy(key);
-      let fresh: AlertSettings | null = null;
-      const ok = await guard(action, { done, alive: mounted });
-      if (ok) {
-        await client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
-        const state = client.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
-        fresh = state?.status === 'success' && state.data ? state.data : null;
-      }
-      if (mounted()) setBusy('');
-      return fresh;
-    },
-    [client, mounted],
-  );
 
   const setWhatsApp = (done: string, enabled: boolean) => {
     const sent = phoneRef.current;
@@ -317,14 +316,7 @@ function VerifyBox({ settings: s, busy, onCheck, mounted }: { settings: AlertSet
   const q = useAppColors();
   const link = s.verifyLink;
   const to = s.verifyTo === '' ? 'our WhatsApp number' : Fmt.phone(`+${s.verifyTo}`);
-  const copy = async () => {
-    try {
-      await Clipboard.setStringAsync(s.code);
-    } catch {
-      return;
-    }
-    if (mounted()) toast('Code copied.');
-  };
+  const copy = () => void copyText(s.code, 'Code copied.', { alive: mounted });
   return (
     <View style={[styles.verifyBox, { backgroundColor: q.surface2 }]}>
       <Text style={styles.extraBold}>Verify your number</Text>
@@ -335,7 +327,7 @@ function VerifyBox({ settings: s, busy, onCheck, mounted }: { settings: AlertSet
         {link !== null ? (
           <ActionButton label="Send the code on WhatsApp" icon="chat" mode="contained" spinning={false} disabled={false} onPress={() => void openWebLink(link, { alive: mounted, failed: "Couldn't open that on this phone." })} />
         ) : null}
-        <ActionButton label="Copy code" icon="content-copy" spinning={false} disabled={false} onPress={() => void copy()} />
+        <ActionButton label="Copy code" icon="content-copy" spinning={false} disabled={false} onPress={copy} />
         <ActionButton label="I sent it — check again" icon="refresh" spinning={busy === 'wa-check'} disabled={busy !== ''} onPress={onCheck} />
       </View>
     </View>

@@ -8,8 +8,12 @@ import {
   AlertSettings,
   alertRequests,
   fetchAlertSettings,
+  fetchRouting,
   fetchTeam,
   InviteResult,
+  LeadRouting,
+  RoutingRule,
+  saveRouting,
   inviteAddress,
   isInviteAddress,
   refreshAfterTeamChange,
@@ -240,5 +244,107 @@ describe('lead alert requests', () => {
   it('passes the platform refusal on as its message', async () => {
     await signInAs('agent');
     await expect(alertRequests.whatsappTest()).rejects.toMatchObject({ message: 'Verify your WhatsApp number first.' });
+  });
+});
+
+describe('lead routing records', () => {
+  const routing = (j: Record<string, unknown>) => LeadRouting.fromJson(j);
+  const rules = (n: number) => Array.from({ length: n }, () => ({ value: 'x', to: 'ai' }));
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['off', { enabled: false, rules: rules(2) }, 'Off — new leads wait in Unassigned'],
+    ['on, least busy, 3 rules, AI first', { enabled: true, mode: 'least_busy', rules: rules(3), ai_first: true }, 'On · Least busy · 3 rules · AI first'],
+    ['on, an unknown mode, 1 rule', { enabled: true, mode: 'weird', rules: rules(1) }, 'On · Round robin · 1 rule'],
+    ['on, round robin, no rules, after hours', { enabled: true, mode: 'round_robin', ai_after_hours: true }, 'On · Round robin'],
+    ['"enabled" as text', { enabled: 'true' }, 'Off — new leads wait in Unassigned'],
+  ])('sums up %s', (_, j, text) => {
+    expect(routing(j).summary).toBe(text);
+  });
+
+  it('reads {} as the defaults', () => {
+    const r = routing({});
+    expect([r.enabled, r.mode, r.aiFirst, r.aiAfterHours, r.hoursStart, r.hoursEnd, r.rules]).toEqual([false, 'round_robin', false, false, '09:00', '19:00', []]);
+  });
+
+  it.each<[string, unknown, boolean, number[], boolean]>([
+    ['"ai"', 'ai', true, [], true],
+    ['ids read item by item', [3, '4', 'x', 5.9, null], false, [3, 4, 5], true],
+    ['no one', [], false, [], false],
+    ['missing', undefined, false, [], false],
+    ['"AI"', 'AI', false, [], false],
+  ])('reads "to" %s', (_, to, toAi, ids, target) => {
+    const rule = RoutingRule.fromJson({ to });
+    expect([rule.toAi, rule.userIds, rule.hasTarget]).toEqual([toAi, ids, target]);
+  });
+
+  it('sends its seven keys in order, unknown values unchanged, the value trimmed', () => {
+    const r = routing({
+      enabled: true,
+      mode: 'weird',
+      hours_start: '9',
+      rules: [
+        { field: 'utm_term', op: 'starts', value: '  google_ads ', to: 'ai' },
+        { value: 'wedding', to: [6] },
+        { value: 'x' },
+      ],
+    });
+    expect(r.rules[0].value).toBe('  google_ads ');
+    expect(Object.keys(r.toJson())).toEqual(['enabled', 'mode', 'ai_first', 'ai_after_hours', 'hours_start', 'hours_end', 'rules']);
+    expect(r.toJson()).toMatchObject({ mode: 'weird', hours_start: '9' });
+    expect(r.toJson().rules).toEqual([
+      { field: 'utm_term', op: 'starts', value: 'google_ads', to: 'ai' },
+      { field: 'source', op: 'contains', value: 'wedding', to: [6] },
+      { field: 'source', op: 'contains', value: 'x', to: [] },
+    ]);
+    expect(Object.keys(r.rules[0].toJson())).toEqual(['field', 'op', 'value', 'to']);
+  });
+
+  it('copies with changes, keeping what is not given', () => {
+    const r = routing({ enabled: true, mode: 'least_busy' }).copyWith({ enabled: false, mode: undefined });
+    expect([r.enabled, r.mode]).toEqual([false, 'least_busy']);
+  });
+
+  it('never throws on arbitrary JSON', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        const j = { enabled: v, mode: v, hours_start: v, rules: [v, typeof v === 'object' ? v : {}], field: v, op: v, value: v, to: v };
+        LeadRouting.fromJson(j).toJson();
+        void LeadRouting.fromJson(j).summary;
+        RoutingRule.fromJson(j).toJson();
+      }),
+    );
+  });
+});
+
+describe('lead routing requests', () => {
+  const { platform, signInAs } = startFakePlatform();
+
+  it('reads the seeded distribution; a reply that is no object is a failure, {} the defaults', async () => {
+    await signInAs('owner');
+    expect((await fetchRouting()).summary).toBe('On · Least busy · 3 rules');
+    platform.misbehave({ kind: 'reply', status: 200, body: null }, { path: '/api/team/routing' });
+    await expect(fetchRouting()).rejects.toThrow();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/team/routing' });
+    expect((await fetchRouting()).enabled).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['no body', ''],
+    ['null', null],
+    ['{"ok": true}', { ok: true }],
+  ])('a save answered with %s is the record sent', async (_, body) => {
+    await signInAs('owner');
+    const sent = (await fetchRouting()).copyWith({ enabled: true });
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/routing', method: 'PUT' });
+    const saved = await saveRouting(sent);
+    expect([saved.enabled, saved.rules.length]).toEqual([true, 3]);
+  });
+
+  it('answers the saved settings, and refuses others with the platform’s message', async () => {
+    await signInAs('owner');
+    const saved = await saveRouting((await fetchRouting()).copyWith({ rules: [RoutingRule.fromJson({ field: 'campaign', op: 'contains', value: ' diwali ', to: [5] })] }));
+    expect(saved.rules.map((r) => r.toJson())).toEqual([{ field: 'campaign', op: 'contains', value: 'diwali', to: [5] }]);
+    await signInAs('editor');
+    await expect(saveRouting(LeadRouting.fromJson({}))).rejects.toMatchObject({ message: 'Only the owner or an admin can change lead distribution.' });
   });
 });

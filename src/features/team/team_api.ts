@@ -12,10 +12,10 @@
  * test alerts. Replies of the changes are not read: the page reads the settings again after each.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, recordReply } from '@/core/api';
+import { api, apiPath, objectReply, recordReply } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import type { Hue } from '@/core/theme';
-import { asMap, asMaps, type JsonMap } from '@/core/json';
+import { asMap, asMaps, isMap, type JsonMap } from '@/core/json';
 // The team's readers, by the rules its records are read with: integers from numbers (truncated)
 // or decimal text, text untrimmed, flags that only JSON true sets or only JSON false clears.
 import { intOrNull, intOrZero, notFalse, textOf, textOrNull, trueOnly } from '@/core/json';
@@ -332,3 +332,156 @@ export const alertRequests = {
   whatsappTest: () => api.post('/api/notifications/whatsapp/test'),
   setEmail: (on: boolean) => api.put('/api/team/me/notifications', { new_leads: on }),
 };
+
+// ---- lead routing -------------------------------------------------------------------------
+
+/** The two ways the team shares new leads, in the order the routing page offers them. */
+export const routingModes: readonly { readonly key: string; readonly label: string; readonly description: string }[] = [
+  { key: 'round_robin', label: 'Round robin', description: 'Everyone takes turns, in order.' },
+  { key: 'least_busy', label: 'Least busy', description: 'Whoever has the fewest open leads goes next.' },
+];
+
+/** Text form with a default for the empty text. */
+function textOr(v: unknown, fallback: string): string {
+  const t = textOf(v);
+  return t === '' ? fallback : t;
+}
+
+/** One first-match rule: leads whose `field` matches `value` go to the AI agent or to people. */
+export class RoutingRule {
+  constructor(
+    /** "source", "campaign", "service" or "any"; any other text goes back as it came. */
+    readonly field: string,
+    /** "is" or "contains"; any other text goes back as it came. */
+    readonly op: string,
+    /** As read, not trimmed; trimmed when sent. */
+    readonly value: string,
+    readonly toAi: boolean,
+    /** Empty when `toAi`. */
+    readonly userIds: readonly number[],
+  ) {}
+
+  static fromJson(j: JsonMap): RoutingRule {
+    const to = j.to;
+    const ids = Array.isArray(to) ? to.map(intOrNull).filter((n): n is number => n !== null) : [];
+    return new RoutingRule(textOr(j.field, 'source'), textOr(j.op, 'contains'), textOf(j.value), to === 'ai', ids);
+  }
+
+  get hasTarget(): boolean {
+    return this.toAi || this.userIds.length > 0;
+  }
+
+  toJson(): JsonMap {
+    return { field: this.field, op: this.op, value: this.value.trim(), to: this.toAi ? 'ai' : [...this.userIds] };
+  }
+}
+
+type RoutingFields = {
+  enabled: boolean;
+  mode: string;
+  aiFirst: boolean;
+  aiAfterHours: boolean;
+  hoursStart: string;
+  hoursEnd: string;
+  rules: readonly RoutingRule[];
+};
+
+/** How new leads are handed out: automatically or not, by which mode, the AI's part, and the rules. */
+export class LeadRouting implements RoutingFields {
+  readonly enabled: boolean;
+  /** A key of `routingModes`, or any other text, which goes back unchanged. */
+  readonly mode: string;
+  readonly aiFirst: boolean;
+  readonly aiAfterHours: boolean;
+  /** "HH:MM", India time. */
+  readonly hoursStart: string;
+  readonly hoursEnd: string;
+  /** In order: the first that matches a lead gives it. */
+  readonly rules: readonly RoutingRule[];
+
+  constructor(f: RoutingFields) {
+    this.enabled = f.enabled;
+    this.mode = f.mode;
+    this.aiFirst = f.aiFirst;
+    this.aiAfterHours = f.aiAfterHours;
+    this.hoursStart = f.hoursStart;
+    this.hoursEnd = f.hoursEnd;
+    this.rules = f.rules;
+  }
+
+  static fromJson(j: JsonMap): LeadRouting {
+    return new LeadRouting({
+      enabled: trueOnly(j.enabled),
+      mode: textOr(j.mode, 'round_robin'),
+      aiFirst: trueOnly(j.ai_first),
+      aiAfterHours: trueOnly(j.ai_after_hours),
+      hoursStart: textOr(j.hours_start, '09:00'),
+      hoursEnd: textOr(j.hours_end, '19:00'),
+      rules: asMaps(j.rules).map(RoutingRule.fromJson),
+    });
+  }
+
+  /** A new record with the given fields replaced; a field given as undefined keeps its value. */
+  copyWith(changes: Partial<RoutingFields>): LeadRouting {
+    const pick = <K extends keyof RoutingFields>(k: K): RoutingFields[K] => changes[k] ?? this[k];
+    return new LeadRouting({
+      enabled: pick('enabled'),
+      mode: pick('mode'),
+      aiFirst: pick('aiFirst'),
+      aiAfterHours: pick('aiAfterHours'),
+      hoursStart: pick('hoursStart'),
+      hoursEnd: pick('hoursEnd'),
+      rules: pick('rules'),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      enabled: this.enabled,
+      mode: this.mode,
+      ai_first: this.aiFirst,
+      ai_after_hours: this.aiAfterHours,
+      hours_start: this.hoursStart,
+      hours_end: this.hoursEnd,
+      rules: this.rules.map((r) => r.toJson()),
+    };
+  }
+
+  /** The team screen's line under "Lead distribution". */
+  get summary(): string {
+    if (!this.enabled) return 'Off — new leads wait in Unassigned';
+    const mode = routingModes.find((m) => m.key === this.mode) ?? routingModes[0];
+    const parts = [`On · ${mode.label}`];
+    const n = this.rules.length;
+    if (n > 0) parts.push(`${n} rule${n === 1 ? '' : 's'}`);
+    if (this.aiFirst) parts.push('AI first');
+    return parts.join(' · ');
+  }
+}
+
+const ROUTING_FIELDS = ['enabled', 'mode', 'ai_first', 'ai_after_hours', 'hours_start', 'hours_end', 'rules'];
+
+/**
+ * The routing settings. `{}` is a workspace that has set nothing yet (the defaults); a reply that
+ * is no object is a failure, never defaults that a save would write over the real settings.
+ */
+export async function fetchRouting(): Promise<LeadRouting> {
+  return LeadRouting.fromJson(objectReply(await api.get('/api/team/routing')));
+}
+
+export const routingProvider = queryOptions({ queryKey: teamKeys.routing, queryFn: fetchRouting });
+
+export function useRouting() {
+  return useQuery(routingProvider);
+}
+
+/**
+ * Saves the whole record and answers what was saved: the reply when it is the settings, else the
+ * record sent. A reply without them (204, null, {"ok": true}) read as the settings would show
+ * distribution off without its rules, and the next save would wipe them.
+ */
+export async function saveRouting(routing: LeadRouting): Promise<LeadRouting> {
+  const reply = await api.put('/api/team/routing', routing.toJson());
+  if (isMap(reply) && ROUTING_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(reply, f))) return LeadRouting.fromJson(reply);
+  return routing;
+}

@@ -36,6 +36,16 @@ describe('TeamScreen', () => {
     expect(screen.queryByText('Only the owner or an admin can invite people and change roles.')).toBeNull();
   });
 
+  it.each<[string, boolean, string]>([
+    ['the routing’s summary', false, 'On · Least busy · 3 rules'],
+    ['its own words when the routing fails', true, 'Who gets which new lead'],
+  ])('reads %s under "Lead distribution"', async (_, fails, subtitle) => {
+    await signInAs('owner');
+    if (fails) platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Down' } }, { path: '/api/team/routing' });
+    await open();
+    expect(await screen.findByText(subtitle)).toBeTruthy();
+  });
+
   it('keeps everyone else to reading, with the note', async () => {
     await signInAs('viewer');
     await open();

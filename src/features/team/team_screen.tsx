@@ -16,7 +16,6 @@ import { router } from 'expo-router';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import { isPageName } from '@/core/registry';
 import { openModule, pushPage, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import {
@@ -40,15 +39,13 @@ import {
   ViewOnlyNote,
   type Refresh,
 } from '@/core/ui';
-import { refreshAfterTeamChange, roleHue, teamProvider, teamRequests, useTeam, type InviteResult, type TeamData, type TeamInvite, type TeamMember } from './team_api';
+import { refreshAfterTeamChange, roleHue, routingProvider, teamProvider, teamRequests, useRouting, useTeam, type InviteResult, type TeamData, type TeamInvite, type TeamMember } from './team_api';
 import { memberTags, unassignedText } from './team_rules';
 import { InviteSentDialog, InviteSheet, MemberSheet } from './team_sheets';
 
-/** The routing page, offered once the page table has it. */
-const ROUTING_PAGE = 'lead-routing';
-
 type Item =
-  | { type: 'intro' | 'invite' | 'links' | 'membersHead' | 'invitesHead' | 'note'; key: string }
+  | { type: 'intro' | 'invite' | 'membersHead' | 'invitesHead' | 'note'; key: string }
+  | { type: 'links'; key: string; summary: string | null }
   | { type: 'banner'; key: string; count: number }
   | { type: 'member'; key: string; member: TeamMember }
   | { type: 'invites'; key: string; invites: readonly TeamInvite[] };
@@ -59,9 +56,13 @@ export function TeamScreen() {
   const alive = useAlive();
   const hasBack = useHasScreenBelow();
 
-  // A failed read over a team on screen says so; a routing that fails only keeps its subtitle.
+  const routing = useRouting();
+  const summary = routing.status === 'success' ? routing.data.summary : null;
+
+  // Both at once. A failed read over a team on screen says so; a routing that fails only keeps
+  // its subtitle.
   const refresh = useRefresh(async () => {
-    const failed = await refreshShownKeys(client, [teamProvider.queryKey]);
+    const [failed] = await Promise.all([refreshShownKeys(client, [teamProvider.queryKey]), refreshShownKeys(client, [routingProvider.queryKey])]);
     if (failed !== null && alive()) toast(refreshFailedText(failed));
   });
 
@@ -73,7 +74,7 @@ export function TeamScreen() {
       <AsyncView
         query={team}
         onRetry={() => void client.invalidateQueries({ queryKey: teamProvider.queryKey, exact: true })}
-        data={(data: TeamData) => <TeamList data={data} refreshControl={refresh.control} />}
+        data={(data: TeamData) => <TeamList data={data} summary={summary} refreshControl={refresh.control} />}
       />
     </View>
   );
@@ -81,7 +82,7 @@ export function TeamScreen() {
 
 type Actions = { invite: () => void; openMember: (m: TeamMember) => void; revoke: (i: TeamInvite) => void };
 
-function TeamList({ data, refreshControl }: { data: TeamData; refreshControl: Refresh['control'] }) {
+function TeamList({ data, summary, refreshControl }: { data: TeamData; summary: string | null; refreshControl: Refresh['control'] }) {
   const client = useQueryClient();
   const alive = useAlive();
   // The same functions for the screen's life, so memoised tiles keep their props.
@@ -93,12 +94,12 @@ function TeamList({ data, refreshControl }: { data: TeamData; refreshControl: Re
     const out: Item[] = [{ type: 'intro', key: 'intro' }];
     if (data.canManage) out.push({ type: 'invite', key: 'invite' });
     if (data.unassignedLeads > 0) out.push({ type: 'banner', key: 'banner', count: data.unassignedLeads });
-    out.push({ type: 'links', key: 'links' }, { type: 'membersHead', key: `members-${data.members.length}` });
+    out.push({ type: 'links', key: 'links', summary }, { type: 'membersHead', key: `members-${data.members.length}` });
     data.members.forEach((m, i) => out.push({ type: 'member', key: `m-${m.userId}-${i}`, member: m }));
     if (data.canManage && data.invites.length > 0) out.push({ type: 'invitesHead', key: 'invitesHead' }, { type: 'invites', key: 'invites', invites: data.invites });
     if (!data.canManage) out.push({ type: 'note', key: 'note' });
     return out;
-  }, [data]);
+  }, [data, summary]);
 
   return (
     <FlashList
@@ -106,7 +107,7 @@ function TeamList({ data, refreshControl }: { data: TeamData; refreshControl: Re
       keyExtractor={(item) => item.key}
       getItemType={(item) => item.type}
       renderItem={({ item }) => <Row item={item} count={data.members.length} canManage={data.canManage} actions={actions} />}
-      extraData={`${data.members.length}-${String(data.canManage)}`}
+      extraData={`${data.members.length}-${String(data.canManage)}-${summary ?? ''}`}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={refreshControl}
@@ -125,7 +126,7 @@ function Row({ item, count, canManage, actions }: { item: Item; count: number; c
     case 'banner':
       return <UnassignedBanner count={item.count} />;
     case 'links':
-      return <Links />;
+      return <Links summary={item.summary} />;
     case 'membersHead':
       return <SectionLabel text={`Members · ${count} on the team`} />;
     case 'member':
@@ -186,16 +187,11 @@ function UnassignedBanner({ count }: { count: number }) {
   );
 }
 
-function Links() {
-  const routing = isPageName(ROUTING_PAGE);
+function Links({ summary }: { summary: string | null }) {
   return (
     <Panel padding={0} style={styles.links}>
-      {routing ? (
-        <>
-          <LinkRow icon="shuffle" title="Lead distribution" subtitle="Who gets which new lead" onPress={() => void pushPage(ROUTING_PAGE as never)} />
-          <Divider style={styles.inset} />
-        </>
-      ) : null}
+      <LinkRow icon="shuffle" title="Lead distribution" subtitle={summary ?? 'Who gets which new lead'} onPress={() => void pushPage('lead-routing')} />
+      <Divider style={styles.inset} />
       <LinkRow icon="notifications-none" title="Lead alerts" subtitle="How you hear about new leads" onPress={() => void pushPage('lead-alerts')} />
       <Divider style={styles.inset} />
       <LinkRow icon="insights" title="Team performance" subtitle="Who is closing what" onPress={() => openModule('performance')} />
