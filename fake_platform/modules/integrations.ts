@@ -324,4 +324,28 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   });
 }
 
+/** For benchmarks: `n` connections in all, the seeded ones first, then one-click and CMS ones in turn. */
+export function seedManyConnections(p: FakePlatform, n: number): void {
+  const list = rows(p);
+  const statuses = ['connected', 'error', 'needs_credentials'];
+  for (let i = list.length; i < n; i++) {
+    const provider = PROVIDERS[i % PROVIDERS.length];
+    const cms = !provider.one_click;
+    list.push({
+      id: 7_000 + i,
+      provider: provider.provider,
+      label: provider.label,
+      status: statuses[i % 3],
+      last_error: i % 3 === 1 ? 'Access was revoked.' : null,
+      display_name: `${provider.label} ${i}`,
+      website_id: cms ? 31 : null,
+      base_url: cms ? `https://site${i}.sharmasweets.in` : null,
+      one_click: provider.one_click,
+      auth_type: cms ? 'credentials' : 'oauth',
+      capabilities_json: ['read_traffic'],
+      last_connected_at: new Date(p.now() - i * 86_400_000).toISOString(),
+    });
+  }
+}
+
 export const integrationsModule: FakeModule = { name: 'integrations', routes };

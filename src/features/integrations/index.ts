@@ -4,6 +4,7 @@
  * the web app and the websites module, and the button that opens a page of the web app. Its
  * screen loads through the screen tables.
  */
-export { humanize, jStr, jStrN, jInt, jIntN, jList, jMap, jStrList, siteRefOf, sitesProvider, type SiteRef } from './integrations_shared';
+export { humanize, jStr, jStrN, jInt, jIntN, jList, jMap, jStrList, siteRefOf, type SiteRef } from './integrations_shared';
+export { sitesProvider } from './integrations_sites';
 export { openOnQuorvel, openModule } from './integrations_links';
 export { ConnectOnWebButton, gridColumns, type ConnectOnWebButtonProps } from './integration_tiles';

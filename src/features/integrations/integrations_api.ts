@@ -11,37 +11,30 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, hasId, type Api } from '@/core/api';
 import { connectionsQuery } from '@/features/ads';
 import { waConnectionQuery } from '@/features/chat_agent';
-import { websitesProvider, type Website } from '@/features/websites';
+import { websitesProvider } from '@/features/websites';
 import {
-  IntegrationsData,
-  integrationOf,
+  integrationsDataOf,
   integrationTestOf,
   pluginKeyOf,
-  providerConfigOf,
   whatsAppLinkOf,
   type CredentialField,
+  type IntegrationReplies,
   type Integration,
   type IntegrationTest,
   type PluginKey,
   type ProviderConfig,
   type WhatsAppLink,
 } from './integrations_records';
-import { jMap, siteRefOf } from './integrations_shared';
+import { jMap } from './integrations_shared';
 
 export const integrationKeys = {
   all: ['integrations'] as const,
   data: ['integrations', 'data'] as const,
 };
 
-/** The three replies as they came; kept so that an unchanged refresh keeps the records it read. */
-interface Replies {
-  readonly providers: readonly unknown[];
-  readonly connections: readonly unknown[];
-  readonly sites: readonly Website[];
-}
 
 /** Reads the three replies; a reply that is no list fails the whole read. */
-export async function fetchIntegrationReplies(cache: QueryClient, client: Api = api): Promise<Replies> {
+export async function fetchIntegrationReplies(cache: QueryClient, client: Api = api): Promise<IntegrationReplies> {
   const [providers, connections, sites] = await Promise.all([
     client.get('/api/integrations/providers').then(arrayReply),
     cache.fetchQuery(connectionsQuery),
@@ -50,9 +43,7 @@ export async function fetchIntegrationReplies(cache: QueryClient, client: Api = 
   return { providers, connections, sites };
 }
 
-export function integrationsDataOf(r: Replies): IntegrationsData {
-  return new IntegrationsData(r.providers.map(providerConfigOf), r.connections.map(integrationOf), r.sites.map(siteRefOf));
-}
+export { integrationsDataOf };
 
 export const integrationsDataProvider = queryOptions({
   queryKey: integrationKeys.data,

@@ -4,7 +4,8 @@
  * WhatsApp Business number. Every field is read leniently; nothing here throws.
  */
 import type { Hue } from '@/core/theme';
-import { humanize, jInt, jIntN, jList, jMap, jStr, jStrList, jStrN, type SiteRef } from './integrations_shared';
+import type { Website } from '@/features/websites';
+import { humanize, jInt, jIntN, jList, jMap, jStr, jStrList, jStrN, siteRefOf, type SiteRef } from './integrations_shared';
 
 type J = Record<string, unknown>;
 
@@ -210,4 +211,15 @@ export function checkUrl(text: string): string | null {
   const host = m[2].slice(m[2].lastIndexOf('@') + 1).replace(/:\d*$/, '');
   if (host === '' || /[\s\\]/.test(host) || !host.includes('.')) return URL_NOT_FULL;
   return null;
+}
+
+/** The screen's three replies as they came; kept so that an unchanged refresh keeps the records it read. */
+export interface IntegrationReplies {
+  readonly providers: readonly unknown[];
+  readonly connections: readonly unknown[];
+  readonly sites: readonly Website[];
+}
+
+export function integrationsDataOf(r: IntegrationReplies): IntegrationsData {
+  return new IntegrationsData(r.providers.map(providerConfigOf), r.connections.map(integrationOf), r.sites.map(siteRefOf));
 }

@@ -129,7 +129,7 @@ const ProviderCard = memo(function ProviderCard({ provider, data }: { provider: 
   const anyConnected = connections.some((c) => c.connected);
   const host = webAppHost();
   return (
-    <Panel>
+    <Panel testID="integration-card">
       <View style={styles.head}>
         <IconChip icon={providerIcon(provider.provider)} hue={providerHue(provider.provider)} />
         <View style={styles.headText}>
@@ -189,7 +189,7 @@ const CmsTile = memo(function CmsTile({ integration, data }: { integration: Inte
   const { colors } = useTheme();
   const status = statusLook(integration.status);
   return (
-    <Panel padding={{ left: 14, right: 8, top: 12, bottom: 12 }} onTap={() => showConnectionSheet(integration)} accessibilityLabel={shownName(`${integration.displayName}, ${status.label}`).accessibilityLabel}>
+    <Panel testID="integration-card" padding={{ left: 14, right: 8, top: 12, bottom: 12 }} onTap={() => showConnectionSheet(integration)} accessibilityLabel={shownName(`${integration.displayName}, ${status.label}`).accessibilityLabel}>
       <View style={styles.tileRow}>
         <MaterialIcons name={iconGlyph(providerIcon(integration.provider))} size={24} color={q.vivid('violet')} />
         <View style={[styles.grow, styles.tileText]}>
@@ -267,7 +267,7 @@ const WhatsAppCard = memo(function WhatsAppCard({ link }: { link: WhatsAppLink }
   };
 
   return (
-    <Panel>
+    <Panel testID="integration-card">
       <View style={styles.head}>
         <IconChip icon="chat_rounded" hue="green" />
         <View style={styles.headText}>

@@ -1,10 +1,11 @@
 /**
- * What the integrations module shares with reports, exports, performance, team administration,
- * the wallet and hiring: the readers these modules read the platform's replies with, `humanize`,
- * and the workspace's websites as pickers show them.
+ * What the integrations module shares with reports, exports, performance, team administration
+ * and hiring: the readers these modules read the platform's replies with, `humanize`, and a
+ * website as pickers show it. Plain records only (the websites list is in integrations_sites.ts),
+ * so they load without any module's views.
  */
 import { asMap, asMaps, intOrNull, intOrZero, nonNullTexts, textOf, textOrNull } from '@/core/json';
-import { websitesProvider, type Website } from '@/features/websites';
+import type { Website } from '@/features/websites';
 
 // The readers of these modules, by the names their records use; each is core's reader of that rule.
 /** Text form, not trimmed; none gives "". */
@@ -38,13 +39,3 @@ export interface SiteRef {
 export function siteRefOf(w: Website): SiteRef {
   return Object.freeze({ id: w.id, name: w.name || w.domain || 'Website', domain: w.domain });
 }
-
-function siteRefs(list: readonly Website[]): SiteRef[] {
-  return list.map(siteRefOf);
-}
-
-/**
- * The workspace's websites for pickers: the websites module's own cached list, read into
- * `SiteRef`s. Sharing its key means a site added there shows here at once.
- */
-export const sitesProvider = { ...websitesProvider, select: siteRefs };
