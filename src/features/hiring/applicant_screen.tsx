@@ -14,7 +14,7 @@ import { useMayWrite } from '@/core/auth';
 import { mailLink, openContactLink, openWebLink, telLink, webLinkOrNull } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, guard, Panel, paperGlyph, ScreenHeader, SectionLabel, Spinner, Tag, TextField, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, guard, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, Spinner, Tag, TextField, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { appliedLine, movedText, noteByline, roleLine } from './applicant_logic';
 import { applicantDetailProvider, hiringKeys, hiringRequests, refreshAfterMove } from './hiring_api';
 import { stageOf, stages, type ApplicantDetail, type Stage } from './hiring_records';
@@ -35,7 +35,8 @@ export function ApplicantPage({ params, close }: PageProps) {
 export function ApplicantScreen({ applicantId, onBack }: { applicantId: number; onBack: () => void }) {
   const client = useQueryClient();
   const detail = useQuery(applicantDetailProvider(applicantId));
-  const refresh = useRefresh(() => client.refetchQueries({ queryKey: hiringKeys.applicant(applicantId), exact: true }));
+  const alive = useAlive();
+  const refresh = useRefresh(() => refreshShown(client, hiringKeys.applicant(applicantId), alive));
   return (
     <View style={styles.page}>
       <ScreenHeader title={detail.data?.applicant.name ?? 'Applicant'} onBack={onBack}>

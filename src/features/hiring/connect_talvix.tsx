@@ -58,9 +58,9 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
     setBusy(true);
     try {
       const linked = await hiringRequests.connect(connectBody(f, user, resend));
-      if (!alive()) return;
-      toast(connectedText(linked));
+      // The link is made: the hiring data reloads even if this view has gone meanwhile.
       void refreshHiring(client);
+      if (alive()) toast(connectedText(linked));
     } catch (e) {
       if (!alive()) return;
       const r = reactionTo(e);

@@ -82,12 +82,10 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
       },
       { alive },
     );
+    if (ok) void refreshHiring(client);
     if (!alive()) return;
     setSyncing(false);
-    if (ok) {
-      void refreshHiring(client);
-      toast(syncText(added));
-    }
+    if (ok) toast(syncText(added));
   };
 
   const disconnect = async () => {

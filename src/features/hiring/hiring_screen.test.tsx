@@ -143,6 +143,15 @@ describe('the applicants tab', () => {
     expect(await screen.findByText('Kavya Reddy')).toBeTruthy();
   });
 
+  it('opens no page for an applicant without a record id', async () => {
+    hiringState(platform).applicants[0].id = 0;
+    show();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Applicants' }));
+    expect(await screen.findByText('Ramesh Yadav')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ramesh Yadav' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sunita Pawar' })).toBeTruthy();
+  });
+
   it('shows the error view with "Try again" for a failed read, and "Nobody here" for an empty filter', async () => {
     platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'Talvix is slow right now.' } }, { path: '/api/hiring/applicants' });
     show();
