@@ -34,7 +34,7 @@ const rows = [
   ['whatsapp', 'WhatsApp Campaigns', 'chat_rounded', 'green', '02 Launch', 'Templates, campaigns and contacts', false, true, 'whatsapp'],
   ['email', 'Email Marketing', 'mail_rounded', 'pink', '02 Launch', 'Campaigns, lists and series', false, true, 'email'],
   ['creatives', 'Creative Studio', 'add_photo_alternate_rounded', 'orange', '02 Launch', 'AI images and videos', false, true, 'creatives'],
-  ['backlinks', 'Authority & Backlinks', 'speed_rounded', 'indigo', '02 Launch', 'Site authority and links', false, false, 'growth'],
+  ['backlinks', 'Authority & Backlinks', 'speed_rounded', 'indigo', '02 Launch', 'Site authority and links', false, true, 'growth'],
   ['leads', 'CRM & Leads', 'people_alt_rounded', 'amber', '03 Grow', 'Every lead, every follow-up', true, true, 'crm'],
   ['inbox', 'Team Inbox', 'inbox_rounded', 'green', '03 Grow', 'WhatsApp, chat and form messages', true, true, 'inbox'],
   ['performance', 'Team performance', 'insights_rounded', 'green', '03 Grow', 'Who is closing what', true, true, 'performance'],
@@ -99,6 +99,7 @@ export const modulePages = {
   seo: ['seo-settings'],
   exports: ['report-preview'],
   voice: ['voice-call'],
+  backlinks: ['backlink-opportunity'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup', 'email-popup', 'email-report', 'email-campaign'],
   hiring: ['hiring', 'applicant'],
 } as const satisfies Partial<Record<ModuleKey | keyof typeof pageOnlyAreas, readonly string[]>>;

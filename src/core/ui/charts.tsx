@@ -17,6 +17,7 @@ import { LoadingView } from './views';
 type Charts = typeof ChartsImpl;
 
 export type BarChartViewProps = ComponentProps<Charts['BarChart']>;
+export type LineChartViewProps = ComponentProps<Charts['LineChart']>;
 
 let pending: Promise<Charts> | null = null;
 let failed = false;
@@ -74,18 +75,39 @@ function LoadedBarChart(props: BarChartViewProps) {
   return <BarChart {...props} />;
 }
 
-/** react-native-gifted-charts' `BarChart`, with the same props. */
-export function BarChartView(props: BarChartViewProps) {
+function LoadedLineChart(props: LineChartViewProps) {
+  const { LineChart } = use(loadCharts());
+  return <LineChart {...props} />;
+}
+
+/** A chart in its place once the library is in: a spinner while it loads, "Try again" when that failed. */
+function LazyChart({ children }: { children: ReactNode }) {
   const [attempt, setAttempt] = useState(0);
   return (
     <ChartBoundary key={attempt} onRetry={() => {
         forgetFailedLoad();
         setAttempt((a) => a + 1);
       }}>
-      <Suspense fallback={<LoadingView />}>
-        <LoadedBarChart {...props} />
-      </Suspense>
+      <Suspense fallback={<LoadingView />}>{children}</Suspense>
     </ChartBoundary>
+  );
+}
+
+/** react-native-gifted-charts' `BarChart`, with the same props. */
+export function BarChartView(props: BarChartViewProps) {
+  return (
+    <LazyChart>
+      <LoadedBarChart {...props} />
+    </LazyChart>
+  );
+}
+
+/** react-native-gifted-charts' `LineChart`, with the same props. */
+export function LineChartView(props: LineChartViewProps) {
+  return (
+    <LazyChart>
+      <LoadedLineChart {...props} />
+    </LazyChart>
   );
 }
 

@@ -8,3 +8,4 @@
  * them all.
  */
 export { BarChart } from 'react-native-gifted-charts/dist/BarChart';
+export { LineChart } from 'react-native-gifted-charts/dist/LineChart';

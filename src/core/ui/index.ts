@@ -8,7 +8,7 @@ export { UiHosts } from './hosts';
 export { SOMETHING_WRONG, errorText } from './messages';
 export { refreshShown, refreshShownKeys, refreshFailedText } from './refresh_shown';
 export { insetStyle, type Insets } from './insets';
-export { BarChartView, SlotBarChart, type BarChartViewProps, type SlotBarChartProps } from './charts';
+export { BarChartView, LineChartView, SlotBarChart, type BarChartViewProps, type LineChartViewProps, type SlotBarChartProps } from './charts';
 export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps } from './sheet_parts';
 export { Note, InlineError, noteIcon, type NoteProps } from './notes';
 export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';

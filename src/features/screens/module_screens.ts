@@ -33,6 +33,7 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   websites: () => import('@/features/websites/sites/websites_screen').then((m) => m.WebsitesScreen),
   geo: () => import('@/features/websites/geo/geo_screen').then((m) => m.GeoScreen),
   seo: () => import('@/features/websites/seo/seo_screen').then((m) => m.SeoScreen),
+  backlinks: () => import('@/features/websites/backlinks/backlinks_screen').then((m) => m.BacklinksScreen),
   integrations: () => import('@/features/integrations/integrations_screen').then((m) => m.IntegrationsScreen as ComponentType),
   wallet: () => import('@/features/wallet/wallet_screen').then((m) => m.WalletScreen),
   team: () => import('@/features/team/team_screen').then((m) => m.TeamScreen),

@@ -56,6 +56,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   website: () => import('@/features/websites/sites/website_detail_screen').then((m) => m.WebsiteDetailPage),
   'website-audit': () => import('@/features/websites/sites/audit_screen').then((m) => m.AuditResultPage),
   'seo-settings': () => import('@/features/websites/seo/seo_settings_screen').then((m) => m.SeoSettingsPage),
+  'backlink-opportunity': () => import('@/features/websites/backlinks/opportunity_screen').then((m) => m.OpportunityPage),
   'email-signup': () => import('@/features/email/list_tools/signup_form_screen').then((m) => m.SignupFormPage),
   // The editor's own page is in the test build only; elsewhere the name finds no page.
   'email-designer':
