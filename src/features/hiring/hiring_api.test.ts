@@ -85,6 +85,19 @@ describe('the seeded workspace', () => {
     expect(platform.sent()).toEqual([]);
   });
 
+  it('an unchanged reply keeps its records and its list; a changed record alone is new', async () => {
+    const share = applicantsProvider.structuralSharing as (old: unknown, next: unknown) => unknown;
+    const first = await fetchApplicants();
+    expect(share(first, await fetchApplicants())).toBe(first);
+    await hiringRequests.moveApplicant(502, 'hired', null);
+    const moved = share(first, await fetchApplicants()) as typeof first;
+    expect(moved).not.toBe(first);
+    expect(moved.filter((a, i) => a !== first[i]).map((a) => a.id)).toEqual([502]);
+    const jobs = await fetchJobs();
+    const shareJobs = hiringJobsProvider.structuralSharing as (old: unknown, next: unknown) => unknown;
+    expect((shareJobs(jobs, await fetchJobs()) as typeof jobs)).toBe(jobs);
+  });
+
   it('refreshHiring reloads the status, the jobs and the applicants, in order, never an applicant’s page', async () => {
     const client = makeQueryClient();
     const spy = jest.spyOn(client, 'invalidateQueries');
