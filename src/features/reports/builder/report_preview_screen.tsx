@@ -172,7 +172,11 @@ const PieceView = memo(function PieceView({ piece, onFlip }: { piece: Piece; onF
   const q = useAppColors();
   const { colors } = useTheme();
   const frame = [styles.piece, { backgroundColor: colors.surface, borderColor: q.line }, piece.kind === 'section' && styles.pieceTop, piece.last && styles.pieceBottom];
-  return <View style={frame}>{pieceContent(piece, onFlip)}</View>;
+  return (
+    <View style={frame} testID={piece.kind === 'row' ? 'report-row' : 'report-piece'}>
+      {pieceContent(piece, onFlip)}
+    </View>
+  );
 });
 
 function pieceContent(piece: Piece, onFlip: (id: string) => void) {

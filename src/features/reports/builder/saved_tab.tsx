@@ -55,7 +55,7 @@ const SavedTile = memo(function SavedTile({ report, catalog, busy, onTap }: { re
   const { colors } = useTheme();
   const { view, ref, onLayout } = useDownloadView();
   return (
-    <View ref={ref} onLayout={onLayout}>
+    <View ref={ref} onLayout={onLayout} testID="saved-report">
       <Panel onTap={() => onTap(report, view)} accessibilityLabel={report.name}>
         <View style={styles.tileRow}>
           <View style={styles.grow}>
