@@ -197,7 +197,7 @@ export function manyCalls(now: number, n: number, lines: number): FakeVoiceCall[
     status: 'completed',
     outcome: outcomes[i % outcomes.length],
     summary: SUMMARIES[outcomes[i % outcomes.length]],
-    transcript: Array.from({ length: lines }, (_, k) => ({ speaker: k % 2 === 0 ? 'agent' : 'lead', text: `Line ${k + 1} of call ${i + 1}: about the catering for the wedding in Kothrud.` })),
+    transcript: Array.from({ length: lines }, (_, k) => ({ speaker: k % 2 === 0 ? 'agent' : 'lead', text: `Line ${k + 1}: catering, Kothrud.` })),
     created_at: new Date(now - i * HOUR).toISOString(),
     duration_sec: i % 3 === 0 ? null : 30 + (i % 500),
     recording: i % 4 === 1,

@@ -3,17 +3,20 @@
  * transcript. The page shows the record it was handed as it was then; it makes no request. Opened
  * from its address alone (a reload of the web build), it has nothing to show and says so.
  */
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { Button, Text } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
+import { perfMark } from '@/core/perf_mark';
 import { openWebLink } from '@/core/links';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { EmptyView, Panel, paperGlyph, ScreenHeader, SectionLabel, Tag, useAlive } from '@/core/ui';
 import { openLeadDetail } from '@/features/leads';
 import { detailTitle, noTranscriptText, shownDuration } from './voice_history_logic';
-import { statusLabel, type VoiceCallRecord } from './voice_models';
-import { OutcomeTag, TranscriptView } from './voice_widgets';
+import { statusLabel, type TranscriptLine, type VoiceCallRecord } from './voice_models';
+import { OutcomeTag, TranscriptLineView } from './voice_widgets';
 
 export function CallDetailPage({ params, close }: PageProps<void>) {
   const call = useHandedOver<VoiceCallRecord>(params.call);
@@ -38,6 +41,7 @@ export function CallDetailScreen({ call, onBack }: { call: VoiceCallRecord | nul
       </View>
     );
   }
+  perfMark('voice:call-page');
   return (
     <View style={styles.fill}>
       <ScreenHeader title={detailTitle(call)} onBack={onBack} />
@@ -46,7 +50,47 @@ export function CallDetailScreen({ call, onBack }: { call: VoiceCallRecord | nul
   );
 }
 
+type Row = { type: 'head'; key: string } | { type: 'line'; key: string; line: TranscriptLine } | { type: 'none'; key: string };
+
+/** The call's facts, then its transcript a line a row, so a long call draws only what is on screen. */
 function CallBody({ call }: { call: VoiceCallRecord }) {
+  const rows = useMemo<Row[]>(() => {
+    const out: Row[] = [{ type: 'head', key: 'head' }];
+    if (call.transcript.length === 0) out.push({ type: 'none', key: 'none' });
+    call.transcript.forEach((line, i) => out.push({ type: 'line', key: `line-${i}`, line }));
+    return out;
+  }, [call]);
+  return (
+    <FlashList
+      data={rows}
+      keyExtractor={(r) => r.key}
+      getItemType={(r) => r.type}
+      contentContainerStyle={styles.content}
+      renderItem={({ item }) =>
+        item.type === 'head' ? (
+          <CallFacts call={call} />
+        ) : item.type === 'none' ? (
+          <NoTranscript call={call} />
+        ) : (
+          <View style={styles.lineRow}>
+            <TranscriptLineView line={item.line} leadName={call.leadName} />
+          </View>
+        )
+      }
+    />
+  );
+}
+
+function NoTranscript({ call }: { call: VoiceCallRecord }) {
+  const q = useAppColors();
+  return (
+    <View style={[styles.empty, { backgroundColor: q.surface2 }]}>
+      <Text style={{ color: q.muted }}>{noTranscriptText(call)}</Text>
+    </View>
+  );
+}
+
+function CallFacts({ call }: { call: VoiceCallRecord }) {
   const q = useAppColors();
   const alive = useAlive();
   const duration = shownDuration(call);
@@ -54,7 +98,7 @@ function CallBody({ call }: { call: VoiceCallRecord }) {
   const leadId = call.leadId !== null && call.leadId > 0 ? call.leadId : null;
   const openRecording = () => void openWebLink(call.recordingUrl, { failed: "Couldn't open the recording.", alive });
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <View style={styles.facts}>
       <View style={styles.tags}>
         <OutcomeTag call={call} />
         {call.isLive ? <Tag text="Live call" hue="violet" icon="phone" /> : <Tag text="Simulation" hue="gray" icon="play-arrow" />}
@@ -79,20 +123,15 @@ function CallBody({ call }: { call: VoiceCallRecord }) {
         </Button>
       ) : null}
       <SectionLabel text="Transcript" />
-      {call.transcript.length > 0 ? (
-        <TranscriptView lines={call.transcript} leadName={call.leadName} />
-      ) : (
-        <View style={[styles.empty, { backgroundColor: q.surface2 }]}>
-          <Text style={{ color: q.muted }}>{noTranscriptText(call)}</Text>
-        </View>
-      )}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
+  content: { padding: 16, paddingBottom: 40 },
+  facts: { gap: 12, paddingBottom: 4 },
+  lineRow: { paddingBottom: 8 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   heading: { fontWeight: '700', fontSize: 12.5, marginBottom: 4 },
   target: { minHeight: 48 },

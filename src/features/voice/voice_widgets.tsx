@@ -88,26 +88,27 @@ const AGENT_SPEAKERS = new Set(['agent', 'assistant', 'ai', 'bot']);
 
 /** The call as a chat: the agent's lines on the left, the other party's on the right. */
 export const TranscriptView = memo(function TranscriptView({ lines, leadName }: { lines: readonly TranscriptLine[]; leadName: string }) {
-  const q = useAppColors();
-  const { colors } = useTheme();
-  const other = leadName === '—' ? 'LEAD' : leadName.toUpperCase();
   return (
     <View style={styles.transcript}>
-      {lines.map((line, i) => {
-        const agent = AGENT_SPEAKERS.has(line.speaker.toLowerCase());
-        const fg = agent ? colors.onSurface : colors.onPrimaryContainer;
-        return (
-          <View
-            key={i}
-            style={[styles.bubble, agent ? styles.left : styles.right, { backgroundColor: agent ? q.surface2 : colors.primaryContainer }]}
-          >
-            <Text numberOfLines={1} style={[styles.speaker, { color: agent ? q.muted : fg }]}>
-              {agent ? 'AI AGENT' : other}
-            </Text>
-            <Text style={[styles.line, { color: fg }]}>{line.text}</Text>
-          </View>
-        );
-      })}
+      {lines.map((line, i) => (
+        <TranscriptLineView key={i} line={line} leadName={leadName} />
+      ))}
+    </View>
+  );
+});
+
+/** One line of a transcript as a bubble, on the side of who spoke it. */
+export const TranscriptLineView = memo(function TranscriptLineView({ line, leadName }: { line: TranscriptLine; leadName: string }) {
+  const q = useAppColors();
+  const { colors } = useTheme();
+  const agent = AGENT_SPEAKERS.has(line.speaker.toLowerCase());
+  const fg = agent ? colors.onSurface : colors.onPrimaryContainer;
+  return (
+    <View style={[styles.bubble, agent ? styles.left : styles.right, { backgroundColor: agent ? q.surface2 : colors.primaryContainer }]} testID="voice-line">
+      <Text numberOfLines={1} style={[styles.speaker, { color: agent ? q.muted : fg }]}>
+        {agent ? 'AI AGENT' : leadName === '—' ? 'LEAD' : leadName.toUpperCase()}
+      </Text>
+      <Text style={[styles.line, { color: fg }]}>{line.text}</Text>
     </View>
   );
 });
