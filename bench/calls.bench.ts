@@ -13,7 +13,7 @@ import { seedManyCalls } from '../fake_platform/modules/telephony_bench';
 import type { FakePlatform } from '../fake_platform/platform';
 import { medianMs } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
-import { changes, firstAfterReplies, noteFirst, rowsInPage, signInOwner, untilMoreGets, watch, webFigures } from './lib/page_visit';
+import { changes, firstAfterReplies, noteFirst, rowsInPage, signInOwner, tapToRows, untilMoreGets, watch, webFigures } from './lib/page_visit';
 
 export const name = 'calls: a 5,000-call log read and shown';
 
@@ -91,23 +91,7 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   const rows = await rowsInPage(page, ROW, 800);
 
   // "Outgoing": from the tap until every row drawn is an outgoing call.
-  // Timed in the page: from the tap's event to the first frame whose rows are all the new ones.
-  await page.evaluate(() => document.addEventListener('click', (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp), { capture: true, once: true }));
-  await page.getByRole('button', { name: 'Outgoing', exact: true }).click();
-  await page.waitForFunction(
-    (sel) => {
-      const shown = [...document.querySelectorAll(sel)];
-      const done = shown.length > 0 && shown.every((e) => e.textContent?.includes('Outgoing'));
-      if (done) (window as unknown as { __doneAt: number }).__doneAt = performance.now();
-      return done;
-    },
-    ROW,
-    { timeout: 30_000, polling: 'raf' },
-  );
-  const switchMs = await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __doneAt: number };
-    return w.__doneAt - w.__tapAt;
-  });
+  const switchMs = await tapToRows(page, () => page.getByRole('button', { name: 'Outgoing', exact: true }).click(), ROW, /Outgoing/);
   const outgoingRows = await rowsInPage(page, ROW, 800);
 
   // An unchanged Refresh: the setup, the figures and the log are read again, no row changes.

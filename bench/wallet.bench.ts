@@ -17,7 +17,7 @@ import { seedLongStatement } from '../fake_platform/modules/wallet';
 import type { FakePlatform } from '../fake_platform/platform';
 import { medianMs } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
-import { changes, firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, untilMoreGets, watch, webFigures } from './lib/page_visit';
+import { changes, firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, tapToRows, untilMoreGets, watch, webFigures } from './lib/page_visit';
 
 export const name = 'wallet: a 5,000-line statement read and shown';
 
@@ -71,23 +71,7 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   // "GPU credit": from the tap until every row drawn is of the GPU's statement.
   const segment = page.getByRole('radio', { name: 'GPU credit' }).or(page.getByRole('button', { name: 'GPU credit', exact: true })).first();
   await segment.scrollIntoViewIfNeeded();
-  // Timed in the page: from the tap's event to the first frame whose rows are all the new ones.
-  await page.evaluate(() => document.addEventListener('click', (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp), { capture: true, once: true }));
-  await segment.click();
-  await page.waitForFunction(
-    (sel) => {
-      const shown = [...document.querySelectorAll(sel)];
-      const done = shown.length > 0 && shown.every((e) => /RTX|GPU top-up/.test(e.textContent ?? ''));
-      if (done) (window as unknown as { __doneAt: number }).__doneAt = performance.now();
-      return done;
-    },
-    ROW,
-    { timeout: 30_000, polling: 'raf' },
-  );
-  const switchMs = await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __doneAt: number };
-    return w.__doneAt - w.__tapAt;
-  });
+  const switchMs = await tapToRows(page, () => segment.click(), ROW, /RTX|GPU top-up/);
   const gpuRows = await rowsInPage(page, ROW, 800);
 
   // Back on the long AI history, a Refresh with unchanged replies.

@@ -79,6 +79,30 @@ export async function watch(page: Page, selector: string): Promise<void> {
 /** The DOM changes counted since `watch`. */
 export const changes = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __changes: number }).__changes);
 
+/**
+ * Milliseconds, on the page's clock, from the tap's event of `tap` to the first frame in which
+ * every element matching `selector` holds text matching `done` (there being at least one).
+ */
+export async function tapToRows(page: Page, tap: () => Promise<void>, selector: string, done: RegExp): Promise<number> {
+  await page.evaluate(() => document.addEventListener('click', (e) => ((window as unknown as { __tapAt: number }).__tapAt = e.timeStamp), { capture: true, once: true }));
+  await tap();
+  await page.waitForFunction(
+    ({ sel, source, flags }) => {
+      const re = new RegExp(source, flags);
+      const shown = [...document.querySelectorAll(sel)];
+      const all = shown.length > 0 && shown.every((e) => re.test(e.textContent ?? ''));
+      if (all) (window as unknown as { __doneAt: number }).__doneAt = performance.now();
+      return all;
+    },
+    { sel: selector, source: done.source, flags: done.flags },
+    { timeout: 30_000, polling: 'raf' },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __doneAt: number };
+    return w.__doneAt - w.__tapAt;
+  });
+}
+
 /** Waits (at most `tries` × `everyMs`) until the platform has had more GETs of `path` than `than`. */
 export async function untilMoreGets(page: Page, platform: FakePlatform, path: string, than: number, { tries = 100, everyMs = 50 } = {}): Promise<void> {
   for (let i = 0; i < tries && platform.sent('GET', path).length === than; i++) await page.waitForTimeout(everyMs);

@@ -23,7 +23,7 @@ export { ChoiceChip, ChoiceSegments, TickChip, type ChoiceChipProps, type TickCh
 export { DropMenu, type DropMenuProps } from './drop_menu';
 export { AppBarAction, AppBarBack } from './app_bar';
 export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';
-export { TextField, FieldError } from './text_field';
+export { TextField, FieldError, SECRET_INPUT } from './text_field';
 export { fabStyles, FabListEnd } from './fab';
 export { SearchField } from './search_field';
 export { useKeyedAction, type KeyedAction, type KeyedActionOptions } from './use_action';

@@ -24,6 +24,7 @@ import {
   RadioRow,
   SaveButton,
   ScreenHeader,
+  SECRET_INPUT,
   SecretCopyRow,
   SectionLabel,
   Spinner,
@@ -322,12 +323,7 @@ function KeyField({ value, onChange, shown, onToggle, stored, error }: KeyFieldP
         value={value}
         onChangeText={onChange}
         secureTextEntry={!shown}
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="off"
-        importantForAutofill="no"
-        textContentType="none"
-        spellCheck={false}
+        {...SECRET_INPUT}
         error={error !== null}
         right={
           <TextInput.Icon

@@ -22,6 +22,7 @@ import {
   confirm,
   Dropdown,
   FieldError,
+  SECRET_INPUT,
   guard,
   IconChip,
   openSheet,
@@ -119,12 +120,7 @@ function CredentialInput({ field, value, error, onChange, last }: { field: Crede
         value={value}
         onChangeText={onChange}
         secureTextEntry={field.secret}
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="off"
-        importantForAutofill="no"
-        textContentType="none"
-        spellCheck={false}
+        {...SECRET_INPUT}
         returnKeyType={last ? 'done' : 'next'}
         style={styles.field}
       />
