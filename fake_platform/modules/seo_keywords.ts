@@ -285,7 +285,7 @@ function briefFor(p: FakePlatform, siteId: number, keyword: string, topic: strin
       { heading: 'Ordering from Sharma Sweets', notes: [] },
     ]),
     word_count_target: 1_200,
-    seo_keywords: [keyword, `${keyword} pune`],
+    seo_keywords: keyword.includes('pune') ? [keyword] : [keyword, `${keyword} pune`],
     faq: [`What should I look for in ${keyword}?`],
     sources: [{ title: 'FSSAI', url: 'https://www.fssai.gov.in/' }],
     medical_facts: [],

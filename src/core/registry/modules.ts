@@ -96,7 +96,7 @@ export const modulePages = {
   whatsapp: ['whatsapp-campaign-report', 'whatsapp-campaign', 'whatsapp-list', 'whatsapp-auto-reply', 'whatsapp-template'],
   creatives: ['creative'],
   websites: ['website', 'website-audit'],
-  seo: ['seo-settings'],
+  seo: ['seo-settings', 'keyword-ideas', 'seo-brief'],
   exports: ['report-preview'],
   voice: ['voice-call'],
   backlinks: ['backlink-opportunity'],

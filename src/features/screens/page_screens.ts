@@ -57,6 +57,8 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   'website-audit': () => import('@/features/websites/sites/audit_screen').then((m) => m.AuditResultPage),
   'seo-settings': () => import('@/features/websites/seo/seo_settings_screen').then((m) => m.SeoSettingsPage),
   'backlink-opportunity': () => import('@/features/websites/backlinks/opportunity_screen').then((m) => m.OpportunityPage),
+  'keyword-ideas': () => import('@/features/websites/seo/seo_ideas_screen').then((m) => m.KeywordIdeasPage),
+  'seo-brief': () => import('@/features/websites/seo/seo_brief_screen').then((m) => m.BriefPage),
   'email-signup': () => import('@/features/email/list_tools/signup_form_screen').then((m) => m.SignupFormPage),
   // The editor's own page is in the test build only; elsewhere the name finds no page.
   'email-designer':

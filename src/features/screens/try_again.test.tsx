@@ -59,6 +59,8 @@ const modules: Record<ScreenModuleKey, Row | string> = {
 const pages: Record<PageName, Row | string> = {
   website: { path: '/api/websites/31', shows: 'Visit site', params: { id: '31' } },
   'website-audit': { path: '/api/audits/7203', shows: 'Meta description is missing', params: { id: '7203', site: 'Sharma Sweets' } },
+  'keyword-ideas': { path: '/api/websites', shows: 'Find the gap', params: { site: '31', mode: 'gap' } },
+  'seo-brief': { path: '/api/briefs', shows: 'Write this article', params: { site: '31', brief: '8101' } },
   'seo-settings': { path: /^\/api\/automation\/31$/, shows: 'Save settings', params: { site: '31' } },
   'backlink-opportunity': { path: /^\/api\/seo\/backlinks\/31$/, shows: 'Why it fits and how to pitch', params: { site: '31', id: '8402' } },
   lead: { path: '/api/crm/leads/101', shows: 'HOW DID THE CALL GO?', params: { id: '101' } },

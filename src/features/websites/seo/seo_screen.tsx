@@ -23,6 +23,8 @@ import { showAddWebsite } from '../sites/website_sheets';
 import { refreshSites, useSelectedSite, useWebsites } from '../sites/websites_api';
 import { pickSite, type Website } from '../sites/websites_records';
 import { pollPosts } from './seo_api';
+import { BriefsTab } from './seo_briefs';
+import { KeywordsTab } from './seo_keywords';
 import { PostsTab } from './seo_posts';
 
 type TabKey = 'posts' | 'briefs' | 'keywords';
@@ -97,9 +99,9 @@ function TabPage({ tab, site, watching, onStarted }: TabPageProps) {
     case 'posts':
       return <PostsTab key={`posts-${site.id}`} site={site} watching={watching} onStarted={() => onStarted(site.id)} />;
     case 'briefs':
-      return <EmptyView key={`briefs-${site.id}`} icon="article_rounded" title="No content briefs yet." />;
+      return <BriefsTab key={`briefs-${site.id}`} site={site} />;
     case 'keywords':
-      return <EmptyView key={`keywords-${site.id}`} icon="article_rounded" title="No keywords tracked yet." />;
+      return <KeywordsTab key={`keywords-${site.id}`} site={site} />;
   }
 }
 

@@ -1,0 +1,184 @@
+/**
+ * The page "keyword-ideas" (params `site` and `mode`, "research" or "gap"): keyword ideas from
+ * seeds or a page, or what a competitor's site ranks for that this one doesn't; ticked ideas are
+ * tracked in one go. A failed search keeps the ideas shown; the selection starts afresh with each
+ * search.
+ */
+import { memo, useCallback, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { api, positiveId } from '@/core/api';
+import { useMayWrite } from '@/core/auth';
+import { webAppHost } from '@/core/links';
+import type { PageProps } from '@/core/router';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, BusyButton, EmptyView, Note, Panel, ScreenHeader, TextField, TickRow, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { ConnectOnWebButton, WorkingLine } from '../sites/site_kit';
+import { refreshSites, websitesProvider } from '../sites/websites_api';
+import { normalizeUrl, type Website } from '../sites/websites_records';
+import { keywordGap, refreshKeywords, researchKeywords, trackIdeas } from './seo_api';
+import { allSelected, foundText, ideasNote, ideaTexts, seedsOf, trackedToast, trackText, type IdeasResult, type KeywordIdea } from './seo_keyword_records';
+
+export const NO_COMPETITOR = "Enter a competitor's website.";
+export const NO_SEED = 'Enter a seed keyword or a page URL.';
+
+export function KeywordIdeasPage({ params, close }: PageProps) {
+  const siteId = positiveId(params.site ?? '');
+  const gap = params.mode === 'gap';
+  const cache = useQueryClient();
+  const sites = useQuery({ ...websitesProvider, refetchOnMount: false });
+  const title = gap ? 'Competitor gap' : 'Keyword ideas';
+  const missing = (
+    <EmptyView icon="article_rounded" title="Not found — it may have been deleted." />
+  );
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title} onBack={() => close()} />
+      <ViewOnlyNote />
+      {siteId === null ? (
+        missing
+      ) : (
+        <AsyncView
+          query={sites}
+          onRetry={() => void refreshSites(cache)}
+          data={(list) => {
+            const site = list.find((s) => s.id === siteId);
+            return site ? <Ideas site={site} gap={gap} close={close} /> : missing;
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function Ideas({ site, gap, close }: { site: Website; gap: boolean; close: () => void }) {
+  const q = useAppColors();
+  const cache = useQueryClient();
+  const alive = useAlive();
+  const canWrite = useMayWrite();
+  const [seeds, setSeeds] = useState('');
+  const [page, setPage] = useState('');
+  const [result, setResult] = useState<IdeasResult | null>(null);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+
+  const find = useAction(async () => {
+    Keyboard.dismiss();
+    const seedList = seedsOf(seeds);
+    const address = page.trim();
+    if (gap ? address === '' : seedList.length === 0 && address === '') {
+      toast(gap ? NO_COMPETITOR : NO_SEED);
+      return;
+    }
+    setSelected(new Set());
+    const found = gap ? await keywordGap(api, normalizeUrl(address), site.url) : await researchKeywords(api, seedList, address === '' ? null : normalizeUrl(address));
+    if (alive()) setResult(found);
+  });
+
+  const track = useAction(async () => {
+    if (result === null || selected.size === 0) return;
+    const { added, skipped } = await trackIdeas(
+      site.id,
+      result.ideas.filter((i) => selected.has(i.keyword)),
+    );
+    if (!alive()) return;
+    void refreshKeywords(cache, site.id);
+    toast(trackedToast(added, skipped));
+    close();
+  });
+
+  // Ideas of one text are ticked and unticked together: the selection holds texts.
+  const toggle = useCallback(
+    (text: string) =>
+      setSelected((was) => {
+        const next = new Set(was);
+        if (next.has(text)) next.delete(text);
+        else next.add(text);
+        return next;
+      }),
+    [],
+  );
+  const ideas = result?.ideas ?? [];
+  const all = allSelected(ideas, selected);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="keyword-ideas">
+        <Text style={{ color: q.muted }}>{gap ? `Keywords a competitor targets that ${site.label} doesn't yet.` : 'Real searches people make, with how often they search when available.'}</Text>
+        {gap ? null : (
+          <TextField label="Seed keywords" accessibilityLabel="Seed keywords" placeholder="e.g. hair transplant, hair loss treatment" value={seeds} onChangeText={setSeeds} multiline numberOfLines={3} autoCapitalize="none" style={styles.seeds} />
+        )}
+        <TextField
+          label={gap ? 'Competitor website' : '…or a page URL'}
+          accessibilityLabel={gap ? 'Competitor website' : '…or a page URL'}
+          placeholder={gap ? 'competitor.com' : 'https://www.example.com/services'}
+          value={page}
+          onChangeText={setPage}
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <BusyButton label={gap ? 'Find the gap' : 'Find keyword ideas'} icon="search" busy={find.busy} onPressed={() => void find.run()} testID="find-ideas" />
+        {find.busy ? <WorkingLine text="Looking for keywords… this can take half a minute." /> : null}
+        {result ? <Found result={result} selected={selected} all={all} onAll={() => setSelected(all ? new Set() : new Set(ideaTexts(ideas)))} onToggle={toggle} /> : null}
+      </ScrollView>
+      {selected.size > 0 ? (
+        <SafeAreaView edges={['bottom']} style={[styles.bottom, { borderTopColor: q.line }]}>
+          <BusyButton label={trackText(selected.size)} icon="add_task" busy={track.busy} onPressed={canWrite ? () => void track.run() : undefined} testID="track-ideas" />
+        </SafeAreaView>
+      ) : null}
+    </View>
+  );
+}
+
+type FoundProps = { result: IdeasResult; selected: ReadonlySet<string>; all: boolean; onAll: () => void; onToggle: (text: string) => void };
+
+function Found({ result, selected, all, onAll, onToggle }: FoundProps) {
+  const q = useAppColors();
+  const note = ideasNote(result);
+  const ideas = result.ideas;
+  return (
+    <>
+      {note ? (
+        <Note hue={note.hue} text={note.text} testID="ideas-note">
+          {note.connect ? <ConnectOnWebButton label={`Connect Google Ads on ${webAppHost()}`} /> : null}
+        </Note>
+      ) : null}
+      {ideas.length === 0 && result.note === null ? <Text style={{ color: q.muted }}>No keywords found — try a broader seed.</Text> : null}
+      {ideas.length > 0 ? (
+        <>
+          <TickRow label={foundText(ideas.length)} checked={all} onToggle={onAll} labelStyle={styles.heavy} testID="select-all">
+            <Text style={{ color: q.muted }}>Select all</Text>
+          </TickRow>
+          <Panel padding={{ vertical: 4, horizontal: 8 }}>
+            {ideas.map((idea, i) => (
+              <IdeaRow key={`${idea.keyword}\u0000${i}`} idea={idea} first={i === 0} checked={selected.has(idea.keyword)} onToggle={onToggle} />
+            ))}
+          </Panel>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const IdeaRow = memo(function IdeaRow({ idea, first, checked, onToggle }: { idea: KeywordIdea; first: boolean; checked: boolean; onToggle: (text: string) => void }) {
+  const q = useAppColors();
+  return (
+    <View>
+      {first ? null : <Divider />}
+      <TickRow label={idea.keyword} checked={checked} onToggle={() => onToggle(idea.keyword)} testID="idea-row">
+        {idea.detail !== '' ? <Text style={[styles.small, { color: q.muted }]}>{idea.detail}</Text> : null}
+      </TickRow>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { padding: 16, gap: 12, paddingBottom: 40 },
+  seeds: { minHeight: 72, maxHeight: 120 },
+  heavy: { fontWeight: '800' },
+  small: { fontSize: 13 },
+  bottom: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, borderTopWidth: StyleSheet.hairlineWidth },
+});
