@@ -5,6 +5,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
@@ -86,9 +87,9 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
             ListHeaderComponent={
               <View>
                 {!s.connected ? <NotConnected canManage={canManage} onSetup={() => void openSetup()} /> : null}
-                <SectionLabel text="Your calling phone" />
+                <SectionLabel text="Your calling phone" padding={LABEL_INSETS} />
                 <PhonePanel setup={s} onSaved={() => scope.mounted() && toast('Saved.')} />
-                <SectionLabel text={isAgent ? 'Your calls' : 'Team calls'} />
+                <SectionLabel text={isAgent ? 'Your calls' : 'Team calls'} padding={LABEL_INSETS} />
                 <StatsArea
                   filters={filters}
                   stats={stats}
@@ -96,7 +97,7 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
                   onDays={(days) => setFilters((f) => ({ ...f, days }))}
                   onRetry={() => void client.invalidateQueries({ queryKey: callKeys.stats(filters.days) })}
                 />
-                <SectionLabel text="Call log" />
+                <SectionLabel text="Call log" padding={LABEL_INSETS} />
                 <View style={styles.chips}>
                   {SHOW_CHOICES.map((c) => (
                     <ChoiceChip key={c.value} testID={`show-${c.value}`} selected={filters.show === c.value} onPress={() => setFilters((f) => ({ ...f, show: c.value }))}>
@@ -151,7 +152,7 @@ function PhonePanel({ setup, onSaved }: { setup: CallSetup; onSaved: () => void 
     if (await showMyCallPhoneSheet({ initial: setup.phone })) onSaved();
   };
   return (
-    <Panel>
+    <Panel style={styles.side}>
       <Text variant="titleMedium" style={styles.bold}>
         {setup.hasPhone ? Fmt.phone(setup.phone) : 'Not added yet'}
       </Text>
@@ -193,12 +194,18 @@ function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps)
             ))}
           </View>
           {!isAgent && stats.data.agents.length > 0 ? (
-            <Panel>
+            <Panel style={styles.side}>
               {stats.data.agents.map((a, i) => (
                 <View key={`${a.userId ?? 'nobody'}`}>
                   {i > 0 ? <Divider /> : null}
                   <View style={styles.person}>
-                    {a.userId !== null ? <Avatar name={a.name} id={a.userId} size={40} /> : null}
+                    {a.userId !== null ? (
+                      <Avatar name={a.name} id={a.userId} size={40} />
+                    ) : (
+                      <View style={[styles.nobody, { backgroundColor: q.tone('red').bg }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                        <MaterialIcons name="phone-missed" size={20} color={q.tone('red').fg} />
+                      </View>
+                    )}
                     <View style={styles.flex}>
                       <Text style={styles.bold} numberOfLines={2}>
                         {a.name}
@@ -250,8 +257,13 @@ function LogState({ log, filters, connected, onRetry }: { log: ReturnType<typeof
   return <LoadingView />;
 }
 
+/** The headings line up with the chips and panels, 16 in from the edge. */
+const LABEL_INSETS = { left: 20, right: 20, top: 20, bottom: 8 };
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  side: { marginHorizontal: 16 },
+  nobody: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   who: { marginHorizontal: 16 },
   strip: { height: 2, marginTop: 8 },

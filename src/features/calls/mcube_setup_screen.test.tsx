@@ -1,4 +1,5 @@
 import { RefreshControl } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
@@ -35,6 +36,18 @@ describe('MCube calling', () => {
     // The stored key stays: no "token" is sent, and the quiet save says nothing.
     expect(saves()).toEqual([{ product: 'vmc', enabled: true, assign_inbound: true }]);
     expect(lastToast()).toBeNull();
+  });
+
+  it('masks the callback URL with its private key until shown, and copies it on request', async () => {
+    const copied = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    await open();
+    const url = `/api/telephony/mcube/webhook/${telephonyState(platform).mcube.webhookKey}`;
+    expect(screen.queryByText(new RegExp(url))).toBeNull();
+    fireEvent.press(screen.getByLabelText('Copy Callback URL'));
+    await waitFor(() => expect(lastToast()).toBe('Callback URL copied.'));
+    expect(copied.mock.calls[0][0]).toMatch(new RegExp(`${url}$`));
+    fireEvent.press(screen.getByLabelText('Show Callback URL'));
+    expect(screen.getByText(new RegExp(url))).toBeTruthy();
   });
 
   it('asks for a key when none is stored, sends the typed one trimmed and clears it', async () => {
