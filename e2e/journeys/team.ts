@@ -3,24 +3,10 @@ import type { Page } from 'playwright-core';
 import { check, control, eventually, fill, notSee, press, see, textLocator, typeInto, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { signUpNewBusiness } from '../lib/sign_in';
+import { scrollToText, switchToDay } from '../lib/steps';
 
 const WAITING = /^Waiting to accept$/i;
 const MEMBERS = (n: number) => new RegExp(`^Members · ${n} on the team$`, 'i');
-
-/** Scrolls the team list until `text` is drawn and on screen: the list draws rows as they come near. */
-async function scrollToText(page: Page, text: string | RegExp): Promise<void> {
-  const target = textLocator(page, text);
-  for (let i = 0; i < 20; i++) {
-    if ((await target.count()) > 0) {
-      await target.scrollIntoViewIfNeeded();
-      return see(page, text);
-    }
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 400);
-    await target.waitFor({ state: 'attached', timeout: 300 }).catch(() => undefined);
-  }
-  await see(page, text);
-}
 
 async function openTeam(page: Page, openInApp: (path: string) => Promise<void>): Promise<void> {
   await openInApp('/m/team');
@@ -58,7 +44,7 @@ export const journeys: Journey[] = [
     name: 'the owner opens "Team" from the menu: six members, the banner, and "Open" shows the unassigned leads',
     async run({ page, signIn, platform, newPage, openInApp, screenshot }) {
       await signIn('owner@sharmasweets.in');
-      await press(page, 'Menu');
+      await switchToDay(page);
       await press(page, /^Team\s*People, roles and lead routing/);
       await waitForPath(page, '/m/team');
       await see(page, MEMBERS(6));

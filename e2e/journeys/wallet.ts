@@ -4,21 +4,7 @@ import { walletOutOfCredit, walletState } from '../../fake_platform/modules/wall
 import { control, notSee, press, see, textLocator, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { signUpNewBusiness } from '../lib/sign_in';
-
-/** Scrolls the screen's list down until `text` is drawn and on screen: the list draws rows as they come near. */
-async function scrollToText(page: Page, text: string | RegExp): Promise<void> {
-  const target = textLocator(page, text);
-  for (let i = 0; i < 30; i++) {
-    if ((await target.count()) > 0) {
-      await target.scrollIntoViewIfNeeded();
-      return see(page, text);
-    }
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 400);
-    await target.waitFor({ state: 'attached', timeout: 300 }).catch(() => undefined);
-  }
-  await see(page, text);
-}
+import { scrollToText } from '../lib/steps';
 
 async function openWallet(page: Page): Promise<void> {
   await press(page, 'Menu');

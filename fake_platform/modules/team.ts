@@ -266,3 +266,23 @@ export const teamModule: FakeModule = {
     });
   },
 };
+
+/**
+ * A large team for the benchmarks: `members` sales agents in all (the six demo sign-ins among
+ * them), `invites` invitations and `rules` rules, each naming a few of the people.
+ */
+export function seedLargeTeam(p: FakePlatform, { members, invites, rules }: { members: number; invites: number; rules: number }): void {
+  const base = p.users[0];
+  for (let i = p.users.length; i < members; i++) {
+    const id = 100 + i;
+    p.users.push({ ...base, id, email: `agent${id}@sharmasweets.in`, username: `agent${id}`, name: `Agent ${id}`, role: 'agent', roleLabel: 'Sales agent', phone: null });
+  }
+  const state = teamState(p);
+  const now = p.now();
+  state.invites = Array.from({ length: invites }, (_, i) => ({ id: 500 + i, email: `new${i}@sharmasweets.in`, role: i % 3 === 0 ? 'editor' : 'agent', created_at: new Date(now - i * DAY).toISOString(), expired: i % 7 === 6 }));
+  const ids = p.orgUsers().map((u) => u.id);
+  state.routing = {
+    ...seededRouting(),
+    rules: Array.from({ length: rules }, (_, i) => ({ field: i % 2 === 0 ? 'source' : 'campaign', op: 'contains', value: `rule ${i}`, to: i % 5 === 0 ? 'ai' : [ids[i % ids.length], ids[(i * 7) % ids.length]] })),
+  };
+}

@@ -6,10 +6,16 @@
  * never overwrites what is being edited, only a save reloads it. Each rule is a draft with an id
  * of its own for the page's life and its own Value text; a rule card redraws only when its own
  * draft changes. Without the manage permission (while the team loads or failed too) the page is
- * the same, inert.
+ * the same, inert. The rules are a virtualised list: with dozens of rules each offering the whole
+ * team as chips, only the cards on screen are drawn.
+ *
+ * The settings below the switch stay at full strength while distribution is off (usable, and
+ * saved): faded, their secondary texts, labels and chosen chips would fall below a legible
+ * contrast (WCAG AA) in either theme; the switch's own line says distribution is off.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
@@ -143,42 +149,49 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
       {routing === null ? (
         <AsyncView query={query} onRetry={() => void client.invalidateQueries({ queryKey: routingProvider.queryKey })} data={() => <LoadingView />} />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Intro />
-          <Panel>
-            <SwitchRow
-              label="Auto-distribute"
-              description={routing.enabled ? 'New leads are assigned automatically.' : 'Off — new leads wait in Unassigned.'}
-              value={routing.enabled}
-              disabled={!canManage}
-              onValueChange={(on) => set((r) => r.copyWith({ enabled: on }))}
-            />
-          </Panel>
-          <Group>
-            <SectionLabel text="How the team shares leads" />
-            {MODE_CHOICES.map((c) => (
-              <RoleOption key={c.role} choice={c} selected={routing.mode === c.role} onTap={canManage ? () => set((r) => r.copyWith({ mode: c.role })) : undefined} />
-            ))}
-            <SectionLabel text="AI agent" />
-            <AiPanel routing={routing} canManage={canManage} set={set} pickHour={pickHour} />
-            <RulesHeader canManage={canManage} onAdd={addDraft} />
-            {drafts.length > 0 ? (
-              <>
-                {drafts.map((d) => (
-                  <RuleCard key={d.id} draft={d} takers={takers} canManage={canManage} onChange={changeDraft} onRemove={removeDraft} />
-                ))}
+        <FlashList
+          data={drafts}
+          keyExtractor={(d) => String(d.id)}
+          renderItem={({ item }) => <RuleCard draft={item} takers={takers} canManage={canManage} onChange={changeDraft} onRemove={removeDraft} />}
+          extraData={`${String(canManage)}-${takers.length}`}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
+            <View style={styles.group}>
+              <Intro />
+              <Panel>
+                <SwitchRow
+                  label="Auto-distribute"
+                  description={routing.enabled ? 'New leads are assigned automatically.' : 'Off — new leads wait in Unassigned.'}
+                  value={routing.enabled}
+                  disabled={!canManage}
+                  onValueChange={(on) => set((r) => r.copyWith({ enabled: on }))}
+                />
+              </Panel>
+              <SectionLabel text="How the team shares leads" />
+              {MODE_CHOICES.map((c) => (
+                <RoleOption key={c.role} choice={c} selected={routing.mode === c.role} onTap={canManage ? () => set((r) => r.copyWith({ mode: c.role })) : undefined} />
+              ))}
+              <SectionLabel text="AI agent" />
+              <AiPanel routing={routing} canManage={canManage} set={set} pickHour={pickHour} />
+              <RulesHeader canManage={canManage} onAdd={addDraft} />
+            </View>
+          }
+          ListFooterComponent={
+            <View style={styles.group}>
+              {drafts.length > 0 ? (
                 <Muted small text="Sources: website, google_ads, call_tracking, whatsapp, web (chat), manual. If a rule’s people are all busy or away, the lead goes to the rest of the team." />
-              </>
-            ) : (
-              <NoRules />
-            )}
-          </Group>
-          {canManage ? (
-            <BusyButton label="Save distribution" icon="save_rounded" busy={save.busy} onPressed={onSave} style={styles.save} />
-          ) : (
-            <Muted text="Only the owner or an admin can change lead distribution." />
-          )}
-        </ScrollView>
+              ) : (
+                <NoRules />
+              )}
+              {canManage ? (
+                <BusyButton label="Save distribution" icon="save_rounded" busy={save.busy} onPressed={onSave} style={styles.save} />
+              ) : (
+                <Muted text="Only the owner or an admin can change lead distribution." />
+              )}
+            </View>
+          }
+        />
       )}
     </View>
   );
@@ -200,15 +213,6 @@ function Intro() {
   return (
     <Muted text="Every new lead — website form, Google Ads lead form, calls, WhatsApp, chat — is given to the right person the moment it arrives. Leads you add by hand follow the same rules unless you pick someone." />
   );
-}
-
-/**
- * The settings below the switch. They stay usable while distribution is off, and are saved. They
- * are not faded then: faded, their secondary texts, labels and chosen chips fall below a legible
- * contrast (WCAG AA) in either theme; the switch's own line says distribution is off.
- */
-function Group({ children }: { children: React.ReactNode }) {
-  return <View style={styles.group}>{children}</View>;
 }
 
 const AiPanel = memo(function AiPanel({
@@ -335,17 +339,23 @@ const RuleCard = memo(function RuleCard({
       <View style={styles.chips}>
         <TickChip label="AI agent" checked={d.toAi} icon={aiIcon} tick={false} disabled={!canManage} onToggle={() => onChange(d.id, toggleAi)} />
         {takers.map((m) => (
-          <TickChip key={m.userId} label={m.name} checked={!d.toAi && d.userIds.includes(m.userId)} disabled={!canManage} onToggle={() => onChange(d.id, (x) => togglePerson(x, m.userId))} />
+          <PersonChip key={m.userId} draftId={d.id} userId={m.userId} name={m.name} checked={!d.toAi && d.userIds.includes(m.userId)} disabled={!canManage} onChange={onChange} />
         ))}
       </View>
     </Panel>
   );
 });
 
+/** One person's chip; memoised, so ticking one redraws that chip and the AI agent's alone. */
+const PersonChip = memo(function PersonChip({ draftId, userId, name, checked, disabled, onChange }: { draftId: number; userId: number; name: string; checked: boolean; disabled: boolean; onChange: ChangeDraft }) {
+  const toggle = useCallback(() => onChange(draftId, (x) => togglePerson(x, userId)), [onChange, draftId, userId]);
+  return <TickChip label={name} checked={checked} disabled={disabled} onToggle={toggle} />;
+});
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 40 },
-  group: { gap: 8 },
+  content: { padding: 16, paddingBottom: 40 },
+  group: { gap: 10, marginBottom: 8 },
   small: { fontSize: 12.5 },
   bold: { fontWeight: '700', marginTop: 10 },
   extraBold: { fontWeight: '800' },
@@ -357,7 +367,7 @@ const styles = StyleSheet.create({
   rulesHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, minHeight: 48 },
   rulesLabel: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   noRules: { borderRadius: 12, padding: 14 },
-  rule: { marginBottom: 4 },
+  rule: { marginBottom: 8 },
   ruleHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   remove: { margin: 0, width: 48, height: 48 },
   pickers: { flexDirection: 'row', gap: 10 },

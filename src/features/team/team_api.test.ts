@@ -19,6 +19,7 @@ import {
   refreshAfterTeamChange,
   roleHue,
   rolesFor,
+  shareTeam,
   TeamData,
   TeamInvite,
   TeamMember,
@@ -94,6 +95,16 @@ describe('team readers', () => {
     expect(team.member(2)?.role).toBe('viewer');
     expect(team.member(5)).toBeUndefined();
     expect(team.invites).toEqual([]);
+  });
+
+  it('keeps unchanged members as they were on a re-read', () => {
+    const reply = { members: [{ user_id: 1, name: 'Rohit' }, { user_id: 6, name: 'Meera', max_open_leads: 25 }], invites: [{ id: 3 }], can_manage: true };
+    const shown = TeamData.fromJson(reply);
+    expect(shareTeam(shown, TeamData.fromJson(reply))).toBe(shown);
+    const changed = shareTeam(shown, TeamData.fromJson({ ...reply, members: [reply.members[0], { ...reply.members[1], max_open_leads: 7 }] }));
+    expect(changed.members[0]).toBe(shown.members[0]);
+    expect(changed.members[1].maxOpenLeads).toBe(7);
+    expect(changed.invites).toBe(shown.invites);
   });
 
   it('never throws on arbitrary JSON', () => {
