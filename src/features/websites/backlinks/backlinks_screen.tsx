@@ -9,7 +9,7 @@
  */
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQuery, useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
@@ -22,13 +22,11 @@ import {
   AsyncView,
   BusyButton,
   ChoiceChip,
-  EmptyView,
   errorText,
   InlineError,
   LoadingView,
   MeterBar,
   Panel,
-  paperGlyph,
   ScreenHeader,
   Tag,
   toast,
@@ -38,8 +36,7 @@ import {
   useRefresh,
   ViewOnlyNote,
 } from '@/core/ui';
-import { CardTitle, SitePickerBar, WorkingLine } from '../sites/site_kit';
-import { showAddWebsite } from '../sites/website_sheets';
+import { CardTitle, NoSiteYet, SitePickerBar, WorkingLine } from '../sites/site_kit';
 import { useSelectedSite, useWebsites, websiteKeys } from '../sites/websites_api';
 import { pickSite, type Website } from '../sites/websites_records';
 import { backlinkKeys, discoverOpportunities, opportunitiesProvider, refreshOpportunities } from './backlinks_api';
@@ -85,22 +82,7 @@ export function BacklinksScreen() {
 }
 
 function NoSite({ canWrite }: { canWrite: boolean }) {
-  return (
-    <View style={styles.empty}>
-      <EmptyView
-        icon={moduleByKey('backlinks').icon}
-        title="No website added yet."
-        body="Add your website to track its authority and find sites that could link to it."
-        action={
-          canWrite ? (
-            <Button mode="contained" icon={paperGlyph('add')} onPress={() => void showAddWebsite()} contentStyle={styles.target}>
-              Add a website
-            </Button>
-          ) : undefined
-        }
-      />
-    </View>
-  );
+  return <NoSiteYet icon={moduleByKey('backlinks').icon} body="Add your website to track its authority and find sites that could link to it." canWrite={canWrite} />;
 }
 
 // ---- one website ----------------------------------------------------------------------------------
@@ -251,7 +233,6 @@ const OppTile = memo(function OppTile({ opp, onOpen }: { opp: Opportunity; onOpe
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { padding: 16, paddingBottom: 40, flexGrow: 1 },
-  empty: { flex: 1, paddingTop: 60 },
   header: { gap: 14, paddingBottom: 12 },
   footer: { gap: 14, paddingTop: 14 },
   gap: { gap: 10 },
@@ -269,5 +250,4 @@ const styles = StyleSheet.create({
   end: { textAlign: 'right' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6, paddingHorizontal: 4, borderRadius: 10 },
   query: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 36 },
-  target: { minHeight: 48 },
 });

@@ -10,16 +10,14 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { moduleByKey } from '@/core/registry';
 import { goTo } from '@/core/router';
-import { AsyncView, EmptyView, paperGlyph, ScreenHeader, usePoll, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, ScreenHeader, usePoll, ViewOnlyNote } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
-import { SitePickerBar } from '../sites/site_kit';
-import { showAddWebsite } from '../sites/website_sheets';
+import { NoSiteYet, SitePickerBar } from '../sites/site_kit';
 import { refreshSites, useSelectedSite, useWebsites } from '../sites/websites_api';
 import { pickSite, type Website } from '../sites/websites_records';
 import { pollPosts } from './seo_api';
@@ -119,28 +117,10 @@ function PostsPoll({ site, onEnd }: { site: number; onEnd: () => void }) {
 }
 
 function NoWebsite() {
-  const canWrite = useMayWrite();
-  return (
-    <View style={styles.empty}>
-      <EmptyView
-        icon="article_rounded"
-        title="No website added yet."
-        body="Add a website first, then come back here to automate its blog."
-        action={
-          canWrite ? (
-            <Button mode="contained" icon={paperGlyph('add')} onPress={() => void showAddWebsite()} contentStyle={styles.target}>
-              Add a website
-            </Button>
-          ) : undefined
-        }
-      />
-    </View>
-  );
+  return <NoSiteYet icon="article_rounded" body="Add a website first, then come back here to automate its blog." canWrite={useMayWrite()} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   picker: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  empty: { flex: 1, paddingTop: 60 },
-  target: { minHeight: 48 },
 });

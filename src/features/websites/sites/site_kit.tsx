@@ -11,7 +11,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { openWebAppPage, openWebLink, webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
-import { copyText as coreCopyText, paperGlyph, pickFromList, shownName, Spinner, Tag } from '@/core/ui';
+import { copyText as coreCopyText, EmptyView, paperGlyph, pickFromList, shownName, Spinner, Tag } from '@/core/ui';
+import { showAddWebsite } from './website_sheets';
 import { selectedSiteProvider } from './websites_api';
 import { googleLinked, type Website } from './websites_records';
 
@@ -77,6 +78,26 @@ export function SitePickerBar({ sites, site }: { sites: readonly Website[]; site
         </View>
       ) : null}
     </Pressable>
+  );
+}
+
+/** A site module's screen with no website yet: what it needs, and "Add a website" for those who may add one. */
+export function NoSiteYet({ icon, body, canWrite }: { icon: string; body: string; canWrite: boolean }) {
+  return (
+    <View style={styles.noSite}>
+      <EmptyView
+        icon={icon}
+        title="No website added yet."
+        body={body}
+        action={
+          canWrite ? (
+            <Button mode="contained" icon={paperGlyph('add')} onPress={() => void showAddWebsite()} contentStyle={styles.target}>
+              Add a website
+            </Button>
+          ) : undefined
+        }
+      />
+    </View>
   );
 }
 
@@ -181,4 +202,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   connect: { alignSelf: 'stretch', gap: 4 },
   target: { minHeight: 48 },
+  noSite: { flex: 1, paddingTop: 60 },
 });
