@@ -101,10 +101,10 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
   const set = useCallback((change: (r: LeadRouting) => LeadRouting) => setRouting((r) => (r === null ? r : change(r))), []);
   const changeDraft = useCallback<ChangeDraft>((id, change) => setDrafts((ds) => ds.map((d) => (d.id === id ? change(d) : d))), []);
   const removeDraft = useCallback((id: number) => setDrafts((ds) => ds.filter((d) => d.id !== id)), []);
-  const addDraft = () => {
+  const addDraft = useCallback(() => {
     const id = nextId.current++;
     setDrafts((ds) => [...ds, newDraft(id)]);
-  };
+  }, []);
 
   const pickHour = useCallback(
     async (start: boolean) => {
@@ -138,6 +138,48 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
     void save.run(routing.copyWith({ rules }));
   };
 
+  // The parts above and below the rules, drawn again only when what they show changes: a key
+  // typed in a rule redraws that rule's card alone.
+  const header = useMemo(
+    () =>
+      routing === null ? null : (
+        <View style={styles.group}>
+          <Intro />
+          <Panel>
+            <SwitchRow
+              label="Auto-distribute"
+              description={routing.enabled ? 'New leads are assigned automatically.' : 'Off — new leads wait in Unassigned.'}
+              value={routing.enabled}
+              disabled={!canManage}
+              onValueChange={(on) => set((r) => r.copyWith({ enabled: on }))}
+            />
+          </Panel>
+          <SectionLabel text="How the team shares leads" />
+          {MODE_CHOICES.map((c) => (
+            <RoleOption key={c.role} choice={c} selected={routing.mode === c.role} onTap={canManage ? () => set((r) => r.copyWith({ mode: c.role })) : undefined} />
+          ))}
+          <SectionLabel text="AI agent" />
+          <AiPanel routing={routing} canManage={canManage} set={set} pickHour={pickHour} />
+          <RulesHeader canManage={canManage} onAdd={addDraft} />
+        </View>
+      ),
+    [routing, canManage, set, pickHour, addDraft],
+  );
+  const footer = (
+    <View style={styles.group}>
+      {drafts.length > 0 ? (
+        <Muted small text="Sources: website, google_ads, call_tracking, whatsapp, web (chat), manual. If a rule’s people are all busy or away, the lead goes to the rest of the team." />
+      ) : (
+        <NoRules />
+      )}
+      {canManage ? (
+        <BusyButton label="Save distribution" icon="save_rounded" busy={save.busy} onPressed={onSave} style={styles.save} />
+      ) : (
+        <Muted text="Only the owner or an admin can change lead distribution." />
+      )}
+    </View>
+  );
+
   const back = () => {
     if (close) close();
     else if (router.canGoBack()) router.back();
@@ -156,41 +198,8 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
           extraData={`${String(canManage)}-${takers.length}`}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={
-            <View style={styles.group}>
-              <Intro />
-              <Panel>
-                <SwitchRow
-                  label="Auto-distribute"
-                  description={routing.enabled ? 'New leads are assigned automatically.' : 'Off — new leads wait in Unassigned.'}
-                  value={routing.enabled}
-                  disabled={!canManage}
-                  onValueChange={(on) => set((r) => r.copyWith({ enabled: on }))}
-                />
-              </Panel>
-              <SectionLabel text="How the team shares leads" />
-              {MODE_CHOICES.map((c) => (
-                <RoleOption key={c.role} choice={c} selected={routing.mode === c.role} onTap={canManage ? () => set((r) => r.copyWith({ mode: c.role })) : undefined} />
-              ))}
-              <SectionLabel text="AI agent" />
-              <AiPanel routing={routing} canManage={canManage} set={set} pickHour={pickHour} />
-              <RulesHeader canManage={canManage} onAdd={addDraft} />
-            </View>
-          }
-          ListFooterComponent={
-            <View style={styles.group}>
-              {drafts.length > 0 ? (
-                <Muted small text="Sources: website, google_ads, call_tracking, whatsapp, web (chat), manual. If a rule’s people are all busy or away, the lead goes to the rest of the team." />
-              ) : (
-                <NoRules />
-              )}
-              {canManage ? (
-                <BusyButton label="Save distribution" icon="save_rounded" busy={save.busy} onPressed={onSave} style={styles.save} />
-              ) : (
-                <Muted text="Only the owner or an admin can change lead distribution." />
-              )}
-            </View>
-          }
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
         />
       )}
     </View>
@@ -318,23 +327,8 @@ const RuleCard = memo(function RuleCard({
           <IconButton icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />} onPress={() => onRemove(d.id)} accessibilityLabel="Remove rule" size={20} style={styles.remove} />
         ) : null}
       </View>
-      <View style={styles.pickers}>
-        <Dropdown key={`field-${d.id}`} label="Field" items={withUnknown(FIELDS, d.field)} value={d.field} disabled={!canManage} onChoose={(v) => onChange(d.id, (x) => ({ ...x, field: v }))} style={styles.grow} />
-        <Dropdown key={`op-${d.id}`} label="Match" items={withUnknown(OPS, d.op)} value={d.op} disabled={!canManage} onChoose={(v) => onChange(d.id, (x) => ({ ...x, op: v }))} style={styles.grow} />
-      </View>
-      <TextField
-        mode="outlined"
-        label="Value"
-        accessibilityLabel="Value"
-        placeholder={valueHint(d.field)}
-        value={d.value}
-        editable={canManage}
-        disabled={!canManage}
-        onChangeText={(t) => onChange(d.id, (x) => ({ ...x, value: t }))}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.value}
-      />
+      <RulePickers id={d.id} field={d.field} op={d.op} canManage={canManage} onChange={onChange} />
+      <RuleValue id={d.id} field={d.field} value={d.value} canManage={canManage} onChange={onChange} />
       <Text style={styles.bold}>Give it to</Text>
       <View style={styles.chips}>
         <TickChip label="AI agent" checked={d.toAi} icon={aiIcon} tick={false} disabled={!canManage} onToggle={() => onChange(d.id, toggleAi)} />
@@ -343,6 +337,35 @@ const RuleCard = memo(function RuleCard({
         ))}
       </View>
     </Panel>
+  );
+});
+
+/** The rule's two pickers, redrawn only when their own values change (not for a chip or a key). */
+const RulePickers = memo(function RulePickers({ id, field, op, canManage, onChange }: { id: number; field: string; op: string; canManage: boolean; onChange: ChangeDraft }) {
+  return (
+    <View style={styles.pickers}>
+      <Dropdown key={`field-${id}`} label="Field" items={withUnknown(FIELDS, field)} value={field} disabled={!canManage} onChoose={(v) => onChange(id, (x) => ({ ...x, field: v }))} style={styles.grow} />
+      <Dropdown key={`op-${id}`} label="Match" items={withUnknown(OPS, op)} value={op} disabled={!canManage} onChoose={(v) => onChange(id, (x) => ({ ...x, op: v }))} style={styles.grow} />
+    </View>
+  );
+});
+
+/** The rule's own Value text. */
+const RuleValue = memo(function RuleValue({ id, field, value, canManage, onChange }: { id: number; field: string; value: string; canManage: boolean; onChange: ChangeDraft }) {
+  return (
+    <TextField
+      mode="outlined"
+      label="Value"
+      accessibilityLabel="Value"
+      placeholder={valueHint(field)}
+      value={value}
+      editable={canManage}
+      disabled={!canManage}
+      onChangeText={(t) => onChange(id, (x) => ({ ...x, value: t }))}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={styles.value}
+    />
   );
 });
 
