@@ -8,7 +8,7 @@ import { memo, useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { webAppHost } from '@/core/links';
@@ -58,6 +58,7 @@ function Ideas({ site, gap, close }: { site: Website; gap: boolean; close: () =>
   const cache = useQueryClient();
   const alive = useAlive();
   const canWrite = useMayWrite();
+  const insets = useSafeAreaInsets();
   const [seeds, setSeeds] = useState('');
   const [page, setPage] = useState('');
   const [result, setResult] = useState<IdeasResult | null>(null);
@@ -124,9 +125,9 @@ function Ideas({ site, gap, close }: { site: Website; gap: boolean; close: () =>
         {result ? <Found result={result} selected={selected} all={all} onAll={() => setSelected(all ? new Set() : new Set(ideaTexts(ideas)))} onToggle={toggle} /> : null}
       </ScrollView>
       {selected.size > 0 ? (
-        <SafeAreaView edges={['bottom']} style={[styles.bottom, { borderTopColor: q.line }]}>
+        <View style={[styles.bottom, { borderTopColor: q.line, paddingBottom: 10 + insets.bottom }]}>
           <BusyButton label={trackText(selected.size)} icon="add_task" busy={track.busy} onPressed={canWrite ? () => void track.run() : undefined} testID="track-ideas" />
-        </SafeAreaView>
+        </View>
       ) : null}
     </View>
   );
@@ -180,5 +181,5 @@ const styles = StyleSheet.create({
   seeds: { minHeight: 72, maxHeight: 120 },
   heavy: { fontWeight: '800' },
   small: { fontSize: 13 },
-  bottom: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  bottom: { paddingHorizontal: 16, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
 });
