@@ -44,6 +44,17 @@ export const journeys: Journey[] = [
       await see(page, 'Nobody answered');
       await control(page, 'Call back').waitFor();
       await screenshot('calls_owner');
+      // The figures fill the width, two to a row, flush with the phone panel above them.
+      const boxes = await page.getByTestId('stat-box').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
+      const panel = await page.getByText('MCube rings this phone first when you call a lead, and for calls to your business number.').evaluate((e) => {
+        let card: Element | null = e;
+        while (card && getComputedStyle(card).borderTopWidth === '0px') card = card.parentElement;
+        const r = (card ?? e).getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      });
+      check(boxes.length === 5, `five figures, not ${boxes.length}`);
+      check(Math.abs(boxes[0].left - panel.left) < 1 && Math.abs(boxes[1].right - panel.right) < 1, `the figures (${JSON.stringify(boxes.slice(0, 2))}) are not flush with the panel (${JSON.stringify(panel)})`);
+      check(Math.abs(boxes[1].left - boxes[0].right - 8) < 1, 'the two figures of a row are not 8 apart');
 
       const release = await holdReads(page, ['/api/telephony/calls/stats', '/api/telephony/calls'], '7');
       await press(page, '7 days');

@@ -185,16 +185,20 @@ function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps)
       ) : (
         <View>
           <View style={styles.boxes}>
-            {statBoxes(t).map((b) => (
-              <View key={b.label} style={[styles.stat, { backgroundColor: q.surface2 }]}>
-                <Text style={styles.statLabel}>{b.label}</Text>
-                <Text style={styles.statValue}>{b.value}</Text>
-                {b.note ? <Text style={styles.statNote}>{b.note}</Text> : null}
+            {statBoxes(t).map((b, i) => (
+              // Each box sits in a half-width cell with 4 on its inner side: two boxes and the 8
+              // between them fill the row exactly, flush with the panels above and below.
+              <View key={b.label} style={[styles.statCell, i % 2 === 0 ? styles.statLeft : styles.statRight]}>
+                <View testID="stat-box" style={[styles.stat, { backgroundColor: q.surface2 }]}>
+                  <Text style={styles.statLabel}>{b.label}</Text>
+                  <Text style={styles.statValue}>{b.value}</Text>
+                  {b.note ? <Text style={styles.statNote}>{b.note}</Text> : null}
+                </View>
               </View>
             ))}
           </View>
           {!isAgent && stats.data.agents.length > 0 ? (
-            <Panel style={styles.side}>
+            <Panel style={[styles.side, styles.top8]}>
               {stats.data.agents.map((a, i) => (
                 <View key={`${a.userId ?? 'nobody'}`}>
                   {i > 0 ? <Divider /> : null}
@@ -273,8 +277,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '800' },
   muted: { opacity: 0.75 },
   top8: { marginTop: 8 },
-  boxes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
-  stat: { width: '48%', padding: 12, borderRadius: 12 },
+  boxes: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, paddingHorizontal: 16 },
+  statCell: { width: '50%' },
+  statLeft: { paddingRight: 4 },
+  statRight: { paddingLeft: 4 },
+  stat: { flexGrow: 1, padding: 12, borderRadius: 12 },
   statLabel: { fontSize: 12.5, opacity: 0.75 },
   statValue: { fontSize: 20, fontWeight: '800' },
   statNote: { fontSize: 12, fontWeight: '600', opacity: 0.75 },
