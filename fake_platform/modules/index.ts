@@ -9,6 +9,7 @@ import { hiringModule } from './hiring';
 import { pushModule } from './push';
 import { inboxModule } from './inbox';
 import { reportBuilderModule } from './report_builder';
+import { reportsModule } from './reports';
 import { notificationsModule } from './notifications';
 import { overviewModule } from './overview';
 import { performanceModule } from './performance';
@@ -57,6 +58,7 @@ export const allModules: FakeModule[] = [
   websitesModule,
   notificationsModule,
   reportBuilderModule,
+  reportsModule,
   overviewModule,
   telephonyModule,
   crmDetailModule,

@@ -42,6 +42,8 @@ export interface FakeAudit {
 
 interface GoogleAccount {
   connected: boolean;
+  /** Why the Analytics side can't be read (a revoked grant), answered beside the choices; null when it can. */
+  ga4Error?: string | null;
   gscSites: { site_url: string; permission: string }[];
   ga4Properties: { property_id: string; display_name: string; account: string }[];
 }
@@ -146,6 +148,11 @@ function state(p: FakePlatform): WebsitesSlice {
   return p.slice('websites', seedSlice);
 }
 
+/** The Analytics side of the Google account answers `error` (null mends it), for tests. */
+export function failGa4(p: FakePlatform, error: string | null = 'Google Analytics access was revoked — connect it again.'): void {
+  state(p).google.ga4Error = error;
+}
+
 /** The websites of the current workspace, for other areas of the stand-in. */
 export function websitesState(p: FakePlatform): { sites: FakeWebsite[] } {
   return state(p);
@@ -210,7 +217,8 @@ export function websitesRoutes(app: Hono<Env>, p: FakePlatform): void {
     if (!g.connected) {
       return c.json({ gsc_property_id: site.gsc_property_id, ga4_property_id: site.ga4_property_id, gsc_sites: [], ga4_properties: [], errors: { gsc: 'Google is not connected', ga4: 'Google is not connected' } });
     }
-    return c.json({ gsc_property_id: site.gsc_property_id, ga4_property_id: site.ga4_property_id, gsc_sites: g.gscSites, ga4_properties: g.ga4Properties, errors: {} });
+    const errors = g.ga4Error ? { ga4: g.ga4Error } : {};
+    return c.json({ gsc_property_id: site.gsc_property_id, ga4_property_id: site.ga4_property_id, gsc_sites: g.gscSites, ga4_properties: g.ga4Error ? [] : g.ga4Properties, errors });
   });
 
   app.put('/api/reports/:id/bind', p.auth, async (c) => {

@@ -59,6 +59,8 @@ export const iconTable: Readonly<Record<string, Glyph>> = {
   open_in_new_rounded: 'open-in-new',
   people_alt_outlined: 'people-alt',
   people_alt_rounded: 'people-alt',
+  percent_rounded: 'percent',
+  person_rounded: 'person',
   person_add_alt_1_rounded: 'person-add-alt-1',
   phone_android_rounded: 'phone-android',
   phone_in_talk_rounded: 'phone-in-talk',
@@ -79,6 +81,7 @@ export const iconTable: Readonly<Record<string, Glyph>> = {
   timer_rounded: 'timer',
   trending_up_rounded: 'trending-up',
   verified_rounded: 'verified',
+  visibility_rounded: 'visibility',
   warning_amber_rounded: 'warning-amber',
   work_rounded: 'work',
 };

@@ -43,6 +43,7 @@ import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wal
 import { fetchTeam } from '@/features/team/team_api';
 import { fetchApplicantDetail, fetchApplicants, fetchHiringStatus, fetchJobs } from '@/features/hiring/hiring_api';
 import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/builder/exports_api';
+import { fetchAnalytics, fetchRankings, fetchSearchConsole } from '@/features/reports/site/reports_api';
 import { voiceApi } from '@/features/voice/voice_api';
 import { VoiceConfig } from '@/features/voice/voice_models';
 import { startFakePlatform } from '@/test/fake_api';
@@ -305,6 +306,10 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the saved reports', 'GET', '/api/report-builder/saved', () => fetchSavedReports(), LIST],
     ['a report built for the preview', 'POST', '/api/report-builder/generate', () => exportsRequests.generate(new ReportSpec('Leads', ['crm'], 'last_30_days', null, null, null, {}))],
     ['a report saved', 'POST', '/api/report-builder/saved', () => exportsRequests.save({ name: 'Leads', sections: ['crm'] }, null)],
+    // Reports
+    ['a site’s Search Console report', 'GET', '/api/reports/31/search-console', () => fetchSearchConsole(31, 28)],
+    ['a site’s Analytics report', 'GET', '/api/reports/31/analytics', () => fetchAnalytics(31, 28)],
+    ['a site’s keyword ranks', 'GET', '/api/reports/31/rankings', () => fetchRankings(31), LIST],
   ];
 
   it.each(

@@ -40,7 +40,7 @@ const rows = [
   ['performance', 'Team performance', 'insights_rounded', 'green', '03 Grow', 'Who is closing what', true, true, 'performance'],
   ['chat-agent', 'AI Chat Agent', 'smart_toy_rounded', 'purple', '03 Grow', 'Answers your website and WhatsApp', false, true, 'chat'],
   ['voice', 'AI Voice Agent', 'phone_in_talk_rounded', 'red', '03 Grow', 'Calls your leads for you', false, true, 'voice'],
-  ['reports', 'Reports', 'bar_chart_rounded', 'cyan', '03 Grow', 'Search Console and Analytics', false, false, 'reports'],
+  ['reports', 'Reports', 'bar_chart_rounded', 'cyan', '03 Grow', 'Search Console and Analytics', false, true, 'reports'],
   ['exports', 'Download Reports', 'download_rounded', 'pink', '03 Grow', 'PDF and Excel reports', false, true, 'exports'],
   ['brain', 'Business brain', 'lightbulb_rounded', 'purple', 'Workspace', 'What the AI knows about you', false, true, 'brain'],
   ['websites', 'Websites', 'language_rounded', 'blue', 'Workspace', 'Your sites and audits', false, true, 'websites'],

@@ -52,6 +52,7 @@ const modules: Record<ScreenModuleKey, Row | string> = {
   wallet: { path: /^\/api\/wallet$/, shows: '361 AI actions · ₹593.20 charged' },
   team: { path: /^\/api\/team$/, shows: /^Members · 6 on the team$/i },
   exports: { path: '/api/report-builder/catalog', shows: 'QUICK PICKS' },
+  reports: { path: /^\/api\/websites$/, shows: 'CONNECTED PROPERTIES' },
   voice: { path: '/api/voice/leads', shows: 'Aarti Kulkarni' },
   creatives: 'its first tab reads only the background sources, whose failure changes nothing on screen; the creatives are on the phone',
 };

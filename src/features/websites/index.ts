@@ -2,7 +2,8 @@
  * What the websites module offers other modules. The module is the registry's four website rows,
  * one sub-folder each: sites/ (the websites and their audits), seo/ (SEO blog posts), geo/ (AI SEO
  * / GEO) and backlinks/ (authority and backlinks). Offered here: the workspace's websites and their
- * record, the current site, the readers the four share, and the site kit.
+ * record, the current site, the readers the four share, the site kit, and a site's Google properties (the reports module shows
+ * them too).
  */
 export { jStr, jStrOrNull, jInt, jIntOrNull, jDouble, jList, jMap, jStrings } from './sites/readers';
 export {
@@ -25,7 +26,9 @@ export {
   useWebsites,
   fetchWebsites,
   slowCall,
+  googlePropertiesProvider as siteGooglePropertiesProvider,
 } from './sites/websites_api';
+export type { GoogleProperties as SiteGoogleProperties } from './sites/google_records';
 export { SitePickerBar, ScoreBadge, ButtonColumn, WorkingLine, CardTitle, ConnectOnWebButton, openLink, openOnWeb, copyText } from './sites/site_kit';
 export { SheetFrame, showAddWebsite } from './sites/website_sheets';
 export { scoreLook } from './sites/audit_records';

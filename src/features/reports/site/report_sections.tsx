@@ -1,0 +1,267 @@
+/**
+ * The three report sections under the properties card: Search Console (tiles, a chart by the
+ * chosen metric, the striking-distance and top queries), Analytics (tiles and the sessions-and-users
+ * chart) and keyword rankings (their import and sync, each keyword with its rank, change and
+ * sparkline). Each shows its own failure with "Try again"; the others are untouched. Queries, sites
+ * and pages are the platform's text, shown plain and untappable.
+ */
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMayWrite } from '@/core/auth';
+import { Fmt } from '@/core/fmt';
+import { useAppColors, type Hue } from '@/core/theme';
+import { AsyncView, ChoiceChip, DECORATIVE, NameText, Panel, SectionLabel, Spinner, StatTile, TileGrid, useKeyedAction, toast, useAlive } from '@/core/ui';
+import { gridColumns, jInt } from '@/features/integrations';
+import { analyticsProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type QueryRow, type RankedKeyword, type RankingAction, type SearchConsoleReport } from './reports_api';
+import { RankSparkline, TrendChart, type ChartSeries } from './report_charts';
+import { capped, changeText, decimalText, KEYWORD_CAP, QUERY_CAP, rankText, runToast, urlShown } from './reports_rules';
+
+function Tiles({ tiles }: { tiles: readonly { label: string; value: string; icon: string; hue: Hue }[] }) {
+  const { fontScale, width } = useWindowDimensions();
+  return (
+    <TileGrid columns={gridColumns(fontScale, width)} spacing={10} loneLastWide={false} narrowBelow={0}>
+      {tiles.map((t) => (
+        <StatTile key={t.label} label={t.label} value={t.value} icon={t.icon} hue={t.hue} />
+      ))}
+    </TileGrid>
+  );
+}
+
+type Metric = 'clicks' | 'impressions' | 'ctr' | 'position';
+
+const METRICS: readonly { key: Metric; chip: string; label: string; hue: Hue; invert: boolean; decimals: boolean }[] = [
+  { key: 'clicks', chip: 'Clicks', label: 'Clicks', hue: 'cyan', invert: false, decimals: false },
+  { key: 'impressions', chip: 'Impressions', label: 'Impressions', hue: 'purple', invert: false, decimals: false },
+  { key: 'ctr', chip: 'CTR', label: 'CTR %', hue: 'green', invert: false, decimals: true },
+  { key: 'position', chip: 'Position', label: 'Position', hue: 'amber', invert: true, decimals: true },
+];
+
+export function SearchConsoleSection({ site, days }: { site: number; days: number }) {
+  const cache = useQueryClient();
+  const query = useQuery(searchConsoleProvider(site, days));
+  const [metric, setMetric] = useState<Metric>('clicks');
+  return (
+    <View>
+      <SectionLabel text={`Search Console · last ${days} days`} />
+      <AsyncView query={query} onRetry={() => void cache.invalidateQueries({ queryKey: searchConsoleProvider(site, days).queryKey })} data={(r) => <SearchConsoleBody report={r} metric={metric} onMetric={setMetric} />} />
+    </View>
+  );
+}
+
+function SearchConsoleBody({ report: r, metric, onMetric }: { report: SearchConsoleReport; metric: Metric; onMetric: (m: Metric) => void }) {
+  const m = METRICS.find((x) => x.key === metric) ?? METRICS[0];
+  const labels = useMemo(() => r.timeseries.map((d) => d.date), [r]);
+  const series = useMemo<ChartSeries[]>(() => [{ label: m.label, hue: m.hue, values: r.timeseries.map((d) => d[m.key]) }], [r, m]);
+  return (
+    <View style={styles.stack}>
+      <Tiles
+        tiles={[
+          { label: 'Clicks', value: Fmt.count(r.clicks), icon: 'ads_click_rounded', hue: 'cyan' },
+          { label: 'Impressions', value: Fmt.count(r.impressions), icon: 'visibility_rounded', hue: 'purple' },
+          { label: 'Avg CTR', value: `${decimalText(r.ctr)}%`, icon: 'percent_rounded', hue: 'green' },
+          { label: 'Avg position', value: decimalText(r.position), icon: 'trending_up_rounded', hue: 'amber' },
+        ]}
+      />
+      <Panel>
+        <View style={styles.chips}>
+          {METRICS.map((x) => (
+            <ChoiceChip key={x.key} selected={x.key === m.key} onPress={() => onMetric(x.key)} accessibilityRole="radio">
+              {x.chip}
+            </ChoiceChip>
+          ))}
+        </View>
+        <TrendChart labels={labels} series={series} height={200} invert={m.invert} decimals={m.decimals} />
+      </Panel>
+      <QueryList
+        title="Striking-distance opportunities"
+        icon="my-location"
+        hint="Queries ranking #5–20 with real impressions — the fastest wins."
+        rows={r.strikingDistance}
+        emptyText="None found."
+        detailOf={(q) => `Position ${decimalText(q.position)} · ${Fmt.count(q.impressions)} impressions`}
+      />
+      <QueryList title="Top queries" icon="search" rows={r.topQueries} emptyText="No searches yet in this period." detailOf={(q) => `${Fmt.count(q.clicks)} clicks · position ${decimalText(q.position)}`} />
+    </View>
+  );
+}
+
+function QueryList({ title, icon, hint, rows, emptyText, detailOf }: { title: string; icon: 'my-location' | 'search'; hint?: string; rows: readonly QueryRow[]; emptyText: string; detailOf: (q: QueryRow) => string }) {
+  const q = useAppColors();
+  const [all, setAll] = useState(false);
+  const shown = capped(rows, QUERY_CAP, all, (n) => `Show all ${n}`);
+  return (
+    <Panel>
+      <View style={styles.head}>
+        <MaterialIcons name={icon} size={18} color={q.vivid('amber')} {...DECORATIVE} />
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {hint ? <Text style={[styles.small, { color: q.muted }]}>{hint}</Text> : null}
+      {rows.length === 0 ? <Text style={[styles.gapTop, { color: q.muted }]}>{emptyText}</Text> : null}
+      {shown.rows.map((row, i) => (
+        <View key={i}>
+          <Divider style={styles.divider} />
+          <NameText style={styles.query}>{row.query}</NameText>
+          <Text style={[styles.small, { color: q.muted }]}>{detailOf(row)}</Text>
+        </View>
+      ))}
+      {shown.button ? (
+        <Button mode="text" compact style={styles.start} contentStyle={styles.target} onPress={() => setAll((a) => !a)}>
+          {shown.button}
+        </Button>
+      ) : null}
+    </Panel>
+  );
+}
+
+export function AnalyticsSection({ site, days }: { site: number; days: number }) {
+  const cache = useQueryClient();
+  const query = useQuery(analyticsProvider(site, days));
+  return (
+    <View>
+      <SectionLabel text={`Analytics (GA4) · last ${days} days`} />
+      <AsyncView
+        query={query}
+        onRetry={() => void cache.invalidateQueries({ queryKey: analyticsProvider(site, days).queryKey })}
+        data={(r) => (
+          <View style={styles.stack}>
+            <Tiles
+              tiles={[
+                { label: 'Sessions', value: Fmt.count(r.sessions), icon: 'people_alt_rounded', hue: 'cyan' },
+                { label: 'Users', value: Fmt.count(r.users), icon: 'person_rounded', hue: 'violet' },
+                { label: 'Page views', value: Fmt.count(r.pageViews), icon: 'visibility_rounded', hue: 'purple' },
+                { label: 'Engaged sessions', value: Fmt.count(r.engagedSessions), icon: 'trending_up_rounded', hue: 'green' },
+              ]}
+            />
+            <AnalyticsChart labels={r.timeseries.map((d) => d.date)} sessions={r.timeseries.map((d) => d.sessions)} users={r.timeseries.map((d) => d.users)} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const AnalyticsChart = memo(function AnalyticsChart({ labels, sessions, users }: { labels: string[]; sessions: number[]; users: number[] }) {
+  const series = useMemo<ChartSeries[]>(() => [{ label: 'Sessions', hue: 'cyan', values: sessions }, { label: 'Users', hue: 'violet', values: users }], [sessions, users]);
+  return (
+    <Panel>
+      <Text style={[styles.title, styles.gapBottom]}>Sessions & users</Text>
+      <TrendChart labels={labels} series={series} height={200} />
+    </Panel>
+  );
+}, (a, b) => a.labels.join() === b.labels.join() && a.sessions.join() === b.sessions.join() && a.users.join() === b.users.join());
+
+export function RankingsSection({ site }: { site: number }) {
+  const cache = useQueryClient();
+  const alive = useAlive();
+  const mayWrite = useMayWrite();
+  const query = useQuery(rankingsProvider(site));
+  const [all, setAll] = useState(false);
+  const run = useKeyedAction<RankingAction>(
+    async (action) => {
+      const reply = await reportsRequests.run(site, action, cache);
+      if (alive()) toast(runToast(action, reply, jInt));
+    },
+    { oneAtATime: true },
+  );
+  const action = (key: RankingAction, label: string, icon: 'download' | 'sync') => {
+    const busy = run.busy.has(key);
+    return (
+      <Button
+        mode="outlined"
+        contentStyle={styles.target}
+        disabled={!mayWrite || run.busy.size > 0}
+        onPress={() => void run.run(key)}
+        icon={({ color }) => (busy ? <Spinner size={18} /> : <MaterialIcons name={icon} size={18} color={color} />)}
+        accessibilityLabel={label}
+      >
+        {label}
+      </Button>
+    );
+  };
+  return (
+    <View>
+      <SectionLabel text="Keyword rankings" />
+      <View style={styles.stack}>
+        {action('import-keywords', 'Import from Search Console', 'download')}
+        {action('sync-rankings', 'Sync rankings now', 'sync')}
+        <AsyncView
+          query={query}
+          onRetry={() => void cache.invalidateQueries({ queryKey: rankingsProvider(site).queryKey })}
+          data={(list) => <KeywordList list={list} all={all} onToggle={() => setAll((a) => !a)} />}
+        />
+      </View>
+    </View>
+  );
+}
+
+function KeywordList({ list, all, onToggle }: { list: readonly RankedKeyword[]; all: boolean; onToggle: () => void }) {
+  const q = useAppColors();
+  if (list.length === 0) {
+    return (
+      <Panel>
+        <Text style={{ color: q.muted }}>No tracked keywords yet. Tap “Import from Search Console” to seed them.</Text>
+      </Panel>
+    );
+  }
+  const shown = capped(list, KEYWORD_CAP, all, (n) => `Show all ${n} keywords`);
+  return (
+    <Panel>
+      {shown.rows.map((k, i) => (
+        <View key={`${i}:${k.keyword}`}>
+          {i > 0 ? <Divider style={styles.divider} /> : null}
+          <KeywordRow keyword={k} />
+        </View>
+      ))}
+      {shown.button ? (
+        <Button mode="text" compact style={styles.start} contentStyle={styles.target} onPress={onToggle}>
+          {shown.button}
+        </Button>
+      ) : null}
+    </Panel>
+  );
+}
+
+const KeywordRow = memo(function KeywordRow({ keyword: k }: { keyword: RankedKeyword }) {
+  const q = useAppColors();
+  const change = changeText(k.change);
+  return (
+    <View style={styles.keyword} testID="keyword-row">
+      <View style={styles.grow}>
+        <NameText style={styles.bold}>{k.keyword}</NameText>
+        {k.currentUrl ? (
+          <NameText style={[styles.url, { color: q.muted }]} numberOfLines={1} ellipsizeMode="tail">
+            {urlShown(k.currentUrl)}
+          </NameText>
+        ) : null}
+        {change ? <Text style={[styles.change, { color: q.vivid(change.up ? 'green' : 'red') }]}>{change.text}</Text> : null}
+      </View>
+      <RankSparkline ranks={k.ranks} />
+      <Text style={styles.rank}>{rankText(k.currentRank)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  stack: { gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontWeight: '800', fontSize: 15 },
+  small: { fontSize: 12.5, marginTop: 2 },
+  gapTop: { marginTop: 8 },
+  gapBottom: { marginBottom: 8 },
+  divider: { marginVertical: 8 },
+  query: { fontWeight: '600' },
+  start: { alignSelf: 'flex-start' },
+  target: { minHeight: 48 },
+  keyword: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  url: { fontSize: 12 },
+  change: { fontSize: 12, fontWeight: '700' },
+  rank: { fontSize: 16, fontWeight: '800', minWidth: 36, textAlign: 'right' },
+});

@@ -1,0 +1,258 @@
+/**
+ * A website's Google reports: its bound Search Console site and GA4 property, the Search Console
+ * and Analytics figures of 7, 28 or 90 days, and the ranks of the keywords tracked for it.
+ *
+ * Records read leniently ("7.5" is no rank, 7.9 is 7, "1,200" clicks are 0), but a reply that is
+ * not the report asked for fails, so that a broken reply shows the section's error with
+ * "Try again", never zeros, "No data for this period yet." or "No tracked keywords yet.". The
+ * Google properties are the websites module's read, shown here with this module's record.
+ */
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
+import { numOrZero, type JsonMap } from '@/core/json';
+import { jInt, jIntN, jList, jMap, jStr, jStrN } from '@/features/integrations';
+import { siteGooglePropertiesProvider, type SiteGoogleProperties } from '@/features/websites';
+
+// ---- Google properties --------------------------------------------------------------------
+
+export class Ga4Property {
+  constructor(
+    readonly id: string,
+    readonly displayName: string,
+  ) {}
+
+  static fromJson(j: JsonMap): Ga4Property {
+    return new Ga4Property(jStr(j.property_id), jStr(j.display_name));
+  }
+
+  /** "Main site (123)"; the id alone when the name is empty or the id itself. */
+  get label(): string {
+    return this.displayName === '' || this.displayName === this.id ? this.id : `${this.displayName} (${this.id})`;
+  }
+}
+
+export class GoogleProperties {
+  constructor(
+    readonly ga4PropertyId: string | null,
+    readonly gscPropertyId: string | null,
+    readonly ga4Properties: readonly Ga4Property[],
+    readonly gscSites: readonly string[],
+    readonly ga4Error: string | null,
+    readonly gscError: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): GoogleProperties {
+    const errors = jMap(j.errors);
+    return new GoogleProperties(
+      jStrN(j.ga4_property_id),
+      jStrN(j.gsc_property_id),
+      jList(j.ga4_properties)
+        .map(Ga4Property.fromJson)
+        .filter((p) => p.id !== ''),
+      // Objects only: a bare text in the list is no site.
+      jList(j.gsc_sites)
+        .map((s) => jStr(s.site_url))
+        .filter((s) => s !== ''),
+      jStrN(errors.ga4),
+      jStrN(errors.gsc),
+    );
+  }
+
+  /** The websites module's record of the same reply, in this module's terms. */
+  static fromSite(p: SiteGoogleProperties): GoogleProperties {
+    return new GoogleProperties(
+      p.ga4PropertyId,
+      p.gscPropertyId,
+      p.ga4Properties.map((x) => new Ga4Property(x.id, x.displayName)),
+      p.gscSites.map((s) => s.siteUrl),
+      p.ga4Error,
+      p.gscError,
+    );
+  }
+
+  ga4Label(id: string): string {
+    return this.ga4Properties.find((p) => p.id === id)?.label ?? id;
+  }
+}
+
+// ---- Search Console -----------------------------------------------------------------------
+
+export class ScPoint {
+  constructor(
+    readonly date: string,
+    readonly clicks: number,
+    readonly impressions: number,
+    readonly ctr: number,
+    readonly position: number,
+  ) {}
+
+  static fromJson(j: JsonMap): ScPoint {
+    return new ScPoint(jStr(j.date), jInt(j.clicks), jInt(j.impressions), numOrZero(j.ctr), numOrZero(j.position));
+  }
+}
+
+export class QueryRow {
+  constructor(
+    readonly query: string,
+    readonly clicks: number,
+    readonly impressions: number,
+    readonly position: number,
+  ) {}
+
+  static fromJson(j: JsonMap): QueryRow {
+    return new QueryRow(jStr(j.query), jInt(j.clicks), jInt(j.impressions), numOrZero(j.position));
+  }
+}
+
+export class SearchConsoleReport {
+  constructor(
+    readonly clicks: number,
+    readonly impressions: number,
+    readonly ctr: number,
+    readonly position: number,
+    readonly timeseries: readonly ScPoint[],
+    readonly topQueries: readonly QueryRow[],
+    readonly strikingDistance: readonly QueryRow[],
+  ) {}
+
+  static fromJson(j: JsonMap): SearchConsoleReport {
+    const s = jMap(j.summary);
+    return new SearchConsoleReport(
+      jInt(s.clicks),
+      jInt(s.impressions),
+      numOrZero(s.ctr),
+      numOrZero(s.position),
+      jList(j.timeseries).map(ScPoint.fromJson),
+      jList(j.top_queries).map(QueryRow.fromJson),
+      jList(j.striking_distance).map(QueryRow.fromJson),
+    );
+  }
+}
+
+// ---- Analytics ----------------------------------------------------------------------------
+
+/** "20250105" → "2025-01-05", the way Analytics writes a day; any other text as it is. */
+export function gaDay(text: string): string {
+  return /^\d{8}$/.test(text) ? `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6)}` : text;
+}
+
+export class GaPoint {
+  constructor(
+    readonly date: string,
+    readonly sessions: number,
+    readonly users: number,
+  ) {}
+
+  static fromJson(j: JsonMap): GaPoint {
+    return new GaPoint(gaDay(jStr(j.date)), jInt(j.sessions), jInt(j.users));
+  }
+}
+
+export class AnalyticsReport {
+  constructor(
+    readonly sessions: number,
+    readonly users: number,
+    readonly pageViews: number,
+    readonly engagedSessions: number,
+    readonly timeseries: readonly GaPoint[],
+  ) {}
+
+  static fromJson(j: JsonMap): AnalyticsReport {
+    const s = jMap(j.summary);
+    return new AnalyticsReport(jInt(s.sessions), jInt(s.totalUsers), jInt(s.screenPageViews), jInt(s.engagedSessions), jList(j.timeseries).map(GaPoint.fromJson));
+  }
+}
+
+// ---- rankings -----------------------------------------------------------------------------
+
+export class RankedKeyword {
+  readonly ranks: readonly number[];
+
+  constructor(
+    readonly keyword: string,
+    readonly currentRank: number | null,
+    readonly currentUrl: string | null,
+    /** Oldest first. */
+    readonly history: readonly { date: string; rank: number | null }[],
+  ) {
+    this.ranks = history.map((h) => h.rank).filter((r): r is number => r !== null);
+  }
+
+  static fromJson(j: JsonMap): RankedKeyword {
+    return new RankedKeyword(
+      jStr(j.keyword),
+      jIntN(j.current_rank),
+      jStrN(j.current_url),
+      jList(j.history).map((h) => ({ date: jStr(h.date), rank: jIntN(h.rank) })),
+    );
+  }
+
+  /** The first rank less the last: positive when the keyword climbed; null with fewer than two. */
+  get change(): number | null {
+    return this.ranks.length < 2 ? null : this.ranks[0] - this.ranks[this.ranks.length - 1];
+  }
+}
+
+// ---- reads --------------------------------------------------------------------------------
+
+export type ReportDays = 7 | 28 | 90;
+
+export const reportsKeys = {
+  all: ['reports'] as const,
+  sc: (site: number, days: number) => ['reports', 'sc', site, days] as const,
+  ga: (site: number, days: number) => ['reports', 'ga', site, days] as const,
+  rankings: (site: number) => ['reports', 'rankings', site] as const,
+};
+
+export async function fetchSearchConsole(site: number, days: number, client: Api = api): Promise<SearchConsoleReport> {
+  return SearchConsoleReport.fromJson(recordReply(await client.get(apiPath`/api/reports/${site}/search-console`, { days }), ['summary', 'timeseries']));
+}
+
+export async function fetchAnalytics(site: number, days: number, client: Api = api): Promise<AnalyticsReport> {
+  return AnalyticsReport.fromJson(recordReply(await client.get(apiPath`/api/reports/${site}/analytics`, { days }), ['summary', 'timeseries']));
+}
+
+export async function fetchRankings(site: number, client: Api = api): Promise<RankedKeyword[]> {
+  return arrayReply(await client.get(apiPath`/api/reports/${site}/rankings`)).map((e) => RankedKeyword.fromJson(jMap(e)));
+}
+
+/** The site's Google properties: the websites module's cached read, in this module's record. */
+export const googlePropertiesProvider = (site: number) => ({ ...siteGooglePropertiesProvider(site), select: GoogleProperties.fromSite });
+export const searchConsoleProvider = (site: number, days: number) => queryOptions({ queryKey: reportsKeys.sc(site, days), queryFn: () => fetchSearchConsole(site, days) });
+export const analyticsProvider = (site: number, days: number) => queryOptions({ queryKey: reportsKeys.ga(site, days), queryFn: () => fetchAnalytics(site, days) });
+export const rankingsProvider = (site: number) => queryOptions({ queryKey: reportsKeys.rankings(site), queryFn: () => fetchRankings(site) });
+
+// ---- requests -----------------------------------------------------------------------------
+
+export type ExportType = 'search_console' | 'analytics' | 'rankings';
+export type RankingAction = 'import-keywords' | 'sync-rankings';
+
+/** What a bind sends: the shown choice, null for "— select —". */
+export function bindBody(gsc: string, ga4: string): { ga4_property_id: string | null; gsc_property_id: string | null } {
+  return { ga4_property_id: ga4 === '' ? null : ga4, gsc_property_id: gsc === '' ? null : gsc };
+}
+
+export const reportsRequests = {
+  async bind(site: number, gsc: string, ga4: string, cache: QueryClient, client: Api = api): Promise<void> {
+    await client.put(apiPath`/api/reports/${site}/bind`, bindBody(gsc, ga4));
+    // Every period and website of both reports: the binding decides what they read.
+    await Promise.all([
+      cache.invalidateQueries({ queryKey: siteGooglePropertiesProvider(site).queryKey }),
+      cache.invalidateQueries({ queryKey: ['reports', 'sc'] }),
+      cache.invalidateQueries({ queryKey: ['reports', 'ga'] }),
+      cache.invalidateQueries({ queryKey: reportsKeys.rankings(site) }),
+    ]);
+  },
+
+  exportPdf(site: number, type: ExportType, days: number, client: Api = api): Promise<Uint8Array> {
+    return client.bytes(apiPath`/api/reports/${site}/export`, { type, days });
+  },
+
+  /** Posts for the site pressed on, then reads its keywords again. */
+  async run(site: number, action: RankingAction, cache: QueryClient, client: Api = api): Promise<JsonMap> {
+    const path = action === 'import-keywords' ? apiPath`/api/reports/${site}/import-keywords` : apiPath`/api/reports/${site}/sync-rankings`;
+    const reply = jMap(await client.post(path));
+    void cache.invalidateQueries({ queryKey: reportsKeys.rankings(site) });
+    return reply;
+  },
+};

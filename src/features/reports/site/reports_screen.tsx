@@ -1,0 +1,169 @@
+/**
+ * "Reports": one website's Search Console, Analytics and keyword ranks over 7, 28 or 90 days, its
+ * Google properties bound in place, each report as a PDF, and the way to the report builder.
+ * The website chosen here is this screen's alone; a website without a positive id is never offered.
+ */
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { downloadAndShare, MIME_PDF, reportFilename, useDownloadView } from '@/core/files';
+import { router } from 'expo-router';
+import { openModule as openModuleByKey, useHasScreenBelow } from '@/core/router';
+import { moduleByKey } from '@/core/registry';
+import { useAppColors } from '@/core/theme';
+import { AsyncView, ChoiceChip, DECORATIVE, DropMenu, Dropdown, EmptyView, Panel, ScreenHeader, SectionLabel, Spinner, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { openModule, sitesProvider, type SiteRef } from '@/features/integrations';
+import { analyticsProvider, googlePropertiesProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type ExportType, type ReportDays } from './reports_api';
+import { downloadChoices, pickableSites, siteEntry, siteIn } from './reports_rules';
+import { PropertiesPanel } from './properties_panel';
+import { AnalyticsSection, RankingsSection, SearchConsoleSection } from './report_sections';
+
+const PERIODS: readonly ReportDays[] = [7, 28, 90];
+
+export function ReportsScreen() {
+  const cache = useQueryClient();
+  const alive = useAlive();
+  const sites = useQuery({ ...sitesProvider, select: (list: Parameters<typeof sitesProvider.select>[0]) => pickableSites(sitesProvider.select(list)) ?? [] });
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [days, setDays] = useState<ReportDays>(28);
+  const [downloading, setDownloading] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const { view, ref, onLayout } = useDownloadView();
+  const hasBack = useHasScreenBelow();
+  const site = siteIn(sites.data, chosen);
+  const props = useQuery({ ...googlePropertiesProvider(site ?? 0), enabled: site !== null });
+  const shownProps = site === null ? undefined : props.data;
+
+  const refresh = useRefresh(async () => {
+    if (site === null) return;
+    void cache.invalidateQueries({ queryKey: searchConsoleProvider(site, days).queryKey });
+    void cache.invalidateQueries({ queryKey: analyticsProvider(site, days).queryKey });
+    void cache.invalidateQueries({ queryKey: rankingsProvider(site).queryKey });
+    // The properties' failure shows in their card: the pull just ends.
+    await cache.refetchQueries({ queryKey: googlePropertiesProvider(site).queryKey }).catch(() => undefined);
+  });
+
+  const download = async (type: ExportType, title: string) => {
+    if (site === null) return;
+    setMenu(false);
+    setDownloading(true);
+    try {
+      await downloadAndShare(view, reportFilename(title, 'pdf'), () => reportsRequests.exportPdf(site, type, days), MIME_PDF);
+    } finally {
+      if (alive()) setDownloading(false);
+    }
+  };
+
+  return (
+    <View style={styles.fill} ref={ref} onLayout={onLayout}>
+      <ScreenHeader title={moduleByKey('reports').title} onBack={hasBack ? () => router.back() : null}>
+        {refresh.webAction}
+        {site === null ? null : downloading ? (
+          <View style={styles.barSpinner}>
+            <Spinner size={20} />
+          </View>
+        ) : (
+          <DropMenu
+            visible={menu}
+            onDismiss={() => setMenu(false)}
+            anchor={<IconButton icon={({ color }) => <MaterialIcons name="download" size={24} color={color} />} onPress={() => setMenu(true)} accessibilityLabel="Download a PDF" />}
+          >
+            {menu
+              ? downloadChoices(shownProps).map((c) => (
+                  <DropMenu.Item
+                    key={c.type}
+                    title={c.label}
+                    leadingIcon={({ color }) => <MaterialIcons name={c.type === 'search_console' ? 'search' : c.type === 'analytics' ? 'bar-chart' : 'trending-up'} size={20} color={color} />}
+                    onPress={() => void download(c.type, c.title)}
+                  />
+                ))
+              : null}
+          </DropMenu>
+        )}
+      </ScreenHeader>
+      <ViewOnlyNote />
+      <AsyncView
+        query={sites}
+        onRetry={() => void cache.invalidateQueries({ queryKey: sitesProvider.queryKey })}
+        data={(list) =>
+          list.length === 0 || site === null ? (
+            <EmptyView
+              icon="language_rounded"
+              title="Add a website first"
+              body="Reports show Search Console and Analytics for your websites. Add one in Websites."
+              action={
+                <Button mode="outlined" onPress={openModule} contentStyle={styles.target}>
+                  Open Websites
+                </Button>
+              }
+            />
+          ) : (
+            <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control} alwaysBounceVertical>
+              <Body list={list} site={site} days={days} onSite={setChosen} onDays={setDays} bound={shownProps ? { gsc: !!shownProps.gscPropertyId, ga4: !!shownProps.ga4PropertyId } : null} />
+            </ScrollView>
+          )
+        }
+      />
+    </View>
+  );
+}
+
+interface BodyProps {
+  list: readonly SiteRef[];
+  site: number;
+  days: ReportDays;
+  onSite: (id: number) => void;
+  onDays: (d: ReportDays) => void;
+  bound: { gsc: boolean; ga4: boolean } | null;
+}
+
+function Body({ list, site, days, onSite, onDays, bound }: BodyProps) {
+  const q = useAppColors();
+  return (
+    <>
+      <Text style={{ color: q.muted }}>Search Console and Analytics for your website — clicks, searches, visits and keyword ranks.</Text>
+      {list.length > 1 ? (
+        <Dropdown label="Website" items={list.map((s) => ({ value: String(s.id), label: siteEntry(s) }))} value={String(site)} onChoose={(v) => onSite(Number(v))} style={styles.gap} />
+      ) : null}
+      <View style={[styles.chips, styles.gap]} accessibilityRole="radiogroup">
+        {PERIODS.map((d) => (
+          <ChoiceChip key={d} selected={d === days} onPress={() => onDays(d)} accessibilityRole="radio">
+            {`Last ${d} days`}
+          </ChoiceChip>
+        ))}
+      </View>
+      <Panel onTap={() => openModuleByKey('exports')} style={styles.gap} accessibilityLabel="Build a PDF or Excel report">
+        <View style={styles.row}>
+          <MaterialIcons name="description" size={22} color={q.muted} {...DECORATIVE} />
+          <View style={styles.grow}>
+            <Text style={styles.bold}>Build a PDF or Excel report</Text>
+            <Text style={[styles.small, { color: q.muted }]}>CRM, team, calls, marketing, SEO and ads — together</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={q.muted} {...DECORATIVE} />
+        </View>
+      </Panel>
+      <SectionLabel text="Connected properties" />
+      <PropertiesPanel key={`props${site}`} siteId={site} />
+      {bound && !bound.gsc && !bound.ga4 ? <Text style={[styles.hint, { color: q.muted }]}>Choose your Search Console site and Analytics property above to see your reports.</Text> : null}
+      {bound?.gsc ? <SearchConsoleSection key={`sc${site}`} site={site} days={days} /> : null}
+      {bound?.ga4 ? <AnalyticsSection site={site} days={days} /> : null}
+      {bound?.gsc ? <RankingsSection site={site} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barSpinner: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 40, gap: 4 },
+  gap: { marginTop: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  small: { fontSize: 13, marginTop: 2 },
+  hint: { textAlign: 'center', marginTop: 12 },
+  target: { minHeight: 48 },
+});
