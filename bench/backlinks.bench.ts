@@ -4,17 +4,17 @@
  * (budget 5 ms); 500 opportunities read and counted into the pipeline (budget 10 ms). In headless
  * Chromium, with 500 opportunities, 2,000 readings and 10,000 Bing queries: the screen (reply to
  * its first row, and the rows the virtualised list holds), a switch of the status filter (press to
- * the filtered first row), and the 30-point chart once its library is in (from the authority's
- * reply, and from the chart's box entering the page to the drawn chart, budget 100 ms). Figures are printed, never asserted.
+ * the filtered first row), and the 30-point chart once its library is in (the authority's reply
+ * to the drawn chart, budget 100 ms). Figures are printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 3), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
 import { backlinksState, type FakeOpportunity, type FakeReading } from '../fake_platform/modules/backlinks';
 import type { FakePlatform } from '../fake_platform/platform';
-import { median, medianMs, visitWorkspace } from './lib/measure';
+import { medianMs } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
-import { firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner } from './lib/page_visit';
+import { firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, webFigures } from './lib/page_visit';
 
 export const name = 'backlinks: 500 opportunities, 2,000 authority readings, Bing with 365 days and 10,000 queries';
 
@@ -119,30 +119,14 @@ async function visit(page: Page, baseUrl: string): Promise<Seen> {
   await openInApp(page, '/home');
   await page.getByText('Home').first().waitFor();
   await noteFirst(page, '[data-testid="da-chart"] svg');
-  await page.evaluate(`(() => {
-    const seen = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="da-chart"]')) {
-        window.__chartBox = performance.now();
-        seen.disconnect();
-      }
-    });
-    seen.observe(document.body, { subtree: true, childList: true });
-  })()`);
   await openInApp(page, '/m/backlinks');
   await page.locator('[data-testid="da-chart"] svg').first().waitFor({ timeout: 60_000 });
-  seen['web 30-point chart: authority reply to the drawn chart ms'] = await firstAfterReplies(page, /\/api\/seo\/authority\/31$/, 2);
-  seen['web 30-point chart: its box to the drawn chart ms (budget 100)'] = (await page.evaluate('window.__first - window.__chartBox')) as number;
+  seen['web 30-point chart: authority reply to the drawn chart ms (budget 100)'] = await firstAfterReplies(page, /\/api\/seo\/authority\/31$/, 2);
   return seen;
 }
 
 export async function run(): Promise<Record<string, number | string>> {
-  const node = await inNode();
-  const web = await visitWorkspace(visit, { seed, runs: 3 });
-  if (!web.ok) return { ...node, web: 'n/a', note: web.note };
-  const figures: Record<string, number | string> = { ...node };
-  for (const k of Object.keys(web.results[0])) figures[k] = median(web.results.map((r) => r[k]));
-  figures.web_runs = web.runs;
-  return figures;
+  return { ...(await inNode()), ...(await webFigures(visit, seed, { runs: 3 })) };
 }
 
 if (require.main === module) {

@@ -113,7 +113,4 @@ const styles = StyleSheet.create({
   heavy: { fontWeight: '800', fontSize: 16 },
   bold: { fontWeight: '700' },
   small: { fontSize: 13 },
-  end: { textAlign: 'right' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, paddingVertical: 6, paddingHorizontal: 4, borderRadius: 10 },
-  query: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 36 },
 });

@@ -14,6 +14,13 @@ import { linkSubtitle } from './link_cards';
 import { INVALID_EMAIL, OpportunityPage, outreachMailLink } from './opportunity_screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+// The chart library's drawing is not under test here (core's charts test covers its loading): the
+// chart stands in place at once, so that what is tested is what the screen puts around it.
+jest.mock('@/core/ui', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native');
+  return { ...jest.requireActual('@/core/ui'), LineChartView: () => <View testID="line-chart" /> };
+});
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -64,7 +71,7 @@ describe('the backlinks screen', () => {
     expect(await screen.findByText('Your DA (0–10)')).toBeTruthy();
     expect(screen.getByLabelText('Your DA 3.4')).toBeTruthy();
     for (const tag of ['kothrudsweetmart.in: 4.1', 'banermithaighar.in: 3.4', 'punepedhawala.in: 2.6']) expect(screen.getByText(tag)).toBeTruthy();
-    expect(screen.getByLabelText(/^Your Domain Authority over time: from [\d.]+ to 3\.4$/)).toBeTruthy();
+    expect(within(screen.getByLabelText(/^Your Domain Authority over time: from [\d.]+ to 3\.4$/)).getByTestId('line-chart', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Competitor domains (comma-separated)').props.value).toBe('kothrudsweetmart.in, banermithaighar.in, punepedhawala.in');
     expect(await screen.findByText('2 links won · 5 of 10 worked on')).toBeTruthy();
     expect(screen.getByLabelText('Opportunities worked on').props.accessibilityValue).toMatchObject({ now: 50 });

@@ -4,7 +4,7 @@
  * one picture to assistive technology, told from its first score to its last.
  */
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
@@ -13,20 +13,24 @@ import { daChartData } from './backlinks_logic';
 import type { AuthorityScore } from './backlinks_records';
 
 const HEIGHT = 140;
+/** The page's and the card's padding on each side, and the card's border: the chart's width is the window's less these. */
+const INSET = 16 + 16 + 1;
 const AXIS_WIDTH = 28;
 const EDGE = 8;
 
 export function DaChart({ history }: { history: readonly AuthorityScore[] }) {
   const q = useAppColors();
   const { colors } = useTheme();
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  // Drawn at once at the width the card leaves it on a phone; the layout corrects it where it differs.
+  const [width, setWidth] = useState(() => Math.max(0, Math.round(window.width - 2 * INSET)));
   const chart = daChartData(history);
   if (chart === null) return null;
   const plot = Math.max(0, width - AXIS_WIDTH - 2 * EDGE);
   const spacing = chart.scores.length > 1 ? plot / (chart.scores.length - 1) : plot;
   return (
     <View style={styles.box} accessible accessibilityRole="image" accessibilityLabel={chart.label} testID="da-chart">
-      <View style={styles.plot} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View style={styles.plot} onLayout={(e) => setWidth(Math.round(e.nativeEvent.layout.width))} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {width > 0 ? (
           <LineChartView
             data={chart.scores.map((value) => ({ value }))}

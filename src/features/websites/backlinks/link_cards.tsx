@@ -129,9 +129,7 @@ export function BingCard({ siteId }: { siteId: number }) {
 const styles = StyleSheet.create({
   gap: { gap: 10 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  own: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1, minWidth: 0, gap: 4 },
-  heavy: { fontWeight: '800', fontSize: 16 },
   bold: { fontWeight: '700' },
   small: { fontSize: 13 },
   end: { textAlign: 'right' },
