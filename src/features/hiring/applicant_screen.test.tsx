@@ -56,6 +56,8 @@ describe('the page', () => {
     expect((await screen.findAllByText('Sunita Pawar')).length).toBeGreaterThan(0);
     const applied = await screen.findByRole('button', { name: 'Applied' });
     expect(applied).toBeDisabled();
+    // The current stage takes no press but is not faded as the stages out of reach are.
+    expect(applied).toHaveStyle({ opacity: 1 });
     expect(screen.getByText('su***@gmail.com')).toBeTruthy();
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(screen.getByLabelText('Add note')).toBeDisabled();
@@ -128,5 +130,6 @@ it('a viewer reads the page with its writes off', async () => {
   renderWithProviders(<ApplicantScreen applicantId={501} onBack={() => undefined} />);
   expect(await screen.findByText('You can view this but not change it.')).toBeTruthy();
   expect(await screen.findByRole('button', { name: 'Shortlisted' })).toBeDisabled();
+  expect(screen.getByRole('button', { name: 'Shortlisted' })).toHaveStyle({ opacity: 0.38 });
   expect(screen.getByLabelText('Add note')).toBeDisabled();
 });

@@ -146,7 +146,15 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
         <>
           <View style={styles.wrap}>
             {stages.map((s) => (
-              <ChoiceChip key={s.status} selected={s === current} disabled={!mayWrite || busy !== '' || s === current} onPress={() => void move(s)}>
+              // The current stage takes no press, yet is drawn at full strength: faded like the
+              // others, its filled chip loses its label against the Day theme's page.
+              <ChoiceChip
+                key={s.status}
+                selected={s === current}
+                disabled={!mayWrite || busy !== '' || s === current}
+                onPress={() => void move(s)}
+                style={s === current ? styles.current : undefined}
+              >
                 {s.label}
               </ChoiceChip>
             ))}
@@ -237,6 +245,7 @@ function NotesList({ detail }: { detail: ApplicantDetail }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  current: { opacity: 1 },
   content: { padding: 16, paddingBottom: 40 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
