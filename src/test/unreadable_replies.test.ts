@@ -17,7 +17,7 @@ import { fetchWebsites } from '@/features/websites';
 import { geoProvider } from '@/features/websites/geo/geo_api';
 import { fetchAuthority, fetchBacklinkProfile, fetchBingStats, fetchOpportunities, setOpportunityStatus, writeOutreach } from '@/features/websites/backlinks/backlinks_api';
 import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchGoogleProperties, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
-import { fetchAutomationConfig, fetchBriefs, fetchKeywords, fetchPosts as fetchBlogPosts } from '@/features/websites/seo/seo_api';
+import { createBrief, fetchAutomationConfig, fetchBriefs, fetchKeywords, fetchPosts as fetchBlogPosts } from '@/features/websites/seo/seo_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { callsApi, fetchCallLog, fetchMcubeSettings } from '@/features/calls/calls_api';
@@ -127,6 +127,7 @@ describe('lists with actions and items without an id', () => {
     ['inbox chats', '/api/inbox/conversations', async () => (await fetchInboxList('', 'all', '')).conversations, { id: 201, name: 'Asha' }],
     ['chat agent conversations', '/api/chat/conversations', () => fetchAgentChats(), { id: 202, channel: 'web' }],
     ['the voice agent’s leads', '/api/voice/leads', () => voiceApi.leads(), { id: 101, name: 'Aarti Kulkarni', phone: '+91 98220 14567' }],
+    ['content briefs', '/api/briefs', () => fetchBriefs(), { id: 8101, website_id: 31, keyword: 'kaju katli price per kg' }],
   ];
   // Lists inside an object reply, whose other parts still read.
   const wrapped: Record<string, (items: unknown[]) => unknown> = {
@@ -221,6 +222,7 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['a site’s blog posts', 'GET', '/api/automation/31/posts', () => fetchBlogPosts(31), LIST],
     ['the tracked keywords', 'GET', '/api/keywords', () => fetchKeywords(), LIST],
     ['the content briefs', 'GET', '/api/briefs', () => fetchBriefs(), LIST],
+    ['a brief the AI wrote', 'POST', '/api/briefs', () => createBrief(api, 31, 'kaju katli', null)],
     ['a GEO audit', 'POST', '/api/geo/audit', () => geoProvider.audit({ brand: 'Sharma Sweets', content: '', topic: '', url: 'https://sharmasweets.in' })],
     ['an AI visibility check', 'POST', '/api/geo/visibility', () => geoProvider.visibility({ brand: 'Sharma Sweets', topic: 'mithai in Pune' })],
     ['the FAQs and their markup', 'POST', '/api/geo/schema', () => geoProvider.schema({ brand: 'Sharma Sweets', seeds: null, topic: 'mithai in Pune', url: '' })],
