@@ -3,13 +3,15 @@ import type { Page } from 'playwright-core';
 import { backlinksState } from '../../fake_platform/modules/backlinks';
 import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import { signUpNewBusiness } from '../lib/sign_in';
+import { switchToDay } from '../lib/steps';
 import type { Journey, JourneyContext } from '../lib/journey';
 
 const OWNER = 'owner@sharmasweets.in';
 const DIRECTORY = 'Pune Food Directory — sweet shops listing';
 
-async function openBacklinks({ page, signIn }: JourneyContext, email = OWNER, shown = 'Your DA (0–10)') {
+async function openBacklinks({ page, signIn }: JourneyContext, email = OWNER, shown = 'Your DA (0–10)', day = false) {
   await signIn(email);
+  if (day) await switchToDay(page);
   await press(page, 'Menu');
   await press(page, 'Authority & Backlinks');
   await waitForPath(page, '/m/backlinks');
@@ -32,11 +34,11 @@ const chart = (page: Page) => page.getByRole('img', { name: /^Your Domain Author
 
 export const journeys: Journey[] = [
   {
-    name: 'the owner sees "Your DA (0–10)" with competitors\' tags and the chart, the pipeline, "Who links to you" and "Top searches", in light and dark',
-    timeoutMs: 60_000,
+    name: 'the owner sees "Your DA (0–10)" with competitors\' tags and the chart, the pipeline, "Who links to you" and "Top searches", by day and by night',
+    timeoutMs: 90_000,
     async run(ctx) {
       const { page, newPage, screenshot } = ctx;
-      await openBacklinks(ctx);
+      await openBacklinks(ctx, OWNER, 'Your DA (0–10)', true);
       await see(page, 'kothrudsweetmart.in: 4.1');
       await see(page, 'banermithaighar.in: 3.4');
       await chart(page).waitFor();
@@ -182,7 +184,7 @@ export const journeys: Journey[] = [
     timeoutMs: 60_000,
     async run(ctx) {
       const { page, screenshot } = ctx;
-      await openBacklinks(ctx, 'viewer@sharmasweets.in');
+      await openBacklinks(ctx, 'viewer@sharmasweets.in', 'Your DA (0–10)', true);
       await see(page, 'You can view this but not change it.');
       await see(page, 'All 10');
       for (const name of ['Discover opportunities', 'Update']) await offOrOn(page, name, true);

@@ -160,7 +160,8 @@ function OpportunityView({ siteId, initial }: { siteId: number; initial: Opportu
       <SectionLabel text="Status" />
       <View style={styles.chips}>
         {OPP_STATUSES.map((s) => (
-          <ChoiceChip key={s} selected={o.status === s} disabled={!idle || o.status === s} onPress={() => status(s)}>
+          // The current status can't be chosen again, yet stays plainly drawn as the one chosen.
+          <ChoiceChip key={s} selected={o.status === s} disabled={!idle || o.status === s} onPress={() => status(s)} style={o.status === s && idle ? styles.current : undefined}>
             {oppStatusLook(s).label}
           </ChoiceChip>
         ))}
@@ -237,4 +238,5 @@ const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, paddingHorizontal: 4, borderRadius: 10 },
   sending: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   target: { minHeight: 48 },
+  current: { opacity: 1 },
 });
