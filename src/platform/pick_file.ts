@@ -13,13 +13,21 @@ export interface PickedFile {
 }
 
 /**
+ * Where a chosen file is, so that an upload can send it from there without reading it into
+ * memory: the phone's file address with its type, or the browser's own file.
+ */
+export type FileRef = { readonly uri: string; readonly type: string } | Blob;
+
+/**
  * A file chosen but not read yet: its name and the size the picker reports, so a file too big
- * for its use can be refused without reading a byte. `read` reads it whole, a part at a time.
+ * for its use can be refused without reading a byte. `read` reads it whole, a part at a time;
+ * `ref` names it where it is, for an upload that sends it as it is.
  */
 export interface ChosenFile {
   readonly name: string;
   readonly size: number;
   read(): Promise<Uint8Array>;
+  readonly ref?: FileRef;
 }
 
 export interface PickOptions {
@@ -36,7 +44,8 @@ export async function chooseFile(opts: PickOptions): Promise<ChosenFile | null> 
   const asset = res.assets[0];
   const file = new File(asset.uri);
   const size = typeof asset.size === 'number' ? asset.size : file.size;
-  return { name: asset.name, size, read: () => readFileInParts(file) };
+  const ref = { uri: asset.uri, type: asset.mimeType ?? 'application/octet-stream' };
+  return { name: asset.name, size, read: () => readFileInParts(file), ref };
 }
 
 /** The file through one read handle, a part at a time (see read_in_parts.ts); the handle is closed whatever happens. */

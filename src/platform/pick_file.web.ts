@@ -1,9 +1,9 @@
 /** Picking one file in the web build: the browser's file chooser, read in memory. */
 import * as DocumentPicker from 'expo-document-picker';
-import type { ChosenFile, PickedFile, PickOptions } from './pick_file';
+import type { ChosenFile, FileRef, PickedFile, PickOptions } from './pick_file';
 import { readInParts } from './read_in_parts';
 
-export type { ChosenFile, PickedFile, PickOptions };
+export type { ChosenFile, FileRef, PickedFile, PickOptions };
 
 export async function chooseFile(opts: PickOptions): Promise<ChosenFile | null> {
   // The browser's chooser filters by extension as well as by type.
@@ -12,7 +12,7 @@ export async function chooseFile(opts: PickOptions): Promise<ChosenFile | null> 
   if (res.canceled || !res.assets?.length) return null;
   const asset = res.assets[0];
   const file = asset.file;
-  if (file) return { name: asset.name, size: file.size, read: () => readBlobInParts(file) };
+  if (file) return { name: asset.name, size: file.size, read: () => readBlobInParts(file), ref: file };
   // Without the browser's file object the size is only known once read.
   const bytes = new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
   return { name: asset.name, size: bytes.length, read: async () => bytes };

@@ -19,12 +19,16 @@ export function sharePath(cacheUri: string, name: string): string {
   return `${cacheUri.replace(/\/+$/, '')}/${base}`;
 }
 
-/** Writes the bytes to the cache folder, shares that one file, then removes it. Throws on failure. */
+/**
+ * Writes the bytes to the cache folder, shares that one file, then removes it. With `keep` the
+ * file stays until the next one of its name replaces it: an audio app that was handed it reads it
+ * after the sheet has returned. Throws on failure.
+ */
 export async function shareBytes(
   name: string,
   bytes: Uint8Array,
   mimeType: string,
-  opts: { text?: string; anchor?: ShareAnchor | null } = {},
+  opts: { text?: string; anchor?: ShareAnchor | null; keep?: boolean } = {},
 ): Promise<void> {
   const file = new File(sharePath(Paths.cache.uri, name));
   try {
@@ -38,7 +42,7 @@ export async function shareBytes(
     });
   } finally {
     try {
-      if (file.exists) file.delete();
+      if (!opts.keep && file.exists) file.delete();
     } catch {
       // Nothing more to do: the cache folder is the system's to clear.
     }

@@ -5,6 +5,7 @@
  * The bytes are sent as they are, under the file's own name. The web build has its own variant.
  */
 import { Directory, File, Paths } from 'expo-file-system';
+import type { FileRef } from './pick_file';
 
 function blobOf(bytes: Uint8Array, type: string): Blob | null {
   try {
@@ -32,4 +33,18 @@ export function appendFile(form: FormData, field: string, bytes: Uint8Array, nam
   file.create({ overwrite: true });
   file.write(bytes);
   form.append(field, { uri: file.uri, name, type } as unknown as Blob);
+}
+
+/**
+ * Adds a chosen file to a form as it is, by reference, under its base name: the phone's
+ * networking reads it from its address while sending, so a long recording is never held in
+ * memory. A browser's (or a test's) file goes as that file.
+ */
+export function appendFileRef(form: FormData, field: string, ref: FileRef, name: string): void {
+  if (typeof Blob !== 'undefined' && ref instanceof Blob) {
+    form.append(field, ref, uploadName(name));
+    return;
+  }
+  const { uri, type } = ref as { uri: string; type: string };
+  form.append(field, { uri, name: uploadName(name), type } as unknown as Blob);
 }

@@ -5,9 +5,9 @@
  * Node imports lazy_file or kinds directly: the rest reaches React Native.
  */
 export { LazyFile, extensionOf } from './lazy_file';
-export { fileDevice, setFileDevice, type FileDevice } from './device';
+export { fileDevice, setFileDevice, type ChosenFile, type FileDevice } from './device';
 export { FILE_KINDS, MB, fileProblem, isTooBig, type FileKind, type FileUse, type PickerFilter } from './kinds';
-export { multipartForm, upload, type FilePart, type FormFields } from './multipart';
+export { multipartForm, upload, type FilePart, type FileRefPart, type FormFields } from './multipart';
 export {
   MIME_PDF,
   MIME_XLSX,

@@ -3,7 +3,8 @@
  * under the file's own name, in the order given (the platform reads some fields in order).
  */
 import type { Api, RequestOptions } from '@/core/api';
-import { appendFile } from '@/platform/upload_file';
+import type { FileRef } from '@/platform/pick_file';
+import { appendFile, appendFileRef } from '@/platform/upload_file';
 
 /** A file part: its bytes, sent as they are, under `name`. */
 export interface FilePart {
@@ -13,13 +14,20 @@ export interface FilePart {
   readonly type?: string;
 }
 
+/** A chosen file sent from where it is, never read into memory, under its base name. */
+export interface FileRefPart {
+  readonly ref: FileRef;
+  readonly name: string;
+}
+
 /** The form's fields, in the order they are sent. */
-export type FormFields = Readonly<Record<string, string | FilePart>>;
+export type FormFields = Readonly<Record<string, string | FilePart | FileRefPart>>;
 
 export function multipartForm(fields: FormFields): FormData {
   const form = new FormData();
   for (const [field, value] of Object.entries(fields)) {
     if (typeof value === 'string') form.append(field, value);
+    else if ('ref' in value) appendFileRef(form, field, value.ref, value.name);
     else appendFile(form, field, value.bytes, value.name, value.type);
   }
   return form;

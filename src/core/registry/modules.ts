@@ -98,7 +98,7 @@ export const modulePages = {
   websites: ['website', 'website-audit'],
   seo: ['seo-settings', 'keyword-ideas', 'seo-brief'],
   exports: ['report-preview'],
-  voice: ['voice-call'],
+  voice: ['voice-call', 'voice-engine'],
   backlinks: ['backlink-opportunity'],
   email: ['email-list', 'email-preview', 'email-designer', 'email-series', 'email-series-step', 'email-signup', 'email-popup', 'email-report', 'email-campaign'],
   hiring: ['hiring', 'applicant'],

@@ -66,6 +66,7 @@ export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
       ? () => import('@/features/email/block_editor/design_host_page').then((m) => m.DesignHostPage)
       : () => import('expo-router').then((m) => m.Unmatched),
   'voice-call': () => import('@/features/voice/call_detail_screen').then((m) => m.CallDetailPage),
+  'voice-engine': () => import('@/features/voice/engine_screen').then((m) => m.EnginePage),
   'whatsapp-list': () => import('@/features/whatsapp/contacts/list_members_screen').then((m) => m.ListMembersPage),
   'whatsapp-template': () => import('@/features/whatsapp/templates/builder_screen').then((m) => m.TemplateBuilderPage),
   hiring: () => import('@/features/hiring/hiring_screen').then((m) => m.HiringPage),

@@ -108,6 +108,7 @@ const pages: Record<PageName, Row | string> = {
   'email-popup': { path: '/api/email/lists/3/popup', shows: 'Show the pop-up', params: { id: '3' } },
   creative: 'the creative is read from the phone, not the platform',
   'email-signup': { path: '/api/email/lists', shows: 'Form link', params: { id: '3' } },
+  'voice-engine': { path: '/api/voice/engine/settings', shows: 'Dial your own phone to hear the agent' },
   'voice-call': 'the call it shows is handed over in memory; opened from the location alone it reads nothing',
   'email-series-step': 'the e-mail it edits is handed over in memory; opened from the location alone it reads nothing',
 };

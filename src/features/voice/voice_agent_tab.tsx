@@ -13,7 +13,6 @@ import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useIsViewer } from '@/core/auth';
-import { isPageName } from '@/core/registry';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, ChoiceChip, LoadingView, Panel, paperGlyph, pickTime, SectionLabel, Spinner, SwitchRow, Tag, TextField, toast, useAction, useAlive } from '@/core/ui';
@@ -41,8 +40,6 @@ const goLiveNeeds = [
   'Live calls enabled above, inside your calling hours',
 ];
 
-/** The page the engine tile opens, once the app has it. */
-const ENGINE_PAGE: string = 'voice-engine';
 
 type Texts = Pick<VoiceConfigFields, 'businessName' | 'agentName' | 'goal' | 'disclosure' | 'optOutPhrase' | 'dltHeader' | 'fromNumber' | 'voice'>;
 
@@ -232,7 +229,7 @@ function Field({ label, value, onChange, disabled, hint, help, error, multiline 
         placeholder={hint}
         value={value}
         onChangeText={onChange}
-        disabled={disabled}
+        editable={!disabled}
         multiline={multiline}
         numberOfLines={multiline ? lines : undefined}
         keyboardType={phone ? 'phone-pad' : 'default'}
@@ -312,7 +309,7 @@ function EngineTile() {
   const status = useEngineStatus();
   const s = status.data;
   const tag = s === undefined ? (status.isPending ? null : <Tag text="Not connected" hue="gray" />) : s.online ? <Tag text="Online" hue="green" /> : s.configured ? <Tag text="Offline" hue="amber" /> : <Tag text="Not connected" hue="gray" />;
-  const open = isPageName(ENGINE_PAGE) ? () => void pushPage(ENGINE_PAGE) : undefined;
+  const open = () => void pushPage('voice-engine');
   return (
     <Panel onTap={open}>
       <View style={styles.switchRow}>
@@ -322,7 +319,7 @@ function EngineTile() {
           <Text style={[styles.sub, { color: q.muted }]}>Test call, greeting, business info and the voice</Text>
           <View style={styles.tagRow}>{tag ?? <Spinner size={16} />}</View>
         </View>
-        {open ? <MaterialIcons name="chevron-right" size={22} color={q.muted} /> : null}
+        <MaterialIcons name="chevron-right" size={22} color={q.muted} />
       </View>
     </Panel>
   );

@@ -12,7 +12,8 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, listReply, objectReply, recordReply, type Api } from '@/core/api';
-import { asMap, asMaps, textOf } from '@/core/json';
+import { upload, type ChosenFile } from '@/core/files';
+import { asMap, asMaps, isMap, textOf } from '@/core/json';
 import { shareByPosition } from '@/core/query';
 import { fetchUsageReply, fetchWalletReply, walletKeys } from '@/features/wallet';
 import {
@@ -25,7 +26,7 @@ import {
   VoiceConfig,
   VoiceUsage,
 } from './voice_models';
-import { EngineData, EngineStatus } from './engine_models';
+import { EngineData, EngineSettings, EngineStatus } from './engine_models';
 
 export class VoiceApi {
   constructor(readonly api: Api) {}
@@ -70,6 +71,43 @@ export class VoiceApi {
     return EngineData.fromJson(recordReply(await this.api.get('/api/voice/engine/settings'), ['settings', 'voice', 'default_knowledge']));
   }
 
+  /** Saves how the engine speaks; answers the settings it stored, or null when the reply holds none. */
+  async saveEngine(settings: EngineSettings): Promise<EngineSettings | null> {
+    const stored = asMap(await this.api.post('/api/voice/engine/settings', settings.toJson())).settings;
+    return isMap(stored) ? EngineSettings.fromJson(stored) : null;
+  }
+
+  /** Asks for a spoken sample of the settings; answers its path in the platform's store, or null. */
+  async preview(): Promise<string | null> {
+    return textOrNone(asMap(await this.api.post('/api/voice/engine/preview')).url);
+  }
+
+  /**
+   * A stored sample's bytes. The path goes only as the "path" query of the platform's own audio
+   * address, encoded whole, so one with "&", "#" or "../" in it is still one value; an empty path
+   * sends no query at all.
+   */
+  audio(path: string): Promise<Uint8Array> {
+    return this.api.bytes('/api/voice/engine/audio', { path });
+  }
+
+  testCall(to: string): Promise<unknown> {
+    return this.api.post('/api/voice/engine/test-call', { to });
+  }
+
+  /**
+   * Clones a voice from a clip, sent from its file as it is (a long recording is never read into
+   * memory) under its base name, with the words it speaks; answers the new sample's path, or null.
+   */
+  async cloneVoice(clip: ChosenFile, words: string): Promise<string | null> {
+    const file = clip.ref !== undefined ? { ref: clip.ref, name: clip.name } : { bytes: await clip.read(), name: clip.name };
+    return textOrNone(asMap(await upload(this.api, '/api/voice/engine/voice', { file, ref_text: words.trim() })).preview_url);
+  }
+
+  resetVoice(): Promise<unknown> {
+    return this.api.post('/api/voice/engine/voice/reset');
+  }
+
   /**
    * The wallet's use of the last 60 days and, when it can be read, its balances: a failed
    * balances read leaves billing off and no balance, and fails nothing.
@@ -80,6 +118,11 @@ export class VoiceApi {
     return VoiceUsage.fromJson(usage, wallet, USAGE_DAYS);
   }
 }
+
+const textOrNone = (v: unknown): string | null => {
+  const t = textOf(v);
+  return t === '' ? null : t;
+};
 
 /** The one `VoiceApi`, over the app's one API client. */
 export const voiceApi = new VoiceApi(api);

@@ -6,14 +6,15 @@
  *
  * Scripts and transcripts are plain text: they are drawn as text and never logged.
  */
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fileDevice } from '@/core/files';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { copyText, guard, openSheet, paperGlyph, SheetTitle, Tag, type GuardOptions } from '@/core/ui';
+import { copyText, guard, openSheet, paperGlyph, shareAnchor, SheetTitle, Tag, toast, type GuardOptions } from '@/core/ui';
 import { statusLabel, type TranscriptLine, type VoiceCallRecord } from './voice_models';
 import { outcomeInfo, voiceMessage } from './voice_texts';
 
@@ -22,6 +23,26 @@ import { outcomeInfo, voiceMessage } from './voice_texts';
 /** `guard` in the voice agent's words: any failure is toasted as `voiceMessage` gives it. */
 export function voiceGuard(action: () => unknown, opts: Omit<GuardOptions, 'describe'> = {}): Promise<boolean> {
   return guard(action, { ...opts, describe: voiceMessage });
+}
+
+// ---- the spoken preview ---------------------------------------------------------------------------
+
+/** The preview's file in the cache folder; the next preview replaces it. */
+export const PREVIEW_FILE = 'quorvel-voice-preview.wav';
+
+/**
+ * Hands a spoken preview to an audio app through the share sheet. The file stays in the cache
+ * folder after the sheet returns (the audio app reads it then) until the next preview replaces
+ * it; it holds no one's personal data. On the web build, the browser's share sheet or a download
+ * of that name.
+ */
+export async function shareAudio(bytes: Uint8Array, { view, alive = () => true }: { view?: RefObject<View | null>; alive?: () => boolean } = {}): Promise<void> {
+  try {
+    const anchor = await shareAnchor(view);
+    await fileDevice().shareBytes(PREVIEW_FILE, bytes, 'audio/wav', { anchor, keep: true });
+  } catch {
+    if (alive()) toast("Couldn't open the audio on this phone.");
+  }
 }
 
 // ---- calling hours --------------------------------------------------------------------------------
