@@ -11,7 +11,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage, type PageProps } from '@/core/router';
-import { useAppColors } from '@/core/theme';
+import { useAppColors, useAppTheme } from '@/core/theme';
 import { AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, ErrorView, errorText, LoadingView, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
 import { callKeys, callLogProvider, callSetupProvider, callStatsProvider, type CallSetup, type CallStats, type PhoneCallRow } from './calls_api';
 import {
@@ -151,12 +151,18 @@ function PhonePanel({ setup, onSaved }: { setup: CallSetup; onSaved: () => void 
   const edit = async () => {
     if (await showMyCallPhoneSheet({ initial: setup.phone })) onSaved();
   };
+  const theme = useAppTheme();
   return (
     <Panel style={styles.side}>
-      <Text variant="titleMedium" style={styles.bold}>
-        {setup.hasPhone ? Fmt.phone(setup.phone) : 'Not added yet'}
-      </Text>
-      <Text style={styles.muted}>{PHONE_NOTE}</Text>
+      <View style={styles.phoneRow}>
+        <MaterialIcons name="smartphone" size={24} color={theme.colors.primary} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden />
+        <View style={styles.flex}>
+          <Text variant="titleMedium" style={styles.bold}>
+            {setup.hasPhone ? Fmt.phone(setup.phone) : 'Not added yet'}
+          </Text>
+          <Text style={styles.muted}>{PHONE_NOTE}</Text>
+        </View>
+      </View>
       <Button mode="outlined" icon={setup.hasPhone ? 'pencil' : 'plus'} onPress={() => void edit()} style={styles.top8}>
         {setup.hasPhone ? 'Change number' : 'Add your number'}
       </Button>
@@ -286,5 +292,6 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 20, fontWeight: '800' },
   statNote: { fontSize: 12, fontWeight: '600', opacity: 0.75 },
   person: { flexDirection: 'row', gap: 12, paddingVertical: 8, alignItems: 'center' },
+  phoneRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
 });
