@@ -1,4 +1,4 @@
-import { ApiException } from '@/core/api';
+import { ApiException, TIMEOUT_MESSAGE } from '@/core/api';
 import { backlinksState, DISCOVER_MS, OUTREACH_MS } from '@fake/modules/backlinks';
 import { startFakePlatform } from '@/test/fake_api';
 import {
@@ -132,6 +132,23 @@ describe('changes', () => {
     expect(platform.sent('POST', '/api/seo/authority/32/snapshot')[0].body).toEqual({ competitors: ['kothrudsweetmart.in', 'newmithai.in'] });
     backlinksState(platform).authorityDown = true;
     await expect(snapshotAuthority(31, [])).rejects.toMatchObject({ statusCode: 503 });
+  });
+
+  it.each<[string, () => Promise<unknown>, string, number]>([
+    ['an outreach e-mail', () => writeOutreach(8402, false), '/api/seo/backlinks/8402/outreach', 180],
+    ['a snapshot', () => snapshotAuthority(31, []), '/api/seo/authority/31/snapshot', 120],
+  ])('waits for %s up to its own time-out, then says it took too long', async (_what, job, path, seconds) => {
+    jest.useFakeTimers({ advanceTimers: true });
+    platform.misbehave({ kind: 'delay', ms: 400_000 }, { path, method: 'POST' });
+    let settled = false;
+    const late = job()
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync((seconds - 5) * 1000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(((await late) as ApiException).message).toBe(TIMEOUT_MESSAGE);
+    expect(platform.sent('POST', path)).toHaveLength(1);
   });
 
   it('refuses a viewer’s changes', async () => {
