@@ -55,6 +55,10 @@ export const journeys: Journey[] = [
       check(boxes.length === 5, `five figures, not ${boxes.length}`);
       check(Math.abs(boxes[0].left - panel.left) < 1 && Math.abs(boxes[1].right - panel.right) < 1, `the figures (${JSON.stringify(boxes.slice(0, 2))}) are not flush with the panel (${JSON.stringify(panel)})`);
       check(Math.abs(boxes[1].left - boxes[0].right - 8) < 1, 'the two figures of a row are not 8 apart');
+      for (const name of ['MCube settings', 'Change number', 'Call back']) {
+        const box = await control(page, name).first().boundingBox();
+        check(box !== null && box.width >= 48 && box.height >= 48, `"${name}" is ${box ? `${box.width}×${box.height}` : 'not shown'}, under 48×48`);
+      }
 
       const release = await holdReads(page, ['/api/telephony/calls/stats', '/api/telephony/calls'], '7');
       await press(page, '7 days');

@@ -4,7 +4,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -12,7 +12,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors, useAppTheme } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, ErrorView, errorText, LoadingView, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
+import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, ErrorView, errorText, LoadingView, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
 import { callKeys, callLogProvider, callSetupProvider, callStatsProvider, type CallSetup, type CallStats, type PhoneCallRow } from './calls_api';
 import {
   callsQuery,
@@ -73,7 +73,7 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
     <View style={styles.flex}>
       <ScreenHeader title="Calls" onBack={onClose}>
         {refresh.webAction}
-        {canManage ? <IconButton icon="cog" accessibilityLabel="MCube settings" onPress={() => void openSetup()} /> : null}
+        {canManage ? <AppBarAction icon="cog" accessibilityLabel="MCube settings" onPress={() => void openSetup()} /> : null}
       </ScreenHeader>
       <AsyncView
         query={setup}
@@ -139,7 +139,7 @@ function NotConnected({ canManage, onSetup }: { canManage: boolean; onSetup: () 
       <Text style={styles.bold}>{NOT_CONNECTED_TITLE}</Text>
       <Text>{canManage ? NOT_CONNECTED_MANAGER : NOT_CONNECTED_MEMBER}</Text>
       {canManage ? (
-        <Button mode="contained" icon="phone-settings" onPress={onSetup} style={styles.top8}>
+        <Button mode="contained" icon="phone-settings" onPress={onSetup} style={styles.top8} contentStyle={styles.target}>
           Set up MCube
         </Button>
       ) : null}
@@ -163,7 +163,7 @@ function PhonePanel({ setup, onSaved }: { setup: CallSetup; onSaved: () => void 
           <Text style={styles.muted}>{PHONE_NOTE}</Text>
         </View>
       </View>
-      <Button mode="outlined" icon={setup.hasPhone ? 'pencil' : 'plus'} onPress={() => void edit()} style={styles.top8}>
+      <Button mode="outlined" icon={setup.hasPhone ? 'pencil' : 'plus'} onPress={() => void edit()} style={styles.top8} contentStyle={styles.target}>
         {setup.hasPhone ? 'Change number' : 'Add your number'}
       </Button>
     </Panel>
@@ -292,6 +292,7 @@ const styles = StyleSheet.create({
   statValue: { fontSize: 20, fontWeight: '800' },
   statNote: { fontSize: 12, fontWeight: '600', opacity: 0.75 },
   person: { flexDirection: 'row', gap: 12, paddingVertical: 8, alignItems: 'center' },
+  target: { minHeight: 48 },
   phoneRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
 });

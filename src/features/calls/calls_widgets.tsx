@@ -260,6 +260,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
             disabled={playing}
             onPress={play}
             style={styles.button}
+            contentStyle={styles.target}
             accessibilityLabel="Play the recording"
           >
             Play
@@ -272,6 +273,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
             disabled={calling}
             onPress={back}
             style={styles.button}
+            contentStyle={styles.target}
             accessibilityLabel="Call back"
           >
             Call back
@@ -363,6 +365,7 @@ const styles = StyleSheet.create({
   withButtons: { paddingBottom: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: -4, marginLeft: 68, marginRight: 12 },
   button: { minHeight: 44, justifyContent: 'center' },
+  target: { minHeight: 48 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   errorText: { flex: 1 },
   spinner: { alignSelf: 'center', marginVertical: 12 },
