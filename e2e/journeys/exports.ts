@@ -2,8 +2,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 import { emailState } from '../../fake_platform/modules/email';
-import { check, control, eventually, fill, notSee, press, see, textLocator, waitForPath } from '../lib/expect';
+import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
+import { pressShown, scrollToText, todayInPage } from '../lib/steps';
 import { signUpNewBusiness } from '../lib/sign_in';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -15,24 +16,6 @@ async function openExports(page: Page): Promise<void> {
   await see(page, 'QUICK PICKS');
 }
 
-/** Brings `text` on screen in the scrolling page it is drawn in. */
-async function reveal(page: Page, text: string | RegExp): Promise<void> {
-  for (let i = 0; i < 30 && (await textLocator(page, text).count()) === 0; i++) {
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 400);
-    await textLocator(page, text).waitFor({ state: 'attached', timeout: 300 }).catch(() => undefined);
-  }
-  await textLocator(page, text).scrollIntoViewIfNeeded();
-  await see(page, text);
-}
-
-/** Presses the control, scrolling it into view first. */
-async function pressShown(page: Page, name: string | RegExp): Promise<void> {
-  const target = control(page, name);
-  await target.waitFor({ state: 'attached' });
-  await target.scrollIntoViewIfNeeded();
-  await press(page, name);
-}
 
 async function choose(page: Page, dropdown: string, item: string): Promise<void> {
   await pressShown(page, new RegExp(`^${dropdown}: `));
@@ -44,12 +27,6 @@ async function downloaded(page: Page, start: () => Promise<void>): Promise<Downl
   const [file] = await Promise.all([page.waitForEvent('download'), start()]);
   return file;
 }
-
-/** Today in the page's own time zone, as file names carry it. */
-const today = (page: Page) => page.evaluate(() => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-});
 
 /** Takes the day the calendar opens on (today) with its "Save", drawn above the screen's own. */
 async function pickShownDay(page: Page, label: string): Promise<void> {
@@ -84,13 +61,13 @@ export const journeys: Journey[] = [
       await openExports(page);
       await screenshot('exports_build');
       await press(page, 'Ads performance');
-      await reveal(page, 'Google Business Profile');
+      await scrollToText(page, 'Google Business Profile');
       await pressShown(page, 'Google Business Profile');
       await pressShown(page, 'Ad accounts (optional)');
       await fill(page, 'Google Ads customer ID', ' 7302148896 ');
       await pressShown(page, 'Generate report');
       await see(page, 'Report preview');
-      await reveal(page, 'Corporate lunch boxes — Search');
+      await scrollToText(page, 'Corporate lunch boxes — Search');
       await screenshot('exports_preview');
       // The shop's site is out of reach from here: the new tab is answered in its place.
       await context.route('https://sharmasweets.in/**', (r) => r.fulfill({ contentType: 'text/html', body: '<title>Sharma Sweets</title>' }));
@@ -99,7 +76,7 @@ export const journeys: Journey[] = [
       const tab = await opened;
       check(tab.url().startsWith('https://sharmasweets.in/corporate-lunch-boxes'), `the landing page opened ${tab.url()}`);
       await tab.close();
-      await reveal(page, 'Google Business Profile isn’t connected — connect it to include it in your reports.');
+      await scrollToText(page, 'Google Business Profile isn’t connected — connect it to include it in your reports.');
       await pressShown(page, 'Connect');
       await waitForPath(page, '/m/integrations');
       await press(page, 'Back');
@@ -108,7 +85,7 @@ export const journeys: Journey[] = [
         await press(page, 'Download');
         await page.getByRole('menuitem', { name: 'Download Excel' }).click();
       });
-      check(file.suggestedFilename() === `ads-performance-${await today(page)}.xlsx`, `the workbook was named ${file.suggestedFilename()}`);
+      check(file.suggestedFilename() === `ads-performance-${await todayInPage(page)}.xlsx`, `the workbook was named ${file.suggestedFilename()}`);
     },
   },
   {
@@ -186,7 +163,7 @@ export const journeys: Journey[] = [
       await signIn('viewer@sharmasweets.in');
       await openInApp('/m/exports');
       await see(page, 'You can view this but not change it.');
-      await reveal(page, 'Only the owner, admins and editors can save or email reports.');
+      await scrollToText(page, 'Only the owner, admins and editors can save or email reports.');
       await notSee(page, 'Save & schedule');
       await openSaved(page, 4);
       await press(page, /^Weekly leads & team/);
@@ -223,7 +200,7 @@ export const journeys: Journey[] = [
       await openInApp('/m/exports');
       await see(page, 'QUICK PICKS');
       await notSee(page, /^Website: /);
-      await reveal(page, 'Google Ads');
+      await scrollToText(page, 'Google Ads');
       await see(page, 'Not connected');
       await press(page, 'Saved');
       await see(page, 'No saved reports yet');

@@ -4,6 +4,7 @@ import { reportsState } from '../../fake_platform/modules/reports';
 import { failGa4 } from '../../fake_platform/modules/websites';
 import { check, control, eventually, notSee, press, see, textLocator, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
+import { pressShown, scrollToText, todayInPage } from '../lib/steps';
 import { signUpNewBusiness } from '../lib/sign_in';
 
 const OWNER = 'owner@sharmasweets.in';
@@ -16,29 +17,6 @@ async function openReports(page: Page): Promise<void> {
   await see(page, 'CONNECTED PROPERTIES');
 }
 
-/** Brings `text` on screen in the scrolling page it is drawn in. */
-async function reveal(page: Page, text: string | RegExp): Promise<void> {
-  for (let i = 0; i < 30 && (await textLocator(page, text).count()) === 0; i++) {
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 400);
-    await textLocator(page, text).waitFor({ state: 'attached', timeout: 300 }).catch(() => undefined);
-  }
-  await textLocator(page, text).scrollIntoViewIfNeeded();
-  await see(page, text);
-}
-
-async function pressShown(page: Page, name: string | RegExp): Promise<void> {
-  const target = control(page, name);
-  await target.waitFor({ state: 'attached' });
-  await target.scrollIntoViewIfNeeded();
-  await press(page, name);
-}
-
-const today = (page: Page) =>
-  page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
 
 const chartLine = (page: Page) => page.getByTestId('trend-chart').first().locator('path[stroke-width="2.2"]').first().getAttribute('d');
 
@@ -50,7 +28,7 @@ export const journeys: Journey[] = [
       await openReports(page);
       await see(page, SC);
       await screenshot('reports_owner');
-      await reveal(page, 'Position');
+      await scrollToText(page, 'Position');
       const before = await chartLine(page);
       await page.getByRole('radio', { name: 'Position' }).click();
       await eventually(async () => (await chartLine(page)) !== before, 'the chart was not drawn again for the positions');
@@ -60,7 +38,7 @@ export const journeys: Journey[] = [
       await page.mouse.click(box.x + box.width * 0.6, box.y + 80);
       await see(page, /Position: \d+\.\d$/);
       await screenshot('reports_position_tooltip');
-      await reveal(page, 'Last 90 days');
+      await scrollToText(page, 'Last 90 days');
       await page.getByRole('radio', { name: 'Last 90 days' }).click();
       await see(page, 'SEARCH CONSOLE · LAST 90 DAYS');
       await eventually(() => platform.sent('GET', '/api/reports/31/search-console').some((r) => r.query.days === '90'), 'no read of 90 days');
@@ -71,7 +49,7 @@ export const journeys: Journey[] = [
           await page.getByRole('menuitem', { name: 'Search Console PDF' }).click();
         })(),
       ]);
-      check(file.suggestedFilename() === `search-console-report-${await today(page)}.pdf`, `the file was named ${file.suggestedFilename()}`);
+      check(file.suggestedFilename() === `search-console-report-${await todayInPage(page)}.pdf`, `the file was named ${file.suggestedFilename()}`);
       const asked = platform.sent('GET', '/api/reports/31/export')[0];
       check(asked.query.type === 'search_console' && asked.query.days === '90', `the export asked ${JSON.stringify(asked.query)}`);
 
@@ -92,13 +70,13 @@ export const journeys: Journey[] = [
       await press(page, /^Website: /);
       await press(page, 'Sharma Caterers (sharmacaterers.in)');
       await see(page, 'Google Analytics access was revoked — connect it again.');
-      await reveal(page, /^Connect Google on /);
+      await scrollToText(page, /^Connect Google on /);
       await screenshot('reports_caterers_form');
       await pressShown(page, /^Search Console site: /);
       await press(page, 'https://sharmacaterers.in/');
       await pressShown(page, 'Save & load data');
       await see(page, 'Saved. Loading your data…');
-      await reveal(page, SC);
+      await scrollToText(page, SC);
       check((platform.sent('PUT', '/api/reports/32/bind')[0].body as Record<string, unknown>).gsc_property_id === 'https://sharmacaterers.in/', 'the bind sent another site');
     },
   },
@@ -107,13 +85,13 @@ export const journeys: Journey[] = [
     async run({ page, signIn, openInApp }) {
       await signIn(OWNER);
       await openInApp('/m/reports');
-      await reveal(page, 'KEYWORD RANKINGS');
+      await scrollToText(page, 'KEYWORD RANKINGS');
       await pressShown(page, 'Import from Search Console');
       await see(page, 'Imported 1 new keyword from Search Console (11 found).');
-      await reveal(page, 'Show all 17 keywords');
+      await scrollToText(page, 'Show all 17 keywords');
       await press(page, 'Show all 17 keywords');
-      await reveal(page, 'sharma sweets');
-      await reveal(page, 'Show fewer');
+      await scrollToText(page, 'sharma sweets');
+      await scrollToText(page, 'Show fewer');
       await pressShown(page, 'Sync rankings now');
       await see(page, 'Synced — 17 of 17 tracked keywords updated.');
     },
@@ -125,11 +103,11 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       await openInApp('/m/reports');
       await see(page, 'Search Console didn’t answer — try again in a minute.');
-      await reveal(page, 'ANALYTICS (GA4) · LAST 28 DAYS');
+      await scrollToText(page, 'ANALYTICS (GA4) · LAST 28 DAYS');
       reportsState(platform).scDown = false;
       await textLocator(page, 'Search Console didn’t answer — try again in a minute.').scrollIntoViewIfNeeded();
       await press(page, 'Try again');
-      await reveal(page, 'Striking-distance opportunities');
+      await scrollToText(page, 'Striking-distance opportunities');
     },
   },
   {
@@ -138,7 +116,7 @@ export const journeys: Journey[] = [
       await signIn('viewer@sharmasweets.in');
       await openInApp('/m/reports');
       await see(page, 'You can view this but not change it.');
-      await reveal(page, 'Sync rankings now');
+      await scrollToText(page, 'Sync rankings now');
       for (const name of ['Sync rankings now', 'Import from Search Console', 'Change']) {
         const c = control(page, name);
         await eventually(async () => (await c.getAttribute('aria-disabled')) === 'true', `"${name}" is not disabled for a viewer`);

@@ -1,6 +1,6 @@
 /** Steps that many journeys take the same way, pressed as a person presses them. */
 import type { Page } from 'playwright-core';
-import { press, see, textLocator, waitForPath } from './expect';
+import { control, press, see, textLocator, waitForPath } from './expect';
 
 /** From anywhere in the shell: the account page's Day theme, then back to the menu. */
 export async function switchToDay(page: Page): Promise<void> {
@@ -33,4 +33,20 @@ export async function scrollToText(page: Page, text: string | RegExp): Promise<v
     await target.waitFor({ state: 'attached', timeout: 300 }).catch(() => undefined);
   }
   await see(page, text);
+}
+
+/** Presses the control named `name` once it is scrolled into view (a long page draws it below the fold). */
+export async function pressShown(page: Page, name: string | RegExp): Promise<void> {
+  const target = control(page, name);
+  await target.waitFor({ state: 'attached' });
+  await target.scrollIntoViewIfNeeded();
+  await press(page, name);
+}
+
+/** Today in the page's own time zone as "yyyy-MM-dd", as downloaded files are named. */
+export function todayInPage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
 }

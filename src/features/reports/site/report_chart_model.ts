@@ -122,14 +122,15 @@ export function monotonePath(points: readonly Point[]): string {
     }
   }
   const r = (v: number) => Math.round(v * 100) / 100;
-  let d = `M${r(points[0].x)},${r(points[0].y)}`;
+  // Parts joined once: a path of hundreds of points built by appending is slow to make.
+  const parts: (number | string)[] = ['M', r(points[0].x), ',', r(points[0].y)];
   for (let i = 0; i < n - 1; i++) {
     const p = points[i];
     const q = points[i + 1];
     const c = dx[i] / 3;
-    d += `C${r(p.x + c)},${r(p.y + m[i] * c)} ${r(q.x - c)},${r(q.y - m[i + 1] * c)} ${r(q.x)},${r(q.y)}`;
+    parts.push('C', r(p.x + c), ',', r(p.y + m[i] * c), ' ', r(q.x - c), ',', r(q.y - m[i + 1] * c), ' ', r(q.x), ',', r(q.y));
   }
-  return d;
+  return parts.join('');
 }
 
 export interface ChartModel {
@@ -212,6 +213,13 @@ export function sparkPath(ranks: readonly number[], width: number, height: numbe
     const t = Number.isFinite(span) && span > 0 ? (r - lo) / span : 0.5;
     return (Number.isNaN(t) ? 0.5 : Math.min(1, Math.max(0, t))) * height;
   };
-  const pts = ranks.map((r, i) => ({ x: (i / (ranks.length - 1)) * width, y: at(r) }));
+  // A line 56 wide shows no more than a point every two pixels: longer histories are sampled
+  // evenly, their first and last ranks kept (the range above is of all of them).
+  const keep = Math.max(2, Math.min(ranks.length, Math.floor(width / 2)));
+  const pts: Point[] = [];
+  for (let k = 0; k < keep; k++) {
+    const i = Math.round((k * (ranks.length - 1)) / (keep - 1));
+    pts.push({ x: (i / (ranks.length - 1)) * width, y: at(ranks[i]) });
+  }
   return monotonePath(pts);
 }

@@ -1,0 +1,125 @@
+/**
+ * "Reports" with 90 days, 5,000 queries and 500 keywords of 90 days each. In Node: the decoded
+ * Search Console report and keyword list read into their records (budget 30 ms each), the chart
+ * model and paths of 90 and of 1,000 points × 2 series (budgets 2 and 10 ms), a touch move's index
+ * and tooltip (budget 0.5 ms) and 500 sparkline paths (budget 20 ms). In headless Chromium: the
+ * 90-day chart drawn after its reply (budget 50 ms), a chip switch to its new line (budget 50 ms),
+ * a touch move to its tooltip and how many chart nodes it changed besides the tooltip (only the
+ * tooltip and its marker), and "Show all 500 keywords" to the frame with the last one (budget
+ * 250 ms). Figures are printed, never asserted.
+ *
+ * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
+ */
+import type { Page } from 'playwright-core';
+import { seedBigReports } from '../fake_platform/modules/reports';
+import type { FakePlatform } from '../fake_platform/platform';
+import { medianMs } from './lib/measure';
+import { stubNativeModules } from './lib/node_stubs';
+import { openInApp, signInOwner, webFigures } from './lib/page_visit';
+
+export const name = 'reports: 90 days, 5,000 queries and 500 keywords read and charted';
+
+async function inNode(): Promise<Record<string, number>> {
+  stubNativeModules();
+  const { SearchConsoleReport, RankedKeyword } = await import('../src/features/reports/site/reports_api');
+  const m = await import('../src/features/reports/site/report_chart_model');
+  const { FakePlatform } = await import('../fake_platform/platform');
+  const { allModules } = await import('../fake_platform/modules');
+  const p = new FakePlatform(allModules);
+  seedBigReports(p);
+  const { call, signIn } = await import('../fake_platform/direct_calls');
+  const token = await signIn(p, 'owner@sharmasweets.in');
+  const sc = JSON.parse((await call(p, 'GET', '/api/reports/31/search-console?days=90', undefined, token)).text) as Record<string, unknown>;
+  const ranks = JSON.parse((await call(p, 'GET', '/api/reports/31/rankings', undefined, token)).text) as Record<string, unknown>[];
+  const scMs = medianMs(15, () => void SearchConsoleReport.fromJson(sc), { warmUp: 3, digits: 3 });
+  const kwMs = medianMs(15, () => void ranks.map((k) => RankedKeyword.fromJson(k)), { warmUp: 3, digits: 3 });
+
+  const labels = (n: number) => Array.from({ length: n }, (_, i) => `2025-01-${String((i % 28) + 1).padStart(2, '0')}`);
+  const series = (n: number) => [
+    { label: 'Sessions', hue: 'cyan' as const, values: Array.from({ length: n }, (_, i) => 400 + ((i * 37) % 250)) },
+    { label: 'Users', hue: 'violet' as const, values: Array.from({ length: n }, (_, i) => 300 + ((i * 29) % 200)) },
+  ];
+  const modelOf = (n: number) => () => {
+    const l = labels(n);
+    const s = series(n);
+    const model = m.chartModel(l, s, false);
+    for (const x of s) m.seriesPath(model, x, 340, 168);
+  };
+  const l90 = labels(90);
+  const s90 = series(90);
+  const model90 = m.chartModel(l90, s90, false);
+  const touchMs = medianMs(200, () => void m.tooltipLines(l90, s90, m.nearestIndex(model90, 171, 340), false), { warmUp: 20, digits: 4 });
+  const keywords = ranks.map((k) => RankedKeyword.fromJson(k));
+  const sparkMs = medianMs(15, () => void keywords.forEach((k) => m.sparkPath(k.ranks, 54, 24)), { warmUp: 3, digits: 3 });
+  return {
+    'read 90 days with 5000 queries ms (median; budget 30)': scMs,
+    [`read ${ranks.length} keywords × 90 days ms (median; budget 30)`]: kwMs,
+    'chart model and paths, 90 points × 2 series ms (median; budget 2)': medianMs(50, modelOf(90), { warmUp: 5, digits: 3 }),
+    'chart model and paths, 1000 points × 2 series ms (median; budget 10)': medianMs(25, modelOf(1000), { warmUp: 5, digits: 3 }),
+    'a touch move: nearest index and tooltip ms (median; budget 0.5)': touchMs,
+    [`${keywords.length} sparkline paths ms (median; budget 20)`]: sparkMs,
+  };
+}
+
+const CHART = '[data-testid="trend-chart"]';
+
+async function frameAfter(page: Page, act: () => Promise<void>, done: string): Promise<number> {
+  await page.evaluate(`window.__start = performance.now(); window.__doneAt = 0; (() => { const look = () => { if (${done}) window.__doneAt = performance.now(); else requestAnimationFrame(look); }; requestAnimationFrame(look); })()`);
+  await act();
+  const h = await page.waitForFunction('window.__doneAt || null', undefined, { timeout: 30_000 });
+  const at = (await h.jsonValue()) as number;
+  return at - ((await page.evaluate('window.__start')) as number);
+}
+
+async function visit(page: Page, baseUrl: string) {
+  await signInOwner(page, baseUrl);
+  await page.evaluate(`window.__chartAt = 0; new MutationObserver(() => { if (!window.__chartAt && document.querySelector('${CHART} path[stroke-width="2.2"]')) window.__chartAt = performance.now(); }).observe(document.body, { subtree: true, childList: true, attributes: true })`);
+  await openInApp(page, '/m/reports');
+  await page.locator(`${CHART} path[stroke-width="2.2"]`).first().waitFor({ timeout: 30_000 });
+  await page.getByRole('radio', { name: 'Last 90 days' }).click();
+  await page.getByText('SEARCH CONSOLE · LAST 90 DAYS').first().waitFor();
+  // The 90-day line drawn, against its reply.
+  const drawnMs = await page.evaluate(`(() => {
+    const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('search-console?days=90')).pop();
+    return r ? { end: r.responseEnd } : null;
+  })()`);
+  const lineOf = `document.querySelector('${CHART} path[stroke-width="2.2"]')?.getAttribute('d')`;
+  await page.waitForFunction(`(${lineOf} || '').split('C').length > 80`, undefined, { timeout: 30_000 });
+  const firstDraw = (await page.evaluate('performance.now()')) as number;
+  const replyEnd = (drawnMs as { end: number } | null)?.end ?? firstDraw;
+
+  const before = (await page.evaluate(lineOf)) as string;
+  const chip = page.getByRole('radio', { name: 'Position' });
+  await chip.scrollIntoViewIfNeeded();
+  const switchMs = await frameAfter(page, () => chip.click(), `(${lineOf}) !== ${JSON.stringify(before)}`);
+
+  // A touch move: the nodes changed inside the chart other than the tooltip's.
+  const chart = page.locator(CHART).first();
+  await chart.scrollIntoViewIfNeeded();
+  const box = (await chart.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + 80);
+  await page.mouse.down();
+  await page.evaluate(`window.__other = 0; new MutationObserver((list) => { for (const m of list) { const el = m.target.nodeType === 1 ? m.target : m.target.parentElement; if (el && !el.closest('[data-testid="chart-tooltip"]') && el.closest('${CHART}') && !(el.getAttribute('style') || '').includes('width: 1px')) window.__other += 1; } }).observe(document.querySelector('${CHART}'), { subtree: true, childList: true, attributes: true, characterData: true })`);
+  const moveMs = await frameAfter(page, () => page.mouse.move(box.x + box.width * 0.7, box.y + 80), `document.querySelector('[data-testid="chart-tooltip"]')`);
+  await page.mouse.up();
+  const otherChanges = (await page.evaluate('window.__other')) as number;
+
+  const showAll = page.getByText('Show all 500 keywords');
+  await showAll.scrollIntoViewIfNeeded();
+  const allMs = await frameAfter(page, () => showAll.click(), `[...document.querySelectorAll('[data-testid="keyword-row"]')].length >= 500`);
+  return {
+    'web 90-day chart drawn after its reply ms (budget 50)': Math.round(firstDraw - replyEnd),
+    'web chip switch to the new line ms (budget 50)': Math.round(switchMs),
+    'web touch move to its tooltip ms (budget 8)': Math.round(moveMs),
+    'web touch move: chart nodes changed besides the tooltip': otherChanges,
+    'web "Show all 500 keywords" to all drawn ms (budget 250)': Math.round(allMs),
+  };
+}
+
+export async function run(): Promise<Record<string, number | string>> {
+  return { ...(await inNode()), ...(await webFigures((page, baseUrl) => visit(page, baseUrl), (p: FakePlatform) => seedBigReports(p))) };
+}
+
+if (require.main === module) {
+  run().then((f) => console.log(name, f));
+}
