@@ -90,6 +90,11 @@ export const journeys: Journey[] = [
       await notSee(page, 'No structured data found');
       await press(page, 'Show pages');
       await see(page, 'https://sharmacaterers.in/offers-2023');
+      // The expander and each page's link are finger-sized targets.
+      for (const target of [control(page, 'Show pages').first(), page.getByRole('link', { name: /offers-2023/ }).first()]) {
+        const box = await target.boundingBox();
+        check(box !== null && box.height >= 48, `a target of the audit's pages is ${box ? box.height : 'not shown'} high, under 48`);
+      }
       await screenshot('website_audit_pages');
       await page.goBack();
       await see(page, 'Latest audit');

@@ -205,6 +205,6 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   cardGap: { gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  expander: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  expander: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
 });
