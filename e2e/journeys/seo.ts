@@ -1,5 +1,6 @@
 /** SEO Blog Posts: the site's blog and automation, writing one article, a test run watched by the poll, the switch and settings, another site, failures, a viewer and a new business. */
 import type { Page } from 'playwright-core';
+import { holdWrites } from '../../fake_platform/modules/seo';
 import { check, control, fill, field, notSee, press, see, waitForPath } from '../lib/expect';
 import { signUpNewBusiness } from '../lib/sign_in';
 import type { Journey, JourneyContext } from '../lib/journey';
@@ -55,9 +56,14 @@ export const journeys: Journey[] = [
       await signedInSeo(ctx);
       await fill(page, 'Title', OFFICES);
       await fill(page, 'Primary keyword', 'kaju katli gift box');
+      // The write waits for the shot of its working line, which a loaded machine may take longer
+      // over than the write itself, so its toast is still up when the journey looks for it.
+      let written!: () => void;
+      holdWrites(platform, new Promise<void>((done) => (written = done)));
       await press(page, 'Generate this article');
       await see(page, `Writing “${OFFICES}”… this can take a minute or two.`);
       await screenshot('seo_writing');
+      written();
       await see(page, `“${OFFICES}” is saved as a draft on your site — review and publish it there.`, { timeout: 20_000 });
       await posts(page).first().getByText(OFFICES, { exact: true }).waitFor();
       check((await field(page, 'Title').inputValue()) === '', 'the title was kept after the write');

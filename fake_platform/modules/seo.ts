@@ -126,6 +126,16 @@ function state(p: FakePlatform): SeoSlice {
   return p.slice('seo', () => seedSlice(p));
 }
 
+const writeHolds = new WeakMap<FakePlatform, Promise<unknown>>();
+
+/**
+ * The next article writes wait for `until` instead of the usual time, so a journey can look at the
+ * working line for as long as it needs and let the write finish when it is ready for its toast.
+ */
+export function holdWrites(p: FakePlatform, until: Promise<unknown>): void {
+  writeHolds.set(p, until);
+}
+
 /** A site's posts, for tests and benches: newest first. */
 export function seoState(p: FakePlatform): SeoSlice {
   return state(p);
@@ -231,7 +241,8 @@ export function seoRoutes(app: Hono<Env>, p: FakePlatform): void {
 
     const title = text(b.title);
     if (title !== '') {
-      await new Promise((r) => setTimeout(r, WRITE_MS));
+      await (writeHolds.get(p) ?? new Promise((r) => setTimeout(r, WRITE_MS)));
+      writeHolds.delete(p);
       const post = makePost(p, site, config, title, text(b.keyword));
       s.posts.unshift(post);
       const live = post.status === 'published';

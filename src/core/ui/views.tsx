@@ -54,9 +54,11 @@ export function AsyncView<T>(props: AsyncViewProps<T>) {
  * spinner is driven by JavaScript on the web and takes the main thread every frame, which on a
  * slow phone or a busy machine held a loading screen's code back by seconds.
  */
-export function Spinner({ color, ...rest }: ActivityIndicatorProps) {
+/** A spinner announced as a progress bar; one that is read out has a name, "Loading" unless given. */
+export function Spinner({ color, accessibilityLabel, ...rest }: ActivityIndicatorProps) {
   const theme = useTheme();
-  return <ActivityIndicator accessible accessibilityRole="progressbar" color={color ?? theme.colors.primary} {...rest} />;
+  const label = rest.accessible === false ? accessibilityLabel : (accessibilityLabel ?? 'Loading');
+  return <ActivityIndicator accessible accessibilityRole="progressbar" accessibilityLabel={label} color={color ?? theme.colors.primary} {...rest} />;
 }
 
 export function LoadingView({ message }: { message?: string }) {

@@ -155,15 +155,18 @@ const AssetTile = memo(
   function AssetTile({ asset, size, onOpen }: { asset: StudioAsset; size: number; onOpen: (a: StudioAsset) => void }) {
     const video = asset.media.kind === 'video';
     return (
-      <Pressable onPress={() => onOpen(asset)} accessibilityRole="button" accessibilityLabel={`${video ? 'Video' : 'Image'}: ${asset.prompt}`} style={[styles.tile, { width: size, height: size }]} testID="gpu-asset">
-        <MediaThumb media={asset.media} fit="cover" />
+      <View style={[styles.tile, { width: size, height: size }]}>
+        <Pressable onPress={() => onOpen(asset)} accessibilityRole="button" accessibilityLabel={`${video ? 'Video' : 'Image'}: ${asset.prompt}`} style={StyleSheet.absoluteFill} testID="gpu-asset">
+          <MediaThumb media={asset.media} fit="cover" />
+        </Pressable>
         {video ? (
           // The tile's name already says "Video"; the tag is its picture of that, not a second name.
-          <View style={styles.tag} aria-hidden importantForAccessibility="no-hide-descendants">
+          // It lies over the button rather than inside it, so the button's text stays its name's.
+          <View style={styles.tag} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
             <Tag text="5-second video" hue="violet" />
           </View>
         ) : null}
-      </Pressable>
+      </View>
     );
   },
   // A new status brings new records of the same items: a tile redraws only when what it shows changes.
