@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { crmState } from '../../fake_platform/modules/crm';
 import { voiceState } from '../../fake_platform/modules/voice';
 import type { FakePlatform } from '../../fake_platform/platform';
-import { apiSettled, check, eventually, field, fill, KEY_DELAY_MS, notSee, press, see, textLocator, typeInto, waitForPath } from '../lib/expect';
+import { apiSettled, check, eventually, field, fill, KEY_DELAY_MS, notSee, press, see, typeInto, waitForPath } from '../lib/expect';
+import { scrollToText } from '../lib/steps';
 import type { Journey, JourneyContext } from '../lib/journey';
 import { signUpNewBusiness } from '../lib/sign_in';
 
@@ -26,17 +27,6 @@ async function tab(page: Page, title: 'Leads' | 'Calls' | 'Agent'): Promise<void
   await page.getByRole('tab', { name: title }).click();
 }
 
-/** Scrolls the shown tab until `text` is on screen. */
-async function scrollTo(page: Page, text: string | RegExp): Promise<void> {
-  const target = textLocator(page, text);
-  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 500);
-    await target.waitFor({ state: 'attached', timeout: 300 }).catch(() => undefined);
-  }
-  await target.scrollIntoViewIfNeeded();
-  await see(page, text);
-}
 
 async function signedInOwner({ page, platform, signIn }: JourneyContext): Promise<void> {
   duringHours(platform);
@@ -149,7 +139,8 @@ export const journeys: Journey[] = [
       const error = 'Enter a voice name like Polly.Aditi-Neural or Google.en-IN-Wavenet-D (letters, numbers, dots and dashes only).';
       await see(page, error);
       await press(page, 'Save');
-      await eventually(() => textLocator(page, error).count().then((n) => n >= 1), 'No error');
+      // The field's own error, and the toast of the refused Save.
+      await eventually(async () => (await page.getByText(error, { exact: true }).count()) >= 2, 'Save did not say the voice name is wrong');
       check(platform.sent('PUT', '/api/voice/config').length === 0, 'An invalid voice name was sent');
       await press(page, 'Polly.Raveena');
       await notSee(page, error);
@@ -185,7 +176,7 @@ export const journeys: Journey[] = [
       await notSee(page, 'Call now');
       await notSee(page, 'Simulate');
       await tab(page, 'Agent');
-      await scrollTo(page, 'You have view-only access, so the voice agent can’t be changed from your account.');
+      await scrollToText(page, 'You have view-only access, so the voice agent can’t be changed from your account.');
       check((await page.getByRole('button', { name: 'Save' }).count()) === 0, 'A viewer has a Save button');
       await screenshot('voice_viewer');
       const dark = await newPage({ colorScheme: 'dark' });

@@ -2,23 +2,13 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { cloneClip, PDF_FIXTURE, voiceState } from '../../fake_platform/modules/voice';
-import { check, fill, notSee, press, see, textLocator, waitForPath } from '../lib/expect';
+import { check, fill, notSee, press, see, waitForPath } from '../lib/expect';
+import { scrollToText } from '../lib/steps';
 import type { Journey } from '../lib/journey';
 import { signUpNewBusiness } from '../lib/sign_in';
 
 const OWNER = 'owner@sharmasweets.in';
 
-/** Scrolls the shown page until `text` is on screen. */
-async function scrollTo(page: Page, text: string | RegExp): Promise<void> {
-  const target = textLocator(page, text);
-  for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
-    await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 500);
-    await target.waitFor({ state: 'attached', timeout: 300 }).catch(() => undefined);
-  }
-  await target.scrollIntoViewIfNeeded();
-  await see(page, text);
-}
 
 /** The voice agent's Agent tab, then its engine tile. */
 async function openEngine(page: Page, tag: 'Online' | 'Offline' | 'Not connected' = 'Online'): Promise<void> {
@@ -26,7 +16,7 @@ async function openEngine(page: Page, tag: 'Online' | 'Offline' | 'Not connected
   await press(page, 'AI Voice Agent');
   await waitForPath(page, '/m/voice');
   await page.getByRole('tab', { name: 'Agent' }).click();
-  await scrollTo(page, 'Test call, greeting, business info and the voice');
+  await scrollToText(page, 'Test call, greeting, business info and the voice');
   await see(page, tag);
   await press(page, /^Real-time engine/);
   await waitForPath(page, /^\/p\//);
@@ -73,7 +63,7 @@ export const journeys: Journey[] = [
       await see(page, 'Voice engine updated — live on calls.');
       const body = platform.sent('POST', '/api/voice/engine/settings').at(-1)?.body as Record<string, unknown>;
       check(body.speed === 1.25 && body.tone === 'professional', `Saved ${JSON.stringify(body)}`);
-      await scrollTo(page, 'Listen to the preview');
+      await scrollToText(page, 'Listen to the preview');
       await screenshot('voice_engine_saved');
       const download = page.waitForEvent('download');
       await press(page, 'Listen to the preview');
@@ -89,7 +79,7 @@ export const journeys: Journey[] = [
     async run({ page, signIn }) {
       await signIn(OWNER);
       await openEngine(page);
-      await scrollTo(page, 'Default (Kannada)');
+      await scrollToText(page, 'Default (Kannada)');
       await uploadClip(page, 'short.wav', 'audio/wav', Buffer.from(cloneClip(3)));
       await see(page, 'That clip is too short — upload 10–15 seconds of one voice.');
       await uploadClip(page, 'menu.pdf', 'application/pdf', Buffer.from(PDF_FIXTURE));
@@ -117,7 +107,7 @@ export const journeys: Journey[] = [
       await see(page, "Test calls are limited to the voice engine's owner for now. Call one of your consented leads instead.");
       await see(page, /^The engine is shared, so its voice and audio tuning are fixed\./);
       await notSee(page, 'Talking speed');
-      await scrollTo(page, 'The agent answers only from this.');
+      await scrollToText(page, 'The agent answers only from this.');
       await screenshot('voice_engine_shared');
       await press(page, 'Save');
       await see(page, 'Saved — your next calls use this greeting and business info.');
@@ -149,7 +139,7 @@ export const journeys: Journey[] = [
       await notSee(page, 'Save & preview');
       await notSee(page, 'Restore default');
       await notSee(page, 'Upload & clone');
-      await scrollTo(page, 'Default (Kannada)');
+      await scrollToText(page, 'Default (Kannada)');
       check(platform.sent('POST', '/api/voice/engine/*').length === 0, 'A viewer sent something');
       const dark = await newPage({ colorScheme: 'dark' });
       await signIn(OWNER, undefined, dark);
@@ -171,7 +161,7 @@ export const journeys: Journey[] = [
       await see(page, 'Save to open the real-time engine: test calls, greeting, business info and the voice.');
       await press(page, 'Save');
       await see(page, 'Voice agent saved.');
-      await scrollTo(page, 'Test call, greeting, business info and the voice');
+      await scrollToText(page, 'Test call, greeting, business info and the voice');
       await see(page, 'Not connected');
       await press(page, /^Real-time engine/);
       await see(page, 'The real-time engine isn’t connected yet.');

@@ -14,6 +14,7 @@ import { Button, HelperText, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsViewer, useSession } from '@/core/auth';
 import { FILE_KINDS, fileDevice, type ChosenFile } from '@/core/files';
+import { perfMark } from '@/core/perf_mark';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, confirm, Dropdown, Tag, Panel, paperGlyph, SectionLabel, Spinner, StepSlider, SwitchRow, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { afterSave, CLONED_VOICE, DEFAULT_VOICE, sharedView, speedSpoken, speedText, testNumber } from './engine_logic';
@@ -68,6 +69,7 @@ export function EngineForm({ data, status, onReload }: { data: EngineData; statu
     { describe: voiceMessage },
   );
 
+  perfMark('voice:engine-form');
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control} alwaysBounceVertical keyboardShouldPersistTaps="handled">
       <View style={styles.end}>
@@ -186,7 +188,9 @@ function TestCard({ canEdit }: { canEdit: boolean }) {
 
   return (
     <Panel>
-      <Text style={styles.bold}>Dial your own phone to hear the agent</Text>
+      <Text style={styles.bold} onLayout={() => perfMark('voice:engine-form-shown')}>
+        Dial your own phone to hear the agent
+      </Text>
       <TextField
         label="Your phone number"
         accessibilityLabel="Your phone number"
