@@ -5,8 +5,8 @@
  * and tooltip (budget 0.5 ms) and 500 sparkline paths (budget 20 ms). In headless Chromium: the
  * 90-day chart drawn after its reply (budget 50 ms), a chip switch to its new line (budget 50 ms),
  * a touch move to its tooltip and how many chart nodes it changed besides the tooltip (only the
- * tooltip and its marker), and "Show all 500 keywords" to the frame with the last one (budget
- * 250 ms). Figures are printed, never asserted.
+ * tooltip and its marker), "Show all 500 keywords" to the frame that shows the longer list (budget
+ * 250 ms) with how many rows it drew, and a scroll to the end to the frame with the last keyword. Figures are printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
@@ -104,15 +104,32 @@ async function visit(page: Page, baseUrl: string) {
   await page.mouse.up();
   const otherChanges = (await page.evaluate('window.__other')) as number;
 
+  // The keywords are a virtualised list: the click's figure is to the frame that shows the longer
+  // list (its button turned to "Show fewer"), and a fling to the end is timed to the last row drawn.
   const showAll = page.getByText('Show all 500 keywords');
   await showAll.scrollIntoViewIfNeeded();
-  const allMs = await frameAfter(page, () => showAll.click(), `[...document.querySelectorAll('[data-testid="keyword-row"]')].length >= 500`);
+  const rowsNow = `document.querySelectorAll('[data-testid="keyword-row"]').length`;
+  const allMs = await frameAfter(page, () => showAll.click(), `[...document.querySelectorAll('button, [role="button"]')].some((b) => b.textContent === 'Show fewer') && ${rowsNow} > 15`);
+  const drawnRows = (await page.evaluate(rowsNow)) as number;
+  const lastRow = `[...document.querySelectorAll('[data-testid="keyword-row"]')].some((r) => (r.textContent || '').startsWith('keyword 499'))`;
+  const toEndMs = await frameAfter(
+    page,
+    () =>
+      page.evaluate(`(() => {
+        let el = document.querySelector('[data-testid="keyword-row"]');
+        while (el && !(el.scrollHeight > el.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
+        (el || document.scrollingElement).scrollTop = 1e9;
+      })()`),
+    lastRow,
+  );
   return {
     'web 90-day chart drawn after its reply ms (budget 50)': Math.round(firstDraw - replyEnd),
     'web chip switch to the new line ms (budget 50)': Math.round(switchMs),
     'web touch move to its tooltip ms (budget 8)': Math.round(moveMs),
     'web touch move: chart nodes changed besides the tooltip': otherChanges,
-    'web "Show all 500 keywords" to all drawn ms (budget 250)': Math.round(allMs),
+    'web "Show all 500 keywords" to its frame ms (budget 250)': Math.round(allMs),
+    'web "Show all 500 keywords": rows drawn': drawnRows,
+    'web scroll to the end to the last keyword drawn ms': Math.round(toEndMs),
   };
 }
 

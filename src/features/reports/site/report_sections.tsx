@@ -7,7 +7,7 @@
  */
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
@@ -155,12 +155,16 @@ const AnalyticsChart = memo(function AnalyticsChart({ labels, sessions, users }:
   );
 }, (a, b) => a.labels.join() === b.labels.join() && a.sessions.join() === b.sessions.join() && a.users.join() === b.users.join());
 
+/**
+ * The rankings' heading, actions and state (loading, error, none tracked). The keywords themselves
+ * are rows of the screen's list, so only those on screen are drawn.
+ */
 export function RankingsSection({ site }: { site: number }) {
   const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const query = useQuery(rankingsProvider(site));
-  const [all, setAll] = useState(false);
+  const q = useAppColors();
   const run = useKeyedAction<RankingAction>(
     async (action) => {
       const reply = await reportsRequests.run(site, action, cache);
@@ -192,41 +196,63 @@ export function RankingsSection({ site }: { site: number }) {
         <AsyncView
           query={query}
           onRetry={() => void cache.invalidateQueries({ queryKey: rankingsProvider(site).queryKey })}
-          data={(list) => <KeywordList list={list} all={all} onToggle={() => setAll((a) => !a)} />}
+          data={(list) =>
+            list.length === 0 ? (
+              <Panel>
+                <Text style={{ color: q.muted }}>No tracked keywords yet. Tap “Import from Search Console” to seed them.</Text>
+              </Panel>
+            ) : null
+          }
         />
       </View>
     </View>
   );
 }
 
-function KeywordList({ list, all, onToggle }: { list: readonly RankedKeyword[]; all: boolean; onToggle: () => void }) {
-  const q = useAppColors();
-  if (list.length === 0) {
+/** The keywords shown (capped unless all are asked for) and the button under them; null while none are shown. */
+export function shownKeywords(list: readonly RankedKeyword[] | undefined, all: boolean) {
+  if (!list || list.length === 0) return null;
+  return capped(list, KEYWORD_CAP, all, (n) => `Show all ${n} keywords`);
+}
+
+function sameKeyword(a: RankedKeyword, b: RankedKeyword): boolean {
+  if (a === b) return true;
+  if (a.keyword !== b.keyword || a.currentUrl !== b.currentUrl || a.currentRank !== b.currentRank || a.change !== b.change || a.ranks.length !== b.ranks.length) return false;
+  return a.ranks.every((r, i) => r === b.ranks[i]);
+}
+
+/**
+ * One keyword as a slice of the rankings' card: the first has its top edge, the last (with no
+ * button below) its bottom. A refresh that sends a keyword unchanged leaves its row undrawn.
+ */
+export const KeywordItem = memo(
+  function KeywordItem({ keyword, first, last }: { keyword: RankedKeyword; first: boolean; last: boolean }) {
+    const q = useAppColors();
+    const theme = useTheme();
     return (
-      <Panel>
-        <Text style={{ color: q.muted }}>No tracked keywords yet. Tap “Import from Search Console” to seed them.</Text>
-      </Panel>
+      <View style={[styles.slice, { backgroundColor: theme.colors.surface, borderColor: q.line }, first && styles.sliceFirst, last && styles.sliceLast]}>
+        {first ? null : <Divider style={styles.divider} />}
+        <KeywordRow keyword={keyword} />
+      </View>
     );
-  }
-  const shown = capped(list, KEYWORD_CAP, all, (n) => `Show all ${n} keywords`);
+  },
+  (a, b) => a.first === b.first && a.last === b.last && sameKeyword(a.keyword, b.keyword),
+);
+
+/** The bottom of the rankings' card, with its "Show all" or "Show fewer". */
+export function KeywordFooter({ button, onToggle }: { button: string; onToggle: () => void }) {
+  const q = useAppColors();
+  const theme = useTheme();
   return (
-    <Panel>
-      {shown.rows.map((k, i) => (
-        <View key={`${i}:${k.keyword}`}>
-          {i > 0 ? <Divider style={styles.divider} /> : null}
-          <KeywordRow keyword={k} />
-        </View>
-      ))}
-      {shown.button ? (
-        <Button mode="text" compact style={styles.start} contentStyle={styles.target} onPress={onToggle}>
-          {shown.button}
-        </Button>
-      ) : null}
-    </Panel>
+    <View style={[styles.slice, styles.sliceLast, { backgroundColor: theme.colors.surface, borderColor: q.line }]}>
+      <Button mode="text" compact style={styles.start} contentStyle={styles.target} onPress={onToggle}>
+        {button}
+      </Button>
+    </View>
   );
 }
 
-const KeywordRow = memo(function KeywordRow({ keyword: k }: { keyword: RankedKeyword }) {
+function KeywordRow({ keyword: k }: { keyword: RankedKeyword }) {
   const q = useAppColors();
   const change = changeText(k.change);
   return (
@@ -244,7 +270,7 @@ const KeywordRow = memo(function KeywordRow({ keyword: k }: { keyword: RankedKey
       <Text style={styles.rank}>{rankText(k.currentRank)}</Text>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   stack: { gap: 12 },
@@ -264,4 +290,7 @@ const styles = StyleSheet.create({
   url: { fontSize: 12 },
   change: { fontSize: 12, fontWeight: '700' },
   rank: { fontSize: 16, fontWeight: '800', minWidth: 36, textAlign: 'right' },
+  slice: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16 },
+  sliceFirst: { marginTop: 12, borderTopWidth: 1, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 16 },
+  sliceLast: { borderBottomWidth: 1, borderBottomLeftRadius: 16, borderBottomRightRadius: 16, paddingBottom: 16 },
 });

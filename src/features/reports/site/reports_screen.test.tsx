@@ -42,6 +42,17 @@ describe('ReportsScreen', () => {
     expect(await screen.findByText('Striking-distance opportunities')).toBeTruthy();
   });
 
+  it('lists the keywords under their cap, and all of them on "Show all"', async () => {
+    await fake.signInAs('owner');
+    renderWithProviders(<ReportsScreen />);
+    fireEvent.press(await screen.findByText('Show all 16 keywords'));
+    expect(await screen.findByText('Show fewer')).toBeTruthy();
+    expect(screen.getAllByTestId('keyword-row').length).toBeGreaterThan(15);
+    fireEvent.press(screen.getByText('Show fewer'));
+    expect(await screen.findByText('Show all 16 keywords')).toBeTruthy();
+    expect(screen.getAllByTestId('keyword-row')).toHaveLength(15);
+  });
+
   it('keeps a viewer’s writes off', async () => {
     await fake.signInAs('viewer');
     renderWithProviders(<ReportsScreen />);

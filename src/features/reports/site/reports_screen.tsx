@@ -3,8 +3,9 @@
  * Google properties bound in place, each report as a PDF, and the way to the report builder.
  * The website chosen here is this screen's alone; a website without a positive id is never offered.
  */
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -15,10 +16,10 @@ import { moduleByKey } from '@/core/registry';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, ChoiceChip, DECORATIVE, DropMenu, Dropdown, EmptyView, Panel, ScreenHeader, SectionLabel, Spinner, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { openModule, sitesProvider, type SiteRef } from '@/features/integrations';
-import { analyticsProvider, googlePropertiesProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type ExportType, type ReportDays } from './reports_api';
+import { analyticsProvider, googlePropertiesProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type ExportType, type RankedKeyword, type ReportDays } from './reports_api';
 import { downloadChoices, pickableSites, siteEntry, siteIn } from './reports_rules';
 import { PropertiesPanel } from './properties_panel';
-import { AnalyticsSection, RankingsSection, SearchConsoleSection } from './report_sections';
+import { AnalyticsSection, KeywordFooter, KeywordItem, RankingsSection, SearchConsoleSection, shownKeywords } from './report_sections';
 
 const PERIODS: readonly ReportDays[] = [7, 28, 90];
 
@@ -35,6 +36,17 @@ export function ReportsScreen() {
   const site = siteIn(sites.data, chosen);
   const props = useQuery({ ...googlePropertiesProvider(site ?? 0), enabled: site !== null });
   const shownProps = site === null ? undefined : props.data;
+  const gsc = !!shownProps?.gscPropertyId;
+  const ga4 = !!shownProps?.ga4PropertyId;
+  // The keywords are the screen list's rows (the sections above are its header), so a long list
+  // draws only what is on screen.
+  const rankings = useQuery({ ...rankingsProvider(site ?? 0), enabled: site !== null && gsc });
+  const [allKeywords, setAllKeywords] = useState(false);
+  const keywords = useMemo(() => (gsc ? shownKeywords(rankings.data, allKeywords) : null), [gsc, rankings.data, allKeywords]);
+  const toggleKeywords = useCallback(() => setAllKeywords((a) => !a), []);
+  const rows = keywords?.rows ?? NO_KEYWORDS;
+  const lastRow = keywords?.button ? -1 : rows.length - 1;
+  const renderKeyword = useCallback<ListRenderItem<RankedKeyword>>(({ item, index }) => <KeywordItem keyword={item} first={index === 0} last={index === lastRow} />, [lastRow]);
 
   const refresh = useRefresh(async () => {
     if (site === null) return;
@@ -100,9 +112,16 @@ export function ReportsScreen() {
               }
             />
           ) : (
-            <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control} alwaysBounceVertical>
-              <Body list={list} site={site} days={days} onSite={setChosen} onDays={setDays} bound={shownProps ? { gsc: !!shownProps.gscPropertyId, ga4: !!shownProps.ga4PropertyId } : null} />
-            </ScrollView>
+            <FlashList
+              data={rows}
+              keyExtractor={(k, i) => `${i}:${k.keyword}`}
+              renderItem={renderKeyword}
+              contentContainerStyle={styles.content}
+              refreshControl={refresh.control}
+              alwaysBounceVertical
+              ListHeaderComponent={<Body list={list} site={site} days={days} onSite={setChosen} onDays={setDays} known={shownProps !== undefined} gsc={gsc} ga4={ga4} />}
+              ListFooterComponent={keywords?.button ? <KeywordFooter button={keywords.button} onToggle={toggleKeywords} /> : null}
+            />
           )
         }
       />
@@ -116,13 +135,19 @@ interface BodyProps {
   days: ReportDays;
   onSite: (id: number) => void;
   onDays: (d: ReportDays) => void;
-  bound: { gsc: boolean; ga4: boolean } | null;
+  /** Whether the website's bound properties are known yet, and which are bound. */
+  known: boolean;
+  gsc: boolean;
+  ga4: boolean;
 }
 
-function Body({ list, site, days, onSite, onDays, bound }: BodyProps) {
+const NO_KEYWORDS: readonly RankedKeyword[] = [];
+
+/** Everything above the keywords; drawn again only when its own inputs change, not for the list's. */
+const Body = memo(function Body({ list, site, days, onSite, onDays, known, gsc, ga4 }: BodyProps) {
   const q = useAppColors();
   return (
-    <>
+    <View style={styles.header}>
       <Text style={{ color: q.muted }}>Search Console and Analytics for your website — clicks, searches, visits and keyword ranks.</Text>
       {list.length > 1 ? (
         <Dropdown label="Website" items={list.map((s) => ({ value: String(s.id), label: siteEntry(s) }))} value={String(site)} onChoose={(v) => onSite(Number(v))} style={styles.gap} />
@@ -146,18 +171,19 @@ function Body({ list, site, days, onSite, onDays, bound }: BodyProps) {
       </Panel>
       <SectionLabel text="Connected properties" />
       <PropertiesPanel key={`props${site}`} siteId={site} />
-      {bound && !bound.gsc && !bound.ga4 ? <Text style={[styles.hint, { color: q.muted }]}>Choose your Search Console site and Analytics property above to see your reports.</Text> : null}
-      {bound?.gsc ? <SearchConsoleSection key={`sc${site}`} site={site} days={days} /> : null}
-      {bound?.ga4 ? <AnalyticsSection site={site} days={days} /> : null}
-      {bound?.gsc ? <RankingsSection site={site} /> : null}
-    </>
+      {known && !gsc && !ga4 ? <Text style={[styles.hint, { color: q.muted }]}>Choose your Search Console site and Analytics property above to see your reports.</Text> : null}
+      {gsc ? <SearchConsoleSection key={`sc${site}`} site={site} days={days} /> : null}
+      {ga4 ? <AnalyticsSection site={site} days={days} /> : null}
+      {gsc ? <RankingsSection site={site} /> : null}
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barSpinner: { width: 48, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 40, gap: 4 },
+  content: { padding: 16, paddingBottom: 40 },
+  header: { gap: 4 },
   gap: { marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
