@@ -82,7 +82,7 @@ export const journeys: Journey[] = [
   },
   {
     name: '"Import from Search Console" toasts its counts and the list grows; all keywords; "Sync rankings now"',
-    async run({ page, signIn, openInApp }) {
+    async run({ page, signIn, openInApp, screenshot }) {
       await signIn(OWNER);
       await openInApp('/m/reports');
       await scrollToText(page, 'KEYWORD RANKINGS');
@@ -92,6 +92,7 @@ export const journeys: Journey[] = [
       await press(page, 'Show all 17 keywords');
       await scrollToText(page, 'sharma sweets');
       await scrollToText(page, 'Show fewer');
+      await screenshot('reports_keywords_all');
       await pressShown(page, 'Sync rankings now');
       await see(page, 'Synced — 17 of 17 tracked keywords updated.');
     },

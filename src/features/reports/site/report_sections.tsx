@@ -19,7 +19,10 @@ import { analyticsProvider, rankingsProvider, reportsRequests, searchConsoleProv
 import { RankSparkline, TrendChart, type ChartSeries } from './report_charts';
 import { capped, changeText, decimalText, KEYWORD_CAP, QUERY_CAP, rankText, runToast, urlShown } from './reports_rules';
 
-function Tiles({ tiles }: { tiles: readonly { label: string; value: string; icon: string; hue: Hue }[] }) {
+type Tile = { label: string; value: string; icon: string; hue: Hue };
+
+/** The tiles, drawn again only when a figure changes (a new chart metric leaves them as they are). */
+const Tiles = memo(function Tiles({ tiles }: { tiles: readonly Tile[] }) {
   const { fontScale, width } = useWindowDimensions();
   return (
     <TileGrid columns={gridColumns(fontScale, width)} spacing={10} loneLastWide={false} narrowBelow={0}>
@@ -28,7 +31,10 @@ function Tiles({ tiles }: { tiles: readonly { label: string; value: string; icon
       ))}
     </TileGrid>
   );
-}
+}, (a, b) => a.tiles.length === b.tiles.length && a.tiles.every((t, i) => t.label === b.tiles[i].label && t.value === b.tiles[i].value && t.icon === b.tiles[i].icon && t.hue === b.tiles[i].hue));
+
+const strikingDetail = (q: QueryRow) => `Position ${decimalText(q.position)} · ${Fmt.count(q.impressions)} impressions`;
+const topDetail = (q: QueryRow) => `${Fmt.count(q.clicks)} clicks · position ${decimalText(q.position)}`;
 
 type Metric = 'clicks' | 'impressions' | 'ctr' | 'position';
 
@@ -81,14 +87,14 @@ function SearchConsoleBody({ report: r, metric, onMetric }: { report: SearchCons
         hint="Queries ranking #5–20 with real impressions — the fastest wins."
         rows={r.strikingDistance}
         emptyText="None found."
-        detailOf={(q) => `Position ${decimalText(q.position)} · ${Fmt.count(q.impressions)} impressions`}
+        detailOf={strikingDetail}
       />
-      <QueryList title="Top queries" icon="search" rows={r.topQueries} emptyText="No searches yet in this period." detailOf={(q) => `${Fmt.count(q.clicks)} clicks · position ${decimalText(q.position)}`} />
+      <QueryList title="Top queries" icon="search" rows={r.topQueries} emptyText="No searches yet in this period." detailOf={topDetail} />
     </View>
   );
 }
 
-function QueryList({ title, icon, hint, rows, emptyText, detailOf }: { title: string; icon: 'my-location' | 'search'; hint?: string; rows: readonly QueryRow[]; emptyText: string; detailOf: (q: QueryRow) => string }) {
+const QueryList = memo(function QueryList({ title, icon, hint, rows, emptyText, detailOf }: { title: string; icon: 'my-location' | 'search'; hint?: string; rows: readonly QueryRow[]; emptyText: string; detailOf: (q: QueryRow) => string }) {
   const q = useAppColors();
   const [all, setAll] = useState(false);
   const shown = capped(rows, QUERY_CAP, all, (n) => `Show all ${n}`);
@@ -116,7 +122,7 @@ function QueryList({ title, icon, hint, rows, emptyText, detailOf }: { title: st
       ) : null}
     </Panel>
   );
-}
+});
 
 export function AnalyticsSection({ site, days }: { site: number; days: number }) {
   const cache = useQueryClient();
