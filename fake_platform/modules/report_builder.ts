@@ -56,7 +56,7 @@ function catalogJson(p: FakePlatform) {
   };
 }
 
-// ---- the specification --------------------------------------------------------------------
+// ---- the report asked for -------------------------------------------------------------------
 
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -96,7 +96,7 @@ function rangeOf(p: FakePlatform, period: string, b: Record<string, unknown>): {
   }
 }
 
-/** The specification of a request, or the 422 the platform answers for it. */
+/** The report a request asks for, or the 422 the platform answers for it. */
 function specOf(p: FakePlatform, b: Record<string, unknown>): Spec & { label: string } {
   const sections = Array.isArray(b.sections) ? b.sections.filter((s): s is string => typeof s === 'string') : [];
   if (sections.length === 0) throw new HttpError(422, { detail: 'Pick at least one section for the report.' });
@@ -308,7 +308,7 @@ function findSaved(p: FakePlatform, idText: string | undefined): SavedSeed {
   return r;
 }
 
-/** A saved report's specification as the builder would send it. */
+/** A saved report as the builder would ask for it. */
 function specBodyOf(r: SavedSeed): Record<string, unknown> {
   return { title: r.name, sections: r.sections, period: r.period, start: r.start, end: r.end, website_id: r.website_id, options: r.options };
 }

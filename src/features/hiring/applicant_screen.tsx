@@ -14,7 +14,7 @@ import { useMayWrite } from '@/core/auth';
 import { mailLink, openContactLink, openWebLink, telLink, webLinkOrNull } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, guard, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, Spinner, Tag, TextField, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, Spinner, Tag, TextField, useAlive, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { appliedLine, movedText, noteByline, roleLine } from './applicant_logic';
 import { applicantDetailProvider, hiringKeys, hiringRequests, refreshAfterMove } from './hiring_api';
 import { stageOf, stages, type ApplicantDetail, type Stage } from './hiring_records';
@@ -66,8 +66,20 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const [note, setNote] = useState('');
-  // "" when idle, "note" while a note is added, or the key of the stage being moved to.
-  const [busy, setBusy] = useState('');
+  // One change at a time, keyed "note" while a note is added, or by the stage being moved to.
+  const changing = useKeyedAction(
+    async (_key: string, text: string | null, stage?: Stage) => {
+      if (stage) {
+        await hiringRequests.moveApplicant(applicantId, stage.status, text);
+        void refreshAfterMove(client, applicantId);
+      } else {
+        await hiringRequests.addNote(applicantId, text ?? '');
+        void client.invalidateQueries({ queryKey: hiringKeys.applicant(applicantId), exact: true });
+      }
+    },
+    { oneAtATime: true, done: (_key, _text, stage) => (stage ? movedText(stage) : 'Note added.') },
+  );
+  const busy = [...changing.busy][0] ?? '';
   const a = detail.applicant;
   const current = stageOf(a.status);
   const role = roleLine(a);
@@ -77,25 +89,14 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
   const muted = { color: q.muted };
 
   const move = async (stage: Stage) => {
-    if (busy !== '') return;
-    setBusy(stage.status);
     const text = note.trim();
-    const ok = await guard(() => hiringRequests.moveApplicant(applicantId, stage.status, text === '' ? null : text), { done: movedText(stage), alive });
-    if (ok) void refreshAfterMove(client, applicantId);
-    if (!alive()) return;
-    setBusy('');
-    if (ok) setNote('');
+    if ((await changing.run(stage.status, text === '' ? null : text, stage)) && alive()) setNote('');
   };
 
   const addNote = async () => {
     const text = note.trim();
-    if (text === '' || busy !== '') return;
-    setBusy('note');
-    const ok = await guard(() => hiringRequests.addNote(applicantId, text), { done: 'Note added.', alive });
-    if (ok) void client.invalidateQueries({ queryKey: hiringKeys.applicant(applicantId), exact: true });
-    if (!alive()) return;
-    setBusy('');
-    if (ok) setNote('');
+    if (text === '') return;
+    if ((await changing.run('note', text, undefined)) && alive()) setNote('');
   };
 
   return (

@@ -4,14 +4,14 @@
  * account, or a code it has e-mailed), and the form opens that field. The password and the code
  * live only in this view's state: sent as typed, never kept, and gone when the view goes.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, DECORATIVE, Panel, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, DECORATIVE, Panel, TextField, toast, useAction, useAlive } from '@/core/ui';
 import {
   _otherEmail,
   afterStep,
@@ -37,9 +37,7 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
   const user = useSession((s) => s.state.session);
   const [f, setF] = useState<ConnectForm>(EMPTY_CONNECT);
   const [info, setInfo] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [prefilled, setPrefilled] = useState(false);
-  const running = useRef(false);
 
   // Filled once from the signed-in user; later changes of the user don't fill again.
   if (user && !prefilled) {
@@ -52,10 +50,8 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
   const inCodeStep = codeStep(f, user);
   const other = _otherEmail(user, f.email);
 
-  const connect = async (resend = false) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
+  // The platform's answers that move the form on (a code sent, a password needed) are not failures.
+  const connecting = useAction(async (resend: boolean) => {
     try {
       const linked = await hiringRequests.connect(connectBody(f, user, resend));
       // The link is made: the hiring data reloads even if this view has gone meanwhile.
@@ -69,11 +65,10 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
         setF((now) => afterStep(now, r.step));
         setInfo(r.info);
       }
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
     }
-  };
+  });
+  const { busy } = connecting;
+  const connect = (resend = false) => connecting.run(resend);
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -8,7 +8,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { Text } from 'react-native-paper';
 import type { QueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Dropdown, FieldError, guard, openSheet, SheetBody, SheetTitle, TextField, toast, useAlive } from '@/core/ui';
+import { BusyButton, Dropdown, FieldError, openSheet, SheetBody, SheetTitle, TextField, toast, useAction, useAlive } from '@/core/ui';
 import { hiringRequests, refreshHiring } from './hiring_api';
 import { jobTypes, workTypes, type HiringStatus, type Job } from './hiring_records';
 import {
@@ -47,14 +47,22 @@ export function JobFormSheet({ job, status, client, onSaved }: JobFormSheetProps
   const isNew = job === null;
   const [f, setF] = useState<JobFields>(() => initialFields(job));
   const [errors, setErrors] = useState<{ title: string | null; description: string | null }>({ title: null, description: null });
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const descriptionRef = useRef<NativeTextInput>(null);
   const set = (key: keyof JobFields) => (text: string) => setF((old) => ({ ...old, [key]: text }));
   const setNumber = (key: keyof JobFields) => (text: string) => setF((old) => ({ ...old, [key]: digitsOnly(text) }));
 
-  const save = async () => {
-    if (running.current) return;
+  const saving = useAction(async (body: ReturnType<typeof jobBody>) => {
+    const saved = await hiringRequests.saveJob(job?.id ?? null, body);
+    // The board reloads even if the sheet has gone meanwhile.
+    void refreshHiring(client);
+    if (!alive()) return;
+    toast(savedText(saved));
+    onSaved(saved);
+  });
+  const { busy } = saving;
+
+  const save = () => {
+    if (busy) return;
     const checks = { title: titleProblem(f.title), description: descriptionProblem(f.description) };
     setErrors(checks);
     if (checks.title !== null || checks.description !== null) return;
@@ -63,24 +71,7 @@ export function JobFormSheet({ job, status, client, onSaved }: JobFormSheetProps
       toast(range);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    let saved: Job | null = null;
-    await guard(
-      async () => {
-        saved = await hiringRequests.saveJob(job?.id ?? null, jobBody(f));
-      },
-      { alive },
-    );
-    running.current = false;
-    const done = saved as Job | null;
-    if (done !== null) void refreshHiring(client);
-    if (!alive()) return;
-    setBusy(false);
-    if (done !== null) {
-      toast(savedText(done));
-      onSaved(done);
-    }
+    void saving.run(jobBody(f));
   };
 
   const muted = { color: q.muted };

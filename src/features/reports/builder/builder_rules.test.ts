@@ -21,7 +21,7 @@ describe('what stops a report', () => {
   ])('%j gives %p', (change, problem) => expect(reportProblem(catalog, { ...base, ...change } as Composition)).toBe(problem));
 });
 
-describe('the specification', () => {
+describe('the report asked for', () => {
   it('names a blank title "Business report", orders sections and sends ad ids only with their section', () => {
     const s = specOf(catalog, { ...base, title: '  ', selected: new Set(['google_ads', 'crm']) });
     expect([s.title, s.sections, s.options]).toEqual(['Business report', ['crm', 'google_ads'], { google_ads_customer_id: ' 7302148896 ' }]);

@@ -26,7 +26,7 @@ export const FIRST_SELECTION: readonly string[] = ['crm', 'team', 'content', 'so
 
 export const PICK_A_SECTION = 'Pick at least one section for the report.';
 
-/** The specification the builder sends: a blank name is "Business report"; ad ids only with their section. */
+/** The report the builder asks for: a blank name is "Business report"; ad ids only with their section. */
 export function specOf(catalog: ReportCatalog, c: Composition): ReportSpec {
   const options: Record<string, string> = {};
   if (c.selected.has('google_ads')) options.google_ads_customer_id = c.googleAdsId;

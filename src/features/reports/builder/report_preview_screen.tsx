@@ -1,6 +1,6 @@
 /**
  * A report as the platform built it, section by section, and the same report as a PDF or Excel
- * file. The report and its specification are handed over in memory, not through the location: a
+ * file. The report and what it was built from are handed over in memory, not through the location: a
  * report of thousands of rows doesn't belong in an address, so a reload finds nothing and says so.
  *
  * Sections, their tables and each shown row are rows of one virtualised list, and a long table
@@ -33,7 +33,7 @@ export function ReportPreviewPage({ params, close }: PageProps<void>) {
   return <ReportPreviewScreen input={input} onBack={() => close()} />;
 }
 
-/** The download of the report as built: named after the platform's title, not the specification's. */
+/** The download of the report as built: named after the platform's title, not the name the builder sent. */
 function useReportDownload(input: PreviewInput | null) {
   const alive = useAlive();
   const { view, ref, onLayout } = useDownloadView();
