@@ -1,5 +1,6 @@
 import { ReportCatalog, ReportSpec, SavedReport } from './exports_api';
-import { cellText, compositionOf, isCellLink, linkShown, reportProblem, reportSubtitle, saveBody, saveProblem, savedLine, specOf, storedDay, tileBusy, type Composition } from './builder_rules';
+import { textOf } from '@/core/json';
+import { compositionOf, isCellLink, linkShown, reportProblem, reportSubtitle, saveBody, saveProblem, savedLine, specOf, storedDay, tileBusy, type Composition } from './builder_rules';
 
 const day = (s: string) => new Date(`${s}T00:00:00`);
 const catalog = ReportCatalog.fromJson({
@@ -89,7 +90,7 @@ describe('the preview', () => {
     [true, 'true'],
     ['x', 'x'],
     [[1, 'a'], '[1,"a"]'],
-  ])('shows the cell %p as %p', (v, text) => expect(cellText(v)).toBe(text));
+  ])('shows the cell %p as %p', (v, text) => expect(textOf(v)).toBe(text));
 
   it.each([
     ['https://example.com/page', true, 'example.com/page'],

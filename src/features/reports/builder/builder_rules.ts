@@ -147,18 +147,6 @@ export function emailedText(name: string, sentTo: readonly string[]): string {
 
 export const SHOWN_ROWS = 10;
 
-/** A cell's text: none is "", a number in its shortest form, a list or object as its JSON. */
-export function cellText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** A cell that opens: an absolute http(s) address in lower case, as sent ("HTTPS://X.COM" stays text). */
 export function isCellLink(text: string): boolean {
   return /^https?:\/\//.test(text);

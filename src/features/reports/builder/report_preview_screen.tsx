@@ -14,14 +14,14 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { downloadAndShare, postForBytes, reportFilename, reportMime, useDownloadView } from '@/core/files';
 import { api } from '@/core/api';
-import type { JsonMap } from '@/core/json';
+import { textOf, type JsonMap } from '@/core/json';
 import { openWebLink } from '@/core/links';
 import { openModule, useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { DECORATIVE, DropMenu, EmptyView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useAlive } from '@/core/ui';
 import { gridColumns } from '@/features/integrations';
 import type { BuiltReport, ReportColumn, ReportFormat, ReportSection, ReportSpec, ReportTable } from './exports_api';
-import { cellText, isCellLink, linkShown, reportSubtitle, SHOWN_ROWS } from './builder_rules';
+import { isCellLink, linkShown, reportSubtitle, SHOWN_ROWS } from './builder_rules';
 
 export interface PreviewInput {
   report: BuiltReport;
@@ -254,7 +254,8 @@ const RowBox = memo(function RowBox({ row, columns }: { row: JsonMap; columns: r
 
 function Value({ value, heading, alignRight }: { value: unknown; heading: boolean; alignRight: boolean }) {
   const { colors } = useTheme();
-  const text = cellText(value);
+  // None is "", a number in its shortest form, a list or object as its JSON.
+  const text = textOf(value);
   const align = !heading && alignRight ? styles.right : null;
   const look = heading ? styles.heading : styles.cell;
   if (!isCellLink(text)) return <NameText style={[look, align]}>{text}</NameText>;
