@@ -18,7 +18,7 @@ import { textOf, type JsonMap } from '@/core/json';
 import { openWebLink } from '@/core/links';
 import { openModule, useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { DECORATIVE, DropMenu, EmptyView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useAlive } from '@/core/ui';
+import { DECORATIVE, DropMenu, EmptyView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useKeyedAction } from '@/core/ui';
 import { gridColumns } from '@/features/integrations';
 import type { BuiltReport, ReportColumn, ReportFormat, ReportSection, ReportSpec, ReportTable } from './exports_api';
 import { isCellLink, linkShown, reportSubtitle, SHOWN_ROWS } from './builder_rules';
@@ -35,21 +35,15 @@ export function ReportPreviewPage({ params, close }: PageProps<void>) {
 
 /** The download of the report as built: named after the platform's title, not the name the builder sent. */
 function useReportDownload(input: PreviewInput | null) {
-  const alive = useAlive();
   const { view, ref, onLayout } = useDownloadView();
-  const [busy, setBusy] = useState<ReportFormat | ''>('');
-  const download = useCallback(
-    async (format: ReportFormat) => {
-      if (!input || busy !== '') return;
-      setBusy(format);
-      try {
-        await downloadAndShare(view, reportFilename(input.report.title, format), () => postForBytes(api, { ...input.spec.toJson(), format }), reportMime(format));
-      } finally {
-        if (alive()) setBusy('');
-      }
-    },
-    [input, busy, view, alive],
+  // One download at a time; the key is the format whose button spins.
+  const downloading = useKeyedAction(
+    (format: ReportFormat) => (input ? downloadAndShare(view, reportFilename(input.report.title, format), () => postForBytes(api, { ...input.spec.toJson(), format }), reportMime(format)) : undefined),
+    { oneAtATime: true },
   );
+  const busy: ReportFormat | '' = downloading.busy.size > 0 ? [...downloading.busy][0] : '';
+  const { run } = downloading;
+  const download = useCallback((format: ReportFormat) => run(format), [run]);
   return { busy, download, ref, onLayout };
 }
 

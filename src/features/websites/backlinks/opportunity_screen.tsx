@@ -18,25 +18,8 @@ import { useMayWrite } from '@/core/auth';
 import { isEmailAddress, mailLink, openContactLink } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import {
-  AsyncView,
-  BusyButton,
-  ChoiceChip,
-  confirm,
-  EmptyView,
-  Panel,
-  paperGlyph,
-  ScreenHeader,
-  SectionLabel,
-  Spinner,
-  Tag,
-  TextField,
-  toast,
-  useAlive,
-  useKeyedAction,
-  ViewOnlyNote,
-} from '@/core/ui';
-import { ButtonColumn, copyText, openLink, WorkingLine } from '../sites/site_kit';
+import { AsyncView, BusyButton, ChoiceChip, confirm, EmptyView, Panel, paperGlyph, ScreenHeader, SectionLabel, Spinner, Tag, TextField, toast, useAlive, useKeyedAction, ViewOnlyNote, copyText } from '@/core/ui';
+import { ButtonColumn, COPY_FAILED, openLink, WorkingLine } from '../sites/site_kit';
 import { opportunitiesProvider, refreshOpportunities, saveOpportunityContact, setOpportunityStatus, writeOutreach } from './backlinks_api';
 import { oppKindLabel, oppStatusLook, OPP_STATUSES, type Opportunity } from './backlinks_records';
 
@@ -194,7 +177,7 @@ function OpportunityView({ siteId, initial }: { siteId: number; initial: Opportu
             </Text>
             <Text selectable>{o.outreachBody}</Text>
             <View style={styles.buttons}>
-              <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(`${o.outreachSubject}\n\n${o.outreachBody}`, 'Email copied.', alive)} contentStyle={styles.target}>
+              <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(`${o.outreachSubject}\n\n${o.outreachBody}`, 'Email copied.', { failed: COPY_FAILED, alive })} contentStyle={styles.target}>
                 Copy
               </Button>
               {mail !== null ? (

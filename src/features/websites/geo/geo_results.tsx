@@ -9,8 +9,8 @@ import { ScrollView, StyleSheet, Text as RNText, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Note, Panel, paperGlyph, SectionLabel, shareText, Tag, useAlive } from '@/core/ui';
-import { copyText, ScoreBadge } from '../sites/site_kit';
+import { Note, Panel, paperGlyph, SectionLabel, shareText, Tag, useAlive, copyText } from '@/core/ui';
+import { COPY_FAILED, ScoreBadge } from '../sites/site_kit';
 import type { CheckStatus, FaqSchema, GeoAudit, GeoCheck, VisibilityAnswer, VisibilityResult } from './geo_records';
 import { sortedChecks } from './geo_records';
 import { bulleted, lineChunks, scoreHue, visibilityHue } from './geo_logic';
@@ -173,7 +173,7 @@ function Markup({ jsonld }: { jsonld: string }) {
     <View style={styles.stack}>
       <SectionLabel text="FAQPage JSON-LD (paste in <head>)" padding={{ left: 4, right: 4, top: 8, bottom: 0 }} />
       <View style={styles.buttons}>
-        <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(jsonld, 'JSON-LD copied.', alive)} contentStyle={styles.target} style={styles.grow}>
+        <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(jsonld, 'JSON-LD copied.', { failed: COPY_FAILED, alive })} contentStyle={styles.target} style={styles.grow}>
           Copy
         </Button>
         <View ref={shareButton} collapsable={false} style={styles.grow}>

@@ -11,8 +11,8 @@ import { api, positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, BusyButton, confirm, EmptyView, Panel, paperGlyph, ScreenHeader, SectionLabel, shareText, Tag, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
-import { copyText, openLink, WorkingLine } from '../sites/site_kit';
+import { AppBarAction, AsyncView, BusyButton, confirm, EmptyView, Panel, paperGlyph, ScreenHeader, SectionLabel, shareText, Tag, toast, useAction, useAlive, ViewOnlyNote, copyText } from '@/core/ui';
+import { COPY_FAILED, openLink, WorkingLine } from '../sites/site_kit';
 import { websitesProvider } from '../sites/websites_api';
 import type { Website } from '../sites/websites_records';
 import { briefsProvider, refreshBriefs, refreshPosts, writeArticle } from './seo_api';
@@ -61,7 +61,7 @@ function Header({ brief, close }: { brief: ContentBrief | null; close: () => voi
     <ScreenHeader title="Content brief" onBack={() => close()}>
       {brief ? (
         <>
-          <AppBarAction icon={paperGlyph('content-copy')} accessibilityLabel="Copy brief" onPress={() => void copyText(ContentBrief.asText(brief), 'Brief copied.', alive)} />
+          <AppBarAction icon={paperGlyph('content-copy')} accessibilityLabel="Copy brief" onPress={() => void copyText(ContentBrief.asText(brief), 'Brief copied.', { failed: COPY_FAILED, alive })} />
           <View ref={shareAt} collapsable={false}>
             <AppBarAction icon={paperGlyph('share')} accessibilityLabel="Share" onPress={() => void shareText(ContentBrief.asText(brief), { subject: brief.heading, view: shareAt, alive })} />
           </View>

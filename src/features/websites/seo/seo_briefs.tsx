@@ -14,7 +14,7 @@ import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, EmptyView, errorText, InlineError, LoadingView, Note, openSheet, Panel, paperGlyph, Tag, TextField, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
+import { BusyButton, EmptyView, errorText, InlineError, LoadingView, Note, openSheet, Panel, paperGlyph, Tag, TextField, useAlive, useHandler, useRefresh, WebRefreshButton, useAction } from '@/core/ui';
 import { CardTitle, WorkingLine } from '../sites/site_kit';
 import { SheetFrame } from '../sites/website_sheets';
 import type { Website } from '../sites/websites_records';
@@ -109,25 +109,28 @@ export function NewBriefSheet({ site, keyword: given, close }: { site: Website; 
   const alive = useAlive();
   const [keyword, setKeyword] = useState(given ?? '');
   const [topic, setTopic] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const create = async () => {
-    const k = keyword.trim();
-    if (k === '') return setError(BRIEF_KEYWORD_NEEDED);
-    setBusy(true);
-    setError(null);
-    try {
+  const creating = useAction(
+    async (k: string) => {
       const t = topic.trim();
-      const brief = await createBrief(api, site.id, k, t === '' ? null : t);
+      let brief: ContentBrief;
+      try {
+        brief = await createBrief(api, site.id, k, t === '' ? null : t);
+      } catch (e) {
+        // A brief perhaps written after all shows on the next read of the list.
+        void refreshBriefs(cache);
+        throw e;
+      }
       if (!alive()) return;
       void refreshBriefs(cache);
       close(brief);
-    } catch (e) {
-      if (!alive()) return;
-      void refreshBriefs(cache);
-      setBusy(false);
-      setError(errorText(e));
-    }
+    },
+    { errorInPlace: true },
+  );
+  const { busy, error } = creating;
+  const create = () => {
+    const k = keyword.trim();
+    if (k === '') return creating.setError(BRIEF_KEYWORD_NEEDED);
+    void creating.run(k);
   };
   return (
     <SheetFrame title="New content brief" subtitle={`For ${site.label}`} testID="new-brief-sheet">

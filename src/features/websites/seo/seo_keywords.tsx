@@ -13,8 +13,8 @@ import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, errorText, InlineError, LoadingView, Note, openSheet, Panel, paperGlyph, SectionLabel, StatTile, Tag, TextField, TileGrid, toast, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
-import { ButtonColumn, CardTitle, copyText, openLink } from '../sites/site_kit';
+import { BusyButton, errorText, InlineError, LoadingView, Note, openSheet, Panel, paperGlyph, SectionLabel, StatTile, Tag, TextField, TileGrid, toast, useAlive, useHandler, useRefresh, WebRefreshButton, copyText, useAction } from '@/core/ui';
+import { ButtonColumn, CardTitle, COPY_FAILED, openLink } from '../sites/site_kit';
 import { SheetFrame } from '../sites/website_sheets';
 import { normalizeUrl, type Website } from '../sites/websites_records';
 import { addKeyword, keywordsProvider, refreshKeywords, scorecardProvider, seoKeys } from './seo_api';
@@ -166,7 +166,7 @@ function KeywordSheet({ keyword: k, site, close, canWrite }: { keyword: TrackedK
       <Button mode="contained" icon={paperGlyph('edit-note')} onPress={() => void plan()} disabled={!canWrite} contentStyle={styles.target}>
         Plan an article for it
       </Button>
-      <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(k.keyword, 'Copied.', alive)} contentStyle={styles.target}>
+      <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(k.keyword, 'Copied.', { failed: COPY_FAILED, alive })} contentStyle={styles.target}>
         Copy keyword
       </Button>
     </SheetFrame>
@@ -178,24 +178,21 @@ export function AddKeywordSheet({ site, close }: { site: Website; close: (added:
   const alive = useAlive();
   const [keyword, setKeyword] = useState('');
   const [page, setPage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const save = async () => {
-    const k = keyword.trim();
-    if (k === '') return setError(KEYWORD_NEEDED);
-    setBusy(true);
-    setError(null);
-    try {
+  const adding = useAction(
+    async (k: string) => {
       const p = page.trim();
       await addKeyword(site.id, k, p === '' ? null : normalizeUrl(p));
       if (!alive()) return;
       void refreshKeywords(cache, site.id);
       close(true);
-    } catch (e) {
-      if (!alive()) return;
-      setBusy(false);
-      setError(errorText(e));
-    }
+    },
+    { errorInPlace: true },
+  );
+  const { busy, error } = adding;
+  const save = () => {
+    const k = keyword.trim();
+    if (k === '') return adding.setError(KEYWORD_NEEDED);
+    void adding.run(k);
   };
   return (
     <SheetFrame title="Add a keyword" subtitle={`For ${site.label}`} testID="add-keyword-sheet">

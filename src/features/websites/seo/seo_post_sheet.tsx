@@ -10,8 +10,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { Note, paperGlyph, Panel, shareText, SheetBody, Tag, useAlive } from '@/core/ui';
-import { copyText, openLink } from '../sites/site_kit';
+import { Note, paperGlyph, Panel, shareText, SheetBody, Tag, useAlive, copyText } from '@/core/ui';
+import { COPY_FAILED, openLink } from '../sites/site_kit';
 import { postLook, postNote } from './seo_posts_logic';
 import type { GeneratedPost } from './seo_records';
 
@@ -88,7 +88,7 @@ export function PostSheet({ post, close, useWriting, canWrite }: PostSheetProps)
               {post.draft ? 'Open the draft' : 'Open on your site'}
             </Button>
             <View style={styles.pair}>
-              <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(url, 'Link copied.', alive)} style={styles.grow} contentStyle={styles.target}>
+              <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(url, 'Link copied.', { failed: COPY_FAILED, alive })} style={styles.grow} contentStyle={styles.target}>
                 Copy link
               </Button>
               <View ref={shareButton} collapsable={false} style={styles.grow}>

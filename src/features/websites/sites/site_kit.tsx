@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { openWebAppPage, openWebLink, webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
-import { copyText as coreCopyText, EmptyView, paperGlyph, pickFromList, shownName, Spinner, Tag } from '@/core/ui';
+import { EmptyView, paperGlyph, pickFromList, shownName, Spinner, Tag } from '@/core/ui';
 import { showAddWebsite } from './website_sheets';
 import { selectedSiteProvider } from './websites_api';
 import { googleLinked, type Website } from './websites_records';
@@ -31,10 +31,8 @@ export async function openLink(address: string, alive: () => boolean = () => tru
   await openWebLink(url, { failed: OPEN_FAILED, alive });
 }
 
-/** Copies a text and says `done` once the clipboard took it; a refusal says so. */
-export function copyText(text: string, done = 'Copied.', alive: () => boolean = () => true): Promise<boolean> {
-  return coreCopyText(text, done, { failed: "Couldn't copy that on this phone.", alive });
-}
+/** What the site modules say when the clipboard refused a copy (core's `copyText` takes it as `failed`). */
+export const COPY_FAILED = "Couldn't copy that on this phone.";
 
 /** The web app's integrations page, where outside accounts are connected. */
 export async function openOnWeb(alive: () => boolean = () => true): Promise<void> {

@@ -10,7 +10,8 @@ import { handOver } from '@/core/router';
 import { makeQueryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
 import * as Clipboard from 'expo-clipboard';
-import { copyText, openLink, scoreFontSize, SitePickerBar } from './site_kit';
+import { copyText } from '@/core/ui';
+import { COPY_FAILED, openLink, scoreFontSize, SitePickerBar } from './site_kit';
 import { connectedFor, siteConnectionFromJson, websiteFromJson } from './websites_records';
 import { FULL_URL_NEEDED, NAME_NEEDED, URL_NEEDED } from './website_sheets';
 import { AUDIT_SLOW, WebsiteDetailPage } from './website_detail_screen';
@@ -272,10 +273,10 @@ describe('the site kit', () => {
 
   it('confirms a copy only when the clipboard took the text', async () => {
     const put = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(false);
-    await copyText('https://sharmasweets.in');
+    await copyText('https://sharmasweets.in', 'Copied.', { failed: COPY_FAILED });
     expect(lastToast()).toBe("Couldn't copy that on this phone.");
     put.mockResolvedValue(true);
-    await copyText('https://sharmasweets.in');
+    await copyText('https://sharmasweets.in', 'Copied.', { failed: COPY_FAILED });
     expect(lastToast()).toBe('Copied.');
     put.mockRestore();
   });
