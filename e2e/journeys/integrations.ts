@@ -116,7 +116,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'the WhatsApp number asks before it disconnects, then reads "Not connected"',
+    name: 'the WhatsApp number asks before it disconnects, then reads "Not connected" here, in WhatsApp Campaigns and in the chat agent',
     async run({ page, signIn, openInApp }) {
       await signIn('owner@sharmasweets.in');
       await openIntegrations(page, openInApp);
@@ -127,6 +127,14 @@ export const journeys: Journey[] = [
       await see(page, 'WhatsApp disconnected.');
       await see(page, 'Not connected');
       await see(page, 'Send campaigns and reply from your own WhatsApp number.');
+
+      await openInApp('/m/whatsapp');
+      await waitForPath(page, '/m/whatsapp');
+      await see(page, "WhatsApp isn't connected yet — campaigns, auto-replies and the team inbox need it.");
+      await notSee(page, '+91 98509 27310 · Sharma Sweets & Caterers');
+      await openInApp('/m/chat-agent');
+      await waitForPath(page, '/m/chat-agent');
+      await see(page, 'Not connected');
     },
   },
   {

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { check, control, eventually, field, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import { signUpNewBusiness } from '../lib/sign_in';
 import type { Journey } from '../lib/journey';
-import { addLongTemplate, whatsappState } from '../../fake_platform/modules/whatsapp';
+import type { FakePlatform } from '../../fake_platform/platform';
+import { addLongTemplate, sharedConnection, whatsappState } from '../../fake_platform/modules/whatsapp';
 
 const OWNER = 'owner@sharmasweets.in';
 const DIWALI = 4104;
@@ -37,6 +38,11 @@ async function openReport(page: Page, id: number, name: string): Promise<void> {
   await see(page, name);
 }
 
+/** The workspace sends on the platform's shared number, whose messages the AI credit pays for. */
+function onSharedNumber(platform: FakePlatform): void {
+  platform.inOrg(1, () => void (whatsappState(platform).connection = sharedConnection()));
+}
+
 /** A tiny JPEG's first bytes: enough for the stand-in, which checks the name and size. */
 const JPG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
@@ -64,9 +70,10 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'the owner builds a "Diwali catalogue" campaign: uploads its image, ticks a list and watches the reach, recovers a failed count, names it and sends it',
+    name: 'on the shared number the owner builds a "Diwali catalogue" campaign: uploads its image, ticks a list and watches the reach and its cost in AI credit, recovers a failed count, names it and sends it',
     timeoutMs: 60_000,
     async run({ page, platform, signIn, screenshot }) {
+      onSharedNumber(platform);
       await signIn(OWNER);
       await openWhatsapp(page);
       await press(page, 'New campaign');
@@ -83,7 +90,7 @@ export const journeys: Journey[] = [
       await see(page, /^Reaches /);
       await press(page, 'Walk-in customers · 1,095');
       await see(page, /^Reaches 1,000 people/);
-      await see(page, /^Costs about ₹780\.00/);
+      await see(page, /^Costs about ₹780\.00 \(₹0\.78 a message\) from your AI credit/);
       await screenshot('whatsapp_wizard_audience');
 
       platform.misbehave({ kind: 'html', status: 503 }, { path: '/api/whatsapp/preview' });
@@ -129,9 +136,10 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'the owner schedules a "Shop timings" campaign for later; a refused create keeps every value and "Schedule" sends it again',
+    name: 'on the shared number the owner schedules a "Shop timings" campaign for later; a create refused for its AI credit keeps every value and "Schedule" sends it again',
     timeoutMs: 60_000,
     async run({ page, platform, signIn, screenshot }) {
+      onSharedNumber(platform);
       await signIn(OWNER);
       await openWhatsapp(page);
       await press(page, 'New campaign');
@@ -184,6 +192,9 @@ export const journeys: Journey[] = [
       await press(page, 'Walk-in customers · 1,095');
       await fill(page, 'At most (people)', '120');
       await see(page, /^Reaches 120 people/);
+      // The shop's own number: Meta bills it, nothing comes from the AI credit.
+      await see(page, /^Meta bills your WhatsApp account directly — about ₹\d/);
+      await notSee(page, /from your AI credit/);
       await press(page, 'Next');
       await fill(page, 'Campaign name (only you see it)', 'Timings for walk-ins');
 

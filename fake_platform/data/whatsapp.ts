@@ -2,6 +2,9 @@
  * The WhatsApp area's seed: Sharma Sweets' connection, opted-in customers, lists, recent messages
  * and campaigns in every state a card can show; an empty area for a business that has just signed
  * up; and made-up people for campaigns of any size.
+ *
+ * The connection is the workspace's one WhatsApp record: the WhatsApp area, the chat agent and the
+ * integrations screen all read it, and a disconnect from any of them changes it for all three.
  */
 
 export interface WaRecipientSeed {
@@ -44,7 +47,7 @@ export interface WaRecentSeed {
 }
 
 export interface WhatsappState {
-  configured: boolean;
+  /** The workspace's WhatsApp number and its setup state; "configured" says whether WhatsApp works. */
   connection: Record<string, unknown>;
   optedIn: number;
   stats: { sent: number; delivered: number; read: number; failed: number };
@@ -207,25 +210,69 @@ function seedRecent(now: number): WaRecentSeed[] {
   });
 }
 
-export function seedWhatsapp(now: number): WhatsappState {
+/** Sharma Sweets' own WhatsApp Business number, also in use in the WhatsApp Business app on the shop's phone. */
+export function ownNumberConnection(now: number): Record<string, unknown> {
   return {
     configured: true,
-    connection: {
-      configured: true,
-      own_number: false,
-      phone: '+91 80 6912 4400',
-      name: 'Quorvel Business',
-      phone_number_id: null,
-      templates_enabled: true,
-      billed: true,
-      setup_issue: null,
-      setup_issue_kind: null,
-      retry_in: 0,
-      token_expires_at: 0,
-      signup: { enabled: true, coexistence: true },
-      on_app: false,
-      sync: null,
-    },
+    own_number: true,
+    phone: '+91 98509 27310',
+    name: 'Sharma Sweets & Caterers',
+    phone_number_id: '109876543210987',
+    templates_enabled: true,
+    billed: false,
+    setup_issue: null,
+    setup_issue_kind: null,
+    retry_in: 0,
+    token_expires_at: Math.floor(now / 1000) + 52 * 86_400,
+    signup: { enabled: true, coexistence: true },
+    on_app: true,
+    sync: { contacts: { status: 'done', count: 1204 }, history: { status: 'done', count: 3120, progress: 100 }, can_retry: true },
+  };
+}
+
+/** The platform's shared number: WhatsApp works, and each campaign message is paid from the AI credit. */
+export function sharedConnection(): Record<string, unknown> {
+  return {
+    configured: true,
+    own_number: false,
+    phone: '+91 80 6912 4400',
+    name: 'Quorvel Business',
+    phone_number_id: null,
+    templates_enabled: true,
+    billed: true,
+    setup_issue: null,
+    setup_issue_kind: null,
+    retry_in: 0,
+    token_expires_at: 0,
+    signup: { enabled: true, coexistence: true },
+    on_app: false,
+    sync: null,
+  };
+}
+
+/** No number at all: a business that has just signed up, or one that disconnected its number. */
+export function noConnection(): Record<string, unknown> {
+  return {
+    configured: false,
+    own_number: false,
+    phone: '',
+    name: '',
+    phone_number_id: '',
+    templates_enabled: false,
+    billed: false,
+    setup_issue: null,
+    setup_issue_kind: null,
+    retry_in: 0,
+    token_expires_at: 0,
+    signup: { enabled: true, coexistence: true },
+    on_app: false,
+    sync: null,
+  };
+}
+
+export function seedWhatsapp(now: number): WhatsappState {
+  return {
+    connection: ownNumberConnection(now),
     optedIn: 1842,
     stats: { sent: 4310, delivered: 4102, read: 3377, failed: 58 },
     lists: [
@@ -243,8 +290,7 @@ export function seedWhatsapp(now: number): WhatsappState {
 /** A business that has just signed up: WhatsApp not connected, nothing sent, no lists. */
 export function emptyWhatsapp(): WhatsappState {
   return {
-    configured: false,
-    connection: { configured: false, own_number: false, templates_enabled: false, billed: false, signup: { enabled: true, coexistence: true } },
+    connection: noConnection(),
     optedIn: 0,
     stats: { sent: 0, delivered: 0, read: 0, failed: 0 },
     lists: [],

@@ -1,6 +1,6 @@
 /**
- * The AI chat agent of the stand-in platform: its settings, the WhatsApp number it answers from,
- * the embed record of the website's chat bubble, and the website chat itself (a session, then
+ * The AI chat agent of the stand-in platform: its settings (with the id of the WhatsApp number it
+ * answers from, read from the workspace's one WhatsApp connection), the embed record of the website's chat bubble, and the website chat itself (a session, then
  * messages answered from the "about" text), which writes visitors who leave a name and a mobile
  * number into the CRM as leads.
  */
@@ -8,6 +8,7 @@ import type { Hono } from 'hono';
 import { refuseRoles, HttpError, jsonBody, type Ctx, type Env, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState, newLead } from './crm';
 import { addChat, addMessage, conversations, findChat, inboxState, type InboxChatRow } from './inbox';
+import { whatsappConnection } from './whatsapp';
 
 export interface ChatConfigRow {
   business_name: string;
@@ -15,15 +16,12 @@ export interface ChatConfigRow {
   greeting: string;
   enabled: boolean;
   ai_replies: boolean;
-  whatsapp_phone_number_id: string;
 }
 
 export interface ChatAgentState {
   config: ChatConfigRow;
   orgId: number;
   token: string;
-  /** The shop's own WhatsApp number, as the WhatsApp module connected it. */
-  whatsapp: { own_number: boolean; phone: string; name: string; on_app?: boolean };
   /**
    * Tests can hold replies: while set, a settings save (or a chat message) waits for the promise
    * before it is applied, as a slow platform would.
@@ -55,31 +53,23 @@ function initialState(): ChatAgentState {
       greeting: 'Namaste! 🙏 Welcome to Sharma Sweets. Looking for mithai or catering?',
       enabled: true,
       ai_replies: true,
-      whatsapp_phone_number_id: '109876543210987',
     },
     orgId: ORG_ID,
     token: widgetToken(),
-    whatsapp: { own_number: true, phone: '+91 98509 27310', name: 'Sharma Sweets & Caterers', on_app: true },
     hold: { save: null, message: null },
     sessions: new Map(),
   };
 }
 
-/** A business that has just signed up: the agent knows only its name, and no WhatsApp number is connected. */
+/** A business that has just signed up: the agent knows only its name. */
 function emptyState(p: FakePlatform): ChatAgentState {
   return {
-    config: { business_name: p.orgName, about: '', greeting: '', enabled: true, ai_replies: true, whatsapp_phone_number_id: '' },
+    config: { business_name: p.orgName, about: '', greeting: '', enabled: true, ai_replies: true },
     orgId: p.orgId,
     token: widgetToken(),
-    whatsapp: { own_number: false, phone: '', name: '' },
     hold: { save: null, message: null },
     sessions: new Map(),
   };
-}
-
-/** The workspace's own number is gone (disconnected in the WhatsApp settings or on the integrations screen). */
-export function dropOwnNumber(p: FakePlatform): void {
-  chatAgentState(p).whatsapp = { own_number: false, phone: '', name: '' };
 }
 
 export function chatAgentState(p: FakePlatform): ChatAgentState {
@@ -92,6 +82,15 @@ function refuseAgent(u: FakeUser): void {
 
 function refuseViewer(u: FakeUser): void {
   refuseRoles(u, { viewer: 'Your role can view the chat agent but not change it.' });
+}
+
+/**
+ * The settings as the platform answers them: the WhatsApp number id is the connection's, so a
+ * number connected or disconnected in the WhatsApp area or on the integrations screen shows here.
+ */
+function configJson(p: FakePlatform): Record<string, unknown> {
+  const id = whatsappConnection(p).phone_number_id;
+  return { ...chatAgentState(p).config, whatsapp_phone_number_id: typeof id === 'string' ? id : '' };
 }
 
 /** The embed code a website pastes before </body>. */
@@ -271,10 +270,10 @@ const FLAG_KEYS = ['enabled', 'ai_replies'] as const;
 function routes(app: Hono<Env>, p: FakePlatform) {
   app.get('/api/chat/config', p.auth, (c) => {
     refuseAgent(c.var.user);
-    return c.json(chatAgentState(p).config);
+    return c.json(configJson(p));
   });
 
-  // Only the keys sent change; the WhatsApp number id is filled in by the WhatsApp module alone.
+  // Only the keys sent change; the WhatsApp number id comes from the connection alone.
   app.put('/api/chat/config', p.auth, async (c) => {
     refuseAgent(c.var.user);
     refuseViewer(c.var.user);
@@ -294,12 +293,7 @@ function routes(app: Hono<Env>, p: FakePlatform) {
       if (typeof v !== 'boolean') throw new HttpError(422, { detail: `${k} must be true or false.` });
       config[k] = v;
     }
-    return c.json(config);
-  });
-
-  app.get('/api/whatsapp/connection', p.auth, (c) => {
-    const s = chatAgentState(p);
-    return c.json({ ...s.whatsapp, phone_number_id: s.config.whatsapp_phone_number_id });
+    return c.json(configJson(p));
   });
 
   app.get('/api/chat/embed', p.auth, (c) => {

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { campaignsFromReply, WaCampaign } from '@/features/whatsapp/campaign_records';
 import { WaOverview } from '@/features/whatsapp/wa_records';
+import { ChatAgentConfig, WaNumber } from '@/features/chat_agent/chat_agent_records';
+import { whatsAppLinkOf } from '@/features/integrations/integrations_records';
 import { createFakePlatform, type FakePlatform } from '../index';
 import { call, signIn, signUp } from '../direct_calls';
 import { CANCEL_REFUSED, NOBODY_FITS, SENDING_READS, TEMPLATE_PAUSED } from './whatsapp';
@@ -19,7 +21,7 @@ const byName = async (name: string) => (await list()).find((c) => c.name === nam
 describe('the stand-in WhatsApp area', () => {
   it('answers the sweet shop as the screens read it', async () => {
     const o = WaOverview.fromJson((await get('/api/whatsapp/overview')) as Record<string, unknown>);
-    expect([o.configured, o.connection.ownNumber, o.connection.billed, o.optedIn]).toEqual([true, false, true, 1842]);
+    expect([o.configured, o.connection.ownNumber, o.connection.billed, o.connection.onApp, o.optedIn]).toEqual([true, true, false, true, 1842]);
     expect(o.stats).toMatchObject({ sent: 4310, delivered: 4102, read: 3377, failed: 58 });
     expect(o.lists.map((l) => `${l.name} ${l.count}`)).toEqual(['Diwali mithai buyers 612', 'Wedding enquiries 2025 148', 'Corporate gifting 87', 'Walk-in customers 1095']);
     expect(o.recent).toHaveLength(40);
@@ -34,6 +36,31 @@ describe('the stand-in WhatsApp area', () => {
     expect(diwali.errors).toHaveLength(3);
     expect(new Set(diwali.recipients!.map((r) => r.status))).toEqual(new Set(['read', 'delivered', 'sent', 'failed']));
     expect(all.some((c) => c.parentId === diwali.id)).toBe(true);
+  });
+
+  it('keeps one WhatsApp connection that the WhatsApp area, the chat agent and the integrations screen read, and a disconnect from any of them ends it for all', async () => {
+    const reads = async (token = owner) => {
+      const wa = WaOverview.fromJson((await get('/api/whatsapp/overview', token)) as Record<string, unknown>);
+      const reply = await get('/api/whatsapp/connection', token);
+      const link = whatsAppLinkOf(reply);
+      const agent = WaNumber.fromJson(reply);
+      const numberId = ChatAgentConfig.fromJson(await get('/api/chat/config', token)).whatsappPhoneNumberId;
+      return [wa.configured, wa.connection.phone, wa.connection.phoneNumberId, link.phone, link.onApp, agent.ownNumber, agent.phone, numberId];
+    };
+    const own = [true, '+91 98509 27310', '109876543210987', '+91 98509 27310', true, true, '+91 98509 27310', '109876543210987'];
+    const none = [false, null, null, null, false, false, null, ''];
+    expect(await reads()).toEqual(own);
+
+    const viewer = await signIn(p, 'viewer@sharmasweets.in');
+    expect((await call(p, 'POST', '/api/whatsapp/disconnect', undefined, viewer)).status).toBe(403);
+    expect(await reads()).toEqual(own);
+    expect((await call(p, 'POST', '/api/whatsapp/disconnect', undefined, owner)).status).toBe(200);
+    expect(await reads()).toEqual(none);
+    const send = await call(p, 'POST', '/api/whatsapp/campaigns', { template: 'shop_timings', audience: { lists: ['Walk-in customers'] } }, owner);
+    expect([send.status, send.json.detail]).toEqual([400, 'Connect WhatsApp first.']);
+
+    // A business that has just signed up has no number either.
+    expect(await reads(await signUp(p, 'kavita@modakhouse.in', 'Kavita Deshpande'))).toEqual(none);
   });
 
   it('sends the wedding campaign out over a few reads', async () => {

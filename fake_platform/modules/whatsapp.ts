@@ -2,8 +2,9 @@
  * The WhatsApp area: the overview that feeds the module screen, the campaigns with their people,
  * and cancelling and following up one campaign.
  *
- * Sharma Sweets sends on the platform's shared WhatsApp connection, paid from its AI credit, to
- * 1,842 customers who opted in. Its campaigns show every state a card can: the Diwali offer went
+ * Sharma Sweets sends from its own WhatsApp Business number, which it also keeps using in the
+ * WhatsApp Business app and which Meta bills directly, to 1,842 customers who opted in (on the
+ * platform's shared connection each message is paid from its AI credit instead). Its campaigns show every state a card can: the Diwali offer went
  * out to its buyers' list (some failed for Meta's reasons, and a follow-up went to those who
  * didn't read it), Kaju katli pre-orders go out next week, the wedding season offer is going out
  * now and turns "sent" after a few reads, the Rakhi hampers failed when Meta paused the template,
@@ -18,7 +19,7 @@ import { contactsRoutes, emptyContacts } from './whatsapp_contacts';
 import { autoReplyRoutes, connectionRoutes } from './whatsapp_replies';
 import { emptyWhatsapp, PRICE, seedRecipients, seedWhatsapp, SENDING_READS, TEMPLATE_PAUSED, TEMPLATES, type WaCampaignSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
 
-export { META_REASONS, seedRecipients, SENDING_READS, TEMPLATE_PAUSED, type WaCampaignSeed, type WaRecentSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
+export { META_REASONS, noConnection, ownNumberConnection, seedRecipients, sharedConnection, SENDING_READS, TEMPLATE_PAUSED, type WaCampaignSeed, type WaRecentSeed, type WaRecipientSeed, type WhatsappState } from '../data/whatsapp';
 
 /** The lead stages the CRM offers (as its stage filter lists them). */
 const CRM_STAGES = ['new', 'contacted', 'qualified', 'booked', 'won', 'lost'];
@@ -106,6 +107,11 @@ function advance(p: FakePlatform, c: WaCampaignSeed): void {
 
 export function whatsappState(p: FakePlatform): WhatsappState {
   return p.slice<WhatsappState>('whatsapp', () => seedWhatsapp(p.now()));
+}
+
+/** The workspace's one WhatsApp connection record, which the chat agent and the integrations screen read too. */
+export function whatsappConnection(p: FakePlatform): Record<string, unknown> {
+  return whatsappState(p).connection;
 }
 
 /** `n` campaigns in every state a card shows, for benchmarks. */
@@ -329,7 +335,7 @@ function templateRoutes(app: Hono<Env>, p: FakePlatform): void {
     refuseAgent(c.var.user);
     refuseViewer(c.var.user);
     const s = whatsappState(p);
-    if (!s.configured) throw new HttpError(400, { detail: 'Connect WhatsApp first.' });
+    if (s.connection.configured !== true) throw new HttpError(400, { detail: 'Connect WhatsApp first.' });
     const b = await jsonBody(c);
     const templateName = String(b.template ?? '').trim();
     if (templateName === '') throw new HttpError(400, { detail: 'Pick a template.' });
@@ -376,13 +382,13 @@ function routes(app: Hono<Env>, p: FakePlatform): void {
   templateRoutes(app, p);
   contactsRoutes(app, p, whatsappState);
   autoReplyRoutes(app, p);
-  connectionRoutes(app, p, whatsappState, () => seedWhatsapp(p.now()).connection);
+  connectionRoutes(app, p, whatsappState);
   app.get('/api/whatsapp/overview', p.auth, (c) => {
     refuseAgent(c.var.user);
     const s = whatsappState(p);
     const sources = [...new Set(crmState(p).leads.map((l) => l.source))];
     return c.json({
-      configured: s.configured,
+      configured: s.connection.configured === true,
       connection: s.connection,
       opted_in: s.optedIn,
       stats: s.stats,

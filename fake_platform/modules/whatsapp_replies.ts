@@ -1,7 +1,7 @@
 /** The WhatsApp area's auto-replies: one welcome message and keyword answers with tap buttons. */
 import type { Hono } from 'hono';
 import { HttpError, jsonBody, refuseRoles, type Ctx, type Env, type FakePlatform, type FakeUser } from '../platform';
-import { dropOwnNumber } from './chat_agent';
+import { noConnection, ownNumberConnection } from '../data/whatsapp';
 
 export interface WaAutoReplyRow {
   id: number;
@@ -89,30 +89,31 @@ export function autoReplyRoutes(app: Hono<Env>, p: FakePlatform): void {
   });
 }
 
-// ---- the connection's own-number actions ------------------------------------------------------
+// ---- the connection ----------------------------------------------------------------------------
 
-/** The demo's own number, waiting `retryIn` seconds before "Finish setup" may be tried again. */
-export function ownNumberConnection(now: number, retryIn = 90): Record<string, unknown> {
+/**
+ * The shop's own number, still being registered by Meta: "Finish setup" may be tried again
+ * `retryIn` seconds from `now`, and the chat history is still coming in from the phone.
+ */
+export function registeringConnection(now: number, retryIn = 90): Record<string, unknown> {
   return {
-    configured: true,
-    own_number: true,
-    phone: '+91 98220 41234',
-    name: 'Sharma Sweets & Caterers',
-    phone_number_id: '109876543210987',
-    templates_enabled: true,
-    billed: false,
+    ...ownNumberConnection(now),
     setup_issue: 'Meta is still registering this number — finish the setup to start sending.',
     setup_issue_kind: 'register',
     retry_in: retryIn,
     retry_until: now + retryIn * 1000,
     token_expires_at: Math.floor(now / 1000) + 5 * 86_400,
-    signup: { enabled: true, coexistence: true },
-    on_app: true,
     sync: { contacts: { status: 'done', count: 1204 }, history: { status: 'importing', count: 3120, progress: 40 }, can_retry: true },
   };
 }
 
-export function connectionRoutes(app: Hono<Env>, p: FakePlatform, connection: (p: FakePlatform) => { connection: Record<string, unknown> }, shared: () => Record<string, unknown>): void {
+/**
+ * The workspace's one WhatsApp record, as the WhatsApp area, the chat agent and the integrations
+ * screen read it, and the actions on it. A disconnect from any of them leaves no number at all.
+ */
+export function connectionRoutes(app: Hono<Env>, p: FakePlatform, connection: (p: FakePlatform) => { connection: Record<string, unknown> }): void {
+  app.get('/api/whatsapp/connection', p.auth, (c) => c.json(connection(p).connection));
+
   app.post('/api/whatsapp/finish-setup', p.auth, (c) => {
     writer(c.var.user);
     const s = connection(p);
@@ -125,9 +126,7 @@ export function connectionRoutes(app: Hono<Env>, p: FakePlatform, connection: (p
 
   app.post('/api/whatsapp/disconnect', p.auth, (c) => {
     writer(c.var.user);
-    connection(p).connection = shared();
-    // The number "/api/whatsapp/connection" answers is the same one.
-    dropOwnNumber(p);
+    connection(p).connection = noConnection();
     return c.json({ ok: true });
   });
 

@@ -4,7 +4,7 @@ import { WaTemplateList } from '@/features/whatsapp/template_records';
 import { campaignsFromReply } from '@/features/whatsapp/campaign_records';
 import { createFakePlatform, type FakePlatform } from '../index';
 import { call, ORIGIN, signIn, signUp } from '../direct_calls';
-import { MEDIA_TYPE_REFUSED, NOT_ENOUGH_CREDIT } from './whatsapp';
+import { MEDIA_TYPE_REFUSED, NOT_ENOUGH_CREDIT, sharedConnection, whatsappState } from './whatsapp';
 
 let p: FakePlatform;
 let owner: string;
@@ -55,8 +55,12 @@ describe('the stand-in campaign wizard answers', () => {
     expect((await upload('a.png', 10, await signIn(p, 'viewer@sharmasweets.in'))).status).toBe(403);
   });
 
-  it('counts the reach by lists, stages, quiet days and maximum, and prices it by category', async () => {
+  it('counts the reach by lists, stages, quiet days and maximum, and prices it by category: from the AI credit on the shared connection, by Meta on the own number', async () => {
     const reach = async (q: string) => WaReach.fromJson(await get(`/api/whatsapp/preview?${q}`));
+    const own = (await reach('lists=Walk-in%20customers&quiet_days=0&max=10000&category=MARKETING')).cost!;
+    expect([own.total, own.ownNumber, own.billed, own.balance, own.enough]).toEqual([854.1, true, false, null, null]);
+
+    whatsappState(p).connection = sharedConnection();
     expect((await reach('quiet_days=0&max=10000&category=MARKETING')).count).toBe(1842);
     const walkIn = await reach('lists=Walk-in%20customers&quiet_days=0&max=10000&category=MARKETING');
     expect([walkIn.count, walkIn.cost!.total, walkIn.cost!.each, walkIn.cost!.balance, walkIn.cost!.enough]).toEqual([1095, 854.1, 0.78, 1250, true]);
@@ -69,6 +73,7 @@ describe('the stand-in campaign wizard answers', () => {
   });
 
   it('adds a sending or a scheduled campaign, and refuses what WhatsApp would', async () => {
+    whatsappState(p).connection = sharedConnection();
     const post = async (body: unknown, token = owner) => call(p, 'POST', '/api/whatsapp/campaigns', body, token);
     expect((await post(campaign())).status).toBe(200);
     const at = new Date(p.now() + 86_400_000).toISOString();

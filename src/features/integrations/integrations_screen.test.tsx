@@ -4,7 +4,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { lastToast } from '@/test/toasts';
 import { adsState } from '@fake/modules/ads';
-import { chatAgentState } from '@fake/modules/chat_agent';
+import { noConnection, whatsappState } from '@fake/modules/whatsapp';
 import { IntegrationsData, integrationOf } from './integrations_records';
 import { _Summary, IntegrationsScreen } from './integrations_screen';
 import { integrationRequests } from './integrations_api';
@@ -122,7 +122,7 @@ describe('IntegrationsScreen', () => {
 
   it('shows a new business only the catalogue', async () => {
     adsState(platform).integrations.splice(0);
-    chatAgentState(platform).whatsapp.own_number = false;
+    whatsappState(platform).connection = noConnection();
     await open();
     expect(screen.queryByText(/^\d+ connected$/)).toBeNull();
     expect(screen.getByText('No CMS connections yet.')).toBeTruthy();

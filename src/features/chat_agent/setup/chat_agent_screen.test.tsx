@@ -6,6 +6,7 @@ import { pushPage, useBlockBack } from '@/core/router';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { chatAgentState } from '@fake/modules/chat_agent';
+import { noConnection, sharedConnection, whatsappState } from '@fake/modules/whatsapp';
 import { ChatAgentScreen } from './chat_agent_screen';
 
 jest.mock('@/core/router', () => ({
@@ -179,14 +180,13 @@ describe('ChatAgentScreen', () => {
 
   it('says "Not connected" without a number id, and "Connected" when the number is not the shop\'s own', async () => {
     await fake.signInAs('owner');
-    chatAgentState(platform).config.whatsapp_phone_number_id = '';
+    whatsappState(platform).connection = noConnection();
     const r = renderWithProviders(<ChatAgentScreen />);
     expect(await screen.findByText('Not connected')).toBeTruthy();
     expect(screen.queryByText(/^Number ID/)).toBeNull();
     r.unmount();
 
-    chatAgentState(platform).config.whatsapp_phone_number_id = '1098';
-    chatAgentState(platform).whatsapp.own_number = false;
+    whatsappState(platform).connection = { ...sharedConnection(), phone_number_id: '1098' };
     renderWithProviders(<ChatAgentScreen />);
     expect(await screen.findByText('Connected')).toBeTruthy();
     expect(screen.getByText('Number ID: 1098')).toBeTruthy();

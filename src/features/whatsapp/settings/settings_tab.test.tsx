@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ownNumberConnection } from '@fake/modules/whatsapp_replies';
-import { whatsappState } from '@fake/modules/whatsapp';
+import { registeringConnection } from '@fake/modules/whatsapp_replies';
+import { ownNumberConnection, sharedConnection, whatsappState } from '@fake/modules/whatsapp';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderRoutes } from '@/test/render_router';
 import { config } from '@/core/config';
@@ -58,10 +58,10 @@ describe('the Settings tab', () => {
   it('holds "Finish setup" through the wait, turns it on at the 15 s tick that ends the 90 s, and finishes', async () => {
     await fake.signInAs('owner');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const c = ownNumberConnection(Date.now());
+    const c = registeringConnection(Date.now());
     whatsappState(platform).connection = { ...c, retry_until: 0 };
     renderTab(WaConnection.fromJson(c));
-    expect(screen.getByText('+91 98220 41234 · Sharma Sweets & Caterers')).toBeTruthy();
+    expect(screen.getByText('+91 98509 27310 · Sharma Sweets & Caterers')).toBeTruthy();
     expect(screen.getByText('You can tap Finish setup again in 2 minutes.')).toBeTruthy();
     const finish = () => screen.getByRole('button', { name: 'Finish setup' });
     expect(finish().props.accessibilityState.disabled).toBe(true);
@@ -73,23 +73,25 @@ describe('the Settings tab', () => {
     expect(screen.getByText('Contacts: 1204 contacts imported to the “WhatsApp app contacts” list.')).toBeTruthy();
     jest.useRealTimers();
     fireEvent.press(finish());
-    await waitFor(() => expect(lastToast()).toBe('+91 98220 41234 is set up ✓ — campaigns and replies now go out from it.'));
+    await waitFor(() => expect(lastToast()).toBe('+91 98509 27310 is set up ✓ — campaigns and replies now go out from it.'));
   });
 
-  it('asks before disconnecting, and says so once done', async () => {
+  it('shows the shop\'s own number, also on the app, asks before disconnecting it, and says so once done', async () => {
     await fake.signInAs('owner');
-    whatsappState(platform).connection = { ...ownNumberConnection(Date.now(), 0), setup_issue: null, setup_issue_kind: null };
     renderTab(WaConnection.fromJson(whatsappState(platform).connection));
+    expect(screen.getByText('+91 98509 27310 · Sharma Sweets & Caterers')).toBeTruthy();
+    expect(screen.getByText('Your own WhatsApp Business number. Meta bills your account directly for messages.')).toBeTruthy();
+    expect(screen.getByText('Also on the WhatsApp Business app')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Disconnect' }));
     expect(await screen.findByText('Disconnect your WhatsApp number?')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: 'Disconnect' }).at(-1)!);
     await waitFor(() => expect(lastToast()).toBe('WhatsApp number disconnected.'));
-    expect(whatsappState(platform).connection.own_number).toBe(false);
+    expect(whatsappState(platform).connection).toMatchObject({ configured: false, own_number: false });
   });
 
   it.each(['expired', 'removed', 'reconnect'])('a number whose key is %s offers "Connect again", which opens the web app, and announces no lasting key', async (kind) => {
     await fake.signInAs('owner');
-    const spent = { ...ownNumberConnection(Date.now(), 0), setup_issue: 'Facebook’s key for this number has run out — connect again.', setup_issue_kind: kind, token_expires_at: Math.floor(Date.now() / 1000) - 3_600 };
+    const spent = { ...ownNumberConnection(Date.now()), setup_issue: 'Facebook’s key for this number has run out — connect again.', setup_issue_kind: kind, token_expires_at: Math.floor(Date.now() / 1000) - 3_600 };
     whatsappState(platform).connection = spent;
     const opened: string[] = [];
     const restore = setLinkOpener(async (url) => {
@@ -110,7 +112,7 @@ describe('the Settings tab', () => {
 
   it('on the shared connection shows the guide to an own number and runs no timer', async () => {
     await fake.signInAs('owner');
-    renderTab(WaConnection.fromJson({ ...whatsappState(platform).connection, setup_issue_kind: 'register', retry_in: 600 }));
+    renderTab(WaConnection.fromJson({ ...sharedConnection(), setup_issue_kind: 'register', retry_in: 600 }));
     expect(screen.getByText('WhatsApp is working through our shared connection. Each campaign message is paid from your AI credit.')).toBeTruthy();
     expect(screen.getByText('Connect your own WhatsApp Business number')).toBeTruthy();
     expect(screen.queryByText(/^You can tap Finish setup again/)).toBeNull();
