@@ -30,9 +30,9 @@ export const journeys: Journey[] = [
       await signIn(OWNER);
       await see(page, 'Your marketing at a glance — what\'s live, what\'s next, and what it\'s bringing in.');
       await see(page, GUIDE);
-      await see(page, '7 of 9 steps done · about 10 minutes to finish');
-      await see(page, '7/9');
-      await see(page, 'Connect WhatsApp');
+      await see(page, '8 of 9 steps done · about 10 minutes to finish');
+      await see(page, '8/9');
+      await see(page, 'Schedule your first social post');
       await see(page, 'Your pipeline');
       await screenshot('overview_owner_home');
       for (const heading of ['Your pipeline', 'YOUR GROWTH FLOW', 'Recent activity', 'Connections']) {

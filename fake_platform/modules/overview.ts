@@ -3,8 +3,8 @@
  * show and hide. The growth card and the next-up rows read the growth plans' own area (growth_plans.ts).
  *
  * Sharma Sweets & Caterers is a few weeks in: the main website, the business brain, a lead source, the
- * team and a first growth plan are set up; WhatsApp, lead alerts, the first hand-entered lead and
- * a social post are still open. Lead figures come from the CRM's own leads, so the dashboard and
+ * team, a first growth plan and its own WhatsApp number are set up; lead alerts, the first
+ * hand-entered lead and a social post are still open. Lead figures come from the CRM's own leads, so the dashboard and
  * the Leads tab always agree, and sample leads tick the checklist's sample count as they land.
  */
 import { DEMO_ORG, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
@@ -13,6 +13,7 @@ import { crmState } from './crm';
 import { planCounts, plansOfOrg } from './growth_plans';
 import { notificationsState } from './notifications';
 import { websitesState } from './websites';
+import { whatsappConnection } from './whatsapp';
 
 interface StepSeed {
   key: string;
@@ -94,6 +95,9 @@ function doneByData(p: FakePlatform, key: string): boolean | null {
       return Object.values(notificationsState(p).byUser).some((a) => a.email || (a.whatsappOn && a.verified));
     case 'plan':
       return plansOfOrg(p).length > 0;
+    // The one WhatsApp record the WhatsApp screens read: a disconnect opens the step again.
+    case 'whatsapp':
+      return whatsappConnection(p).configured === true;
     case 'team':
       return p.orgUsers().length > 1;
     default:

@@ -42,11 +42,16 @@ describe('a new sign-up', () => {
 });
 
 describe('the seeded workspace\'s guide', () => {
-  it('agrees with its data: leads, alerts, websites, a plan and a team are there', async () => {
+  it('agrees with its data: leads, alerts, websites, a plan, a team and a WhatsApp number are there', async () => {
     const owner = await signIn(p, 'owner@sharmasweets.in');
-    const guide = (await call(p, 'GET', '/api/onboarding', undefined, owner)).json as { steps: { key: string; done: boolean }[] };
-    const done = Object.fromEntries(guide.steps.map((s) => [s.key, s.done]));
-    expect(done).toMatchObject({ website: true, lead: true, alerts: true, plan: true, team: true, whatsapp: false, social: false });
+    const steps = async () => {
+      const guide = (await call(p, 'GET', '/api/onboarding', undefined, owner)).json as { steps: { key: string; done: boolean }[] };
+      return Object.fromEntries(guide.steps.map((s) => [s.key, s.done]));
+    };
+    expect(await steps()).toMatchObject({ website: true, lead: true, alerts: true, plan: true, team: true, whatsapp: true, social: false });
+    // Disconnecting the number opens its step again.
+    expect((await call(p, 'POST', '/api/whatsapp/disconnect', undefined, owner)).status).toBe(200);
+    expect((await steps()).whatsapp).toBe(false);
   });
 });
 

@@ -45,10 +45,10 @@ describe('the dashboard', () => {
     await screen.findByText('Your pipeline');
     expect(screen.getByText(SUBTITLE)).toBeTruthy();
     expect(screen.getByText('Get started with Quorvel')).toBeTruthy();
-    expect(screen.getByText('7 of 9 steps done · about 10 minutes to finish')).toBeTruthy();
-    // The ring draws "7/9"; the guide's button says "7 of 9 steps done" for it.
-    expect(screen.getByText('7/9', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByLabelText('Get started with Quorvel, 7 of 9 steps done')).toBeTruthy();
+    expect(screen.getByText('8 of 9 steps done · about 10 minutes to finish')).toBeTruthy();
+    // The ring draws "8/9"; the guide's button says "8 of 9 steps done" for it.
+    expect(screen.getByText('8/9', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Get started with Quorvel, 8 of 9 steps done')).toBeTruthy();
     for (const label of ['Leads · last 30 days', 'Follow-ups due', 'Open pipeline', 'Published · last 30 days', 'Scheduled to go out', 'Connected accounts']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
@@ -196,10 +196,10 @@ describe('the setup guide', () => {
   it('collapses and expands its steps from the header', async () => {
     await fake.signInAs('owner');
     renderHome();
-    fireEvent.press(await screen.findByLabelText('Get started with Quorvel, 7 of 9 steps done'));
-    const hint = 'Answer enquiries and send festive offers from one number.';
+    fireEvent.press(await screen.findByLabelText('Get started with Quorvel, 8 of 9 steps done'));
+    const hint = 'A festive hamper post for Facebook and Instagram.';
     expect(screen.queryByText(hint)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Get started with Quorvel, 7 of 9 steps done'));
+    fireEvent.press(screen.getByLabelText('Get started with Quorvel, 8 of 9 steps done'));
     expect(screen.getByText(hint)).toBeTruthy();
   });
 
