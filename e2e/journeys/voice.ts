@@ -39,7 +39,7 @@ export const journeys: Journey[] = [
   {
     name: 'the owner sees live calls on, copies Aarti Kulkarni’s script, simulates a call and opens the lead from it',
     async run(ctx) {
-      const { page, context, baseUrl, screenshot } = ctx;
+      const { page, context, baseUrl, platform, screenshot } = ctx;
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
       await signedInOwner(ctx);
       await screenshot('voice_leads');
@@ -61,6 +61,16 @@ export const journeys: Journey[] = [
       await screenshot('voice_simulated_call');
       await press(page, 'Open the lead');
       await see(page, 'HOW DID THE CALL GO?');
+
+      // Back on the leads, what changed under the pages shows: the simulation is over, and it runs again.
+      await press(page, 'Back');
+      await see(page, 'AI AGENT');
+      await press(page, 'Back');
+      await waitForPath(page, '/m/voice');
+      await aarti(page).getByRole('button', { name: 'Simulate' }).click();
+      await waitForPath(page, /^\/p\//);
+      await see(page, 'AI AGENT');
+      check(platform.sent('POST', '/api/voice/leads/101/simulate').length === 2, 'The second simulation did not run once');
     },
   },
   {
@@ -103,6 +113,13 @@ export const journeys: Journey[] = [
         check(body.subarray(0, 4).toString('latin1') === 'RIFF' && body.subarray(8, 12).toString('latin1') === 'WAVE', 'The recording is not a WAV file');
       }
       await player.close();
+
+      // Back on Calls, the tiles are there to tap, as they were.
+      await press(page, 'Back');
+      await see(page, / live · /);
+      await page.getByTestId('voice-call-1').click();
+      await waitForPath(page, /^\/p\//);
+      await see(page, 'TRANSCRIPT');
     },
   },
   {

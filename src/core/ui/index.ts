@@ -29,6 +29,7 @@ export { SearchField } from './search_field';
 export { useKeyedAction, type KeyedAction, type KeyedActionOptions } from './use_action';
 export { useRefresh, WebRefreshButton, type Refresh, type RefreshOptions } from './use_refresh';
 export { usePoll, type PollOptions } from './use_poll';
+export { KeptBehind } from './kept_behind';
 export { usePaintedValue } from './use_painted_value';
 export { useDebounced, useDebouncedSearch } from './use_debounced';
 export { ListPicker, pickFromList, type ListChoice, type ListPickerProps } from './list_picker';

@@ -13,7 +13,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { handOver, pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, EmptyView, KeptBehind, Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { refreshCalls, useVoiceCalls, useVoiceUsage, voiceKeys, voiceUsageKey } from './voice_api';
 import { historyLine, liveMinutesLabel, shownDuration, usageNote, usageTitle } from './voice_history_logic';
 import { CallStats, type VoiceCallRecord, type VoiceUsage } from './voice_models';
@@ -64,15 +64,17 @@ function History({ calls, usage, refresh }: { calls: readonly VoiceCallRecord[];
     [stats, usage, refresh],
   );
   return (
-    <FlashList
-      data={items}
-      keyExtractor={(i) => i.key}
-      getItemType={(i) => i.type}
-      renderItem={renderItem}
-      contentContainerStyle={styles.list}
-      refreshControl={refresh.control}
-      alwaysBounceVertical
-    />
+    <KeptBehind>
+      <FlashList
+        data={items}
+        keyExtractor={(i) => i.key}
+        getItemType={(i) => i.type}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshControl={refresh.control}
+        alwaysBounceVertical
+      />
+    </KeptBehind>
   );
 }
 

@@ -19,6 +19,7 @@ import {
   Avatar,
   confirm,
   EmptyView,
+  KeptBehind,
   openSheet,
   Panel,
   paperGlyph,
@@ -111,28 +112,30 @@ export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
       query={leads}
       onRetry={() => void client.invalidateQueries({ queryKey: voiceKeys.leads, exact: true })}
       data={(list) => (
-        <FlashList
-          data={list}
-          keyExtractor={(l) => `lead-${l.id}`}
-          renderItem={({ item }) => <LeadCard lead={item} busy={busyKey === null ? null : busyKind(busyKey, item.id)} anyBusy={busyKey !== null} readOnly={viewer} onRun={run} />}
-          extraData={`${busyKey}:${viewer}`}
-          contentContainerStyle={styles.list}
-          refreshControl={refresh.control}
-          alwaysBounceVertical
-          ListHeaderComponent={
-            <View style={styles.head}>
-              <View style={styles.end}>
-                <WebRefreshButton of={refresh} />
+        <KeptBehind>
+          <FlashList
+            data={list}
+            keyExtractor={(l) => `lead-${l.id}`}
+            renderItem={({ item }) => <LeadCard lead={item} busy={busyKey === null ? null : busyKind(busyKey, item.id)} anyBusy={busyKey !== null} readOnly={viewer} onRun={run} />}
+            extraData={`${busyKey}:${viewer}`}
+            contentContainerStyle={styles.list}
+            refreshControl={refresh.control}
+            alwaysBounceVertical
+            ListHeaderComponent={
+              <View style={styles.head}>
+                <View style={styles.end}>
+                  <WebRefreshButton of={refresh} />
+                </View>
+                {config.data ? <LiveStatus config={config.data} onOpenAgent={onOpenAgent} /> : null}
+                <Text style={{ color: q.muted }}>
+                  Only leads that have consented to calls appear here (turn on “consent to call” on a lead in CRM). Do-not-call numbers never do.
+                </Text>
+                <SectionLabel text={`Consented leads · ${Fmt.count(list.length)}`} />
               </View>
-              {config.data ? <LiveStatus config={config.data} onOpenAgent={onOpenAgent} /> : null}
-              <Text style={{ color: q.muted }}>
-                Only leads that have consented to calls appear here (turn on “consent to call” on a lead in CRM). Do-not-call numbers never do.
-              </Text>
-              <SectionLabel text={`Consented leads · ${Fmt.count(list.length)}`} />
-            </View>
-          }
-          ListEmptyComponent={<NoLeads />}
-        />
+            }
+            ListEmptyComponent={<NoLeads />}
+          />
+        </KeptBehind>
       )}
     />
   );
