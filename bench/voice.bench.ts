@@ -4,15 +4,17 @@
  * and whether an unchanged re-read keeps the same records; in headless Chromium, the Calls tab
  * with those calls (the tiles the page holds: those on screen and a small overscan, and the DOM
  * changes inside tiles after an unchanged re-read, which should be none), and a call page of 400
- * lines (from the tap to its first line in the page; budget 100 ms). Figures are printed, never
+ * lines: from the tap and from the page's first render to the frame that paints its first line
+ * (budget 100 ms), and the tiles the Calls tab holds beneath it. Figures are printed, never
  * asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), BENCH_RUNS, CHROMIUM_PATH.
  */
 import { seedManyCalls, voiceState } from '../fake_platform/modules/voice';
 import { manyCalls } from '../fake_platform/modules/voice_seed';
-import { medianMs } from './lib/measure';
-import { changes, noteFirst, openInApp, rowsInPage, signInOwner, untilMoreGets, watch, webFigures } from './lib/page_visit';
+import { median, medianMs } from './lib/measure';
+import { arm, probeScript, reading, tenth } from './lib/page_probe';
+import { changes, openInApp, rowsInPage, signInOwner, untilMoreGets, watch, webFigures } from './lib/page_visit';
 
 export const name = 'voice: 1,000 calls × 40 lines read, counted and shown';
 
@@ -38,6 +40,9 @@ async function inNode(): Promise<Record<string, number>> {
 }
 
 const TILES = '[data-testid^="voice-call-"]';
+const LINES = '[data-testid="voice-line"]';
+/** Opens of the call page after the first. */
+const AGAIN = 5;
 
 async function inChromium(): Promise<Record<string, number | string>> {
   return webFigures(
@@ -61,32 +66,30 @@ async function inChromium(): Promise<Record<string, number | string>> {
       await untilMoreGets(page, platform, '/api/voice/calls', reads);
       await page.waitForTimeout(800);
       const redrawn = await changes(page);
-      // Opened twice: the first time also loads the page's code; the second is the render alone.
+      // The first open also loads the page's code; the later ones are the render alone, opened
+      // several times since a single open on a shared machine varies by tens of milliseconds.
       const open = async () => {
-        await noteFirst(page, '[data-testid="voice-line"]');
-        const tapped = await page.evaluate(() => performance.now());
+        await arm(page, LINES);
         await page.getByTestId('voice-call-0').click();
-        await page.locator('[data-testid="voice-line"]').first().waitFor();
-        const ms = await page.evaluate((t) => (window as unknown as { __first: number }).__first - t, tapped);
-        // From the page's first render (its mark) to its first line in the page.
-        const render = await page.evaluate((t) => {
-          const mark = performance.getEntriesByName('voice:call-page').find((e) => e.startTime >= t);
-          return mark ? (window as unknown as { __first: number }).__first - mark.startTime : NaN;
-        }, tapped);
-        const lines = await page.locator('[data-testid="voice-line"]').count();
+        const r = await reading(page);
+        const under = await page.locator(TILES).count();
+        const lines = await page.locator(LINES).count();
         await page.getByRole('button', { name: 'Back' }).first().click();
-        await page.locator('[data-testid="voice-line"]').first().waitFor({ state: 'detached' });
-        return { ms, render, lines };
+        await page.locator(LINES).first().waitFor({ state: 'detached' });
+        return { tap: r.paintedAt - r.tapAt, render: r.paintedAt - (r.marks['voice:call-page'] ?? NaN), under, lines };
       };
       const first = await open();
-      const again = await open();
+      const again: Awaited<ReturnType<typeof open>>[] = [];
+      for (let i = 0; i < AGAIN; i++) again.push(await open());
+      const mid = (k: 'tap' | 'render' | 'under' | 'lines') => tenth(median(again.map((o) => o[k])));
       return {
         'tiles in the page': tiles,
         'DOM changes in tiles after an unchanged re-read': redrawn,
-        '400-line call page, first open, tap to first line ms': first.ms,
-        '400-line call page, again, tap to first line ms': again.ms,
-        '400-line call page, again, first render to first line ms': again.render,
-        '400-line call page, lines in the page': again.lines,
+        'tiles in the page under the call page': mid('under'),
+        '400-line call page, first open, tap to first line painted ms': tenth(first.tap),
+        [`400-line call page, again (median of ${AGAIN}), tap to first line painted ms`]: mid('tap'),
+        [`400-line call page, again (median of ${AGAIN}), first render to first line painted ms`]: mid('render'),
+        '400-line call page, lines in the page': mid('lines'),
       };
     },
     (platform) => {
@@ -94,7 +97,7 @@ async function inChromium(): Promise<Record<string, number | string>> {
       // The first call is the long one the page opens.
       voiceState(platform).calls[0] = manyCalls(platform.now(), 1, 400)[0];
     },
-    { initScript: () => void ((globalThis as { __quorvelPerfMarks?: boolean }).__quorvelPerfMarks = true) },
+    { initScript: probeScript },
   );
 }
 
