@@ -3,17 +3,19 @@
  * Search Console report and keyword list read into their records (budget 30 ms each), the chart
  * model and paths of 90 and of 1,000 points × 2 series (budgets 2 and 10 ms), a touch move's index
  * and tooltip (budget 0.5 ms) and 500 sparkline paths (budget 20 ms). In headless Chromium: the
- * 90-day chart drawn after its reply (budget 50 ms), a chip switch to its new line (budget 50 ms),
- * a touch move to its tooltip and how many chart nodes it changed besides the tooltip (only the
- * tooltip and its marker), "Show all 500 keywords" to the frame that shows the longer list (budget
- * 250 ms) with how many rows it drew, and a scroll to the end to the frame with the last keyword. Figures are printed, never asserted.
+ * 90-day chart drawn after its reply (budget 50 ms), a chip switch from its tap to the frame with
+ * the new line (budget 50 ms), a touch move to the frame with its new tooltip (the median of five
+ * moves; budget 8 ms) and how many chart nodes the moves changed besides the tooltip and its
+ * marker, "Show all 500 keywords" to the frame that shows the longer list (budget 250 ms) with how
+ * many rows it drew, and a scroll to the end to the frame with the last keyword. Times are taken
+ * on the page's own clock. Figures are printed, never asserted.
  *
- * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
+ * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 3), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
 import { seedBigReports } from '../fake_platform/modules/reports';
 import type { FakePlatform } from '../fake_platform/platform';
-import { medianMs } from './lib/measure';
+import { median, medianMs } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
 import { openInApp, signInOwner, webFigures } from './lib/page_visit';
 
@@ -71,36 +73,76 @@ async function frameAfter(page: Page, act: () => Promise<void>, done: string): P
   return at - ((await page.evaluate('window.__start')) as number);
 }
 
+/**
+ * Watches, from now on, for the first animation frame in which `done` holds, noting the page's
+ * clock in it; with `from`, also the next such event the page is handed: its time stamp (when
+ * the browser took it in) and the moment the page was handed it, before the app's listeners.
+ * Read by `seen`.
+ */
+async function watchFrame(page: Page, done: string, from?: 'pointerdown' | 'pointermove'): Promise<void> {
+  const listen = from ? `addEventListener('${from}', (e) => { window.__from = e.timeStamp; window.__handed = performance.now(); }, { capture: true, once: true });` : '';
+  await page.evaluate(`window.__doneAt = 0; window.__from = 0; window.__handed = 0; ${listen} (() => { const look = () => { if (${done}) window.__doneAt = performance.now(); else requestAnimationFrame(look); }; requestAnimationFrame(look); })()`);
+}
+
+/** The frame `watchFrame` watched for, once it came, and the event it noted. */
+async function seen(page: Page): Promise<{ doneAt: number; from: number; handed: number }> {
+  await page.waitForFunction('window.__doneAt || null', undefined, { timeout: 30_000 });
+  return (await page.evaluate('({ doneAt: window.__doneAt, from: window.__from, handed: window.__handed })')) as { doneAt: number; from: number; handed: number };
+}
+
+const TOUCH_MOVES = 5;
+
 async function visit(page: Page, baseUrl: string) {
   await signInOwner(page, baseUrl);
-  await page.evaluate(`window.__chartAt = 0; new MutationObserver(() => { if (!window.__chartAt && document.querySelector('${CHART} path[stroke-width="2.2"]')) window.__chartAt = performance.now(); }).observe(document.body, { subtree: true, childList: true, attributes: true })`);
   await openInApp(page, '/m/reports');
   await page.locator(`${CHART} path[stroke-width="2.2"]`).first().waitFor({ timeout: 30_000 });
+  // The 90-day line of clicks (28 days draw 27 curves) in the first frame that shows it, on the
+  // page's clock, against the end of its reply. The chart is Search Console's by its name: while
+  // that section waits for its reply, the first chart on the page is Analytics'. Noted in the
+  // page: read from here once seen, the figure would add the test driver's round trips; and
+  // nothing else is looked for meanwhile, as the driver's searches of the page take the page's
+  // main thread from the app.
+  const clicksOf = `document.querySelector('${CHART} [aria-label="Clicks"] path[stroke-width="2.2"]')?.getAttribute('d')`;
+  await watchFrame(page, `(${clicksOf} || '').split('C').length > 80`);
   await page.getByRole('radio', { name: 'Last 90 days' }).click();
+  const drawn = await seen(page);
   await page.getByText('SEARCH CONSOLE · LAST 90 DAYS').first().waitFor();
-  // The 90-day line drawn, against its reply.
-  const drawnMs = await page.evaluate(`(() => {
-    const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('search-console?days=90')).pop();
-    return r ? { end: r.responseEnd } : null;
-  })()`);
-  const lineOf = `document.querySelector('${CHART} path[stroke-width="2.2"]')?.getAttribute('d')`;
-  await page.waitForFunction(`(${lineOf} || '').split('C').length > 80`, undefined, { timeout: 30_000 });
-  const firstDraw = (await page.evaluate('performance.now()')) as number;
-  const replyEnd = (drawnMs as { end: number } | null)?.end ?? firstDraw;
+  const replyEnd = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.includes('search-console?days=90')).pop()?.responseEnd ?? NaN`)) as number;
 
+  // A chip switch, from the tap as the page took it in to the frame with the new line. Playwright's
+  // click first waits for the chip to stand still over two frames and checks what is under the
+  // pointer, some 30 ms that no user's tap waits for.
+  const lineOf = `document.querySelector('${CHART} path[stroke-width="2.2"]')?.getAttribute('d')`;
   const before = (await page.evaluate(lineOf)) as string;
   const chip = page.getByRole('radio', { name: 'Position' });
   await chip.scrollIntoViewIfNeeded();
-  const switchMs = await frameAfter(page, () => chip.click(), `(${lineOf}) !== ${JSON.stringify(before)}`);
+  await watchFrame(page, `(${lineOf}) !== ${JSON.stringify(before)}`, 'pointerdown');
+  await chip.click();
+  const switched = await seen(page);
 
-  // A touch move: the nodes changed inside the chart other than the tooltip's.
+  // Touch moves across the chart, each from the move handed to the page to the frame that shows
+  // the new day's tooltip (the median of them), and the nodes they changed inside the chart other
+  // than the tooltip and its marker. Chromium hands a move over at the start of the next frame,
+  // whatever the page: the wait before that depends only on when the move came between two
+  // frames, up to one frame, and is printed apart, as the median from the moves' time stamps.
   const chart = page.locator(CHART).first();
   await chart.scrollIntoViewIfNeeded();
   const box = (await chart.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.3, box.y + 80);
   await page.mouse.down();
-  await page.evaluate(`window.__other = 0; new MutationObserver((list) => { for (const m of list) { const el = m.target.nodeType === 1 ? m.target : m.target.parentElement; if (el && !el.closest('[data-testid="chart-tooltip"]') && el.closest('${CHART}') && !(el.getAttribute('style') || '').includes('width: 1px')) window.__other += 1; } }).observe(document.querySelector('${CHART}'), { subtree: true, childList: true, attributes: true, characterData: true })`);
-  const moveMs = await frameAfter(page, () => page.mouse.move(box.x + box.width * 0.7, box.y + 80), `document.querySelector('[data-testid="chart-tooltip"]')`);
+  const tipOf = `document.querySelector('[data-testid="chart-tooltip"]')?.textContent`;
+  await page.waitForFunction(`!!(${tipOf})`);
+  await page.evaluate(`window.__other = 0; new MutationObserver((list) => { for (const m of list) { const el = m.target.nodeType === 1 ? m.target : m.target.parentElement; if (el && !el.closest('[data-testid="chart-tooltip"], [data-testid="chart-marker"]') && el.closest('${CHART}')) window.__other += 1; } }).observe(document.querySelector('${CHART}'), { subtree: true, childList: true, attributes: true, characterData: true })`);
+  const moves: number[] = [];
+  const stamped: number[] = [];
+  for (let k = 1; k <= TOUCH_MOVES; k++) {
+    const tip = (await page.evaluate(tipOf)) as string;
+    await watchFrame(page, `(${tipOf}) !== ${JSON.stringify(tip)}`, 'pointermove');
+    await page.mouse.move(box.x + box.width * (0.3 + (0.6 * k) / TOUCH_MOVES), box.y + 80);
+    const moved = await seen(page);
+    moves.push(moved.doneAt - moved.handed);
+    stamped.push(moved.doneAt - moved.from);
+  }
   await page.mouse.up();
   const otherChanges = (await page.evaluate('window.__other')) as number;
 
@@ -123,9 +165,10 @@ async function visit(page: Page, baseUrl: string) {
     lastRow,
   );
   return {
-    'web 90-day chart drawn after its reply ms (budget 50)': Math.round(firstDraw - replyEnd),
-    'web chip switch to the new line ms (budget 50)': Math.round(switchMs),
-    'web touch move to its tooltip ms (budget 8)': Math.round(moveMs),
+    'web 90-day chart drawn after its reply ms (budget 50)': Math.round(drawn.doneAt - replyEnd),
+    'web chip switch to the new line ms (budget 50)': Math.round(switched.doneAt - switched.from),
+    'web touch move to its tooltip ms (budget 8)': Math.round(median(moves)),
+    'web touch move from its time stamp to its tooltip, with the wait for a frame ms': Math.round(median(stamped)),
     'web touch move: chart nodes changed besides the tooltip': otherChanges,
     'web "Show all 500 keywords" to its frame ms (budget 250)': Math.round(allMs),
     'web "Show all 500 keywords": rows drawn': drawnRows,
@@ -134,7 +177,9 @@ async function visit(page: Page, baseUrl: string) {
 }
 
 export async function run(): Promise<Record<string, number | string>> {
-  return { ...(await inNode()), ...(await webFigures((page, baseUrl) => visit(page, baseUrl), (p: FakePlatform) => seedBigReports(p))) };
+  // Three visits, each figure the median of them: one visit's figure of a single reply or tap
+  // swings by a frame with whatever else the page happened to be doing.
+  return { ...(await inNode()), ...(await webFigures((page, baseUrl) => visit(page, baseUrl), (p: FakePlatform) => seedBigReports(p), { runs: 3 })) };
 }
 
 if (require.main === module) {

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { areaPath, bottomLabels, chartModel, dayLabel, monotonePath, nearestIndex, niceTicks, seriesPath, shortNumber, sparkPath, tooltipLines, valueRange, yOf, type ChartSeries } from './report_chart_model';
+import { areaPath, bottomLabels, chartModel, dayLabel, hundredths, monotonePath, nearestIndex, niceTicks, seriesPath, shortNumber, sparkPath, tooltipLines, valueRange, yOf, type ChartSeries } from './report_chart_model';
 
 const days = (n: number) => Array.from({ length: n }, (_, i) => `2025-01-${String(i + 1).padStart(2, '0')}`);
 const s = (values: number[], label = 'Clicks'): ChartSeries => ({ label, hue: 'cyan', values });
@@ -74,6 +74,25 @@ describe('the chart rules', () => {
     const ys = [...path.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => Number(m[2]));
     expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
     expect(Math.max(...ys)).toBeLessThanOrEqual(10);
+  });
+
+  it.each([
+    [12.345, '12.35'],
+    [12.5, '12.5'],
+    [3, '3'],
+    [-0.05, '-0.05'],
+    [-0.004, '0'],
+    [1.005, '1'],
+    [0.1 + 0.2, '0.3'],
+    [-1234.56, '-1234.56'],
+    [9_999_999_999_999.99, '9999999999999.99'],
+    [Infinity, 'Infinity'],
+    [NaN, 'NaN'],
+  ])('writes %p to the hundredth as %p', (v, text) => expect(hundredths(v)).toBe(text));
+
+  it('writes any number to the hundredth as String writes it rounded', () => {
+    fc.assert(fc.property(fc.double(), (v) => expect(hundredths(v)).toBe(String(Math.round(v * 100) / 100))));
+    fc.assert(fc.property(fc.integer({ min: -1e9, max: 1e9 }), (k) => expect(hundredths(k / 100)).toBe(String(Math.round(k) / 100))));
   });
 
   it('steps its left labels by 1, 2 or 5', () => {

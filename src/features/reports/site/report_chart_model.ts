@@ -121,16 +121,31 @@ export function monotonePath(points: readonly Point[]): string {
       m[i + 1] = t * b * slope[i];
     }
   }
-  const r = (v: number) => Math.round(v * 100) / 100;
-  // Parts joined once: a path of hundreds of points built by appending is slow to make.
-  const parts: (number | string)[] = ['M', r(points[0].x), ',', r(points[0].y)];
+  let d = `M${hundredths(points[0].x)},${hundredths(points[0].y)}`;
   for (let i = 0; i < n - 1; i++) {
     const p = points[i];
     const q = points[i + 1];
     const c = dx[i] / 3;
-    parts.push('C', r(p.x + c), ',', r(p.y + m[i] * c), ' ', r(q.x - c), ',', r(q.y - m[i + 1] * c), ' ', r(q.x), ',', r(q.y));
+    d += `C${hundredths(p.x + c)},${hundredths(p.y + m[i] * c)} ${hundredths(q.x - c)},${hundredths(q.y - m[i + 1] * c)} ${hundredths(q.x)},${hundredths(q.y)}`;
   }
-  return parts.join('');
+  return d;
+}
+
+/** ".5" for 50 hundredths, ".05" for 5, "" for none. */
+const FRACTIONS = Array.from({ length: 100 }, (_, c) => (c === 0 ? '' : `.${String(c).padStart(2, '0').replace(/0$/, '')}`));
+
+/**
+ * `v` rounded to hundredths and written as `String` writes that number ("12.5", "-0.05", "3"),
+ * from whole hundredths: writing out a fraction digit by digit was most of a path's time. Below
+ * 10¹³ such a number has at most 15 digits, which `String` writes exactly; larger ones (and
+ * those not finite) go through `String`.
+ */
+export function hundredths(v: number): string {
+  const k = Math.round(v * 100);
+  const a = Math.abs(k);
+  if (!(a < 1e15)) return String(Math.round(v * 100) / 100);
+  const cents = a % 100;
+  return `${k < 0 ? '-' : ''}${(a - cents) / 100}${FRACTIONS[cents]}`;
 }
 
 export interface ChartModel {

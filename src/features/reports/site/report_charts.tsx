@@ -4,7 +4,7 @@
  * report_chart_model's; the paths are made once per data and size, and a touch redraws only the
  * tooltip and its marker.
  */
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
@@ -24,12 +24,19 @@ export interface TrendChartProps {
   height?: number;
   invert?: boolean;
   decimals?: boolean;
+  /**
+   * The width the chart will be laid out at, when its parent knows it: the chart is then drawn in
+   * its first commit instead of a frame later, after measuring itself. A different width laid out
+   * draws it again at that width.
+   */
+  width?: number;
 }
 
-export function TrendChart({ labels, series, height = 200, invert = false, decimals = false }: TrendChartProps) {
+export function TrendChart({ labels, series, height = 200, invert = false, decimals = false, width: expected }: TrendChartProps) {
   const q = useAppColors();
-  const [width, setWidth] = useState(0);
-  const [touched, setTouched] = useState<number | null>(null);
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const width = laidOut ?? Math.max(0, expected ?? 0);
+  const [touched] = useState(touchedDay);
   const model = useMemo(() => chartModel(labels, series, invert), [labels, series, invert]);
   if (model.empty) {
     return (
@@ -40,8 +47,11 @@ export function TrendChart({ labels, series, height = 200, invert = false, decim
   }
   const plotW = Math.max(0, width - LEFT - 8);
   const plotH = height - BOTTOM - PAD_TOP;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const touch = (e: GestureResponderEvent) => setTouched(nearestIndex(model, e.nativeEvent.locationX - LEFT, plotW));
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w !== width) setLaidOut(w);
+  };
+  const touch = (e: GestureResponderEvent) => touched.set(nearestIndex(model, e.nativeEvent.locationX - LEFT, plotW));
   return (
     <View onLayout={onLayout} testID="trend-chart">
       <View
@@ -55,7 +65,7 @@ export function TrendChart({ labels, series, height = 200, invert = false, decim
         accessibilityHint="Touch the chart to read a day's figures"
       >
         {width > 0 ? <Plot model={model} series={series} width={plotW} height={plotH} /> : null}
-        {touched !== null && width > 0 ? <Tip model={model} labels={labels} series={series} index={touched} decimals={decimals} width={plotW} height={plotH} /> : null}
+        {width > 0 ? <Tip touched={touched} model={model} labels={labels} series={series} decimals={decimals} width={plotW} height={plotH} /> : null}
         <BottomLabels model={model} labels={labels} width={plotW} />
       </View>
       {series.length >= 2 ? <Legend series={series} /> : null}
@@ -100,20 +110,63 @@ const Plot = memo(function Plot({ model, series, width, height }: { model: Chart
   );
 });
 
-const BottomLabels = memo(function BottomLabels({ model, labels, width }: { model: ChartModel; labels: readonly string[]; width: number }) {
-  const q = useAppColors();
-  return (
-    <View style={styles.bottom}>
-      {model.bottom.map((i) => (
-        <Text key={i} style={[styles.bottomText, { left: LEFT + xOf(model, i, width) - 24, color: q.muted }]} numberOfLines={1}>
-          {dayLabel(labels[i] ?? '')}
-        </Text>
-      ))}
-    </View>
-  );
+/**
+ * The days under the plot. Where they stand follows from the number of days alone, so a new
+ * metric over the same days leaves them as they are.
+ */
+const BottomLabels = memo(
+  function BottomLabels({ model, labels, width }: { model: ChartModel; labels: readonly string[]; width: number }) {
+    const q = useAppColors();
+    return (
+      <View style={styles.bottom}>
+        {model.bottom.map((i) => (
+          <Text key={i} style={[styles.bottomText, { left: LEFT + xOf(model, i, width) - 24, color: q.muted }]} numberOfLines={1}>
+            {dayLabel(labels[i] ?? '')}
+          </Text>
+        ))}
+      </View>
+    );
+  },
+  (a, b) => a.labels === b.labels && a.width === b.width && a.model.n === b.model.n,
+);
+
+/**
+ * The day a touch is on, kept outside the chart's state so that a move draws only the tooltip,
+ * which subscribes to it. Its subscriber hears of a move within the move's own turn, so the new
+ * tooltip is drawn in the frame the move came for; a state update of a move waits for a later
+ * task, and shows a frame late.
+ */
+interface TouchedDay {
+  get(): number | null;
+  set(index: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function touchedDay(): TouchedDay {
+  let day: number | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => day,
+    set(index) {
+      if (index === day) return;
+      day = index;
+      for (const l of listeners) l();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+type TipProps = { touched: TouchedDay; model: ChartModel; labels: readonly string[]; series: readonly ChartSeries[]; decimals: boolean; width: number; height: number };
+
+const Tip = memo(function Tip({ touched, ...rest }: TipProps) {
+  const index = useSyncExternalStore(touched.subscribe, touched.get, touched.get);
+  return index === null ? null : <TipAt index={index} {...rest} />;
 });
 
-function Tip({ model, labels, series, index, decimals, width, height }: { model: ChartModel; labels: readonly string[]; series: readonly ChartSeries[]; index: number; decimals: boolean; width: number; height: number }) {
+function TipAt({ model, labels, series, index, decimals, width, height }: Omit<TipProps, 'touched'> & { index: number }) {
   const q = useAppColors();
   const tip = tooltipLines(labels, series, index, decimals);
   const x = LEFT + xOf(model, index, width);
@@ -121,7 +174,7 @@ function Tip({ model, labels, series, index, decimals, width, height }: { model:
   const left = Math.min(Math.max(0, x - boxW / 2), LEFT + width + 8 - boxW);
   return (
     <>
-      <View style={[styles.marker, { left: x, height: height + PAD_TOP, backgroundColor: q.line }]} />
+      <View style={[styles.marker, { left: x, height: height + PAD_TOP, backgroundColor: q.line }]} testID="chart-marker" />
       <View style={[styles.tip, { left, width: boxW, backgroundColor: q.surface2 }]} accessibilityLiveRegion="polite" testID="chart-tooltip">
         {tip.lines.map((l, i) => (
           <Text key={l.label} style={[styles.tipText, { color: q.vivid(l.hue) }]}>

@@ -5,7 +5,7 @@
  * sparkline). Each shows its own failure with "Try again"; the others are untouched. Queries, sites
  * and pages are the platform's text, shown plain and untappable.
  */
-import { memo, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -17,7 +17,7 @@ import { AsyncView, ChoiceChip, DECORATIVE, NameText, Panel, SectionLabel, Spinn
 import { gridColumns, jInt } from '@/features/integrations';
 import { analyticsProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type QueryRow, type RankedKeyword, type RankingAction, type SearchConsoleReport } from './reports_api';
 import { RankSparkline, TrendChart, type ChartSeries } from './report_charts';
-import { capped, changeText, decimalText, KEYWORD_CAP, QUERY_CAP, rankText, runToast, urlShown } from './reports_rules';
+import { capped, changeText, chartWidthIn, decimalText, KEYWORD_CAP, QUERY_CAP, rankText, runToast, urlShown } from './reports_rules';
 
 type Tile = { label: string; value: string; icon: string; hue: Hue };
 
@@ -61,6 +61,10 @@ function SearchConsoleBody({ report: r, metric, onMetric }: { report: SearchCons
   const m = METRICS.find((x) => x.key === metric) ?? METRICS[0];
   const labels = useMemo(() => r.timeseries.map((d) => d.date), [r]);
   const series = useMemo<ChartSeries[]>(() => [{ label: m.label, hue: m.hue, values: r.timeseries.map((d) => d[m.key]) }], [r, m]);
+  const { width } = useWindowDimensions();
+  // The query lists, under the chart, follow in a render of their own: the tiles and the chart
+  // come first, in the commit of the reply.
+  const listed = useDeferredValue<SearchConsoleReport | null>(r, null);
   return (
     <View style={styles.stack}>
       <Tiles
@@ -79,17 +83,21 @@ function SearchConsoleBody({ report: r, metric, onMetric }: { report: SearchCons
             </ChoiceChip>
           ))}
         </View>
-        <TrendChart labels={labels} series={series} height={200} invert={m.invert} decimals={m.decimals} />
+        <TrendChart labels={labels} series={series} height={200} invert={m.invert} decimals={m.decimals} width={chartWidthIn(width)} />
       </Panel>
-      <QueryList
-        title="Striking-distance opportunities"
-        icon="my-location"
-        hint="Queries ranking #5–20 with real impressions — the fastest wins."
-        rows={r.strikingDistance}
-        emptyText="None found."
-        detailOf={strikingDetail}
-      />
-      <QueryList title="Top queries" icon="search" rows={r.topQueries} emptyText="No searches yet in this period." detailOf={topDetail} />
+      {listed ? (
+        <>
+          <QueryList
+            title="Striking-distance opportunities"
+            icon="my-location"
+            hint="Queries ranking #5–20 with real impressions — the fastest wins."
+            rows={listed.strikingDistance}
+            emptyText="None found."
+            detailOf={strikingDetail}
+          />
+          <QueryList title="Top queries" icon="search" rows={listed.topQueries} emptyText="No searches yet in this period." detailOf={topDetail} />
+        </>
+      ) : null}
     </View>
   );
 }
@@ -153,10 +161,11 @@ export function AnalyticsSection({ site, days }: { site: number; days: number })
 
 const AnalyticsChart = memo(function AnalyticsChart({ labels, sessions, users }: { labels: string[]; sessions: number[]; users: number[] }) {
   const series = useMemo<ChartSeries[]>(() => [{ label: 'Sessions', hue: 'cyan', values: sessions }, { label: 'Users', hue: 'violet', values: users }], [sessions, users]);
+  const { width } = useWindowDimensions();
   return (
     <Panel>
       <Text style={[styles.title, styles.gapBottom]}>Sessions & users</Text>
-      <TrendChart labels={labels} series={series} height={200} />
+      <TrendChart labels={labels} series={series} height={200} width={chartWidthIn(width)} />
     </Panel>
   );
 }, (a, b) => a.labels.join() === b.labels.join() && a.sessions.join() === b.sessions.join() && a.users.join() === b.users.join());

@@ -1,12 +1,23 @@
 /**
  * The reports screen's decisions as pure functions: which website shows, how a website is named
  * in the picker, the download menu for a binding, the properties form's choices, how decimals
- * and rank changes read, and the toasts of the keyword actions.
+ * and rank changes read, the toasts of the keyword actions, and how wide a chart's card leaves it.
  */
 import { Fmt } from '@/core/fmt';
 import { hasId } from '@/core/api';
 import type { SiteRef } from '@/features/integrations';
 import type { ExportType, GoogleProperties, RankingAction } from './reports_api';
+
+/** The side padding of the screen's list, around every card. */
+export const SCREEN_PADDING = 16;
+
+/**
+ * The width a chart is laid out at in its card on a window `windowWidth` wide: the list's padding,
+ * then the card's 1-unit border and its padding of 16, on each side.
+ */
+export function chartWidthIn(windowWidth: number): number {
+  return Math.max(0, windowWidth - 2 * (SCREEN_PADDING + 1 + 16));
+}
 
 /** Websites without a positive id are left out: nothing asks "/api/reports/0/…". */
 export function pickableSites(list: readonly SiteRef[] | undefined): SiteRef[] | undefined {

@@ -17,7 +17,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, ChoiceChip, DECORATIVE, DropMenu, Dropdown, EmptyView, Panel, ScreenHeader, SectionLabel, Spinner, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { openModule, sitesProvider, type SiteRef } from '@/features/integrations';
 import { analyticsProvider, googlePropertiesProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type ExportType, type RankedKeyword, type ReportDays } from './reports_api';
-import { downloadChoices, pickableSites, siteEntry, siteIn } from './reports_rules';
+import { downloadChoices, pickableSites, SCREEN_PADDING, siteEntry, siteIn } from './reports_rules';
 import { PropertiesPanel } from './properties_panel';
 import { AnalyticsSection, KeywordFooter, KeywordItem, RankingsSection, SearchConsoleSection, shownKeywords } from './report_sections';
 
@@ -182,7 +182,7 @@ const Body = memo(function Body({ list, site, days, onSite, onDays, known, gsc, 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barSpinner: { width: 48, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { padding: SCREEN_PADDING, paddingBottom: 40 },
   header: { gap: 4 },
   gap: { marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
