@@ -4,9 +4,10 @@
  * read and written back (budget 2 ms), with an unchanged re-read of the team keeping its records.
  * In headless Chromium: the team screen's first frame (from its reply to the first tile painted;
  * the tiles in the page are those on screen plus the list's overscan) and a Refresh with an
- * unchanged reply (changes inside tiles: none); the routing page's first frame, a chip ticked in
- * one rule (until it shows ticked, budget 50 ms; changes in the other rules: none) and a key typed
- * in one rule's Value (changes in the other rules: none). Figures are printed, never asserted.
+ * unchanged reply (changes inside tiles: none); the routing page's first frame (with the rule
+ * cards it draws), a chip ticked in one rule (until it shows ticked, budget 50 ms; changes in the
+ * other rules drawn beside it: none) and a key typed in one rule's Value (changes in the other
+ * rules: none). Figures are printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
@@ -111,12 +112,22 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   await page.getByRole('button', { name: /^Lead distribution/ }).first().click();
   await page.locator(RULE).first().waitFor({ state: 'visible', timeout: 30_000 });
   const routingFirstMs = (await page.evaluate(() => (window as unknown as { __first: number }).__first)) - tapped;
-  await page.waitForTimeout(500);
+  const cards = await rowsInPage(page, RULE, 500);
 
+  // A card offering 200 people is some 3,000 px high and only the cards near the screen are drawn:
+  // the list is scrolled to where the first card ends, so that the second is drawn too and the
+  // chip ticked near its top has the first card beside it in the page.
+  await page.locator(RULE).first().evaluate((el) => {
+    let box = el.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto')) box = box.parentElement;
+    box?.scrollBy(0, el.getBoundingClientRect().bottom - window.innerHeight / 2);
+  });
   const card = page.locator(RULE).nth(1);
+  await card.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForTimeout(500);
   const cardId = await card.getAttribute('data-testid');
   const others = `${RULE}:not([data-testid="${cardId}"])`;
-  await card.scrollIntoViewIfNeeded();
+  const beside = await page.locator(others).count();
   const chip = card.getByRole('checkbox').nth(3);
   await watch(page, others);
   await page.evaluate((id) => ((window as unknown as { __card: string }).__card = id ?? ''), cardId);
@@ -142,7 +153,9 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
     'web tiles in the page': tiles,
     'web unchanged Refresh: changes inside tiles (budget 0)': refreshChanges,
     'web routing first frame: tap to first rule ms': Math.round(routingFirstMs),
+    'web rule cards in the page': cards,
     'web chip ticked in one rule ms (budget 50)': Math.round(chipMs),
+    'web chip ticked: other rules in the page': beside,
     'web chip ticked: changes in the other rules (budget 0)': chipOthers,
     'web key typed in one Value: changes in the other rules (budget 0)': keyOthers,
   };

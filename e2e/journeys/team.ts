@@ -22,12 +22,24 @@ async function openRouting(page: Page): Promise<void> {
 /** The rule cards, last one last. */
 const ruleCards = (page: Page) => page.getByTestId(/^rule-/);
 
-/** Adds a rule and answers its card. */
+/** The numbers of the rule cards in the page (only those near the screen are drawn). */
+const cardNumbers = (page: Page) => ruleCards(page).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-testid')?.slice('rule-'.length))));
+
+/**
+ * Adds a rule and answers its card: the page brings the new card, numbered after every other,
+ * into view, with an empty Value.
+ */
 async function addRule(page: Page) {
-  const before = await ruleCards(page).count();
+  const before = Math.max(-1, ...(await cardNumbers(page)));
   await press(page, 'Add rule');
-  await eventually(async () => (await ruleCards(page).count()) === before + 1, 'No rule was added');
-  const card = ruleCards(page).last();
+  let added = -1;
+  await eventually(async () => {
+    added = Math.max(-1, ...(await cardNumbers(page)));
+    if (added <= before) return false;
+    const value = await page.getByTestId(`rule-${added}`).getByLabel('Value').inputValue({ timeout: 1_000 }).catch(() => null);
+    return value === '';
+  }, 'No rule was added');
+  const card = page.getByTestId(`rule-${added}`);
   await card.scrollIntoViewIfNeeded();
   return card;
 }

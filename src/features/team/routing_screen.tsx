@@ -15,7 +15,7 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
@@ -72,6 +72,19 @@ const MODE_CHOICES = routingModes.map((m) => new RoleChoice(m.key, m.label, m.de
 
 type ChangeDraft = (id: number, change: (d: RuleDraft) => RuleDraft) => void;
 
+/**
+ * The list's first row: the settings above the rules. It is a row of the list rather than its
+ * header so that the list knows where the rules start before it has measured anything: it then
+ * draws the first card or two, not the ten a card of the list's default size would take to fill
+ * the screen (a card offering 200 people is some 3,000 points high).
+ */
+const HEAD = { head: true } as const;
+type Row = typeof HEAD | RuleDraft;
+const isHead = (row: Row): row is typeof HEAD => row === HEAD;
+
+/** Cards kept drawn off screen for reuse: each one holds a chip per person of the team. */
+const RECYCLED_CARDS = 2;
+
 export function RoutingScreen({ close }: { close?: () => void } = {}) {
   const query = useRouting();
   const team = useTeam();
@@ -101,8 +114,12 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
   const set = useCallback((change: (r: LeadRouting) => LeadRouting) => setRouting((r) => (r === null ? r : change(r))), []);
   const changeDraft = useCallback<ChangeDraft>((id, change) => setDrafts((ds) => ds.map((d) => (d.id === id ? change(d) : d))), []);
   const removeDraft = useCallback((id: number) => setDrafts((ds) => ds.filter((d) => d.id !== id)), []);
+  // A rule added goes last, below the screen: the list is brought to its card once it is drawn.
+  const list = useRef<FlashListRef<Row>>(null);
+  const added = useRef(false);
   const addDraft = useCallback(() => {
     const id = nextId.current++;
+    added.current = true;
     setDrafts((ds) => [...ds, newDraft(id)]);
   }, []);
 
@@ -165,6 +182,12 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
       ),
     [routing, canManage, set, pickHour, addDraft],
   );
+  const rows = useMemo<readonly Row[]>(() => [HEAD, ...drafts], [drafts]);
+  useEffect(() => {
+    if (!added.current) return;
+    added.current = false;
+    void list.current?.scrollToIndex({ index: rows.length - 1, animated: true });
+  }, [rows]);
   const footer = (
     <View style={styles.group}>
       {drafts.length > 0 ? (
@@ -192,13 +215,17 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
         <AsyncView query={query} onRetry={() => void client.invalidateQueries({ queryKey: routingProvider.queryKey })} data={() => <LoadingView />} />
       ) : (
         <FlashList
-          data={drafts}
-          keyExtractor={(d) => String(d.id)}
-          renderItem={({ item }) => <RuleCard draft={item} takers={takers} canManage={canManage} onChange={changeDraft} onRemove={removeDraft} />}
+          ref={list}
+          data={rows}
+          keyExtractor={(row) => (isHead(row) ? 'head' : String(row.id))}
+          getItemType={(row) => (isHead(row) ? 'head' : 'rule')}
+          renderItem={({ item }) =>
+            isHead(item) ? header : <RuleCard draft={item} takers={takers} canManage={canManage} onChange={changeDraft} onRemove={removeDraft} />
+          }
           extraData={`${String(canManage)}-${takers.length}`}
+          maxItemsInRecyclePool={RECYCLED_CARDS}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={header}
           ListFooterComponent={footer}
         />
       )}
