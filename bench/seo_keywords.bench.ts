@@ -3,25 +3,34 @@
  * site) as the Keywords tab does (budget 10 ms); reading 500 decoded briefs whose outlines are
  * 20 KB of JSON text each (budget 150 ms); the text form of a 100 KB brief (budget 10 ms). In
  * headless Chromium, with 2,000 keywords on the site: the time from the keywords' reply to the
- * first row, how many rows the virtualised list holds, and, over 60 ideas, the time from the tap
- * on "Select all" to the frame that shows every idea ticked, with the commits React made for it
- * (budget: one commit of the selection, under 50 ms; the press itself adds its own two). Figures are printed, never asserted.
+ * first row, how many rows the virtualised list holds, and, over 60 ideas, "Select all" from its
+ * tap's pointerdown to the frame that paints every idea ticked (the median of five ticks; budget
+ * 50 ms, the selection one commit), with the driver's press-to-release apart, the release to the
+ * selection's commit (the press's handler, its render and commit), and the commits React made.
+ * Times are taken on the page's own clock. Figures are printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
 import { seoKeywordsState, type FakeBrief, type FakeKeyword } from '../fake_platform/modules/seo_keywords';
 import type { FakePlatform } from '../fake_platform/platform';
-import { medianMs } from './lib/measure';
+import { median, medianMs } from './lib/measure';
 import { stubNativeModules } from './lib/node_stubs';
-import { arm, probeScript, reading } from './lib/page_probe';
-import { firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, webFigures } from './lib/page_visit';
+import { probeScript, tenth } from './lib/page_probe';
+import { firstAfterReplies, noteFirst, openInApp, rowsInPage, signInOwner, timeTap, webFigures, type TapTimes } from './lib/page_visit';
 
 export const name = 'seo keywords: 20,000 keywords, 500 briefs, 60 ideas';
 
 const KEYWORDS = 20_000;
 const ON_SITE_WEB = 2_000;
 const BRIEFS = 500;
+/** "Select all" taps timed in a visit. */
+const TAPS = 5;
+const IDEA = '[data-testid="idea-row"]';
+/** In the page: every idea row's tick box is `state` ("true" or "false"). */
+/** When React finished the commit that the tapped frame painted: the last before it. */
+const selectionCommit = (t: TapTimes) => t.commits.filter((c) => c <= t.doneAt).pop() ?? NaN;
+const everyIdea = (state: string) => `(() => { const rows = document.querySelectorAll('${IDEA}'); return rows.length > 0 && [...rows].every((r) => r.getAttribute('aria-checked') === '${state}'); })()`;
 
 function manyKeywords(total: number, onSite: number): FakeKeyword[] {
   const every = Math.max(1, Math.round(total / onSite));
@@ -103,18 +112,32 @@ async function visit(page: Page, baseUrl: string) {
   await page.getByLabel('Seed keywords', { exact: true }).fill('kaju katli, motichoor ladoo, besan ladoo, rasgulla, soan papdi, bhakarwadi');
   await page.getByTestId('find-ideas').click();
   await page.getByTestId('select-all').waitFor({ timeout: 30_000 });
-  const ideas = await page.getByTestId('idea-row').count();
-  // The Track button shows once the selection holds something: the frame that paints it.
-  await arm(page, '[data-testid="track-ideas"]');
-  await page.getByTestId('select-all').click();
-  const r = await reading(page);
-  const ticked = await page.locator('[data-testid="idea-row"][aria-checked="true"]').count();
+  const ideas = await page.locator(IDEA).count();
+  // "Select all" ticked, from the tap's pointerdown to the frame that paints every idea ticked,
+  // on the page's clock: a reading taken around the driver's click would add its checks that the
+  // box stands still and its round trips. Ticked and unticked in turn, each tick timed, the
+  // figures the median of them: one tap's frame swings by a frame with whatever else the shared
+  // machine and the page happened to be doing.
+  const ticks: TapTimes[] = [];
+  const selectAll = page.getByTestId('select-all');
+  for (let i = 0; i < TAPS; i++) {
+    if (i > 0) await timeTap(page, () => selectAll.click(), everyIdea('false'));
+    ticks.push(await timeTap(page, () => selectAll.click(), everyIdea('true')));
+  }
+  const ticked = await page.locator(`${IDEA}[aria-checked="true"]`).count();
+  const mid = (f: (t: TapTimes) => number) => tenth(median(ticks.map(f)));
   return {
     [`web ${ON_SITE_WEB} keywords on the site: reply to first row ms`]: Math.round(paintMs),
     'web keyword rows in the page': rows,
     'web ideas found': ideas,
-    'web "Select all": tap to the frame painted ticked ms (budget 50)': Math.round(r.paintedAt - r.tapAt),
-    'web "Select all": React commits (the press, the selection)': r.commits.filter((c) => c.at >= r.tapAt && c.at <= r.paintedAt).length,
+    [`web "Select all": tap (pointer down) to the frame painted ticked ms (median of ${TAPS}; budget 50)`]: mid((t) => t.paintedAt - t.down),
+    'web "Select all": of which the driver\'s press to its release ms': mid((t) => t.up - t.down),
+    'web "Select all": release to the frame painted ticked ms': mid((t) => t.paintedAt - t.up),
+    // The selection is the last commit before the frame; the press's handler runs on the click.
+    'web "Select all": its click to the selection\'s commit (handler, render, commit) ms': mid((t) => selectionCommit(t) - t.click),
+    'web "Select all": the selection\'s commit to the frame painted ms': mid((t) => t.paintedAt - selectionCommit(t)),
+    'web "Select all": React commits from the tap to the frame': mid((t) => t.commits.length),
+    'web "Select all": React commits after the click': mid((t) => t.commits.filter((c) => c >= t.click).length),
     'web ideas ticked': ticked,
   };
 }

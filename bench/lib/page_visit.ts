@@ -124,3 +124,62 @@ export async function webFigures(
   figures.web_runs = web.runs;
   return figures;
 }
+
+/** What `timeTap` noted, on the page's clock. */
+export interface TapTimes {
+  /** The pointerdown's time stamp: when the browser took the tap in. */
+  down: number;
+  /** When the pointerup was handed to the page, before the app's listeners (a press fires on release). */
+  up: number;
+  /** When the click that follows was handed to the page (React Native Web's press fires on it). */
+  click: number;
+  /** The first animation frame in which the awaited state held. */
+  doneAt: number;
+  /** The end of that frame: painted. */
+  paintedAt: number;
+  /** When React finished each commit from the pointerdown to that frame. */
+  commits: number[];
+}
+
+/**
+ * Times `tap` on the page's own clock, from its pointerdown to the end of the first animation
+ * frame in which `done` (an expression evaluated in the page) holds, with the moments its release
+ * and its click were handed to the page and the commits React made in between. Everything is noted in the page
+ * and read once the frame has come: read through the test driver while waiting, the figure would
+ * add its round trips, and its searches of the page would take the main thread from the app.
+ * Commits are seen through the developer-tools hook of `probeScript` (install it as the visit's
+ * init script); without it none are noted.
+ */
+export async function timeTap(page: Page, tap: () => Promise<void>, done: string): Promise<TapTimes> {
+  await page.evaluate(`(() => {
+    const t = (window.__tapTimes = { down: NaN, up: NaN, click: NaN, doneAt: NaN, paintedAt: NaN, commits: [] });
+    const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+    if (hook && !hook.__timeTap) {
+      const was = hook.onCommitFiberRoot;
+      hook.onCommitFiberRoot = function (...args) {
+        window.__tapTimes.commits.push(performance.now());
+        return was.apply(this, args);
+      };
+      hook.__timeTap = true;
+    }
+    addEventListener('pointerdown', (e) => { t.down = e.timeStamp; t.commits.length = 0; }, { capture: true, once: true });
+    addEventListener('pointerup', () => { t.up = performance.now(); }, { capture: true, once: true });
+    addEventListener('click', () => { t.click = performance.now(); }, { capture: true, once: true });
+    const look = () => {
+      if (Number.isNaN(t.down) || !(${done})) {
+        requestAnimationFrame(look);
+        return;
+      }
+      t.doneAt = performance.now();
+      // A message posted from the frame's callback arrives once the frame has been painted.
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { t.paintedAt = performance.now(); };
+      ch.port2.postMessage(0);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  await tap();
+  await page.waitForFunction('!Number.isNaN(window.__tapTimes.paintedAt)', undefined, { timeout: 30_000 });
+  const t = (await page.evaluate('window.__tapTimes')) as TapTimes;
+  return { ...t, commits: t.commits.filter((c) => c <= t.paintedAt) };
+}

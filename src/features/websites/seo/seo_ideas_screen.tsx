@@ -4,7 +4,7 @@
  * tracked in one go. A failed search keeps the ideas shown; the selection starts afresh with each
  * search.
  */
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -55,14 +55,11 @@ export function KeywordIdeasPage({ params, close }: PageProps) {
 
 function Ideas({ site, gap, close }: { site: Website; gap: boolean; close: () => void }) {
   const q = useAppColors();
-  const cache = useQueryClient();
   const alive = useAlive();
-  const canWrite = useMayWrite();
-  const insets = useSafeAreaInsets();
   const [seeds, setSeeds] = useState('');
   const [page, setPage] = useState('');
   const [result, setResult] = useState<IdeasResult | null>(null);
-  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const [search, setSearch] = useState(0);
 
   const find = useAction(async () => {
     Keyboard.dismiss();
@@ -72,10 +69,53 @@ function Ideas({ site, gap, close }: { site: Website; gap: boolean; close: () =>
       toast(gap ? NO_COMPETITOR : NO_SEED);
       return;
     }
-    setSelected(new Set());
+    setSearch((n) => n + 1);
     const found = gap ? await keywordGap(api, normalizeUrl(address), site.url) : await researchKeywords(api, seedList, address === '' ? null : normalizeUrl(address));
     if (alive()) setResult(found);
   });
+
+  // The form is made here and handed down as it is: a tick re-renders only the ideas and the
+  // Track button, never the fields and buttons above them.
+  const form = (
+    <>
+      <Text style={{ color: q.muted }}>{gap ? `Keywords a competitor targets that ${site.label} doesn't yet.` : 'Real searches people make, with how often they search when available.'}</Text>
+      {gap ? null : (
+        <TextField label="Seed keywords" accessibilityLabel="Seed keywords" placeholder="e.g. hair transplant, hair loss treatment" value={seeds} onChangeText={setSeeds} multiline numberOfLines={3} autoCapitalize="none" style={styles.seeds} />
+      )}
+      <TextField
+        label={gap ? 'Competitor website' : '…or a page URL'}
+        accessibilityLabel={gap ? 'Competitor website' : '…or a page URL'}
+        placeholder={gap ? 'competitor.com' : 'https://www.example.com/services'}
+        value={page}
+        onChangeText={setPage}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <BusyButton label={gap ? 'Find the gap' : 'Find keyword ideas'} icon="search" busy={find.busy} onPressed={() => void find.run()} testID="find-ideas" />
+      {find.busy ? <WorkingLine text="Looking for keywords… this can take half a minute." /> : null}
+    </>
+  );
+  return <Picking site={site} form={form} result={result} search={search} close={close} />;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+
+type PickingProps = { site: Website; form: ReactNode; result: IdeasResult | null; search: number; close: () => void };
+
+/**
+ * The ideas found under the form, their ticks and the Track button. The selection holds keyword
+ * texts (ideas of one text are ticked and unticked together) and belongs to the search it was made
+ * in: each search, failed or not, starts it afresh.
+ */
+function Picking({ site, form, result, search, close }: PickingProps) {
+  const q = useAppColors();
+  const cache = useQueryClient();
+  const alive = useAlive();
+  const canWrite = useMayWrite();
+  const insets = useSafeAreaInsets();
+  const [picked, setPicked] = useState<{ search: number; texts: ReadonlySet<string> }>({ search, texts: NONE });
+  const selected = picked.search === search ? picked.texts : NONE;
 
   const track = useAction(async () => {
     if (result === null || selected.size === 0) return;
@@ -89,16 +129,15 @@ function Ideas({ site, gap, close }: { site: Website; gap: boolean; close: () =>
     close();
   });
 
-  // Ideas of one text are ticked and unticked together: the selection holds texts.
   const toggle = useCallback(
     (text: string) =>
-      setSelected((was) => {
-        const next = new Set(was);
+      setPicked((was) => {
+        const next = new Set(was.search === search ? was.texts : NONE);
         if (next.has(text)) next.delete(text);
         else next.add(text);
-        return next;
+        return { search, texts: next };
       }),
-    [],
+    [search],
   );
   const ideas = result?.ideas ?? [];
   const all = allSelected(ideas, selected);
@@ -106,23 +145,8 @@ function Ideas({ site, gap, close }: { site: Website; gap: boolean; close: () =>
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="keyword-ideas">
-        <Text style={{ color: q.muted }}>{gap ? `Keywords a competitor targets that ${site.label} doesn't yet.` : 'Real searches people make, with how often they search when available.'}</Text>
-        {gap ? null : (
-          <TextField label="Seed keywords" accessibilityLabel="Seed keywords" placeholder="e.g. hair transplant, hair loss treatment" value={seeds} onChangeText={setSeeds} multiline numberOfLines={3} autoCapitalize="none" style={styles.seeds} />
-        )}
-        <TextField
-          label={gap ? 'Competitor website' : '…or a page URL'}
-          accessibilityLabel={gap ? 'Competitor website' : '…or a page URL'}
-          placeholder={gap ? 'competitor.com' : 'https://www.example.com/services'}
-          value={page}
-          onChangeText={setPage}
-          keyboardType="url"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <BusyButton label={gap ? 'Find the gap' : 'Find keyword ideas'} icon="search" busy={find.busy} onPressed={() => void find.run()} testID="find-ideas" />
-        {find.busy ? <WorkingLine text="Looking for keywords… this can take half a minute." /> : null}
-        {result ? <Found result={result} selected={selected} all={all} onAll={() => setSelected(all ? new Set() : new Set(ideaTexts(ideas)))} onToggle={toggle} /> : null}
+        {form}
+        {result ? <Found result={result} selected={selected} all={all} onAll={() => setPicked({ search, texts: all ? NONE : ideaTexts(ideas) })} onToggle={toggle} /> : null}
       </ScrollView>
       {selected.size > 0 ? (
         <View style={[styles.bottom, { borderTopColor: q.line, paddingBottom: 10 + insets.bottom }]}>
