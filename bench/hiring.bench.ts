@@ -3,17 +3,21 @@
  * the board's reads do (budget 40 ms), and the Applicants tab's filter for a job and a stage with
  * its seven counts, once the reply's stages are worked out (budget 5 ms). In headless Chromium,
  * the board: the applicants reply to the tab's first row drawn, the rows in the page (on screen
- * plus the list's overscan), and a stage chip's tap until only that stage's rows are drawn
- * (budget 50 ms). Figures are printed, never asserted.
+ * plus the list's overscan), and the "Interview" chip from its tap's pointerdown to the frame that
+ * paints only interviews' rows (the median of five taps; budget 50 ms), with the driver's
+ * press-to-release apart, the click to the filter's commit (the chip's handler, its render and
+ * commit) and the commits React made. Times are taken on the page's own clock. Figures are
+ * printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
 import type { Page } from 'playwright-core';
 import { seedManyApplicants } from '../fake_platform/modules/hiring';
 import type { FakePlatform } from '../fake_platform/platform';
-import { medianMs } from './lib/measure';
+import { median, medianMs } from './lib/measure';
+import { probeScript, tenth } from './lib/page_probe';
 import { stubNativeModules } from './lib/node_stubs';
-import { firstAfterReplies, noteFirst, rowsInPage, signInOwner, webFigures } from './lib/page_visit';
+import { firstAfterReplies, noteFirst, rowsInPage, signInOwner, timeTap, webFigures, type TapTimes } from './lib/page_visit';
 
 export const name = 'hiring: 2,000 applicants and 200 jobs read, filtered and shown';
 
@@ -88,6 +92,11 @@ async function inNode(): Promise<Record<string, number>> {
 
 const ROW = '[data-testid="applicant-row"]';
 const APPLICANTS_REPLY = /\/api\/hiring\/applicants$/;
+/** "Interview" taps timed in a visit. */
+const TAPS = 5;
+/** In the page: rows are drawn and every one is an interview's (`only`), or not every one. */
+const rowsShow = (only: boolean) =>
+  `(() => { const rows = [...document.querySelectorAll('${ROW}')]; return rows.length > 0 && rows.every((r) => (r.textContent || '').includes('Interview')) === ${only}; })()`;
 
 async function openApplicants(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Leads', exact: true }).or(page.getByRole('tab', { name: 'Leads', exact: true })).first().click();
@@ -104,35 +113,35 @@ async function visit(page: Page, baseUrl: string) {
   const firstMs = await firstAfterReplies(page, APPLICANTS_REPLY);
   const rows = await rowsInPage(page, ROW, 800);
 
-  // "Interview": from the tap reaching the page (its pointer lifting, when a press lands) until
-  // every row drawn is an interview, both on the page's own clock: the driver's round trips
-  // (between pressing and lifting, too) are not the app's.
-  const chip = page.getByRole('button', { name: /^Interview · \d+$/ });
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap?: number };
-    delete w.__tap;
-    document.addEventListener('pointerup', () => (w.__tap ??= performance.now()), { capture: true, once: true });
-  });
-  await chip.click();
-  const drawnAt = await page.waitForFunction(
-    (sel) => {
-      const shown = [...document.querySelectorAll(sel)];
-      return shown.length > 0 && shown.every((e) => e.textContent?.includes('Interview')) ? performance.now() : false;
-    },
-    ROW,
-    { timeout: 30_000, polling: 'raf' },
-  );
-  const tapMs = ((await drawnAt.jsonValue()) as number) - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
+  // "Interview", from the tap's pointerdown to the frame that paints only interviews' rows, on the
+  // page's clock: a reading taken around the driver's click would add its checks that the chip
+  // stands still and its round trips. Tapped in turn with "All", each "Interview" timed, the
+  // figures the median of them: one tap's frame swings by a frame with whatever else the shared
+  // machine and the page happened to be doing.
+  const interview = page.getByRole('button', { name: /^Interview · \d+$/ });
+  const all = page.getByRole('button', { name: /^All · \d+$/ });
+  const taps: TapTimes[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    if (i > 0) await timeTap(page, () => all.click(), rowsShow(false));
+    taps.push(await timeTap(page, () => interview.click(), rowsShow(true)));
+  }
+  const mid = (f: (t: TapTimes) => number) => tenth(median(taps.map(f)));
+  // The filter is the last commit before the frame; the chip's handler runs on the click.
+  const filtered = (t: TapTimes) => t.commits.filter((c) => c <= t.doneAt).pop() ?? NaN;
   return {
     [`web ${APPLICANTS} applicants: reply to first row ms`]: Math.round(firstMs),
     'web rows in the page': rows,
-    'web "Interview" chip to its rows drawn ms (budget 50)': Math.round(tapMs),
+    [`web "Interview" chip: tap (pointer down) to the frame painted with its rows ms (median of ${TAPS}; budget 50)`]: mid((t) => t.paintedAt - t.down),
+    'web "Interview" chip: of which the driver\'s press to its release ms': mid((t) => t.up - t.down),
+    'web "Interview" chip: its click to the filter\'s commit (handler, render, commit) ms': mid((t) => filtered(t) - t.click),
+    'web "Interview" chip: the filter\'s commit to the frame painted ms': mid((t) => t.paintedAt - filtered(t)),
+    'web "Interview" chip: React commits from the tap to the frame': mid((t) => t.commits.length),
     'web rows in the page after the tap': await rowsInPage(page, ROW, 800),
   };
 }
 
 export async function run(): Promise<Record<string, number | string>> {
-  return { ...(await inNode()), ...(await webFigures(visit, (p: FakePlatform) => seedManyApplicants(p, APPLICANTS, JOBS))) };
+  return { ...(await inNode()), ...(await webFigures(visit, (p: FakePlatform) => seedManyApplicants(p, APPLICANTS, JOBS), { initScript: probeScript })) };
 }
 
 if (require.main === module) {
