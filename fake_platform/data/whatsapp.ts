@@ -210,46 +210,6 @@ function seedRecent(now: number): WaRecentSeed[] {
   });
 }
 
-/** Sharma Sweets' own WhatsApp Business number, also in use in the WhatsApp Business app on the shop's phone. */
-export function ownNumberConnection(now: number): Record<string, unknown> {
-  return {
-    configured: true,
-    own_number: true,
-    phone: '+91 98509 27310',
-    name: 'Sharma Sweets & Caterers',
-    phone_number_id: '109876543210987',
-    templates_enabled: true,
-    billed: false,
-    setup_issue: null,
-    setup_issue_kind: null,
-    retry_in: 0,
-    token_expires_at: Math.floor(now / 1000) + 52 * 86_400,
-    signup: { enabled: true, coexistence: true },
-    on_app: true,
-    sync: { contacts: { status: 'done', count: 1204 }, history: { status: 'done', count: 3120, progress: 100 }, can_retry: true },
-  };
-}
-
-/** The platform's shared number: WhatsApp works, and each campaign message is paid from the AI credit. */
-export function sharedConnection(): Record<string, unknown> {
-  return {
-    configured: true,
-    own_number: false,
-    phone: '+91 80 6912 4400',
-    name: 'Quorvel Business',
-    phone_number_id: null,
-    templates_enabled: true,
-    billed: true,
-    setup_issue: null,
-    setup_issue_kind: null,
-    retry_in: 0,
-    token_expires_at: 0,
-    signup: { enabled: true, coexistence: true },
-    on_app: false,
-    sync: null,
-  };
-}
-
 /** No number at all: a business that has just signed up, or one that disconnected its number. */
 export function noConnection(): Record<string, unknown> {
   return {
@@ -267,6 +227,35 @@ export function noConnection(): Record<string, unknown> {
     signup: { enabled: true, coexistence: true },
     on_app: false,
     sync: null,
+  };
+}
+
+/** Sharma Sweets' own WhatsApp Business number, also in use in the WhatsApp Business app on the shop's phone. */
+export function ownNumberConnection(now: number): Record<string, unknown> {
+  return {
+    ...noConnection(),
+    configured: true,
+    own_number: true,
+    phone: '+91 98509 27310',
+    name: 'Sharma Sweets & Caterers',
+    phone_number_id: '109876543210987',
+    templates_enabled: true,
+    token_expires_at: Math.floor(now / 1000) + 52 * 86_400,
+    on_app: true,
+    sync: { contacts: { status: 'done', count: 1204 }, history: { status: 'done', count: 3120, progress: 100 }, can_retry: true },
+  };
+}
+
+/** The platform's shared number: WhatsApp works, and each campaign message is paid from the AI credit. */
+export function sharedConnection(): Record<string, unknown> {
+  return {
+    ...noConnection(),
+    configured: true,
+    phone: '+91 80 6912 4400',
+    name: 'Quorvel Business',
+    phone_number_id: null,
+    templates_enabled: true,
+    billed: true,
   };
 }
 
