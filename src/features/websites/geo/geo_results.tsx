@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, Text as RNText, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Note, Panel, paperGlyph, SectionLabel, shareText, Tag, useAlive, copyText } from '@/core/ui';
+import { Note, Panel, paperGlyph, SectionLabel, shareText, Tag, useAlive, copyText, usePaintedValue } from '@/core/ui';
 import { COPY_FAILED, ScoreBadge } from '../sites/site_kit';
 import type { CheckStatus, FaqSchema, GeoAudit, GeoCheck, VisibilityAnswer, VisibilityResult } from './geo_records';
 import { sortedChecks } from './geo_records';
@@ -161,6 +161,11 @@ const CODE_SIZE = 11.5;
 const LINE_HEIGHT = CODE_SIZE * 1.4;
 /** Lines per text view: some 650 px each, well within what a phone draws in one piece. */
 const PIECE_LINES = 40;
+/**
+ * Text views drawn with the result: the first fills the box. The others, below the box's edge, are
+ * drawn a painted frame later, so that 50 KB of markup does not hold up the result's first frame.
+ */
+const FIRST_PIECES = 1;
 
 /** The markup in a box that scrolls down and across. */
 function Markup({ jsonld }: { jsonld: string }) {
@@ -169,6 +174,7 @@ function Markup({ jsonld }: { jsonld: string }) {
   const alive = useAlive();
   const shareButton = useRef<View>(null);
   const pieces = useMemo(() => lineChunks(jsonld, PIECE_LINES), [jsonld]);
+  const drawn = usePaintedValue(pieces.length, Math.min(pieces.length, FIRST_PIECES));
   return (
     <View style={styles.stack}>
       <SectionLabel text="FAQPage JSON-LD (paste in <head>)" padding={{ left: 4, right: 4, top: 8, bottom: 0 }} />
@@ -186,7 +192,7 @@ function Markup({ jsonld }: { jsonld: string }) {
       <ScrollView style={[styles.markupBox, { borderColor: q.line, backgroundColor: q.surface2 }]} nestedScrollEnabled testID="geo-jsonld">
         <ScrollView horizontal nestedScrollEnabled contentContainerStyle={styles.markupInner}>
           <View>
-            {pieces.map((piece, i) => (
+            {pieces.slice(0, drawn).map((piece, i) => (
               <RNText key={i} selectable style={[styles.code, { color: colors.onSurface }]}>
                 {piece}
               </RNText>

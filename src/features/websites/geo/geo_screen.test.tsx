@@ -205,6 +205,20 @@ describe('the GEO screen', () => {
     expect(screen.queryByTestId('geo-jsonld')).toBeNull();
   });
 
+  it('shows long markup whole, its later lines a frame after the result', async () => {
+    const lines = Array.from({ length: 130 }, (_, i) => `  "line": ${i},`);
+    const jsonld = ['<script type="application/ld+json">', ...lines, '</script>'].join('\n');
+    platform.misbehave({ kind: 'reply', status: 200, body: { faqs: [{ q: 'Do you deliver?', a: 'Yes.' }], jsonld } }, { path: '/api/geo/schema', times: 1 });
+    await open();
+    tab('schema');
+    type('schema', 'Topic', 'mithai');
+    press('schema');
+    const box = await screen.findByTestId('geo-jsonld');
+    const shown = () => within(box).queryAllByText(/./).map((t) => String(t.props.children)).join('\n');
+    expect(shown().startsWith('<script type="application/ld+json">')).toBe(true);
+    await waitFor(() => expect(shown()).toBe(jsonld));
+  });
+
   it('keeps a result that ends after the screen closed, and shows it when it opens again', async () => {
     const first = await open();
     type('audit', '…or paste content instead of a URL', 'Pasted text.');

@@ -133,18 +133,10 @@ const AuditTab = memo(function AuditTab({ url, brand, topic, content, change, st
       subtitle="Score how likely AI answer engines are to cite a page, and get concrete fixes."
       result={audit ? <AuditResult audit={audit} auditFor={auditFor} onFix={onFix} /> : null}
     >
-      <UrlField label="Page URL to audit" value={url} onChange={(auditUrl) => change({ auditUrl })} />
-      <Field label="Brand name" value={brand} onChange={(auditBrand) => change({ auditBrand })} />
-      <Field label="Topic (optional)" hint="e.g. rhinoplasty in Hyderabad" value={topic} onChange={(auditTopic) => change({ auditTopic })} />
-      <TextField
-        label="…or paste content instead of a URL"
-        accessibilityLabel="…or paste content instead of a URL"
-        value={content}
-        onChangeText={(auditContent) => change({ auditContent })}
-        multiline
-        numberOfLines={2}
-        style={styles.content}
-      />
+      <UrlField label="Page URL to audit" name="auditUrl" value={url} change={change} />
+      <Field label="Brand name" name="auditBrand" value={brand} change={change} />
+      <Field label="Topic (optional)" hint="e.g. rhinoplasty in Hyderabad" name="auditTopic" value={topic} change={change} />
+      <ContentField value={content} change={change} />
       <StartButton tabKey="audit" label="Audit page" icon="document-scanner" start={start} busy={busy} blocked={blocked} />
     </Tab>
   );
@@ -154,8 +146,8 @@ const VisibilityTab = memo(function VisibilityTab({ brand, topic, change, start,
   const result = useGeoState((s) => s.visibility);
   return (
     <Tab tabKey="visibility" title="AI Visibility" icon="visibility" subtitle="Ask an answer engine what a customer would, and see if you're named." result={result ? <VisibilityResultView result={result} /> : null}>
-      <Field label="Your brand name" value={brand} onChange={(visibilityBrand) => change({ visibilityBrand })} />
-      <Field label="Topic" hint="e.g. best hair transplant in Hyderabad" value={topic} onChange={(visibilityTopic) => change({ visibilityTopic })} />
+      <Field label="Your brand name" name="visibilityBrand" value={brand} change={change} />
+      <Field label="Topic" hint="e.g. best hair transplant in Hyderabad" name="visibilityTopic" value={topic} change={change} />
       <StartButton tabKey="visibility" label="Check AI visibility" icon="visibility" start={start} busy={busy} blocked={blocked} />
     </Tab>
   );
@@ -165,9 +157,9 @@ const SchemaTab = memo(function SchemaTab({ topic, brand, url, change, start, bu
   const schema = useGeoState((s) => s.schema);
   return (
     <Tab tabKey="schema" title="FAQ + Schema generator" icon="data-object" subtitle="Answer-first FAQs + FAQPage JSON-LD — the format AI engines quote most." result={schema ? <SchemaResult schema={schema} /> : null}>
-      <Field label="Topic" hint="e.g. rhinoplasty in Hyderabad" value={topic} onChange={(faqTopic) => change({ faqTopic })} />
-      <Field label="Brand" value={brand} onChange={(faqBrand) => change({ faqBrand })} />
-      <UrlField label="Page URL (optional, added to schema)" value={url} onChange={(faqUrl) => change({ faqUrl })} />
+      <Field label="Topic" hint="e.g. rhinoplasty in Hyderabad" name="faqTopic" value={topic} change={change} />
+      <Field label="Brand" name="faqBrand" value={brand} change={change} />
+      <UrlField label="Page URL (optional, added to schema)" name="faqUrl" value={url} change={change} />
       <StartButton tabKey="schema" label="Generate FAQs + schema" icon="auto-awesome" start={start} busy={busy} blocked={blocked} />
     </Tab>
   );
@@ -192,13 +184,34 @@ function Tab({ tabKey, title, icon, subtitle, children, result }: TabProps) {
   );
 }
 
-function Field({ label, hint, value, onChange }: { label: string; hint?: string; value: string; onChange: (v: string) => void }) {
-  return <TextField label={label} accessibilityLabel={label} placeholder={hint} value={value} onChangeText={onChange} />;
-}
+// The fields are memoised on their own input, so that a job starting or ending (which turns every
+// start button on or off) or a result arriving redraws no text field.
+type FieldProps = { label: string; name: keyof GeoInputs; value: string; change: Change };
 
-function UrlField({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
-  return <TextField label={label} accessibilityLabel={label} value={value} onChangeText={onChange} keyboardType="url" autoCapitalize="none" autoCorrect={false} />;
-}
+/** The handler that writes a field's text into its own input. */
+const useFieldChange = (name: keyof GeoInputs, change: Change) => useCallback((text: string) => change({ [name]: text }), [name, change]);
+
+const Field = memo(function Field({ label, hint, name, value, change }: FieldProps & { hint?: string }) {
+  return <TextField label={label} accessibilityLabel={label} placeholder={hint} value={value} onChangeText={useFieldChange(name, change)} />;
+});
+
+const UrlField = memo(function UrlField({ label, name, value, change }: FieldProps) {
+  return <TextField label={label} accessibilityLabel={label} value={value} onChangeText={useFieldChange(name, change)} keyboardType="url" autoCapitalize="none" autoCorrect={false} />;
+});
+
+const ContentField = memo(function ContentField({ value, change }: { value: string; change: Change }) {
+  return (
+    <TextField
+      label="…or paste content instead of a URL"
+      accessibilityLabel="…or paste content instead of a URL"
+      value={value}
+      onChangeText={useFieldChange('auditContent', change)}
+      multiline
+      numberOfLines={2}
+      style={styles.content}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32, gap: 12 },
