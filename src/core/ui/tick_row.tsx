@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -35,6 +35,18 @@ export type TickRowProps = {
 /** A tick box with its label, the whole row one 48-high target, told to assistive technology as a tick box. */
 export function TickRow({ label, checked, onToggle, disabled = false, children, style, labelStyle, testID }: TickRowProps) {
   const theme = useTheme();
+  const disabledColour = theme.colors.onSurfaceDisabled;
+  // A tick redraws the box and the row's state, not its text: with the same label and children,
+  // the text is the element it was (a list of rows ticked at once then redraws far less).
+  const text = useMemo(
+    () => (
+      <View style={styles.text}>
+        <Text style={[labelStyle, disabled ? { color: disabledColour } : null]}>{label}</Text>
+        {children}
+      </View>
+    ),
+    [label, labelStyle, disabled, disabledColour, children],
+  );
   return (
     <Pressable
       onPress={onToggle}
@@ -45,10 +57,7 @@ export function TickRow({ label, checked, onToggle, disabled = false, children, 
       testID={testID}
     >
       <TickBox checked={checked} disabled={disabled} />
-      <View style={styles.text}>
-        <Text style={[labelStyle, disabled ? { color: theme.colors.onSurfaceDisabled } : null]}>{label}</Text>
-        {children}
-      </View>
+      {text}
     </Pressable>
   );
 }

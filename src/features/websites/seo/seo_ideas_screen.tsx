@@ -4,7 +4,7 @@
  * tracked in one go. A failed search keeps the ideas shown; the selection starts afresh with each
  * search.
  */
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -189,11 +189,14 @@ function Found({ result, selected, all, onAll, onToggle }: FoundProps) {
 
 const IdeaRow = memo(function IdeaRow({ idea, first, checked, onToggle }: { idea: KeywordIdea; first: boolean; checked: boolean; onToggle: (text: string) => void }) {
   const q = useAppColors();
+  // A tick redraws the box alone: the divider and the detail line are the same elements as before.
+  const divider = useMemo(() => (first ? null : <Divider />), [first]);
+  const detail = useMemo(() => (idea.detail !== '' ? <Text style={[styles.small, { color: q.muted }]}>{idea.detail}</Text> : null), [idea.detail, q.muted]);
   return (
     <View>
-      {first ? null : <Divider />}
+      {divider}
       <TickRow label={idea.keyword} checked={checked} onToggle={() => onToggle(idea.keyword)} testID="idea-row">
-        {idea.detail !== '' ? <Text style={[styles.small, { color: q.muted }]}>{idea.detail}</Text> : null}
+        {detail}
       </TickRow>
     </View>
   );
