@@ -17,7 +17,13 @@ import { Platform } from 'react-native';
 import { useIsFocused } from 'expo-router';
 
 export function KeptBehind({ children }: { children: ReactNode }) {
-  const focused = useIsFocused();
+  // The focus is read on the web build alone, where the stack hides what it covers; elsewhere,
+  // and in screen tests that render a screen without a navigator, the list is drawn as it is.
   if (Platform.OS !== 'web') return children;
+  return <HiddenWhileCovered>{children}</HiddenWhileCovered>;
+}
+
+function HiddenWhileCovered({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
   return <Activity mode={focused ? 'visible' : 'hidden'}>{children}</Activity>;
 }
