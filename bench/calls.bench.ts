@@ -3,8 +3,8 @@
  * `PhoneCallRow`s as the log read does (budget 25 ms), and an unchanged re-read (rows kept, none
  * new). In headless Chromium, the Calls page over that log: the log reply to its first rows
  * painted, the rows in the page (on screen plus the list's overscan), a switch of the "Outgoing"
- * chip until its rows are drawn, and an unchanged Refresh (changes inside rows: none). Figures are
- * printed, never asserted.
+ * chip until its rows are drawn, an unchanged Refresh (changes inside rows: none), and the rows
+ * the page holds beneath the MCube settings page opened over it. Figures are printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790), BENCH_RUNS (default 1), CHROMIUM_PATH.
  */
@@ -100,12 +100,19 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
   await untilMoreGets(page, platform, '/api/telephony/calls', reads);
   await page.waitForTimeout(800);
+  const redrawn = await changes(page);
+
+  // The MCube settings page over the log: the log keeps the rows it had.
+  await page.getByRole('button', { name: 'MCube settings', exact: true }).click();
+  await page.getByText('Which MCube do you use?').first().waitFor({ timeout: 30_000 });
+  const under = await rowsInPage(page, ROW, 800);
   return {
     [`web ${CALLS} calls: log reply to first row ms`]: Math.round(firstMs),
     'web rows in the page': rows,
     'web "Outgoing" chip to its rows drawn ms': Math.round(switchMs),
     'web rows in the page after the switch': outgoingRows,
-    'web unchanged Refresh: changes inside rows (budget 0)': await changes(page),
+    'web unchanged Refresh: changes inside rows (budget 0)': redrawn,
+    'web rows in the page under the MCube settings page': under,
   };
 }
 

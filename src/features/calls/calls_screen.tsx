@@ -12,7 +12,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors, useAppTheme } from '@/core/theme';
-import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, ErrorView, errorText, LoadingView, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
+import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
 import { callKeys, callLogProvider, callSetupProvider, callStatsProvider, type CallSetup, type CallStats, type PhoneCallRow } from './calls_api';
 import {
   callsQuery,
@@ -78,50 +78,52 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
       <AsyncView
         query={setup}
         data={(s) => (
-          <FlashList
-            data={log.data ?? []}
-            keyExtractor={(c: PhoneCallRow) => `call-${c.id}`}
-            renderItem={({ item }) => <CallLogTile call={item} showLead viaMcube={s.connected && !readOnly} offerCallBack={!readOnly} />}
-            ItemSeparatorComponent={Separator}
-            refreshControl={refresh.control}
-            ListHeaderComponent={
-              <View>
-                {!s.connected ? <NotConnected canManage={canManage} onSetup={() => void openSetup()} /> : null}
-                <SectionLabel text="Your calling phone" padding={LABEL_INSETS} />
-                <PhonePanel setup={s} onSaved={() => scope.mounted() && toast('Saved.')} />
-                <SectionLabel text={isAgent ? 'Your calls' : 'Team calls'} padding={LABEL_INSETS} />
-                <StatsArea
-                  filters={filters}
-                  stats={stats}
-                  isAgent={isAgent}
-                  onDays={(days) => setFilters((f) => ({ ...f, days }))}
-                  onRetry={() => void client.invalidateQueries({ queryKey: callKeys.stats(filters.days) })}
-                />
-                <SectionLabel text="Call log" padding={LABEL_INSETS} />
-                <View style={styles.chips}>
-                  {SHOW_CHOICES.map((c) => (
-                    <ChoiceChip key={c.value} testID={`show-${c.value}`} selected={filters.show === c.value} onPress={() => setFilters((f) => ({ ...f, show: c.value }))}>
-                      {c.label}
-                    </ChoiceChip>
-                  ))}
-                </View>
-                {!isAgent ? (
-                  <Dropdown
-                    key={`who-${filters.userId ?? 0}-${stats.data?.agents.length ?? 0}`}
-                    label="Whose calls"
-                    icon="person"
-                    items={whoItems(stats.data, filters).map((i) => ({ value: String(i.value), label: i.label }))}
-                    value={String(filters.userId ?? 0)}
-                    onChoose={(v) => setFilters((f) => choosePerson(f, stats.data, Number(v)))}
-                    style={styles.who}
+          <KeptBehind>
+            <FlashList
+              data={log.data ?? []}
+              keyExtractor={(c: PhoneCallRow) => `call-${c.id}`}
+              renderItem={({ item }) => <CallLogTile call={item} showLead viaMcube={s.connected && !readOnly} offerCallBack={!readOnly} />}
+              ItemSeparatorComponent={Separator}
+              refreshControl={refresh.control}
+              ListHeaderComponent={
+                <View>
+                  {!s.connected ? <NotConnected canManage={canManage} onSetup={() => void openSetup()} /> : null}
+                  <SectionLabel text="Your calling phone" padding={LABEL_INSETS} />
+                  <PhonePanel setup={s} onSaved={() => scope.mounted() && toast('Saved.')} />
+                  <SectionLabel text={isAgent ? 'Your calls' : 'Team calls'} padding={LABEL_INSETS} />
+                  <StatsArea
+                    filters={filters}
+                    stats={stats}
+                    isAgent={isAgent}
+                    onDays={(days) => setFilters((f) => ({ ...f, days }))}
+                    onRetry={() => void client.invalidateQueries({ queryKey: callKeys.stats(filters.days) })}
                   />
-                ) : null}
-                <View style={styles.strip}>{log.isPlaceholderData && log.isFetching ? <ProgressBar indeterminate /> : null}</View>
-                <LogState log={log} filters={filters} connected={s.connected} onRetry={() => void client.invalidateQueries({ queryKey: callKeys.log(query) })} />
-              </View>
-            }
-            ListFooterComponent={<View style={styles.footer} />}
-          />
+                  <SectionLabel text="Call log" padding={LABEL_INSETS} />
+                  <View style={styles.chips}>
+                    {SHOW_CHOICES.map((c) => (
+                      <ChoiceChip key={c.value} testID={`show-${c.value}`} selected={filters.show === c.value} onPress={() => setFilters((f) => ({ ...f, show: c.value }))}>
+                        {c.label}
+                      </ChoiceChip>
+                    ))}
+                  </View>
+                  {!isAgent ? (
+                    <Dropdown
+                      key={`who-${filters.userId ?? 0}-${stats.data?.agents.length ?? 0}`}
+                      label="Whose calls"
+                      icon="person"
+                      items={whoItems(stats.data, filters).map((i) => ({ value: String(i.value), label: i.label }))}
+                      value={String(filters.userId ?? 0)}
+                      onChoose={(v) => setFilters((f) => choosePerson(f, stats.data, Number(v)))}
+                      style={styles.who}
+                    />
+                  ) : null}
+                  <View style={styles.strip}>{log.isPlaceholderData && log.isFetching ? <ProgressBar indeterminate /> : null}</View>
+                  <LogState log={log} filters={filters} connected={s.connected} onRetry={() => void client.invalidateQueries({ queryKey: callKeys.log(query) })} />
+                </View>
+              }
+              ListFooterComponent={<View style={styles.footer} />}
+            />
+          </KeptBehind>
         )}
       />
     </View>
