@@ -3,7 +3,8 @@
  * `AgentChat` records (budget: 25 ms) and the rows the screen's five-row panel builds from them
  * (it cuts the list before building anything); in headless Chromium against a stand-in workspace
  * of 5,000 agent conversations, the rows the five-row panel shows and the rows "Conversations"
- * renders (only those on screen and a small overscan). Figures are printed, never asserted.
+ * renders (only those on screen and a small overscan), and those it holds beneath a conversation
+ * opened from it. Figures are printed, never asserted.
  *
  * Settings: BENCH_PORT (default the e2e port, 8790, so the e2e build is reused), BENCH_RUNS
  * (default 3), CHROMIUM_PATH.
@@ -45,7 +46,7 @@ async function inNode(): Promise<Record<string, number>> {
 
 const ROWS = '[data-testid^="agent-chat-"]:not([data-testid="agent-chat-list"])';
 
-async function visit(page: Page, baseUrl: string): Promise<{ panel: number; list: number; scrolled: number }> {
+async function visit(page: Page, baseUrl: string): Promise<{ panel: number; list: number; scrolled: number; under: number }> {
   await signIn(page, baseUrl, 'owner@sharmasweets.in');
   await page.getByRole('button', { name: 'Menu', exact: true }).or(page.getByRole('tab', { name: 'Menu', exact: true })).first().click();
   await page.getByText('AI Chat Agent', { exact: true }).first().click();
@@ -62,7 +63,12 @@ async function visit(page: Page, baseUrl: string): Promise<{ panel: number; list
     await page.mouse.wheel(0, 3_000);
   }
   await page.waitForTimeout(300);
-  return { panel: panelRows, list: listRows, scrolled: await list.locator(ROWS).count() };
+  const scrolled = await list.locator(ROWS).count();
+  // A conversation opened from the list: the list beneath keeps the rows it had.
+  await list.locator(ROWS).filter({ visible: true }).first().click();
+  await page.waitForURL(/\/p\/agent-chat\?/, { timeout: 30_000 });
+  await page.waitForTimeout(800);
+  return { panel: panelRows, list: listRows, scrolled, under: await list.locator(ROWS).count() };
 }
 
 async function inChromium(): Promise<Record<string, number | string>> {
@@ -74,6 +80,7 @@ async function inChromium(): Promise<Record<string, number | string>> {
     web_panel_rows_rendered: median(seen.map((s) => s.panel)),
     web_list_rows_rendered: median(seen.map((s) => s.list)),
     web_list_rows_rendered_after_scrolling: median(seen.map((s) => s.scrolled)),
+    web_list_rows_rendered_under_a_conversation: median(seen.map((s) => s.under)),
     web_runs: r.runs,
   };
 }

@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
 import { followLink, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, Panel, paperGlyph, refreshShown, ScreenHeader, Tag, useAlive, useRefresh } from '@/core/ui';
+import { AsyncView, EmptyView, KeptBehind, Panel, paperGlyph, refreshShown, ScreenHeader, Tag, useAlive, useRefresh } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
 import { AgentBubble } from '../test_chat/agent_bubble';
@@ -58,15 +58,17 @@ function ChatList({ chats, control }: { chats: readonly AgentChat[]; control: Re
     );
   }
   return (
-    <FlashList
-      data={chats}
-      renderItem={renderRow}
-      keyExtractor={keyOf}
-      ItemSeparatorComponent={Separator}
-      ListFooterComponent={<View style={styles.footer} />}
-      refreshControl={control}
-      testID="agent-chat-list"
-    />
+    <KeptBehind>
+      <FlashList
+        data={chats}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={<View style={styles.footer} />}
+        refreshControl={control}
+        testID="agent-chat-list"
+      />
+    </KeptBehind>
   );
 }
 
