@@ -10,7 +10,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ChoiceChip, Dropdown, EmptyView, FabListEnd, Panel, SectionLabel } from '@/core/ui';
+import { AsyncView, ChoiceChip, Dropdown, EmptyView, FabListEnd, KeptBehind, Panel, SectionLabel } from '@/core/ui';
 import { applicantView, effectiveJobId, emptyApplicantsText, pipelineOf } from './board_logic';
 import { AccountPanel, ApplicantTile, JobCard } from './board_parts';
 import { applicantsProvider, hiringJobsProvider, useApplicants, useHiringJobs } from './hiring_api';
@@ -51,17 +51,19 @@ export const JobsTab = memo(function JobsTab({ status, mayWrite, refreshControl,
     </View>
   );
   return (
-    <FlashList
-      data={jobs.data ?? []}
-      keyExtractor={jobKey}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap10}
-      ListHeaderComponent={header}
-      ListFooterComponent={FabListEnd}
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-    />
+    <KeptBehind>
+      <FlashList
+        data={jobs.data ?? []}
+        keyExtractor={jobKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap10}
+        ListHeaderComponent={header}
+        ListFooterComponent={FabListEnd}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+      />
+    </KeptBehind>
   );
 });
 
@@ -126,18 +128,20 @@ function ApplicantList({ applicants, jobId, stage, onJob, onStage, refreshContro
     </View>
   );
   return (
-    <FlashList
-      data={view.shown}
-      keyExtractor={applicantKey}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap8}
-      ListHeaderComponent={header}
-      ListFooterComponent={Footer}
-      contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      extraData={showJob}
-    />
+    <KeptBehind>
+      <FlashList
+        data={view.shown}
+        keyExtractor={applicantKey}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap8}
+        ListHeaderComponent={header}
+        ListFooterComponent={Footer}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        extraData={showJob}
+      />
+    </KeptBehind>
   );
 }
 
