@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
-import { EmptyView, errorText, ErrorView, LoadingView, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { EmptyView, errorText, ErrorView, KeptBehind, LoadingView, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaCampaign } from '../campaign_records';
 import { hasWizard, openCampaignReport } from '../wa_pages';
 import type { WaOverview } from '../wa_records';
@@ -77,19 +77,21 @@ export function CampaignsTab({ overview, onConnect }: CampaignsTabProps) {
   }
 
   return (
-    <FlashList
-      data={list ?? NONE}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <CampaignCard campaign={item} onOpen={openReport} />}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={Foot}
-      refreshControl={refresh.control}
-      alwaysBounceVertical
-      contentContainerStyle={styles.content}
-      testID="wa-campaigns-list"
-    />
+    <KeptBehind>
+      <FlashList
+        data={list ?? NONE}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <CampaignCard campaign={item} onOpen={openReport} />}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={Foot}
+        refreshControl={refresh.control}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        testID="wa-campaigns-list"
+      />
+    </KeptBehind>
   );
 }
 
