@@ -9,7 +9,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite, useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
-import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, Note, pickFromList, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton, refreshShownKeys, refreshFailedText } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, KeptBehind, Note, pickFromList, refreshFailedText, refreshShownKeys, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton } from '@/core/ui';
 import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
@@ -132,16 +132,18 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
 
   const head = <Head lists={lists} campaigns={campaigns} sendingOn={sendingOn} refresh={refresh} onNew={mayWrite ? () => void openCampaignBuilder() : undefined} />;
   return (
-    <FlashList
-      data={campaigns}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <CampaignCard campaign={item} lists={lists} onOpen={onOpen} onMenu={onMenu} />}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={head}
-      ListEmptyComponent={<EmptyView icon="mail" title="No campaigns yet." body="Pick a ready-made design, change the words, and send — or let AI write it." />}
-      refreshControl={refresh.control}
-      contentContainerStyle={styles.content}
-    />
+    <KeptBehind>
+      <FlashList
+        data={campaigns}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <CampaignCard campaign={item} lists={lists} onOpen={onOpen} onMenu={onMenu} />}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={head}
+        ListEmptyComponent={<EmptyView icon="mail" title="No campaigns yet." body="Pick a ready-made design, change the words, and send — or let AI write it." />}
+        refreshControl={refresh.control}
+        contentContainerStyle={styles.content}
+      />
+    </KeptBehind>
   );
 }
 

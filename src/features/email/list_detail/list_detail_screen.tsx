@@ -15,7 +15,7 @@ import { positiveId } from '@/core/api/paths';
 import { useMayWrite } from '@/core/auth';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, EmptyView, ErrorView, errorText, LoadingView, openSheet, Panel, pickFromList, ScreenHeader, SectionLabel, shownName, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
+import { AppBarAction, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, openSheet, Panel, pickFromList, refreshShown, ScreenHeader, SectionLabel, shownName, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { emailKeys, useEmailContacts, useEmailLists } from '../email_api';
 import { listCounts, type EmailContact, type EmailList } from '../email_records';
@@ -139,18 +139,20 @@ function ListBody({ list, onBack }: { list: EmailList; onBack: () => void }) {
         <ListMenu disabled={!writable} onPick={(k) => void actions.menu(k)} />
       </ScreenHeader>
       <ViewOnlyNote />
-      <FlashList
-        data={shown}
-        keyExtractor={keyOf}
-        extraData={picked}
-        renderItem={({ item }) => <ContactTile contact={item} picked={picked.has(item.id)} onToggle={onToggle} onOpen={onOpen} />}
-        ItemSeparatorComponent={Gap}
-        ListHeaderComponent={head}
-        ListEmptyComponent={empty}
-        refreshControl={refresh.control}
-        contentContainerStyle={styles.content}
-        testID="email-list-people"
-      />
+      <KeptBehind>
+        <FlashList
+          data={shown}
+          keyExtractor={keyOf}
+          extraData={picked}
+          renderItem={({ item }) => <ContactTile contact={item} picked={picked.has(item.id)} onToggle={onToggle} onOpen={onOpen} />}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={head}
+          ListEmptyComponent={empty}
+          refreshControl={refresh.control}
+          contentContainerStyle={styles.content}
+          testID="email-list-people"
+        />
+      </KeptBehind>
     </>
   );
 }
