@@ -16,7 +16,7 @@ import { iconGlyph } from '@/core/icons';
 import { useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { AppBarAction, EmptyView, ErrorView, FabListEnd, fabStyles, ScreenHeader, useHandler, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, EmptyView, ErrorView, FabListEnd, fabStyles, KeptBehind, ScreenHeader, useHandler, ViewOnlyNote } from '@/core/ui';
 import { FlashList } from '@shopify/flash-list';
 import { byDay, useCalendarItems, type CalItem } from './calendar_api';
 import { CalendarHeader } from './calendar_header';
@@ -111,18 +111,20 @@ export function CalendarScreen() {
     <View style={[styles.page, { backgroundColor: q.page }]}>
       <CalendarBar hasBack={hasBack} readOnly={readOnly} onAiFill={onAiFill} onPlan={onPlan} />
       <ViewOnlyNote />
-      <FlashList
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        getItemType={rowKind}
-        ListHeaderComponent={header}
-        ListFooterComponent={FabListEnd}
-        contentContainerStyle={styles.content}
-        refreshControl={a.refreshControl}
-        maintainVisibleContentPosition={{ disabled: true }}
-        testID="calendar-list"
-      />
+      <KeptBehind>
+        <FlashList
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          getItemType={rowKind}
+          ListHeaderComponent={header}
+          ListFooterComponent={FabListEnd}
+          contentContainerStyle={styles.content}
+          refreshControl={a.refreshControl}
+          maintainVisibleContentPosition={{ disabled: true }}
+          testID="calendar-list"
+        />
+      </KeptBehind>
       <AddButton onPress={onAddPressed} disabled={readOnly} />
     </View>
   );

@@ -13,7 +13,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { pushPage, type PageParams } from '@/core/router';
-import { AsyncView, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, KeptBehind, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
@@ -71,96 +71,98 @@ function Body({ connected, error, gbpConnected }: { connected: boolean; error: s
   const refresh = useRefresh(() => refreshGoogleTab(connected ? customerId : '', client));
   const rows = connected && customerId !== '' && performance.data ? performance.data : [];
   return (
-    <FlashList
-      data={rows}
-      keyExtractor={(r) => r.id}
-      renderItem={({ item }) => <CampaignRow row={item} currency={currency} />}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <View style={styles.introRow}>
-            <Text style={[styles.intro, { color: q.muted }]}>Search ads on Google from a sentence. Campaigns are created paused — review and switch them on in Google Ads.</Text>
-            <WebRefreshButton of={refresh} label="Refresh Google Ads" />
-          </View>
-          {connected ? (
-            <>
-              <AccountPanel />
-              {customerId !== '' ? <ResultsTop customerId={customerId} currency={currency} /> : null}
-            </>
-          ) : (
-            <ConnectPanel
-              title="Connect Google Ads"
-              text="Link your Google Ads account to create campaigns and see their results. Planning a campaign or a strategy works without it."
-              path="/dashboard/integrations"
-              error={error}
-              icon="ads_click_rounded"
-            />
-          )}
-        </View>
-      }
-      ListFooterComponent={
-        <View style={styles.footer}>
-          {connected && customerId !== '' && performance.data ? <OpenGoogleAds /> : null}
-          <View style={styles.rows}>
-            <SectionLabel text="From a prompt" />
-            <ActionRow
-              icon="campaign_rounded"
-              hue="violet"
-              title="Create a campaign from a prompt"
-              subtitle="Keywords, ads and extensions planned for you — created paused."
-              onTap={() => void push(ADS_PAGES.googleCreate)}
-            />
+    <KeptBehind>
+      <FlashList
+        data={rows}
+        keyExtractor={(r) => r.id}
+        renderItem={({ item }) => <CampaignRow row={item} currency={currency} />}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={styles.introRow}>
+              <Text style={[styles.intro, { color: q.muted }]}>Search ads on Google from a sentence. Campaigns are created paused — review and switch them on in Google Ads.</Text>
+              <WebRefreshButton of={refresh} label="Refresh Google Ads" />
+            </View>
             {connected ? (
               <>
-                <ActionRow
-                  icon="auto_fix_high_rounded"
-                  hue="green"
-                  title="Optimize campaigns from a prompt"
-                  subtitle="Recommendations from your last 30 days — applied only when you say so."
-                  onTap={() => (customerId !== '' ? void push(ADS_PAGES.googleOptimize, { customerId }) : toast(PICK_FIRST))}
-                />
-                <ActionRow
-                  icon="troubleshoot_rounded"
-                  hue="amber"
-                  title="Why aren't my ads running?"
-                  subtitle="Reads the live status, approval and policy Google has on your account."
-                  onTap={() => (customerId !== '' ? void push(ADS_PAGES.googleDiagnose, { customerId }) : toast(PICK_FIRST))}
-                />
+                <AccountPanel />
+                {customerId !== '' ? <ResultsTop customerId={customerId} currency={currency} /> : null}
               </>
-            ) : null}
-            <ActionRow
-              icon="insights_rounded"
-              hue="indigo"
-              title="Plan a full ads strategy"
-              subtitle="Campaign mix, keyword clusters, budget split and a 30-day plan."
-              onTap={() => void push(ADS_PAGES.googleStrategy)}
-            />
+            ) : (
+              <ConnectPanel
+                title="Connect Google Ads"
+                text="Link your Google Ads account to create campaigns and see their results. Planning a campaign or a strategy works without it."
+                path="/dashboard/integrations"
+                error={error}
+                icon="ads_click_rounded"
+              />
+            )}
           </View>
-          <View style={styles.rows}>
-            <SectionLabel text="Google Business" />
-            <ActionRow
-              icon="storefront_rounded"
-              hue="blue"
-              title="Post an update on Google Business"
-              subtitle="A post on your Business Profile, with an optional button link."
-              onTap={() => void openGbpPostSheet(gbpConnected)}
-            />
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {connected && customerId !== '' && performance.data ? <OpenGoogleAds /> : null}
+            <View style={styles.rows}>
+              <SectionLabel text="From a prompt" />
+              <ActionRow
+                icon="campaign_rounded"
+                hue="violet"
+                title="Create a campaign from a prompt"
+                subtitle="Keywords, ads and extensions planned for you — created paused."
+                onTap={() => void push(ADS_PAGES.googleCreate)}
+              />
+              {connected ? (
+                <>
+                  <ActionRow
+                    icon="auto_fix_high_rounded"
+                    hue="green"
+                    title="Optimize campaigns from a prompt"
+                    subtitle="Recommendations from your last 30 days — applied only when you say so."
+                    onTap={() => (customerId !== '' ? void push(ADS_PAGES.googleOptimize, { customerId }) : toast(PICK_FIRST))}
+                  />
+                  <ActionRow
+                    icon="troubleshoot_rounded"
+                    hue="amber"
+                    title="Why aren't my ads running?"
+                    subtitle="Reads the live status, approval and policy Google has on your account."
+                    onTap={() => (customerId !== '' ? void push(ADS_PAGES.googleDiagnose, { customerId }) : toast(PICK_FIRST))}
+                  />
+                </>
+              ) : null}
+              <ActionRow
+                icon="insights_rounded"
+                hue="indigo"
+                title="Plan a full ads strategy"
+                subtitle="Campaign mix, keyword clusters, budget split and a 30-day plan."
+                onTap={() => void push(ADS_PAGES.googleStrategy)}
+              />
+            </View>
+            <View style={styles.rows}>
+              <SectionLabel text="Google Business" />
+              <ActionRow
+                icon="storefront_rounded"
+                hue="blue"
+                title="Post an update on Google Business"
+                subtitle="A post on your Business Profile, with an optional button link."
+                onTap={() => void openGbpPostSheet(gbpConnected)}
+              />
+            </View>
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <MaterialIcons name="format-list-numbered" size={size} color={color} />}
+              onPress={() => void openGoogleGuide()}
+              style={styles.guide}
+              contentStyle={styles.target}
+            >
+              Build a Search ad by hand
+            </Button>
           </View>
-          <Button
-            mode="outlined"
-            icon={({ size, color }) => <MaterialIcons name="format-list-numbered" size={size} color={color} />}
-            onPress={() => void openGoogleGuide()}
-            style={styles.guide}
-            contentStyle={styles.target}
-          >
-            Build a Search ad by hand
-          </Button>
-        </View>
-      }
-      refreshControl={refresh.control}
-      alwaysBounceVertical
-      contentContainerStyle={styles.content}
-      testID="google-ads-list"
-    />
+        }
+        refreshControl={refresh.control}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        testID="google-ads-list"
+      />
+    </KeptBehind>
   );
 }
 

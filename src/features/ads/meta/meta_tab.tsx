@@ -12,7 +12,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, errorText, ErrorView, LoadingView, Note, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, confirm, errorText, ErrorView, KeptBehind, LoadingView, Note, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { adsKeys, useAdsApi, refreshMetaTab, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
 import { openMetaCreate, openMetaGuide } from '../ads_pages';
@@ -58,41 +58,43 @@ function TabList<T>({ setup, top, items, renderItem, keyOf, empty, bottom }: {
     if (failure !== null && alive()) toast(refreshFailedText(failure));
   });
   return (
-    <FlashList
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => renderItem(item)}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <View style={styles.introRow}>
-            <Text style={[styles.intro, { color: q.muted }]}>Make Facebook and Instagram ads from a sentence. Every ad starts paused — nothing is spent until you switch it on.</Text>
-            <WebRefreshButton of={refresh} label="Refresh the Meta ads" />
+    <KeptBehind>
+      <FlashList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => renderItem(item)}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={styles.introRow}>
+              <Text style={[styles.intro, { color: q.muted }]}>Make Facebook and Instagram ads from a sentence. Every ad starts paused — nothing is spent until you switch it on.</Text>
+              <WebRefreshButton of={refresh} label="Refresh the Meta ads" />
+            </View>
+            {top}
           </View>
-          {top}
-        </View>
-      }
-      ListEmptyComponent={empty}
-      ListFooterComponent={
-        <View style={styles.footer}>
-          {bottom}
-          <Button
-            mode="outlined"
-            icon={({ size, color }) => <MaterialIcons name="format-list-numbered" size={size} color={color} />}
-            onPress={() => void openMetaGuide()}
-            accessibilityLabel="Set up & build a Meta ad by hand"
-            style={styles.guide}
-            contentStyle={styles.target}
-          >
-            Set up & build a Meta ad by hand
-          </Button>
-        </View>
-      }
-      refreshControl={refresh.control}
-      alwaysBounceVertical
-      contentContainerStyle={styles.content}
-      testID="meta-ads-list"
-    />
+        }
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {bottom}
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <MaterialIcons name="format-list-numbered" size={size} color={color} />}
+              onPress={() => void openMetaGuide()}
+              accessibilityLabel="Set up & build a Meta ad by hand"
+              style={styles.guide}
+              contentStyle={styles.target}
+            >
+              Set up & build a Meta ad by hand
+            </Button>
+          </View>
+        }
+        refreshControl={refresh.control}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        testID="meta-ads-list"
+      />
+    </KeptBehind>
   );
 }
 
