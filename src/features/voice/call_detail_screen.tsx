@@ -12,7 +12,7 @@ import { perfMark } from '@/core/perf_mark';
 import { openWebLink } from '@/core/links';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, Panel, paperGlyph, ScreenHeader, SectionLabel, Tag, useAlive } from '@/core/ui';
+import { EmptyView, KeptBehind, Panel, paperGlyph, ScreenHeader, SectionLabel, Tag, useAlive } from '@/core/ui';
 import { openLeadDetail } from '@/features/leads';
 import { detailTitle, noTranscriptText, shownDuration } from './voice_history_logic';
 import { statusLabel, type TranscriptLine, type VoiceCallRecord } from './voice_models';
@@ -61,23 +61,25 @@ function CallBody({ call }: { call: VoiceCallRecord }) {
     return out;
   }, [call]);
   return (
-    <FlashList
-      data={rows}
-      keyExtractor={(r) => r.key}
-      getItemType={(r) => r.type}
-      contentContainerStyle={styles.content}
-      renderItem={({ item }) =>
-        item.type === 'head' ? (
-          <CallFacts call={call} />
-        ) : item.type === 'none' ? (
-          <NoTranscript call={call} />
-        ) : (
-          <View style={styles.lineRow}>
-            <TranscriptLineView line={item.line} leadName={call.leadName} />
-          </View>
-        )
-      }
-    />
+    <KeptBehind>
+      <FlashList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        getItemType={(r) => r.type}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) =>
+          item.type === 'head' ? (
+            <CallFacts call={call} />
+          ) : item.type === 'none' ? (
+            <NoTranscript call={call} />
+          ) : (
+            <View style={styles.lineRow}>
+              <TranscriptLineView line={item.line} leadName={call.leadName} />
+            </View>
+          )
+        }
+      />
+    </KeptBehind>
   );
 }
 

@@ -15,7 +15,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, LoadingView, refreshShown, ScreenHeader, SearchField, useAlive, useDebouncedSearch, usePoll, useRefresh, NameText, shownName, shownText } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, KeptBehind, LoadingView, NameText, refreshShown, ScreenHeader, SearchField, shownName, shownText, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -224,19 +224,21 @@ export function InboxScreen() {
 
   const data = listQ.data;
   const body = data ? (
-    <FlashList
-      data={data.conversations as InboxChat[]}
-      keyExtractor={(c) => String(c.id)}
-      renderItem={({ item }) => <ChatTile chat={item} aiReplies={data.aiReplies} onOpen={openTile} />}
-      ItemSeparatorComponent={Separator}
-      ListHeaderComponent={<AiStrip on={data.aiReplies} onTap={openAi} />}
-      ListEmptyComponent={<Empty filter={filter} channel={channel} q={search} />}
-      ListFooterComponent={<View style={styles.footer} />}
-      refreshControl={refreshControl}
-      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
-      keyboardShouldPersistTaps="handled"
-      testID="inbox-list"
-    />
+    <KeptBehind>
+      <FlashList
+        data={data.conversations as InboxChat[]}
+        keyExtractor={(c) => String(c.id)}
+        renderItem={({ item }) => <ChatTile chat={item} aiReplies={data.aiReplies} onOpen={openTile} />}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={<AiStrip on={data.aiReplies} onTap={openAi} />}
+        ListEmptyComponent={<Empty filter={filter} channel={channel} q={search} />}
+        ListFooterComponent={<View style={styles.footer} />}
+        refreshControl={refreshControl}
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
+        keyboardShouldPersistTaps="handled"
+        testID="inbox-list"
+      />
+    </KeptBehind>
   ) : listQ.isError ? (
     <ErrorView
       message={listQ.error instanceof ApiException ? listQ.error.message : 'Could not load the inbox.'}
