@@ -113,6 +113,8 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
   await page.locator(RULE).first().waitFor({ state: 'visible', timeout: 30_000 });
   const routingFirstMs = (await page.evaluate(() => (window as unknown as { __first: number }).__first)) - tapped;
   const cards = await rowsInPage(page, RULE, 500);
+  // The team's list stays as it was beneath the page, not drawn whole at no size.
+  const tilesBeneath = await page.locator(TILE).count();
 
   // A card offering 200 people is some 3,000 px high and only the cards near the screen are drawn:
   // the list is scrolled to where the first card ends, so that the second is drawn too and the
@@ -154,6 +156,7 @@ async function visit(page: Page, baseUrl: string, platform: FakePlatform) {
     'web unchanged Refresh: changes inside tiles (budget 0)': refreshChanges,
     'web routing first frame: tap to first rule ms': Math.round(routingFirstMs),
     'web rule cards in the page': cards,
+    'web team tiles in the page under lead distribution': tilesBeneath,
     'web chip ticked in one rule ms (budget 50)': Math.round(chipMs),
     'web chip ticked: other rules in the page': beside,
     'web chip ticked: changes in the other rules (budget 0)': chipOthers,

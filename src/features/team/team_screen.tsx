@@ -26,6 +26,7 @@ import {
   DECORATIVE,
   guard,
   openSheet,
+  KeptBehind,
   Panel,
   refreshFailedText,
   refreshShownKeys,
@@ -101,18 +102,21 @@ function TeamList({ data, summary, refreshControl }: { data: TeamData; summary: 
     return out;
   }, [data, summary]);
 
+  // Lead distribution and lead alerts open over the list: it stays as it is beneath them.
   return (
-    <FlashList
-      data={items}
-      keyExtractor={(item) => item.key}
-      getItemType={(item) => item.type}
-      renderItem={({ item }) => <Row item={item} count={data.members.length} canManage={data.canManage} actions={actions} />}
-      extraData={`${data.members.length}-${String(data.canManage)}-${summary ?? ''}`}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={refreshControl}
-      ListHeaderComponent={<ViewOnlyNote />}
-    />
+    <KeptBehind>
+      <FlashList
+        data={items}
+        keyExtractor={(item) => item.key}
+        getItemType={(item) => item.type}
+        renderItem={({ item }) => <Row item={item} count={data.members.length} canManage={data.canManage} actions={actions} />}
+        extraData={`${data.members.length}-${String(data.canManage)}-${summary ?? ''}`}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        ListHeaderComponent={<ViewOnlyNote />}
+      />
+    </KeptBehind>
   );
 }
 
