@@ -23,9 +23,10 @@ beforeEach(async () => {
 // The chart library's bar chart starts a timer for its labels' fade (its animation time, 800 ms)
 // that it never clears. A test file that ends sooner leaves it to fire inside the next file run by
 // the same worker, whose test then fails on a torn-down React Native. Without the wait it fires at
-// once, while its own test still runs.
-jest.mock('react-native-gifted-charts', () => {
-  const actual = jest.requireActual('react-native-gifted-charts');
+// once, while its own test still runs. The app takes the bar chart from its own file (so that the
+// Android bundle carries no other chart), so that is the module to replace.
+jest.mock('react-native-gifted-charts/dist/BarChart', () => {
+  const actual = jest.requireActual('react-native-gifted-charts/dist/BarChart');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const React = require('react') as typeof import('react');
   const BarChart = (props: object) => React.createElement(actual.BarChart, { ...props, animationDuration: 0 });
