@@ -109,6 +109,11 @@ describe('the chart rules', () => {
     expect(sparkPath([5, 5, 5], 56, 28).endsWith('56,14')).toBe(true);
   });
 
+  it('draws a line whose steps are next to nothing without NaN', () => {
+    const values = [1.776356839400249e-15, 0, -5e-324];
+    expect(seriesPath(chartModel(days(3), [s(values)], true), s(values), 300, 150)).toBe('M0,150C50,100 100,0 150,0C200,0 250,0 300,0');
+  });
+
   it('never throws or gives NaN', () => {
     fc.assert(
       fc.property(fc.array(fc.double()), fc.boolean(), fc.double(), (values, invert, x) => {

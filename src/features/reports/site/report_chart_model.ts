@@ -116,9 +116,11 @@ export function monotonePath(points: readonly Point[]): string {
     const b = m[i + 1] / slope[i];
     const h = a * a + b * b;
     if (h > 9) {
+      // t·a·slope is t·m: written so, a slope next to nothing (a ratio past the largest number)
+      // flattens the tangent instead of giving 0 × ∞.
       const t = 3 / Math.sqrt(h);
-      m[i] = t * a * slope[i];
-      m[i + 1] = t * b * slope[i];
+      m[i] = t * m[i];
+      m[i + 1] = t * m[i + 1];
     }
   }
   let d = `M${hundredths(points[0].x)},${hundredths(points[0].y)}`;
