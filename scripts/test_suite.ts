@@ -8,7 +8,9 @@
  *                                   journeys' lanes for 8 cores (unless E2E_WORKERS says otherwise)
  *
  * The type check and lint take a core each (lint, the longest of the two, goes on while the
- * journeys run); the tests take one worker per core. The build and the journeys wait for the
+ * journeys run); the tests take one worker per core. Suites running side by side on one machine
+ * share its cores (see core_share.ts): each holds its share for its tests and for its journeys, and
+ * waits for another's step to let go of them when too few are free. The build and the journeys wait for the
  * tests: the build's own workers and the journeys' pages beside the tests would race them for the
  * cores, and a screen test's or a journey's waits are sized for a machine that is busy, not for
  * one that is swamped. Every step runs whatever another step's outcome (nothing is skipped),
@@ -17,7 +19,8 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism, freemem } from 'node:os';
-import { laneCount } from '../e2e/lib/lanes';
+import { laneCount, LANES_PER_CORE } from '../e2e/lib/lanes';
+import { CoreShare } from './core_share';
 
 interface Outcome {
   name: string;
@@ -88,22 +91,33 @@ export function parseArgs(argv: readonly string[]): { maxWorkers?: number } {
   return { maxWorkers };
 }
 
-async function main(): Promise<number> {
+async function main(share: CoreShare): Promise<number> {
   const { maxWorkers } = parseArgs(process.argv.slice(2));
   const cores = maxWorkers ?? availableParallelism();
-  const workers = maxWorkers ?? jestWorkers(cores, freemem());
+  const configuredLanes = Number(process.env.E2E_WORKERS);
   const started = Date.now();
-  const lanes = process.env.E2E_WORKERS ?? String(laneCount(Number.POSITIVE_INFINITY, undefined, cores));
-  process.stdout.write(`test: ${cores} cores: ${workers} Jest workers, ${lanes} journeys at a time\n`);
+  share.join();
+  process.stdout.write(`test: sized for ${cores} cores, of this machine's ${share.capacity}\n`);
 
   const typecheck = step('type check', 'typecheck', []);
   const lint = step('lint', 'lint', []);
+  const held = await share.hold(cores);
+  const workers = maxWorkers ? held : jestWorkers(held, freemem());
+  process.stdout.write(`test: ${workers} Jest workers${held < cores ? ` (the share of ${held} cores this suite has beside the others)` : ''}\n`);
   const unit = await step('unit and screen tests', 'test:unit', ['--ci', `--maxWorkers=${workers}`]);
+  share.release();
   const build = await step('web build for the journeys', 'test:e2e', ['--build-only']);
-  // E2E_REBUILD=1 forces the build above; the journeys then use it as it is.
-  const journeys = build.ok
-    ? await step('journeys', 'test:e2e', [], { env: { E2E_WORKERS: lanes, E2E_REBUILD: undefined }, stream: true })
-    : { name: 'journeys (no build to run them on)', ok: false, seconds: 0 };
+  let journeys: Outcome = { name: 'journeys (no build to run them on)', ok: false, seconds: 0 };
+  if (build.ok) {
+    // E2E_WORKERS sets the lanes outright; the cores held are the ones those lanes keep busy.
+    const fixed = Number.isInteger(configuredLanes) && configuredLanes > 0;
+    const journeyCores = await share.hold(fixed ? Math.min(cores, Math.ceil(configuredLanes / LANES_PER_CORE)) : cores);
+    const lanes = fixed ? configuredLanes : laneCount(Number.POSITIVE_INFINITY, undefined, journeyCores);
+    process.stdout.write(`test: ${lanes} journeys at a time${!fixed && journeyCores < cores ? ` (the share of ${journeyCores} cores this suite has beside the others)` : ''}\n`);
+    // E2E_REBUILD=1 forces the build above; the journeys then use it as it is.
+    journeys = await step('journeys', 'test:e2e', [], { env: { E2E_WORKERS: String(lanes), E2E_REBUILD: undefined }, stream: true });
+    share.release();
+  }
   const outcomes = [await typecheck, await lint, unit, build, journeys];
 
   process.stdout.write(`\n${outcomes.map((o) => `${o.ok ? '✓' : '✗'} ${o.name} (${o.seconds.toFixed(0)} s)`).join('\n')}\n`);
@@ -113,13 +127,19 @@ async function main(): Promise<number> {
 }
 
 if (require.main === module) {
+  const share = new CoreShare({
+    capacity: availableParallelism(),
+    onWait: (others) =>
+      process.stdout.write(`test: waiting for cores: ${others.map((h) => `the suite of process ${h.pid} holds ${h.cores}`).join(', ')} of this machine's ${availableParallelism()}\n`),
+  });
+  process.on('exit', () => share.leave());
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
       for (const child of children) child.kill(signal);
       process.exit(130);
     });
   }
-  main().then(
+  main(share).then(
     (code) => process.exit(code),
     (e: unknown) => {
       process.stderr.write(`test: ${e instanceof Error ? e.message : String(e)}\n`);
