@@ -17,10 +17,13 @@ import {
   fetchLeadDetail,
   fetchLeadForm,
   leadKeys,
+  leadStatsQuery,
   refreshLeads,
   shareLeads,
+  shareStats,
   type LeadListQuery,
 } from './crm_api';
+import { LeadStats } from './lead_records';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -202,6 +205,32 @@ describe('shareLeads', () => {
     expect(changed[i].assignedUserId).toBe(6);
     expect(changed.filter((l, j) => l !== first[j])).toHaveLength(1);
   });
+});
+
+describe('the statistics', () => {
+  it('keep their record through an unchanged reply and take a changed one', async () => {
+    const client = makeQueryClient();
+    const key = leadKeys.stats(true);
+    const stop = new QueryObserver(client, leadStatsQuery(true)).subscribe(() => {});
+    await client.refetchQueries({ queryKey: key });
+    const first = client.getQueryData<LeadStats>(key);
+    await client.refetchQueries({ queryKey: key });
+    expect(client.getQueryData(key)).toBe(first);
+    await crmApi.create('Naya Grahak', '9876543210');
+    await client.refetchQueries({ queryKey: key });
+    expect(client.getQueryData<LeadStats>(key)?.total).toBe((first?.total ?? NaN) + 1);
+    stop();
+  });
+
+  const base = new LeadStats(5, { new: 2, won: 3 }, 900, 1, 2, ['new', 'won']);
+  it.each<[string, boolean, LeadStats]>([
+    ['equal', true, new LeadStats(5, { new: 2, won: 3 }, 900, 1, 2, ['new', 'won'])],
+    ['a stage count', false, new LeadStats(5, { new: 1, won: 3 }, 900, 1, 2, ['new', 'won'])],
+    ['the stage counts in another order', false, new LeadStats(5, { won: 3, new: 2 }, 900, 1, 2, ['new', 'won'])],
+    ['the stages', false, new LeadStats(5, { new: 2, won: 3 }, 900, 1, 2, ['won', 'new'])],
+    ['the follow-ups due', false, new LeadStats(5, { new: 2, won: 3 }, 900, 1, 3, ['new', 'won'])],
+    ['the open value', false, new LeadStats(5, { new: 2, won: 3 }, 901, 1, 2, ['new', 'won'])],
+  ])('%s: kept %p', (_, kept, next) => expect(shareStats(base, next) === base).toBe(kept));
 });
 
 describe('isOurServer', () => {
