@@ -6,6 +6,7 @@ import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { FontGlyph } from './glyph';
+import { ListText, madeStyle } from './list_text';
 import { insetStyle, type Insets } from './insets';
 import { Spinner } from './views';
 
@@ -84,12 +85,13 @@ export type TagProps = { text: string; hue: Hue; icon?: string };
 export const Tag = memo(function Tag({ text, hue, icon }: TagProps) {
   const q = useAppColors();
   const tone = q.tone(hue);
+  // Drawn by the screenful in long lists: styles made once (see list_text.tsx).
   return (
-    <View style={[styles.tag, { backgroundColor: tone.bg }]}>
+    <View style={[styles.tag, madeStyle(`fill ${tone.bg}`, () => ({ backgroundColor: tone.bg }))]}>
       {icon ? <FontGlyph name={iconGlyph(icon)} size={12} color={tone.fg} style={styles.tagIcon} /> : null}
-      <Text style={[styles.tagText, { color: tone.fg }]} numberOfLines={1} ellipsizeMode="tail">
+      <ListText style={[styles.tagText, madeStyle(`ink ${tone.fg}`, () => ({ color: tone.fg }))]} numberOfLines={1} ellipsizeMode="tail">
         {text}
-      </Text>
+      </ListText>
     </View>
   );
 });
@@ -173,15 +175,15 @@ export function Avatar({ name, id, size = 40 }: { name: string; id: number; size
   const tone = q.tone(avatarHue(id));
   return (
     <View
-      style={[styles.avatar, { width: size, height: size, borderRadius: 0.28 * size, backgroundColor: tone.bg }]}
+      style={[styles.avatar, madeStyle(`avatar ${size} ${tone.bg}`, () => ({ width: size, height: size, borderRadius: 0.28 * size, backgroundColor: tone.bg }))]}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
       testID="avatar"
     >
-      <Text style={{ fontSize: 0.32 * size, fontWeight: '800', color: tone.fg }} numberOfLines={1}>
+      <ListText style={madeStyle(`initials ${size} ${tone.fg}`, () => ({ fontSize: 0.32 * size, fontWeight: '800', color: tone.fg }))} numberOfLines={1}>
         {Fmt.initials(name)}
-      </Text>
+      </ListText>
     </View>
   );
 }

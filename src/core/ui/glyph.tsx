@@ -4,6 +4,7 @@ import { isLoaded } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Glyph } from '@/core/icons';
+import { madeStyle } from './list_text';
 
 type PaperIcon = (props: { size: number; color: string }) => React.JSX.Element;
 
@@ -24,7 +25,7 @@ export function paperGlyph(name: Glyph): PaperIcon {
   return icon;
 }
 
-const GLYPH_FONT = { fontFamily: MaterialIcons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal' } as const;
+const GLYPH_FONT = StyleSheet.create({ font: { fontFamily: MaterialIcons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal' } }).font;
 
 /** The glyph's character, as the icon set writes it. */
 function glyphText(name: Glyph): string {
@@ -55,7 +56,7 @@ export interface FontGlyphProps {
 export const FontGlyph = memo(function FontGlyph({ name, size, color, style }: FontGlyphProps) {
   if (!glyphFont()) return <MaterialIcons name={name} size={size} color={color} style={style} />;
   return (
-    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color }, style, GLYPH_FONT]}>
+    <Text selectable={false} allowFontScaling={false} style={[madeStyle(`glyph ${size} ${color}`, () => ({ fontSize: size, color })), style, GLYPH_FONT]}>
       {glyphText(name)}
     </Text>
   );

@@ -1,11 +1,11 @@
 /** One lead in the list: its square, name and stage, lines, marks and contact buttons. */
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { Avatar, FontGlyph, NameText, shownName, shownText, Tag } from '@/core/ui';
+import { Avatar, FontGlyph, ListText, madeStyle, shownName, shownText, Tag } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { sourceIcon, sourceLine, stageInfo } from '../lead_tables';
 import { callLead, emailLead, FollowUpChip, OutcomeBadge, StageTag, whatsappLead } from '../lead_widgets';
@@ -37,14 +37,14 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
   let square;
   if (selected) {
     square = (
-      <View style={[styles.square, { backgroundColor: theme.colors.primary }]}>
+      <View style={[styles.square, madeStyle(`fill ${theme.colors.primary}`, () => ({ backgroundColor: theme.colors.primary }))]}>
         <FontGlyph name="check" size={24} color={theme.colors.onPrimary} />
       </View>
     );
   } else if (lead.stage === 'new') {
     const tone = q.tone('violet');
     square = (
-      <View style={[styles.square, { backgroundColor: tone.bg }]} accessibilityLabel="New lead">
+      <View style={[styles.square, madeStyle(`fill ${tone.bg}`, () => ({ backgroundColor: tone.bg }))]} accessibilityLabel="New lead">
         <FontGlyph name="auto-awesome" size={20} color={tone.fg} />
       </View>
     );
@@ -74,18 +74,18 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
         <View style={styles.rowBody}>
           <View style={styles.nameLine}>
             <StageTag stage={lead.stage} />
-            <NameText style={styles.name} numberOfLines={1}>
-              {lead.name}
-            </NameText>
+            <ListText style={[styles.giveWay, styles.name]} numberOfLines={1}>
+              {shownText(lead.name)}
+            </ListText>
           </View>
-          <Text style={styles.line} numberOfLines={1}>
+          <ListText style={styles.line} numberOfLines={1}>
             {joinLine([sourceLine(lead.source), lead.service, lead.value > 0 ? Fmt.money(lead.value) : null])}
-          </Text>
+          </ListText>
           <View style={styles.ownerLine}>
             <FontGlyph name="subdirectory-arrow-right" size={14} color={q.muted} />
-            <Text style={[styles.small, { color: q.muted }]} numberOfLines={1}>
+            <ListText style={[styles.small, madeStyle(`ink ${q.muted}`, () => ({ color: q.muted }))]} numberOfLines={1}>
               {joinLine([owner, Fmt.ago(lead.createdAt)])}
-            </Text>
+            </ListText>
           </View>
           {hasMarks ? (
             <View style={styles.marks}>
@@ -159,6 +159,8 @@ const styles = StyleSheet.create({
   square: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1, gap: 3 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // As core's NameText draws a name: it gives way to the stage tag beside it.
+  giveWay: { flexShrink: 1, minWidth: 0 },
   name: { flex: 1, fontWeight: '700', fontSize: 15 },
   line: { fontSize: 13 },
   ownerLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -13,7 +13,7 @@ import { ApiException } from '@/core/api';
 import { mayWrite, useSession } from '@/core/auth';
 import { perfMark } from '@/core/perf_mark';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, FabListEnd, fabStyles, LoadingView, toast, useAlive, useDebouncedSearch, useHandler, ViewOnlyNote } from '@/core/ui';
+import { ErrorView, FabListEnd, fabStyles, LoadingView, madeStyle, toast, useAlive, useDebouncedSearch, useHandler, ViewOnlyNote } from '@/core/ui';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
@@ -238,7 +238,8 @@ const AddLeadButton = memo(function AddLeadButton({ onPress, disabled }: { onPre
 /** A hairline inset to the text, as a divider draws it, without the theme lookups of one per row. */
 function Separator() {
   const theme = useTheme();
-  return <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />;
+  const line = theme.colors.outlineVariant;
+  return <View style={[styles.separator, madeStyle(`fill ${line}`, () => ({ backgroundColor: line }))]} />;
 }
 
 const styles = StyleSheet.create({
