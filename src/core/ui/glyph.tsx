@@ -5,6 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Glyph } from '@/core/icons';
 import { madeStyle } from './list_text';
+import { plainText } from './plain_text';
 
 type PaperIcon = (props: { size: number; color: string }) => React.JSX.Element;
 
@@ -51,14 +52,18 @@ export interface FontGlyphProps {
 /**
  * A MaterialIcons glyph as the icon set draws it, a single Text in the glyph font, without the
  * two class components the icon set puts around it: for rows that a long list draws by the
- * screenful. Until the font is in, it is the icon set's own icon, which loads the font.
+ * screenful. Until the font is in, it is the icon set's own icon, which loads the font. Never
+ * inside a text (see plain_text.web.ts).
  */
 export const FontGlyph = memo(function FontGlyph({ name, size, color, style }: FontGlyphProps) {
   if (!glyphFont()) return <MaterialIcons name={name} size={size} color={color} style={style} />;
+  const look = [madeStyle(`glyph ${size} ${color}`, () => ({ fontSize: size, color })), style, GLYPH_FONT];
   return (
-    <Text selectable={false} allowFontScaling={false} style={[madeStyle(`glyph ${size} ${color}`, () => ({ fontSize: size, color })), style, GLYPH_FONT]}>
-      {glyphText(name)}
-    </Text>
+    plainText(look, undefined, false, glyphText(name)) ?? (
+      <Text selectable={false} allowFontScaling={false} style={look}>
+        {glyphText(name)}
+      </Text>
+    )
   );
 });
 

@@ -4,10 +4,13 @@
  * On the web build a style object made while drawing is resolved again for every element that
  * gets it and written to each as inline style, while a style made once (`StyleSheet.create`) is
  * resolved once and given as class names. Paper's Text makes two such objects for every text
- * (its font and colour, and the writing direction) and wraps the text in a component of its own.
+ * (its font and colour, and the writing direction) and wraps the text in a component of its own;
+ * on the web build a plain text here is the element Text would render, without Text (see
+ * plain_text.web.ts).
  */
 import { I18nManager, StyleSheet, Text, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
+import { plainText } from './plain_text';
 
 const made = new Map<string, ViewStyle | TextStyle>();
 
@@ -43,7 +46,21 @@ function paperLook(theme: MD3Theme): TextStyle {
   return look;
 }
 
-/** A text drawn as Paper's Text draws one without a variant: the theme's font, on-surface colour. */
+/**
+ * A text drawn as Paper's Text draws one without a variant: the theme's font, on-surface colour.
+ * Never inside another text (see plain_text.web.ts).
+ */
 export function ListText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[paperLook(useTheme()), style]} />;
+  const look = paperLook(useTheme());
+  const plain = onlyPlain(rest) ? plainText([look, style], rest.numberOfLines, true, rest.children) : null;
+  return plain ?? <Text {...rest} style={[look, style]} />;
 }
+
+/** The props a plain text element draws as Text does (Text on the web build ends a cut line with an ellipsis whatever the mode). */
+const PLAIN_PROPS = new Set(['children', 'numberOfLines', 'ellipsizeMode']);
+
+function onlyPlain(props: object): boolean {
+  for (const k in props) if (!PLAIN_PROPS.has(k)) return false;
+  return true;
+}
+
