@@ -1,5 +1,5 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { makeQueryClient } from './query';
+import { makeQueryClient, sameRecord } from './query';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -36,4 +36,19 @@ describe('the read cache', () => {
     expect(again.getCurrentResult().data).toBe('reply 3');
     stopAgain();
   });
+});
+
+describe('sameRecord', () => {
+  class Rec {
+    constructor(readonly at: Date, readonly tags: readonly string[], readonly byKey: ReadonlyMap<string, number>, readonly score: number) {}
+  }
+  const rec = ({ at = 1_000, tags = ['a'], byKey = [['x', 1]] as [string, number][], score = 1 } = {}) => new Rec(new Date(at), tags, new Map(byKey), score);
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal', rec(), rec(), true],
+    ['another time', rec(), rec({ at: 2_000 }), false],
+    ['another tag', rec(), rec({ tags: ['b'] }), false],
+    ['a map entry changed', rec(), rec({ byKey: [['x', 2]] }), false],
+    ['a figure that reads NaN in both', rec({ score: NaN }), rec({ score: NaN }), true],
+    ['a plain object of the same fields', rec(), { ...rec() }, false],
+  ])('%s: %p', (_, a, b, same) => expect(sameRecord(a, b)).toBe(same));
 });

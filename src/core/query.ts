@@ -60,3 +60,37 @@ export function shareByPosition<T>(old: unknown, next: T[], same: (a: T, b: T) =
   });
   return changed ? out : prev;
 }
+
+/**
+ * Deep equality of two read records: class instances of plain fields, arrays, maps and dates.
+ * Keys count in their order too: a screen may list a map's entries as the reply sent them.
+ */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (Array.isArray(a)) {
+    const y = b as unknown[];
+    return a.length === y.length && a.every((x, i) => sameRecord(x, y[i]));
+  }
+  if (a instanceof Map) {
+    const y = b as Map<unknown, unknown>;
+    if (a.size !== y.size) return false;
+    const ys = [...y.entries()];
+    return [...a.entries()].every(([k, v], i) => ys[i][0] === k && sameRecord(v, ys[i][1]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return ka.length === kb.length && ka.every((k, i) => k === kb[i] && sameRecord(x[k], y[k]));
+}
+
+/**
+ * The earlier record when the new read equals it, else the new one, for a query's
+ * `structuralSharing` over a single record: memoised views of it then redraw nothing.
+ */
+export function keepIfSame<T>(old: unknown, next: T): T {
+  return old !== undefined && sameRecord(old, next) ? (old as T) : next;
+}

@@ -7,7 +7,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, objectReply, recordReply, sameIdOrFail } from '@/core/api';
 import { asMap, asMaps, intOrZero } from '@/core/json';
-import { shareByPosition } from '@/core/query';
+import { sameRecord, shareByPosition } from '@/core/query';
 import { Applicant, ApplicantDetail, HiringStatus, Job } from './hiring_records';
 
 export const hiringKeys = {
@@ -36,17 +36,6 @@ export async function fetchApplicants(): Promise<Applicant[]> {
 /** One applicant's page; a reply that isn't that applicant is a failure. */
 export async function fetchApplicantDetail(id: number): Promise<ApplicantDetail> {
   return sameIdOrFail(ApplicantDetail.fromJson(objectReply(await api.get(apiPath`/api/hiring/applicants/${id}`))), (d) => d.applicant.id, id);
-}
-
-/** Two records of one kind with the same values (a job's counts compared as a whole). */
-export function sameRecord(a: object, b: object): boolean {
-  const x = a as Record<string, unknown>;
-  const y = b as Record<string, unknown>;
-  const keys = Object.keys(x);
-  return (
-    keys.length === Object.keys(y).length &&
-    keys.every((k) => x[k] === y[k] || (typeof x[k] === 'object' && x[k] !== null && JSON.stringify(x[k]) === JSON.stringify(y[k])))
-  );
 }
 
 export const hiringStatusProvider = queryOptions({ queryKey: hiringKeys.status(), queryFn: fetchHiringStatus });

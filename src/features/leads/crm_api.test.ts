@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
-import { makeQueryClient } from '@/core/query';
+import { keepIfSame, makeQueryClient } from '@/core/query';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import {
@@ -20,7 +20,6 @@ import {
   leadStatsQuery,
   refreshLeads,
   shareLeads,
-  shareStats,
   type LeadListQuery,
 } from './crm_api';
 import { LeadStats } from './lead_records';
@@ -230,7 +229,7 @@ describe('the statistics', () => {
     ['the stages', false, new LeadStats(5, { new: 2, won: 3 }, 900, 1, 2, ['won', 'new'])],
     ['the follow-ups due', false, new LeadStats(5, { new: 2, won: 3 }, 900, 1, 3, ['new', 'won'])],
     ['the open value', false, new LeadStats(5, { new: 2, won: 3 }, 901, 1, 2, ['new', 'won'])],
-  ])('%s: kept %p', (_, kept, next) => expect(shareStats(base, next) === base).toBe(kept));
+  ])('%s: kept %p', (_, kept, next) => expect(keepIfSame(base, next) === base).toBe(kept));
 });
 
 describe('isOurServer', () => {

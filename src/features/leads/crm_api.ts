@@ -6,7 +6,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idSegment, listReply, objectReply, sameIdOrFail, type Api } from '@/core/api';
 import { upload } from '@/core/files/multipart';
-import { queryClient as appQueryClient } from '@/core/query';
+import { queryClient as appQueryClient, keepIfSame } from '@/core/query';
 import { perfMark } from '@/core/perf_mark';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
 import { asMap, hexIntOrZero, intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
@@ -324,27 +324,6 @@ function sameLead(a: Lead, b: Lead): boolean {
   return true;
 }
 
-function sameCounts(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>): boolean {
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  // In the same order too: the dashboard lists further stages in the reply's order.
-  return ka.length === kb.length && ka.every((k, i) => k === kb[i] && a[k] === b[k]);
-}
-
-/** The earlier statistics when the new ones are equal, field by field; else the new. */
-export function shareStats(old: unknown, next: LeadStats): LeadStats {
-  if (!(old instanceof LeadStats) || !(next instanceof LeadStats)) return next;
-  const same =
-    old.total === next.total &&
-    old.openPipelineValue === next.openPipelineValue &&
-    old.clicksWithoutContact === next.clicksWithoutContact &&
-    old.followUpsDue === next.followUpsDue &&
-    old.stages.length === next.stages.length &&
-    old.stages.every((s, i) => s === next.stages[i]) &&
-    sameCounts(old.byStage, next.byStage);
-  return same ? old : next;
-}
-
 /**
  * Keeps the earlier records of an unchanged reply: equal leads stay the same objects, and an
  * unchanged list the same array, so memoised rows (and the list itself) re-render nothing.
@@ -399,7 +378,6 @@ export function useLeadDetail(id: number) {
   return useQuery({ queryKey: leadKeys.detail(id), queryFn: () => fetchLeadDetail(id) });
 }
 
-/** The statistics' read, which the dashboard shows too (its figures for contactable leads). */
 /**
  * The statistics, read by the lead views and by the dashboard. An unchanged reply keeps the same
  * record: each screen that mounts reads them again, and a new but equal record redrew the
@@ -409,7 +387,7 @@ export function leadStatsQuery(contactable: boolean) {
   return {
     queryKey: leadKeys.stats(contactable),
     queryFn: () => fetchLeadStats(contactable),
-    structuralSharing: (old: unknown, next: unknown) => shareStats(old, next as LeadStats),
+    structuralSharing: (old: unknown, next: unknown) => keepIfSame(old, next as LeadStats),
   };
 }
 

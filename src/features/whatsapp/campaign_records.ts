@@ -9,6 +9,7 @@ import { arrayReply } from '@/core/api/replies';
 import { Fmt } from '@/core/fmt';
 import { trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
+import { sameRecord } from '@/core/query';
 import { rupees } from './wa_format';
 import { _dec, _decOrNull, _double, _map, _opt, _str, _strings, type JsonMap } from './wa_readers';
 
@@ -179,27 +180,6 @@ export function campaignWhen(c: WaCampaign): string {
 }
 
 // ---- unchanged replies keep their objects ---------------------------------------------------
-
-/** Deep equality of two read records (class instances of plain fields, arrays and maps). */
-export function sameRecord(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return Number.isNaN(a) && Number.isNaN(b);
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (Array.isArray(a)) {
-    const y = b as unknown[];
-    return a.length === y.length && a.every((x, i) => sameRecord(x, y[i]));
-  }
-  if (a instanceof Map) {
-    const y = b as Map<unknown, unknown>;
-    if (a.size !== y.size) return false;
-    const ys = [...y.entries()];
-    return [...a.entries()].every(([k, v], i) => ys[i][0] === k && sameRecord(v, ys[i][1]));
-  }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every((k) => sameRecord((a as JsonMap)[k], (b as JsonMap)[k]));
-}
 
 /**
  * The new list with the earlier objects kept for campaigns that did not change (matched by id,

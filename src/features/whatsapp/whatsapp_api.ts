@@ -10,7 +10,8 @@
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, hasId, listReply, objectReply, recordReply, sameIdOrFail, textId, unreadableReply, type Api } from '@/core/api';
-import { campaignsFromReply, sameRecord, shareCampaign, shareCampaigns, WaCampaign } from './campaign_records';
+import { keepIfSame } from '@/core/query';
+import { campaignsFromReply, shareCampaign, shareCampaigns, WaCampaign } from './campaign_records';
 import { WaTemplate, WaTemplateList } from './template_records';
 import { WaOverview } from './wa_records';
 
@@ -74,7 +75,7 @@ export function overviewQuery(client: Api = api) {
   return {
     queryKey: waKeys.overview,
     queryFn: () => fetchOverview(client),
-    structuralSharing: (old: unknown, next: unknown) => (old !== undefined && sameRecord(old, next) ? old : next) as never,
+    structuralSharing: (old: unknown, next: unknown) => keepIfSame(old, next) as never,
   };
 }
 
