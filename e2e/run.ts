@@ -163,9 +163,14 @@ async function main(): Promise<number> {
     for (const s of laneServers) void s.close();
   }
   writeTimes(TIMES_FILE, lastTimes, results.filter((r) => r.seconds > 0));
-  const failed = results.filter((r) => !r.ok).length;
-  process.stdout.write(`${results.length - failed} passed, ${failed} failed\n`);
-  return failed > 0 ? 1 : 0;
+  const failed = results.filter((r) => !r.ok);
+  // The failures again at the end, where a log cut to its last lines still shows them.
+  if (failed.length > 0) {
+    process.stdout.write('\nfailed:\n');
+    for (const r of failed) report(r);
+  }
+  process.stdout.write(`${results.length - failed.length} passed, ${failed.length} failed\n`);
+  return failed.length > 0 ? 1 : 0;
 }
 
 process.on('unhandledRejection', () => undefined);
