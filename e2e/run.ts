@@ -5,6 +5,8 @@
  *   npm run test:e2e                 every journey
  *   npm run test:e2e -- sign_in menu only journeys whose file or name contains one of the words
  *   npm run test:e2e -- --build-only the journeys' web build alone (npm test makes it beside the unit tests)
+ *   npm run test:e2e -- --repeat=30 frame   each chosen journey thirty times over, side by side: finds
+ *                                    a journey that fails one run in thirty
  *
  * Settings: E2E_PORT (default 8790), CHROMIUM_PATH, E2E_REBUILD=1 (build even when an identical
  * build exists), E2E_TIMEOUT_MS (per journey, default 30000; like every wait, times E2E_WAIT_SCALE,
@@ -88,6 +90,15 @@ async function buildOnly(baseUrl: string): Promise<number> {
   }
 }
 
+/** `--repeat=N`: how many times each chosen journey runs (once without it). */
+function repeatOf(args: readonly string[]): number {
+  const arg = args.find((a) => a.startsWith('--repeat'));
+  if (!arg) return 1;
+  const n = Number(/^--repeat=(\d+)$/.exec(arg)?.[1]);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`--repeat wants a whole number of runs, as in --repeat=30, not ${arg}`);
+  return n;
+}
+
 async function main(): Promise<number> {
   const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'));
   if (process.argv.includes('--build-only')) return buildOnly(`http://127.0.0.1:${E2E_PORT}`);
@@ -102,7 +113,9 @@ async function main(): Promise<number> {
     throw e;
   }
 
-  const { items, broken } = await loadJourneys(filters);
+  const repeat = repeatOf(process.argv.slice(2));
+  const { items: chosen, broken } = await loadJourneys(filters);
+  const items = chosen.flatMap((item) => Array.from({ length: repeat }, () => item));
   for (const b of broken) report(b);
   if (items.length === 0 && broken.length === 0) {
     process.stderr.write(filters.length > 0 ? `e2e: no journey matches ${filters.join(', ')}\n` : 'e2e: no journeys in e2e/journeys/\n');

@@ -110,14 +110,16 @@ export const journeys: Journey[] = [
       // Home's own reads are done, so the Leads tab's read is the one that meets the expired token.
       await apiSettled(page);
       platform.expireAccessTokens();
-      platform.misbehave({ kind: 'html', status: 200 }, { path: '/api/auth/refresh', times: 1 });
+      // Every renewal meets the sign-in page until the journey heals it: the list and the statistics
+      // meet the expired token each on its own, and one of them may only do so after a spoilt
+      // renewal has ended, which would renew afresh.
+      platform.misbehave({ kind: 'html', status: 200 }, { path: '/api/auth/refresh', times: Number.POSITIVE_INFINITY });
       await press(page, 'Leads');
       await waitForPath(page, '/leads');
       await see(page, "Can't reach Quorvel — check your internet connection.");
       await screenshot('frame_renewal_html');
-      // The screen's other reads may meet the expired token after the spoilt renewal and renew again
-      // on their own, so at least one renewal has been tried by now.
       check(platform.sent('POST', '/api/auth/refresh').length >= 1, 'the renewal was not tried');
+      platform.heal();
       await press(page, 'Try again');
       // Home's recent leads name her too: the list is read once its reads have settled.
       await waitForPath(page, '/leads');
