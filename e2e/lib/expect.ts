@@ -221,26 +221,44 @@ export async function eventually(condition: () => unknown, message: string, opts
   }
 }
 
-const inFlight = new WeakMap<Page, Set<Request>>();
+/** The page's platform requests on their way, and when one last started or ended. */
+const inFlight = new WeakMap<Page, { open: Set<Request>; lastChange: number }>();
 
 /** Counts the page's platform requests on their way; the runner calls it for every page it opens. */
 export function trackApiRequests(page: Page): void {
-  const open = new Set<Request>();
-  inFlight.set(page, open);
+  const traffic = { open: new Set<Request>(), lastChange: Date.now() };
+  inFlight.set(page, traffic);
   const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
-  page.on('request', (r) => {
-    if (isApi(r)) open.add(r);
-  });
-  page.on('requestfinished', (r) => open.delete(r));
-  page.on('requestfailed', (r) => open.delete(r));
+  const change = (r: Request, on: boolean) => {
+    if (!isApi(r)) return;
+    if (on) traffic.open.add(r);
+    else traffic.open.delete(r);
+    traffic.lastChange = Date.now();
+  };
+  page.on('request', (r) => change(r, true));
+  page.on('requestfinished', (r) => change(r, false));
+  page.on('requestfailed', (r) => change(r, false));
 }
 
 /**
- * Waits until none of the page's platform requests is on its way. A journey that counts requests
- * over a quiet spell calls it first, so a reply still travelling from before is not counted in it.
+ * How long the page must have had no platform request on its way, none starting, for its reads to
+ * count as settled: a reply often lets the screen start its next read (a lazily loaded card, a
+ * query that waits on another), and that read starts a moment after the reply ended.
+ */
+const QUIET_MS = 250;
+
+/**
+ * Waits until none of the page's platform requests is on its way, and none has started for a
+ * moment. A journey that counts requests over a quiet spell calls it first, so a reply still
+ * travelling from before is not counted in it.
  */
 export async function apiSettled(page: Page, opts: { timeout?: number } = {}): Promise<void> {
-  const open = inFlight.get(page);
-  if (!open) throw new Error('apiSettled: this page is not tracked (open it through the journey runner)');
-  await eventually(() => open.size === 0, `Platform requests still on their way: ${[...open].map((r) => `${r.method()} ${new URL(r.url()).pathname}`).join(', ')}`, opts);
+  const traffic = inFlight.get(page);
+  if (!traffic) throw new Error('apiSettled: this page is not tracked (open it through the journey runner)');
+  const { open } = traffic;
+  await eventually(
+    () => open.size === 0 && Date.now() - traffic.lastChange >= QUIET_MS * WAIT_SCALE,
+    `Platform requests still on their way: ${[...open].map((r) => `${r.method()} ${new URL(r.url()).pathname}`).join(', ')}`,
+    opts,
+  );
 }
