@@ -32,3 +32,14 @@ jest.mock('react-native-gifted-charts/dist/BarChart', () => {
   const BarChart = (props: object) => React.createElement(actual.BarChart, { ...props, animationDuration: 0 });
   return { ...actual, BarChart };
 });
+
+// The icon sets draw nothing until their font has loaded and then set their state, which React
+// reports as an update outside act() in whichever test first draws an icon. Loaded once before
+// the tests, the fonts are in from the first draw, as they are on a phone after the first start.
+beforeAll(async () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { loadAsync } = require('expo-font') as typeof import('expo-font');
+  const icons = [require('@expo/vector-icons/MaterialIcons').default, require('@expo/vector-icons/MaterialCommunityIcons').default] as { font: Record<string, number> }[];
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  await loadAsync(Object.assign({}, ...icons.map((set) => set.font)));
+});
