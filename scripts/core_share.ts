@@ -30,10 +30,14 @@ export interface Holder {
  * `capacity`, and only if that many are free of the other suites' holds (null: wait).
  */
 export function coresToTake(capacity: number, wanted: number, others: readonly Holder[]): number | null {
-  const suites = others.length + 1;
-  const share = suites === 1 ? wanted : Math.min(wanted, Math.max(1, Math.floor(capacity / suites)));
+  const share = others.length === 0 ? wanted : evenShare(capacity, wanted, others.length + 1);
   const free = capacity - others.reduce((n, h) => n + h.cores, 0);
   return free >= share ? share : null;
+}
+
+/** At most `wanted`, at most an even part of `capacity` among `suites`, and at least one core. */
+function evenShare(capacity: number, wanted: number, suites: number): number {
+  return Math.max(1, Math.min(wanted, Math.floor(capacity / suites)));
 }
 
 /** The start time of a process (Linux's /proc), or null where the system doesn't tell. */
@@ -144,7 +148,7 @@ export class CoreShare {
     for (;;) {
       const taken = this.locked(() => {
         const others = this.others();
-        const cores = coresToTake(this.capacity, wanted, others) ?? (Date.now() - started >= this.maxWaitMs ? Math.max(1, Math.min(wanted, Math.floor(this.capacity / (others.length + 1)))) : null);
+        const cores = coresToTake(this.capacity, wanted, others) ?? (Date.now() - started >= this.maxWaitMs ? evenShare(this.capacity, wanted, others.length + 1) : null);
         if (cores !== null) this.write(cores);
         else if (!told) {
           told = true;

@@ -211,12 +211,13 @@ export function check(condition: unknown, message: string): asserts condition {
 /**
  * Waits until `condition` holds (it may be async), e.g. until the platform has received a request:
  * `await eventually(() => platform.sent('POST', '/api/auth/logout-everywhere').length === 1, 'no sign-out sent')`.
+ * A message given as a function is made when the time is up, to tell what was so then.
  */
-export async function eventually(condition: () => unknown, message: string, opts: { timeout?: number } = {}): Promise<void> {
+export async function eventually(condition: () => unknown, message: string | (() => string), opts: { timeout?: number } = {}): Promise<void> {
   const deadline = Date.now() + (opts.timeout ?? 10_000 * WAIT_SCALE);
   for (;;) {
     if (await condition()) return;
-    if (Date.now() > deadline) throw new JourneyAssertionError(message);
+    if (Date.now() > deadline) throw new JourneyAssertionError(typeof message === 'function' ? message() : message);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
@@ -258,7 +259,8 @@ export async function apiSettled(page: Page, opts: { timeout?: number } = {}): P
   const { open } = traffic;
   await eventually(
     () => open.size === 0 && Date.now() - traffic.lastChange >= QUIET_MS * WAIT_SCALE,
-    `Platform requests still on their way: ${[...open].map((r) => `${r.method()} ${new URL(r.url()).pathname}`).join(', ')}`,
+    // Told at the time limit: the requests on their way then, not when the wait began.
+    () => `Platform requests still on their way: ${[...open].map((r) => `${r.method()} ${new URL(r.url()).pathname}`).join(', ')}`,
     opts,
   );
 }

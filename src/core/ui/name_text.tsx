@@ -5,9 +5,10 @@
  * the name gives way: it shrinks (and is cut) rather than push them off the card, which a text on
  * the web build, as wide as its longest word by default, otherwise does.
  */
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextProps as PlainTextProps } from 'react-native';
 import { Text, type TextProps } from 'react-native-paper';
 import { withoutBidiControls } from '@/core/fmt';
+import { ListText } from './list_text';
 
 /** A platform-given name as it may be shown or read out. */
 export function shownText(name: string): string {
@@ -21,6 +22,15 @@ export function NameText({ children, style, ...rest }: NameTextProps) {
     <Text {...rest} style={[styles.giveWay, style]}>
       {shownText(children)}
     </Text>
+  );
+}
+
+/** A name in a row that a long list draws by the screenful: NameText drawn as a ListText. */
+export function ListNameText({ children, style, ...rest }: Omit<PlainTextProps, 'children'> & { children: string }) {
+  return (
+    <ListText {...rest} style={[styles.giveWay, style]}>
+      {shownText(children)}
+    </ListText>
   );
 }
 

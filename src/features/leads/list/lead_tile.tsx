@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { Avatar, FontGlyph, ListText, madeStyle, shownName, shownText, Tag } from '@/core/ui';
+import { Avatar, FontGlyph, ListNameText, ListText, madeStyle, shownName, shownText, Tag } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { sourceIcon, sourceLine, stageInfo } from '../lead_tables';
 import { callLead, emailLead, FollowUpChip, OutcomeBadge, StageTag, whatsappLead } from '../lead_widgets';
@@ -74,9 +74,9 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
         <View style={styles.rowBody}>
           <View style={styles.nameLine}>
             <StageTag stage={lead.stage} />
-            <ListText style={[styles.giveWay, styles.name]} numberOfLines={1}>
-              {shownText(lead.name)}
-            </ListText>
+            <ListNameText style={styles.name} numberOfLines={1}>
+              {lead.name}
+            </ListNameText>
           </View>
           <ListText style={styles.line} numberOfLines={1}>
             {joinLine([sourceLine(lead.source), lead.service, lead.value > 0 ? Fmt.money(lead.value) : null])}
@@ -159,8 +159,6 @@ const styles = StyleSheet.create({
   square: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowBody: { flex: 1, gap: 3 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  // As core's NameText draws a name: it gives way to the stage tag beside it.
-  giveWay: { flexShrink: 1, minWidth: 0 },
   name: { flex: 1, fontWeight: '700', fontSize: 15 },
   line: { fontSize: 13 },
   ownerLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
