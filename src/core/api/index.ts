@@ -20,7 +20,7 @@ export {
 } from './errors';
 export { TokenStore, ACCESS_KEY, REFRESH_KEY } from './token_store';
 export { arrayReply, idRecords, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from './replies';
-export { apiPath, hasId, hasTextId, idSegment, positiveId, NoIdError, textId, textSegment } from './paths';
+export { apiPath, hasId, hasTextId, idSegment, positiveId, NoIdError, textId, textIdOf, textSegment } from './paths';
 
 /** The one token store of the run; the session loads it at start-up. */
 export const tokenStore = new TokenStore();

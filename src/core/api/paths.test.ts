@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { apiPath, hasId, hasTextId, NoIdError, positiveId, textId } from './paths';
+import { apiPath, hasId, hasTextId, NoIdError, positiveId, textId, textIdOf } from './paths';
 
 describe('record addresses', () => {
   it.each<[unknown, number | null]>([
@@ -54,6 +54,26 @@ describe('record addresses', () => {
     expect(attempt(() => apiPath`/api/x/${id}`)).toBe(asNumber);
     expect(attempt(() => apiPath`/api/x/${textId(id)}`)).toBe(asText);
     expect(hasTextId(id)).toBe(asText !== null);
+  });
+
+  // An id that arrives as a number or as text, read for a text id: a number is an id only when
+  // positive and whole, so a record sent with "id": 0 sends nothing where "0" as text is a name.
+  it.each<[unknown, string, boolean]>([
+    [101, '101', true],
+    ['c101', 'c101', true],
+    ['0', '0', true],
+    [0, '', false],
+    [-4, '', false],
+    [1.5, '', false],
+    [NaN, '', false],
+    ['', '', false],
+    ['  ', '  ', false],
+    [null, '', false],
+    [undefined, '', false],
+    [{ id: 3 }, '', false],
+  ])('%p read as a text id is %p', (raw, text, named) => {
+    expect(textIdOf(raw)).toBe(text);
+    expect(hasTextId(textIdOf(raw))).toBe(named);
   });
 
   it('puts each id in its place and sends nothing for an id of no record', () => {

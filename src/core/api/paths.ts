@@ -52,6 +52,18 @@ export function idSegment(id: unknown): string {
   return String(n);
 }
 
+/**
+ * A record id that the platform sends as a number or as text, read as the text `textId` sends. A
+ * number names a record only as a positive whole one: 0, below 0 or a fraction is no id, read as
+ * "" (so nothing is sent for it), where reading it as text would make "0" an id like any other.
+ * A text is kept as it came, and names a record whenever `hasTextId` allows it; anything else
+ * (missing, null, an object) is "".
+ */
+export function textIdOf(v: unknown): string {
+  if (typeof v === 'number') return positiveId(v) === null ? '' : String(v);
+  return typeof v === 'string' ? v : '';
+}
+
 /** An id the platform keeps as text, marked so for `apiPath`. */
 export class TextId {
   constructor(readonly text: string) {}

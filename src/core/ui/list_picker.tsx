@@ -10,7 +10,8 @@ import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { shownName } from './components';
 import { SheetBody, SheetTitle } from './sheet_parts';
-import { NameText, shownText } from './name_text';
+import { NameText } from './name_text';
+import { withoutBidiControls } from '@/core/fmt';
 import { openSheet } from './sheets';
 
 export interface ListChoice {
@@ -50,7 +51,7 @@ export function ListPicker({ title, choices, current, pick }: ListPickerProps) {
             onPress={() => pick(c.value)}
             disabled={c.disabled === true}
             accessibilityRole="button"
-            {...shownName(shownText(c.label))}
+            {...shownName(withoutBidiControls(c.label))}
             accessibilityState={radio ? { selected, disabled: c.disabled === true } : c.disabled ? { disabled: true } : undefined}
             style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }, c.disabled ? styles.off : null]}
           >

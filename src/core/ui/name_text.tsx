@@ -10,17 +10,12 @@ import { Text, type TextProps } from 'react-native-paper';
 import { withoutBidiControls } from '@/core/fmt';
 import { ListText } from './list_text';
 
-/** A platform-given name as it may be shown or read out. */
-export function shownText(name: string): string {
-  return withoutBidiControls(name);
-}
-
 export type NameTextProps = Omit<TextProps<never>, 'children'> & { children: string };
 
 export function NameText({ children, style, ...rest }: NameTextProps) {
   return (
     <Text {...rest} style={[styles.giveWay, style]}>
-      {shownText(children)}
+      {withoutBidiControls(children)}
     </Text>
   );
 }
@@ -29,7 +24,7 @@ export function NameText({ children, style, ...rest }: NameTextProps) {
 export function ListNameText({ children, style, ...rest }: Omit<PlainTextProps, 'children'> & { children: string }) {
   return (
     <ListText {...rest} style={[styles.giveWay, style]}>
-      {shownText(children)}
+      {withoutBidiControls(children)}
     </ListText>
   );
 }

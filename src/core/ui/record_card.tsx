@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
 import { Panel, shownName } from './components';
-import { NameText, shownText } from './name_text';
+import { NameText } from './name_text';
+import { withoutBidiControls } from '@/core/fmt';
 
 export type RecordCardProps = {
   title: string;
@@ -60,7 +61,7 @@ export function RecordCard({ title, badge, lines = [], tags, problem = '', warni
   );
   if (!menu) {
     return (
-      <Panel padding={14} onTap={onTap} accessibilityLabel={accessibilityLabel ?? (onTap ? shownText(title) : undefined)} testID={testID}>
+      <Panel padding={14} onTap={onTap} accessibilityLabel={accessibilityLabel ?? (onTap ? withoutBidiControls(title) : undefined)} testID={testID}>
         {content}
       </Panel>
     );
@@ -68,7 +69,7 @@ export function RecordCard({ title, badge, lines = [], tags, problem = '', warni
   return (
     <Panel padding={0} testID={testID}>
       <View style={styles.row}>
-        <Pressable onPress={onTap} disabled={!onTap} accessibilityRole="button" {...shownName(accessibilityLabel ?? shownText(title))} android_ripple={{ color: q.line }} style={styles.body}>
+        <Pressable onPress={onTap} disabled={!onTap} accessibilityRole="button" {...shownName(accessibilityLabel ?? withoutBidiControls(title))} android_ripple={{ color: q.line }} style={styles.body}>
           {content}
         </Pressable>
         {menu}

@@ -9,7 +9,8 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { Appbar } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
 import { AppBarBack } from './app_bar';
-import { NameText, shownText } from './name_text';
+import { NameText } from './name_text';
+import { withoutBidiControls } from '@/core/fmt';
 
 export type ScreenHeaderProps = {
   /** Left out on a bar that holds only the back button (the sign-in pages). */
@@ -47,7 +48,7 @@ export function ScreenHeader({ title, subtitle, leading, onBack, titleStyle, sty
           </View>
         </View>
       ) : (
-        <Appbar.Content title={shownText(title)} titleStyle={titleStyle} />
+        <Appbar.Content title={withoutBidiControls(title)} titleStyle={titleStyle} />
       )}
       {children}
     </Appbar.Header>

@@ -10,7 +10,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, EmptyView, NameText, Panel, refreshShown, SectionLabel, shownText, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, EmptyView, NameText, Panel, refreshShown, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { createList, emailKeys, useEmailLists } from './email_api';
 import { listCounts, type EmailList } from './email_records';
 import { EmSection } from './email_widgets';
@@ -87,7 +88,7 @@ const ListCard = memo(function ListCard({ list, onOpen }: { list: EmailList; onO
   const q = useAppColors();
   const tags = listTags(list);
   return (
-    <Panel accessibilityLabel={`${shownText(list.name)}, ${listCounts(list)}`} onTap={() => onOpen(list.id)}>
+    <Panel accessibilityLabel={`${withoutBidiControls(list.name)}, ${listCounts(list)}`} onTap={() => onOpen(list.id)}>
       <View style={styles.cardRow}>
         <View style={styles.grow}>
           <NameText numberOfLines={2} style={styles.name}>

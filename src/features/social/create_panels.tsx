@@ -8,11 +8,11 @@ import { Button, IconButton, ProgressBar, Text, useTheme } from 'react-native-pa
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { NameText, Note, Panel, shownName, shownText, TextField, TickChip } from '@/core/ui';
+import { NameText, Note, Panel, shownName, TextField, TickChip } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { mediaNotes, pictureOf, type Composer } from './composer_store';
 import { useMetaPages, useSocialAccounts } from './social_api';
@@ -96,7 +96,7 @@ function PageTile() {
       onPress={() => void pickMetaPage(all)}
       disabled={!mayWrite}
       accessibilityRole="button"
-      {...shownName(`Facebook Page: ${shownText(page.name)}. ${subtitle}`)}
+      {...shownName(`Facebook Page: ${withoutBidiControls(page.name)}. ${subtitle}`)}
       style={({ pressed }) => [styles.row, styles.pageRow, pressed && { backgroundColor: q.surface2 }]}
     >
       <MaterialIcons name="flag" size={20} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />

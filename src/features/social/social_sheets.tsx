@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, NameText, Note, openSheet, SheetBody, SheetTitle, shownName, shownText, Spinner, TextField, useAction, useAlive, useKeyedAction } from '@/core/ui';
+import { BusyButton, ChoiceChip, NameText, Note, openSheet, SheetBody, SheetTitle, shownName, Spinner, TextField, useAction, useAlive, useKeyedAction } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { webAppHost } from '@/core/links';
 import { chooseMetaPage, writeCaption } from './social_api';
 import { openWebsite } from './social_links';
@@ -201,7 +202,7 @@ function PagePickerSheet({ pages, close }: { pages: MetaPages; close: (page?: Me
             onPress={() => void choose(page)}
             disabled={saving !== null}
             accessibilityRole="radio"
-            {...shownName(`${shownText(page.name)}, ${sub}`)}
+            {...shownName(`${withoutBidiControls(page.name)}, ${sub}`)}
             accessibilityState={{ checked: selected, disabled: saving !== null }}
             aria-checked={selected}
             style={({ pressed }) => [styles.pageRow, pressed && { backgroundColor: q.surface2 }]}

@@ -8,7 +8,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, confirm, EmptyView, Panel, ScreenHeader, SectionLabel, shownText, useAction, useAlive } from '@/core/ui';
+import { BusyButton, confirm, EmptyView, Panel, ScreenHeader, SectionLabel, useAction, useAlive } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { useEmailLists } from '../email_api';
 import { fieldLabel } from '../email_readers';
 import { BottomActions, ChoiceRow, EmField, Help, PickField } from '../email_widgets';
@@ -71,7 +72,7 @@ function SequenceEditor({ series, close }: { series: Sequence; close: (text?: st
       <ScreenHeader title={series.id !== null ? `Edit “${series.name}”` : 'New automation'} onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <EmField label="Name" hint="e.g. Welcome series" value={name} onChange={setName} />
-        <PickField label="For the list" value={lists.some((l) => l.id === listId) ? String(listId) : null} options={lists.map((l) => [String(l.id), shownText(l.name)] as const)} onChange={(v) => setListId(Number(v))} />
+        <PickField label="For the list" value={lists.some((l) => l.id === listId) ? String(listId) : null} options={lists.map((l) => [String(l.id), withoutBidiControls(l.name)] as const)} onChange={(v) => setListId(Number(v))} />
         <SectionLabel text="Starts" />
         <ChoiceRow options={TRIGGERS} value={trigger} onChange={setTrigger} />
         {trigger === 'date' ? (

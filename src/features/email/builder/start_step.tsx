@@ -7,7 +7,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { api, apiPath } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, errorText, guard, NameText, Panel, SectionLabel, shownName, shownText, toast, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, errorText, guard, NameText, Panel, SectionLabel, shownName, toast, useAlive } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { emailKeys } from '../email_api';
 import { EmailDesign } from '../email_design';
 import { hexColor } from '../email_kit';
@@ -92,7 +93,7 @@ function TemplateCard({ template: t, onPick, onRemove }: { template: SavedTempla
   return (
     <Panel padding={0}>
       <View style={styles.templateRow}>
-        <Pressable onPress={onPick} accessibilityRole="button" {...shownName(shownText(t.name))} style={styles.templateMain} android_ripple={{ color: q.line }}>
+        <Pressable onPress={onPick} accessibilityRole="button" {...shownName(withoutBidiControls(t.name))} style={styles.templateMain} android_ripple={{ color: q.line }}>
           <NameText numberOfLines={2} style={styles.bold}>
             {t.name}
           </NameText>

@@ -4,9 +4,9 @@
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel, shownText } from '@/core/ui';
+import { SectionLabel } from '@/core/ui';
 import type { EmailList } from '../email_records';
 import { Help, PickField } from '../email_widgets';
 import type { Campaign } from '../campaigns/campaign_records';
@@ -30,7 +30,7 @@ export function WhoStep({ model, s, lists, earlier }: { model: BuilderModel; s: 
       <PickField
         label="Send to list"
         value={s.listId > 0 ? String(s.listId) : null}
-        options={lists.map((l) => [String(l.id), `${shownText(l.name)} (${Fmt.count(l.contactCount)})`] as const)}
+        options={lists.map((l) => [String(l.id), `${withoutBidiControls(l.name)} (${Fmt.count(l.contactCount)})`] as const)}
         onChange={(v) => model.edit({ listId: Number(v), segment: EmailSegment.everyone }, { recount: true })}
       />
       <SectionLabel text="Who in the list?" />

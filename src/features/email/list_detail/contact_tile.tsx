@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppColors } from '@/core/theme';
-import { NameText, Panel, shownName, shownText, Tag, tickBoxProps } from '@/core/ui';
+import { NameText, Panel, shownName, Tag, tickBoxProps } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
 import { detailLine } from './list_detail_logic';
 
@@ -26,7 +27,7 @@ export const ContactTile = memo(function ContactTile({ contact, picked, onToggle
         <Pressable onPress={() => onToggle(contact)} {...tickBoxProps(`Pick ${contact.email}`, picked, false)} style={styles.box}>
           <MaterialCommunityIcons name={picked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={picked ? q.vivid('violet') : q.muted} />
         </Pressable>
-        <Pressable onPress={() => onOpen(contact)} accessibilityRole="button" {...shownName(shownText(name))} android_ripple={{ color: q.line }} style={styles.grow}>
+        <Pressable onPress={() => onOpen(contact)} accessibilityRole="button" {...shownName(withoutBidiControls(name))} android_ripple={{ color: q.line }} style={styles.grow}>
           <NameText numberOfLines={1} style={styles.name}>
             {name}
           </NameText>

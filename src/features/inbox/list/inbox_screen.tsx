@@ -15,7 +15,8 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, KeptBehind, LoadingView, NameText, refreshShown, ScreenHeader, SearchField, shownName, shownText, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
+import { AppBarAction, ChoiceChip, EmptyView, ErrorView, KeptBehind, LoadingView, NameText, refreshShown, ScreenHeader, SearchField, shownName, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_rules';
@@ -117,7 +118,7 @@ const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: Inb
     <Pressable
       onPress={() => onOpen(chat)}
       accessibilityRole="button"
-      {...shownName([shownText(chat.name), age, pill?.label].filter(Boolean).join(', '))}
+      {...shownName([withoutBidiControls(chat.name), age, pill?.label].filter(Boolean).join(', '))}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: q.surface2 }]}
       testID={`chat-${chat.id}`}
     >

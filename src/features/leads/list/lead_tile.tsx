@@ -2,10 +2,10 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { Avatar, FontGlyph, ListNameText, ListText, madeStyle, shownName, shownText, Tag } from '@/core/ui';
+import { Avatar, FontGlyph, ListNameText, ListText, madeStyle, shownName, Tag } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { sourceIcon, sourceLine, stageInfo } from '../lead_tables';
 import { callLead, emailLead, FollowUpChip, OutcomeBadge, StageTag, whatsappLead } from '../lead_widgets';
@@ -61,7 +61,7 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
         onPress={() => onTap(lead)}
         onLongPress={onLongPress ? () => onLongPress(lead) : undefined}
         accessibilityRole="button"
-        {...shownName(`${shownText(lead.name)}, ${stage.label}`)}
+        {...shownName(`${withoutBidiControls(lead.name)}, ${stage.label}`)}
         accessibilityState={{ selected }}
         accessibilityActions={onLongPress ? [{ name: 'longpress', label: 'Select' }] : undefined}
         onAccessibilityAction={onLongPress ? () => onLongPress(lead) : undefined}

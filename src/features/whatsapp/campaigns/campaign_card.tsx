@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { hasId } from '@/core/api/paths';
 import { useAppColors } from '@/core/theme';
-import { RecordCard, shownText, StatusTag } from '@/core/ui';
+import { RecordCard, StatusTag } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { campaignWhen, type WaCampaign } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { statusTagLook } from '../status_look';
@@ -37,7 +38,7 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, onOpen }: 
       lines={[when]}
       problem={error}
       onTap={hasId(c.id) ? () => onOpen(c.id) : undefined}
-      accessibilityLabel={`${shownText(c.name)}, ${when}`}
+      accessibilityLabel={`${withoutBidiControls(c.name)}, ${when}`}
       testID={`wa-campaign-${c.id}`}
     >
       {figures.length > 0 ? (

@@ -1,0 +1,57 @@
+/**
+ * Every read of the app against the replies it can't act on: `{}`, `[]`, `null`, an HTML page or
+ * an empty or cut body answered 200, a 5xx and no connection. A read is a record (its screen reads
+ * named keys, so a reply without them fails and shows "Try again"), a list (`[]` is an empty one)
+ * or a bare object (`{}` is a real state, for the reason its row gives); see reply_tables/rows.ts.
+ * The rows are each module's, in reply_tables/; the last test finds every GET the sources send and
+ * asks for its row.
+ */
+import { startFakePlatform } from '@/test/fake_api';
+import type { Fault } from '@fake/platform';
+import { tables } from './reply_tables';
+import type { ReadKind, ReadRow } from './reply_tables/rows';
+import { exactly, pathMatches, sentRequests } from './source_scan';
+
+const fake = startFakePlatform();
+const { platform } = fake;
+beforeEach(() => fake.signInAs('owner'));
+
+const isList = (k: ReadKind) => 'list' in k;
+const isBare = (k: ReadKind) => 'bareObject' in k;
+const BODIES: [string, Fault, (k: ReadKind) => boolean][] = [
+  ['a cut-off body', { kind: 'malformed' }, () => false],
+  ['an empty body', { kind: 'reply', status: 200, body: '' }, () => false],
+  ['an HTML page', { kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, () => false],
+  ['{}', { kind: 'reply', status: 200, body: {} }, isBare],
+  ['[]', { kind: 'reply', status: 200, body: [] }, isList],
+  ['null', { kind: 'reply', status: 200, body: null }, () => false],
+  ['a 500', { kind: 'reply', status: 500, body: { detail: 'Internal server error' } }, () => false],
+  ['no connection', { kind: 'drop' }, () => false],
+];
+
+const reads: (ReadRow & { module: string })[] = Object.entries(tables).flatMap(([module, t]) => t.reads.map((r) => ({ ...r, module })));
+
+const cases = reads.map((r) => [`${r.module}: ${r.what}`, r] as const);
+// Jest refuses an empty table.
+if (cases.length > 0)
+  describe.each(cases)('%s', (_name, row) => {
+  it.each(BODIES)('answered with %s', async (_how, fault, reads) => {
+    platform.misbehave(fault, { path: exactly(row.path), method: row.method });
+    if (reads(row.kind)) await expect(row.read()).resolves.toBeDefined();
+    else await expect(row.read()).rejects.toThrow();
+    expect(platform.sent().some((r) => r.method === row.method && r.path === row.path.split('?')[0])).toBe(true);
+  });
+});
+
+describe('the table', () => {
+  it('names the keys of every record and the reason of every bare object', () => {
+    const unnamed = reads.filter((r) => ('record' in r.kind && r.kind.record.length === 0) || ('bareObject' in r.kind && r.kind.bareObject.trim() === ''));
+    expect(unnamed.map((r) => `${r.module}: ${r.what}`)).toEqual([]);
+  });
+
+  const gets = sentRequests().filter((r) => r.method === 'GET');
+  it.each([...new Set(gets.map((r) => r.module))].sort())('holds every GET path that %s sends', (module) => {
+    const missing = gets.filter((g) => g.module === module && !reads.some((r) => r.method === 'GET' && pathMatches(g.path, r.path)));
+    expect(missing.map((g) => `GET ${g.path} (${g.where})`)).toEqual([]);
+  });
+});

@@ -1,0 +1,6 @@
+import type { ModuleRows } from './rows';
+
+export const rows: ModuleRows = {
+  reads: [],
+  writes: [],
+};
