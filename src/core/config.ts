@@ -1,7 +1,11 @@
 /**
  * Configuration compiled into the app. The platform's address comes from
  * `EXPO_PUBLIC_PLATFORM_URL` at build time (the demo and the tests point it at the stand-in
- * platform); without it the app talks to the production web app, which also serves the API.
+ * platform); without it the app talks to the production web app, which also serves the API. The
+ * web app's address, whose host the "Connect on …" buttons name and under which invitation links
+ * and the web app's pages open, comes from `EXPO_PUBLIC_WEB_URL`. It defaults to the production
+ * web app, not to the platform's address: a build pointed at a stand-in platform (the demo) has no
+ * web app there, and its buttons would name a loopback address and its links lead nowhere.
  */
 
 const PRODUCTION_URL = 'https://app.quorvel.in';
@@ -14,12 +18,12 @@ export function addressFrom(raw: string | undefined, fallback: string = PRODUCTI
 
 // Read with the full dotted names: the bundler inlines EXPO_PUBLIC_ variables only in this form.
 const platformUrl = addressFrom(process.env.EXPO_PUBLIC_PLATFORM_URL);
-const webAppUrl = addressFrom(process.env.EXPO_PUBLIC_WEB_URL, platformUrl);
+const webAppUrl = addressFrom(process.env.EXPO_PUBLIC_WEB_URL);
 
 export const config = {
   /** Base address of the platform's JSON API, without a trailing slash. */
   platformUrl,
-  /** The web app, for links into it; the same address as the API unless configured apart. */
+  /** The web app, for links into it: the production web app unless configured. */
   webAppUrl,
   /** Alias of `webAppUrl`, for `new URL(path, webBaseUrl)`. */
   webBaseUrl: webAppUrl,
