@@ -1,13 +1,13 @@
 /**
  * The job form's rules: its fields from a job, the checks made on saving, the body it sends and
- * the words it shows. Number fields take digits only and at most 15 of them, so every value the
- * form holds is read exactly and none is sent as null for being too long.
+ * the words it shows. Number fields take digits only, all of them: a number too long to be read
+ * exactly is refused under its field when saving, as the team's lead cap is, never cut short or
+ * sent as null.
  */
+import { amountProblemText } from '@/core/fmt';
+import { parseIntText } from '@/core/json';
 import type { JobBody } from './hiring_api';
 import { commaList, jobTypes, workTypes, type HiringStatus, type Job } from './hiring_records';
-
-/** The most digits a number field takes: every such run is an exact whole number. */
-export const NUMBER_DIGITS = 15;
 
 export interface JobFields {
   readonly title: string;
@@ -39,16 +39,35 @@ export function initialFields(job: Job | null): JobFields {
   };
 }
 
-/** What a number field keeps of typed or pasted text: its digits, at most `NUMBER_DIGITS`. */
+/** What a number field keeps of typed or pasted text: its digits, every one of them. */
 export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, '').slice(0, NUMBER_DIGITS);
+  return text.replace(/\D/g, '');
 }
 
-/** A number field's value: null when blank or not a plain run of digits. */
+/** A number field's value: null when blank or not a whole number that can be held exactly. */
 export function _num(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d{1,15}$/.test(t)) return null;
-  return Number(t);
+  return parseIntText(text);
+}
+
+type NumberKey = 'expMin' | 'expMax' | 'salMin' | 'salMax';
+
+/** The number fields, with what each is called in a sentence and an example of its number. */
+const NUMBER_FIELDS: readonly (readonly [NumberKey, string, string])[] = [
+  ['expMin', 'the minimum experience', '2'],
+  ['expMax', 'the maximum experience', '5'],
+  ['salMin', 'the minimum salary', '240000'],
+  ['salMax', 'the maximum salary', '360000'],
+];
+
+export type NumberProblems = Readonly<Record<NumberKey, string | null>>;
+
+/** Each number field's problem: a number typed that can't be held exactly is too large. */
+export function numberProblems(f: JobFields): NumberProblems {
+  const out = {} as Record<NumberKey, string | null>;
+  for (const [key, what, example] of NUMBER_FIELDS) {
+    out[key] = f[key].trim() !== '' && _num(f[key]) === null ? amountProblemText('too_large', { what, example }) : null;
+  }
+  return out;
 }
 
 /** The shown entry of a drop-down: the key when the table has it, else the table's first. */

@@ -4,7 +4,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { lastToast } from '@/test/toasts';
 import { HiringStatus, Job } from './hiring_records';
-import { _num, _rangeProblem, digitsOnly, initialFields, jobBody, type JobFields } from './job_form_logic';
+import { _num, _rangeProblem, digitsOnly, initialFields, jobBody, numberProblems, type JobFields } from './job_form_logic';
 import { JobFormSheet } from './job_form_sheet';
 
 const fake = startFakePlatform();
@@ -34,12 +34,20 @@ describe('the form’s rules', () => {
     expect(_rangeProblem(fields(over))).toBe(problem);
   });
 
-  it('keeps at most 15 digits, so every number is read exactly', () => {
-    const pasted = digitsOnly('₹ 1,23,45,67,89,01,23,45,67');
-    expect(pasted).toBe('123456789012345');
-    expect(_num(pasted)).toBe(123456789012345);
+  it('keeps every digit typed, and refuses a number too long to hold exactly', () => {
+    const pasted = digitsOnly('₹ 12,34,56,78,90,12,34,56,78,90,12,345');
+    expect(pasted).toBe('1234567890123456789012345');
+    expect(_num(pasted)).toBeNull();
+    expect(_num('9007199254740991')).toBe(9007199254740991);
+    expect(_num('9007199254740992')).toBeNull();
     expect(digitsOnly('-5.5 yrs')).toBe('55');
     expect([_num(''), _num('  '), _num('007')]).toEqual([null, null, 7]);
+    expect(numberProblems(fields({ salMin: pasted, expMax: '99999999999999999' }))).toEqual({
+      expMin: null,
+      expMax: 'The maximum experience is too large — check the number of digits.',
+      salMin: 'The minimum salary is too large — check the number of digits.',
+      salMax: null,
+    });
   });
 
   it('starts an edit from the job, and a job’s unknown work type is kept until another is picked', () => {
@@ -79,6 +87,21 @@ describe('the sheet', () => {
     await waitFor(() => expect(saved).toHaveBeenCalled());
     expect(lastToast()).toBe('“Nu” is in review on Talvix — it usually goes live within 24 hours.');
     expect(platform.sent('POST', '/api/hiring/jobs')).toHaveLength(1);
+  });
+
+  it('refuses a pasted salary too long for the field under it and sends nothing', async () => {
+    const { saved } = show();
+    fireEvent.changeText(screen.getByLabelText('Job title'), 'Halwai');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'x'.repeat(40));
+    fireEvent.changeText(screen.getByLabelText('Salary from (₹ / year)'), '1234567890123456789012345');
+    expect(screen.getByLabelText('Salary from (₹ / year)').props.value).toBe('1234567890123456789012345');
+    fireEvent.press(screen.getByLabelText('Post on Talvix'));
+    expect(screen.getByText('The minimum salary is too large — check the number of digits.')).toBeTruthy();
+    expect(platform.sent('POST', '/api/hiring/jobs')).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Salary from (₹ / year)'), '240000');
+    fireEvent.press(screen.getByLabelText('Post on Talvix'));
+    await waitFor(() => expect(saved).toHaveBeenCalled());
+    expect(platform.sent('POST', '/api/hiring/jobs').map((r) => (r.body as { salary_min: unknown }).salary_min)).toEqual([240000]);
   });
 
   it('saves an edit and says it is live', async () => {

@@ -18,12 +18,13 @@ import {
   digitsOnly,
   initialFields,
   jobBody,
-  NUMBER_DIGITS,
+  numberProblems,
   savedText,
   shownType,
   shownWork,
   titleProblem,
   type JobFields,
+  type NumberProblems,
 } from './job_form_logic';
 
 /** Opens the form for `job` (null for a new post); answers the saved job, or undefined when closed without saving. */
@@ -46,7 +47,7 @@ export function JobFormSheet({ job, status, client, onSaved }: JobFormSheetProps
   const alive = useAlive();
   const isNew = job === null;
   const [f, setF] = useState<JobFields>(() => initialFields(job));
-  const [errors, setErrors] = useState<{ title: string | null; description: string | null }>({ title: null, description: null });
+  const [errors, setErrors] = useState<{ title: string | null; description: string | null; numbers: NumberProblems | null }>({ title: null, description: null, numbers: null });
   const descriptionRef = useRef<NativeTextInput>(null);
   const set = (key: keyof JobFields) => (text: string) => setF((old) => ({ ...old, [key]: text }));
   const setNumber = (key: keyof JobFields) => (text: string) => setF((old) => ({ ...old, [key]: digitsOnly(text) }));
@@ -63,9 +64,9 @@ export function JobFormSheet({ job, status, client, onSaved }: JobFormSheetProps
 
   const save = () => {
     if (busy) return;
-    const checks = { title: titleProblem(f.title), description: descriptionProblem(f.description) };
+    const checks = { title: titleProblem(f.title), description: descriptionProblem(f.description), numbers: numberProblems(f) };
     setErrors(checks);
-    if (checks.title !== null || checks.description !== null) return;
+    if (checks.title !== null || checks.description !== null || Object.values(checks.numbers).some((p) => p !== null)) return;
     const range = _rangeProblem(f);
     if (range !== null) {
       toast(range);
@@ -112,12 +113,12 @@ export function JobFormSheet({ job, status, client, onSaved }: JobFormSheetProps
       <Dropdown label="Work" items={WORK_ITEMS} value={shownWork(f)} onChoose={set('work')} style={styles.field} />
       <Dropdown label="Type" items={TYPE_ITEMS} value={shownType(f)} onChoose={set('type')} style={styles.field} />
       <View style={styles.pair}>
-        <NumberField label="Experience from (yrs)" value={f.expMin} onChange={setNumber('expMin')} />
-        <NumberField label="to (yrs)" value={f.expMax} onChange={setNumber('expMax')} />
+        <NumberField label="Experience from (yrs)" value={f.expMin} onChange={setNumber('expMin')} error={errors.numbers?.expMin} />
+        <NumberField label="to (yrs)" value={f.expMax} onChange={setNumber('expMax')} error={errors.numbers?.expMax} />
       </View>
       <View style={styles.pair}>
-        <NumberField label="Salary from (₹ / year)" hint="240000" value={f.salMin} onChange={setNumber('salMin')} />
-        <NumberField label="to (₹ / year)" hint="360000" value={f.salMax} onChange={setNumber('salMax')} />
+        <NumberField label="Salary from (₹ / year)" hint="240000" value={f.salMin} onChange={setNumber('salMin')} error={errors.numbers?.salMin} />
+        <NumberField label="to (₹ / year)" hint="360000" value={f.salMax} onChange={setNumber('salMax')} error={errors.numbers?.salMax} />
       </View>
       <Text style={[styles.note, styles.field, muted]}>{allowanceNote(isNew, status)}</Text>
       <BusyButton label={isNew ? 'Post on Talvix' : 'Save'} icon={isNew ? 'send_rounded' : 'check_rounded'} busy={busy} onPressed={() => void save()} style={styles.field} />
@@ -125,21 +126,23 @@ export function JobFormSheet({ job, status, client, onSaved }: JobFormSheetProps
   );
 }
 
-/** Digits only, at most `NUMBER_DIGITS`: no sign, point or blank gets in, whether typed or pasted. */
-function NumberField({ label, hint, value, onChange }: { label: string; hint?: string; value: string; onChange: (text: string) => void }) {
+/** Digits only: no sign, point or blank gets in, whether typed or pasted; its problem under it. */
+function NumberField({ label, hint, value, onChange, error }: { label: string; hint?: string; value: string; onChange: (text: string) => void; error?: string | null }) {
   return (
-    <TextField
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      placeholder={hint}
-      value={value}
-      onChangeText={onChange}
-      keyboardType="number-pad"
-      inputMode="numeric"
-      maxLength={NUMBER_DIGITS}
-      style={styles.half}
-    />
+    <View style={styles.half}>
+      <TextField
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={hint}
+        value={value}
+        onChangeText={onChange}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        error={error != null}
+      />
+      <FieldError text={error ?? null} />
+    </View>
   );
 }
 
