@@ -12,6 +12,12 @@ import { WaCampaign } from '@/features/whatsapp/campaign_records';
 import { LeadTile } from '@/features/leads/list/lead_tile';
 import { Lead } from '@/features/leads/lead_records';
 import { ChoiceRow } from '@/features/ads/ads_widgets';
+import { PostSheet, PostTile } from '@/features/websites/seo/seo_post_sheet';
+import { GeneratedPost } from '@/features/websites/seo/seo_records';
+import { OppTile } from '@/features/websites/backlinks/backlinks_screen';
+import { opportunityFromJson } from '@/features/websites/backlinks/backlinks_records';
+import { SitePickerBar } from '@/features/websites/sites/site_kit';
+import { websiteFromJson } from '@/features/websites/sites/websites_records';
 import { renderWithProviders } from '@/test/render';
 
 const DISGUISED = 'Recall offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
@@ -27,6 +33,11 @@ const rows: [string, () => ReactElement][] = [
   ['an e-mail campaign card', () => <EmailCampaignCard campaign={campaignFromJson({ id: 7, subject: DISGUISED, status: 'draft' })} lists={[]} onOpen={() => undefined} onMenu={() => undefined} />],
   ['a Meta ad account or Page to pick', () => <ChoiceRow label={DISGUISED} sub="act_1234567890" selected={false} onTap={() => undefined} />],
   ['a lead row', () => <LeadTile lead={Lead.fromJson({ id: 7, name: DISGUISED, stage: 'new' })} ownerLine="" selected={false} onTap={() => undefined} />],
+  // websites: SEO posts, backlink opportunities, the site picker
+  ['an SEO post in the list, with its error', () => <PostTile post={GeneratedPost.fromJson({ id: 7, title: DISGUISED, status: 'failed', error: 'WordPress said \u202Eno\u202C' })} onOpen={() => undefined} />],
+  ['an SEO post’s sheet, with its error', () => <PostSheet post={GeneratedPost.fromJson({ id: 7, title: DISGUISED, status: 'failed', error: 'WordPress said \u202Eno\u202C' })} close={() => undefined} useWriting={() => false} canWrite />],
+  ['a backlink opportunity row', () => <OppTile opp={opportunityFromJson({ id: 8401, title: DISGUISED, status: 'idea' })} onOpen={() => undefined} />],
+  ['the current website', () => <SitePickerBar sites={[websiteFromJson({ id: 31, name: DISGUISED, url: 'https://sharmasweets.in' })]} site={websiteFromJson({ id: 31, name: DISGUISED, url: 'https://sharmasweets.in' })} />],
 ];
 
 it.each(rows)('%s draws the name without bidirectional controls', (_what, row) => {

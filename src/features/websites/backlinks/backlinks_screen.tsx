@@ -14,7 +14,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQuery, useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { moduleByKey } from '@/core/registry';
 import { pushPage, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
@@ -35,6 +35,7 @@ import {
   useHandler,
   useRefresh,
   ViewOnlyNote,
+  NameText,
 } from '@/core/ui';
 import { CardTitle, NoSiteYet, SitePickerBar, WorkingLine } from '../sites/site_kit';
 import { useSelectedSite, useWebsites, websiteKeys } from '../sites/websites_api';
@@ -197,12 +198,12 @@ function Progress({ pipeline }: { pipeline: Pipeline }) {
   );
 }
 
-const OppTile = memo(function OppTile({ opp, onOpen }: { opp: Opportunity; onOpen: (o: Opportunity) => void }) {
+export const OppTile = memo(function OppTile({ opp, onOpen }: { opp: Opportunity; onOpen: (o: Opportunity) => void }) {
   const q = useAppColors();
   const { colors } = useTheme();
   const look = oppStatusLook(opp.status);
   return (
-    <Panel onTap={() => onOpen(opp)} accessibilityLabel={opp.title} testID="opp-row">
+    <Panel onTap={() => onOpen(opp)} accessibilityLabel={withoutBidiControls(opp.title)} testID="opp-row">
       <View style={styles.tile}>
         <View style={styles.grow}>
           <View style={styles.tags}>
@@ -210,9 +211,9 @@ const OppTile = memo(function OppTile({ opp, onOpen }: { opp: Opportunity; onOpe
             <Tag text={oppKindLabel(opp.kind)} hue="indigo" />
             {opp.hasDraft ? <Tag text="Email drafted" hue="gray" icon="mail_outline" /> : null}
           </View>
-          <Text numberOfLines={3} style={styles.title}>
+          <NameText numberOfLines={3} style={styles.title}>
             {opp.title}
-          </Text>
+          </NameText>
           {opp.targetUrl !== '' ? (
             <Text numberOfLines={1} style={{ color: colors.primary }}>
               {opp.targetUrl}

@@ -18,7 +18,7 @@ import { useMayWrite } from '@/core/auth';
 import { isEmailAddress, mailLink, openContactLink } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ChoiceChip, confirm, EmptyView, Panel, paperGlyph, ScreenHeader, SectionLabel, Spinner, Tag, TextField, toast, useAlive, useKeyedAction, ViewOnlyNote, copyText } from '@/core/ui';
+import { AsyncView, BusyButton, ChoiceChip, confirm, EmptyView, NameText, Panel, paperGlyph, ScreenHeader, SectionLabel, Spinner, Tag, TextField, toast, useAlive, useKeyedAction, ViewOnlyNote, copyText } from '@/core/ui';
 import { ButtonColumn, COPY_FAILED, openLink, WorkingLine } from '../sites/site_kit';
 import { opportunitiesProvider, refreshOpportunities, saveOpportunityContact, setOpportunityStatus, writeOutreach } from './backlinks_api';
 import { oppKindLabel, oppStatusLook, OPP_STATUSES, type Opportunity } from './backlinks_records';
@@ -120,9 +120,9 @@ function OpportunityView({ siteId, initial }: { siteId: number; initial: Opportu
         <Tag text={oppKindLabel(o.kind)} hue="indigo" />
         <Tag text={look.label} hue={look.hue} />
       </View>
-      <Text variant="headlineSmall" style={styles.title}>
+      <NameText variant="headlineSmall" style={styles.title}>
         {o.title}
-      </Text>
+      </NameText>
       {o.targetUrl !== '' ? (
         <Pressable onPress={() => void openLink(o.targetUrl, alive)} accessibilityRole="link" style={({ pressed }) => [styles.link, pressed && { backgroundColor: q.surface2 }]}>
           <Text numberOfLines={2} style={[styles.grow, { color: colors.primary }]}>

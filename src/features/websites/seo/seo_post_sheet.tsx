@@ -7,10 +7,10 @@ import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { Note, paperGlyph, Panel, shareText, SheetBody, Tag, useAlive, copyText } from '@/core/ui';
+import { NameText, Note, paperGlyph, Panel, shareText, SheetBody, Tag, useAlive, copyText } from '@/core/ui';
 import { COPY_FAILED, openLink } from '../sites/site_kit';
 import { postLook, postNote } from './seo_posts_logic';
 import type { GeneratedPost } from './seo_records';
@@ -20,21 +20,21 @@ export const PostTile = memo(function PostTile({ post, onOpen }: { post: Generat
   const { colors } = useTheme();
   const look = postLook(post.status);
   return (
-    <Panel onTap={() => onOpen(post)} accessibilityLabel={post.title} testID="seo-post">
+    <Panel onTap={() => onOpen(post)} accessibilityLabel={withoutBidiControls(post.title)} testID="seo-post">
       <View style={styles.row}>
         <MaterialIcons name={iconGlyph(look.icon)} size={20} color={q.vivid(look.hue)} style={styles.icon} />
         <View style={styles.grow}>
-          <Text numberOfLines={3} style={styles.bold}>
+          <NameText numberOfLines={3} style={styles.bold}>
             {post.title}
-          </Text>
+          </NameText>
           {post.error ? (
-            <Text numberOfLines={2} style={[styles.small, { color: colors.error }]}>
+            <NameText numberOfLines={2} style={[styles.small, { color: colors.error }]}>
               {post.error}
-            </Text>
+            </NameText>
           ) : null}
           <View style={styles.tags}>
             <Tag text={look.label} hue={look.hue} />
-            {post.keyword !== '' ? <Tag text={post.keyword} hue="gray" icon="vpn-key" /> : null}
+            {post.keyword !== '' ? <Tag text={withoutBidiControls(post.keyword)} hue="gray" icon="vpn-key" /> : null}
             {post.createdAt ? <Tag text={Fmt.ago(post.createdAt)} hue="gray" /> : null}
           </View>
         </View>
@@ -49,7 +49,7 @@ function Field({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.field}>
       <Text style={[styles.small, { color: q.muted }]}>{label}</Text>
-      <Text selectable>{value}</Text>
+      <NameText selectable>{value}</NameText>
     </View>
   );
 }
@@ -72,9 +72,9 @@ export function PostSheet({ post, close, useWriting, canWrite }: PostSheetProps)
   return (
     <SheetBody testID="seo-post-sheet">
       <View style={styles.sheet}>
-        <Text variant="titleLarge" role="heading" style={styles.heavy}>
+        <NameText variant="titleLarge" role="heading" style={styles.heavy}>
           {post.title}
-        </Text>
+        </NameText>
         <View style={styles.tags}>
           <Tag text={look.label} hue={look.hue} icon={look.icon} />
           {post.createdAt ? <Tag text={Fmt.when(post.createdAt)} hue="gray" /> : null}

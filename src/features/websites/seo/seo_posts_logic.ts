@@ -3,6 +3,7 @@
  * blogs a site posts to. A status the app doesn't know keeps its own word, capitalised, in red,
  * and its sheet says nothing of where the post stands: "Live on your site." would be a guess.
  */
+import { withoutBidiControls } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 import type { StatusLook } from '@/core/ui';
 import type { SiteConnection } from '../sites/websites_records';
@@ -50,7 +51,7 @@ export function postNote(post: GeneratedPost): PostNote | null {
     case 'draft':
       return DRAFT;
     case 'failed':
-      return { title: "This post wasn't published", text: post.error ?? 'Something went wrong while writing or posting it.', hue: 'red', icon: 'error-outline' };
+      return { title: "This post wasn't published", text: post.error === null ? 'Something went wrong while writing or posting it.' : withoutBidiControls(post.error), hue: 'red', icon: 'error-outline' };
     default:
       return null;
   }

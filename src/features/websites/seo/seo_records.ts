@@ -5,7 +5,7 @@
  * unchanged keeps the very objects it had (the query cache shares equal plain values).
  */
 import { trueOnly } from '@/core/json';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { jInt, jIntOrNull, jList, jMap, jStr, jStrOrNull } from '../sites/readers';
 
 export type PublishStatus = 'publish' | 'draft';
@@ -140,7 +140,7 @@ function describeRun(r: RunResult, title?: string): string {
   if (r.draftedCount > 0 && total === 1) return `${name} is saved as a draft on your site — review and publish it there.`;
   if (r.failedCount > 0 && total === 1) {
     const error = r.posts[0]?.error ?? null;
-    return error === null ? `${name} couldn't be published.` : `${name} couldn't be published: ${error}`;
+    return error === null ? `${name} couldn't be published.` : `${name} couldn't be published: ${withoutBidiControls(error)}`;
   }
   if (r.stopped !== null && total === 0) return r.stopped;
   return `Done — published: ${r.publishedCount}, drafts: ${r.draftedCount}, failed: ${r.failedCount}.`;

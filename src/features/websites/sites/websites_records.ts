@@ -3,6 +3,7 @@
  * backlinks modules read them, with the helpers that choose which site to show, which connection
  * publishes for it, and how a typed address is made ready to send. Nothing here throws.
  */
+import { withoutBidiControls } from '@/core/fmt';
 import { notFalse } from '@/core/json';
 import { jInt, jIntOrNull, jMap, jStr, jStrOrNull } from './readers';
 
@@ -52,7 +53,8 @@ export function websiteFromJson(v: unknown): Website {
     gscPropertyId: jStrOrNull(m.gsc_property_id),
     ga4PropertyId: jStrOrNull(m.ga4_property_id),
     isActive: notFalse(m.is_active),
-    label: name || domain || url,
+    // Drawn wherever the site is named (rows, the picker, headers, confirmations): no bidirectional controls.
+    label: withoutBidiControls(name || domain || url),
     host: domain || uriHost(url) || url,
   });
 }
