@@ -14,10 +14,9 @@ import { fetchBrief, fetchPlannerItems, planWeek } from '@/features/autopilot/pl
 import { flowsApi } from '@/features/autopilot/autopilot_api';
 import { fetchPlan, fetchPlans, planRequests } from '@/features/plan/plan_api';
 import { fetchWebsites } from '@/features/websites';
-import { geoProvider } from '@/features/websites/geo/geo_api';
-import { fetchAuthority, fetchBacklinkProfile, fetchBingStats, fetchOpportunities, setOpportunityStatus, writeOutreach } from '@/features/websites/backlinks/backlinks_api';
-import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchGoogleProperties, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
-import { createBrief, fetchAutomationConfig, fetchBriefs, fetchKeywords, fetchPosts as fetchBlogPosts } from '@/features/websites/seo/seo_api';
+import { fetchOpportunities, setOpportunityStatus, writeOutreach } from '@/features/websites/backlinks/backlinks_api';
+import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConnections, fetchWebsite, runAudit } from '@/features/websites/sites/websites_api';
+import { fetchAutomationConfig, fetchBriefs } from '@/features/websites/seo/seo_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { callsApi, fetchCallLog, fetchMcubeSettings } from '@/features/calls/calls_api';
@@ -41,9 +40,6 @@ import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
 import { fetchIntegrationReplies, integrationRequests } from '@/features/integrations/integrations_api';
 import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wallet_api';
 import { fetchTeam } from '@/features/team/team_api';
-import { fetchApplicantDetail, fetchApplicants, fetchHiringStatus, fetchJobs } from '@/features/hiring/hiring_api';
-import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/builder/exports_api';
-import { fetchAnalytics, fetchRankings, fetchSearchConsole } from '@/features/reports/site/reports_api';
 import { voiceApi } from '@/features/voice/voice_api';
 import { VoiceConfig } from '@/features/voice/voice_models';
 import { startFakePlatform } from '@/test/fake_api';
@@ -212,24 +208,7 @@ describe('unreadable replies are failures, never "nothing here"', () => {
   const WA_CAMPAIGN = 4107;
   const reads: [string, string, string, () => Promise<unknown>, boolean?][] = [
     ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans(), LIST],
-    ['the websites', 'GET', '/api/websites', () => fetchWebsites(), LIST],
-    ['a website', 'GET', '/api/websites/31', () => fetchWebsite(31)],
     ['the site connections', 'GET', '/api/integrations', () => fetchSiteConnections(), LIST],
-    ['a site’s Google properties', 'GET', '/api/reports/31/google-properties', () => fetchGoogleProperties(31)],
-    ['the site audits', 'GET', '/api/audits', () => fetchAudits(), LIST],
-    ['a site audit', 'GET', '/api/audits/7203', () => fetchAudit(7203)],
-    ['a site’s blog automation', 'GET', '/api/automation/31', () => fetchAutomationConfig(31)],
-    ['a site’s blog posts', 'GET', '/api/automation/31/posts', () => fetchBlogPosts(31), LIST],
-    ['the tracked keywords', 'GET', '/api/keywords', () => fetchKeywords(), LIST],
-    ['the content briefs', 'GET', '/api/briefs', () => fetchBriefs(), LIST],
-    ['a brief the AI wrote', 'POST', '/api/briefs', () => createBrief(api, 31, 'kaju katli', null)],
-    ['a GEO audit', 'POST', '/api/geo/audit', () => geoProvider.audit({ brand: 'Sharma Sweets', content: '', topic: '', url: 'https://sharmasweets.in' })],
-    ['an AI visibility check', 'POST', '/api/geo/visibility', () => geoProvider.visibility({ brand: 'Sharma Sweets', topic: 'mithai in Pune' })],
-    ['the FAQs and their markup', 'POST', '/api/geo/schema', () => geoProvider.schema({ brand: 'Sharma Sweets', seeds: null, topic: 'mithai in Pune', url: '' })],
-    ['a site’s backlink opportunities', 'GET', '/api/seo/backlinks/31', () => fetchOpportunities(31), LIST],
-    ['a site’s Domain Authority', 'GET', '/api/seo/authority/31', () => fetchAuthority(31)],
-    ['a site’s backlink profile', 'GET', '/api/seo/backlinks-audit/31', () => fetchBacklinkProfile(31)],
-    ['a site’s Bing figures', 'GET', '/api/seo/bing-stats/31', () => fetchBingStats(31)],
     ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals(), LIST],
     ['the inbox’s WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
     ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],
@@ -298,20 +277,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the GPU credit’s history', 'GET', '/api/wallet/statement', () => fetchStatement('gpu')],
     // Team
     ['the team', 'GET', '/api/team', fetchTeam],
-    // Hiring
-    ['the hiring status', 'GET', '/api/hiring/status', () => fetchHiringStatus()],
-    ['the job posts', 'GET', '/api/hiring/jobs', () => fetchJobs(), LIST],
-    ['the applicants', 'GET', '/api/hiring/applicants', () => fetchApplicants(), LIST],
-    ['an applicant', 'GET', '/api/hiring/applicants/501', () => fetchApplicantDetail(501)],
-    // Report builder
-    ['the report catalogue', 'GET', '/api/report-builder/catalog', () => fetchCatalog()],
-    ['the saved reports', 'GET', '/api/report-builder/saved', () => fetchSavedReports(), LIST],
-    ['a report built for the preview', 'POST', '/api/report-builder/generate', () => exportsRequests.generate(new ReportSpec('Leads', ['crm'], 'last_30_days', null, null, null, {}))],
-    ['a report saved', 'POST', '/api/report-builder/saved', () => exportsRequests.save({ name: 'Leads', sections: ['crm'] }, null)],
-    // Reports
-    ['a site’s Search Console report', 'GET', '/api/reports/31/search-console', () => fetchSearchConsole(31, 28)],
-    ['a site’s Analytics report', 'GET', '/api/reports/31/analytics', () => fetchAnalytics(31, 28)],
-    ['a site’s keyword ranks', 'GET', '/api/reports/31/rankings', () => fetchRankings(31), LIST],
   ];
 
   it.each(

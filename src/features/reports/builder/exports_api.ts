@@ -11,7 +11,7 @@
  * A decoded JSON reply cannot tell 12.0 from 12, so a cell sent as 12.0 shows "12".
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, hasId, idRecords, listReply, objectReply, unreadableReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, hasId, idRecords, listReply, objectReply, recordReply, unreadableReply, type Api } from '@/core/api';
 import { ymd } from '@/core/fmt';
 import { isMap, notFalse, trueOnly, type JsonMap } from '@/core/json';
 import { humanize, jInt, jIntN, jList, jMap, jStr, jStrList, jStrN } from '@/features/integrations';
@@ -344,9 +344,9 @@ export const exportsRequests = {
     return client.bytes(apiPath`/api/report-builder/saved/${id}/download`, { format });
   },
 
-  /** E-mails the report now; answers the addresses it went to. */
+  /** E-mails the report now; answers the addresses it went to, and a reply that names none of them fails. */
   async sendNow(id: number, client: Api = api): Promise<string[]> {
-    return jStrList(objectReply(await client.post(apiPath`/api/report-builder/saved/${id}/send`, {})).sent_to);
+    return jStrList(recordReply(await client.post(apiPath`/api/report-builder/saved/${id}/send`, {}), ['sent_to']).sent_to);
   },
 
   async remove(id: number, client: Api = api): Promise<void> {

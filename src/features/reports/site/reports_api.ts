@@ -232,6 +232,12 @@ export function bindBody(gsc: string, ga4: string): { ga4_property_id: string | 
   return { ga4_property_id: ga4 === '' ? null : ga4, gsc_property_id: gsc === '' ? null : gsc };
 }
 
+/** The counts each ranking action's toast tells. */
+export const RUN_COUNTS: Readonly<Record<RankingAction, readonly string[]>> = {
+  'import-keywords': ['created', 'found'],
+  'sync-rankings': ['updated', 'tracked'],
+};
+
 export const reportsRequests = {
   async bind(site: number, gsc: string, ga4: string, cache: QueryClient, client: Api = api): Promise<void> {
     await client.put(apiPath`/api/reports/${site}/bind`, bindBody(gsc, ga4));
@@ -248,10 +254,14 @@ export const reportsRequests = {
     return client.bytes(apiPath`/api/reports/${site}/export`, { type, days });
   },
 
-  /** Posts for the site pressed on, then reads its keywords again. */
+  /**
+   * Posts for the site pressed on, then reads its keywords again. A reply without the counts its
+   * toast tells fails: read leniently it would say "Imported 0 new keywords" of an import whose
+   * outcome is unknown.
+   */
   async run(site: number, action: RankingAction, cache: QueryClient, client: Api = api): Promise<JsonMap> {
     const path = action === 'import-keywords' ? apiPath`/api/reports/${site}/import-keywords` : apiPath`/api/reports/${site}/sync-rankings`;
-    const reply = jMap(await client.post(path));
+    const reply = recordReply(await client.post(path), RUN_COUNTS[action]);
     void cache.invalidateQueries({ queryKey: reportsKeys.rankings(site) });
     return reply;
   },

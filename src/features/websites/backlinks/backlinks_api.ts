@@ -10,7 +10,7 @@
  * simply failed.
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, idRecords, recordReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
 import { isMap } from '@/core/json';
 import { slowCall } from '../sites/websites_api';
 import {
@@ -108,7 +108,11 @@ export async function saveOpportunityContact(oppId: number, email: string, clien
  * call, never repeated: a send reaches a third party.
  */
 export async function writeOutreach(oppId: number, send: boolean, client: Api = api): Promise<Opportunity | null> {
-  return changed(await slowCall(client, apiPath`/api/seo/backlinks/${oppId}/outreach`, { send }, OUTREACH_TIMEOUT_S), oppId);
+  const next = changed(await slowCall(client, apiPath`/api/seo/backlinks/${oppId}/outreach`, { send }, OUTREACH_TIMEOUT_S), oppId);
+  // A draft is what the reply brings: without it "drafted" would be told with nothing to show.
+  // A send has reached the contact whatever the reply says, so it is never told as failed.
+  if (next === null && !send) throw unreadableReply();
+  return next;
 }
 
 // ---- what each change refreshes ---------------------------------------------------------------------

@@ -30,6 +30,12 @@ export const seoKeys = {
 /** At most this many posts are listed; nothing pages further. */
 export const POSTS_LIMIT = 100;
 
+/**
+ * A run's reply says what it did (started, or the counts and posts of the articles written): one
+ * with none of it fails, never "published: 0, drafts: 0, failed: 0".
+ */
+const RUN_FIELDS = ['status', 'message', 'published', 'drafted', 'failed', 'stopped', 'posts'];
+
 export async function fetchAutomationConfig(siteId: number, client: Api = api): Promise<AutomationConfig> {
   return AutomationConfig.fromJson(recordReply(await client.get(apiPath`/api/automation/${siteId}`), CONFIG_FIELDS));
 }
@@ -48,7 +54,7 @@ export const postsProvider = (siteId: number) => queryOptions({ queryKey: seoKey
  */
 export async function writeArticle(client: Api, siteId: number, keyword: string, title: string): Promise<RunResult> {
   const reply = await slowCall(client, apiPath`/api/automation/${siteId}/run`, { title: title.trim(), keyword: keyword.trim() });
-  return RunResult.fromJson(objectReply(reply));
+  return RunResult.fromJson(recordReply(reply, RUN_FIELDS));
 }
 
 /**
@@ -57,7 +63,7 @@ export async function writeArticle(client: Api, siteId: number, keyword: string,
  */
 export async function startBatch(client: Api, siteId: number, count?: number): Promise<RunResult> {
   const reply = await client.post(apiPath`/api/automation/${siteId}/run`, {}, { count: count ?? null });
-  return RunResult.fromJson(objectReply(reply));
+  return RunResult.fromJson(recordReply(reply, RUN_FIELDS));
 }
 
 /** The daily switch alone. */
@@ -83,8 +89,11 @@ export async function fetchKeywords(client: Api = api): Promise<TrackedKeyword[]
  * a reply that is no object fails, and each shows nothing for a failure.
  */
 export async function fetchScorecardReply(siteId: number, client: Api = api): Promise<JsonMap> {
-  return objectReply(await client.get(apiPath`/api/optimization/${siteId}/scorecard`));
+  return recordReply(await client.get(apiPath`/api/optimization/${siteId}/scorecard`), SCORECARD_FIELDS);
 }
+
+/** A scorecard names its keyword standing (inside "seo" or beside it) or its ad pacing. */
+const SCORECARD_FIELDS = ['seo', 'budget', 'keywords_tracked'];
 
 export const keywordsProvider = queryOptions({ queryKey: seoKeys.keywords, queryFn: () => fetchKeywords() });
 export const scorecardReplyQuery = (siteId: number) => queryOptions({ queryKey: seoKeys.scorecard(siteId), queryFn: () => fetchScorecardReply(siteId) });
@@ -96,20 +105,23 @@ export async function addKeyword(siteId: number, keyword: string, currentUrl: st
 
 export const IDEAS_LIMIT = 60;
 
+/** An ideas reply names its ideas (a gap's under "gap") or where they came from. */
+const IDEAS_FIELDS = ['ideas', 'gap', 'source'];
+
 /** Ideas from seeds or a page: one long request. */
 export async function researchKeywords(client: Api, seeds: readonly string[], url: string | null): Promise<IdeasResult> {
-  return IdeasResult.fromJson(objectReply(await slowCall(client, '/api/keywords/research', { seeds, url, limit: IDEAS_LIMIT })));
+  return IdeasResult.fromJson(recordReply(await slowCall(client, '/api/keywords/research', { seeds, url, limit: IDEAS_LIMIT }), IDEAS_FIELDS));
 }
 
 /** What a competitor's site ranks for that this one doesn't: one long request. */
 export async function keywordGap(client: Api, competitorUrl: string, yourUrl: string): Promise<IdeasResult> {
-  return IdeasResult.fromJson(objectReply(await slowCall(client, '/api/keywords/gap', { competitor_url: competitorUrl, your_url: yourUrl, limit: IDEAS_LIMIT })));
+  return IdeasResult.fromJson(recordReply(await slowCall(client, '/api/keywords/gap', { competitor_url: competitorUrl, your_url: yourUrl, limit: IDEAS_LIMIT }), IDEAS_FIELDS));
 }
 
 /** Tracks the ideas in one go; answers how many were new and how many were tracked already. */
 export async function trackIdeas(siteId: number, ideas: readonly KeywordIdea[], client: Api = api): Promise<{ added: number; skipped: number }> {
   const keywords = ideas.map((i) => ({ keyword: i.keyword, search_volume: i.searchVolume, difficulty: i.difficulty }));
-  const m = objectReply(await client.post('/api/keywords/bulk', { website_id: siteId, keywords }));
+  const m = recordReply(await client.post('/api/keywords/bulk', { website_id: siteId, keywords }), ['added', 'skipped']);
   return { added: jInt(m.added), skipped: jInt(m.skipped) };
 }
 
