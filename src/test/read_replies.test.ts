@@ -18,6 +18,7 @@ beforeEach(() => fake.signInAs('owner'));
 
 const isList = (k: ReadKind) => 'list' in k;
 const isBare = (k: ReadKind) => 'bareObject' in k;
+const isFile = (k: ReadKind) => 'file' in k;
 const BODIES: [string, Fault, (k: ReadKind) => boolean][] = [
   ['a cut-off body', { kind: 'malformed' }, () => false],
   ['an empty body', { kind: 'reply', status: 200, body: '' }, () => false],
@@ -35,7 +36,9 @@ const cases = reads.map((r) => [`${r.module}: ${r.what}`, r] as const);
 // Jest refuses an empty table.
 if (cases.length > 0)
   describe.each(cases)('%s', (_name, row) => {
-  it.each(BODIES)('answered with %s', async (_how, fault, reads) => {
+  // A download's bytes are the file, cut or empty: its screen tells an empty one apart.
+  const bodies = isFile(row.kind) ? BODIES.filter(([how]) => how !== 'a cut-off body' && how !== 'an empty body') : BODIES;
+  it.each(bodies)('answered with %s', async (_how, fault, reads) => {
     platform.misbehave(fault, { path: exactly(row.path), method: row.method });
     if (reads(row.kind)) await expect(row.read()).resolves.toBeDefined();
     else await expect(row.read()).rejects.toThrow();

@@ -150,9 +150,14 @@ describe('verbs', () => {
     await signInAs('owner');
     platform.misbehave({ kind: 'reply', status: 200, body: 'PDF', contentType: 'application/pdf' });
     expect(Array.from(await api.bytes('/api/reports/1.pdf', { lang: '' }))).toEqual([80, 68, 70]);
-    // A download is bytes, whatever they are.
-    platform.misbehave({ kind: 'reply', status: 200, body: '<html>', contentType: 'text/html' });
-    expect(Array.from(await api.bytes('/api/reports/1.pdf'))).toEqual([60, 104, 116, 109, 108, 62]);
+    // A download is bytes, whatever file they are: a CSV is text.
+    platform.misbehave({ kind: 'reply', status: 200, body: '<b>,1', contentType: 'text/csv' });
+    expect(Array.from(await api.bytes('/api/reports/1.pdf'))).toEqual([60, 98, 62, 44, 49]);
+    // But a page of markup (a Wi-Fi sign-in) or JSON in place of the file is no file to save.
+    platform.misbehave({ kind: 'reply', status: 200, body: '<html>Sign in</html>', contentType: 'text/html; charset=utf-8' });
+    expect((await failure(api.bytes('/api/reports/1.pdf'))).message).toBe(OFFLINE_MESSAGE);
+    platform.misbehave({ kind: 'reply', status: 200, body: {} });
+    expect((await failure(api.bytes('/api/reports/1.pdf'))).message).toBe('Something went wrong — please try again.');
     expect(platform.sent('GET', '/api/reports/1.pdf')[0].query).toEqual({});
     platform.misbehave({ kind: 'reply', status: 404, body: { detail: 'Report 1 is gone' } });
     expect((await failure(api.bytes('/api/reports/1.pdf'))).message).toBe('Not found — it may have been deleted.');

@@ -122,6 +122,28 @@ function readJson(this: AxiosRequestConfig, data: unknown, _headers: unknown, st
   return jsonOfText(data, status);
 }
 
+/**
+ * A download's reply: its bytes, whatever file they are, unless a 2xx reply is a page of markup or
+ * JSON where a file was asked for. A page is a Wi-Fi sign-in or a proxy's, never the platform's
+ * file, so the download failed as if there were no connection; JSON is the platform answering
+ * something other than the file. Saved, either would be a "report.pdf" that holds neither.
+ */
+function fileOfBytes(data: unknown, headers: unknown, status?: number): unknown {
+  if (status === undefined || status < 200 || status >= 300) return data;
+  const type = headerText(headers, 'content-type').split(';')[0].trim().toLowerCase();
+  if (type === 'text/html' || type === 'application/xhtml+xml') throw new ApiException(OFFLINE_MESSAGE);
+  if (type === 'application/json' || type.endsWith('+json')) throw unreadableReply();
+  return data;
+}
+
+/** A reply header's text, from axios's headers object or a plain one; "" when absent. */
+function headerText(headers: unknown, name: string): string {
+  if (headers === null || typeof headers !== 'object') return '';
+  const h = headers as { get?: (n: string) => unknown } & Record<string, unknown>;
+  const v = typeof h.get === 'function' ? h.get(name) : (h[name] ?? h[name.toLowerCase()]);
+  return typeof v === 'string' ? v : '';
+}
+
 // Made when first needed: only the web build reads bytes, and not every runtime has one.
 let utf8: TextDecoder | null = null;
 
@@ -203,7 +225,7 @@ export class PlatformApi implements Api {
   }
 
   async bytes(path: string, query?: Query | null, options?: RequestOptions): Promise<Uint8Array> {
-    const data = await this.send({ method: 'GET', url: path, params: cleanQuery(query), responseType: 'arraybuffer', ...configOf(options) });
+    const data = await this.send({ method: 'GET', url: path, params: cleanQuery(query), responseType: 'arraybuffer', transformResponse: fileOfBytes, ...configOf(options) });
     if (data instanceof Uint8Array) return data;
     if (isArrayBuffer(data)) return new Uint8Array(data);
     if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);

@@ -1,7 +1,7 @@
 import { makeQueryClient } from '@/core/query';
 import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/builder/exports_api';
 import { fetchAnalytics, fetchRankings, fetchSearchConsole, reportsRequests } from '@/features/reports/site/reports_api';
-import { LIST, READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
+import { FILE, LIST, READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
 
 const SITE = 31;
 const SAVED = 12;
@@ -14,6 +14,8 @@ export const rows: ModuleRows = {
     { what: 'a site’s keyword ranks', method: 'GET', path: `/api/reports/${SITE}/rankings`, read: () => fetchRankings(SITE), kind: LIST },
     { what: 'the report catalogue', method: 'GET', path: '/api/report-builder/catalog', read: () => fetchCatalog(), kind: record('sections') },
     { what: 'the saved reports', method: 'GET', path: '/api/report-builder/saved', read: () => fetchSavedReports(), kind: LIST },
+    { what: 'a site’s report as a PDF', method: 'GET', path: `/api/reports/${SITE}/export`, read: () => reportsRequests.exportPdf(SITE, 'search_console', 28), kind: FILE },
+    { what: 'a saved report’s file', method: 'GET', path: `/api/report-builder/saved/${SAVED}/download`, read: () => exportsRequests.downloadSaved(SAVED, 'pdf'), kind: FILE },
   ],
   writes: [
     { what: 'binding a site’s Google properties', method: 'PUT', path: `/api/reports/${SITE}/bind`, write: () => reportsRequests.bind(SITE, 'sc-domain:sharmasweets.in', '', makeQueryClient()), kind: READS_NOTHING },

@@ -11,6 +11,8 @@
  * - `bareObject(reason)`: an object whose every key may be missing, where an empty object is a
  *   real state of the platform (a workspace that has set nothing yet); the reason says which. `{}`
  *   reads; the other kinds fail.
+ * - `FILE`: a download, whose bytes are the file whatever they hold; a 2xx HTML page or JSON in
+ *   place of the file fails, as do a 5xx and no connection (a cut or empty body is bytes like any).
  *
  * A write is one of:
  * - `replyRecord(...keys)`: its screen reads these keys from the reply (an id, a link, the saved
@@ -21,7 +23,7 @@
  */
 import type { Method } from '../source_scan';
 
-export type ReadKind = { readonly record: readonly string[] } | { readonly list: true } | { readonly bareObject: string };
+export type ReadKind = { readonly record: readonly string[] } | { readonly list: true } | { readonly bareObject: string } | { readonly file: true };
 export type WriteKind = { readonly replyRecord: readonly string[] } | { readonly readsNothing: true };
 
 export interface ReadRow {
@@ -44,6 +46,7 @@ export interface WriteRow {
 
 export const record = (...keys: string[]): ReadKind => ({ record: keys });
 export const LIST: ReadKind = { list: true };
+export const FILE: ReadKind = { file: true };
 export const bareObject = (reason: string): ReadKind => ({ bareObject: reason });
 export const replyRecord = (...keys: string[]): WriteKind => ({ replyRecord: keys });
 export const READS_NOTHING: WriteKind = { readsNothing: true };
