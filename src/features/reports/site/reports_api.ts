@@ -198,7 +198,9 @@ export type ReportDays = 7 | 28 | 90;
 
 export const reportsKeys = {
   all: ['reports'] as const,
+  scAll: ['reports', 'sc'] as const,
   sc: (site: number, days: number) => ['reports', 'sc', site, days] as const,
+  gaAll: ['reports', 'ga'] as const,
   ga: (site: number, days: number) => ['reports', 'ga', site, days] as const,
   rankings: (site: number) => ['reports', 'rankings', site] as const,
 };
@@ -237,8 +239,8 @@ export const reportsRequests = {
     // Every period and website of both reports: the binding decides what they read.
     await Promise.all([
       cache.invalidateQueries({ queryKey: siteGooglePropertiesProvider(site).queryKey }),
-      cache.invalidateQueries({ queryKey: ['reports', 'sc'] }),
-      cache.invalidateQueries({ queryKey: ['reports', 'ga'] }),
+      cache.invalidateQueries({ queryKey: reportsKeys.scAll }),
+      cache.invalidateQueries({ queryKey: reportsKeys.gaAll }),
       cache.invalidateQueries({ queryKey: reportsKeys.rankings(site) }),
     ]);
   },
