@@ -42,7 +42,7 @@ import { fetchIntegrationReplies, integrationRequests } from '@/features/integra
 import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wallet_api';
 import { fetchTeam } from '@/features/team/team_api';
 import { fetchApplicantDetail, fetchApplicants, fetchHiringStatus, fetchJobs } from '@/features/hiring/hiring_api';
-import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/builder/exports_api';
+import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/exports/exports_api';
 import { fetchAnalytics, fetchRankings, fetchSearchConsole } from '@/features/reports/site/reports_api';
 import { voiceApi } from '@/features/voice/voice_api';
 import { VoiceConfig } from '@/features/voice/voice_models';
