@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const boundaries = require('./scripts/lint/module_boundaries');
+const coreReaderNames = require('./scripts/lint/core_reader_names');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,9 +11,10 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { quorvel: boundaries },
+    plugins: { quorvel: { rules: { ...boundaries.rules, ...coreReaderNames.rules } } },
     rules: {
       'quorvel/module-boundaries': 'error',
+      'quorvel/core-reader-names': 'error',
       // A lazy `import()` (the screen tables) starts no cycle at load time.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       'no-restricted-imports': [

@@ -64,7 +64,7 @@ async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
   const { authorityFromJson, bingStatsFromJson, opportunityFromJson, Pipeline } = await import('../src/features/websites/backlinks/backlinks_records');
   const { daChartData } = await import('../src/features/websites/backlinks/backlinks_logic');
-  const { jList } = await import('../src/features/websites/sites/readers');
+  const { asMaps } = await import('../src/core/json');
   const decoded = (v: unknown, n: number) => {
     const text = JSON.stringify(v);
     return Array.from({ length: n }, () => JSON.parse(text) as unknown);
@@ -78,7 +78,7 @@ async function inNode(): Promise<Record<string, number>> {
   return {
     'Bing: 10,000 queries and 365 days read and sorted ms (budget 15)': medianMs(9, () => void bingStatsFromJson(bingReplies[b++]), { warmUp: 3 }),
     'authority: 2,000 readings, own history and the last 30 ms (budget 5)': medianMs(20, () => void daChartData(authorityFromJson(authorityReplies[a++]).ownHistory), { warmUp: 3, digits: 3 }),
-    'opportunities: 500 read and counted ms (budget 10)': medianMs(20, () => void Pipeline.of(jList(oppReplies[o++]).map(opportunityFromJson)).total, { warmUp: 3, digits: 3 }),
+    'opportunities: 500 read and counted ms (budget 10)': medianMs(20, () => void Pipeline.of(asMaps(oppReplies[o++]).map(opportunityFromJson)).total, { warmUp: 3, digits: 3 }),
   };
 }
 

@@ -25,7 +25,7 @@ const SAVED = 500;
 
 async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
-  const { BuiltReport, SavedReport } = await import('../src/features/reports/builder/exports_api');
+  const { BuiltReport, SavedReport } = await import('../src/features/reports/exports/exports_api');
   const { FakePlatform } = await import('../fake_platform/platform');
   const { allModules } = await import('../fake_platform/modules');
   const report = JSON.parse(JSON.stringify(bigReportJson(SECTIONS, ROWS))) as Record<string, unknown>;

@@ -50,7 +50,7 @@ function seed(p: FakePlatform): void {
 async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
   const { auditIssueFromJson, groupIssues, latestAuditBySite, siteAuditFromJson } = await import('../src/features/websites/sites/audit_records');
-  const { jList } = await import('../src/features/websites/sites/readers');
+  const { asMaps } = await import('../src/core/json');
   const issues = manyIssues('https://shop0.in').map((i) => auditIssueFromJson({ ...i }));
   const groups = groupIssues(issues);
   const reply = JSON.stringify(
@@ -58,11 +58,11 @@ async function inNode(): Promise<Record<string, number>> {
   );
   const decoded = Array.from({ length: 12 }, () => JSON.parse(reply) as unknown);
   let next = 0;
-  const audits = jList(JSON.parse(reply)).map(siteAuditFromJson);
+  const audits = asMaps(JSON.parse(reply)).map(siteAuditFromJson);
   return {
     groups: groups.length,
     'groupIssues of 10,000 findings ms (budget 20)': medianMs(15, () => void groupIssues(issues), { warmUp: 3 }),
-    'read 2,000 decoded audits ms (budget 40)': medianMs(9, () => void jList(decoded[next++]).map(siteAuditFromJson), { warmUp: 3 }),
+    'read 2,000 decoded audits ms (budget 40)': medianMs(9, () => void asMaps(decoded[next++]).map(siteAuditFromJson), { warmUp: 3 }),
     'latest audit of 50 sites ms (budget 5)': medianMs(20, () => void latestAuditBySite(audits), { warmUp: 3, digits: 3 }),
   };
 }

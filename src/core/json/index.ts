@@ -77,6 +77,11 @@ export function textList(v: unknown, read: (e: unknown) => string = textOf): str
   return Array.isArray(v) ? v.map(read).filter((s) => s !== '') : [];
 }
 
+/** The elements of an array read by `trimmedText`, empty texts dropped. */
+export function trimmedTexts(v: unknown): string[] {
+  return textList(v, trimmedText);
+}
+
 /** The text forms of an array's elements other than null, in order, empty texts kept. */
 export function nonNullTexts(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((e) => e !== null && e !== undefined).map(textOf) : [];

@@ -20,6 +20,7 @@ import {
   textOrNull,
   trimmedText,
   trimmedTextOrNull,
+  trimmedTexts,
   trueOneOrText,
   trueOrOne,
   trueOnly,
@@ -50,6 +51,7 @@ describe('text', () => {
   it('lists of text drop empties, or keep them and drop only null', () => {
     expect(textList(['a', '  a  ', '', null, 3])).toEqual(['a', '  a  ', '3']);
     expect(textList(['a', '  a  ', '', null, 3], trimmedText)).toEqual(['a', 'a', '3']);
+    expect(trimmedTexts(['a', '  a  ', ' ', null, 3])).toEqual(['a', 'a', '3']);
     expect(nonNullTexts([1, null, '', 'a'])).toEqual(['1', '', 'a']);
     expect(textList({ a: 'x' })).toEqual([]);
     expect(nonNullTexts('a')).toEqual([]);

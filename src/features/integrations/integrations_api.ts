@@ -25,7 +25,7 @@ import {
   type ProviderConfig,
   type WhatsAppLink,
 } from './integrations_records';
-import { jMap } from './integrations_shared';
+import { asMap } from '@/core/json';
 
 export const integrationKeys = {
   all: ['integrations'] as const,
@@ -52,7 +52,7 @@ export const integrationsDataProvider = queryOptions({
 });
 
 function linkOf(reply: unknown): WhatsAppLink | null {
-  return reply === null ? null : whatsAppLinkOf(jMap(reply));
+  return reply === null ? null : whatsAppLinkOf(asMap(reply));
 }
 
 /** The workspace's own WhatsApp number, or null when it can't be read (the card is then left out). */

@@ -14,7 +14,8 @@ import {
   URL_NOT_FULL,
   whatsAppLinkOf,
 } from './integrations_records';
-import { jInt, jIntN, jList, jStr, jStrList, jStrN, siteRefOf } from './integrations_shared';
+import { asMaps, intOrNull, intOrZero, nonNullTexts, textOf, textOrNull } from '@/core/json';
+import { siteRefOf } from './integrations_shared';
 
 describe('checkUrl', () => {
   it.each<[string, string | null]>([
@@ -52,29 +53,29 @@ it.each([
 
 describe('the shared readers', () => {
   it.each<[string, unknown, unknown]>([
-    ['jStr none', null, ''],
-    ['jStr 12', 12, '12'],
-    ['jStr blanks kept', ' a ', ' a '],
-    ['jStrN ""', '', null],
-    ['jStrN two blanks', '  ', '  '],
-    ['jStrN 0', 0, '0'],
-    ['jInt 3.9', 3.9, 3],
-    ['jInt -3.9', -3.9, -3],
-    ['jInt " 42 "', ' 42 ', 42],
-    ['jInt "4.2"', '4.2', 0],
-    ['jInt true', true, 0],
-    ['jIntN "a"', 'a', null],
-    ['jIntN none', undefined, null],
+    ['textOf none', null, ''],
+    ['textOf 12', 12, '12'],
+    ['textOf blanks kept', ' a ', ' a '],
+    ['textOrNull ""', '', null],
+    ['textOrNull two blanks', '  ', '  '],
+    ['textOrNull 0', 0, '0'],
+    ['intOrZero 3.9', 3.9, 3],
+    ['intOrZero -3.9', -3.9, -3],
+    ['intOrZero " 42 "', ' 42 ', 42],
+    ['intOrZero "4.2"', '4.2', 0],
+    ['intOrZero true', true, 0],
+    ['intOrNull "a"', 'a', null],
+    ['intOrNull none', undefined, null],
   ])('%s', (name, v, want) => {
-    const reader = { jStr, jStrN, jInt, jIntN }[name.split(' ')[0] as 'jStr'] as (x: unknown) => unknown;
+    const reader = { textOf, textOrNull, intOrZero, intOrNull }[name.split(' ')[0] as 'textOf'] as (x: unknown) => unknown;
     expect(reader(v)).toBe(want);
   });
 
   it('keeps only objects of a list, and the non-null texts of another', () => {
-    expect(jList([{ a: 1 }, 2, 'x', null])).toEqual([{ a: 1 }]);
-    expect(jList({ a: 1 })).toEqual([]);
-    expect(jStrList([1, null, '', 'a'])).toEqual(['1', '', 'a']);
-    expect(jStrList('a')).toEqual([]);
+    expect(asMaps([{ a: 1 }, 2, 'x', null])).toEqual([{ a: 1 }]);
+    expect(asMaps({ a: 1 })).toEqual([]);
+    expect(nonNullTexts([1, null, '', 'a'])).toEqual(['1', '', 'a']);
+    expect(nonNullTexts('a')).toEqual([]);
   });
 
   it('names a site by its name, else its domain, else "Website" — never its address', () => {
@@ -123,8 +124,8 @@ it('no reader throws on any JSON', () => {
       integrationTestOf(v);
       pluginKeyOf(v);
       whatsAppLinkOf(v);
-      checkUrl(typeof v === 'string' ? v : jStr(v));
-      providerIcon(jStr(v));
+      checkUrl(typeof v === 'string' ? v : textOf(v));
+      providerIcon(textOf(v));
     }),
   );
 });

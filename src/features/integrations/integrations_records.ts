@@ -5,7 +5,8 @@
  */
 import type { Hue } from '@/core/theme';
 import type { Website } from '@/features/websites';
-import { humanize, jInt, jIntN, jList, jMap, jStr, jStrList, jStrN, siteRefOf, type SiteRef } from './integrations_shared';
+import { asMap, asMaps, intOrNull, intOrZero, nonNullTexts, textOf, textOrNull } from '@/core/json';
+import { humanize, siteRefOf, type SiteRef } from './integrations_shared';
 
 type J = Record<string, unknown>;
 
@@ -18,8 +19,8 @@ export interface CredentialField {
 }
 
 export function credentialFieldOf(j: J): CredentialField {
-  const key = jStr(j.key);
-  return Object.freeze({ key, label: jStr(j.label) || humanize(key), secret: j.secret === true, required: j.required !== false });
+  const key = textOf(j.key);
+  return Object.freeze({ key, label: textOf(j.label) || humanize(key), secret: j.secret === true, required: j.required !== false });
 }
 
 export interface ProviderConfig {
@@ -32,15 +33,15 @@ export interface ProviderConfig {
 }
 
 export function providerConfigOf(v: unknown): ProviderConfig {
-  const j = jMap(v);
-  const provider = jStr(j.provider);
+  const j = asMap(v);
+  const provider = textOf(j.provider);
   return Object.freeze({
     provider,
-    label: jStr(j.label) || humanize(provider),
-    category: jStr(j.category),
+    label: textOf(j.label) || humanize(provider),
+    category: textOf(j.category),
     oneClick: j.one_click === true,
-    description: jStr(j.description),
-    credentialFields: Object.freeze(jList(j.credential_fields).map(credentialFieldOf)),
+    description: textOf(j.description),
+    credentialFields: Object.freeze(asMaps(j.credential_fields).map(credentialFieldOf)),
   });
 }
 
@@ -65,22 +66,22 @@ export interface Integration {
 }
 
 export function integrationOf(v: unknown): Integration {
-  const j = jMap(v);
-  const provider = jStr(j.provider);
-  const status = jStr(j.status) || 'needs_credentials';
-  const authType = jStr(j.auth_type);
+  const j = asMap(v);
+  const provider = textOf(j.provider);
+  const status = textOf(j.status) || 'needs_credentials';
+  const authType = textOf(j.auth_type);
   return Object.freeze({
-    id: jInt(j.id),
+    id: intOrZero(j.id),
     provider,
-    displayName: jStr(j.display_name) || humanize(provider),
+    displayName: textOf(j.display_name) || humanize(provider),
     status,
-    websiteId: jIntN(j.website_id),
-    baseUrl: jStrN(j.base_url),
+    websiteId: intOrNull(j.website_id),
+    baseUrl: textOrNull(j.base_url),
     authType,
     oneClick: j.one_click === true,
-    capabilities: Object.freeze(jStrList(j.capabilities_json)),
-    lastError: jStrN(j.last_error),
-    lastConnectedAt: jStrN(j.last_connected_at),
+    capabilities: Object.freeze(nonNullTexts(j.capabilities_json)),
+    lastError: textOrNull(j.last_error),
+    lastConnectedAt: textOrNull(j.last_connected_at),
     connected: status === 'connected',
     usesPlugin: authType === 'plugin_key',
   });
@@ -94,9 +95,9 @@ export interface IntegrationTest {
 }
 
 export function integrationTestOf(v: unknown): IntegrationTest {
-  const j = jMap(v);
-  const status = jStr(j.status);
-  return Object.freeze({ status, message: jStr(j.message) || 'Connection checked.', missingFields: Object.freeze(jStrList(j.missing_fields)), ok: status === 'connected' });
+  const j = asMap(v);
+  const status = textOf(j.status);
+  return Object.freeze({ status, message: textOf(j.message) || 'Connection checked.', missingFields: Object.freeze(nonNullTexts(j.missing_fields)), ok: status === 'connected' });
 }
 
 export interface PluginKey {
@@ -105,8 +106,8 @@ export interface PluginKey {
 }
 
 export function pluginKeyOf(v: unknown): PluginKey {
-  const j = jMap(v);
-  return Object.freeze({ integrationId: jInt(j.integration_id), connectionKey: jStr(j.connection_key) });
+  const j = asMap(v);
+  return Object.freeze({ integrationId: intOrZero(j.integration_id), connectionKey: textOf(j.connection_key) });
 }
 
 export interface WhatsAppLink {
@@ -118,8 +119,8 @@ export interface WhatsAppLink {
 }
 
 export function whatsAppLinkOf(v: unknown): WhatsAppLink {
-  const j = jMap(v);
-  return Object.freeze({ ownNumber: j.own_number === true, phone: jStrN(j.phone), name: jStrN(j.name), setupIssue: jStrN(j.setup_issue), onApp: j.on_app === true });
+  const j = asMap(v);
+  return Object.freeze({ ownNumber: j.own_number === true, phone: textOrNull(j.phone), name: textOrNull(j.name), setupIssue: textOrNull(j.setup_issue), onApp: j.on_app === true });
 }
 
 /** The catalogue, the connections and the websites, as the screen and its sheets read them. */

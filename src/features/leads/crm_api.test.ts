@@ -1,15 +1,18 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { createElement, type ReactNode } from 'react';
+import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import { ApiException } from '@/core/api';
-import { keepIfSame, makeQueryClient } from '@/core/query';
+import { keepIfSame, makeQueryClient, refreshDerived } from '@/core/query';
+import { TEAM_SOURCE, teamProvider } from '@/features/team';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import {
+  assignableMembers,
   isOurServer,
   crmApi,
   defaultLeadQuery,
   fetchLeads,
   fetchLeadStats,
-  fetchTeamMembers,
   fetchEmailLists,
   fetchCallResults,
   fetchCaptureInfo,
@@ -20,9 +23,15 @@ import {
   leadStatsQuery,
   refreshLeads,
   shareLeads,
+  useCallResults,
+  useFollowUps,
+  useLeadDetail,
+  useLeads,
+  useLeadStats,
+  useTeamMembers,
   type LeadListQuery,
 } from './crm_api';
-import { LeadStats } from './lead_records';
+import { LeadStats, TeamMember } from './lead_records';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -174,11 +183,24 @@ describe('the other requests', () => {
     expect(platform.sent('DELETE', '/api/onboarding/sample-leads')).toHaveLength(1);
   });
 
-  it('team members leave out viewers, and a failure reads as nobody', async () => {
-    const members = await fetchTeamMembers();
+  it('team members leave out viewers, each named by its name, else its e-mail, else "Teammate"', async () => {
+    const members = assignableMembers(await makeQueryClient().fetchQuery(teamProvider));
     expect(members.map((m) => m.name)).toEqual(['Rohit Sharma', 'Priya Nair', 'Ananya Iyer', 'Suresh Kumar', 'Meera Joshi']);
+    const body = {
+      members: [{ user_id: 7, name: '  Kiran  ', role: 'editor' }, { user_id: 8, name: ' ', email: ' k@x.in ' }, { user_id: 9, name: 'V', role: 'viewer' }, { user_id: 10, name: '' }, 'x'],
+    };
+    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team' });
+    expect(assignableMembers(await makeQueryClient().fetchQuery(teamProvider))).toEqual([new TeamMember(7, 'Kiran'), new TeamMember(8, 'k@x.in'), new TeamMember(10, 'Teammate')]);
+  });
+
+  it('offers no teammates while the team is loading or failed', async () => {
     platform.misbehave({ kind: 'html' }, { path: '/api/team' });
-    expect(await fetchTeamMembers()).toEqual([]);
+    const client = makeQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+    const { result } = renderHook(() => useTeamMembers(), { wrapper });
+    expect(result.current.data ?? []).toEqual([]);
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.data ?? []).toEqual([]);
   });
 
   it.each<[unknown, { id: number; name: string }[]]>([
@@ -249,6 +271,19 @@ describe('isOurServer', () => {
   ])('%p is ours: %p', (address, ours) => expect(isOurServer(address, 'http://platform.test')).toBe(ours));
 });
 
+it('a change of the team re-reads every lead view that refreshLeads reloads', async () => {
+  const client = makeQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+  const { result } = renderHook(
+    () => [useLeads(defaultLeadQuery), useLeadDetail(101), useLeadStats(true), useFollowUps(false), useCallResults({ days: 30, mine: false })],
+    { wrapper },
+  );
+  await waitFor(() => expect(result.current.every((r) => r.isSuccess)).toBe(true));
+  const before = platform.sent('GET').length;
+  await refreshDerived(client, TEAM_SOURCE);
+  expect(platform.sent('GET').length - before).toBe(5);
+});
+
 describe('refreshLeads', () => {
   it('reloads every lead view, for every key, and leaves the rest alone', async () => {
     const client: QueryClient = makeQueryClient();
@@ -259,7 +294,7 @@ describe('refreshLeads', () => {
       leadKeys.followUps(false),
       leadKeys.callResults({ days: 30, mine: true }),
       leadKeys.detail(101),
-      leadKeys.team,
+      teamProvider.queryKey,
       leadKeys.captureInfo,
       leadKeys.form,
     ];

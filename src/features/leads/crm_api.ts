@@ -9,8 +9,9 @@ import { upload } from '@/core/files/multipart';
 import { queryClient as appQueryClient, keepIfSame } from '@/core/query';
 import { perfMark } from '@/core/perf_mark';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
-import { asMap, hexIntOrZero, intOrNull, isMap, textOf, type JsonMap } from '@/core/json';
+import { asMap, hexIntOrZero, intOrNull, isMap, textOf, trimmedTextOrNull, type JsonMap } from '@/core/json';
 import { emailListsQuery } from '@/features/email';
+import { TEAM_SOURCE, teamProvider, type TeamData } from '@/features/team';
 import {
   CallResults,
   CaptureInfo,
@@ -248,11 +249,14 @@ export const leadKeys = {
   followUps: (mine: boolean) => ['leads', 'followUps', mine] as const,
   callResultsAll: ['leads', 'callResults'] as const,
   callResults: (k: CallResultsKey) => ['leads', 'callResults', { days: k.days, mine: k.mine }] as const,
-  team: ['leads', 'team'] as const,
   captureInfo: ['leads', 'captureInfo'] as const,
   form: ['leads', 'form'] as const,
   formQr: (url: string) => ['leads', 'formQr', url] as const,
 };
+
+// The views `refreshLeads` reloads also depend on the team's membership: a member's removal sends
+// their open leads back to Unassigned, and the team module then reads them again by this mark.
+const MEMBERSHIP = { derivedFrom: [TEAM_SOURCE] };
 
 // ---- reads --------------------------------------------------------------------------------
 
@@ -277,15 +281,9 @@ export async function fetchLeadStats(contactable: boolean): Promise<LeadStats> {
   return LeadStats.fromJson(objectReply(await api.get('/api/crm/stats', contactable ? { contactable: 'true' } : undefined)));
 }
 
-/** The assignable teammates; viewers are left out, and any failure reads as nobody. */
-export async function fetchTeamMembers(): Promise<TeamMember[]> {
-  try {
-    const members = asMap(await api.get('/api/team')).members;
-    if (!Array.isArray(members)) return [];
-    return members.filter((m): m is JsonMap => isMap(m) && m.role !== 'viewer').map(TeamMember.fromJson);
-  } catch {
-    return [];
-  }
+/** The assignable teammates of the team record, as the lead views name them: viewers are left out. */
+export function assignableMembers(team: TeamData): TeamMember[] {
+  return team.takers.map((m) => new TeamMember(m.userId, trimmedTextOrNull(m.name) ?? trimmedTextOrNull(m.email) ?? 'Teammate'));
 }
 
 /**
@@ -349,6 +347,7 @@ export function useLeads(q: LeadListQuery) {
   return useQuery({
     queryKey: leadKeys.list(q),
     queryFn: () => fetchLeads(q),
+    meta: MEMBERSHIP,
     structuralSharing: (old, next) => shareLeads(old, next as Lead[]),
   });
 }
@@ -375,7 +374,7 @@ export async function fetchLeadForm(): Promise<LeadFormConfig> {
 }
 
 export function useLeadDetail(id: number) {
-  return useQuery({ queryKey: leadKeys.detail(id), queryFn: () => fetchLeadDetail(id) });
+  return useQuery({ queryKey: leadKeys.detail(id), queryFn: () => fetchLeadDetail(id), meta: MEMBERSHIP });
 }
 
 /**
@@ -387,6 +386,7 @@ export function leadStatsQuery(contactable: boolean) {
   return {
     queryKey: leadKeys.stats(contactable),
     queryFn: () => fetchLeadStats(contactable),
+    meta: MEMBERSHIP,
     structuralSharing: (old: unknown, next: unknown) => keepIfSame(old, next as LeadStats),
   };
 }
@@ -399,6 +399,7 @@ export function useFollowUps(mine: boolean) {
   return useQuery({
     queryKey: leadKeys.followUps(mine),
     queryFn: () => fetchFollowUps(mine),
+    meta: MEMBERSHIP,
   });
 }
 
@@ -406,12 +407,13 @@ export function useCallResults(k: CallResultsKey) {
   return useQuery({
     queryKey: leadKeys.callResults(k),
     queryFn: () => fetchCallResults(k),
+    meta: MEMBERSHIP,
   });
 }
 
-/** Never fails: without the team the screens simply offer no teammates. */
+/** The team module's record of GET "/api/team"; the screens offer no teammates while it is loading or failed. */
 export function useTeamMembers(enabled = true) {
-  return useQuery({ queryKey: leadKeys.team, queryFn: fetchTeamMembers, enabled });
+  return useQuery({ ...teamProvider, select: assignableMembers, enabled });
 }
 
 export function useCaptureInfo() {

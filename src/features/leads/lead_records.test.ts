@@ -11,7 +11,6 @@ import {
   LeadDetail,
   LeadFormConfig,
   LeadStats,
-  TeamMember,
 } from './lead_records';
 
 describe('Lead.fromJson', () => {
@@ -117,12 +116,6 @@ describe('other records', () => {
     expect(s.countOf('constructor')).toBe(0);
   });
 
-  it.each<[Record<string, unknown>, string]>([
-    [{ user_id: 5, name: 'Suresh Kumar' }, 'Suresh Kumar'],
-    [{ user_id: 5, name: '  ', email: 'suresh@sharmasweets.in' }, 'suresh@sharmasweets.in'],
-    [{ user_id: 5 }, 'Teammate'],
-  ])('TeamMember %p is named %p', (json, name) => expect(TeamMember.fromJson(json).name).toBe(name));
-
   it('CallSummary truncates decimal percentages and zeroes decimal text', () => {
     const s = CallSummary.fromJson({ source: 'website', called: 10, picked_up_pct: 66.7, wrong_pct: '12.5' });
     expect(s).toMatchObject({ source: 'website', called: 10, pickedUpPct: 66, wrongPct: 0 });
@@ -193,7 +186,6 @@ describe('no reader throws', () => {
     ['LeadActivity', (v) => LeadActivity.fromJson(v).label],
     ['LeadDetail', LeadDetail.fromJson],
     ['LeadStats', LeadStats.fromJson],
-    ['TeamMember', TeamMember.fromJson],
     ['CallResults', CallResults.fromJson],
     ['CallSummary', CallSummary.fromJson],
     ['FollowUpGroups', FollowUpGroups.fromJson],

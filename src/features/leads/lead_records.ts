@@ -163,16 +163,12 @@ export class LeadStats {
 }
 
 /** A possible assignee, as the leads module reads the team. */
+/** A possible assignee, of the team module's record (`assignableMembers`). */
 export class TeamMember {
   constructor(
     readonly id: number,
     readonly name: string,
   ) {}
-
-  static fromJson(json: unknown): TeamMember {
-    const j = obj(json);
-    return new TeamMember(hexIntOrZero(j.user_id), trimmedTextOrNull(j.name) ?? trimmedTextOrNull(j.email) ?? 'Teammate');
-  }
 }
 
 // ---- CallResults, CallSummary -------------------------------------------------------------

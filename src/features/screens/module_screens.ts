@@ -37,7 +37,7 @@ export const moduleScreens: Readonly<Record<ScreenModuleKey, ScreenLoader>> = {
   integrations: () => import('@/features/integrations/integrations_screen').then((m) => m.IntegrationsScreen as ComponentType),
   wallet: () => import('@/features/wallet/wallet_screen').then((m) => m.WalletScreen),
   team: () => import('@/features/team/team_screen').then((m) => m.TeamScreen),
-  exports: () => import('@/features/reports/builder/exports_screen').then((m) => m.ExportsScreen),
+  exports: () => import('@/features/reports/exports/exports_screen').then((m) => m.ExportsScreen),
   reports: () => import('@/features/reports/site/reports_screen').then((m) => m.ReportsScreen),
   voice: () => import('@/features/voice/voice_screen').then((m) => m.VoiceScreen),
 } satisfies Record<ScreenModuleKey, ScreenLoader>;

@@ -16,7 +16,7 @@ export type PageLoader = () => Promise<ComponentType<PageProps<any>>>;
 
 export const pageScreens: Readonly<Record<PageName, PageLoader>> = {
   lead: () => import('@/features/leads/detail/lead_detail_screen').then((m) => m.LeadDetailPage),
-  'report-preview': () => import('@/features/reports/builder/report_preview_screen').then((m) => m.ReportPreviewPage),
+  'report-preview': () => import('@/features/reports/exports/report_preview_screen').then((m) => m.ReportPreviewPage),
   'follow-ups': () => import('@/features/leads/detail/follow_ups_screen').then((m) => m.FollowUpsPage),
   'lead-alerts': () => import('@/features/team/lead_alerts_screen').then((m) => m.LeadAlertsPage),
   'lead-routing': () => import('@/features/team/routing_screen').then((m) => m.RoutingPage),

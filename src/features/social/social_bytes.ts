@@ -9,13 +9,13 @@ import { create as createClient, isAxiosError, type AxiosResponse } from 'axios'
 import { ApiException, fromResponse, GENERIC_MESSAGE, toApiException, type Api } from '@/core/api';
 import { config } from '@/core/config';
 import { upload } from '@/core/files/multipart';
-import { _map } from './social_readers';
+import { asMap } from '@/core/json';
 import { PostMedia } from './social_media';
 
 /** The library item made from the bytes: videos go to the WhatsApp media store, pictures to Meta ads'. */
 export async function uploadToLibrary(client: Api, bytes: Uint8Array, fileName: string, source: string, mime: string): Promise<PostMedia> {
   const video = mime.startsWith('video/');
-  const reply = _map(await upload(client, video ? '/api/whatsapp/media' : '/api/integrations/meta-ads/media', { file: { bytes, name: fileName, type: contentType(mime) } }));
+  const reply = asMap(await upload(client, video ? '/api/whatsapp/media' : '/api/integrations/meta-ads/media', { file: { bytes, name: fileName, type: contentType(mime) } }));
   return PostMedia.fromJson({ ...reply, kind: video ? 'video' : 'image' }, source);
 }
 
@@ -54,7 +54,7 @@ function bytesOf(data: unknown): Uint8Array {
 function headersOf(res: AxiosResponse): Record<string, unknown> {
   const h = res.headers as unknown;
   if (h && typeof (h as { toJSON?: unknown }).toJSON === 'function') return (h as { toJSON: () => Record<string, unknown> }).toJSON();
-  return _map(h);
+  return asMap(h);
 }
 
 /**

@@ -5,8 +5,8 @@
 import { config } from '@/core/config';
 import { fileProblem, FILE_KINDS } from '@/core/files/kinds';
 import { extensionOf, LazyFile } from '@/core/files/lazy_file';
-import { parseIntText } from '@/core/json';
-import { _map, _str, type JsonMap } from './social_readers';
+import { asMap, parseIntText, textOf } from '@/core/json';
+import { type JsonMap } from './social_readers';
 
 export class PostMedia {
   private constructor(
@@ -24,9 +24,9 @@ export class PostMedia {
   }
 
   static fromJson(json: JsonMap, source: string): PostMedia {
-    const m = _map(json);
-    const id = typeof m.id === 'number' ? (Number.isFinite(m.id) ? Math.trunc(m.id) : 0) : (parseIntText(_str(m.id)) ?? 0);
-    return PostMedia.of(id, _str(m.kind), _str(m.url), source);
+    const m = asMap(json);
+    const id = typeof m.id === 'number' ? (Number.isFinite(m.id) ? Math.trunc(m.id) : 0) : (parseIntText(textOf(m.id)) ?? 0);
+    return PostMedia.of(id, textOf(m.kind), textOf(m.url), source);
   }
 }
 
@@ -68,7 +68,7 @@ export function libraryProblem(file: PickedFile): string | null {
 
 /** The words for a picker that failed. */
 export function pickerProblem(error: unknown): string {
-  const text = (error instanceof Error ? error.message : _str(error)).toLowerCase();
+  const text = (error instanceof Error ? error.message : textOf(error)).toLowerCase();
   if (text.includes('camera')) return "Quorvel can't use the camera — allow it in your phone's settings.";
   if (text.includes('photo') || text.includes('access') || text.includes('permission')) return "Quorvel can't open your photos — allow it in your phone's settings.";
   return "Couldn't open that file — try another one.";

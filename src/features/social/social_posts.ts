@@ -4,7 +4,8 @@
  */
 import { format } from 'date-fns/format';
 import { ApiException } from '@/core/api';
-import { _list, _map, _str, type JsonMap } from './social_readers';
+import { asMap, asMaps, textOf } from '@/core/json';
+import { type JsonMap } from './social_readers';
 
 const IST_RE = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})/;
 
@@ -50,13 +51,13 @@ export class SocialPost {
   }
 
   static fromJson(json: JsonMap): SocialPost {
-    const link = _str(json.link).trim();
-    const channel = _str(json.channel);
+    const link = textOf(json.link).trim();
+    const channel = textOf(json.channel);
     return new SocialPost(
-      parseIst(_str(json.when)),
+      parseIst(textOf(json.when)),
       channel === '' ? 'Social' : channel,
-      _str(json.title),
-      _str(json.status),
+      textOf(json.title),
+      textOf(json.status),
       isWebAddress(link) ? link : null,
       link !== '' && !isWebAddress(link) ? link : null,
     );
@@ -111,13 +112,13 @@ export class SocialPosts {
 
   /** The rows of the report's social "Posts" table; a section that reports a problem is a failure. */
   static fromReport(reply: unknown): SocialPosts {
-    const section = _list(_map(reply).sections).find((s) => _str(s.key) === 'social') ?? {};
-    const status = _str(section.status);
+    const section = asMaps(asMap(reply).sections).find((s) => textOf(s.key) === 'social') ?? {};
+    const status = textOf(section.status);
     if (status !== '' && status !== 'ok') {
-      throw new ApiException(_str(section.message) || "Couldn't load your posts — please try again.");
+      throw new ApiException(textOf(section.message) || "Couldn't load your posts — please try again.");
     }
-    const table = _list(section.tables).find((t) => _str(t.title) === 'Posts') ?? {};
-    return new SocialPosts(_list(table.rows).map(SocialPost.fromJson));
+    const table = asMaps(section.tables).find((t) => textOf(t.title) === 'Posts') ?? {};
+    return new SocialPosts(asMaps(table.rows).map(SocialPost.fromJson));
   }
 }
 

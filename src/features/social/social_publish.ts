@@ -3,8 +3,8 @@
  * submit makes before anything is sent.
  */
 import { ApiException } from '@/core/api';
-import { trueOnly } from '@/core/json';
-import { _detail, _map, _strOrNull, type JsonMap } from './social_readers';
+import { asMap, trueOnly } from '@/core/json';
+import { _detail, _strOrNull, type JsonMap } from './social_readers';
 import { networkList, socialNetworks, type GraphicSpec, type SocialAccounts } from './social_records';
 
 /** The library item a post carries (only what publishing needs of it). */
@@ -85,8 +85,8 @@ export class PublishResult {
   }
 
   static fromJson(json: unknown): PublishResult {
-    const m = _map(json);
-    const results = new Map(Object.entries(_map(m.results)).map(([k, v]) => [k, NetworkResult.fromJson(_map(v))] as const));
+    const m = asMap(json);
+    const results = new Map(Object.entries(asMap(m.results)).map(([k, v]) => [k, NetworkResult.fromJson(asMap(v))] as const));
     return new PublishResult(trueOnly(m.scheduled), _strOrNull(m.scheduled_for), results);
   }
 

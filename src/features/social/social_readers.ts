@@ -1,38 +1,20 @@
 /**
  * The social module's readers, over the shared ones in core, used by every social record. What
- * this module chooses: text is never trimmed by `_str`, and `_strOrNull` keeps a text as sent
+ * this module chooses: text is never trimmed (core's `textOf`), and `_strOrNull` keeps a text as sent
  * (spaces around it included) but gives none for one that is blank; whole numbers may come as
  * text, in decimal or "0x" hexadecimal, and a number is cut toward zero; reals may come as text
  * with an exponent; a flag is true only for the JSON value true (core's `trueOnly`, and
  * `notFalse` where a missing flag is on). Nothing here throws.
  */
-import { asMap, asMaps, hexIntOrNull, hexIntOrZero, isMap, numOrZero, textOf, type JsonMap } from '@/core/json';
+import { isMap, textOf, type JsonMap } from '@/core/json';
 
 export type { JsonMap };
-
-/** Any value's text, untrimmed; none gives "". */
-export const _str = textOf;
 
 /** Any value's text, untrimmed; none, or a text that is blank, gives null. */
 export function _strOrNull(v: unknown): string | null {
   const t = textOf(v);
   return t.trim() === '' ? null : t;
 }
-
-/** A whole number: a number cut toward zero, or text in decimal or "0x" hex; else 0. */
-export const _int = hexIntOrZero;
-
-/** As `_int`, but what does not parse (and a missing value) is null. */
-export const _intOrNull = hexIntOrNull;
-
-/** A real number, or decimal text (exponent allowed); else 0. */
-export const _num = numOrZero;
-
-/** A copy of a JSON object; anything else an empty one. */
-export const _map = asMap;
-
-/** The object elements of an array, each copied; other elements dropped. */
-export const _list = asMaps;
 
 /**
  * The readable message of an error body: an object's "message" (or "detail" when that is
@@ -43,8 +25,8 @@ export function _detail(v: unknown, depth = 0): string {
   if (depth > 8) return textOf(v);
   if (isMap(v)) {
     const m = v as JsonMap;
-    return _str(m.message === undefined || m.message === null ? m.detail : m.message);
+    return textOf(m.message === undefined || m.message === null ? m.detail : m.message);
   }
   if (Array.isArray(v)) return v.map((e) => _detail(e, depth + 1)).join(' ');
-  return _str(v);
+  return textOf(v);
 }

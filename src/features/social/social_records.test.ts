@@ -2,7 +2,8 @@ import { anything, assert, dictionary, jsonValue, oneof, property, string } from
 import { ApiException } from '@/core/api';
 import { SocialPost, SocialPosts } from './social_posts';
 import { PublishResult } from './social_publish';
-import { _detail, _int, _intOrNull, _list, _map, _num, _str, _strOrNull } from './social_readers';
+import { asMap, asMaps, hexIntOrNull, hexIntOrZero, numOrZero, textOf } from '@/core/json';
+import { _detail, _strOrNull } from './social_readers';
 import {
   Caption,
   GraphicSpec,
@@ -19,29 +20,29 @@ import {
 } from './social_records';
 
 describe('the social readers', () => {
-  const readers = { _str, _strOrNull, _int, _intOrNull, _num, _detail } as const;
+  const readers = { textOf, _strOrNull, hexIntOrZero, hexIntOrNull, numOrZero, _detail } as const;
 
   it.each<[keyof typeof readers, unknown, unknown]>([
-    ['_str', undefined, ''],
-    ['_str', null, ''],
-    ['_str', '  a ', '  a '],
-    ['_str', false, 'false'],
+    ['textOf', undefined, ''],
+    ['textOf', null, ''],
+    ['textOf', '  a ', '  a '],
+    ['textOf', false, 'false'],
     ['_strOrNull', '  a ', '  a '],
     ['_strOrNull', ' \n ', null],
     ['_strOrNull', 0, '0'],
     ['_strOrNull', null, null],
-    ['_int', 2.9, 2],
-    ['_int', -2.9, -2],
-    ['_int', ' -12 ', -12],
-    ['_int', '0x1F', 31],
-    ['_int', '12.5', 0],
-    ['_int', true, 0],
-    ['_intOrNull', undefined, null],
-    ['_intOrNull', 'x', null],
-    ['_intOrNull', '+7', 7],
-    ['_num', ' 1.5e2 ', 150],
-    ['_num', 'abc', 0],
-    ['_num', null, 0],
+    ['hexIntOrZero', 2.9, 2],
+    ['hexIntOrZero', -2.9, -2],
+    ['hexIntOrZero', ' -12 ', -12],
+    ['hexIntOrZero', '0x1F', 31],
+    ['hexIntOrZero', '12.5', 0],
+    ['hexIntOrZero', true, 0],
+    ['hexIntOrNull', undefined, null],
+    ['hexIntOrNull', 'x', null],
+    ['hexIntOrNull', '+7', 7],
+    ['numOrZero', ' 1.5e2 ', 150],
+    ['numOrZero', 'abc', 0],
+    ['numOrZero', null, 0],
     ['_detail', { message: 'Nope', detail: 'x' }, 'Nope'],
     ['_detail', { message: null, detail: 'Why' }, 'Why'],
     ['_detail', [{ message: 'a' }, 'b', 3], 'a b 3'],
@@ -52,10 +53,10 @@ describe('the social readers', () => {
 
   it('copies objects and keeps only the objects of a list', () => {
     const inner = { a: 1 };
-    expect(_map(inner)).not.toBe(inner);
-    expect(_map([1])).toEqual({});
-    expect(_list([inner, 3, null, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(_list('x')).toEqual([]);
+    expect(asMap(inner)).not.toBe(inner);
+    expect(asMap([1])).toEqual({});
+    expect(asMaps([inner, 3, null, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(asMaps('x')).toEqual([]);
   });
 
   it('reads any JSON into every record without throwing', () => {
@@ -64,17 +65,17 @@ describe('the social readers', () => {
       property(value, dictionary(string(), value), (v, obj) => {
         for (const j of [v, obj]) {
           for (const read of Object.values(readers)) read(j);
-          _map(j);
-          _list(j);
+          asMap(j);
+          asMaps(j);
           const accounts = SocialAccounts.fromJson(j);
           accounts.connected('linkedin');
           void MetaPages.fromJson(j).current;
           const caption = Caption.fromJson(j);
           void caption.post;
           void PublishResult.fromJson(j).title;
-          void SocialPost.fromJson(_map(j)).statusTag;
+          void SocialPost.fromJson(asMap(j)).statusTag;
           try {
-            SocialPosts.fromReport({ sections: [{ key: 'social', ...(_map(j)) }] });
+            SocialPosts.fromReport({ sections: [{ key: 'social', ...(asMap(j)) }] });
           } catch (e) {
             // A section reporting a problem is the one failure a report gives.
             if (!(e instanceof ApiException)) throw e;

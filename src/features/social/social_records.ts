@@ -3,8 +3,8 @@
  * connected accounts, the Facebook Pages, the AI caption, the designed-graphic options and the
  * hashtag helpers. Records are frozen once built, and every `fromJson` reads leniently.
  */
-import { trueOnly } from '@/core/json';
-import { _list, _map, _str, _strOrNull, type JsonMap } from './social_readers';
+import { asMap, asMaps, textOf, trueOnly } from '@/core/json';
+import { _strOrNull, type JsonMap } from './social_readers';
 
 // ---- networks -------------------------------------------------------------------------------
 
@@ -77,8 +77,8 @@ export class SocialAccounts {
   }
 
   static fromJson(json: unknown): SocialAccounts {
-    const m = _map(json);
-    return new SocialAccounts(AccountState.fromJson(_map(m.meta)), AccountState.fromJson(_map(m.linkedin)));
+    const m = asMap(json);
+    return new SocialAccounts(AccountState.fromJson(asMap(m.meta)), AccountState.fromJson(asMap(m.linkedin)));
   }
 
   /** The account that serves a network (an unknown key counts as Facebook). */
@@ -102,8 +102,8 @@ export class MetaPage {
   }
 
   static fromJson(json: JsonMap): MetaPage {
-    const name = _str(json.name);
-    return new MetaPage(_str(json.id), name === '' ? 'Facebook Page' : name, _strOrNull(json.instagram));
+    const name = textOf(json.name);
+    return new MetaPage(textOf(json.id), name === '' ? 'Facebook Page' : name, _strOrNull(json.instagram));
   }
 }
 
@@ -120,8 +120,8 @@ export class MetaPages {
   }
 
   static fromJson(json: unknown): MetaPages {
-    const m = _map(json);
-    return new MetaPages(_strOrNull(m.selected), _list(m.pages).map(MetaPage.fromJson));
+    const m = asMap(json);
+    return new MetaPages(_strOrNull(m.selected), asMaps(m.pages).map(MetaPage.fromJson));
   }
 
   /** The selected Page; when none matches, the first; none when there are no Pages. */
@@ -230,15 +230,15 @@ export class Caption {
   }
 
   static fromJson(json: unknown): Caption {
-    const m = _map(json);
+    const m = asMap(json);
     const raw = m.hashtags;
     const tags = Array.isArray(raw)
       ? raw
-          .map((t) => _str(t).trim())
+          .map((t) => textOf(t).trim())
           .filter((t) => t !== '')
           .map((t) => (t.startsWith('#') ? t : `#${t}`))
       : [];
-    return new Caption(_str(m.title), _str(m.caption).trim(), tags);
+    return new Caption(textOf(m.title), textOf(m.caption).trim(), tags);
   }
 
   /** The caption, then a blank line and the hashtags when there are any. */

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { QueryClient } from '@tanstack/react-query';
-import { leadKeys } from '@/features/leads';
+import { leadKeys, leadStatsQuery } from '@/features/leads';
 import { startFakePlatform } from '@/test/fake_api';
 import { notificationsState } from '@fake/modules/notifications';
 import {
@@ -161,25 +161,27 @@ describe('team requests', () => {
     expect(platform.sent()).toEqual([]);
   });
 
-  it('a removal reads the team again for the lead views too, and the lead lists', async () => {
+  it('a removal reads the team again, and the lead views that declare the team as their source', async () => {
     await signInAs('owner');
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-    const watched = [teamKeys.team, leadKeys.team, leadKeys.lists, leadKeys.statsAll];
-    for (const key of watched) client.setQueryData(key, 1);
+    client.setQueryData(teamKeys.team, 1);
+    client.setQueryData(leadKeys.captureInfo, 1);
+    await client.prefetchQuery(leadStatsQuery(true));
+    const watched = [teamKeys.team, leadKeys.stats(true), leadKeys.captureInfo];
     await teamRequests.removeMember(5);
     await refreshAfterTeamChange('remove', client);
-    expect(watched.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, true, true]);
+    expect(watched.map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, true, false]);
     const team = await fetchTeam();
     expect(team.members.map((m) => m.userId)).not.toContain(5);
   });
 
-  it('a role change reads the lead views’ team again; a switch of intake does not', async () => {
+  it.each(['invite', 'role', 'intake'] as const)('after %p the team is read again, the lead views are not', async (kind) => {
+    await signInAs('owner');
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-    client.setQueryData(leadKeys.team, 1);
-    await refreshAfterTeamChange('intake', client);
-    expect(client.getQueryState(leadKeys.team)?.isInvalidated).toBe(false);
-    await refreshAfterTeamChange('role', client);
-    expect(client.getQueryState(leadKeys.team)?.isInvalidated).toBe(true);
+    client.setQueryData(teamKeys.team, 1);
+    await client.prefetchQuery(leadStatsQuery(true));
+    await refreshAfterTeamChange(kind, client);
+    expect([teamKeys.team, leadKeys.stats(true)].map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, false]);
   });
 });
 

@@ -13,10 +13,9 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, objectReply, recordReply } from '@/core/api';
-import { queryClient as appQueryClient } from '@/core/query';
+import { queryClient as appQueryClient, refreshDerived } from '@/core/query';
 import { asMap, asMaps, isMap, textOf, textOrNull, type JsonMap } from '@/core/json';
 import { whatsappDigitsLink } from '@/core/links';
-import { leadKeys, refreshLeads } from '@/features/leads';
 import { InviteResult, LeadRouting, shareTeam, TeamData } from './team_records';
 
 export {
@@ -43,20 +42,25 @@ export async function fetchTeam(): Promise<TeamData> {
   return TeamData.fromJson(recordReply(await api.get('/api/team'), TEAM_FIELDS));
 }
 
-// GET "/api/team" is keyed under the leads module's factory, which read it first: the lead views
-// keep their own record of it (viewers left out, a failure read as nobody), the team screens the
-// whole record, and one prefix refreshes both.
+export const teamKeys = {
+  team: ['team', 'record'] as const,
+  routing: ['team', 'routing'] as const,
+};
+
+/**
+ * The name under which reads that a change of the team's membership alters declare it
+ * (`refreshDerived` of core): a removal sends the member's open leads back to Unassigned.
+ */
+export const TEAM_SOURCE = 'team';
+
+// The one read of GET "/api/team": the team screens show the whole record, and the lead views
+// offer its members as owners (through the module's index).
 export const teamProvider = queryOptions({
-  queryKey: [...leadKeys.team, 'record'] as const,
+  queryKey: teamKeys.team,
   queryFn: fetchTeam,
   // An unchanged re-read keeps the same records, so the memoised member tiles redraw nothing.
   structuralSharing: (old: unknown, next: unknown) => shareTeam(old, next as TeamData),
 });
-
-export const teamKeys = {
-  team: teamProvider.queryKey,
-  routing: ['team', 'routing'] as const,
-};
 
 export function useTeam() {
   return useQuery(teamProvider);
@@ -87,15 +91,13 @@ export const teamRequests = {
 };
 
 /**
- * What a change of the team touches besides the team record: a role change or a removal also
- * changes who the lead views offer as owners, and a removal sends the member's open leads back to
- * Unassigned, so the lead lists are read again too.
+ * What a change of the team touches: the team record, which the lead views also read their owners
+ * from, and after a removal, which sends the member's open leads back to Unassigned, the reads
+ * that declare `TEAM_SOURCE` (the lead views).
  */
 export function refreshAfterTeamChange(kind: 'invite' | 'role' | 'intake' | 'remove', client: QueryClient = appQueryClient): Promise<unknown> {
-  const reads: Promise<unknown>[] = [
-    kind === 'role' || kind === 'remove' ? client.invalidateQueries({ queryKey: leadKeys.team }) : client.invalidateQueries({ queryKey: teamKeys.team, exact: true }),
-  ];
-  if (kind === 'remove') reads.push(refreshLeads(client));
+  const reads: Promise<unknown>[] = [client.invalidateQueries({ queryKey: teamKeys.team, exact: true })];
+  if (kind === 'remove') reads.push(refreshDerived(client, TEAM_SOURCE));
   return Promise.all(reads);
 }
 

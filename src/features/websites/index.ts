@@ -2,10 +2,9 @@
  * What the websites module offers other modules. The module is the registry's four website rows,
  * one sub-folder each: sites/ (the websites and their audits), seo/ (SEO blog posts), geo/ (AI SEO
  * / GEO) and backlinks/ (authority and backlinks). Offered here: the workspace's websites and their
- * record, the current site, the readers the four share, the site kit, and a site's Google properties (the reports module shows
+ * record, the current site, the site kit, and a site's Google properties (the reports module shows
  * them too).
  */
-export { jStr, jStrOrNull, jInt, jIntOrNull, jDouble, jList, jMap, jStrings } from './sites/readers';
 export {
   websiteFromJson,
   siteConnectionFromJson,

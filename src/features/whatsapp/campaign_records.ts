@@ -7,11 +7,11 @@
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
 import { arrayReply } from '@/core/api/replies';
 import { Fmt } from '@/core/fmt';
-import { trueOnly } from '@/core/json';
+import { asMap, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
 import { sameRecord } from '@/core/query';
 import { rupees } from './wa_format';
-import { _dec, _decOrNull, _double, _map, _opt, _str, _strings, type JsonMap } from './wa_readers';
+import { _dec, _decOrNull, _double, _strings, type JsonMap } from './wa_readers';
 
 const decInt = _decOrNull;
 const count = _dec;
@@ -31,7 +31,7 @@ export class WaStats {
   static readonly zero = new WaStats(0, 0, 0, 0, 0, 0);
 
   static fromJson(v: unknown): WaStats {
-    const j = _map(v);
+    const j = asMap(v);
     return new WaStats(count(j.sent), count(j.delivered), count(j.read), count(j.replied), count(j.clicked), count(j.failed));
   }
 
@@ -60,7 +60,7 @@ export class WaRecipient {
   ) {}
 
   static fromJson(j: JsonMap): WaRecipient {
-    return new WaRecipient(_opt(j.name), _str(j.to), _str(j.status), _opt(j.error), trueOnly(j.replied), trueOnly(j.clicked));
+    return new WaRecipient(trimmedTextOrNull(j.name), textOf(j.to), textOf(j.status), trimmedTextOrNull(j.error), trueOnly(j.replied), trueOnly(j.clicked));
   }
 
   /** Went out but not read yet. */
@@ -77,7 +77,7 @@ export class WaErrorCount {
   ) {}
 
   static fromJson(j: JsonMap): WaErrorCount {
-    return new WaErrorCount(_str(j.error), count(j.count));
+    return new WaErrorCount(textOf(j.error), count(j.count));
   }
 }
 
@@ -94,7 +94,7 @@ export class WaAudience {
   ) {}
 
   static fromJson(v: unknown): WaAudience {
-    const j = _map(v);
+    const j = asMap(v);
     return new WaAudience(
       _strings(j.stages),
       _strings(j.sources),
@@ -135,20 +135,20 @@ export class WaCampaign {
   ) {}
 
   static fromJson(j: JsonMap): WaCampaign {
-    const template = _str(j.template);
+    const template = textOf(j.template);
     return new WaCampaign(
       count(j.id),
-      _opt(j.name) ?? template,
+      trimmedTextOrNull(j.name) ?? template,
       template,
       WaAudience.fromJson(j.audience),
-      _str(j.status),
-      _opt(j.scheduled_for),
+      textOf(j.status),
+      trimmedTextOrNull(j.scheduled_for),
       _double(j.cost),
-      _opt(j.error),
+      trimmedTextOrNull(j.error),
       decInt(j.parent_id),
-      _opt(j.created_by),
-      _opt(j.created_at),
-      _opt(j.sent_at),
+      trimmedTextOrNull(j.created_by),
+      trimmedTextOrNull(j.created_at),
+      trimmedTextOrNull(j.sent_at),
       WaStats.fromJson(j.stats),
       Array.isArray(j.recipients_list) ? eachAsMap(j.recipients_list).map(WaRecipient.fromJson) : null,
       eachAsMap(j.errors).map(WaErrorCount.fromJson),

@@ -3,10 +3,10 @@
  * and what the campaign wizard reads from them (approval, a media header, the first source of each
  * blank). Read leniently; built once, never changed.
  */
-import { trueOnly } from '@/core/json';
+import { asMap, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
 import type { BubbleButton } from './wa_views';
-import { _intOrNull, _map, _opt, _str, _strings, type JsonMap } from './wa_readers';
+import { _intOrNull, _strings, type JsonMap } from './wa_readers';
 
 /** A whole number in decimal only, as templates count their blanks; anything else 0. */
 function decInt(v: unknown): number {
@@ -28,8 +28,8 @@ export class WaButton {
   ) {}
 
   static fromJson(v: unknown): WaButton {
-    const j = _map(v);
-    return new WaButton(_str(j.type).toUpperCase(), _str(j.text));
+    const j = asMap(v);
+    return new WaButton(textOf(j.type).toUpperCase(), textOf(j.text));
   }
 }
 
@@ -56,24 +56,24 @@ export class WaTemplate {
   ) {}
 
   static fromJson(v: unknown): WaTemplate {
-    const j: JsonMap = _map(v);
-    const name = _str(j.name);
+    const j: JsonMap = asMap(v);
+    const name = textOf(j.name);
     return new WaTemplate(
       name,
-      _opt(j.label) ?? name,
-      _opt(j.language) ?? 'en',
-      (_opt(j.category) ?? 'MARKETING').toUpperCase(),
-      (_opt(j.status) ?? 'PENDING').toUpperCase(),
-      _opt(j.rejected_reason),
-      _opt(j.header)?.toUpperCase() ?? null,
-      _str(j.header_text),
-      _str(j.body),
-      _str(j.footer),
+      trimmedTextOrNull(j.label) ?? name,
+      trimmedTextOrNull(j.language) ?? 'en',
+      (trimmedTextOrNull(j.category) ?? 'MARKETING').toUpperCase(),
+      (trimmedTextOrNull(j.status) ?? 'PENDING').toUpperCase(),
+      trimmedTextOrNull(j.rejected_reason),
+      trimmedTextOrNull(j.header)?.toUpperCase() ?? null,
+      textOf(j.header_text),
+      textOf(j.body),
+      textOf(j.footer),
       eachAsMap(j.buttons).map(WaButton.fromJson),
       decInt(j.vars),
       _strings(j.variables),
       trueOnly(j.tracked),
-      _opt(j.header_url),
+      trimmedTextOrNull(j.header_url),
     );
   }
 
@@ -114,8 +114,8 @@ export class WaTemplateList {
   ) {}
 
   static fromJson(v: unknown): WaTemplateList {
-    const j = _map(v);
-    return new WaTemplateList(eachAsMap(j.templates).map(WaTemplate.fromJson), _str(j.note));
+    const j = asMap(v);
+    return new WaTemplateList(eachAsMap(j.templates).map(WaTemplate.fromJson), textOf(j.note));
   }
 
   /** The approved templates, in list order. */

@@ -7,7 +7,8 @@ import { fileDevice } from '@/core/files/device';
 import { upload } from '@/core/files/multipart';
 import { toast } from '@/core/ui/toast';
 import { WA_KINDS, WaFile, type WaPick } from './wa_file';
-import { _int, _map, _opt, _str } from './wa_readers';
+import { asMap, textOf, trimmedTextOrNull } from '@/core/json';
+import { _int } from './wa_readers';
 
 /** The module's file service (`waFilesProvider` gives the one instance). */
 export const WaFiles = {
@@ -40,8 +41,8 @@ export class WaMedia {
   ) {}
 
   static fromJson(v: unknown, fileName: string): WaMedia {
-    const j = _map(v);
-    return new WaMedia(_int(j.id), _str(j.url), _opt(j.name) ?? fileName);
+    const j = asMap(v);
+    return new WaMedia(_int(j.id), textOf(j.url), trimmedTextOrNull(j.name) ?? fileName);
   }
 }
 

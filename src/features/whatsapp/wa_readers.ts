@@ -1,23 +1,14 @@
 /**
  * The WhatsApp module's readers, over the shared ones in core, used by every WhatsApp record.
- * What this module chooses: text is kept untrimmed except by `_opt`, which trims and gives none
- * for blank; whole numbers may come as text, in decimal or "0x" hexadecimal, within the 64-bit
+ * What this module chooses: text is kept untrimmed (core's `textOf`) except where core's
+ * `trimmedTextOrNull` trims it and gives none for blank; whole numbers may come as text, in decimal or "0x" hexadecimal, within the 64-bit
  * range, and a number is cut toward zero (never rounded); lists of texts keep their empty items
  * (a null item is ""); a flag is true only for the JSON value true. Nothing here throws. Flags
  * and lists of objects are read with core's `trueOnly` and `eachAsMap` under their own names.
  */
-import { asMap, jsonIntOrNull, numOrNull, parseInt64Text, textOf, trimmedTextOrNull, type JsonMap } from '@/core/json';
+import { jsonIntOrNull, numOrNull, parseInt64Text, textOf, type JsonMap } from '@/core/json';
 
 export type { JsonMap };
-
-/** Any value's text, untrimmed; none gives "". */
-export const _str = textOf;
-
-/** The text trimmed at both ends; none or blank gives null. */
-export const _opt = trimmedTextOrNull;
-
-/** A copy of a JSON object; anything else an empty one. */
-export const _map = asMap;
 
 /** A whole number: a number cut toward zero, or text in decimal or "0x" hex within 64 bits; else null. */
 export function _intOrNull(v: unknown): number | null {

@@ -2,19 +2,20 @@ import { anything, assert, property } from 'fast-check';
 import { eachAsMap } from '@/core/json/wide';
 import { campaignsFromReply, campaignWhen, shareCampaign, shareCampaigns, WaAudience, WaCampaign, WaStats } from './campaign_records';
 import { labelOf, pct, rupees, storeSafe, waitWords } from './wa_format';
-import { _double, _int, _intOrNull, _opt, _str, _strings } from './wa_readers';
+import { textOf, trimmedTextOrNull } from '@/core/json';
+import { _double, _int, _intOrNull, _strings } from './wa_readers';
 import { WaConnection, WaOverview, WaRecent, WaSync, WaSyncPart, WaTotals } from './wa_records';
 import { statusLook } from './status_look';
 
 describe('the WhatsApp readers', () => {
-  const readers = { _str, _opt, _int, _intOrNull, _double, _strings } as const;
+  const readers = { textOf, trimmedTextOrNull, _int, _intOrNull, _double, _strings } as const;
   it.each<[keyof typeof readers, unknown, unknown]>([
-    ['_str', '  x ', '  x '],
-    ['_str', null, ''],
-    ['_str', 2.5, '2.5'],
-    ['_opt', '  x ', 'x'],
-    ['_opt', '   ', null],
-    ['_opt', 7, '7'],
+    ['textOf', '  x ', '  x '],
+    ['textOf', null, ''],
+    ['textOf', 2.5, '2.5'],
+    ['trimmedTextOrNull', '  x ', 'x'],
+    ['trimmedTextOrNull', '   ', null],
+    ['trimmedTextOrNull', 7, '7'],
     ['_int', '12', 12],
     ['_int', ' -12 ', -12],
     ['_int', '12.5', 0],

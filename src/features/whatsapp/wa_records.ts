@@ -4,9 +4,9 @@
  * messaged, the lists, the audience filters and the latest messages. Read-only records, read
  * leniently with the module's readers; none of them is ever sent back.
  */
-import { isMap, trueOnly } from '@/core/json';
+import { asMap, isMap, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
-import { _int, _map, _opt, _str, _strings, type JsonMap } from './wa_readers';
+import { _int, _strings, type JsonMap } from './wa_readers';
 
 export class WaListInfo {
   constructor(
@@ -15,7 +15,7 @@ export class WaListInfo {
   ) {}
 
   static fromJson(j: JsonMap): WaListInfo {
-    return new WaListInfo(_str(j.name), _int(j.count));
+    return new WaListInfo(textOf(j.name), _int(j.count));
   }
 }
 
@@ -31,7 +31,7 @@ export class WaTotals {
   static readonly zero = new WaTotals(0, 0, 0, 0);
 
   static fromJson(v: unknown): WaTotals {
-    const j = _map(v);
+    const j = asMap(v);
     return new WaTotals(_int(j.sent), _int(j.delivered), _int(j.read), _int(j.failed));
   }
 }
@@ -49,7 +49,7 @@ export class WaRecent {
   ) {}
 
   static fromJson(j: JsonMap): WaRecent {
-    return new WaRecent(_opt(j.lead_name), _str(j.to), _str(j.template), _str(j.status), _opt(j.error), trueOnly(j.from_autopilot), _opt(j.created_at));
+    return new WaRecent(trimmedTextOrNull(j.lead_name), textOf(j.to), textOf(j.template), textOf(j.status), trimmedTextOrNull(j.error), trueOnly(j.from_autopilot), trimmedTextOrNull(j.created_at));
   }
 }
 
@@ -63,8 +63,8 @@ export class WaSyncPart {
   ) {}
 
   static fromJson(v: unknown): WaSyncPart {
-    const j = _map(v);
-    return new WaSyncPart(_str(j.status), _int(j.count), _int(j.progress), _opt(j.error));
+    const j = asMap(v);
+    return new WaSyncPart(textOf(j.status), _int(j.count), _int(j.progress), trimmedTextOrNull(j.error));
   }
 }
 
@@ -137,18 +137,18 @@ export class WaConnection {
   ) {}
 
   static fromJson(j: JsonMap): WaConnection {
-    const signup = _map(j.signup);
+    const signup = asMap(j.signup);
     const sync = isMap(j.sync) ? WaSync.fromJson({ ...j.sync }) : null;
     return new WaConnection(
       trueOnly(j.configured),
       trueOnly(j.own_number),
-      _opt(j.phone),
-      _opt(j.name),
-      _opt(j.phone_number_id),
+      trimmedTextOrNull(j.phone),
+      trimmedTextOrNull(j.name),
+      trimmedTextOrNull(j.phone_number_id),
       trueOnly(j.templates_enabled),
       trueOnly(j.billed),
-      _opt(j.setup_issue),
-      _opt(j.setup_issue_kind),
+      trimmedTextOrNull(j.setup_issue),
+      trimmedTextOrNull(j.setup_issue_kind),
       _int(j.retry_in),
       _int(j.token_expires_at),
       trueOnly(signup.enabled),
@@ -184,11 +184,11 @@ export class WaOverview {
   ) {}
 
   static fromJson(j: JsonMap): WaOverview {
-    const vars = _map(j.variable_sources);
-    const entries = Object.keys(vars).length === 0 ? BUILT_IN_VARIABLE_SOURCES : Object.entries(vars).map(([k, v]) => [k, _str(v)] as const);
+    const vars = asMap(j.variable_sources);
+    const entries = Object.keys(vars).length === 0 ? BUILT_IN_VARIABLE_SOURCES : Object.entries(vars).map(([k, v]) => [k, textOf(v)] as const);
     return new WaOverview(
       trueOnly(j.configured),
-      WaConnection.fromJson(_map(j.connection)),
+      WaConnection.fromJson(asMap(j.connection)),
       _int(j.opted_in),
       WaTotals.fromJson(j.stats),
       _strings(j.stages),

@@ -1,5 +1,5 @@
 import { makeQueryClient } from '@/core/query';
-import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/builder/exports_api';
+import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/exports/exports_api';
 import { fetchAnalytics, fetchRankings, fetchSearchConsole, reportsRequests } from '@/features/reports/site/reports_api';
 import { FILE, LIST, READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
 

@@ -14,7 +14,8 @@ import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useAppColors, type Hue } from '@/core/theme';
 import { AsyncView, ChoiceChip, DECORATIVE, NameText, Panel, SectionLabel, Spinner, StatTile, TileGrid, useKeyedAction, toast, useAlive } from '@/core/ui';
-import { gridColumns, jInt } from '@/features/integrations';
+import { intOrZero } from '@/core/json';
+import { gridColumns } from '@/features/integrations';
 import { analyticsProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type QueryRow, type RankedKeyword, type RankingAction, type SearchConsoleReport } from './reports_api';
 import { RankSparkline, TrendChart, type ChartSeries } from './report_charts';
 import { capped, changeText, chartWidthIn, decimalText, KEYWORD_CAP, QUERY_CAP, rankText, runToast, urlShown } from './reports_rules';
@@ -183,7 +184,7 @@ export function RankingsSection({ site }: { site: number }) {
   const run = useKeyedAction<RankingAction>(
     async (action) => {
       const reply = await reportsRequests.run(site, action, cache);
-      if (alive()) toast(runToast(action, reply, jInt));
+      if (alive()) toast(runToast(action, reply, intOrZero));
     },
     { oneAtATime: true },
   );

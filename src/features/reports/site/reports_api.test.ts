@@ -3,7 +3,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import { makeQueryClient } from '@/core/query';
 import { AnalyticsReport, fetchRankings, fetchSearchConsole, gaDay, Ga4Property, GoogleProperties, RankedKeyword, reportsRequests, SearchConsoleReport } from './reports_api';
 import { changeText, choicesWith, decimalText, downloadChoices, pickableSites, rankText, runToast, shownPicks, siteEntry, siteIn } from './reports_rules';
-import { jInt } from '@/features/integrations';
+import { intOrZero } from '@/core/json';
 
 describe('the readers', () => {
   it('reads the properties: objects only for sites, ids required, errors by product', () => {
@@ -109,7 +109,7 @@ describe('the screen’s rules', () => {
     ['import-keywords', { created: 1, found: 11 }, 'Imported 1 new keyword from Search Console (11 found).'],
     ['import-keywords', {}, 'Imported 0 new keywords from Search Console (0 found).'],
     ['sync-rankings', { updated: 1200, tracked: 1500 }, 'Synced — 1,200 of 1,500 tracked keywords updated.'],
-  ] as const)('toasts %s answered %j as %p', (action, reply, text) => expect(runToast(action, reply, jInt)).toBe(text));
+  ] as const)('toasts %s answered %j as %p', (action, reply, text) => expect(runToast(action, reply, intOrZero)).toBe(text));
 });
 
 describe('requests', () => {

@@ -9,8 +9,7 @@
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
-import { numOrZero, type JsonMap } from '@/core/json';
-import { jInt, jIntN, jList, jMap, jStr, jStrN } from '@/features/integrations';
+import { asMap, asMaps, intOrNull, intOrZero, numOrZero, textOf, textOrNull, type JsonMap } from '@/core/json';
 import { siteGooglePropertiesProvider, type SiteGoogleProperties } from '@/features/websites';
 
 // ---- Google properties --------------------------------------------------------------------
@@ -22,7 +21,7 @@ export class Ga4Property {
   ) {}
 
   static fromJson(j: JsonMap): Ga4Property {
-    return new Ga4Property(jStr(j.property_id), jStr(j.display_name));
+    return new Ga4Property(textOf(j.property_id), textOf(j.display_name));
   }
 
   /** "Main site (123)"; the id alone when the name is empty or the id itself. */
@@ -42,19 +41,19 @@ export class GoogleProperties {
   ) {}
 
   static fromJson(j: JsonMap): GoogleProperties {
-    const errors = jMap(j.errors);
+    const errors = asMap(j.errors);
     return new GoogleProperties(
-      jStrN(j.ga4_property_id),
-      jStrN(j.gsc_property_id),
-      jList(j.ga4_properties)
+      textOrNull(j.ga4_property_id),
+      textOrNull(j.gsc_property_id),
+      asMaps(j.ga4_properties)
         .map(Ga4Property.fromJson)
         .filter((p) => p.id !== ''),
       // Objects only: a bare text in the list is no site.
-      jList(j.gsc_sites)
-        .map((s) => jStr(s.site_url))
+      asMaps(j.gsc_sites)
+        .map((s) => textOf(s.site_url))
         .filter((s) => s !== ''),
-      jStrN(errors.ga4),
-      jStrN(errors.gsc),
+      textOrNull(errors.ga4),
+      textOrNull(errors.gsc),
     );
   }
 
@@ -87,7 +86,7 @@ export class ScPoint {
   ) {}
 
   static fromJson(j: JsonMap): ScPoint {
-    return new ScPoint(jStr(j.date), jInt(j.clicks), jInt(j.impressions), numOrZero(j.ctr), numOrZero(j.position));
+    return new ScPoint(textOf(j.date), intOrZero(j.clicks), intOrZero(j.impressions), numOrZero(j.ctr), numOrZero(j.position));
   }
 }
 
@@ -100,7 +99,7 @@ export class QueryRow {
   ) {}
 
   static fromJson(j: JsonMap): QueryRow {
-    return new QueryRow(jStr(j.query), jInt(j.clicks), jInt(j.impressions), numOrZero(j.position));
+    return new QueryRow(textOf(j.query), intOrZero(j.clicks), intOrZero(j.impressions), numOrZero(j.position));
   }
 }
 
@@ -116,15 +115,15 @@ export class SearchConsoleReport {
   ) {}
 
   static fromJson(j: JsonMap): SearchConsoleReport {
-    const s = jMap(j.summary);
+    const s = asMap(j.summary);
     return new SearchConsoleReport(
-      jInt(s.clicks),
-      jInt(s.impressions),
+      intOrZero(s.clicks),
+      intOrZero(s.impressions),
       numOrZero(s.ctr),
       numOrZero(s.position),
-      jList(j.timeseries).map(ScPoint.fromJson),
-      jList(j.top_queries).map(QueryRow.fromJson),
-      jList(j.striking_distance).map(QueryRow.fromJson),
+      asMaps(j.timeseries).map(ScPoint.fromJson),
+      asMaps(j.top_queries).map(QueryRow.fromJson),
+      asMaps(j.striking_distance).map(QueryRow.fromJson),
     );
   }
 }
@@ -144,7 +143,7 @@ export class GaPoint {
   ) {}
 
   static fromJson(j: JsonMap): GaPoint {
-    return new GaPoint(gaDay(jStr(j.date)), jInt(j.sessions), jInt(j.users));
+    return new GaPoint(gaDay(textOf(j.date)), intOrZero(j.sessions), intOrZero(j.users));
   }
 }
 
@@ -158,8 +157,8 @@ export class AnalyticsReport {
   ) {}
 
   static fromJson(j: JsonMap): AnalyticsReport {
-    const s = jMap(j.summary);
-    return new AnalyticsReport(jInt(s.sessions), jInt(s.totalUsers), jInt(s.screenPageViews), jInt(s.engagedSessions), jList(j.timeseries).map(GaPoint.fromJson));
+    const s = asMap(j.summary);
+    return new AnalyticsReport(intOrZero(s.sessions), intOrZero(s.totalUsers), intOrZero(s.screenPageViews), intOrZero(s.engagedSessions), asMaps(j.timeseries).map(GaPoint.fromJson));
   }
 }
 
@@ -180,10 +179,10 @@ export class RankedKeyword {
 
   static fromJson(j: JsonMap): RankedKeyword {
     return new RankedKeyword(
-      jStr(j.keyword),
-      jIntN(j.current_rank),
-      jStrN(j.current_url),
-      jList(j.history).map((h) => ({ date: jStr(h.date), rank: jIntN(h.rank) })),
+      textOf(j.keyword),
+      intOrNull(j.current_rank),
+      textOrNull(j.current_url),
+      asMaps(j.history).map((h) => ({ date: textOf(h.date), rank: intOrNull(h.rank) })),
     );
   }
 
@@ -199,7 +198,9 @@ export type ReportDays = 7 | 28 | 90;
 
 export const reportsKeys = {
   all: ['reports'] as const,
+  scAll: ['reports', 'sc'] as const,
   sc: (site: number, days: number) => ['reports', 'sc', site, days] as const,
+  gaAll: ['reports', 'ga'] as const,
   ga: (site: number, days: number) => ['reports', 'ga', site, days] as const,
   rankings: (site: number) => ['reports', 'rankings', site] as const,
 };
@@ -213,7 +214,7 @@ export async function fetchAnalytics(site: number, days: number, client: Api = a
 }
 
 export async function fetchRankings(site: number, client: Api = api): Promise<RankedKeyword[]> {
-  return arrayReply(await client.get(apiPath`/api/reports/${site}/rankings`)).map((e) => RankedKeyword.fromJson(jMap(e)));
+  return arrayReply(await client.get(apiPath`/api/reports/${site}/rankings`)).map((e) => RankedKeyword.fromJson(asMap(e)));
 }
 
 /** The site's Google properties: the websites module's cached read, in this module's record. */
@@ -244,8 +245,8 @@ export const reportsRequests = {
     // Every period and website of both reports: the binding decides what they read.
     await Promise.all([
       cache.invalidateQueries({ queryKey: siteGooglePropertiesProvider(site).queryKey }),
-      cache.invalidateQueries({ queryKey: ['reports', 'sc'] }),
-      cache.invalidateQueries({ queryKey: ['reports', 'ga'] }),
+      cache.invalidateQueries({ queryKey: reportsKeys.scAll }),
+      cache.invalidateQueries({ queryKey: reportsKeys.gaAll }),
       cache.invalidateQueries({ queryKey: reportsKeys.rankings(site) }),
     ]);
   },

@@ -6,8 +6,8 @@
  */
 import { formatIndian, roundHalfAway, utf16Take } from '@/core/fmt';
 import { storeSafe } from '@/core/api';
-import { trueOnly, notFalse } from '@/core/json';
-import { _int, _intOrNull, _list, _map, _num, _str, _strOrNull, type JsonMap } from '../social_readers';
+import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, numOrZero, textOf, trueOnly } from '@/core/json';
+import { _strOrNull, type JsonMap } from '../social_readers';
 import { PostMedia } from '../social_media';
 
 /** "$1.50": two decimals, no grouping. */
@@ -35,7 +35,7 @@ export function gpuSafe(text: string): string {
 }
 
 const objectOrNull = (v: unknown): JsonMap | null => {
-  const m = _map(v);
+  const m = asMap(v);
   return Object.keys(m).length === 0 ? null : m;
 };
 
@@ -62,17 +62,17 @@ export class GpuSession {
 
   static fromJson(j: JsonMap): GpuSession {
     return new GpuSession(
-      _str(j.status),
+      textOf(j.status),
       _strOrNull(j.stage),
-      Math.min(100, Math.max(0, _int(j.progress))),
+      Math.min(100, Math.max(0, hexIntOrZero(j.progress))),
       _strOrNull(j.gpu),
       _strOrNull(j.location),
-      _num(j.price_per_hour),
-      _int(j.elapsed_min),
-      _intOrNull(j.auto_stop_in_min),
-      _num(j.cost_so_far),
-      _num(j.price_per_hour_inr),
-      _num(j.charge_so_far_inr),
+      numOrZero(j.price_per_hour),
+      hexIntOrZero(j.elapsed_min),
+      hexIntOrNull(j.auto_stop_in_min),
+      numOrZero(j.cost_so_far),
+      numOrZero(j.price_per_hour_inr),
+      numOrZero(j.charge_so_far_inr),
       trueOnly(j.billed),
       _strOrNull(j.error),
     );
@@ -121,7 +121,7 @@ export class GpuWallet {
   }
 
   static fromJson(j: JsonMap): GpuWallet {
-    return new GpuWallet(trueOnly(j.billed), _num(j.balance), notFalse(j.can_start), _str(j.reason), _num(j.margin_usd), _num(j.usd_inr));
+    return new GpuWallet(trueOnly(j.billed), numOrZero(j.balance), notFalse(j.can_start), textOf(j.reason), numOrZero(j.margin_usd), numOrZero(j.usd_inr));
   }
 
   /** Stands in where the status has no wallet: prices in dollars. */
@@ -149,10 +149,10 @@ export class GpuJob {
   }
 
   static fromJson(j: JsonMap): GpuJob {
-    const assets = _list(j.assets)
+    const assets = asMaps(j.assets)
       .map((a) => PostMedia.fromJson(a, 'AI Studio'))
       .filter((m) => m.url !== '');
-    return new GpuJob(_str(j.kind) === 'video' ? 'video' : 'image', _str(j.prompt), _str(j.status), _strOrNull(j.message), _strOrNull(j.error), assets);
+    return new GpuJob(textOf(j.kind) === 'video' ? 'video' : 'image', textOf(j.prompt), textOf(j.status), _strOrNull(j.message), _strOrNull(j.error), assets);
   }
 
   get working(): boolean {
@@ -176,13 +176,13 @@ export class GpuOffer {
   }
 
   static fromJson(j: JsonMap): GpuOffer {
-    return new GpuOffer(_str(j.gpu) || 'GPU', _int(j.vram_gb), _num(j.price_per_hour), _num(j.first_hour_cost), _strOrNull(j.location));
+    return new GpuOffer(textOf(j.gpu) || 'GPU', hexIntOrZero(j.vram_gb), numOrZero(j.price_per_hour), numOrZero(j.first_hour_cost), _strOrNull(j.location));
   }
 
   /** The offers of a reply; a reply that isn't an object, or without an array, gives none. */
   static listFrom(reply: unknown): GpuOffer[] {
-    const offers = _map(reply).offers;
-    return Array.isArray(offers) ? _list(offers).map(GpuOffer.fromJson) : [];
+    const offers = asMap(reply).offers;
+    return Array.isArray(offers) ? asMaps(offers).map(GpuOffer.fromJson) : [];
   }
 }
 
@@ -209,7 +209,7 @@ export class GpuStatus {
   }
 
   static fromJson(json: unknown): GpuStatus {
-    const j = _map(json);
+    const j = asMap(json);
     const session = objectOrNull(j.session);
     const last = objectOrNull(j.last_session);
     const wallet = objectOrNull(j.wallet);
@@ -218,8 +218,8 @@ export class GpuStatus {
       notFalse(j.can_rent),
       session && GpuSession.fromJson(session),
       last && GpuSession.fromJson(last),
-      _list(j.jobs).map(GpuJob.fromJson),
-      _intOrNull(j.idle_minutes) ?? 15,
+      asMaps(j.jobs).map(GpuJob.fromJson),
+      hexIntOrNull(j.idle_minutes) ?? 15,
       wallet && GpuWallet.fromJson(wallet),
     );
   }

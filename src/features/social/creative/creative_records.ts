@@ -9,12 +9,6 @@ import { fileProblem, FILE_KINDS, isTooBig } from '@/core/files/kinds';
 import { extensionOf } from '@/core/files/lazy_file';
 import { base64Of } from '@/platform/picture_bytes';
 
-// The module's lenient readers.
-/** A copy of a JSON object; anything else an empty map. */
-const _map = asMap;
-/** The trimmed text, or null when blank. */
-const _clean = trimmedTextOrNull;
-
 export type Option = readonly [key: string, label: string];
 
 export const creativeSizes: readonly Option[] = Object.freeze([
@@ -75,7 +69,7 @@ export class CreativeOptions {
   }
 
   static fromJson(json: unknown): CreativeOptions {
-    const sources = _map(_map(json).image_sources);
+    const sources = asMap(asMap(json).image_sources);
     return new CreativeOptions(sources.stock !== false, sources.ai !== false);
   }
 
@@ -117,8 +111,8 @@ export function briefToJson(b: CreativeBrief): JsonMap {
     secondary_color: b.secondaryColor,
     template: b.template,
     background_style: b.backgroundStyle,
-    image_query: _clean(b.imageQuery),
-    background_prompt: _clean(b.backgroundPrompt),
+    image_query: trimmedTextOrNull(b.imageQuery),
+    background_prompt: trimmedTextOrNull(b.backgroundPrompt),
     uploaded_image_data_url: b.uploadedDataUrl,
     variation: b.variation,
   };
@@ -197,7 +191,7 @@ export class SavedCreative {
   }
 
   static fromJson(json: unknown): SavedCreative {
-    const m = _map(json);
+    const m = asMap(json);
     return new SavedCreative(textOf(m.id), m.kind === 'video' ? 'video' : 'image', textOf(m.title), textOf(m.file), textOf(m.created_at), textOf(m.size));
   }
 

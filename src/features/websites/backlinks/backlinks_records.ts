@@ -1,14 +1,14 @@
 /**
  * What the authority and backlinks screens show of a website: its backlink opportunities and their
  * pipeline, its Domain Authority beside its competitors' with its own history, who links to it,
- * and its Bing search figures. Read leniently with the websites module's readers; nothing here
- * throws.
+ * and its Bing search figures. Read leniently with core's readers (texts trimmed, whole numbers as a 64-bit
+ * platform writes them); nothing here throws.
  */
-import { notFalse, trueOnly, trueOrOne } from '@/core/json';
+import { asMap, asMaps, notFalse, numOrNull, trimmedText, trimmedTextOrNull, trueOnly, trueOrOne } from '@/core/json';
 import { roundHalfAway } from '@/core/fmt/numbers';
 import type { Hue } from '@/core/theme';
 import type { StatusLook } from '@/core/ui';
-import { jDouble, jInt, jIntOrNull, jList, jMap, jStr, jStrOrNull } from '../sites/readers';
+import { int64OrNull, int64OrZero } from '@/core/json/wide';
 
 // ---- opportunities --------------------------------------------------------------------------------
 
@@ -30,18 +30,18 @@ export interface Opportunity {
 }
 
 export function opportunityFromJson(v: unknown): Opportunity {
-  const m = jMap(v);
-  const outreachBody = jStr(m.outreach_body);
+  const m = asMap(v);
+  const outreachBody = trimmedText(m.outreach_body);
   return Object.freeze({
-    id: jInt(m.id),
-    kind: jStr(m.kind),
-    title: jStr(m.title) || 'Backlink opportunity',
-    targetUrl: jStr(m.target_url),
-    contactEmail: jStr(m.contact_email),
-    notes: jStr(m.notes),
-    outreachSubject: jStr(m.outreach_subject),
+    id: int64OrZero(m.id),
+    kind: trimmedText(m.kind),
+    title: trimmedText(m.title) || 'Backlink opportunity',
+    targetUrl: trimmedText(m.target_url),
+    contactEmail: trimmedText(m.contact_email),
+    notes: trimmedText(m.notes),
+    outreachSubject: trimmedText(m.outreach_subject),
     outreachBody,
-    status: jStr(m.status) || 'idea',
+    status: trimmedText(m.status) || 'idea',
     hasDraft: outreachBody !== '',
   });
 }
@@ -127,8 +127,8 @@ export interface AuthorityScore {
 }
 
 export function authorityScoreFromJson(v: unknown): AuthorityScore {
-  const m = jMap(v);
-  return Object.freeze({ domain: jStr(m.domain), score: jDouble(m.score) ?? 0, isCompetitor: trueOrOne(m.is_competitor), date: jStrOrNull(m.date) });
+  const m = asMap(v);
+  return Object.freeze({ domain: trimmedText(m.domain), score: numOrNull(m.score) ?? 0, isCompetitor: trueOrOne(m.is_competitor), date: trimmedTextOrNull(m.date) });
 }
 
 export interface Authority {
@@ -145,14 +145,14 @@ export interface Authority {
   readonly ownHistory: readonly AuthorityScore[];
 }
 
-const readings = (v: unknown): AuthorityScore[] => jList(v).map(authorityScoreFromJson).filter((r) => r.domain !== '');
+const readings = (v: unknown): AuthorityScore[] => asMaps(v).map(authorityScoreFromJson).filter((r) => r.domain !== '');
 
 export function authorityFromJson(v: unknown): Authority {
-  const m = jMap(v);
+  const m = asMap(v);
   const current = readings(m.current);
   const history = readings(m.history);
   return Object.freeze({
-    ownDomain: jStr(m.own_domain),
+    ownDomain: trimmedText(m.own_domain),
     configured: notFalse(m.configured),
     current,
     history,
@@ -199,8 +199,8 @@ export interface InboundLink {
 }
 
 export function inboundLinkFromJson(v: unknown): InboundLink {
-  const m = jMap(v);
-  return Object.freeze({ urlFrom: jStr(m.url_from), domainFrom: jStr(m.domain_from), anchor: jStr(m.anchor), dofollow: typeof m.dofollow === 'boolean' ? m.dofollow : null });
+  const m = asMap(v);
+  return Object.freeze({ urlFrom: trimmedText(m.url_from), domainFrom: trimmedText(m.domain_from), anchor: trimmedText(m.anchor), dofollow: typeof m.dofollow === 'boolean' ? m.dofollow : null });
 }
 
 export interface BacklinkProfile {
@@ -215,16 +215,16 @@ export interface BacklinkProfile {
 }
 
 export function backlinkProfileFromJson(v: unknown): BacklinkProfile {
-  const m = jMap(v);
-  const summary = jMap(m.summary);
+  const m = asMap(v);
+  const summary = asMap(m.summary);
   return Object.freeze({
     configured: trueOnly(m.configured),
-    error: jStrOrNull(m.error),
-    backlinks: jIntOrNull(summary.backlinks),
-    referringDomains: jIntOrNull(summary.referring_domains),
-    dofollow: jIntOrNull(summary.dofollow),
-    broken: jIntOrNull(summary.broken_backlinks),
-    links: jList(m.backlinks).map(inboundLinkFromJson).filter((l) => l.urlFrom !== ''),
+    error: trimmedTextOrNull(m.error),
+    backlinks: int64OrNull(summary.backlinks),
+    referringDomains: int64OrNull(summary.referring_domains),
+    dofollow: int64OrNull(summary.dofollow),
+    broken: int64OrNull(summary.broken_backlinks),
+    links: asMaps(m.backlinks).map(inboundLinkFromJson).filter((l) => l.urlFrom !== ''),
   });
 }
 
@@ -254,19 +254,19 @@ export interface BingStats {
 }
 
 export function bingStatsFromJson(v: unknown): BingStats {
-  const m = jMap(v);
-  const traffic = jList(m.traffic);
+  const m = asMap(v);
+  const traffic = asMaps(m.traffic);
   let clicks = 0;
   let impressions = 0;
   for (const row of traffic) {
-    clicks += jInt(bingValue(row, 'Clicks'));
-    impressions += jInt(bingValue(row, 'Impressions'));
+    clicks += int64OrZero(bingValue(row, 'Clicks'));
+    impressions += int64OrZero(bingValue(row, 'Impressions'));
   }
   const queries: BingQuery[] = [];
-  for (const row of jList(m.queries)) {
-    const query = jStr(bingValue(row, 'Query'));
-    if (query !== '') queries.push({ query, clicks: jInt(bingValue(row, 'Clicks')), impressions: jInt(bingValue(row, 'Impressions')) });
+  for (const row of asMaps(m.queries)) {
+    const query = trimmedText(bingValue(row, 'Query'));
+    if (query !== '') queries.push({ query, clicks: int64OrZero(bingValue(row, 'Clicks')), impressions: int64OrZero(bingValue(row, 'Impressions')) });
   }
   queries.sort((a, b) => b.clicks - a.clicks || b.impressions - a.impressions);
-  return Object.freeze({ configured: trueOnly(m.configured), error: jStrOrNull(m.error), clicks, impressions, days: traffic.length, queries });
+  return Object.freeze({ configured: trueOnly(m.configured), error: trimmedTextOrNull(m.error), clicks, impressions, days: traffic.length, queries });
 }

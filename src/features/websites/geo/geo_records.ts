@@ -1,11 +1,11 @@
 /**
  * The replies of the three GEO jobs (a page's audit for AI answer engines, the brand's visibility
- * in AI answers, FAQs with their FAQPage markup), read leniently with the websites module's
+ * in AI answers, FAQs with their FAQPage markup), read leniently with core's trimming
  * readers. Nothing here throws: a missing score is 0, a score out of range is clamped, and a check,
  * an answer or an FAQ without its name or question is left out.
  */
-import { trueOnly } from '@/core/json';
-import { jInt, jIntOrNull, jList, jMap, jStr, jStrOrNull, jStrings } from '../sites/readers';
+import { asMap, asMaps, trimmedText, trimmedTextOrNull, trimmedTexts, trueOnly } from '@/core/json';
+import { int64OrNull, int64OrZero } from '@/core/json/wide';
 
 export type CheckStatus = 'pass' | 'warn' | 'fail';
 
@@ -33,22 +33,22 @@ export interface GeoAudit {
   readonly quotableFacts: readonly string[];
 }
 
-const percent = (v: unknown): number => Math.min(100, Math.max(0, jIntOrNull(v) ?? 0));
+const percent = (v: unknown): number => Math.min(100, Math.max(0, int64OrNull(v) ?? 0));
 
 function geoCheckFromJson(m: Record<string, unknown>): GeoCheck {
-  return Object.freeze({ name: jStr(m.name), status: checkStatusOf(jStr(m.status)), detail: jStr(m.detail), fix: jStr(m.fix) });
+  return Object.freeze({ name: trimmedText(m.name), status: checkStatusOf(trimmedText(m.status)), detail: trimmedText(m.detail), fix: trimmedText(m.fix) });
 }
 
 export function geoAuditFromJson(v: unknown): GeoAudit {
-  const m = jMap(v);
+  const m = asMap(v);
   return Object.freeze({
     score: percent(m.geo_score),
-    summary: jStr(m.summary),
-    checks: jList(m.checks)
+    summary: trimmedText(m.summary),
+    checks: asMaps(m.checks)
       .map(geoCheckFromJson)
       .filter((c) => c.name !== ''),
-    missingQuestions: jStrings(m.missing_questions),
-    quotableFacts: jStrings(m.quotable_facts),
+    missingQuestions: trimmedTexts(m.missing_questions),
+    quotableFacts: trimmedTexts(m.quotable_facts),
   });
 }
 
@@ -78,19 +78,19 @@ export interface VisibilityResult {
 }
 
 export function visibilityResultFromJson(v: unknown): VisibilityResult {
-  const m = jMap(v);
-  const results = jList(m.results)
-    .map((a): VisibilityAnswer => Object.freeze({ question: jStr(a.question), mentioned: trueOnly(a.mentioned), answerExcerpt: jStr(a.answer_excerpt) }))
+  const m = asMap(v);
+  const results = asMaps(m.results)
+    .map((a): VisibilityAnswer => Object.freeze({ question: trimmedText(a.question), mentioned: trueOnly(a.mentioned), answerExcerpt: trimmedText(a.answer_excerpt) }))
     .filter((a) => a.question !== '');
   // The counts are the platform's when it sends them; without them they are counted from the answers kept.
-  const given = (key: string, counted: () => number) => (m[key] === undefined || m[key] === null ? counted() : jInt(m[key]));
+  const given = (key: string, counted: () => number) => (m[key] === undefined || m[key] === null ? counted() : int64OrZero(m[key]));
   return Object.freeze({
-    brand: jStr(m.brand),
+    brand: trimmedText(m.brand),
     checked: given('checked', () => results.length),
     mentions: given('mentions', () => results.filter((a) => a.mentioned).length),
     visibilityPct: percent(m.visibility_pct),
     results,
-    note: jStrOrNull(m.note),
+    note: trimmedTextOrNull(m.note),
   });
 }
 
@@ -109,11 +109,11 @@ export interface FaqSchema {
 const either = (m: Record<string, unknown>, short: string, long: string): unknown => m[short] ?? m[long];
 
 export function faqSchemaFromJson(v: unknown): FaqSchema {
-  const m = jMap(v);
+  const m = asMap(v);
   const faqs: FaqItem[] = [];
-  for (const f of jList(m.faqs)) {
-    const question = jStr(either(f, 'q', 'question'));
-    if (question !== '') faqs.push(Object.freeze({ question, answer: jStr(either(f, 'a', 'answer')) }));
+  for (const f of asMaps(m.faqs)) {
+    const question = trimmedText(either(f, 'q', 'question'));
+    if (question !== '') faqs.push(Object.freeze({ question, answer: trimmedText(either(f, 'a', 'answer')) }));
   }
-  return Object.freeze({ faqs, jsonld: jStr(m.jsonld) });
+  return Object.freeze({ faqs, jsonld: trimmedText(m.jsonld) });
 }

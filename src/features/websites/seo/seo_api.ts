@@ -12,7 +12,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, unreadableReply, type Api } from '@/core/api';
 import type { JsonMap } from '@/core/json';
-import { jInt } from '../sites/readers';
+import { int64OrZero } from '@/core/json/wide';
 import { slowCall } from '../sites/websites_api';
 import { ContentBrief } from './seo_brief_records';
 import { IdeasResult, SeoScorecard, TrackedKeyword, type KeywordIdea } from './seo_keyword_records';
@@ -122,7 +122,7 @@ export async function keywordGap(client: Api, competitorUrl: string, yourUrl: st
 export async function trackIdeas(siteId: number, ideas: readonly KeywordIdea[], client: Api = api): Promise<{ added: number; skipped: number }> {
   const keywords = ideas.map((i) => ({ keyword: i.keyword, search_volume: i.searchVolume, difficulty: i.difficulty }));
   const m = recordReply(await client.post('/api/keywords/bulk', { website_id: siteId, keywords }), ['added', 'skipped']);
-  return { added: jInt(m.added), skipped: jInt(m.skipped) };
+  return { added: int64OrZero(m.added), skipped: int64OrZero(m.skipped) };
 }
 
 export function refreshKeywords(cache: QueryClient, siteId: number): Promise<unknown> {

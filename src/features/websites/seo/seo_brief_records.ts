@@ -5,8 +5,8 @@
  * item by item; what can't be read gives no items, never a failure.
  */
 import { Fmt } from '@/core/fmt';
-import { isMap, textOf } from '@/core/json';
-import { jInt, jIntOrNull, jMap, jStr, jStrings, jStrOrNull } from '../sites/readers';
+import { asMap, isMap, textOf, trimmedText, trimmedTextOrNull, trimmedTexts } from '@/core/json';
+import { int64OrNull, int64OrZero } from '@/core/json/wide';
 
 export interface BriefSection {
   readonly heading: string;
@@ -77,7 +77,7 @@ function sectionNotes(m: Record<string, unknown>): string[] {
   const key = ['notes', 'points', 'cover', 'description'].find((k) => m[k] !== null && m[k] !== undefined);
   if (key === undefined) return [];
   const v = m[key];
-  if (Array.isArray(v)) return jStrings(v);
+  if (Array.isArray(v)) return trimmedTexts(v);
   const t = itemText(v);
   return t === '' ? [] : [t];
 }
@@ -124,18 +124,18 @@ function linesOf(v: unknown): string[] {
 }
 
 function briefFromJson(v: unknown): ContentBrief {
-  const m = jMap(v);
-  const keyword = jStr(m.keyword);
-  const title = jStrOrNull(m.title);
-  const h1 = jStrOrNull(m.h1);
+  const m = asMap(v);
+  const keyword = trimmedText(m.keyword);
+  const title = trimmedTextOrNull(m.title);
+  const h1 = trimmedTextOrNull(m.h1);
   return Object.freeze({
-    id: jInt(m.id),
-    websiteId: jInt(m.website_id),
+    id: int64OrZero(m.id),
+    websiteId: int64OrZero(m.website_id),
     keyword,
     title,
     h1,
     outline: Object.freeze(outlineOf(m.outline)),
-    wordCountTarget: jIntOrNull(m.word_count_target),
+    wordCountTarget: int64OrNull(m.word_count_target),
     seoKeywords: Object.freeze(linesOf(m.seo_keywords)),
     faq: Object.freeze(faqOf(m.faq)),
     sources: Object.freeze(linesOf(m.sources)),

@@ -1,11 +1,12 @@
 /**
  * Tracked keywords, a site's keyword scorecard and keyword ideas: their records, the order the
  * tab lists keywords in, the rank tag, and the texts made from them (an idea's line, the seeds
- * typed, the toast after tracking in bulk). Read with the site modules' readers; nothing throws.
+ * typed, the toast after tracking in bulk). Read with core's trimming readers; nothing throws.
  */
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
-import { jDouble, jInt, jIntOrNull, jList, jMap, jStr, jStrOrNull } from '../sites/readers';
+import { asMap, asMaps, numOrNull, trimmedText, trimmedTextOrNull } from '@/core/json';
+import { int64OrNull, int64OrZero } from '@/core/json/wide';
 
 export interface TrackedKeyword {
   readonly websiteId: number;
@@ -22,15 +23,15 @@ export interface TrackedKeyword {
 }
 
 function keywordFromJson(v: unknown): TrackedKeyword {
-  const m = jMap(v);
+  const m = asMap(v);
   return Object.freeze({
-    websiteId: jInt(m.website_id),
-    keyword: jStr(m.keyword),
-    searchVolume: jIntOrNull(m.search_volume),
-    difficulty: jDouble(m.difficulty),
-    currentRank: jIntOrNull(m.current_rank),
-    currentUrl: jStrOrNull(m.current_url),
-    trafficValue: jDouble(m.traffic_value),
+    websiteId: int64OrZero(m.website_id),
+    keyword: trimmedText(m.keyword),
+    searchVolume: int64OrNull(m.search_volume),
+    difficulty: numOrNull(m.difficulty),
+    currentRank: int64OrNull(m.current_rank),
+    currentUrl: trimmedTextOrNull(m.current_url),
+    trafficValue: numOrNull(m.traffic_value),
   });
 }
 
@@ -80,15 +81,15 @@ export interface SeoScorecard {
 
 /** From the reply's "seo" when it holds a value other than null, else from the reply itself. */
 function scorecardFromJson(v: unknown): SeoScorecard {
-  const outer = jMap(v);
-  const m = outer.seo !== null && outer.seo !== undefined ? jMap(outer.seo) : outer;
+  const outer = asMap(v);
+  const m = outer.seo !== null && outer.seo !== undefined ? asMap(outer.seo) : outer;
   return Object.freeze({
-    keywordsTracked: jInt(m.keywords_tracked),
-    top3: jInt(m.top3),
-    top10: jInt(m.top10),
-    improved: jInt(m.improved),
-    declined: jInt(m.declined),
-    avgPosition: jDouble(m.avg_position),
+    keywordsTracked: int64OrZero(m.keywords_tracked),
+    top3: int64OrZero(m.top3),
+    top10: int64OrZero(m.top10),
+    improved: int64OrZero(m.improved),
+    declined: int64OrZero(m.declined),
+    avgPosition: numOrNull(m.avg_position),
   });
 }
 
@@ -131,8 +132,8 @@ function ideaDetail(i: Omit<KeywordIdea, 'detail'>): string {
 }
 
 function ideaFromJson(v: unknown): KeywordIdea {
-  const m = jMap(v);
-  const idea = { keyword: jStr(m.keyword), searchVolume: jIntOrNull(m.search_volume), difficulty: jDouble(m.difficulty), competition: jStrOrNull(m.competition), intent: jStrOrNull(m.intent) };
+  const m = asMap(v);
+  const idea = { keyword: trimmedText(m.keyword), searchVolume: int64OrNull(m.search_volume), difficulty: numOrNull(m.difficulty), competition: trimmedTextOrNull(m.competition), intent: trimmedTextOrNull(m.intent) };
   return Object.freeze({ ...idea, detail: ideaDetail(idea) });
 }
 
@@ -148,13 +149,13 @@ export interface IdeasResult {
 }
 
 function ideasFromJson(v: unknown): IdeasResult {
-  const m = jMap(v);
-  const source = jStr(m.source);
+  const m = asMap(v);
+  const source = trimmedText(m.source);
   const list = m.ideas !== null && m.ideas !== undefined ? m.ideas : m.gap;
   return Object.freeze({
     source,
-    ideas: Object.freeze(jList(list).map(ideaFromJson).filter((i) => i.keyword !== '')),
-    note: jStrOrNull(m.note),
+    ideas: Object.freeze(asMaps(list).map(ideaFromJson).filter((i) => i.keyword !== '')),
+    note: trimmedTextOrNull(m.note),
     fromGoogle: source === 'google_keyword_planner',
   });
 }

@@ -1,12 +1,12 @@
 /**
  * The blog automation's records: a site's settings, the posts the platform wrote for it, and the
- * answer to a write or a run with the line the screens toast for it. Read with the site modules'
+ * answer to a write or a run with the line the screens toast for it. Read with core's trimming
  * readers; nothing here throws. Records are plain frozen objects, so a re-read whose reply is
  * unchanged keeps the very objects it had (the query cache shares equal plain values).
  */
-import { trueOnly } from '@/core/json';
+import { asMap, asMaps, trimmedText, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
-import { jInt, jIntOrNull, jList, jMap, jStr, jStrOrNull } from '../sites/readers';
+import { int64OrNull, int64OrZero } from '@/core/json/wide';
 
 export type PublishStatus = 'publish' | 'draft';
 
@@ -31,15 +31,15 @@ export const clampPerDay = (n: number): number => Math.min(MAX_PER_DAY, Math.max
 export const CONFIG_FIELDS = ['enabled', 'articles_per_day', 'ai_provider', 'publish_status', 'niche', 'last_run_at'] as const;
 
 function configFromJson(v: unknown): AutomationConfig {
-  const m = jMap(v);
+  const m = asMap(v);
   return Object.freeze({
     enabled: trueOnly(m.enabled),
-    articlesPerDay: clampPerDay(jIntOrNull(m.articles_per_day) ?? MIN_PER_DAY),
-    aiProvider: jStr(m.ai_provider) || DEFAULT_PROVIDER,
+    articlesPerDay: clampPerDay(int64OrNull(m.articles_per_day) ?? MIN_PER_DAY),
+    aiProvider: trimmedText(m.ai_provider) || DEFAULT_PROVIDER,
     // Case matters: "Publish" is not the live mode.
-    publishStatus: jStr(m.publish_status) === 'publish' ? 'publish' : 'draft',
-    niche: jStr(m.niche),
-    lastRunAt: jStrOrNull(m.last_run_at),
+    publishStatus: trimmedText(m.publish_status) === 'publish' ? 'publish' : 'draft',
+    niche: trimmedText(m.niche),
+    lastRunAt: trimmedTextOrNull(m.last_run_at),
   });
 }
 
@@ -83,19 +83,19 @@ export interface GeneratedPost {
 }
 
 function postFromJson(v: unknown): GeneratedPost {
-  const m = jMap(v);
-  const status = jStr(m.status) || 'draft';
+  const m = asMap(v);
+  const status = trimmedText(m.status) || 'draft';
   // "wp_url" decides whenever it holds a value, a blank one included; "url" only stands in for none.
   const link = m.wp_url !== null && m.wp_url !== undefined ? m.wp_url : m.url;
   return Object.freeze({
-    id: jInt(m.id),
-    title: jStr(m.title) || 'Untitled post',
-    topic: jStr(m.topic),
-    keyword: jStr(m.keyword),
+    id: int64OrZero(m.id),
+    title: trimmedText(m.title) || 'Untitled post',
+    topic: trimmedText(m.topic),
+    keyword: trimmedText(m.keyword),
     status,
-    url: jStrOrNull(link),
-    error: jStrOrNull(m.error),
-    createdAt: jStrOrNull(m.created_at),
+    url: trimmedTextOrNull(link),
+    error: trimmedTextOrNull(m.error),
+    createdAt: trimmedTextOrNull(m.created_at),
     failed: status === 'failed',
     draft: status === 'draft',
   });
@@ -117,15 +117,15 @@ export interface RunResult {
 }
 
 function runFromJson(v: unknown): RunResult {
-  const m = jMap(v);
+  const m = asMap(v);
   return Object.freeze({
-    started: jStr(m.status) === 'started',
-    message: jStrOrNull(m.message),
-    publishedCount: jInt(m.published),
-    draftedCount: jInt(m.drafted),
-    failedCount: jInt(m.failed),
-    stopped: jStrOrNull(m.stopped),
-    posts: Object.freeze(jList(m.posts).map(postFromJson)),
+    started: trimmedText(m.status) === 'started',
+    message: trimmedTextOrNull(m.message),
+    publishedCount: int64OrZero(m.published),
+    draftedCount: int64OrZero(m.drafted),
+    failedCount: int64OrZero(m.failed),
+    stopped: trimmedTextOrNull(m.stopped),
+    posts: Object.freeze(asMaps(m.posts).map(postFromJson)),
   });
 }
 

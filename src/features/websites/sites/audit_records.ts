@@ -4,7 +4,8 @@
  */
 import type { Hue } from '@/core/theme';
 import { roundHalfAway } from '@/core/fmt/numbers';
-import { jDouble, jInt, jList, jStr } from './readers';
+import { asMaps, numOrNull, trimmedText } from '@/core/json';
+import { int64OrZero } from '@/core/json/wide';
 
 export type Severity = 'critical' | 'warning' | 'info';
 
@@ -66,11 +67,11 @@ export interface AuditIssue {
 
 export function auditIssueFromJson(m: Record<string, unknown>): AuditIssue {
   return Object.freeze({
-    severity: severityOf(jStr(m.severity)),
-    category: jStr(m.category) || 'general',
-    issue: jStr(m.issue) || 'Issue found',
-    pageUrl: jStr(m.page_url) || null,
-    recommendation: jStr(m.recommendation) || null,
+    severity: severityOf(trimmedText(m.severity)),
+    category: trimmedText(m.category) || 'general',
+    issue: trimmedText(m.issue) || 'Issue found',
+    pageUrl: trimmedText(m.page_url) || null,
+    recommendation: trimmedText(m.recommendation) || null,
   });
 }
 
@@ -95,22 +96,22 @@ const MAX_INFO = 2 ** 30;
 const missing = (v: unknown) => v === null || v === undefined;
 
 export function siteAuditFromJson(m: Record<string, unknown>): SiteAudit {
-  const issues = jList(m.issues).map(auditIssueFromJson);
+  const issues = asMaps(m.issues).map(auditIssueFromJson);
   const counted = (s: Severity) => issues.filter((i) => i.severity === s).length;
-  const totalIssues = missing(m.total_issues) ? issues.length : jInt(m.total_issues);
-  const criticalIssues = missing(m.critical_issues) ? counted('critical') : jInt(m.critical_issues);
-  const warningIssues = missing(m.warning_issues) ? counted('warning') : jInt(m.warning_issues);
-  const status = jStr(m.status) || 'completed';
+  const totalIssues = missing(m.total_issues) ? issues.length : int64OrZero(m.total_issues);
+  const criticalIssues = missing(m.critical_issues) ? counted('critical') : int64OrZero(m.critical_issues);
+  const warningIssues = missing(m.warning_issues) ? counted('warning') : int64OrZero(m.warning_issues);
+  const status = trimmedText(m.status) || 'completed';
   return Object.freeze({
-    id: jInt(m.id),
-    websiteId: jInt(m.website_id),
+    id: int64OrZero(m.id),
+    websiteId: int64OrZero(m.website_id),
     status,
-    score: jDouble(m.score),
+    score: numOrNull(m.score),
     totalIssues,
     criticalIssues,
     warningIssues,
     infoIssues: Math.min(MAX_INFO, Math.max(0, totalIssues - criticalIssues - warningIssues)),
-    pagesCrawled: missing(m.pages_crawled) ? 1 : jInt(m.pages_crawled),
+    pagesCrawled: missing(m.pages_crawled) ? 1 : int64OrZero(m.pages_crawled),
     issues: Object.freeze(issues),
     done: status === 'completed',
   });

@@ -2,7 +2,7 @@
  * What the platform answers about a site's Google account: the Search Console sites and Analytics
  * properties it could link to, which are linked, and each service's error.
  */
-import { jList, jMap, jStr, jStrOrNull } from './readers';
+import { asMap, asMaps, trimmedText, trimmedTextOrNull } from '@/core/json';
 
 export interface Ga4Property {
   readonly id: string;
@@ -32,22 +32,22 @@ function notConnected(error: string | null): boolean {
 }
 
 export function googlePropertiesFromJson(v: unknown): GoogleProperties {
-  const m = jMap(v);
-  const errors = jMap(m.errors);
-  const ga4Properties = jList(m.ga4_properties)
+  const m = asMap(v);
+  const errors = asMap(m.errors);
+  const ga4Properties = asMaps(m.ga4_properties)
     .map((p) => {
-      const id = jStr(p.property_id);
-      return { id, displayName: jStr(p.display_name) || id, account: jStr(p.account) };
+      const id = trimmedText(p.property_id);
+      return { id, displayName: trimmedText(p.display_name) || id, account: trimmedText(p.account) };
     })
     .filter((p) => p.id !== '');
-  const gscSites = jList(m.gsc_sites)
-    .map((s) => ({ siteUrl: jStr(s.site_url), permission: jStr(s.permission) }))
+  const gscSites = asMaps(m.gsc_sites)
+    .map((s) => ({ siteUrl: trimmedText(s.site_url), permission: trimmedText(s.permission) }))
     .filter((s) => s.siteUrl !== '');
-  const ga4Error = jStrOrNull(errors.ga4);
-  const gscError = jStrOrNull(errors.gsc);
+  const ga4Error = trimmedTextOrNull(errors.ga4);
+  const gscError = trimmedTextOrNull(errors.gsc);
   return Object.freeze({
-    ga4PropertyId: jStrOrNull(m.ga4_property_id),
-    gscPropertyId: jStrOrNull(m.gsc_property_id),
+    ga4PropertyId: trimmedTextOrNull(m.ga4_property_id),
+    gscPropertyId: trimmedTextOrNull(m.gsc_property_id),
     ga4Properties,
     gscSites,
     ga4Error,

@@ -11,7 +11,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { create } from 'zustand';
 import { api, apiPath, arrayReply, hasId, idRecords, objectReply, recordReply, sameIdOrFail, type Api } from '@/core/api';
 import { connectionsQuery, fetchConnectionsReply } from '@/features/ads';
-import { jList, jMap } from './readers';
+import { asMap, asMaps } from '@/core/json';
 import { siteAuditFromJson, type SiteAudit } from './audit_records';
 import { googlePropertiesFromJson, type GoogleProperties, type GoogleService } from './google_records';
 import { siteConnectionFromJson, websiteFromJson, type SiteConnection, type Website } from './websites_records';
@@ -56,7 +56,7 @@ export async function fetchConnections(client: Api = api): Promise<SiteConnectio
   return siteConnections(await fetchConnectionsReply(client));
 }
 
-const siteConnections = (rows: unknown[]): SiteConnection[] => jList(rows).map(siteConnectionFromJson);
+const siteConnections = (rows: unknown[]): SiteConnection[] => asMaps(rows).map(siteConnectionFromJson);
 
 const GOOGLE_FIELDS = ['gsc_sites', 'ga4_properties', 'errors', 'gsc_property_id', 'ga4_property_id'];
 
@@ -67,7 +67,7 @@ export async function fetchGoogleProperties(websiteId: number, client: Api = api
 
 /** Every audit of the workspace, newest first as the platform sends them. */
 export async function fetchAudits(client: Api = api): Promise<SiteAudit[]> {
-  return idRecords(jList(arrayReply(await client.get('/api/audits'))).map(siteAuditFromJson), (a) => a.id);
+  return idRecords(asMaps(arrayReply(await client.get('/api/audits'))).map(siteAuditFromJson), (a) => a.id);
 }
 
 export async function fetchAudit(id: number, client: Api = api): Promise<SiteAudit> {
@@ -138,7 +138,7 @@ export interface AuditRun {
  */
 export async function runAudit(run: AuditRun, client: Api = api): Promise<SiteAudit | null> {
   const reply = await slowCall(client, '/api/audits', { website_id: run.websiteId, crawl: run.crawl, max_pages: run.maxPages });
-  const audit = siteAuditFromJson(jMap(reply));
+  const audit = siteAuditFromJson(asMap(reply));
   return hasId(audit.id) ? audit : null;
 }
 

@@ -1,65 +1,66 @@
 import { anything, assert, jsonValue, property } from 'fast-check';
-import { jDouble, jInt, jIntOrNull, jList, jMap, jStr, jStrings, jStrOrNull } from './readers';
+import { asMap, asMaps, numOrNull, trimmedText, trimmedTextOrNull, trimmedTexts } from '@/core/json';
+import { int64OrNull, int64OrZero } from '@/core/json/wide';
 import { siteAuditFromJson } from './audit_records';
 import { googlePropertiesFromJson } from './google_records';
 import { connectedFor, looksLikeUrl, normalizeUrl, pickSite, siteConnectionFromJson, websiteFromJson, type SiteConnection } from './websites_records';
 
 describe('the readers', () => {
   it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
-    ['jStr', jStr, '  Sharma  ', 'Sharma'],
-    ['jStr', jStr, 12, '12'],
-    ['jStr', jStr, 12.5, '12.5'],
-    ['jStr', jStr, true, 'true'],
-    ['jStr', jStr, null, ''],
-    ['jStrOrNull', jStrOrNull, '   ', null],
-    ['jStrOrNull', jStrOrNull, 0, '0'],
-    ['jStrOrNull', jStrOrNull, undefined, null],
-    ['jInt', jInt, ' 42 ', 42],
-    ['jInt', jInt, '+7', 7],
-    ['jInt', jInt, '0x1F', 31],
-    ['jInt', jInt, '-0X10', -16],
-    ['jInt', jInt, '12.5', 0],
-    ['jInt', jInt, '1e3', 0],
-    ['jInt', jInt, '', 0],
-    ['jInt', jInt, '9223372036854775808', 0],
-    ['jInt', jInt, 12.9, 12],
-    ['jInt', jInt, -3.7, -3],
-    ['jInt', jInt, true, 0],
-    ['jInt', jInt, null, 0],
-    ['jIntOrNull', jIntOrNull, '12.5', null],
-    ['jIntOrNull', jIntOrNull, 'twelve', null],
-    ['jIntOrNull', jIntOrNull, true, null],
-    ['jIntOrNull', jIntOrNull, null, null],
-    ['jIntOrNull', jIntOrNull, 0, 0],
-    ['jDouble', jDouble, '3.5', 3.5],
-    ['jDouble', jDouble, ' 2 ', 2],
-    ['jDouble', jDouble, '1e3', 1000],
-    ['jDouble', jDouble, 7, 7],
-    ['jDouble', jDouble, 'seven', null],
-    ['jDouble', jDouble, null, null],
-    ['jDouble', jDouble, true, null],
-    ['jList', jList, [{ a: 1 }, 3, 'x', null], [{ a: 1 }]],
-    ['jList', jList, { a: 1 }, []],
-    ['jMap', jMap, [1], {}],
-    ['jMap', jMap, 'x', {}],
-    ['jStrings', jStrings, ['a', ' b ', '', null, 3], ['a', 'b', '3']],
-    ['jStrings', jStrings, { a: 'x' }, []],
+    ['trimmedText', trimmedText, '  Sharma  ', 'Sharma'],
+    ['trimmedText', trimmedText, 12, '12'],
+    ['trimmedText', trimmedText, 12.5, '12.5'],
+    ['trimmedText', trimmedText, true, 'true'],
+    ['trimmedText', trimmedText, null, ''],
+    ['trimmedTextOrNull', trimmedTextOrNull, '   ', null],
+    ['trimmedTextOrNull', trimmedTextOrNull, 0, '0'],
+    ['trimmedTextOrNull', trimmedTextOrNull, undefined, null],
+    ['int64OrZero', int64OrZero, ' 42 ', 42],
+    ['int64OrZero', int64OrZero, '+7', 7],
+    ['int64OrZero', int64OrZero, '0x1F', 31],
+    ['int64OrZero', int64OrZero, '-0X10', -16],
+    ['int64OrZero', int64OrZero, '12.5', 0],
+    ['int64OrZero', int64OrZero, '1e3', 0],
+    ['int64OrZero', int64OrZero, '', 0],
+    ['int64OrZero', int64OrZero, '9223372036854775808', 0],
+    ['int64OrZero', int64OrZero, 12.9, 12],
+    ['int64OrZero', int64OrZero, -3.7, -3],
+    ['int64OrZero', int64OrZero, true, 0],
+    ['int64OrZero', int64OrZero, null, 0],
+    ['int64OrNull', int64OrNull, '12.5', null],
+    ['int64OrNull', int64OrNull, 'twelve', null],
+    ['int64OrNull', int64OrNull, true, null],
+    ['int64OrNull', int64OrNull, null, null],
+    ['int64OrNull', int64OrNull, 0, 0],
+    ['numOrNull', numOrNull, '3.5', 3.5],
+    ['numOrNull', numOrNull, ' 2 ', 2],
+    ['numOrNull', numOrNull, '1e3', 1000],
+    ['numOrNull', numOrNull, 7, 7],
+    ['numOrNull', numOrNull, 'seven', null],
+    ['numOrNull', numOrNull, null, null],
+    ['numOrNull', numOrNull, true, null],
+    ['asMaps', asMaps, [{ a: 1 }, 3, 'x', null], [{ a: 1 }]],
+    ['asMaps', asMaps, { a: 1 }, []],
+    ['asMap', asMap, [1], {}],
+    ['asMap', asMap, 'x', {}],
+    ['trimmedTexts', trimmedTexts, ['a', ' b ', '', null, 3], ['a', 'b', '3']],
+    ['trimmedTexts', trimmedTexts, { a: 'x' }, []],
   ])('%s(%p) gives %p', (_name, read, input, out) => {
     expect(read(input)).toEqual(out);
   });
 
   it('copies lists and maps, so changing them leaves the reply alone', () => {
     const reply = { list: [{ a: 1 }], map: { b: 2 } };
-    jList(reply.list)[0].a = 9;
-    jMap(reply.map).b = 9;
+    asMaps(reply.list)[0].a = 9;
+    asMap(reply.map).b = 9;
     expect(reply).toEqual({ list: [{ a: 1 }], map: { b: 2 } });
   });
 
   it('never throw, nor do the records, whatever JSON arrives', () => {
-    const readers = [jStr, jStrOrNull, jInt, jIntOrNull, jDouble, jList, jMap, jStrings, websiteFromJson, siteConnectionFromJson, googlePropertiesFromJson];
+    const readers = [trimmedText, trimmedTextOrNull, int64OrZero, int64OrNull, numOrNull, asMaps, asMap, trimmedTexts, websiteFromJson, siteConnectionFromJson, googlePropertiesFromJson];
     assert(property(jsonValue(), (v) => readers.forEach((r) => r(v))));
     assert(property(anything(), (v) => readers.forEach((r) => r(v))));
-    assert(property(jsonValue(), (v) => void siteAuditFromJson(jMap(v))));
+    assert(property(jsonValue(), (v) => void siteAuditFromJson(asMap(v))));
   });
 });
 

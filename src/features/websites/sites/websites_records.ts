@@ -4,8 +4,8 @@
  * publishes for it, and how a typed address is made ready to send. Nothing here throws.
  */
 import { withoutBidiControls } from '@/core/fmt';
-import { notFalse } from '@/core/json';
-import { jInt, jIntOrNull, jMap, jStr, jStrOrNull } from './readers';
+import { asMap, notFalse, trimmedText, trimmedTextOrNull } from '@/core/json';
+import { int64OrNull, int64OrZero } from '@/core/json/wide';
 
 export interface Website {
   readonly id: number;
@@ -40,18 +40,18 @@ export function uriHost(address: string): string {
 }
 
 export function websiteFromJson(v: unknown): Website {
-  const m = jMap(v);
-  const name = jStr(m.name);
-  const url = jStr(m.url);
-  const domain = jStr(m.domain);
+  const m = asMap(v);
+  const name = trimmedText(m.name);
+  const url = trimmedText(m.url);
+  const domain = trimmedText(m.domain);
   return Object.freeze({
-    id: jInt(m.id),
+    id: int64OrZero(m.id),
     name,
     url,
     domain,
-    description: jStrOrNull(m.description),
-    gscPropertyId: jStrOrNull(m.gsc_property_id),
-    ga4PropertyId: jStrOrNull(m.ga4_property_id),
+    description: trimmedTextOrNull(m.description),
+    gscPropertyId: trimmedTextOrNull(m.gsc_property_id),
+    ga4PropertyId: trimmedTextOrNull(m.ga4_property_id),
     isActive: notFalse(m.is_active),
     // Drawn wherever the site is named (rows, the picker, headers, confirmations): no bidirectional controls.
     label: withoutBidiControls(name || domain || url),
@@ -77,14 +77,14 @@ export interface SiteConnection {
 }
 
 export function siteConnectionFromJson(v: unknown): SiteConnection {
-  const m = jMap(v);
-  const status = jStr(m.status);
+  const m = asMap(v);
+  const status = trimmedText(m.status);
   return Object.freeze({
-    provider: jStr(m.provider),
-    displayName: jStr(m.display_name),
+    provider: trimmedText(m.provider),
+    displayName: trimmedText(m.display_name),
     status,
-    websiteId: jIntOrNull(m.website_id),
-    baseUrl: jStrOrNull(m.base_url),
+    websiteId: int64OrNull(m.website_id),
+    baseUrl: trimmedTextOrNull(m.base_url),
     connected: status === 'connected',
   });
 }

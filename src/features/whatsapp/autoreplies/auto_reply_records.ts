@@ -3,7 +3,8 @@
  * to three tap buttons. Read leniently; written back without the id, which goes into the path.
  */
 import { eachAsMap } from '@/core/json/wide';
-import { _decOrNull, _map, _str, type JsonMap } from '../wa_readers';
+import { asMap, textOf } from '@/core/json';
+import { _decOrNull, type JsonMap } from '../wa_readers';
 
 export const MAX_AUTO_BUTTONS = 3;
 export const AUTO_REPLY_MAX = 1024;
@@ -17,7 +18,7 @@ export class WaAutoButton {
   ) {}
 
   static fromJson(j: JsonMap): WaAutoButton {
-    return new WaAutoButton(_str(j.title), _str(j.reply));
+    return new WaAutoButton(textOf(j.title), textOf(j.reply));
   }
 }
 
@@ -32,8 +33,8 @@ export class WaAutoReply {
   ) {}
 
   static fromJson(v: unknown): WaAutoReply {
-    const j = _map(v);
-    return new WaAutoReply(_decOrNull(j.id), _str(j.trigger) === 'welcome' ? 'welcome' : 'keyword', _str(j.keywords), _str(j.reply), eachAsMap(j.buttons).map(WaAutoButton.fromJson), j.active !== false);
+    const j = asMap(v);
+    return new WaAutoReply(_decOrNull(j.id), textOf(j.trigger) === 'welcome' ? 'welcome' : 'keyword', textOf(j.keywords), textOf(j.reply), eachAsMap(j.buttons).map(WaAutoButton.fromJson), j.active !== false);
   }
 
   static newWelcome(): WaAutoReply {

@@ -6,9 +6,9 @@
  */
 import { Fmt } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
-import { trueOnly } from '@/core/json';
+import { asMap, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
-import { _dec, _decOrNull, _map, _opt, _str, _strings, _intOrNull, type JsonMap } from '../wa_readers';
+import { _dec, _decOrNull, _strings, _intOrNull, type JsonMap } from '../wa_readers';
 
 // ---- import ---------------------------------------------------------------------------------
 
@@ -39,9 +39,9 @@ export class WaImportPreview {
   ) {}
 
   static fromJson(v: unknown): WaImportPreview {
-    const j = _map(v);
+    const j = asMap(v);
     const guess: Record<string, number | null> = {};
-    for (const [k, g] of Object.entries(_map(j.guess))) guess[k] = position(g);
+    for (const [k, g] of Object.entries(asMap(j.guess))) guess[k] = position(g);
     return new WaImportPreview(_strings(j.columns), _dec(j.rows), Array.isArray(j.sample) ? j.sample.map(_strings) : [], guess);
   }
 
@@ -71,8 +71,8 @@ export class WaImportResult {
   ) {}
 
   static fromJson(v: unknown): WaImportResult {
-    const j = _map(v);
-    return new WaImportResult(_dec(j.added), _dec(j.updated), _dec(j.skipped), _str(j.list));
+    const j = asMap(v);
+    return new WaImportResult(_dec(j.added), _dec(j.updated), _dec(j.skipped), textOf(j.list));
   }
 
   /** "12 new people added, 3 already in your CRM (added to the list) · 2 skipped (…)." */
@@ -97,7 +97,7 @@ export class WaAutoListRule {
   ) {}
 
   static fromJson(j: JsonMap): WaAutoListRule {
-    return new WaAutoListRule(_dec(j.id), _str(j.list_name), _strings(j.sources), trueOnly(j.consent), j.active !== false, _dec(j.added));
+    return new WaAutoListRule(_dec(j.id), textOf(j.list_name), _strings(j.sources), trueOnly(j.consent), j.active !== false, _dec(j.added));
   }
 
   /** The rule as a switch sends it: without its id and count. */
@@ -118,13 +118,13 @@ export class WaAutoLists {
   ) {}
 
   static fromJson(v: unknown): WaAutoLists {
-    const j = _map(v);
+    const j = asMap(v);
     const sources = Array.isArray(j.sources)
       ? j.sources.map((s): [string, string] => {
           if (s === null || typeof s !== 'object' || Array.isArray(s)) return ['', ''];
           const m = s as JsonMap;
-          const key = _str(m.key);
-          return [key, _opt(m.label) ?? key];
+          const key = textOf(m.key);
+          return [key, trimmedTextOrNull(m.label) ?? key];
         })
       : [];
     return new WaAutoLists(eachAsMap(j.rules).map(WaAutoListRule.fromJson), sources);
@@ -157,8 +157,8 @@ export function ruleDetail(r: WaAutoListRule): string {
 
 /** The toast after a rule is saved, from the reply (its list name, else the typed one). */
 export function savedRuleText(reply: unknown, typedName: string): string {
-  const j = _map(reply);
-  const name = j.list_name === undefined || j.list_name === null ? typedName.trim() : _str(j.list_name);
+  const j = asMap(reply);
+  const name = j.list_name === undefined || j.list_name === null ? typedName.trim() : textOf(j.list_name);
   const n = typeof j.backfilled === 'number' || typeof j.backfilled === 'string' ? _dec(j.backfilled) : 0;
   return `Saved — new leads now join “${name}” automatically${n >= 1 ? ` (${n} you already had were added)` : ''}.`;
 }

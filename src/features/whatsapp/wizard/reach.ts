@@ -4,10 +4,10 @@
  */
 import { api, recordReply, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
-import { trueOnly } from '@/core/json';
+import { asMap, trueOnly } from '@/core/json';
 import type { WaAudience } from '../campaign_records';
 import { rupees } from '../wa_format';
-import { _double, _int, _map, _strings } from '../wa_readers';
+import { _double, _int, _strings } from '../wa_readers';
 
 export class WaCost {
   constructor(
@@ -20,7 +20,7 @@ export class WaCost {
   ) {}
 
   static fromJson(v: unknown): WaCost {
-    const j = _map(v);
+    const j = asMap(v);
     return new WaCost(
       _double(j.total),
       _double(j.each),
@@ -40,7 +40,7 @@ export class WaReach {
   ) {}
 
   static fromJson(v: unknown): WaReach {
-    const j = _map(v);
+    const j = asMap(v);
     const cost = typeof j.cost === 'object' && j.cost !== null && !Array.isArray(j.cost) ? WaCost.fromJson(j.cost) : null;
     return new WaReach(_int(j.count), _strings(j.sample), cost);
   }

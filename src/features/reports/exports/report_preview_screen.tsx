@@ -21,7 +21,7 @@ import { useAppColors } from '@/core/theme';
 import { DECORATIVE, DropMenu, EmptyView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useKeyedAction } from '@/core/ui';
 import { gridColumns } from '@/features/integrations';
 import type { BuiltReport, ReportColumn, ReportFormat, ReportSection, ReportSpec, ReportTable } from './exports_api';
-import { isCellLink, linkShown, reportSubtitle, SHOWN_ROWS } from './builder_rules';
+import { isCellLink, linkShown, reportSubtitle, SHOWN_ROWS } from './exports_logic';
 
 export interface PreviewInput {
   report: BuiltReport;

@@ -1,6 +1,6 @@
 import { ReportCatalog, ReportSpec, SavedReport } from './exports_api';
 import { textOf } from '@/core/json';
-import { compositionOf, isCellLink, linkShown, reportProblem, reportSubtitle, saveBody, saveProblem, savedLine, specOf, storedDay, tileBusy, type Composition } from './builder_rules';
+import { compositionOf, isCellLink, linkShown, reportProblem, reportSubtitle, saveBody, saveProblem, savedLine, specOf, storedDay, tileBusy, type Composition } from './exports_logic';
 
 const day = (s: string) => new Date(`${s}T00:00:00`);
 const catalog = ReportCatalog.fromJson({

@@ -12,7 +12,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, Dropdown, openSheet, SheetBody, SheetTitle, TextField, useAction, useAlive, type DropdownItem } from '@/core/ui';
 import { exportsRequests, refreshSaved, type ReportSpec, type SavedReport } from './exports_api';
-import { saveBody, saveProblem } from './builder_rules';
+import { saveBody, saveProblem } from './exports_logic';
 
 const SCHEDULES: readonly DropdownItem[] = [
   { value: 'none', label: 'No — I’ll run it myself' },

@@ -17,7 +17,7 @@ import { moduleByKey } from '@/core/registry';
 import { AsyncView, confirm, guard, toast, useAlive, useKeyedAction } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { exportsRequests, refreshSaved, reportCatalogProvider, savedReportsProvider, DEFAULT_PERIOD, type ReportCatalog, type ReportFormat, type SavedReport } from './exports_api';
-import { compositionOf, FIRST_SELECTION, reportProblem, savedBusyKey, savedTabTitle, specOf, emailedText, type Composition } from './builder_rules';
+import { compositionOf, FIRST_SELECTION, reportProblem, savedBusyKey, savedTabTitle, specOf, emailedText, type Composition } from './exports_logic';
 import { BuildTab } from './build_tab';
 import { SavedTab } from './saved_tab';
 import { openSaveReportSheet } from './save_report_sheet';

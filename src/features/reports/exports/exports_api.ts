@@ -13,8 +13,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, hasId, idRecords, listReply, objectReply, recordReply, unreadableReply, type Api } from '@/core/api';
 import { ymd } from '@/core/fmt';
-import { isMap, notFalse, trueOnly, type JsonMap } from '@/core/json';
-import { humanize, jInt, jIntN, jList, jMap, jStr, jStrList, jStrN } from '@/features/integrations';
+import { asMap, asMaps, intOrNull, intOrZero, isMap, nonNullTexts, notFalse, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
+import { humanize } from '@/features/integrations';
 
 export const DEFAULT_PERIOD = 'last_30_days';
 export const CUSTOM_PERIOD = 'custom';
@@ -33,10 +33,10 @@ export class SectionDef {
   ) {}
 
   static fromJson(j: JsonMap): SectionDef {
-    const key = jStr(j.key);
-    const title = jStr(j.title);
-    const group = jStr(j.group);
-    return new SectionDef(key, title === '' ? humanize(key) : title, group === '' ? 'Other' : group, jStr(j.description), notFalse(j.connected));
+    const key = textOf(j.key);
+    const title = textOf(j.title);
+    const group = textOf(j.group);
+    return new SectionDef(key, title === '' ? humanize(key) : title, group === '' ? 'Other' : group, textOf(j.description), notFalse(j.connected));
   }
 }
 
@@ -47,7 +47,7 @@ export class ReportPreset {
   ) {}
 
   static fromJson(j: JsonMap): ReportPreset {
-    return new ReportPreset(jStr(j.name), jStrList(j.sections));
+    return new ReportPreset(textOf(j.name), nonNullTexts(j.sections));
   }
 }
 
@@ -72,10 +72,10 @@ export class ReportCatalog {
 
   static fromJson(j: JsonMap): ReportCatalog {
     return new ReportCatalog(
-      jList(j.sections).map(SectionDef.fromJson),
-      jList(j.presets).map(ReportPreset.fromJson),
-      jList(j.periods).map((p) => ({ key: jStr(p.key), label: jStr(p.label) })),
-      jList(j.websites).map((w) => ({ id: jInt(w.id), name: jStr(w.name) })),
+      asMaps(j.sections).map(SectionDef.fromJson),
+      asMaps(j.presets).map(ReportPreset.fromJson),
+      asMaps(j.periods).map((p) => ({ key: textOf(p.key), label: textOf(p.label) })),
+      asMaps(j.websites).map((w) => ({ id: intOrZero(w.id), name: textOf(w.name) })),
       trueOnly(j.email_configured),
     );
   }
@@ -151,8 +151,8 @@ export class ReportColumn {
   ) {}
 
   static fromJson(j: JsonMap): ReportColumn {
-    const key = jStr(j.key);
-    const label = jStr(j.label);
+    const key = textOf(j.key);
+    const label = textOf(j.label);
     return new ReportColumn(key, label === '' ? humanize(key) : label, j.align === 'R');
   }
 }
@@ -168,7 +168,7 @@ export class ReportTable {
   static fromJson(j: JsonMap): ReportTable {
     // Rows are kept as sent (not copied): a table of thousands of rows is only looked at.
     const rows = Array.isArray(j.rows) ? (j.rows.filter(isMap) as JsonMap[]) : [];
-    return new ReportTable(jStr(j.title), jList(j.columns).map(ReportColumn.fromJson), rows);
+    return new ReportTable(textOf(j.title), asMaps(j.columns).map(ReportColumn.fromJson), rows);
   }
 }
 
@@ -180,7 +180,7 @@ export class ReportCard {
   ) {}
 
   static fromJson(j: JsonMap): ReportCard {
-    return new ReportCard(jStr(j.label), jStr(j.value), jStrN(j.hint));
+    return new ReportCard(textOf(j.label), textOf(j.value), textOrNull(j.hint));
   }
 }
 
@@ -196,15 +196,15 @@ export class ReportSection {
   ) {}
 
   static fromJson(j: JsonMap): ReportSection {
-    const status = jStr(j.status);
+    const status = textOf(j.status);
     return new ReportSection(
-      jStr(j.title),
-      jStr(j.group),
+      textOf(j.title),
+      textOf(j.group),
       status === '' ? 'ok' : status,
-      jStr(j.message),
-      jList(j.cards).map(ReportCard.fromJson),
-      jStr(j.narrative),
-      jList(j.tables).map(ReportTable.fromJson),
+      textOf(j.message),
+      asMaps(j.cards).map(ReportCard.fromJson),
+      textOf(j.narrative),
+      asMaps(j.tables).map(ReportTable.fromJson),
     );
   }
 
@@ -225,16 +225,16 @@ export class BuiltReport {
   ) {}
 
   static fromJson(j: JsonMap): BuiltReport {
-    const period = jMap(j.period);
-    const title = jStr(j.title);
+    const period = asMap(j.period);
+    const title = textOf(j.title);
     return new BuiltReport(
       title === '' ? BUSINESS_REPORT : title,
-      jStr(j.business),
-      jStr(period.label),
-      jStr(period.start),
-      jStr(period.end),
-      jStr(j.generated_at),
-      jList(j.sections).map(ReportSection.fromJson),
+      textOf(j.business),
+      textOf(period.label),
+      textOf(period.start),
+      textOf(period.end),
+      textOf(j.generated_at),
+      asMaps(j.sections).map(ReportSection.fromJson),
     );
   }
 }
@@ -261,25 +261,25 @@ export class SavedReport {
   ) {}
 
   static fromJson(j: JsonMap): SavedReport {
-    const name = jStr(j.name);
-    const period = jStr(j.period);
-    const schedule = jStr(j.schedule);
+    const name = textOf(j.name);
+    const period = textOf(j.period);
+    const schedule = textOf(j.schedule);
     const options: Record<string, string> = {};
-    for (const [k, v] of Object.entries(jMap(j.options))) options[k] = jStr(v);
+    for (const [k, v] of Object.entries(asMap(j.options))) options[k] = textOf(v);
     return new SavedReport(
-      jInt(j.id),
+      intOrZero(j.id),
       name === '' ? BUSINESS_REPORT : name,
-      jStrList(j.sections),
-      jIntN(j.website_id),
+      nonNullTexts(j.sections),
+      intOrNull(j.website_id),
       period === '' ? DEFAULT_PERIOD : period,
-      jStrN(j.start),
-      jStrN(j.end),
-      jStr(j.format) === 'xlsx' ? 'xlsx' : 'pdf',
+      textOrNull(j.start),
+      textOrNull(j.end),
+      textOf(j.format) === 'xlsx' ? 'xlsx' : 'pdf',
       schedule === '' ? 'none' : schedule,
-      jStr(j.recipients),
+      textOf(j.recipients),
       options,
-      jStrN(j.last_sent_at),
-      jStrN(j.last_error),
+      textOrNull(j.last_sent_at),
+      textOrNull(j.last_error),
     );
   }
 
@@ -308,7 +308,7 @@ export async function fetchCatalog(client: Api = api): Promise<ReportCatalog> {
 }
 
 export async function fetchSavedReports(client: Api = api): Promise<SavedReport[]> {
-  return idRecords(arrayReply(await client.get('/api/report-builder/saved')).map((e) => SavedReport.fromJson(jMap(e))), (r) => r.id);
+  return idRecords(arrayReply(await client.get('/api/report-builder/saved')).map((e) => SavedReport.fromJson(asMap(e))), (r) => r.id);
 }
 
 export const reportCatalogProvider = queryOptions({ queryKey: exportsKeys.catalog, queryFn: () => fetchCatalog() });
@@ -346,7 +346,7 @@ export const exportsRequests = {
 
   /** E-mails the report now; answers the addresses it went to, and a reply that names none of them fails. */
   async sendNow(id: number, client: Api = api): Promise<string[]> {
-    return jStrList(recordReply(await client.post(apiPath`/api/report-builder/saved/${id}/send`, {}), ['sent_to']).sent_to);
+    return nonNullTexts(recordReply(await client.post(apiPath`/api/report-builder/saved/${id}/send`, {}), ['sent_to']).sent_to);
   },
 
   async remove(id: number, client: Api = api): Promise<void> {

@@ -14,7 +14,7 @@ import { useDownloadView, type DownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
 import { DECORATIVE, AsyncView, EmptyView, NameText, openSheet, Panel, SheetBody, SheetTitle, shownName, Spinner, Tag, useAlive, useRefresh } from '@/core/ui';
 import { savedReportsProvider, type ReportCatalog, type SavedReport } from './exports_api';
-import { savedActions, savedLine, tileBusy, type SavedAction } from './builder_rules';
+import { savedActions, savedLine, tileBusy, type SavedAction } from './exports_logic';
 import type { SavedOps } from './exports_screen';
 
 type Glyph = 'edit' | 'picture-as-pdf' | 'table-chart' | 'mail' | 'delete';

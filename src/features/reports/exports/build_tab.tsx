@@ -15,7 +15,7 @@ import { useAppColors } from '@/core/theme';
 import { DECORATIVE, BusyButton, ChoiceChip, Dropdown, NameText, Panel, pickDay, SectionLabel, Spinner, Tag, TextField, TickRow, useAlive, heldDay, type DropdownItem } from '@/core/ui';
 import { humanize } from '@/features/integrations';
 import { CUSTOM_PERIOD, type ReportCatalog, type SectionDef } from './exports_api';
-import { pickerRange } from './builder_rules';
+import { pickerRange } from './exports_logic';
 import type { Builder } from './exports_screen';
 
 /** An outlined button with an icon that gives way to a spinner while busy; without an action, off. */
