@@ -239,7 +239,7 @@ function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps)
     body = (
       <View style={styles.row}>
         <Text style={{ color: q.vivid('red') }}>{errorText(stats.error, STATS_FAILED)}</Text>
-        <Button onPress={onRetry}>Retry</Button>
+        <Button onPress={onRetry}>Try again</Button>
       </View>
     );
   } else {
