@@ -185,7 +185,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'failed figures offer "Retry" and the log still works; a failed setup read offers "Try again"',
+    name: 'failed figures offer "Try again" and the log still works; a failed setup read offers "Try again"',
     async run({ page, signIn, platform }) {
       await signIn('owner@sharmasweets.in');
       platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'The figures are resting.' } }, { path: '/api/telephony/calls/stats' });
@@ -193,7 +193,7 @@ export const journeys: Journey[] = [
       await see(page, 'The figures are resting.');
       await press(page, 'Missed');
       await eventually(() => logQueries(platform).at(-1)?.status === 'missed', 'the log did not filter while the figures failed');
-      await press(page, 'Retry');
+      await press(page, 'Try again');
       await see(page, 'Nobody answered');
 
       platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'MCube settings are resting.' } }, { path: '/api/telephony/mcube', method: 'GET' });
@@ -201,6 +201,28 @@ export const journeys: Journey[] = [
       await see(page, 'MCube settings are resting.');
       await press(page, 'Try again');
       await see(page, 'Which MCube do you use?');
+    },
+  },
+  {
+    name: 'figures answered with an empty object are an error with "Try again", which loads them once the platform answers well',
+    async run({ page, signIn, platform }) {
+      await signIn('owner@sharmasweets.in');
+      platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: /^\/api\/telephony\/calls\/stats$/, times: Number.POSITIVE_INFINITY });
+      await openCalls(page);
+      await see(page, 'Something went wrong — please try again.');
+      await control(page, 'Try again').waitFor();
+      await notSee(page, 'No calls in the last 30 days.');
+      await notSee(page, 'Nobody answered');
+      // The log below still shows its calls.
+      await control(page, 'Call back').first().waitFor();
+      platform.heal();
+      const reads = platform.sent('GET', '/api/telephony/calls/stats').length;
+      await press(page, 'Try again');
+      await eventually(() => platform.sent('GET', '/api/telephony/calls/stats').length > reads, 'Try again did not read the figures');
+      await see(page, 'Nobody answered');
+      await page.getByTestId('stat-box').first().waitFor();
+      await notSee(page, 'Something went wrong — please try again.');
+      check((await page.getByTestId('stat-box').count()) === 5, 'the five figures did not load');
     },
   },
   {

@@ -11,6 +11,11 @@ import { CalItem, deleteCalItem, moveCalItem } from '@/features/calendar/calenda
 import { planRequests } from '@/features/plan/plan_api';
 import { deleteTemplate } from '@/features/whatsapp/whatsapp_api';
 import { startFakePlatform } from '@/test/fake_api';
+// Voice agent, call tracking, team and integrations
+import { callsApi } from '@/features/calls/calls_api';
+import { integrationRequests } from '@/features/integrations/integrations_api';
+import { teamRequests } from '@/features/team/team_api';
+import { voiceApi } from '@/features/voice/voice_api';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -59,6 +64,25 @@ const requests: [string, (id: string) => Promise<unknown>, Record<Id, string | n
     (id) => deleteTemplate(id),
     { c101: 'DELETE /api/whatsapp/templates/c101', 42: 'DELETE /api/whatsapp/templates/42', 0: 'DELETE /api/whatsapp/templates/0', '': null, ' ': null, 'a/b': 'DELETE /api/whatsapp/templates/a%2Fb', '..': null },
   ],
+  // Voice agent, call tracking, team and integrations: records named by a number.
+  ...(
+    [
+      ['a click-to-call for a lead', (id) => callsApi.callLead(id), 'POST /api/telephony/calls'],
+      ['a voice agent’s script for a lead', (id) => voiceApi.script(id), 'POST /api/voice/leads/42/script'],
+      ['a simulated call with a lead', (id) => voiceApi.simulate(id), 'POST /api/voice/leads/42/simulate'],
+      ['a live call to a lead', (id) => voiceApi.call(id), 'POST /api/voice/leads/42/call'],
+      ['cancelling an invitation', (id) => teamRequests.revokeInvite(id), 'DELETE /api/team/invites/42'],
+      ['changing a member', (id) => teamRequests.changeMember(id, { accepts_leads: false }), 'PATCH /api/team/members/42'],
+      ['removing a member', (id) => teamRequests.removeMember(id), 'DELETE /api/team/members/42'],
+      ['testing a connection', (id) => integrationRequests.test(id), 'POST /api/integrations/42/test'],
+      ['saving a connection', (id) => integrationRequests.saveSettings(id, { display_name: 'Blog' }), 'PUT /api/integrations/42'],
+      ['removing a connection', (id) => integrationRequests.disconnect(id), 'DELETE /api/integrations/42'],
+    ] as [string, (id: number) => Promise<unknown>, string][]
+  ).map(([what, send, at]): (typeof requests)[number] => [
+    what,
+    (id) => send(id as unknown as number),
+    { c101: null, 42: at, 0: null, '': null, ' ': null, 'a/b': null, '..': null },
+  ]),
 ];
 
 describe.each(requests)('%s', (_what, send, want) => {

@@ -19,6 +19,17 @@ import { opportunityFromJson } from '@/features/websites/backlinks/backlinks_rec
 import { SitePickerBar } from '@/features/websites/sites/site_kit';
 import { websiteFromJson } from '@/features/websites/sites/websites_records';
 import { renderWithProviders } from '@/test/render';
+// Voice agent, call tracking and team
+import { CallLogTile } from '@/features/calls/calls_widgets';
+import { CallStatRow, McubeSettings, PhoneCallRow } from '@/features/calls/calls_api';
+import { AgentRows } from '@/features/calls/calls_screen';
+import { TeamPhones } from '@/features/calls/mcube_setup_screen';
+import { applySettings } from '@/features/calls/mcube_setup_logic';
+import { CallTile as VoiceCallTile } from '@/features/voice/voice_history_tab';
+import { LeadCard as VoiceLeadCard } from '@/features/voice/voice_leads_tab';
+import { CallableLead, VoiceCallRecord } from '@/features/voice/voice_models';
+import { MemberTile } from '@/features/team/team_screen';
+import { TeamMember } from '@/features/team/team_records';
 
 const DISGUISED = 'Recall offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
 const SHOWN = 'Recall offergnp.exe x';
@@ -38,6 +49,15 @@ const rows: [string, () => ReactElement][] = [
   ['an SEO post’s sheet, with its error', () => <PostSheet post={GeneratedPost.fromJson({ id: 7, title: DISGUISED, status: 'failed', error: 'WordPress said \u202Eno\u202C' })} close={() => undefined} useWriting={() => false} canWrite />],
   ['a backlink opportunity row', () => <OppTile opp={opportunityFromJson({ id: 8401, title: DISGUISED, status: 'idea' })} onOpen={() => undefined} />],
   ['the current website', () => <SitePickerBar sites={[websiteFromJson({ id: 31, name: DISGUISED, url: 'https://sharmasweets.in' })]} site={websiteFromJson({ id: 31, name: DISGUISED, url: 'https://sharmasweets.in' })} />],
+  // Voice agent, call tracking and team
+  ['a call log row’s lead', () => <CallLogTile call={PhoneCallRow.fromJson({ id: 5, lead_id: 7, lead_name: DISGUISED, status: 'answered' })} showLead viaMcube={false} offerCallBack={false} />],
+  ['a call log row’s agent', () => <CallLogTile call={PhoneCallRow.fromJson({ id: 5, agent_name: DISGUISED, status: 'answered' })} showLead={false} viaMcube={false} offerCallBack={false} />],
+  ['a person of the call statistics', () => <AgentRows agents={[CallStatRow.fromJson({ user_id: 3, name: DISGUISED, calls: 2 })]} />],
+  ['a team phone in the MCube setup', () => <TeamPhones form={applySettings(null, McubeSettings.fromJson({ members: [{ user_id: 3, name: DISGUISED, role: 'agent' }] }), { phones: true })} onPhone={() => undefined} saving={false} onSave={() => undefined} />],
+  ['a voice call’s lead', () => <VoiceCallTile call={VoiceCallRecord.fromJson({ id: 9, lead_name: DISGUISED, summary: 'Wants a tasting' })} testID="call" />],
+  ['a voice call’s summary', () => <VoiceCallTile call={VoiceCallRecord.fromJson({ id: 9, lead_name: 'Aarti Kulkarni', summary: DISGUISED })} testID="call" />],
+  ['a lead the voice agent may call', () => <VoiceLeadCard lead={CallableLead.fromJson({ id: 7, name: DISGUISED, phone: '+91 98220 14567' })} busy={null} anyBusy={false} readOnly onRun={() => undefined} />],
+  ['a team member', () => <MemberTile member={TeamMember.fromJson({ user_id: 3, name: DISGUISED, email: 'ravi@sharmasweets.in', role: 'agent' })} canManage={false} />],
 ];
 
 it.each(rows)('%s draws the name without bidirectional controls', (_what, row) => {

@@ -19,7 +19,7 @@ import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConne
 import { fetchAutomationConfig, fetchBriefs } from '@/features/websites/seo/seo_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
-import { callsApi, fetchCallLog, fetchMcubeSettings } from '@/features/calls/calls_api';
+import { callsApi, fetchMcubeSettings } from '@/features/calls/calls_api';
 import { aiOverviewProvider } from '@/features/ai/ai_api';
 import { fetchAdResults, fetchConnections, fetchMetaAccounts, fetchMetaPages as fetchAdsMetaPages, fetchQuorvelCampaigns } from '@/features/ads/ads_api';
 import { fetchGbpAccounts, fetchGbpLocations, fetchGoogleCustomers, fetchGoogleDiagnosis, fetchGooglePerformance } from '@/features/ads/google_api';
@@ -37,9 +37,6 @@ import { fetchAutoReplies } from '@/features/whatsapp/autoreplies/auto_replies_a
 import { fetchMetaPages as fetchSocialMetaPages, fetchSocialAccounts, fetchSocialPosts } from '@/features/social/social_api';
 import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api';
 import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
-import { fetchIntegrationReplies, integrationRequests } from '@/features/integrations/integrations_api';
-import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wallet_api';
-import { fetchTeam } from '@/features/team/team_api';
 import { voiceApi } from '@/features/voice/voice_api';
 import { VoiceConfig } from '@/features/voice/voice_models';
 import { startFakePlatform } from '@/test/fake_api';
@@ -258,25 +255,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the AI Studio status', 'GET', '/api/gpu/status', () => fetchGpuStatus()],
     ['the AI Studio offers', 'GET', '/api/gpu/offers', () => gpuRequests.offers()],
     ['the creative options', 'GET', '/api/creatives/options', () => fetchCreativeOptions()],
-    // Call tracking
-    ['the call log', 'GET', '/api/telephony/calls', () => fetchCallLog({ days: 30, direction: '', leadId: null, status: '', userId: null })],
-    ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],
-    // AI Voice Agent
-    ['the voice agent’s settings', 'GET', '/api/voice/config', () => voiceApi.config()],
-    ['the voice agent’s calls', 'GET', '/api/voice/calls', () => voiceApi.calls()],
-    ['the voice agent’s leads', 'GET', '/api/voice/leads', () => voiceApi.leads()],
-    ['the voice engine’s state', 'GET', '/api/voice/engine/status', () => voiceApi.engineStatus()],
-    // Integrations
-    ['the integrations catalogue', 'GET', '/api/integrations/providers', () => fetchIntegrationReplies(makeQueryClient()), LIST],
-    ['the integrations screen’s connections', 'GET', '/api/integrations', () => fetchIntegrationReplies(makeQueryClient()), LIST],
-    ['the integrations screen’s websites', 'GET', '/api/websites', () => fetchIntegrationReplies(makeQueryClient()), LIST],
-    ['the WordPress plugin’s key', 'POST', '/api/integrations/wordpress/connect-plugin', () => integrationRequests.connectPlugin('https://blog.sharmasweets.in', null)],
-    // AI credit
-    ['the AI credit', 'GET', '/api/wallet', fetchWallet],
-    ['the AI use', 'GET', '/api/wallet/usage', fetchAiUsage],
-    ['the GPU credit’s history', 'GET', '/api/wallet/statement', () => fetchStatement('gpu')],
-    // Team
-    ['the team', 'GET', '/api/team', fetchTeam],
   ];
 
   it.each(

@@ -6,7 +6,7 @@
  * "/api/telephony/", and the platform keeps the call log and the statistics.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, idSegment, listReply, objectReply, recordReply, type Api } from '@/core/api';
+import { api, apiPath, idSegment, listReply, recordReply, type Api } from '@/core/api';
 import { Fmt, unbroken } from '@/core/fmt';
 import { shareByPosition } from '@/core/query';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
@@ -285,7 +285,7 @@ export class CallsApi {
   }
 
   async recordingUrl(callId: number): Promise<string> {
-    return textOf(asMap(await this.api.get(apiPath`/api/telephony/calls/${callId}/recording`)).url);
+    return textOf(recordReply(await this.api.get(apiPath`/api/telephony/calls/${callId}/recording`), ['url']).url);
   }
 
   async saveMcube(args: SaveMcubeArgs): Promise<McubeSettings> {
@@ -330,8 +330,14 @@ export const callKeys = {
   mcube: ['calls', 'mcube'] as const,
 };
 
+/**
+ * The call setup's fields; a reply with none of them is a failure. Read leniently it would tell
+ * the owner that MCube isn't connected and that no phone is added, whatever is true.
+ */
+const SETUP_FIELDS = ['connected', 'phone', 'can_manage'] as const;
+
 export async function fetchCallSetup(): Promise<CallSetup> {
-  return CallSetup.fromJson(objectReply(await api.get('/api/telephony/me')));
+  return CallSetup.fromJson(recordReply(await api.get('/api/telephony/me'), SETUP_FIELDS));
 }
 
 /** The call log for a filter, in the platform's order; calls without a real id are dropped. */
@@ -351,8 +357,9 @@ export async function fetchCallLog(f: CallLogFilter): Promise<PhoneCallRow[]> {
     .filter((c) => c.id >= 1);
 }
 
+/** A statistics reply without its rows or totals is a failure, never "No calls in the last 30 days." */
 export async function fetchCallStats(days: number): Promise<CallStats> {
-  return CallStats.fromJson(objectReply(await api.get('/api/telephony/calls/stats', { days: String(days) })));
+  return CallStats.fromJson(recordReply(await api.get('/api/telephony/calls/stats', { days: String(days) }), ['agents', 'totals']));
 }
 
 export async function fetchMcubeSettings(): Promise<McubeSettings> {

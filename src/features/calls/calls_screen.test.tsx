@@ -38,14 +38,30 @@ describe('the Calls page', () => {
     expect(screen.queryByText('Call back')).toBeNull();
   });
 
-  it('keeps the log usable when the figures fail, and Retry reads them again', async () => {
+  it.each<[string, number, unknown, string]>([
+    ['a 500', 500, { detail: 'Figures are resting.' }, 'Figures are resting.'],
+    ['{}', 200, {}, 'Something went wrong — please try again.'],
+  ])('keeps the log usable when the figures fail with %s, and Try again reads them again', async (_how, status, body, message) => {
     await fake.signInAs('owner');
-    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Figures are resting.' } }, { path: '/api/telephony/calls/stats' });
+    platform.misbehave({ kind: 'reply', status, body }, { path: '/api/telephony/calls/stats' });
     open();
-    expect(await screen.findByText('Figures are resting.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('No calls in the last 30 days.')).toBeNull();
     expect((await screen.findAllByText('Call back')).length).toBeGreaterThan(0);
-    fireEvent.press(screen.getByText('Retry'));
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Nobody answered')).toBeTruthy();
+  });
+
+  it('takes a setup answered with {} for a failure, never for MCube not connected and no phone', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/telephony/me' });
+    open();
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(screen.queryByText('MCube calling isn’t connected yet.')).toBeNull();
+    expect(screen.queryByText('Not added yet')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Change number')).toBeTruthy();
+    expect(screen.queryByText('MCube calling isn’t connected yet.')).toBeNull();
   });
 
   it('a pull reads the setup, the figures and the log again together, and a failed one says so over the rows', async () => {

@@ -12,8 +12,8 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors, useAppTheme } from '@/core/theme';
-import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
-import { callKeys, callLogProvider, callSetupProvider, callStatsProvider, type CallSetup, type CallStats, type PhoneCallRow } from './calls_api';
+import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
+import { callKeys, callLogProvider, callSetupProvider, callStatsProvider, type CallSetup, type CallStatRow, type CallStats, type PhoneCallRow } from './calls_api';
 import {
   callsQuery,
   choosePerson,
@@ -172,6 +172,39 @@ function PhonePanel({ setup, onSaved }: { setup: CallSetup; onSaved: () => void 
   );
 }
 
+/** One line per person of the statistics, and one for the calls nobody picked up. */
+export function AgentRows({ agents }: { agents: readonly CallStatRow[] }) {
+  const q = useAppColors();
+  return (
+    <Panel style={[styles.side, styles.top8]}>
+      {agents.map((a, i) => (
+        <View key={`${a.userId ?? 'nobody'}`}>
+          {i > 0 ? <Divider /> : null}
+          <View style={styles.person}>
+            {a.userId !== null ? (
+              <Avatar name={a.name} id={a.userId} size={40} />
+            ) : (
+              <View style={[styles.nobody, { backgroundColor: q.tone('red').bg }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                <MaterialIcons name="phone-missed" size={20} color={q.tone('red').fg} />
+              </View>
+            )}
+            <View style={styles.flex}>
+              <NameText style={styles.bold} numberOfLines={2}>
+                {a.name}
+              </NameText>
+              {personLines(a).map((line) => (
+                <Text key={line} style={styles.muted}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          </View>
+        </View>
+      ))}
+    </Panel>
+  );
+}
+
 interface StatsAreaProps {
   filters: CallsFilters;
   stats: ReturnType<typeof useQuery<CallStats>>;
@@ -206,32 +239,7 @@ function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps)
             ))}
           </View>
           {!isAgent && stats.data.agents.length > 0 ? (
-            <Panel style={[styles.side, styles.top8]}>
-              {stats.data.agents.map((a, i) => (
-                <View key={`${a.userId ?? 'nobody'}`}>
-                  {i > 0 ? <Divider /> : null}
-                  <View style={styles.person}>
-                    {a.userId !== null ? (
-                      <Avatar name={a.name} id={a.userId} size={40} />
-                    ) : (
-                      <View style={[styles.nobody, { backgroundColor: q.tone('red').bg }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-                        <MaterialIcons name="phone-missed" size={20} color={q.tone('red').fg} />
-                      </View>
-                    )}
-                    <View style={styles.flex}>
-                      <Text style={styles.bold} numberOfLines={2}>
-                        {a.name}
-                      </Text>
-                      {personLines(a).map((line) => (
-                        <Text key={line} style={styles.muted}>
-                          {line}
-                        </Text>
-                      ))}
-                    </View>
-                  </View>
-                </View>
-              ))}
-            </Panel>
+            <AgentRows agents={stats.data.agents} />
           ) : null}
         </View>
       );
@@ -239,7 +247,7 @@ function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps)
     body = (
       <View style={styles.row}>
         <Text style={{ color: q.vivid('red') }}>{errorText(stats.error, STATS_FAILED)}</Text>
-        <Button onPress={onRetry}>Retry</Button>
+        <Button onPress={onRetry}>Try again</Button>
       </View>
     );
   } else {

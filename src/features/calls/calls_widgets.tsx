@@ -12,7 +12,7 @@ import { Button, Card, Divider, Text, TextInput, useTheme } from 'react-native-p
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { dialPhone, openWebLink } from '@/core/links';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
@@ -207,7 +207,8 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
   const badge = callIcon(call);
   const tone = q.tone(badge.hue);
 
-  const who = showLead ? (call.who !== '' ? `${directionText(call)} · ${call.who}` : directionText(call)) : call.who;
+  const who = withoutBidiControls(showLead ? (call.who !== '' ? `${directionText(call)} · ${call.who}` : directionText(call)) : call.who);
+  const title = withoutBidiControls(showLead ? call.title : `${directionText(call)} call`);
   const timeLine = [Fmt.when(call.startedAt), call.answered && (call.durationSec ?? 0) > 0 ? talkTime(call.durationSec ?? 0) : '']
     .filter((s) => s !== '')
     .join(' · ');
@@ -238,7 +239,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
       </View>
       <View style={styles.rowText}>
         <Text style={styles.title} numberOfLines={2}>
-          {showLead ? call.title : `${directionText(call)} call`}
+          {title}
         </Text>
         {who !== '' ? <Text style={[styles.who, { color: q.muted }]}>{who}</Text> : null}
         {timeLine !== '' ? <Text style={[styles.time, { color: q.muted }]}>{timeLine}</Text> : null}
@@ -284,7 +285,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
   return (
     <View style={buttons ? styles.withButtons : null} testID="call-row">
       {opens ? (
-        <Pressable onPress={() => void pushPage('lead', { id: call.leadId ?? 0 })} accessibilityRole="button" {...shownName(`Open ${call.title}`)} android_ripple={{}}>
+        <Pressable onPress={() => void pushPage('lead', { id: call.leadId ?? 0 })} accessibilityRole="button" {...shownName(`Open ${title}`)} android_ripple={{}}>
           {main}
         </Pressable>
       ) : (

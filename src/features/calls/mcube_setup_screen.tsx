@@ -14,6 +14,7 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import {
   AsyncView,
@@ -23,6 +24,7 @@ import {
   Panel,
   RadioRow,
   SaveButton,
+  NameText,
   ScreenHeader,
   SECRET_INPUT,
   SecretCopyRow,
@@ -243,7 +245,7 @@ function CheckArea({ checking, disabled, result, onPress }: { checking: boolean;
   );
 }
 
-function TeamPhones({ form, onPhone, saving, onSave }: { form: McubeForm; onPhone: (userId: number, text: string) => void; saving: boolean; onSave: () => void }) {
+export function TeamPhones({ form, onPhone, saving, onSave }: { form: McubeForm; onPhone: (userId: number, text: string) => void; saving: boolean; onSave: () => void }) {
   return (
     <Panel>
       <Muted text="The mobile MCube rings for each person — for Call via MCube, and to know who answered an incoming call. Use the same numbers as the agents in your MCube dashboard." />
@@ -251,12 +253,12 @@ function TeamPhones({ form, onPhone, saving, onSave }: { form: McubeForm; onPhon
         const role = roleLabel(m.role);
         return (
           <View key={m.userId} style={styles.member}>
-            <Text style={styles.bold}>{m.name}</Text>
+            <NameText style={styles.bold}>{m.name}</NameText>
             {role ? <Muted text={role} /> : null}
             <TextField
               mode="outlined"
-              label={`Phone for ${m.name}`}
-              accessibilityLabel={`Phone for ${m.name}`}
+              label={`Phone for ${withoutBidiControls(m.name)}`}
+              accessibilityLabel={`Phone for ${withoutBidiControls(m.name)}`}
               placeholder="98765 43210"
               value={form.phones[m.userId] ?? ''}
               onChangeText={(text) => onPhone(m.userId, text)}

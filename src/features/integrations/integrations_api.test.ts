@@ -9,6 +9,7 @@ import {
   integrationsDataOf,
   integrationsDataProvider,
   nameProblem,
+  pluginConnectionId,
   settingsBody,
   whatsappLinkProvider,
 } from './integrations_api';
@@ -98,12 +99,29 @@ describe('the WordPress plugin', () => {
 
   it.each([
     ['no key', { integration_id: 12 }],
-    ['no connection', { integration_id: 0, connection_key: 'qs_1' }],
+    ['a blank key', { integration_id: 12, connection_key: '  ' }],
   ])('a key reply with %s is a failure', async (_what, body) => {
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/integrations/wordpress/connect-plugin' });
-    await expect(integrationRequests.connectPlugin('https://blog.sharmasweets.in', null)).rejects.not.toBeInstanceOf(ApiException);
+    await expect(integrationRequests.connectPlugin('https://blog.sharmasweets.in', null)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('holds a key whose reply names no connection, and finds its connection by the address', async () => {
+    for (const integration_id of [0, undefined, -4, 'x']) {
+      platform.misbehave({ kind: 'reply', status: 200, body: { integration_id, connection_key: 'qvs_live_noid' } }, { path: '/api/integrations/wordpress/connect-plugin' });
+      const key = await integrationRequests.connectPlugin('https://blog.sharmasweets.in', null);
+      expect(key.connectionKey).toBe('qvs_live_noid');
+      // No connection of that address yet: nothing to test, and connection 0 is never asked for.
+      expect(await pluginConnectionId(key, 'https://blog.sharmasweets.in', makeQueryClient())).toBeNull();
+      // The seeded plugin connection of the shop's own site, written with a trailing slash.
+      expect(await pluginConnectionId(key, 'https://sharmasweets.in/', makeQueryClient())).toBe(705);
+    }
     await expect(integrationRequests.test(0)).rejects.toThrow();
-    expect(platform.sent('POST', '/api/integrations/0/test')).toHaveLength(0);
+    expect(platform.sent().filter((r) => r.path === '/api/integrations/0/test')).toHaveLength(0);
+  });
+
+  it('a plugin download that is no zip is a failure', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, { path: '/api/integrations/wordpress/plugin-download' });
+    await expect(integrationRequests.pluginBytes()).rejects.toThrow();
   });
 
   it('downloads a zip of the plugin', async () => {

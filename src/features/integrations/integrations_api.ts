@@ -8,11 +8,12 @@
  * and a key reply without one is a failure, so nothing is ever sent to ".../0/test".
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, hasId, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, hasId, recordReply, unreadableReply, type Api } from '@/core/api';
 import { connectionsQuery } from '@/features/ads';
 import { waConnectionQuery } from '@/features/chat_agent';
 import { websitesProvider } from '@/features/websites';
 import {
+  integrationOf,
   integrationsDataOf,
   integrationTestOf,
   pluginKeyOf,
@@ -64,6 +65,22 @@ export const whatsappLinkProvider = { ...waConnectionQuery, select: linkOf };
  */
 export async function refreshIntegrations(client: QueryClient): Promise<void> {
   await Promise.all([client.invalidateQueries({ queryKey: connectionsQuery.queryKey }), client.invalidateQueries({ queryKey: integrationKeys.data })]);
+}
+
+/** An address as the platform keeps a site's: trimmed, without its trailing slashes. */
+const sameAddress = (a: string | null, b: string) => a !== null && a.trim().replace(/\/+$/, '') === b.trim().replace(/\/+$/, '');
+
+/**
+ * The connection a plugin key was made for, when its reply didn't name it: the connections are
+ * read again and the WordPress plugin connection of that address is the one. Null when there is
+ * none yet (or the read failed): nothing is tested then.
+ */
+export async function pluginConnectionId(key: PluginKey, baseUrl: string, cache: QueryClient): Promise<number | null> {
+  if (hasId(key.integrationId)) return key.integrationId;
+  await cache.invalidateQueries({ queryKey: connectionsQuery.queryKey });
+  const rows = await cache.fetchQuery(connectionsQuery).catch(() => [] as unknown[]);
+  const found = rows.map(integrationOf).find((c) => c.usesPlugin && c.provider === 'wordpress' && sameAddress(c.baseUrl, baseUrl) && hasId(c.id));
+  return found?.id ?? null;
 }
 
 export function refreshWhatsAppLink(client: QueryClient): Promise<void> {
@@ -129,12 +146,10 @@ export function nameProblem(text: string): string | null {
 
 // ---- requests -----------------------------------------------------------------------------
 
-/** A reply that can't be used (a key without its connection, say): told as the usual failure text. */
-class UnusableReply extends Error {}
-
 export const integrationRequests = {
+  /** A test's answer is its status and its message: a reply with neither says nothing of the connection. */
   async test(id: number, client: Api = api): Promise<IntegrationTest> {
-    return integrationTestOf(await client.post(apiPath`/api/integrations/${id}/test`));
+    return integrationTestOf(recordReply(await client.post(apiPath`/api/integrations/${id}/test`), ['status', 'message']));
   },
 
   async disconnect(id: number, client: Api = api): Promise<void> {
@@ -149,15 +164,22 @@ export const integrationRequests = {
     await client.post('/api/integrations', body);
   },
 
-  /** The plugin's key for a site address; a reply without a key or its connection is a failure. */
+  /**
+   * The plugin's key for a site address; a reply without a key is a failure. A key whose
+   * connection the reply doesn't name is still the key the user pastes into WordPress: it is
+   * held, and the test finds its connection among the connections (`pluginConnectionId`).
+   */
   async connectPlugin(baseUrl: string, websiteId: number | null, client: Api = api): Promise<PluginKey> {
     const key = pluginKeyOf(await client.post('/api/integrations/wordpress/connect-plugin', { base_url: baseUrl.trim(), website_id: websiteId, display_name: 'WordPress' }));
-    if (!hasId(key.integrationId) || key.connectionKey.trim() === '') throw new UnusableReply('No connection key');
+    if (key.connectionKey.trim() === '') throw unreadableReply();
     return key;
   },
 
-  pluginBytes(client: Api = api): Promise<Uint8Array> {
-    return client.bytes('/api/integrations/wordpress/plugin-download');
+  /** The plugin's zip; a 2xx reply that is no zip (a sign-in page, JSON) is a failure, never shared as the plugin. */
+  async pluginBytes(client: Api = api): Promise<Uint8Array> {
+    const bytes = await client.bytes('/api/integrations/wordpress/plugin-download');
+    if (!(bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04)) throw unreadableReply();
+    return bytes;
   },
 
   async disconnectWhatsApp(client: Api = api): Promise<void> {

@@ -8,6 +8,7 @@ import { noConnection, whatsappState } from '@fake/modules/whatsapp';
 import { IntegrationsData, integrationOf } from './integrations_records';
 import { _Summary, IntegrationsScreen } from './integrations_screen';
 import { integrationRequests } from './integrations_api';
+import { NOT_TESTABLE_YET } from './wordpress_plugin_card';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
@@ -63,6 +64,23 @@ describe('IntegrationsScreen', () => {
     pressLabel('Website: Select a website…');
     fireEvent.press(await screen.findByLabelText('Sharma Caterers (sharmacaterers.in)'));
     expect(await screen.findByDisplayValue('https://sharmacaterers.in')).toBeTruthy();
+  });
+
+  it.each<[string, string, string | null]>([
+    ['is tested once the connection is found by its address', 'https://sharmasweets.in', '/api/integrations/705/test'],
+    ['can’t be tested while its connection isn’t listed', 'https://blog.sharmasweets.in', null],
+  ])('a key whose reply names no connection is shown and held, and %s', async (_what, address, tested) => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('WordPress site URL'), address);
+    platform.misbehave({ kind: 'reply', status: 200, body: { connection_key: 'qvs_live_noid' } }, { path: '/api/integrations/wordpress/connect-plugin' });
+    pressLabel('Get connection key');
+    expect(await screen.findByText('qvs_live_noid')).toBeTruthy();
+    platform.clearRequests();
+    fireEvent.press(screen.getByText('Test connection'));
+    if (tested === null) await waitFor(() => expect(lastToast()).toBe(NOT_TESTABLE_YET));
+    else await waitFor(() => expect(platform.sent('POST', tested)).toHaveLength(1));
+    expect(platform.sent().filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(tested === null ? [] : [tested]);
+    expect(screen.getByText('qvs_live_noid')).toBeTruthy();
   });
 
   it('tests, renames and disconnects the Wix connection', async () => {

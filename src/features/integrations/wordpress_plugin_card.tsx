@@ -13,7 +13,7 @@ import { downloadAndShare, MIME_ZIP, useDownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, copyText, guard, Panel, Spinner, toast, useAlive } from '@/core/ui';
 import { SiteDropdown, SiteUrlField, testConnection } from './integration_sheets';
-import { integrationRequests, refreshIntegrations } from './integrations_api';
+import { integrationRequests, pluginConnectionId, refreshIntegrations } from './integrations_api';
 import { checkUrl, type PluginKey } from './integrations_records';
 import type { SiteRef } from './integrations_shared';
 import { addressOfSite } from './integrations_view';
@@ -22,6 +22,12 @@ import { addressOfSite } from './integrations_view';
 export const PLUGIN_FILE = 'quorvel-sync.zip';
 
 type Running = 'key' | 'plugin' | 'test' | null;
+
+/** What "Test connection" says when the key's connection isn't among the connections yet. */
+export const NOT_TESTABLE_YET = 'This connection can’t be tested yet — try again in a moment.';
+
+/** A key held with the address it was asked for, so that its connection can be found by it. */
+type HeldKey = PluginKey & { readonly address: string };
 
 const STEPS = [
   'Pick your website and confirm the URL, then tap Get connection key.',
@@ -38,7 +44,7 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
   const { view, ref, onLayout } = useDownloadView();
   const [address, setAddress] = useState('');
   const [site, setSite] = useState<number | null>(null);
-  const [key, setKey] = useState<PluginKey | null>(null);
+  const [key, setKey] = useState<HeldKey | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [ok, setOk] = useState(false);
   const [running, setRunning] = useState<Running>(null);
@@ -68,7 +74,7 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
     if (!alive()) return;
     setRunning(null);
     if (received !== null) {
-      setKey(received);
+      setKey({ ...(received as PluginKey), address: address.trim() });
       setMessage(null);
     }
   };
@@ -82,7 +88,17 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
   const _test = async () => {
     if (key === null) return;
     setRunning('test');
-    const t = await testConnection(alive, client, key.integrationId);
+    // A key whose reply named no connection is never tested as connection 0.
+    const id = await pluginConnectionId(key, key.address, client);
+    if (id === null) {
+      if (alive()) {
+        setRunning(null);
+        toast(NOT_TESTABLE_YET);
+      }
+      return;
+    }
+    if (id !== key.integrationId && alive()) setKey({ ...key, integrationId: id });
+    const t = await testConnection(alive, client, id);
     if (!alive()) return;
     setRunning(null);
     if (t) {

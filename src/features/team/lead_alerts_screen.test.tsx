@@ -30,6 +30,15 @@ describe('LeadAlertsScreen', () => {
     return r;
   }
 
+  it('takes settings answered with {} for a failure with "Try again", never every alert off', async () => {
+    await signInAs('owner');
+    settings({});
+    renderWithProviders(<LeadAlertsScreen />);
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Hear about every new lead the moment it comes in — pick how.')).toBeTruthy();
+  });
+
   describe('the phone section', () => {
     it('shows only the server note when push is not set up there', async () => {
       await signInAs('owner');

@@ -87,16 +87,17 @@ describe('RoutingScreen', () => {
   });
 
   it.each<[string, unknown]>([
+    ['{}', {}],
     ['no body', ''],
     ['null', null],
-  ])('a save answered with %s keeps what was sent on the page', async (_, body) => {
+  ])('a save answered with %s is not told as saved, and keeps every edit', async (_, body) => {
     await signInAs('owner');
     await openEditable();
+    fireEvent.changeText(screen.getAllByLabelText('Value')[0], 'google_ads_search');
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/routing', method: 'PUT' });
     fireEvent.press(screen.getByLabelText('Save distribution'));
-    await waitFor(() => expect(lastToast()).toBe('Lead distribution saved — new leads are assigned automatically.'));
-    expect(values()).toEqual(['google_ads', 'wedding', 'whatsapp']);
-    expect(screen.getByText('New leads are assigned automatically.')).toBeTruthy();
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(values()).toEqual(['google_ads_search', 'wedding', 'whatsapp']);
   });
 
   it('a failed save keeps every edit, and the next press saves', async () => {

@@ -22,6 +22,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
 import { openModule } from '@/core/router';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import {
   AsyncView,
@@ -399,7 +400,7 @@ const RuleValue = memo(function RuleValue({ id, field, value, canManage, onChang
 /** One person's chip; memoised, so ticking one redraws that chip and the AI agent's alone. */
 const PersonChip = memo(function PersonChip({ draftId, userId, name, checked, disabled, onChange }: { draftId: number; userId: number; name: string; checked: boolean; disabled: boolean; onChange: ChangeDraft }) {
   const toggle = useCallback(() => onChange(draftId, (x) => togglePerson(x, userId)), [onChange, draftId, userId]);
-  return <TickChip label={name} checked={checked} disabled={disabled} onToggle={toggle} />;
+  return <TickChip label={withoutBidiControls(name)} checked={checked} disabled={disabled} onToggle={toggle} />;
 });
 
 const styles = StyleSheet.create({

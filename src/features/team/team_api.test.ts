@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { ApiException } from '@/core/api';
 import { QueryClient } from '@tanstack/react-query';
 import { leadKeys, leadStatsQuery } from '@/features/leads';
 import { startFakePlatform } from '@/test/fake_api';
@@ -345,12 +346,11 @@ describe('lead routing requests', () => {
     ['no body', ''],
     ['null', null],
     ['{"ok": true}', { ok: true }],
-  ])('a save answered with %s is the record sent', async (_, body) => {
+  ])('a save answered with %s is a failure: it says nothing of what was stored', async (_, body) => {
     await signInAs('owner');
     const sent = (await fetchRouting()).copyWith({ enabled: true });
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/routing', method: 'PUT' });
-    const saved = await saveRouting(sent);
-    expect([saved.enabled, saved.rules.length]).toEqual([true, 3]);
+    await expect(saveRouting(sent)).rejects.toBeInstanceOf(ApiException);
   });
 
   it('answers the saved settings, and refuses others with the platform’s message', async () => {

@@ -12,9 +12,9 @@
  * test alerts. Replies of the changes are not read: the page reads the settings again after each.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, objectReply, recordReply } from '@/core/api';
+import { api, apiPath, objectReply, recordReply, unreadableReply } from '@/core/api';
 import { queryClient as appQueryClient, refreshDerived } from '@/core/query';
-import { asMap, asMaps, isMap, textOf, textOrNull, type JsonMap } from '@/core/json';
+import { asMap, asMaps, textOf, textOrNull, type JsonMap } from '@/core/json';
 import { whatsappDigitsLink } from '@/core/links';
 import { InviteResult, LeadRouting, shareTeam, TeamData } from './team_records';
 
@@ -82,8 +82,15 @@ export function isInviteAddress(address: string): boolean {
 }
 
 export const teamRequests = {
-  invite: async (email: string, role: string): Promise<InviteResult> =>
-    InviteResult.fromJson(await api.post('/api/team/invites', { email, role })),
+  /**
+   * The dialog afterwards shows the join link, the only way the person learns of it when the
+   * platform sends no e-mail: a reply without a link is a failure, and the sheet keeps the address.
+   */
+  invite: async (email: string, role: string): Promise<InviteResult> => {
+    const result = InviteResult.fromJson(await api.post('/api/team/invites', { email, role }));
+    if (result.link.trim() === '') throw unreadableReply();
+    return result;
+  },
   // Async, so that an id that names nothing is a refused promise like any failure, not a throw.
   revokeInvite: async (id: number) => api.delete(apiPath`/api/team/invites/${id}`),
   changeMember: async (userId: number, change: MemberChange) => api.patch(apiPath`/api/team/members/${userId}`, change),
@@ -179,8 +186,9 @@ export class AlertSettings {
 
 // ---- reads and changes --------------------------------------------------------------------
 
+/** A reply with none of the three channels is a failure, never every alert shown as off. */
 export async function fetchAlertSettings(): Promise<AlertSettings> {
-  return AlertSettings.fromJson(asMap(await api.get('/api/notifications')));
+  return AlertSettings.fromJson(recordReply(await api.get('/api/notifications'), ['email', 'push', 'whatsapp']));
 }
 
 export const alertSettingsProvider = queryOptions({ queryKey: ['team', 'alerts'] as const, queryFn: fetchAlertSettings });
@@ -214,12 +222,10 @@ export function useRouting() {
 }
 
 /**
- * Saves the whole record and answers what was saved: the reply when it is the settings, else the
- * record sent. A reply without them (204, null, {"ok": true}) read as the settings would show
- * distribution off without its rules, and the next save would wipe them.
+ * Saves the whole record and answers what was saved, which the page then shows. A reply without
+ * the settings (204, null, {"ok": true}) says nothing of what was stored: it is a failure, and the
+ * page keeps the edits, rather than telling a save that may not have happened as done.
  */
 export async function saveRouting(routing: LeadRouting): Promise<LeadRouting> {
-  const reply = await api.put('/api/team/routing', routing.toJson());
-  if (isMap(reply) && ROUTING_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(reply, f))) return LeadRouting.fromJson(reply);
-  return routing;
+  return LeadRouting.fromJson(recordReply(await api.put('/api/team/routing', routing.toJson()), ROUTING_FIELDS));
 }

@@ -130,6 +130,23 @@ describe('TeamScreen', () => {
     });
   });
 
+  describe('an invitation answered without its link', () => {
+    it.each<[string, unknown]>([
+      ['{}', {}],
+      ['a blank link', { email: 'ravi@sharmasweets.in', link: ' ', emailed: false }],
+    ])('answered with %s, keeps the sheet and the address and shows no dialog', async (_how, body) => {
+      await signInAs('owner');
+      await open();
+      fireEvent.press(screen.getByLabelText('Invite someone'));
+      fireEvent.changeText(await screen.findByLabelText('Work email'), 'ravi@sharmasweets.in');
+      platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/invites', method: 'POST' });
+      fireEvent.press(screen.getByLabelText('Invite'));
+      expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+      expect(screen.queryByText('Invitation ready')).toBeNull();
+      expect(screen.getByLabelText('Work email').props.value).toBe('ravi@sharmasweets.in');
+    });
+  });
+
   describe('a member’s sheet', () => {
     async function openMember(name: string) {
       await open();

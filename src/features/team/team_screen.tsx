@@ -15,7 +15,7 @@ import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { openModule, pushPage, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import {
@@ -219,10 +219,10 @@ function LinkRow({ icon, title, subtitle, onPress }: { icon: Glyph; title: strin
   );
 }
 
-const MemberTile = memo(function MemberTile({ member: m, canManage, onTap }: { member: TeamMember; canManage: boolean; onTap?: (m: TeamMember) => void }) {
+export const MemberTile = memo(function MemberTile({ member: m, canManage, onTap }: { member: TeamMember; canManage: boolean; onTap?: (m: TeamMember) => void }) {
   const q = useAppColors();
   const press = useCallback(() => onTap?.(m), [onTap, m]);
-  const name = m.isYou ? `${m.name} (you)` : m.name;
+  const name = withoutBidiControls(m.isYou ? `${m.name} (you)` : m.name);
   return (
     <Panel onTap={onTap ? press : undefined} style={styles.tile} testID={`member-${m.userId}`}>
       <View style={styles.tileRow}>

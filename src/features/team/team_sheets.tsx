@@ -12,6 +12,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import {
   Avatar,
@@ -223,6 +224,7 @@ export function MemberSheet({ userId, close }: { userId: number; close: () => vo
 }
 
 function MemberBody({ member: m, canManage, close }: { member: TeamMember; canManage: boolean; close: () => void }) {
+  const name = withoutBidiControls(m.name);
   const q = useAppColors();
   const { colors } = useTheme();
   const isOwner = useIsOwner();
@@ -265,11 +267,11 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
   };
 
   const remove = async () => {
-    const yes = await confirm('Remove', `Remove ${m.name}?`, { message: "Their open leads go back to the queue and they're signed out.", danger: true });
+    const yes = await confirm('Remove', `Remove ${name}?`, { message: "Their open leads go back to the queue and they're signed out.", danger: true });
     if (!yes || !alive()) return;
     void act.run('remove', () => teamRequests.removeMember(m.userId), () => {
       close();
-      toast(`${m.name} was removed.`);
+      toast(`${name} was removed.`);
       void refreshAfterTeamChange('remove', client);
     });
   };
@@ -283,7 +285,7 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
         <Avatar name={m.name} id={m.userId} size={48} />
         <View style={styles.grow}>
           <Text variant="titleMedium" style={styles.extraBold} accessibilityRole="header">
-            {m.isYou ? `${m.name} (you)` : m.name}
+            {m.isYou ? `${name} (you)` : name}
           </Text>
           {m.email !== '' ? <Text style={{ color: q.muted }}>{m.email}</Text> : null}
         </View>
@@ -311,7 +313,7 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
         description={`${m.openLeads} open now`}
         value={m.acceptsLeads}
         disabled={!canManage || !idle}
-        onValueChange={(on) => patch('leads', { accepts_leads: on }, on ? `${m.name} takes new leads.` : `${m.name} gets no new leads for now.`)}
+        onValueChange={(on) => patch('leads', { accepts_leads: on }, on ? `${name} takes new leads.` : `${name} gets no new leads for now.`)}
       />
       <View style={styles.capRow}>
         <TextField

@@ -11,7 +11,7 @@
  * module's own record.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, idRecords, listReply, objectReply, recordReply, type Api } from '@/core/api';
+import { api, apiPath, idRecords, listReply, objectReply, recordReply, unreadableReply, type Api } from '@/core/api';
 import { upload, type ChosenFile } from '@/core/files';
 import { asMap, asMaps, isMap, textOf } from '@/core/json';
 import { shareByPosition } from '@/core/query';
@@ -49,12 +49,17 @@ export class VoiceApi {
     return idRecords(leads, (l) => l.id);
   }
 
+  /** The opening script, which the script sheet shows: a reply without one is a failure, not an empty sheet. */
   async script(leadId: number): Promise<string> {
-    return textOf(asMap(await this.api.post(apiPath`/api/voice/leads/${leadId}/script`)).script).trim();
+    return textOf(recordReply(await this.api.post(apiPath`/api/voice/leads/${leadId}/script`), ['script']).script).trim();
   }
 
+  /**
+   * The simulated call, which opens as a call of the history: a reply with none of its parts is a
+   * failure, never an "unknown" call told as done.
+   */
   async simulate(leadId: number): Promise<SimulationResult> {
-    return SimulationResult.fromJson(asMap(await this.api.post(apiPath`/api/voice/leads/${leadId}/simulate`)));
+    return SimulationResult.fromJson(recordReply(await this.api.post(apiPath`/api/voice/leads/${leadId}/simulate`), SIMULATION_KEYS));
   }
 
   /** Places a live call; answers the platform's status of it. */
@@ -71,7 +76,10 @@ export class VoiceApi {
     return EngineData.fromJson(recordReply(await this.api.get('/api/voice/engine/settings'), ['settings', 'voice', 'default_knowledge']));
   }
 
-  /** Saves how the engine speaks; answers the settings it stored, or null when the reply holds none. */
+  /**
+   * Saves how the engine speaks; answers the settings it stored, or null when the reply holds none
+   * (a plain {"ok": true}): the form then keeps the settings it sent, as saved.
+   */
   async saveEngine(settings: EngineSettings): Promise<EngineSettings | null> {
     const stored = asMap(await this.api.post('/api/voice/engine/settings', settings.toJson())).settings;
     return isMap(stored) ? EngineSettings.fromJson(stored) : null;
@@ -87,8 +95,11 @@ export class VoiceApi {
    * address, encoded whole, so one with "&", "#" or "../" in it is still one value; an empty path
    * sends no query at all.
    */
-  audio(path: string): Promise<Uint8Array> {
-    return this.api.bytes('/api/voice/engine/audio', { path });
+  async audio(path: string): Promise<Uint8Array> {
+    const bytes = await this.api.bytes('/api/voice/engine/audio', { path });
+    // A 2xx page or JSON is no sample: shared as a WAV file, it would open as a broken recording.
+    if (!isWav(bytes)) throw unreadableReply();
+    return bytes;
   }
 
   testCall(to: string): Promise<unknown> {
@@ -118,6 +129,11 @@ export class VoiceApi {
     return VoiceUsage.fromJson(usage, wallet, USAGE_DAYS);
   }
 }
+
+/** A WAV file: "RIFF", its length, then "WAVE". */
+const isWav = (b: Uint8Array) => b.length >= 12 && String.fromCharCode(...b.subarray(0, 4)) === 'RIFF' && String.fromCharCode(...b.subarray(8, 12)) === 'WAVE';
+
+const SIMULATION_KEYS = ['call_id', 'outcome', 'summary', 'transcript'];
 
 const textOrNone = (v: unknown): string | null => {
   const t = textOf(v);

@@ -13,7 +13,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { handOver, pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, KeptBehind, Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, EmptyView, KeptBehind, NameText, Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { refreshCalls, useVoiceCalls, useVoiceUsage, voiceKeys, voiceUsageKey } from './voice_api';
 import { historyLine, liveMinutesLabel, shownDuration, usageNote, usageTitle } from './voice_history_logic';
 import { CallStats, type VoiceCallRecord, type VoiceUsage } from './voice_models';
@@ -135,7 +135,7 @@ function NoCalls() {
   );
 }
 
-const CallTile = memo(function CallTile({ call, testID }: { call: VoiceCallRecord; testID: string }) {
+export const CallTile = memo(function CallTile({ call, testID }: { call: VoiceCallRecord; testID: string }) {
   const q = useAppColors();
   const duration = shownDuration(call);
   const when = Fmt.when(call.createdAt);
@@ -145,13 +145,13 @@ const CallTile = memo(function CallTile({ call, testID }: { call: VoiceCallRecor
         <View style={styles.row}>
           <MaterialIcons name={call.isLive ? 'phone' : 'play-arrow'} size={22} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
           <View style={styles.grow}>
-            <Text numberOfLines={2} style={styles.bold}>
+            <NameText numberOfLines={2} style={styles.bold}>
               {call.leadName}
-            </Text>
+            </NameText>
             {call.summary ? (
-              <Text numberOfLines={2} style={{ color: q.muted }}>
+              <NameText numberOfLines={2} style={{ color: q.muted }}>
                 {call.summary}
-              </Text>
+              </NameText>
             ) : null}
             <View style={styles.tags}>
               <OutcomeTag call={call} />

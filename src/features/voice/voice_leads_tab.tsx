@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useIsViewer } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { goTo } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import {
@@ -29,6 +29,7 @@ import {
   Tag,
   toast,
   useAlive,
+  NameText,
   useKeyedAction,
   useRefresh,
   WebRefreshButton,
@@ -68,12 +69,12 @@ export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
       const kind = key.slice(key.indexOf(':') + 1) as Busy;
       if (kind === 'script') {
         const script = await voiceApi.script(lead.id);
-        if (alive()) void showScriptSheet(lead.name, script);
+        if (alive()) void showScriptSheet(withoutBidiControls(lead.name), script);
       } else if (kind === 'simulate') {
         const result = await voiceApi.simulate(lead.id);
         if (!alive()) return;
         void refreshAfterSimulation(client);
-        toast(`Simulated call with ${lead.name}: ${outcomeInfo(result.outcome).label.toLowerCase()}.`);
+        toast(`Simulated call with ${withoutBidiControls(lead.name)}: ${outcomeInfo(result.outcome).label.toLowerCase()}.`);
         void openCall(result.asCall(lead));
       } else {
         let refused: string | null = null;
@@ -84,7 +85,7 @@ export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
           refused = voiceMessage(e);
         }
         if (!alive()) return;
-        if (refused === null) toast(`Calling ${lead.name} now — the result shows in Calls when the call ends.`);
+        if (refused === null) toast(`Calling ${withoutBidiControls(lead.name)} now — the result shows in Calls when the call ends.`);
         else void showBlocked(refused, onOpenAgent);
       }
     },
@@ -94,7 +95,7 @@ export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
   const run = useCallback(
     async (lead: CallableLead, kind: Busy) => {
       if (kind === 'call') {
-        const yes = await confirm('Call now', `Call ${lead.name} now?`, {
+        const yes = await confirm('Call now', `Call ${withoutBidiControls(lead.name)} now?`, {
           message: `The AI agent phones ${shownPhone(lead)} straight away and logs the call here and in the CRM. Connected minutes are charged from your AI credit.`,
         });
         if (!yes || !alive()) return;
@@ -185,7 +186,7 @@ type LeadCardProps = {
   onRun: (lead: CallableLead, kind: Busy) => unknown;
 };
 
-const LeadCard = memo(function LeadCard({ lead, busy, anyBusy, readOnly, onRun }: LeadCardProps) {
+export const LeadCard = memo(function LeadCard({ lead, busy, anyBusy, readOnly, onRun }: LeadCardProps) {
   const q = useAppColors();
   const stage = stageInfo(lead.stage);
   const detail = lead.service ? `${shownPhone(lead)} · ${lead.service}` : shownPhone(lead);
@@ -201,9 +202,9 @@ const LeadCard = memo(function LeadCard({ lead, busy, anyBusy, readOnly, onRun }
         >
             <Avatar name={lead.name} id={lead.id} />
             <View style={styles.grow}>
-              <Text numberOfLines={2} style={styles.bold}>
+              <NameText numberOfLines={2} style={styles.bold}>
                 {lead.name}
-              </Text>
+              </NameText>
               <Text numberOfLines={2} style={{ color: q.muted }}>
                 {detail}
               </Text>

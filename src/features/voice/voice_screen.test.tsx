@@ -47,6 +47,20 @@ describe('the leads tab', () => {
     expect(lastToast()).toBe('Simulated call with Aarti Kulkarni: interested.');
   });
 
+  it('takes a script or a simulation answered with {} for a failure: no empty sheet, no "unknown" call', async () => {
+    await open();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/voice/leads/101/script', method: 'POST' });
+    fireEvent.press(within(aartiCard()).getByText('Script'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.queryByText('Call script · Aarti Kulkarni')).toBeNull();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/voice/leads/101/simulate', method: 'POST' });
+    fireEvent.press(within(aartiCard()).getByText('Simulate'));
+    await waitFor(() => expect(platform.sent('POST', '/api/voice/leads/101/simulate')).toHaveLength(1));
+    await flush();
+    expect(lastToast()).toBe('Something went wrong — please try again.');
+    expect(screen.queryByText('page voice-call')).toBeNull();
+  });
+
   it('asks before a live call, sends nothing when cancelled, and shows a refusal in its own dialog', async () => {
     await open();
     fireEvent.press(within(aartiCard()).getByText('Call now'));

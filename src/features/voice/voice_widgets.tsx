@@ -11,7 +11,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fileDevice } from '@/core/files';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { copyText, guard, openSheet, paperGlyph, shareAnchor, SheetTitle, Tag, toast, type GuardOptions } from '@/core/ui';
@@ -127,7 +127,7 @@ export const TranscriptLineView = memo(function TranscriptLineView({ line, leadN
   return (
     <View style={[styles.bubble, agent ? styles.left : styles.right, { backgroundColor: agent ? q.surface2 : colors.primaryContainer }]} testID="voice-line">
       <Text numberOfLines={1} style={[styles.speaker, { color: agent ? q.muted : fg }]}>
-        {agent ? 'AI AGENT' : leadName === '—' ? 'LEAD' : leadName.toUpperCase()}
+        {agent ? 'AI AGENT' : leadName === '—' ? 'LEAD' : withoutBidiControls(leadName).toUpperCase()}
       </Text>
       <Text style={[styles.line, { color: fg }]}>{line.text}</Text>
     </View>
