@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const boundaries = require('./scripts/lint/module_boundaries');
+const importLoops = require('./scripts/lint/import_loops');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,11 +11,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { quorvel: boundaries },
+    plugins: { quorvel: { rules: { ...boundaries.rules, ...importLoops.rules } } },
     rules: {
       'quorvel/module-boundaries': 'error',
       // A lazy `import()` (the screen tables) starts no cycle at load time.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // The check above leaves out type-only imports; this one counts them, and core's folders too.
+      'quorvel/import-loops': 'error',
       'no-restricted-imports': [
         'error',
         {
