@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { downloadAndShare, MIME_ZIP, useDownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, copyText, guard, Panel, Spinner, toast, useAlive } from '@/core/ui';
+import { BusyButton, copyText, Panel, Spinner, toast, useAlive, useKeyedAction } from '@/core/ui';
 import { SiteDropdown, SiteUrlField, testConnection } from './integration_sheets';
 import { integrationRequests, refreshIntegrations } from './integrations_api';
 import { checkUrl, type PluginKey } from './integrations_records';
@@ -21,7 +21,7 @@ import { addressOfSite } from './integrations_view';
 /** The plugin's file, always under this name. */
 export const PLUGIN_FILE = 'quorvel-sync.zip';
 
-type Running = 'key' | 'plugin' | 'test' | null;
+type Running = 'key' | 'plugin' | 'test';
 
 const STEPS = [
   'Pick your website and confirm the URL, then tap Get connection key.',
@@ -41,7 +41,9 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
   const [key, setKey] = useState<PluginKey | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [ok, setOk] = useState(false);
-  const [running, setRunning] = useState<Running>(null);
+  // One step at a time; its key names the button that spins.
+  const act = useKeyedAction((_step: Running, work: () => Promise<unknown>) => work(), { oneAtATime: true });
+  const running: Running | null = [...act.busy][0] ?? null;
   const idle = running === null;
 
   const _pickSite = (id: number | null) => {
@@ -56,39 +58,25 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
       toast(problem);
       return;
     }
-    setRunning('key');
-    let received: PluginKey | null = null;
-    await guard(
-      async () => {
-        received = await integrationRequests.connectPlugin(address, site);
-      },
-      { alive },
-    );
-    if (received !== null) void refreshIntegrations(client);
-    if (!alive()) return;
-    setRunning(null);
-    if (received !== null) {
+    await act.run('key', async () => {
+      const received = await integrationRequests.connectPlugin(address, site);
+      void refreshIntegrations(client);
+      if (!alive()) return;
       setKey(received);
       setMessage(null);
-    }
+    });
   };
 
-  const _sharePlugin = async () => {
-    setRunning('plugin');
-    await downloadAndShare(view, PLUGIN_FILE, () => integrationRequests.pluginBytes(), MIME_ZIP);
-    if (alive()) setRunning(null);
-  };
+  const _sharePlugin = () => act.run('plugin', () => downloadAndShare(view, PLUGIN_FILE, () => integrationRequests.pluginBytes(), MIME_ZIP));
 
   const _test = async () => {
     if (key === null) return;
-    setRunning('test');
-    const t = await testConnection(alive, client, key.integrationId);
-    if (!alive()) return;
-    setRunning(null);
-    if (t) {
+    await act.run('test', async () => {
+      const t = await testConnection(alive, client, key.integrationId);
+      if (!t || !alive()) return;
       setMessage(t.message);
       setOk(t.ok);
-    }
+    });
   };
 
   const copy = async () => {
