@@ -98,8 +98,7 @@ function WebsiteDetail({ id, close }: { id: number; close: () => void }) {
     },
     { oneAtATime: true, describe: auditFailure },
   );
-  const crawling = [...auditing.busy][0];
-  const running: Running = crawling === undefined ? null : { crawl: crawling };
+  const running: Running = auditing.busy.size > 0 ? { crawl: [...auditing.busy][0] } : null;
   const refresh = useRefresh(() =>
     Promise.all([
       cache.refetchQueries({ queryKey: websiteKeys.site(id), exact: true }),
