@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const boundaries = require('./scripts/lint/module_boundaries');
 const coreReaderNames = require('./scripts/lint/core_reader_names');
+const importLoops = require('./scripts/lint/import_loops');
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,12 +12,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { quorvel: { rules: { ...boundaries.rules, ...coreReaderNames.rules } } },
+    plugins: { quorvel: { rules: { ...boundaries.rules, ...coreReaderNames.rules, ...importLoops.rules } } },
     rules: {
       'quorvel/module-boundaries': 'error',
       'quorvel/core-reader-names': 'error',
       // A lazy `import()` (the screen tables) starts no cycle at load time.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      // The check above leaves out type-only imports; this one counts them, and core's folders too.
+      'quorvel/import-loops': 'error',
       'no-restricted-imports': [
         'error',
         {

@@ -12,7 +12,7 @@
  * A decoded JSON reply cannot tell the real 12.0 from the whole number 12, so both read as "12".
  */
 
-import { roundHalfAway } from '@/core/fmt/numbers';
+import { roundHalfAway } from '@/core/rounding';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -3,7 +3,7 @@
  * library and its locale data stay out of the start-up bundle.
  */
 import { DatePickerModal, en, registerTranslation, TimePickerModal as LibraryTimePicker } from 'react-native-paper-dates';
-import type { DayPickOptions, PickedTime, TimePickOptions } from './date_pickers';
+import type { DayPickOptions, PickedTime, TimePickOptions } from './date_pick_options';
 
 /** en-IN, so that days read "26 Dec" as everywhere else in the app; the library's own words are its English ones. */
 const LOCALE = 'en-IN';

@@ -7,28 +7,7 @@
 import { SOMETHING_WRONG } from './messages';
 import { openSheet } from './sheets';
 import { toast } from './toast';
-
-export interface DayPickOptions {
-  /** The help text over the calendar. */
-  label: string;
-  initial: Date;
-  /** The first and last day that can be picked. */
-  start: Date;
-  end: Date;
-  /** Weeks from Monday instead of Sunday. */
-  mondayFirst?: boolean;
-}
-
-export interface TimePickOptions {
-  label: string;
-  hours: number;
-  minutes: number;
-}
-
-export interface PickedTime {
-  hours: number;
-  minutes: number;
-}
+import type { DayPickOptions, PickedTime, TimePickOptions } from './date_pick_options';
 
 type Modals = typeof import('./date_picker_modals');
 

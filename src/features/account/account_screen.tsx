@@ -14,7 +14,7 @@ import { iconGlyph } from '@/core/icons';
 import { mailLink, openContactLink } from '@/core/links';
 import { ACCOUNT_DELETE, pushPage } from '@/core/router';
 import { useAppColors, useThemeMode, type ThemeMode } from '@/core/theme';
-import { Avatar, ChoiceSegments, Panel, ScreenHeader, SectionLabel, Tag } from '@/core/ui';
+import { Avatar, ChoiceSegments, Panel, ScreenHeader, SectionLabel, Tag, useAction } from '@/core/ui';
 import { signOut, versionText } from './account_actions';
 
 const LEAD_ALERTS_PAGE = 'lead-alerts';
@@ -36,18 +36,10 @@ export function AccountScreen() {
   const mode = useThemeMode((s) => s.mode);
   const setMode = useThemeMode((s) => s.set);
   const [version] = useState(versionText);
-  const [leaving, setLeaving] = useState(false);
   const isOwner = session?.isOwner === true;
 
-  const leave = async (everywhere: boolean) => {
-    if (leaving) return;
-    setLeaving(true);
-    try {
-      await signOut({ everywhere });
-    } finally {
-      setLeaving(false);
-    }
-  };
+  const leave = useAction((everywhere: boolean) => signOut({ everywhere }));
+  const leaving = leave.busy;
 
   // The support address is the app's own configured value, never outside input.
   const mail = mailLink(config.supportEmail);
@@ -129,7 +121,7 @@ export function AccountScreen() {
           <List.Item
             title="Sign out"
             left={icon('logout_rounded', q.muted)}
-            onPress={() => void leave(false)}
+            onPress={() => void leave.run(false)}
             disabled={leaving}
             accessibilityLabel="Sign out"
             style={styles.item}
@@ -138,7 +130,7 @@ export function AccountScreen() {
             title="Sign out everywhere"
             description="Every phone and browser"
             left={icon('devices_rounded', q.muted)}
-            onPress={() => void leave(true)}
+            onPress={() => void leave.run(true)}
             disabled={leaving}
             accessibilityLabel="Sign out everywhere"
             style={styles.item}

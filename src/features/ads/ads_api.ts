@@ -164,8 +164,6 @@ export class AdsApi {
   }
 }
 
-export const adsApi = new AdsApi();
-
 /** The requests over the query client of the calling screen. */
 export function useAdsApi(): AdsApi {
   const cache = useQueryClient();

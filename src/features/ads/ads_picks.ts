@@ -75,12 +75,6 @@ export function changeMetaPick<A extends unknown[]>(op: (p: MetaPick, ...args: A
   s.set(op(s.pick, ...args));
 }
 
-/** Applies a Google pick operation to the current choice. */
-export function changeGooglePick<A extends unknown[]>(op: (p: GooglePick, ...args: A) => GooglePick, ...args: A): void {
-  const s = useGooglePick.getState();
-  s.set(op(s.pick, ...args));
-}
-
 export function resetPicks(): void {
   useGooglePick.getState().set(startGooglePick);
   useMetaPick.getState().set(startMetaPick);

@@ -6,7 +6,6 @@ import { aiState } from '@fake/modules/ai';
 import {
   _followUserForTests,
   actionFromJson,
-  actionToJson,
   aiOverviewFromJson,
   aiOverviewProvider,
   aiKeys,
@@ -89,7 +88,7 @@ describe('turns and actions', () => {
       links: ['/dashboard/plan', null, '', ' x '],
     });
     expect(turn.text).toBe('Hi.');
-    expect(turn.actions.map(actionToJson)).toEqual([
+    expect(turn.actions).toMatchObject([
       { type: '5', label: 'Make this change', method: 'PATCH', path: '/api/brain', body: {}, why: 'because' },
       { type: '', label: 'Make this change', method: '', path: '', body: {}, why: '' },
     ]);

@@ -162,10 +162,6 @@ export function actionFromJson(json: unknown): AiAction {
   });
 }
 
-export function actionToJson(a: AiAction): JsonMap {
-  return { type: a.type, label: a.label, method: a.method, path: a.path, body: { ...a.body }, why: a.why };
-}
-
 const SENDABLE = ['POST', 'PUT', 'PATCH'];
 /** Sessions, the account, members and roles: never changed on the AI's say-so. */
 const OFF_LIMITS = ['/api/auth', '/api/team'];

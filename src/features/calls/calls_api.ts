@@ -395,14 +395,6 @@ export function useCallLog(f: CallLogFilter) {
   return useQuery(callLogProvider(f));
 }
 
-export function useCallStats(days: number) {
-  return useQuery(callStatsProvider(days));
-}
-
-export function useMcubeSettings() {
-  return useQuery(mcubeSettingsProvider);
-}
-
 /** After a click-to-call: every call log and every period's statistics load again. */
 export function refreshCallLogs(client: QueryClient): Promise<void> {
   return Promise.all([

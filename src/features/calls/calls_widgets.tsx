@@ -201,7 +201,8 @@ export interface CallLogTileProps {
 export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube, offerCallBack }: CallLogTileProps) {
   const q = useAppColors();
   const scope = useCallScope();
-  const [playing, setPlaying] = useState(false);
+  const play = useAction(() => playRecording(scope, call.id));
+  const playing = play.busy;
   const [calling, setCalling] = useState(false);
   const status = callStatusInfo(call.status);
   const badge = callIcon(call);
@@ -213,12 +214,6 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
     .filter((s) => s !== '')
     .join(' · ');
   const callBack = offerCallBack && call.unanswered && call.leadId !== null;
-
-  const play = async () => {
-    setPlaying(true);
-    await playRecording(scope, call.id);
-    if (scope.mounted()) setPlaying(false);
-  };
 
   const back = async () => {
     if (calling || call.leadId === null) return;
@@ -259,7 +254,7 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
             mode="outlined"
             icon={playing ? () => <Spinner size={16} /> : paperGlyph('play-arrow')}
             disabled={playing}
-            onPress={play}
+            onPress={() => void play.run()}
             style={styles.button}
             contentStyle={styles.target}
             accessibilityLabel="Play the recording"

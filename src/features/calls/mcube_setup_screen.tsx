@@ -8,7 +8,7 @@
  * a pull. The key is never filled from the platform (it only says whether one is stored), is
  * cleared after each save and goes with the screen.
  */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -71,7 +71,6 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
   const [key, setKey] = useState('');
   const [showKey, setShowKey] = useState(false);
   const [keyProblem, setKeyProblem] = useState<string | null>(null);
-  const [checking, setChecking] = useState(false);
   const [check, setCheck] = useState<CheckResult | null>(null);
 
   // The form is filled once, from the first settings read.
@@ -102,11 +101,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
     return save.run(form, key, quiet);
   };
 
-  const runCheck = async () => {
-    // The check tests what is stored, so unsaved changes are saved first, without a word.
-    if (isDirty(form, key) && !(await runSave(true))) return;
-    if (!alive()) return;
-    setChecking(true);
+  const checkRequest = useAction(async () => {
     setCheck(null);
     let result: CheckResult;
     try {
@@ -114,9 +109,13 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
     } catch (e) {
       result = checkFailed(e);
     }
-    if (!alive()) return;
-    setChecking(false);
-    setCheck(result);
+    if (alive()) setCheck(result);
+  });
+
+  const runCheck = async () => {
+    // The check tests what is stored, so unsaved changes are saved first, without a word.
+    if (isDirty(form, key) && !(await runSave(true))) return;
+    if (alive()) await checkRequest.run();
   };
 
   const savePhones = useAction(
@@ -158,7 +157,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
     { failed: RELOAD_FAILED },
   );
 
-  const edit = (change: Partial<Pick<McubeForm, 'product' | 'enabled' | 'assignInbound'>>) => setForm((now) => (now ? { ...now, ...change } : now));
+  const edit = (change: AccountEdit) => setForm((now) => (now ? { ...now, ...change } : now));
   const setPhone = (userId: number, text: string) => setForm((now) => (now ? { ...now, phones: { ...now.phones, [userId]: text } } : now));
 
   return (
@@ -176,43 +175,28 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
             <ScrollView refreshControl={refresh.control} contentContainerStyle={styles.body} alwaysBounceVertical keyboardShouldPersistTaps="handled">
               <StatusBox settings={form.current} />
               <SectionLabel text="Your MCube account" />
-              <Panel>
-                <Text variant="titleSmall" style={styles.bold}>
-                  Which MCube do you use?
-                </Text>
-                <View accessibilityRole="radiogroup" accessibilityLabel="Which MCube do you use?">
-                  {PRODUCT_CHOICES.map((c) => (
-                    <RadioRow
-                      key={c.value}
-                      title={c.title}
-                      subtitle={`You log in on ${MCUBE_LOGIN_SITES[c.value]}`}
-                      selected={form.product === c.value}
-                      onPress={() => edit({ product: c.value })}
-                    />
-                  ))}
-                </View>
-                <Muted text="Not sure? Try Cloud, then Check connection." />
-                <KeyField
-                  value={key}
-                  onChange={(text) => {
-                    setKey(text);
-                    setKeyProblem(null);
-                  }}
-                  shown={showKey}
-                  onToggle={() => setShowKey((s) => !s)}
-                  stored={form.current.tokenSet}
-                  error={keyProblem}
-                />
-                <SwitchRow label="Calling on" description="Call via MCube on leads, and log every call" value={form.enabled} onValueChange={(on) => edit({ enabled: on })} />
-                <SwitchRow
-                  label="Give an unassigned caller to the agent who answers"
-                  description="When someone who isn’t anyone’s lead yet rings and an agent picks up, the lead becomes theirs."
-                  value={form.assignInbound}
-                  onValueChange={(on) => edit({ assignInbound: on })}
-                />
-                <SaveButton label="Save" icon="check" busy={save.busy} onPressed={() => void runSave(false)} style={styles.gap} />
-                <CheckArea checking={checking} disabled={checking || save.busy} result={check} onPress={() => void runCheck()} />
-              </Panel>
+              <AccountPanel
+                form={form}
+                onEdit={edit}
+                keyField={
+                  <KeyField
+                    value={key}
+                    onChange={(text) => {
+                      setKey(text);
+                      setKeyProblem(null);
+                    }}
+                    shown={showKey}
+                    onToggle={() => setShowKey((s) => !s)}
+                    stored={form.current.tokenSet}
+                    error={keyProblem}
+                  />
+                }
+                saving={save.busy}
+                onSave={() => void runSave(false)}
+                checking={checkRequest.busy}
+                check={check}
+                onCheck={() => void runCheck()}
+              />
               <SectionLabel text="Callback URL" />
               <CallbackPanel settings={form.current} />
               <SectionLabel text="Team phones" />
@@ -223,6 +207,51 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
         }
       />
     </View>
+  );
+}
+
+type AccountEdit = Partial<Pick<McubeForm, 'product' | 'enabled' | 'assignInbound'>>;
+
+/** The product, the key, the two switches, and the save and the check of the connection. */
+function AccountPanel(props: {
+  form: McubeForm;
+  onEdit: (change: AccountEdit) => void;
+  keyField: ReactNode;
+  saving: boolean;
+  onSave: () => void;
+  checking: boolean;
+  check: CheckResult | null;
+  onCheck: () => void;
+}) {
+  const { form, onEdit, keyField, saving, onSave, checking, check, onCheck } = props;
+  return (
+    <Panel>
+      <Text variant="titleSmall" style={styles.bold}>
+        Which MCube do you use?
+      </Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Which MCube do you use?">
+        {PRODUCT_CHOICES.map((c) => (
+          <RadioRow
+            key={c.value}
+            title={c.title}
+            subtitle={`You log in on ${MCUBE_LOGIN_SITES[c.value]}`}
+            selected={form.product === c.value}
+            onPress={() => onEdit({ product: c.value })}
+          />
+        ))}
+      </View>
+      <Muted text="Not sure? Try Cloud, then Check connection." />
+      {keyField}
+      <SwitchRow label="Calling on" description="Call via MCube on leads, and log every call" value={form.enabled} onValueChange={(on) => onEdit({ enabled: on })} />
+      <SwitchRow
+        label="Give an unassigned caller to the agent who answers"
+        description="When someone who isn’t anyone’s lead yet rings and an agent picks up, the lead becomes theirs."
+        value={form.assignInbound}
+        onValueChange={(on) => onEdit({ assignInbound: on })}
+      />
+      <SaveButton label="Save" icon="check" busy={saving} onPressed={onSave} style={styles.gap} />
+      <CheckArea checking={checking} disabled={checking || saving} result={check} onPress={onCheck} />
+    </Panel>
   );
 }
 

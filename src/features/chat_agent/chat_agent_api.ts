@@ -69,10 +69,6 @@ function waNumberOf(reply: unknown): WaNumber | null {
   return reply === null ? null : WaNumber.fromJson(reply);
 }
 
-export async function fetchWaNumber(): Promise<WaNumber | null> {
-  return waNumberOf(await fetchWaConnectionReply());
-}
-
 /**
  * The embed record names the workspace's chat (org id and token). Without them the snippet is
  * useless and every test chat would be refused as "not available on this site", with a retry

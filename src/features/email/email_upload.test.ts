@@ -1,5 +1,8 @@
 import { startFakePlatform } from '@/test/fake_api';
-import { imageMime, MAX_IMAGE_BYTES, NO_ADDRESS, TOO_BIG, uploadEmailImage } from './email_upload';
+import { FILE_KINDS } from '@/core/files/kinds';
+import { imageMime, NO_ADDRESS, TOO_BIG, uploadEmailImage } from './email_upload';
+
+const MAX_IMAGE_BYTES = FILE_KINDS.emailPicture.maxBytes;
 
 const fake = startFakePlatform();
 const { platform } = fake;

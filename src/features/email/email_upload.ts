@@ -21,7 +21,6 @@ export interface PickedImage {
 }
 
 const PICTURE = FILE_KINDS.emailPicture;
-export const MAX_IMAGE_BYTES = PICTURE.maxBytes;
 export const TOO_BIG = PICTURE.tooBig;
 export const NO_ADDRESS = "The upload didn't return a picture address — please try again.";
 

@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite, useSession } from '@/core/auth';
 import { openWebLink } from '@/core/links';
 import { pushPage } from '@/core/router';
-import { AppBarAction, confirm, DropMenu, fabStyles, guard, paperGlyph, refreshFailedText, refreshShownKeys, Spinner, toast, useAlive, useRefresh } from '@/core/ui';
+import { AppBarAction, confirm, DropMenu, fabStyles, guard, paperGlyph, refreshFailedText, refreshShownKeys, Spinner, toast, useAction, useAlive, useRefresh } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { NO_POSTS_LEFT, syncText } from './board_logic';
 import { ApplicantsTab, JobsTab } from './board_tabs';
@@ -36,7 +36,6 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
   const [jobId, setJobId] = useState<number | null>(null);
   // Each opening of a job's applicants clears the tab's stage filter.
   const [resetStage, setResetStage] = useState(0);
-  const [syncing, setSyncing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
   // The pull (and the web build's Refresh) reloads the three lists; each tab shows how its own went.
@@ -73,20 +72,12 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
 
   const openApplicant = useCallback((a: Applicant) => void pushPage('applicant', { id: String(a.id) }), []);
 
-  const sync = async () => {
-    setSyncing(true);
-    let added = 0;
-    const ok = await guard(
-      async () => {
-        added = await hiringRequests.sync();
-      },
-      { alive },
-    );
-    if (ok) void refreshHiring(client);
-    if (!alive()) return;
-    setSyncing(false);
-    if (ok) toast(syncText(added));
-  };
+  const sync = useAction(async () => {
+    const added = await hiringRequests.sync();
+    void refreshHiring(client);
+    if (alive()) toast(syncText(added));
+  });
+  const syncing = sync.busy;
 
   const disconnect = async () => {
     setMenuOpen(false);
@@ -108,7 +99,7 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
           <Spinner size={20} />
         </View>
       ) : (
-        <AppBarAction icon={syncGlyph} accessibilityLabel="Sync with Talvix" onPress={() => void sync()} disabled={!mayWrite} />
+        <AppBarAction icon={syncGlyph} accessibilityLabel="Sync with Talvix" onPress={() => void sync.run()} disabled={!mayWrite} />
       )}
       <DropMenu
         visible={menuOpen}

@@ -5,7 +5,7 @@
  */
 import { asMap } from '@/core/json';
 import { wideTrimmedOrNull } from '@/core/json/wide';
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
 import { templatesReplyQuery, waKeys } from '@/features/whatsapp';
@@ -150,10 +150,6 @@ export const inboxTeamProvider = queryOptions({
   // A member without an id is no one a chat can be given to.
   queryFn: async () => idRecords(TeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))), (m) => m.id),
 });
-
-export function useInboxAi() {
-  return useQuery(inboxAiProvider);
-}
 
 /**
  * Saves the changed settings keys (only those) and makes the reply the settings' value. A failure

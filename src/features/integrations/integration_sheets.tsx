@@ -181,17 +181,13 @@ function ConnectionBody({ data, integration, close }: { data: IntegrationsData; 
   const client = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
-  const [testing, setTesting] = useState(false);
   const [result, setResult] = useState<IntegrationTest | null>(null);
   const status = statusLook(integration.status);
 
-  const test = async () => {
-    setTesting(true);
+  const test = useAction(async () => {
     const t = await testConnection(alive, client, integration.id);
-    if (!alive()) return;
-    setTesting(false);
-    if (t) setResult(t);
-  };
+    if (t && alive()) setResult(t);
+  });
 
   const edit = async () => {
     const saved = await openSheet<boolean>((done) => <EditIntegrationSheet integration={integration} data={data} close={done} />);
@@ -232,7 +228,7 @@ function ConnectionBody({ data, integration, close }: { data: IntegrationsData; 
         </>
       ) : null}
       <View style={styles.buttons}>
-        <BusyButton label="Test connection" icon="refresh_rounded" busy={testing} onPressed={mayWrite ? () => void test() : undefined} />
+        <BusyButton label="Test connection" icon="refresh_rounded" busy={test.busy} onPressed={mayWrite ? () => void test.run() : undefined} />
         <Button
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="tune" size={size} color={color} />}

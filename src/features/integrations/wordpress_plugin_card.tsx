@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { downloadAndShare, MIME_ZIP, useDownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, copyText, guard, Panel, Spinner, toast, useAlive } from '@/core/ui';
+import { BusyButton, copyText, Panel, Spinner, toast, useAlive, useKeyedAction } from '@/core/ui';
 import { SiteDropdown, SiteUrlField, testConnection } from './integration_sheets';
 import { integrationRequests, pluginConnectionId, refreshIntegrations } from './integrations_api';
 import { checkUrl, type PluginKey } from './integrations_records';
@@ -21,7 +21,7 @@ import { addressOfSite } from './integrations_view';
 /** The plugin's file, always under this name. */
 export const PLUGIN_FILE = 'quorvel-sync.zip';
 
-type Running = 'key' | 'plugin' | 'test' | null;
+type Running = 'key' | 'plugin' | 'test';
 
 /** What "Test connection" says when the key's connection isn't among the connections yet. */
 export const NOT_TESTABLE_YET = 'This connection can’t be tested yet — try again in a moment.';
@@ -47,7 +47,9 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
   const [key, setKey] = useState<HeldKey | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [ok, setOk] = useState(false);
-  const [running, setRunning] = useState<Running>(null);
+  // One step at a time; its key names the button that spins.
+  const act = useKeyedAction((_step: Running, work: () => Promise<unknown>) => work(), { oneAtATime: true });
+  const running: Running | null = [...act.busy][0] ?? null;
   const idle = running === null;
 
   const _pickSite = (id: number | null) => {
@@ -62,49 +64,32 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
       toast(problem);
       return;
     }
-    setRunning('key');
-    let received: PluginKey | null = null;
-    await guard(
-      async () => {
-        received = await integrationRequests.connectPlugin(address, site);
-      },
-      { alive },
-    );
-    if (received !== null) void refreshIntegrations(client);
-    if (!alive()) return;
-    setRunning(null);
-    if (received !== null) {
-      setKey({ ...(received as PluginKey), address: address.trim() });
+    await act.run('key', async () => {
+      const received = await integrationRequests.connectPlugin(address, site);
+      void refreshIntegrations(client);
+      if (!alive()) return;
+      setKey({ ...received, address: address.trim() });
       setMessage(null);
-    }
+    });
   };
 
-  const _sharePlugin = async () => {
-    setRunning('plugin');
-    await downloadAndShare(view, PLUGIN_FILE, () => integrationRequests.pluginBytes(), MIME_ZIP);
-    if (alive()) setRunning(null);
-  };
+  const _sharePlugin = () => act.run('plugin', () => downloadAndShare(view, PLUGIN_FILE, () => integrationRequests.pluginBytes(), MIME_ZIP));
 
   const _test = async () => {
     if (key === null) return;
-    setRunning('test');
-    // A key whose reply named no connection is never tested as connection 0.
-    const id = await pluginConnectionId(key, key.address, client);
-    if (id === null) {
-      if (alive()) {
-        setRunning(null);
-        toast(NOT_TESTABLE_YET);
+    await act.run('test', async () => {
+      // A key whose reply named no connection is never tested as connection 0.
+      const id = await pluginConnectionId(key, key.address, client);
+      if (id === null) {
+        if (alive()) toast(NOT_TESTABLE_YET);
+        return;
       }
-      return;
-    }
-    if (id !== key.integrationId && alive()) setKey({ ...key, integrationId: id });
-    const t = await testConnection(alive, client, id);
-    if (!alive()) return;
-    setRunning(null);
-    if (t) {
+      if (id !== key.integrationId && alive()) setKey({ ...key, integrationId: id });
+      const t = await testConnection(alive, client, id);
+      if (!t || !alive()) return;
       setMessage(t.message);
       setOk(t.ok);
-    }
+    });
   };
 
   const copy = async () => {

@@ -230,10 +230,6 @@ export class CrmApi {
 /** The one `CrmApi`, over the app's one API client. */
 export const crmApi = new CrmApi(api);
 
-export function useCrmApi(): CrmApi {
-  return crmApi;
-}
-
 // ---- query keys ---------------------------------------------------------------------------
 
 export const leadKeys = {

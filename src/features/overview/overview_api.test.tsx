@@ -3,12 +3,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { startFakePlatform } from '@/test/fake_api';
-import { refreshLeads } from '@/features/leads';
+import { fetchLeadStats, refreshLeads } from '@/features/leads';
 import { fetchPlans, planKeys } from '@/features/plan';
 import {
   afterSamplesAdded,
   CrmStats,
-  fetchCrmStats,
   latestPlanOf,
   useLatestGrowthPlan,
   fetchOnboarding,
@@ -181,7 +180,7 @@ it.each([
 describe('requests', () => {
   it('reads the seeded workspace from the platform', async () => {
     await fake.signInAs('owner');
-    const [summary, stats, checklist, plans] = await Promise.all([fetchSummary(), fetchCrmStats(), fetchOnboarding(), fetchPlans()]);
+    const [summary, stats, checklist, plans] = await Promise.all([fetchSummary(), fetchLeadStats(true).then(CrmStats.fromLeadStats), fetchOnboarding(), fetchPlans()]);
     const plan = latestPlanOf(plans);
     expect(summary.counts.leadsTotal).toBeGreaterThan(0);
     expect(summary.recentLeads.length).toBeGreaterThan(0);
@@ -192,10 +191,9 @@ describe('requests', () => {
     expect(fake.platform.sent('GET', '/api/crm/stats')[0].query).toEqual({ contactable: 'true' });
   });
 
-  it('turns every failure of the two optional reads into none, and a failed summary into its ApiException', async () => {
+  it('turns every failure of the optional checklist into none, and a failed summary into its ApiException', async () => {
     await fake.signInAs('owner');
     fake.platform.down({ kind: 'html', status: 502 });
-    await expect(fetchCrmStats()).resolves.toBeNull();
     await expect(fetchOnboarding()).resolves.toBeNull();
     await expect(fetchSummary()).rejects.toMatchObject({ name: 'ApiException' });
   });

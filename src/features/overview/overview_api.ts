@@ -10,7 +10,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { api, objectReply } from '@/core/api';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
-import { fetchLeadStats, leadKeys, leadStatsQuery, LeadStats } from '@/features/leads';
+import { leadKeys, leadStatsQuery, LeadStats } from '@/features/leads';
 import { planKeys, plansProvider, PlanSummary } from '@/features/plan';
 
 function has(m: JsonMap, key: string): boolean {
@@ -325,15 +325,6 @@ export const overviewKeys = {
 
 export async function fetchSummary(): Promise<OverviewSummary> {
   return OverviewSummary.fromJson(objectReply(await api.get('/api/overview/summary')));
-}
-
-/** None on any failure: the dashboard then leaves out what depends on it. */
-export async function fetchCrmStats(): Promise<CrmStats | null> {
-  try {
-    return CrmStats.fromLeadStats(await fetchLeadStats(true));
-  } catch {
-    return null;
-  }
 }
 
 export async function fetchOnboarding(): Promise<SetupChecklist | null> {

@@ -59,10 +59,6 @@ export function usePlans() {
   return useQuery(plansProvider);
 }
 
-export function useChannelReady(websiteId: number | null) {
-  return useQuery(channelReadyProvider(websiteId));
-}
-
 /** The plan requests, each answering the record the platform sent back. */
 export const planRequests = {
   create: async (body: GoalBody, client: Api = api) => readPlanReply(await client.post('/api/growth-plans', body.toJson())),

@@ -17,7 +17,8 @@ import { GoalFormHost } from './goal_form_host';
 import { PlanView } from './plan_view';
 import { usePlanScreen } from './use_plan_screen';
 
-export { BUILDING_TOAST, BUILD_PAUSE_MS, LAUNCHED_NOTE, LIVE_NOTE, READY_NOTE, type PlanMode } from './use_plan_screen';
+export { BUILD_PAUSE_MS } from './use_plan_screen';
+export { BUILDING_TOAST, LAUNCHED_NOTE, LIVE_NOTE, READY_NOTE, type PlanMode } from './plan_screen_state';
 
 /**
  * The item sheet is reached through this screen's chunk: the plan index loads this module to open

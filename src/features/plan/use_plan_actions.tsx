@@ -12,9 +12,7 @@ import { openPlanItem } from './item_sheet';
 import { fetchPlan, planKeys, planRequests, refreshPlans, reloadPlans } from './plan_api';
 import type { PlanDetail, PlanItem, PlanSummary } from './plan_records';
 import { PlansSheet } from './plans_sheet';
-import type { PlanScreenState } from './use_plan_screen';
-
-export const LAUNCHED_NOTE = 'Launched — items will publish on their dates (10:00 IST). Ads are created paused.';
+import { LAUNCHED_NOTE, type PlanScreenState } from './plan_screen_state';
 
 export interface PlanActionDeps {
   ref: RefObject<PlanScreenState>;

@@ -3,39 +3,21 @@
  * build of a plan from a goal (two requests while a progress view runs), and the shown plan's
  * changes.
  *
- * Every continuation after a request first checks that the screen is still shown. The state is
- * kept in one object with a mirror in a ref, so that a continuation decides on the state as it is
- * when its reply arrives, not as it was when the request went out.
+ * Every continuation after a request first checks that the screen is still shown, and decides on
+ * the state as it is when its reply arrives (plan_screen_state.ts).
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
 import { errorText, toast, useAlive, withdrawToast } from '@/core/ui';
 import { fetchPlan, planRequests, plansProvider, refreshPlans } from './plan_api';
-import type { GoalBody, PlanDetail, PlanSummary } from './plan_records';
+import type { GoalBody, PlanSummary } from './plan_records';
 import { planParam } from './plan_rules';
 import { usePlanActions } from './use_plan_actions';
+import { BUILDING_TOAST, LIVE_NOTE, READY_NOTE, usePlanState, type PlanScreenState } from './plan_screen_state';
 
-export type PlanMode = 'loading' | 'failed' | 'form' | 'building' | 'view';
-
-export interface PlanScreenState {
-  mode: PlanMode;
-  plan: PlanDetail | null;
-  lastGoal: GoalBody | null;
-  buildStep: number;
-  busyKey: string;
-  error: string | null;
-  note: string | null;
-  loadError: string | null;
-  wantedPlanId: number | null;
-}
-
-export const BUILDING_TOAST = 'Your plan is being built — this takes about a minute.';
-export const READY_NOTE = 'Your plan is ready. Review the calendar, then approve it to launch.';
-export const LIVE_NOTE = 'Your plan is live — every item will publish on its date.';
-export { LAUNCHED_NOTE } from './use_plan_actions';
 /** How long the build shows its first step before the goal goes to the platform. */
 export const BUILD_PAUSE_MS = 600;
 
@@ -48,22 +30,7 @@ export function usePlanScreen(planId: number | null) {
   const alive = useAlive();
   const linkedAtStart = planParam(useLocalSearchParams<{ plan?: string | string[] }>().plan);
 
-  const [state, setState] = useState<PlanScreenState>(() => ({
-    mode: 'loading',
-    plan: null,
-    lastGoal: null,
-    buildStep: 0,
-    busyKey: '',
-    error: null,
-    note: null,
-    loadError: null,
-    wantedPlanId: planId ?? linkedAtStart,
-  }));
-  const ref = useRef(state);
-  const update = useCallback((patch: Partial<PlanScreenState>) => {
-    ref.current = { ...ref.current, ...patch };
-    setState(ref.current);
-  }, []);
+  const { state, ref, update } = usePlanState(planId ?? linkedAtStart);
 
   useBlockBack(state.mode === 'building', () => toast(BUILDING_TOAST));
   // Once the build has ended, "being built" is no longer true.
@@ -89,7 +56,7 @@ export function usePlanScreen(planId: number | null) {
         return false;
       }
     },
-    [alive, update],
+    [alive, ref, update],
   );
 
   const openFirstOf = useCallback(
@@ -113,7 +80,7 @@ export function usePlanScreen(planId: number | null) {
     }
     if (!alive()) return;
     await openFirstOf(list, ref.current.wantedPlanId);
-  }, [alive, client, openFirstOf, update]);
+  }, [alive, client, openFirstOf, ref, update]);
 
   // A link naming a plan ("/m/plan?plan=4"). The one the screen opened with is the first load's
   // choice already; a later one opens its plan, unless that plan is shown, loading or being built.
@@ -128,7 +95,7 @@ export function usePlanScreen(planId: number | null) {
       update({ wantedPlanId: id });
       if (s.plan?.id !== id && s.mode !== 'building' && s.mode !== 'loading') void open(id);
     },
-    [open, update],
+    [open, ref, update],
   );
   useLinkQuery(PLAN_LINK, { act: actOnLink });
 
@@ -139,9 +106,35 @@ export function usePlanScreen(planId: number | null) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // ---- building ----------------------------------------------------------------------------
+  const build = usePlanBuild(update, open);
 
-  const build = useCallback(
+  // ---- plan actions ------------------------------------------------------------------------
+
+  const newPlan = useCallback(() => update({ mode: 'form', error: null, note: null }), [update]);
+
+  const actions = usePlanActions({ ref, update, alive, open, openFirstOf, newPlan });
+
+  const clearError = useCallback(() => update({ error: null }), [update]);
+  const clearNote = useCallback(() => update({ note: null }), [update]);
+  const backToPlan = useCallback(() => update({ mode: 'view', error: null }), [update]);
+
+  return {
+    state,
+    initialLoad,
+    build,
+    newPlan,
+    ...actions,
+    clearError,
+    clearNote,
+    backToPlan,
+  };
+}
+
+/** The build of a plan from a goal: two requests while the progress view steps on. */
+function usePlanBuild(update: (patch: Partial<PlanScreenState>) => void, open: (id: number, quiet?: boolean) => Promise<boolean>) {
+  const client = useQueryClient();
+  const alive = useAlive();
+  return useCallback(
     async (body: GoalBody) => {
       update({ mode: 'building', lastGoal: body, buildStep: 0, error: null, note: null });
       await sleep(BUILD_PAUSE_MS);
@@ -173,25 +166,4 @@ export function usePlanScreen(planId: number | null) {
     },
     [alive, client, open, update],
   );
-
-  // ---- plan actions ------------------------------------------------------------------------
-
-  const newPlan = useCallback(() => update({ mode: 'form', error: null, note: null }), [update]);
-
-  const actions = usePlanActions({ ref, update, alive, open, openFirstOf, newPlan });
-
-  const clearError = useCallback(() => update({ error: null }), [update]);
-  const clearNote = useCallback(() => update({ note: null }), [update]);
-  const backToPlan = useCallback(() => update({ mode: 'view', error: null }), [update]);
-
-  return {
-    state,
-    initialLoad,
-    build,
-    newPlan,
-    ...actions,
-    clearError,
-    clearNote,
-    backToPlan,
-  };
 }

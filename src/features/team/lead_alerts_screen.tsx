@@ -13,7 +13,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, copyText, Panel, ScreenHeader, Spinner, Tag, toast, useAction, useAlive, useRefresh, SwitchToggle, refreshShown } from '@/core/ui';
+import { AsyncView, copyText, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useKeyedAction, useRefresh, SwitchToggle, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -45,22 +45,23 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   }, []);
   // Set by typing; while set, a read of the settings never replaces what the user typed.
   const editing = useRef(false);
-  // One action at a time: its key names what runs, for the spinner on its own button.
-  const [busyKey, setBusyKey] = useState<Busy>('');
   const fresh = useRef<AlertSettings | null>(null);
-  const action = useAction(async (key: Busy, request: () => Promise<unknown>, done?: string) => {
-    setBusyKey(key);
-    fresh.current = null;
-    await request();
-    if (done && mounted()) toast(done);
-    // The settings are read again after every success; a failed read leaves `fresh` empty.
-    await client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
-    const state = client.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
-    fresh.current = state?.status === 'success' && state.data ? state.data : null;
-  });
-  const busy: Busy = action.busy ? busyKey : '';
+  // One action at a time: its key names what runs, for the spinner on its own button.
+  const action = useKeyedAction<Exclude<Busy, ''>, [() => Promise<unknown>, string | undefined]>(
+    async (_key, request, done) => {
+      fresh.current = null;
+      await request();
+      if (done && mounted()) toast(done);
+      // The settings are read again after every success; a failed read leaves `fresh` empty.
+      await client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
+      const state = client.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
+      fresh.current = state?.status === 'success' && state.data ? state.data : null;
+    },
+    { oneAtATime: true },
+  );
+  const busy: Busy = action.busy.size > 0 ? [...action.busy][0] : '';
 
-  const run = async (key: Busy, request: () => Promise<unknown>, done?: string): Promise<AlertSettings | null> =>
+  const run = async (key: Exclude<Busy, ''>, request: () => Promise<unknown>, done?: string): Promise<AlertSettings | null> =>
     (await action.run(key, request, done)) ? fresh.current : null;
 
   const data = settings.data;

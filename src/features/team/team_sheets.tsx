@@ -32,6 +32,7 @@ import {
   TextField,
   toast,
   useAction,
+  useKeyedAction,
   useAlive,
   withOpacity,
 } from '@/core/ui';
@@ -232,23 +233,25 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
   const client = useQueryClient();
   // Filled once from the member; afterwards it holds what the user typed, also after saving.
   const [cap, setCap] = useState(() => (m.maxOpenLeads === null ? '' : String(m.maxOpenLeads)));
-  const [busyKey, setBusyKey] = useState<Busy>('');
   const [said, setSaid] = useState<string | null>(null);
+  // A cap that can't be saved, said in the note's place of a failure.
+  const [problem, setProblem] = useState<string | null>(null);
   const editable = m.editableBy(canManage, isOwner);
 
   // One change at a time; its failure is held for the note at the top.
-  const act = useAction(
-    async (key: Busy, request: () => Promise<unknown>, succeeded: () => Promise<unknown> | void) => {
-      setBusyKey(key);
+  const act = useKeyedAction<Exclude<Busy, ''>, [() => Promise<unknown>, () => Promise<unknown> | void]>(
+    async (_key, request, succeeded) => {
       setSaid(null);
+      setProblem(null);
       await request();
       await succeeded();
     },
-    { errorInPlace: true },
+    { oneAtATime: true, errorInPlace: true },
   );
-  const busy: Busy = act.busy ? busyKey : '';
+  const busy: Busy = act.busy.size > 0 ? [...act.busy][0] : '';
+  const failure = problem ?? [...act.errors.values()][0] ?? null;
 
-  const patch = (key: Busy, change: MemberChange, done: string) =>
+  const patch = (key: Exclude<Busy, ''>, change: MemberChange, done: string) =>
     void act.run(key, () => teamRequests.changeMember(m.userId, change), async () => {
       // The controls show the new value with the fresh record; a failed re-read is left unsaid.
       await refreshAfterTeamChange(key === 'role' ? 'role' : 'intake', client);
@@ -256,11 +259,11 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
     });
 
   const saveMax = () => {
-    if (act.busy || !canManage) return;
+    if (busy !== '' || !canManage) return;
     const next = capChange(cap);
     if ('problem' in next) {
       setSaid(null);
-      act.setError(next.problem);
+      setProblem(next.problem);
       return;
     }
     patch('max', next.change, next.done);
@@ -276,7 +279,7 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
     });
   };
 
-  const note = act.error !== null ? { text: act.error, error: true } : said !== null ? { text: said, error: false } : null;
+  const note = failure !== null ? { text: failure, error: true } : said !== null ? { text: said, error: false } : null;
   const idle = busy === '';
 
   return (

@@ -11,8 +11,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'zustand';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, guard, Note, Panel, ScreenHeader, TextField, toast, useAlive } from '@/core/ui';
-import { fileDevice, type PictureSource } from '@/core/files/device';
+import { BusyButton, Note, Panel, ScreenHeader, TextField, toast, useAction, useAlive } from '@/core/ui';
+import { fileDevice, type PickedPicture, type PictureSource } from '@/core/files/device';
 import { useMetaHave, useMetaSetup } from '../ads_api';
 import { openMetaGuide, openMetaPlan } from '../ads_pages';
 import { PickTile } from '../ads_widgets';
@@ -49,11 +49,8 @@ export function MetaCreatePage({ close }: PageProps<MetaLaunchResult>) {
   const put = (key: keyof FormText, text: string) => setForm((f) => ({ ...f, [key]: text }));
   const { description, budget, audience, website } = form;
   const [image, setImage] = useState<UploadedAdImage | null>(null);
-  const [uploading, setUploading] = useState(false);
-  const [generating, setGenerating] = useState(false);
   // The prompt the held plan was made from; read when the review opens.
   const promptUsed = useRef('');
-  const busy = useRef(false);
 
   const currency = currencyFor(setup, form.currency);
   const shownRecipe = formRecipe(plan, recipe);
@@ -82,21 +79,26 @@ export function MetaCreatePage({ close }: PageProps<MetaLaunchResult>) {
       return;
     }
     if (!picked || !alive()) return;
-    const chosen = picked;
-    setUploading(true);
-    await guard(
-      async () => {
-        const upload = await fileDevice().pictureForUpload(chosen, 'ad-image.jpg', AD_IMAGE_QUALITY);
-        const uploaded = await metaCreateRequests.uploadAdImage({ uri: chosen.uri, name: chosen.ownName ?? '' }, upload);
-        if (alive()) setImage(uploaded);
-      },
-      { alive },
-    );
-    if (alive()) setUploading(false);
+    await uploader.run(picked);
   };
 
+  const uploader = useAction(async (chosen: PickedPicture) => {
+    const upload = await fileDevice().pictureForUpload(chosen, 'ad-image.jpg', AD_IMAGE_QUALITY);
+    const uploaded = await metaCreateRequests.uploadAdImage({ uri: chosen.uri, name: chosen.ownName ?? '' }, upload);
+    if (alive()) setImage(uploaded);
+  });
+  const uploading = uploader.busy;
+
+  const generator = useAction(async (prompt: string) => {
+    const made = await metaCreateRequests.plan({ prompt, finalUrl: website, currency, recipe, accountId: setup.accountId, pageId: setup.pageId });
+    if (!alive()) return;
+    draft.setState({ plan: made });
+    promptUsed.current = prompt;
+  });
+  const generating = generator.busy;
+
   const generate = async () => {
-    if (busy.current) return;
+    if (generator.busy) return;
     const text = description.trim();
     if (text === '') {
       toast(DESCRIBE_FIRST);
@@ -110,21 +112,7 @@ export function MetaCreatePage({ close }: PageProps<MetaLaunchResult>) {
     const daily = typed.value;
     const prompt = composePrompt(text, audience, daily, currency);
     Keyboard.dismiss();
-    busy.current = true;
-    setGenerating(true);
-    const ok = await guard(
-      async () => {
-        const made = await metaCreateRequests.plan({ prompt, finalUrl: website, currency, recipe, accountId: setup.accountId, pageId: setup.pageId });
-        if (!alive()) return;
-        draft.setState({ plan: made });
-        promptUsed.current = prompt;
-      },
-      { alive },
-    );
-    busy.current = false;
-    if (!alive()) return;
-    setGenerating(false);
-    if (ok) void openPlan();
+    if ((await generator.run(prompt)) && alive()) void openPlan();
   };
 
   return (

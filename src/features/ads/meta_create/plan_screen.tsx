@@ -6,14 +6,14 @@
  * be created. The plan and the fields live in the create page's draft, so a budget changed or an
  * app chosen here shows there too.
  */
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useMayWrite } from '@/core/auth';
 import { useBlockBack, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, EmptyView, guard, Note, Panel, ScreenHeader, Tag, toast, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, EmptyView, Note, Panel, ScreenHeader, Tag, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { textOf } from '@/core/json';
 import { useMetaHave, useMetaSetup } from '../ads_api';
 import { heldValue } from '../ads_pages';
@@ -117,12 +117,27 @@ function Review({ draft, review, close }: { draft: MetaDraft; review: ReviewInpu
   const privacy = useStore(draft.store, (s) => s.privacy);
   const appId = useStore(draft.store, (s) => s.appId);
   const mayWrite = useMayWrite();
-  const [creating, setCreating] = useState(false);
-  const running = useRef(false);
+  const currency = planCurrency(plan, review.currency);
+  const launched = useRef<MetaLaunchResult | null>(null);
+  const launcher = useAction(async () => {
+    launched.current = await metaCreateRequests.launch({
+      accountId: setup.accountId,
+      // The app the rows show as chosen, never one left over from another account or Page.
+      appId: shownAppId(appId, have),
+      currency,
+      finalUrl: review.finalUrl,
+      imageId: review.image?.id ?? null,
+      pageId: setup.pageId,
+      phone,
+      plan,
+      privacy,
+      prompt: review.prompt,
+    });
+  });
+  const creating = launcher.busy;
   // Leaving while the ad is being made would lose the answer of a request that can't be repeated.
   useBlockBack(creating, () => undefined);
 
-  const currency = planCurrency(plan, review.currency);
   const mismatch = currencyMismatch(plan, setup);
   const recipe = plan.recipe;
   const strategy = plan.strategy;
@@ -131,45 +146,22 @@ function Review({ draft, review, close }: { draft: MetaDraft; review: ReviewInpu
   const delivery = plan.delivery;
 
   const changeBudget = async () => {
-    if (running.current) return;
+    if (creating) return;
     const n = await askDailyBudget(plan.dailyBudget, currency);
     if (n === undefined || !alive()) return;
     draft.store.setState((s) => ({ plan: (s.plan ?? plan).withBudget(n) }));
   };
 
   const create = async () => {
-    if (running.current) return;
+    if (creating) return;
     const problem = launchProblem(setup, plan, phone, privacy);
     if (problem) {
       toast(problem);
       return;
     }
     Keyboard.dismiss();
-    running.current = true;
-    setCreating(true);
-    let result: MetaLaunchResult | null = null;
-    await guard(
-      async () => {
-        result = await metaCreateRequests.launch({
-          accountId: setup.accountId,
-          // The app the rows show as chosen, never one left over from another account or Page.
-          appId: shownAppId(appId, have),
-          currency,
-          finalUrl: review.finalUrl,
-          imageId: review.image?.id ?? null,
-          pageId: setup.pageId,
-          phone,
-          plan,
-          privacy,
-          prompt: review.prompt,
-        });
-      },
-      { alive },
-    );
-    running.current = false;
-    if (!alive()) return;
-    setCreating(false);
-    if (result) close(result);
+    launched.current = null;
+    if ((await launcher.run()) && alive() && launched.current) close(launched.current);
   };
 
   return (

@@ -18,6 +18,8 @@ import { approvalKey, problemsTitle, runKey, startedText, toggledText, toggleKey
 export function useFlowActions() {
   const client = useQueryClient();
   const alive = useAlive();
+  // Held by hand rather than with core's keyed action: a refused switch or run opens the flow's
+  // problems instead of a toast, and a create waits on every held key and on the verdicts' own.
   const [busy, setBusy] = useState<BusyKeys>(new Set());
   // State updates land after a render; this copy stops a second tap in between.
   const held = useRef(new Set<string>());

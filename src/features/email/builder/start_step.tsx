@@ -34,6 +34,8 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
   const write = async () => {
     const text = prompt.trim();
     if (text.length < 5) return;
+    // The builder's one busy mark, not a flag of this step's own: every step's buttons and the
+    // final save read it from the model.
     model.setBusy('ai');
     try {
       const draft = await writeWithAi(text, brand);

@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS } from '@/core/files/kinds';
 import { Fmt } from '@/core/fmt';
-import { BusyButton, errorText, NameText, Spinner, useAlive } from '@/core/ui';
+import { BusyButton, NameText, Spinner, useAlive, useKeyedAction } from '@/core/ui';
 import { previewUpload, uploadContacts, type ColumnMapping, type PickedUpload } from '../email_api';
 import { addMessage, type EmailList, type ImportPreview } from '../email_records';
 import { Help, PickField } from '../email_widgets';
@@ -22,18 +22,20 @@ export function pickContactsFile(): Promise<PickedUpload | null> {
   return fileDevice().pickFile(FILE_KINDS.contacts.picker);
 }
 
+type Step = 'pick' | 'add';
+
 export function UploadSheet({ list, close }: { list: EmailList; close: (text: string) => void }) {
   const alive = useAlive();
   const [file, setFile] = useState<PickedUpload | null>(null);
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [mapping, setMapping] = useState<ColumnMapping>({});
-  const [step, setStep] = useState<'' | 'pick' | 'add'>('');
-  const [error, setError] = useState<string | null>(null);
+  // The two steps take turns at the one error line; the running one's button spins.
+  const act = useKeyedAction((_step: Step, work: () => Promise<unknown>) => work(), { oneAtATime: true, errorInPlace: true });
+  const step: Step | '' = act.busy.size > 0 ? [...act.busy][0] : '';
+  const error = [...act.errors.values()][0] ?? null;
 
-  const pick = async () => {
-    setStep('pick');
-    setError(null);
-    try {
+  const pick = () =>
+    act.run('pick', async () => {
       const picked = await pickContactsFile();
       if (!picked) return;
       const p = await previewUpload(list.id, picked);
@@ -41,25 +43,14 @@ export function UploadSheet({ list, close }: { list: EmailList; close: (text: st
       setFile(picked);
       setPreview(p);
       setMapping({ ...p.guess });
-    } catch (e) {
-      if (alive()) setError(errorText(e));
-    } finally {
-      if (alive()) setStep('');
-    }
-  };
+    });
 
   const add = async () => {
     if (!file || !hasAddressColumn(mapping)) return;
-    setStep('add');
-    setError(null);
-    try {
+    await act.run('add', async () => {
       const r = await uploadContacts(list.id, file, mapping);
       if (alive()) close(addMessage(r));
-    } catch (e) {
-      if (alive()) setError(errorText(e));
-    } finally {
-      if (alive()) setStep('');
-    }
+    });
   };
 
   const options = preview ? columnOptions(preview) : [];

@@ -8,12 +8,12 @@ import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
-import { Fmt } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { SectionLabel, SheetBody, shownName, Spinner } from '@/core/ui';
 import { inboxKeys, inboxTeamProvider } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
+import { reachPhone } from '../thread/thread_logic';
 
 export type ChatAction = () => void;
 
@@ -118,7 +118,7 @@ export function ChatActionsSheet(props: ChatActionsSheetProps) {
   const readOnly = props.readOnly === true;
   const chat = thread.chat;
   const lead = thread.lead;
-  const phone = Fmt.phone(chat.phone ?? lead?.phone);
+  const phone = reachPhone(thread);
   const leadLine = lead ? [lead.name, lead.stage].filter((s) => s !== '').join(' · ') : null;
   const reach = props.onCall || props.onWhatsApp || props.onEmail;
   return (

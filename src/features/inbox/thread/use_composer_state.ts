@@ -9,7 +9,7 @@ import { ApiException } from '@/core/api';
 import { SOMETHING_WRONG, toast, useAction, useKeyedAction } from '@/core/ui';
 import { inboxApi } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
-import { draftInstruction } from './composer_logic';
+import { draftInstruction, sendKind } from './composer_logic';
 
 export interface ComposerDeps {
   id: number | null;
@@ -64,13 +64,13 @@ export function useComposerState({ id, thread, alive, reload, toLatest }: Compos
     const note = noteMode;
     const limit = note ? null : thread.chat.replyLimit;
     if (limit !== null && Array.from(t).length > limit) return;
-    const meta = !note && thread.chat.isMeta;
+    const kind = sendKind(thread, note);
     let sent = false;
     let emailed: string | null = null;
     const ran = await runJobs('send', {
       work: async () => {
         setMetaError(null);
-        if (meta) {
+        if (kind === 'meta') {
           sent = await sendMeta(id, t);
           return;
         }

@@ -32,7 +32,7 @@ import { LeadFormCustomiser } from './lead_form_customiser';
 import { SourceStatus, StepList } from '../lead_widgets';
 import { refreshMeta } from '../meta/meta_leads_api';
 import { shareFile } from '../share_helpers';
-import { CallsSection, DevSection, GoogleSection, MetaSection } from './source_sections';
+import { CallsSection, DevSection, GoogleSection, MetaSection, type ForwardState } from './source_sections';
 
 export function CaptureSetupPage({ params, close }: PageProps) {
   const tab = params.tab;
@@ -46,16 +46,6 @@ export function CaptureSetupPage({ params, close }: PageProps) {
     );
   }
   return <CaptureSetupScreen tab={tab} onBack={() => close()} />;
-}
-
-/** What the calls tab keeps for the life of the page: the forwarding number as typed. */
-export interface ForwardState {
-  text: string;
-  setText: (t: string) => void;
-  saving: boolean;
-  save: () => void;
-  /** A viewer's: the platform refuses the save. */
-  readOnly: boolean;
 }
 
 export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: () => void }) {

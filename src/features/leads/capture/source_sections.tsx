@@ -8,10 +8,19 @@ import { Divider, Text, TextInput } from 'react-native-paper';
 import { pushRoute } from '@/core/router';
 import { CodeBox, CopyRow, copyText, Panel, SaveButton, SecretCopyRow } from '@/core/ui';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
-import type { ForwardState } from './capture_setup_screen';
 import type { CaptureInfo } from '../lead_records';
 import { SourceStatus, StepList } from '../lead_widgets';
 import { MetaLeadAdsSection } from '../meta/meta_leads_section';
+
+/** What the calls tab keeps for the life of the page: the forwarding number as typed. */
+export interface ForwardState {
+  text: string;
+  setText: (t: string) => void;
+  saving: boolean;
+  save: () => void;
+  /** A viewer's: the platform refuses the save. */
+  readOnly: boolean;
+}
 
 export function GoogleSection({ info }: { info: CaptureInfo }) {
   return (

@@ -13,7 +13,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
-import { AppBarAction, AsyncView, confirm, ErrorView, guard, paperGlyph, ScreenHeader, toast, useAction, useRefresh, ViewOnlyNote, refreshShown, useAlive } from '@/core/ui';
+import { AppBarAction, AsyncView, confirm, ErrorView, guard, paperGlyph, ScreenHeader, toast, useAction, useKeyedAction, useRefresh, ViewOnlyNote, refreshShown, useAlive } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -78,7 +78,6 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   const [text, setText] = useState('');
   const [kind, setKind] = useState<ActivityKind>('note');
   const [calling, setCalling] = useState(false);
-  const [savingStage, setSavingStage] = useState<string | null>(null);
 
   const changed = useCallback(
     async (done?: string) => {
@@ -104,14 +103,9 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
     }
   };
 
-  const stageMove = useAction(async (stage: string) => {
-    setSavingStage(stage);
-    try {
-      await crmApi.update(leadId, { stage });
-    } finally {
-      if (scope.mounted()) setSavingStage(null);
-    }
-  });
+  // One move at a time; its stage is the one whose chip spins.
+  const stageMove = useKeyedAction((stage: string) => crmApi.update(leadId, { stage }), { oneAtATime: true });
+  const savingStage = [...stageMove.busy][0] ?? null;
   const moveStage = async (lead: Lead, stage: string) => {
     if (stage === lead.stage) return;
     if (await stageMove.run(stage)) void changed(`Moved to ${stageInfo(stage).label}.`);

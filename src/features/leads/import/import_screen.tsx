@@ -38,7 +38,6 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
 
   const [file, setFile] = useState<PickedState | null>(null);
   const [mapping, setMapping] = useState<ImportMapping>({});
-  const [reading, setReading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [result, setResult] = useState<ImportResult | null>(null);
   const [stage, setStage] = useState('new');
@@ -48,6 +47,20 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
   const [listName, setListName] = useState('');
 
   const ready = importReady(file !== null, mapping);
+
+  const reader = useAction(async (bytes: Uint8Array, name: string) => {
+    setError(null);
+    setResult(null);
+    try {
+      const preview = await crmApi.importPreview(bytes, name || 'leads.csv');
+      if (!alive()) return;
+      setFile({ name, bytes, preview });
+      setMapping(mappingFromGuess(preview));
+    } catch (e) {
+      if (alive()) setError(e instanceof ApiException ? e.message : "Couldn't read that file.");
+    }
+  });
+  const reading = reader.busy;
 
   const pick = async () => {
     let picked;
@@ -60,19 +73,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
     if (!picked || !alive()) return;
     // The part carries the file's own name only, never a folder path in front of it.
     const name = picked.name.replace(/^.*[\\/]/, '');
-    setReading(true);
-    setError(null);
-    setResult(null);
-    try {
-      const preview = await crmApi.importPreview(picked.bytes, name || 'leads.csv');
-      if (!alive()) return;
-      setFile({ name, bytes: picked.bytes, preview });
-      setMapping(mappingFromGuess(preview));
-    } catch (e) {
-      if (alive()) setError(e instanceof ApiException ? e.message : "Couldn't read that file.");
-    } finally {
-      if (alive()) setReading(false);
-    }
+    await reader.run(picked.bytes, name);
   };
 
   const importing = useAction(async (file: PickedState) => {

@@ -71,18 +71,7 @@ export function LeadsScreen() {
   const members = useMemo(() => (isAgent ? [] : (membersQ.data ?? [])), [isAgent, membersQ.data]);
   const stats = statsQ.data ?? null;
 
-  // The last list received, for any query: a new search keeps the old rows until the new arrive.
-  const [lastLeads, setLastLeads] = useState<Lead[] | null>(null);
-  if (leadsQ.data && leadsQ.data !== lastLeads) setLastLeads(leadsQ.data);
-  const failed = !leadsQ.data && leadsQ.isError;
-  const shown = leadsQ.data ?? (failed ? null : lastLeads);
-  const sorted = useMemo(() => {
-    if (!shown) return [];
-    perfMark('leads:sorting');
-    const s = sortLeads(shown, filters.sort);
-    perfMark('leads:sorted');
-    return s;
-  }, [shown, filters.sort]);
+  const { failed, shown, sorted } = useShownLeads(leadsQ, filters.sort);
   const focused = useIsFocused();
   const listKey = useListGeneration(sorted.length, focused);
 
@@ -126,27 +115,8 @@ export function LeadsScreen() {
   const renderLead = useRenderLead(isAgent, isViewer, members, myId, selection);
   const countText = countLine(shown?.length ?? 0, stats, filters, search);
   const dueBadge = stats && stats.followUpsDue > 0 ? stats.followUpsDue : 0;
-  const listHeader = useMemo(
-    () => (
-      <ListHeader
-        showFollowUps={hasPage(LEAD_PAGES.followUps)}
-        showCapture={!isAgent && hasPage(LEAD_PAGES.capture)}
-        dueBadge={dueBadge}
-        sampleCount={sampleCount}
-        samplesBusy={samplesBusy}
-        onRemoveSamples={onRemoveSamples}
-        countText={countText}
-        sort={filters.sort}
-        onSort={onSort}
-      />
-    ),
-    [isAgent, dueBadge, sampleCount, samplesBusy, onRemoveSamples, countText, filters.sort, onSort],
-  );
   const onAddSamples = useHandler(() => void samples(true));
-  const listEmpty = useMemo(
-    () => <ListEmpty isAgent={isAgent} filters={filters} search={search} members={members} samplesBusy={samplesBusy} onAddSamples={onAddSamples} />,
-    [isAgent, filters, search, members, samplesBusy, onAddSamples],
-  );
+  const { listHeader, listEmpty } = useListEnds({ isAgent, dueBadge, sampleCount, samplesBusy, onRemoveSamples, onAddSamples, countText, filters, search, members, onSort });
 
   let content;
   if (failed) {
@@ -210,6 +180,64 @@ export function LeadsScreen() {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The rows to show, sorted: the last list received for any query, so that a new search keeps the
+ * old rows until the new arrive.
+ */
+function useShownLeads(leadsQ: ReturnType<typeof useLeads>, sort: LeadSort) {
+  const [lastLeads, setLastLeads] = useState<Lead[] | null>(null);
+  if (leadsQ.data && leadsQ.data !== lastLeads) setLastLeads(leadsQ.data);
+  const failed = !leadsQ.data && leadsQ.isError;
+  const shown = leadsQ.data ?? (failed ? null : lastLeads);
+  const sorted = useMemo(() => {
+    if (!shown) return [];
+    perfMark('leads:sorting');
+    const s = sortLeads(shown, sort);
+    perfMark('leads:sorted');
+    return s;
+  }, [shown, sort]);
+  return { failed, shown, sorted };
+}
+
+interface ListEndsProps {
+  isAgent: boolean;
+  dueBadge: number;
+  sampleCount: number;
+  samplesBusy: boolean;
+  onRemoveSamples: () => void;
+  onAddSamples: () => void;
+  countText: string;
+  filters: LeadFilters;
+  search: string;
+  members: readonly TeamMember[];
+  onSort: (sort: LeadSort) => void;
+}
+
+/** The list's header and its empty view, each made again only when what it shows changes. */
+function useListEnds({ isAgent, dueBadge, sampleCount, samplesBusy, onRemoveSamples, onAddSamples, countText, filters, search, members, onSort }: ListEndsProps) {
+  const listHeader = useMemo(
+    () => (
+      <ListHeader
+        showFollowUps={hasPage(LEAD_PAGES.followUps)}
+        showCapture={!isAgent && hasPage(LEAD_PAGES.capture)}
+        dueBadge={dueBadge}
+        sampleCount={sampleCount}
+        samplesBusy={samplesBusy}
+        onRemoveSamples={onRemoveSamples}
+        countText={countText}
+        sort={filters.sort}
+        onSort={onSort}
+      />
+    ),
+    [isAgent, dueBadge, sampleCount, samplesBusy, onRemoveSamples, countText, filters.sort, onSort],
+  );
+  const listEmpty = useMemo(
+    () => <ListEmpty isAgent={isAgent} filters={filters} search={search} members={members} samplesBusy={samplesBusy} onAddSamples={onAddSamples} />,
+    [isAgent, filters, search, members, samplesBusy, onAddSamples],
+  );
+  return { listHeader, listEmpty };
 }
 
 /** A row of the list, drawn again only when what rows show changes. */

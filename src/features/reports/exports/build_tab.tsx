@@ -9,14 +9,26 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
-import { useDownloadView } from '@/core/files';
+import { useDownloadView, type DownloadView } from '@/core/files';
 import { openModule } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { DECORATIVE, BusyButton, ChoiceChip, Dropdown, NameText, Panel, pickDay, SectionLabel, Spinner, Tag, TextField, TickRow, useAlive, heldDay, type DropdownItem } from '@/core/ui';
 import { humanize } from '@/features/integrations';
-import { CUSTOM_PERIOD, type ReportCatalog, type SectionDef } from './exports_api';
-import { pickerRange } from './exports_logic';
-import type { Builder } from './exports_screen';
+import { CUSTOM_PERIOD, type ReportCatalog, type ReportFormat, type SavedReport, type SectionDef } from './exports_api';
+import { pickerRange, type Composition } from './exports_logic';
+
+/** What the Build tab is given of the screen: its fields, the running actions and the operations. */
+export interface Builder {
+  composition: Composition;
+  change: (patch: Partial<Composition>) => void;
+  editing: SavedReport | null;
+  stopEditing: () => void;
+  busy: ReadonlySet<string>;
+  canManage: boolean;
+  generate: (catalog: ReportCatalog) => void;
+  download: (catalog: ReportCatalog, format: ReportFormat, view: DownloadView) => void;
+  save: (catalog: ReportCatalog) => void;
+}
 
 /** An outlined button with an icon that gives way to a spinner while busy; without an action, off. */
 function FileButton({ label, icon, busy, onPress }: { label: string; icon: 'picture-as-pdf' | 'table-chart'; busy: boolean; onPress?: () => void }) {

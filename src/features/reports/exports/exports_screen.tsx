@@ -10,16 +10,16 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { mayManage, useSession } from '@/core/auth';
-import { downloadAndShare, postForBytes, reportFilename, reportMime, type DownloadView } from '@/core/files';
+import { downloadAndShare, postForBytes, reportFilename, reportMime } from '@/core/files';
 import { api } from '@/core/api';
 import { handOver, pushPage } from '@/core/router';
 import { moduleByKey } from '@/core/registry';
 import { AsyncView, confirm, guard, toast, useAlive, useKeyedAction } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
-import { exportsRequests, refreshSaved, reportCatalogProvider, savedReportsProvider, DEFAULT_PERIOD, type ReportCatalog, type ReportFormat, type SavedReport } from './exports_api';
+import { exportsRequests, refreshSaved, reportCatalogProvider, savedReportsProvider, DEFAULT_PERIOD, type ReportCatalog, type SavedReport } from './exports_api';
 import { compositionOf, FIRST_SELECTION, reportProblem, savedBusyKey, savedTabTitle, specOf, emailedText, type Composition } from './exports_logic';
-import { BuildTab } from './build_tab';
-import { SavedTab } from './saved_tab';
+import { BuildTab, type Builder } from './build_tab';
+import { SavedTab, type SavedOps } from './saved_tab';
 import { openSaveReportSheet } from './save_report_sheet';
 import type { PreviewInput } from './report_preview_screen';
 
@@ -35,29 +35,6 @@ const FIRST: Composition = {
   googleAdsId: '',
   metaAdsId: '',
 };
-
-/** What the Build tab is given of the screen: its fields, the running actions and the operations. */
-export interface Builder {
-  composition: Composition;
-  change: (patch: Partial<Composition>) => void;
-  editing: SavedReport | null;
-  stopEditing: () => void;
-  busy: ReadonlySet<string>;
-  canManage: boolean;
-  generate: (catalog: ReportCatalog) => void;
-  download: (catalog: ReportCatalog, format: ReportFormat, view: DownloadView) => void;
-  save: (catalog: ReportCatalog) => void;
-}
-
-/** The saved reports' operations. */
-export interface SavedOps {
-  busy: ReadonlySet<string>;
-  canManage: boolean;
-  load: (r: SavedReport) => void;
-  download: (r: SavedReport, format: ReportFormat, view: DownloadView) => void;
-  send: (r: SavedReport) => void;
-  remove: (r: SavedReport) => void;
-}
 
 export function ExportsScreen() {
   const cache = useQueryClient();

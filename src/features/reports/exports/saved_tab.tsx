@@ -13,9 +13,18 @@ import { Fmt } from '@/core/fmt';
 import { useDownloadView, type DownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
 import { DECORATIVE, AsyncView, EmptyView, NameText, openSheet, Panel, SheetBody, SheetTitle, shownName, Spinner, Tag, useAlive, useRefresh } from '@/core/ui';
-import { savedReportsProvider, type ReportCatalog, type SavedReport } from './exports_api';
+import { savedReportsProvider, type ReportCatalog, type ReportFormat, type SavedReport } from './exports_api';
 import { savedActions, savedLine, tileBusy, type SavedAction } from './exports_logic';
-import type { SavedOps } from './exports_screen';
+
+/** The saved reports' operations. */
+export interface SavedOps {
+  busy: ReadonlySet<string>;
+  canManage: boolean;
+  load: (r: SavedReport) => void;
+  download: (r: SavedReport, format: ReportFormat, view: DownloadView) => void;
+  send: (r: SavedReport) => void;
+  remove: (r: SavedReport) => void;
+}
 
 type Glyph = 'edit' | 'picture-as-pdf' | 'table-chart' | 'mail' | 'delete';
 

@@ -14,7 +14,7 @@ import { router } from 'expo-router';
 import { openModule as openModuleByKey, useHasScreenBelow } from '@/core/router';
 import { moduleByKey } from '@/core/registry';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ChoiceChip, DECORATIVE, DropMenu, Dropdown, EmptyView, Panel, ScreenHeader, SectionLabel, Spinner, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, ChoiceChip, DECORATIVE, DropMenu, Dropdown, EmptyView, Panel, ScreenHeader, SectionLabel, Spinner, useAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { openModule, sitesProvider, type SiteRef } from '@/features/integrations';
 import { analyticsProvider, googlePropertiesProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type ExportType, type RankedKeyword, type ReportDays } from './reports_api';
 import { downloadChoices, pickableSites, SCREEN_PADDING, siteEntry, siteIn } from './reports_rules';
@@ -25,11 +25,9 @@ const PERIODS: readonly ReportDays[] = [7, 28, 90];
 
 export function ReportsScreen() {
   const cache = useQueryClient();
-  const alive = useAlive();
   const sites = useQuery({ ...sitesProvider, select: (list: Parameters<typeof sitesProvider.select>[0]) => pickableSites(sitesProvider.select(list)) ?? [] });
   const [chosen, setChosen] = useState<number | null>(null);
   const [days, setDays] = useState<ReportDays>(28);
-  const [downloading, setDownloading] = useState(false);
   const [menu, setMenu] = useState(false);
   const { view, ref, onLayout } = useDownloadView();
   const hasBack = useHasScreenBelow();
@@ -57,22 +55,21 @@ export function ReportsScreen() {
     await cache.refetchQueries({ queryKey: googlePropertiesProvider(site).queryKey }).catch(() => undefined);
   });
 
-  const download = async (type: ExportType, title: string) => {
+  const downloading = useAction(async (type: ExportType, title: string) => {
+    if (site === null) return;
+    await downloadAndShare(view, reportFilename(title, 'pdf'), () => reportsRequests.exportPdf(site, type, days), MIME_PDF);
+  });
+  const download = (type: ExportType, title: string) => {
     if (site === null) return;
     setMenu(false);
-    setDownloading(true);
-    try {
-      await downloadAndShare(view, reportFilename(title, 'pdf'), () => reportsRequests.exportPdf(site, type, days), MIME_PDF);
-    } finally {
-      if (alive()) setDownloading(false);
-    }
+    void downloading.run(type, title);
   };
 
   return (
     <View style={styles.fill} ref={ref} onLayout={onLayout}>
       <ScreenHeader title={moduleByKey('reports').title} onBack={hasBack ? () => router.back() : null}>
         {refresh.webAction}
-        {site === null ? null : downloading ? (
+        {site === null ? null : downloading.busy ? (
           <View style={styles.barSpinner}>
             <Spinner size={20} />
           </View>

@@ -6,8 +6,7 @@ import {
   daText,
   oppKindLabel,
   opportunityFromJson,
-  oppStatusHue,
-  oppStatusLabel,
+  oppStatusLook,
   parseDomains,
   Pipeline,
 } from './backlinks_records';
@@ -16,7 +15,7 @@ describe('opportunities', () => {
   it('fills a missing or blank title and status', () => {
     expect(opportunityFromJson({ id: 4, title: '  ', status: '' })).toMatchObject({ title: 'Backlink opportunity', status: 'idea', hasDraft: false, targetUrl: '' });
     expect(opportunityFromJson({ id: 4, outreach_body: 'Namaste' }).hasDraft).toBe(true);
-    expect(oppStatusLabel(opportunityFromJson({}).status)).toBe('Idea');
+    expect(oppStatusLook(opportunityFromJson({}).status).label).toBe('Idea');
   });
 
   it.each([
@@ -36,7 +35,7 @@ describe('opportunities', () => {
     ['follow_up', 'Follow_up', 'amber'],
     ['', 'Idea', 'amber'],
   ])('the status %p is labelled %p in %s', (status, label, hue) => {
-    expect([oppStatusLabel(status), oppStatusHue(status)]).toEqual([label, hue]);
+    expect(oppStatusLook(status)).toEqual({ label, hue });
   });
 
   it('counts the four statuses in order, then any other, and totals them all', () => {

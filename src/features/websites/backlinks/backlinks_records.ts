@@ -6,7 +6,6 @@
  */
 import { asMap, asMaps, notFalse, numOrNull, trimmedText, trimmedTextOrNull, trueOnly, trueOrOne } from '@/core/json';
 import { roundHalfAway } from '@/core/fmt/numbers';
-import type { Hue } from '@/core/theme';
 import type { StatusLook } from '@/core/ui';
 import { int64OrNull, int64OrZero } from '@/core/json/wide';
 
@@ -81,14 +80,6 @@ export function oppKindLabel(kind: string): string {
 export function oppStatusLook(status: string): StatusLook {
   if (status === '') return STATUS_LOOKS.idea;
   return STATUS_LOOKS[status] ?? { label: capitalised(status), hue: 'amber' };
-}
-
-export function oppStatusLabel(status: string): string {
-  return oppStatusLook(status).label;
-}
-
-export function oppStatusHue(status: string): Hue {
-  return oppStatusLook(status).hue;
 }
 
 /** The counts of a list of opportunities by status: the four first, in order, then any other. */

@@ -3,7 +3,7 @@
  * read afresh only when it isn't there (a reload of the web build), to copy, share, or have
  * written and posted as an article. Sources open in the browser only by their http(s) address.
  */
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -77,21 +77,20 @@ function BriefBody({ brief: b, site }: { brief: ContentBrief; site: Website | nu
   const alive = useAlive();
   const canWrite = useMayWrite();
   // The confirmation is part of the action; only the request itself shows as writing.
-  const [writing, setWriting] = useState(false);
-  const write = useAction(async () => {
-    const where = site?.label ?? 'your site';
-    if (!(await confirm('Write it', 'Write this article?', { message: `“${b.heading}” is written and posted to ${where} using your publish mode.` })) || !alive()) return;
-    setWriting(true);
+  const request = useAction(async () => {
     try {
       const answer = await writeArticle(api, b.websiteId, b.keyword, b.heading);
       if (alive()) toast(RunResult.describe(answer, b.heading));
     } finally {
-      if (alive()) {
-        setWriting(false);
-        void refreshPosts(cache, b.websiteId);
-      }
+      if (alive()) void refreshPosts(cache, b.websiteId);
     }
   });
+  const write = useAction(async () => {
+    const where = site?.label ?? 'your site';
+    if (!(await confirm('Write it', 'Write this article?', { message: `“${b.heading}” is written and posted to ${where} using your publish mode.` })) || !alive()) return;
+    await request.run();
+  });
+  const writing = request.busy;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="seo-brief-page">
       <Text variant="headlineSmall" style={styles.heavy}>

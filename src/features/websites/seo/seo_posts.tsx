@@ -7,7 +7,7 @@
  * Re-reads (the poll's, an action's, a pull) keep the card and the list on screen until the new
  * reply arrives; a failed read puts its error card in their place until a later read succeeds.
  */
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -43,6 +43,21 @@ export type PostsTabProps = {
   onStarted: () => void;
 };
 
+/**
+ * The title each site's posts tab is writing: one mark per site, in a store so that an open post
+ * sheet (drawn outside the tab) follows it.
+ */
+const writingTitles = create<Readonly<Record<number, string>>>(() => ({}));
+
+function markWriting(siteId: number, title: string | null): void {
+  writingTitles.setState((marks) => {
+    const next = { ...marks };
+    if (title === null) delete next[siteId];
+    else next[siteId] = title;
+    return next;
+  }, true);
+}
+
 export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
   const cache = useQueryClient();
   const alive = useAlive();
@@ -52,10 +67,10 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
   const posts = useQuery(postsProvider(site.id));
   const [title, setTitle] = useState('');
   const [keyword, setKeyword] = useState('');
-  // The title being written, in a store of this tab's own so that an open post sheet follows it.
-  const [writingStore] = useState(() => create<{ title: string | null }>(() => ({ title: null })));
-  const writing = writingStore((s) => s.title);
-  const useWriting = useCallback(() => writingStore((s) => s.title !== null), [writingStore]);
+  const writing = writingTitles((s) => s[site.id] ?? null);
+  const useWriting = useCallback(() => writingTitles((s) => s[site.id] !== undefined), [site.id]);
+  // The mark goes with the tab, as the tab's own request's answer would.
+  useEffect(() => () => markWriting(site.id, null), [site.id]);
 
   const refresh = useRefresh(() =>
     // Each card shows how its own read went; a pull says nothing more.
@@ -95,7 +110,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
       toast(TITLE_NEEDED);
       return;
     }
-    writingStore.setState({ title: trimmed });
+    markWriting(site.id, trimmed);
     try {
       const answer = await writeArticle(api, site.id, key, trimmed);
       if (!alive()) return;
@@ -106,7 +121,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
       toast(RunResult.describe(answer, trimmed));
     } finally {
       if (alive()) {
-        writingStore.setState({ title: null });
+        markWriting(site.id, null);
         void refreshPosts(cache, site.id);
         void refreshConfig(cache, site.id);
       }
@@ -117,7 +132,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
     const again = await openSheet<boolean>((close) => <PostSheet post={post} close={close} useWriting={useWriting} canWrite={canWrite} />);
     // Only a write that starts is announced: the sheet's button is off while one runs, and one may
     // have started while the sheet was closing.
-    if (again !== true || !alive() || writingStore.getState().title !== null) return;
+    if (again !== true || !alive() || writingTitles.getState()[site.id] !== undefined) return;
     toast(WRITING_AGAIN);
     void write.run(retryTitle(post), post.keyword, false);
   });

@@ -33,6 +33,7 @@ import {
   toast,
   useAlive,
   useHandler,
+  useKeyedAction,
   useRefresh,
   ViewOnlyNote,
 } from '@/core/ui';
@@ -75,12 +76,29 @@ export function WebsiteDetailPage({ params, close }: PageProps) {
 
 type Running = { crawl: boolean } | null;
 
+/** A timed-out audit (no reply, yet not "Can't reach") may still be running on the platform. */
+function auditFailure(e: unknown): string {
+  return e instanceof ApiException && e.statusCode === null && !e.message.startsWith("Can't") ? AUDIT_SLOW : errorText(e);
+}
+
 function WebsiteDetail({ id, close }: { id: number; close: () => void }) {
   const cache = useQueryClient();
   const alive = useAlive();
   const canWrite = useMayWrite();
   const site = useQuery(websiteProvider(id));
-  const [running, setRunning] = useState<Running>(null);
+  // Keyed by whether the audit crawls the site, for the line that says how long it takes.
+  const auditing = useKeyedAction(
+    async (_crawl: boolean, request: () => Promise<unknown>) => {
+      try {
+        await request();
+      } catch (e) {
+        if (e instanceof ApiException && alive()) void refreshAudits(cache);
+        throw e;
+      }
+    },
+    { oneAtATime: true, describe: auditFailure },
+  );
+  const running: Running = auditing.busy.size > 0 ? { crawl: [...auditing.busy][0] } : null;
   const refresh = useRefresh(() =>
     Promise.all([
       cache.refetchQueries({ queryKey: websiteKeys.site(id), exact: true }),
@@ -106,28 +124,17 @@ function WebsiteDetail({ id, close }: { id: number; close: () => void }) {
   const run = useHandler(async (w: Website) => {
     const choice = await showRunAudit(w);
     if (!choice || !alive()) return;
-    setRunning({ crawl: choice.crawl });
-    try {
-      const audit = await runAudit({ websiteId: w.id, crawl: choice.crawl, maxPages: choice.maxPages });
-      if (!alive()) return;
-      void refreshAudits(cache);
-      setRunning(null);
-      if (audit === null) {
-        toast(SOMETHING_WRONG);
-        return;
-      }
-      await pushPage(AUDIT_PAGE, { id: audit.id, site: w.label, audit: handOver(audit) });
-    } catch (e) {
-      if (!alive()) return;
-      setRunning(null);
-      if (!(e instanceof ApiException)) {
-        toast(SOMETHING_WRONG);
-        return;
-      }
-      // No reply and not "Can't reach": the request timed out while the platform may still work.
-      toast(e.statusCode === null && !e.message.startsWith("Can't") ? AUDIT_SLOW : e.message);
-      void refreshAudits(cache);
+    let audit = null as SiteAudit | null;
+    const ran = await auditing.run(choice.crawl, async () => {
+      audit = await runAudit({ websiteId: w.id, crawl: choice.crawl, maxPages: choice.maxPages });
+    });
+    if (!ran || !alive()) return;
+    void refreshAudits(cache);
+    if (audit === null) {
+      toast(SOMETHING_WRONG);
+      return;
     }
+    await pushPage(AUDIT_PAGE, { id: audit.id, site: w.label, audit: handOver(audit) });
   });
 
   const shown = site.data;

@@ -7,8 +7,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/api';
-import { toast, useAlive } from '@/core/ui';
+import { errorText, toast, useAction, useAlive } from '@/core/ui';
 import type { WaFile } from '../wa_file';
 import { waFilesProvider } from '../wa_files';
 import { afterListsChanged, importContacts, previewContacts } from './contacts_api';
@@ -26,9 +25,34 @@ export function useImport() {
   const [mapping, setMapping] = useState<ImportMapping>(NO_MAPPING);
   const [listName, setListName] = useState('');
   const [consent, setConsent] = useState(false);
-  const [previewing, setPreviewing] = useState(false);
-  const [importing, setImporting] = useState(false);
   const [result, setResult] = useState<WaImportResult | null>(null);
+
+  const previewer = useAction(
+    async (picked: WaFile) => {
+      setResult(null);
+      const got = await previewContacts(picked);
+      if (!alive()) return;
+      setFile(picked);
+      setPreview(got);
+      setMapping(got.mapping());
+    },
+    { describe: (e) => errorText(e, "Couldn't read that file.") },
+  );
+  const sender = useAction(
+    async (f: WaFile) => {
+      const got = await importContacts(f, consent, listName.trim(), mapping);
+      if (!alive()) return;
+      setResult(got);
+      setFile(null);
+      setPreview(null);
+      setMapping(NO_MAPPING);
+      setConsent(false);
+      void afterListsChanged(cache);
+    },
+    { describe: (e) => errorText(e, 'Import failed — please try again.') },
+  );
+  const previewing = previewer.busy;
+  const importing = sender.busy;
 
   const pick = async () => {
     if (previewing || importing) return;
@@ -45,39 +69,13 @@ export function useImport() {
       toast(problem);
       return;
     }
-    setPreviewing(true);
-    setResult(null);
-    try {
-      const got = await previewContacts(picked);
-      if (!alive()) return;
-      setFile(picked);
-      setPreview(got);
-      setMapping(got.mapping());
-    } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? e.message : "Couldn't read that file.");
-    } finally {
-      if (alive()) setPreviewing(false);
-    }
+    await previewer.run(picked);
   };
 
   const send = async () => {
     if (!file || importing) return;
     Keyboard.dismiss();
-    setImporting(true);
-    try {
-      const got = await importContacts(file, consent, listName.trim(), mapping);
-      if (!alive()) return;
-      setResult(got);
-      setFile(null);
-      setPreview(null);
-      setMapping(NO_MAPPING);
-      setConsent(false);
-      void afterListsChanged(cache);
-    } catch (e) {
-      if (alive()) toast(e instanceof ApiException ? e.message : 'Import failed — please try again.');
-    } finally {
-      if (alive()) setImporting(false);
-    }
+    await sender.run(file);
   };
 
   const mapColumn = (key: ImportField, at: number | null) => setMapping((m) => ({ ...m, [key]: at }));

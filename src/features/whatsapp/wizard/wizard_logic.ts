@@ -73,11 +73,6 @@ export function scheduleLater(current: Date | null, now: Date): Date {
   return t;
 }
 
-/** The picked day at the picked hour and minute, local time. */
-export function atTime(day: Date, hours: number, minutes: number): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
-}
-
 /** What the page hands back after a send. */
 export function sentText(sendAt: Date | null): string {
   if (sendAt === null) return "Your campaign is going out — the list shows how it's doing.";

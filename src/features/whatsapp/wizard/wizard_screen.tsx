@@ -68,11 +68,6 @@ function Wizard({ overview, list, close }: WizardProps) {
   const [manualLanguage, setManualLanguage] = useState('en');
   const [manualBlanks, setManualBlanks] = useState(1);
   const [media, setMedia] = useState<WaMedia | null>(null);
-  const [lists, setLists] = useState<readonly string[]>(() => (list.trim() !== '' ? [list] : []));
-  const [stages, setStages] = useState<readonly string[]>([]);
-  const [sources, setSources] = useState<readonly string[]>([]);
-  const [quietDays, setQuietDays] = useState('0');
-  const [maxPeople, setMaxPeople] = useState('1000');
   const [campaignName, setCampaignName] = useState('');
   const [sendAt, setSendAt] = useState<Date | null>(null);
 
@@ -83,25 +78,7 @@ function Wizard({ overview, list, close }: WizardProps) {
   const category = template?.category ?? 'MARKETING';
   const sourcesList = useMemo(() => [...overview.variableSources.entries()], [overview.variableSources]);
 
-  // The count reads the audience as it is when the pause ends, so it keeps the latest in a ref.
-  const audience = useMemo(() => audienceOf(lists, stages, sources, quietDays, maxPeople), [lists, stages, sources, quietDays, maxPeople]);
-  const audienceRef = useRef<{ a: WaAudience; category: string }>({ a: audience, category });
-  useEffect(() => {
-    audienceRef.current = { a: audience, category };
-  }, [audience, category]);
-  const { reach, countNow, queueReach } = useReach(audienceRef, alive);
-
-  // The audience's inputs count again after a pause; only on step 3.
-  const changedAudience = useRef(false);
-  useEffect(() => {
-    if (!changedAudience.current) return;
-    changedAudience.current = false;
-    queueReach();
-  }, [lists, stages, sources, quietDays, maxPeople, queueReach]);
-  const audienceChange = <T,>(set: (v: T) => void) => (v: T) => {
-    changedAudience.current = true;
-    set(v);
-  };
+  const { audienceRef, reach, countNow, queueReach, ...audienceInputs } = useAudience(list, category, alive);
 
   const choose = (t: WaTemplate) => {
     setTemplate(t);
@@ -187,20 +164,7 @@ function Wizard({ overview, list, close }: WizardProps) {
           <PersonaliseStep template={template} vars={vars} keyOf={`${templateName}-${language}`} sources={sourcesList} textOfBlank={textOfBlank} setVar={setVar} typedBlank={typedBlank} media={media} uploading={uploading} onUpload={() => void upload()} />
         ) : null}
         {step === 3 ? (
-          <AudienceStep
-            overview={overview}
-            lists={lists}
-            stages={stages}
-            sources={sources}
-            quietDays={quietDays}
-            maxPeople={maxPeople}
-            onLists={audienceChange(setLists)}
-            onStages={audienceChange(setStages)}
-            onSources={audienceChange(setSources)}
-            onQuietDays={audienceChange(setQuietDays)}
-            onMaxPeople={audienceChange(setMaxPeople)}
-            reachBox={<ReachBox reach={reach} onRetry={() => void countNow()} />}
-          />
+          <AudienceStep overview={overview} {...audienceInputs} reachBox={<ReachBox reach={reach} onRetry={() => void countNow()} />} />
         ) : null}
         {step === 4 ? (
           <SendStep campaignName={campaignName} onName={setCampaignName} sendAt={sendAt} onSendAt={setSendAt} onPick={() => void pickSendTime(sendAt, alive, setSendAt)} reachBox={<ReachBox reach={reach} onRetry={() => void countNow()} />} />
@@ -220,6 +184,53 @@ function Wizard({ overview, list, close }: WizardProps) {
       />
     </>
   );
+}
+
+/**
+ * The audience's inputs and how many people they reach. The count reads the audience as it is
+ * when its pause ends, so the latest is kept in a ref.
+ */
+function useAudience(list: string, category: string, alive: () => boolean) {
+  const [lists, setLists] = useState<readonly string[]>(() => (list.trim() !== '' ? [list] : []));
+  const [stages, setStages] = useState<readonly string[]>([]);
+  const [sources, setSources] = useState<readonly string[]>([]);
+  const [quietDays, setQuietDays] = useState('0');
+  const [maxPeople, setMaxPeople] = useState('1000');
+  const audience = useMemo(() => audienceOf(lists, stages, sources, quietDays, maxPeople), [lists, stages, sources, quietDays, maxPeople]);
+  const audienceRef = useRef<{ a: WaAudience; category: string }>({ a: audience, category });
+  useEffect(() => {
+    audienceRef.current = { a: audience, category };
+  }, [audience, category]);
+  const { reach, countNow, queueReach } = useReach(audienceRef, alive);
+
+  // The audience's inputs count again after a pause; only on step 3.
+  const changedAudience = useRef(false);
+  useEffect(() => {
+    if (!changedAudience.current) return;
+    changedAudience.current = false;
+    queueReach();
+  }, [lists, stages, sources, quietDays, maxPeople, queueReach]);
+  const audienceChange = <T,>(set: (v: T) => void) => (v: T) => {
+    changedAudience.current = true;
+    set(v);
+  };
+
+  return {
+    audienceRef,
+    reach,
+    countNow,
+    queueReach,
+    lists,
+    stages,
+    sources,
+    quietDays,
+    maxPeople,
+    onLists: audienceChange(setLists),
+    onStages: audienceChange(setStages),
+    onSources: audienceChange(setSources),
+    onQuietDays: audienceChange(setQuietDays),
+    onMaxPeople: audienceChange(setMaxPeople),
+  };
 }
 
 const styles = StyleSheet.create({
