@@ -11,6 +11,8 @@
  * - `bareObject(reason)`: an object whose every key may be missing, where an empty object is a
  *   real state of the platform (a workspace that has set nothing yet); the reason says which. `{}`
  *   reads; the other kinds fail.
+ * - `file(what)`: a download's bytes, which must be that file (a zip, a WAV recording): every
+ *   kind above fails, `{}` and `[]` included, since none of them is the file.
  *
  * A write is one of:
  * - `replyRecord(...keys)`: its screen reads these keys from the reply (an id, a link, the saved
@@ -21,7 +23,7 @@
  */
 import type { Method } from '../source_scan';
 
-export type ReadKind = { readonly record: readonly string[] } | { readonly list: true } | { readonly bareObject: string };
+export type ReadKind = { readonly record: readonly string[] } | { readonly list: true } | { readonly bareObject: string } | { readonly file: string };
 export type WriteKind = { readonly replyRecord: readonly string[] } | { readonly readsNothing: true };
 
 export interface ReadRow {
@@ -45,6 +47,7 @@ export interface WriteRow {
 export const record = (...keys: string[]): ReadKind => ({ record: keys });
 export const LIST: ReadKind = { list: true };
 export const bareObject = (reason: string): ReadKind => ({ bareObject: reason });
+export const file = (what: string): ReadKind => ({ file: what });
 export const replyRecord = (...keys: string[]): WriteKind => ({ replyRecord: keys });
 export const READS_NOTHING: WriteKind = { readsNothing: true };
 

@@ -1,7 +1,6 @@
 /** The automation series' read and requests. Ids go into paths only through `apiPath`. */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, type Api } from '@/core/api';
-import { asMap } from '@/core/json';
+import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
 import { emailKeys } from '../email_api';
 import { type JsonMap } from '../email_readers';
 import { Sequence, sequencesFromJson } from './sequence_records';
@@ -17,10 +16,13 @@ export function useEmailSequences() {
   return useQuery({ queryKey: sequenceKeys.all, queryFn: () => fetchSequences() });
 }
 
-/** Creates the series (no id yet) or replaces it; answers the series the platform kept. */
+/**
+ * Creates the series (no id yet) or replaces it; answers the series the platform kept, whose name
+ * the editor's closing words give. A reply without it fails, and the editor keeps what was typed.
+ */
 export async function saveSequence(id: number | null, body: JsonMap, client: Api = api): Promise<Sequence> {
   const reply = id === null ? await client.post('/api/email/sequences', body) : await client.put(apiPath`/api/email/sequences/${id}`, body);
-  return Sequence.fromJson(asMap(reply));
+  return Sequence.fromJson(recordReply(reply, ['id', 'name']));
 }
 
 export async function setSequenceActive(id: number, active: boolean, includeExisting: boolean, client: Api = api): Promise<void> {
