@@ -34,6 +34,7 @@ import { fetchApplicantDetail, fetchApplicants, fetchHiringStatus, fetchJobs } f
 import { exportsRequests, fetchCatalog, fetchSavedReports, ReportSpec } from '@/features/reports/builder/exports_api';
 import { fetchAnalytics, fetchRankings, fetchSearchConsole } from '@/features/reports/site/reports_api';
 import { voiceApi } from '@/features/voice/voice_api';
+import { fetchSequences } from '@/features/email/automations/sequence_api';
 import { VoiceConfig } from '@/features/voice/voice_models';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
@@ -117,6 +118,7 @@ describe('lists with actions and items without an id', () => {
     ['chat agent conversations', '/api/chat/conversations', () => fetchAgentChats(), { id: 202, channel: 'web' }],
     ['the voice agent’s leads', '/api/voice/leads', () => voiceApi.leads(), { id: 101, name: 'Aarti Kulkarni', phone: '+91 98220 14567' }],
     ['content briefs', '/api/briefs', () => fetchBriefs(), { id: 8101, website_id: 31, keyword: 'kaju katli price per kg' }],
+    ['e-mail series', '/api/email/sequences', () => fetchSequences(), { id: 9201, name: 'Welcome series', trigger: 'joined', steps: [] }],
   ];
   // Lists inside an object reply, whose other parts still read.
   const wrapped: Record<string, (items: unknown[]) => unknown> = {

@@ -1,15 +1,19 @@
 /** The automation series' read and requests. Ids go into paths only through `apiPath`. */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, idRecords, recordReply, type Api } from '@/core/api';
 import { emailKeys } from '../email_api';
 import { type JsonMap } from '../email_readers';
 import { Sequence, sequencesFromJson } from './sequence_records';
 
 export const sequenceKeys = { all: [...emailKeys.all, 'sequences'] as const };
 
-/** The series in the order sent; a reply that is not a list fails the read. */
+/**
+ * The series in the order sent; a reply that is not a list fails the read. A series without an id
+ * is left out: it could not be switched or deleted, and saving it from the editor would make a
+ * second one.
+ */
 export async function fetchSequences(client: Api = api): Promise<Sequence[]> {
-  return sequencesFromJson(arrayReply(await client.get('/api/email/sequences')));
+  return idRecords(sequencesFromJson(arrayReply(await client.get('/api/email/sequences'))), (s) => s.id ?? 0);
 }
 
 export function useEmailSequences() {

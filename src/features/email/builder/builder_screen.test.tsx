@@ -76,6 +76,16 @@ describe('the campaign builder', () => {
     expect(platform.sent('PUT', '/api/email/campaigns/*')).toHaveLength(2);
   });
 
+  it('offers no delete for an own template read without its id, and still starts from it', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 200, body: [{ id: 0, name: 'Old newsletter', subject: 'Fresh this month', design: { blocks: [{ type: 'text', text: 'Hi' }] } }] }, { path: '/api/email/my-templates' });
+    renderWithProviders(<CampaignBuilderPage params={{}} close={jest.fn()} />, { client: queryClient });
+    const template = await screen.findByRole('button', { name: 'Old newsletter' });
+    expect(screen.queryByRole('button', { name: 'Delete template' })).toBeNull();
+    fireEvent.press(template);
+    expect(await screen.findByText('Save as my template')).toBeTruthy();
+  });
+
   it('deletes an own template after asking, and an AI draft takes the blocks but keeps the chosen design\'s look', async () => {
     await fake.signInAs('owner');
     const close = jest.fn();

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
+import { hasId } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, errorText, guard, NameText, Panel, SectionLabel, shownName, toast, useAlive } from '@/core/ui';
@@ -49,7 +50,7 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
   };
 
   const remove = async (t: SavedTemplate) => {
-    const yes = await confirm('Delete', `Delete your template “${t.name}”?`, { danger: true });
+    const yes = await confirm('Delete', `Delete your template “${withoutBidiControls(t.name)}”?`, { danger: true });
     if (!yes || !alive()) return;
     if (await guard(() => deleteMyTemplate(t.id), { alive })) void client.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
   };
@@ -100,7 +101,8 @@ function TemplateCard({ template: t, onPick, onRemove }: { template: SavedTempla
             {t.subject !== '' ? t.subject : `${t.design.blocks.length} blocks`}
           </Text>
         </Pressable>
-        <IconButton icon="delete-outline" accessibilityLabel="Delete template" onPress={onRemove} />
+        {/* A template read without its id can still be started from, but not deleted. */}
+        {hasId(t.id) ? <IconButton icon="delete-outline" accessibilityLabel="Delete template" onPress={onRemove} /> : null}
       </View>
     </Panel>
   );

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
+import { withoutBidiControls } from '@/core/fmt';
 import { openWebLink, webLinkOrNull } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
@@ -62,7 +63,7 @@ function SignupForm({ list }: { list: EmailList }) {
   const double = (on: boolean) => doubleOptIn.run(on);
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={{ color: q.muted }}>{`Let people join “${list.name}” themselves — share the link on WhatsApp or Instagram, or put the form on your website.`}</Text>
+      <Text style={{ color: q.muted }}>{`Let people join “${withoutBidiControls(list.name)}” themselves — share the link on WhatsApp or Instagram, or put the form on your website.`}</Text>
       <View style={styles.gap} />
       <EmSection title="Form link" icon="link">
         <CopyBox text={list.formUrl} subject="Join our list" copyLabel="Copy link" />

@@ -15,6 +15,7 @@ import { config } from '@/core/config';
 import { connectOnWebApp, hostOf, openWebLink, webAppHost, webAppPage } from '@/core/links';
 import { openModule, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
+import { withoutBidiControls } from '@/core/fmt';
 import { confirm, Note, Panel, refreshShown, Spinner, toast, useAlive, useKeyedAction, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { waitWords } from '../wa_format';
 import type { WaConnection } from '../wa_records';
@@ -192,7 +193,7 @@ function OwnNumber({ c, busy, canWrite, waiting, now, secondsLeft, onFinish, onD
   const { issue, kind } = effectiveIssue(c);
   const tone = q.tone(issue !== '' ? 'amber' : 'green');
   const expiry = expiryLine(c, now);
-  const title = `${c.phone ?? 'Connected'}${c.name ? ` · ${c.name}` : ''}`;
+  const title = `${c.phone ?? 'Connected'}${c.name ? ` · ${withoutBidiControls(c.name)}` : ''}`;
   return (
     <View style={styles.gap}>
       <View style={[styles.status, { backgroundColor: tone.bg }]} testID="wa-number-status">
