@@ -9,7 +9,14 @@ import { AdsApi } from '@/features/ads/ads_api';
 import { QuorvelCampaign } from '@/features/ads/meta_records';
 import { CalItem, deleteCalItem, moveCalItem } from '@/features/calendar/calendar_api';
 import { planRequests } from '@/features/plan/plan_api';
-import { deleteTemplate } from '@/features/whatsapp/whatsapp_api';
+import { cancelCampaign, deleteTemplate } from '@/features/whatsapp/whatsapp_api';
+import { deleteSequence, setSequenceActive } from '@/features/email/automations/sequence_api';
+import { deleteCampaign, deleteMyTemplate, sendCampaign } from '@/features/email/campaigns/campaign_api';
+import { deleteContact, renameList } from '@/features/email/email_api';
+import { switchAutoReply } from '@/features/whatsapp/autoreplies/auto_replies_api';
+import { WaAutoReply } from '@/features/whatsapp/autoreplies/auto_reply_records';
+import { removeRule } from '@/features/whatsapp/contacts/contacts_api';
+import { WaAutoListRule } from '@/features/whatsapp/contacts/contacts_records';
 import { startFakePlatform } from '@/test/fake_api';
 // Voice agent, call tracking, team and integrations
 import { callsApi } from '@/features/calls/calls_api';
@@ -23,6 +30,11 @@ beforeEach(() => fake.signInAs('owner'));
 
 const IDS = ['c101', '42', '0', '', ' ', 'a/b', '..'] as const;
 type Id = (typeof IDS)[number];
+
+/** A request sent for the id 42 alone. */
+function numericOnly(sent: string): Record<Id, string | null> {
+  return { c101: null, 42: sent, 0: null, '': null, ' ': null, 'a/b': null, '..': null };
+}
 
 /** What each request sends for each id, or null for nothing sent. */
 const requests: [string, (id: string) => Promise<unknown>, Record<Id, string | null>][] = [
@@ -83,6 +95,21 @@ const requests: [string, (id: string) => Promise<unknown>, Record<Id, string | n
     (id) => send(id as unknown as number),
     { c101: null, 42: at, 0: null, '': null, ' ': null, 'a/b': null, '..': null },
   ]),
+  // E-mail marketing and WhatsApp: every record is named by a number.
+  ...(
+    [
+      ['sending an e-mail campaign', (id) => sendCampaign(id), 'POST /api/email/campaigns/42/send'],
+      ['deleting an e-mail campaign', (id) => deleteCampaign(id), 'DELETE /api/email/campaigns/42'],
+      ['deleting a saved e-mail template', (id) => deleteMyTemplate(id), 'DELETE /api/email/my-templates/42'],
+      ['renaming an e-mail list', (id) => renameList(id, 'Festival offers'), 'PUT /api/email/lists/42'],
+      ['deleting a person from an e-mail list', (id) => deleteContact(id), 'DELETE /api/email/contacts/42'],
+      ['switching an e-mail series', (id) => setSequenceActive(id, true, false), 'POST /api/email/sequences/42/active'],
+      ['deleting an e-mail series', (id) => deleteSequence(id), 'DELETE /api/email/sequences/42'],
+      ['cancelling a WhatsApp campaign', (id) => cancelCampaign(id), 'POST /api/whatsapp/campaigns/42/cancel'],
+    ] as [string, (id: number) => Promise<unknown>, string][]
+  ).map(([what, send, sent]): [string, (id: string) => Promise<unknown>, Record<Id, string | null>] => [what, (id) => send(id as unknown as number), numericOnly(sent)]),
+  ['switching a WhatsApp auto-reply', (id) => switchAutoReply(WaAutoReply.fromJson({ id, trigger: 'keyword', keywords: 'timings', reply: 'Open 8 to 10.' })), numericOnly('PUT /api/whatsapp/auto-replies/42')],
+  ['removing an automatic WhatsApp list rule', (id) => removeRule(WaAutoListRule.fromJson({ id, list_name: 'Website leads' })), numericOnly('DELETE /api/whatsapp/auto-lists/42')],
 ];
 
 describe.each(requests)('%s', (_what, send, want) => {

@@ -8,7 +8,7 @@ import { ListPicker, ScreenHeader, SheetTitle } from '@/core/ui';
 import { CampaignCard as EmailCampaignCard } from '@/features/email/campaigns/campaign_card';
 import { campaignFromJson } from '@/features/email/campaigns/campaign_records';
 import { CampaignCard as WaCampaignCard } from '@/features/whatsapp/campaigns/campaign_card';
-import { WaCampaign } from '@/features/whatsapp/campaign_records';
+import { WaCampaign, WaRecipient } from '@/features/whatsapp/campaign_records';
 import { LeadTile } from '@/features/leads/list/lead_tile';
 import { Lead } from '@/features/leads/lead_records';
 import { ChoiceRow } from '@/features/ads/ads_widgets';
@@ -18,6 +18,16 @@ import { OppTile } from '@/features/websites/backlinks/backlinks_screen';
 import { opportunityFromJson } from '@/features/websites/backlinks/backlinks_records';
 import { SitePickerBar } from '@/features/websites/sites/site_kit';
 import { websiteFromJson } from '@/features/websites/sites/websites_records';
+import { SequenceCard } from '@/features/email/automations/automations_tab';
+import { Sequence } from '@/features/email/automations/sequence_records';
+import { PersonRow as EmailReportPerson } from '@/features/email/campaigns/report_screen';
+import { reportPersonFromJson } from '@/features/email/campaigns/report_records';
+import { RuleRow } from '@/features/whatsapp/contacts/auto_lists_section';
+import { WaAutoListRule, WaAutoLists } from '@/features/whatsapp/contacts/contacts_records';
+import { PersonRow as WaReportPerson } from '@/features/whatsapp/report/report_parts';
+import { ChipChoices } from '@/features/whatsapp/wa_views';
+import { TemplateChoice } from '@/features/whatsapp/wizard/wizard_parts';
+import { WaTemplate } from '@/features/whatsapp/template_records';
 import { renderWithProviders } from '@/test/render';
 // Voice agent, call tracking and team
 import { CallLogTile } from '@/features/calls/calls_widgets';
@@ -43,6 +53,13 @@ const rows: [string, () => ReactElement][] = [
   ['a WhatsApp campaign card', () => <WaCampaignCard campaign={WaCampaign.fromJson({ id: 7, name: DISGUISED, status: 'scheduled' })} onOpen={() => undefined} />],
   ['an e-mail campaign card', () => <EmailCampaignCard campaign={campaignFromJson({ id: 7, subject: DISGUISED, status: 'draft' })} lists={[]} onOpen={() => undefined} onMenu={() => undefined} />],
   ['a Meta ad account or Page to pick', () => <ChoiceRow label={DISGUISED} sub="act_1234567890" selected={false} onTap={() => undefined} />],
+  // E-mail marketing and WhatsApp
+  ['an e-mail series card', () => <SequenceCard sequence={Sequence.fromJson({ id: 9201, name: DISGUISED, trigger: 'joined', steps: [] })} listName="Festival offers" onOpen={() => undefined} onToggle={() => undefined} onDelete={() => undefined} />],
+  ['a person in an e-mail report', () => <EmailReportPerson person={reportPersonFromJson({ email: 'asha@example.in', name: DISGUISED, status: 'opened' })} first />],
+  ['a person in a WhatsApp report', () => <WaReportPerson person={WaRecipient.fromJson({ name: DISGUISED, to: '919822014567', status: 'read' })} first last />],
+  ['an automatic WhatsApp list rule', () => <RuleRow rule={WaAutoListRule.fromJson({ id: 7301, list_name: DISGUISED, sources: [] })} lists={WaAutoLists.fromJson({})} canWrite onToggle={() => undefined} onRemove={() => undefined} />],
+  ['a WhatsApp list, stage or source to tick', () => <ChipChoices options={[['Diwali mithai buyers', DISGUISED] as const]} isSelected={() => false} onTap={() => undefined} />],
+  ['a WhatsApp template to pick', () => <TemplateChoice template={WaTemplate.fromJson({ name: 'diwali_offer', label: DISGUISED, body: 'Hi {{1}}' })} selected={false} onChoose={() => undefined} />],
   ['a lead row', () => <LeadTile lead={Lead.fromJson({ id: 7, name: DISGUISED, stage: 'new' })} ownerLine="" selected={false} onTap={() => undefined} />],
   // websites: SEO posts, backlink opportunities, the site picker
   ['an SEO post in the list, with its error', () => <PostTile post={GeneratedPost.fromJson({ id: 7, title: DISGUISED, status: 'failed', error: 'WordPress said \u202Eno\u202C' })} onOpen={() => undefined} />],

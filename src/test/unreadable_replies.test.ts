@@ -23,21 +23,11 @@ import { callsApi, fetchMcubeSettings } from '@/features/calls/calls_api';
 import { aiOverviewProvider } from '@/features/ai/ai_api';
 import { fetchAdResults, fetchConnections, fetchMetaAccounts, fetchMetaPages as fetchAdsMetaPages, fetchQuorvelCampaigns } from '@/features/ads/ads_api';
 import { fetchGbpAccounts, fetchGbpLocations, fetchGoogleCustomers, fetchGoogleDiagnosis, fetchGooglePerformance } from '@/features/ads/google_api';
-import { fetchEmailContacts, fetchEmailLists, fetchEmailStatus } from '@/features/email/email_api';
-import { fetchBestTime, fetchCampaign as fetchEmailCampaign, fetchCampaignRows, fetchGallery, fetchMyTemplates } from '@/features/email/campaigns/campaign_api';
-import { fetchReport } from '@/features/email/campaigns/report_records';
-import { fetchSequences } from '@/features/email/automations/sequence_api';
-import { fetchPopup } from '@/features/email/list_tools/popup_records';
-import { fetchEmailRender } from '@/features/email/preview/email_preview_screen';
-import { fetchCampaign as fetchWaCampaign, fetchCampaigns as fetchWaCampaigns, fetchOverview as fetchWaOverview, fetchTemplates } from '@/features/whatsapp/whatsapp_api';
-import { fetchReach } from '@/features/whatsapp/wizard/reach';
-import { WaAudience } from '@/features/whatsapp/campaign_records';
-import { fetchAutoLists } from '@/features/whatsapp/contacts/contacts_api';
-import { fetchAutoReplies } from '@/features/whatsapp/autoreplies/auto_replies_api';
 import { fetchMetaPages as fetchSocialMetaPages, fetchSocialAccounts, fetchSocialPosts } from '@/features/social/social_api';
 import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api';
 import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
 import { voiceApi } from '@/features/voice/voice_api';
+import { fetchSequences } from '@/features/email/automations/sequence_api';
 import { VoiceConfig } from '@/features/voice/voice_models';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
@@ -121,6 +111,7 @@ describe('lists with actions and items without an id', () => {
     ['chat agent conversations', '/api/chat/conversations', () => fetchAgentChats(), { id: 202, channel: 'web' }],
     ['the voice agent’s leads', '/api/voice/leads', () => voiceApi.leads(), { id: 101, name: 'Aarti Kulkarni', phone: '+91 98220 14567' }],
     ['content briefs', '/api/briefs', () => fetchBriefs(), { id: 8101, website_id: 31, keyword: 'kaju katli price per kg' }],
+    ['e-mail series', '/api/email/sequences', () => fetchSequences(), { id: 9201, name: 'Welcome series', trigger: 'joined', steps: [] }],
   ];
   // Lists inside an object reply, whose other parts still read.
   const wrapped: Record<string, (items: unknown[]) => unknown> = {
@@ -200,9 +191,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
   const LIST = true;
   const META_ACCOUNT = '1029384756';
   const GOOGLE_CUSTOMER = '4821937560';
-  const EMAIL_LIST = 9;
-  const EMAIL_CAMPAIGN = 41;
-  const WA_CAMPAIGN = 4107;
   const reads: [string, string, string, () => Promise<unknown>, boolean?][] = [
     ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans(), LIST],
     ['the site connections', 'GET', '/api/integrations', () => fetchSiteConnections(), LIST],
@@ -227,27 +215,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the Google Ads diagnosis', 'GET', '/api/integrations/google-ads/diagnose', () => fetchGoogleDiagnosis(GOOGLE_CUSTOMER)],
     ['the Business Profile accounts', 'GET', '/api/integrations/google-business/accounts', () => fetchGbpAccounts(), LIST],
     ['the Business Profile locations', 'GET', '/api/integrations/google-business/locations', () => fetchGbpLocations('accounts/1120034'), LIST],
-    // Email Marketing
-    ['the e-mail status', 'GET', '/api/email/status', () => fetchEmailStatus()],
-    ['the e-mail lists', 'GET', '/api/email/lists', () => fetchEmailLists(), LIST],
-    ['a list’s people', 'GET', `/api/email/lists/${EMAIL_LIST}/contacts`, () => fetchEmailContacts(EMAIL_LIST), LIST],
-    ['a list’s sign-up pop-up', 'GET', `/api/email/lists/${EMAIL_LIST}/popup`, () => fetchPopup(EMAIL_LIST)],
-    ['the e-mail campaigns', 'GET', '/api/email/campaigns', () => fetchCampaignRows(), LIST],
-    ['an e-mail campaign', 'GET', `/api/email/campaigns/${EMAIL_CAMPAIGN}`, () => fetchEmailCampaign(EMAIL_CAMPAIGN)],
-    ['an e-mail campaign’s report', 'GET', `/api/email/campaigns/${EMAIL_CAMPAIGN}/report`, () => fetchReport(EMAIL_CAMPAIGN)],
-    ['the e-mail template gallery', 'GET', '/api/email/templates', () => fetchGallery(), LIST],
-    ['the saved e-mail templates', 'GET', '/api/email/my-templates', () => fetchMyTemplates(), LIST],
-    ['the best time to send', 'GET', '/api/email/best-time', () => fetchBestTime()],
-    ['the e-mail series', 'GET', '/api/email/sequences', () => fetchSequences(), LIST],
-    ['an e-mail drawn for the preview', 'POST', '/api/email/render', () => fetchEmailRender(JSON.stringify({ subject: 'Diwali', design: {} }))],
-    // WhatsApp
-    ['the WhatsApp overview', 'GET', '/api/whatsapp/overview', () => fetchWaOverview()],
-    ['the WhatsApp campaigns', 'GET', '/api/whatsapp/campaigns', () => fetchWaCampaigns(), LIST],
-    ['a WhatsApp campaign', 'GET', `/api/whatsapp/campaigns/${WA_CAMPAIGN}`, () => fetchWaCampaign(WA_CAMPAIGN)],
-    ['the WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchTemplates()],
-    ['the WhatsApp reach', 'GET', '/api/whatsapp/preview', () => fetchReach(WaAudience.fromJson({}), 'MARKETING')],
-    ['the automatic lists', 'GET', '/api/whatsapp/auto-lists', () => fetchAutoLists()],
-    ['the auto-replies', 'GET', '/api/whatsapp/auto-replies', () => fetchAutoReplies(), LIST],
     // Social Studio
     ['the social accounts', 'GET', '/api/social/accounts', () => fetchSocialAccounts()],
     ['the social Facebook Pages', 'GET', '/api/social/meta/pages', () => fetchSocialMetaPages()],

@@ -7,6 +7,7 @@
 export { LazyFile, extensionOf } from './lazy_file';
 export { fileDevice, setFileDevice, type ChosenFile, type FileDevice } from './device';
 export { FILE_KINDS, MB, fileProblem, isTooBig, type FileKind, type FileUse, type PickerFilter } from './kinds';
+export { spreadsheetReply } from './spreadsheet_reply';
 export { multipartForm, upload, type FilePart, type FileRefPart, type FormFields } from './multipart';
 export {
   MIME_PDF,

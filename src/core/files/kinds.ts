@@ -93,9 +93,13 @@ export const FILE_KINDS = {
     tooBig: 'That file is too big — WhatsApp allows 16 MB.',
     empty: EMPTY,
   }),
-  /** A picture of an e-mail design (the logo, an image block), judged once re-encoded. */
+  /**
+   * A picture of an e-mail design (the logo, an image block), judged once re-encoded: any picture
+   * the phone can draw passes, whatever its name, and a file it can't draw gets `wrongType`.
+   */
   emailPicture: kind({
     picker: { extensions: [], mimeTypes: ['image/*'] },
+    wrongType: 'Use a JPG, PNG or GIF image.',
     maxBytes: 5 * MB,
     tooBig: 'That image is too big — keep it under 5 MB.',
   }),

@@ -6,6 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, hasId, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
 import { upload as postForm, type FormFields } from '@/core/files/multipart';
+import { spreadsheetReply } from '@/core/files/spreadsheet_reply';
 import { hexIntOrZero, asMap } from '@/core/json';
 import {
   addResultFromJson,
@@ -118,6 +119,11 @@ export async function renameList(id: number, name: string, client: Api = api): P
   await client.put(apiPath`/api/email/lists/${id}`, { name });
 }
 
+/** Whether new sign-ups confirm by e-mail first; the reply is not read. */
+export async function setDoubleOptIn(id: number, on: boolean, client: Api = api): Promise<void> {
+  await client.put(apiPath`/api/email/lists/${id}`, { double_opt_in: on });
+}
+
 export async function deleteList(id: number, client: Api = api): Promise<void> {
   await client.delete(apiPath`/api/email/lists/${id}`);
 }
@@ -148,17 +154,23 @@ export async function saveAutoAdd(id: number, active: boolean, sources: readonly
   return hexIntOrZero(asMap(reply).backfilled);
 }
 
+/**
+ * The dry run answers who would be unsubscribed; a reply without that count fails, since read as
+ * 0 it would say there is nothing to clean. The real run's reply is not read.
+ */
 export async function cleanList(id: number, dryRun: boolean, client: Api = api): Promise<CleanResult> {
-  return cleanResultFromJson(asMap(await client.post(apiPath`/api/email/lists/${id}/clean`, { dry_run: dryRun })));
+  const reply = await client.post(apiPath`/api/email/lists/${id}/clean`, { dry_run: dryRun });
+  return cleanResultFromJson(dryRun ? recordReply(reply, ['count']) : asMap(reply));
 }
 
 export async function exportList(id: number, format: 'xlsx' | 'csv', client: Api = api): Promise<Uint8Array> {
-  return client.bytes(apiPath`/api/email/lists/${id}/export`, { format });
+  return spreadsheetReply(await client.bytes(apiPath`/api/email/lists/${id}/export`, { format }), format);
 }
 
 export async function tagContacts(ids: readonly number[], tag: string, adding: boolean, client: Api = api): Promise<number> {
   const body = { contact_ids: [...ids], add: adding ? [tag] : [], remove: adding ? [] : [tag] };
-  return hexIntOrZero(asMap(await client.post('/api/email/contacts/tags', body)).updated);
+  // A reply without the count fails: read as 0 it would say nobody was tagged.
+  return hexIntOrZero(recordReply(await client.post('/api/email/contacts/tags', body), ['updated']).updated);
 }
 
 export async function deleteContact(id: number, client: Api = api): Promise<void> {
@@ -182,7 +194,8 @@ export function listFileForm(upload: PickedUpload, mapping?: ColumnMapping): For
 }
 
 export async function previewUpload(id: number, upload: PickedUpload, client: Api = api): Promise<ImportPreview> {
-  return importPreviewFromJson(asMap(await postForm(client, apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload))));
+  // A reply without the file's columns fails: there would be nothing to match the details to.
+  return importPreviewFromJson(recordReply(await postForm(client, apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload)), ['columns']));
 }
 
 export async function uploadContacts(id: number, upload: PickedUpload, mapping: ColumnMapping, client: Api = api): Promise<AddResult> {

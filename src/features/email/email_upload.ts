@@ -7,7 +7,7 @@
  * nothing is sent.
  */
 import { api, type Api } from '@/core/api';
-import { fileDevice } from '@/core/files/device';
+import { fileDevice, type PickedPicture } from '@/core/files/device';
 import { FILE_KINDS, isTooBig } from '@/core/files/kinds';
 import { upload } from '@/core/files/multipart';
 import { errorText as apiErrorText } from '@/core/ui/messages';
@@ -22,6 +22,7 @@ export interface PickedImage {
 
 const PICTURE = FILE_KINDS.emailPicture;
 export const TOO_BIG = PICTURE.tooBig;
+export const NOT_A_PICTURE = PICTURE.wrongType;
 export const NO_ADDRESS = "The upload didn't return a picture address — please try again.";
 
 /** A picture refused by the app itself, with the words to show. */
@@ -56,22 +57,51 @@ export async function uploadEmailImage(picked: PickedImage, client: Api = api): 
 const MAX_WIDTH = 1600;
 const QUALITY = 0.85;
 
+const GIF_SIGNATURE = [0x47, 0x49, 0x46, 0x38]; // "GIF8"
+
+/**
+ * The gallery's picture, or the refusal of a file of another type. The web build's chooser lets
+ * any file through, and its picker refuses one that the browser doesn't take for a picture; one
+ * that only has a picture's name (a text file called logo.jpg) is refused when it can't be drawn.
+ */
+async function pickedPicture(): Promise<PickedPicture | null> {
+  let p: PickedPicture | null;
+  try {
+    p = await fileDevice().pickPicture(QUALITY);
+  } catch (e) {
+    if (e instanceof Error && /unsupported file type/i.test(e.message)) throw new UploadRefused(NOT_A_PICTURE);
+    throw e;
+  }
+  if (p === null) return null;
+  const reported = (p.type ?? '').toLowerCase();
+  if (reported !== '' && !reported.startsWith('image/')) throw new UploadRefused(NOT_A_PICTURE);
+  return p;
+}
+
 /**
  * Opens the gallery for one picture; none when cancelled. A GIF is kept as it is (re-encoding
  * would drop its frames) unless it is too wide; anything else is drawn again, PNG as PNG and the
- * rest as JPEG, so the bytes are of the type they are sent as.
+ * rest as JPEG, so the bytes are of the type they are sent as. A file that can't be drawn, or a
+ * GIF that isn't one, is refused with the kinds of picture that are taken.
  */
 async function pickFromGallery(): Promise<PickedImage | null> {
   const device = fileDevice();
-  const p = await device.pickPicture(QUALITY);
+  const p = await pickedPicture();
   if (p === null) return null;
   const { name } = p;
   const mime = imageMime({ name, type: p.type ?? null });
   if (mime === 'image/gif' && p.width <= MAX_WIDTH) {
-    return { name, bytes: await device.readPicked({ uri: p.uri, file: p.file ?? null }), type: 'image/gif' };
+    const bytes = await device.readPicked({ uri: p.uri, file: p.file ?? null });
+    if (!GIF_SIGNATURE.every((b, i) => bytes[i] === b)) throw new UploadRefused(NOT_A_PICTURE);
+    return { name, bytes, type: 'image/gif' };
   }
   const png = mime === 'image/png';
-  const bytes = await device.encodePicture(p, p.width > MAX_WIDTH ? { width: MAX_WIDTH } : null, png ? 'png' : 'jpeg', QUALITY);
+  let bytes: Uint8Array;
+  try {
+    bytes = await device.encodePicture(p, p.width > MAX_WIDTH ? { width: MAX_WIDTH } : null, png ? 'png' : 'jpeg', QUALITY);
+  } catch {
+    throw new UploadRefused(NOT_A_PICTURE);
+  }
   const renamed = png || /\.jpe?g$/i.test(name) ? name : `${name.replace(/\.[^.]*$/, '')}.jpg`;
   return { name: renamed, bytes, type: png ? 'image/png' : 'image/jpeg' };
 }

@@ -45,7 +45,7 @@ function Lists({ lists }: { lists: readonly EmailList[] }) {
     setName('');
     await client.invalidateQueries({ queryKey: emailKeys.lists });
     if (!alive()) return;
-    toast(`List “${list.name}” created — now add people to it.`);
+    toast(`List “${withoutBidiControls(list.name)}” created — now add people to it.`);
     // Busy until the new list's page closes, so a second press meanwhile creates nothing.
     await pushPage('email-list', { id: list.id });
   });

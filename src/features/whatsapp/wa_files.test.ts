@@ -77,6 +77,8 @@ describe('pickAndUploadMedia', () => {
     ['a video too big (never read)', 'video', async () => unread('film.mp4', 600 * 1048576), jest.fn(), true, ['That file is too big — WhatsApp allows 16 MB.']],
     ['the platform refusing', 'image', png, refused(), true, ['WhatsApp accepts JPG, PNG, MP4 and PDF files.']],
     ['a network failure', 'image', png, offline(), true, ['Upload failed — please try again.']],
+    ['a reply without the address', 'image', png, jest.fn(async () => ({ id: 9, name: 'a.png' })), true, ['Something went wrong — please try again.']],
+    ['a reply with a blank address', 'image', png, jest.fn(async () => ({ id: 9, url: ' ' })), true, ['Something went wrong — please try again.']],
     ['a failure once the screen has gone', 'image', png, offline(), false, []],
   ])('answers none after %s, with one toast at most', async (_what, kind, pick, post, stillShown, toasts) => {
     let alive = true;

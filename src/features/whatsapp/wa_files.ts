@@ -2,7 +2,7 @@
  * Picking a file from the phone and uploading a template's header file. The file and its rules
  * are in wa_file.ts.
  */
-import { api, ApiException, type Api } from '@/core/api';
+import { api, ApiException, recordReply, unreadableReply, type Api } from '@/core/api';
 import { fileDevice } from '@/core/files/device';
 import { upload } from '@/core/files/multipart';
 import { toast } from '@/core/ui/toast';
@@ -46,9 +46,14 @@ export class WaMedia {
   }
 }
 
-/** Uploads a header file as the form field "file". */
+/**
+ * Uploads a header file as the form field "file". The address is what a template or campaign
+ * sends as its header link: a reply without one fails, or the header would go out empty.
+ */
 export async function uploadWaMedia(file: WaFile, client: Api = api): Promise<WaMedia> {
-  return WaMedia.fromJson(await upload(client, '/api/whatsapp/media', { file: await file.part() }), file.name);
+  const media = WaMedia.fromJson(recordReply(await upload(client, '/api/whatsapp/media', { file: await file.part() }), ['url']), file.name);
+  if (media.url.trim() === '') throw unreadableReply();
+  return media;
 }
 
 export type MediaContext = {

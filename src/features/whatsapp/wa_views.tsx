@@ -11,6 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
+import { withoutBidiControls } from '@/core/fmt';
 import { ChoiceChip } from '@/core/ui';
 import { pct } from './wa_format';
 
@@ -60,9 +61,11 @@ export function ChipChoices<T>({ options, isSelected, onTap }: ChipChoicesProps<
     <View style={styles.chips}>
       {options.map(([value, label]) => {
         const selected = isSelected(value);
+        // Labels are the platform's: list names, stages, sources.
+        const shown = withoutBidiControls(label);
         return (
-          <ChoiceChip key={label} selected={selected} showSelectedCheck={false} onPress={() => onTap(value)} accessibilityLabel={label} accessibilityState={{ selected }}>
-            {label}
+          <ChoiceChip key={label} selected={selected} showSelectedCheck={false} onPress={() => onTap(value)} accessibilityLabel={shown} accessibilityState={{ selected }}>
+            {shown}
           </ChoiceChip>
         );
       })}

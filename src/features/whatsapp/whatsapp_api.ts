@@ -121,6 +121,23 @@ export function useWaCampaign(id: number) {
 
 // ---- changes --------------------------------------------------------------------------------
 
+/**
+ * Sends a new campaign (now or at its time). The platform's reply is not read: the wizard's
+ * confirmation names nothing from it, and the list read afterwards shows the campaign.
+ */
+export async function createCampaign(body: Record<string, unknown>, client: Api = api): Promise<void> {
+  await client.post('/api/whatsapp/campaigns', body);
+}
+
+/**
+ * One of the connection's actions on the Settings tab (finish setup, disconnect, import the
+ * history again), sent without a body; its reply is only the action's result, read leniently
+ * for a warning or the number set up.
+ */
+export async function connectionAction(path: '/api/whatsapp/finish-setup' | '/api/whatsapp/disconnect' | '/api/whatsapp/coexistence/sync', client: Api = api): Promise<unknown> {
+  return client.post(path, undefined);
+}
+
 export async function cancelCampaign(id: number, client: Api = api): Promise<void> {
   await client.post(apiPath`/api/whatsapp/campaigns/${id}/cancel`);
 }

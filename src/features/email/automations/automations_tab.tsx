@@ -8,9 +8,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Menu, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, DECORATIVE, DropMenu, guard, openSheet, Panel, SectionLabel, SwitchToggle, Tag, toast, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
+import { AsyncView, confirm, DECORATIVE, DropMenu, guard, NameText, openSheet, Panel, SectionLabel, SwitchToggle, Tag, toast, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { useEmailLists } from '../email_api';
 import type { EmailList } from '../email_records';
 import { EmSection, Help } from '../email_widgets';
@@ -65,18 +65,19 @@ export function AutomationsTab() {
     }
     if (!alive()) return;
     const id = s.id;
-    const done = s.active ? `“${s.name}” is paused.` : `“${s.name}” is on — emails start going out within a few minutes.`;
+    const name = withoutBidiControls(s.name);
+    const done = s.active ? `“${name}” is paused.` : `“${name}” is on — emails start going out within a few minutes.`;
     if (await guard(() => setSequenceActive(id, !s.active, includeExisting), { done, alive })) await reread();
   };
 
   const remove = async (s: Sequence) => {
     if (s.id === null) return;
     const id = s.id;
-    const yes = await confirm('Delete', `Delete “${s.name}”?`, { message: 'People part-way through it stop getting its emails.', danger: true });
+    const yes = await confirm('Delete', `Delete “${withoutBidiControls(s.name)}”?`, { message: 'People part-way through it stop getting its emails.', danger: true });
     if (yes && alive() && (await guard(() => deleteSequence(id), { done: 'Deleted.', alive }))) await reread();
   };
 
-  const listName = (id: number) => known.find((l) => l.id === id)?.name ?? '—';
+  const listName = (id: number) => withoutBidiControls(known.find((l) => l.id === id)?.name ?? '—');
 
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control}>
@@ -133,7 +134,7 @@ function PresetCard({ preset, disabled, onOpen }: { preset: SeriesPreset; disabl
   );
 }
 
-const SequenceCard = memo(function SequenceCard({ sequence: s, listName, onOpen, onToggle, onDelete }: {
+export const SequenceCard = memo(function SequenceCard({ sequence: s, listName, onOpen, onToggle, onDelete }: {
   sequence: Sequence;
   listName: string;
   onOpen: () => void;
@@ -155,7 +156,7 @@ const SequenceCard = memo(function SequenceCard({ sequence: s, listName, onOpen,
         <Pressable onPress={onOpen} accessible={false} focusable={false} style={styles.card}>
           <View style={styles.top}>
             <Pressable style={styles.grow} onPress={onOpen} accessibilityRole="button" accessibilityHint="Edit this automation">
-              <Text style={styles.name}>{s.name || 'Untitled series'}</Text>
+              <NameText style={styles.name}>{s.name || 'Untitled series'}</NameText>
               <Text style={[styles.sub, { color: q.muted }]}>{parts.join(' · ')}</Text>
             </Pressable>
             <DropMenu visible={menu} onDismiss={() => setMenu(false)} anchor={<IconButton icon="dots-vertical" onPress={() => setMenu(true)} accessibilityLabel="Automation options" />}>
@@ -177,7 +178,7 @@ const SequenceCard = memo(function SequenceCard({ sequence: s, listName, onOpen,
           </View>
           <View style={styles.switchRow}>
             <Tag text={s.active ? 'On' : 'Off'} hue={s.active ? 'green' : 'gray'} />
-            <SwitchToggle value={s.active} onValueChange={onToggle} accessibilityLabel={s.active ? `Pause ${s.name}` : `Switch on ${s.name}`} />
+            <SwitchToggle value={s.active} onValueChange={onToggle} accessibilityLabel={`${s.active ? 'Pause' : 'Switch on'} ${withoutBidiControls(s.name)}`} />
           </View>
           {s.steps.map((step, i) => (
             <View key={i} style={[styles.step, { backgroundColor: q.surface2 }]}>

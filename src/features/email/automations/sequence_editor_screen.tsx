@@ -46,7 +46,7 @@ function SequenceEditor({ series, close }: { series: Sequence; close: (text?: st
   const [steps, setSteps] = useState<readonly SeqStep[]>(() => (series.steps.length > 0 ? series.steps.slice() : [blankStep()]));
   const saveAction = useAction(async () => {
     const saved = await saveSequence(series.id, sequenceBody(name, listId, trigger, dateField, steps));
-    if (alive()) close(savedText(saved.name, saved.active));
+    if (alive()) close(savedText(withoutBidiControls(saved.name), saved.active));
   });
   const saving = saveAction.busy;
 

@@ -4,7 +4,8 @@ import { queryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { EmailBlock, EmailDesign } from '../email_design';
-import { emailImagePicker, NO_ADDRESS, TOO_BIG } from '../email_upload';
+import { setFileDevice, type FileDevice } from '@/core/files/device';
+import { emailImagePicker, NO_ADDRESS, NOT_A_PICTURE, TOO_BIG } from '../email_upload';
 import { BlockEditor } from './block_editor';
 
 const fake = startFakePlatform();
@@ -110,6 +111,30 @@ describe('the block editor', () => {
     expect(last().logoUrl).toBe('');
     expect(await screen.findByText('Upload')).toBeTruthy();
     pick.mockRestore();
+  });
+
+  // The web build's chooser lets any file through: the picker refuses what the browser doesn't take
+  // for a picture, and a text file named as one can't be drawn (nor be a GIF).
+  const TEXT = new TextEncoder().encode('Kaju katli 1 kg ₹1,100');
+  const picked = (name: string, type: string | null) => ({ uri: `blob:${name}`, width: 0, height: 0, name, type });
+  it.each<[string, Partial<FileDevice>]>([
+    ['a .txt file the browser types as text', { pickPicture: () => Promise.reject(new Error('Unsupported file type: text/plain. Only images and videos are supported.')) }],
+    ['a .txt file the phone types as text', { pickPicture: () => Promise.resolve(picked('menu.txt', 'text/plain')) }],
+    ['a text file named .jpg', { pickPicture: () => Promise.resolve(picked('logo.jpg', 'image/jpeg')), encodePicture: () => Promise.reject(new Error('The picture could not be read.')) }],
+    ['a text file named .gif', { pickPicture: () => Promise.resolve(picked('logo.gif', 'image/gif')), readPicked: () => Promise.resolve(TEXT) }],
+  ])('refuses %s with the pictures it takes, and sends nothing', async (_what, stand) => {
+    const restore = setFileDevice(stand);
+    try {
+      open(new EmailDesign());
+      platform.clearRequests();
+      fireEvent.press(screen.getByText('Colours, font & logo'));
+      fireEvent.press(await screen.findByText('Upload'));
+      expect(await screen.findByText(NOT_A_PICTURE)).toBeTruthy();
+      expect(NOT_A_PICTURE).toBe('Use a JPG, PNG or GIF image.');
+      expect(platform.sent().filter((r) => r.path === '/api/email/media')).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   it('stores only the edited column of a columns block without any, and shows widths held on the slider', async () => {

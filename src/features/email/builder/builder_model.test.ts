@@ -71,6 +71,13 @@ describe('the head count', () => {
     calls[2].reject(new Error('offline'));
     await flush();
     expect([m.get().countFailed, m.get().counting, nextEnabled({ ...m.get(), step: 3 })]).toEqual([true, false, false]);
+
+    // A reply without the count is a failure too, never a count of nobody.
+    m.edit({ listId: 3 }, { recount: true });
+    jest.advanceTimersByTime(250);
+    calls[3].resolve({});
+    await flush();
+    expect([m.get().countFailed, m.get().count?.count]).toEqual([true, 400]);
   });
 });
 
@@ -95,6 +102,12 @@ describe('the spam check', () => {
     after[1].reject(new Error('offline'));
     await flush();
     expect([m.get().spam?.verdict, m.get().checking]).toEqual(['fair', false]);
+    // A reply without a verdict is no "Looks good".
+    m.recheckSpam(true);
+    jest.advanceTimersByTime(50);
+    calls.filter((c) => c.path === '/api/email/spam-check')[2].resolve({});
+    await flush();
+    expect([m.get().spam?.verdict, m.get().spam?.score, m.get().checking]).toEqual(['fair', 6.5, false]);
   });
 });
 

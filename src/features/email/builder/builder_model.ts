@@ -15,12 +15,11 @@
  *   "/test" or "/send" failed; a reply without a positive id is a failure.
  */
 import { api, type Api } from '@/core/api';
-import { asMap } from '@/core/json';
 import { EmailDesign } from '../email_design';
 import { whenText } from '../email_kit';
 import { people } from '../email_readers';
-import { saveCampaign, sendCampaign, testCampaign } from '../campaigns/campaign_api';
-import { audienceCountFromJson, spamResultFromJson, type AudienceCount, type Campaign, type CampaignInput, type SpamResult } from '../campaigns/campaign_records';
+import { checkSpam, countAudience, saveCampaign, sendCampaign, testCampaign } from '../campaigns/campaign_api';
+import { type AudienceCount, type Campaign, type CampaignInput, type SpamResult } from '../campaigns/campaign_records';
 import { EmailSegment } from '../campaigns/segment';
 
 export type Step = 1 | 2 | 3 | 4;
@@ -184,9 +183,9 @@ export class BuilderModel {
     this.countTimer = setTimeout(() => {
       this.countTimer = null;
       const { listId, segment } = this.state;
-      void this.client.post('/api/email/audience-count', { list_id: listId, segment: segment.toJson() }).then(
+      void countAudience(listId, segment, this.client).then(
         (reply) => {
-          if (seq === this.countSeq) this.set({ count: audienceCountFromJson(asMap(reply)), counting: false, countFailed: false });
+          if (seq === this.countSeq) this.set({ count: reply, counting: false, countFailed: false });
         },
         () => {
           if (seq === this.countSeq) this.set({ counting: false, countFailed: true });
@@ -205,9 +204,9 @@ export class BuilderModel {
         this.spamTimer = null;
         const s = this.state;
         const request = { subject: s.subject, preheader: s.preheader, design: s.design ? s.design.toJson() : null, body_html: s.design ? '' : s.legacyHtml };
-        void this.client.post('/api/email/spam-check', request).then(
+        void checkSpam(request, this.client).then(
           (reply) => {
-            if (seq === this.spamSeq) this.set({ spam: spamResultFromJson(asMap(reply)), checking: false });
+            if (seq === this.spamSeq) this.set({ spam: reply, checking: false });
           },
           () => {
             if (seq === this.spamSeq) this.set({ checking: false });

@@ -63,11 +63,27 @@ describe('the campaign builder', () => {
     await waitFor(() => expect(lastToast()).toBe('Sending is resting — try again in a minute.'));
     expect(close).not.toHaveBeenCalled();
     expect([screen.getByLabelText('Subject line').props.value, screen.getByLabelText('Subject B').props.value]).toEqual(['Diwali boxes are here', 'Your Diwali box is waiting']);
+    // A send answered without its count of people is no send either.
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: /^\/api\/email\/campaigns\/\d+\/send$/, method: 'POST' });
+    await send();
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Subject line').props.value).toBe('Diwali boxes are here');
 
     await send();
     await waitFor(() => expect(close).toHaveBeenCalledWith('A/B test started: 20% get each subject; the winner goes to the rest in 4 hours.'));
     expect(platform.sent('POST', '/api/email/campaigns')).toHaveLength(1);
-    expect(platform.sent('PUT', '/api/email/campaigns/*')).toHaveLength(1);
+    expect(platform.sent('PUT', '/api/email/campaigns/*')).toHaveLength(2);
+  });
+
+  it('offers no delete for an own template read without its id, and still starts from it', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 200, body: [{ id: 0, name: 'Old newsletter', subject: 'Fresh this month', design: { blocks: [{ type: 'text', text: 'Hi' }] } }] }, { path: '/api/email/my-templates' });
+    renderWithProviders(<CampaignBuilderPage params={{}} close={jest.fn()} />, { client: queryClient });
+    const template = await screen.findByRole('button', { name: 'Old newsletter' });
+    expect(screen.queryByRole('button', { name: 'Delete template' })).toBeNull();
+    fireEvent.press(template);
+    expect(await screen.findByText('Save as my template')).toBeTruthy();
   });
 
   it('deletes an own template after asking, and an AI draft takes the blocks but keeps the chosen design\'s look', async () => {
@@ -84,6 +100,11 @@ describe('the campaign builder', () => {
     await screen.findByText('Save as my template');
     fireEvent.press(screen.getByRole('radio', { name: '1. Start' }));
     fireEvent.changeText(await screen.findByLabelText('What is the email about?'), 'Diwali boxes: order by 20 Oct');
+    // A draft without its design would leave the e-mail without blocks: it fails, and the start stays.
+    platform.misbehave({ kind: 'reply', status: 200, body: { subject: 'Diwali boxes' } }, { path: '/api/email/ai-draft' });
+    fireEvent.press(screen.getByRole('button', { name: 'Write it' }));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.getByLabelText('What is the email about?').props.value).toBe('Diwali boxes: order by 20 Oct');
     fireEvent.press(screen.getByRole('button', { name: 'Write it' }));
     await screen.findByText('Save as my template');
     fireEvent.press(screen.getByRole('radio', { name: '4. Subject & send' }));

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { guard, Note, useAlive } from '@/core/ui';
 import { useQueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
 import { emailKeys } from '../email_api';
+import { saveMyTemplate } from '../campaigns/campaign_api';
 import { askText } from '../email_dialogs';
 import { EmField } from '../email_widgets';
 import { BlockEditor } from '../block_editor/block_editor';
@@ -19,7 +19,7 @@ export function DesignStep({ model, s, fields }: { model: BuilderModel; s: Build
     if (!design) return;
     const name = await askText(s.subject, 'Name this template', 'Save', 'Save as my template', { hint: 'e.g. Monthly newsletter' });
     if (name === undefined || !alive()) return;
-    const ok = await guard(() => api.post('/api/email/my-templates', { name, subject: s.subject.trim(), design: design.toJson() }), {
+    const ok = await guard(() => saveMyTemplate(name, s.subject.trim(), design), {
       done: `Saved “${name}” — it's under “Your templates” next time you start an email.`,
       alive,
     });

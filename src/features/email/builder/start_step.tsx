@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, apiPath } from '@/core/api';
+import { hasId } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, errorText, guard, NameText, Panel, SectionLabel, shownName, toast, useAlive } from '@/core/ui';
@@ -13,7 +13,7 @@ import { emailKeys } from '../email_api';
 import { EmailDesign } from '../email_design';
 import { hexColor } from '../email_kit';
 import { EmField, EmSection, Help } from '../email_widgets';
-import { useGallery, useMyTemplates, writeWithAi } from '../campaigns/campaign_api';
+import { deleteMyTemplate, useGallery, useMyTemplates, writeWithAi } from '../campaigns/campaign_api';
 import type { GalleryItem, SavedTemplate } from '../campaigns/campaign_records';
 import type { BuilderModel } from './builder_model';
 
@@ -52,9 +52,9 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
   };
 
   const remove = async (t: SavedTemplate) => {
-    const yes = await confirm('Delete', `Delete your template “${t.name}”?`, { danger: true });
+    const yes = await confirm('Delete', `Delete your template “${withoutBidiControls(t.name)}”?`, { danger: true });
     if (!yes || !alive()) return;
-    if (await guard(() => api.delete(apiPath`/api/email/my-templates/${t.id}`), { alive })) void client.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
+    if (await guard(() => deleteMyTemplate(t.id), { alive })) void client.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
   };
 
   return (
@@ -103,7 +103,8 @@ function TemplateCard({ template: t, onPick, onRemove }: { template: SavedTempla
             {t.subject !== '' ? t.subject : `${t.design.blocks.length} blocks`}
           </Text>
         </Pressable>
-        <IconButton icon="delete-outline" accessibilityLabel="Delete template" onPress={onRemove} />
+        {/* A template read without its id can still be started from, but not deleted. */}
+        {hasId(t.id) ? <IconButton icon="delete-outline" accessibilityLabel="Delete template" onPress={onRemove} /> : null}
       </View>
     </Panel>
   );

@@ -4,9 +4,25 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, sameIdOrFail, unreadableReply, type Api } from '@/core/api';
-import { hexIntOrZero, asMaps, asMap } from '@/core/json';
+import { hexIntOrZero, asMaps, isMap } from '@/core/json';
+import type { EmailDesign } from '../email_design';
+import type { EmailSegment } from './segment';
 import { emailKeys } from '../email_api';
-import { aiDraftFromJson, bestTimeFromJson, campaignBody, campaignFromJson, galleryItemFromJson, savedTemplateFromJson, type AiDraft, type Campaign, type CampaignInput } from './campaign_records';
+import {
+  aiDraftFromJson,
+  audienceCountFromJson,
+  bestTimeFromJson,
+  campaignBody,
+  campaignFromJson,
+  galleryItemFromJson,
+  savedTemplateFromJson,
+  spamResultFromJson,
+  type AiDraft,
+  type AudienceCount,
+  type Campaign,
+  type CampaignInput,
+  type SpamResult,
+} from './campaign_records';
 
 type Row = Record<string, unknown>;
 
@@ -66,9 +82,12 @@ export async function testCampaign(id: number, email: string, client: Api = api)
   await client.post(apiPath`/api/email/campaigns/${id}/test`, { email: email.trim() });
 }
 
-/** Sends the campaign; answers how many people it goes to. */
+/**
+ * Sends the campaign; answers how many people it goes to. A reply without that count fails:
+ * read as 0 it would say the campaign went to nobody.
+ */
 export async function sendCampaign(id: number, client: Api = api): Promise<number> {
-  return hexIntOrZero(asMap(await client.post(apiPath`/api/email/campaigns/${id}/send`)).recipients);
+  return hexIntOrZero(recordReply(await client.post(apiPath`/api/email/campaigns/${id}/send`), ['recipients']).recipients);
 }
 
 export async function unscheduleCampaign(id: number, client: Api = api): Promise<void> {
@@ -111,6 +130,33 @@ export function useBestTime() {
   return useQuery({ queryKey: [...emailKeys.all, 'best-time'], queryFn: () => fetchBestTime() });
 }
 
+/**
+ * The campaign the AI wrote. Its blocks replace the design's, so a reply without a design fails:
+ * read as empty it would wipe the blocks the user had.
+ */
 export async function writeWithAi(prompt: string, brand: string, client: Api = api): Promise<AiDraft> {
-  return aiDraftFromJson(asMap(await client.post('/api/email/ai-draft', { prompt, brand })));
+  const reply = recordReply(await client.post('/api/email/ai-draft', { prompt, brand }), ['design']);
+  if (!isMap(reply.design)) throw unreadableReply();
+  return aiDraftFromJson(reply);
+}
+
+/** How many people the list and segment reach; a reply without the count fails rather than reading as nobody. */
+export async function countAudience(listId: number, segment: EmailSegment, client: Api = api): Promise<AudienceCount> {
+  return audienceCountFromJson(recordReply(await client.post('/api/email/audience-count', { list_id: listId, segment: segment.toJson() }), ['count']));
+}
+
+export type SpamRequest = { subject: string; preheader: string; design: unknown; body_html: string };
+
+/** The platform's spam check; a reply without its verdict fails, so the card never says "Looks good" for nothing. */
+export async function checkSpam(request: SpamRequest, client: Api = api): Promise<SpamResult> {
+  return spamResultFromJson(recordReply(await client.post('/api/email/spam-check', request), ['score', 'verdict', 'issues']));
+}
+
+/** Keeps the design as one of the business's own templates; the reply is not read. */
+export async function saveMyTemplate(name: string, subject: string, design: EmailDesign, client: Api = api): Promise<void> {
+  await client.post('/api/email/my-templates', { name, subject, design: design.toJson() });
+}
+
+export async function deleteMyTemplate(id: number, client: Api = api): Promise<void> {
+  await client.delete(apiPath`/api/email/my-templates/${id}`);
 }

@@ -9,6 +9,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite, useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
+import { withoutBidiControls } from '@/core/fmt';
 import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, KeptBehind, Note, pickFromList, refreshFailedText, refreshShownKeys, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton } from '@/core/ui';
 import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
@@ -103,7 +104,7 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
       case 'duplicate':
         return act(() => duplicateCampaign(c.id), 'Copied — edit the copy and send it.');
       case 'delete': {
-        const yes = await confirm('Delete', `Delete “${c.subject}”?`, { danger: true });
+        const yes = await confirm('Delete', `Delete “${withoutBidiControls(c.subject)}”?`, { danger: true });
         if (yes && alive()) await act(() => deleteCampaign(c.id), 'Campaign deleted.');
         return;
       }

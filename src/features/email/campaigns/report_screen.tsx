@@ -11,7 +11,7 @@ import { positiveId } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Note, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh, refreshShown, useAlive } from '@/core/ui';
+import { AsyncView, NameText, Note, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh, refreshShown, useAlive } from '@/core/ui';
 import { pct, people } from '../email_readers';
 import { statusTagLook } from '../email_kit';
 import { ChoiceRow, EmSection, Help } from '../email_widgets';
@@ -125,7 +125,7 @@ const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
   );
 });
 
-const PersonRow = memo(function PersonRow({ person: p, first }: { person: ReportPerson; first: boolean }) {
+export const PersonRow = memo(function PersonRow({ person: p, first }: { person: ReportPerson; first: boolean }) {
   const { colors } = useTheme();
   const q = useAppColors();
   return (
@@ -135,7 +135,7 @@ const PersonRow = memo(function PersonRow({ person: p, first }: { person: Report
         <Text numberOfLines={1} style={styles.semi}>
           {p.email}
         </Text>
-        {p.name ? <Text style={{ color: q.muted }}>{p.name}</Text> : null}
+        {p.name ? <NameText style={{ color: q.muted }}>{p.name}</NameText> : null}
         <View style={styles.tags}>
           <StatusTag status={p.status} look={statusTagLook} />
           {p.variant ? <Tag text={`Subject ${p.variant}`} hue="violet" /> : null}

@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { withoutBidiControls } from '@/core/fmt';
 import { BusyButton } from '@/core/ui';
 import { addFromCrm, addOne, pasteContacts } from '../email_api';
 import { addMessage, type EmailList } from '../email_records';
@@ -50,7 +51,7 @@ export function AddOneSheet({ list, close }: SheetProps) {
     });
   };
   return (
-    <SheetFrame title="Add one person" subtitle={`To “${list.name}”.`} error={error}>
+    <SheetFrame title="Add one person" subtitle={`To “${withoutBidiControls(list.name)}”.`} error={error}>
       <EmField label="Email" value={email} onChange={setEmail} hint={EXAMPLE_ADDRESS} keyboard="email-address" autoFocus returnKey="next" />
       <EmField label="Name (optional)" value={name} onChange={setName} capitalize="words" returnKey="done" onSubmit={busy ? undefined : add} />
       <BusyButton label="Add" icon="person_add" busy={busy} onPressed={add} />

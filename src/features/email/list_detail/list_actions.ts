@@ -5,6 +5,7 @@
  * failed, and reports a failure as a toast.
  */
 import { useQueryClient } from '@tanstack/react-query';
+import { withoutBidiControls } from '@/core/fmt';
 import { confirm, toast, useAction, useAlive } from '@/core/ui';
 import { fileDevice } from '@/core/files/device';
 import { people } from '../email_readers';
@@ -84,7 +85,7 @@ export function useListActions(list: EmailList, opts: { picked: ReadonlySet<numb
         return null;
       });
     } else {
-      const yes = await confirm('Delete list', `Delete “${list.name}”?`, { message: `Its ${people(list.contactCount)} and its campaigns are deleted too.`, danger: true });
+      const yes = await confirm('Delete list', `Delete “${withoutBidiControls(list.name)}”?`, { message: `Its ${people(list.contactCount)} and its campaigns are deleted too.`, danger: true });
       if (!yes || !alive()) return;
       await one.run(async () => {
         await deleteList(list.id);

@@ -79,13 +79,17 @@ describe('the people', () => {
     await waitFor(() => expect(screen.queryByTestId('tag-bar')).toBeNull());
   });
 
-  it('keeps the picks and the tag after a failed tagging', async () => {
+  // A reply without the count tagged would read as "Tagged 0 people".
+  it.each<[string, unknown, number, string]>([
+    ['refused', { detail: 'Tags are resting.' }, 500, 'Tags are resting.'],
+    ['answered without its count', {}, 200, 'Something went wrong — please try again.'],
+  ])('keeps the picks and the tag after a tagging %s', async (_how, body, status, words) => {
     await open();
     fireEvent.press((await screen.findAllByRole('checkbox'))[0]);
     fireEvent.changeText(screen.getByLabelText('Tag'), 'vip');
-    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Tags are resting.' } }, { path: '/api/email/contacts/tags' });
+    platform.misbehave({ kind: 'reply', status, body }, { path: '/api/email/contacts/tags' });
     fireEvent.press(screen.getByText('Add tag'));
-    await waitFor(() => expect(lastToast()).toBe('Tags are resting.'));
+    await waitFor(() => expect(lastToast()).toBe(words));
     expect(screen.getByText('1 picked')).toBeTruthy();
     expect(screen.getByLabelText('Tag').props.value).toBe('vip');
   });
@@ -183,6 +187,16 @@ describe('the upload sheet', () => {
     expect(upload).toHaveLength(1);
   });
 
+  it("shows a preview answered without the file's columns as a failure, with nothing to map", async () => {
+    jest.mocked(pickFile).mockResolvedValueOnce(file('email,name\nriya@example.com,Riya\n'));
+    await open();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: `/api/email/lists/${CORPORATE}/upload/preview` });
+    fireEvent.press(row('Upload Excel / CSV'));
+    fireEvent.press(await screen.findByText('Choose file'));
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(screen.queryByText('Email *')).toBeNull();
+  });
+
   it('keeps the earlier preview when the picker is cancelled', async () => {
     jest.mocked(pickFile).mockResolvedValueOnce(file('email,name\nriya@example.com,Riya\n')).mockResolvedValueOnce(null);
     await open();
@@ -207,6 +221,14 @@ describe('the list actions', () => {
     expect(sent('POST', `/api/email/lists/${CORPORATE}/clean`)).toEqual([{ dry_run: true }, { dry_run: false }]);
   });
 
+  it('says nothing is clean when the dry run comes back without its count', async () => {
+    await open();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: `/api/email/lists/${CORPORATE}/clean` });
+    fireEvent.press(screen.getByText('Clean inactive'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(sent('POST', `/api/email/lists/${CORPORATE}/clean`)).toEqual([{ dry_run: true }]);
+  });
+
   it('renames, shares as CSV under a safe name, and deletes', async () => {
     const onBack = await open();
     fireEvent.press(screen.getByRole('button', { name: 'List options' }));
@@ -215,6 +237,13 @@ describe('the list actions', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(lastToast()).toBe('Renamed to “Hampers: 2025/26”.'));
     expect(await screen.findByText('Hampers: 2025/26')).toBeTruthy();
+
+    // A Wi-Fi sign-in page in place of the file is no CSV to share.
+    platform.misbehave({ kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, { path: `/api/email/lists/${CORPORATE}/export` });
+    fireEvent.press(screen.getByRole('button', { name: 'List options' }));
+    fireEvent.press(await screen.findByText('Share as CSV'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(shareBytes).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'List options' }));
     fireEvent.press(await screen.findByText('Share as CSV'));

@@ -9,7 +9,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS } from '@/core/files/kinds';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { BusyButton, NameText, Spinner, useAlive, useKeyedAction } from '@/core/ui';
 import { previewUpload, uploadContacts, type ColumnMapping, type PickedUpload } from '../email_api';
 import { addMessage, type EmailList, type ImportPreview } from '../email_records';
@@ -56,7 +56,7 @@ export function UploadSheet({ list, close }: { list: EmailList; close: (text: st
   const options = preview ? columnOptions(preview) : [];
   const firstRow = preview ? firstRowLine(preview, mapping) : null;
   return (
-    <SheetFrame title="Upload Excel / CSV" subtitle={`Add people to “${list.name}” from a file.`} error={error}>
+    <SheetFrame title="Upload Excel / CSV" subtitle={`Add people to “${withoutBidiControls(list.name)}” from a file.`} error={error}>
       <Button
         mode="outlined"
         onPress={() => void pick()}

@@ -122,6 +122,7 @@ export function useEmailPopup(listId: number) {
   return useQuery({ queryKey: popupKey(listId), queryFn: () => fetchPopup(listId), enabled: listId > 0 });
 }
 
+/** The pop-up as saved, shown afterwards: a reply without its settings fails and the form keeps what was set. */
 export async function savePopup(listId: number, s: PopupSettings, client: Api = api): Promise<PopupData> {
-  return popupDataFromJson(await client.put(apiPath`/api/email/lists/${listId}/popup`, s.toJson()));
+  return popupDataFromJson(recordReply(await client.put(apiPath`/api/email/lists/${listId}/popup`, s.toJson()), ['settings', 'snippet']));
 }

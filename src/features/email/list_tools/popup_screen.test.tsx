@@ -53,4 +53,14 @@ describe('the pop-up page', () => {
     await waitFor(() => expect(screen.getByLabelText('After how many seconds').props.value).toBe('300'));
     expect(screen.getByText(/^<script src="https:\/\/forms\.quorvel\.example\/popup\.js" data-list="/)).toBeTruthy();
   });
+
+  it('keeps what was set when a save comes back without the settings kept', async () => {
+    renderWithProviders(<PopupPage params={{ id: '7' }} close={() => {}} />, { client: queryClient });
+    fireEvent.changeText(await screen.findByLabelText('After how many seconds'), '12');
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/email/lists/7/popup', method: 'PUT' });
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
+    expect(screen.queryByText('Saved — the pop-up shows on every page that has the code below.')).toBeNull();
+    expect(screen.getByLabelText('After how many seconds').props.value).toBe('12');
+  });
 });

@@ -7,12 +7,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, apiPath, positiveId } from '@/core/api';
+import { positiveId } from '@/core/api';
+import { withoutBidiControls } from '@/core/fmt';
 import { openWebLink, webLinkOrNull } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { EmptyView, errorText, ErrorView, LoadingView, Note, Panel, ScreenHeader, SwitchRow, toast, useAction, useAlive } from '@/core/ui';
-import { emailKeys, useEmailLists } from '../email_api';
+import { emailKeys, setDoubleOptIn, useEmailLists } from '../email_api';
 import { embedCode, type EmailList } from '../email_records';
 import { CopyBox, EmSection } from '../email_widgets';
 
@@ -54,7 +55,7 @@ function SignupForm({ list }: { list: EmailList }) {
   const alive = useAlive();
   const code = embedCode(list);
   const doubleOptIn = useAction(async (on: boolean) => {
-    await api.put(apiPath`/api/email/lists/${list.id}`, { double_opt_in: on });
+    await setDoubleOptIn(list.id, on);
     if (alive()) toast(on ? 'New sign-ups now confirm by email first.' : 'New sign-ups join straight away.');
     await client.invalidateQueries({ queryKey: emailKeys.lists });
   });
@@ -62,7 +63,7 @@ function SignupForm({ list }: { list: EmailList }) {
   const double = (on: boolean) => doubleOptIn.run(on);
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={{ color: q.muted }}>{`Let people join “${list.name}” themselves — share the link on WhatsApp or Instagram, or put the form on your website.`}</Text>
+      <Text style={{ color: q.muted }}>{`Let people join “${withoutBidiControls(list.name)}” themselves — share the link on WhatsApp or Instagram, or put the form on your website.`}</Text>
       <View style={styles.gap} />
       <EmSection title="Form link" icon="link">
         <CopyBox text={list.formUrl} subject="Join our list" copyLabel="Copy link" />

@@ -11,6 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
+import { withoutBidiControls } from '@/core/fmt';
 import { confirm, guard, LoadingView, Note, Spinner, SwitchToggle, TextField, TickRow, toast, useAction, useAlive, useHandler } from '@/core/ui';
 import { ChipChoices, FieldLabel } from '../wa_views';
 import { invalidateOverview } from '../whatsapp_api';
@@ -69,20 +70,20 @@ export function AutoListsSection() {
 
 type RuleRowProps = { rule: WaAutoListRule; lists: WaAutoLists; canWrite: boolean; onToggle: (r: WaAutoListRule) => void; onRemove: (r: WaAutoListRule) => void };
 
-const RuleRow = memo(function RuleRow({ rule, lists, canWrite, onToggle, onRemove }: RuleRowProps) {
+export const RuleRow = memo(function RuleRow({ rule, lists, canWrite, onToggle, onRemove }: RuleRowProps) {
   const q = useAppColors();
   return (
     <View style={[styles.row, { borderColor: q.line }]} testID="wa-rule">
       <View style={styles.grow}>
         <Text>
-          <Text style={styles.heavy}>{rule.listName}</Text>
+          <Text style={styles.heavy}>{withoutBidiControls(rule.listName)}</Text>
           {lists.ruleTitle(rule)}
         </Text>
         <Text style={[styles.small, { color: q.muted }]}>{ruleDetail(rule)}</Text>
       </View>
       {rule.canChange ? (
         <>
-          <SwitchToggle accessibilityLabel={`Add new leads to ${rule.listName}`} value={rule.active} disabled={!canWrite} onValueChange={() => onToggle(rule)} />
+          <SwitchToggle accessibilityLabel={`Add new leads to ${withoutBidiControls(rule.listName)}`} value={rule.active} disabled={!canWrite} onValueChange={() => onToggle(rule)} />
           <IconButton icon="delete-outline" iconColor={q.muted} accessibilityLabel="Remove" disabled={!canWrite} onPress={() => onRemove(rule)} />
         </>
       ) : null}
@@ -104,7 +105,7 @@ function RuleEditor({ lists, canWrite }: { lists: WaAutoLists; canWrite: boolean
   const saveAction = useAction(async () => {
     const text = savedRuleText(await addRule({ listName: name, sources, consent, backfill }), name);
     if (!alive()) return;
-    toast(text);
+    toast(withoutBidiControls(text));
     void invalidateAutoLists(cache);
     void invalidateOverview(cache);
   });

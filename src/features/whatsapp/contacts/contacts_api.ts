@@ -6,6 +6,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, ApiException, recordReply, type Api } from '@/core/api';
 import { upload } from '@/core/files/multipart';
+import { spreadsheetReply } from '@/core/files/spreadsheet_reply';
 import { toast } from '@/core/ui/toast';
 import type { WaFile } from '../wa_file';
 import { waFilesProvider } from '../wa_files';
@@ -64,14 +65,16 @@ export async function removeRule(rule: WaAutoListRule, client: Api = api): Promi
 
 // ---- import ---------------------------------------------------------------------------------
 
+/** The file's columns and a sample; a reply without its columns fails, as there would be nothing to map. */
 export async function previewContacts(file: WaFile, client: Api = api): Promise<WaImportPreview> {
-  return WaImportPreview.fromJson(await upload(client, '/api/whatsapp/contacts/preview', { file: await file.part() }));
+  return WaImportPreview.fromJson(recordReply(await upload(client, '/api/whatsapp/contacts/preview', { file: await file.part() }), ['columns']));
 }
 
 /** The file again, then the mapping, the list's name and the consent, in that order. */
 export async function importContacts(file: WaFile, consent: boolean, listName: string, mapping: ImportMapping, client: Api = api): Promise<WaImportResult> {
   const fields = { file: await file.part(), mapping: mappingJson(mapping), list_name: listName, consent: consent ? 'true' : 'false' };
-  return WaImportResult.fromJson(await upload(client, '/api/whatsapp/contacts/import', fields));
+  // A reply without its counts fails: read as zeros it would say the file added nobody.
+  return WaImportResult.fromJson(recordReply(await upload(client, '/api/whatsapp/contacts/import', fields), ['added', 'updated', 'skipped']));
 }
 
 // ---- export and members ---------------------------------------------------------------------
@@ -89,7 +92,7 @@ export async function exportWaList(alive: () => boolean, name: string, format: E
     return;
   }
   try {
-    const bytes = await client.bytes('/api/whatsapp/lists/export', { name, format });
+    const bytes = spreadsheetReply(await client.bytes('/api/whatsapp/lists/export', { name, format }), format);
     if (!alive()) return;
     await waFilesProvider.read().share(bytes, exportFileName(name, format), exportContentType(format));
   } catch (e) {
@@ -99,7 +102,7 @@ export async function exportWaList(alive: () => boolean, name: string, format: E
 
 export async function fetchListMembers(name: string, client: Api = api): Promise<readonly WaListMember[]> {
   if (name.trim() === '') throw new ApiException(NAMELESS_EXPORT);
-  const bytes = await client.bytes('/api/whatsapp/lists/export', { name, format: 'csv' });
+  const bytes = spreadsheetReply(await client.bytes('/api/whatsapp/lists/export', { name, format: 'csv' }), 'csv');
   return listMembersFromCsv(decodeUtf8(bytes));
 }
 

@@ -50,6 +50,19 @@ describe('the Contacts tab', () => {
     expect(platform.sent('GET', '/api/whatsapp/lists/export').at(-1)?.query).toEqual({ name: 'Walk-in customers', format: 'csv' });
   });
 
+  it('shares no file when the export or a preview comes back as something else', async () => {
+    await openContacts();
+    const row = (await screen.findAllByTestId('wa-list'))[3];
+    platform.misbehave({ kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, { path: '/api/whatsapp/lists/export' });
+    fireEvent.press(within(row).getByText('Excel'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(shared).toEqual([]);
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/whatsapp/contacts/preview' });
+    fireEvent.press(button('Choose file'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.queryByText(' · 14 rows found. Which column is which?', { exact: false })).toBeNull();
+  });
+
   it('refuses unsent to export a list that has no name', async () => {
     whatsappState(platform).lists.push({ name: '', count: 3 });
     await openContacts();
@@ -112,6 +125,12 @@ describe('the Contacts tab', () => {
     fireEvent.press(button('Import'));
     await waitFor(() => expect(lastToast()).toBe('Choose the column with mobile numbers.'));
     expect(screen.getByLabelText('Save them as a list called').props.value).toBe('Walk-ins');
+    // An import answered without its counts would say nobody was added; the form stays for another try.
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/whatsapp/contacts/import' });
+    fireEvent.press(button('Import'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.getByLabelText('Save them as a list called').props.value).toBe('Walk-ins');
+    expect(off(button('Import'))).toBe(false);
 
     picked = WaFile.of('menu.pdf', new Uint8Array([1, 2, 3]));
     fireEvent.press(button('Choose another file'));

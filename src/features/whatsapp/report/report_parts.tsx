@@ -130,9 +130,9 @@ export const PersonRow = memo(function PersonRow({ person: r, first, last }: { p
       {first ? null : <Divider style={styles.divider} />}
       <View style={styles.personRow}>
         <View style={styles.grow}>
-          <Text style={styles.semi} numberOfLines={1} ellipsizeMode="tail">
+          <NameText style={styles.semi} numberOfLines={1} ellipsizeMode="tail">
             {r.name ?? '—'}
-          </Text>
+          </NameText>
           <Text style={[styles.small, { color: q.muted }]}>{phoneText(r.to)}</Text>
           {r.error ? <Text style={[styles.small, { color: theme.colors.error }]}>{storeSafe(r.error)}</Text> : null}
           {reacted !== '' ? <Text style={[styles.small, styles.semi, { color: q.vivid('violet') }]}>{reacted}</Text> : null}

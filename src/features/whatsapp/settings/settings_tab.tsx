@@ -10,16 +10,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { config } from '@/core/config';
 import { connectOnWebApp, hostOf, openWebLink, webAppHost, webAppPage } from '@/core/links';
 import { openModule, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
+import { withoutBidiControls } from '@/core/fmt';
 import { confirm, Note, Panel, refreshShown, Spinner, toast, useAlive, useKeyedAction, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { waitWords } from '../wa_format';
 import type { WaConnection } from '../wa_records';
-import { invalidateOverview, waKeys } from '../whatsapp_api';
+import { connectionAction, invalidateOverview, waKeys } from '../whatsapp_api';
 import { actionToast, DISCONNECTED, effectiveIssue, expiryLine, finishedText, retryAtOf, SYNC_ASKED } from './settings_logic';
 
 const CONNECT_URL = webAppPage('/dashboard/whatsapp/');
@@ -28,6 +28,7 @@ const META_HOST = hostOf(config.metaBusinessUrl);
 const TICK_MS = 15_000;
 
 type Busy = '' | 'finish' | 'disconnect' | 'sync';
+type ConnectionPath = Parameters<typeof connectionAction>[0];
 
 /**
  * The registration wait: when "Finish setup" may be tried again, and the time the tab was last
@@ -59,8 +60,8 @@ export function SettingsTab({ connection: c }: { connection: WaConnection }) {
   const alive = useAlive();
   const canWrite = useMayWrite();
   const action = useKeyedAction(
-    async (_key: Exclude<Busy, ''>, path: string, done: (reply: unknown) => string) => {
-      const reply = await api.post(path, undefined);
+    async (_key: Exclude<Busy, ''>, path: ConnectionPath, done: (reply: unknown) => string) => {
+      const reply = await connectionAction(path);
       // Read again even when the tab has gone: the connection changed.
       void invalidateOverview(cache);
       if (alive()) toast(actionToast(reply, done));
@@ -84,7 +85,7 @@ export function SettingsTab({ connection: c }: { connection: WaConnection }) {
     if (opened) openedBrowser.current = true;
   };
 
-  const run = async (key: Exclude<Busy, ''>, path: string, done: (reply: unknown) => string) => {
+  const run = async (key: Exclude<Busy, ''>, path: ConnectionPath, done: (reply: unknown) => string) => {
     if (busy !== '') return;
     await action.run(key, path, done);
   };
@@ -192,7 +193,7 @@ function OwnNumber({ c, busy, canWrite, waiting, now, secondsLeft, onFinish, onD
   const { issue, kind } = effectiveIssue(c);
   const tone = q.tone(issue !== '' ? 'amber' : 'green');
   const expiry = expiryLine(c, now);
-  const title = `${c.phone ?? 'Connected'}${c.name ? ` · ${c.name}` : ''}`;
+  const title = `${c.phone ?? 'Connected'}${c.name ? ` · ${withoutBidiControls(c.name)}` : ''}`;
   return (
     <View style={styles.gap}>
       <View style={[styles.status, { backgroundColor: tone.bg }]} testID="wa-number-status">

@@ -12,6 +12,7 @@ import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { pushPage } from '@/core/router';
+import { withoutBidiControls } from '@/core/fmt';
 import { confirm, EmptyView, ErrorView, LoadingView, NameText, Note, Panel, refreshShown, StatusTag, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaTemplate } from '../template_records';
 import { statusTagLook } from '../status_look';
@@ -30,7 +31,7 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
   // Deletes go one at a time across the templates, each once per tap.
   const deletion = useKeyedAction((name: string) => deleteTemplate(name), { oneAtATime: true, done: 'Template deleted.' });
   const remove = useHandler(async (t: WaTemplate) => {
-    if (!(await confirm('Delete', `Delete the template “${t.label}”?`, { message: "It's removed from WhatsApp too.", danger: true })) || !alive()) return;
+    if (!(await confirm('Delete', `Delete the template “${withoutBidiControls(t.label)}”?`, { message: "It's removed from WhatsApp too.", danger: true })) || !alive()) return;
     if (await deletion.run(t.name)) void invalidateTemplates(cache);
   });
 
@@ -38,7 +39,7 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
     const made = await pushPage<WaTemplate>('whatsapp-template', {});
     if (!made) return;
     void invalidateTemplates(cache);
-    if (alive()) toast(`“${made.label}” was sent to Meta for approval. It shows as Approved here once it's ready.`);
+    if (alive()) toast(`“${withoutBidiControls(made.label)}” was sent to Meta for approval. It shows as Approved here once it's ready.`);
   };
 
   let body;

@@ -5,7 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
-import { Dropdown, LoadingView, Note, Panel, SectionLabel, Spinner, TextField } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
+import { Dropdown, LoadingView, NameText, Note, Panel, SectionLabel, Spinner, TextField } from '@/core/ui';
 import { bubbleButtons, type WaTemplate } from '../template_records';
 import { mediaWord, pickFor, type WaMedia } from '../wa_files';
 import { labelOf } from '../wa_format';
@@ -77,7 +78,7 @@ export function TemplateStep(p: TemplateStepProps) {
   );
 }
 
-const TemplateChoice = memo(function TemplateChoice({ template, selected, onChoose }: { template: WaTemplate; selected: boolean; onChoose: (t: WaTemplate) => void }) {
+export const TemplateChoice = memo(function TemplateChoice({ template, selected, onChoose }: { template: WaTemplate; selected: boolean; onChoose: (t: WaTemplate) => void }) {
   const { colors } = useTheme();
   const q = useAppColors();
   const meta = `${labelOf(template.category.toLowerCase())} · ${template.language}${template.tracked ? ' · tracks taps' : ''}`;
@@ -86,13 +87,13 @@ const TemplateChoice = memo(function TemplateChoice({ template, selected, onChoo
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      accessibilityLabel={template.label}
+      accessibilityLabel={withoutBidiControls(template.label)}
       onPress={() => onChoose(template)}
       style={[styles.choice, selected ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary, borderWidth: 2 } : { backgroundColor: colors.surface, borderColor: q.line, borderWidth: 1 }]}
     >
       <View style={[styles.radio, { borderColor: selected ? colors.primary : q.muted }]}>{selected ? <View style={[styles.radioDot, { backgroundColor: colors.primary }]} /> : null}</View>
       <View style={styles.grow}>
-        <Text style={styles.bold}>{template.label}</Text>
+        <NameText style={styles.bold}>{template.label}</NameText>
         <Text style={[styles.small, { color: q.muted }]} numberOfLines={3}>
           {template.body}
         </Text>

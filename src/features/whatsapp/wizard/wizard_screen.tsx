@@ -9,7 +9,7 @@ import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type Reac
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, toApiException } from '@/core/api';
+import { toApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useBlockBack, type PageProps } from '@/core/router';
@@ -21,7 +21,7 @@ import { pickAndUploadMedia, pickFor, type WaMedia } from '../wa_files';
 import { labelOf } from '../wa_format';
 import { BottomBar, ChipChoices, FieldLabel, keyboardDismissMode } from '../wa_views';
 import type { WaOverview } from '../wa_records';
-import { afterNewCampaign, invalidateOverview, invalidateTemplates, useWaOverview } from '../whatsapp_api';
+import { afterNewCampaign, createCampaign, invalidateOverview, invalidateTemplates, useWaOverview } from '../whatsapp_api';
 import { creditBlocks, reachesSomeone, WaReachFailure } from './reach';
 import { useBlanks } from './use_blanks';
 import { useReach } from './use_reach';
@@ -115,7 +115,7 @@ function Wizard({ overview, list, close }: WizardProps) {
 
   // The create request, once; the list and overview are read again even if the page has gone.
   const sendAction = useAction(async (body: Record<string, unknown>) => {
-    await api.post('/api/whatsapp/campaigns', body);
+    await createCampaign(body);
     void afterNewCampaign(cache);
   });
   const sending = sendAction.busy;
