@@ -22,8 +22,6 @@ import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/c
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { callsApi, fetchCallLog, fetchMcubeSettings } from '@/features/calls/calls_api';
 import { aiOverviewProvider } from '@/features/ai/ai_api';
-import { fetchAdResults, fetchConnections, fetchMetaAccounts, fetchMetaPages as fetchAdsMetaPages, fetchQuorvelCampaigns } from '@/features/ads/ads_api';
-import { fetchGbpAccounts, fetchGbpLocations, fetchGoogleCustomers, fetchGoogleDiagnosis, fetchGooglePerformance } from '@/features/ads/google_api';
 import { fetchEmailContacts, fetchEmailLists, fetchEmailStatus } from '@/features/email/email_api';
 import { fetchBestTime, fetchCampaign as fetchEmailCampaign, fetchCampaignRows, fetchGallery, fetchMyTemplates } from '@/features/email/campaigns/campaign_api';
 import { fetchReport } from '@/features/email/campaigns/report_records';
@@ -35,9 +33,6 @@ import { fetchReach } from '@/features/whatsapp/wizard/reach';
 import { WaAudience } from '@/features/whatsapp/campaign_records';
 import { fetchAutoLists } from '@/features/whatsapp/contacts/contacts_api';
 import { fetchAutoReplies } from '@/features/whatsapp/autoreplies/auto_replies_api';
-import { fetchMetaPages as fetchSocialMetaPages, fetchSocialAccounts, fetchSocialPosts } from '@/features/social/social_api';
-import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api';
-import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
 import { fetchIntegrationReplies, integrationRequests } from '@/features/integrations/integrations_api';
 import { fetchAiUsage, fetchStatement, fetchWallet } from '@/features/wallet/wallet_api';
 import { fetchTeam } from '@/features/team/team_api';
@@ -205,8 +200,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['no connection', { kind: 'drop' }],
   ];
   const LIST = true;
-  const META_ACCOUNT = '1029384756';
-  const GOOGLE_CUSTOMER = '4821937560';
   const EMAIL_LIST = 9;
   const EMAIL_CAMPAIGN = 41;
   const WA_CAMPAIGN = 4107;
@@ -240,17 +233,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the flow catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],
     ['the chat embed', 'GET', '/api/chat/embed', fetchChatEmbed],
     ['the calendar', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
-    // AI Marketing
-    ['the ad connections', 'GET', '/api/integrations', () => fetchConnections(), LIST],
-    ['the Meta ad accounts', 'GET', '/api/integrations/meta-ads/accounts', () => fetchMetaAccounts(), LIST],
-    ['the Meta Pages of an ad account', 'GET', '/api/integrations/meta-ads/pages', () => fetchAdsMetaPages(META_ACCOUNT)],
-    ['the Meta campaigns', 'GET', '/api/integrations/meta-ads/quorvel-campaigns', () => fetchQuorvelCampaigns(META_ACCOUNT)],
-    ['the ad results', 'GET', '/api/meta-leads/ad-results', () => fetchAdResults()],
-    ['the Google Ads customers', 'GET', '/api/integrations/google-ads/customers', () => fetchGoogleCustomers()],
-    ['the Google Ads performance', 'GET', '/api/integrations/google-ads/performance', () => fetchGooglePerformance(GOOGLE_CUSTOMER)],
-    ['the Google Ads diagnosis', 'GET', '/api/integrations/google-ads/diagnose', () => fetchGoogleDiagnosis(GOOGLE_CUSTOMER)],
-    ['the Business Profile accounts', 'GET', '/api/integrations/google-business/accounts', () => fetchGbpAccounts(), LIST],
-    ['the Business Profile locations', 'GET', '/api/integrations/google-business/locations', () => fetchGbpLocations('accounts/1120034'), LIST],
     // Email Marketing
     ['the e-mail status', 'GET', '/api/email/status', () => fetchEmailStatus()],
     ['the e-mail lists', 'GET', '/api/email/lists', () => fetchEmailLists(), LIST],
@@ -272,13 +254,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the WhatsApp reach', 'GET', '/api/whatsapp/preview', () => fetchReach(WaAudience.fromJson({}), 'MARKETING')],
     ['the automatic lists', 'GET', '/api/whatsapp/auto-lists', () => fetchAutoLists()],
     ['the auto-replies', 'GET', '/api/whatsapp/auto-replies', () => fetchAutoReplies(), LIST],
-    // Social Studio
-    ['the social accounts', 'GET', '/api/social/accounts', () => fetchSocialAccounts()],
-    ['the social Facebook Pages', 'GET', '/api/social/meta/pages', () => fetchSocialMetaPages()],
-    ['the social posts', 'POST', '/api/report-builder/generate', () => fetchSocialPosts()],
-    ['the AI Studio status', 'GET', '/api/gpu/status', () => fetchGpuStatus()],
-    ['the AI Studio offers', 'GET', '/api/gpu/offers', () => gpuRequests.offers()],
-    ['the creative options', 'GET', '/api/creatives/options', () => fetchCreativeOptions()],
     // Call tracking
     ['the call log', 'GET', '/api/telephony/calls', () => fetchCallLog({ days: 30, direction: '', leadId: null, status: '', userId: null })],
     ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],

@@ -67,6 +67,9 @@ export function monthlyOf(daily: number): number {
   return roundHalfAway(daily * 30.4);
 }
 
+/** A plan reply names at least one of these; one with none of them has no plan to review. */
+const PLAN_KEYS = ['campaign_name', 'daily_budget_amount', 'ad_groups'];
+
 export class GooglePlan {
   constructor(
     readonly campaignName: string,
@@ -104,7 +107,7 @@ export class GooglePlan {
 
   /** The reply of the plan request, which must be an object. */
   static fromReply(reply: unknown): GooglePlan {
-    return GooglePlan.fromJson(objectReply(reply));
+    return GooglePlan.fromJson(recordReply(reply, PLAN_KEYS));
   }
 
   get monthly(): number {
@@ -126,7 +129,7 @@ export class GoogleCreateResult {
   }
 
   static fromReply(reply: unknown): GoogleCreateResult {
-    return GoogleCreateResult.fromJson(objectReply(reply));
+    return GoogleCreateResult.fromJson(recordReply(reply, ['result']));
   }
 
   /** What the user is told: created paused, and why bidding changed or items were acknowledged. */
@@ -298,16 +301,19 @@ export class OptimizeResult {
   }
 
   static fromReply(reply: unknown): OptimizeResult {
-    return OptimizeResult.fromJson(objectReply(reply));
+    return OptimizeResult.fromJson(recordReply(reply, ['summary', 'operations', 'result']));
   }
 }
+
+/** A strategy reply holds at least one of the sections the strategy page shows. */
+const STRATEGY_KEYS = ['strategy_summary', 'campaigns', 'keyword_strategy', 'budget_allocation', 'thirty_day_plan', 'competitor_analysis'];
 
 /** The strategy reply, kept whole as a read-only copy. */
 export class AdsStrategy {
   constructor(readonly data: Readonly<JsonMap>) {}
 
   static fromReply(reply: unknown): AdsStrategy {
-    return new AdsStrategy(Object.freeze(objectReply(reply)));
+    return new AdsStrategy(Object.freeze(recordReply(reply, STRATEGY_KEYS)));
   }
 }
 
