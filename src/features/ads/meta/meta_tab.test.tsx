@@ -182,6 +182,33 @@ describe('a card whose read failed', () => {
   );
 });
 
+describe('a Facebook login without ad accounts', () => {
+  it('says there are none, on the card and in the account sheet, not that they couldn’t be listed', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path: '/api/integrations/meta-ads/accounts', method: 'GET' });
+    renderWithProviders(<MetaTab />, { client: queryClient });
+    const panel = await screen.findByTestId('meta-setup-panel');
+    expect(await within(panel).findByText('No ad accounts were found for this Facebook login. You can type the ad account ID instead.')).toBeTruthy();
+    expect(within(panel).queryByLabelText('Try again')).toBeNull();
+    fireEvent.press(within(panel).getByText('Choose your ad account'));
+    const sheet = await screen.findByTestId('account-sheet');
+    expect(within(sheet).getByText('No ad accounts were found for this Facebook login. Type the ID from Ads Manager instead.')).toBeTruthy();
+    expect(screen.queryByText(/couldn't list your ad accounts/)).toBeNull();
+  });
+
+  it('still says the list couldn’t be read when its read failed', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Meta is down.' } }, { path: '/api/integrations/meta-ads/accounts', method: 'GET' });
+    renderWithProviders(<MetaTab />, { client: queryClient });
+    const panel = await screen.findByTestId('meta-setup-panel');
+    await within(panel).findByLabelText('Try again');
+    fireEvent.press(within(panel).getByText('Choose your ad account'));
+    const sheet = await screen.findByTestId('account-sheet');
+    expect(within(sheet).getByText("Quorvel couldn't list your ad accounts. Type the ID from Ads Manager instead.")).toBeTruthy();
+    expect(screen.queryByText(/No ad accounts were found/)).toBeNull();
+  });
+});
+
 describe('pulling the Meta tab down', () => {
   it('keeps the campaigns through a failed refresh, and says it couldn’t refresh', async () => {
     await open();
