@@ -87,6 +87,9 @@ describe('a Meta ad from a prompt', () => {
     expect(await screen.findByText('Type the daily budget as a number, like 500.')).toBeTruthy();
     // What was typed stays as it was typed.
     expect(screen.getByTestId('budget-field').props.value).toBe('4a00');
+    fireEvent.changeText(field, '500.555');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('The daily budget can have at most two decimals, like 500.50.')).toBeTruthy();
     fireEvent.changeText(field, '४००');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('₹400 a day')).toBeTruthy();
@@ -142,6 +145,7 @@ describe('a Meta ad from a prompt', () => {
       ['-5', "The daily budget can't be below zero. Type it without a minus sign, like 500."],
       ['1.5e3', 'Type the daily budget as a number, like 500.'],
       ['1.2.3', 'Type the daily budget as a number, like 500.'],
+      ['500.555', 'The daily budget can have at most two decimals, like 500.50.'],
     ]) {
       fill({ 'Describe the ad': 'Sweets', 'Daily budget (INR) — optional': budget });
       expect(screen.getByLabelText('Daily budget (INR) — optional').props.value).toBe(budget);
