@@ -10,6 +10,9 @@ import { QuorvelCampaign } from '@/features/ads/meta_records';
 import { CalItem, deleteCalItem, moveCalItem } from '@/features/calendar/calendar_api';
 import { planRequests } from '@/features/plan/plan_api';
 import { deleteTemplate } from '@/features/whatsapp/whatsapp_api';
+import { gpuRequests } from '@/features/social/ai_studio/gpu_api';
+import { chooseMetaPage } from '@/features/social/social_api';
+import { MetaPage } from '@/features/social/social_records';
 import { startFakePlatform } from '@/test/fake_api';
 
 const fake = startFakePlatform();
@@ -58,6 +61,17 @@ const requests: [string, (id: string) => Promise<unknown>, Record<Id, string | n
     'deleting a WhatsApp template',
     (id) => deleteTemplate(id),
     { c101: 'DELETE /api/whatsapp/templates/c101', 42: 'DELETE /api/whatsapp/templates/42', 0: 'DELETE /api/whatsapp/templates/0', '': null, ' ': null, 'a/b': 'DELETE /api/whatsapp/templates/a%2Fb', '..': null },
+  ],
+  // social: ids that go in the body, by the same rules
+  [
+    'choosing the Facebook Page to post to',
+    (id) => chooseMetaPage(MetaPage.fromJson({ id, name: 'Sharma Sweets & Caterers' }), api, makeQueryClient()),
+    { c101: 'PUT /api/social/meta/page', 42: 'PUT /api/social/meta/page', 0: 'PUT /api/social/meta/page', '': null, ' ': null, 'a/b': 'PUT /api/social/meta/page', '..': null },
+  ],
+  [
+    'animating an AI Studio picture',
+    (id) => gpuRequests.video(id as unknown as number, 'Slow zoom on the sweets'),
+    { c101: null, 42: 'POST /api/gpu/videos', 0: null, '': null, ' ': null, 'a/b': null, '..': null },
   ],
 ];
 

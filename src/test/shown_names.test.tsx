@@ -12,6 +12,10 @@ import { WaCampaign } from '@/features/whatsapp/campaign_records';
 import { LeadTile } from '@/features/leads/list/lead_tile';
 import { Lead } from '@/features/leads/lead_records';
 import { ChoiceRow } from '@/features/ads/ads_widgets';
+import { CardTitle, PickTile } from '@/features/ads/ads_widgets';
+import { CampaignCard as MetaCampaignCard } from '@/features/ads/meta/campaign_card';
+import { QuorvelCampaign } from '@/features/ads/meta_records';
+import { SpendBars } from '@/features/ads/spend_bars';
 import { renderWithProviders } from '@/test/render';
 
 const DISGUISED = 'Recall offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
@@ -27,6 +31,25 @@ const rows: [string, () => ReactElement][] = [
   ['an e-mail campaign card', () => <EmailCampaignCard campaign={campaignFromJson({ id: 7, subject: DISGUISED, status: 'draft' })} lists={[]} onOpen={() => undefined} onMenu={() => undefined} />],
   ['a Meta ad account or Page to pick', () => <ChoiceRow label={DISGUISED} sub="act_1234567890" selected={false} onTap={() => undefined} />],
   ['a lead row', () => <LeadTile lead={Lead.fromJson({ id: 7, name: DISGUISED, stage: 'new' })} ownerLine="" selected={false} onTap={() => undefined} />],
+  // ads
+  ['a bar of "Spent per campaign"', () => <SpendBars bars={[{ label: DISGUISED, value: 1200, amount: '₹1,200', detail: '' }]} title="Spent per campaign" />],
+  ['the ad account or Page in use', () => <PickTile label="Meta ad account" value={DISGUISED} onTap={() => undefined} />],
+  ['a Google ad group’s card title', () => <CardTitle title={DISGUISED} icon="checklist_rounded" />],
+  [
+    'a Meta campaign card',
+    () => (
+      <MetaCampaignCard
+        campaign={QuorvelCampaign.fromJson({ id: '120211840000001001', name: DISGUISED, state: 'paused' })}
+        accountId="1029384756"
+        fresh={false}
+        row={null}
+        fallback="INR"
+        busy={false}
+        locked={false}
+        onSwitch={() => undefined}
+      />
+    ),
+  ],
 ];
 
 it.each(rows)('%s draws the name without bidirectional controls', (_what, row) => {

@@ -5,6 +5,7 @@
  * or mistyped value becomes a default); only a reply that is not the object or list asked for fails.
  */
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
+import { textIdOf } from '@/core/api';
 import { objectReply, recordReply, unreadableReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { intRoundedOrZero, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
@@ -168,7 +169,7 @@ export class GoogleCampaignRow {
     const campaign = asMap(j.campaign);
     const budget = asMap(either(j, 'campaignBudget', 'campaign_budget'));
     const metrics = asMap(j.metrics);
-    const id = textOf(campaign.id);
+    const id = textIdOf(campaign.id);
     const name = textOf(campaign.name);
     const costMicros = numOrZero(either(metrics, 'costMicros', 'cost_micros'));
     return new GoogleCampaignRow(

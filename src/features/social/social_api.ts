@@ -3,7 +3,7 @@
  * connected accounts, the Facebook Pages and the Page choice, and the AI caption.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, ApiException, listReply, objectReply, recordReply, type Api } from '@/core/api';
+import { api, ApiException, hasTextId, listReply, NoIdError, objectReply, recordReply, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { postsReportBody, SocialPosts } from './social_posts';
 import { PublishResult, type PostDraft } from './social_publish';
@@ -42,6 +42,7 @@ export function useMetaPages(enabled: boolean) {
 
 /** Makes `page` the one the platform posts to, then reads the Pages again. */
 export async function chooseMetaPage(page: MetaPage, client: Api = api, cache: QueryClient = appQueryClient): Promise<void> {
+  if (!hasTextId(page.id)) throw new NoIdError(page.id);
   await client.put('/api/social/meta/page', { page_id: page.id });
   await cache.invalidateQueries({ queryKey: socialKeys.metaPages, exact: true });
 }
