@@ -11,8 +11,7 @@ import { CampaignCard as WaCampaignCard } from '@/features/whatsapp/campaigns/ca
 import { WaCampaign } from '@/features/whatsapp/campaign_records';
 import { LeadTile } from '@/features/leads/list/lead_tile';
 import { Lead } from '@/features/leads/lead_records';
-import { ChoiceRow } from '@/features/ads/ads_widgets';
-import { CardTitle, PickTile } from '@/features/ads/ads_widgets';
+import { CardTitle, ChoiceRow, PickTile } from '@/features/ads/ads_widgets';
 import { CampaignCard as MetaCampaignCard } from '@/features/ads/meta/campaign_card';
 import { QuorvelCampaign } from '@/features/ads/meta_records';
 import { SpendBars } from '@/features/ads/spend_bars';
