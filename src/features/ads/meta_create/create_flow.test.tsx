@@ -136,6 +136,17 @@ describe('a Meta ad from a prompt', () => {
     expect(sentBodies(PLAN)).toHaveLength(2);
   });
 
+  it('a plan answered {} is no plan: nothing to review, and the description stays', async () => {
+    await openCreate();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: PLAN, method: 'POST' });
+    fill({ 'Describe the ad': 'Diwali sweet boxes in Pune' });
+    fireEvent.press(screen.getByText('Generate plan (preview)'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.queryByTestId('meta-plan-summary')).toBeNull();
+    expect(screen.queryByTestId('meta-plan-ready')).toBeNull();
+    expect(screen.getByLabelText('Describe the ad').props.value).toBe('Diwali sweet boxes in Pune');
+  });
+
   it('refuses an empty description and a budget that is no amount, sending nothing, and reads Devanagari digits', async () => {
     await openCreate();
     fireEvent.press(screen.getByText('Generate plan (preview)'));
