@@ -120,7 +120,7 @@ export async function downloadBytes(client: Api, path: string): Promise<Uint8Arr
   if (target === null) throw new ApiException(GENERIC_MESSAGE);
   try {
     const res = target === 'platform' ? await client.client.get(path, { responseType: 'arraybuffer' }) : await bare(client).get(target, { responseType: 'arraybuffer' });
-    return bytesOf(res.data);
+    return fileReply(new BinaryReply(bytesOf(res.data), headersOf(res))).bytes;
   } catch (e) {
     throw mapped(e);
   }

@@ -3,7 +3,7 @@ import { makeQueryClient } from '@/core/query';
 import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api';
 import { fetchCreativeOptions, renderGraphic, renderSlideshow } from '@/features/social/creative/creative_api';
 import { chooseMetaPage, fetchMetaPages, fetchSocialAccounts, fetchSocialPosts, publishPost, writeCaption } from '@/features/social/social_api';
-import { uploadToLibrary } from '@/features/social/social_bytes';
+import { downloadBytes, uploadToLibrary } from '@/features/social/social_bytes';
 import { PostDraft } from '@/features/social/social_publish';
 import { MetaPage } from '@/features/social/social_records';
 import { READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
@@ -38,6 +38,8 @@ export const rows: ModuleRows = {
       kind: record('configured', 'can_rent', 'session', 'last_session', 'jobs', 'wallet', 'idle_minutes'),
     },
     { what: 'the GPU prices', method: 'GET', path: '/api/gpu/offers', read: () => gpuRequests.offers(), kind: record('offers') },
+    // Saved to the phone as it came: anything but the file's bytes fails.
+    { what: 'an AI Studio file', method: 'GET', path: '/api/gpu/files/7.png', read: () => downloadBytes(api, '/api/gpu/files/7.png'), kind: record('the file’s bytes') },
     { what: 'the Creative Studio’s background sources', method: 'GET', path: '/api/creatives/options', read: () => fetchCreativeOptions(), kind: record('image_sources') },
   ],
   writes: [
