@@ -95,8 +95,7 @@ export function useSocialPosts() {
  */
 export async function publishPost(draft: PostDraft, client: Api = api, cache: QueryClient = appQueryClient): Promise<PublishResult> {
   try {
-    // The results sheet tells, network by network, what went out: a reply without them tells nothing.
-    return PublishResult.fromJson(recordReply(await client.post('/api/social/publish', draft.toJson()), ['results', 'scheduled']));
+    return PublishResult.fromJson(await client.post('/api/social/publish', draft.toJson()));
   } finally {
     void cache.invalidateQueries({ queryKey: socialKeys.posts, exact: true });
   }

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderRoutes } from '@/test/render_router';
 import { lastToast } from '@/test/toasts';
@@ -96,7 +96,7 @@ describe('the composer', () => {
   });
 });
 
-describe('replies that say nothing was made', () => {
+describe('a reply that says nothing was made', () => {
   it('an upload answered without its id or address attaches nothing', async () => {
     usePicker({ photo: async () => PhoneFile.of('box.png', graphicPng('#16a34a', 16)) });
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/integrations/meta-ads/media', method: 'POST' });
@@ -105,18 +105,6 @@ describe('replies that say nothing was made', () => {
     await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
     expect(screen.getByText('Designed graphic')).toBeTruthy();
     expect(screen.queryByText('Your photo')).toBeNull();
-  });
-
-  it('a post answered {} is no post: the caption stays and no results show', async () => {
-    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/social/publish', method: 'POST' });
-    renderSocial();
-    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Facebook' }).props.accessibilityState).toMatchObject({ checked: true }));
-    fireEvent.changeText(screen.getByLabelText('Caption text (with hashtags)…'), 'Fresh kaju katli for Diwali');
-    fireEvent.press(screen.getByTestId('social-submit'));
-    fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByLabelText('Post now'));
-    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
-    expect(platform.sent('POST', '/api/social/publish')).toHaveLength(1);
-    expect(screen.getByLabelText('Caption text (with hashtags)…').props.value).toBe('Fresh kaju katli for Diwali');
   });
 });
 

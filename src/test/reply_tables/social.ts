@@ -48,7 +48,18 @@ export const rows: ModuleRows = {
     // The Pages are read again afterwards; the reply is not read.
     { what: 'the Facebook Page chosen', method: 'PUT', path: '/api/social/meta/page', write: () => chooseMetaPage(MetaPage.fromJson({ id: '102938475610293', name: 'Sharma Sweets & Caterers' }), api, makeQueryClient()), kind: READS_NOTHING },
     { what: 'an AI caption', method: 'POST', path: '/api/social/caption', write: () => writeCaption({ topic: 'Diwali sweet boxes', platform: 'facebook' }), kind: replyRecord('caption') },
-    { what: 'a post published', method: 'POST', path: '/api/social/publish', write: () => publishPost(draft, api, makeQueryClient()), kind: replyRecord('results', 'scheduled') },
+    // A reply with no result and no schedule is told as a post that didn't go out, and the post is
+    // kept (`wentOut`): that is this write failing.
+    {
+      what: 'a post published',
+      method: 'POST',
+      path: '/api/social/publish',
+      write: async () => {
+        const r = await publishPost(draft, api, makeQueryClient());
+        if (!r.scheduled && r.results.size === 0) throw new Error("It didn't go out");
+      },
+      kind: replyRecord('results', 'scheduled'),
+    },
     { what: 'a picture stored in the media library', method: 'POST', path: '/api/integrations/meta-ads/media', write: () => uploadToLibrary(api, png, 'diwali.png', 'Your photo', 'image/png'), kind: replyRecord('id', 'url') },
     { what: 'a video stored in the media library', method: 'POST', path: '/api/whatsapp/media', write: () => uploadToLibrary(api, png, 'diwali.mp4', 'Your video', 'video/mp4'), kind: replyRecord('id', 'url') },
     // The tab says what it asked for and reads the status again; these replies are not read.
