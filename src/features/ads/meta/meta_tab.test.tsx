@@ -5,7 +5,7 @@ import { setLinkOpener } from '@/core/links';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
-import { adsState, CAMPAIGN_IDS, EXPORT_ACCOUNT, SPENDING_LIMIT } from '@fake/modules/ads';
+import { adsState, CAMPAIGN_IDS, EXPORT_ACCOUNT, MAIN_ACCOUNT, SPENDING_LIMIT } from '@fake/modules/ads';
 import { adsKeys, refreshMetaTab } from '../ads_api';
 import { changeMetaPick, metaPickOps, resetPicks } from '../ads_picks';
 import { AdsScreen } from '../ads_screen';
@@ -65,6 +65,16 @@ describe('the Meta tab', () => {
     await waitFor(() => expect(lastToast()).toBe('"Wedding catering — Pune" is switched on — it runs as soon as Meta has approved the ad (a review usually takes up to 24 hours).'));
     expect(switches().map((r) => [r.path, r.body])).toEqual([[`/api/integrations/meta-ads/quorvel-campaigns/${CAMPAIGN_IDS.wedding}/switch`, { on: true }]]);
     expect(await within(card(CAMPAIGN_IDS.wedding)).findByText('Pause')).toBeTruthy();
+  });
+
+  it('names a campaign without its bidirectional controls in the question and the toast', async () => {
+    await fake.signInAs('owner');
+    adsState(platform).campaigns[MAIN_ACCOUNT].find((c) => c.id === CAMPAIGN_IDS.wedding)!.name = 'Wedding offer\u202Egnp.exe';
+    renderWithProviders(<MetaTab />, { client: queryClient });
+    fireEvent.press(within(await screen.findByTestId(`campaign-${CAMPAIGN_IDS.wedding}`)).getByText('Turn on'));
+    expect(await screen.findByText('Turn on "Wedding offergnp.exe"?')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByLabelText('Turn on'));
+    await waitFor(() => expect(lastToast()).toMatch(/^"Wedding offergnp\.exe" is switched on/));
   });
 
   it('pauses without asking, and a declined turn-on sends nothing', async () => {
