@@ -17,6 +17,9 @@ import { switchAutoReply } from '@/features/whatsapp/autoreplies/auto_replies_ap
 import { WaAutoReply } from '@/features/whatsapp/autoreplies/auto_reply_records';
 import { removeRule } from '@/features/whatsapp/contacts/contacts_api';
 import { WaAutoListRule } from '@/features/whatsapp/contacts/contacts_records';
+import { gpuRequests } from '@/features/social/ai_studio/gpu_api';
+import { chooseMetaPage } from '@/features/social/social_api';
+import { MetaPage } from '@/features/social/social_records';
 import { startFakePlatform } from '@/test/fake_api';
 // Voice agent, call tracking, team and integrations
 import { callsApi } from '@/features/calls/calls_api';
@@ -110,6 +113,17 @@ const requests: [string, (id: string) => Promise<unknown>, Record<Id, string | n
   ).map(([what, send, sent]): [string, (id: string) => Promise<unknown>, Record<Id, string | null>] => [what, (id) => send(id as unknown as number), numericOnly(sent)]),
   ['switching a WhatsApp auto-reply', (id) => switchAutoReply(WaAutoReply.fromJson({ id, trigger: 'keyword', keywords: 'timings', reply: 'Open 8 to 10.' })), numericOnly('PUT /api/whatsapp/auto-replies/42')],
   ['removing an automatic WhatsApp list rule', (id) => removeRule(WaAutoListRule.fromJson({ id, list_name: 'Website leads' })), numericOnly('DELETE /api/whatsapp/auto-lists/42')],
+  // social: ids that go in the body, by the same rules
+  [
+    'choosing the Facebook Page to post to',
+    (id) => chooseMetaPage(MetaPage.fromJson({ id, name: 'Sharma Sweets & Caterers' }), api, makeQueryClient()),
+    { c101: 'PUT /api/social/meta/page', 42: 'PUT /api/social/meta/page', 0: 'PUT /api/social/meta/page', '': null, ' ': null, 'a/b': 'PUT /api/social/meta/page', '..': null },
+  ],
+  [
+    'animating an AI Studio picture',
+    (id) => gpuRequests.video(id as unknown as number, 'Slow zoom on the sweets'),
+    { c101: null, 42: 'POST /api/gpu/videos', 0: null, '': null, ' ': null, 'a/b': null, '..': null },
+  ],
 ];
 
 describe.each(requests)('%s', (_what, send, want) => {

@@ -11,7 +11,6 @@ import { CampaignCard as WaCampaignCard } from '@/features/whatsapp/campaigns/ca
 import { WaCampaign, WaRecipient } from '@/features/whatsapp/campaign_records';
 import { LeadTile } from '@/features/leads/list/lead_tile';
 import { Lead } from '@/features/leads/lead_records';
-import { ChoiceRow } from '@/features/ads/ads_widgets';
 import { PostSheet, PostTile } from '@/features/websites/seo/seo_post_sheet';
 import { GeneratedPost } from '@/features/websites/seo/seo_records';
 import { OppTile } from '@/features/websites/backlinks/backlinks_screen';
@@ -28,6 +27,10 @@ import { PersonRow as WaReportPerson } from '@/features/whatsapp/report/report_p
 import { ChipChoices } from '@/features/whatsapp/wa_views';
 import { TemplateChoice } from '@/features/whatsapp/wizard/wizard_parts';
 import { WaTemplate } from '@/features/whatsapp/template_records';
+import { CardTitle, ChoiceRow, PickTile } from '@/features/ads/ads_widgets';
+import { CampaignCard as MetaCampaignCard } from '@/features/ads/meta/campaign_card';
+import { QuorvelCampaign } from '@/features/ads/meta_records';
+import { SpendBars } from '@/features/ads/spend_bars';
 import { renderWithProviders } from '@/test/render';
 // Voice agent, call tracking and team
 import { CallLogTile } from '@/features/calls/calls_widgets';
@@ -75,6 +78,25 @@ const rows: [string, () => ReactElement][] = [
   ['a voice call’s summary', () => <VoiceCallTile call={VoiceCallRecord.fromJson({ id: 9, lead_name: 'Aarti Kulkarni', summary: DISGUISED })} testID="call" />],
   ['a lead the voice agent may call', () => <VoiceLeadCard lead={CallableLead.fromJson({ id: 7, name: DISGUISED, phone: '+91 98220 14567' })} busy={null} anyBusy={false} readOnly onRun={() => undefined} />],
   ['a team member', () => <MemberTile member={TeamMember.fromJson({ user_id: 3, name: DISGUISED, email: 'ravi@sharmasweets.in', role: 'agent' })} canManage={false} />],
+  // ads
+  ['a bar of "Spent per campaign"', () => <SpendBars bars={[{ label: DISGUISED, value: 1200, amount: '₹1,200', detail: '' }]} title="Spent per campaign" />],
+  ['the ad account or Page in use', () => <PickTile label="Meta ad account" value={DISGUISED} onTap={() => undefined} />],
+  ['a Google ad group’s card title', () => <CardTitle title={DISGUISED} icon="checklist_rounded" />],
+  [
+    'a Meta campaign card',
+    () => (
+      <MetaCampaignCard
+        campaign={QuorvelCampaign.fromJson({ id: '120211840000001001', name: DISGUISED, state: 'paused' })}
+        accountId="1029384756"
+        fresh={false}
+        row={null}
+        fallback="INR"
+        busy={false}
+        locked={false}
+        onSwitch={() => undefined}
+      />
+    ),
+  ],
 ];
 
 it.each(rows)('%s draws the name without bidirectional controls', (_what, row) => {

@@ -21,11 +21,6 @@ import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/c
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { callsApi, fetchMcubeSettings } from '@/features/calls/calls_api';
 import { aiOverviewProvider } from '@/features/ai/ai_api';
-import { fetchAdResults, fetchConnections, fetchMetaAccounts, fetchMetaPages as fetchAdsMetaPages, fetchQuorvelCampaigns } from '@/features/ads/ads_api';
-import { fetchGbpAccounts, fetchGbpLocations, fetchGoogleCustomers, fetchGoogleDiagnosis, fetchGooglePerformance } from '@/features/ads/google_api';
-import { fetchMetaPages as fetchSocialMetaPages, fetchSocialAccounts, fetchSocialPosts } from '@/features/social/social_api';
-import { fetchGpuStatus, gpuRequests } from '@/features/social/ai_studio/gpu_api';
-import { fetchCreativeOptions } from '@/features/social/creative/creative_api';
 import { voiceApi } from '@/features/voice/voice_api';
 import { fetchSequences } from '@/features/email/automations/sequence_api';
 import { VoiceConfig } from '@/features/voice/voice_models';
@@ -189,8 +184,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['no connection', { kind: 'drop' }],
   ];
   const LIST = true;
-  const META_ACCOUNT = '1029384756';
-  const GOOGLE_CUSTOMER = '4821937560';
   const reads: [string, string, string, () => Promise<unknown>, boolean?][] = [
     ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans(), LIST],
     ['the site connections', 'GET', '/api/integrations', () => fetchSiteConnections(), LIST],
@@ -204,24 +197,6 @@ describe('unreadable replies are failures, never "nothing here"', () => {
     ['the flow catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],
     ['the chat embed', 'GET', '/api/chat/embed', fetchChatEmbed],
     ['the calendar', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
-    // AI Marketing
-    ['the ad connections', 'GET', '/api/integrations', () => fetchConnections(), LIST],
-    ['the Meta ad accounts', 'GET', '/api/integrations/meta-ads/accounts', () => fetchMetaAccounts(), LIST],
-    ['the Meta Pages of an ad account', 'GET', '/api/integrations/meta-ads/pages', () => fetchAdsMetaPages(META_ACCOUNT)],
-    ['the Meta campaigns', 'GET', '/api/integrations/meta-ads/quorvel-campaigns', () => fetchQuorvelCampaigns(META_ACCOUNT)],
-    ['the ad results', 'GET', '/api/meta-leads/ad-results', () => fetchAdResults()],
-    ['the Google Ads customers', 'GET', '/api/integrations/google-ads/customers', () => fetchGoogleCustomers()],
-    ['the Google Ads performance', 'GET', '/api/integrations/google-ads/performance', () => fetchGooglePerformance(GOOGLE_CUSTOMER)],
-    ['the Google Ads diagnosis', 'GET', '/api/integrations/google-ads/diagnose', () => fetchGoogleDiagnosis(GOOGLE_CUSTOMER)],
-    ['the Business Profile accounts', 'GET', '/api/integrations/google-business/accounts', () => fetchGbpAccounts(), LIST],
-    ['the Business Profile locations', 'GET', '/api/integrations/google-business/locations', () => fetchGbpLocations('accounts/1120034'), LIST],
-    // Social Studio
-    ['the social accounts', 'GET', '/api/social/accounts', () => fetchSocialAccounts()],
-    ['the social Facebook Pages', 'GET', '/api/social/meta/pages', () => fetchSocialMetaPages()],
-    ['the social posts', 'POST', '/api/report-builder/generate', () => fetchSocialPosts()],
-    ['the AI Studio status', 'GET', '/api/gpu/status', () => fetchGpuStatus()],
-    ['the AI Studio offers', 'GET', '/api/gpu/offers', () => gpuRequests.offers()],
-    ['the creative options', 'GET', '/api/creatives/options', () => fetchCreativeOptions()],
   ];
 
   it.each(

@@ -38,6 +38,11 @@ describe('typed amounts', () => {
     ['Infinity', refused('not_a_number')],
     ['--5', refused('not_a_number')],
     ['99999999999999999999', refused('too_large')],
+    ['500.555', refused('too_precise')],
+    ['0.001', refused('too_precise')],
+    ['१,२५,०००.५०५', refused('too_precise')],
+    ['500.550', amount(500.55)],
+    ['500.000', amount(500)],
   ])('%p reads as %p', (text, want) => expect(readAmount(text)).toEqual(want));
 
   it('takes 0 only where the field says so', () => {
@@ -53,5 +58,6 @@ describe('typed amounts', () => {
     ['-5', { error: "The daily budget can't be below zero. Type it without a minus sign, like 500." }],
     ['0', { error: 'The daily budget must be more than 0.' }],
     ['99999999999999999999', { error: 'The daily budget is too large — check the number of digits.' }],
+    ['500.555', { error: 'The daily budget can have at most two decimals, like 500.50.' }],
   ])('a field typed %p gives %p', (text, want) => expect(amountOf(text, daily)).toEqual(want));
 });

@@ -4,8 +4,9 @@
  * into 1.53 and "-5" into 5, and empties a field typed in Devanagari digits).
  *
  * Read: digits of any Indian script ("१५००" is 1500), thousands commas where grouping puts them
- * ("1,500", "1,25,000"), one decimal point, blanks around. Everything else is refused with a text
- * that says what is wrong, so nothing is sent that the person didn't mean.
+ * ("1,500", "1,25,000"), one decimal point with at most two decimals (paise and cents; a third
+ * would be rounded away somewhere on its way), blanks around. Everything else is refused with a
+ * text that says what is wrong, so nothing is sent that the person didn't mean.
  */
 
 /** The zero of each Indian script's digits (and the ASCII ones), each followed by 1 to 9. */
@@ -26,7 +27,7 @@ export function asciiDigits(text: string): string {
 const AMOUNT = /^(?:(?:\d{1,3}(?:,\d{2,3})*,\d{3}|\d+)(?:\.\d*)?|\.\d+)$/;
 const MINUS = /^[-\u2212]/;
 
-export type AmountProblem = 'not_a_number' | 'negative' | 'zero' | 'too_large';
+export type AmountProblem = 'not_a_number' | 'negative' | 'zero' | 'too_large' | 'too_precise';
 
 export type AmountReading = { readonly kind: 'empty' } | { readonly kind: 'amount'; readonly value: number } | { readonly kind: 'refused'; readonly problem: AmountProblem };
 
@@ -39,6 +40,8 @@ export function readAmount(text: string, opts: { zero?: boolean } = {}): AmountR
   const value = Number(t.replace(/,/g, ''));
   if (!Number.isFinite(value) || value > Number.MAX_SAFE_INTEGER) return { kind: 'refused', problem: 'too_large' };
   if (value === 0 && !opts.zero) return { kind: 'refused', problem: 'zero' };
+  // Zeros after the second decimal change nothing ("500.500" is 500.5); any other digit there would be lost.
+  if (/\.\d{2}\d*[1-9]/.test(t)) return { kind: 'refused', problem: 'too_precise' };
   return { kind: 'amount', value };
 }
 
@@ -61,6 +64,8 @@ export function amountProblemText(problem: AmountProblem, field: AmountField): s
       return `${capital(field.what)} must be more than 0.`;
     case 'too_large':
       return `${capital(field.what)} is too large — check the number of digits.`;
+    case 'too_precise':
+      return `${capital(field.what)} can have at most two decimals, like ${field.example}.50.`;
     default:
       return `Type ${field.what} as a number, like ${field.example}.`;
   }

@@ -3,7 +3,7 @@
  * minutes. This module owns the read (its key and request); the leads module's Meta section reads
  * the same cached reply into a record of its own, so a fresh read shows in both.
  */
-import { api, type Api } from '@/core/api';
+import { api, textIdOf, type Api } from '@/core/api';
 import { recordReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { intRoundedOrZero, intRoundedOrNull, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
@@ -24,7 +24,7 @@ export class AdResultsCampaign {
 
   static fromJson(j: JsonMap): AdResultsCampaign {
     return new AdResultsCampaign(
-      textOf(j.id),
+      textIdOf(j.id),
       textOf(j.name),
       textOf(j.currency).toUpperCase(),
       numOrZero(j.spend),

@@ -9,7 +9,7 @@
  */
 import { useMemo } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, listReply, objectReply, textId, type Api } from '@/core/api';
+import { api, apiPath, listReply, objectReply, recordReply, textId, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { refreshShownKeys } from '@/core/ui';
 import { asMap } from '@/core/json';
@@ -51,11 +51,16 @@ export async function fetchMetaPages(accountId: string, client: Api = api): Prom
   return MetaPages.fromJson(objectReply(reply));
 }
 
+/** What the account and Page support, as the platform answered it: a reply without "have" fails. */
+export async function readMetaHave(accountId: string, pageId: string, client: Api = api): Promise<MetaHave> {
+  const reply = recordReply(await client.get(`${META}/assets`, { ad_account_id: accountId, page_id: pageId }), ['have']);
+  return MetaHave.fromJson(asMap(reply.have));
+}
+
 /** What the account and Page support; any failure is "nothing learnt", which blocks no ad type. */
 export async function fetchMetaHave(accountId: string, pageId: string, client: Api = api): Promise<MetaHave> {
   try {
-    const reply = await client.get(`${META}/assets`, { ad_account_id: accountId, page_id: pageId });
-    return MetaHave.fromJson(asMap(asMap(reply).have));
+    return await readMetaHave(accountId, pageId, client);
   } catch {
     return MetaHave.empty;
   }

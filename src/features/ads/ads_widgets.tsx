@@ -45,9 +45,9 @@ export function CardTitle({ title, icon, trailing }: { title: string; icon: stri
   return (
     <View style={styles.cardTitle}>
       <MaterialIcons name={iconGlyph(icon)} size={20} color={colors.primary} style={styles.titleIcon} {...hidden} />
-      <Text style={[styles.bold, styles.grow]} accessibilityRole="header">
+      <NameText style={[styles.bold, styles.grow]} accessibilityRole="header">
         {title}
-      </Text>
+      </NameText>
       {trailing}
     </View>
   );
@@ -96,9 +96,9 @@ export function PickTile({ label, value, sub, onTap, icon, busy = false }: { lab
       {icon ? <MaterialIcons name={iconGlyph(icon)} size={20} color={q.muted} style={styles.pickIcon} {...hidden} /> : null}
       <View style={styles.grow}>
         <Text style={[styles.pickLabel, { color: q.muted }]}>{label}</Text>
-        <Text style={styles.bold} numberOfLines={2}>
+        <NameText style={styles.bold} numberOfLines={2}>
           {value}
-        </Text>
+        </NameText>
         {sub ? (
           <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
             {sub}

@@ -102,7 +102,7 @@ describe('GoogleTotals', () => {
 
 describe('the create result', () => {
   it.each([
-    [{}, 'Campaign created (PAUSED) in Google Ads. Review and enable it there.'],
+    [{ result: {} }, 'Campaign created (PAUSED) in Google Ads. Review and enable it there.'],
     [
       { result: { bidding_downgraded_to_manual_cpc: true, policy_exemptions_applied: 2 } },
       'Campaign created (PAUSED) in Google Ads. Review and enable it there. Your account has no conversion tracking yet, so bidding was set to Manual CPC. Google flagged 2 items for review; Quorvel acknowledged them so the ad can run.',
@@ -115,8 +115,9 @@ describe('the create result', () => {
     expect(GoogleCreateResult.fromReply(reply).message).toBe(message);
   });
 
-  it('refuses a reply that is not an object', () => {
+  it('refuses a reply that is not an object, or one without its result', () => {
     expect(() => GoogleCreateResult.fromReply([])).toThrow(ApiException);
+    expect(() => GoogleCreateResult.fromReply({})).toThrow(ApiException);
   });
 });
 

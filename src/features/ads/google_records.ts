@@ -5,6 +5,7 @@
  * or mistyped value becomes a default); only a reply that is not the object or list asked for fails.
  */
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
+import { textIdOf } from '@/core/api';
 import { objectReply, recordReply, unreadableReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { intRoundedOrZero, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
@@ -67,6 +68,9 @@ export function monthlyOf(daily: number): number {
   return roundHalfAway(daily * 30.4);
 }
 
+/** A plan reply names at least one of these; one with none of them has no plan to review. */
+const PLAN_KEYS = ['campaign_name', 'daily_budget_amount', 'ad_groups'];
+
 export class GooglePlan {
   constructor(
     readonly campaignName: string,
@@ -104,7 +108,7 @@ export class GooglePlan {
 
   /** The reply of the plan request, which must be an object. */
   static fromReply(reply: unknown): GooglePlan {
-    return GooglePlan.fromJson(objectReply(reply));
+    return GooglePlan.fromJson(recordReply(reply, PLAN_KEYS));
   }
 
   get monthly(): number {
@@ -126,7 +130,7 @@ export class GoogleCreateResult {
   }
 
   static fromReply(reply: unknown): GoogleCreateResult {
-    return GoogleCreateResult.fromJson(objectReply(reply));
+    return GoogleCreateResult.fromJson(recordReply(reply, ['result']));
   }
 
   /** What the user is told: created paused, and why bidding changed or items were acknowledged. */
@@ -165,7 +169,7 @@ export class GoogleCampaignRow {
     const campaign = asMap(j.campaign);
     const budget = asMap(either(j, 'campaignBudget', 'campaign_budget'));
     const metrics = asMap(j.metrics);
-    const id = textOf(campaign.id);
+    const id = textIdOf(campaign.id);
     const name = textOf(campaign.name);
     const costMicros = numOrZero(either(metrics, 'costMicros', 'cost_micros'));
     return new GoogleCampaignRow(
@@ -298,16 +302,19 @@ export class OptimizeResult {
   }
 
   static fromReply(reply: unknown): OptimizeResult {
-    return OptimizeResult.fromJson(objectReply(reply));
+    return OptimizeResult.fromJson(recordReply(reply, ['summary', 'operations', 'result']));
   }
 }
+
+/** A strategy reply holds at least one of the sections the strategy page shows. */
+const STRATEGY_KEYS = ['strategy_summary', 'campaigns', 'keyword_strategy', 'budget_allocation', 'thirty_day_plan', 'competitor_analysis'];
 
 /** The strategy reply, kept whole as a read-only copy. */
 export class AdsStrategy {
   constructor(readonly data: Readonly<JsonMap>) {}
 
   static fromReply(reply: unknown): AdsStrategy {
-    return new AdsStrategy(Object.freeze(objectReply(reply)));
+    return new AdsStrategy(Object.freeze(recordReply(reply, STRATEGY_KEYS)));
   }
 }
 

@@ -5,8 +5,8 @@
  * (the API client repeats a request only after renewing a refused token, when nothing was done).
  */
 import { api, type Api } from '@/core/api';
-import { unreadableReply } from '@/core/api/replies';
-import { isMap, intRoundedOrZero, asMap } from '@/core/json';
+import { recordReply, unreadableReply } from '@/core/api/replies';
+import { intRoundedOrZero, asMap } from '@/core/json';
 import { upload as postForm } from '@/core/files/multipart';
 import type { PictureUpload } from '@/core/files/device';
 import { MetaLaunchResult, MetaPlan, metaLaunchBody, type LaunchInput } from './meta_plan';
@@ -71,8 +71,8 @@ export const metaCreateRequests = {
   },
 
   async launch(input: LaunchInput, client: Api = api): Promise<MetaLaunchResult> {
-    const reply = await client.post(`${META}/campaigns/from-prompt`, metaLaunchBody(input));
-    if (!isMap(reply)) throw unreadableReply();
+    // The launched sheet tells what was made from the reply's "result"; a reply without one says nothing was.
+    const reply = recordReply(await client.post(`${META}/campaigns/from-prompt`, metaLaunchBody(input)), ['result']);
     return MetaLaunchResult.fromJson(reply, input.accountId, input.plan);
   },
 };

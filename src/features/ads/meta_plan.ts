@@ -6,7 +6,7 @@
  * new budget), the prompt's text, the creation body with its phone and privacy-link checks, and
  * the creation's reply with the words and the list row it turns into.
  */
-import { unreadableReply } from '@/core/api/replies';
+import { recordReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { isMap, intRoundedOrZero, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
 import { flagOrNull, strings, type JsonMap } from './ads_readers';
@@ -66,8 +66,8 @@ export class MetaPlan {
 
   /** The plan reply: a JSON object, else the reply can't be read. */
   static fromReply(reply: unknown): MetaPlan {
-    if (!isMap(reply)) throw unreadableReply();
-    return new MetaPlan(reply);
+    // A plan with none of the parts the review shows is no plan: launching it would make an ad of blanks.
+    return new MetaPlan(recordReply(reply, ['campaign_name', 'recipe', 'daily_budget_amount', 'creative']));
   }
 
   get campaignName(): string {

@@ -48,6 +48,8 @@ describe('QuorvelCampaign', () => {
     expect(() => QuorvelCampaign.listFromReply({})).toThrow(ApiException);
     expect(() => QuorvelCampaign.listFromReply([])).toThrow(ApiException);
     expect(QuorvelCampaign.listFromReply({ campaigns: [{ id: '1' }, { id: '' }, 7] }).map((c) => c.id)).toEqual(['1']);
+    // An id sent as a number names a campaign only when it is a positive whole one: no "Turn on" for campaign 0.
+    expect(QuorvelCampaign.listFromReply({ campaigns: [{ id: 0 }, { id: -3 }, { id: 2.5 }, { id: 42 }] }).map((c) => c.id)).toEqual(['42']);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

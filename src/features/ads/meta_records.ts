@@ -4,6 +4,7 @@
  * campaigns the app itself made, with the texts their cards and the turn-on question show.
  */
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
+import { textIdOf } from '@/core/api';
 import { unreadableReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
@@ -29,7 +30,7 @@ export class MetaAdAccount {
   ) {}
 
   static fromJson(j: JsonMap): MetaAdAccount {
-    const raw = textOf(j.account_id) !== '' ? textOf(j.account_id) : textOf(j.id);
+    const raw = textIdOf(j.account_id) !== '' ? textIdOf(j.account_id) : textIdOf(j.id);
     const id = bareAccount(raw);
     const name = textOf(j.name);
     const status = j.account_status === undefined || j.account_status === null ? null : (intRoundedOrNull(j.account_status) ?? 0);
@@ -64,7 +65,7 @@ export class MetaPage {
   ) {}
 
   static fromJson(j: JsonMap): MetaPage {
-    const id = textOf(j.id);
+    const id = textIdOf(j.id);
     const name = textOf(j.name);
     return new MetaPage(id, name === '' ? id : name);
   }
@@ -93,7 +94,7 @@ export class MetaApp {
   ) {}
 
   static fromJson(j: JsonMap): MetaApp {
-    const id = textOf(j.id);
+    const id = textIdOf(j.id);
     const name = textOf(j.name);
     return new MetaApp(id, name === '' ? id : name, textOf(j.store_url));
   }
@@ -179,7 +180,7 @@ export class QuorvelCampaign {
   static fromJson(j: JsonMap): QuorvelCampaign {
     const state = textOf(j.state);
     return new QuorvelCampaign(
-      textOf(j.id),
+      textIdOf(j.id),
       textOf(j.name),
       textOf(j.objective),
       textOf(j.recipe),

@@ -25,6 +25,14 @@ export interface MetaSetup {
   readonly page: MetaPage | null;
 }
 
+/** The platform listed no ad account at all for the Facebook login: an answer, not a failure. */
+export function noAccounts(setup: Pick<MetaSetup, 'accounts' | 'accountsLoading' | 'accountsError'>): boolean {
+  return setup.accounts.length === 0 && !setup.accountsLoading && setup.accountsError === null;
+}
+
+/** What the account sheet and the setup card say when the login has no ad account. */
+export const NO_ACCOUNTS = 'No ad accounts were found for this Facebook login.';
+
 /** A Page id is digits and nothing else. */
 export function pageIsId(setup: Pick<MetaSetup, 'pageId'>): boolean {
   return /^\d+$/.test(setup.pageId);

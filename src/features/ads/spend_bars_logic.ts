@@ -1,4 +1,5 @@
 /** What the spend chart shows: at most six bars, the picked one, its caption and its spoken label. */
+import { withoutBidiControls } from '@/core/fmt';
 
 export interface SpendBar {
   /** The campaign's name. */
@@ -13,10 +14,13 @@ export interface SpendBar {
 
 export const MAX_BARS = 6;
 
-/** The first six bars, or none at all when every one of them is 0 or less. */
+/**
+ * The first six bars, or none at all when every one of them is 0 or less. A label is a campaign's
+ * name from the platform: it is drawn, captioned and spoken without bidirectional controls.
+ */
 export function shownBars(bars: readonly SpendBar[]): readonly SpendBar[] {
   const first = bars.slice(0, MAX_BARS);
-  return first.some((b) => b.value > 0) ? first : [];
+  return first.some((b) => b.value > 0) ? first.map((b) => ({ ...b, label: withoutBidiControls(b.label) })) : [];
 }
 
 /**

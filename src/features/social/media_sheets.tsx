@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 're
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
+import { withoutBidiControls } from '@/core/fmt';
 import { openSheet, SheetBody, SheetTitle, shownName } from '@/core/ui';
 import type { StudioAsset } from './ai_studio/gpu_records';
 import type { PostMedia } from './social_media';
@@ -80,7 +81,7 @@ function PickGrid<T>({ title, items, thumb, label, pick }: { title: string; item
       <SheetTitle title={title} />
       <ScrollView style={{ maxHeight: height * 0.7 }} contentContainerStyle={styles.grid}>
         {items.map((item, i) => (
-          <Pressable key={i} onPress={() => pick(item)} accessibilityRole="button" accessibilityLabel={label(item)} style={[styles.tile, { width: tile, height: tile }]}>
+          <Pressable key={i} onPress={() => pick(item)} accessibilityRole="button" accessibilityLabel={withoutBidiControls(label(item))} style={[styles.tile, { width: tile, height: tile }]}>
             {thumb(item)}
           </Pressable>
         ))}

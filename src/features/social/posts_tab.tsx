@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, Note, Panel, refreshShown, SectionLabel, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, EmptyView, NameText, Note, Panel, refreshShown, SectionLabel, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { socialKeys, useSocialPosts } from './social_api';
 import { postTime, type SocialPost, type SocialPosts } from './social_posts';
 import { openLink } from './social_widgets';
@@ -69,9 +69,9 @@ const PostCard = memo(function PostCard({ post }: { post: SocialPost }) {
         <Tag text={tag.label} hue={tag.hue} />
       </View>
       {post.when ? <Text style={[styles.small, styles.semi, { color: q.muted }]}>{postTime(post.when)}</Text> : null}
-      <Text style={styles.semi} numberOfLines={4} ellipsizeMode="tail">
+      <NameText style={styles.semi} numberOfLines={4} ellipsizeMode="tail">
         {post.title === '' ? 'Post' : post.title}
-      </Text>
+      </NameText>
       {post.note ? (
         <Note text={post.note} hue="red" />
       ) : null}

@@ -3,7 +3,7 @@
  * connected accounts, the Facebook Pages and the Page choice, and the AI caption.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, listReply, objectReply, recordReply, type Api } from '@/core/api';
+import { api, ApiException, hasTextId, listReply, NoIdError, objectReply, recordReply, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { postsReportBody, SocialPosts } from './social_posts';
 import { PublishResult, type PostDraft } from './social_publish';
@@ -42,6 +42,7 @@ export function useMetaPages(enabled: boolean) {
 
 /** Makes `page` the one the platform posts to, then reads the Pages again. */
 export async function chooseMetaPage(page: MetaPage, client: Api = api, cache: QueryClient = appQueryClient): Promise<void> {
+  if (!hasTextId(page.id)) throw new NoIdError(page.id);
   await client.put('/api/social/meta/page', { page_id: page.id });
   await cache.invalidateQueries({ queryKey: socialKeys.metaPages, exact: true });
 }
@@ -66,8 +67,14 @@ export function captionBody(ask: CaptionAsk): Record<string, string> {
   return body;
 }
 
+/** What the caption sheet says when the reply holds no caption (hashtags alone are not one). */
+export const EMPTY_CAPTION = 'The AI came back empty — try again.';
+
+/** A caption with its text; a reply without one fails with `EMPTY_CAPTION`, so the sheet keeps what was typed. */
 export async function writeCaption(ask: CaptionAsk, client: Api = api): Promise<Caption> {
-  return Caption.fromJson(await client.post('/api/social/caption', captionBody(ask)));
+  const caption = Caption.fromJson(await client.post('/api/social/caption', captionBody(ask)));
+  if (caption.caption === '') throw new ApiException(EMPTY_CAPTION);
+  return caption;
 }
 
 /** The posts of the last three months and all scheduled ahead, from the report builder. */

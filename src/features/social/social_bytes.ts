@@ -6,7 +6,7 @@
  * never renews, and anything but http(s) is refused unsent.
  */
 import { create as createClient, isAxiosError, type AxiosResponse } from 'axios';
-import { ApiException, fromResponse, GENERIC_MESSAGE, toApiException, type Api } from '@/core/api';
+import { ApiException, fromResponse, GENERIC_MESSAGE, hasId, OFFLINE_MESSAGE, toApiException, unreadableReply, type Api } from '@/core/api';
 import { config } from '@/core/config';
 import { upload } from '@/core/files/multipart';
 import { asMap } from '@/core/json';
@@ -16,7 +16,10 @@ import { PostMedia } from './social_media';
 export async function uploadToLibrary(client: Api, bytes: Uint8Array, fileName: string, source: string, mime: string): Promise<PostMedia> {
   const video = mime.startsWith('video/');
   const reply = asMap(await upload(client, video ? '/api/whatsapp/media' : '/api/integrations/meta-ads/media', { file: { bytes, name: fileName, type: contentType(mime) } }));
-  return PostMedia.fromJson({ ...reply, kind: video ? 'video' : 'image' }, source);
+  const media = PostMedia.fromJson({ ...reply, kind: video ? 'video' : 'image' }, source);
+  // An item without its id or address can't be attached to a post: the post would name nothing.
+  if (!hasId(media.id) || media.url === '') throw unreadableReply();
+  return media;
 }
 
 /** "type/subtype" from the text before the first "/" and after the last one. */
@@ -84,10 +87,27 @@ function jsonOfBytes(data: unknown): unknown {
 export async function postForBytes(client: Api, path: string, body: unknown): Promise<BinaryReply> {
   try {
     const res = await client.client.post(path, body, { responseType: 'arraybuffer' });
-    return new BinaryReply(bytesOf(res.data), headersOf(res));
+    return fileReply(new BinaryReply(bytesOf(res.data), headersOf(res)));
   } catch (e) {
     throw mapped(e);
   }
+}
+
+/**
+ * The reply as the file asked for, or the failure. A 2xx page in its place (a Wi-Fi sign-in) or
+ * a JSON body cut off on the way never came from the platform, as for a JSON reply; an empty body
+ * or a JSON answer is no file. Kept as bytes, any of them would be saved and shown as a picture.
+ */
+function fileReply(reply: BinaryReply): BinaryReply {
+  if (reply.bytes.length === 0) throw unreadableReply();
+  const type = (reply.header('content-type') ?? '').toLowerCase();
+  if (!type.startsWith('text/') && !type.startsWith('application/json')) return reply;
+  try {
+    JSON.parse(new TextDecoder('utf-8').decode(reply.bytes));
+  } catch {
+    throw new ApiException(OFFLINE_MESSAGE);
+  }
+  throw unreadableReply();
 }
 
 /**
@@ -100,7 +120,7 @@ export async function downloadBytes(client: Api, path: string): Promise<Uint8Arr
   if (target === null) throw new ApiException(GENERIC_MESSAGE);
   try {
     const res = target === 'platform' ? await client.client.get(path, { responseType: 'arraybuffer' }) : await bare(client).get(target, { responseType: 'arraybuffer' });
-    return bytesOf(res.data);
+    return fileReply(new BinaryReply(bytesOf(res.data), headersOf(res))).bytes;
   } catch (e) {
     throw mapped(e);
   }

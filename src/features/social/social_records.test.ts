@@ -111,6 +111,11 @@ describe('social records', () => {
     expect(MetaPages.fromJson({ pages }).current?.id).toBe('1');
   });
 
+  it('offers no Page without an id: none, blank, 0 or below', () => {
+    const pages = [{ name: 'No id' }, { id: ' ', name: 'Blank' }, { id: 0, name: 'Zero' }, { id: -4, name: 'Below' }, { id: 12, name: 'Sweets' }];
+    expect(MetaPages.fromJson({ pages }).pages.map((p) => p.id)).toEqual(['12']);
+  });
+
   it('reads caption hashtags and builds the post', () => {
     const c = Caption.fromJson({ title: ' T ', caption: '  Fresh kaju katli today. \n', hashtags: ['PuneSweets', '  #KajuKatli ', '', 5, null] });
     expect(c.title).toBe(' T ');

@@ -3,6 +3,7 @@
  * connected accounts, the Facebook Pages, the AI caption, the designed-graphic options and the
  * hashtag helpers. Records are frozen once built, and every `fromJson` reads leniently.
  */
+import { hasTextId, textIdOf } from '@/core/api';
 import { asMap, asMaps, textOf, trueOnly } from '@/core/json';
 import { _strOrNull, type JsonMap } from './social_readers';
 
@@ -103,7 +104,7 @@ export class MetaPage {
 
   static fromJson(json: JsonMap): MetaPage {
     const name = textOf(json.name);
-    return new MetaPage(textOf(json.id), name === '' ? 'Facebook Page' : name, _strOrNull(json.instagram));
+    return new MetaPage(textIdOf(json.id), name === '' ? 'Facebook Page' : name, _strOrNull(json.instagram));
   }
 }
 
@@ -121,7 +122,8 @@ export class MetaPages {
 
   static fromJson(json: unknown): MetaPages {
     const m = asMap(json);
-    return new MetaPages(_strOrNull(m.selected), asMaps(m.pages).map(MetaPage.fromJson));
+    // A Page without an id can't be chosen: nothing would name it to the platform.
+    return new MetaPages(_strOrNull(m.selected), asMaps(m.pages).map(MetaPage.fromJson).filter((p) => hasTextId(p.id)));
   }
 
   /** The selected Page; when none matches, the first; none when there are no Pages. */

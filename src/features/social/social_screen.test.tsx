@@ -96,6 +96,18 @@ describe('the composer', () => {
   });
 });
 
+describe('a reply that says nothing was made', () => {
+  it('an upload answered without its id or address attaches nothing', async () => {
+    usePicker({ photo: async () => PhoneFile.of('box.png', graphicPng('#16a34a', 16)) });
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/integrations/meta-ads/media', method: 'POST' });
+    renderSocial();
+    await chooseFrom('Choose a photo');
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.getByText('Designed graphic')).toBeTruthy();
+    expect(screen.queryByText('Your photo')).toBeNull();
+  });
+});
+
 describe('roles and a failing platform', () => {
   it('gives a viewer the composer to look at, with nothing that writes', async () => {
     restart();

@@ -106,11 +106,6 @@ export function writeCaptionSheet(platform: string, topic: string): Promise<Capt
   return openSheet<Caption>((close) => <CaptionSheet platform={platform} topic={topic} close={close} />);
 }
 
-const EMPTY_CAPTION = 'The AI came back empty — try again.';
-
-/** A caption reply without a caption: shown in the sheet as its own failure. */
-class EmptyCaption extends Error {}
-
 function CaptionSheet({ platform, topic: startTopic, close }: { platform: string; topic: string; close: (c: Caption) => void }) {
   const alive = useAlive();
   const [topic, setTopic] = useState(startTopic);
@@ -119,10 +114,9 @@ function CaptionSheet({ platform, topic: startTopic, close }: { platform: string
   const writing = useAction(
     async () => {
       const caption = await writeCaption({ topic, platform, tone, ctaUrl: link });
-      if (caption.caption === '') throw new EmptyCaption();
       if (alive()) close(caption);
     },
-    { errorInPlace: true, describe: (e) => (e instanceof EmptyCaption ? EMPTY_CAPTION : submitError(e)) },
+    { errorInPlace: true, describe: submitError },
   );
   const { busy, error } = writing;
   const write = async () => {

@@ -100,6 +100,24 @@ describe('creating a Google campaign from a prompt', () => {
   });
 });
 
+describe('replies without what the screens read', () => {
+  it('a plan answered {} opens no review and keeps the prompt; a campaign created with {} is not said to be made', async () => {
+    await openCreate();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: PLAN, method: 'POST' });
+    fireEvent.changeText(screen.getByLabelText('Describe the campaign'), 'Diwali sweet boxes in Pune');
+    fireEvent.press(screen.getByText('Generate plan (preview)'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.queryByText('Review the plan')).toBeNull();
+    expect(screen.getByLabelText('Describe the campaign').props.value).toBe('Diwali sweet boxes in Pune');
+
+    await generate('Diwali sweet boxes in Pune', 'https://sharmasweets.in');
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: CREATE, method: 'POST' });
+    fireEvent.press(screen.getByText('Create campaign (paused)'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.getByText('Create campaign (paused)')).toBeTruthy();
+  });
+});
+
 describe('the plan review', () => {
   const bare = GooglePlan.fromJson({ campaign_name: 'Bare plan', daily_budget_amount: 300, ad_groups: [{ name: 'Only', keywords: [{ text: 'mithai', match_type: 'BROAD' }] }] });
 

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { withoutBidiControls } from '@/core/fmt';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, Note, Panel, ScreenHeader, TextField, toast, useAction, useAlive } from '@/core/ui';
@@ -94,7 +95,7 @@ export function GoogleCreatePage({ close }: PageProps<string>) {
           <Note
             hue="violet"
             icon="task_alt_rounded"
-            text={`Your plan is ready: ${last.plan.campaignName}`}
+            text={`Your plan is ready: ${withoutBidiControls(last.plan.campaignName)}`}
           >
             <Button mode="text" onPress={() => void open(last)} style={styles.review} contentStyle={styles.target}>
               Review the plan

@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, EmptyView, Note, Panel, ScreenHeader, Tag, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, EmptyView, NameText, Note, Panel, ScreenHeader, Tag, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { webAppHost, connectOnWebApp } from '@/core/links';
 import { useAdsConnections } from '../ads_api';
 import { openOnWebsite } from '../ads_links';
@@ -80,9 +80,9 @@ function Summary({ plan }: { plan: GooglePlan }) {
   const q = useAppColors();
   return (
     <Panel testID="google-plan-summary">
-      <Text style={styles.name} accessibilityRole="header">
+      <NameText style={styles.name} accessibilityRole="header">
         {plan.campaignName}
-      </Text>
+      </NameText>
       <Text style={styles.daily}>{`${adMoney(plan.dailyBudget, plan.currency)} a day`}</Text>
       <Text style={[styles.small, { color: q.muted }]}>{`≈ ${adMoney(plan.monthly, plan.currency)} a month at most`}</Text>
       <View style={styles.tags}>

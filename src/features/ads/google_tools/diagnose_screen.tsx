@@ -9,7 +9,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_MESSAGE } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, LoadingView, Note, Panel, ScreenHeader, Tag, useRefresh, refreshShown, useAlive } from '@/core/ui';
+import { EmptyView, LoadingView, NameText, Note, Panel, ScreenHeader, Tag, useRefresh, refreshShown, useAlive } from '@/core/ui';
 import { customerDigits, customerLabel } from '../ads_picks';
 import { words } from '../ads_records';
 import { CardTitle, LabeledLine } from '../ads_widgets';
@@ -111,7 +111,7 @@ function Blocks({ d }: { d: GoogleDiagnosis }) {
           {d.campaigns.map((c, i) => (
             <View key={i} style={styles.campaign}>
               <View style={styles.nameRow}>
-                <Text style={styles.bold}>{c.name}</Text>
+                <NameText style={styles.bold}>{c.name}</NameText>
                 {c.status !== '' ? <Tag text={words(c.status)} hue={c.status === 'ENABLED' ? 'green' : 'gray'} /> : null}
               </View>
               {c.reasons.map((r, j) => (

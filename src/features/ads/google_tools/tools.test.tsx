@@ -135,6 +135,7 @@ describe('the ads strategy', () => {
     ['no budget is sent as null', { budget: ' ' }, { monthlyBudget: null }],
     ['a budget with two points is refused', { budget: '1.2.3' }, 'Type the monthly budget as a number, like 30000.'],
     ['a budget of 0 is refused', { budget: '0' }, 'The monthly budget must be more than 0.'],
+    ['a budget of fractions of a paisa is refused', { budget: '500.555' }, 'The monthly budget can have at most two decimals, like 30000.50.'],
     ['a blank business asks for nothing', { business: '   ' }, DESCRIBE_BUSINESS],
   ])('%s', (_, change, expected) => {
     const r = strategyRequest({ ...form, ...change }, 'INR');
@@ -174,6 +175,9 @@ describe('the ads strategy', () => {
     fireEvent.changeText(screen.getByLabelText('Monthly budget (INR) — optional'), '30,000x-');
     fireEvent.press(screen.getByText('Plan the strategy'));
     expect(lastToast()).toBe('Type the monthly budget as a number, like 30000.');
+    fireEvent.changeText(screen.getByLabelText('Monthly budget (INR) — optional'), '500.555');
+    fireEvent.press(screen.getByText('Plan the strategy'));
+    expect(lastToast()).toBe('The monthly budget can have at most two decimals, like 30000.50.');
     expect(platform.sent('POST', '/api/integrations/google-ads/strategy')).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Monthly budget (INR) — optional'), '30,000');
     fireEvent.press(screen.getByText('Plan the strategy'));

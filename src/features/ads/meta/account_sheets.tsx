@@ -11,6 +11,7 @@ import { BusyButton, LoadingView, openSheet, SheetBody, SheetTitle, TextField, t
 import { useMetaSetup } from '../ads_api';
 import { changeMetaPick, metaPickOps, useMetaPick } from '../ads_picks';
 import { ChoiceRow } from '../ads_widgets';
+import { NO_ACCOUNTS, noAccounts } from '../meta_setup';
 
 export const TYPE_ACCOUNT = 'Type your ad account ID, like act_1234567890.';
 export const PAGE_IS_DIGITS = "A Page ID is only digits, like 102938475610293 — not the Page's name or link.";
@@ -53,7 +54,7 @@ export function AccountSheet({ close }: { close: Close }) {
       <SheetTitle title="Meta ad account" />
       {typingMode ? (
         <View style={styles.column}>
-          {listed.length === 0 ? <Muted text="Quorvel couldn't list your ad accounts. Type the ID from Ads Manager instead." /> : null}
+          {listed.length === 0 ? <Muted text={`${noAccounts(setup) ? NO_ACCOUNTS : "Quorvel couldn't list your ad accounts."} Type the ID from Ads Manager instead.`} /> : null}
           <TextField
             label="Ad account ID"
             accessibilityLabel="Ad account ID"

@@ -6,6 +6,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { openSheet, SheetBody, useAlive } from '@/core/ui';
 import { adsManagerLink, openExternal } from '../ads_links';
@@ -25,7 +26,7 @@ export function LaunchedSheet({ result, close }: { result: MetaLaunchResult; clo
           Your ad is ready — paused
         </Text>
       </View>
-      <Text style={styles.message}>{result.message}</Text>
+      <Text style={styles.message}>{withoutBidiControls(result.message)}</Text>
       <View style={styles.actions}>
         {result.campaignId !== '' ? (
           <Button

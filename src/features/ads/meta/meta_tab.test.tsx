@@ -5,7 +5,7 @@ import { setLinkOpener } from '@/core/links';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
-import { adsState, CAMPAIGN_IDS, EXPORT_ACCOUNT, SPENDING_LIMIT } from '@fake/modules/ads';
+import { adsState, CAMPAIGN_IDS, EXPORT_ACCOUNT, MAIN_ACCOUNT, SPENDING_LIMIT } from '@fake/modules/ads';
 import { adsKeys, refreshMetaTab } from '../ads_api';
 import { changeMetaPick, metaPickOps, resetPicks } from '../ads_picks';
 import { AdsScreen } from '../ads_screen';
@@ -65,6 +65,16 @@ describe('the Meta tab', () => {
     await waitFor(() => expect(lastToast()).toBe('"Wedding catering — Pune" is switched on — it runs as soon as Meta has approved the ad (a review usually takes up to 24 hours).'));
     expect(switches().map((r) => [r.path, r.body])).toEqual([[`/api/integrations/meta-ads/quorvel-campaigns/${CAMPAIGN_IDS.wedding}/switch`, { on: true }]]);
     expect(await within(card(CAMPAIGN_IDS.wedding)).findByText('Pause')).toBeTruthy();
+  });
+
+  it('names a campaign without its bidirectional controls in the question and the toast', async () => {
+    await fake.signInAs('owner');
+    adsState(platform).campaigns[MAIN_ACCOUNT].find((c) => c.id === CAMPAIGN_IDS.wedding)!.name = 'Wedding offer\u202Egnp.exe';
+    renderWithProviders(<MetaTab />, { client: queryClient });
+    fireEvent.press(within(await screen.findByTestId(`campaign-${CAMPAIGN_IDS.wedding}`)).getByText('Turn on'));
+    expect(await screen.findByText('Turn on "Wedding offergnp.exe"?')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByLabelText('Turn on'));
+    await waitFor(() => expect(lastToast()).toMatch(/^"Wedding offergnp\.exe" is switched on/));
   });
 
   it('pauses without asking, and a declined turn-on sends nothing', async () => {
@@ -180,6 +190,33 @@ describe('a card whose read failed', () => {
       expect(within(panel).queryByLabelText('Try again')).toBeNull();
     },
   );
+});
+
+describe('a Facebook login without ad accounts', () => {
+  it('says there are none, on the card and in the account sheet, not that they couldn’t be listed', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path: '/api/integrations/meta-ads/accounts', method: 'GET' });
+    renderWithProviders(<MetaTab />, { client: queryClient });
+    const panel = await screen.findByTestId('meta-setup-panel');
+    expect(await within(panel).findByText('No ad accounts were found for this Facebook login. You can type the ad account ID instead.')).toBeTruthy();
+    expect(within(panel).queryByLabelText('Try again')).toBeNull();
+    fireEvent.press(within(panel).getByText('Choose your ad account'));
+    const sheet = await screen.findByTestId('account-sheet');
+    expect(within(sheet).getByText('No ad accounts were found for this Facebook login. Type the ID from Ads Manager instead.')).toBeTruthy();
+    expect(screen.queryByText(/couldn't list your ad accounts/)).toBeNull();
+  });
+
+  it('still says the list couldn’t be read when its read failed', async () => {
+    await fake.signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Meta is down.' } }, { path: '/api/integrations/meta-ads/accounts', method: 'GET' });
+    renderWithProviders(<MetaTab />, { client: queryClient });
+    const panel = await screen.findByTestId('meta-setup-panel');
+    await within(panel).findByLabelText('Try again');
+    fireEvent.press(within(panel).getByText('Choose your ad account'));
+    const sheet = await screen.findByTestId('account-sheet');
+    expect(within(sheet).getByText("Quorvel couldn't list your ad accounts. Type the ID from Ads Manager instead.")).toBeTruthy();
+    expect(screen.queryByText(/No ad accounts were found/)).toBeNull();
+  });
 });
 
 describe('pulling the Meta tab down', () => {

@@ -10,6 +10,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
+import { withoutBidiControls } from '@/core/fmt';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, errorText, ErrorView, KeptBehind, LoadingView, Note, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
@@ -133,14 +134,14 @@ function useCampaignSwitch(accountId: string, fallback: string) {
   const action = useKeyedAction<string, [QuorvelCampaign, boolean]>((_, c, on) => ads.switchOn(accountId, c, on), {
     oneAtATime: true,
     done: (_, c, on) =>
-      on ? `"${c.name}" is switched on — it runs as soon as Meta has approved the ad (a review usually takes up to 24 hours).` : `"${c.name}" is paused — it has stopped spending.`,
+      on ? `"${withoutBidiControls(c.name)}" is switched on — it runs as soon as Meta has approved the ad (a review usually takes up to 24 hours).` : `"${withoutBidiControls(c.name)}" is paused — it has stopped spending.`,
   });
   const { run } = action;
   const onSwitch = useCallback(
     async (c: QuorvelCampaign, on: boolean) => {
       if (on) {
         const message = `Once Meta approves the ad it starts running and ${c.spendWords(fallback)} You can pause it here any time.`;
-        if (!(await confirm('Turn on', `Turn on "${c.name}"?`, { message })) || !alive()) return;
+        if (!(await confirm('Turn on', `Turn on "${withoutBidiControls(c.name)}"?`, { message })) || !alive()) return;
       }
       await run(c.id, c, on);
     },

@@ -13,7 +13,7 @@ import { webAppHost } from '@/core/links';
 import { adsKeys, useMetaHave, useMetaSetup } from '../ads_api';
 import { openOnWebsite } from '../ads_links';
 import { CardTitle, PickTile } from '../ads_widgets';
-import { isReady, pageIsId, type MetaSetup } from '../meta_setup';
+import { isReady, NO_ACCOUNTS, noAccounts, pageIsId, type MetaSetup } from '../meta_setup';
 import { openAccountSheet, openPageSheet } from './account_sheets';
 
 /** The account tile's value and second line. */
@@ -105,6 +105,11 @@ export function MetaSetupPanel({ checkAssets }: { checkAssets: boolean }) {
           <Note hue="amber" icon="warning_amber_rounded" text={`${errorText(s.accountsError, "Quorvel couldn't list your ad accounts.")} You can type the ad account ID instead.`}>
             <TryAgainButton onPress={() => void client.invalidateQueries({ queryKey: adsKeys.metaAccounts, exact: true })} />
           </Note>
+        </View>
+      ) : null}
+      {s.accountId === '' && noAccounts(s) ? (
+        <View style={styles.gap}>
+          <Note hue="gray" text={`${NO_ACCOUNTS} You can type the ad account ID instead.`} />
         </View>
       ) : null}
       {s.pageAccess === false ? (

@@ -87,6 +87,9 @@ describe('a Meta ad from a prompt', () => {
     expect(await screen.findByText('Type the daily budget as a number, like 500.')).toBeTruthy();
     // What was typed stays as it was typed.
     expect(screen.getByTestId('budget-field').props.value).toBe('4a00');
+    fireEvent.changeText(field, '500.555');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('The daily budget can have at most two decimals, like 500.50.')).toBeTruthy();
     fireEvent.changeText(field, '४००');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('₹400 a day')).toBeTruthy();
@@ -133,6 +136,17 @@ describe('a Meta ad from a prompt', () => {
     expect(sentBodies(PLAN)).toHaveLength(2);
   });
 
+  it('a plan answered {} is no plan: nothing to review, and the description stays', async () => {
+    await openCreate();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: PLAN, method: 'POST' });
+    fill({ 'Describe the ad': 'Diwali sweet boxes in Pune' });
+    fireEvent.press(screen.getByText('Generate plan (preview)'));
+    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    expect(screen.queryByTestId('meta-plan-summary')).toBeNull();
+    expect(screen.queryByTestId('meta-plan-ready')).toBeNull();
+    expect(screen.getByLabelText('Describe the ad').props.value).toBe('Diwali sweet boxes in Pune');
+  });
+
   it('refuses an empty description and a budget that is no amount, sending nothing, and reads Devanagari digits', async () => {
     await openCreate();
     fireEvent.press(screen.getByText('Generate plan (preview)'));
@@ -142,6 +156,7 @@ describe('a Meta ad from a prompt', () => {
       ['-5', "The daily budget can't be below zero. Type it without a minus sign, like 500."],
       ['1.5e3', 'Type the daily budget as a number, like 500.'],
       ['1.2.3', 'Type the daily budget as a number, like 500.'],
+      ['500.555', 'The daily budget can have at most two decimals, like 500.50.'],
     ]) {
       fill({ 'Describe the ad': 'Sweets', 'Daily budget (INR) — optional': budget });
       expect(screen.getByLabelText('Daily budget (INR) — optional').props.value).toBe(budget);

@@ -9,6 +9,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'zustand';
+import { withoutBidiControls } from '@/core/fmt';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, Note, Panel, ScreenHeader, TextField, toast, useAction, useAlive } from '@/core/ui';
@@ -143,7 +144,7 @@ export function MetaCreatePage({ close }: PageProps<MetaLaunchResult>) {
           <Note
             hue="violet"
             icon="task_alt_rounded"
-            text={`Your plan is ready: ${plan.campaignName}`}
+            text={`Your plan is ready: ${withoutBidiControls(plan.campaignName)}`}
             testID="meta-plan-ready"
           >
             <Button mode="text" compact onPress={() => void openPlan()} style={styles.review} contentStyle={styles.target} textColor={q.tone('violet').fg} accessibilityLabel="Review the plan">

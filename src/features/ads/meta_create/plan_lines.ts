@@ -3,6 +3,7 @@
  * drawing it. Every value is shown as text (a value that isn't text shows its text form); nothing
  * here is a link.
  */
+import { withoutBidiControls } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 import { textOf } from '@/core/json';
 import { type JsonMap } from '../ads_readers';
@@ -89,5 +90,5 @@ export function leadFormLines(form: JsonMap): { headline: string; intro: string;
 
 /** The small line under the create button. */
 export function pausedLine(accountName: string | null): string {
-  return `Everything is created paused in ${accountName ?? 'your ad account'} — nothing is spent until you switch it on.`;
+  return `Everything is created paused in ${accountName === null ? 'your ad account' : withoutBidiControls(accountName)} — nothing is spent until you switch it on.`;
 }

@@ -13,7 +13,7 @@ import { useStore } from 'zustand';
 import { useMayWrite } from '@/core/auth';
 import { useBlockBack, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, EmptyView, Note, Panel, ScreenHeader, Tag, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, EmptyView, NameText, Note, Panel, ScreenHeader, Tag, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { textOf } from '@/core/json';
 import { useMetaHave, useMetaSetup } from '../ads_api';
 import { heldValue } from '../ads_pages';
@@ -58,7 +58,7 @@ function Summary({ plan, currency, busy, onChange }: { plan: MetaPlan; currency:
   const monthly = plan.monthlyEstimate;
   return (
     <Panel testID="meta-plan-summary">
-      <Text style={styles.name}>{plan.campaignName}</Text>
+      <NameText style={styles.name}>{plan.campaignName}</NameText>
       {plan.recipeLabel !== '' ? (
         <View style={styles.tagRow}>
           <Tag text={plan.recipeLabel} hue="blue" icon="category_rounded" />

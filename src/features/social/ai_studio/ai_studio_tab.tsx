@@ -12,7 +12,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useInFront } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ChoiceChip, Note, Panel, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton, refreshShown, useAlive } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
+import { AsyncView, BusyButton, ChoiceChip, NameText, Note, Panel, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton, refreshShown, useAlive } from '@/core/ui';
 import type { PostMedia } from '../social_media';
 import { MediaThumb, OptionField } from '../social_widgets';
 import { gpuKeys, useGpuStatus, type ImageSize } from './gpu_api';
@@ -129,9 +130,9 @@ function JobCard({ job }: { job: GpuJob }) {
       <MaterialIcons name={job.failed ? 'error-outline' : 'hourglass-empty'} size={20} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />
       <View style={styles.grow}>
         <Text style={[styles.bold, { color: tone.fg }]}>{`${job.kind === 'video' ? 'Video' : 'Images'} · ${what}`}</Text>
-        <Text numberOfLines={3} style={[styles.small, { color: tone.fg }]}>
+        <NameText numberOfLines={3} style={[styles.small, { color: tone.fg }]}>
           {job.error ?? job.prompt}
-        </Text>
+        </NameText>
       </View>
     </View>
   );
@@ -156,7 +157,7 @@ const AssetTile = memo(
     const video = asset.media.kind === 'video';
     return (
       <View style={[styles.tile, { width: size, height: size }]}>
-        <Pressable onPress={() => onOpen(asset)} accessibilityRole="button" accessibilityLabel={`${video ? 'Video' : 'Image'}: ${asset.prompt}`} style={StyleSheet.absoluteFill} testID="gpu-asset">
+        <Pressable onPress={() => onOpen(asset)} accessibilityRole="button" accessibilityLabel={`${video ? 'Video' : 'Image'}: ${withoutBidiControls(asset.prompt)}`} style={StyleSheet.absoluteFill} testID="gpu-asset">
           <MediaThumb media={asset.media} fit="cover" />
         </Pressable>
         {video ? (

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { openSheet, SheetBody, SheetTitle, shownName, TextField } from '@/core/ui';
+import { NameText, openSheet, SheetBody, SheetTitle, shownName, TextField } from '@/core/ui';
 import { MediaThumb } from '../social_widgets';
 import type { StudioAsset } from './gpu_records';
 import { assetRows, DEFAULT_MOTION, motionText, type AssetKey } from './studio_logic';
@@ -24,9 +24,9 @@ function AssetSheet({ asset, ready, close }: { asset: StudioAsset; ready: boolea
       <View style={[styles.preview, { aspectRatio: video ? 16 / 9 : 1 }]}>
         <MediaThumb media={asset.media} fit="contain" />
       </View>
-      <Text numberOfLines={3} style={[styles.prompt, { color: q.muted }]}>
+      <NameText numberOfLines={3} style={[styles.prompt, { color: q.muted }]}>
         {asset.prompt}
-      </Text>
+      </NameText>
       {assetRows(asset, ready).map((row) => (
         <Pressable
           key={row.key}

@@ -4,7 +4,7 @@
  * spends GPU credit.
  */
 import { useQuery } from '@tanstack/react-query';
-import { api, listReply, recordReply, type Api } from '@/core/api';
+import { api, listReply, NoIdError, positiveId, recordReply, type Api } from '@/core/api';
 import { queryClient } from '@/core/query';
 import { GpuOffer, GpuStatus, type StudioAsset } from './gpu_records';
 
@@ -45,6 +45,8 @@ export const gpuRequests = {
     await client.post('/api/gpu/images', { prompt: prompt.trim(), size, count });
   },
   async video(assetId: number, prompt: string, client: Api = api): Promise<void> {
-    await client.post('/api/gpu/videos', { asset_id: assetId, prompt });
+    const id = positiveId(assetId);
+    if (id === null) throw new NoIdError(assetId);
+    await client.post('/api/gpu/videos', { asset_id: id, prompt });
   },
 };
