@@ -12,7 +12,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, NameText, paperGlyph, refreshShown, ScreenHeader, shownName, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, choiceGroupProps, EmptyView, NameText, paperGlyph, refreshShown, ScreenHeader, shownName, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -168,13 +168,13 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
       </ScreenHeader>
       <ViewOnlyNote />
       {!isAgent ? (
-        <View style={styles.scope}>
+        <View style={styles.scope} {...choiceGroupProps('tab')}>
           <ChoiceChip
             selected={!mineChosen}
             showSelectedCheck={false}
             onPress={() => setMineChosen(false)}
+            accessibilityRole="tab"
             accessibilityLabel="Everyone’s follow-ups"
-            accessibilityState={{ selected: !mineChosen }}
             hitSlop={{ top: 8, bottom: 8 }}
           >
             Everyone’s
@@ -183,8 +183,8 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
             selected={mineChosen}
             showSelectedCheck={false}
             onPress={() => setMineChosen(true)}
+            accessibilityRole="tab"
             accessibilityLabel="My follow-ups"
-            accessibilityState={{ selected: mineChosen }}
             hitSlop={{ top: 8, bottom: 8 }}
           >
             Mine
