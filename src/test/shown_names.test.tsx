@@ -12,6 +12,10 @@ import { WaCampaign } from '@/features/whatsapp/campaign_records';
 import { LeadTile } from '@/features/leads/list/lead_tile';
 import { Lead } from '@/features/leads/lead_records';
 import { ChoiceRow } from '@/features/ads/ads_widgets';
+import { CalItemTile } from '@/features/calendar/calendar_parts';
+import { CalItem } from '@/features/calendar/calendar_api';
+import { AgentChatRow } from '@/features/chat_agent/history/agent_chat_row';
+import { AgentChat } from '@/features/chat_agent/chat_agent_records';
 import { renderWithProviders } from '@/test/render';
 
 const DISGUISED = 'Recall offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
@@ -27,6 +31,13 @@ const rows: [string, () => ReactElement][] = [
   ['an e-mail campaign card', () => <EmailCampaignCard campaign={campaignFromJson({ id: 7, subject: DISGUISED, status: 'draft' })} lists={[]} onOpen={() => undefined} onMenu={() => undefined} />],
   ['a Meta ad account or Page to pick', () => <ChoiceRow label={DISGUISED} sub="act_1234567890" selected={false} onTap={() => undefined} />],
   ['a lead row', () => <LeadTile lead={Lead.fromJson({ id: 7, name: DISGUISED, stage: 'new' })} ownerLine="" selected={false} onTap={() => undefined} />],
+  // Leads, chat agent, calendar
+  [
+    'a lead row with its call, WhatsApp and e-mail buttons',
+    () => <LeadTile lead={Lead.fromJson({ id: 7, name: DISGUISED, stage: 'new', phone: '+919822011111', email: 'asha@example.in' })} ownerLine="" selected={false} onTap={() => undefined} />,
+  ],
+  ['a calendar entry', () => <CalItemTile item={CalItem.fromJson({ id: 'c101', title: DISGUISED, date: '2025-03-05', source: 'manual' })} onTap={() => undefined} onLongPress={() => undefined} />],
+  ['a chat agent conversation row', () => <AgentChatRow chat={AgentChat.fromJson({ id: 7, channel: 'web', visitor_name: DISGUISED })} />],
 ];
 
 it.each(rows)('%s draws the name without bidirectional controls', (_what, row) => {

@@ -11,7 +11,7 @@
 import { asMap, textOf } from '@/core/json';
 import { int64OrNull, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, hasTextId, listReply, textId, textIdOf } from '@/core/api';
+import { api, apiPath, hasId, hasTextId, listReply, recordReply, textId, textIdOf } from '@/core/api';
 import type { Hue } from '@/core/theme';
 
 // ---- records ------------------------------------------------------------------------------
@@ -262,7 +262,7 @@ export interface AiFillBody {
   readonly start_date: string;
 }
 
-/** Asks the platform to write a batch of items; answers how many it made. */
+/** Asks the platform to write a batch of items; answers how many it made (a reply without the count failed). */
 export async function aiFillCalendar(body: AiFillBody): Promise<number> {
-  return int64OrZero(asMap(await api.post('/api/calendar/plan', body)).created);
+  return int64OrZero(recordReply(await api.post('/api/calendar/plan', body), ['created']).created);
 }

@@ -189,5 +189,6 @@ export async function startTestSession(embed: ChatEmbed): Promise<TestSession> {
 export async function sendTestMessage(embed: ChatEmbed, sessionId: string, message: string): Promise<TestAnswer> {
   if (sessionId.trim() === '') throw unreadableReply();
   const body = { org_id: embed.orgId, token: embed.token, session_id: sessionId, message };
-  return testAnswerFromJson(objectReply(await api.post('/api/chat/message', body)));
+  // A reply without "reply" answered nothing: shown as an empty bubble, the question would look answered.
+  return testAnswerFromJson(recordReply(await api.post('/api/chat/message', body), ['reply']));
 }

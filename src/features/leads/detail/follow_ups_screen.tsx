@@ -9,7 +9,7 @@ import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper'
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { mayWrite, useSession } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, Avatar, ChoiceChip, choiceGroupProps, EmptyView, NameText, paperGlyph, refreshShown, ScreenHeader, shownName, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
@@ -304,14 +304,14 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
               <IconButton
                 icon={paperGlyph(viaMcube ? 'phone-forwarded' : 'call')}
                 onPress={() => (viaMcube ? onCall(lead) : void callLead(lead.phone))}
-                accessibilityLabel={viaMcube ? `Call ${lead.name} via MCube` : `Call ${lead.name}`}
+                accessibilityLabel={viaMcube ? `Call ${withoutBidiControls(lead.name)} via MCube` : `Call ${withoutBidiControls(lead.name)}`}
               />
             )}
             <IconButton
               icon={paperGlyph('chat')}
               iconColor={q.vivid('green')}
               onPress={() => void whatsappLead(lead.phone)}
-              accessibilityLabel={`WhatsApp ${lead.name}`}
+              accessibilityLabel={`WhatsApp ${withoutBidiControls(lead.name)}`}
             />
           </>
         ) : null}
@@ -320,7 +320,7 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
             <Spinner size={18} />
           </View>
         ) : (
-          <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} disabled={readOnly} accessibilityLabel={`Mark the follow-up with ${lead.name} done`} />
+          <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} disabled={readOnly} accessibilityLabel={`Mark the follow-up with ${withoutBidiControls(lead.name)} done`} />
         )}
       </View>
       {!last ? <Divider /> : null}
