@@ -55,11 +55,16 @@ export async function fetchAgentChat(id: number): Promise<AgentChatDetail> {
  * the same cached reply with its own record.
  */
 export async function fetchWaConnectionReply(): Promise<unknown> {
-  try {
-    return await api.get('/api/whatsapp/connection');
-  } catch {
-    return null;
-  }
+  return readWaConnection().catch(() => null);
+}
+
+/**
+ * The connection reply, or the failure of one that is not an object. An empty object is taken:
+ * every key of the number is optional, and without them the number reads as the shared one, which
+ * is what the panel shows when the read fails.
+ */
+export async function readWaConnection(): Promise<JsonMap> {
+  return objectReply(await api.get('/api/whatsapp/connection'));
 }
 
 /** The one cached read of the workspace's WhatsApp number, read by each screen with `select`. */
