@@ -180,6 +180,42 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'an own entry that came without an id, or with the id 0, is held but offers no move, opens without Delete, and nothing is sent',
+    async run({ page, platform, signIn }) {
+      const fourth = dayOfThisMonth(4);
+      const date = `${fourth.getFullYear()}-${String(fourth.getMonth() + 1).padStart(2, '0')}-04`;
+      const noId = 'Reel: pedha platter for Sankranti';
+      const zeroId = 'Story: barfi box giveaway';
+      await signIn(OWNER);
+      // Every read of the calendar in this journey gets the two damaged entries.
+      platform.misbehave(
+        { kind: 'reply', status: 200, body: { items: [
+          { date, title: noId, channel: 'instagram', status: 'planned', time: '10:00', source: 'manual' },
+          { id: 0, date, title: zeroId, channel: 'facebook', status: 'planned', time: '12:00', source: 'manual' },
+        ] } },
+        { path: '/api/calendar/items', method: 'GET', times: 50 },
+      );
+      await openCalendar(page);
+      await cell(page, fourth).waitFor({ state: 'visible' });
+      await eventually(async () => /, 2 items$/.test((await cell(page, fourth).getAttribute('aria-label')) ?? ''), 'The 4th should show the two entries');
+      await cell(page, fourth).click();
+      for (const title of [noId, zeroId]) {
+        await see(page, title);
+        // Held, it is not offered a move: the hold is a tap, which opens it for reading, with
+        // neither Save nor Delete, and no day picker.
+        await hold(page, title);
+        await see(page, 'Edit item');
+        await notSee(page, `Move “${title}” to`);
+        await see(page, 'Not found — it may have been deleted.');
+        check((await inSheet(page, 'cal-item-sheet', 'Delete').count()) === 0, `"${title}" offers Delete`);
+        await page.getByTestId('cal-item-sheet').getByRole('button', { name: 'Close', exact: true }).click();
+        await notSee(page, 'Edit item');
+      }
+      const writes = platform.requests.filter((r) => r.method !== 'GET' && !r.path.startsWith('/api/auth/'));
+      check(writes.length === 0, `Sent: ${writes.map((r) => `${r.method} ${r.path}`).join(', ')}`);
+    },
+  },
+  {
     name: 'a plan item opens in the plan item sheet, and from there its growth plan',
     async run({ page, platform, signIn, screenshot }) {
       const now = new Date();

@@ -46,7 +46,12 @@ export const journeys: Journey[] = [
       await press(page, 'Clear search');
       await seeListed(page, 'Sneha Patil');
 
+      // The owner tabs say which is chosen to a screen reader on the web build too.
+      await page.getByRole('tab', { name: 'All', selected: true, exact: true }).waitFor({ state: 'visible' });
       await press(page, 'Unassigned');
+      await page.getByRole('tab', { name: 'Unassigned', selected: true, exact: true }).waitFor({ state: 'visible' });
+      const ownerTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Mine', exact: true }) });
+      check((await ownerTabs.getByRole('tab', { selected: true }).count()) === 1, 'Not one owner tab is chosen');
       await eventually(() => platform.sent('GET', '/api/crm/leads').some((r) => r.query.assignee === 'unassigned'), 'The owner tab did not reach the platform');
       await notListed(page, 'Mohit Arora');
       await seeListed(page, 'Sneha Patil');

@@ -138,3 +138,23 @@ describe.each(requests)('%s', (_what, send, want) => {
     if (want[id] === null) expect(done).toBe(false);
   });
 });
+
+// A calendar entry whose id came as a number: a positive one is sent as its text, 0, below 0 and a
+// missing id name no entry, so neither a move nor a delete sends anything.
+describe('a calendar entry read with a numeric or missing id', () => {
+  const entry = (id: unknown) => CalItem.fromJson({ ...(id === undefined ? {} : { id }), source: 'manual', date: '2025-03-05' });
+  it.each<[string, unknown, string | null]>([
+    ['42', 42, '/api/calendar/items/42'],
+    ['0', 0, null],
+    ['-3', -3, null],
+    ['1.5', 1.5, null],
+    ['null', null, null],
+    ['no id', undefined, null],
+  ])('with the id %s', async (_what, id, path) => {
+    platform.clearRequests();
+    await moveCalItem(entry(id), '2025-03-06').catch(() => undefined);
+    await deleteCalItem(entry(id).id).catch(() => undefined);
+    const sent = platform.sent().filter((r) => r.method !== 'GET');
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(path === null ? [] : [`PATCH ${path}`, `DELETE ${path}`]);
+  });
+});

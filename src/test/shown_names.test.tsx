@@ -31,6 +31,10 @@ import { CardTitle, ChoiceRow, PickTile } from '@/features/ads/ads_widgets';
 import { CampaignCard as MetaCampaignCard } from '@/features/ads/meta/campaign_card';
 import { QuorvelCampaign } from '@/features/ads/meta_records';
 import { SpendBars } from '@/features/ads/spend_bars';
+import { CalItemTile } from '@/features/calendar/calendar_parts';
+import { CalItem } from '@/features/calendar/calendar_api';
+import { AgentChatRow } from '@/features/chat_agent/history/agent_chat_row';
+import { AgentChat } from '@/features/chat_agent/chat_agent_records';
 import { renderWithProviders } from '@/test/render';
 // Voice agent, call tracking and team
 import { CallLogTile } from '@/features/calls/calls_widgets';
@@ -97,6 +101,13 @@ const rows: [string, () => ReactElement][] = [
       />
     ),
   ],
+  // Leads, chat agent, calendar
+  [
+    'a lead row with its call, WhatsApp and e-mail buttons',
+    () => <LeadTile lead={Lead.fromJson({ id: 7, name: DISGUISED, stage: 'new', phone: '+919822011111', email: 'asha@example.in' })} ownerLine="" selected={false} onTap={() => undefined} />,
+  ],
+  ['a calendar entry', () => <CalItemTile item={CalItem.fromJson({ id: 'c101', title: DISGUISED, date: '2025-03-05', source: 'manual' })} onTap={() => undefined} onLongPress={() => undefined} />],
+  ['a chat agent conversation row', () => <AgentChatRow chat={AgentChat.fromJson({ id: 7, channel: 'web', visitor_name: DISGUISED })} />],
 ];
 
 it.each(rows)('%s draws the name without bidirectional controls', (_what, row) => {

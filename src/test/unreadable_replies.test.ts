@@ -7,10 +7,10 @@
 import { api, ApiException, NoIdError } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
 import { saveBrain, brainProvider } from '@/features/brain/brain_api';
-import { fetchAgentChat, fetchAgentChats, fetchChatConfig, fetchChatEmbed, saveChatConfig, sendTestMessage, startTestSession } from '@/features/chat_agent/chat_agent_api';
+import { fetchAgentChats, fetchChatConfig, fetchChatEmbed, saveChatConfig, sendTestMessage, startTestSession } from '@/features/chat_agent/chat_agent_api';
 import { ChatEmbed } from '@/features/chat_agent/chat_agent_records';
-import { fetchInboxList, inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider, saveInboxAi, waTemplatesProvider } from '@/features/inbox/inbox_api';
-import { fetchBrief, fetchPlannerItems, planWeek } from '@/features/autopilot/planner/planner_api';
+import { fetchInboxList, inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider, saveInboxAi } from '@/features/inbox/inbox_api';
+import { fetchBrief, fetchPlannerItems } from '@/features/autopilot/planner/planner_api';
 import { flowsApi } from '@/features/autopilot/autopilot_api';
 import { fetchPlan, fetchPlans, planRequests } from '@/features/plan/plan_api';
 import { fetchWebsites } from '@/features/websites';
@@ -20,7 +20,6 @@ import { fetchAutomationConfig, fetchBriefs } from '@/features/websites/seo/seo_
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
 import { callsApi, fetchMcubeSettings } from '@/features/calls/calls_api';
-import { aiOverviewProvider } from '@/features/ai/ai_api';
 import { voiceApi } from '@/features/voice/voice_api';
 import { fetchSequences } from '@/features/email/automations/sequence_api';
 import { VoiceConfig } from '@/features/voice/voice_models';
@@ -42,9 +41,7 @@ describe('records that are edited and saved back', () => {
     ['the brain, saved', 'PUT', '/api/brain', () => saveBrain({ offers: 'Diwali boxes' }, api, makeQueryClient())],
     ['the chat agent', 'GET', '/api/chat/config', fetchChatConfig],
     ['the chat agent, saved', 'PUT', '/api/chat/config', () => saveChatConfig(makeQueryClient(), { greeting: 'Namaste' })],
-    ['the inbox AI', 'GET', '/api/inbox/ai', () => fetchQ(inboxAiProvider)],
     ['the inbox AI, saved', 'PUT', '/api/inbox/ai', () => saveInboxAi(makeQueryClient(), { ai_forms: true })],
-    ['the brand brief', 'GET', '/api/autopilot/31', () => fetchBrief(31)],
     ['a flow in the editor', 'GET', '/api/flows/101', () => flowsApi.flow(101)],
     ['the flow editor catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],
     ['a growth plan with its items', 'GET', '/api/growth-plans/7', () => fetchPlan(api, 7)],
@@ -185,18 +182,9 @@ describe('unreadable replies are failures, never "nothing here"', () => {
   ];
   const LIST = true;
   const reads: [string, string, string, () => Promise<unknown>, boolean?][] = [
-    ['the growth plans', 'GET', '/api/growth-plans', () => fetchPlans(), LIST],
     ['the site connections', 'GET', '/api/integrations', () => fetchSiteConnections(), LIST],
-    ['the flow approvals', 'GET', '/api/flows/approvals', () => flowsApi.approvals(), LIST],
-    ['the inbox’s WhatsApp templates', 'GET', '/api/whatsapp/templates', () => fetchQ(waTemplatesProvider)],
-    ['"Plan my week"', 'POST', '/api/autopilot/31/plan', () => planWeek(makeQueryClient(), 31)],
-    ['an agent conversation', 'GET', '/api/chat/conversations/202', () => fetchAgentChat(202)],
     ['the inbox AI', 'GET', '/api/inbox/ai', () => fetchQ(inboxAiProvider)],
-    ['the AI hub', 'GET', '/api/ai/overview', () => fetchQ(aiOverviewProvider())],
     ['the brand brief', 'GET', '/api/autopilot/31', () => fetchBrief(31)],
-    ['the flow catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],
-    ['the chat embed', 'GET', '/api/chat/embed', fetchChatEmbed],
-    ['the calendar', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
   ];
 
   it.each(

@@ -52,7 +52,9 @@ describe('the table', () => {
 
   const sent = sentRequests().filter((r) => r.method !== 'GET');
   it.each([...new Set(sent.map((r) => r.module))].sort())('holds every write that %s sends', (module) => {
-    const missing = sent.filter((s) => s.module === module && !writes.some((w) => w.method === s.method && pathMatches(s.path, w.path)));
+    // A download asked for with a POST is a read: its row is in the reads table.
+    const rows = [...writes, ...Object.values(tables).flatMap((t) => t.reads)];
+    const missing = sent.filter((s) => s.module === module && !rows.some((w) => w.method === s.method && pathMatches(s.path, w.path)));
     expect(missing.map((s) => `${s.method} ${s.path} (${s.where})`)).toEqual([]);
   });
 });

@@ -128,8 +128,10 @@ function readJson(this: AxiosRequestConfig, data: unknown, _headers: unknown, st
  * file, so the download failed as if there were no connection; JSON is the platform answering
  * something other than the file. Saved, either would be a "report.pdf" that holds neither.
  */
-function fileOfBytes(data: unknown, headers: unknown, status?: number): unknown {
+export function fileOfBytes(data: unknown, headers: unknown, status?: number): unknown {
   if (status === undefined || status < 200 || status >= 300) return data;
+  // Nothing at all is an empty file, whatever its type says: the download road tells it apart.
+  if ((isArrayBuffer(data) || ArrayBuffer.isView(data)) && data.byteLength === 0) return data;
   const type = headerText(headers, 'content-type').split(';')[0].trim().toLowerCase();
   if (type === 'text/html' || type === 'application/xhtml+xml') throw new ApiException(OFFLINE_MESSAGE);
   if (type === 'application/json' || type.endsWith('+json')) throw unreadableReply();

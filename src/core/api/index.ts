@@ -5,7 +5,7 @@ import { PlatformApi, type Api } from './api';
 import { TokenStore } from './token_store';
 
 export type { Api, Query, RequestOptions } from './api';
-export { PlatformApi, cleanQuery } from './api';
+export { PlatformApi, cleanQuery, fileOfBytes } from './api';
 export { ApiException } from './api_exception';
 export {
   toApiException,

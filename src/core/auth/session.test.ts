@@ -158,6 +158,9 @@ describe('the first state', () => {
     ['a reply that is not an object', { kind: 'reply' as const, status: 200, body: ['owner'] }, 'Something went wrong — please try again.'],
     ['truncated JSON', { kind: 'malformed' as const }, "Can't reach Quorvel — check your internet connection."],
     ['an empty body', { kind: 'reply' as const, status: 200, body: '' }, 'Something went wrong — please try again.'],
+    // Read leniently, these would sign in a user 0 with no role.
+    ['{}', { kind: 'reply' as const, status: 200, body: {} }, 'Something went wrong — please try again.'],
+    ['a user without an id', { kind: 'reply' as const, status: 200, body: { user: { email: 'owner@sharmasweets.in' }, role: 'owner' } }, 'Something went wrong — please try again.'],
   ])('fails on %s, keeping the tokens', async (_name, fault, message) => {
     await signInAs('owner');
     restart();

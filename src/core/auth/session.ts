@@ -4,7 +4,7 @@
  * The router redirects on every change of the state.
  */
 import { create } from 'zustand';
-import { api, ApiException, objectReply, type Api } from '@/core/api';
+import { api, ApiException, hasId, recordReply, unreadableReply, type Api } from '@/core/api';
 import { asMap, isMap, jsonIntOrZero, textOf } from '@/core/json';
 import { queryClient } from '@/core/query';
 
@@ -119,9 +119,15 @@ function signedIn(session: Session): SessionState {
 /** The running or finished first read, awaited by `login` so a late read never overwrites it. */
 let building: Promise<void> | null = null;
 
-/** The signed-in user. A reply that is not an object fails like an error reply, never as "offline". */
-async function me(client: Api): Promise<Session> {
-  return sessionFromJson(objectReply(await client.get('/api/team/me')));
+/**
+ * The signed-in user. A reply that is not an object, or one without the user (`{}`, a user
+ * without its id), fails like an error reply, never as "offline": read leniently it would sign in
+ * a user 0 with no role.
+ */
+export async function me(client: Api = api): Promise<Session> {
+  const session = sessionFromJson(recordReply(await client.get('/api/team/me'), ['user', 'role']));
+  if (!hasId(session.id)) throw unreadableReply();
+  return session;
 }
 
 async function build(): Promise<void> {

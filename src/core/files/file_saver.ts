@@ -8,7 +8,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 import { isAxiosError } from 'axios';
 import { format } from 'date-fns/format';
-import { ApiException, toApiException, type Api } from '@/core/api';
+import { ApiException, fileOfBytes, toApiException, type Api } from '@/core/api';
 import { toast, useAlive } from '@/core/ui';
 import { decodeUtf8 } from '@/core/utf8';
 import { fileDevice, type FileLayer, type Rect } from './device';
@@ -169,7 +169,8 @@ function toBytes(data: unknown): Uint8Array {
  */
 export async function postForBytes(client: Api, body: Record<string, unknown>): Promise<Uint8Array> {
   try {
-    const res = await client.client.post('/api/report-builder/download', body, { responseType: 'arraybuffer' });
+    // Read as every download is: a page of markup or JSON in place of the file is no file.
+    const res = await client.client.post('/api/report-builder/download', body, { responseType: 'arraybuffer', transformResponse: fileOfBytes });
     return toBytes(res.data);
   } catch (e) {
     if (e instanceof ApiException) throw e;

@@ -13,13 +13,34 @@ function choiceLook(theme: AppTheme, chosen: boolean) {
   };
 }
 
+/**
+ * What a control that is one choice of several (a tab, a chip of a row, a segment) tells assistive
+ * technology, on both builds: its role and whether it is the chosen one. TalkBack reads the
+ * accessibility state; the web build turns no accessibility state into ARIA, so the same state goes
+ * again as `aria-selected` (a tab) or `aria-checked` (a radio button). A tab belongs in a row with
+ * `choiceGroupProps('tab')` (a tab list), a radio button in one with `choiceGroupProps('radio')`.
+ */
+export function choiceProps(role: 'tab' | 'radio', chosen: boolean, disabled = false) {
+  return role === 'tab'
+    ? ({ accessibilityRole: 'tab', accessibilityState: { selected: chosen, disabled }, 'aria-selected': chosen, 'aria-disabled': disabled } as const)
+    : ({ accessibilityRole: 'radio', accessibilityState: { checked: chosen, disabled }, 'aria-checked': chosen, 'aria-disabled': disabled } as const);
+}
+
+/** The row that holds `choiceProps` controls of `role`: a tab list, or a radio group. */
+export function choiceGroupProps(role: 'tab' | 'radio') {
+  return { accessibilityRole: role === 'tab' ? 'tablist' : 'radiogroup' } as const;
+}
+
 type PaperChipProps = ComponentProps<typeof Chip>;
 
 export type ChoiceChipProps = Pick<PaperChipProps, 'children' | 'onPress' | 'disabled' | 'compact' | 'hitSlop' | 'textStyle' | 'testID' | 'accessibilityLabel'> & {
   style?: StyleProp<ViewStyle>;
   selected: boolean;
-  /** "radio" in a group told as a radio group (one chosen); a plain chip is a button that says whether it is pressed. */
-  accessibilityRole?: 'button' | 'radio';
+  /**
+   * "radio" in a group told as a radio group, "tab" in a tab list (one chosen, see `choiceProps`); a
+   * plain chip is a toggle button that says whether it is pressed.
+   */
+  accessibilityRole?: 'button' | 'radio' | 'tab';
   /** Drawn in front of the label. */
   icon?: (p: { size: number; color: string }) => ReactNode;
 } & Partial<Pick<PaperChipProps, 'mode' | 'showSelectedCheck' | 'selectedColor' | 'accessibilityState'>>;
@@ -41,17 +62,15 @@ export function ChoiceChip({ selected, children, onPress, disabled = false, comp
   // A chip whose caller fills it (`style`) names the chosen label's colour to go with that fill.
   const look = selected && selectedColor ? { ...chosenLook, text: { ...chosenLook.text, color: selectedColor } } : chosenLook;
   const state =
-    accessibilityRole === 'radio'
-      ? ({ accessibilityState: { checked: selected, disabled }, 'aria-checked': selected } as const)
-      : ({ accessibilityState: { selected, disabled }, 'aria-pressed': selected } as const);
+    accessibilityRole === 'button'
+      ? ({ accessibilityRole, accessibilityState: { selected, disabled }, 'aria-pressed': selected, 'aria-disabled': disabled } as const)
+      : choiceProps(accessibilityRole, selected, disabled);
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       {...state}
-      aria-disabled={disabled}
       hitSlop={hitSlop ?? undefined}
       android_ripple={{ color: theme.colors.surfaceVariant, foreground: true }}
       style={[styles.tick, compact ? styles.compact : null, look.box, icon ? styles.tickWithIcon : null, disabled ? styles.disabled : null, style]}
@@ -145,7 +164,7 @@ export type ChoiceSegmentsProps = {
 export function ChoiceSegments({ value, onValueChange, buttons, style }: ChoiceSegmentsProps) {
   const theme = useAppTheme();
   return (
-    <View accessibilityRole="radiogroup" style={[styles.segments, { borderColor: theme.palette.outline }, style]}>
+    <View {...choiceGroupProps('radio')} style={[styles.segments, { borderColor: theme.palette.outline }, style]}>
       {buttons.map((b, i) => {
         const chosen = b.value === value;
         const disabled = b.disabled === true;
@@ -158,11 +177,8 @@ export function ChoiceSegments({ value, onValueChange, buttons, style }: ChoiceS
               if (!chosen) onValueChange(b.value);
             }}
             disabled={disabled}
-            accessibilityRole="radio"
             accessibilityLabel={b.accessibilityLabel ?? b.label}
-            accessibilityState={{ checked: chosen, selected: chosen, disabled }}
-            aria-checked={chosen}
-            aria-disabled={disabled}
+            {...choiceProps('radio', chosen, disabled)}
             style={[styles.segment, i > 0 && { borderLeftWidth: 1, borderLeftColor: theme.palette.outline }, chosen && { backgroundColor: theme.colors.primary }, disabled && styles.disabled, b.style]}
             testID={b.testID}
           >

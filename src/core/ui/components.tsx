@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { FontGlyph } from './glyph';
@@ -64,10 +64,11 @@ export function Panel({ children, padding = 16, onTap, disabled = false, style, 
  * The accessible name of a control that shows text of its own (a card, a row, a field): TalkBack
  * reads `label`; on the web build the control is named by what it shows. There a name must hold
  * the visible text word for word (speech input users say what they see, and axe-core checks it),
- * and no label can match text drawn in separate boxes, which the browser runs together.
+ * and no label can match text drawn in separate boxes, which the browser runs together. A name
+ * from the platform in it is read without bidirectional controls, as it is drawn.
  */
 export function shownName(label: string | undefined): { accessibilityLabel?: string } {
-  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label === undefined ? undefined : withoutBidiControls(label) };
 }
 
 /**

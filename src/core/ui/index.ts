@@ -19,7 +19,7 @@ export { RadioRow, type RadioRowProps } from './radio_row';
 export { SwitchRow, SwitchToggle, switchProps, type SwitchRowProps, type SwitchToggleProps } from './switch_row';
 export { ViewOnlyNote } from './view_only_note';
 export { MeterBar } from './meter_bar';
-export { ChoiceChip, ChoiceSegments, TickChip, type ChoiceChipProps, type TickChipProps } from './choice_chip';
+export { ChoiceChip, ChoiceSegments, TickChip, choiceGroupProps, choiceProps, type ChoiceChipProps, type TickChipProps } from './choice_chip';
 export { DropMenu, type DropMenuProps } from './drop_menu';
 export { AppBarAction, AppBarBack } from './app_bar';
 export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';

@@ -263,6 +263,9 @@ export interface ChatDeps {
   cache: QueryClient;
 }
 
+/** An answer holds its text, its actions or its links; a reply with none of them (`{}`) answered nothing. */
+const ANSWER_KEYS = ['reply', 'actions', 'links'];
+
 /**
  * The conversation store. `epoch` rises on every reset (a "New chat", another user): an answer,
  * a failure or an action's mark that arrives for an older epoch is dropped, so nothing of the old
@@ -277,9 +280,9 @@ export function makeAiChat(deps: () => ChatDeps) {
       try {
         const reply = await client.post('/api/copilot/chat', chatBody(get().turns));
         if (epoch !== mine) return;
-        // A reply that is not an object (a cut-off or non-JSON body) answered nothing: shown as an
-        // empty answer, it would take the question's "Try again" away.
-        if (!isMap(reply)) throw new UnreadableAnswer();
+        // A reply that is not an object (a cut-off or non-JSON body), or one with nothing of an answer
+        // in it (`{}`), answered nothing: shown as an empty answer, it would take "Try again" away.
+        if (!isMap(reply) || !ANSWER_KEYS.some((k) => Object.prototype.hasOwnProperty.call(reply, k))) throw new UnreadableAnswer();
         set({ turns: [...get().turns, turnFromReply(reply)].slice(-MAX_TURNS), busy: false, error: null });
       } catch (e) {
         if (epoch !== mine) return;

@@ -27,6 +27,15 @@ describe('AssistantScreen', () => {
     expect(screen.getByLabelText('New chat')).toBeTruthy();
   });
 
+  it('takes an answer of {} as no answer: it says so, and the question can be asked again', async () => {
+    await signInAs('owner');
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/copilot/chat' });
+    renderWithProviders(<AssistantScreen />);
+    await act(async () => fireEvent.press(screen.getByText('What should I post next week?')));
+    expect(await screen.findByText("Quorvel AI couldn't answer — please try again.")).toBeTruthy();
+    expect(useAiChat.getState().turns.map((t) => t.role)).toEqual(['user']);
+  });
+
   it('shows each suggested question whole, however long', async () => {
     await signInAs('owner');
     renderWithProviders(<AssistantScreen />);

@@ -6,7 +6,7 @@
 import { textOf } from '@/core/json';
 import { int64OrZero, nonBlankTexts } from '@/core/json/wide';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, ApiException, apiPath, idRecords, idSegment, listReply, objectReply, sameIdOrFail, unreadableReply } from '@/core/api';
+import { api, ApiException, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import type { JsonMap } from '@/core/json';
 import { FlowCatalog } from './block_catalog';
 import { EmailListRef, FlowApproval, FlowFull, FlowPreview, FlowSummary, FlowTemplate, listOf } from './flow_records';
@@ -101,14 +101,16 @@ export const flowsApi = {
   },
   /** Answers how many runs started. */
   async run(id: number, leadId: number | null = null): Promise<number> {
-    const reply = objectReply(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: Number(idSegment(leadId)) }));
+    // A reply without the count must not read as "0 runs started".
+    const reply = recordReply(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: Number(idSegment(leadId)) }), ['started']);
     return int64OrZero(reply.started);
   },
   async runs(id: number): Promise<FlowRunInfo[]> {
     return runsFromJson(arrayReply(await api.get(`${flowPath(id)}/runs`)));
   },
   async preview(graph: FlowGraph): Promise<PreviewReply> {
-    const reply = objectReply(await api.post('/api/flows/preview', { graph: graph.toJson() }));
+    // A reply with neither the calendar nor the problems would show an empty month as the flow's.
+    const reply = recordReply(await api.post('/api/flows/preview', { graph: graph.toJson() }), ['calendar', 'problems']);
     return { preview: FlowPreview.fromJson(reply), problems: nonBlankTexts(reply.problems) };
   },
   async newEmailList(name: string): Promise<EmailListRef> {

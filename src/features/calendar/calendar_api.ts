@@ -11,7 +11,7 @@
 import { asMap, textOf } from '@/core/json';
 import { int64OrNull, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, hasTextId, listReply, textId } from '@/core/api';
+import { api, apiPath, hasId, hasTextId, listReply, recordReply, textId, textIdOf } from '@/core/api';
 import type { Hue } from '@/core/theme';
 
 // ---- records ------------------------------------------------------------------------------
@@ -21,7 +21,10 @@ import type { Hue } from '@/core/theme';
  * reload whose reply did not change keeps the very same objects and memoised tiles redraw nothing.
  */
 export interface CalItem {
-  /** Plan items "plan-" + the item's number; own entries the calendar's own id. Untrimmed. */
+  /**
+   * Plan items "plan-" + the item's number; own entries the calendar's own id. Untrimmed. "" when
+   * the entry came without one (missing, or a number of 0 or below).
+   */
   readonly id: string;
   readonly source: string;
   /** The growth plan that holds a plan item. */
@@ -46,7 +49,9 @@ export interface CalItem {
 }
 
 function fromJson(m: Readonly<Record<string, unknown>>): CalItem {
-  const id = textOf(m.id);
+  // Sent as text ("c101", "plan-5") or as a number; a number names an entry only when positive,
+  // so an entry read with the id 0 has none and nothing is ever sent for it.
+  const id = textIdOf(m.id);
   const source = textOf(m.source);
   const status = wideTrimmedOrNull(m.status) ?? 'planned';
   const fromPlan = source === 'plan';
@@ -237,6 +242,11 @@ export function moveRequest(item: CalItem, date: string): { path: string; body: 
   return path === null ? null : { path, body: { date } };
 }
 
+/** Whether the item can be moved (and so is offered a move): the platform can be asked about it. */
+export function canMove(item: CalItem): boolean {
+  return moveRequest(item, item.date) !== null;
+}
+
 export async function moveCalItem(item: CalItem, date: string): Promise<void> {
   const req = moveRequest(item, date);
   if (!req) throw new MissingItemError();
@@ -252,7 +262,7 @@ export interface AiFillBody {
   readonly start_date: string;
 }
 
-/** Asks the platform to write a batch of items; answers how many it made. */
+/** Asks the platform to write a batch of items; answers how many it made (a reply without the count failed). */
 export async function aiFillCalendar(body: AiFillBody): Promise<number> {
-  return int64OrZero(asMap(await api.post('/api/calendar/plan', body)).created);
+  return int64OrZero(recordReply(await api.post('/api/calendar/plan', body), ['created']).created);
 }

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { longDay, ymd, todayYmd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { Tag, shownName } from '@/core/ui';
+import { NameText, Tag, shownName } from '@/core/ui';
 import { calChannel, calChannels, type CalItem } from './calendar_api';
 import { dayHeading, tileLine, tileLook } from './calendar_rules';
 
@@ -65,13 +65,9 @@ export const CalItemTile = memo(function CalItemTile({ item, onTap, onLongPress 
       <View style={[styles.bar, { backgroundColor: colour }]} />
       <MaterialIcons name={iconGlyph(look.icon)} size={20} color={colour} style={styles.icon} />
       <View style={styles.grow}>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.title, item.published && { textDecorationLine: 'line-through', color: q.muted }]}
-        >
+        <NameText numberOfLines={2} ellipsizeMode="tail" style={[styles.title, item.published && { textDecorationLine: 'line-through', color: q.muted }]}>
           {item.title}
-        </Text>
+        </NameText>
         <Text style={[styles.line, { color: q.muted }]} numberOfLines={1}>
           {line}
         </Text>

@@ -219,12 +219,14 @@ describe('the calendar screen', () => {
       ['an own item with the id ".."', { id: '..', source: 'manual' }],
       ['an own item with an empty id', { id: '', source: 'manual' }],
       ['a plan item whose id has no number', { id: 'plan-x', source: 'plan', plan_id: 3 }],
-    ])('moves nothing for %s and says it is not found', async (_name, json) => {
+      ['an own item with the id 0', { id: 0, source: 'manual' }],
+      ['an own item without an id', { source: 'manual' }],
+    ])('offers no move for %s and sends nothing', async (_name, json) => {
       nextItems([{ ...json, date: '2025-03-14', title: 'Ghost post', channel: 'instagram' }]);
       await fake.signInAs('owner');
       renderWithProviders(<CalendarScreen />);
       await hold('Ghost post');
-      await screen.findByText('Not found — it may have been deleted.');
+      expect(screen.getByRole('button', { name: /^Ghost post,/ }).props.accessibilityHint).toBeUndefined();
       expect(picked).not.toHaveBeenCalled();
       expect(writes()).toEqual([]);
     });

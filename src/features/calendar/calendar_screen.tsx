@@ -18,7 +18,7 @@ import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
 import { AppBarAction, EmptyView, ErrorView, FabListEnd, fabStyles, KeptBehind, ScreenHeader, useHandler, ViewOnlyNote } from '@/core/ui';
 import { FlashList } from '@shopify/flash-list';
-import { byDay, useCalendarItems, type CalItem } from './calendar_api';
+import { byDay, canMove, useCalendarItems, type CalItem } from './calendar_api';
 import { CalendarHeader } from './calendar_header';
 import { CalItemTile, DayHeader, Legend } from './calendar_parts';
 import { rowKey, rowKind, useCalendarRows, type Row } from './calendar_rows';
@@ -71,7 +71,7 @@ export function CalendarScreen() {
         case 'note':
           return <Text style={[row.small ? styles.smallNote : styles.note, { color: q.muted }]}>{row.text}</Text>;
         case 'tile':
-          return <CalItemTile item={row.item} onTap={onTap} onLongPress={readOnly ? undefined : onHold} />;
+          return <CalItemTile item={row.item} onTap={onTap} onLongPress={readOnly || !canMove(row.item) ? undefined : onHold} />;
         case 'legend':
           return <Legend />;
         case 'empty':

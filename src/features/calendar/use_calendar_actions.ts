@@ -12,7 +12,7 @@ import { parseYmd, ymd } from '@/core/fmt';
 import { canRoute, openRoute } from '@/core/router';
 import { errorText, guard, refreshShown, toast, useAlive, useRefresh } from '@/core/ui';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
-import { calendarItemsProvider, moveCalItem, moveRequest, NOT_FOUND, refreshCalendar, type CalItem, type CalRange } from './calendar_api';
+import { calendarItemsProvider, canMove, moveCalItem, NOT_FOUND, refreshCalendar, type CalItem, type CalRange } from './calendar_api';
 import { dayOnly, movedText, moveHelp, pickerSpan, stepSelected, type CalView } from './calendar_rules';
 import { openAiFillSheet, openCalItemSheet } from './calendar_sheets';
 import { pickDay } from './pick_day';
@@ -93,7 +93,7 @@ export function useCalendarActions({ view, selected, setSelected, range, monthSt
   const move = useCallback(
     async (item: CalItem) => {
       // Nothing can be sent for an item the platform can't be asked about by name.
-      if (moveRequest(item, item.date) === null) {
+      if (!canMove(item)) {
         toast(NOT_FOUND);
         return;
       }

@@ -55,11 +55,16 @@ export async function fetchAgentChat(id: number): Promise<AgentChatDetail> {
  * the same cached reply with its own record.
  */
 export async function fetchWaConnectionReply(): Promise<unknown> {
-  try {
-    return await api.get('/api/whatsapp/connection');
-  } catch {
-    return null;
-  }
+  return readWaConnection().catch(() => null);
+}
+
+/**
+ * The connection reply, or the failure of one that is not an object. An empty object is taken:
+ * every key of the number is optional, and without them the number reads as the shared one, which
+ * is what the panel shows when the read fails.
+ */
+export async function readWaConnection(): Promise<JsonMap> {
+  return objectReply(await api.get('/api/whatsapp/connection'));
 }
 
 /** The one cached read of the workspace's WhatsApp number, read by each screen with `select`. */
@@ -185,5 +190,6 @@ export async function startTestSession(embed: ChatEmbed): Promise<TestSession> {
 export async function sendTestMessage(embed: ChatEmbed, sessionId: string, message: string): Promise<TestAnswer> {
   if (sessionId.trim() === '') throw unreadableReply();
   const body = { org_id: embed.orgId, token: embed.token, session_id: sessionId, message };
-  return testAnswerFromJson(objectReply(await api.post('/api/chat/message', body)));
+  // A reply without "reply" answered nothing: shown as an empty bubble, the question would look answered.
+  return testAnswerFromJson(recordReply(await api.post('/api/chat/message', body), ['reply']));
 }

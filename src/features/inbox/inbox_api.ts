@@ -130,7 +130,8 @@ export const inboxAiProvider = queryOptions({
 
 export const inboxChannelsProvider = queryOptions({
   queryKey: inboxKeys.channels,
-  queryFn: async () => MetaInboxStatus.fromJson(asMap(objectReply(await api.get('/api/inbox/channels')).meta)),
+  // Without "meta" the reply says nothing of the channels: not "Facebook and Instagram aren't connected".
+  queryFn: async () => MetaInboxStatus.fromJson(asMap(recordReply(await api.get('/api/inbox/channels'), ['meta']).meta)),
 });
 
 /**
@@ -191,9 +192,8 @@ export const inboxApi = {
   },
   /** The AI's draft, or null when the reply has none. */
   async draft(id: number, instruction: string | null): Promise<string | null> {
-    const r = await api.post(`${chatBase(id)}/draft`, { instruction });
-    if (typeof r !== 'object' || r === null || Array.isArray(r)) return null;
-    const d = (r as Record<string, unknown>).draft;
+    // A reply without "draft" (cut off, `{}`) failed, rather than reading as "no draft".
+    const d = recordReply(await api.post(`${chatBase(id)}/draft`, { instruction }), ['draft']).draft;
     return d === null || d === undefined ? null : typeof d === 'string' ? d : String(d);
   },
   async template(id: number, template: string, language: string, variables: readonly string[]): Promise<void> {

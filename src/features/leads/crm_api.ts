@@ -4,7 +4,7 @@
  * `refreshLeads`, which reloads every view a lead change can alter.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, idSegment, listReply, objectReply, sameIdOrFail, type Api } from '@/core/api';
+import { api, apiPath, hasId, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply, type Api } from '@/core/api';
 import { upload } from '@/core/files/multipart';
 import { queryClient as appQueryClient, keepIfSame } from '@/core/query';
 import { perfMark } from '@/core/perf_mark';
@@ -115,6 +115,21 @@ export interface CreateLeadOptions {
   assign?: string;
 }
 
+/** The keys of the lead form a reply must hold one of, or it is no form (Save would write blanks over it). */
+const LEAD_FORM_KEYS = ['business_name', 'title', 'subtitle', 'services', 'button_text', 'thank_you', 'accent', 'ask_email'];
+
+/** A lead the platform answers a change with: that lead, by its id, or the failure. */
+function leadReply(body: unknown, id: number): Lead {
+  return sameIdOrFail(Lead.fromJson(objectReply(body)), (l) => l.id, id);
+}
+
+/** A lead just added: without its id there is nothing to open. */
+function newLeadReply(body: unknown): Lead {
+  const lead = Lead.fromJson(objectReply(body));
+  if (!hasId(lead.id)) throw unreadableReply();
+  return lead;
+}
+
 export class CrmApi {
   constructor(readonly api: Api) {}
 
@@ -133,11 +148,11 @@ export class CrmApi {
       const id = intOrNull(assign);
       if (id !== null) body.assigned_user_id = id;
     }
-    return Lead.fromJson(asMap(await this.api.post('/api/crm/leads', body)));
+    return newLeadReply(await this.api.post('/api/crm/leads', body));
   }
 
   async update(id: number, changes: JsonMap): Promise<Lead> {
-    return Lead.fromJson(asMap(await this.api.patch(apiPath`/api/crm/leads/${id}`, changes)));
+    return leadReply(await this.api.patch(apiPath`/api/crm/leads/${id}`, changes), id);
   }
 
   async delete(id: number): Promise<void> {
@@ -163,14 +178,14 @@ export class CrmApi {
   }
 
   async logOutcome(id: number, body: JsonMap): Promise<Lead> {
-    return Lead.fromJson(asMap(await this.api.post(apiPath`/api/crm/leads/${id}/outcome`, body)));
+    return leadReply(await this.api.post(apiPath`/api/crm/leads/${id}/outcome`, body), id);
   }
 
   /** A null `at` clears the follow-up (marks it done). */
   async setFollowUp(id: number, opts: { at?: string | null; note?: string | null; withNote?: boolean } = {}): Promise<Lead> {
     const body: JsonMap = { follow_up_at: opts.at ?? null };
     if (opts.withNote) body.note = opts.note ?? null;
-    return Lead.fromJson(asMap(await this.api.post(apiPath`/api/crm/leads/${id}/follow-up`, body)));
+    return leadReply(await this.api.post(apiPath`/api/crm/leads/${id}/follow-up`, body), id);
   }
 
   /** The listed leads as a file ("xlsx" or "csv"), with the list's own query. */
@@ -179,7 +194,8 @@ export class CrmApi {
   }
 
   async importPreview(bytes: Uint8Array, fileName: string): Promise<ImportPreview> {
-    return ImportPreview.fromJson(asMap(await upload(this.api, '/api/crm/import/preview', { file: { bytes, name: fileName } })));
+    // Without its columns there is nothing to map, and the import would send an empty mapping.
+    return ImportPreview.fromJson(recordReply(await upload(this.api, '/api/crm/import/preview', { file: { bytes, name: fileName } }), ['columns']));
   }
 
   async import(args: {
@@ -201,15 +217,17 @@ export class CrmApi {
       email_list_id: args.emailListId === null ? '' : String(args.emailListId),
       file: { bytes: args.bytes, name: args.fileName },
     });
-    return ImportResult.fromJson(asMap(reply));
+    // A reply without its counts must not read as "0 added".
+    return ImportResult.fromJson(recordReply(reply, ['added', 'updated', 'skipped']));
   }
 
   async saveForm(config: LeadFormConfig): Promise<LeadFormConfig> {
-    return LeadFormConfig.fromJson(asMap(await this.api.put('/api/crm/form', config.toJson())));
+    return LeadFormConfig.fromJson(recordReply(await this.api.put('/api/crm/form', config.toJson()), LEAD_FORM_KEYS));
   }
 
   async saveForwardNumber(number: string): Promise<string | null> {
-    const reply = asMap(await this.api.put('/api/crm/settings', { call_forward_number: number }));
+    // The number shown afterwards is the one the platform stored; a reply without it is no answer.
+    const reply = recordReply(await this.api.put('/api/crm/settings', { call_forward_number: number }), ['call_forward_number']);
     const n = textOf(reply.call_forward_number);
     return n === '' ? null : n;
   }
@@ -274,7 +292,7 @@ export async function fetchLeads(q: LeadListQuery): Promise<Lead[]> {
 }
 
 export async function fetchLeadStats(contactable: boolean): Promise<LeadStats> {
-  return LeadStats.fromJson(objectReply(await api.get('/api/crm/stats', contactable ? { contactable: 'true' } : undefined)));
+  return LeadStats.fromJson(recordReply(await api.get('/api/crm/stats', contactable ? { contactable: 'true' } : undefined), ['total', 'by_stage', 'stages']));
 }
 
 /** The assignable teammates of the team record, as the lead views name them: viewers are left out. */
@@ -354,19 +372,19 @@ export async function fetchLeadDetail(id: number): Promise<LeadDetail> {
 }
 
 export async function fetchFollowUps(mine: boolean): Promise<FollowUpGroups> {
-  return FollowUpGroups.fromJson(objectReply(await api.get('/api/crm/follow-ups', mine ? { assignee: 'me' } : undefined)));
+  return FollowUpGroups.fromJson(recordReply(await api.get('/api/crm/follow-ups', mine ? { assignee: 'me' } : undefined), ['overdue', 'today', 'upcoming']));
 }
 
 export async function fetchCallResults(k: CallResultsKey): Promise<CallResults> {
-  return CallResults.fromJson(objectReply(await api.get('/api/crm/call-results', { days: String(k.days), assignee: k.mine ? 'me' : null })));
+  return CallResults.fromJson(recordReply(await api.get('/api/crm/call-results', { days: String(k.days), assignee: k.mine ? 'me' : null }), ['sources', 'totals']));
 }
 
 export async function fetchCaptureInfo(): Promise<CaptureInfo> {
-  return CaptureInfo.fromJson(objectReply(await api.get('/api/crm/capture-info')));
+  return CaptureInfo.fromJson(recordReply(await api.get('/api/crm/capture-info'), ['org_id', 'token', 'endpoint', 'form_url', 'embed']));
 }
 
 export async function fetchLeadForm(): Promise<LeadFormConfig> {
-  return LeadFormConfig.fromJson(objectReply(await api.get('/api/crm/form')));
+  return LeadFormConfig.fromJson(recordReply(await api.get('/api/crm/form'), LEAD_FORM_KEYS));
 }
 
 export function useLeadDetail(id: number) {

@@ -7,7 +7,7 @@
  */
 import { useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { api, objectReply } from '@/core/api';
+import { api, recordReply } from '@/core/api';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 import { leadKeys, leadStatsQuery, LeadStats } from '@/features/leads';
@@ -323,16 +323,19 @@ export const overviewKeys = {
   onboarding: ['overview', 'onboarding'] as const,
 };
 
+// A reply with none of the summary's parts would show a dashboard of zeros and empty lists as true.
 export async function fetchSummary(): Promise<OverviewSummary> {
-  return OverviewSummary.fromJson(objectReply(await api.get('/api/overview/summary')));
+  return OverviewSummary.fromJson(recordReply(await api.get('/api/overview/summary'), ['counts', 'websites', 'integrations', 'next_up', 'recent_leads', 'activity']));
 }
 
+/** The setup guide, or the failure of a reply with none of its parts. */
+export async function readOnboarding(): Promise<SetupChecklist> {
+  return SetupChecklist.fromJson(recordReply(await api.get('/api/onboarding'), ['steps', 'done', 'total', 'hidden']));
+}
+
+/** None on any failure: the dashboard then leaves the guide out rather than show it empty. */
 export async function fetchOnboarding(): Promise<SetupChecklist | null> {
-  try {
-    return SetupChecklist.fromJson(objectReply(await api.get('/api/onboarding')));
-  } catch {
-    return null;
-  }
+  return readOnboarding().catch(() => null);
 }
 
 /** The first plan of the list, none for an empty one. */

@@ -137,16 +137,13 @@ describe('the dashboard', () => {
     await screen.findByText('2 websites · 3 audits run');
   });
 
-  it('a summary without its keys shows zero counts and the empty notes', async () => {
+  it('a summary without any of its parts is an error with "Try again", never a dashboard of zeros', async () => {
     await fake.signInAs('owner');
     fake.platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/overview/summary' });
     renderHome();
-    await screen.findByText('No websites yet.');
-    expect(screen.getByText('0 websites · 0 audits run')).toBeTruthy();
-    expect(screen.getByText('Nothing scheduled. Build a growth plan and approve it to fill this up.')).toBeTruthy();
-    expect(screen.getByText('No leads yet. Add the capture form or chat agent to your website to start collecting them.')).toBeTruthy();
-    expect(screen.getByText('Nothing has gone out yet. Published posts, ads and audits will show up here.')).toBeTruthy();
-    expect(screen.getByText("Nothing connected yet. Connect Google, Meta and your website's CMS to start publishing.")).toBeTruthy();
+    fireEvent.press(await screen.findByText('Try again'));
+    expect(screen.queryByText('0 websites · 0 audits run')).toBeNull();
+    expect(await screen.findByText(/^\d+ websites? · \d+ audits? run$/)).toBeTruthy();
   });
 
   it('a failed growth-plan request shows the no-plan state', async () => {

@@ -44,7 +44,8 @@ export async function fetchPlan(client: Api, id: number): Promise<PlanDetail> {
 }
 
 export async function fetchReadiness(websiteId: number | null, client: Api = api): Promise<ReadonlyMap<string, ChannelReady>> {
-  return readinessFromJson(await client.get('/api/growth-plans/channels', { website_id: websiteId }));
+  // Not a list is a failure: read as no channels, every channel would show as not ready.
+  return readinessFromJson(arrayReply(await client.get('/api/growth-plans/channels', { website_id: websiteId })));
 }
 
 /** The user's plans, newest first as the platform lists them. */

@@ -251,7 +251,7 @@ describe('plan actions', () => {
     renderPlan();
     await shows('3 items ready for your approval');
     fireEvent.press(screen.getByLabelText('Your plans'));
-    fireEvent.press(await screen.findByRole('button', { name: /^Sell 200 boxes/ }));
+    fireEvent.press(await screen.findByRole('radio', { name: /^Sell 200 boxes/ }));
     await shows('Complete · 8 of 8 shipped');
     fireEvent.press(screen.getByLabelText('Your plans'));
     press('New plan');

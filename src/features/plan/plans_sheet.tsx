@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { shortDay } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, SheetBody, SheetTitle, Tag, WrapButton } from '@/core/ui';
+import { AsyncView, choiceGroupProps, choiceProps, SheetBody, SheetTitle, Tag, WrapButton } from '@/core/ui';
 import { planKeys, plansProvider } from './plan_api';
 import { planStatusTag } from './plan_rules';
 
@@ -21,7 +21,7 @@ export function PlansSheet({ shownId, onPick }: { shownId: number | null; onPick
         query={plans}
         onRetry={() => void client.invalidateQueries({ queryKey: planKeys.list })}
         data={(list) => (
-          <View style={styles.planCards}>
+          <View style={styles.planCards} {...choiceGroupProps('radio')}>
             {list.map((plan) => {
               const tag = planStatusTag(plan.status);
               const shown = plan.id === shownId;
@@ -30,9 +30,8 @@ export function PlansSheet({ shownId, onPick }: { shownId: number | null; onPick
                 <Pressable
                   key={plan.id}
                   onPress={() => onPick(plan.id)}
-                  accessibilityRole="button"
+                  {...choiceProps('radio', shown)}
                   accessibilityLabel={`${title}. ${tag.text}. From ${shortDay(plan.startDate)}`}
-                  accessibilityState={{ selected: shown }}
                   style={[styles.planCard, shown ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary } : { borderColor: q.line }]}
                 >
                   <View style={styles.header}>

@@ -4,7 +4,7 @@
  * try comes at the next tick. The inbox invalidates `INBOX_UNREAD_KEY` when its list has loaded.
  */
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
+import { api, recordReply } from '@/core/api';
 import { isMap, jsonIntOrZero } from '@/core/json';
 import { usePoll } from '@/core/ui';
 
@@ -16,12 +16,13 @@ export function readUnreadCount(reply: unknown): number {
   return isMap(reply) ? jsonIntOrZero(reply.count) : 0;
 }
 
+/** The unread count, or the failure of a reply without one. */
+export async function readInboxUnread(): Promise<number> {
+  return readUnreadCount(recordReply(await api.get('/api/inbox/unread'), ['count']));
+}
+
 export async function fetchInboxUnread(): Promise<number> {
-  try {
-    return readUnreadCount(await api.get('/api/inbox/unread'));
-  } catch {
-    return 0;
-  }
+  return readInboxUnread().catch(() => 0);
 }
 
 /** The unread count's query; the inbox invalidates `inboxUnreadProvider.queryKey`. */

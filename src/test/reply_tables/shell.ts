@@ -1,6 +1,8 @@
-import type { ModuleRows } from './rows';
+import { readInboxUnread } from '@/features/shell/inbox_unread';
+import { record, type ModuleRows } from './rows';
 
 export const rows: ModuleRows = {
-  reads: [],
+  // The badge itself never fails: a failed read counts 0 until the next tick.
+  reads: [{ what: 'the unread count', method: 'GET', path: '/api/inbox/unread', read: () => readInboxUnread(), kind: record('count') }],
   writes: [],
 };

@@ -22,9 +22,9 @@ describe('reading leads', () => {
   it.each<[unknown, number]>([
     [[{ id: 1 }, 2], 2],
     [{ leads: [{ id: 1 }] }, 1],
-    [{ results: [] }, 0],
-    ['nope', 0],
   ])('%p gives %p leads', (reply, n) => expect(leadsOf(reply)).toHaveLength(n));
+
+  it.each([{ results: [] }, {}, 'nope', null])('%p is a failure, not "no leads"', (reply) => expect(() => leadsOf(reply)).toThrow());
 
   it.each<[Record<string, unknown>, { title: string; subtitle: string; stage: string }]>([
     [{ name: '  Aarti Kulkarni ', phone: ' 98220 14567 ', email: 'a@x.in', stage: 'qualified' }, { title: 'Aarti Kulkarni', subtitle: '98220 14567', stage: 'qualified' }],
@@ -76,7 +76,7 @@ describe('the picker', () => {
     expect(screen.getByText('Aarti Kulkarni')).toBeTruthy();
   });
 
-  it('shows the failure above an empty list, and the empty text for a reply without leads', async () => {
+  it('shows the failure above an empty list, a reply without its leads as a failure, and the empty text for no leads', async () => {
     platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'The CRM is busy.' } }, { path: '/api/crm/leads' });
     renderWithProviders(<LeadPickerSheet onPick={jest.fn()} />);
     await act(async () => void (await jest.advanceTimersByTimeAsync(10)));
@@ -85,7 +85,12 @@ describe('the picker', () => {
     platform.misbehave({ kind: 'reply', status: 200, body: { total: 0 } }, { path: '/api/crm/leads' });
     fireEvent.changeText(screen.getByLabelText('Search name, phone or email'), 'zz');
     await act(async () => void (await jest.advanceTimersByTimeAsync(LEAD_SEARCH_DELAY_MS)));
+    await screen.findByText('Something went wrong — please try again.');
+    expect(screen.queryByText('No leads with a phone or email found.')).toBeNull();
+    platform.misbehave({ kind: 'reply', status: 200, body: { leads: [], total: 0 } }, { path: '/api/crm/leads' });
+    fireEvent.changeText(screen.getByLabelText('Search name, phone or email'), 'zzz');
+    await act(async () => void (await jest.advanceTimersByTimeAsync(LEAD_SEARCH_DELAY_MS)));
     await screen.findByText('No leads with a phone or email found.');
-    expect(screen.queryByText('The CRM is busy.')).toBeNull();
+    expect(screen.queryByText('Something went wrong — please try again.')).toBeNull();
   });
 });

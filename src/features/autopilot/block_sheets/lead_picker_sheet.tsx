@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { api, ApiException } from '@/core/api';
+import { api, ApiException, unreadableReply } from '@/core/api';
 import { isMap, type JsonMap, asMap, textOf } from '@/core/json';
 import { int64OrZero } from '@/core/json/wide';
 import { useAppColors } from '@/core/theme';
@@ -22,7 +22,9 @@ export interface LeadPick {
 /** The leads of a search reply: the reply itself when a list, else its "leads" when a list. */
 export function leadsOf(reply: unknown): JsonMap[] {
   const list = Array.isArray(reply) ? reply : asMap(reply).leads;
-  return Array.isArray(list) ? list.map((e) => (isMap(e) ? { ...e } : {})) : [];
+  // Neither a list nor one under "leads": a failure, never "no leads match".
+  if (!Array.isArray(list)) throw unreadableReply();
+  return list.map((e) => (isMap(e) ? { ...e } : {}));
 }
 
 /** A lead's row texts: its name or "Lead"; its phone, else its e-mail as it came. */

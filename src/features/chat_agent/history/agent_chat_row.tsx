@@ -3,9 +3,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { withoutBidiControls } from '@/core/fmt';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { Tag } from '@/core/ui';
+import { NameText, Tag } from '@/core/ui';
 import type { AgentChat } from '../chat_agent_records';
 import { channelLook, rowSubtitle, rowTag, rowTitle } from './chat_rules';
 
@@ -34,16 +35,16 @@ export const AgentChatRow = memo(function AgentChatRow({ chat }: { chat: AgentCh
     <Pressable
       onPress={() => openAgentChat(chat)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}, ${tag.text}`}
+      accessibilityLabel={`${withoutBidiControls(title)}, ${subtitle}, ${tag.text}`}
       android_ripple={{ color: q.line }}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }]}
       testID={`agent-chat-${chat.id}`}
     >
       <ChannelTile channel={chat.channel} />
       <View style={styles.column}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        <NameText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
-        </Text>
+        </NameText>
         <Text style={[styles.subtitle, { color: q.muted }]} numberOfLines={1}>
           {subtitle}
         </Text>

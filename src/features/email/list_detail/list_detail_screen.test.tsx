@@ -242,7 +242,7 @@ describe('the list actions', () => {
     platform.misbehave({ kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, { path: `/api/email/lists/${CORPORATE}/export` });
     fireEvent.press(screen.getByRole('button', { name: 'List options' }));
     fireEvent.press(await screen.findByText('Share as CSV'));
-    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    await waitFor(() => expect(lastToast()).toBe("Can't reach Quorvel — check your internet connection."));
     expect(shareBytes).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'List options' }));

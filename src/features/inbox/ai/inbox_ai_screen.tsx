@@ -11,7 +11,7 @@ import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive, useAction, useRefresh, shownName, refreshShown } from '@/core/ui';
+import { AsyncView, choiceProps, openSheet, Panel, refreshShown, ScreenHeader, SectionLabel, SheetBody, shownName, SwitchRow, useAction, useAlive, useRefresh } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { InboxNote, ListWait } from '../inbox_views';
@@ -32,9 +32,8 @@ function OpenerSheet({ current, close }: { current: string; close: (t?: WaTempla
       <Pressable
         key={`${t.name}/${t.language}`}
         onPress={() => close(t)}
-        accessibilityRole="radio"
+        {...choiceProps('radio', selected)}
         accessibilityLabel={title}
-        accessibilityState={{ selected }}
         style={styles.option}
       >
         <MaterialIcons name={selected ? 'check-circle' : 'radio-button-unchecked'} size={22} color={selected ? q.vivid('violet') : q.muted} />

@@ -15,7 +15,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, EmptyView, ErrorView, KeptBehind, LoadingView, NameText, refreshShown, ScreenHeader, SearchField, shownName, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
+import { AppBarAction, ChoiceChip, choiceGroupProps, EmptyView, ErrorView, KeptBehind, LoadingView, NameText, refreshShown, ScreenHeader, SearchField, shownName, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
@@ -52,7 +52,7 @@ export const CHIP_SLOP = { top: 6, bottom: 6 } as const;
 
 const ChipRow = memo(function ChipRow({ chips, value, onChoose }: { chips: readonly ChipSpec[]; value: string; onChoose: (v: string) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.chipRow} contentContainerStyle={styles.chips}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.chipRow} contentContainerStyle={styles.chips} {...choiceGroupProps('radio')}>
       {chips.map((c) => (
         <ChoiceChip
           key={c.value}
@@ -60,8 +60,8 @@ const ChipRow = memo(function ChipRow({ chips, value, onChoose }: { chips: reado
           showSelectedCheck={false}
           onPress={() => onChoose(c.value)}
           hitSlop={CHIP_SLOP}
+          accessibilityRole="radio"
           accessibilityLabel={c.label}
-          accessibilityState={{ selected: c.value === value }}
           style={styles.chip}
         >
           {c.label}

@@ -10,7 +10,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel, SheetBody, shownName, Spinner } from '@/core/ui';
+import { NameText, SectionLabel, SheetBody, shownName, Spinner } from '@/core/ui';
 import { inboxKeys, inboxTeamProvider } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 import { reachPhone } from '../thread/thread_logic';
@@ -123,9 +123,9 @@ export function ChatActionsSheet(props: ChatActionsSheetProps) {
   const reach = props.onCall || props.onWhatsApp || props.onEmail;
   return (
     <SheetBody testID="chat-actions-sheet">
-      <Text variant="titleLarge" style={styles.title} numberOfLines={2} accessibilityRole="header">
+      <NameText variant="titleLarge" style={styles.title} numberOfLines={2} accessibilityRole="header">
         {chat.name}
-      </Text>
+      </NameText>
       <SectionLabel text="Who handles this chat" />
       {isAgent ? (
         chat.assignedUserId === myId ? (

@@ -8,7 +8,8 @@ import { Button, Dialog, IconButton, Text, TextInput, useTheme } from 'react-nat
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { guard, openSheet, SheetBody, shownName, useAction, useAlive } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
+import { guard, NameText, openSheet, SheetBody, shownName, useAction, useAlive } from '@/core/ui';
 import { ListWait } from '../inbox_views';
 import { inboxApi, inboxKeys, quickRepliesProvider } from '../inbox_api';
 import { quickReplyText } from '../thread/composer_logic';
@@ -85,9 +86,9 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
             <Pressable onPress={() => close(r.text)} accessibilityRole="button" {...shownName(r.title)} style={styles.rowMain}>
               <MaterialIcons name="bolt" size={20} color={q.vivid('amber')} />
               <View style={styles.rowText}>
-                <Text style={styles.rowTitle} numberOfLines={1}>
+                <NameText style={styles.rowTitle} numberOfLines={1}>
                   {r.title}
-                </Text>
+                </NameText>
                 <Text style={[styles.rowBody, { color: q.muted }]} numberOfLines={2}>
                   {r.text}
                 </Text>
@@ -95,7 +96,7 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
             </Pressable>
             <IconButton
               icon={({ size, color }) => <MaterialIcons name="delete-outline" size={size} color={color} />}
-              accessibilityLabel={`Delete ${r.title}`}
+              accessibilityLabel={`Delete ${withoutBidiControls(r.title)}`}
               onPress={() => void remove(r.id)}
             />
           </View>

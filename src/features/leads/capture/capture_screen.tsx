@@ -13,7 +13,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Note, Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
+import { NameText, Note, Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { Dropdown } from '../capture_widgets';
 import {
@@ -255,7 +255,7 @@ function SavedCard({ lead }: { lead: Lead }) {
     <View style={[styles.saved, { backgroundColor: tone.bg }]}>
       <View style={styles.rowLine}>
         <MaterialIcons name="check-circle" size={22} color={tone.fg} />
-        <Text style={[styles.savedTitle, { color: tone.fg }]}>{`${lead.name} is in your CRM`}</Text>
+        <NameText style={[styles.savedTitle, { color: tone.fg }]}>{`${lead.name} is in your CRM`}</NameText>
       </View>
       <View style={styles.actions}>
         {reachable ? (

@@ -83,7 +83,7 @@ describe('the form customiser', () => {
     fireEvent.changeText(screen.getByLabelText('Heading'), '  Diwali orders now open ');
     fireEvent.changeText(screen.getByLabelText('Your services (one per line — shown as a list to pick from)'), ' Kaju katli \n\n Motichoor laddoo\n');
     fireEvent.changeText(screen.getByLabelText('Colour code'), '#7C3AED');
-    expect(screen.getByLabelText('Colour #7c3aed').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Colour #7c3aed').props.accessibilityState).toMatchObject({ checked: true });
 
     // A re-fetch of the settings does not overwrite what was typed.
     await act(() => queryClient.invalidateQueries({ queryKey: leadKeys.form }));

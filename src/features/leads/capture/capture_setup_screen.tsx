@@ -11,7 +11,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ChoiceChip, CodeBox, copyText, ErrorView, Panel, ScreenHeader, shareText, Spinner, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
+import { AsyncView, ChoiceChip, choiceGroupProps, CodeBox, copyText, ErrorView, Panel, refreshShown, ScreenHeader, shareText, Spinner, toast, useAction, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openContactLink, openWebLink } from '@/core/links';
 import { ActionButton, Gap, Heading, Muted } from '../capture_widgets';
@@ -179,15 +179,15 @@ export function WebsiteSection({
       ) : null}
       <Panel>
         <Heading title="Add it to your website" subtitle="Pick your website builder, then paste one line." />
-        <View style={styles.chips}>
+        <View style={styles.chips} {...choiceGroupProps('radio')}>
           {builders.map((b, i) => (
             <ChoiceChip
               key={b.name}
               selected={i === builder}
               showSelectedCheck={false}
               onPress={() => setBuilder(i)}
+              accessibilityRole="radio"
               accessibilityLabel={b.name}
-              accessibilityState={{ selected: i === builder }}
               style={styles.chip}
             >
               {b.name}

@@ -9,7 +9,7 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { ErrorView, LoadingView, Panel, SaveButton, SwitchToggle, toast, useAction, useAlive } from '@/core/ui';
+import { choiceGroupProps, choiceProps, ErrorView, LoadingView, Panel, SaveButton, SwitchToggle, toast, useAction, useAlive } from '@/core/ui';
 import { Muted } from '../capture_widgets';
 import { hexColour, configFromFields, currentSwatch, emptyFormFields, fieldsFromConfig, SWATCHES, type FormFields } from './capture_logic';
 import { crmApi, leadKeys, useLeadForm } from '../crm_api';
@@ -123,15 +123,14 @@ function CustomiserBody({
       />
       <TextInput disabled={readOnly} mode="outlined" label="Button text" value={fields.buttonText} onChangeText={set('buttonText')} accessibilityLabel="Button text" style={styles.field} />
       <Text style={[styles.colourLabel, { color: q.muted }]}>Colour</Text>
-      <View style={styles.swatches}>
+      <View style={styles.swatches} {...choiceGroupProps('radio')}>
         {SWATCHES.map((s) => (
           <Pressable
             key={s}
             onPress={() => setFields((f) => ({ ...f, accent: s }))}
             disabled={readOnly}
-            accessibilityRole="button"
+            {...choiceProps('radio', current === s, readOnly)}
             accessibilityLabel={`Colour ${s}`}
-            accessibilityState={{ selected: current === s, disabled: readOnly }}
             style={styles.swatchTouch}
           >
             <View style={[styles.swatch, { backgroundColor: s, borderColor: current === s ? theme.colors.onSurface : q.line }]} />

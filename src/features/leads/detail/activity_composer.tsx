@@ -2,7 +2,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { ChoiceChip, Spinner } from '@/core/ui';
+import { ChoiceChip, choiceGroupProps, Spinner } from '@/core/ui';
 
 /** The kinds of activity the composer logs, in the order of its chips. */
 export const activityKinds = [
@@ -36,7 +36,7 @@ export function ActivityComposer({ kind, onKind, text, onText, logging, onLog }:
   const enabled = !logging && text.trim() !== '';
   return (
     <View style={[styles.composer, { borderTopColor: q.line, backgroundColor: theme.colors.surface }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kinds} keyboardShouldPersistTaps="handled">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.kinds} keyboardShouldPersistTaps="handled" {...choiceGroupProps('radio')}>
         {activityKinds.map((k) => (
           <ChoiceChip
             key={k.key}
@@ -44,8 +44,8 @@ export function ActivityComposer({ kind, onKind, text, onText, logging, onLog }:
             selected={kind === k.key}
             showSelectedCheck={false}
             onPress={() => onKind(k.key)}
+            accessibilityRole="radio"
             accessibilityLabel={`Log a ${k.label}`}
-            accessibilityState={{ selected: kind === k.key }}
             hitSlop={{ top: 8, bottom: 8 }}
           >
             {k.label}

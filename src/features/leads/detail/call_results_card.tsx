@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { openModule } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { ChoiceChip, Panel, paperGlyph, Spinner } from '@/core/ui';
+import { ChoiceChip, choiceGroupProps, Panel, paperGlyph, Spinner } from '@/core/ui';
 import { leadKeys, useCallResults } from '../crm_api';
 import type { CallResults, CallSummary } from '../lead_records';
 import { sourceIcon, sourceLabel } from '../lead_tables';
@@ -51,15 +51,15 @@ export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showE
         <MaterialIcons name="phone-in-talk" size={20} color={theme.colors.primary} />
         <Text style={styles.headerText}>Call results by source</Text>
       </View>
-      <View style={styles.periods}>
+      <View style={styles.periods} {...choiceGroupProps('radio')}>
         {CALL_PERIODS.map((d) => (
           <ChoiceChip
             key={d}
             selected={days === d}
             showSelectedCheck={false}
             onPress={() => setDays(d)}
+            accessibilityRole="radio"
             accessibilityLabel={`${d} days`}
-            accessibilityState={{ selected: days === d }}
             hitSlop={{ top: 8, bottom: 8 }}
           >
             {`${d} days`}

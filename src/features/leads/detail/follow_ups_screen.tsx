@@ -9,10 +9,10 @@ import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper'
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { mayWrite, useSession } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, NameText, paperGlyph, refreshShown, ScreenHeader, shownName, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, choiceGroupProps, EmptyView, NameText, paperGlyph, refreshShown, ScreenHeader, shownName, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -168,13 +168,13 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
       </ScreenHeader>
       <ViewOnlyNote />
       {!isAgent ? (
-        <View style={styles.scope}>
+        <View style={styles.scope} {...choiceGroupProps('tab')}>
           <ChoiceChip
             selected={!mineChosen}
             showSelectedCheck={false}
             onPress={() => setMineChosen(false)}
+            accessibilityRole="tab"
             accessibilityLabel="Everyone’s follow-ups"
-            accessibilityState={{ selected: !mineChosen }}
             hitSlop={{ top: 8, bottom: 8 }}
           >
             Everyone’s
@@ -183,8 +183,8 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
             selected={mineChosen}
             showSelectedCheck={false}
             onPress={() => setMineChosen(true)}
+            accessibilityRole="tab"
             accessibilityLabel="My follow-ups"
-            accessibilityState={{ selected: mineChosen }}
             hitSlop={{ top: 8, bottom: 8 }}
           >
             Mine
@@ -304,14 +304,14 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
               <IconButton
                 icon={paperGlyph(viaMcube ? 'phone-forwarded' : 'call')}
                 onPress={() => (viaMcube ? onCall(lead) : void callLead(lead.phone))}
-                accessibilityLabel={viaMcube ? `Call ${lead.name} via MCube` : `Call ${lead.name}`}
+                accessibilityLabel={viaMcube ? `Call ${withoutBidiControls(lead.name)} via MCube` : `Call ${withoutBidiControls(lead.name)}`}
               />
             )}
             <IconButton
               icon={paperGlyph('chat')}
               iconColor={q.vivid('green')}
               onPress={() => void whatsappLead(lead.phone)}
-              accessibilityLabel={`WhatsApp ${lead.name}`}
+              accessibilityLabel={`WhatsApp ${withoutBidiControls(lead.name)}`}
             />
           </>
         ) : null}
@@ -320,7 +320,7 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
             <Spinner size={18} />
           </View>
         ) : (
-          <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} disabled={readOnly} accessibilityLabel={`Mark the follow-up with ${lead.name} done`} />
+          <IconButton icon={paperGlyph('check')} onPress={() => onDone(lead)} disabled={readOnly} accessibilityLabel={`Mark the follow-up with ${withoutBidiControls(lead.name)} done`} />
         )}
       </View>
       {!last ? <Divider /> : null}

@@ -8,7 +8,7 @@ import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, copyText, Panel, pickFromList, SectionLabel, Spinner, SwitchRow } from '@/core/ui';
+import { BusyButton, ChoiceChip, choiceGroupProps, copyText, Panel, pickFromList, SectionLabel, Spinner, SwitchRow } from '@/core/ui';
 import { LeadCallsSection } from '@/features/calls';
 import { callLead, emailLead, QuickAction, whatsappLead } from '../lead_widgets';
 import type { Lead, LeadActivity, LeadDetail, TeamMember } from '../lead_records';
@@ -165,7 +165,7 @@ function QuickActions({ phone, email }: { phone: string | null; email: string })
 function StageChips({ stage, saving, disabled, onMove }: { stage: string; saving: string | null; disabled: boolean; onMove: (stage: string) => void }) {
   const q = useAppColors();
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} {...choiceGroupProps('radio')}>
       {stages.map((s) => {
         const selected = stage === s.stage;
         return (
@@ -175,8 +175,8 @@ function StageChips({ stage, saving, disabled, onMove }: { stage: string; saving
             showSelectedCheck={false}
             onPress={() => onMove(s.stage)}
             disabled={disabled}
+            accessibilityRole="radio"
             accessibilityLabel={`Stage ${s.label}`}
-            accessibilityState={{ selected, busy: saving === s.stage, disabled }}
             hitSlop={{ top: 8, bottom: 8 }}
             icon={() => (saving === s.stage ? <Spinner size={10} /> : <View style={[styles.dot, { backgroundColor: q.vivid(s.hue) }]} />)}
           >

@@ -94,7 +94,7 @@ describe('the stage chips', () => {
     await screen.findByText('HOW DID THE CALL GO?');
     const stage = crmState(platform).leads.find((l) => l.id === 101)?.stage;
     const chips = ['New', 'Contacted', 'Qualified', 'Booked', 'Won', 'Lost'].map((label) => screen.getByLabelText(`Stage ${label}`));
-    const current = chips.find((c) => c.props.accessibilityState?.selected);
+    const current = chips.find((c) => c.props.accessibilityState?.checked);
     expect(current?.props.accessibilityLabel.toLowerCase()).toBe(`stage ${stage}`);
     const others = chips.filter((c) => c !== current).map(fillOf);
     expect(new Set(others).size).toBe(1);
@@ -135,7 +135,7 @@ describe('changes', () => {
     fireEvent.press(screen.getByLabelText('Stage Won'));
     await waitFor(() => expect(lastToast()).toBe('Moved to Booked.'));
     expect(bodies('PATCH', '/api/crm/leads/101')).toEqual([{ stage: 'booked' }]);
-    await waitFor(() => expect(screen.getByLabelText('Stage Booked').props.accessibilityState.selected).toBe(true));
+    await waitFor(() => expect(screen.getByLabelText('Stage Booked').props.accessibilityState.checked).toBe(true));
   });
 
   it('sends consent and do-not-call, and locks consent while do-not-call is on', async () => {

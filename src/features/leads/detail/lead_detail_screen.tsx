@@ -11,7 +11,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { mayWrite, useSession } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import { AppBarAction, AsyncView, confirm, ErrorView, guard, paperGlyph, ScreenHeader, toast, useAction, useKeyedAction, useRefresh, ViewOnlyNote, refreshShown, useAlive } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
@@ -128,7 +128,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
   const callMcube = () => void mcube.run();
 
   const remove = async (lead: Lead) => {
-    const yes = await confirm('Delete', `Delete lead “${lead.name}”?`, { message: "This can't be undone.", danger: true });
+    const yes = await confirm('Delete', `Delete lead “${withoutBidiControls(lead.name)}”?`, { message: "This can't be undone.", danger: true });
     if (!yes || !scope.mounted()) return;
     const ok = await guard(() => crmApi.delete(leadId), { done: 'Lead deleted.', alive: scope.mounted });
     if (!ok) return;

@@ -37,7 +37,7 @@ describe('outcomes', () => {
     const { onSaved } = renderPanel();
     fireEvent.press(screen.getByLabelText('Not answered'));
     expect(screen.getByText('We’ll remind you to try again — tomorrow at 10 AM unless you pick another time.')).toBeTruthy();
-    expect(screen.getByLabelText('Tomorrow 10 AM').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Tomorrow 10 AM').props.accessibilityState.checked).toBe(true);
     fireEvent.press(save());
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
     expect(bodies('/api/crm/leads/103/outcome')).toEqual([{ outcome: 'not_answered', note: null, follow_up_at: '2025-03-06T04:30:00.000Z' }]);
@@ -99,7 +99,7 @@ describe('outcomes', () => {
     fireEvent.press(screen.getByLabelText('Next week'));
     fireEvent.press(save());
     await waitFor(() => expect(lastToast()).toBe('Pick when to follow up.'));
-    expect(screen.getByLabelText('Next week').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Next week').props.accessibilityState.checked).toBe(true);
     expect(enabled()).toBe(true);
   });
 });
@@ -138,7 +138,7 @@ describe('the next follow-up', () => {
     expect(lastToast()).toBe("Pick a time that hasn't passed yet.");
     expect(platform.sent('POST', '/api/crm/leads/103/follow-up')).toHaveLength(0);
     await waitFor(() => expect(enabled()).toBe(false));
-    expect(screen.getByLabelText('Tomorrow 10 AM').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByLabelText('Tomorrow 10 AM').props.accessibilityState.checked).toBe(false);
   });
 
   it('refuses an outcome that needs a time when its preset lapsed', () => {

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, paperGlyph, SectionLabel, Spinner } from '@/core/ui';
+import { BusyButton, ChoiceChip, choiceGroupProps, choiceProps, paperGlyph, SectionLabel, Spinner } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { followUpPresets, outcomeGroupLabels, outcomeGroups, outcomeInfo, outcomes, type OutcomeInfo } from '../lead_tables';
 import { canSave } from './outcome_panel_logic';
@@ -64,7 +64,7 @@ export function OutcomeGrid({ selected, onChoose }: { selected: OutcomeInfo | nu
           <Text style={[styles.groupLabel, { color: q.muted }]} accessibilityRole="header">
             {outcomeGroupLabels[group]}
           </Text>
-          <View style={styles.grid}>
+          <View style={styles.grid} {...choiceGroupProps('radio')}>
             {outcomes
               .filter((o) => o.group === group)
               .map((o) => {
@@ -74,10 +74,9 @@ export function OutcomeGrid({ selected, onChoose }: { selected: OutcomeInfo | nu
                   <Pressable
                     key={o.outcome}
                     onPress={() => onChoose(o)}
-                    accessibilityRole="button"
+                    {...choiceProps('radio', on)}
                     accessibilityLabel={o.label}
                     accessibilityHint={o.hint}
-                    accessibilityState={{ selected: on }}
                     style={[
                       styles.outcome,
                       on ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primary } : { backgroundColor: theme.colors.surface, borderColor: q.line },
@@ -104,15 +103,15 @@ function TimeChips({ panel }: { panel: FollowUpChoice }) {
   const { key, custom } = panel.choice;
   const picked = key === 'custom' && custom ? format(custom, 'EEE, d MMM · h:mm a') : null;
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} {...choiceGroupProps('radio')}>
       {followUpPresets(new Date()).map((p) => (
         <ChoiceChip
           key={p.key}
           selected={key === p.key}
           showSelectedCheck={false}
           onPress={() => panel.setKey(p.key)}
+          accessibilityRole="radio"
           accessibilityLabel={p.label}
-          accessibilityState={{ selected: key === p.key }}
           style={styles.chip}
         >
           {p.label}
@@ -124,8 +123,8 @@ function TimeChips({ panel }: { panel: FollowUpChoice }) {
         showSelectedCheck={false}
         onPress={() => void panel.pickCustom()}
         // The name holds the time shown once one is picked, as a speech user would say it.
+        accessibilityRole="radio"
         accessibilityLabel={picked ? `Pick date & time: ${picked}` : 'Pick date & time'}
-        accessibilityState={{ selected: key === 'custom' }}
         style={styles.chip}
       >
         {picked ?? 'Pick date & time'}

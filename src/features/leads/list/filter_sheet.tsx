@@ -9,7 +9,7 @@ import { Badge, Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { ChoiceChip, openSheet, SectionLabel, SwitchRow } from '@/core/ui';
+import { ChoiceChip, choiceGroupProps, openSheet, SectionLabel, SwitchRow } from '@/core/ui';
 import { LeadFilters } from './lead_filters';
 import type { LeadStats, TeamMember } from '../lead_records';
 import { leadSortLabels, leadSorts, outcomes, stages } from '../lead_tables';
@@ -36,8 +36,8 @@ function FilterChip({ label, selected, onPress, icon }: { label: string; selecte
       onPress={onPress}
       mode={selected ? 'flat' : 'outlined'}
       icon={icon ? () => icon : undefined}
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       style={styles.chip}
       textStyle={selected ? styles.chipSelected : undefined}
     >
@@ -75,7 +75,7 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollBody}>
         <SectionLabel text="Stage" />
-        <View style={styles.wrap}>
+        <View style={styles.wrap} {...choiceGroupProps('radio')}>
           <FilterChip label={withCount('All', stats?.total ?? 0)} selected={f.stage === ''} onPress={() => applyFilters(f.copyWith({ stage: '' }))} />
           {stages.map((s) => (
             <FilterChip
@@ -89,7 +89,7 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
         </View>
 
         <SectionLabel text="Last call" />
-        <View style={styles.wrap}>
+        <View style={styles.wrap} {...choiceGroupProps('radio')}>
           <FilterChip label="Any" selected={f.outcome === ''} onPress={() => applyFilters(f.copyWith({ outcome: '' }))} />
           {outcomes.map((o) => (
             <FilterChip
@@ -105,7 +105,7 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
         {members.length > 0 ? (
           <>
             <SectionLabel text="A teammate’s leads" />
-            <View style={styles.wrap}>
+            <View style={styles.wrap} {...choiceGroupProps('radio')}>
               {members.map((m) => {
                 const selected = f.assignee === String(m.id);
                 return (
@@ -123,7 +123,7 @@ export function FilterSheet({ filters, stats, members: given, isAgent, onChanged
         ) : null}
 
         <SectionLabel text="Sort by" />
-        <View style={styles.wrap}>
+        <View style={styles.wrap} {...choiceGroupProps('radio')}>
           {leadSorts.map((s) => (
             <FilterChip key={s} label={leadSortLabels[s]} selected={f.sort === s} onPress={() => applyFilters(f.copyWith({ sort: s }))} />
           ))}

@@ -105,11 +105,11 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
         <View style={styles.contacts}>
           {tel ? (
             <>
-              <ContactButton glyph="phone" label={`Call ${lead.name}`} onPress={() => void callLead(lead.phone)} />
-              <ContactButton glyph="chat" label={`WhatsApp ${lead.name}`} onPress={() => void whatsappLead(lead.phone)} />
+              <ContactButton glyph="phone" label={`Call ${withoutBidiControls(lead.name)}`} onPress={() => void callLead(lead.phone)} />
+              <ContactButton glyph="chat" label={`WhatsApp ${withoutBidiControls(lead.name)}`} onPress={() => void whatsappLead(lead.phone)} />
             </>
           ) : mail ? (
-            <ContactButton glyph="mail-outline" label={`Email ${lead.name}`} onPress={() => void emailLead(lead.email)} />
+            <ContactButton glyph="mail-outline" label={`Email ${withoutBidiControls(lead.name)}`} onPress={() => void emailLead(lead.email)} />
           ) : null}
         </View>
     </View>

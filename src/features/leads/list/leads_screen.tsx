@@ -13,6 +13,7 @@ import { ApiException } from '@/core/api';
 import { mayWrite, useSession } from '@/core/auth';
 import { perfMark } from '@/core/perf_mark';
 import { useAppColors } from '@/core/theme';
+import { withoutBidiControls } from '@/core/fmt';
 import { ErrorView, FabListEnd, fabStyles, LoadingView, madeStyle, toast, useAlive, useDebouncedSearch, useHandler, ViewOnlyNote } from '@/core/ui';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
@@ -55,7 +56,7 @@ export function LeadsScreen() {
 
   const addLead = useCallback(async () => {
     const lead = await showAddLeadSheet();
-    if (lead && alive()) toast(`Lead added: ${lead.name}.`);
+    if (lead && alive()) toast(`Lead added: ${withoutBidiControls(lead.name)}.`);
   }, [alive]);
 
   const openLead = useCallback((id: number) => {

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { SearchField } from '@/core/ui';
+import { choiceGroupProps, choiceProps, SearchField } from '@/core/ui';
 import type { TeamMember } from '../lead_records';
 import { FilterButton } from './filter_sheet';
 
@@ -43,16 +43,15 @@ export const WhoseTabs = memo(function WhoseTabs({ assignee, teammate, onSelect 
   ];
   if (teammate) tabs.push([String(teammate.id), teammate.name]);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsBody}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsBody} {...choiceGroupProps('tab')}>
       {tabs.map(([value, label]) => {
         const selected = value === assignee;
         return (
           <Pressable
             key={value}
             onPress={() => onSelect(value)}
-            accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...choiceProps('tab', selected)}
             style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
           >
             <Text style={[styles.tabText, { color: selected ? theme.colors.primary : q.muted }]} numberOfLines={1}>

@@ -47,14 +47,16 @@ describe('the status reader', () => {
 });
 
 describe('the pages and ad-results readers', () => {
-  it.each<[unknown, number]>([
-    [[{ id: '1', name: 'A', chosen: true }, 'text', { id: 2 }], 2],
-    [{ pages: [{ id: '1' }] }, 0],
-  ])('reads the pages reply %p into %p Pages', async (body, n) => {
-    reply('/api/meta-leads/pages', body);
+  it('reads the pages reply into Pages, skipping what is not one', async () => {
+    reply('/api/meta-leads/pages', [{ id: '1', name: 'A', chosen: true }, 'text', { id: 2 }]);
     const pages = await fetchMetaPages();
-    expect(pages).toHaveLength(n);
-    if (n) expect(pages[1]).toMatchObject({ chosen: false, id: '2', name: '' });
+    expect(pages).toHaveLength(2);
+    expect(pages[1]).toMatchObject({ chosen: false, id: '2', name: '' });
+  });
+
+  it('refuses a pages reply that is not a list, rather than reading it as no Pages', async () => {
+    reply('/api/meta-leads/pages', { pages: [{ id: '1' }] });
+    await expect(fetchMetaPages()).rejects.toThrow();
   });
 
   it('reads numbers only as numbers, with INR and a zero day as defaults', () => {

@@ -5,7 +5,7 @@
  * so the screen shows an error rather than a guess) and lenient about everything else.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import { asMap, isMap, jsonIntOrZero, jsonNumOrNull, textOf, type JsonMap } from '@/core/json';
@@ -143,13 +143,16 @@ export const metaKeys = {
 };
 
 export async function fetchMetaStatus(client: Api = api): Promise<MetaLeadAdsStatus> {
-  return MetaLeadAdsStatus.fromJson(asMap(await client.get('/api/meta-leads/status')));
+  return MetaLeadAdsStatus.fromJson(recordReply(await client.get('/api/meta-leads/status'), ['configured', 'connected', 'pages']));
 }
 
 export async function fetchMetaPages(client: Api = api): Promise<MetaPage[]> {
-  const reply = await client.get('/api/meta-leads/pages');
-  return Array.isArray(reply) ? reply.filter(isMap).map(MetaPage.fromJson) : [];
+  // A reply that is not a list is a failure: read as no Pages, it would say none can be chosen.
+  return arrayReply(await client.get('/api/meta-leads/pages')).filter(isMap).map(MetaPage.fromJson);
 }
+
+/** The ad results' own keys: a reply with none of them says nothing of the ads. */
+const AD_RESULTS_KEYS = ['available', 'reconnect', 'updated_at', 'error', 'currency', 'totals', 'today'];
 
 /** The section's record of the ad results' reply (the ads module owns the read itself). */
 function readAdResults(reply: unknown): AdResults {
@@ -197,7 +200,8 @@ export class MetaLeadsApi {
 
   /** Saves the chosen Pages, in the order given. */
   async savePages(pageIds: readonly string[]): Promise<MetaOutcome> {
-    const reply = asMap(await this.client.put('/api/meta-leads/pages', { page_ids: [...pageIds] }));
+    // Without "pages" the reply says nothing of what was saved: not "No Pages chosen".
+    const reply = recordReply(await this.client.put('/api/meta-leads/pages', { page_ids: [...pageIds] }), ['pages']);
     const names = Array.isArray(reply.pages) ? reply.pages.filter(isMap).map((p) => textOf(p.name)).join(', ') : '';
     const failed = Array.isArray(reply.failed) ? reply.failed.filter(isMap) : [];
     const problem = failed.length > 0 ? failed.map((f) => `${textOf(f.name)}: ${textOf(f.error)}`).join(' · ') : undefined;
@@ -207,7 +211,8 @@ export class MetaLeadsApi {
   }
 
   async checkNow(): Promise<MetaOutcome> {
-    const reply = asMap(await this.client.post('/api/meta-leads/sync'));
+    // Without "new" the reply says nothing of what was found: not "No new leads".
+    const reply = recordReply(await this.client.post('/api/meta-leads/sync'), ['new']);
     const errors = Array.isArray(reply.errors) ? reply.errors.map(textOf) : [];
     const found = jsonIntOrZero(reply.new);
     const message =
@@ -219,7 +224,7 @@ export class MetaLeadsApi {
   }
 
   async importRecent(): Promise<MetaOutcome> {
-    const n = jsonIntOrZero(asMap(await this.client.post('/api/meta-leads/import')).imported);
+    const n = jsonIntOrZero(recordReply(await this.client.post('/api/meta-leads/import'), ['imported']).imported);
     if (n > 0) await refreshLeads(this.queries);
     return {
       message:
@@ -237,7 +242,7 @@ export class MetaLeadsApi {
   }
 
   async refreshResults(): Promise<AdResults> {
-    return AdResults.fromJson(asMap(await this.client.post('/api/meta-leads/ad-results/refresh')));
+    return AdResults.fromJson(recordReply(await this.client.post('/api/meta-leads/ad-results/refresh'), AD_RESULTS_KEYS));
   }
 }
 

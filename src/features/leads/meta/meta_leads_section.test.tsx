@@ -138,6 +138,17 @@ describe('the actions', () => {
     spy.mockRestore();
   });
 
+  it.each([
+    ['Check now', '/api/meta-leads/sync', 'No new leads on Facebook since the last check.'],
+    ['Import the last 90 days', '/api/meta-leads/import', 'No new leads to import — everything from the last 90 days is already in your CRM.'],
+  ])('"%s" answered {} fails, rather than saying nothing new was found', async (label, path, nothingNew) => {
+    show();
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path, method: 'POST' });
+    fireEvent.press(await screen.findByLabelText(label));
+    await screen.findByText('Something went wrong — please try again.');
+    expect(screen.queryByText(nothingNew)).toBeNull();
+  });
+
   it('sends nothing when the disconnect is declined, and disconnects on yes', async () => {
     show();
     fireEvent.press(await screen.findByLabelText('Disconnect'));

@@ -55,7 +55,7 @@ describe('the Contacts tab', () => {
     const row = (await screen.findAllByTestId('wa-list'))[3];
     platform.misbehave({ kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, { path: '/api/whatsapp/lists/export' });
     fireEvent.press(within(row).getByText('Excel'));
-    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    await waitFor(() => expect(lastToast()).toBe("Can't reach Quorvel — check your internet connection."));
     expect(shared).toEqual([]);
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/whatsapp/contacts/preview' });
     fireEvent.press(button('Choose file'));
