@@ -10,6 +10,7 @@ import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { paperGlyph } from './glyph';
 import { insetStyle, type Insets } from './insets';
+import { retryOf, type RetryTarget } from './retry';
 
 const NOTE_ICONS: Partial<Record<Hue, string>> = { red: 'error_outline_rounded', amber: 'warning_amber_rounded', green: 'check_circle_outline_rounded' };
 
@@ -68,16 +69,32 @@ export function Note({ text, hue, title, icon, children, alert = false, onClose,
   );
 }
 
+export type InlineErrorProps = {
+  message: string;
+  /** A card in this hue's tone with its sign, for a failure that stands among other content (a conversation's turn). */
+  hue?: Hue;
+} & (
+  | {
+      /** The failed query (or the queries the panel shows together) that "Try again" refetches. */
+      query: RetryTarget;
+      /** Instead of refetching `query`, for a retry that must do more. */
+      onRetry?: () => void;
+    }
+  | { query?: undefined; onRetry: () => void }
+);
+
 /** A panel's failed read in place of its content: the message and "Try again". */
-export function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function InlineError({ message, hue, query, onRetry: override }: InlineErrorProps) {
   const q = useAppColors();
+  const tone = hue === undefined ? null : q.tone(hue);
+  const onRetry = retryOf(query, override);
   return (
-    <View>
-      <View style={styles.errorRow}>
-        <MaterialIcons name="cloud-off" size={20} color={q.muted} />
-        <Text style={styles.grow}>{message}</Text>
+    <View style={tone ? [styles.errorCard, { backgroundColor: tone.bg }] : null} accessibilityLiveRegion={tone ? 'polite' : undefined}>
+      <View style={[styles.errorRow, tone ? styles.errorRowTop : null]}>
+        <MaterialIcons name={hue === undefined ? 'cloud-off' : iconGlyph(noteIcon(hue))} size={20} color={tone?.fg ?? q.muted} />
+        <Text style={[styles.grow, tone ? [styles.errorText, { color: tone.fg }] : null]}>{message}</Text>
       </View>
-      <Button mode="text" icon={paperGlyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} accessibilityLabel="Try again">
+      <Button mode="text" icon={paperGlyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} textColor={tone?.fg} accessibilityLabel="Try again">
         Try again
       </Button>
     </View>
@@ -95,6 +112,9 @@ const styles = StyleSheet.create({
   child: { marginTop: 4, alignSelf: 'flex-start' },
   close: { margin: -6, marginLeft: 4, width: 48, height: 48 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  errorRowTop: { alignItems: 'flex-start', gap: 8 },
+  errorCard: { borderRadius: 12, padding: 12 },
+  errorText: { fontSize: 14, lineHeight: 20 },
   end: { alignSelf: 'flex-end' },
   target: { minHeight: 48 },
 });

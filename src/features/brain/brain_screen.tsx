@@ -127,7 +127,6 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
       </ScreenHeader>
       <AsyncView
         query={brain}
-        onRetry={() => void client.invalidateQueries({ queryKey: brainKeys.all })}
         data={(b) => (
           <ScrollView
             style={styles.flex}

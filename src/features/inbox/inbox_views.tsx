@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { ErrorView, LoadingView } from '@/core/ui';
+import { ErrorView, LoadingView, type Refetchable } from '@/core/ui';
 import { channelInfo } from './inbox_rules';
 
 /** A circle in the channel's hue with its icon; screen readers hear the channel's label. */
@@ -39,8 +39,9 @@ export function InboxNote({ icon, hue, text, testID }: { icon: string; hue: Hue;
  * A sheet's list that has not loaded: a spinner in a box of the given height while it loads, or
  * the platform's message (else `failed`) with a retry when it could not.
  */
-export function ListWait({ error, height, failed, onRetry }: { error: unknown; height: number; failed: string; onRetry: () => void }) {
-  if (error) return <ErrorView message={error instanceof ApiException ? error.message : failed} onRetry={onRetry} />;
+export function ListWait({ query, height, failed }: { query: { error: unknown } & Refetchable; height: number; failed: string }) {
+  const { error } = query;
+  if (error) return <ErrorView message={error instanceof ApiException ? error.message : failed} query={query} />;
   return (
     <View style={{ height }}>
       <LoadingView />

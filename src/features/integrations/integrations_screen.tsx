@@ -52,7 +52,6 @@ export function IntegrationsScreen({ close }: { close?: () => void } = {}) {
       <ViewOnlyNote />
       <AsyncView
         query={data}
-        onRetry={() => void client.invalidateQueries({ queryKey: integrationsDataProvider.queryKey })}
         data={(d) => (
           <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={control}>
             <IntegrationsList data={d} link={link.data ?? null} />

@@ -74,7 +74,6 @@ export function TeamScreen() {
       </ScreenHeader>
       <AsyncView
         query={team}
-        onRetry={() => void client.invalidateQueries({ queryKey: teamProvider.queryKey, exact: true })}
         data={(data: TeamData) => <TeamList data={data} summary={summary} refreshControl={refresh.control} />}
       />
     </View>

@@ -16,7 +16,7 @@ import { useIsViewer } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, ChoiceChip, LoadingView, Panel, paperGlyph, pickTime, SectionLabel, Spinner, SwitchRow, Tag, TextField, toast, useAction, useAlive } from '@/core/ui';
-import { refreshAfterSave, useEngineStatus, useVoiceConfig, voiceApi, voiceKeys } from './voice_api';
+import { refreshAfterSave, useEngineStatus, useVoiceConfig, voiceApi } from './voice_api';
 import { providerOptions, VoiceConfig, type VoiceConfigFields } from './voice_models';
 import { validVoiceName, voiceMessage } from './voice_texts';
 import { formatTime, parseTime, timeLabel, VoiceNote } from './voice_widgets';
@@ -60,7 +60,6 @@ export function savedText(c: VoiceConfig): string {
 }
 
 export function VoiceAgentTab() {
-  const client = useQueryClient();
   const config = useVoiceConfig();
   const [form, setForm] = useState<{ saved: VoiceConfig; cfg: VoiceConfig; texts: Texts } | null>(null);
 
@@ -68,7 +67,7 @@ export function VoiceAgentTab() {
   if (form === null && config.data) setForm({ saved: config.data, cfg: config.data, texts: textsOf(config.data) });
 
   if (form === null) {
-    return <AsyncView query={config} onRetry={() => void client.invalidateQueries({ queryKey: voiceKeys.config, exact: true })} data={() => <LoadingView />} />;
+    return <AsyncView query={config} data={() => <LoadingView />} />;
   }
   return <AgentForm form={form} onForm={setForm} />;
 }

@@ -44,7 +44,7 @@ export function VoiceHistoryTab() {
     if (failed !== null && alive()) toast(refreshFailedText(failed));
   });
 
-  return <AsyncView query={calls} onRetry={() => void refreshCalls(client)} data={(list) => <History calls={list} usage={usage.data ?? null} refresh={refresh} />} />;
+  return <AsyncView query={calls} data={(list) => <History calls={list} usage={usage.data ?? null} refresh={refresh} />} />;
 }
 
 function History({ calls, usage, refresh }: { calls: readonly VoiceCallRecord[]; usage: VoiceUsage | null; refresh: ReturnType<typeof useRefresh> }) {

@@ -110,7 +110,6 @@ export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
   return (
     <AsyncView
       query={leads}
-      onRetry={() => void client.invalidateQueries({ queryKey: voiceKeys.leads, exact: true })}
       data={(list) => (
         <KeptBehind>
           <FlashList

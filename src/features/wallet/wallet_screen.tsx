@@ -5,7 +5,7 @@
  * The whole screen is one virtualised list, so a long history draws only the rows on screen: the
  * cards, panels and headings come first, then one row per movement.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -75,8 +75,6 @@ export function WalletScreen() {
     if (w.status === 'rejected') throw w.reason;
   });
 
-  const retry = useCallback(() => void client.invalidateQueries({ queryKey: walletProvider().queryKey, exact: true }), [client]);
-
   const items = useMemo<Item[]>(() => {
     if (!data || !view) return [];
     const out: Item[] = [{ type: 'intro', key: 'intro' }];
@@ -98,7 +96,7 @@ export function WalletScreen() {
 
   let body;
   if (wallet.error && !wallet.isFetching) {
-    body = <ErrorView message={wallet.error instanceof ApiException ? wallet.error.message : 'Couldn’t load the AI credit.'} onRetry={retry} />;
+    body = <ErrorView message={wallet.error instanceof ApiException ? wallet.error.message : 'Couldn’t load the AI credit.'} query={wallet} />;
   } else if (!data) {
     body = <LoadingView />;
   } else {
@@ -250,14 +248,13 @@ function UsagePanel({ ai }: { ai: AiCredit }) {
 
 function History({ kind }: { kind: WalletKind }) {
   const q = useAppColors();
-  const client = useQueryClient();
   const statement = useQuery(walletStatementProvider(kind));
   if (statement.isError && !statement.isFetching) {
     return (
       <Panel style={styles.gap}>
         <ErrorView
           message="The history couldn’t be loaded."
-          onRetry={() => void client.invalidateQueries({ queryKey: walletStatementProvider(kind).queryKey, exact: true })}
+          query={statement}
         />
       </Panel>
     );

@@ -30,11 +30,10 @@ const keyOf = (c: Campaign) => String(c.id);
 const Gap = () => <View style={styles.gap} />;
 
 export function CampaignsTab() {
-  const client = useQueryClient();
   const campaigns = useCampaigns();
   return (
     <View style={styles.page} testID="email-campaigns">
-      <AsyncView query={campaigns} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.campaigns })} data={(list) => <Campaigns campaigns={list} />} />
+      <AsyncView query={campaigns} data={(list) => <Campaigns campaigns={list} />} />
     </View>
   );
 }

@@ -24,7 +24,6 @@ export function InboxAiPage({ close }: PageProps) {
 
 function OpenerSheet({ current, close }: { current: string; close: (t?: WaTemplate) => void }) {
   const q = useAppColors();
-  const client = useQueryClient();
   const listQ = useQuery(waTemplatesProvider);
   const option = (t: WaTemplate, title: string, subtitle: string | null) => {
     const selected = t.name === current;
@@ -59,7 +58,7 @@ function OpenerSheet({ current, close }: { current: string; close: (t?: WaTempla
       <Text style={[styles.muted, { color: q.muted }]}>The approved template the AI sends to a new form lead who left a phone number.</Text>
       {option(WaTemplate.named(''), EMAIL_ONLY, null)}
       {!listQ.isSuccess ? (
-        <ListWait error={listQ.error} height={100} failed="Couldn't load your templates." onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })} />
+        <ListWait query={listQ} height={100} failed="Couldn't load your templates." />
       ) : (
         <>
           {openerOptions(listQ.data, current).map((t) => (t.name === current && !t.approved ? option(t, t.name, null) : option(t, t.label, openerSubtitle(t))))}
@@ -132,7 +131,6 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
       </ScreenHeader>
       <AsyncView
         query={aiQ}
-        onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.ai })}
         data={(s) => (
           <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
             <Text style={{ color: q.muted }}>

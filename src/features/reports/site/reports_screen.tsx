@@ -98,7 +98,6 @@ export function ReportsScreen() {
       <ViewOnlyNote />
       <AsyncView
         query={sites}
-        onRetry={() => void cache.invalidateQueries({ queryKey: sitesProvider.queryKey })}
         data={(list) =>
           list.length === 0 || site === null ? (
             <EmptyView

@@ -132,7 +132,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
         <WebRefreshButton of={refresh} label="Refresh the posts" />
       </View>
       <PublishTo site={site} />
-      <ReadCard query={config} onRetry={() => void refreshConfig(cache, site.id)} loadingHeight={80}>
+      <ReadCard query={config} loadingHeight={80}>
         {(c) => (
           <AutomationCard
             config={c}
@@ -169,7 +169,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
         </View>
       </Panel>
       <SectionLabel text="Generated posts" />
-      <ReadCard query={posts} onRetry={() => void refreshPosts(cache, site.id)} bare>
+      <ReadCard query={posts} bare>
         {(list) =>
           list.length === 0 ? (
             <Panel>
@@ -192,11 +192,11 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
  * One read in its place: its error card whenever its last read failed (a re-read's failure too),
  * else what it shows, else a loading view while its first read runs.
  */
-function ReadCard<T>({ query, onRetry, children, loadingHeight, bare = false }: { query: UseQueryResult<T>; onRetry: () => void; children: (data: T) => ReactNode; loadingHeight?: number; bare?: boolean }) {
+function ReadCard<T>({ query, children, loadingHeight, bare = false }: { query: UseQueryResult<T>; children: (data: T) => ReactNode; loadingHeight?: number; bare?: boolean }) {
   if (query.isError) {
     return (
       <Panel>
-        <InlineError message={errorText(query.error)} onRetry={onRetry} />
+        <InlineError message={errorText(query.error)} query={query} />
       </Panel>
     );
   }

@@ -140,7 +140,6 @@ function WebsiteDetail({ id, close }: { id: number; close: () => void }) {
       <ViewOnlyNote />
       <AsyncView
         query={site}
-        onRetry={() => void cache.invalidateQueries({ queryKey: websiteKeys.site(id), exact: true })}
         data={(w) => (
           <ScrollView contentContainerStyle={styles.page} refreshControl={refresh.control} alwaysBounceVertical testID="website-page">
             <Header site={w} canWrite={canWrite} onEdit={() => void edit(w)} />
@@ -213,13 +212,12 @@ const Header = memo(function Header({ site, canWrite, onEdit }: { site: Website;
 // ---- the audit panel ---------------------------------------------------------------------------------
 
 function AuditPanel({ site, running, canWrite, onRun }: { site: Website; running: Running; canWrite: boolean; onRun: () => void }) {
-  const cache = useQueryClient();
   const audits = useQuery({ ...auditsProvider, select: (all: SiteAudit[]) => all.filter((a) => a.websiteId === site.id) });
   const mine = audits.data;
   const open = (a: SiteAudit) => void pushPage(AUDIT_PAGE, { id: a.id, site: site.label });
   let state;
   if (mine === undefined && audits.isPending) state = <LoadingView />;
-  else if (mine === undefined) state = <InlineError message={errorText(audits.error)} onRetry={() => void refreshAudits(cache)} />;
+  else if (mine === undefined) state = <InlineError message={errorText(audits.error)} query={audits} />;
   else if (mine.length === 0) state = <MutedLine text="No audit yet — run one to see your SEO score." />;
   else state = <LatestAudit audit={mine[0]} onOpen={open} />;
   const earlier = mine?.slice(1, 11) ?? [];
@@ -315,7 +313,7 @@ function GooglePanel({ site, canWrite }: { site: Website; canWrite: boolean }) {
         <GoogleRow service="gsc" site={site} canWrite={canWrite} props={p} loading={loading} onChoose={choose} />
         <GoogleRow service="ga4" site={site} canWrite={canWrite} props={p} loading={loading} onChoose={choose} />
         {p === null && loading ? <ProgressBar indeterminate accessibilityLabel="Checking Google" /> : null}
-        {p === null && props.isError ? <InlineError message={errorText(props.error)} onRetry={() => void cache.invalidateQueries({ queryKey: websiteKeys.google(site.id), exact: true })} /> : null}
+        {p === null && props.isError ? <InlineError message={errorText(props.error)} query={props} /> : null}
         {p !== null && (!p.gscConnected || !p.ga4Connected) ? <ConnectOnWebButton label={`Connect Google on ${webAppHost()}`} alive={alive} /> : null}
       </View>
     </Panel>
