@@ -18,7 +18,7 @@ export { DECORATIVE, FontGlyph, paperGlyph, paperSettings, type FontGlyphProps }
 export { TickRow, tickBoxProps, type TickRowProps } from './tick_row';
 export { RadioRow, type RadioRowProps } from './radio_row';
 export { SwitchRow, SwitchToggle, switchProps, type SwitchRowProps, type SwitchToggleProps } from './switch_row';
-export { ViewOnlyNote } from './view_only_note';
+export { ViewOnlyNote, type ViewOnlyNoteProps } from './view_only_note';
 export { MeterBar } from './meter_bar';
 export { ChoiceChip, ChoiceSegments, TickChip, type ChoiceChipProps, type TickChipProps } from './choice_chip';
 export { DropMenu, type DropMenuProps } from './drop_menu';

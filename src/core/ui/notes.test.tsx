@@ -87,3 +87,11 @@ describe('"Try again" of a failed read', () => {
     expect(shown.refetch).not.toHaveBeenCalled();
   });
 });
+
+it('a tapped Note is one button named by its label, with its action as the last line', () => {
+  const onPress = jest.fn();
+  renderWithProviders(<Note hue="amber" title="Live calls aren't set up yet" text="Add a number." action="Set up in Agent" label="Set up live calls" onPress={onPress} />);
+  expect(screen.getByText('Set up in Agent')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Set up live calls' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});

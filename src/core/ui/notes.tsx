@@ -3,7 +3,7 @@
  * a button under it) and the in-place error of a panel whose read failed, with "Try again".
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
@@ -30,21 +30,24 @@ export type NoteProps = {
   /** Announced at once, as a failure is. */
   alert?: boolean;
   onClose?: () => void;
+  /** A tap anywhere on the note; a tapped note ends in a chevron. */
+  onPress?: () => void;
+  /** The bold last line naming what a tap does. */
+  action?: string;
+  /** What a screen reader says for a tapped note, when its text alone would not say it. */
+  label?: string;
   margin?: Insets;
   testID?: string;
 };
 
 /** A full-width note in a hue's tone: an outcome (red, green), a warning (amber) or a hint. */
-export function Note({ text, hue, title, icon, children, alert = false, onClose, margin, testID }: NoteProps) {
+export function Note({ text, hue, title, icon, children, alert = false, onClose, onPress, action, label, margin, testID }: NoteProps) {
   const tone = useAppColors().tone(hue);
   const held = children !== undefined && children !== null && children !== false;
-  const tall = title !== undefined || held;
-  return (
-    <View
-      style={[styles.note, tall ? styles.top : null, { backgroundColor: tone.bg }, margin !== undefined ? insetStyle(margin) : null]}
-      accessibilityRole={alert ? 'alert' : undefined}
-      testID={testID}
-    >
+  const tall = title !== undefined || held || action !== undefined;
+  const look = [styles.note, tall ? styles.top : null, { backgroundColor: tone.bg }, margin !== undefined ? insetStyle(margin) : null];
+  const inner = (
+    <>
       <MaterialIcons
         name={iconGlyph(icon ?? noteIcon(hue))}
         size={20}
@@ -61,10 +64,24 @@ export function Note({ text, hue, title, icon, children, alert = false, onClose,
           </Text>
         ) : null}
         {held ? <View style={styles.child}>{children}</View> : null}
+        {action ? <Text style={[styles.action, { color: tone.fg }]}>{action}</Text> : null}
       </View>
       {onClose ? (
         <IconButton icon={() => <MaterialIcons name="close" size={18} color={tone.fg} />} onPress={onClose} accessibilityLabel="Dismiss" size={18} style={styles.close} />
       ) : null}
+      {onPress ? <MaterialIcons name="chevron-right" size={20} color={tone.fg} style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no" /> : null}
+    </>
+  );
+  if (onPress) {
+    return (
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [...look, pressed ? styles.pressed : null]} testID={testID}>
+        {inner}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={look} accessibilityRole={alert ? 'alert' : undefined} testID={testID}>
+      {inner}
     </View>
   );
 }
@@ -111,6 +128,9 @@ const styles = StyleSheet.create({
   text: { fontWeight: '600', fontSize: 14 },
   child: { marginTop: 4, alignSelf: 'flex-start' },
   close: { margin: -6, marginLeft: 4, width: 48, height: 48 },
+  action: { fontWeight: '800', marginTop: 6 },
+  chevron: { marginLeft: 6, alignSelf: 'center' },
+  pressed: { opacity: 0.85 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   errorRowTop: { alignItems: 'flex-start', gap: 8 },
   errorCard: { borderRadius: 12, padding: 12 },

@@ -25,6 +25,7 @@ import {
   SECRET_INPUT,
   guard,
   IconChip,
+  Note,
   openSheet,
   SheetBody,
   SheetTitle,
@@ -100,11 +101,9 @@ export function SiteDropdown({ sites, value, onChanged, label, emptyLabel, disab
 }
 
 function ResultBox({ test }: { test: IntegrationTest }) {
-  const tone = useAppColors().tone(test.ok ? 'green' : 'amber');
   return (
-    <View style={[styles.resultBox, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
-      <MaterialIcons name={test.ok ? 'check-circle' : 'warning'} size={20} color={tone.fg} style={styles.resultIcon} />
-      <Text style={[styles.resultText, { color: tone.fg }]}>{resultText(test.message, test.missingFields)}</Text>
+    <View style={styles.resultBox}>
+      <Note hue={test.ok ? 'green' : 'amber'} icon={test.ok ? 'check-circle' : 'warning'} text={resultText(test.message, test.missingFields)} />
     </View>
   );
 }
@@ -406,7 +405,5 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 48 },
   centred: { textAlign: 'center', fontSize: 13 },
   save: { marginTop: 20 },
-  resultBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginTop: 12 },
-  resultIcon: { marginRight: 8 },
-  resultText: { flex: 1, fontWeight: '600' },
+  resultBox: { marginTop: 12 },
 });

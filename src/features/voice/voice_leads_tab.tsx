@@ -20,6 +20,7 @@ import {
   confirm,
   EmptyView,
   KeptBehind,
+  Note,
   openSheet,
   Panel,
   paperGlyph,
@@ -38,7 +39,7 @@ import { refreshAfterCall, refreshAfterSimulation, useCallableLeads, useVoiceCon
 import { openCall } from './voice_history_tab';
 import type { CallableLead, VoiceConfig } from './voice_models';
 import { outcomeInfo, stageInfo, voiceMessage } from './voice_texts';
-import { showScriptSheet, timeLabel, VoiceNote } from './voice_widgets';
+import { showScriptSheet, timeLabel } from './voice_widgets';
 
 type Busy = 'script' | 'simulate' | 'call';
 
@@ -146,15 +147,15 @@ function busyKind(key: string, leadId: number): Busy | null {
 }
 
 function LiveStatus({ config, onOpenAgent }: { config: VoiceConfig; onOpenAgent: () => void }) {
-  if (config.liveReady) return <VoiceNote hue="green" icon="verified-user" title="Live calls are on" text={liveOnText(config)} />;
+  if (config.liveReady) return <Note hue="green" icon="verified-user" title="Live calls are on" text={liveOnText(config)} />;
   return (
-    <VoiceNote
+    <Note
       hue="amber"
       icon="shield"
       title="Live calls aren’t set up yet"
       text={`${config.liveBlocker ?? ''} Use Simulate to test the agent safely meanwhile.`}
       action="Set up in Agent"
-      onTap={onOpenAgent}
+      onPress={onOpenAgent}
     />
   );
 }

@@ -11,10 +11,10 @@ import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive, useAction, useRefresh, shownName, refreshShown } from '@/core/ui';
+import { AsyncView, Note, openSheet, Panel, ScreenHeader, SectionLabel, SheetBody, SwitchRow, useAlive, useAction, useRefresh, shownName, refreshShown } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
-import { InboxNote, ListWait } from '../inbox_views';
+import { ListWait } from '../inbox_views';
 import { aiFormsSubtitle, aiRepliesSubtitle, EMAIL_ONLY, formReplyText, mayChangeAi, openerChange, openerOptions, openerSubtitle, templateLabel } from './inbox_ai_logic';
 import { MetaChannelsCard } from './meta_channels_card';
 
@@ -168,7 +168,7 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
             {s.aiForms ? <Text style={[styles.small, { color: q.muted }]}>{formReplyText(s)}</Text> : null}
             {s.blocked !== '' && s.aiReplies ? (
               <View style={styles.gap12}>
-                <InboxNote icon="warning-amber" hue="amber" text={storeSafe(s.blocked)} />
+                <Note icon="warning-amber" hue="amber" text={storeSafe(s.blocked)} />
               </View>
             ) : null}
             {!may ? <Text style={[styles.small, { color: q.muted }]}>Only owners, admins and marketing can change these.</Text> : null}

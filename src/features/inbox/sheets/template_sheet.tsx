@@ -11,11 +11,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAction, useAlive } from '@/core/ui';
+import { BusyButton, Note, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAction, useAlive } from '@/core/ui';
 import { inboxApi, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
 import { fillTemplate } from '../inbox_rules';
-import { InboxNote, ListWait } from '../inbox_views';
+import { ListWait } from '../inbox_views';
 import { blankLabel, BLANK_SOURCES, mediaWord, missingBlank, specsToSend, templateReady } from './template_logic';
 
 export interface TemplateSheetProps {
@@ -74,7 +74,7 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
       </Text>
       {optedOut ? (
         <View style={styles.gap}>
-          <InboxNote icon="block" hue="amber" text="They replied STOP, so they can't get WhatsApp templates." />
+          <Note icon="block" hue="amber" text="They replied STOP, so they can't get WhatsApp templates." />
         </View>
       ) : null}
       {!listQ.isSuccess ? (
