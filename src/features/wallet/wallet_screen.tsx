@@ -14,9 +14,10 @@ import { router } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
+import { rupeesUnsigned } from '@/core/fmt';
 import { useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { ChoiceSegments, ErrorView, LoadingView, Panel, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
+import { ChoiceSegments, ErrorView, LoadingView, Note, Panel, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
 import {
   aiLine,
   aiUsageProvider,
@@ -24,7 +25,6 @@ import {
   featureLine,
   gpuLine,
   gpuView,
-  rupees,
   signedBalance,
   signedTx,
   txLine,
@@ -130,7 +130,11 @@ function Row({ item, kind, onKind, role }: { item: Item; kind: WalletKind; onKin
     case 'intro':
       return <Text style={[styles.intro, { color: q.muted }]}>Credit for AI features and rented GPUs — you only use what you need.</Text>;
     case 'notice':
-      return <Notice hue="blue" text={item.text} />;
+      return (
+        <View style={styles.gap}>
+          <Note hue="blue" text={item.text} />
+        </View>
+      );
     case 'ai':
       return <AiCard ai={item.ai} />;
     case 'gpu':
@@ -237,7 +241,7 @@ function UsagePanel({ ai }: { ai: AiCredit }) {
                 <Text style={styles.semi}>{f.label}</Text>
                 <Text style={[styles.small, { color: q.muted }]}>{featureLine(f)}</Text>
               </View>
-              <Text style={styles.bold}>{rupees(f.value)}</Text>
+              <Text style={styles.bold}>{rupeesUnsigned(f.value)}</Text>
             </View>
           </View>
         ))
@@ -293,16 +297,6 @@ const TxRow = memo(function TxRow({ tx, first, last }: { tx: WalletTx; first: bo
   );
 });
 
-function Notice({ hue, text }: { hue: Hue; text: string }) {
-  const tone = useAppColors().tone(hue);
-  return (
-    <View style={[styles.notice, { backgroundColor: tone.bg }]}>
-      <MaterialIcons name="info-outline" size={18} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />
-      <Text style={[styles.noticeText, { color: tone.fg }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
@@ -328,6 +322,4 @@ const styles = StyleSheet.create({
   txFirst: { borderTopWidth: StyleSheet.hairlineWidth, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   txLast: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomLeftRadius: 16, borderBottomRightRadius: 16, marginBottom: 12 },
   closing: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12, marginBottom: 12 },
-  noticeText: { flex: 1, fontSize: 13, fontWeight: '600' },
 });
