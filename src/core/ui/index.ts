@@ -45,3 +45,4 @@ export { ListNameText, NameText, shownText, type NameTextProps } from './name_te
 export { ListText, madeStyle } from './list_text';
 export { RecordCard, type RecordCardProps } from './record_card';
 export { FieldButton, type FieldButtonProps } from './field_button';
+export { WebAppButton, type WebAppButtonProps } from './web_app_button';

@@ -37,8 +37,8 @@ import {
   useAction,
   useAlive,
   ViewOnlyNote,
+  WebAppButton,
 } from '@/core/ui';
-import { ConnectOnWebButton } from './integration_tiles';
 import {
   connectBody,
   credentialProblem,
@@ -245,7 +245,7 @@ function ConnectionBody({ data, integration, close }: { data: IntegrationsData; 
         </Button>
         {integration.oneClick ? (
           <>
-            <ConnectOnWebButton path="/dashboard/integrations/" label={`Reconnect on ${webAppHost()}`} />
+            <WebAppButton path="/dashboard/integrations/" label={`Reconnect on ${webAppHost()}`} />
             <Text style={[styles.centred, { color: q.muted }]}>Signing in with the provider opens in your browser.</Text>
           </>
         ) : null}

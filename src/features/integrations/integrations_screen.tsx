@@ -15,9 +15,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { connectOnWebApp, webAppHost } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, guard, IconChip, Panel, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, confirm, guard, IconChip, Panel, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote, WebAppButton } from '@/core/ui';
 import { iconGlyph } from '@/core/icons';
-import { ConnectOnWebButton } from './integration_tiles';
 import { showCmsConnectSheet, showConnectionSheet } from './integration_sheets';
 import { integrationRequests, integrationsDataProvider, refreshWhatsAppLink, whatsappLinkProvider } from './integrations_api';
 import { providerHue, providerIcon, type Integration, type IntegrationsData, type ProviderConfig, type WhatsAppLink } from './integrations_records';
@@ -147,7 +146,7 @@ const ProviderCard = memo(function ProviderCard({ provider, data }: { provider: 
         </View>
       ))}
       <View style={styles.webButton}>
-        {connections.length === 0 ? <ConnectOnWebButton path={WEB_PATH} label={connectOnWebApp()} filled /> : <ConnectOnWebButton path={WEB_PATH} label={`Reconnect on ${host}`} />}
+        {connections.length === 0 ? <WebAppButton path={WEB_PATH} label={connectOnWebApp()} filled /> : <WebAppButton path={WEB_PATH} label={`Reconnect on ${host}`} />}
       </View>
     </Panel>
   );
@@ -279,7 +278,7 @@ const WhatsAppCard = memo(function WhatsAppCard({ link }: { link: WhatsAppLink }
       <Text style={[styles.description, { color: q.muted }]}>{whatsAppLine(link)}</Text>
       {link.setupIssue !== null ? <Text style={[styles.issue, { color: q.vivid('amber') }]}>{link.setupIssue}</Text> : null}
       <View style={styles.webButton}>
-        {link.ownNumber ? <ConnectOnWebButton path="/dashboard/whatsapp/" label={`Reconnect on ${host}`} /> : <ConnectOnWebButton path="/dashboard/whatsapp/" label={connectOnWebApp()} filled />}
+        {link.ownNumber ? <WebAppButton path="/dashboard/whatsapp/" label={`Reconnect on ${host}`} /> : <WebAppButton path="/dashboard/whatsapp/" label={connectOnWebApp()} filled />}
       </View>
       {link.ownNumber ? (
         <Button

@@ -10,8 +10,8 @@ import { useQuery } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { webAppHost } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { InlineError, Panel, Tag, useAlive } from '@/core/ui';
-import { CardTitle, ConnectOnWebButton, openLink } from '../sites/site_kit';
+import { InlineError, Panel, Tag, useAlive, WebAppButton } from '@/core/ui';
+import { CardTitle, CONNECT_ON_WEB, openLink } from '../sites/site_kit';
 import { backlinkProfileProvider, bingStatsProvider } from './backlinks_api';
 import type { InboundLink } from './backlinks_records';
 
@@ -83,7 +83,7 @@ export function BingCard({ siteId }: { siteId: number }) {
     body = (
       <>
         <Text>Connect Bing Webmaster Tools to see your clicks and searches on Bing.</Text>
-        <ConnectOnWebButton label={`Connect Bing on ${webAppHost()}`} alive={alive} />
+        <WebAppButton {...CONNECT_ON_WEB} label={`Connect Bing on ${webAppHost()}`} alive={alive} />
       </>
     );
   } else if (bing.error !== null) {

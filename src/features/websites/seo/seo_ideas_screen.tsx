@@ -14,8 +14,8 @@ import { useMayWrite } from '@/core/auth';
 import { webAppHost } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, EmptyView, Note, Panel, ScreenHeader, TextField, TickRow, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
-import { ConnectOnWebButton, WorkingLine } from '../sites/site_kit';
+import { AsyncView, BusyButton, EmptyView, Note, Panel, ScreenHeader, TextField, TickRow, toast, useAction, useAlive, ViewOnlyNote, WebAppButton } from '@/core/ui';
+import { CONNECT_ON_WEB, WorkingLine } from '../sites/site_kit';
 import { websitesProvider } from '../sites/websites_api';
 import { normalizeUrl, type Website } from '../sites/websites_records';
 import { keywordGap, refreshKeywords, researchKeywords, trackIdeas } from './seo_api';
@@ -165,7 +165,7 @@ function Found({ result, selected, all, onAll, onToggle }: FoundProps) {
     <>
       {note ? (
         <Note hue={note.hue} text={note.text} testID="ideas-note">
-          {note.connect ? <ConnectOnWebButton label={`Connect Google Ads on ${webAppHost()}`} /> : null}
+          {note.connect ? <WebAppButton {...CONNECT_ON_WEB} label={`Connect Google Ads on ${webAppHost()}`} /> : null}
         </Note>
       ) : null}
       {ideas.length === 0 && result.note === null ? <Text style={{ color: q.muted }}>No keywords found — try a broader seed.</Text> : null}

@@ -19,8 +19,8 @@ import { Fmt } from '@/core/fmt';
 import { webAppHost } from '@/core/links';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, errorText, InlineError, LoadingView, Note, openSheet, Panel, paperGlyph, SectionLabel, SwitchRow, Tag, TextField, toast, useAction, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
-import { ButtonColumn, CardTitle, ConnectOnWebButton, WorkingLine } from '../sites/site_kit';
+import { BusyButton, errorText, InlineError, LoadingView, Note, openSheet, Panel, paperGlyph, SectionLabel, SwitchRow, Tag, TextField, toast, useAction, useAlive, useHandler, useRefresh, WebRefreshButton, WebAppButton } from '@/core/ui';
+import { ButtonColumn, CardTitle, CONNECT_ON_WEB, WorkingLine } from '../sites/site_kit';
 import { connectionsProvider } from '../sites/websites_api';
 import { connectedFor, type SiteConnection, type Website } from '../sites/websites_records';
 import { automationConfigProvider, postsProvider, refreshConfig, refreshPosts, seoKeys, setAutomationEnabled, startBatch, writeArticle } from './seo_api';
@@ -222,7 +222,7 @@ function PublishTo({ site }: { site: Website }) {
     const host = webAppHost();
     return (
       <Note hue="amber" icon="link-off" title="Connect your blog first" text={`Articles are posted to WordPress, Shopify or Odoo. Connect yours on ${host} — it opens in your browser.`} testID="seo-no-blog">
-        <ConnectOnWebButton label={`Connect on ${host}`} alive={alive} />
+        <WebAppButton {...CONNECT_ON_WEB} label={`Connect on ${host}`} alive={alive} />
       </Note>
     );
   }

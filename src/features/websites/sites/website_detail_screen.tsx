@@ -35,10 +35,11 @@ import {
   useHandler,
   useRefresh,
   ViewOnlyNote,
+  WebAppButton,
 } from '@/core/ui';
 import { scoreLook, type SiteAudit } from './audit_records';
 import { ga4Options, googleRow, gscOptions, type GoogleService } from './google_records';
-import { CardTitle, ConnectOnWebButton, openLink, ScoreBadge, SiteStateTags, WorkingLine } from './site_kit';
+import { CardTitle, CONNECT_ON_WEB, openLink, ScoreBadge, SiteStateTags, WorkingLine } from './site_kit';
 import { pickProperty, showEditWebsite, showRunAudit } from './website_sheets';
 import {
   auditsProvider,
@@ -314,7 +315,7 @@ function GooglePanel({ site, canWrite }: { site: Website; canWrite: boolean }) {
         <GoogleRow service="ga4" site={site} canWrite={canWrite} props={p} loading={loading} onChoose={choose} />
         {p === null && loading ? <ProgressBar indeterminate accessibilityLabel="Checking Google" /> : null}
         {p === null && props.isError ? <InlineError message={errorText(props.error)} query={props} /> : null}
-        {p !== null && (!p.gscConnected || !p.ga4Connected) ? <ConnectOnWebButton label={`Connect Google on ${webAppHost()}`} alive={alive} /> : null}
+        {p !== null && (!p.gscConnected || !p.ga4Connected) ? <WebAppButton {...CONNECT_ON_WEB} label={`Connect Google on ${webAppHost()}`} alive={alive} /> : null}
       </View>
     </Panel>
   );
