@@ -1,4 +1,5 @@
-export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, TryAgainButton, type AsyncViewProps, type EmptyViewProps } from './views';
+export { AsyncView, LoadingView, ErrorView, EmptyView, Spinner, TryAgainButton, type AsyncViewProps, type EmptyViewProps, type ErrorViewProps } from './views';
+export { type Refetchable, type RetryTarget } from './retry';
 export { Panel, shownName, spokenName, Tag, StatusTag, BusyButton, SaveButton, SectionLabel, Avatar, avatarHue, type PanelProps, type TagProps, type StatusLook, type BusyButtonProps } from './components';
 export { StatTile, StatGrid, statTileLabel, type StatTileProps } from './stat_grid';
 export { toast, withdrawToast, resetToasts, ToastHost, useToastStore, useToastLift, useToastTabBar, type ToastAction, type ToastOptions } from './toast';
@@ -10,14 +11,14 @@ export { refreshShown, refreshShownKeys, refreshFailedText } from './refresh_sho
 export { insetStyle, type Insets } from './insets';
 export { BarChartView, LineChartView, SlotBarChart, type BarChartViewProps, type LineChartViewProps, type SlotBarChartProps } from './charts';
 export { SheetBody, SheetTitle, IconChip, WrapButton, Eyebrow, ChoiceCard, withOpacity, type IconChipProps, type SheetTitleProps, type WrapButtonProps, type ChoiceCardProps } from './sheet_parts';
-export { Note, InlineError, noteIcon, type NoteProps } from './notes';
+export { Note, InlineError, noteIcon, type NoteProps, type InlineErrorProps } from './notes';
 export { MetricCard, TileGrid, CardHeader, EmptyNote, tileRows, NARROW_GRID, type MetricCardProps, type TileGridProps, type CardHeaderProps, type EmptyNoteProps } from './cards';
 export { useAction, type Action, type ActionOptions } from './use_action';
 export { DECORATIVE, FontGlyph, paperGlyph, paperSettings, type FontGlyphProps } from './glyph';
 export { TickRow, tickBoxProps, type TickRowProps } from './tick_row';
 export { RadioRow, type RadioRowProps } from './radio_row';
 export { SwitchRow, SwitchToggle, switchProps, type SwitchRowProps, type SwitchToggleProps } from './switch_row';
-export { ViewOnlyNote } from './view_only_note';
+export { ViewOnlyNote, type ViewOnlyNoteProps } from './view_only_note';
 export { MeterBar } from './meter_bar';
 export { ChoiceChip, ChoiceSegments, TickChip, choiceGroupProps, choiceProps, type ChoiceChipProps, type TickChipProps } from './choice_chip';
 export { DropMenu, type DropMenuProps } from './drop_menu';

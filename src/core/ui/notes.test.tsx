@@ -2,6 +2,7 @@ import { Button, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 import { InlineError, Note, noteIcon } from './notes';
+import { ErrorView } from './views';
 
 describe('Note', () => {
   it('has a Dismiss button only with onClose', () => {
@@ -60,4 +61,37 @@ it('InlineError shows the message and runs the retry on "Try again"', () => {
   expect(screen.getByText('No connection.')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Try again'));
   expect(retry).toHaveBeenCalledTimes(1);
+});
+
+describe('"Try again" of a failed read', () => {
+  const query = () => ({ refetch: jest.fn(() => Promise.resolve()) });
+
+  it('refetches the query shown, or every query shown together', () => {
+    const one = query();
+    const { rerender } = renderWithProviders(<InlineError message="No connection." query={one} />);
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(one.refetch).toHaveBeenCalledTimes(1);
+
+    const [a, b] = [query(), query()];
+    rerender(<ErrorView message="No connection." query={[a, b]} />);
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect([a.refetch.mock.calls.length, b.refetch.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('runs an override in place of the refetch', () => {
+    const shown = query();
+    const more = jest.fn();
+    renderWithProviders(<InlineError message="No connection." query={shown} onRetry={more} />);
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(more).toHaveBeenCalledTimes(1);
+    expect(shown.refetch).not.toHaveBeenCalled();
+  });
+});
+
+it('a tapped Note is one button named by its label, with its action as the last line', () => {
+  const onPress = jest.fn();
+  renderWithProviders(<Note hue="amber" title="Live calls aren't set up yet" text="Add a number." action="Set up in Agent" label="Set up live calls" onPress={onPress} />);
+  expect(screen.getByText('Set up in Agent')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Set up live calls' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
 });

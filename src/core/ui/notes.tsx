@@ -3,13 +3,14 @@
  * a button under it) and the in-place error of a panel whose read failed, with "Try again".
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { paperGlyph } from './glyph';
 import { insetStyle, type Insets } from './insets';
+import { retryOf, type RetryTarget } from './retry';
 
 const NOTE_ICONS: Partial<Record<Hue, string>> = { red: 'error_outline_rounded', amber: 'warning_amber_rounded', green: 'check_circle_outline_rounded' };
 
@@ -29,21 +30,24 @@ export type NoteProps = {
   /** Announced at once, as a failure is. */
   alert?: boolean;
   onClose?: () => void;
+  /** A tap anywhere on the note; a tapped note ends in a chevron. */
+  onPress?: () => void;
+  /** The bold last line naming what a tap does. */
+  action?: string;
+  /** What a screen reader says for a tapped note, when its text alone would not say it. */
+  label?: string;
   margin?: Insets;
   testID?: string;
 };
 
 /** A full-width note in a hue's tone: an outcome (red, green), a warning (amber) or a hint. */
-export function Note({ text, hue, title, icon, children, alert = false, onClose, margin, testID }: NoteProps) {
+export function Note({ text, hue, title, icon, children, alert = false, onClose, onPress, action, label, margin, testID }: NoteProps) {
   const tone = useAppColors().tone(hue);
   const held = children !== undefined && children !== null && children !== false;
-  const tall = title !== undefined || held;
-  return (
-    <View
-      style={[styles.note, tall ? styles.top : null, { backgroundColor: tone.bg }, margin !== undefined ? insetStyle(margin) : null]}
-      accessibilityRole={alert ? 'alert' : undefined}
-      testID={testID}
-    >
+  const tall = title !== undefined || held || action !== undefined;
+  const look = [styles.note, tall ? styles.top : null, { backgroundColor: tone.bg }, margin !== undefined ? insetStyle(margin) : null];
+  const inner = (
+    <>
       <MaterialIcons
         name={iconGlyph(icon ?? noteIcon(hue))}
         size={20}
@@ -60,24 +64,61 @@ export function Note({ text, hue, title, icon, children, alert = false, onClose,
           </Text>
         ) : null}
         {held ? <View style={styles.child}>{children}</View> : null}
+        {action ? <Text style={[styles.action, { color: tone.fg }]}>{action}</Text> : null}
       </View>
       {onClose ? (
         <IconButton icon={() => <MaterialIcons name="close" size={18} color={tone.fg} />} onPress={onClose} accessibilityLabel="Dismiss" size={18} style={styles.close} />
       ) : null}
+      {onPress ? <MaterialIcons name="chevron-right" size={20} color={tone.fg} style={styles.chevron} accessibilityElementsHidden importantForAccessibility="no" /> : null}
+    </>
+  );
+  if (onPress) {
+    return (
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [...look, pressed ? styles.pressed : null]} testID={testID}>
+        {inner}
+      </Pressable>
+    );
+  }
+  return (
+    // An alert with nothing to press in it is one element, read out whole when it appears.
+    <View
+      style={look}
+      accessible={alert && !held && !onClose ? true : undefined}
+      accessibilityRole={alert ? 'alert' : undefined}
+      accessibilityLiveRegion={alert ? 'polite' : undefined}
+      testID={testID}
+    >
+      {inner}
     </View>
   );
 }
 
+export type InlineErrorProps = {
+  message: string;
+  /** A card in this hue's tone with its sign, for a failure that stands among other content (a conversation's turn). */
+  hue?: Hue;
+} & (
+  | {
+      /** The failed query (or the queries the panel shows together) that "Try again" refetches. */
+      query: RetryTarget;
+      /** Instead of refetching `query`, for a retry that must do more. */
+      onRetry?: () => void;
+    }
+  | { query?: undefined; onRetry: () => void }
+);
+
 /** A panel's failed read in place of its content: the message and "Try again". */
-export function InlineError({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function InlineError({ message, hue, query, onRetry: override }: InlineErrorProps) {
   const q = useAppColors();
+  const tone = hue === undefined ? null : q.tone(hue);
+  const onRetry = retryOf(query, override);
   return (
-    <View>
-      <View style={styles.errorRow}>
-        <MaterialIcons name="cloud-off" size={20} color={q.muted} />
-        <Text style={styles.grow}>{message}</Text>
+    <View style={tone ? [styles.errorCard, { backgroundColor: tone.bg }] : null} accessibilityLiveRegion={tone ? 'polite' : undefined}>
+      <View style={[styles.errorRow, tone ? styles.errorRowTop : null]}>
+        <MaterialIcons name={hue === undefined ? 'cloud-off' : iconGlyph(noteIcon(hue))} size={20} color={tone?.fg ?? q.muted} />
+        <Text style={[styles.grow, tone ? [styles.errorText, { color: tone.fg }] : null]}>{message}</Text>
       </View>
-      <Button mode="text" icon={paperGlyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} accessibilityLabel="Try again">
+      <Button mode="text" icon={paperGlyph('refresh')} onPress={onRetry} style={styles.end} contentStyle={styles.target} textColor={tone?.fg} accessibilityLabel="Try again">
         Try again
       </Button>
     </View>
@@ -94,7 +135,13 @@ const styles = StyleSheet.create({
   text: { fontWeight: '600', fontSize: 14 },
   child: { marginTop: 4, alignSelf: 'flex-start' },
   close: { margin: -6, marginLeft: 4, width: 48, height: 48 },
+  action: { fontWeight: '800', marginTop: 6 },
+  chevron: { marginLeft: 6, alignSelf: 'center' },
+  pressed: { opacity: 0.85 },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  errorRowTop: { alignItems: 'flex-start', gap: 8 },
+  errorCard: { borderRadius: 12, padding: 12 },
+  errorText: { fontSize: 14, lineHeight: 20 },
   end: { alignSelf: 'flex-end' },
   target: { minHeight: 48 },
 });

@@ -7,17 +7,24 @@ import { useAppColors } from '@/core/theme';
 /** True below a screen part that already shows the note (a tabbed screen's header). */
 const NoteShown = createContext(false);
 
+export type ViewOnlyNoteProps = {
+  /** Whether the screen's write controls are off, where more than a viewer may not change it. */
+  readOnly?: boolean;
+  /** The screen's own words for who may change it. */
+  text?: string;
+};
+
 /**
  * The muted line under a screen's title that tells a viewer why its write controls are off. Shown
  * to viewers only: a sales agent's limits are said where they apply. Once per screen: a tab that
  * has its own note shows none inside a tabbed screen, whose header already says it.
  */
-export function ViewOnlyNote() {
+export function ViewOnlyNote({ readOnly, text = VIEW_ONLY_NOTE }: ViewOnlyNoteProps = {}) {
   const viewer = useIsViewer();
   const shown = useContext(NoteShown);
   const q = useAppColors();
-  if (!viewer || shown) return null;
-  return <Text style={[styles.note, { color: q.muted }]}>{VIEW_ONLY_NOTE}</Text>;
+  if (!(readOnly ?? viewer) || shown) return null;
+  return <Text style={[styles.note, { color: q.muted }]}>{text}</Text>;
 }
 
 /** The note, and no second one anywhere in `children`. */

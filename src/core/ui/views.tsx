@@ -6,6 +6,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { errorText } from './messages';
+import { retryOf, type Refetchable, type RetryTarget } from './retry';
 
 export type AsyncViewProps<T> = (
   | {
@@ -21,7 +22,9 @@ export type AsyncViewProps<T> = (
 ) & {
   /** The content for the query's data. */
   data: (value: T) => ReactNode;
-  /** "Try again"; refetches the query when not given. */
+  /** Queries shown with this one, read again with it on "Try again". */
+  shownWith?: readonly Refetchable[];
+  /** Instead of refetching what is shown, for a retry that must do more. */
   onRetry?: () => void;
 };
 
@@ -31,13 +34,13 @@ export type AsyncViewProps<T> = (
  * a refresh that fails keeps the data.
  */
 export function AsyncView<T>(props: AsyncViewProps<T>) {
-  const { data, onRetry } = props;
+  const { data, onRetry, shownWith } = props;
   const query = (props.query ?? props.value) as UseQueryResult<T, unknown>;
   // A query without data that fetches again after failing reports itself pending and drops its
   // error; the last error is kept here so that its view stays up until the new answer arrives.
   const [lastError, setLastError] = useState<{ error: unknown } | null>(null);
   if (query.status === 'error' && lastError?.error !== query.error) setLastError({ error: query.error });
-  const retry = onRetry ?? (() => void query.refetch());
+  const retry = retryOf(shownWith ? [query, ...shownWith] : query, onRetry);
   // A failed reload keeps what was shown (the refresh that asked for it says it failed): an error
   // view in its place would take away data that was good a moment ago.
   if (query.status === 'error' && query.data !== undefined) return <>{data(query.data)}</>;
@@ -71,8 +74,17 @@ export function LoadingView({ message }: { message?: string }) {
   );
 }
 
-export function ErrorView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+export type ErrorViewProps = {
+  message: string;
+  /** The failed query (or queries) that "Try again" refetches. */
+  query?: RetryTarget;
+  /** Instead of refetching `query`, for a retry that must do more. */
+  onRetry?: () => void;
+};
+
+export function ErrorView({ message, query, onRetry: override }: ErrorViewProps) {
   const q = useAppColors();
+  const onRetry = retryOf(query, override);
   return (
     <View style={[styles.centre, styles.roomy]} testID="error-view">
       <MaterialIcons name="cloud-off" size={40} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
@@ -99,12 +111,12 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry?: () 
  * "Try again" as a text button, for a card inside a screen whose own read failed: it reads that
  * card again, so the rest of the screen stays as it is.
  */
-export function TryAgainButton({ onPress }: { onPress: () => void }) {
+export function TryAgainButton({ query, onPress }: { query: RetryTarget; onPress?: () => void } | { query?: undefined; onPress: () => void }) {
   return (
     <Button
       mode="text"
       compact
-      onPress={onPress}
+      onPress={retryOf(query, onPress)}
       icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
       accessibilityLabel="Try again"
       style={styles.inline}

@@ -11,8 +11,7 @@ import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { errorText, ScreenHeader, Spinner, TickRow, useAction } from '@/core/ui';
-import { ErrorBox } from '@/features/auth';
+import { errorText, Note, ScreenHeader, Spinner, TickRow, useAction } from '@/core/ui';
 import { deleteAccount } from './account_actions';
 
 /** deleteAccount answers its failure's text rather than throwing it; this carries it to the error box. */
@@ -94,7 +93,7 @@ export function DeleteAccountScreen() {
           style={styles.field}
         />
         <TickRow label={UNDONE} checked={confirmed} onToggle={() => setConfirmed((c) => !c)} />
-        {error !== null ? <ErrorBox message={error} /> : null}
+        {error !== null ? <Note hue="red" alert text={error} /> : null}
         <Button
           mode="contained"
           onPress={() => void submit()}

@@ -15,7 +15,6 @@ import {
   isRunnable,
   makeAiChat,
   overviewUsed,
-  rupees,
   storeSafeReply,
   turnFromReply,
   type AiChatState,
@@ -362,15 +361,6 @@ describe('the AI overview', () => {
     expect(aiOverviewFromJson({ brain: { percent: -5 } }).brainPercent).toBe(0);
     expect(aiOverviewFromJson({ brain: { percent: '57' } }).brainPercent).toBe(57);
     expect(aiOverviewFromJson([1])).toMatchObject({ totalCalls: 0, credit: 0, blocked: '', brainMissing: [] });
-  });
-
-  it.each([
-    [1234567.891, '₹12,34,567.89'],
-    [50, '₹50'],
-    [0, '₹0'],
-    [99.5, '₹99.5'],
-  ])('rupees(%s) is %s', (n, text) => {
-    expect(rupees(n)).toBe(text);
   });
 
   it('a reply that is not an object fails the read instead of showing a month of zeros', async () => {

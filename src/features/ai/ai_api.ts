@@ -7,7 +7,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { create } from 'zustand';
 import { api, ApiException, recordReply, type Api } from '@/core/api';
 import { followSignedInUser } from '@/core/auth';
-import { formatIndian, utf16Take } from '@/core/fmt';
+import { utf16Take } from '@/core/fmt';
 import { isMap, textOf, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 import { BRAIN_SOURCE, refreshBrain } from '@/features/brain';
@@ -90,11 +90,6 @@ export function overviewUsed(overview: AiOverview, keys: readonly string[]): { c
     credit += u.credit;
   }
   return { calls, credit };
-}
-
-/** AI credit as "₹" and the en-IN pattern "#,##,##0.##": Indian grouping, at most two decimals. */
-export function rupees(amount: number): string {
-  return `₹${formatIndian(amount, 2)}`;
 }
 
 export const aiKeys = {

@@ -49,7 +49,6 @@ function Hub() {
   const data = overview.data ?? null;
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, aiKeys.overview, alive));
-  const retry = useCallback(() => void client.invalidateQueries({ queryKey: aiKeys.overview }), [client]);
   const openBrain = useCallback(async () => {
     await pushPage('brain');
     void client.invalidateQueries({ queryKey: aiKeys.overview });
@@ -74,7 +73,7 @@ function Hub() {
         {data && data.blocked !== '' ? <Note text={storeSafe(data.blocked)} hue="amber" alert /> : null}
         {failedMessage !== null ? (
           <Panel>
-            <InlineError message={failedMessage} onRetry={retry} />
+            <InlineError message={failedMessage} query={overview} />
           </Panel>
         ) : null}
         <AskCard />

@@ -18,7 +18,7 @@ import { useMayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { followLink, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, DECORATIVE, ScreenHeader, Spinner, toast, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, DECORATIVE, InlineError, ScreenHeader, Spinner, toast, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { canOpen, isRunnable, MAX_TEXT, REFUSED, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
 import { takePrompt } from './assistant_prompt';
@@ -303,20 +303,8 @@ function Thinking() {
 }
 
 function ErrorCard({ message }: { message: string }) {
-  const q = useAppColors();
-  const tone = q.tone('red');
   const retry = useAiChat((s) => s.retry);
-  return (
-    <View style={[styles.errorCard, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
-      <View style={styles.errorRow}>
-        <MaterialIcons name="error-outline" size={20} color={tone.fg} />
-        <Text style={[styles.errorText, { color: tone.fg }]}>{message}</Text>
-      </View>
-      <Button mode="text" icon="refresh" onPress={() => void retry()} style={styles.retry} contentStyle={styles.target48} textColor={tone.fg}>
-        Try again
-      </Button>
-    </View>
-  );
+  return <InlineError hue="red" message={message} onRetry={() => void retry()} />;
 }
 
 // ---- the composer ----------------------------------------------------------------------------
@@ -421,10 +409,6 @@ const styles = StyleSheet.create({
   copyRow: { alignItems: 'flex-end' },
   copy: { margin: 0, width: 48, height: 48 },
   thinking: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 6, paddingVertical: 8 },
-  errorCard: { borderRadius: 12, padding: 12 },
-  errorRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  errorText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  retry: { alignSelf: 'flex-end' },
   composer: { borderTopWidth: 1, paddingHorizontal: 12, paddingTop: 8, maxHeight: '50%' },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   input: { flex: 1, minHeight: 48, maxHeight: 5 * 20 + 24, borderWidth: 1, borderRadius: 24, paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, lineHeight: 20 },

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSession } from '@/core/auth';
-import { BusyButton, Panel } from '@/core/ui';
+import { BusyButton, Note, Panel } from '@/core/ui';
 import { validEmail } from './auth_checks';
 import { AuthField } from './auth_field';
 import { AuthLayout } from './auth_layout';
-import { ErrorBox } from './error_box';
 import { useSubmit } from './use_submit';
 
 export function ForgotScreen() {
@@ -45,7 +44,7 @@ export function ForgotScreen() {
             onSubmitEditing={() => void onSubmit()}
             error={emailError}
           />
-          {error !== null ? <ErrorBox message={error} /> : null}
+          {error !== null ? <Note hue="red" alert text={error} /> : null}
           <BusyButton label="Email me a link" busy={busy} onPressed={() => void onSubmit()} />
         </>
       ) : (

@@ -5,12 +5,11 @@ import { Button, Text } from 'react-native-paper';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { BusyButton } from '@/core/ui';
+import { BusyButton, Note } from '@/core/ui';
 import { FORGOT, SIGNUP } from '@/core/router';
 import { signInPasswordError, validEmail } from './auth_checks';
 import { AuthField, passwordToggle } from './auth_field';
 import { AuthLayout } from './auth_layout';
-import { ErrorBox } from './error_box';
 import { useSubmit } from './use_submit';
 
 /**
@@ -80,7 +79,7 @@ export function LoginScreen({ onSigningIn }: { onSigningIn?: () => void }) {
           Forgot password?
         </Button>
       </View>
-      {error !== null ? <ErrorBox message={error} /> : null}
+      {error !== null ? <Note hue="red" alert text={error} /> : null}
       <BusyButton label="Sign in" busy={busy} onPressed={() => void onSubmit()} />
     </AuthLayout>
   );

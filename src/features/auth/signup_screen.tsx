@@ -6,11 +6,10 @@ import { useSession } from '@/core/auth';
 import { config } from '@/core/config';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { BusyButton } from '@/core/ui';
+import { BusyButton, Note } from '@/core/ui';
 import { nameError, newPasswordError, validEmail } from './auth_checks';
 import { AuthField, passwordToggle } from './auth_field';
 import { AuthLayout } from './auth_layout';
-import { ErrorBox } from './error_box';
 import { useSubmit } from './use_submit';
 
 /** A configured page of the web app, opened only when it is an https address. */
@@ -89,7 +88,7 @@ export function SignupScreen() {
         error={errors.password}
         suffix={passwordToggle(obscure, () => setObscure((o) => !o))}
       />
-      {error !== null ? <ErrorBox message={error} /> : null}
+      {error !== null ? <Note hue="red" alert text={error} /> : null}
       <BusyButton label="Create account" busy={busy} onPressed={() => void onSubmit()} />
       <Text style={[styles.terms, { color: q.muted }]}>
         By creating an account you agree to the{' '}

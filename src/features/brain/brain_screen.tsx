@@ -19,7 +19,7 @@ import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive, useAction, useRefresh, refreshShown } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive, useAction, useRefresh, refreshShown, ViewOnlyNote } from '@/core/ui';
 import { refreshDerived } from '@/core/query';
 import { brainFields, BRAIN_SOURCE, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
 
@@ -127,7 +127,6 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
       </ScreenHeader>
       <AsyncView
         query={brain}
-        onRetry={() => void client.invalidateQueries({ queryKey: brainKeys.all })}
         data={(b) => (
           <ScrollView
             style={styles.flex}
@@ -138,7 +137,7 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
           >
             <Intro />
             <Meter brain={b} />
-            {readOnly ? <ReadOnlyNote /> : null}
+            <ViewOnlyNote readOnly={readOnly} text={READ_ONLY_NOTE} />
             {brainSections.map((section) => (
               <View key={section.title}>
                 <SectionLabel text={section.title} />
@@ -191,16 +190,6 @@ function Meter({ brain }: { brain: Brain }) {
   );
 }
 
-function ReadOnlyNote() {
-  const q = useAppColors();
-  const tone = q.tone('blue');
-  return (
-    <View style={[styles.note, { backgroundColor: tone.bg }]}>
-      <MaterialIcons name="visibility" size={20} color={tone.fg} />
-      <Text style={[styles.flex, { color: tone.fg }]}>{READ_ONLY_NOTE}</Text>
-    </View>
-  );
-}
 
 function keyboardOf(kind: BrainKeyboard): KeyboardTypeOptions {
   if (kind === 'phone') return 'phone-pad';
@@ -324,7 +313,6 @@ const styles = StyleSheet.create({
   bar: { height: 8, borderRadius: 4, marginTop: 10, marginBottom: 8 },
   missing: { fontSize: 14, lineHeight: 20 },
   small: { fontSize: 12, lineHeight: 17, marginTop: 4 },
-  note: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, alignItems: 'flex-start' },
   fields: { gap: 16 },
   label: { marginBottom: 6 },
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, lineHeight: LINE },

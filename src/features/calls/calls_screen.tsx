@@ -96,7 +96,6 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
                     stats={stats}
                     isAgent={isAgent}
                     onDays={(days) => setFilters((f) => ({ ...f, days }))}
-                    onRetry={() => void client.invalidateQueries({ queryKey: callKeys.stats(filters.days) })}
                   />
                   <SectionLabel text="Call log" padding={LABEL_INSETS} />
                   <View style={styles.chips}>
@@ -118,7 +117,7 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
                     />
                   ) : null}
                   <View style={styles.strip}>{log.isPlaceholderData && log.isFetching ? <ProgressBar indeterminate /> : null}</View>
-                  <LogState log={log} filters={filters} connected={s.connected} onRetry={() => void client.invalidateQueries({ queryKey: callKeys.log(query) })} />
+                  <LogState log={log} filters={filters} connected={s.connected} />
                 </View>
               }
               ListFooterComponent={<View style={styles.footer} />}
@@ -210,10 +209,9 @@ interface StatsAreaProps {
   stats: ReturnType<typeof useQuery<CallStats>>;
   isAgent: boolean;
   onDays: (days: number) => void;
-  onRetry: () => void;
 }
 
-function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps) {
+function StatsArea({ filters, stats, isAgent, onDays }: StatsAreaProps) {
   const q = useAppColors();
   let body: ReactNode;
   if (stats.data) {
@@ -247,7 +245,7 @@ function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps)
     body = (
       <View style={styles.row}>
         <Text style={{ color: q.vivid('red') }}>{errorText(stats.error, STATS_FAILED)}</Text>
-        <Button onPress={onRetry}>Try again</Button>
+        <Button onPress={() => void stats.refetch()}>Try again</Button>
       </View>
     );
   } else {
@@ -267,13 +265,13 @@ function StatsArea({ filters, stats, isAgent, onDays, onRetry }: StatsAreaProps)
   );
 }
 
-function LogState({ log, filters, connected, onRetry }: { log: ReturnType<typeof useQuery<PhoneCallRow[]>>; filters: CallsFilters; connected: boolean; onRetry: () => void }) {
+function LogState({ log, filters, connected }: { log: ReturnType<typeof useQuery<PhoneCallRow[]>>; filters: CallsFilters; connected: boolean }) {
   if (log.data) {
     if (log.data.length > 0) return null;
     const texts = emptyLogTexts(filters, connected);
     return <EmptyView icon="phone-in-talk" title={texts.title} body={texts.body ?? undefined} />;
   }
-  if (log.isError) return <ErrorView message={errorText(log.error, LOG_FAILED)} onRetry={onRetry} />;
+  if (log.isError) return <ErrorView message={errorText(log.error, LOG_FAILED)} query={log} />;
   return <LoadingView />;
 }
 

@@ -167,7 +167,6 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
       </ScreenHeader>
       <AsyncView
         query={settings}
-        onRetry={() => void client.invalidateQueries({ queryKey: callKeys.mcube })}
         data={() =>
           form === null ? (
             <LoadingView />

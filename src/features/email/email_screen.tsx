@@ -5,11 +5,10 @@
  * of the lists never move the tabs.
  */
 import { useEffect, useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import { AsyncView, useAlive } from '@/core/ui';
 import { AutomationsTab } from './automations/automations_tab';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
-import { emailKeys, useEmailLists } from './email_api';
+import { useEmailLists } from './email_api';
 import { CampaignsTab } from './campaigns/campaigns_tab';
 import { ListsTab } from './lists_tab';
 import { SettingsTab } from './settings_tab';
@@ -39,7 +38,6 @@ function TabPage({ tab }: { tab: TabKey }) {
 }
 
 export function EmailScreen() {
-  const client = useQueryClient();
   const lists = useEmailLists();
   const alive = useAlive();
   const [index, setIndex] = useState(0);
@@ -62,7 +60,7 @@ export function EmailScreen() {
       title="Email Marketing"
       tabs={TABS}
       renderTab={(tab) =>
-        failedEmpty ? <AsyncView query={lists} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.lists })} data={() => null} /> : <TabPage tab={tab.key} />
+        failedEmpty ? <AsyncView query={lists} data={() => null} /> : <TabPage tab={tab.key} />
       }
       index={index}
       onIndexChange={setIndex}

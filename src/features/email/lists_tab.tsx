@@ -17,11 +17,10 @@ import { listCounts, type EmailList } from './email_records';
 import { EmSection } from './email_widgets';
 
 export function ListsTab() {
-  const client = useQueryClient();
   const lists = useEmailLists();
   return (
     <View style={styles.page} testID="email-lists">
-      <AsyncView query={lists} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.lists })} data={(l) => <Lists lists={l} />} />
+      <AsyncView query={lists} data={(l) => <Lists lists={l} />} />
     </View>
   );
 }

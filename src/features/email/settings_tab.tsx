@@ -17,11 +17,10 @@ import { CopyIconButton, EmField, EmSection, Help } from './email_widgets';
 import { doneText, domainView, EXAMPLE_DOMAIN, EXAMPLE_REPLY, limitText, nameHelp, replyHelp } from './settings_logic';
 
 export function SettingsTab() {
-  const client = useQueryClient();
   const status = useEmailStatus();
   return (
     <View style={styles.page} testID="email-settings">
-      <AsyncView query={status} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.status })} data={(s) => <Settings status={s} />} />
+      <AsyncView query={status} data={(s) => <Settings status={s} />} />
     </View>
   );
 }

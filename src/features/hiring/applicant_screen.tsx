@@ -45,7 +45,6 @@ export function ApplicantScreen({ applicantId, onBack }: { applicantId: number; 
       <ViewOnlyNote />
       <AsyncView
         query={detail}
-        onRetry={() => void client.invalidateQueries({ queryKey: hiringKeys.applicant(applicantId), exact: true })}
         data={(d) => (
           <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control} alwaysBounceVertical keyboardShouldPersistTaps="handled">
             <ApplicantBody detail={d} applicantId={applicantId} />

@@ -7,13 +7,12 @@ import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
-import { useQueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, ChoiceChip, Dropdown, EmptyView, FabListEnd, KeptBehind, Panel, SectionLabel } from '@/core/ui';
 import { applicantView, effectiveJobId, emptyApplicantsText, pipelineOf } from './board_logic';
 import { AccountPanel, ApplicantTile, JobCard } from './board_parts';
-import { applicantsProvider, hiringJobsProvider, useApplicants, useHiringJobs } from './hiring_api';
+import { useApplicants, useHiringJobs } from './hiring_api';
 import { stages, type Applicant, type HiringStatus, type Job } from './hiring_records';
 
 type Refreshing = ReactElement<RefreshControlProps>;
@@ -30,7 +29,6 @@ export interface JobsTabProps {
 }
 
 export const JobsTab = memo(function JobsTab({ status, mayWrite, refreshControl, onApplicants, onEdit, onClose }: JobsTabProps) {
-  const client = useQueryClient();
   const jobs = useHiringJobs();
   const q = useAppColors();
   const renderItem = useCallback(
@@ -42,7 +40,7 @@ export const JobsTab = memo(function JobsTab({ status, mayWrite, refreshControl,
       <AccountPanel status={status} />
       <SectionLabel text="Jobs" />
       {jobs.data === undefined ? (
-        <AsyncView query={jobs} onRetry={() => void client.invalidateQueries({ queryKey: hiringJobsProvider.queryKey })} data={() => null} />
+        <AsyncView query={jobs} data={() => null} />
       ) : jobs.data.length === 0 ? (
         <Panel>
           <Text style={{ color: q.muted }}>{NO_JOBS}</Text>
@@ -80,7 +78,6 @@ const NO_JOBS_LIST: readonly Job[] = [];
 
 // The stage filter lives here, not on the board: a chip's tap then redraws this tab alone.
 export const ApplicantsTab = memo(function ApplicantsTab({ resetStage, ...props }: ApplicantsTabProps) {
-  const client = useQueryClient();
   const applicants = useApplicants();
   const [stage, setStage] = useState('');
   const [reset, setReset] = useState(resetStage);
@@ -91,7 +88,6 @@ export const ApplicantsTab = memo(function ApplicantsTab({ resetStage, ...props 
   return (
     <AsyncView
       query={applicants}
-      onRetry={() => void client.invalidateQueries({ queryKey: applicantsProvider.queryKey })}
       data={(list) => <ApplicantList {...props} stage={stage} onStage={setStage} applicants={list} />}
     />
   );

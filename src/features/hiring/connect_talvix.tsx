@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, DECORATIVE, Panel, TextField, toast, useAction, useAlive } from '@/core/ui';
+import { BusyButton, DECORATIVE, Note, Panel, TextField, toast, useAction, useAlive } from '@/core/ui';
 import {
   _otherEmail,
   afterStep,
@@ -135,7 +135,11 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
           ) : null}
           {inCodeStep ? (
             <View>
-              {info !== null ? <InfoBox text={info} /> : null}
+              {info !== null ? (
+                <View style={styles.top12}>
+                  <Note hue="blue" icon="mark-email-read" text={info} />
+                </View>
+              ) : null}
               <TextField
                 mode="outlined"
                 label="Code from the email"
@@ -158,8 +162,8 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
               </Button>
             </View>
           ) : needsPassword && info !== null && f.passwordAsked ? (
-            <View style={styles.top8}>
-              <InfoBox text={info} />
+            <View style={styles.top20}>
+              <Note hue="blue" icon="mark-email-read" text={info} />
             </View>
           ) : null}
           <View style={styles.gap16} />
@@ -168,16 +172,6 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
         </View>
       )}
     </ScrollView>
-  );
-}
-
-function InfoBox({ text }: { text: string }) {
-  const tone = useAppColors().tone('blue');
-  return (
-    <View style={[styles.info, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
-      <MaterialIcons name="mark-email-read" size={18} color={tone.fg} {...DECORATIVE} />
-      <Text style={[styles.infoText, { color: tone.fg }]}>{text}</Text>
-    </View>
   );
 }
 
@@ -190,9 +184,8 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   top12: { marginTop: 12 },
   top8: { marginTop: 8 },
+  top20: { marginTop: 20 },
   note: { fontSize: 12.5, marginTop: 4 },
   left: { alignSelf: 'flex-start' },
   target: { minHeight: 48 },
-  info: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginTop: 12 },
-  infoText: { fontWeight: '600', flex: 1 },
 });

@@ -5,13 +5,12 @@
  * from the status, so a disconnect brings the connection back and a connection brings the board.
  */
 import { StyleSheet, View } from 'react-native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { AsyncView, EmptyView, ScreenHeader } from '@/core/ui';
 import { HiringBoard } from './hiring_board';
 import { ConnectTalvixView } from './connect_talvix';
-import { hiringStatusProvider, useHiringStatus } from './hiring_api';
+import { useHiringStatus } from './hiring_api';
 
 export const AGENT_NOTE = 'Hiring is managed by your owner and admins.';
 export const NOT_SWITCHED_ON = 'Hiring on Talvix isn’t switched on for this account yet.';
@@ -34,7 +33,6 @@ export function HiringScreen({ onBack }: { onBack: () => void }) {
 }
 
 function HiringEntry({ onBack }: { onBack: () => void }) {
-  const client = useQueryClient();
   const status = useHiringStatus();
   const s = status.data;
   if (s && s.configured && s.linked) return <HiringBoard status={s} onBack={onBack} />;
@@ -43,7 +41,6 @@ function HiringEntry({ onBack }: { onBack: () => void }) {
       <ScreenHeader title="Hiring" onBack={onBack} />
       <AsyncView
         query={status}
-        onRetry={() => void client.invalidateQueries({ queryKey: hiringStatusProvider.queryKey })}
         data={(v) => (v.configured ? <ConnectTalvixView status={v} /> : <EmptyView icon="work_rounded" title={NOT_SWITCHED_ON} />)}
       />
     </View>

@@ -7,4 +7,4 @@
 export { humanize, siteRefOf, type SiteRef } from './integrations_shared';
 export { sitesProvider } from './integrations_sites';
 export { openOnQuorvel, openModule } from './integrations_links';
-export { ConnectOnWebButton, gridColumns, type ConnectOnWebButtonProps } from './integration_tiles';
+export { gridColumns } from './integration_tiles';

@@ -15,29 +15,9 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { hasId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
-import { webAppHost } from '@/core/links';
+import { webAppHost, WebAppButton } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import {
-  BusyButton,
-  confirm,
-  Dropdown,
-  FieldError,
-  SECRET_INPUT,
-  guard,
-  IconChip,
-  openSheet,
-  SheetBody,
-  SheetTitle,
-  Spinner,
-  SwitchRow,
-  Tag,
-  TextField,
-  toast,
-  useAction,
-  useAlive,
-  ViewOnlyNote,
-} from '@/core/ui';
-import { ConnectOnWebButton } from './integration_tiles';
+import { BusyButton, confirm, Dropdown, FieldError, SECRET_INPUT, guard, IconChip, Note, openSheet, SheetBody, SheetTitle, Spinner, SwitchRow, Tag, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import {
   connectBody,
   credentialProblem,
@@ -100,11 +80,9 @@ export function SiteDropdown({ sites, value, onChanged, label, emptyLabel, disab
 }
 
 function ResultBox({ test }: { test: IntegrationTest }) {
-  const tone = useAppColors().tone(test.ok ? 'green' : 'amber');
   return (
-    <View style={[styles.resultBox, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
-      <MaterialIcons name={test.ok ? 'check-circle' : 'warning'} size={20} color={tone.fg} style={styles.resultIcon} />
-      <Text style={[styles.resultText, { color: tone.fg }]}>{resultText(test.message, test.missingFields)}</Text>
+    <View style={styles.resultBox}>
+      <Note hue={test.ok ? 'green' : 'amber'} icon={test.ok ? 'check-circle' : 'warning'} text={resultText(test.message, test.missingFields)} />
     </View>
   );
 }
@@ -242,7 +220,7 @@ function ConnectionBody({ data, integration, close }: { data: IntegrationsData; 
         </Button>
         {integration.oneClick ? (
           <>
-            <ConnectOnWebButton path="/dashboard/integrations/" label={`Reconnect on ${webAppHost()}`} />
+            <WebAppButton path="/dashboard/integrations/" label={`Reconnect on ${webAppHost()}`} />
             <Text style={[styles.centred, { color: q.muted }]}>Signing in with the provider opens in your browser.</Text>
           </>
         ) : null}
@@ -402,7 +380,5 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 48 },
   centred: { textAlign: 'center', fontSize: 13 },
   save: { marginTop: 20 },
-  resultBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginTop: 12 },
-  resultIcon: { marginRight: 8 },
-  resultText: { flex: 1, fontWeight: '600' },
+  resultBox: { marginTop: 12 },
 });

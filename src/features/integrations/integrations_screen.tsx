@@ -13,11 +13,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
-import { connectOnWebApp, webAppHost } from '@/core/links';
+import { connectOnWebApp, webAppHost, WebAppButton } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, guard, IconChip, Panel, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { iconGlyph } from '@/core/icons';
-import { ConnectOnWebButton } from './integration_tiles';
 import { showCmsConnectSheet, showConnectionSheet } from './integration_sheets';
 import { integrationRequests, integrationsDataProvider, refreshWhatsAppLink, whatsappLinkProvider } from './integrations_api';
 import { providerHue, providerIcon, type Integration, type IntegrationsData, type ProviderConfig, type WhatsAppLink } from './integrations_records';
@@ -52,7 +51,6 @@ export function IntegrationsScreen({ close }: { close?: () => void } = {}) {
       <ViewOnlyNote />
       <AsyncView
         query={data}
-        onRetry={() => void client.invalidateQueries({ queryKey: integrationsDataProvider.queryKey })}
         data={(d) => (
           <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={control}>
             <IntegrationsList data={d} link={link.data ?? null} />
@@ -148,7 +146,7 @@ const ProviderCard = memo(function ProviderCard({ provider, data }: { provider: 
         </View>
       ))}
       <View style={styles.webButton}>
-        {connections.length === 0 ? <ConnectOnWebButton path={WEB_PATH} label={connectOnWebApp()} filled /> : <ConnectOnWebButton path={WEB_PATH} label={`Reconnect on ${host}`} />}
+        {connections.length === 0 ? <WebAppButton path={WEB_PATH} label={connectOnWebApp()} filled /> : <WebAppButton path={WEB_PATH} label={`Reconnect on ${host}`} />}
       </View>
     </Panel>
   );
@@ -280,7 +278,7 @@ const WhatsAppCard = memo(function WhatsAppCard({ link }: { link: WhatsAppLink }
       <Text style={[styles.description, { color: q.muted }]}>{whatsAppLine(link)}</Text>
       {link.setupIssue !== null ? <Text style={[styles.issue, { color: q.vivid('amber') }]}>{link.setupIssue}</Text> : null}
       <View style={styles.webButton}>
-        {link.ownNumber ? <ConnectOnWebButton path="/dashboard/whatsapp/" label={`Reconnect on ${host}`} /> : <ConnectOnWebButton path="/dashboard/whatsapp/" label={connectOnWebApp()} filled />}
+        {link.ownNumber ? <WebAppButton path="/dashboard/whatsapp/" label={`Reconnect on ${host}`} /> : <WebAppButton path="/dashboard/whatsapp/" label={connectOnWebApp()} filled />}
       </View>
       {link.ownNumber ? (
         <Button

@@ -18,7 +18,6 @@ import {
   RecentLead,
   refreshOverview,
   reloadChecklist,
-  retrySummary,
   SetupChecklist,
   stageLabel,
 } from './overview_api';
@@ -236,7 +235,6 @@ describe('what each action reloads', () => {
 
   it.each([
     ['pull to refresh', refreshOverview, ['summary', 'crmStats', 'onboarding', 'plans']],
-    ['the summary’s Try again', retrySummary, ['summary']],
     ['the guide shown, hidden or a step page closed', reloadChecklist, ['onboarding']],
     ['sample leads added', afterSamplesAdded, ['summary', 'onboarding']],
     // Every lead change reloads the dashboard's pipeline figures with the lead views.

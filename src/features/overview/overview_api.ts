@@ -390,11 +390,6 @@ export async function refreshOverview(client: QueryClient = appQueryClient): Pro
   await Promise.allSettled(keys.map((queryKey) => client.invalidateQueries({ queryKey, exact: true })));
 }
 
-/** The summary's "Try again". */
-export function retrySummary(client: QueryClient = appQueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: overviewKeys.summary, exact: true });
-}
-
 /** After the guide was shown or hidden, and after a page a setup step opened has closed. */
 export function reloadChecklist(client: QueryClient = appQueryClient): Promise<void> {
   return client.invalidateQueries({ queryKey: overviewKeys.onboarding, exact: true });

@@ -20,7 +20,6 @@ import { GetStartedCard } from './get_started_card';
 import {
   refreshOverview,
   reloadChecklist,
-  retrySummary,
   showGuide,
   useCrmStats,
   useLatestGrowthPlan,
@@ -28,8 +27,7 @@ import {
   useOverviewSummary,
   type CrmStats,
   type GrowthPlanBrief,
-  type OverviewSummary,
-} from './overview_api';
+  type OverviewSummary } from './overview_api';
 import { PipelineChart } from './overview_cards';
 import { Activity, Connections, NextUp, RecentLeads, Websites } from './overview_lists';
 import {
@@ -95,7 +93,7 @@ function Dashboard() {
         {summary.isError ? (
           <ErrorView
             message={summary.error instanceof ApiException ? summary.error.message : 'Could not load your overview.'}
-            onRetry={() => void retrySummary(client)}
+            query={summary}
           />
         ) : summary.data ? (
           <Body summary={summary.data} stats={stats} plan={plan ?? null} planLoaded={plan !== undefined} />

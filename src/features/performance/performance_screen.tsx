@@ -6,7 +6,7 @@
  * Three things are independent: the agent's wording follows the session's `isAgent`, the layout
  * follows the report's scope, and the links to team administration follow `isManager`.
  */
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -55,17 +55,13 @@ export function PerformanceScreen() {
   const alive = useAlive();
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, performanceProvider(days).queryKey, alive));
 
-  const retry = useCallback(() => {
-    void client.invalidateQueries({ queryKey: performanceProvider(days).queryKey, exact: true });
-  }, [client, days]);
-
   // A report on screen stays through a failed refresh, which says so itself.
   let body;
   if (report.data) {
     body = <ReportView report={report.data} isManager={isManager} />;
   } else if (report.error) {
     const message = report.error instanceof ApiException ? report.error.message : 'Could not load performance.';
-    body = <ErrorView message={message} onRetry={retry} />;
+    body = <ErrorView message={message} query={report} />;
   } else {
     body = (
       <View style={styles.loading}>

@@ -1,17 +1,16 @@
 /** The sheet of the user's plans: each plan's card, and "New plan" (answered as -1). */
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { shortDay } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, choiceGroupProps, choiceProps, SheetBody, SheetTitle, Tag, WrapButton } from '@/core/ui';
-import { planKeys, plansProvider } from './plan_api';
+import { plansProvider } from './plan_api';
 import { planStatusTag } from './plan_rules';
 
 export function PlansSheet({ shownId, onPick }: { shownId: number | null; onPick: (id: number) => void }) {
   const q = useAppColors();
   const { colors } = useTheme();
-  const client = useQueryClient();
   const plans = useQuery(plansProvider);
   return (
     <SheetBody>
@@ -19,7 +18,6 @@ export function PlansSheet({ shownId, onPick }: { shownId: number | null; onPick
       <WrapButton label="New plan" icon="add_rounded" primary onPressed={() => onPick(-1)} style={styles.fullWidth} />
       <AsyncView
         query={plans}
-        onRetry={() => void client.invalidateQueries({ queryKey: planKeys.list })}
         data={(list) => (
           <View style={styles.planCards} {...choiceGroupProps('radio')}>
             {list.map((plan) => {

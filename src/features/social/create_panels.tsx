@@ -12,7 +12,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { NameText, Note, Panel, shownName, TextField, TickChip } from '@/core/ui';
+import { NameText, Note, Panel, shownName, TextField, TickChip, TryAgainButton } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { mediaNotes, pictureOf, type Composer } from './composer_store';
 import { useMetaPages, useSocialAccounts } from './social_api';
@@ -39,9 +39,7 @@ export const PostToPanel = memo(function PostToPanel({ composer, onToggle }: { c
       {accounts.isError && known === undefined ? (
         <View style={styles.gap}>
           <Note text={errorText(accounts.error, "Couldn't check your connected accounts.")} hue="red" />
-          <Button mode="text" compact style={styles.start} onPress={() => void accounts.refetch()}>
-            Try again
-          </Button>
+          <TryAgainButton query={accounts} />
         </View>
       ) : (
         <View style={styles.chips}>
@@ -79,9 +77,7 @@ function PageTile() {
     return (
       <View style={styles.gap}>
         <Note text={errorText(pages.error, "Couldn't load your Facebook Pages.")} hue="red" />
-        <Button mode="text" compact style={styles.start} onPress={() => void pages.refetch()}>
-          Try again
-        </Button>
+        <TryAgainButton query={pages} />
       </View>
     );
   }

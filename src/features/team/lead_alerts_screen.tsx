@@ -110,7 +110,6 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
       </ScreenHeader>
       <AsyncView
         query={settings}
-        onRetry={() => void client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey })}
         data={(s: AlertSettings) => (
           <ScrollView
             contentContainerStyle={styles.content}
@@ -322,7 +321,7 @@ function VerifyBox({ settings: s, busy, onCheck, mounted }: { settings: AlertSet
     <View style={[styles.verifyBox, { backgroundColor: q.surface2 }]}>
       <Text style={styles.extraBold}>Verify your number</Text>
       <Text>
-        Send <Text style={styles.code}>{s.code}</Text> on WhatsApp to {to} from {Fmt.phone(`+${s.phone}`)}. Alerts start once it’s verified.
+        Send <Text style={styles.code}>{s.code}</Text> on WhatsApp to {to } from {Fmt.phone(`+${s.phone}`)}. Alerts start once it’s verified.
       </Text>
       <View style={styles.buttons}>
         {link !== null ? (

@@ -44,7 +44,6 @@ import {
   LeadRouting,
   RoleChoice,
   routingModes,
-  routingProvider,
   saveRouting,
   teamKeys,
   useRouting,
@@ -213,7 +212,7 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
     <View style={styles.screen}>
       <ScreenHeader title="Lead distribution" onBack={back} />
       {routing === null ? (
-        <AsyncView query={query} onRetry={() => void client.invalidateQueries({ queryKey: routingProvider.queryKey })} data={() => <LoadingView />} />
+        <AsyncView query={query} data={() => <LoadingView />} />
       ) : (
         <FlashList
           ref={list}

@@ -27,6 +27,7 @@ import {
   guard,
   openSheet,
   KeptBehind,
+  Note,
   Panel,
   refreshFailedText,
   refreshShownKeys,
@@ -74,7 +75,6 @@ export function TeamScreen() {
       </ScreenHeader>
       <AsyncView
         query={team}
-        onRetry={() => void client.invalidateQueries({ queryKey: teamProvider.queryKey, exact: true })}
         data={(data: TeamData) => <TeamList data={data} summary={summary} refreshControl={refresh.control} />}
       />
     </View>
@@ -174,20 +174,11 @@ async function revoke(client: QueryClient, invite: TeamInvite, alive: () => bool
 // ---- parts --------------------------------------------------------------------------------
 
 function UnassignedBanner({ count }: { count: number }) {
-  const tone = useAppColors().tone('amber');
   const text = unassignedText(count);
   return (
-    <Pressable
-      onPress={() => openModule('leads', { assignee: 'unassigned' })}
-      accessibilityRole="button"
-      {...shownName(`${text}. Open`)}
-      style={[styles.banner, { backgroundColor: tone.bg }]}
-    >
-      <MaterialIcons name="inbox" size={22} color={tone.fg} {...DECORATIVE} />
-      <Text style={[styles.bannerText, { color: tone.fg }]}>{text}</Text>
-      <Text style={[styles.bannerOpen, { color: tone.fg }]}>Open</Text>
-      <MaterialIcons name="chevron-right" size={20} color={tone.fg} {...DECORATIVE} />
-    </Pressable>
+    <View style={styles.banner}>
+      <Note hue="amber" icon="inbox" text={text} action="Open" label={shownName(`${text}. Open`).accessibilityLabel} onPress={() => openModule('leads', { assignee: 'unassigned' })} />
+    </View>
   );
 }
 
@@ -275,9 +266,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   intro: { marginBottom: 12 },
   inviteButton: { marginBottom: 12 },
-  banner: { borderRadius: 14, padding: 14, flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12, minHeight: 48 },
-  bannerText: { flex: 1, fontWeight: '700' },
-  bannerOpen: { fontWeight: '800' },
+  banner: { marginBottom: 12 },
   links: { marginBottom: 4 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12, minHeight: 56 },
   linkTitle: { fontWeight: '700' },

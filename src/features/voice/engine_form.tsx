@@ -16,12 +16,12 @@ import { useIsViewer, useSession } from '@/core/auth';
 import { FILE_KINDS, fileDevice, type ChosenFile } from '@/core/files';
 import { perfMark } from '@/core/perf_mark';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, confirm, Dropdown, Tag, Panel, paperGlyph, SectionLabel, Spinner, StepSlider, SwitchRow, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { BusyButton, confirm, Dropdown, Tag, Note, Panel, paperGlyph, SectionLabel, Spinner, StepSlider, SwitchRow, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { afterSave, CLONED_VOICE, DEFAULT_VOICE, sharedView, speedSpoken, speedText, testNumber } from './engine_logic';
 import { SPEED_MAX, SPEED_MIN, toneOptions, type EngineData, type EngineSettings, type EngineStatus, type EngineTone } from './engine_models';
 import { voiceApi } from './voice_api';
 import { voiceMessage } from './voice_texts';
-import { shareAudio, VoiceNote } from './voice_widgets';
+import { shareAudio } from './voice_widgets';
 
 const TONES = toneOptions.map((t) => ({ value: t.value, label: t.label }));
 
@@ -76,11 +76,11 @@ export function EngineForm({ data, status, onReload }: { data: EngineData; statu
         <WebRefreshButton of={refresh} />
       </View>
       <StatusRow status={status} />
-      <VoiceNote hue="blue" icon="translate" text="Speaks natural Telugu, and switches to Hindi / English when the caller asks. Callers can interrupt any time (barge-in)." />
+      <Note hue="blue" icon="translate" text="Speaks natural Telugu, and switches to Hindi / English when the caller asks. Callers can interrupt any time (barge-in)." />
 
       <SectionLabel text="Test call" />
-      {view.testAllowed ? <TestCard canEdit={canEdit} /> : <VoiceNote hue="gray" icon="lock" text="Test calls are limited to the voice engine's owner for now. Call one of your consented leads instead." />}
-      {view.sharedNote !== null ? <VoiceNote hue="gray" icon="groups" text={view.sharedNote} /> : null}
+      {view.testAllowed ? <TestCard canEdit={canEdit} /> : <Note hue="gray" icon="lock" text="Test calls are limited to the voice engine's owner for now. Call one of your consented leads instead." />}
+      {view.sharedNote !== null ? <Note hue="gray" icon="groups" text={view.sharedNote} /> : null}
 
       {view.tuning ? (
         <>
@@ -210,12 +210,12 @@ function TestCard({ canEdit }: { canEdit: boolean }) {
       <BusyButton label="Call me now" icon="phone" busy={test.busy} onPressed={canEdit ? callMe : undefined} />
       {test.error !== null ? (
         <View style={styles.gap}>
-          <VoiceNote hue="red" icon="error-outline" text={test.error} />
+          <Note hue="red" icon="error-outline" text={test.error} />
         </View>
       ) : null}
       {calling !== null ? (
         <View style={styles.gap}>
-          <VoiceNote hue="green" icon="phone" text={calling} />
+          <Note hue="green" icon="phone" text={calling} />
         </View>
       ) : null}
     </Panel>

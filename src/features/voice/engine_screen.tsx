@@ -23,7 +23,7 @@ export function EngineScreen({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Real-time engine" onBack={onBack} />
-      <AsyncView query={status} onRetry={checkAgain} data={(s) => (s.online ? <OnlineEngine status={s} /> : <NotOnline status={s} onCheck={checkAgain} />)} />
+      <AsyncView query={status} data={(s) => (s.online ? <OnlineEngine status={s} /> : <NotOnline status={s} onCheck={checkAgain} />)} />
     </View>
   );
 }
@@ -51,7 +51,6 @@ function OnlineEngine({ status }: { status: EngineStatus }) {
   return (
     <AsyncView
       query={settings}
-      onRetry={() => void client.invalidateQueries({ queryKey: voiceKeys.engineSettings, exact: true })}
       data={(data) => <EngineForm key={formKey(data)} data={data} status={status} onReload={reload} />}
     />
   );

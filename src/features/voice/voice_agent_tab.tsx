@@ -15,11 +15,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useIsViewer } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ChoiceChip, LoadingView, Panel, paperGlyph, pickTime, SectionLabel, Spinner, SwitchRow, Tag, TextField, toast, useAction, useAlive } from '@/core/ui';
-import { refreshAfterSave, useEngineStatus, useVoiceConfig, voiceApi, voiceKeys } from './voice_api';
+import { AsyncView, BusyButton, ChoiceChip, LoadingView, Note, Panel, paperGlyph, pickTime, SectionLabel, Spinner, SwitchRow, Tag, TextField, toast, useAction, useAlive } from '@/core/ui';
+import { refreshAfterSave, useEngineStatus, useVoiceConfig, voiceApi } from './voice_api';
 import { providerOptions, VoiceConfig, type VoiceConfigFields } from './voice_models';
 import { validVoiceName, voiceMessage } from './voice_texts';
-import { formatTime, parseTime, timeLabel, VoiceNote } from './voice_widgets';
+import { formatTime, parseTime, timeLabel } from './voice_widgets';
 
 export const VOICE_NAME_ERROR = 'Enter a voice name like Polly.Aditi-Neural or Google.en-IN-Wavenet-D (letters, numbers, dots and dashes only).';
 
@@ -60,7 +60,6 @@ export function savedText(c: VoiceConfig): string {
 }
 
 export function VoiceAgentTab() {
-  const client = useQueryClient();
   const config = useVoiceConfig();
   const [form, setForm] = useState<{ saved: VoiceConfig; cfg: VoiceConfig; texts: Texts } | null>(null);
 
@@ -68,7 +67,7 @@ export function VoiceAgentTab() {
   if (form === null && config.data) setForm({ saved: config.data, cfg: config.data, texts: textsOf(config.data) });
 
   if (form === null) {
-    return <AsyncView query={config} onRetry={() => void client.invalidateQueries({ queryKey: voiceKeys.config, exact: true })} data={() => <LoadingView />} />;
+    return <AsyncView query={config} data={() => <LoadingView />} />;
   }
   return <AgentForm form={form} onForm={setForm} />;
 }
@@ -188,7 +187,7 @@ function AgentForm({ form, onForm }: { form: FormState; onForm: (f: FormState) =
         saved.provider === 'quorvia' ? (
           <EngineTile />
         ) : (
-          <VoiceNote hue="gray" icon="info-outline" text="Save to open the real-time engine: test calls, greeting, business info and the voice." />
+          <Note hue="gray" icon="info-outline" text="Save to open the real-time engine: test calls, greeting, business info and the voice." />
         )
       ) : null}
 

@@ -10,14 +10,13 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { Fmt } from '@/core/fmt';
+import { Fmt, rupeesWholeOrPaise } from '@/core/fmt';
 import { handOver, pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, EmptyView, KeptBehind, NameText, Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { refreshCalls, useVoiceCalls, useVoiceUsage, voiceKeys, voiceUsageKey } from './voice_api';
 import { historyLine, liveMinutesLabel, shownDuration, usageNote, usageTitle } from './voice_history_logic';
 import { CallStats, type VoiceCallRecord, type VoiceUsage } from './voice_models';
-import { rupees } from './voice_texts';
 import { OutcomeTag } from './voice_widgets';
 
 /** How often the list is read again while a call runs. */
@@ -44,7 +43,7 @@ export function VoiceHistoryTab() {
     if (failed !== null && alive()) toast(refreshFailedText(failed));
   });
 
-  return <AsyncView query={calls} onRetry={() => void refreshCalls(client)} data={(list) => <History calls={list} usage={usage.data ?? null} refresh={refresh} />} />;
+  return <AsyncView query={calls} data={(list) => <History calls={list} usage={usage.data ?? null} refresh={refresh} />} />;
 }
 
 function History({ calls, usage, refresh }: { calls: readonly VoiceCallRecord[]; usage: VoiceUsage | null; refresh: ReturnType<typeof useRefresh> }) {
@@ -109,9 +108,9 @@ function UsageCard({ usage }: { usage: VoiceUsage }) {
         </View>
         <Text style={styles.cardTitle}>{usageTitle(usage)}</Text>
       </View>
-      <Figure label={liveMinutesLabel(usage)} value={rupees(usage.liveCharged)} />
-      <Figure label="Scripts, simulations and the agent’s replies" value={rupees(usage.agentCharged)} />
-      {usage.balance !== null ? <Figure label="AI credit balance" value={rupees(usage.balance)} /> : null}
+      <Figure label={liveMinutesLabel(usage)} value={rupeesWholeOrPaise(usage.liveCharged)} />
+      <Figure label="Scripts, simulations and the agent’s replies" value={rupeesWholeOrPaise(usage.agentCharged)} />
+      {usage.balance !== null ? <Figure label="AI credit balance" value={rupeesWholeOrPaise(usage.balance)} /> : null}
       <Text style={[styles.note, { color: q.muted }]}>{usageNote(usage)}</Text>
     </Panel>
   );

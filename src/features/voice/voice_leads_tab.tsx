@@ -20,6 +20,7 @@ import {
   confirm,
   EmptyView,
   KeptBehind,
+  Note,
   openSheet,
   Panel,
   paperGlyph,
@@ -39,7 +40,7 @@ import { refreshAfterCall, refreshAfterSimulation, useCallableLeads, useVoiceCon
 import { openCall } from './voice_history_tab';
 import type { CallableLead, VoiceConfig } from './voice_models';
 import { outcomeInfo, stageInfo, voiceMessage } from './voice_texts';
-import { showScriptSheet, timeLabel, VoiceNote } from './voice_widgets';
+import { showScriptSheet, timeLabel } from './voice_widgets';
 
 type Busy = 'script' | 'simulate' | 'call';
 
@@ -111,7 +112,6 @@ export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
   return (
     <AsyncView
       query={leads}
-      onRetry={() => void client.invalidateQueries({ queryKey: voiceKeys.leads, exact: true })}
       data={(list) => (
         <KeptBehind>
           <FlashList
@@ -148,15 +148,15 @@ function busyKind(key: string, leadId: number): Busy | null {
 }
 
 function LiveStatus({ config, onOpenAgent }: { config: VoiceConfig; onOpenAgent: () => void }) {
-  if (config.liveReady) return <VoiceNote hue="green" icon="verified-user" title="Live calls are on" text={liveOnText(config)} />;
+  if (config.liveReady) return <Note hue="green" icon="verified-user" title="Live calls are on" text={liveOnText(config)} />;
   return (
-    <VoiceNote
+    <Note
       hue="amber"
       icon="shield"
       title="Live calls aren’t set up yet"
       text={`${config.liveBlocker ?? ''} Use Simulate to test the agent safely meanwhile.`}
       action="Set up in Agent"
-      onTap={onOpenAgent}
+      onPress={onOpenAgent}
     />
   );
 }

@@ -11,7 +11,7 @@ import {
   VoiceUsage,
 } from './voice_models';
 import { EngineData, EngineSettings, EngineStatus } from './engine_models';
-import { formatDuration, outcomeInfo, rupees, stageInfo, validVoiceName, voiceMessage } from './voice_texts';
+import { formatDuration, outcomeInfo, stageInfo, validVoiceName, voiceMessage } from './voice_texts';
 
 describe('the readers', () => {
   it.each([
@@ -266,19 +266,6 @@ describe('the texts', () => {
     [7200, '2 h'],
   ])('%p seconds last %p', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
-  });
-
-  it.each([
-    [0, '₹0'],
-    [99.999, '₹100'],
-    [5.5, '₹5.50'],
-    [0.05, '₹0.05'],
-    [-3.25, '-₹3.25'],
-    [2.999, '₹3'],
-    [-3, '-₹3'],
-    [123456.7, '₹1,23,456.70'],
-  ])('%p rupees read %p', (amount, text) => {
-    expect(rupees(amount)).toBe(text);
   });
 
   it('labels outcomes and stages by their own tables, others as words in gray', () => {

@@ -1,10 +1,9 @@
 /**
  * The small texts every voice screen shares: a failed action's message, the voice-name and phone
- * number rules, durations and rupees, and the labels and hues of call outcomes and lead stages
+ * number rules, durations, and the labels and hues of call outcomes and lead stages
  * (this module's own tables, not the CRM's).
  */
 import { ApiException, storeSafe } from '@/core/api';
-import { Fmt, roundHalfAway } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 
 /** What is left of a voice message once nothing of it was kept. */
@@ -54,20 +53,6 @@ export function formatDuration(seconds: number): string {
   const hours = Math.trunc(minutes / 60);
   const restMin = minutes % 60;
   return restMin === 0 ? `${hours} h` : `${hours} h ${restMin} min`;
-}
-
-/**
- * Credit in rupees: whole rupees when the paise round to 0 or 100 ("₹3" for 2.999), else two
- * decimals ("₹5.50"). The sign goes before the rupee sign in both forms ("-₹3.25", "-₹3").
- */
-export function rupees(amount: number): string {
-  if (!Number.isFinite(amount)) return '₹0';
-  const abs = Math.abs(amount);
-  const whole = Math.trunc(abs);
-  const paise = roundHalfAway((abs - whole) * 100);
-  const sign = amount < 0 && (whole > 0 || paise > 0) ? '-' : '';
-  if (paise === 0 || paise === 100) return `${sign}${Fmt.money(abs)}`;
-  return `${sign}₹${Fmt.count(whole)}.${String(paise).padStart(2, '0')}`;
 }
 
 /** "call_back_later" → "Call back later"; "VIP_lead" → "VIP lead". */

@@ -7,13 +7,11 @@
  * Scripts and transcripts are plain text: they are drawn as text and never logged.
  */
 import { memo, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fileDevice } from '@/core/files';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
-import { iconGlyph } from '@/core/icons';
-import { useAppColors, type Hue } from '@/core/theme';
+import { useAppColors } from '@/core/theme';
 import { copyText, guard, openSheet, paperGlyph, shareAnchor, SheetTitle, Tag, toast, type GuardOptions } from '@/core/ui';
 import { statusLabel, type TranscriptLine, type VoiceCallRecord } from './voice_models';
 import { outcomeInfo, voiceMessage } from './voice_texts';
@@ -141,44 +139,6 @@ export function OutcomeTag({ call }: { call: VoiceCallRecord }) {
   return <Tag text={label} hue={hue} />;
 }
 
-// ---- the note -------------------------------------------------------------------------------------
-
-export type VoiceNoteProps = {
-  text: string;
-  hue: Hue;
-  icon: string;
-  title?: string;
-  /** A tap anywhere on the note. */
-  onTap?: () => void;
-  /** The bold last line naming what a tap does. */
-  action?: string;
-};
-
-/** A tinted card in a hue's tone, tapped whole when it has an action. */
-export function VoiceNote({ text, hue, icon, title, onTap, action }: VoiceNoteProps) {
-  const tone = useAppColors().tone(hue);
-  const body = (
-    <>
-      <MaterialIcons name={iconGlyph(icon)} size={20} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />
-      <View style={styles.noteText}>
-        {title ? <Text style={[styles.noteTitle, { color: tone.fg }]}>{title}</Text> : null}
-        <Text style={[styles.noteBody, { color: tone.fg }]}>{text}</Text>
-        {action ? <Text style={[styles.noteAction, { color: tone.fg }]}>{action}</Text> : null}
-      </View>
-    </>
-  );
-  if (!onTap) return <View style={[styles.note, { backgroundColor: tone.bg }]}>{body}</View>;
-  return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.note, { backgroundColor: tone.bg, opacity: pressed ? 0.85 : 1 }]}
-    >
-      {body}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   scriptBox: { borderRadius: 12, padding: 14 },
@@ -190,9 +150,4 @@ const styles = StyleSheet.create({
   right: { alignSelf: 'flex-end' },
   speaker: { fontSize: 10.5, fontWeight: '800', letterSpacing: 0.8 },
   line: { marginTop: 3, lineHeight: 19 },
-  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, borderRadius: 14, padding: 14 },
-  noteText: { flex: 1, minWidth: 0 },
-  noteTitle: { fontWeight: '800', marginBottom: 2 },
-  noteBody: { lineHeight: 19 },
-  noteAction: { fontWeight: '800', marginTop: 6 },
 });

@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 import { api, ApiException } from '@/core/api';
-import { groupIndianDigits, roundHalfAway } from '@/core/fmt';
 import { startFakePlatform } from '@/test/fake_api';
 import { gpuState } from '@fake/modules/gpu';
 import { walletOutOfCredit, walletState, walletWithoutGpu } from '@fake/modules/wallet';
@@ -17,7 +16,6 @@ import {
   GpuCredit,
   gpuLine,
   gpuView,
-  rupees,
   signedBalance,
   signedTx,
   txLine,
@@ -30,21 +28,7 @@ import {
 } from './wallet_api';
 import { makeQueryClient } from '@/core/query';
 
-describe('rupees and the signed forms', () => {
-  it.each<[number, string]>([
-    [1234567, '₹12,34,567'],
-    [100000, '₹1,00,000'],
-    [250.5, '₹250.50'],
-    [-20, '₹20'],
-    [0.004, '₹0.00'],
-    [-0, '₹0'],
-    [593.2, '₹593.20'],
-    [2.995, '₹3.00'],
-    [1e21, '₹1,00,00,00,00,00,00,00,00,00,000'],
-  ])('%p is %p', (amount, text) => {
-    expect(rupees(amount)).toBe(text);
-  });
-
+describe('the signed forms', () => {
   it('puts the minus sign (not a hyphen) before a negative balance and a charge, "+" before zero or more', () => {
     expect([signedBalance(-20), signedBalance(0), signedBalance(842.5)]).toEqual(['\u2212₹20', '₹0', '₹842.50']);
     expect([signedTx(-20), signedTx(0), signedTx(-0), signedTx(61.2)]).toEqual([
@@ -53,32 +37,6 @@ describe('rupees and the signed forms', () => {
       { text: '+₹0', credit: true },
       { text: '+₹61.20', credit: true },
     ]);
-  });
-
-  it('gives every amount as halves-away rounding to two decimals and Indian grouping do', () => {
-    const slow = (n: number) => {
-      const abs = Math.abs(n);
-      if (roundHalfAway(abs) === abs) return `₹${groupIndianDigits(abs >= Number.MAX_SAFE_INTEGER ? BigInt(abs).toString() : abs.toFixed(0))}`;
-      const [whole, cents] = roundHalfAway(abs, 2).toFixed(2).split('.');
-      return `₹${groupIndianDigits(whole)}.${cents}`;
-    };
-    const amounts = fc.oneof(
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
-      fc.double({ noNaN: true, min: -1e13, max: 1e13 }),
-      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((paise) => paise / 100),
-      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((n) => n / 1000 + 0.005),
-    );
-    fc.assert(fc.property(amounts, (n) => rupees(n) === slow(n)), { numRuns: 2000 });
-    for (const n of [1.005, 2.675, 1.015, 0.125, 8.345, 1234567.895, 99.995]) expect(rupees(n)).toBe(slow(n));
-  });
-
-  it('never throws, always begins with ₹ and holds no hyphen', () => {
-    fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
-        const t = rupees(n);
-        return t.startsWith('₹') && !t.includes('-');
-      }),
-    );
   });
 });
 

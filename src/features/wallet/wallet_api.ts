@@ -1,11 +1,11 @@
 /**
  * The AI-credit wallet: the AI and GPU balances with their state, the last 30 days of AI use by
  * feature, and the statement of one balance. The app only reads them; every amount is shown
- * through `rupees`, and the signs are put in front by the callers.
+ * through core's `rupeesUnsigned`, and the signs are put in front by the callers.
  */
 import { queryOptions } from '@tanstack/react-query';
 import { api, recordReply, type Api } from '@/core/api';
-import { Fmt, groupIndianDigits, humanize, roundHalfAway } from '@/core/fmt';
+import { Fmt, groupIndianDigits, humanize, rupeesUnsigned } from '@/core/fmt';
 import { shareByPosition } from '@/core/query';
 import { asMap, asMaps, intOrZero, notFalse, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 
@@ -182,39 +182,15 @@ export function walletStatementProvider(kind: WalletKind) {
 
 const MINUS = '\u2212';
 
-/**
- * "₹12,34,567", "₹250.50", "₹0.00" for 0.004: the absolute value with Indian grouping, whole
- * rupees when the amount is whole, else two decimals. The sign is the caller's.
- */
-export function rupees(amount: number): string {
-  const abs = Number.isFinite(amount) ? Math.abs(amount) : 0;
-  if (Number.isInteger(abs)) {
-    // Beyond 2^53 every number is whole; BigInt spells it out where String would write "1e+21".
-    return `₹${groupIndianDigits(abs >= Number.MAX_SAFE_INTEGER ? BigInt(abs).toString() : String(abs))}`;
-  }
-  // A statement shows thousands of amounts, so the plain product is used where it can't be wrong:
-  // away from a half, the nearest whole number of `abs * 100` is the one the decimal shift of
-  // `roundHalfAway` finds. Near a half (1.005, stored as 1.00499…), and for amounts too large for
-  // whole paise to be exact, the decimal shift decides.
-  const shifted = abs * 100;
-  if (shifted < 1e12 && Math.abs(shifted - Math.floor(shifted) - 0.5) > 1e-6) {
-    const cents = Math.round(shifted);
-    const paise = cents % 100;
-    return `₹${groupIndianDigits(String((cents - paise) / 100))}.${paise < 10 ? '0' : ''}${paise}`;
-  }
-  const [whole, cents] = roundHalfAway(abs, 2).toFixed(2).split('.');
-  return `₹${groupIndianDigits(whole)}.${cents}`;
-}
-
 /** A balance: "−₹20" below zero, else the rupees alone. */
 export function signedBalance(balance: number): string {
-  return balance < 0 ? `${MINUS}${rupees(balance)}` : rupees(balance);
+  return balance < 0 ? `${MINUS}${rupeesUnsigned(balance)}` : rupeesUnsigned(balance);
 }
 
 /** A movement: "+₹0" for zero or more, "−₹20" for a charge; `credit` tells its colour. */
 export function signedTx(amount: number): { text: string; credit: boolean } {
   const credit = !(amount < 0);
-  return { text: `${credit ? '+' : MINUS}${rupees(amount)}`, credit };
+  return { text: `${credit ? '+' : MINUS}${rupeesUnsigned(amount)}`, credit };
 }
 
 /** The notice over the cards, or null. */
@@ -252,7 +228,7 @@ const plural = (n: number) => (n === 1 ? '' : 's');
 /** "361 AI actions · ₹593.20 charged". */
 export function usageTotals(usage: AiUsage, ai: AiCredit): string {
   const tail = ai.charged ? 'charged' : 'tracked, not charged';
-  return `${Fmt.count(usage.calls)} AI action${plural(usage.calls)} · ${rupees(usage.totalValue)} ${tail}`;
+  return `${Fmt.count(usage.calls)} AI action${plural(usage.calls)} · ${rupeesUnsigned(usage.totalValue)} ${tail}`;
 }
 
 /** "12 uses · 3,400 tokens". */

@@ -5,7 +5,7 @@
  * The whole screen is one virtualised list, so a long history draws only the rows on screen: the
  * cards, panels and headings come first, then one row per movement.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -14,9 +14,10 @@ import { router } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
+import { rupeesUnsigned } from '@/core/fmt';
 import { useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { ChoiceSegments, ErrorView, LoadingView, Panel, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
+import { ChoiceSegments, ErrorView, LoadingView, Note, Panel, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
 import {
   aiLine,
   aiUsageProvider,
@@ -24,7 +25,6 @@ import {
   featureLine,
   gpuLine,
   gpuView,
-  rupees,
   signedBalance,
   signedTx,
   txLine,
@@ -75,8 +75,6 @@ export function WalletScreen() {
     if (w.status === 'rejected') throw w.reason;
   });
 
-  const retry = useCallback(() => void client.invalidateQueries({ queryKey: walletProvider().queryKey, exact: true }), [client]);
-
   const items = useMemo<Item[]>(() => {
     if (!data || !view) return [];
     const out: Item[] = [{ type: 'intro', key: 'intro' }];
@@ -98,7 +96,7 @@ export function WalletScreen() {
 
   let body;
   if (wallet.error && !wallet.isFetching) {
-    body = <ErrorView message={wallet.error instanceof ApiException ? wallet.error.message : 'Couldn’t load the AI credit.'} onRetry={retry} />;
+    body = <ErrorView message={wallet.error instanceof ApiException ? wallet.error.message : 'Couldn’t load the AI credit.'} query={wallet} />;
   } else if (!data) {
     body = <LoadingView />;
   } else {
@@ -132,7 +130,11 @@ function Row({ item, kind, onKind, role }: { item: Item; kind: WalletKind; onKin
     case 'intro':
       return <Text style={[styles.intro, { color: q.muted }]}>Credit for AI features and rented GPUs — you only use what you need.</Text>;
     case 'notice':
-      return <Notice hue="blue" text={item.text} />;
+      return (
+        <View style={styles.gap}>
+          <Note hue="blue" text={item.text} />
+        </View>
+      );
     case 'ai':
       return <AiCard ai={item.ai} />;
     case 'gpu':
@@ -239,7 +241,7 @@ function UsagePanel({ ai }: { ai: AiCredit }) {
                 <Text style={styles.semi}>{f.label}</Text>
                 <Text style={[styles.small, { color: q.muted }]}>{featureLine(f)}</Text>
               </View>
-              <Text style={styles.bold}>{rupees(f.value)}</Text>
+              <Text style={styles.bold}>{rupeesUnsigned(f.value)}</Text>
             </View>
           </View>
         ))
@@ -250,14 +252,13 @@ function UsagePanel({ ai }: { ai: AiCredit }) {
 
 function History({ kind }: { kind: WalletKind }) {
   const q = useAppColors();
-  const client = useQueryClient();
   const statement = useQuery(walletStatementProvider(kind));
   if (statement.isError && !statement.isFetching) {
     return (
       <Panel style={styles.gap}>
         <ErrorView
           message="The history couldn’t be loaded."
-          onRetry={() => void client.invalidateQueries({ queryKey: walletStatementProvider(kind).queryKey, exact: true })}
+          query={statement}
         />
       </Panel>
     );
@@ -296,16 +297,6 @@ const TxRow = memo(function TxRow({ tx, first, last }: { tx: WalletTx; first: bo
   );
 });
 
-function Notice({ hue, text }: { hue: Hue; text: string }) {
-  const tone = useAppColors().tone(hue);
-  return (
-    <View style={[styles.notice, { backgroundColor: tone.bg }]}>
-      <MaterialIcons name="info-outline" size={18} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />
-      <Text style={[styles.noticeText, { color: tone.fg }]}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
@@ -331,6 +322,4 @@ const styles = StyleSheet.create({
   txFirst: { borderTopWidth: StyleSheet.hairlineWidth, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   txLast: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomLeftRadius: 16, borderBottomRightRadius: 16, marginBottom: 12 },
   closing: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, padding: 12, marginBottom: 12 },
-  noticeText: { flex: 1, fontSize: 13, fontWeight: '600' },
 });

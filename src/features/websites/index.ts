@@ -28,7 +28,7 @@ export {
   googlePropertiesProvider as siteGooglePropertiesProvider,
 } from './sites/websites_api';
 export type { GoogleProperties as SiteGoogleProperties } from './sites/google_records';
-export { SitePickerBar, ScoreBadge, ButtonColumn, WorkingLine, CardTitle, ConnectOnWebButton, openLink, openOnWeb } from './sites/site_kit';
+export { SitePickerBar, ScoreBadge, ButtonColumn, WorkingLine, CardTitle, openLink } from './sites/site_kit';
 export { SheetFrame, showAddWebsite } from './sites/website_sheets';
 export { scoreLook } from './sites/audit_records';
 export { scorecardReplyQuery } from './seo/seo_api';

@@ -6,11 +6,10 @@
  */
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
 import { arrayReply } from '@/core/api/replies';
-import { Fmt } from '@/core/fmt';
+import { Fmt, rupeesWithPaise } from '@/core/fmt';
 import { asMap, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
 import { sameRecord } from '@/core/query';
-import { rupees } from './wa_format';
 import { _dec, _decOrNull, _double, _strings, type JsonMap } from './wa_readers';
 
 const decInt = _decOrNull;
@@ -175,7 +174,7 @@ export function campaignWhen(c: WaCampaign): string {
   const parts: string[] = [];
   if (c.parentId !== null) parts.push('Follow-up');
   parts.push(c.status === 'scheduled' ? `Goes out ${Fmt.when(c.scheduledFor)}` : Fmt.when(c.sentAt ?? c.createdAt));
-  if (c.cost > 0) parts.push(rupees(c.cost));
+  if (c.cost > 0) parts.push(rupeesWithPaise(c.cost));
   return parts.filter((p) => p !== '').join(' · ');
 }
 

@@ -1,10 +1,10 @@
 /**
- * The WhatsApp module's small text helpers: platform texts made safe to show, rupees, labels from
+ * The WhatsApp module's small text helpers: platform texts made safe to show, labels from
  * platform keys, percentages and waiting times. Pure; rounding and Indian grouping are core's, so
  * every phone and the web build print the same figures.
  */
 import { storeSafe as coreStoreSafe } from '@/core/api/errors';
-import { groupIndianDigits, roundHalfAway } from '@/core/fmt';
+import { roundHalfAway } from '@/core/fmt';
 
 /**
  * A text from the platform as the module shows it: core's cleaning of selling words, trimmed, and
@@ -15,14 +15,6 @@ export function storeSafe(text: string): string {
   if (t === '') return '';
   if (/[—,-]$/.test(t)) return `${t.slice(0, -1).trim()}.`;
   return t;
-}
-
-/** Rupees with exactly two decimals and Indian grouping: 100000.5 gives "₹1,00,000.50". */
-export function rupees(amount: number): string {
-  const value = Number.isFinite(amount) ? roundHalfAway(amount, 2) : 0;
-  const [whole, fraction] = Math.abs(value).toFixed(2).split('.');
-  const sign = value < 0 ? '-' : '';
-  return `${sign}₹${groupIndianDigits(whole)}.${fraction}`;
 }
 
 /** A platform key as a label: "not_read" gives "Not read"; "" stays "". */

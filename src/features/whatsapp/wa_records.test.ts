@@ -1,7 +1,7 @@
 import { anything, assert, property } from 'fast-check';
 import { eachAsMap } from '@/core/json/wide';
 import { campaignsFromReply, campaignWhen, shareCampaign, shareCampaigns, WaAudience, WaCampaign, WaStats } from './campaign_records';
-import { labelOf, pct, rupees, storeSafe, waitWords } from './wa_format';
+import { labelOf, pct, storeSafe, waitWords } from './wa_format';
 import { textOf, trimmedTextOrNull } from '@/core/json';
 import { _double, _int, _intOrNull, _strings } from './wa_readers';
 import { WaConnection, WaOverview, WaRecent, WaSync, WaSyncPart, WaTotals } from './wa_records';
@@ -106,13 +106,6 @@ describe('the overview', () => {
 });
 
 describe('the module helpers', () => {
-  it.each<[number, string]>([
-    [100000.5, '₹1,00,000.50'],
-    [12.5, '₹12.50'],
-    [0, '₹0.00'],
-    [1234567.005, '₹12,34,567.01'],
-    [-5, '-₹5.00'],
-  ])('rupees(%d) is %s', (n, text) => expect(rupees(n)).toBe(text));
 
   it.each<[number, number, number]>([
     [1, 8, 13],

@@ -186,14 +186,6 @@ export function invalidateOverview(cache: QueryClient): Promise<void> {
   return exact(cache, waKeys.overview);
 }
 
-export function invalidateCampaigns(cache: QueryClient): Promise<void> {
-  return exact(cache, waKeys.campaigns);
-}
-
-export function invalidateCampaign(cache: QueryClient, id: number): Promise<void> {
-  return exact(cache, waKeys.campaign(id));
-}
-
 /**
  * A poll's tick: reads `queryKey` again unless a read of it is still out. A slow platform would
  * otherwise have each tick cancel the read before, and no answer would ever arrive.

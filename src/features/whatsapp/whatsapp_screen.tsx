@@ -21,7 +21,7 @@ import { openCampaignWizard } from './campaigns/open_wizard';
 import { ReportsTab } from './reports/reports_tab';
 import { CAMPAIGNS_TAB, firstLoad, SETTINGS_TAB, showsConnectNote, TAB_TITLES } from './screen_logic';
 import type { WaOverview } from './wa_records';
-import { invalidateOverview, useWaOverview } from './whatsapp_api';
+import { useWaOverview } from './whatsapp_api';
 
 type TabKey = 'campaigns' | 'templates' | 'contacts' | 'auto-replies' | 'reports' | 'settings';
 
@@ -62,10 +62,9 @@ export function WhatsappScreen() {
     },
     [cache, alive, moveTo],
   );
-  const retry = useCallback(() => void invalidateOverview(cache), [cache]);
 
   const renderTab = (tab: ModuleTab<TabKey>) => (
-    <AsyncView query={overview} onRetry={retry} data={(o) => <TabPage tab={tab.key} title={tab.title} overview={o} toSettings={toSettings} sendToList={sendToList} />} />
+    <AsyncView query={overview} data={(o) => <TabPage tab={tab.key} title={tab.title} overview={o} toSettings={toSettings} sendToList={sendToList} />} />
   );
 
   const data = overview.data;

@@ -13,7 +13,7 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { pushPage, type PageParams } from '@/core/router';
-import { AsyncView, KeptBehind, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, KeptBehind, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, TryAgainButton, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
@@ -30,13 +30,11 @@ import { openCustomerSheet } from './customer_sheet';
 export const GOOGLE_ADS_HOME = 'https://ads.google.com/';
 
 export function GoogleTab() {
-  const client = useQueryClient();
   const connections = useAdsConnections();
   return (
     <View style={styles.page} testID="google-tab">
       <AsyncView
         query={connections}
-        onRetry={() => void client.invalidateQueries({ queryKey: adsKeys.connections, exact: true })}
         data={(c) => <Body connected={c.googleAds.connected} error={c.googleAds.error} gbpConnected={c.googleBusinessProfile.connected} />}
       />
     </View>
@@ -196,7 +194,6 @@ export function googleBars(rows: readonly GoogleCampaignRow[], currency: string)
 function ResultsTop({ customerId, currency }: { customerId: string; currency: string }) {
   const { colors } = useTheme();
   const q = useAppColors();
-  const client = useQueryClient();
   const performance = useGooglePerformance(customerId);
   const rows = performance.data;
   let body;
@@ -230,15 +227,7 @@ function ResultsTop({ customerId, currency }: { customerId: string; currency: st
     body = (
       <View>
         <Text style={{ color: colors.error }}>{message}</Text>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          onPress={() => void client.invalidateQueries({ queryKey: googleKeys.performance(customerId), exact: true })}
-          style={styles.gap8}
-          contentStyle={styles.target}
-        >
-          Try again
-        </Button>
+        <TryAgainButton query={performance} />
       </View>
     );
   } else {

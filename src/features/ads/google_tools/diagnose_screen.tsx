@@ -4,12 +4,12 @@
  * ads not approved — and a fixed checklist of what to fix in Google Ads. It changes nothing.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_MESSAGE } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, LoadingView, NameText, Note, Panel, ScreenHeader, Tag, useRefresh, refreshShown, useAlive } from '@/core/ui';
+import { EmptyView, LoadingView, NameText, Note, Panel, ScreenHeader, Tag, useRefresh, refreshShown, useAlive, TryAgainButton } from '@/core/ui';
 import { customerDigits, customerLabel } from '../ads_picks';
 import { words } from '../ads_records';
 import { CardTitle, LabeledLine } from '../ads_widgets';
@@ -67,9 +67,7 @@ function Diagnosis({ id }: { id: string }) {
         icon="error_outline_rounded"
         text={diagnosisFailure(diagnosis.error)}
       >
-        <Button mode="text" onPress={() => void client.invalidateQueries({ queryKey: googleKeys.diagnosis(id), exact: true })} style={styles.retry} contentStyle={styles.target}>
-          Try again
-        </Button>
+        <TryAgainButton query={diagnosis} />
       </Note>
     );
   } else {
@@ -147,8 +145,6 @@ const styles = StyleSheet.create({
   introRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   intro: { flex: 1, lineHeight: 20 },
   loading: { padding: 24 },
-  retry: { alignSelf: 'flex-start', marginLeft: -12 },
-  target: { minHeight: 48 },
   lines: { gap: 8, marginTop: 4 },
   blocks: { gap: 12 },
   campaign: { marginTop: 8, gap: 2 },

@@ -6,13 +6,12 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, Note, openSheet, SheetBody, TextField, toast, useAction, useAlive } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { ChoiceRow, ConnectPanel } from '../ads_widgets';
-import { googleKeys, googleRequests, useGbpAccounts, useGbpLocations } from '../google_api';
+import { googleRequests, useGbpAccounts, useGbpLocations } from '../google_api';
 import type { GbpAccount } from '../google_records';
 
 export const WRITE_FIRST = 'Write the post first.';
@@ -60,7 +59,6 @@ function Label({ text }: { text: string }) {
 }
 
 function Accounts({ close }: { close: () => void }) {
-  const client = useQueryClient();
   const accounts = useGbpAccounts();
   const [chosen, setChosen] = useState<string | null>(null);
   const [chosenLocation, setChosenLocation] = useState<string | null>(null);
@@ -69,7 +67,6 @@ function Accounts({ close }: { close: () => void }) {
   return (
     <AsyncView
       query={accounts}
-      onRetry={() => void client.invalidateQueries({ queryKey: googleKeys.gbpAccounts, exact: true })}
       data={(list) => {
         if (list.length === 0) return <Note hue="gray" text="No Business Profile accounts were found for this Google login." />;
         const account = list.find((a) => a.name === chosen) ?? list[0];
@@ -95,12 +92,10 @@ type PostTexts = { summary: string; link: string };
 type Texts = [PostTexts, Dispatch<SetStateAction<PostTexts>>];
 
 function Locations({ account, chosen, choose, texts, close }: { account: GbpAccount; chosen: string | null; choose: (name: string) => void; texts: Texts; close: () => void }) {
-  const client = useQueryClient();
   const locations = useGbpLocations(account.name);
   return (
     <AsyncView
       query={locations}
-      onRetry={() => void client.invalidateQueries({ queryKey: googleKeys.gbpLocations(account.name), exact: true })}
       data={(list) => {
         if (list.length === 0) return <Note hue="gray" text="This account has no business locations yet." />;
         const location = list.find((l) => l.name === chosen) ?? list[0];

@@ -15,7 +15,7 @@ import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, errorText, ErrorView, KeptBehind, LoadingView, Note, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { webAppHost } from '@/core/links';
-import { adsKeys, useAdsApi, refreshMetaTab, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
+import { useAdsApi, refreshMetaTab, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
 import { openMetaCreate, openMetaGuide } from '../ads_pages';
 import { ConnectPanel } from '../ads_widgets';
 import type { QuorvelCampaign } from '../meta_records';
@@ -28,13 +28,11 @@ import { MetaSetupPanel } from './setup_panel';
 const NO_SETUP: Pick<MetaSetup, 'accountId' | 'pageId'> = { accountId: '', pageId: '' };
 
 export function MetaTab() {
-  const client = useQueryClient();
   const connections = useAdsConnections();
   return (
     <View style={styles.page} testID="meta-tab">
       <AsyncView
         query={connections}
-        onRetry={() => void client.invalidateQueries({ queryKey: adsKeys.connections, exact: true })}
         data={(c) => (c.metaAds.connected ? <Connected /> : <NotConnected error={c.metaAds.error} />)}
       />
     </View>
@@ -177,7 +175,6 @@ function useCreateAd(accountId: string) {
 
 function Connected() {
   const q = useAppColors();
-  const client = useQueryClient();
   const setup = useMetaSetup();
   const { accountId } = setup;
   const campaigns = useMetaCampaigns(accountId);
@@ -195,7 +192,7 @@ function Connected() {
     ) : state ? (
       <Note hue="gray" icon="inbox_rounded" text="No Quorvel campaigns in this ad account yet — the ones you create show up here." />
     ) : campaigns.isError ? (
-      <ErrorView message={errorText(campaigns.error)} onRetry={() => void client.invalidateQueries({ queryKey: adsKeys.metaCampaigns(accountId), exact: true })} />
+      <ErrorView message={errorText(campaigns.error)} query={campaigns} />
     ) : (
       <LoadingView />
     );

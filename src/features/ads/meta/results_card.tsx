@@ -7,11 +7,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { useQueryClient } from '@tanstack/react-query';
 import { errorText, LoadingView, Note, Panel, Spinner, StatGrid, StatTile, TryAgainButton, useAction, useAlive } from '@/core/ui';
 import { webAppHost, connectOnWebApp } from '@/core/links';
 import { AdResults, updatedWords, type AdResultsCampaign } from '../ad_results';
-import { adsKeys, useAdResults, useAdsApi } from '../ads_api';
+import { useAdResults, useAdsApi } from '../ads_api';
 import { openOnWebsite } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
 import { CardTitle } from '../ads_widgets';
@@ -35,7 +34,6 @@ export function barsOf(r: AdResults): SpendBar[] {
 
 export function ResultsCard() {
   const { colors } = useTheme();
-  const client = useQueryClient();
   const results = useAdResults();
   const ads = useAdsApi();
   const refresh = useAction(() => ads.refreshResults());
@@ -62,7 +60,7 @@ export function ResultsCard() {
       ) : results.isError ? (
         <View>
           <Text style={[styles.line, { color: colors.error }]}>{errorText(results.error, NOT_LOADED)}</Text>
-          <TryAgainButton onPress={() => void client.invalidateQueries({ queryKey: adsKeys.adResults, exact: true })} />
+          <TryAgainButton query={results} />
         </View>
       ) : (
         <View style={styles.loading}>

@@ -17,15 +17,14 @@ export const ProblemsCard = memo(function ProblemsCard({ problems }: { problems:
   if (problems.length === 0) return <Note text="Ready to switch on." hue="green" />;
   const tone = q.tone('amber');
   return (
-    <View style={[styles.problems, { backgroundColor: tone.bg }]} testID="problems-card">
-      <Text style={[styles.problemsTitle, { color: tone.fg }]}>Before it can run</Text>
+    <Note hue="amber" title="Before it can run" text="" testID="problems-card">
       {problems.map((p, i) => (
         <View key={i} style={styles.problemRow}>
           <MaterialIcons name="warning-amber" size={16} color={tone.fg} style={styles.problemIcon} />
           <Text style={[styles.problemText, { color: tone.fg }]}>{p}</Text>
         </View>
       ))}
-    </View>
+    </Note>
   );
 });
 
@@ -117,8 +116,6 @@ export const PreviewPanel = memo(function PreviewPanel({ preview, today }: { pre
 });
 
 const styles = StyleSheet.create({
-  problems: { borderRadius: 12, padding: 12 },
-  problemsTitle: { fontWeight: '900', marginBottom: 6 },
   problemRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
   problemIcon: { marginRight: 8, marginTop: 2 },
   problemText: { flex: 1 },

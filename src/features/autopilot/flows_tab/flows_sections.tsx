@@ -9,7 +9,7 @@ import { ApprovalCard, FlowCard } from './flow_cards';
 import { approvalKey, runKey, toggleKey } from './flows_tab_logic';
 import type { FlowActions } from './use_flow_actions';
 
-export function ApprovalsSection({ approvals, actions, readOnly, onRetry }: { approvals: UseQueryResult<readonly FlowApproval[]>; actions: FlowActions; readOnly: boolean; onRetry: () => void }) {
+export function ApprovalsSection({ approvals, actions, readOnly }: { approvals: UseQueryResult<readonly FlowApproval[]>; actions: FlowActions; readOnly: boolean }) {
   const waiting = approvals.data ?? [];
   if (waiting.length > 0) {
     return (
@@ -26,14 +26,14 @@ export function ApprovalsSection({ approvals, actions, readOnly, onRetry }: { ap
     return (
       <View style={styles.section}>
         <SectionLabel text="Waiting for your approval" padding={{ bottom: 8 }} />
-        <ErrorView message={errorText(approvals.error)} onRetry={onRetry} />
+        <ErrorView message={errorText(approvals.error)} query={approvals} />
       </View>
     );
   }
   return null;
 }
 
-export function FlowsSection({ flows, actions, readOnly, locked, onRetry }: { flows: UseQueryResult<readonly FlowSummary[]>; actions: FlowActions; readOnly: boolean; locked: boolean; onRetry: () => void }) {
+export function FlowsSection({ flows, actions, readOnly, locked }: { flows: UseQueryResult<readonly FlowSummary[]>; actions: FlowActions; readOnly: boolean; locked: boolean }) {
   const q = useAppColors();
   const { busy, card } = actions;
   return (
@@ -45,7 +45,6 @@ export function FlowsSection({ flows, actions, readOnly, locked, onRetry }: { fl
       <WrapButton label="New flow" icon="add_rounded" primary busy={busy.has('blank')} onPressed={locked ? undefined : () => void actions.create(null)} style={styles.newFlow} />
       <AsyncView
         query={flows}
-        onRetry={onRetry}
         data={(list) =>
           list.length === 0 ? (
             <Text style={{ color: q.muted }}>No flows yet — start from a template below, or build one from scratch.</Text>

@@ -31,8 +31,8 @@ export function FlowsTab() {
       <View style={styles.end}>
         <WebRefreshButton of={refresh} label="Refresh the flows" />
       </View>
-      <ApprovalsSection approvals={approvals} actions={actions} readOnly={readOnly} onRetry={() => void refreshApprovals(client)} />
-      <FlowsSection flows={flows} actions={actions} readOnly={readOnly} locked={locked} onRetry={() => void refreshFlows(client)} />
+      <ApprovalsSection approvals={approvals} actions={actions} readOnly={readOnly} />
+      <FlowsSection flows={flows} actions={actions} readOnly={readOnly} locked={locked} />
       <TemplatesSection templates={templates.data ?? []} actions={actions} locked={locked} />
     </ScrollView>
   );

@@ -72,7 +72,6 @@ export function ApprovalInbox({ websiteId }: { websiteId: number }) {
       </Text>
       <AsyncView
         query={items}
-        onRetry={() => void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) })}
         data={(list) =>
           list.length === 0 ? (
             <Text style={{ color: q.muted }}>No plan yet. Fill the brief and tap “Plan my week.”</Text>

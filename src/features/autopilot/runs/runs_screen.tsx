@@ -69,7 +69,6 @@ export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreen
       </ScreenHeader>
       <AsyncView
         query={runs}
-        onRetry={() => void reload()}
         data={(list) =>
           list.length === 0 ? (
             <ScrollView contentContainerStyle={styles.empty} refreshControl={refreshControl}>

@@ -2,7 +2,7 @@
  * The agent's conversations, read only: the whole list, and one conversation with its messages,
  * from which the same conversation opens in the Team Inbox and its lead in the Leads tab.
  */
-import { useCallback, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
@@ -33,14 +33,12 @@ export function AgentChatsScreen({ onClose = goBack }: { onClose?: () => void })
   const chats = useAgentChats();
   const alive = useAlive();
   const { control, webAction } = useRefresh(() => refreshShown(client, chatAgentKeys.chats, alive));
-  const retry = () => void client.invalidateQueries({ queryKey: chatAgentKeys.chats, exact: true });
-
   return (
     <View style={styles.flex}>
       <ScreenHeader title="Conversations" onBack={onClose}>
         {webAction}
       </ScreenHeader>
-      <AsyncView query={chats} onRetry={retry} data={(list) => <ChatList chats={list} control={control} />} />
+      <AsyncView query={chats} data={(list) => <ChatList chats={list} control={control} />} />
     </View>
   );
 }
@@ -89,13 +87,11 @@ function useListedChat(id: number): AgentChat | null {
 export function AgentChatScreen({ chatId, chat, onClose = goBack }: { chatId: number; chat?: AgentChat; onClose?: () => void }) {
   const listed = useListedChat(chatId);
   const detail = useAgentChat(chatId);
-  const client = useQueryClient();
   const summary = detail.data?.chat ?? chat ?? listed;
-  const retry = useCallback(() => void client.invalidateQueries({ queryKey: chatAgentKeys.chat(chatId), exact: true }), [client, chatId]);
   return (
     <View style={styles.flex}>
       <ScreenHeader title={summary ? chatTitle(summary) : 'Visitor'} titleStyle={styles.oneLine} onBack={onClose} />
-      <AsyncView query={detail} onRetry={retry} data={(d) => <Conversation chatId={chatId} chat={d.chat} messages={d.messages} />} />
+      <AsyncView query={detail} data={(d) => <Conversation chatId={chatId} chat={d.chat} messages={d.messages} />} />
     </View>
   );
 }

@@ -3,12 +3,11 @@ import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { copyText, InlineError, LoadingView, Panel, paperGlyph, shareText, useAlive } from '@/core/ui';
-import { chatAgentKeys, useAgentChats, useChatEmbed, useWaNumber } from '../chat_agent_api';
+import { useAgentChats, useChatEmbed, useWaNumber } from '../chat_agent_api';
 import type { ChatAgentConfig } from '../chat_agent_records';
 import { AgentChatRow } from '../history/agent_chat_row';
 import { latestChats, testPanelText, whatsappStatus } from './panel_rules';
@@ -56,7 +55,6 @@ export const SHARE_SUBJECT = 'Chat widget for our website';
 export function EmbedPanel() {
   const q = useAppColors();
   const { colors } = useTheme();
-  const client = useQueryClient();
   const embed = useChatEmbed();
   const alive = useAlive();
   let content;
@@ -101,7 +99,7 @@ export function EmbedPanel() {
     );
   } else if (embed.isError) {
     const message = embed.error instanceof ApiException ? embed.error.message : "Couldn't load the embed code.";
-    content = <InlineError message={message} onRetry={() => void client.invalidateQueries({ queryKey: chatAgentKeys.embed, exact: true })} />;
+    content = <InlineError message={message} query={embed} />;
   } else {
     content = (
       <View style={styles.loading80}>
@@ -140,7 +138,6 @@ export function TestPanel({ config }: { config: ChatAgentConfig }) {
 
 export function ConversationsPanel() {
   const q = useAppColors();
-  const client = useQueryClient();
   const chats = useAgentChats();
   if (chats.data) {
     const { shown, seeAll } = latestChats(chats.data);
@@ -182,7 +179,7 @@ export function ConversationsPanel() {
     const message = chats.error instanceof ApiException ? chats.error.message : "Couldn't load the conversations.";
     return (
       <Panel>
-        <InlineError message={message} onRetry={() => void client.invalidateQueries({ queryKey: chatAgentKeys.chats, exact: true })} />
+        <InlineError message={message} query={chats} />
       </Panel>
     );
   }

@@ -115,7 +115,6 @@ export function ChatAgentScreen() {
       <ViewOnlyNote />
       <AsyncView
         query={config}
-        onRetry={() => void client.invalidateQueries({ queryKey: chatAgentKeys.config, exact: true })}
         data={(c) => (
           <ScrollView
             contentContainerStyle={styles.content}

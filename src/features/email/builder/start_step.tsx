@@ -76,7 +76,6 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
       <SectionLabel text="…or start from a design" />
       <AsyncView
         query={gallery}
-        onRetry={() => void client.invalidateQueries({ queryKey: [...emailKeys.all, 'gallery'] })}
         data={(items) => (
           <View style={styles.cards}>
             {items.map((g) => (

@@ -3,10 +3,10 @@
  * "Try again"; it is never shown as nobody.
  */
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel } from '@/core/ui';
+import { SectionLabel, TryAgainButton } from '@/core/ui';
 import type { EmailList } from '../email_records';
 import { Help, PickField } from '../email_widgets';
 import type { Campaign } from '../campaigns/campaign_records';
@@ -39,9 +39,7 @@ export function WhoStep({ model, s, lists, earlier }: { model: BuilderModel; s: 
         {s.countFailed && !s.counting ? (
           <View style={styles.row}>
             <Text style={styles.grow}>{COUNT_FAILED}</Text>
-            <Button mode="text" onPress={() => model.recount()} style={styles.target}>
-              Try again
-            </Button>
+            <TryAgainButton onPress={() => model.recount()} />
           </View>
         ) : shown === null ? (
           <Text style={{ color: q.muted }}>Counting…</Text>
@@ -67,5 +65,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   bold: { fontWeight: '800' },
-  target: { minHeight: 48, justifyContent: 'center' },
 });

@@ -10,7 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite, useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { withoutBidiControls } from '@/core/fmt';
-import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, KeptBehind, Note, pickFromList, refreshFailedText, refreshShownKeys, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, KeptBehind, Note, pickFromList, refreshFailedText, refreshShownKeys, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton, StatTile } from '@/core/ui';
 import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
@@ -20,7 +20,6 @@ import { deleteCampaign, duplicateCampaign, fetchCampaign, sendCampaign, testCam
 import type { Campaign } from './campaign_records';
 import { CampaignCard } from './campaign_card';
 import { ACTION_LABELS, cardActions, keepsPolling, sendingText, sendQuestion, summary, tapAction, type CardAction } from './campaigns_logic';
-import { Stat } from './stat_box';
 
 const POLL_MS = 4_000;
 /** Which of the campaign's own pages the app has: a card offers and opens only those. */
@@ -31,11 +30,10 @@ const keyOf = (c: Campaign) => String(c.id);
 const Gap = () => <View style={styles.gap} />;
 
 export function CampaignsTab() {
-  const client = useQueryClient();
   const campaigns = useCampaigns();
   return (
     <View style={styles.page} testID="email-campaigns">
-      <AsyncView query={campaigns} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.campaigns })} data={(list) => <Campaigns campaigns={list} />} />
+      <AsyncView query={campaigns} data={(list) => <Campaigns campaigns={list} />} />
     </View>
   );
 }
@@ -155,12 +153,12 @@ function Head({ lists, campaigns, sendingOn, refresh, onNew }: { lists: readonly
       <ViewOnlyNote />
       {sendingOn ? null : <Note hue="amber" icon="info-outline" text={NOT_ON} />}
       <View style={styles.grid}>
-        <Stat label="Subscribers" value={s.subscribers} icon="group" hue="violet" />
-        <Stat label="Emails sent" value={s.sent} icon="send" hue="blue" />
+        <StatTile label="Subscribers" value={s.subscribers} icon="group" hue="violet" />
+        <StatTile label="Emails sent" value={s.sent} icon="send" hue="blue" />
       </View>
       <View style={styles.grid}>
-        <Stat label="Average opens" value={s.opens} icon="drafts" hue="green" />
-        <Stat label="Average clicks" value={s.clicks} icon="ads-click" hue="amber" />
+        <StatTile label="Average opens" value={s.opens} icon="drafts" hue="green" />
+        <StatTile label="Average clicks" value={s.clicks} icon="ads-click" hue="amber" />
       </View>
       <BusyButton label="New campaign" icon="add" onPressed={lists.length > 0 ? onNew : undefined} />
       {lists.length === 0 ? <Help text="Create a list first (Lists & contacts tab)." /> : null}

@@ -11,12 +11,11 @@ import { positiveId } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, NameText, Note, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh, refreshShown, useAlive } from '@/core/ui';
+import { AsyncView, NameText, Note, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh, refreshShown, useAlive, StatTile } from '@/core/ui';
 import { pct, people } from '../email_readers';
 import { statusTagLook } from '../email_kit';
 import { ChoiceRow, EmSection, Help } from '../email_widgets';
 import { abTitle, failedNote, filtered, PEOPLE_FILTERS, reportKey, reportTitle, sentNote, unsubscribedNote, useCampaignReport, type CampaignReport, type PeopleFilter, type ReportPerson } from './report_records';
-import { Stat } from './stat_box';
 
 export function CampaignReportPage({ params, close }: PageProps<void>) {
   const { colors } = useTheme();
@@ -69,16 +68,16 @@ const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
     <View>
       <View style={styles.tiles}>
         <View style={styles.tile}>
-          <Stat label="Sent" value={Fmt.count(r.sent)} icon="send" hue="blue" note={sentNote(r)} />
+          <StatTile label="Sent" value={Fmt.count(r.sent)} icon="send" hue="blue" hint={sentNote(r)} />
         </View>
         <View style={styles.tile}>
-          <Stat label="Opened" value={pct(r.openRate)} icon="drafts" hue="green" note={people(r.opened)} />
+          <StatTile label="Opened" value={pct(r.openRate)} icon="drafts" hue="green" hint={people(r.opened)} />
         </View>
         <View style={styles.tile}>
-          <Stat label="Clicked" value={pct(r.clickRate)} icon="ads_click" hue="amber" note={people(r.clicked)} />
+          <StatTile label="Clicked" value={pct(r.clickRate)} icon="ads_click" hue="amber" hint={people(r.clicked)} />
         </View>
         <View style={styles.tile}>
-          <Stat label="Unsubscribed" value={Fmt.count(r.unsubscribed)} icon="person_remove" hue="red" note={unsubscribedNote(r)} />
+          <StatTile label="Unsubscribed" value={Fmt.count(r.unsubscribed)} icon="person_remove" hue="red" hint={unsubscribedNote(r)} />
         </View>
       </View>
       {r.failed > 0 ? (

@@ -41,13 +41,12 @@ export function ListDetailPage({ params, close }: PageProps<void>) {
 }
 
 export function ListDetail({ id, onBack }: { id: number; onBack: () => void }) {
-  const client = useQueryClient();
   const lists = useEmailLists();
   const list = lists.data?.find((l) => l.id === id);
   if (list) return <ListBody key={list.id} list={list} onBack={onBack} />;
   let body;
   if (lists.data !== undefined) body = <EmptyView icon="folder_off" title="This list was deleted." />;
-  else if (lists.isError) body = <ErrorView message={errorText(lists.error)} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.lists })} />;
+  else if (lists.isError) body = <ErrorView message={errorText(lists.error)} query={lists} />;
   else body = <LoadingView />;
   return (
     <>
@@ -124,7 +123,7 @@ function ListBody({ list, onBack }: { list: EmailList; onBack: () => void }) {
   let empty = null;
   if (contacts.data === undefined) {
     empty = contacts.isError ? (
-      <ErrorView message={errorText(contacts.error)} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.contacts(list.id) })} />
+      <ErrorView message={errorText(contacts.error)} query={contacts} />
     ) : (
       <LoadingView />
     );

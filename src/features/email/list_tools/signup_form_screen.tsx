@@ -22,13 +22,12 @@ import { CopyBox, EmSection } from '../email_widgets';
  * "Try again" when they failed, and "This list was deleted." when they came back without it.
  */
 export function FoundList({ id, title, onBack, children }: { id: number; title: string; onBack: () => void; children: (list: EmailList) => ReactNode }) {
-  const client = useQueryClient();
   const lists = useEmailLists();
   const list = lists.data?.find((l) => l.id === id);
   let body;
   if (list) body = children(list);
   else if (lists.data !== undefined) body = <EmptyView icon="folder_off" title="This list was deleted." />;
-  else if (lists.isError) body = <ErrorView message={errorText(lists.error)} onRetry={() => void client.invalidateQueries({ queryKey: emailKeys.lists })} />;
+  else if (lists.isError) body = <ErrorView message={errorText(lists.error)} query={lists} />;
   else body = <LoadingView />;
   return (
     <>

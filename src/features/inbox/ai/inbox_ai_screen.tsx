@@ -11,10 +11,10 @@ import { storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, choiceProps, openSheet, Panel, refreshShown, ScreenHeader, SectionLabel, SheetBody, shownName, SwitchRow, useAction, useAlive, useRefresh } from '@/core/ui';
+import { AsyncView, choiceProps, openSheet, Panel, refreshShown, ScreenHeader, SectionLabel, SheetBody, shownName, SwitchRow, useAction, useAlive, useRefresh, Note } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
-import { InboxNote, ListWait } from '../inbox_views';
+import { ListWait } from '../inbox_views';
 import { aiFormsSubtitle, aiRepliesSubtitle, EMAIL_ONLY, formReplyText, mayChangeAi, openerChange, openerOptions, openerSubtitle, templateLabel } from './inbox_ai_logic';
 import { MetaChannelsCard } from './meta_channels_card';
 
@@ -24,7 +24,6 @@ export function InboxAiPage({ close }: PageProps) {
 
 function OpenerSheet({ current, close }: { current: string; close: (t?: WaTemplate) => void }) {
   const q = useAppColors();
-  const client = useQueryClient();
   const listQ = useQuery(waTemplatesProvider);
   const option = (t: WaTemplate, title: string, subtitle: string | null) => {
     const selected = t.name === current;
@@ -58,7 +57,7 @@ function OpenerSheet({ current, close }: { current: string; close: (t?: WaTempla
       <Text style={[styles.muted, { color: q.muted }]}>The approved template the AI sends to a new form lead who left a phone number.</Text>
       {option(WaTemplate.named(''), EMAIL_ONLY, null)}
       {!listQ.isSuccess ? (
-        <ListWait error={listQ.error} height={100} failed="Couldn't load your templates." onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })} />
+        <ListWait query={listQ} height={100} failed="Couldn't load your templates." />
       ) : (
         <>
           {openerOptions(listQ.data, current).map((t) => (t.name === current && !t.approved ? option(t, t.name, null) : option(t, t.label, openerSubtitle(t))))}
@@ -131,7 +130,6 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
       </ScreenHeader>
       <AsyncView
         query={aiQ}
-        onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.ai })}
         data={(s) => (
           <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
             <Text style={{ color: q.muted }}>
@@ -169,7 +167,7 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
             {s.aiForms ? <Text style={[styles.small, { color: q.muted }]}>{formReplyText(s)}</Text> : null}
             {s.blocked !== '' && s.aiReplies ? (
               <View style={styles.gap12}>
-                <InboxNote icon="warning-amber" hue="amber" text={storeSafe(s.blocked)} />
+                <Note icon="warning-amber" hue="amber" text={storeSafe(s.blocked)} />
               </View>
             ) : null}
             {!may ? <Text style={[styles.small, { color: q.muted }]}>Only owners, admins and marketing can change these.</Text> : null}

@@ -243,7 +243,7 @@ export function InboxScreen() {
   ) : listQ.isError ? (
     <ErrorView
       message={listQ.error instanceof ApiException ? listQ.error.message : 'Could not load the inbox.'}
-      onRetry={() => void client.invalidateQueries({ queryKey: inboxListProvider(channel, filter, search).queryKey, exact: true })}
+      query={listQ}
     />
   ) : (
     <LoadingView />

@@ -77,7 +77,7 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
       </Text>
       <Text style={[styles.muted, { color: q.muted }]}>Tap one to put it in the reply box.</Text>
       {!listQ.isSuccess ? (
-        <ListWait error={listQ.error} height={100} failed="Couldn't load your quick replies." onRetry={reloadList} />
+        <ListWait query={listQ} height={100} failed="Couldn't load your quick replies." />
       ) : listQ.data.length === 0 ? (
         <Text style={[styles.empty, { color: q.muted }]}>No quick replies yet — type one in the reply box and save it.</Text>
       ) : (

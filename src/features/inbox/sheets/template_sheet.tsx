@@ -8,14 +8,14 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAction, useAlive } from '@/core/ui';
-import { inboxApi, inboxKeys, waTemplatesProvider } from '../inbox_api';
+import { BusyButton, Note, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAction, useAlive } from '@/core/ui';
+import { inboxApi, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
 import { fillTemplate } from '../inbox_rules';
-import { InboxNote, ListWait } from '../inbox_views';
+import { ListWait } from '../inbox_views';
 import { blankLabel, BLANK_SOURCES, mediaWord, missingBlank, specsToSend, templateReady } from './template_logic';
 
 export interface TemplateSheetProps {
@@ -26,7 +26,6 @@ export interface TemplateSheetProps {
 
 export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
   const q = useAppColors();
-  const client = useQueryClient();
   const alive = useAlive();
   const listQ = useQuery(waTemplatesProvider);
   const [picked, setPicked] = useState<WaTemplate | null>(null);
@@ -75,11 +74,11 @@ export function TemplateSheet({ thread, business, close }: TemplateSheetProps) {
       </Text>
       {optedOut ? (
         <View style={styles.gap}>
-          <InboxNote icon="block" hue="amber" text="They replied STOP, so they can't get WhatsApp templates." />
+          <Note icon="block" hue="amber" text="They replied STOP, so they can't get WhatsApp templates." />
         </View>
       ) : null}
       {!listQ.isSuccess ? (
-        <ListWait error={listQ.error} height={120} failed="Couldn't load your templates." onRetry={() => void client.invalidateQueries({ queryKey: inboxKeys.templates })} />
+        <ListWait query={listQ} height={120} failed="Couldn't load your templates." />
       ) : listQ.data.approved.length > 0 ? (
         listQ.data.approved.map((t) => (
           <TemplateOption

@@ -10,10 +10,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cpLength } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { openSheet, paperGlyph, toast, useAlive, Spinner } from '@/core/ui';
+import { Note, openSheet, paperGlyph, toast, useAlive, Spinner } from '@/core/ui';
 import type { InboxThread } from '../inbox_records';
 import { metaAppName } from '../inbox_rules';
-import { InboxNote } from '../inbox_views';
 import { QuickRepliesSheet } from '../sheets/quick_replies_sheet';
 import { TemplateSheet } from '../sheets/template_sheet';
 import {
@@ -110,7 +109,7 @@ export function Composer(props: ComposerProps) {
   if (panel === 'meta-closed') {
     return (
       <Panel>
-        <InboxNote icon="schedule" hue="amber" text={metaClosedText(thread)} />
+        <Note icon="schedule" hue="amber" text={metaClosedText(thread)} />
         <View style={styles.buttons}>{noteButton}</View>
       </Panel>
     );
@@ -182,7 +181,7 @@ function Writer(props: ComposerProps & { openTemplates: () => void }) {
     <Panel>
       {metaReply && metaError ? (
         <View style={styles.error}>
-          <InboxNote icon="error-outline" hue="red" text={metaError} testID="meta-error" />
+          <Note icon="error-outline" hue="red" text={metaError} testID="meta-error" />
         </View>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.tools}>

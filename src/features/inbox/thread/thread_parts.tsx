@@ -4,12 +4,12 @@ import { FlatList, Platform, ScrollView, StyleSheet, View, type NativeScrollEven
 import { FAB } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
-import { AppBarAction, EmptyView, paperGlyph, ScreenHeader } from '@/core/ui';
+import { AppBarAction, EmptyView, Note, paperGlyph, ScreenHeader } from '@/core/ui';
 import { telLink } from '../inbox_links';
 import type { InboxChat, InboxThread } from '../inbox_records';
 import { ChannelBadge } from '../inbox_views';
 import type { ThreadEntry } from './thread_logic';
-import { ContextStrip, DayLine, MessageBubble, Notice } from './thread_views';
+import { ContextStrip, DayLine, MessageBubble } from './thread_views';
 
 /** The customer's name with the channel's badge, "Call" when there is a number, and the chat's options once it has loaded. */
 export function ThreadHeader({ known, loaded, onClose, launch, onOptions }: { known: InboxChat | null; loaded: boolean; onClose: () => void; launch: (uri: string) => void; onOptions: () => void }) {
@@ -22,14 +22,22 @@ export function ThreadHeader({ known, loaded, onClose, launch, onOptions }: { kn
   );
 }
 
+const OTHER_CHAT = 'They also chat with you on WhatsApp — open that chat';
+
 /** Who the customer is and the chat's state, with the opt-out and the other-chat notices; at most 30% of the page. */
 export function ThreadTop({ thread, aiOn, maxHeight, onOptions, openOther }: { thread: InboxThread; aiOn: boolean; maxHeight: number | undefined; onOptions: () => void; openOther: (id: number) => void }) {
   return (
     <ScrollView style={{ maxHeight, flexGrow: 0 }}>
       <ContextStrip thread={thread} aiOn={aiOn} onTap={onOptions} />
-      {thread.lead?.whatsappOptOut ? <Notice icon="block" hue="amber" text="They replied STOP — no campaigns go to them. You can still answer when they write." /> : null}
+      {thread.lead?.whatsappOptOut ? (
+        <View style={styles.notice}>
+          <Note icon="block" hue="amber" text="They replied STOP — no campaigns go to them. You can still answer when they write." />
+        </View>
+      ) : null}
       {thread.chat.isForm && thread.whatsappChatId !== null ? (
-        <Notice icon="chat" hue="green" text="They also chat with you on WhatsApp — open that chat" onTap={() => openOther(thread.whatsappChatId as number)} />
+        <View style={styles.notice}>
+          <Note icon="chat" hue="green" text={OTHER_CHAT} label={OTHER_CHAT} onPress={() => openOther(thread.whatsappChatId as number)} />
+        </View>
       ) : null}
     </ScrollView>
   );
@@ -85,4 +93,5 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   listContent: { paddingVertical: 8 },
   latest: { position: 'absolute', right: 12, bottom: 12 },
+  notice: { paddingHorizontal: 12, paddingTop: 8 },
 });

@@ -91,7 +91,7 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
             </View>
           </>
         ) : threadQ.isError && id !== null ? (
-          <ErrorView message={threadQ.error instanceof ApiException ? threadQ.error.message : 'Could not load this chat.'} onRetry={() => void refreshThread(client, id)} />
+          <ErrorView message={threadQ.error instanceof ApiException ? threadQ.error.message : 'Could not load this chat.'} query={threadQ} />
         ) : id === null ? (
           <ErrorView message="Could not load this chat." />
         ) : (

@@ -5,7 +5,7 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { iconGlyph } from '@/core/icons';
-import { useAppColors, type Hue, type QTheme } from '@/core/theme';
+import { useAppColors, type QTheme } from '@/core/theme';
 import { Tag, toast } from '@/core/ui';
 import type { InboxMessage, InboxThread } from '../inbox_records';
 import { dayLabel, linkText, type WebLink } from '../inbox_rules';
@@ -43,23 +43,6 @@ export function ContextStrip({ thread, aiOn, onTap }: { thread: InboxThread; aiO
   );
 }
 
-/** A full-width band in a hue's tone; tappable ones are underlined with a chevron. */
-export function Notice({ icon, hue, text, onTap }: { icon: string; hue: Hue; text: string; onTap?: () => void }) {
-  const tone = useAppColors().tone(hue);
-  const body = (
-    <>
-      <Icon name={icon} size={18} color={tone.fg} />
-      <Text style={[styles.noticeText, { color: tone.fg }, onTap && styles.underline]}>{text}</Text>
-      {onTap ? <Icon name="chevron-right" size={20} color={tone.fg} /> : null}
-    </>
-  );
-  if (!onTap) return <View style={[styles.notice, { backgroundColor: tone.bg }]}>{body}</View>;
-  return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} style={[styles.notice, { backgroundColor: tone.bg }]}>
-      {body}
-    </Pressable>
-  );
-}
 
 export const DayLine = memo(function DayLine({ day }: { day: Date }) {
   const q = useAppColors();
@@ -199,9 +182,6 @@ const styles = StyleSheet.create({
   stripLine: { fontSize: 13, marginBottom: 6 },
   tags: { flexDirection: 'row', alignItems: 'center' },
   tagGap: { marginRight: 6 },
-  notice: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  noticeText: { flex: 1, marginHorizontal: 10, fontSize: 13, fontWeight: '600' },
-  underline: { textDecorationLine: 'underline' },
   dayRow: { alignItems: 'center', marginVertical: 10 },
   dayPill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   dayText: { fontSize: 12, fontWeight: '700' },

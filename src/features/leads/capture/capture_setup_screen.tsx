@@ -95,7 +95,6 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
       <ViewOnlyNote />
       <AsyncView
         query={info}
-        onRetry={() => void client.resetQueries({ queryKey: leadKeys.captureInfo, exact: true })}
         data={(ci) => (
           <ScrollView
             contentContainerStyle={styles.body}

@@ -6,13 +6,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { choiceGroupProps, choiceProps, ErrorView, LoadingView, Panel, SaveButton, SwitchToggle, toast, useAction, useAlive } from '@/core/ui';
 import { Muted } from '../capture_widgets';
 import { hexColour, configFromFields, currentSwatch, emptyFormFields, fieldsFromConfig, SWATCHES, type FormFields } from './capture_logic';
-import { crmApi, leadKeys, useLeadForm } from '../crm_api';
+import { crmApi, useLeadForm } from '../crm_api';
 import type { LeadFormConfig } from '../lead_records';
 
 export const FORM_SAVED = 'Your form is updated — the link and your website show the new version.';
@@ -85,7 +84,6 @@ function CustomiserBody({
 }) {
   const q = useAppColors();
   const theme = useTheme();
-  const client = useQueryClient();
   const form = useLeadForm();
   // A viewer reads the form's settings; the platform refuses a save.
   const readOnly = !useMayWrite();
@@ -96,7 +94,7 @@ function CustomiserBody({
 
   if (!filled) {
     if (form.status === 'error') {
-      return <ErrorView message="Could not load your form." onRetry={() => void client.resetQueries({ queryKey: leadKeys.form, exact: true })} />;
+      return <ErrorView message="Could not load your form." query={form} />;
     }
     return <LoadingView />;
   }

@@ -193,7 +193,6 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
       ) : null}
       <AsyncView
         value={groups}
-        onRetry={() => void client.invalidateQueries({ queryKey: leadKeys.followUps(mine) })}
         data={(g: FollowUpGroups) => (
           <AgendaList groups={g} renderItem={renderItem} refreshControl={refreshControl} extra={[finish.busy, callingIds, mcube]} />
         )}

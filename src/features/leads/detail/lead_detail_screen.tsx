@@ -151,7 +151,6 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
       <ViewOnlyNote />
       <AsyncView
         value={detail}
-        onRetry={() => void client.invalidateQueries({ queryKey: leadKeys.detail(leadId) })}
         data={(d: LeadDetail) => (
           <View style={styles.flex}>
             <ScrollView

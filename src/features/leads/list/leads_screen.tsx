@@ -8,7 +8,6 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, ProgressBar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from 'expo-router';
-import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { mayWrite, useSession } from '@/core/auth';
 import { perfMark } from '@/core/perf_mark';
@@ -16,7 +15,7 @@ import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
 import { ErrorView, FabListEnd, fabStyles, LoadingView, madeStyle, toast, useAlive, useDebouncedSearch, useHandler, ViewOnlyNote } from '@/core/ui';
 import { showAddLeadSheet } from '../add_lead_sheet';
-import { leadKeys, useLeads, useLeadStats, useTeamMembers } from '../crm_api';
+import { useLeads, useLeadStats, useTeamMembers } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
 import type { Lead, TeamMember } from '../lead_records';
 import { ownerLine, sortLeads, type LeadSort } from '../lead_tables';
@@ -43,7 +42,6 @@ const SEARCH_WAIT_MS = 350;
 export function LeadsScreen() {
   const q = useAppColors();
   const theme = useTheme();
-  const client = useQueryClient();
   const alive = useAlive();
 
   const session = useSession((s) => s.state.session);
@@ -87,8 +85,6 @@ export function LeadsScreen() {
   const actions = useListActions({ query, selected, target, endSelection, leadsQ, statsQ, alive });
   const { assigning, samplesBusy, refreshing, refreshControl, menuAnchor, samples, refresh } = actions;
 
-  const retry = () => void client.invalidateQueries({ queryKey: leadKeys.list(query), exact: true });
-
   // The parts above the list are memoised and get handlers that stay the same, so the replies
   // that come with the list's (the counts, the team) redraw only what shows them.
   const openFilters = useHandler(() => void openFilterSheet({ filters, stats, members, isAgent, onChanged: (f) => alive() && setFilters(f) }));
@@ -121,7 +117,7 @@ export function LeadsScreen() {
 
   let content;
   if (failed) {
-    content = <ErrorView message={leadsQ.error instanceof ApiException ? leadsQ.error.message : LOAD_FAILED} onRetry={retry} />;
+    content = <ErrorView message={leadsQ.error instanceof ApiException ? leadsQ.error.message : LOAD_FAILED} query={leadsQ} />;
   } else if (!shown) {
     content = <LoadingView message="Loading leads…" />;
   } else {

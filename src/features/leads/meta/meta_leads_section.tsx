@@ -7,18 +7,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { connectOnWebApp } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, ErrorView, LoadingView, NameText, Panel, Spinner, StatTile, Tag, TickRow, toast, useAction, useAlive, useKeyedAction } from '@/core/ui';
-import { adResultsKey } from '@/features/ads';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
 import {
   secondsAgoText,
   moneyText,
-  metaKeys,
   metaLeadsApi,
   useAdResults,
   useMetaPages,
@@ -26,8 +23,7 @@ import {
   type AdResults,
   type MetaLeadAdsStatus,
   type MetaOutcome,
-  type MetaPage,
-} from './meta_leads_api';
+  type MetaPage } from './meta_leads_api';
 
 export type MetaAction = '' | 'save' | 'disconnect' | 'sync' | 'import';
 
@@ -46,7 +42,6 @@ export function selectionChanged(set: readonly string[] | null, pages: readonly 
 export function MetaLeadAdsSection() {
   const theme = useTheme();
   const q = useAppColors();
-  const client = useQueryClient();
   const alive = useAlive();
   const status = useMetaStatus();
   const [chosen, setChosen] = useState<readonly string[] | null>(null);
@@ -95,7 +90,6 @@ export function MetaLeadAdsSection() {
       <View style={styles.gap}>
         <AsyncView
           query={status}
-          onRetry={() => void client.invalidateQueries({ queryKey: metaKeys.status })}
           data={(s) =>
             !s.configured ? (
               <View style={[styles.note, { backgroundColor: q.tone('amber').bg }]}>
@@ -166,7 +160,6 @@ function Connected({
   onConnect: () => void;
 }) {
   const q = useAppColors();
-  const client = useQueryClient();
   const pages = useMetaPages();
   const list = pages.data;
   const set = effectiveChoice(chosen, list);
@@ -190,7 +183,7 @@ function Connected({
         {!list && pages.status === 'error' ? (
           <ErrorView
             message="Could not load your Facebook Pages — try connecting Facebook again."
-            onRetry={() => void client.invalidateQueries({ queryKey: metaKeys.pages })}
+            query={pages}
           />
         ) : null}
         {list && list.length === 0 ? (
@@ -253,7 +246,6 @@ function Connected({
 
 export function AdResultsPanel({ onConnect }: { onConnect: () => void }) {
   const theme = useTheme();
-  const client = useQueryClient();
   const alive = useAlive();
   const results = useAdResults();
   const [refreshed, setRefreshed] = useState<AdResults | null>(null);
@@ -273,7 +265,6 @@ export function AdResultsPanel({ onConnect }: { onConnect: () => void }) {
       </View>
       <AsyncView
         query={results}
-        onRetry={() => void client.invalidateQueries({ queryKey: adResultsKey })}
         data={(fromProvider) => <AdResultsBody r={refreshed ?? fromProvider} refreshing={refresh.busy} onRefresh={() => void refresh.run()} onConnect={onConnect} />}
       />
     </Panel>

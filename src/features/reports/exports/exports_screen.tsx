@@ -121,12 +121,10 @@ export function ExportsScreen() {
 
   const count = saved.data?.length ?? null;
   const tabs = useMemo<readonly ModuleTab<TabKey>[]>(() => [{ key: 'build', title: 'Build' }, { key: 'saved', title: savedTabTitle(count) }], [count]);
-  const retry = useCallback(() => void cache.invalidateQueries({ queryKey: reportCatalogProvider.queryKey }), [cache]);
 
   const renderTab = (tab: ModuleTab<TabKey>) => (
     <AsyncView
       query={catalog}
-      onRetry={retry}
       data={(c) => (tab.key === 'build' ? <BuildTab catalog={c} builder={builder} /> : <SavedTab catalog={c} saved={saved} ops={ops} />)}
     />
   );

@@ -8,6 +8,7 @@
  * Every text is the platform's, shown as plain text; a cell opens only as an absolute http(s)
  * address, in an outside app.
  */
+import { withoutBidiControls } from '@/core/fmt';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
@@ -18,7 +19,7 @@ import { textOf, type JsonMap } from '@/core/json';
 import { openWebLink } from '@/core/links';
 import { openModule, useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { DECORATIVE, DropMenu, EmptyView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useKeyedAction } from '@/core/ui';
+import { DropMenu, EmptyView, NameText, Note, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useKeyedAction } from '@/core/ui';
 import { gridColumns } from '@/features/integrations';
 import type { BuiltReport, ReportColumn, ReportFormat, ReportSection, ReportSpec, ReportTable } from './exports_api';
 import { isCellLink, linkShown, reportSubtitle, SHOWN_ROWS } from './exports_logic';
@@ -263,19 +264,16 @@ function Value({ value, heading, alignRight }: { value: unknown; heading: boolea
 }
 
 function NotReady({ section }: { section: ReportSection }) {
-  const q = useAppColors();
-  const tone = q.tone('amber');
+  const tone = useAppColors().tone('amber');
   return (
-    <View style={[styles.notReady, { backgroundColor: tone.bg }]} accessibilityRole="alert">
-      <View style={styles.notReadyRow}>
-        <MaterialIcons name="warning-amber" size={18} color={tone.fg} {...DECORATIVE} />
-        <NameText style={[styles.notReadyText, { color: tone.fg }]}>{section.message || 'This section couldn’t be built.'}</NameText>
-      </View>
-      {section.status === 'not_connected' ? (
-        <Button mode="text" compact style={styles.connect} contentStyle={styles.target} textColor={tone.fg} onPress={() => openModule('integrations')} accessibilityLabel="Connect">
-          Connect
-        </Button>
-      ) : null}
+    <View style={styles.notReady}>
+      <Note hue="amber" icon="warning-amber" alert text={withoutBidiControls(section.message) || 'This section couldn’t be built.'}>
+        {section.status === 'not_connected' ? (
+          <Button mode="text" compact contentStyle={styles.target} textColor={tone.fg} onPress={() => openModule('integrations')} accessibilityLabel="Connect">
+            Connect
+          </Button>
+        ) : null}
+      </Note>
     </View>
   );
 }
@@ -303,10 +301,7 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   link: { minHeight: 24 },
   showAll: { alignSelf: 'flex-start' },
-  notReady: { borderRadius: 12, padding: 12, marginTop: 10 },
-  notReadyRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  notReadyText: { flex: 1, fontWeight: '600' },
-  connect: { alignSelf: 'flex-end' },
+  notReady: { marginTop: 10 },
   fileRow: { flexDirection: 'row', gap: 12, marginTop: 16 },
   half: { flex: 1 },
   target: { minHeight: 48 },

@@ -130,8 +130,7 @@ function SavedList({ catalog, list, ops }: { catalog: ReportCatalog; list: reado
 }
 
 export function SavedTab({ catalog, saved, ops }: { catalog: ReportCatalog; saved: UseQueryResult<SavedReport[], unknown>; ops: SavedOps }) {
-  const cache = useQueryClient();
-  return <AsyncView query={saved} onRetry={() => void cache.invalidateQueries({ queryKey: savedReportsProvider.queryKey })} data={(list) => <SavedList catalog={catalog} list={list} ops={ops} />} />;
+  return <AsyncView query={saved} data={(list) => <SavedList catalog={catalog} list={list} ops={ops} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -9,10 +9,9 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
-import { webAppHost } from '@/core/links';
+import { webAppHost, WebAppButton } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, DECORATIVE, Dropdown, ErrorView, LoadingView, NameText, Panel, useAction, type DropdownItem } from '@/core/ui';
-import { ConnectOnWebButton } from '@/features/integrations';
 import { googlePropertiesProvider, reportsRequests, type GoogleProperties } from './reports_api';
 import { choicesWith, shownPicks } from './reports_rules';
 
@@ -117,7 +116,7 @@ function PropertiesForm({ props: p, picks, setPicks, editing, onCancel, busy, ma
       {p.ga4Error || p.gscError ? (
         <View style={styles.gap}>
           <Text style={[styles.note, { color: q.muted }]}>{`Google isn’t connected for this website yet. Connect Google on ${host} — it opens in your browser.`}</Text>
-          <ConnectOnWebButton path="/dashboard/integrations/" label={`Connect Google on ${host}`} />
+          <WebAppButton path="/dashboard/integrations/" label={`Connect Google on ${host}`} />
         </View>
       ) : null}
     </Panel>

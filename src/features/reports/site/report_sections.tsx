@@ -47,13 +47,12 @@ const METRICS: readonly { key: Metric; chip: string; label: string; hue: Hue; in
 ];
 
 export function SearchConsoleSection({ site, days }: { site: number; days: number }) {
-  const cache = useQueryClient();
   const query = useQuery(searchConsoleProvider(site, days));
   const [metric, setMetric] = useState<Metric>('clicks');
   return (
     <View>
       <SectionLabel text={`Search Console · last ${days} days`} />
-      <AsyncView query={query} onRetry={() => void cache.invalidateQueries({ queryKey: searchConsoleProvider(site, days).queryKey })} data={(r) => <SearchConsoleBody report={r} metric={metric} onMetric={setMetric} />} />
+      <AsyncView query={query} data={(r) => <SearchConsoleBody report={r} metric={metric} onMetric={setMetric} />} />
     </View>
   );
 }
@@ -134,14 +133,12 @@ const QueryList = memo(function QueryList({ title, icon, hint, rows, emptyText, 
 });
 
 export function AnalyticsSection({ site, days }: { site: number; days: number }) {
-  const cache = useQueryClient();
   const query = useQuery(analyticsProvider(site, days));
   return (
     <View>
       <SectionLabel text={`Analytics (GA4) · last ${days} days`} />
       <AsyncView
         query={query}
-        onRetry={() => void cache.invalidateQueries({ queryKey: analyticsProvider(site, days).queryKey })}
         data={(r) => (
           <View style={styles.stack}>
             <Tiles
@@ -211,7 +208,6 @@ export function RankingsSection({ site }: { site: number }) {
         {action('sync-rankings', 'Sync rankings now', 'sync')}
         <AsyncView
           query={query}
-          onRetry={() => void cache.invalidateQueries({ queryKey: rankingsProvider(site).queryKey })}
           data={(list) =>
             list.length === 0 ? (
               <Panel>

@@ -95,7 +95,6 @@ export function ReportsScreen() {
       <ViewOnlyNote />
       <AsyncView
         query={sites}
-        onRetry={() => void cache.invalidateQueries({ queryKey: sitesProvider.queryKey })}
         data={(list) =>
           list.length === 0 || site === null ? (
             <EmptyView

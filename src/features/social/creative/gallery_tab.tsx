@@ -5,13 +5,11 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, EmptyView, useRefresh, WebRefreshButton } from '@/core/ui';
 import { MediaPlaceholder } from '../social_widgets';
-import { creativeKeys } from './creative_api';
 import { StoredPicture } from './creative_picture';
 import { creativeAspect, type SavedCreative } from './creative_records';
 import { useCreativeGallery, type CreativeStore } from './creative_store';
@@ -31,7 +29,6 @@ const coverWidth = (width: number, size: string) => Math.ceil(Math.max(width, (w
 export function GalleryTab({ onMake }: { onMake: () => void }) {
   const { store, workspace } = useCreativeStore();
   const gallery = useCreativeGallery(workspace);
-  const client = useQueryClient();
   const refresh = useRefresh(() => gallery.refetch());
   const { width, height } = useWindowDimensions();
   const columns = Math.max(2, Math.ceil((width - PAD * 2 + GAP) / (TILE_MAX + GAP)));
@@ -46,7 +43,6 @@ export function GalleryTab({ onMake }: { onMake: () => void }) {
       </View>
       <AsyncView
         query={gallery}
-        onRetry={() => void client.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) })}
         data={(list) => (
           <FlatList
             key={columns}

@@ -45,7 +45,7 @@ export function AuthorityCard({ site, canWrite }: { site: Website; canWrite: boo
   );
 
   let body;
-  if (a === undefined) body = authority.isError ? <InlineError message={errorText(authority.error)} onRetry={() => void refreshAuthority(cache, site.id)} /> : <LoadingView />;
+  if (a === undefined) body = authority.isError ? <InlineError message={errorText(authority.error)} query={authority} /> : <LoadingView />;
   else body = <AuthorityReadings authority={a} site={site} />;
   return (
     <Panel>

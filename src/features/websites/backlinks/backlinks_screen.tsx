@@ -72,7 +72,6 @@ export function BacklinksScreen() {
       <ViewOnlyNote />
       <AsyncView
         query={sites}
-        onRetry={() => void cache.invalidateQueries({ queryKey: websiteKeys.list, exact: true })}
         data={(list) => {
           const shown = pickSite(list, selected);
           return shown === null ? <NoSite canWrite={canWrite} /> : <SiteView key={shown.id} sites={list} site={shown} canWrite={canWrite} refreshControl={refresh.control} />;
@@ -124,7 +123,7 @@ function SiteView({ sites, site, canWrite, refreshControl }: SiteViewProps) {
           {discover.busy ? <WorkingLine text="Finding sites that fit your business… about half a minute." /> : null}
         </View>
       </Panel>
-      <OppSection query={opps} pipeline={pipeline} filter={filter} onFilter={setFilter} onRetry={() => void refreshOpportunities(cache, site.id)} />
+      <OppSection query={opps} pipeline={pipeline} filter={filter} onFilter={setFilter} />
     </View>
   );
   const footer = (
@@ -165,14 +164,13 @@ type OppSectionProps = {
   pipeline: Pipeline;
   filter: string | null;
   onFilter: (status: string | null) => void;
-  onRetry: () => void;
 };
 
 /** The opportunities' state above the rows: loading, the failure, none yet, or the filter chips. */
-function OppSection({ query, pipeline, filter, onFilter, onRetry }: OppSectionProps) {
+function OppSection({ query, pipeline, filter, onFilter }: OppSectionProps) {
   const q = useAppColors();
   const all = query.data;
-  if (all === undefined) return query.isError ? <InlineError message={errorText(query.error)} onRetry={onRetry} /> : <LoadingView />;
+  if (all === undefined) return query.isError ? <InlineError message={errorText(query.error)} query={query} /> : <LoadingView />;
   if (all.length === 0) return <Text style={{ color: q.muted }}>No opportunities yet. Tap “Discover opportunities”.</Text>;
   return (
     <View style={styles.chips}>

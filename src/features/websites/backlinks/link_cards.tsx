@@ -6,22 +6,22 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Fmt } from '@/core/fmt';
-import { webAppHost } from '@/core/links';
+import { webAppHost, WebAppButton } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { InlineError, Panel, Tag, useAlive } from '@/core/ui';
-import { CardTitle, ConnectOnWebButton, openLink } from '../sites/site_kit';
-import { backlinkKeys, backlinkProfileProvider, bingStatsProvider } from './backlinks_api';
+import { CardTitle, CONNECT_ON_WEB, openLink } from '../sites/site_kit';
+import { backlinkProfileProvider, bingStatsProvider } from './backlinks_api';
 import type { InboundLink } from './backlinks_records';
 
 const PROFILE_ROWS = 15;
 const BING_ROWS = 10;
 
 export function ProfileCard({ siteId }: { siteId: number }) {
-  const cache = useQueryClient();
   const q = useAppColors();
-  const profile = useQuery(backlinkProfileProvider(siteId)).data;
+  const profileQuery = useQuery(backlinkProfileProvider(siteId));
+  const profile = profileQuery.data;
   if (!profile || !profile.configured) return null;
   const counts: [string, number | null][] = [
     ['Backlinks', profile.backlinks],
@@ -34,7 +34,7 @@ export function ProfileCard({ siteId }: { siteId: number }) {
       <View style={styles.gap}>
         <CardTitle title="Who links to you" icon="link" hue="indigo" />
         {profile.error !== null ? (
-          <InlineError message="Your backlink profile couldn't be loaded right now." onRetry={() => void cache.invalidateQueries({ queryKey: backlinkKeys.profile(siteId), exact: true })} />
+          <InlineError message="Your backlink profile couldn't be loaded right now." query={profileQuery} />
         ) : (
           <>
             <View style={styles.tags}>
@@ -73,21 +73,21 @@ function LinkRow({ link }: { link: InboundLink }) {
 }
 
 export function BingCard({ siteId }: { siteId: number }) {
-  const cache = useQueryClient();
   const alive = useAlive();
   const q = useAppColors();
-  const bing = useQuery(bingStatsProvider(siteId)).data;
+  const bingQuery = useQuery(bingStatsProvider(siteId));
+  const bing = bingQuery.data;
   if (!bing) return null;
   let body;
   if (!bing.configured) {
     body = (
       <>
         <Text>Connect Bing Webmaster Tools to see your clicks and searches on Bing.</Text>
-        <ConnectOnWebButton label={`Connect Bing on ${webAppHost()}`} alive={alive} />
+        <WebAppButton {...CONNECT_ON_WEB} label={`Connect Bing on ${webAppHost()}`} alive={alive} />
       </>
     );
   } else if (bing.error !== null) {
-    body = <InlineError message="Bing didn't answer right now." onRetry={() => void cache.invalidateQueries({ queryKey: backlinkKeys.bing(siteId), exact: true })} />;
+    body = <InlineError message="Bing didn't answer right now." query={bingQuery} />;
   } else {
     const top = bing.queries.slice(0, BING_ROWS);
     body = (

@@ -40,7 +40,6 @@ export function OpportunityPage({ params, close }: PageProps) {
 }
 
 function OpportunityRead({ siteId, id }: { siteId: number; id: number }) {
-  const cache = useQueryClient();
   const list = useQuery(opportunitiesProvider(siteId));
   // The first opportunity found is the page's; later reads of the list change nothing here.
   const [first, setFirst] = useState<Opportunity | null>(null);
@@ -50,7 +49,6 @@ function OpportunityRead({ siteId, id }: { siteId: number; id: number }) {
   return (
     <AsyncView
       query={list}
-      onRetry={() => void refreshOpportunities(cache, siteId)}
       data={() => <EmptyView icon="link" title={NOT_FOUND} />}
     />
   );

@@ -15,7 +15,7 @@ import { AppBarAction, AsyncView, BusyButton, confirm, EmptyView, Panel, paperGl
 import { COPY_FAILED, openLink, WorkingLine } from '../sites/site_kit';
 import { websitesProvider } from '../sites/websites_api';
 import type { Website } from '../sites/websites_records';
-import { briefsProvider, refreshBriefs, refreshPosts, writeArticle } from './seo_api';
+import { briefsProvider, refreshPosts, writeArticle } from './seo_api';
 import { ContentBrief, sourceUrl } from './seo_brief_records';
 import { BriefTags } from './seo_briefs';
 import { RunResult } from './seo_records';
@@ -39,7 +39,6 @@ function Missing({ close }: { close: () => void }) {
 }
 
 function Brief({ siteId, briefId, close }: { siteId: number; briefId: number; close: () => void }) {
-  const cache = useQueryClient();
   const briefs = useQuery({ ...briefsProvider, refetchOnMount: false });
   const sites = useQuery({ ...websitesProvider, refetchOnMount: false });
   const brief = briefs.data?.find((b) => b.id === briefId && b.websiteId === siteId) ?? null;
@@ -49,7 +48,7 @@ function Brief({ siteId, briefId, close }: { siteId: number; briefId: number; cl
     <View style={styles.screen}>
       <Header brief={brief} close={close} />
       <ViewOnlyNote />
-      <AsyncView query={briefs} onRetry={() => void refreshBriefs(cache)} data={() => (brief ? <BriefBody brief={brief} site={site} /> : null)} />
+      <AsyncView query={briefs} data={() => (brief ? <BriefBody brief={brief} site={site} /> : null)} />
     </View>
   );
 }

@@ -46,7 +46,7 @@ export function BriefsTab({ site }: { site: Website }) {
   if (briefs.isError) {
     list = (
       <Panel>
-        <InlineError message={errorText(briefs.error)} onRetry={() => void refreshBriefs(cache)} />
+        <InlineError message={errorText(briefs.error)} query={briefs} />
       </Panel>
     );
   } else if (briefs.data === undefined) list = <LoadingView />;

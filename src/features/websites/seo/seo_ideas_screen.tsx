@@ -11,12 +11,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
-import { webAppHost } from '@/core/links';
+import { webAppHost, WebAppButton } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, EmptyView, Note, Panel, ScreenHeader, TextField, TickRow, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
-import { ConnectOnWebButton, WorkingLine } from '../sites/site_kit';
-import { refreshSites, websitesProvider } from '../sites/websites_api';
+import { CONNECT_ON_WEB, WorkingLine } from '../sites/site_kit';
+import { websitesProvider } from '../sites/websites_api';
 import { normalizeUrl, type Website } from '../sites/websites_records';
 import { keywordGap, refreshKeywords, researchKeywords, trackIdeas } from './seo_api';
 import { allSelected, foundText, ideasNote, ideaTexts, seedsOf, trackedToast, trackText, type IdeasResult, type KeywordIdea } from './seo_keyword_records';
@@ -27,7 +27,6 @@ export const NO_SEED = 'Enter a seed keyword or a page URL.';
 export function KeywordIdeasPage({ params, close }: PageProps) {
   const siteId = positiveId(params.site ?? '');
   const gap = params.mode === 'gap';
-  const cache = useQueryClient();
   const sites = useQuery({ ...websitesProvider, refetchOnMount: false });
   const title = gap ? 'Competitor gap' : 'Keyword ideas';
   const missing = (
@@ -42,7 +41,6 @@ export function KeywordIdeasPage({ params, close }: PageProps) {
       ) : (
         <AsyncView
           query={sites}
-          onRetry={() => void refreshSites(cache)}
           data={(list) => {
             const site = list.find((s) => s.id === siteId);
             return site ? <Ideas site={site} gap={gap} close={close} /> : missing;
@@ -167,7 +165,7 @@ function Found({ result, selected, all, onAll, onToggle }: FoundProps) {
     <>
       {note ? (
         <Note hue={note.hue} text={note.text} testID="ideas-note">
-          {note.connect ? <ConnectOnWebButton label={`Connect Google Ads on ${webAppHost()}`} /> : null}
+          {note.connect ? <WebAppButton {...CONNECT_ON_WEB} label={`Connect Google Ads on ${webAppHost()}`} /> : null}
         </Note>
       ) : null}
       {ideas.length === 0 && result.note === null ? <Text style={{ color: q.muted }}>No keywords found — try a broader seed.</Text> : null}

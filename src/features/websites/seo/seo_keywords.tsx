@@ -65,7 +65,7 @@ export function KeywordsTab({ site }: { site: Website }) {
       <SectionLabel text="Tracked keywords" />
       {keywords.isError ? (
         <Panel>
-          <InlineError message={errorText(keywords.error)} onRetry={() => void cache.invalidateQueries({ queryKey: seoKeys.keywords, exact: true })} />
+          <InlineError message={errorText(keywords.error)} query={keywords} />
         </Panel>
       ) : keywords.data === undefined ? (
         <LoadingView />

@@ -16,11 +16,11 @@ import { create } from 'zustand';
 import { api } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
-import { webAppHost } from '@/core/links';
+import { webAppHost, WebAppButton } from '@/core/links';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, errorText, InlineError, LoadingView, Note, openSheet, Panel, paperGlyph, SectionLabel, SwitchRow, Tag, TextField, toast, useAction, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
-import { ButtonColumn, CardTitle, ConnectOnWebButton, WorkingLine } from '../sites/site_kit';
+import { ButtonColumn, CardTitle, CONNECT_ON_WEB, WorkingLine } from '../sites/site_kit';
 import { connectionsProvider } from '../sites/websites_api';
 import { connectedFor, type SiteConnection, type Website } from '../sites/websites_records';
 import { automationConfigProvider, postsProvider, refreshConfig, refreshPosts, seoKeys, setAutomationEnabled, startBatch, writeArticle } from './seo_api';
@@ -147,7 +147,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
         <WebRefreshButton of={refresh} label="Refresh the posts" />
       </View>
       <PublishTo site={site} />
-      <ReadCard query={config} onRetry={() => void refreshConfig(cache, site.id)} loadingHeight={80}>
+      <ReadCard query={config} loadingHeight={80}>
         {(c) => (
           <AutomationCard
             config={c}
@@ -184,7 +184,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
         </View>
       </Panel>
       <SectionLabel text="Generated posts" />
-      <ReadCard query={posts} onRetry={() => void refreshPosts(cache, site.id)} bare>
+      <ReadCard query={posts} bare>
         {(list) =>
           list.length === 0 ? (
             <Panel>
@@ -207,11 +207,11 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
  * One read in its place: its error card whenever its last read failed (a re-read's failure too),
  * else what it shows, else a loading view while its first read runs.
  */
-function ReadCard<T>({ query, onRetry, children, loadingHeight, bare = false }: { query: UseQueryResult<T>; onRetry: () => void; children: (data: T) => ReactNode; loadingHeight?: number; bare?: boolean }) {
+function ReadCard<T>({ query, children, loadingHeight, bare = false }: { query: UseQueryResult<T>; children: (data: T) => ReactNode; loadingHeight?: number; bare?: boolean }) {
   if (query.isError) {
     return (
       <Panel>
-        <InlineError message={errorText(query.error)} onRetry={onRetry} />
+        <InlineError message={errorText(query.error)} query={query} />
       </Panel>
     );
   }
@@ -237,7 +237,7 @@ function PublishTo({ site }: { site: Website }) {
     const host = webAppHost();
     return (
       <Note hue="amber" icon="link-off" title="Connect your blog first" text={`Articles are posted to WordPress, Shopify or Odoo. Connect yours on ${host} — it opens in your browser.`} testID="seo-no-blog">
-        <ConnectOnWebButton label={`Connect on ${host}`} alive={alive} />
+        <WebAppButton {...CONNECT_ON_WEB} label={`Connect on ${host}`} alive={alive} />
       </Note>
     );
   }

@@ -18,7 +18,7 @@ import { goTo } from '@/core/router';
 import { AsyncView, ScreenHeader, usePoll, ViewOnlyNote } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { NoSiteYet, SitePickerBar } from '../sites/site_kit';
-import { refreshSites, useSelectedSite, useWebsites } from '../sites/websites_api';
+import { useSelectedSite, useWebsites } from '../sites/websites_api';
 import { pickSite, type Website } from '../sites/websites_records';
 import { pollPosts } from './seo_api';
 import { BriefsTab } from './seo_briefs';
@@ -40,7 +40,6 @@ export const POLL_READS = 16;
 type Watch = { site: number; run: number };
 
 export function SeoScreen() {
-  const cache = useQueryClient();
   const sites = useWebsites();
   const selected = useSelectedSite((s) => s.id);
   const [index, setIndex] = useState(0);
@@ -57,7 +56,7 @@ export function SeoScreen() {
       <View style={styles.screen}>
         <ScreenHeader title={title} onBack={backOrHome} />
         <ViewOnlyNote />
-        <AsyncView query={sites} onRetry={() => void refreshSites(cache)} data={() => <NoWebsite />} />
+        <AsyncView query={sites} data={() => <NoWebsite />} />
         {poll}
       </View>
     );

@@ -52,7 +52,6 @@ export function SeoSettingsPage({ params, close }: PageProps) {
 }
 
 function SettingsPage({ siteId, close }: { siteId: number; close: () => void }) {
-  const cache = useQueryClient();
   // What the Posts tab read a moment ago is what the page edits; a reload reads it afresh.
   const config = useQuery({ ...automationConfigProvider(siteId), refetchOnMount: false });
   const sites = useQuery({ ...websitesProvider, refetchOnMount: false });
@@ -61,7 +60,7 @@ function SettingsPage({ siteId, close }: { siteId: number; close: () => void }) 
     <View style={styles.screen}>
       <ScreenHeader title="Settings" onBack={() => close()} />
       <ViewOnlyNote />
-      <AsyncView query={config} onRetry={() => void refreshConfig(cache, siteId)} data={(c) => <SettingsForm siteId={siteId} site={site} config={c} close={close} />} />
+      <AsyncView query={config} data={(c) => <SettingsForm siteId={siteId} site={site} config={c} close={close} />} />
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { useHandedOver, type PageProps } from '@/core/router';
@@ -20,7 +20,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, ChoiceChip, EmptyView, Panel, ScreenHeader, Tag, useAlive } from '@/core/ui';
 import { categoryLabel, groupIssues, scoreLook, SEVERITIES, severityHue, severityWord, type IssueGroup, type Severity, type SiteAudit } from './audit_records';
 import { openLink, ScoreBadge } from './site_kit';
-import { auditProvider, websiteKeys } from './websites_api';
+import { auditProvider } from './websites_api';
 
 const plural = (n: number, one: string) => `${Fmt.count(n)} ${one}${n === 1 ? '' : 's'}`;
 
@@ -43,9 +43,8 @@ function AuditById({ id, site, handed }: { id: number; site: string; handed: str
 }
 
 function AuditRead({ id, site }: { id: number; site: string }) {
-  const cache = useQueryClient();
   const audit = useQuery(auditProvider(id));
-  return <AsyncView query={audit} onRetry={() => void cache.invalidateQueries({ queryKey: websiteKeys.audit(id), exact: true })} data={(a) => <AuditResult audit={a} site={site} />} />;
+  return <AsyncView query={audit} data={(a) => <AuditResult audit={a} site={site} />} />;
 }
 
 const SEVERITY_COUNT: Readonly<Record<Severity, (a: SiteAudit) => number>> = {

@@ -9,9 +9,9 @@ import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
-import { openWebAppPage, openWebLink, webLinkOrNull } from '@/core/links';
+import { openWebLink, webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
-import { EmptyView, paperGlyph, pickFromList, shownName, Spinner, Tag } from '@/core/ui';
+import { EmptyView, paperGlyph, pickFromList, Spinner, Tag } from '@/core/ui';
 import { showAddWebsite } from './website_sheets';
 import { selectedSiteProvider } from './websites_api';
 import { googleLinked, type Website } from './websites_records';
@@ -33,11 +33,6 @@ export async function openLink(address: string, alive: () => boolean = () => tru
 
 /** What the site modules say when the clipboard refused a copy (core's `copyText` takes it as `failed`). */
 export const COPY_FAILED = "Couldn't copy that on this phone.";
-
-/** The web app's integrations page, where outside accounts are connected. */
-export async function openOnWeb(alive: () => boolean = () => true): Promise<void> {
-  await openWebAppPage('/dashboard/integrations', { failed: OPEN_FAILED, alive });
-}
 
 // ---- the current site ----------------------------------------------------------------------------
 
@@ -162,18 +157,8 @@ export function CardTitle({ title, icon, hue, subtitle }: { title: string; icon:
   );
 }
 
-/** "Connect … on" the web app's host, opening its integrations page in the browser. */
-export function ConnectOnWebButton({ label, alive }: { label: string; alive?: () => boolean }) {
-  const q = useAppColors();
-  return (
-    <View style={styles.connect}>
-      <Button mode="outlined" icon={paperGlyph('open-in-new')} onPress={() => void openOnWeb(alive)} contentStyle={styles.target} {...shownName(label)}>
-        {label}
-      </Button>
-      <Text style={[styles.tiny, { color: q.muted }]}>It opens in your browser.</Text>
-    </View>
-  );
-}
+/** `WebAppButton`'s settings for "Connect … on" the web app's host: its integrations page, said to open in the browser. */
+export const CONNECT_ON_WEB = { path: '/dashboard/integrations', failed: OPEN_FAILED, saysBrowser: true } as const;
 
 /** "Active" or "Inactive", and "Google linked" when Search Console or Analytics is. */
 export function SiteStateTags({ site }: { site: Website }) {
@@ -191,14 +176,12 @@ const styles = StyleSheet.create({
   heavy: { fontWeight: '800' },
   bold: { fontWeight: '700' },
   small: { fontSize: 13 },
-  tiny: { fontSize: 12, textAlign: 'center' },
   change: { flexDirection: 'row', alignItems: 'center' },
   badge: { borderWidth: 2.5, alignItems: 'center', justifyContent: 'center' },
   column: { alignSelf: 'stretch', gap: 8 },
   working: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   cardTitle: { gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  connect: { alignSelf: 'stretch', gap: 4 },
   target: { minHeight: 48 },
   noSite: { flex: 1, paddingTop: 60 },
 });

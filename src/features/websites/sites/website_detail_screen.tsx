@@ -11,35 +11,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
-import { webAppHost } from '@/core/links';
+import { webAppHost, WebAppButton } from '@/core/links';
 import { handOver, pushPage, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import {
-  AppBarAction,
-  AsyncView,
-  BusyButton,
-  confirm,
-  DropMenu,
-  EmptyView,
-  errorText,
-  guard,
-  InlineError,
-  LoadingView,
-  Panel,
-  paperGlyph,
-  ScreenHeader,
-  SOMETHING_WRONG,
-  Tag,
-  toast,
-  useAlive,
-  useHandler,
-  useKeyedAction,
-  useRefresh,
-  ViewOnlyNote,
-} from '@/core/ui';
+import { AppBarAction, AsyncView, BusyButton, confirm, DropMenu, EmptyView, errorText, guard, InlineError, LoadingView, Panel, paperGlyph, ScreenHeader, SOMETHING_WRONG, Tag, toast, useAlive, useHandler, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { scoreLook, type SiteAudit } from './audit_records';
 import { ga4Options, googleRow, gscOptions, type GoogleService } from './google_records';
-import { CardTitle, ConnectOnWebButton, openLink, ScoreBadge, SiteStateTags, WorkingLine } from './site_kit';
+import { CardTitle, CONNECT_ON_WEB, openLink, ScoreBadge, SiteStateTags, WorkingLine } from './site_kit';
 import { pickProperty, showEditWebsite, showRunAudit } from './website_sheets';
 import {
   auditsProvider,
@@ -147,7 +125,6 @@ function WebsiteDetail({ id, close }: { id: number; close: () => void }) {
       <ViewOnlyNote />
       <AsyncView
         query={site}
-        onRetry={() => void cache.invalidateQueries({ queryKey: websiteKeys.site(id), exact: true })}
         data={(w) => (
           <ScrollView contentContainerStyle={styles.page} refreshControl={refresh.control} alwaysBounceVertical testID="website-page">
             <Header site={w} canWrite={canWrite} onEdit={() => void edit(w)} />
@@ -220,13 +197,12 @@ const Header = memo(function Header({ site, canWrite, onEdit }: { site: Website;
 // ---- the audit panel ---------------------------------------------------------------------------------
 
 function AuditPanel({ site, running, canWrite, onRun }: { site: Website; running: Running; canWrite: boolean; onRun: () => void }) {
-  const cache = useQueryClient();
   const audits = useQuery({ ...auditsProvider, select: (all: SiteAudit[]) => all.filter((a) => a.websiteId === site.id) });
   const mine = audits.data;
   const open = (a: SiteAudit) => void pushPage(AUDIT_PAGE, { id: a.id, site: site.label });
   let state;
   if (mine === undefined && audits.isPending) state = <LoadingView />;
-  else if (mine === undefined) state = <InlineError message={errorText(audits.error)} onRetry={() => void refreshAudits(cache)} />;
+  else if (mine === undefined) state = <InlineError message={errorText(audits.error)} query={audits} />;
   else if (mine.length === 0) state = <MutedLine text="No audit yet — run one to see your SEO score." />;
   else state = <LatestAudit audit={mine[0]} onOpen={open} />;
   const earlier = mine?.slice(1, 11) ?? [];
@@ -322,8 +298,8 @@ function GooglePanel({ site, canWrite }: { site: Website; canWrite: boolean }) {
         <GoogleRow service="gsc" site={site} canWrite={canWrite} props={p} loading={loading} onChoose={choose} />
         <GoogleRow service="ga4" site={site} canWrite={canWrite} props={p} loading={loading} onChoose={choose} />
         {p === null && loading ? <ProgressBar indeterminate accessibilityLabel="Checking Google" /> : null}
-        {p === null && props.isError ? <InlineError message={errorText(props.error)} onRetry={() => void cache.invalidateQueries({ queryKey: websiteKeys.google(site.id), exact: true })} /> : null}
-        {p !== null && (!p.gscConnected || !p.ga4Connected) ? <ConnectOnWebButton label={`Connect Google on ${webAppHost()}`} alive={alive} /> : null}
+        {p === null && props.isError ? <InlineError message={errorText(props.error)} query={props} /> : null}
+        {p !== null && (!p.gscConnected || !p.ga4Connected) ? <WebAppButton {...CONNECT_ON_WEB} label={`Connect Google on ${webAppHost()}`} alive={alive} /> : null}
       </View>
     </Panel>
   );

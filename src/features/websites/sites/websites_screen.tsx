@@ -17,7 +17,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, EmptyView, FabListEnd, fabStyles, Panel, paperGlyph, ScreenHeader, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { latestAuditBySite, scoreLook, type SiteAudit } from './audit_records';
 import { showAddWebsite } from './website_sheets';
-import { auditsProvider, refreshSites, useWebsites, websiteKeys } from './websites_api';
+import { auditsProvider, useWebsites, websiteKeys } from './websites_api';
 import type { Website } from './websites_records';
 import { SiteStateTags } from './site_kit';
 
@@ -54,7 +54,6 @@ export function WebsitesScreen() {
       <ViewOnlyNote />
       <AsyncView
         query={sites}
-        onRetry={() => void refreshSites(cache)}
         data={(list) => (
           <ScrollView contentContainerStyle={styles.page} refreshControl={refresh.control} alwaysBounceVertical testID="websites-list">
             {list.length === 0 ? (

@@ -44,7 +44,6 @@ export function AutoRepliesTab() {
   return (
     <AsyncView
       query={rules}
-      onRetry={() => void invalidateAutoReplies(cache)}
       data={(all) => (
         <ScrollView contentContainerStyle={styles.page} refreshControl={refresh.control} alwaysBounceVertical testID="wa-auto-replies">
           <View style={styles.refreshRow}>

@@ -7,16 +7,14 @@
 import { useMemo, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
 import { AsyncView, BusyButton, Panel, ScreenHeader, SectionLabel, TextField, useAction, useAlive } from '@/core/ui';
 import { BottomBar, FieldLabel, keyboardDismissMode, WaBubble } from '../wa_views';
-import { invalidateAutoReplies, saveAutoReply, useWaAutoReplies } from './auto_replies_api';
+import { saveAutoReply, useWaAutoReplies } from './auto_replies_api';
 import { AUTO_REPLY_MAX, BUTTON_TITLE_MAX, canSaveReply, KEYWORDS_MAX, MAX_AUTO_BUTTONS, ruleToSave, WaAutoReply, type ButtonDraft } from './auto_reply_records';
 
 export function AutoReplyEditorPage({ params, close }: PageProps<boolean>) {
   const { colors } = useTheme();
-  const cache = useQueryClient();
   const id = params.id ?? '';
   const rules = useWaAutoReplies();
   const back = () => close();
@@ -28,7 +26,6 @@ export function AutoReplyEditorPage({ params, close }: PageProps<boolean>) {
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <AsyncView
         query={rules}
-        onRetry={() => void invalidateAutoReplies(cache)}
         data={(all) => {
           const rule = all.find((r) => r.addressable && String(r.id) === id);
           return rule ? <Editor rule={rule} close={close} /> : <Gone onBack={back} />;

@@ -14,7 +14,7 @@ import { EmptyView, errorText, ErrorView, KeptBehind, LoadingView, refreshFailed
 import type { WaCampaign } from '../campaign_records';
 import { hasWizard, openCampaignReport } from '../wa_pages';
 import type { WaOverview } from '../wa_records';
-import { invalidateCampaigns, pollTick, useWaCampaigns, waKeys } from '../whatsapp_api';
+import { pollTick, useWaCampaigns, waKeys } from '../whatsapp_api';
 import { CampaignCard } from './campaign_card';
 import { anySending, campaignTiles } from './campaigns_logic';
 import { openCampaignWizard } from './open_wizard';
@@ -71,7 +71,7 @@ export function CampaignsTab({ overview, onConnect }: CampaignsTabProps) {
   if (list && list.length === 0) {
     empty = <EmptyView icon="campaign_rounded" title="No campaigns yet." body="Upload your customers (Contacts tab), pick an approved template, and send." />;
   } else if (!list && campaigns.isError) {
-    empty = <ErrorView message={errorText(campaigns.error, 'Could not load campaigns.')} onRetry={() => void invalidateCampaigns(cache)} />;
+    empty = <ErrorView message={errorText(campaigns.error, 'Could not load campaigns.')} query={campaigns} />;
   } else if (!list) {
     empty = <LoadingView />;
   }

@@ -12,7 +12,7 @@ import { ApiException } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
-import { confirm, guard, LoadingView, Note, Spinner, SwitchToggle, TextField, TickRow, toast, useAction, useAlive, useHandler } from '@/core/ui';
+import { confirm, guard, LoadingView, Note, Spinner, SwitchToggle, TextField, TickRow, toast, useAction, useAlive, useHandler, TryAgainButton } from '@/core/ui';
 import { ChipChoices, FieldLabel } from '../wa_views';
 import { invalidateOverview } from '../whatsapp_api';
 import { addRule, invalidateAutoLists, removeRule, switchRule, useWaAutoLists } from './contacts_api';
@@ -44,7 +44,7 @@ export function AutoListsSection() {
         text={read.error instanceof ApiException ? read.error.message : 'Could not load the automatic lists.'}
         testID="wa-rules-failed"
       >
-        <Button onPress={() => void invalidateAutoLists(cache)}>Try again</Button>
+        <TryAgainButton query={read} />
       </Note>
     ) : (
       <LoadingView />

@@ -50,7 +50,6 @@ export function ListMembersPage({ params, close }: PageProps<string>) {
       </ScreenHeader>
       <AsyncView
         query={members}
-        onRetry={() => void cache.invalidateQueries({ queryKey: contactKeys.members(name), exact: true })}
         data={(all) => <Members all={all} filter={filter} onFilter={setFilter} configured={configured} onSend={() => close(SEND_TO_LIST)} refresh={refresh} />}
       />
     </View>

@@ -19,7 +19,7 @@ import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { confirm, ErrorView, errorText, LoadingView, ScreenHeader, useAlive, useKeyedAction, usePoll, useRefresh, refreshShown } from '@/core/ui';
 import type { WaCampaign, WaRecipient } from '../campaign_records';
-import { afterCancel, afterNewCampaign, cancelCampaign, invalidateCampaign, pollTick, resendCampaign, useWaCampaign, waKeys, type FollowUpKind } from '../whatsapp_api';
+import { afterCancel, afterNewCampaign, cancelCampaign, pollTick, resendCampaign, useWaCampaign, waKeys, type FollowUpKind } from '../whatsapp_api';
 import { filterPeople, showsPeople, type PeopleFilter } from './report_logic';
 import { Nobody, PersonRow, ReportHead, type BusyMark } from './report_parts';
 
@@ -79,7 +79,7 @@ export function CampaignReport({ id, onBack }: { id: number; onBack: () => void 
 
   let content;
   if (query.status === 'error') {
-    content = <ErrorView message={errorText(query.error)} onRetry={() => void invalidateCampaign(cache, id)} />;
+    content = <ErrorView message={errorText(query.error)} query={query} />;
   } else if (query.data === undefined) {
     content = <LoadingView />;
   } else {

@@ -51,7 +51,7 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
         list.data.templates.map((t, i) => <TemplateCard key={`${i}-${t.name}-${t.language}`} template={t} canDelete={canWrite} onDelete={remove} />)
       );
   } else if (list.isError) {
-    body = <ErrorView message={list.error instanceof ApiException ? list.error.message : 'Could not load templates.'} onRetry={() => void invalidateTemplates(cache)} />;
+    body = <ErrorView message={list.error instanceof ApiException ? list.error.message : 'Could not load templates.'} query={list} />;
   } else body = <LoadingView />;
 
   return (

@@ -1,9 +1,9 @@
 /** The reach of an audience as steps 3 and 4 show it: counting, the count and cost, or a failed count. */
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { Spinner } from '@/core/ui';
+import { Spinner, TryAgainButton } from '@/core/ui';
 import { costLine, reachParts, WaReachFailure, type ReachState } from './reach';
 
 const CONSENT = "Only people who agreed to WhatsApp messages, haven't replied STOP, and weren't messaged in the last 24 hours.";
@@ -24,7 +24,7 @@ export const ReachBox = memo(function ReachBox({ reach, onRetry }: { reach: Reac
     inner = (
       <View style={styles.row} accessibilityLiveRegion="polite">
         <Text style={[styles.grow, { color: colors.error }]}>{`Couldn't count — ${reach.message}`}</Text>
-        <Button onPress={onRetry}>Try again</Button>
+        <TryAgainButton onPress={onRetry} />
       </View>
     );
   } else {

@@ -6,7 +6,7 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
-import { Dropdown, LoadingView, NameText, Note, Panel, SectionLabel, Spinner, TextField } from '@/core/ui';
+import { Dropdown, LoadingView, NameText, Note, Panel, SectionLabel, Spinner, TextField, TryAgainButton } from '@/core/ui';
 import { bubbleButtons, type WaTemplate } from '../template_records';
 import { mediaWord, pickFor, type WaMedia } from '../wa_files';
 import { labelOf } from '../wa_format';
@@ -48,7 +48,6 @@ export type TemplateStepProps = {
   onManualLanguage: (t: string) => void;
   manualBlanks: number;
   onManualBlanks: (n: number) => void;
-  onRetry: () => void;
 };
 
 export function TemplateStep(p: TemplateStepProps) {
@@ -58,7 +57,7 @@ export function TemplateStep(p: TemplateStepProps) {
       const message = list.error instanceof ApiException ? list.error.message : 'Could not load your templates.';
       return (
         <Note hue="red" text={message}>
-          <Button onPress={p.onRetry}>Try again</Button>
+          <TryAgainButton query={list} />
         </Note>
       );
     }

@@ -21,7 +21,7 @@ import { pickAndUploadMedia, pickFor, type WaMedia } from '../wa_files';
 import { labelOf } from '../wa_format';
 import { BottomBar, ChipChoices, FieldLabel, keyboardDismissMode } from '../wa_views';
 import type { WaOverview } from '../wa_records';
-import { afterNewCampaign, createCampaign, invalidateOverview, invalidateTemplates, useWaOverview } from '../whatsapp_api';
+import { afterNewCampaign, createCampaign, useWaOverview } from '../whatsapp_api';
 import { creditBlocks, reachesSomeone, WaReachFailure } from './reach';
 import { useBlanks } from './use_blanks';
 import { useReach } from './use_reach';
@@ -33,7 +33,6 @@ const YEAR_MS = 365 * 86_400_000;
 
 export function CampaignWizardPage({ params, close }: PageProps<string>) {
   const overview = useWaOverview();
-  const cache = useQueryClient();
   const { colors } = useTheme();
   const back = () => close();
   let body;
@@ -42,7 +41,7 @@ export function CampaignWizardPage({ params, close }: PageProps<string>) {
     body = (
       <>
         <ScreenHeader title="New WhatsApp campaign" onBack={back} />
-        <ErrorView message={toApiException(overview.error).message} onRetry={() => void invalidateOverview(cache)} />
+        <ErrorView message={toApiException(overview.error).message} query={overview} />
       </>
     );
   } else {
@@ -157,7 +156,6 @@ function Wizard({ overview, list, close }: WizardProps) {
             onManualLanguage={setManualLanguage}
             manualBlanks={manualBlanks}
             onManualBlanks={setManualBlanks}
-            onRetry={() => void invalidateTemplates(cache)}
           />
         ) : null}
         {step === 2 ? (

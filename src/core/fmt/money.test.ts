@@ -1,0 +1,64 @@
+import * as fc from 'fast-check';
+import { groupIndianDigits, roundHalfAway } from './numbers';
+import { rupeesUnsigned, rupeesUpToPaise, rupeesWholeOrPaise, rupeesWithPaise } from './money';
+
+describe('rupees with paise', () => {
+  it.each<[string, (n: number) => string, number, string]>([
+    ['at most two decimals', rupeesUpToPaise, 1234567.891, '₹12,34,567.89'],
+    ['at most two decimals', rupeesUpToPaise, 50, '₹50'],
+    ['at most two decimals', rupeesUpToPaise, 0, '₹0'],
+    ['at most two decimals', rupeesUpToPaise, 99.5, '₹99.5'],
+    ['always two decimals', rupeesWithPaise, 100000.5, '₹1,00,000.50'],
+    ['always two decimals', rupeesWithPaise, 12.5, '₹12.50'],
+    ['always two decimals', rupeesWithPaise, 0, '₹0.00'],
+    ['always two decimals', rupeesWithPaise, 1234567.005, '₹12,34,567.01'],
+    ['always two decimals', rupeesWithPaise, -5, '-₹5.00'],
+    ['whole or paise', rupeesWholeOrPaise, 0, '₹0'],
+    ['whole or paise', rupeesWholeOrPaise, 99.999, '₹100'],
+    ['whole or paise', rupeesWholeOrPaise, 5.5, '₹5.50'],
+    ['whole or paise', rupeesWholeOrPaise, 0.05, '₹0.05'],
+    ['whole or paise', rupeesWholeOrPaise, -3.25, '-₹3.25'],
+    ['whole or paise', rupeesWholeOrPaise, 2.999, '₹3'],
+    ['whole or paise', rupeesWholeOrPaise, -3, '-₹3'],
+    ['whole or paise', rupeesWholeOrPaise, 123456.7, '₹1,23,456.70'],
+    ['unsigned', rupeesUnsigned, 1234567, '₹12,34,567'],
+    ['unsigned', rupeesUnsigned, 100000, '₹1,00,000'],
+    ['unsigned', rupeesUnsigned, 250.5, '₹250.50'],
+    ['unsigned', rupeesUnsigned, -20, '₹20'],
+    ['unsigned', rupeesUnsigned, 0.004, '₹0.00'],
+    ['unsigned', rupeesUnsigned, -0, '₹0'],
+    ['unsigned', rupeesUnsigned, 593.2, '₹593.20'],
+    ['unsigned', rupeesUnsigned, 2.995, '₹3.00'],
+    ['unsigned', rupeesUnsigned, 1e21, '₹1,00,00,00,00,00,00,00,00,00,000'],
+  ])('%s: %p is %p', (_, format, amount, text) => {
+    expect(format(amount)).toBe(text);
+  });
+});
+
+describe('rupees without their sign', () => {
+  it('gives every amount as halves-away rounding to two decimals and Indian grouping do', () => {
+    const slow = (n: number) => {
+      const abs = Math.abs(n);
+      if (roundHalfAway(abs) === abs) return `₹${groupIndianDigits(abs >= Number.MAX_SAFE_INTEGER ? BigInt(abs).toString() : abs.toFixed(0))}`;
+      const [whole, cents] = roundHalfAway(abs, 2).toFixed(2).split('.');
+      return `₹${groupIndianDigits(whole)}.${cents}`;
+    };
+    const amounts = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ noNaN: true, min: -1e13, max: 1e13 }),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((paise) => paise / 100),
+      fc.integer({ min: -10_000_000, max: 10_000_000 }).map((n) => n / 1000 + 0.005),
+    );
+    fc.assert(fc.property(amounts, (n) => rupeesUnsigned(n) === slow(n)), { numRuns: 2000 });
+    for (const n of [1.005, 2.675, 1.015, 0.125, 8.345, 1234567.895, 99.995]) expect(rupeesUnsigned(n)).toBe(slow(n));
+  });
+
+  it('never throws, always begins with ₹ and holds no hyphen', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
+        const t = rupeesUnsigned(n);
+        return t.startsWith('₹') && !t.includes('-');
+      }),
+    );
+  });
+});
