@@ -32,7 +32,7 @@ async function reply(): Promise<unknown> {
 
 async function inNode(): Promise<Record<string, number>> {
   const { agentChatsFromJson } = await import('../src/features/chat_agent/chat_agent_records');
-  const { latestChats } = await import('../src/features/chat_agent/setup/panel_rules');
+  const { latestChats } = await import('../src/features/chat_agent/setup/panel_logic');
   const decoded = await reply();
   const read = (): AgentChat[] => agentChatsFromJson(decoded);
   for (let i = 0; i < 10; i++) read();

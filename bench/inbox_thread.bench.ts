@@ -24,7 +24,7 @@ function messages(count: number, textLength: number): Record<string, unknown>[] 
 export async function run(): Promise<Record<string, number>> {
   stubNativeModules();
   const { InboxThread, TemplateList } = await import('../src/features/inbox/inbox_records');
-  const { fillTemplate, linksIn } = await import('../src/features/inbox/inbox_rules');
+  const { fillTemplate, linksIn } = await import('../src/features/inbox/inbox_logic');
   const { threadEntries } = await import('../src/features/inbox/thread/thread_logic');
   const thread = InboxThread.fromJson({ id: 1, channel: 'whatsapp', messages: messages(2_000, 80) });
 

@@ -22,7 +22,7 @@ stubNativeModules();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PlanDetail } = require('../src/features/plan/plan_records') as typeof import('../src/features/plan/plan_records');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { calendarGroups } = require('../src/features/plan/plan_rules') as typeof import('../src/features/plan/plan_rules');
+const { calendarGroups } = require('../src/features/plan/plan_logic') as typeof import('../src/features/plan/plan_logic');
 
 export const name = 'plan: PlanDetail of a 500-item plan, its week groups, and its first render';
 

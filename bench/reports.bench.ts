@@ -24,7 +24,7 @@ export const name = 'reports: 90 days, 5,000 queries and 500 keywords read and c
 async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
   const { SearchConsoleReport, RankedKeyword } = await import('../src/features/reports/site/reports_api');
-  const m = await import('../src/features/reports/site/report_chart_model');
+  const m = await import('../src/features/reports/site/report_chart_logic');
   const { FakePlatform } = await import('../fake_platform/platform');
   const { allModules } = await import('../fake_platform/modules');
   const p = new FakePlatform(allModules);

@@ -35,8 +35,8 @@ export const queryClient = makeQueryClient();
  * `meta: { derivedFrom: ['brain'] }`; the module that changed that data then refreshes it with
  * `refreshDerived(client, 'brain')` without knowing who reads it.
  */
-export function refreshDerived(client: QueryClient, source: string): Promise<void> {
-  return client.invalidateQueries({
+export function refreshDerived(cache: QueryClient, source: string): Promise<void> {
+  return cache.invalidateQueries({
     predicate: (q) => {
       const from = q.meta?.derivedFrom;
       return Array.isArray(from) && from.includes(source);

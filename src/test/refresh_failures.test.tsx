@@ -52,7 +52,7 @@ const rows: [string, () => ReactElement, string, string | RegExp][] = [
 
 it.each(rows)('%s: a failed refresh keeps what is shown and says it couldn’t refresh', async (_what, ui, path, shown) => {
   await fake.signInAs('owner');
-  renderWithProviders(ui(), { client: makeQueryClient() });
+  renderWithProviders(ui(), { cache: makeQueryClient() });
   expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
   platform.misbehave({ kind: 'html', status: 502 }, { path, method: 'GET' });
   await act(async () => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());

@@ -13,11 +13,11 @@ export type ProviderOptions = {
   /** The theme to draw with; light by default. */
   brightness?: Brightness;
   /** The query client; a fresh one when not given. */
-  client?: QueryClient;
+  cache?: QueryClient;
 };
 
 /** The app's providers around a test's view: safe area, queries, the Paper theme and the UI hosts. */
-export function TestProviders({ children, brightness = 'light', client }: ProviderOptions & { children?: ReactNode }) {
+export function TestProviders({ children, brightness = 'light', cache: client }: ProviderOptions & { children?: ReactNode }) {
   const content = (
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={themes[brightness]} settings={paperSettings}>
@@ -34,11 +34,11 @@ export function TestProviders({ children, brightness = 'light', client }: Provid
  * cleared first. Answers the Testing Library result and the query client.
  */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {}) {
-  const { brightness, client = makeQueryClient(), ...rest } = options;
+  const { brightness, cache: client = makeQueryClient(), ...rest } = options;
   resetToasts();
   closeAllSheets();
   const Wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders brightness={brightness} client={client}>
+    <TestProviders brightness={brightness} cache={client}>
       {children}
     </TestProviders>
   );

@@ -17,11 +17,11 @@ type Routes = Parameters<typeof renderRouter>[0];
  * Renders `routes` at `url` with the app's providers, after clearing the toasts and sheets an
  * earlier test left. Answers the Testing Library result and the query client.
  */
-export function renderRoutes(routes: Routes, { url = '/', brightness, client = makeQueryClient() }: ProviderOptions & { url?: string } = {}) {
+export function renderRoutes(routes: Routes, { url = '/', brightness, cache: client = makeQueryClient() }: ProviderOptions & { url?: string } = {}) {
   resetToasts();
   closeAllSheets();
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <TestProviders brightness={brightness} client={client}>
+    <TestProviders brightness={brightness} cache={client}>
       {children}
     </TestProviders>
   );

@@ -16,7 +16,7 @@ import { GetStartedCard } from '@/features/overview/get_started_card';
 import { QuickActions } from '@/features/overview/overview_screen';
 import { MessageBubble } from '@/features/inbox/thread/thread_views';
 import { InboxMessage } from '@/features/inbox/inbox_records';
-import { linksIn } from '@/features/inbox/inbox_rules';
+import { linksIn } from '@/features/inbox/inbox_logic';
 import { PlanItemChip } from '@/features/plan/plan_panels';
 import { PlanItem } from '@/features/plan/plan_records';
 import { renderWithProviders } from '@/test/render';

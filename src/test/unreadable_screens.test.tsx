@@ -74,7 +74,7 @@ describe('an unreadable reply on screen', () => {
   it.each(rows)('%s: the error with "Try again", nothing sent, and reading again recovers', async (_what, row) => {
     await fake.signInAs('owner');
     platform.misbehave(row.fault, { path: row.path, method: 'GET' });
-    renderWithProviders(row.ui(), { client: makeQueryClient() });
+    renderWithProviders(row.ui(), { cache: makeQueryClient() });
     const tryAgain = (await screen.findAllByText('Try again'))[0];
     expect(screen.queryByText(row.wrong)).toBeNull();
     expect(platform.sent().filter((r) => r.method !== 'GET')).toEqual([]);

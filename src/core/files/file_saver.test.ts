@@ -79,7 +79,7 @@ describe('the download road', () => {
     const fs = memoryFiles();
     const { v } = view();
     const name = reportFilename(spec.title, 'pdf');
-    const ok = await downloadAndShare(v, name, () => postForBytes(api, { ...spec, format: 'pdf' }), MIME_PDF, new FileSaver(fs.layer));
+    const ok = await downloadAndShare(v, name, () => postForBytes({ ...spec, format: 'pdf' }), MIME_PDF, new FileSaver(fs.layer));
     expect(ok).toBe(true);
     expect(platform.sent('POST', '/api/report-builder/download')[0].body).toEqual({ ...spec, format: 'pdf' });
     expect(fs.dirs).toEqual([REPORTS]);
@@ -91,7 +91,7 @@ describe('the download road', () => {
 
   it('renews an expired token once and still gets the bytes', async () => {
     platform.expireAccessTokens();
-    const bytes = await postForBytes(api, { ...spec, format: 'pdf' });
+    const bytes = await postForBytes({ ...spec, format: 'pdf' });
     expect(bytes.length).toBeGreaterThan(100);
     expect(platform.sent('POST', '/api/auth/refresh')).toHaveLength(1);
   });
@@ -104,7 +104,7 @@ describe('the download road', () => {
     arrange();
     const fs = memoryFiles();
     const { v } = view();
-    const ok = await downloadAndShare(v, 'x-2025-03-05.pdf', () => postForBytes(api, { format: 'pdf', sections: [] }), MIME_PDF, new FileSaver(fs.layer));
+    const ok = await downloadAndShare(v, 'x-2025-03-05.pdf', () => postForBytes({ format: 'pdf', sections: [] }), MIME_PDF, new FileSaver(fs.layer));
     expect(ok).toBe(false);
     expect(lastToast()).toBe(message);
     expect(fs.files.size).toBe(0);
@@ -115,7 +115,7 @@ describe('the download road', () => {
     const saved = globalThis.TextDecoder;
     delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
     try {
-      const ok = await downloadAndShare(view().v, 'x-2025-03-05.pdf', () => postForBytes(api, { ...spec, format: 'pdf' }), MIME_PDF, new FileSaver(memoryFiles().layer));
+      const ok = await downloadAndShare(view().v, 'x-2025-03-05.pdf', () => postForBytes({ ...spec, format: 'pdf' }), MIME_PDF, new FileSaver(memoryFiles().layer));
       expect(ok).toBe(false);
     } finally {
       globalThis.TextDecoder = saved;
@@ -128,7 +128,7 @@ describe('the download road', () => {
     api.client.defaults.timeout = 30;
     platform.misbehave({ kind: 'delay', ms: 300 });
     try {
-      await expect(postForBytes(api, { ...spec, format: 'pdf' })).rejects.toEqual(
+      await expect(postForBytes({ ...spec, format: 'pdf' })).rejects.toEqual(
         new ApiException('Quorvel is taking too long to answer — check your internet and try again.'),
       );
     } finally {
@@ -139,7 +139,7 @@ describe('the download road', () => {
   it('writes nothing for an empty reply', async () => {
     platform.misbehave({ kind: 'reply', status: 200, body: '' });
     const fs = memoryFiles();
-    const ok = await downloadAndShare(view().v, 'x-2025-03-05.pdf', () => postForBytes(api, { ...spec, format: 'pdf' }), MIME_PDF, new FileSaver(fs.layer));
+    const ok = await downloadAndShare(view().v, 'x-2025-03-05.pdf', () => postForBytes({ ...spec, format: 'pdf' }), MIME_PDF, new FileSaver(fs.layer));
     expect(ok).toBe(false);
     expect(lastToast()).toBe('The file came back empty — please try again.');
     expect(fs.files.size).toBe(0);
@@ -152,7 +152,7 @@ describe('the download road', () => {
       v,
       'x-2025-03-05.pdf',
       async () => {
-        const bytes = await postForBytes(api, { ...spec, format: 'pdf' });
+        const bytes = await postForBytes({ ...spec, format: 'pdf' });
         state.mounted = false;
         return bytes;
       },

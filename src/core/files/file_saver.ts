@@ -8,7 +8,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 import { isAxiosError } from 'axios';
 import { format } from 'date-fns/format';
-import { ApiException, fileOfBytes, toApiException, type Api } from '@/core/api';
+import { api, ApiException, fileOfBytes, toApiException, type Api } from '@/core/api';
 import { toast, useAlive } from '@/core/ui';
 import { decodeUtf8 } from '@/core/utf8';
 import { fileDevice, type FileLayer, type Rect } from './device';
@@ -167,7 +167,7 @@ function toBytes(data: unknown): Uint8Array {
  * bearer token and renewal are the same as every other request; an error body arrives as bytes
  * and is decoded before it becomes the `ApiException`.
  */
-export async function postForBytes(client: Api, body: Record<string, unknown>): Promise<Uint8Array> {
+export async function postForBytes(body: Record<string, unknown>, client: Api = api): Promise<Uint8Array> {
   try {
     // Read as every download is: a page of markup or JSON in place of the file is no file.
     const res = await client.client.post('/api/report-builder/download', body, { responseType: 'arraybuffer', transformResponse: fileOfBytes });

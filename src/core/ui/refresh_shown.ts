@@ -17,11 +17,11 @@ export function refreshFailedText(error: unknown): string {
  * Refetches the watched queries of `queryKey` (exactly that key). Answers null when it worked,
  * else the failure and whether the query had data on screen when the refetch began.
  */
-async function refetchExact(client: QueryClient, queryKey: QueryKey): Promise<{ error: unknown; shown: boolean } | null> {
-  const shown = client.getQueryData(queryKey) !== undefined;
+async function refetchExact(cache: QueryClient, queryKey: QueryKey): Promise<{ error: unknown; shown: boolean } | null> {
+  const shown = cache.getQueryData(queryKey) !== undefined;
   try {
     // A plain refetch never rejects: a failure would only be seen by the query's own state.
-    await client.refetchQueries({ queryKey, exact: true }, { throwOnError: true });
+    await cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true });
     return null;
   } catch (error) {
     return { error, shown };
@@ -29,8 +29,8 @@ async function refetchExact(client: QueryClient, queryKey: QueryKey): Promise<{ 
 }
 
 /** Refetches the watched queries of `queryKey` (exactly that key); answers whether it worked. */
-export async function refreshShown(client: QueryClient, queryKey: QueryKey, alive: () => boolean = () => true): Promise<boolean> {
-  const failed = await refetchExact(client, queryKey);
+export async function refreshShown(cache: QueryClient, queryKey: QueryKey, alive: () => boolean = () => true): Promise<boolean> {
+  const failed = await refetchExact(cache, queryKey);
   if (failed?.shown && alive()) toast(refreshFailedText(failed.error));
   return failed === null;
 }
@@ -40,7 +40,7 @@ export async function refreshShown(client: QueryClient, queryKey: QueryKey, aliv
  * fails, each view shows how its own read went, and it answers the first failure among the reads
  * whose views keep their earlier data (so the screen can say it couldn't refresh), else null.
  */
-export async function refreshShownKeys(client: QueryClient, keys: readonly QueryKey[]): Promise<unknown> {
-  const results = await Promise.all(keys.map((k) => refetchExact(client, k)));
+export async function refreshShownKeys(cache: QueryClient, keys: readonly QueryKey[]): Promise<unknown> {
+  const results = await Promise.all(keys.map((k) => refetchExact(cache, k)));
   return results.find((r) => r?.shown)?.error ?? null;
 }

@@ -106,7 +106,7 @@ export function fetchAdResultsReply(client: Api = api): Promise<unknown> {
  * with `select` (here `AdResults.fromReply`): a reply the record can't be read from is that
  * screen's error, and an unchanged reply keeps its record, so nothing redraws.
  */
-export const adResultsQuery = { queryKey: adResultsKey, queryFn: () => fetchAdResultsReply() };
+export const adResultsProvider = { queryKey: adResultsKey, queryFn: () => fetchAdResultsReply() };
 
 /** How old the figures are: "just now", minutes, or hours (90 minutes read as 2 h). */
 export function updatedWords(r: AdResults, nowMs: number = Date.now()): string {

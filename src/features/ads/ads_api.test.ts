@@ -3,7 +3,7 @@ import { api, ApiException } from '@/core/api';
 import { queryClient } from '@/core/query';
 import { startFakePlatform } from '@/test/fake_api';
 import { adsState, CAMPAIGN_IDS, MAIN_ACCOUNT } from '@fake/modules/ads';
-import { AdsApi, adsKeys, campaignsQuery, fetchMetaHave, fetchMetaPages } from './ads_api';
+import { AdsApi, adsKeys, campaignsProvider, fetchMetaHave, fetchMetaPages } from './ads_api';
 import type { CampaignsState } from './meta_campaigns';
 import { QuorvelCampaign } from './meta_records';
 
@@ -14,7 +14,7 @@ const fresh = QuorvelCampaign.fromJson({ id: '120299990000000001', name: 'Quorve
 
 /** The account's campaign list, watched as the Meta tab watches it. */
 async function watched(accountId = MAIN_ACCOUNT) {
-  const observer = new QueryObserver(queryClient, campaignsQuery(accountId, queryClient));
+  const observer = new QueryObserver(queryClient, campaignsProvider(accountId, queryClient));
   const stop = observer.subscribe(() => undefined);
   await observer.refetch();
   return { stop, state: () => queryClient.getQueryData<CampaignsState>(adsKeys.metaCampaigns(accountId))! };
@@ -55,7 +55,7 @@ describe('the campaign list requests', () => {
     expect(list.state().campaigns.length).toBe(5);
     list.stop();
     platform.misbehave({ kind: 'reply', status: 200, body: { items: [] } }, { path: '/api/integrations/meta-ads/quorvel-campaigns', method: 'GET' });
-    await expect(queryClient.fetchQuery(campaignsQuery('5647382910', queryClient))).rejects.toBeInstanceOf(ApiException);
+    await expect(queryClient.fetchQuery(campaignsProvider('5647382910', queryClient))).rejects.toBeInstanceOf(ApiException);
   });
 
   it('sends typed ids only as query values, and reads a failed asset check as nothing learnt', async () => {

@@ -13,9 +13,9 @@ import { api, apiPath, listReply, objectReply, recordReply, textId, type Api } f
 import { queryClient as appQueryClient } from '@/core/query';
 import { refreshShownKeys } from '@/core/ui';
 import { asMap } from '@/core/json';
-import { AdResults, adResultsKey, adResultsQuery, fetchAdResultsReply } from './ad_results';
+import { AdResults, adResultsKey, adResultsProvider, fetchAdResultsReply } from './ad_results';
 import { AdsConnections } from './ads_records';
-import { connectionsKey, connectionsQuery, fetchConnectionsReply } from './connections_query';
+import { connectionsKey, connectionsProvider, fetchConnectionsReply } from './connections_query';
 import { useMetaPick } from './ads_picks';
 import { added, loaded, noCampaigns, shareCampaigns, switched, type CampaignsState } from './meta_campaigns';
 import { MetaHave, MetaPages, QuorvelCampaign, shownAccounts } from './meta_records';
@@ -75,7 +75,7 @@ export async function fetchAdResults(client: Api = api): Promise<AdResults> {
 }
 
 export function useAdsConnections() {
-  return useQuery({ ...connectionsQuery, select: AdsConnections.fromReply });
+  return useQuery({ ...connectionsProvider, select: AdsConnections.fromReply });
 }
 
 export function useMetaAccounts() {
@@ -91,7 +91,7 @@ export function useMetaHave(accountId: string, pageId: string, enabled: boolean)
 }
 
 export function useAdResults() {
-  return useQuery({ ...adResultsQuery, select: AdResults.fromReply });
+  return useQuery({ ...adResultsProvider, select: AdResults.fromReply });
 }
 
 /**
@@ -99,7 +99,7 @@ export function useAdResults() {
  * reload that fails keeps the list already shown (the query keeps its data; the list shows data
  * before errors); only a first load that fails is an error.
  */
-export function campaignsQuery(accountId: string, cache: QueryClient, client: Api = api) {
+export function campaignsProvider(accountId: string, cache: QueryClient, client: Api = api) {
   const queryKey = adsKeys.metaCampaigns(accountId);
   return {
     queryKey,
@@ -110,7 +110,7 @@ export function campaignsQuery(accountId: string, cache: QueryClient, client: Ap
 
 export function useMetaCampaigns(accountId: string) {
   const cache = useQueryClient();
-  return useQuery({ ...campaignsQuery(accountId, cache), enabled: accountId !== '' });
+  return useQuery({ ...campaignsProvider(accountId, cache), enabled: accountId !== '' });
 }
 
 /** Which ad account and Page an ad will use, from the pick and the platform's lists. */

@@ -19,9 +19,9 @@ const TABS: readonly ModuleTab<'meta' | 'google'>[] = [
 ];
 
 export function AdsScreen({ startTab = 0 }: { startTab?: number }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const [index, setIndex] = useState(startTab === 1 ? 1 : 0);
-  useOnForeground(() => refreshOnResume(client));
+  useOnForeground(() => refreshOnResume(cache));
   return (
     <ModuleTabs
       title={moduleByKey('ads').title}

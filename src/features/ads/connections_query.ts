@@ -13,4 +13,4 @@ export async function fetchConnectionsReply(client: Api = api): Promise<unknown[
   return arrayReply(await client.get('/api/integrations'));
 }
 
-export const connectionsQuery = queryOptions({ queryKey: connectionsKey, queryFn: () => fetchConnectionsReply() });
+export const connectionsProvider = queryOptions({ queryKey: connectionsKey, queryFn: () => fetchConnectionsReply() });

@@ -43,16 +43,16 @@ export function AiScreen() {
 function Hub() {
   const hasBack = useHasScreenBelow();
   const overview = useAiOverview();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const q = useAppColors();
   const data = overview.data ?? null;
 
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, aiKeys.overview, alive));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(cache, aiKeys.overview, alive));
   const openBrain = useCallback(async () => {
     await pushPage('brain');
-    void client.invalidateQueries({ queryKey: aiKeys.overview });
-  }, [client]);
+    void cache.invalidateQueries({ queryKey: aiKeys.overview });
+  }, [cache]);
 
   const failedMessage =
     overview.isError && !data ? (overview.error instanceof ApiException ? overview.error.message : "Couldn't load your AI usage.") : null;

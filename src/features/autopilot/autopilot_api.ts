@@ -163,14 +163,14 @@ export function useFlowRuns(flowId: number) {
   });
 }
 
-export function refreshFlows(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: autopilotKeys.flows });
+export function refreshFlows(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: autopilotKeys.flows });
 }
 
-export function refreshRuns(client: QueryClient, flowId: number): Promise<void> {
-  return client.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) });
+export function refreshRuns(cache: QueryClient, flowId: number): Promise<void> {
+  return cache.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) });
 }
 
-export function refreshApprovals(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: autopilotKeys.approvals });
+export function refreshApprovals(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: autopilotKeys.approvals });
 }

@@ -86,7 +86,7 @@ export function BrainPage({ close }: PageProps) {
 export function BrainScreen({ onBack }: { onBack?: () => void }) {
   const [store] = useState<FormStore>(() => createStore<Form>(() => ({ texts: emptyTexts(), taken: null, dirty: false })));
   const brain = useBrain();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const session = useSession((s) => s.state.session);
   const readOnly = brainReadOnly(session);
   const dirty = useStore(store, (s) => s.dirty);
@@ -108,15 +108,15 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
   const save = useAction(
     async () => {
       Keyboard.dismiss();
-      const saved = await saveBrain(store.getState().texts, api, client);
+      const saved = await saveBrain(store.getState().texts, api, cache);
       if (!alive()) return;
       take(store, saved);
-      void refreshDerived(client, BRAIN_SOURCE);
+      void refreshDerived(cache, BRAIN_SOURCE);
     },
     { done: SAVED },
   );
 
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, brainKeys.all, alive));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(cache, brainKeys.all, alive));
 
   const hasBack = useHasScreenBelow();
   const back = onBack ?? (hasBack ? () => router.back() : undefined);

@@ -177,8 +177,8 @@ export function useCalendarItems(r: CalRange) {
 }
 
 /** After any change: every range loads again when it is next shown. */
-export function refreshCalendar(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: calendarKeys.all });
+export function refreshCalendar(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: calendarKeys.all });
 }
 
 // ---- changes ------------------------------------------------------------------------------

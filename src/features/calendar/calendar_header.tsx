@@ -5,7 +5,7 @@ import { Button, IconButton, ProgressBar, Text, useTheme } from 'react-native-pa
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { ChoiceSegments } from '@/core/ui';
-import { calViews, type CalView } from './calendar_rules';
+import { calViews, type CalView } from './calendar_logic';
 
 export interface CalendarHeaderProps {
   view: CalView;

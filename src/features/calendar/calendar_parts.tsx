@@ -8,7 +8,7 @@ import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { NameText, Tag, shownName } from '@/core/ui';
 import { calChannel, calChannels, type CalItem } from './calendar_api';
-import { dayHeading, tileLine, tileLook } from './calendar_rules';
+import { dayHeading, tileLine, tileLook } from './calendar_logic';
 
 /** A day's heading with its add button. */
 export const DayHeader = memo(function DayHeader({ day, onAdd }: { day: Date; onAdd?: (day: Date) => void }) {

@@ -10,7 +10,7 @@ import { useMemo } from 'react';
 import { parseYmd, ymd } from '@/core/fmt';
 import { ApiException } from '@/core/api';
 import type { CalItem } from './calendar_api';
-import { agendaDays, plusDays, type CalView } from './calendar_rules';
+import { agendaDays, plusDays, type CalView } from './calendar_logic';
 
 export type Row =
   | { kind: 'grid'; key: string; month: Date; selected: Date; items: ReadonlyMap<string, readonly CalItem[]> }

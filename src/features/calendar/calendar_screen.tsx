@@ -22,7 +22,7 @@ import { byDay, canMove, useCalendarItems, type CalItem } from './calendar_api';
 import { CalendarHeader } from './calendar_header';
 import { CalItemTile, DayHeader, Legend } from './calendar_parts';
 import { rowKey, rowKind, useCalendarRows, type Row } from './calendar_rows';
-import { calRange, calTitle, dayOnly, type CalView } from './calendar_rules';
+import { calRange, calTitle, dayOnly, type CalView } from './calendar_logic';
 import { MonthGrid } from './month_grid';
 import { useCalendarActions } from './use_calendar_actions';
 

@@ -3,7 +3,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { VIEWER_REFUSAL } from '@fake/modules/calendar';
 import { CalItem } from './calendar_api';
-import { aiFillBody, itemBody, itemSheetStart } from './calendar_sheet_rules';
+import { aiFillBody, itemBody, itemSheetStart } from './calendar_sheet_logic';
 import { openAiFillSheet, openCalItemSheet } from './calendar_sheets';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);

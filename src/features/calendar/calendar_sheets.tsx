@@ -25,7 +25,7 @@ import {
   saveCalItem,
   type CalItem,
 } from './calendar_api';
-import { pickerSpan } from './calendar_rules';
+import { pickerSpan } from './calendar_logic';
 import {
   AI_DEFAULT_CHANNELS,
   AI_DEFAULT_DAYS,
@@ -36,7 +36,7 @@ import {
   itemSheetStart,
   PROMPT_REQUIRED,
   TITLE_REQUIRED,
-} from './calendar_sheet_rules';
+} from './calendar_sheet_logic';
 import { pickDay } from './pick_day';
 
 const CHANNEL_OPTIONS = calChannels.map((c) => ({ value: c.key, label: c.label }));
@@ -66,7 +66,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
   const [date, setDate] = useState(start.date);
   const [error, setError] = useState<string | null>(null);
   const alive = useAlive();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const adding = item === null;
   // A viewer reads the item; the platform refuses every change of it.
   const mayWrite = useMayWrite();
@@ -85,7 +85,7 @@ export function CalItemSheet({ item, day, close }: CalItemSheetProps) {
       if (key === 'delete') await deleteCalItem(item!.id);
       else if (adding) await addCalItem(body!);
       else await saveCalItem(item.id, body!);
-      void refreshCalendar(client);
+      void refreshCalendar(cache);
       if (alive()) close(key === 'delete' ? ITEM_DELETED : adding ? ITEM_ADDED : ITEM_SAVED);
     },
     { oneAtATime: true, errorInPlace: true },
@@ -237,7 +237,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
   const [perWeek, setPerWeek] = useState(String(AI_DEFAULT_PER_WEEK));
   const [channels, setChannels] = useState<ReadonlySet<string>>(() => new Set(AI_DEFAULT_CHANNELS));
   const alive = useAlive();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const q = useAppColors();
 
   const toggle = (key: string) =>
@@ -251,7 +251,7 @@ export function AiFillSheet({ month, close }: AiFillSheetProps) {
   const filling = useAction(
     async (body: NonNullable<ReturnType<typeof aiFillBody>>) => {
       const created = await aiFillCalendar(body);
-      void refreshCalendar(client);
+      void refreshCalendar(cache);
       if (alive()) close(aiAddedText(created));
     },
     { errorInPlace: true },

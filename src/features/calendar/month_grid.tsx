@@ -10,7 +10,7 @@ import { todayYmd, ymd } from '@/core/fmt';
 import { useColors, useAppColors } from '@/core/theme';
 import { Panel } from '@/core/ui';
 import { calChannel, type CalItem } from './calendar_api';
-import { cellLabel, gridDays } from './calendar_rules';
+import { cellLabel, gridDays } from './calendar_logic';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const NO_ITEMS: readonly CalItem[] = [];

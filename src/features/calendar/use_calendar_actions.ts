@@ -7,18 +7,17 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
 import { parseYmd, ymd } from '@/core/fmt';
 import { canRoute, openRoute } from '@/core/router';
 import { errorText, guard, refreshShown, toast, useAlive, useRefresh } from '@/core/ui';
 import { fetchPlan, openPlanItem, type PlanDetail } from '@/features/plan';
 import { calendarItemsProvider, canMove, moveCalItem, NOT_FOUND, refreshCalendar, type CalItem, type CalRange } from './calendar_api';
-import { dayOnly, movedText, moveHelp, pickerSpan, stepSelected, type CalView } from './calendar_rules';
+import { dayOnly, movedText, moveHelp, pickerSpan, stepSelected, type CalView } from './calendar_logic';
 import { openAiFillSheet, openCalItemSheet } from './calendar_sheets';
 import { pickDay } from './pick_day';
 
 export function useCalendarActions({ view, selected, setSelected, range, monthStart }: { view: CalView; selected: Date; setSelected: (update: (day: Date) => Date) => void; range: CalRange; monthStart: Date }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   // The latest selected day for the tiles' callbacks, which stay the same as days are tapped.
   const selectedRef = useRef(selected);
@@ -26,11 +25,11 @@ export function useCalendarActions({ view, selected, setSelected, range, monthSt
     selectedRef.current = selected;
   }, [selected]);
 
-  const { refreshing, refresh, control: refreshControl } = useRefresh(() => refreshShown(client, calendarItemsProvider(range).queryKey, alive));
+  const { refreshing, refresh, control: refreshControl } = useRefresh(() => refreshShown(cache, calendarItemsProvider(range).queryKey, alive));
 
   const retry = useCallback(
-    () => void client.invalidateQueries({ queryKey: calendarItemsProvider(range).queryKey, exact: true }),
-    [client, range.start, range.end], // eslint-disable-line react-hooks/exhaustive-deps
+    () => void cache.invalidateQueries({ queryKey: calendarItemsProvider(range).queryKey, exact: true }),
+    [cache, range.start, range.end], // eslint-disable-line react-hooks/exhaustive-deps
   );
 
   const step = useCallback((dir: 1 | -1) => setSelected((s) => stepSelected(view, s, dir, new Date())), [view, setSelected]);
@@ -59,7 +58,7 @@ export function useCalendarActions({ view, selected, setSelected, range, monthSt
     async (planId: number, planItemId: number) => {
       let plan: PlanDetail;
       try {
-        plan = await fetchPlan(api, planId);
+        plan = await fetchPlan(planId);
       } catch (e) {
         if (alive()) toast(errorText(e));
         return;
@@ -68,13 +67,13 @@ export function useCalendarActions({ view, selected, setSelected, range, monthSt
       const planItem = plan.item(planItemId);
       if (!planItem) {
         toast(NOT_FOUND);
-        void refreshCalendar(client);
+        void refreshCalendar(cache);
         return;
       }
-      const changed = () => void refreshCalendar(client);
+      const changed = () => void refreshCalendar(cache);
       await openPlanItem(planItem, changed, changed, { onOpenPlan: () => openPlan(planId) });
     },
-    [alive, client, openPlan],
+    [alive, cache, openPlan],
   );
 
   const open = useCallback(
@@ -103,9 +102,9 @@ export function useCalendarActions({ view, selected, setSelected, range, monthSt
       const date = ymd(picked);
       if (date === item.date) return;
       const ok = await guard(() => moveCalItem(item, date), { done: movedText(picked), alive });
-      if (ok) void refreshCalendar(client);
+      if (ok) void refreshCalendar(cache);
     },
-    [alive, client],
+    [alive, cache],
   );
 
   // For the rows: the same functions for the screen's life, answering nothing.

@@ -396,9 +396,9 @@ export function useCallLog(f: CallLogFilter) {
 }
 
 /** After a click-to-call: every call log and every period's statistics load again. */
-export function refreshCallLogs(client: QueryClient): Promise<void> {
+export function refreshCallLogs(cache: QueryClient): Promise<void> {
   return Promise.all([
-    client.invalidateQueries({ queryKey: callKeys.logs }),
-    client.invalidateQueries({ queryKey: callKeys.statsAll }),
+    cache.invalidateQueries({ queryKey: callKeys.logs }),
+    cache.invalidateQueries({ queryKey: callKeys.statsAll }),
   ]).then(() => undefined);
 }

@@ -40,7 +40,7 @@ export function CallsPage({ close }: PageProps) {
 }
 
 export function CallsScreen({ onClose }: { onClose: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const scope = useCallScope();
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
@@ -55,9 +55,9 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
   const refresh = useRefresh(
     () =>
       Promise.all([
-        client.refetchQueries({ queryKey: callKeys.setup, exact: true }, { throwOnError: true }),
-        client.refetchQueries({ queryKey: callKeys.stats(filters.days), exact: true }, { throwOnError: true }),
-        client.refetchQueries({ queryKey: callKeys.log(query), exact: true }, { throwOnError: true }),
+        cache.refetchQueries({ queryKey: callKeys.setup, exact: true }, { throwOnError: true }),
+        cache.refetchQueries({ queryKey: callKeys.stats(filters.days), exact: true }, { throwOnError: true }),
+        cache.refetchQueries({ queryKey: callKeys.log(query), exact: true }, { throwOnError: true }),
       ]).catch((e: unknown) => {
         if (scope.mounted()) toast(errorText(e, REFRESH_FAILED));
       }),
@@ -66,7 +66,7 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
   const canManage = setup.data?.canManage ?? false;
   const openSetup = async () => {
     await pushPage('mcube-setup');
-    if (scope.mounted()) void client.invalidateQueries({ queryKey: callKeys.setup });
+    if (scope.mounted()) void cache.invalidateQueries({ queryKey: callKeys.setup });
   };
 
   return (

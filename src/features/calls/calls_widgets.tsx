@@ -41,14 +41,14 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 /** What a click-to-call needs of the screen that starts it: whether it is still shown, and its cache. */
 export interface CallScope {
   mounted(): boolean;
-  readonly client: QueryClient;
+  readonly cache: QueryClient;
 }
 
 /** The `CallScope` of the calling component. */
 export function useCallScope(): CallScope {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
-  return useMemo(() => ({ mounted: alive, client }), [alive, client]);
+  return useMemo(() => ({ mounted: alive, cache }), [alive, cache]);
 }
 
 // ---- click-to-call ------------------------------------------------------------------------
@@ -66,7 +66,7 @@ export async function callViaMcube(scope: CallScope, leadId: number, onBusy: (bu
       const message = await callsApi.callLead(leadId);
       if (scope.mounted()) {
         toast(message);
-        void refreshCallLogs(scope.client);
+        void refreshCallLogs(scope.cache);
       }
       onBusy(false);
       return;
@@ -109,14 +109,14 @@ export async function showMyCallPhoneSheet(opts: { forCall?: boolean; initial?: 
 function MyPhoneSheet({ initial, forCall, close }: { initial: string | null; forCall: boolean; close: (saved: boolean) => void }) {
   const theme = useTheme();
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const [phone, setPhone] = useState(() => prettyTen(initial));
   const shown = useAlive();
   const saving = useAction(
     async (text: string) => {
       await callsApi.setMyPhone(text);
       if (!shown()) return;
-      void client.invalidateQueries({ queryKey: callKeys.setup });
+      void cache.invalidateQueries({ queryKey: callKeys.setup });
       close(true);
     },
     { errorInPlace: true, describe: (e) => errorText(e, 'Could not save your number — please try again.') },
@@ -299,10 +299,10 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
  */
 export function LeadCallsSection({ leadId, showWhenEmpty }: { leadId: number; showWhenEmpty: boolean }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const filter = useMemo(() => leadCallsFilter(leadId), [leadId]);
   const log = useCallLog(filter);
-  const retry = useCallback(() => void client.invalidateQueries({ queryKey: callKeys.log(filter) }), [client, filter]);
+  const retry = useCallback(() => void cache.invalidateQueries({ queryKey: callKeys.log(filter) }), [cache, filter]);
   const calls = log.data;
 
   if (!calls || calls.length === 0) {

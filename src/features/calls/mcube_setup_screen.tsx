@@ -64,7 +64,7 @@ export function McubeSetupPage({ close }: PageProps) {
 
 export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
   const theme = useTheme();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const settings = useQuery(mcubeSettingsProvider);
   const [form, setForm] = useState<McubeForm | null>(null);
@@ -77,7 +77,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
   if (form === null && settings.data) setForm(applySettings(null, settings.data, { phones: true }));
 
   // The call setup follows MCube: the calls page, the lead pages and the follow-ups read it.
-  const changed = () => void client.invalidateQueries({ queryKey: callKeys.setup });
+  const changed = () => void cache.invalidateQueries({ queryKey: callKeys.setup });
 
   const save = useAction(async (f: McubeForm, typed: string, quiet: boolean) => {
     const next = await callsApi.saveMcube({ product: f.product, token: typed, enabled: f.enabled, assignInbound: f.assignInbound });
@@ -150,8 +150,8 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
   // A pull puts back the platform's product, switches and phones; a typed key stays.
   const refresh = useRefresh(
     async () => {
-      await client.refetchQueries({ queryKey: callKeys.mcube, exact: true }, { throwOnError: true });
-      const fresh = client.getQueryData<McubeSettings>(callKeys.mcube);
+      await cache.refetchQueries({ queryKey: callKeys.mcube, exact: true }, { throwOnError: true });
+      const fresh = cache.getQueryData<McubeSettings>(callKeys.mcube);
       if (fresh && alive()) setForm((now) => applySettings(now, fresh, { phones: true }));
     },
     { failed: RELOAD_FAILED },

@@ -68,7 +68,7 @@ export async function readWaConnection(): Promise<JsonMap> {
 }
 
 /** The one cached read of the workspace's WhatsApp number, read by each screen with `select`. */
-export const waConnectionQuery = { queryKey: chatAgentKeys.waNumber, queryFn: () => fetchWaConnectionReply() };
+export const waConnectionProvider = { queryKey: chatAgentKeys.waNumber, queryFn: () => fetchWaConnectionReply() };
 
 function waNumberOf(reply: unknown): WaNumber | null {
   return reply === null ? null : WaNumber.fromJson(reply);
@@ -98,7 +98,7 @@ export function useAgentChat(id: number) {
 }
 
 export function useWaNumber(enabled: boolean) {
-  return useQuery({ ...waConnectionQuery, select: waNumberOf, enabled });
+  return useQuery({ ...waConnectionProvider, select: waNumberOf, enabled });
 }
 
 /**
@@ -125,24 +125,24 @@ export function switchChanges(key: 'enabled' | 'ai_replies', on: boolean): JsonM
  * Saves `changes` and answers the platform's config. While the settings are on screen the reply
  * becomes their value at once, without a reload in between. A failure throws and changes nothing.
  */
-export async function saveChatConfig(client: QueryClient, changes: JsonMap): Promise<ChatAgentConfig> {
+export async function saveChatConfig(cache: QueryClient, changes: JsonMap): Promise<ChatAgentConfig> {
   const config = readChatConfig(await api.put('/api/chat/config', changes));
-  if (client.getQueryCache().find({ queryKey: chatAgentKeys.config, exact: true })) {
-    client.setQueryData(chatAgentKeys.config, config);
+  if (cache.getQueryCache().find({ queryKey: chatAgentKeys.config, exact: true })) {
+    cache.setQueryData(chatAgentKeys.config, config);
   }
   return config;
 }
 
 /** The lists of conversations follow a test chat: they reload when watched. */
-export function refreshAgentChats(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: chatAgentKeys.chats });
+export function refreshAgentChats(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: chatAgentKeys.chats });
 }
 
 /** Everything the chat agent screen shows but the settings, which the caller loads itself. */
-export function invalidateAgentPanels(client: QueryClient): void {
-  void client.invalidateQueries({ queryKey: chatAgentKeys.embed });
-  void client.invalidateQueries({ queryKey: chatAgentKeys.chats });
-  void client.invalidateQueries({ queryKey: chatAgentKeys.waNumber });
+export function invalidateAgentPanels(cache: QueryClient): void {
+  void cache.invalidateQueries({ queryKey: chatAgentKeys.embed });
+  void cache.invalidateQueries({ queryKey: chatAgentKeys.chats });
+  void cache.invalidateQueries({ queryKey: chatAgentKeys.waNumber });
 }
 
 // ---- the test chat ------------------------------------------------------------------------

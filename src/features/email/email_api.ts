@@ -24,7 +24,7 @@ import {
   type EmailStatus,
   type ImportPreview,
 } from './email_records';
-import { emailListsKey, emailListsQuery, fetchEmailListsReply, readEmailLists } from './email_lists_query';
+import { emailListsKey, emailListsProvider, fetchEmailListsReply, readEmailLists } from './email_lists_query';
 
 export const emailKeys = {
   all: ['email'] as const,
@@ -65,7 +65,7 @@ export function useEmailStatus() {
  * away on its own. "Try again" (an invalidation) reads again.
  */
 export function useEmailLists() {
-  return useQuery({ ...emailListsQuery, select: readEmailLists, retryOnMount: false });
+  return useQuery({ ...emailListsProvider, select: readEmailLists, retryOnMount: false });
 }
 
 export function useEmailContacts(listId: number) {

@@ -20,7 +20,7 @@ export function readEmailLists(reply: unknown): EmailList[] {
  * (a reply it refuses fails the read); each screen reads it with `select` — this module's with
  * `readEmailLists`, another module's with its own reader.
  */
-export const emailListsQuery = {
+export const emailListsProvider = {
   queryKey: emailListsKey,
   queryFn: async (): Promise<unknown> => {
     const reply = await fetchEmailListsReply();

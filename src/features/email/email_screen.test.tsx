@@ -26,7 +26,7 @@ describe('the e-mail screen', () => {
   beforeEach(() => fake.signInAs('owner'));
 
   it('stays on Campaigns when the workspace has lists', async () => {
-    renderWithProviders(<EmailScreen />, { client: queryClient });
+    renderWithProviders(<EmailScreen />, { cache: queryClient });
     await screen.findByText('Average opens');
     await waitFor(() => expect(platform.requests.some((r) => r.path === '/api/email/lists')).toBe(true));
     await new Promise((r) => setTimeout(r, 50));
@@ -35,14 +35,14 @@ describe('the e-mail screen', () => {
 
   it('slides once to Lists & contacts for a workspace with no list', async () => {
     noLists();
-    renderWithProviders(<EmailScreen />, { client: queryClient });
+    renderWithProviders(<EmailScreen />, { cache: queryClient });
     await waitFor(() => expect(selected('Lists & contacts')).toBe(true));
     expect(await screen.findByText('No lists yet — create your first one.')).toBeTruthy();
   });
 
   it('keeps Settings when it was picked before the empty list arrived', async () => {
     noLists();
-    renderWithProviders(<EmailScreen />, { client: queryClient });
+    renderWithProviders(<EmailScreen />, { cache: queryClient });
     // Pressed in the same turn as the first render: the lists' answer has not arrived yet.
     fireEvent.press(screen.getByRole('tab', { name: /Settings/ }));
     expect(queryClient.getQueryData(['email', 'lists'])).toBeUndefined();
@@ -56,7 +56,7 @@ describe('the settings tab', () => {
   beforeEach(() => fake.signInAs('owner'));
 
   it('saves the typed sender name trimmed, and a failed save keeps what was typed', async () => {
-    renderWithProviders(<SettingsTab />, { client: queryClient });
+    renderWithProviders(<SettingsTab />, { cache: queryClient });
     const field = await screen.findByLabelText('Sender name');
     fireEvent.changeText(field, '  Sharma Mithai ');
     platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Could not save.' } }, { path: '/api/email/sender', method: 'PUT' });
@@ -74,7 +74,7 @@ describe('the settings tab', () => {
     ['{}', { kind: 'reply', status: 200, body: {} }, 'Something went wrong — please try again.'],
     ['an HTML page', { kind: 'html', status: 200 }, "Can't reach Quorvel — check your internet connection."],
   ])('keeps the typed sender name when the save is answered with %s, and never says "Saved."', async (_what, fault, message) => {
-    renderWithProviders(<SettingsTab />, { client: queryClient });
+    renderWithProviders(<SettingsTab />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('Sender name'), 'Sharma Mithai');
     platform.misbehave(fault, { path: '/api/email/sender', method: 'PUT' });
     fireEvent.press(screen.getByText('Save'));
@@ -84,7 +84,7 @@ describe('the settings tab', () => {
 
   it('words the defaults and hides what does not apply', async () => {
     emailState(platform).domainEnabled = false;
-    renderWithProviders(<SettingsTab />, { client: queryClient });
+    renderWithProviders(<SettingsTab />, { cache: queryClient });
     expect(await screen.findByText('What people see in their inbox. Blank = Sharma Sweets & Caterers.')).toBeTruthy();
     expect(screen.getByText('Emails go out from our verified address with your business name as the sender.')).toBeTruthy();
     expect(screen.queryByText(/switched on for this account/)).toBeNull();
@@ -92,7 +92,7 @@ describe('the settings tab', () => {
   });
 
   it('adds a domain, shows its records, and checks it twice to verified', async () => {
-    renderWithProviders(<SettingsTab />, { client: queryClient });
+    renderWithProviders(<SettingsTab />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('Your domain'), 'sharmasweets.in');
     fireEvent.press(screen.getByText('Next'));
     expect(await screen.findAllByText('Value')).toHaveLength(3);
@@ -109,7 +109,7 @@ describe('the lists tab', () => {
   beforeEach(() => fake.signInAs('owner'));
 
   it('shows each list with its counts and tags, and creates a list from a trimmed name', async () => {
-    renderWithProviders(<ListsTab />, { client: queryClient });
+    renderWithProviders(<ListsTab />, { cache: queryClient });
     expect(await screen.findByText('Festival offers')).toBeTruthy();
     expect(screen.getAllByText('New leads join')).toHaveLength(1);
     expect(screen.getByText('Double opt-in')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('the lists tab', () => {
 
   it('takes a new list answered without its id for not made: the name stays and no list page opens', async () => {
     jest.mocked(pushPage).mockClear();
-    renderWithProviders(<ListsTab />, { client: queryClient });
+    renderWithProviders(<ListsTab />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('List name'), 'Diwali 2025');
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/email/lists', method: 'POST' });
     fireEvent.press(screen.getByRole('button', { name: 'Create list' }));
@@ -139,7 +139,7 @@ describe('a viewer', () => {
   it('is told once that the screen is view-only, though the campaigns tab says it too on its own', async () => {
     fake.restart();
     await fake.signInAs('viewer');
-    renderWithProviders(<EmailScreen />, { client: queryClient });
+    renderWithProviders(<EmailScreen />, { cache: queryClient });
     await screen.findByText('Average opens');
     expect(screen.getAllByText('You can view this but not change it.')).toHaveLength(1);
   });
@@ -147,11 +147,11 @@ describe('a viewer', () => {
   it('sees the settings and lists with their changes off', async () => {
     fake.restart();
     await fake.signInAs('viewer');
-    renderWithProviders(<SettingsTab />, { client: queryClient });
+    renderWithProviders(<SettingsTab />, { cache: queryClient });
     await screen.findByLabelText('Sender name');
     expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState?.disabled).toBe(true);
     screen.unmount();
-    renderWithProviders(<ListsTab />, { client: queryClient });
+    renderWithProviders(<ListsTab />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('List name'), 'Diwali 2025');
     expect(screen.getByRole('button', { name: 'Create list' }).props.accessibilityState?.disabled).toBe(true);
   });

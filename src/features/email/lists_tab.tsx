@@ -35,14 +35,14 @@ export function listTags(l: EmailList): ('New leads join' | 'Pop-up on' | 'Doubl
 }
 
 function Lists({ lists }: { lists: readonly EmailList[] }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const [name, setName] = useState('');
-  const refresh = useRefresh(() => refreshShown(client, emailKeys.lists, alive));
+  const refresh = useRefresh(() => refreshShown(cache, emailKeys.lists, alive));
   const create = useAction(async () => {
     const list = await createList(name);
     setName('');
-    await client.invalidateQueries({ queryKey: emailKeys.lists });
+    await cache.invalidateQueries({ queryKey: emailKeys.lists });
     if (!alive()) return;
     toast(`List “${withoutBidiControls(list.name)}” created — now add people to it.`);
     // Busy until the new list's page closes, so a second press meanwhile creates nothing.

@@ -33,10 +33,10 @@ export function ApplicantPage({ params, close }: PageProps) {
 }
 
 export function ApplicantScreen({ applicantId, onBack }: { applicantId: number; onBack: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const detail = useQuery(applicantDetailProvider(applicantId));
   const alive = useAlive();
-  const refresh = useRefresh(() => refreshShown(client, hiringKeys.applicant(applicantId), alive));
+  const refresh = useRefresh(() => refreshShown(cache, hiringKeys.applicant(applicantId), alive));
   return (
     <View style={styles.page}>
       <ScreenHeader title={detail.data?.applicant.name ?? 'Applicant'} onBack={onBack}>
@@ -61,7 +61,7 @@ const LINK_FAILED = "Couldn't open that on this phone.";
 
 function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; applicantId: number }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const [note, setNote] = useState('');
@@ -70,10 +70,10 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
     async (_key: string, text: string | null, stage?: Stage) => {
       if (stage) {
         await hiringRequests.moveApplicant(applicantId, stage.status, text);
-        void refreshAfterMove(client, applicantId);
+        void refreshAfterMove(cache, applicantId);
       } else {
         await hiringRequests.addNote(applicantId, text ?? '');
-        void client.invalidateQueries({ queryKey: hiringKeys.applicant(applicantId), exact: true });
+        void cache.invalidateQueries({ queryKey: hiringKeys.applicant(applicantId), exact: true });
       }
     },
     { oneAtATime: true, done: (_key, _text, stage) => (stage ? movedText(stage) : 'Note added.') },

@@ -32,7 +32,7 @@ import type { HiringStatus } from './hiring_records';
 
 export function ConnectTalvixView({ status }: { status: HiringStatus }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const user = useSession((s) => s.state.session);
   const [f, setF] = useState<ConnectForm>(EMPTY_CONNECT);
@@ -55,7 +55,7 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
     try {
       const linked = await hiringRequests.connect(connectBody(f, user, resend));
       // The link is made: the hiring data reloads even if this view has gone meanwhile.
-      void refreshHiring(client);
+      void refreshHiring(cache);
       if (alive()) toast(connectedText(linked));
     } catch (e) {
       if (!alive()) return;

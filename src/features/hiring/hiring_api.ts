@@ -62,20 +62,20 @@ export const useHiringJobs = () => useQuery(hiringJobsProvider);
 export const useApplicants = () => useQuery(applicantsProvider);
 
 /** Reloads the status, the jobs and the applicants, in this order; never an applicant's page. */
-export async function refreshHiring(client: QueryClient): Promise<void> {
+export async function refreshHiring(cache: QueryClient): Promise<void> {
   await Promise.all([
-    client.invalidateQueries({ queryKey: hiringKeys.status(), exact: true }),
-    client.invalidateQueries({ queryKey: hiringKeys.jobs(), exact: true }),
-    client.invalidateQueries({ queryKey: hiringKeys.applicants(), exact: true }),
+    cache.invalidateQueries({ queryKey: hiringKeys.status(), exact: true }),
+    cache.invalidateQueries({ queryKey: hiringKeys.jobs(), exact: true }),
+    cache.invalidateQueries({ queryKey: hiringKeys.applicants(), exact: true }),
   ]);
 }
 
 /** After a move: this applicant's page, then the applicants and the jobs (whose counts moved). */
-export async function refreshAfterMove(client: QueryClient, id: number): Promise<void> {
+export async function refreshAfterMove(cache: QueryClient, id: number): Promise<void> {
   await Promise.all([
-    client.invalidateQueries({ queryKey: hiringKeys.applicant(id), exact: true }),
-    client.invalidateQueries({ queryKey: hiringKeys.applicants(), exact: true }),
-    client.invalidateQueries({ queryKey: hiringKeys.jobs(), exact: true }),
+    cache.invalidateQueries({ queryKey: hiringKeys.applicant(id), exact: true }),
+    cache.invalidateQueries({ queryKey: hiringKeys.applicants(), exact: true }),
+    cache.invalidateQueries({ queryKey: hiringKeys.jobs(), exact: true }),
   ]);
 }
 

@@ -28,7 +28,7 @@ const TABS: readonly ModuleTab<TabKey>[] = [
 ];
 
 export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const isManager = useSession((s) => s.state.session?.isManager ?? false);
@@ -40,7 +40,7 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
 
   // The pull (and the web build's Refresh) reloads the three lists; each tab shows how its own went.
   const refresh = useRefresh(async () => {
-    const error = await refreshShownKeys(client, [hiringStatusProvider.queryKey, hiringJobsProvider.queryKey, applicantsProvider.queryKey]);
+    const error = await refreshShownKeys(cache, [hiringStatusProvider.queryKey, hiringJobsProvider.queryKey, applicantsProvider.queryKey]);
     if (error !== null && alive()) toast(refreshFailedText(error));
   });
 
@@ -50,9 +50,9 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
         toast(NO_POSTS_LEFT);
         return;
       }
-      void openJobForm(job, status, client);
+      void openJobForm(job, status, cache);
     },
-    [status, client],
+    [status, cache],
   );
 
   const showApplicants = useCallback((job: Job) => {
@@ -65,16 +65,16 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
     async (job: Job) => {
       const yes = await confirm('Close job', `Close “${job.title}”?`, { message: 'It comes off Talvix and stops taking applications.', danger: true });
       if (!yes || !alive()) return;
-      if (await guard(() => hiringRequests.closeJob(job.id), { done: `“${job.title}” is closed.`, alive })) await refreshHiring(client);
+      if (await guard(() => hiringRequests.closeJob(job.id), { done: `“${job.title}” is closed.`, alive })) await refreshHiring(cache);
     },
-    [alive, client],
+    [alive, cache],
   );
 
   const openApplicant = useCallback((a: Applicant) => void pushPage('applicant', { id: String(a.id) }), []);
 
   const sync = useAction(async () => {
     const added = await hiringRequests.sync();
-    void refreshHiring(client);
+    void refreshHiring(cache);
     if (alive()) toast(syncText(added));
   });
   const syncing = sync.busy;
@@ -83,7 +83,7 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
     setMenuOpen(false);
     const yes = await confirm('Disconnect', 'Disconnect Talvix?', { message: 'Your jobs and applicants stay here, but new applicants stop coming in.', danger: true });
     if (!yes || !alive()) return;
-    if (await guard(() => hiringRequests.disconnect(), { done: 'Disconnected from Talvix.', alive })) await refreshHiring(client);
+    if (await guard(() => hiringRequests.disconnect(), { done: 'Disconnected from Talvix.', alive })) await refreshHiring(cache);
   };
 
   const openTalvix = () => {

@@ -66,7 +66,7 @@ describe('the sheet', () => {
     const saved = jest.fn();
     const client = makeQueryClient();
     const refreshed = jest.spyOn(client, 'invalidateQueries');
-    const r = renderWithProviders(<JobFormSheet job={job} status={status} client={client} onSaved={saved} />, { client });
+    const r = renderWithProviders(<JobFormSheet job={job} status={status} cache={client} onSaved={saved} />, { cache: client });
     return { saved, refreshed, ...r };
   }
 

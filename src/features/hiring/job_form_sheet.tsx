@@ -28,8 +28,8 @@ import {
 } from './job_form_logic';
 
 /** Opens the form for `job` (null for a new post); answers the saved job, or undefined when closed without saving. */
-export function openJobForm(job: Job | null, status: HiringStatus, client: QueryClient): Promise<Job | undefined> {
-  return openSheet<Job>((close) => <JobFormSheet job={job} status={status} client={client} onSaved={close} />);
+export function openJobForm(job: Job | null, status: HiringStatus, cache: QueryClient): Promise<Job | undefined> {
+  return openSheet<Job>((close) => <JobFormSheet job={job} status={status} cache={cache} onSaved={close} />);
 }
 
 const WORK_ITEMS = workTypes.map(([value, label]) => ({ value, label }));
@@ -38,11 +38,11 @@ const TYPE_ITEMS = jobTypes.map(([value, label]) => ({ value, label }));
 export interface JobFormSheetProps {
   job: Job | null;
   status: HiringStatus;
-  client: QueryClient;
+  cache: QueryClient;
   onSaved: (job: Job) => void;
 }
 
-export function JobFormSheet({ job, status, client, onSaved }: JobFormSheetProps) {
+export function JobFormSheet({ job, status, cache: client, onSaved }: JobFormSheetProps) {
   const q = useAppColors();
   const alive = useAlive();
   const isNew = job === null;

@@ -156,26 +156,26 @@ export const inboxTeamProvider = queryOptions({
  * Saves the changed settings keys (only those) and makes the reply the settings' value. A failure
  * throws the client's `ApiException` and leaves the value as it was.
  */
-export async function saveInboxAi(client: QueryClient, changes: Readonly<Record<string, unknown>>): Promise<InboxAiSettings> {
+export async function saveInboxAi(cache: QueryClient, changes: Readonly<Record<string, unknown>>): Promise<InboxAiSettings> {
   const settings = readInboxAi(await api.put('/api/inbox/ai', { ...changes }));
-  client.setQueryData(inboxKeys.ai, settings);
+  cache.setQueryData(inboxKeys.ai, settings);
   return settings;
 }
 
 // ---- refreshing -----------------------------------------------------------------------------
 
 /** Every member of the list family that a screen watches loads again. */
-export function refreshInboxLists(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: inboxKeys.lists });
+export function refreshInboxLists(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxKeys.lists });
 }
 
 /** The Inbox tab's badge asks again. */
-export function refreshUnread(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: inboxUnreadProvider.queryKey });
+export function refreshUnread(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxUnreadProvider.queryKey });
 }
 
-export function refreshThread(client: QueryClient, id: number): Promise<void> {
-  return client.invalidateQueries({ queryKey: inboxKeys.thread(id) });
+export function refreshThread(cache: QueryClient, id: number): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxKeys.thread(id) });
 }
 
 // ---- writes ---------------------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/api';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors} from '@/core/theme';
 import { ErrorView, LoadingView, type Refetchable } from '@/core/ui';
-import { channelInfo } from './inbox_rules';
+import { channelInfo } from './inbox_logic';
 
 /** A circle in the channel's hue with its icon; screen readers hear the channel's label. */
 export function ChannelBadge({ channel, size }: { channel: string; size: number }) {

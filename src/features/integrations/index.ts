@@ -6,5 +6,5 @@
  */
 export { humanize, siteRefOf, type SiteRef } from './integrations_shared';
 export { sitesProvider } from './integrations_sites';
-export { openOnQuorvel, openModule } from './integrations_links';
+export { openOnQuorvel, openWebsitesModule as openModule } from './integrations_links';
 export { gridColumns } from './integration_tiles';

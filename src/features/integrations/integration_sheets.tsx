@@ -35,7 +35,7 @@ import { resultText, siteChoiceLabel, statusLook } from './integrations_view';
 // ---- the two operations ---------------------------------------------------------------------
 
 /** Tests a connection; answers the test, or null when the request failed (already told). */
-export async function testConnection(alive: () => boolean, client: QueryClient, id: number): Promise<IntegrationTest | null> {
+export async function testConnection(alive: () => boolean, cache: QueryClient, id: number): Promise<IntegrationTest | null> {
   let result: IntegrationTest | null = null;
   const ok = await guard(
     async () => {
@@ -46,17 +46,17 @@ export async function testConnection(alive: () => boolean, client: QueryClient, 
   if (!ok || result === null) return null;
   const test: IntegrationTest = result;
   // The platform records the check's status, time and error on the connection.
-  void refreshIntegrations(client);
+  void refreshIntegrations(cache);
   if (alive()) toast(test.message);
   return test;
 }
 
 /** Asks, then removes the connection; answers whether it was removed. */
-export async function disconnectIntegration(alive: () => boolean, client: QueryClient, integration: Integration): Promise<boolean> {
+export async function disconnectIntegration(alive: () => boolean, cache: QueryClient, integration: Integration): Promise<boolean> {
   const yes = await confirm('Disconnect', `Disconnect ${integration.displayName}?`, { message: 'Quorvel stops using this connection. You can connect it again any time.', danger: true });
   if (!yes || !alive()) return false;
   const ok = await guard(() => integrationRequests.disconnect(integration.id), { done: 'Disconnected.', alive });
-  if (ok) void refreshIntegrations(client);
+  if (ok) void refreshIntegrations(cache);
   return ok;
 }
 
@@ -156,14 +156,14 @@ export function ConnectionSheet({ integrationId, close }: { integrationId: numbe
 function ConnectionBody({ data, integration, close }: { data: IntegrationsData; integration: Integration; close: () => void }) {
   const q = useAppColors();
   const { colors } = useTheme();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const [result, setResult] = useState<IntegrationTest | null>(null);
   const status = statusLook(integration.status);
 
   const test = useAction(async () => {
-    const t = await testConnection(alive, client, integration.id);
+    const t = await testConnection(alive, cache, integration.id);
     if (t && alive()) setResult(t);
   });
 
@@ -173,7 +173,7 @@ function ConnectionBody({ data, integration, close }: { data: IntegrationsData; 
   };
 
   const disconnect = async () => {
-    if (await disconnectIntegration(alive, client, integration)) close();
+    if (await disconnectIntegration(alive, cache, integration)) close();
   };
 
   return (
@@ -250,7 +250,7 @@ export function showConnectionSheet(integration: Integration): void {
 // ---- the settings sheet ---------------------------------------------------------------------
 
 export function EditIntegrationSheet({ integration, data, close }: { integration: Integration; data: IntegrationsData; close: (saved: boolean) => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const config = data.descriptor(integration.provider);
   const isCms = !integration.oneClick;
@@ -265,7 +265,7 @@ export function EditIntegrationSheet({ integration, data, close }: { integration
   const saving = useAction(
     async (body: ReturnType<typeof settingsBody>) => {
       await integrationRequests.saveSettings(integration.id, body);
-      void refreshIntegrations(client);
+      void refreshIntegrations(cache);
     },
     { done: 'Saved.' },
   );
@@ -316,7 +316,7 @@ export function EditIntegrationSheet({ integration, data, close }: { integration
 
 export function CmsConnectSheet({ config, sites, close }: { config: ProviderConfig; sites: readonly SiteRef[]; close: (saved: boolean) => void }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const [name, setName] = useState(config.label);
   const [url, setUrl] = useState('');
@@ -327,7 +327,7 @@ export function CmsConnectSheet({ config, sites, close }: { config: ProviderConf
   const saving = useAction(
     async (body: ReturnType<typeof connectBody>) => {
       await integrationRequests.connectCms(body);
-      void refreshIntegrations(client);
+      void refreshIntegrations(cache);
     },
     { done: 'Integration saved.' },
   );

@@ -63,8 +63,8 @@ export const whatsappLinkProvider = { ...waConnectionQuery, select: linkOf };
  * After a change of a connection: the screen's data and the connections every other screen
  * lists are read again (the ads screen below, say).
  */
-export async function refreshIntegrations(client: QueryClient): Promise<void> {
-  await Promise.all([client.invalidateQueries({ queryKey: connectionsQuery.queryKey }), client.invalidateQueries({ queryKey: integrationKeys.data })]);
+export async function refreshIntegrations(cache: QueryClient): Promise<void> {
+  await Promise.all([cache.invalidateQueries({ queryKey: connectionsQuery.queryKey }), cache.invalidateQueries({ queryKey: integrationKeys.data })]);
 }
 
 /** An address as the platform keeps a site's: trimmed, without its trailing slashes. */
@@ -83,8 +83,8 @@ export async function pluginConnectionId(key: PluginKey, baseUrl: string, cache:
   return found?.id ?? null;
 }
 
-export function refreshWhatsAppLink(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: whatsappLinkProvider.queryKey });
+export function refreshWhatsAppLink(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: whatsappLinkProvider.queryKey });
 }
 
 // ---- bodies -------------------------------------------------------------------------------

@@ -17,6 +17,6 @@ export async function openOnQuorvel(path: string, opts: OpenOptions = {}): Promi
 }
 
 /** Pushes the websites module ("/m/websites"), where a first website is added. */
-export function openModule(): void {
+export function openWebsitesModule(): void {
   openModuleByKey('websites');
 }

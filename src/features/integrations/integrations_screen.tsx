@@ -36,11 +36,11 @@ function canGoBack(): boolean {
 }
 
 export function IntegrationsScreen({ close }: { close?: () => void } = {}) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const data = useQuery(integrationsDataProvider);
   const link = useQuery(whatsappLinkProvider);
   const { control, webAction } = useRefresh(() =>
-    Promise.all([client.refetchQueries({ queryKey: integrationsDataProvider.queryKey }), client.refetchQueries({ queryKey: whatsappLinkProvider.queryKey })]),
+    Promise.all([cache.refetchQueries({ queryKey: integrationsDataProvider.queryKey }), cache.refetchQueries({ queryKey: whatsappLinkProvider.queryKey })]),
   );
   const back = close ?? (canGoBack() ? () => router.back() : null);
   return (
@@ -252,7 +252,7 @@ function CmsProviders({ data }: { data: IntegrationsData }) {
 const WhatsAppCard = memo(function WhatsAppCard({ link }: { link: WhatsAppLink }) {
   const q = useAppColors();
   const { colors } = useTheme();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const tag = whatsAppTag(link);
@@ -261,7 +261,7 @@ const WhatsAppCard = memo(function WhatsAppCard({ link }: { link: WhatsAppLink }
   const _disconnect = async () => {
     const yes = await confirm('Disconnect', 'Disconnect your WhatsApp number?', { message: 'Campaigns and replies stop going from your own number until you connect it again.', danger: true });
     if (!yes || !alive()) return;
-    if (await guard(() => integrationRequests.disconnectWhatsApp(), { done: 'WhatsApp disconnected.', alive })) void refreshWhatsAppLink(client);
+    if (await guard(() => integrationRequests.disconnectWhatsApp(), { done: 'WhatsApp disconnected.', alive })) void refreshWhatsAppLink(cache);
   };
 
   return (

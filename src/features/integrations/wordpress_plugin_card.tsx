@@ -38,7 +38,7 @@ const STEPS = [
 
 export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const { view, ref, onLayout } = useDownloadView();
@@ -66,7 +66,7 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
     }
     await act.run('key', async () => {
       const received = await integrationRequests.connectPlugin(address, site);
-      void refreshIntegrations(client);
+      void refreshIntegrations(cache);
       if (!alive()) return;
       setKey({ ...received, address: address.trim() });
       setMessage(null);
@@ -79,13 +79,13 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
     if (key === null) return;
     await act.run('test', async () => {
       // A key whose reply named no connection is never tested as connection 0.
-      const id = await pluginConnectionId(key, key.address, client);
+      const id = await pluginConnectionId(key, key.address, cache);
       if (id === null) {
         if (alive()) toast(NOT_TESTABLE_YET);
         return;
       }
       if (id !== key.integrationId && alive()) setKey({ ...key, integrationId: id });
-      const t = await testConnection(alive, client, id);
+      const t = await testConnection(alive, cache, id);
       if (!t || !alive()) return;
       setMessage(t.message);
       setOk(t.ok);

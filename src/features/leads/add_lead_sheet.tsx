@@ -66,7 +66,7 @@ function AssignPicker({ members, value, onChange }: { members: readonly TeamMemb
 
 export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
   const theme = useTheme();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const isAgent = useSession((s) => s.state.session?.isAgent ?? false);
   const members = useTeamMembers(!isAgent).data ?? [];
@@ -86,7 +86,7 @@ export function AddLeadSheet({ close }: { close: (lead: Lead) => void }) {
         assign: isAgent ? 'auto' : assign,
       });
       // The lead exists now: every lead view reloads even when the sheet was closed meanwhile.
-      void refreshLeads(client);
+      void refreshLeads(cache);
       if (alive()) close(lead);
     },
     { errorInPlace: true, describe: (err) => errorText(err, ADD_FAILED) },

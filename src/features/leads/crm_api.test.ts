@@ -20,7 +20,7 @@ import {
   fetchLeadDetail,
   fetchLeadForm,
   leadKeys,
-  leadStatsQuery,
+  leadStatsProvider,
   refreshLeads,
   shareLeads,
   useCallResults,
@@ -232,7 +232,7 @@ describe('the statistics', () => {
   it('keep their record through an unchanged reply and take a changed one', async () => {
     const client = makeQueryClient();
     const key = leadKeys.stats(true);
-    const stop = new QueryObserver(client, leadStatsQuery(true)).subscribe(() => {});
+    const stop = new QueryObserver(client, leadStatsProvider(true)).subscribe(() => {});
     await client.refetchQueries({ queryKey: key });
     const first = client.getQueryData<LeadStats>(key);
     await client.refetchQueries({ queryKey: key });
@@ -286,7 +286,7 @@ it('a change of the team re-reads every lead view that refreshLeads reloads', as
 
 describe('refreshLeads', () => {
   it('reloads every lead view, for every key, and leaves the rest alone', async () => {
-    const client: QueryClient = makeQueryClient();
+    const cache: QueryClient = makeQueryClient();
     const watched = [
       leadKeys.list(defaultLeadQuery),
       leadKeys.list(q({ stage: 'won' })),
@@ -300,7 +300,7 @@ describe('refreshLeads', () => {
     ];
     const runs = new Map<string, number>();
     const observers = watched.map((queryKey) => {
-      const o = new QueryObserver(client, {
+      const o = new QueryObserver(cache, {
         queryKey,
         queryFn: async () => {
           runs.set(JSON.stringify(queryKey), (runs.get(JSON.stringify(queryKey)) ?? 0) + 1);
@@ -310,7 +310,7 @@ describe('refreshLeads', () => {
       return o.subscribe(() => {});
     });
     await new Promise((r) => setTimeout(r, 0));
-    await refreshLeads(client);
+    await refreshLeads(cache);
     const reloaded = watched.filter((k) => runs.get(JSON.stringify(k)) === 2).map((k) => k[1]);
     expect(reloaded).toEqual(['list', 'list', 'stats', 'followUps', 'callResults', 'detail']);
     observers.forEach((stop) => stop());

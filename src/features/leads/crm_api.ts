@@ -396,7 +396,7 @@ export function useLeadDetail(id: number) {
  * record: each screen that mounts reads them again, and a new but equal record redrew the
  * dashboard's pipeline chart behind the lead list while the list's own reply was on its way.
  */
-export function leadStatsQuery(contactable: boolean) {
+export function leadStatsProvider(contactable: boolean) {
   return {
     queryKey: leadKeys.stats(contactable),
     queryFn: () => fetchLeadStats(contactable),
@@ -406,7 +406,7 @@ export function leadStatsQuery(contactable: boolean) {
 }
 
 export function useLeadStats(contactable: boolean) {
-  return useQuery(leadStatsQuery(contactable));
+  return useQuery(leadStatsProvider(contactable));
 }
 
 export function useFollowUps(mine: boolean) {
@@ -464,10 +464,10 @@ export function useEmailLists() {
  * details, for every key. Needs no mounted screen, so a change that lands after its sheet closed
  * still shows everywhere. Team, capture and form reads are left alone.
  */
-export function refreshLeads(client: QueryClient = appQueryClient): Promise<void> {
+export function refreshLeads(cache: QueryClient = appQueryClient): Promise<void> {
   return Promise.all(
     [leadKeys.lists, leadKeys.statsAll, leadKeys.followUpsAll, leadKeys.callResultsAll, leadKeys.details].map((queryKey) =>
-      client.invalidateQueries({ queryKey }),
+      cache.invalidateQueries({ queryKey }),
     ),
   ).then(() => undefined);
 }

@@ -66,7 +66,7 @@ function useReturnFromPage(onReturn: () => void): () => void {
 export const GetStartedCard = memo(function GetStartedCard({ checklist }: { checklist: SetupChecklist }) {
   const q = useAppColors();
   const theme = useTheme();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const [expanded, setExpanded] = useState(true);
   const busyWith = useKeyedAction((key: Exclude<Busy, ''>) => (key === 'hide' ? hideGuide() : crmApi.addSamples()), {
     oneAtATime: true,
@@ -74,12 +74,12 @@ export const GetStartedCard = memo(function GetStartedCard({ checklist }: { chec
   });
   const busy: Busy = busyWith.busy.has('hide') ? 'hide' : busyWith.busy.has('samples') ? 'samples' : '';
   const alive = useAlive();
-  const leaveForPage = useReturnFromPage(() => void reloadChecklist(client));
+  const leaveForPage = useReturnFromPage(() => void reloadChecklist(cache));
 
   const openStep = async (step: SetupStep) => {
     if (step.key === 'alerts') {
       await pushPage(LEAD_ALERTS_PAGE);
-      if (alive()) void reloadChecklist(client);
+      if (alive()) void reloadChecklist(cache);
       return;
     }
     const route = routeForStep(step);
@@ -92,14 +92,14 @@ export const GetStartedCard = memo(function GetStartedCard({ checklist }: { chec
   };
 
   const hide = async () => {
-    if ((await busyWith.run('hide')) && alive()) void reloadChecklist(client);
+    if ((await busyWith.run('hide')) && alive()) void reloadChecklist(cache);
   };
 
   const samples = async () => {
     if (!(await busyWith.run('samples')) || !alive()) return;
-    void afterSamplesAdded(client);
+    void afterSamplesAdded(cache);
     // The lead list may already be open on its tab: it shows the samples when it gets there.
-    void refreshLeads(client);
+    void refreshLeads(cache);
     goTo('/leads');
   };
 

@@ -227,7 +227,7 @@ describe('what each action reloads', () => {
   ]);
   const all = [...names.keys()];
 
-  function invalidatedAfter(action: (c: QueryClient) => Promise<void>) {
+  function invalidatedAfter(action: (cache: QueryClient) => Promise<void>) {
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     for (const key of all) client.setQueryData(key, 'x');
     return action(client).then(() => all.filter((key) => client.getQueryState(key)?.isInvalidated).map((k) => names.get(k)));
@@ -238,7 +238,7 @@ describe('what each action reloads', () => {
     ['the guide shown, hidden or a step page closed', reloadChecklist, ['onboarding']],
     ['sample leads added', afterSamplesAdded, ['summary', 'onboarding']],
     // Every lead change reloads the dashboard's pipeline figures with the lead views.
-    ['a lead change', (c: QueryClient) => refreshLeads(c), ['crmStats']],
+    ['a lead change', (cache: QueryClient) => refreshLeads(cache), ['crmStats']],
   ])('%s', async (_, action, keys) => {
     await expect(invalidatedAfter(action)).resolves.toEqual(keys);
   });

@@ -344,11 +344,11 @@ export function latestPlanOf(plans: readonly PlanSummary[]): GrowthPlanBrief | n
 }
 
 export function useOverviewSummary() {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   // Asked while the dashboard first renders, not once it has mounted: after signing in, the tabs'
   // frame mounts around Home in the same pass, and its layout and effects come first. The query's
   // own observer joins the read in flight (same key) when it subscribes.
-  useState(() => void client.prefetchQuery({ queryKey: overviewKeys.summary, queryFn: fetchSummary }));
+  useState(() => void cache.prefetchQuery({ queryKey: overviewKeys.summary, queryFn: fetchSummary }));
   return useQuery({ queryKey: overviewKeys.summary, queryFn: fetchSummary });
 }
 
@@ -385,24 +385,24 @@ export async function hideGuide(): Promise<void> {
  * Pull to refresh: all four reads at once; settles when all have, and never fails (a failed
  * summary shows in the dashboard's error view instead).
  */
-export async function refreshOverview(client: QueryClient = appQueryClient): Promise<void> {
+export async function refreshOverview(cache: QueryClient = appQueryClient): Promise<void> {
   const keys = [overviewKeys.summary, overviewKeys.onboarding, overviewKeys.crmStats, planKeys.list];
-  await Promise.allSettled(keys.map((queryKey) => client.invalidateQueries({ queryKey, exact: true })));
+  await Promise.allSettled(keys.map((queryKey) => cache.invalidateQueries({ queryKey, exact: true })));
 }
 
 /** After the guide was shown or hidden, and after a page a setup step opened has closed. */
-export function reloadChecklist(client: QueryClient = appQueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: overviewKeys.onboarding, exact: true });
+export function reloadChecklist(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: overviewKeys.onboarding, exact: true });
 }
 
 /**
  * After sample leads were added: the checklist and the summary change. The pipeline figures sit
  * under the lead views' statistics, which the caller's `refreshLeads` reloads with every lead view.
  */
-export function afterSamplesAdded(client: QueryClient = appQueryClient): Promise<void> {
+export function afterSamplesAdded(cache: QueryClient = appQueryClient): Promise<void> {
   return Promise.all(
     [overviewKeys.onboarding, overviewKeys.summary].map((queryKey) =>
-      client.invalidateQueries({ queryKey, exact: true }),
+      cache.invalidateQueries({ queryKey, exact: true }),
     ),
   ).then(() => undefined);
 }

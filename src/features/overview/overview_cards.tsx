@@ -9,7 +9,7 @@ import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { SlotBarChart } from '@/core/ui';
 import type { CrmStats } from './overview_api';
-import { clampTextScale, pipelineA11yLabel, pipelineLayout } from './overview_rules';
+import { clampTextScale, pipelineA11yLabel, pipelineLayout } from './overview_logic';
 
 // ---- PipelineChart ------------------------------------------------------------------------
 

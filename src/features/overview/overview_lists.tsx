@@ -10,7 +10,7 @@ import { useAppColors } from '@/core/theme';
 import { Avatar, CardHeader, EmptyNote, Panel, shownName, Tag } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import type { ActivityItem, IntegrationRow, NextUpItem, RecentLead, SiteRow } from './overview_api';
-import { auditHue, auditText, channelInfo, connectionLine, joinParts, type ChannelInfo } from './overview_rules';
+import { auditHue, auditText, channelInfo, connectionLine, joinParts, type ChannelInfo } from './overview_logic';
 
 
 

@@ -36,7 +36,7 @@ import {
   flowState,
   joinParts,
   plural,
-} from './overview_rules';
+} from './overview_logic';
 
 
 export const SUBTITLE = "Your marketing at a glance — what's live, what's next, and what it's bringing in.";
@@ -57,7 +57,7 @@ export function OverviewScreen() {
 
 function Dashboard() {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const summary = useOverviewSummary();
   // The figures are what the first screenful is for. The other reads land about when the summary
   // does, and each is taken in once the frame with the figures has been painted, so that frame
@@ -70,10 +70,10 @@ function Dashboard() {
   const { key } = useLocalSearchParams<{ key?: string }>();
   const canGoBack = typeof key === 'string';
 
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshOverview(client));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshOverview(cache));
 
   const showTheGuide = useHandler(async () => {
-    if (await guard(showGuide)) void reloadChecklist(client);
+    if (await guard(showGuide)) void reloadChecklist(cache);
   });
 
   const offerShow = checklist !== null && checklist.hidden && checklist.incomplete;

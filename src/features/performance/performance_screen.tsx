@@ -47,13 +47,13 @@ export function PerformanceScreen() {
   const isManager = session?.isManager ?? false;
   const [days, setDays] = useState(7);
   const report = usePerformance(days);
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const q = useAppColors();
   const theme = useTheme();
   const hasBack = useHasScreenBelow();
 
   const alive = useAlive();
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, performanceProvider(days).queryKey, alive));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(cache, performanceProvider(days).queryKey, alive));
 
   // A report on screen stays through a failed refresh, which says so itself.
   let body;

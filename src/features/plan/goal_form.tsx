@@ -27,7 +27,7 @@ import {
   wantsAds,
   WEEK_CHOICES,
   type GoalFormValues,
-} from './plan_rules';
+} from './plan_logic';
 import { FieldButton } from './field_button';
 import type { Website } from '@/features/websites';
 

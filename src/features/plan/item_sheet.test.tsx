@@ -1,7 +1,6 @@
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { api } from '@/core/api';
 import { setLinkOpener } from '@/core/links';
 import { encodePicture, pickPicture } from '@/platform/pictures';
 import { startFakePlatform } from '@/test/fake_api';
@@ -33,7 +32,7 @@ async function seededItem(where: (i: FakePlanItem) => boolean, change: Partial<F
   const raw = growthPlansState(fake.platform).items.find(where)!;
   const { plan_id: planId, ...rest } = change;
   Object.assign(raw, rest);
-  const plan = await fetchPlan(api, 7);
+  const plan = await fetchPlan(7);
   fake.platform.clearRequests();
   const item = plan.item(raw.id)!;
   // An item without a plan (as the calendar may hold one) is the same item with no plan id.

@@ -12,7 +12,7 @@ import { longDay, parseYmd } from '@/core/fmt';
 import { useMayWrite } from '@/core/auth';
 import { IconChip, Note, openSheet, SheetBody, SheetTitle, Tag } from '@/core/ui';
 import { itemStatusText, metaOf, type PlanItem } from './plan_records';
-import { itemDirty, itemTagHue } from './plan_rules';
+import { itemDirty, itemTagHue } from './plan_logic';
 import { FieldButton } from './field_button';
 import { ItemActions, ItemFieldInput, ItemOutcome, Picture } from './item_sheet_parts';
 import { useItemEdits } from './use_item_edits';

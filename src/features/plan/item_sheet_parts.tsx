@@ -8,7 +8,7 @@ import { useAppColors } from '@/core/theme';
 import { SectionLabel, TextField, WrapButton } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import type { ItemField, PlanItem } from './plan_records';
-import { isWebAddress, itemResult } from './plan_rules';
+import { isWebAddress, itemResult } from './plan_logic';
 
 export function ItemFieldInput({ field, value, disabled, locked, onChange }: { field: ItemField; value: string; disabled: boolean; locked: boolean; onChange: (text: string) => void }) {
   const url = field.kind === 'url';

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { api, idSegment } from '@/core/api';
+import { idSegment } from '@/core/api';
 import { startFakePlatform } from '@/test/fake_api';
 import { growthPlansState, movePlanItem, planItemsOfOrg, plansOfOrg } from '@fake/modules/growth_plans';
 import { fetchPlan, fetchPlans, fetchReadiness, planKeys, planRequests, refreshPlans } from './plan_api';
@@ -17,7 +17,7 @@ describe('the seeded workspace', () => {
     const [first, second] = await fetchPlans();
     expect([first.id, first.status, first.weeks, second.status]).toEqual([7, 'active', 12, 'completed']);
     expect([first.total, first.suggested, first.scheduled, first.published, first.failed]).toEqual([26, 3, 7, 15, 1]);
-    const plan = await fetchPlan(api, 7);
+    const plan = await fetchPlan(7);
     expect(plan.items).toHaveLength(26);
     expect(plan.strategy.weeklyThemes).toHaveLength(12);
     expect(plan.results.leadTarget).toBe(40);
@@ -67,7 +67,7 @@ describe('building and running a plan', () => {
   });
 
   it('runs a GEO item into FAQs with JSON-LD, and an unconnected channel into a failure', async () => {
-    const plan = await fetchPlan(api, 7);
+    const plan = await fetchPlan(7);
     const geo = plan.items.find((i) => i.channel === 'geo' && i.suggested)!;
     const done = await planRequests.run(geo.id);
     expect(done.status).toBe('published');
@@ -82,7 +82,7 @@ describe('building and running a plan', () => {
   });
 
   it('merges the picture PATCH into the payload and serves the upload at its address', async () => {
-    const plan = await fetchPlan(api, 7);
+    const plan = await fetchPlan(7);
     const post = plan.items.find((i) => i.channel === 'meta_social' && i.suggested)!;
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'shop.png');
@@ -130,7 +130,7 @@ describe('replies the app cannot act on', () => {
     ['a plan without id', { goal: 'x' }],
   ])('a plan reply that is %s is a failure', async (_, body) => {
     fake.platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/growth-plans/7' });
-    await expect(fetchPlan(api, 7)).rejects.toThrow();
+    await expect(fetchPlan(7)).rejects.toThrow();
   });
 
   it('a list reply that is not an array, or of items none of which is a plan, fails', async () => {

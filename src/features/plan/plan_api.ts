@@ -39,7 +39,7 @@ export async function fetchPlans(client: Api = api): Promise<PlanSummary[]> {
   return idRecords(arrayReply(await client.get('/api/growth-plans')).map(PlanSummary.fromJson), (p) => p.id);
 }
 
-export async function fetchPlan(client: Api, id: number): Promise<PlanDetail> {
+export async function fetchPlan(id: number, client: Api = api): Promise<PlanDetail> {
   return readPlanReply(await client.get(planPath(id)));
 }
 
@@ -89,11 +89,11 @@ export const planRequests = {
 };
 
 /** After any plan change: the plan list, which the Home dashboard's growth card also reads (Home stays mounted). */
-export function refreshPlans(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: planKeys.list });
+export function refreshPlans(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: planKeys.list });
 }
 
 /** After a change that decides what the screen opens next: the plan list read afresh (failures pass on). */
-export function reloadPlans(client: QueryClient): Promise<PlanSummary[]> {
-  return client.fetchQuery(plansProvider);
+export function reloadPlans(cache: QueryClient): Promise<PlanSummary[]> {
+  return cache.fetchQuery(plansProvider);
 }

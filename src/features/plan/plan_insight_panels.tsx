@@ -10,7 +10,7 @@ import { canRoute, openRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { Eyebrow, Panel, SectionLabel, WrapButton } from '@/core/ui';
 import { metaOf, type ChannelShare, type PlanDetail } from './plan_records';
-import { calendarRing, leadsRing, ringFraction, shareText, sourceRows } from './plan_rules';
+import { calendarRing, leadsRing, ringFraction, shareText, sourceRows } from './plan_logic';
 
 
 

@@ -1,7 +1,7 @@
 /**
  * The plan screen's panels: the three-step strip, the launch bar, the build progress and the items
  * by week (the strategy and the results are in plan_insight_panels.tsx). Each is a view of the
- * values it is given; the decisions are in plan_rules.ts.
+ * values it is given; the decisions are in plan_logic.ts.
  */
 import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -25,7 +25,7 @@ import {
   launchHeadline,
   type DayItems,
   type WeekGroup,
-} from './plan_rules';
+} from './plan_logic';
 
 // ---- the three steps ------------------------------------------------------------------------
 

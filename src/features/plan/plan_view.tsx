@@ -12,7 +12,7 @@ import { AutonomyChoice } from './goal_form';
 import { FlowSteps, LaunchBar, PlanCalendarView } from './plan_panels';
 import { ResultsPanel, StrategyPanel } from './plan_insight_panels';
 import { planChannels, type PlanDetail, type PlanItem } from './plan_records';
-import { calendarLine, planHeaderLine, planStage, planStatusTag } from './plan_rules';
+import { calendarLine, planHeaderLine, planStage, planStatusTag } from './plan_logic';
 
 export interface PlanViewProps {
   plan: PlanDetail;

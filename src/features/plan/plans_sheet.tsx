@@ -6,7 +6,7 @@ import { shortDay } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, choiceGroupProps, choiceProps, SheetBody, SheetTitle, Tag, WrapButton } from '@/core/ui';
 import { plansProvider } from './plan_api';
-import { planStatusTag } from './plan_rules';
+import { planStatusTag } from './plan_logic';
 
 export function PlansSheet({ shownId, onPick }: { shownId: number | null; onPick: (id: number) => void }) {
   const q = useAppColors();

@@ -17,7 +17,7 @@ import { ymd } from '@/core/fmt';
 import { confirm, errorText, pickDay, toast, useAlive } from '@/core/ui';
 import { planRequests } from './plan_api';
 import { deriveTitle, metaOf, type PlanItem } from './plan_records';
-import { approvalMessage, fitWithin, itemDayRange, itemDirty, pictureUpload, runMessage } from './plan_rules';
+import { approvalMessage, fitWithin, itemDayRange, itemDirty, pictureUpload, runMessage } from './plan_logic';
 
 export const PICKER_FAILED = "Couldn't open your photos — allow Quorvel to use them in your phone's settings.";
 

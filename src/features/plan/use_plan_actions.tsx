@@ -6,7 +6,6 @@
  */
 import { useCallback, type RefObject } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
 import { confirm, errorText, openSheet, toast } from '@/core/ui';
 import { openPlanItem } from './item_sheet';
 import { fetchPlan, planKeys, planRequests, refreshPlans, reloadPlans } from './plan_api';
@@ -24,19 +23,19 @@ export interface PlanActionDeps {
 }
 
 export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan }: PlanActionDeps) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
 
   const refresh = useCallback(async () => {
-    void client.invalidateQueries({ queryKey: planKeys.list });
+    void cache.invalidateQueries({ queryKey: planKeys.list });
     const shown = ref.current.plan;
     if (!shown) return;
     try {
-      const plan = await fetchPlan(api, shown.id);
+      const plan = await fetchPlan(shown.id);
       if (alive()) update({ plan });
     } catch (e) {
       if (alive()) toast(errorText(e));
     }
-  }, [ref, alive, client, update]);
+  }, [ref, alive, cache, update]);
 
   const pickPlan = useCallback(async () => {
     const answer = await openSheet<number>((close) => <PlansSheet shownId={ref.current.plan?.id ?? null} onPick={close} />);
@@ -63,14 +62,14 @@ export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan 
     update({ plan: null, error: null, note: null, busyKey: '', mode: 'loading' });
     let list: PlanSummary[];
     try {
-      list = await reloadPlans(client);
+      list = await reloadPlans(cache);
     } catch (e) {
       if (alive()) update({ mode: 'failed', loadError: errorText(e) });
       return;
     }
     if (!alive()) return;
     await openFirstOf(list, null);
-  }, [ref, alive, client, openFirstOf, update]);
+  }, [ref, alive, cache, openFirstOf, update]);
 
   const setAutonomy = useCallback(
     async (value: string) => {
@@ -79,7 +78,7 @@ export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan 
       update({ busyKey: 'autonomy' });
       try {
         const plan = await planRequests.setAutonomy(shown.id, value);
-        void refreshPlans(client);
+        void refreshPlans(cache);
         if (!alive()) return;
         update({ plan });
         toast(value === 'auto' ? 'Autopilot on — new calendars publish on their dates.' : 'Review first — nothing goes out until you approve.');
@@ -89,7 +88,7 @@ export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan 
         if (alive()) update({ busyKey: '' });
       }
     },
-    [ref, alive, client, update],
+    [ref, alive, cache, update],
   );
 
   const post = useCallback(
@@ -99,7 +98,7 @@ export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan 
       update({ busyKey: key, error: null, note: null });
       try {
         const plan = await send(shown.id);
-        void refreshPlans(client);
+        void refreshPlans(cache);
         if (alive()) update({ plan, note: done ?? null });
       } catch (e) {
         if (alive()) update({ error: errorText(e) });
@@ -107,7 +106,7 @@ export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan 
         if (alive()) update({ busyKey: '' });
       }
     },
-    [ref, alive, client, update],
+    [ref, alive, cache, update],
   );
 
   const approveAll = useCallback(() => post('approve', (id) => planRequests.approveAll(id), LAUNCHED_NOTE), [post]);
@@ -129,16 +128,16 @@ export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan 
   }, [alive, post]);
 
   const afterItemChange = useCallback(async () => {
-    void refreshPlans(client);
+    void refreshPlans(cache);
     const shown = ref.current.plan;
     if (!shown) return;
     try {
-      const plan = await fetchPlan(api, shown.id);
+      const plan = await fetchPlan(shown.id);
       if (alive() && ref.current.plan?.id === plan.id) update({ plan });
     } catch {
       // The shown plan stays; the next pull or change reads it again.
     }
-  }, [ref, alive, client, update]);
+  }, [ref, alive, cache, update]);
 
   const openItem = useCallback(
     (item: PlanItem) => {

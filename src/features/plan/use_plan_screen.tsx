@@ -9,12 +9,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocalSearchParams } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
 import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
 import { errorText, toast, useAlive, withdrawToast } from '@/core/ui';
 import { fetchPlan, planRequests, plansProvider, refreshPlans } from './plan_api';
 import type { GoalBody, PlanSummary } from './plan_records';
-import { planParam } from './plan_rules';
+import { planParam } from './plan_logic';
 import { usePlanActions } from './use_plan_actions';
 import { BUILDING_TOAST, LIVE_NOTE, READY_NOTE, usePlanState, type PlanScreenState } from './plan_screen_state';
 
@@ -26,7 +25,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const PLAN_LINK = ['plan'] as const;
 
 export function usePlanScreen(planId: number | null) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const linkedAtStart = planParam(useLocalSearchParams<{ plan?: string | string[] }>().plan);
 
@@ -44,7 +43,7 @@ export function usePlanScreen(planId: number | null) {
   const open = useCallback(
     async (id: number, quiet = false): Promise<boolean> => {
       try {
-        const plan = await fetchPlan(api, id);
+        const plan = await fetchPlan(id);
         if (!alive()) return false;
         update(quiet ? { plan, mode: 'view' } : { plan, mode: 'view', error: null, note: null });
         return true;
@@ -73,14 +72,14 @@ export function usePlanScreen(planId: number | null) {
     let list: PlanSummary[];
     try {
       // The list the screen's own watch is already reading, not a second request for it.
-      list = await client.ensureQueryData(plansProvider);
+      list = await cache.ensureQueryData(plansProvider);
     } catch (e) {
       if (alive()) update({ mode: 'failed', loadError: errorText(e) });
       return;
     }
     if (!alive()) return;
     await openFirstOf(list, ref.current.wantedPlanId);
-  }, [alive, client, openFirstOf, ref, update]);
+  }, [alive, cache, openFirstOf, ref, update]);
 
   // A link naming a plan ("/m/plan?plan=4"). The one the screen opened with is the first load's
   // choice already; a later one opens its plan, unless that plan is shown, loading or being built.
@@ -132,7 +131,7 @@ export function usePlanScreen(planId: number | null) {
 
 /** The build of a plan from a goal: two requests while the progress view steps on. */
 function usePlanBuild(update: (patch: Partial<PlanScreenState>) => void, open: (id: number, quiet?: boolean) => Promise<boolean>) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   return useCallback(
     async (body: GoalBody) => {
@@ -147,11 +146,11 @@ function usePlanBuild(update: (patch: Partial<PlanScreenState>) => void, open: (
         if (!alive()) return;
         update({ buildStep: 2 });
         const laid = await planRequests.calendar(createdId);
-        void refreshPlans(client);
+        void refreshPlans(cache);
         if (!alive()) return;
         update({ plan: laid, mode: 'view', note: laid.autonomy === 'auto' ? LIVE_NOTE : READY_NOTE });
       } catch (e) {
-        void refreshPlans(client);
+        void refreshPlans(cache);
         if (!alive()) return;
         const message = errorText(e);
         if (createdId === null) {
@@ -164,6 +163,6 @@ function usePlanBuild(update: (patch: Partial<PlanScreenState>) => void, open: (
         }
       }
     },
-    [alive, client, open, update],
+    [alive, cache, open, update],
   );
 }

@@ -29,8 +29,8 @@ export async function fetchInboxUnread(): Promise<number> {
 export const inboxUnreadProvider = queryOptions({ queryKey: INBOX_UNREAD_KEY, queryFn: fetchInboxUnread });
 
 export function useInboxUnread(): number {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const q = useQuery(inboxUnreadProvider);
-  usePoll(() => client.refetchQueries({ queryKey: INBOX_UNREAD_KEY, exact: true }), UNREAD_POLL_MS);
+  usePoll(() => cache.refetchQueries({ queryKey: INBOX_UNREAD_KEY, exact: true }), UNREAD_POLL_MS);
   return q.data ?? 0;
 }

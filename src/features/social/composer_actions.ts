@@ -5,7 +5,7 @@
  * posted before "Post now?" is answered or a time is chosen; one submit runs at a time, never retried.
  */
 import { Keyboard } from 'react-native';
-import { api, ApiException } from '@/core/api';
+import { ApiException } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { confirm, pickDayAndTime, toast, useAction, useAlive } from '@/core/ui';
 import { webAppHost } from '@/core/links';
@@ -73,7 +73,7 @@ export function useComposerActions(c: Composer, accounts: SocialAccounts | undef
   const upload = async (bytes: () => Promise<Uint8Array>, name: string, mime: string, source: string) => {
     c.setState({ uploading: true });
     try {
-      const media = await uploadToLibrary(api, await bytes(), name, source, mime);
+      const media = await uploadToLibrary(await bytes(), name, source, mime);
       if (alive()) c.setState({ media });
     } catch (e) {
       if (alive()) toast(e instanceof ApiException ? e.message : "Couldn't upload that — please try again.");

@@ -7,7 +7,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { api } from '@/core/api';
 import { utf16Take } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { ColorField, Note, openSheet, SheetBody, SheetTitle, Spinner, TextField, useAction, useAlive } from '@/core/ui';
@@ -36,7 +35,7 @@ function GraphicSheet({ spec: start, postText, close }: { spec: GraphicSpec; pos
   const current = () => spec.copyWith({ headline: headline.trim(), subject: subject.trim() });
   const drawing = useAction(
     async (now: GraphicSpec, drawn: string) => {
-      const reply = await postForBytes(api, '/api/creatives/graphic', { ...now.toJson(), headline: drawn });
+      const reply = await postForBytes('/api/creatives/graphic', { ...now.toJson(), headline: drawn });
       if (alive()) setPreview(reply);
     },
     { errorInPlace: true, describe: submitError },

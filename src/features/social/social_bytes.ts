@@ -6,14 +6,14 @@
  * never renews, and anything but http(s) is refused unsent.
  */
 import { create as createClient, isAxiosError, type AxiosResponse } from 'axios';
-import { ApiException, fromResponse, GENERIC_MESSAGE, hasId, OFFLINE_MESSAGE, toApiException, unreadableReply, type Api } from '@/core/api';
+import { api, ApiException, fromResponse, GENERIC_MESSAGE, hasId, OFFLINE_MESSAGE, toApiException, unreadableReply, type Api } from '@/core/api';
 import { config } from '@/core/config';
 import { upload } from '@/core/files/multipart';
 import { asMap } from '@/core/json';
 import { PostMedia } from './social_media';
 
 /** The library item made from the bytes: videos go to the WhatsApp media store, pictures to Meta ads'. */
-export async function uploadToLibrary(client: Api, bytes: Uint8Array, fileName: string, source: string, mime: string): Promise<PostMedia> {
+export async function uploadToLibrary(bytes: Uint8Array, fileName: string, source: string, mime: string, client: Api = api): Promise<PostMedia> {
   const video = mime.startsWith('video/');
   const reply = asMap(await upload(client, video ? '/api/whatsapp/media' : '/api/integrations/meta-ads/media', { file: { bytes, name: fileName, type: contentType(mime) } }));
   const media = PostMedia.fromJson({ ...reply, kind: video ? 'video' : 'image' }, source);
@@ -84,7 +84,7 @@ function jsonOfBytes(data: unknown): unknown {
 }
 
 /** A POST of a JSON body, the reply taken as bytes (a PNG, say). */
-export async function postForBytes(client: Api, path: string, body: unknown): Promise<BinaryReply> {
+export async function postForBytes(path: string, body: unknown, client: Api = api): Promise<BinaryReply> {
   try {
     const res = await client.client.post(path, body, { responseType: 'arraybuffer' });
     return fileReply(new BinaryReply(bytesOf(res.data), headersOf(res)));
@@ -115,7 +115,7 @@ function fileReply(reply: BinaryReply): BinaryReply {
  * client; an https (or http) address elsewhere is fetched with no credential; anything else is
  * refused.
  */
-export async function downloadBytes(client: Api, path: string): Promise<Uint8Array> {
+export async function downloadBytes(path: string, client: Api = api): Promise<Uint8Array> {
   const target = where(path);
   if (target === null) throw new ApiException(GENERIC_MESSAGE);
   try {

@@ -34,7 +34,7 @@ export function otherDevicesText(names: readonly string[]): string {
 
 export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   const settings = useAlertSettings();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const mounted = useAlive();
   const [phone, setPhoneState] = useState('');
   // The field's text for the actions, which run outside render.
@@ -53,8 +53,8 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
       await request();
       if (done && mounted()) toast(done);
       // The settings are read again after every success; a failed read leaves `fresh` empty.
-      await client.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
-      const state = client.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
+      await cache.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
+      const state = cache.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
       fresh.current = state?.status === 'success' && state.data ? state.data : null;
     },
     { oneAtATime: true },
@@ -96,7 +96,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
     }
   };
 
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, alertSettingsProvider.queryKey, mounted));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(cache, alertSettingsProvider.queryKey, mounted));
 
   const back = () => {
     if (close) close();

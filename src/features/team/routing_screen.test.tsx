@@ -10,7 +10,7 @@ const { platform, signInAs } = startFakePlatform();
 
 async function open() {
   const client = makeQueryClient();
-  renderWithProviders(<RoutingScreen />, { client });
+  renderWithProviders(<RoutingScreen />, { cache: client });
   await screen.findByText('RULES — FIRST MATCH WINS');
   return client;
 }

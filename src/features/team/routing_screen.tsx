@@ -88,7 +88,7 @@ const RECYCLED_CARDS = 2;
 export function RoutingScreen({ close }: { close?: () => void } = {}) {
   const query = useRouting();
   const team = useTeam();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const canManage = team.status === 'success' && team.data.canManage;
   const teamData = team.status === 'success' ? team.data : undefined;
@@ -139,8 +139,8 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
   const save = useAction(async (sent: LeadRouting) => {
     const saved = await saveRouting(sent);
     if (alive()) load(saved);
-    void client.invalidateQueries({ queryKey: teamKeys.routing });
-    void client.invalidateQueries({ queryKey: teamKeys.team, exact: true });
+    void cache.invalidateQueries({ queryKey: teamKeys.routing });
+    void cache.invalidateQueries({ queryKey: teamKeys.team, exact: true });
     if (alive()) toast(saved.enabled ? 'Lead distribution saved — new leads are assigned automatically.' : 'Saved. Auto-distribution is off.');
   });
 

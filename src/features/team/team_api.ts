@@ -102,9 +102,9 @@ export const teamRequests = {
  * from, and after a removal, which sends the member's open leads back to Unassigned, the reads
  * that declare `TEAM_SOURCE` (the lead views).
  */
-export function refreshAfterTeamChange(kind: 'invite' | 'role' | 'intake' | 'remove', client: QueryClient = appQueryClient): Promise<unknown> {
-  const reads: Promise<unknown>[] = [client.invalidateQueries({ queryKey: teamKeys.team, exact: true })];
-  if (kind === 'remove') reads.push(refreshDerived(client, TEAM_SOURCE));
+export function refreshAfterTeamChange(kind: 'invite' | 'role' | 'intake' | 'remove', cache: QueryClient = appQueryClient): Promise<unknown> {
+  const reads: Promise<unknown>[] = [cache.invalidateQueries({ queryKey: teamKeys.team, exact: true })];
+  if (kind === 'remove') reads.push(refreshDerived(cache, TEAM_SOURCE));
   return Promise.all(reads);
 }
 

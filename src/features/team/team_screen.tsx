@@ -42,7 +42,7 @@ import {
   type Refresh,
 } from '@/core/ui';
 import { refreshAfterTeamChange, roleHue, routingProvider, teamProvider, teamRequests, useRouting, useTeam, type InviteResult, type TeamData, type TeamInvite, type TeamMember } from './team_api';
-import { memberTags, unassignedText } from './team_rules';
+import { memberTags, unassignedText } from './team_logic';
 import { InviteSentDialog, InviteSheet, MemberSheet } from './team_sheets';
 
 type Item =
@@ -54,7 +54,7 @@ type Item =
 
 export function TeamScreen() {
   const team = useTeam();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const hasBack = useHasScreenBelow();
 
@@ -64,7 +64,7 @@ export function TeamScreen() {
   // Both at once. A failed read over a team on screen says so; a routing that fails only keeps
   // its subtitle.
   const refresh = useRefresh(async () => {
-    const [failed] = await Promise.all([refreshShownKeys(client, [teamProvider.queryKey]), refreshShownKeys(client, [routingProvider.queryKey])]);
+    const [failed] = await Promise.all([refreshShownKeys(cache, [teamProvider.queryKey]), refreshShownKeys(cache, [routingProvider.queryKey])]);
     if (failed !== null && alive()) toast(refreshFailedText(failed));
   });
 
@@ -84,12 +84,12 @@ export function TeamScreen() {
 type Actions = { invite: () => void; openMember: (m: TeamMember) => void; revoke: (i: TeamInvite) => void };
 
 function TeamList({ data, summary, refreshControl }: { data: TeamData; summary: string | null; refreshControl: Refresh['control'] }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   // The same functions for the screen's life, so memoised tiles keep their props.
   const actions = useMemo<Actions>(
-    () => ({ invite: () => void invite(), openMember, revoke: (i) => void revoke(client, i, alive) }),
-    [client, alive],
+    () => ({ invite: () => void invite(), openMember, revoke: (i) => void revoke(cache, i, alive) }),
+    [cache, alive],
   );
   const items = useMemo<Item[]>(() => {
     const out: Item[] = [{ type: 'intro', key: 'intro' }];
@@ -165,10 +165,10 @@ function openMember(member: TeamMember): void {
   void openSheet<void>((close) => <MemberSheet userId={member.userId} close={() => close()} />);
 }
 
-async function revoke(client: QueryClient, invite: TeamInvite, alive: () => boolean): Promise<void> {
+async function revoke(cache: QueryClient, invite: TeamInvite, alive: () => boolean): Promise<void> {
   const yes = await confirm('Cancel invitation', 'Cancel this invitation?', { message: `${invite.email}'s link stops working. You can invite them again later.`, danger: true });
   if (!yes || !alive()) return;
-  if (await guard(() => teamRequests.revokeInvite(invite.id), { done: 'Invitation cancelled.', alive })) void refreshAfterTeamChange('invite', client);
+  if (await guard(() => teamRequests.revokeInvite(invite.id), { done: 'Invitation cancelled.', alive })) void refreshAfterTeamChange('invite', cache);
 }
 
 // ---- parts --------------------------------------------------------------------------------

@@ -50,7 +50,7 @@ import {
   type RoleChoice,
   type TeamMember,
 } from './team_api';
-import { capChange, capDigits, fixedRoleReason, inviteSentText, inviteShare } from './team_rules';
+import { capChange, capDigits, fixedRoleReason, inviteSentText, inviteShare } from './team_logic';
 
 // ---- shared pieces ------------------------------------------------------------------------
 
@@ -98,13 +98,13 @@ const EXAMPLE_ADDRESS = 'anita@yourbusiness.in';
 export function InviteSheet({ close }: { close: (result: InviteResult) => void }) {
   const isOwner = useIsOwner();
   const alive = useAlive();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const [typed, setTyped] = useState('');
   const [role, setRole] = useState('agent');
   const send = useAction(
     async (email: string, chosen: string) => {
       const result = await teamRequests.invite(email, chosen);
-      void refreshAfterTeamChange('invite', client);
+      void refreshAfterTeamChange('invite', cache);
       if (alive()) close(result);
     },
     { errorInPlace: true },
@@ -230,7 +230,7 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
   const { colors } = useTheme();
   const isOwner = useIsOwner();
   const alive = useAlive();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   // Filled once from the member; afterwards it holds what the user typed, also after saving.
   const [cap, setCap] = useState(() => (m.maxOpenLeads === null ? '' : String(m.maxOpenLeads)));
   const [said, setSaid] = useState<string | null>(null);
@@ -254,7 +254,7 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
   const patch = (key: Exclude<Busy, ''>, change: MemberChange, done: string) =>
     void act.run(key, () => teamRequests.changeMember(m.userId, change), async () => {
       // The controls show the new value with the fresh record; a failed re-read is left unsaid.
-      await refreshAfterTeamChange(key === 'role' ? 'role' : 'intake', client);
+      await refreshAfterTeamChange(key === 'role' ? 'role' : 'intake', cache);
       if (alive()) setSaid(done);
     });
 
@@ -275,7 +275,7 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
     void act.run('remove', () => teamRequests.removeMember(m.userId), () => {
       close();
       toast(`${name} was removed.`);
-      void refreshAfterTeamChange('remove', client);
+      void refreshAfterTeamChange('remove', cache);
     });
   };
 

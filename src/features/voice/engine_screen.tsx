@@ -17,9 +17,9 @@ export function EnginePage({ close }: PageProps<void>) {
 }
 
 export function EngineScreen({ onBack }: { onBack: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const status = useQuery(engineStatusProvider);
-  const checkAgain = () => void client.invalidateQueries({ queryKey: voiceKeys.engineStatus, exact: true });
+  const checkAgain = () => void cache.invalidateQueries({ queryKey: voiceKeys.engineStatus, exact: true });
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Real-time engine" onBack={onBack} />
@@ -42,11 +42,11 @@ function formKey(data: EngineData): number {
 }
 
 function OnlineEngine({ status }: { status: EngineStatus }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const settings = useQuery(engineSettingsProvider);
   const reload = () => {
-    void client.invalidateQueries({ queryKey: voiceKeys.engineStatus, exact: true });
-    void client.invalidateQueries({ queryKey: voiceKeys.engineSettings, exact: true });
+    void cache.invalidateQueries({ queryKey: voiceKeys.engineStatus, exact: true });
+    void cache.invalidateQueries({ queryKey: voiceKeys.engineSettings, exact: true });
   };
   return (
     <AsyncView
@@ -57,8 +57,8 @@ function OnlineEngine({ status }: { status: EngineStatus }) {
 }
 
 function NotOnline({ status, onCheck }: { status: EngineStatus; onCheck: () => void }) {
-  const client = useQueryClient();
-  const refresh = useRefresh(() => client.refetchQueries({ queryKey: voiceKeys.engineStatus, exact: true }));
+  const cache = useQueryClient();
+  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: voiceKeys.engineStatus, exact: true }));
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control} alwaysBounceVertical>
       <View style={styles.end}>

@@ -75,7 +75,7 @@ export function VoiceAgentTab() {
 type FormState = { saved: VoiceConfig; cfg: VoiceConfig; texts: Texts };
 
 function AgentForm({ form, onForm }: { form: FormState; onForm: (f: FormState) => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const q = useAppColors();
   const viewer = useIsViewer();
@@ -96,7 +96,7 @@ function AgentForm({ form, onForm }: { form: FormState; onForm: (f: FormState) =
       const stored = await voiceApi.saveConfig(cfg.copyWith({ ...texts, voice }));
       if (!alive()) return;
       onForm({ saved: stored, cfg: stored, texts: textsOf(stored) });
-      void refreshAfterSave(client);
+      void refreshAfterSave(cache);
       toast(savedText(stored));
     },
     { describe: voiceMessage },

@@ -193,16 +193,16 @@ export const useVoiceUsage = () => useQuery(voiceUsageProvider);
 
 // ---- what each change refreshes -----------------------------------------------------------
 
-const invalidate = (client: QueryClient, ...keys: (readonly unknown[])[]) =>
-  Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey, exact: true }))).then(() => undefined);
+const invalidate = (cache: QueryClient, ...keys: (readonly unknown[])[]) =>
+  Promise.all(keys.map((queryKey) => cache.invalidateQueries({ queryKey, exact: true }))).then(() => undefined);
 
 /** After the settings are saved: they, and the engine that the carrier may have turned on. */
-export const refreshAfterSave = (client: QueryClient) => invalidate(client, voiceKeys.config, voiceKeys.engineStatus, voiceKeys.engineSettings);
+export const refreshAfterSave = (cache: QueryClient) => invalidate(cache, voiceKeys.config, voiceKeys.engineStatus, voiceKeys.engineSettings);
 
 /** After a simulation: it joins the history and was charged. */
-export const refreshAfterSimulation = (client: QueryClient) => invalidate(client, voiceKeys.calls, voiceUsageKey);
+export const refreshAfterSimulation = (cache: QueryClient) => invalidate(cache, voiceKeys.calls, voiceUsageKey);
 
 /** After a live call was placed: it joins the history. */
-export const refreshAfterCall = (client: QueryClient) => invalidate(client, voiceKeys.calls);
+export const refreshAfterCall = (cache: QueryClient) => invalidate(cache, voiceKeys.calls);
 
-export const refreshCalls = (client: QueryClient) => invalidate(client, voiceKeys.calls);
+export const refreshCalls = (cache: QueryClient) => invalidate(cache, voiceKeys.calls);

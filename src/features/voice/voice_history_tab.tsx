@@ -30,16 +30,16 @@ export function openCall(call: VoiceCallRecord): Promise<unknown> {
 type Item = { type: 'head'; key: string } | { type: 'empty'; key: string } | { type: 'call'; key: string; call: VoiceCallRecord };
 
 export function VoiceHistoryTab() {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const calls = useVoiceCalls();
   const usage = useVoiceUsage();
   // The last list read, also while a read runs again or after it failed.
   const running = (calls.data ?? []).some((c) => c.inProgress);
-  usePoll(() => refreshCalls(client), CALL_POLL_MS, { enabled: running });
+  usePoll(() => refreshCalls(cache), CALL_POLL_MS, { enabled: running });
 
   const refresh = useRefresh(async () => {
-    const failed = await refreshShownKeys(client, [voiceKeys.calls, voiceUsageKey]);
+    const failed = await refreshShownKeys(cache, [voiceKeys.calls, voiceUsageKey]);
     if (failed !== null && alive()) toast(refreshFailedText(failed));
   });
 

@@ -57,7 +57,7 @@ export function liveOnText(c: VoiceConfig): string {
 }
 
 export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const q = useAppColors();
   const viewer = useIsViewer();
@@ -74,14 +74,14 @@ export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
       } else if (kind === 'simulate') {
         const result = await voiceApi.simulate(lead.id);
         if (!alive()) return;
-        void refreshAfterSimulation(client);
+        void refreshAfterSimulation(cache);
         toast(`Simulated call with ${withoutBidiControls(lead.name)}: ${outcomeInfo(result.outcome).label.toLowerCase()}.`);
         void openCall(result.asCall(lead));
       } else {
         let refused: string | null = null;
         try {
           await voiceApi.call(lead.id);
-          void refreshAfterCall(client);
+          void refreshAfterCall(cache);
         } catch (e) {
           refused = voiceMessage(e);
         }
@@ -106,7 +106,7 @@ export function VoiceLeadsTab({ onOpenAgent }: { onOpenAgent: () => void }) {
     [action, alive],
   );
 
-  const refresh = useRefresh(() => refreshShownKeys(client, [voiceKeys.leads, voiceKeys.config]));
+  const refresh = useRefresh(() => refreshShownKeys(cache, [voiceKeys.leads, voiceKeys.config]));
   const busyKey = action.busy.values().next().value ?? null;
 
   return (

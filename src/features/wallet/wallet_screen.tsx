@@ -53,7 +53,7 @@ const SEGMENTS = [
 ] as const;
 
 export function WalletScreen() {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const hasBack = useHasScreenBelow();
   const role = useSession((s) => s.state.session?.role ?? null);
   const [kind, setKind] = useState<WalletKind>('ai');
@@ -66,7 +66,7 @@ export function WalletScreen() {
 
   // All three at once; usage and history show their own failures, the wallet's ends the pull.
   const refresh = useRefresh(async () => {
-    const again = (key: readonly unknown[]) => client.refetchQueries({ queryKey: key, exact: true }, { throwOnError: true });
+    const again = (key: readonly unknown[]) => cache.refetchQueries({ queryKey: key, exact: true }, { throwOnError: true });
     const [w] = await Promise.allSettled([
       again(walletProvider().queryKey),
       again(aiUsageProvider().queryKey),

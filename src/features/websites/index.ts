@@ -20,7 +20,7 @@ export {
   websitesProvider,
   websiteProvider,
   connectionsProvider,
-  selectedSiteProvider,
+  selectedSiteStore as selectedSiteProvider,
   useSelectedSite,
   useWebsites,
   fetchWebsites,
@@ -31,4 +31,4 @@ export type { GoogleProperties as SiteGoogleProperties } from './sites/google_re
 export { SitePickerBar, ScoreBadge, ButtonColumn, WorkingLine, CardTitle, openLink } from './sites/site_kit';
 export { SheetFrame, showAddWebsite } from './sites/website_sheets';
 export { scoreLook } from './sites/audit_records';
-export { scorecardReplyQuery } from './seo/seo_api';
+export { scorecardReplyProvider as scorecardReplyQuery } from './seo/seo_api';

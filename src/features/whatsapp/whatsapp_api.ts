@@ -67,11 +67,11 @@ export async function fetchTemplatesReply(client: Api = api): Promise<unknown> {
  * unchanged reply keeps its object, and so its record, so a poll that finds nothing new redraws
  * nothing.
  */
-export function templatesReplyQuery(client: Api = api) {
+export function templatesReplyProvider(client: Api = api) {
   return { queryKey: waKeys.templates, queryFn: () => fetchTemplatesReply(client) };
 }
 
-export function overviewQuery(client: Api = api) {
+export function overviewProvider(client: Api = api) {
   return {
     queryKey: waKeys.overview,
     queryFn: () => fetchOverview(client),
@@ -79,7 +79,7 @@ export function overviewQuery(client: Api = api) {
   };
 }
 
-export function campaignsQuery(client: Api = api) {
+export function campaignsProvider(client: Api = api) {
   return {
     queryKey: waKeys.campaigns,
     queryFn: () => fetchCampaigns(client),
@@ -87,7 +87,7 @@ export function campaignsQuery(client: Api = api) {
   };
 }
 
-export function campaignQuery(id: number, client: Api = api) {
+export function campaignProvider(id: number, client: Api = api) {
   return {
     queryKey: waKeys.campaign(id),
     queryFn: () => fetchCampaign(id, client),
@@ -97,26 +97,26 @@ export function campaignQuery(id: number, client: Api = api) {
 
 /** `waOverviewProvider`: the overview, read while a screen shows it. */
 export function useWaOverview() {
-  return useQuery<WaOverview>(overviewQuery());
+  return useQuery<WaOverview>(overviewProvider());
 }
 
-export function templatesQuery(client: Api = api) {
-  return { ...templatesReplyQuery(client), select: WaTemplateList.fromJson };
+export function templatesProvider(client: Api = api) {
+  return { ...templatesReplyProvider(client), select: WaTemplateList.fromJson };
 }
 
 /** `waTemplateListProvider`: the template list, read while a screen shows it. */
 export function useWaTemplates() {
-  return useQuery(templatesQuery());
+  return useQuery(templatesProvider());
 }
 
 /** `waCampaignsProvider`. */
 export function useWaCampaigns() {
-  return useQuery<readonly WaCampaign[]>(campaignsQuery());
+  return useQuery<readonly WaCampaign[]>(campaignsProvider());
 }
 
 /** `waCampaignProvider` for one id; nothing is asked for an id that names no campaign. */
 export function useWaCampaign(id: number) {
-  return useQuery<WaCampaign>({ ...campaignQuery(id), enabled: hasId(id) });
+  return useQuery<WaCampaign>({ ...campaignProvider(id), enabled: hasId(id) });
 }
 
 // ---- changes --------------------------------------------------------------------------------

@@ -27,7 +27,7 @@ async function open(role: 'owner' | 'viewer' = 'owner') {
   resetToasts();
   closeAllSheets();
   const client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
+  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders cache={client}>{children}</TestProviders>;
   renderRouter({ index: WhatsappScreen, 'p/[page]': PushedPage }, { initialUrl: '/', wrapper });
   await screen.findByText('WhatsApp Campaigns');
   return client;

@@ -11,7 +11,7 @@ export const rows: ModuleRows = {
   reads: [
     { what: 'the signed-in user', method: 'GET', path: '/api/team/me', read: () => me(), kind: record('user', 'role') },
     // The report builder's file is asked for with a POST of the report's definition.
-    { what: 'a report built as a file', method: 'POST', path: '/api/report-builder/download', read: () => postForBytes(api, { format: 'pdf', sections: ['crm'] }), kind: FILE },
+    { what: 'a report built as a file', method: 'POST', path: '/api/report-builder/download', read: () => postForBytes({ format: 'pdf', sections: ['crm'] }), kind: FILE },
   ],
   writes: [
     { what: 'signing in', method: 'POST', path: '/api/auth/login', write: () => useSession.getState().login(OWNER, PASSWORD), kind: replyRecord('access_token', 'refresh_token') },

@@ -1,4 +1,3 @@
-import { api } from '@/core/api';
 import { fetchPlan, fetchPlans, fetchReadiness, planRequests } from '@/features/plan/plan_api';
 import { GoalBody } from '@/features/plan/plan_records';
 import { LIST, READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
@@ -15,7 +14,7 @@ const picture = () => {
 export const rows: ModuleRows = {
   reads: [
     { what: 'the growth plans', method: 'GET', path: '/api/growth-plans', read: () => fetchPlans(), kind: LIST },
-    { what: 'a growth plan with its items', method: 'GET', path: `/api/growth-plans/${PLAN}`, read: () => fetchPlan(api, PLAN), kind: record('id') },
+    { what: 'a growth plan with its items', method: 'GET', path: `/api/growth-plans/${PLAN}`, read: () => fetchPlan(PLAN), kind: record('id') },
     { what: 'the channels ready for a plan', method: 'GET', path: '/api/growth-plans/channels', read: () => fetchReadiness(31), kind: LIST },
   ],
   writes: [

@@ -39,7 +39,7 @@ export const rows: ModuleRows = {
     },
     { what: 'the GPU prices', method: 'GET', path: '/api/gpu/offers', read: () => gpuRequests.offers(), kind: record('offers') },
     // Saved to the phone as it came: anything but the file's bytes fails.
-    { what: 'an AI Studio file', method: 'GET', path: '/api/gpu/files/7.png', read: () => downloadBytes(api, '/api/gpu/files/7.png'), kind: record('the file’s bytes') },
+    { what: 'an AI Studio file', method: 'GET', path: '/api/gpu/files/7.png', read: () => downloadBytes('/api/gpu/files/7.png'), kind: record('the file’s bytes') },
     { what: 'the Creative Studio’s background sources', method: 'GET', path: '/api/creatives/options', read: () => fetchCreativeOptions(), kind: record('image_sources') },
   ],
   writes: [
@@ -60,8 +60,8 @@ export const rows: ModuleRows = {
       },
       kind: replyRecord('results', 'scheduled'),
     },
-    { what: 'a picture stored in the media library', method: 'POST', path: '/api/integrations/meta-ads/media', write: () => uploadToLibrary(api, png, 'diwali.png', 'Your photo', 'image/png'), kind: replyRecord('id', 'url') },
-    { what: 'a video stored in the media library', method: 'POST', path: '/api/whatsapp/media', write: () => uploadToLibrary(api, png, 'diwali.mp4', 'Your video', 'video/mp4'), kind: replyRecord('id', 'url') },
+    { what: 'a picture stored in the media library', method: 'POST', path: '/api/integrations/meta-ads/media', write: () => uploadToLibrary(png, 'diwali.png', 'Your photo', 'image/png'), kind: replyRecord('id', 'url') },
+    { what: 'a video stored in the media library', method: 'POST', path: '/api/whatsapp/media', write: () => uploadToLibrary(png, 'diwali.mp4', 'Your video', 'video/mp4'), kind: replyRecord('id', 'url') },
     // The tab says what it asked for and reads the status again; these replies are not read.
     { what: 'the GPU started', method: 'POST', path: '/api/gpu/start', write: () => gpuRequests.start(), kind: READS_NOTHING },
     { what: 'the GPU stopped', method: 'POST', path: '/api/gpu/stop', write: () => gpuRequests.stop(), kind: READS_NOTHING },

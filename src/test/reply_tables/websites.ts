@@ -1,4 +1,3 @@
-import { api } from '@/core/api';
 import { fetchAuthority, fetchBacklinkProfile, fetchBingStats, fetchOpportunities, discoverOpportunities, saveOpportunityContact, setOpportunityStatus, snapshotAuthority, writeOutreach } from '@/features/websites/backlinks/backlinks_api';
 import { geoProvider } from '@/features/websites/geo/geo_api';
 import {
@@ -56,15 +55,15 @@ export const rows: ModuleRows = {
       write: async () => (await runAudit({ websiteId: SITE, crawl: false, maxPages: 20 })) ?? Promise.reject(new Error('no audit to open')),
       kind: replyRecord('id'),
     },
-    { what: 'writing one article', method: 'POST', path: `/api/automation/${SITE}/run`, write: () => writeArticle(api, SITE, 'kaju katli price per kg', 'Kaju katli price per kg in Pune'), kind: replyRecord('status', 'published', 'drafted', 'failed', 'posts') },
-    { what: 'starting a run of articles', method: 'POST', path: `/api/automation/${SITE}/run`, write: () => startBatch(api, SITE, 2), kind: replyRecord('status', 'published', 'drafted', 'failed', 'posts') },
+    { what: 'writing one article', method: 'POST', path: `/api/automation/${SITE}/run`, write: () => writeArticle(SITE, 'kaju katli price per kg', 'Kaju katli price per kg in Pune'), kind: replyRecord('status', 'published', 'drafted', 'failed', 'posts') },
+    { what: 'starting a run of articles', method: 'POST', path: `/api/automation/${SITE}/run`, write: () => startBatch(SITE, 2), kind: replyRecord('status', 'published', 'drafted', 'failed', 'posts') },
     { what: 'switching the blog automation', method: 'PUT', path: `/api/automation/${SITE}`, write: () => setAutomationEnabled(SITE, true), kind: READS_NOTHING },
     { what: 'saving the blog automation', method: 'PUT', path: `/api/automation/${SITE}`, write: () => saveAutomationConfig(SITE, AutomationConfig.fromJson({ enabled: true, niche: 'mithai and catering' })), kind: READS_NOTHING },
     { what: 'tracking a keyword', method: 'POST', path: '/api/keywords', write: () => addKeyword(SITE, 'wedding sweets Pune', null), kind: READS_NOTHING },
-    { what: 'keyword ideas', method: 'POST', path: '/api/keywords/research', write: () => researchKeywords(api, ['kaju katli'], null), kind: replyRecord('ideas', 'source') },
-    { what: 'a competitor’s keyword gap', method: 'POST', path: '/api/keywords/gap', write: () => keywordGap(api, 'https://chitalebandhu.in', 'https://sharmasweets.in'), kind: replyRecord('gap', 'source') },
+    { what: 'keyword ideas', method: 'POST', path: '/api/keywords/research', write: () => researchKeywords(['kaju katli'], null), kind: replyRecord('ideas', 'source') },
+    { what: 'a competitor’s keyword gap', method: 'POST', path: '/api/keywords/gap', write: () => keywordGap('https://chitalebandhu.in', 'https://sharmasweets.in'), kind: replyRecord('gap', 'source') },
     { what: 'tracking ideas in one go', method: 'POST', path: '/api/keywords/bulk', write: () => trackIdeas(SITE, [idea]), kind: replyRecord('added', 'skipped') },
-    { what: 'a brief the AI wrote', method: 'POST', path: '/api/briefs', write: () => createBrief(api, SITE, 'kaju katli', null), kind: replyRecord('id', 'keyword') },
+    { what: 'a brief the AI wrote', method: 'POST', path: '/api/briefs', write: () => createBrief(SITE, 'kaju katli', null), kind: replyRecord('id', 'keyword') },
     { what: 'a GEO audit', method: 'POST', path: '/api/geo/audit', write: () => geoProvider.audit({ brand: 'Sharma Sweets', content: '', topic: '', url: 'https://sharmasweets.in' }), kind: replyRecord('geo_score', 'summary', 'checks') },
     { what: 'an AI visibility check', method: 'POST', path: '/api/geo/visibility', write: () => geoProvider.visibility({ brand: 'Sharma Sweets', topic: 'mithai in Pune' }), kind: replyRecord('brand', 'mentions', 'results') },
     { what: 'the FAQs and their markup', method: 'POST', path: '/api/geo/schema', write: () => geoProvider.schema({ brand: 'Sharma Sweets', seeds: null, topic: 'mithai in Pune', url: '' }), kind: replyRecord('faqs', 'jsonld') },

@@ -17,7 +17,7 @@ beforeEach(() => resetPicks());
 describe('the Google tab', () => {
   it.each(['light', 'dark'] as const)('shows the first account, its totals, the chart and every campaign row (%s)', async (brightness) => {
     await fake.signInAs('owner');
-    renderWithProviders(<GoogleTab />, { client: queryClient, brightness });
+    renderWithProviders(<GoogleTab />, { cache: queryClient, brightness });
     expect(await screen.findByText('482-193-7560')).toBeTruthy();
     expect(await screen.findByText('₹33,663')).toBeTruthy();
     expect(screen.getByText('93.5')).toBeTruthy();
@@ -31,7 +31,7 @@ describe('the Google tab', () => {
   it('offers the connect panel with the last error when Google Ads is not connected', async () => {
     await fake.signInAs('owner');
     Object.assign(adsState(platform).integrations.find((r) => r.provider === 'google_ads')!, { status: 'expired', last_error: 'Google sign-in expired — connect again.' });
-    renderWithProviders(<GoogleTab />, { client: queryClient });
+    renderWithProviders(<GoogleTab />, { cache: queryClient });
     expect(await screen.findByText('Connect Google Ads')).toBeTruthy();
     expect(screen.getByText(/Google sign-in expired — connect again\./)).toBeTruthy();
     expect(platform.sent('GET', '/api/integrations/google-ads/customers')).toEqual([]);
@@ -40,7 +40,7 @@ describe('the Google tab', () => {
   it('says the list failed and offers typing, and shows a failed results read with "Try again"', async () => {
     await fake.signInAs('owner');
     googleAdsState(platform).customersFail = true;
-    renderWithProviders(<GoogleTab />, { client: queryClient });
+    renderWithProviders(<GoogleTab />, { cache: queryClient });
     expect(await screen.findByText('Google Ads didn’t answer — try again in a minute. You can type the customer ID instead.')).toBeTruthy();
     googleAdsState(platform).unreadable = true;
     act(() => useGooglePick.getState().set(googlePickOps.type(startGooglePick, GOOGLE_CATERING)));
@@ -52,7 +52,7 @@ describe('the Google tab', () => {
 
   it('keeps the sheet open on a bad currency and saves a typed account in a good one', async () => {
     await fake.signInAs('owner');
-    renderWithProviders(<GoogleTab />, { client: queryClient });
+    renderWithProviders(<GoogleTab />, { cache: queryClient });
     fireEvent.press(await screen.findByText('482-193-7560'));
     fireEvent.press(await screen.findByText('Type the ID instead'));
     fireEvent.changeText(screen.getByLabelText('Customer ID'), '730-214-8896');
@@ -84,7 +84,7 @@ describe('saving the customer sheet', () => {
 it('toasts a short typed id and keeps the sheet', async () => {
   await fake.signInAs('owner');
   googleAdsState(platform).customers = [];
-  renderWithProviders(<GoogleTab />, { client: queryClient });
+  renderWithProviders(<GoogleTab />, { cache: queryClient });
   fireEvent.press(await screen.findByText('Choose your account'));
   fireEvent.changeText(await screen.findByLabelText('Customer ID'), '1234567');
   fireEvent.press(screen.getByText('Save'));

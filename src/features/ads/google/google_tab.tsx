@@ -42,10 +42,10 @@ export function GoogleTab() {
 }
 
 /** Reads again all the tab shows; each view shows its own failure, so none is reported here. */
-async function refreshGoogleTab(customerId: string, client: QueryClient): Promise<void> {
+async function refreshGoogleTab(customerId: string, cache: QueryClient): Promise<void> {
   const keys: (readonly unknown[])[] = [adsKeys.connections, googleKeys.customers];
   if (customerId !== '') keys.push(googleKeys.performance(customerId));
-  await Promise.all(keys.map((queryKey) => client.refetchQueries({ queryKey, exact: true }).catch(() => undefined)));
+  await Promise.all(keys.map((queryKey) => cache.refetchQueries({ queryKey, exact: true }).catch(() => undefined)));
 }
 
 export const PICK_FIRST = 'Pick your Google Ads account first.';
@@ -61,12 +61,12 @@ function usePushFromTab(): (name: (typeof ADS_PAGES)[keyof typeof ADS_PAGES], pa
 
 function Body({ connected, error, gbpConnected }: { connected: boolean; error: string | null; gbpConnected: boolean }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const push = usePushFromTab();
   const customerId = useGoogleCustomer(connected);
   const currency = useGooglePick((s) => s.pick.currency);
   const performance = useGooglePerformance(connected ? customerId : '');
-  const refresh = useRefresh(() => refreshGoogleTab(connected ? customerId : '', client));
+  const refresh = useRefresh(() => refreshGoogleTab(connected ? customerId : '', cache));
   const rows = connected && customerId !== '' && performance.data ? performance.data : [];
   return (
     <KeptBehind>

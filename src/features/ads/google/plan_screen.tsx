@@ -132,14 +132,14 @@ function Extras({ plan }: { plan: GooglePlan }) {
 const CREATE = 'Create campaign (paused)';
 
 function CreateArea({ handOff, connected, customerId, close }: { handOff: PlanHandOff; connected: boolean; customerId: string; close: (message: string) => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const host = webAppHost();
   const create = useAction(async (id: string) => {
     const result = await googleRequests.create(id, handOff.prompt, handOff.finalUrl, handOff.plan.currency);
     // The account's results gain the new campaign whether or not this page is still there.
-    void client.invalidateQueries({ queryKey: googleKeys.performance(id), exact: true });
+    void cache.invalidateQueries({ queryKey: googleKeys.performance(id), exact: true });
     if (alive()) close(result.message);
   });
 

@@ -54,10 +54,10 @@ export function GoogleDiagnosePage({ params, close }: PageProps<void>) {
 
 function Diagnosis({ id }: { id: string }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const diagnosis = useGoogleDiagnosis(id);
   const alive = useAlive();
-  const refresh = useRefresh(() => refreshShown(client, googleKeys.diagnosis(id), alive));
+  const refresh = useRefresh(() => refreshShown(cache, googleKeys.diagnosis(id), alive));
   let body;
   if (diagnosis.data) body = <Blocks d={diagnosis.data} />;
   else if (diagnosis.isError) {

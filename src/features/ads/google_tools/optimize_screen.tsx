@@ -41,7 +41,7 @@ export function GoogleOptimizePage({ params, close }: PageProps<void>) {
 
 function Optimize({ id }: { id: string }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const [prompt, setPrompt] = useState(OPTIMIZE_PROMPT);
@@ -57,7 +57,7 @@ function Optimize({ id }: { id: string }) {
 
   const apply = useAction(async () => {
     const r = await googleRequests.optimize(id, promptNow.current.trim(), true);
-    void client.invalidateQueries({ queryKey: googleKeys.performance(id), exact: true });
+    void cache.invalidateQueries({ queryKey: googleKeys.performance(id), exact: true });
     if (!alive()) return;
     setResult(r);
     toast(appliedText(r.appliedCount));

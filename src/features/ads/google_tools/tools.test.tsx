@@ -44,7 +44,7 @@ describe('the tab’s tool rows', () => {
   it('are not offered for a Google Ads that is not connected, but strategy and the post are', async () => {
     await fake.signInAs('owner');
     Object.assign(adsState(platform).integrations.find((r) => r.provider === 'google_ads')!, { status: 'not_connected' });
-    renderWithProviders(<GoogleTab />, { client: queryClient });
+    renderWithProviders(<GoogleTab />, { cache: queryClient });
     await screen.findByText('Connect Google Ads');
     expect(screen.queryByText('Why aren\'t my ads running?')).toBeNull();
     expect(screen.getByText('Plan a full ads strategy')).toBeTruthy();

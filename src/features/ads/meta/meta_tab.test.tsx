@@ -30,14 +30,14 @@ beforeEach(() => {
 
 async function open(role: 'owner' | 'viewer' = 'owner') {
   await fake.signInAs(role);
-  renderWithProviders(<MetaTab />, { client: queryClient });
+  renderWithProviders(<MetaTab />, { cache: queryClient });
   await screen.findByTestId(`campaign-${CAMPAIGN_IDS.diwali}`);
 }
 
 describe('the Meta tab', () => {
   it.each(['light', 'dark'] as const)('shows the account, the Page, what they support, the results and the campaigns (%s)', async (brightness) => {
     await fake.signInAs('owner');
-    renderWithProviders(<MetaTab />, { client: queryClient, brightness });
+    renderWithProviders(<MetaTab />, { cache: queryClient, brightness });
     expect(await screen.findByText('Sharma Sweets — Main')).toBeTruthy();
     expect(screen.getByText('1029384756 · Billed in INR')).toBeTruthy();
     expect(await screen.findByText('Sharma Sweets & Caterers')).toBeTruthy();
@@ -70,7 +70,7 @@ describe('the Meta tab', () => {
   it('names a campaign without its bidirectional controls in the question and the toast', async () => {
     await fake.signInAs('owner');
     adsState(platform).campaigns[MAIN_ACCOUNT].find((c) => c.id === CAMPAIGN_IDS.wedding)!.name = 'Wedding offer\u202Egnp.exe';
-    renderWithProviders(<MetaTab />, { client: queryClient });
+    renderWithProviders(<MetaTab />, { cache: queryClient });
     fireEvent.press(within(await screen.findByTestId(`campaign-${CAMPAIGN_IDS.wedding}`)).getByText('Turn on'));
     expect(await screen.findByText('Turn on "Wedding offergnp.exe"?')).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByLabelText('Turn on'));
@@ -124,7 +124,7 @@ describe('the Meta tab', () => {
       opened.push(url);
       return true;
     });
-    renderWithProviders(<MetaTab />, { client: queryClient });
+    renderWithProviders(<MetaTab />, { cache: queryClient });
     expect(await screen.findByText('Connect Meta Ads')).toBeTruthy();
     expect(screen.getByText('Your Facebook login expired.')).toBeTruthy();
     expect(screen.queryByTestId('meta-setup-panel')).toBeNull();
@@ -139,7 +139,7 @@ describe('the Meta tab', () => {
   it('shows the error view when the connections can’t be read, and "Try again" reads them again', async () => {
     platform.misbehave({ kind: 'reply', status: 200, body: { integrations: [] } }, { path: '/api/integrations', method: 'GET' });
     await fake.signInAs('owner');
-    renderWithProviders(<MetaTab />, { client: queryClient });
+    renderWithProviders(<MetaTab />, { cache: queryClient });
     fireEvent.press(await screen.findByText('Try again'));
     expect(await screen.findByText('Sharma Sweets — Main')).toBeTruthy();
   });
@@ -179,7 +179,7 @@ describe('a card whose read failed', () => {
     async (_what, _how, path, id, shown, fault) => {
       await fake.signInAs('owner');
       platform.misbehave(fault, { path, method: 'GET' });
-      renderWithProviders(<MetaTab />, { client: queryClient });
+      renderWithProviders(<MetaTab />, { cache: queryClient });
       const panel = await screen.findByTestId(id);
       const retry = await within(panel).findByLabelText('Try again');
       expect(within(panel).queryByText(shown)).toBeNull();
@@ -196,7 +196,7 @@ describe('a Facebook login without ad accounts', () => {
   it('says there are none, on the card and in the account sheet, not that they couldn’t be listed', async () => {
     await fake.signInAs('owner');
     platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path: '/api/integrations/meta-ads/accounts', method: 'GET' });
-    renderWithProviders(<MetaTab />, { client: queryClient });
+    renderWithProviders(<MetaTab />, { cache: queryClient });
     const panel = await screen.findByTestId('meta-setup-panel');
     expect(await within(panel).findByText('No ad accounts were found for this Facebook login. You can type the ad account ID instead.')).toBeTruthy();
     expect(within(panel).queryByLabelText('Try again')).toBeNull();
@@ -209,7 +209,7 @@ describe('a Facebook login without ad accounts', () => {
   it('still says the list couldn’t be read when its read failed', async () => {
     await fake.signInAs('owner');
     platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Meta is down.' } }, { path: '/api/integrations/meta-ads/accounts', method: 'GET' });
-    renderWithProviders(<MetaTab />, { client: queryClient });
+    renderWithProviders(<MetaTab />, { cache: queryClient });
     const panel = await screen.findByTestId('meta-setup-panel');
     await within(panel).findByLabelText('Try again');
     fireEvent.press(within(panel).getByText('Choose your ad account'));
@@ -253,7 +253,7 @@ describe('the ads screen', () => {
   it('reads the connections, accounts, Google customers and results again on return, in that order, and nothing once closed', async () => {
     const emit = appStates();
     await fake.signInAs('owner');
-    const view = renderWithProviders(<AdsScreen />, { client: queryClient });
+    const view = renderWithProviders(<AdsScreen />, { cache: queryClient });
     expect(screen.getByText('AI Marketing')).toBeTruthy();
     await screen.findByTestId(`campaign-${CAMPAIGN_IDS.diwali}`);
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');

@@ -50,10 +50,10 @@ function TabList<T>({ setup, top, items, renderItem, keyOf, empty, bottom }: {
   bottom?: ReactNode;
 }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const refresh = useRefresh(async () => {
-    const failure = await refreshMetaTab(setup, client);
+    const failure = await refreshMetaTab(setup, cache);
     if (failure !== null && alive()) toast(refreshFailedText(failure));
   });
   return (

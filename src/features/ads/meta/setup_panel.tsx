@@ -83,7 +83,7 @@ function PageAccessNote() {
 }
 
 export function MetaSetupPanel({ checkAssets }: { checkAssets: boolean }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const s = useMetaSetup();
   const account = accountTile(s);
   const page = pageTile(s);
@@ -103,7 +103,7 @@ export function MetaSetupPanel({ checkAssets }: { checkAssets: boolean }) {
       {listFailed ? (
         <View style={styles.gap}>
           <Note hue="amber" icon="warning_amber_rounded" text={`${errorText(s.accountsError, "Quorvel couldn't list your ad accounts.")} You can type the ad account ID instead.`}>
-            <TryAgainButton onPress={() => void client.invalidateQueries({ queryKey: adsKeys.metaAccounts, exact: true })} />
+            <TryAgainButton onPress={() => void cache.invalidateQueries({ queryKey: adsKeys.metaAccounts, exact: true })} />
           </Note>
         </View>
       ) : null}

@@ -59,7 +59,7 @@ export function FlowEditorPage({ params, close }: PageProps) {
 }
 
 export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; name: string; onClose: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const [closing, setClosing] = useState(false);
   const [{ model, actions }] = useState(() => {
@@ -74,8 +74,8 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
       },
       confirm: (action, title, message) => confirm(action, title, { message, danger: true }),
       invalidate: ({ flows, runs }) => {
-        if (runs) void client.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) });
-        if (flows) void client.invalidateQueries({ queryKey: autopilotKeys.flows });
+        if (runs) void cache.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) });
+        if (flows) void cache.invalidateQueries({ queryKey: autopilotKeys.flows });
       },
       close: () => setClosing(true),
     };

@@ -13,15 +13,15 @@ import { ApprovalsSection, FlowsSection, TemplatesSection } from './flows_sectio
 import { useFlowActions } from './use_flow_actions';
 
 export function FlowsTab() {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const flows = useFlows();
   const approvals = useFlowApprovals();
   const templates = useFlowTemplates();
   const actions = useFlowActions();
   const refresh = useRefresh(async () => {
-    void refreshApprovals(client);
-    void client.invalidateQueries({ queryKey: autopilotKeys.templates });
-    await refreshFlows(client).catch(() => undefined);
+    void refreshApprovals(cache);
+    void cache.invalidateQueries({ queryKey: autopilotKeys.templates });
+    await refreshFlows(cache).catch(() => undefined);
   });
   // A viewer reads the flows; the platform refuses every change, run and verdict.
   const readOnly = !useMayWrite();

@@ -16,7 +16,7 @@ import { useVerdict, type Verdict } from '../use_verdict';
 import { approvalKey, problemsTitle, runKey, startedText, toggledText, toggleKey, withKey, withoutKey, type BusyKeys } from './flows_tab_logic';
 
 export function useFlowActions() {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   // Held by hand rather than with core's keyed action: a refused switch or run opens the flow's
   // problems instead of a toast, and a create waits on every held key and on the verdicts' own.
@@ -42,10 +42,10 @@ export function useFlowActions() {
     async (id: number, name: string) => {
       await openFlowEditor(id, name);
       if (!alive()) return;
-      void refreshFlows(client);
-      void refreshApprovals(client);
+      void refreshFlows(cache);
+      void refreshApprovals(cache);
     },
-    [alive, client],
+    [alive, cache],
   );
 
   const create = async (template: FlowTemplate | null) => {
@@ -53,7 +53,7 @@ export function useFlowActions() {
     if (held.current.size > 0 || judging.size > 0 || !hold(key)) return;
     try {
       const made = await flowsApi.create(template ? { template: template.key } : null);
-      void refreshFlows(client);
+      void refreshFlows(cache);
       if (!alive()) return;
       release(key);
       await openEditor(made.id, made.name);
@@ -92,7 +92,7 @@ export function useFlowActions() {
       if (!hold(key)) return;
       try {
         await flowsApi.setEnabled(flow.id, enabled);
-        void refreshFlows(client);
+        void refreshFlows(cache);
         if (alive()) toast(toggledText(flow.name, enabled));
       } catch (e) {
         await refused(flow, e);
@@ -100,7 +100,7 @@ export function useFlowActions() {
         release(key);
       }
     },
-    [alive, client, hold, refused, release],
+    [alive, cache, hold, refused, release],
   );
 
   const onRuns = useCallback((flow: FlowSummary) => {
@@ -120,8 +120,8 @@ export function useFlowActions() {
       if (!hold(key)) return;
       try {
         const started = await flowsApi.run(flow.id, leadId);
-        void refreshFlows(client);
-        void client.invalidateQueries({ queryKey: autopilotKeys.runs(flow.id) });
+        void refreshFlows(cache);
+        void cache.invalidateQueries({ queryKey: autopilotKeys.runs(flow.id) });
         if (!alive()) return;
         toast(startedText(started));
         onRuns(flow);
@@ -131,21 +131,21 @@ export function useFlowActions() {
         release(key);
       }
     },
-    [alive, client, hold, onRuns, refused, release],
+    [alive, cache, hold, onRuns, refused, release],
   );
 
   const onDelete = useCallback(
     async (flow: FlowSummary) => {
       const yes = await confirm('Delete flow', `Delete “${flow.name}”?`, { message: 'Items it already put on the calendar stay.', danger: true });
       if (!yes || !alive()) return;
-      if (await guard(() => flowsApi.delete(flow.id), { done: 'Flow deleted.', alive })) void refreshFlows(client);
+      if (await guard(() => flowsApi.delete(flow.id), { done: 'Flow deleted.', alive })) void refreshFlows(cache);
     },
-    [alive, client],
+    [alive, cache],
   );
 
   const onOpen = useCallback((flow: FlowSummary) => void openEditor(flow.id, flow.name), [openEditor]);
 
-  const verdict = useVerdict(() => void refreshApprovals(client));
+  const verdict = useVerdict(() => void refreshApprovals(cache));
   const judge = verdict.run;
   const onAct = useCallback((approval: FlowApproval, v: Verdict) => void judge(approval.id, v), [judge]);
   // The verdicts in flight join the tab's other keys, so a create waits for them too.

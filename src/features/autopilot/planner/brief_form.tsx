@@ -41,7 +41,7 @@ const rowsOf = (texts: readonly string[]): AudienceRow[] => texts.map((text) => 
 
 export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: number }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
 
   const [initial] = useState(() => fieldsOf(brief));
@@ -100,7 +100,7 @@ export function BriefForm({ brief, websiteId }: { brief: BrandBrief; websiteId: 
     void run('plan', async () => {
       // The platform plans from the brief it holds, so the brief on screen goes first.
       if (unsaved) await save(snapshot);
-      return planWeek(client, websiteId);
+      return planWeek(cache, websiteId);
     });
   };
 

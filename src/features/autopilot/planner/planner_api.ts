@@ -55,17 +55,17 @@ export async function saveBrief(websiteId: number, brief: BrandBrief): Promise<v
 }
 
 /** Asks the platform to plan the week from the brief it holds; answers the text to show. */
-export async function planWeek(client: QueryClient, websiteId: number): Promise<string> {
+export async function planWeek(cache: QueryClient, websiteId: number): Promise<string> {
   const reply = await api.post(apiPath`/api/autopilot/${websiteId}/plan`, {}).finally(() => {
-    void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
+    void cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
   });
   // A reply that says nothing of the plan (cut off, `{}`) must not read as "0 planned".
   return planResultText(recordReply(reply, ['summary', 'planned', 'executed']));
 }
 
 /** A pull to refresh: the brief, items and scorecard of the website; waits for the items. */
-export async function refreshPlanner(client: QueryClient, websiteId: number): Promise<void> {
-  void client.invalidateQueries({ queryKey: plannerKeys.brief(websiteId) });
-  void client.invalidateQueries({ queryKey: scorecardReplyQuery(websiteId).queryKey, exact: true });
-  await client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }).catch(() => undefined);
+export async function refreshPlanner(cache: QueryClient, websiteId: number): Promise<void> {
+  void cache.invalidateQueries({ queryKey: plannerKeys.brief(websiteId) });
+  void cache.invalidateQueries({ queryKey: scorecardReplyQuery(websiteId).queryKey, exact: true });
+  await cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }).catch(() => undefined);
 }

@@ -57,12 +57,12 @@ export function Scorecard({ websiteId }: { websiteId: number }) {
 
 export function ApprovalInbox({ websiteId }: { websiteId: number }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const items = usePlannerItems(websiteId);
   // A viewer reads what the planner made; the platform refuses every verdict.
   const readOnly = !useMayWrite();
   // One item at a time: the list below locks while a verdict is out.
-  const { run, busy } = useVerdict(() => void client.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }), { rejected: 'Rejected.', oneAtATime: true });
+  const { run, busy } = useVerdict(() => void cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }), { rejected: 'Rejected.', oneAtATime: true });
   const act = useCallback((item: AutopilotItem, v: Verdict) => void run(item.id, v), [run]);
 
   return (

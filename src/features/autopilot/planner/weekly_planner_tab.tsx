@@ -28,10 +28,10 @@ export function WeeklyPlannerTab() {
 }
 
 function Planner({ sites }: { sites: readonly Website[] }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const [siteId, setSiteId] = useState<number | null>(null);
   const site = sites.find((s) => s.id === siteId) ?? sites[0];
-  const refresh = useRefresh(() => refreshPlanner(client, site.id));
+  const refresh = useRefresh(() => refreshPlanner(cache, site.id));
 
   return (
     <ScrollView

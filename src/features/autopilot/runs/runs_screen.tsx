@@ -44,23 +44,23 @@ export interface RunsScreenProps {
 }
 
 export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreenProps) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const runs = useFlowRuns(flowId);
 
-  const reload = useCallback(() => client.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) }), [client, flowId]);
+  const reload = useCallback(() => cache.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) }), [cache, flowId]);
 
   usePoll(() => {
-    const list = client.getQueryData<FlowRunInfo[]>(autopilotKeys.runs(flowId)) ?? [];
+    const list = cache.getQueryData<FlowRunInfo[]>(autopilotKeys.runs(flowId)) ?? [];
     if (list.some((r) => r.status === 'running')) void reload();
   }, RUNS_POLL_MS);
 
   const { run: act, busy } = useVerdict(() => {
     void reload();
-    void client.invalidateQueries({ queryKey: autopilotKeys.approvals });
+    void cache.invalidateQueries({ queryKey: autopilotKeys.approvals });
   });
 
   const alive = useAlive();
-  const { control: refreshControl } = useRefresh(() => refreshShown(client, autopilotKeys.runs(flowId), alive));
+  const { control: refreshControl } = useRefresh(() => refreshShown(cache, autopilotKeys.runs(flowId), alive));
 
   return (
     <View style={styles.fill}>

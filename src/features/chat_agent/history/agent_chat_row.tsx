@@ -8,7 +8,7 @@ import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { NameText, Tag } from '@/core/ui';
 import type { AgentChat } from '../chat_agent_records';
-import { channelLook, rowSubtitle, rowTag, rowTitle } from './chat_rules';
+import { channelLook, rowSubtitle, rowTag, rowTitle } from './chat_logic';
 
 /** Only the id travels in the location; the row's summary is found again in the query cache. */
 export function openAgentChat(chat: AgentChat): void {

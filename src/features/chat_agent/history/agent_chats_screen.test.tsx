@@ -6,7 +6,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import { chatAgentKeys } from '../chat_agent_api';
 import { AgentChat } from '../chat_agent_records';
 import { AgentChatScreen, AgentChatsScreen } from './agent_chats_screen';
-import { rowSubtitle, rowTag, rowTitle } from './chat_rules';
+import { rowSubtitle, rowTag, rowTitle } from './chat_logic';
 
 jest.mock('@/core/router', () => ({
   ...jest.requireActual('@/core/router'),

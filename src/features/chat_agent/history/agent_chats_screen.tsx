@@ -16,7 +16,7 @@ import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
 import { AgentBubble } from '../test_chat/agent_bubble';
 import { AgentChatRow } from './agent_chat_row';
-import { chatPanelLine, chatTitle } from './chat_rules';
+import { chatPanelLine, chatTitle } from './chat_logic';
 
 const goBack = () => {
   if (router.canGoBack()) router.back();
@@ -29,10 +29,10 @@ export function AgentChatsPage({ close }: PageProps) {
 }
 
 export function AgentChatsScreen({ onClose = goBack }: { onClose?: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const chats = useAgentChats();
   const alive = useAlive();
-  const { control, webAction } = useRefresh(() => refreshShown(client, chatAgentKeys.chats, alive));
+  const { control, webAction } = useRefresh(() => refreshShown(cache, chatAgentKeys.chats, alive));
   return (
     <View style={styles.flex}>
       <ScreenHeader title="Conversations" onBack={onClose}>
@@ -79,8 +79,8 @@ export function AgentChatPage({ params, close }: PageProps) {
 
 /** The summary the list holds for `id`, shown until the conversation itself has loaded. */
 function useListedChat(id: number): AgentChat | null {
-  const client = useQueryClient();
-  const [chat] = useState(() => client.getQueryData<AgentChat[]>(chatAgentKeys.chats)?.find((c) => c.id === id) ?? null);
+  const cache = useQueryClient();
+  const [chat] = useState(() => cache.getQueryData<AgentChat[]>(chatAgentKeys.chats)?.find((c) => c.id === id) ?? null);
   return chat;
 }
 

@@ -10,7 +10,7 @@ import { copyText, InlineError, LoadingView, Panel, paperGlyph, shareText, useAl
 import { useAgentChats, useChatEmbed, useWaNumber } from '../chat_agent_api';
 import type { ChatAgentConfig } from '../chat_agent_records';
 import { AgentChatRow } from '../history/agent_chat_row';
-import { latestChats, testPanelText, whatsappStatus } from './panel_rules';
+import { latestChats, testPanelText, whatsappStatus } from './panel_logic';
 
 // ---- WhatsApp -----------------------------------------------------------------------------
 

@@ -19,7 +19,7 @@ import { chatAgentKeys, formChanges, invalidateAgentPanels, saveChatConfig, swit
 import { DEFAULT_GREETING, type ChatAgentConfig } from '../chat_agent_records';
 import { afterSave, EMPTY_FORM, isDirty, textsOf, type FormTexts } from './agent_form';
 import { ConversationsPanel, EmbedPanel, TestPanel, WhatsAppPanel } from './agent_panels';
-import { SWITCH_DONE } from './panel_rules';
+import { SWITCH_DONE } from './panel_logic';
 
 type SwitchKey = 'enabled' | 'ai_replies';
 
@@ -75,7 +75,7 @@ function useAgentForm(config: ChatAgentConfig | undefined, settled: boolean) {
 export function ChatAgentScreen() {
   // A viewer reads the agent's settings; the platform refuses every change of them.
   const readOnly = !useMayWrite();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const config = useChatConfig();
   const alive = useAlive();
   const form = useAgentForm(config.data, !config.isFetching);
@@ -87,7 +87,7 @@ export function ChatAgentScreen() {
   });
 
   // One switch at a time: each sends the whole change it makes.
-  const toggle = useKeyedAction((key: SwitchKey, on: boolean) => saveChatConfig(client, switchChanges(key, on)), {
+  const toggle = useKeyedAction((key: SwitchKey, on: boolean) => saveChatConfig(cache, switchChanges(key, on)), {
     done: (key, on) => SWITCH_DONE[key][on ? 0 : 1],
     oneAtATime: true,
   });
@@ -96,15 +96,15 @@ export function ChatAgentScreen() {
     async () => {
       Keyboard.dismiss();
       const sent = form.current();
-      const result = await saveChatConfig(client, formChanges(sent.name, sent.greeting, sent.about));
+      const result = await saveChatConfig(cache, formChanges(sent.name, sent.greeting, sent.about));
       if (alive()) form.saved(sent, result);
     },
     { done: 'Agent saved. It uses this the next time someone chats.' },
   );
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
-    invalidateAgentPanels(client);
-    return refreshShown(client, chatAgentKeys.config, alive);
+    invalidateAgentPanels(cache);
+    return refreshShown(cache, chatAgentKeys.config, alive);
   });
 
   return (

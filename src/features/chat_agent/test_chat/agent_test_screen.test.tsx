@@ -31,7 +31,7 @@ describe('AgentTestScreen', () => {
     await fake.signInAs('owner');
     const client = makeQueryClient();
     client.setQueryData(chatAgentKeys.embed, new ChatEmbed(4127, chatAgentState(platform).token, '<script></script>'));
-    renderWithProviders(<AgentTestScreen />, { client });
+    renderWithProviders(<AgentTestScreen />, { cache: client });
     expect(await screen.findByText('Namaste! 🙏 Welcome to Sharma Sweets. Looking for mithai or catering?')).toBeTruthy();
     expect(platform.sent('GET', '/api/chat/embed')).toHaveLength(0);
 

@@ -35,13 +35,13 @@ export function AgentTestScreen({ onClose = goBack }: { onClose?: () => void }) 
 type Row = { kind: 'typing' } | { kind: 'line'; line: TestLine; index: number };
 
 function TestChatView({ embed, onClose }: { embed: ChatEmbed; onClose: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const [chat] = useState(
     () =>
       new TestChat({
         start: () => startTestSession(embed),
         send: (session, message) => sendTestMessage(embed, session, message),
-        changed: () => void refreshAgentChats(client),
+        changed: () => void refreshAgentChats(cache),
       }),
   );
   const s = useSyncExternalStore(chat.subscribe, chat.getState);

@@ -17,7 +17,7 @@ describe('the automations tab', () => {
 
   it('lists the series with their lines, and switching a joined series on asks who gets it', async () => {
     sequencesState(platform).sequences.forEach((s) => (s.active = false));
-    renderWithProviders(<AutomationsTab />, { client: queryClient });
+    renderWithProviders(<AutomationsTab />, { cache: queryClient });
     expect(await screen.findByText('Your automations · 2'.toUpperCase())).toBeTruthy();
     expect(screen.getByText(/^When someone joins · list “Festival offers” · 3 emails · 38 going through it, 214 finished$/)).toBeTruthy();
     expect(screen.getByText('Every year on their “birthday” · list “Festival offers” · 1 email')).toBeTruthy();
@@ -42,7 +42,7 @@ describe('the automations tab', () => {
   it('opens the editor from anywhere on a series card, while its switch and menu keep their taps', async () => {
     sequencesState(platform).sequences.forEach((s) => (s.active = false));
     const open = jest.spyOn(opener, 'openSequenceEditor').mockResolvedValue(undefined);
-    renderWithProviders(<AutomationsTab />, { client: queryClient });
+    renderWithProviders(<AutomationsTab />, { cache: queryClient });
     await screen.findByLabelText('Switch on Birthday wishes');
     // The state row's "Off" and a step, away from the name.
     fireEvent.press(screen.getAllByText('Off')[0]);
@@ -60,7 +60,7 @@ describe('the automations tab', () => {
     sequencesState(platform).sequences = [];
     emailState(platform).lists = [];
     const open = jest.spyOn(opener, 'openSequenceEditor').mockResolvedValue(undefined);
-    renderWithProviders(<AutomationsTab />, { client: queryClient });
+    renderWithProviders(<AutomationsTab />, { cache: queryClient });
     expect(await screen.findByText('Create a list first (Lists & contacts tab).')).toBeTruthy();
     const birthday = await screen.findByLabelText("Birthday wishes: Sent on each person's birthday, every year.");
     fireEvent.press(birthday);
@@ -72,7 +72,7 @@ describe('the automations tab', () => {
   it('opens a preset with the first list, then re-reads and shows the editor’s text', async () => {
     sequencesState(platform).sequences = [];
     const open = jest.spyOn(opener, 'openSequenceEditor').mockResolvedValue('Saved “Birthday wishes”.');
-    renderWithProviders(<AutomationsTab />, { client: queryClient });
+    renderWithProviders(<AutomationsTab />, { cache: queryClient });
     fireEvent.press(await screen.findByLabelText("Birthday wishes: Sent on each person's birthday, every year."));
     await waitFor(() => expect(lastToast()).toBe('Saved “Birthday wishes”.'));
     expect(open.mock.calls[0][0]).toMatchObject({ name: 'Birthday wishes', listId: 3, trigger: 'date', dateField: 'birthday', id: null });

@@ -40,14 +40,14 @@ function WhoDialog({ close }: { close: (who: Who | undefined) => void }) {
 }
 
 export function AutomationsTab() {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const sequences = useEmailSequences();
   const lists = useEmailLists();
   const known: readonly EmailList[] = lists.data ?? [];
   const firstList = known[0]?.id ?? 0;
-  const refresh = useRefresh(() => refreshShown(client, sequenceKeys.all, alive));
-  const reread = () => client.invalidateQueries({ queryKey: sequenceKeys.all });
+  const refresh = useRefresh(() => refreshShown(cache, sequenceKeys.all, alive));
+  const reread = () => cache.invalidateQueries({ queryKey: sequenceKeys.all });
 
   const open = async (s: Sequence) => {
     const text = await openSequenceEditor(s);

@@ -25,7 +25,7 @@ function show(series = newSequence(3, seriesPresets()[0])) {
   void openSequenceEditor(series);
   const edit = (global as unknown as { lastEdit: string }).lastEdit;
   const close = jest.fn();
-  renderWithProviders(<SequenceEditorPage params={{ edit }} close={close} />, { client: queryClient });
+  renderWithProviders(<SequenceEditorPage params={{ edit }} close={close} />, { cache: queryClient });
   return close;
 }
 

@@ -33,7 +33,7 @@ function Host({ start }: { start: EmailDesign }) {
 }
 const last = () => reported[reported.length - 1];
 const texts = () => last().blocks.map((b) => b.str('text'));
-const open = (start: EmailDesign) => renderWithProviders(<Host start={start} />, { client: queryClient });
+const open = (start: EmailDesign) => renderWithProviders(<Host start={start} />, { cache: queryClient });
 
 describe('the block editor', () => {
   beforeEach(async () => {

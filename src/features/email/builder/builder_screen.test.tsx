@@ -19,7 +19,7 @@ const ISSUES = ['Lots of capitals.', 'The word “FREE”.', 'Three exclamation 
 async function toAudience() {
   await fake.signInAs('owner');
   const close = jest.fn();
-  renderWithProviders(<CampaignBuilderPage params={{}} close={close} />, { client: queryClient });
+  renderWithProviders(<CampaignBuilderPage params={{}} close={close} />, { cache: queryClient });
   fireEvent.press(await screen.findByRole('button', { name: /^Festival offer/ }));
   await screen.findByText('Save as my template');
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
@@ -79,7 +79,7 @@ describe('the campaign builder', () => {
   it('offers no delete for an own template read without its id, and still starts from it', async () => {
     await fake.signInAs('owner');
     platform.misbehave({ kind: 'reply', status: 200, body: [{ id: 0, name: 'Old newsletter', subject: 'Fresh this month', design: { blocks: [{ type: 'text', text: 'Hi' }] } }] }, { path: '/api/email/my-templates' });
-    renderWithProviders(<CampaignBuilderPage params={{}} close={jest.fn()} />, { client: queryClient });
+    renderWithProviders(<CampaignBuilderPage params={{}} close={jest.fn()} />, { cache: queryClient });
     const template = await screen.findByRole('button', { name: 'Old newsletter' });
     expect(screen.queryByRole('button', { name: 'Delete template' })).toBeNull();
     fireEvent.press(template);
@@ -89,7 +89,7 @@ describe('the campaign builder', () => {
   it('deletes an own template after asking, and an AI draft takes the blocks but keeps the chosen design\'s look', async () => {
     await fake.signInAs('owner');
     const close = jest.fn();
-    renderWithProviders(<CampaignBuilderPage params={{}} close={close} />, { client: queryClient });
+    renderWithProviders(<CampaignBuilderPage params={{}} close={close} />, { cache: queryClient });
     await screen.findByText('Monthly sweets newsletter');
     fireEvent.press(screen.getByRole('button', { name: 'Delete template' }));
     fireEvent.press(within(await screen.findByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));

@@ -12,7 +12,7 @@ import { openEmailPreview } from '../preview/open_preview';
 import type { BuilderModel, BuilderState } from './builder_model';
 
 export function DesignStep({ model, s, fields }: { model: BuilderModel; s: BuilderState; fields: readonly string[] }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const saveTemplate = async () => {
     const design = s.design;
@@ -23,7 +23,7 @@ export function DesignStep({ model, s, fields }: { model: BuilderModel; s: Build
       done: `Saved “${name}” — it's under “Your templates” next time you start an email.`,
       alive,
     });
-    if (ok) void client.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
+    if (ok) void cache.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
   };
   if (s.design) {
     return (

@@ -24,7 +24,7 @@ export function start(model: BuilderModel, design: EmailDesign, subject: string)
 }
 
 export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const brand = useSession((s) => s.state.session?.orgName ?? '');
   const gallery = useGallery();
@@ -54,7 +54,7 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
   const remove = async (t: SavedTemplate) => {
     const yes = await confirm('Delete', `Delete your template “${withoutBidiControls(t.name)}”?`, { danger: true });
     if (!yes || !alive()) return;
-    if (await guard(() => deleteMyTemplate(t.id), { alive })) void client.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
+    if (await guard(() => deleteMyTemplate(t.id), { alive })) void cache.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
   };
 
   return (

@@ -54,7 +54,7 @@ describe('the figures and cards', () => {
 describe('the campaigns tab', () => {
   beforeEach(() => fake.signInAs('owner'));
   const open = async () => {
-    renderWithProviders(<CampaignsTab />, { client: queryClient });
+    renderWithProviders(<CampaignsTab />, { cache: queryClient });
     await screen.findByText('Wedding sweets tasting — book a slot');
   };
   const menu = (subject: string) => {

@@ -39,7 +39,7 @@ export function CampaignsTab() {
 }
 
 function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const listsQuery = useEmailLists();
@@ -50,15 +50,15 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
   const defaultTo = status.data?.sender.defaultReplyTo ?? null;
   const myEmail = useSession((s) => s.state.session?.email ?? '');
 
-  usePoll(() => client.invalidateQueries({ queryKey: emailKeys.campaigns }), POLL_MS, { enabled: keepsPolling(campaigns) });
+  usePoll(() => cache.invalidateQueries({ queryKey: emailKeys.campaigns }), POLL_MS, { enabled: keepsPolling(campaigns) });
   const refresh = useRefresh(async () => {
-    const failure = await refreshShownKeys(client, [emailKeys.campaigns, emailKeys.lists]);
+    const failure = await refreshShownKeys(cache, [emailKeys.campaigns, emailKeys.lists]);
     if (failure !== null && alive()) toast(refreshFailedText(failure));
   });
 
   const act = async (request: () => Promise<unknown>, done?: string) => {
     const ok = await guard(request, { done, alive });
-    if (ok) void client.invalidateQueries({ queryKey: emailKeys.campaigns });
+    if (ok) void cache.invalidateQueries({ queryKey: emailKeys.campaigns });
     return ok;
   };
 
@@ -112,8 +112,8 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
   /** Opens the builder (for the campaign `id`, or a new one); the campaigns and lists are read again whatever it returns. */
   const openCampaignBuilder = async (id?: number) => {
     const text = await pushPage<string>('email-campaign', id ? { id } : {});
-    void client.invalidateQueries({ queryKey: emailKeys.campaigns });
-    void client.invalidateQueries({ queryKey: emailKeys.lists });
+    void cache.invalidateQueries({ queryKey: emailKeys.campaigns });
+    void cache.invalidateQueries({ queryKey: emailKeys.lists });
     if (text && alive()) toast(text);
   };
 

@@ -53,7 +53,7 @@ describe('the report page', () => {
   beforeEach(() => fake.signInAs('owner'));
 
   it('shows the sent Diwali campaign with its links, and "Didn\'t open" narrows the people', async () => {
-    renderWithProviders(<CampaignReportPage params={{ id: '41', title: 'Diwali' }} close={() => {}} />, { client: queryClient });
+    renderWithProviders(<CampaignReportPage params={{ id: '41', title: 'Diwali' }} close={() => {}} />, { cache: queryClient });
     expect(await screen.findByText('Most-clicked links')).toBeTruthy();
     expect(screen.getByText('https://sharmasweets.in/menu')).toBeTruthy();
     expect(screen.getAllByText('Diwali mithai boxes are here 🪔').length).toBeGreaterThan(0);
@@ -64,7 +64,7 @@ describe('the report page', () => {
   });
 
   it('shows the A/B campaign with subject B as the winner', async () => {
-    renderWithProviders(<CampaignReportPage params={{ id: '44', title: '' }} close={() => {}} />, { client: queryClient });
+    renderWithProviders(<CampaignReportPage params={{ id: '44', title: '' }} close={() => {}} />, { cache: queryClient });
     expect(await screen.findByText('A/B test — subject B won')).toBeTruthy();
     expect(screen.getByText('B · winner')).toBeTruthy();
   });

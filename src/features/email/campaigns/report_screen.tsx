@@ -30,11 +30,11 @@ export function CampaignReportPage({ params, close }: PageProps<void>) {
 }
 
 function ReportBody({ id, report: r }: { id: number; report: CampaignReport }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const [filter, setFilter] = useState<PeopleFilter>('all');
   const shown = useMemo(() => filtered(r.people, filter), [r.people, filter]);
   const alive = useAlive();
-  const refresh = useRefresh(() => refreshShown(client, reportKey(id), alive));
+  const refresh = useRefresh(() => refreshShown(cache, reportKey(id), alive));
   return (
     <FlatList
       data={shown}

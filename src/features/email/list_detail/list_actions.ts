@@ -20,13 +20,13 @@ export type MenuKey = 'rename' | 'xlsx' | 'csv' | 'delete';
 const MIME = { csv: 'text/csv', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
 
 export function useListActions(list: EmailList, opts: { picked: ReadonlySet<number>; clearPicked: () => void; closeScreen: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   // One action at a time, whichever it is.
   const one = useAction((work: () => Promise<void>) => work());
   const busy = one.busy;
   const reload = () =>
-    Promise.all([client.invalidateQueries({ queryKey: emailKeys.lists }), client.invalidateQueries({ queryKey: emailKeys.contacts(list.id) })]).then(
+    Promise.all([cache.invalidateQueries({ queryKey: emailKeys.lists }), cache.invalidateQueries({ queryKey: emailKeys.contacts(list.id) })]).then(
       () => undefined,
       () => undefined,
     );
@@ -90,8 +90,8 @@ export function useListActions(list: EmailList, opts: { picked: ReadonlySet<numb
       await one.run(async () => {
         await deleteList(list.id);
         // The list's campaigns went with it on the platform.
-        void client.invalidateQueries({ queryKey: emailKeys.lists });
-        void client.invalidateQueries({ queryKey: emailKeys.campaigns });
+        void cache.invalidateQueries({ queryKey: emailKeys.lists });
+        void cache.invalidateQueries({ queryKey: emailKeys.campaigns });
         if (!alive()) return;
         opts.closeScreen();
         // Shown over the screen beneath, in place of whatever message was up.

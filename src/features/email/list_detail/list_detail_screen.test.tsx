@@ -19,7 +19,7 @@ const FESTIVAL = 3;
 const sent = (method: string, path: string) => platform.requests.filter((r) => r.method === method && r.path === path).map((r) => r.body);
 const open = async (id = CORPORATE) => {
   const onBack = jest.fn();
-  renderWithProviders(<ListDetail id={id} onBack={onBack} />, { client: queryClient });
+  renderWithProviders(<ListDetail id={id} onBack={onBack} />, { cache: queryClient });
   await screen.findByText('PEOPLE IN THIS LIST');
   return onBack;
 };
@@ -34,7 +34,7 @@ beforeEach(async () => {
 describe('finding the list', () => {
   it('shows a failed lists read as the error view, and "Try again" finds the list', async () => {
     platform.misbehave({ kind: 'reply', status: 503, body: { detail: 'The platform is resting.' } }, { path: '/api/email/lists' });
-    renderWithProviders(<ListDetail id={CORPORATE} onBack={jest.fn()} />, { client: queryClient });
+    renderWithProviders(<ListDetail id={CORPORATE} onBack={jest.fn()} />, { cache: queryClient });
     expect(await screen.findByText('The platform is resting.')).toBeTruthy();
     expect(screen.queryByText('This list was deleted.')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
@@ -42,7 +42,7 @@ describe('finding the list', () => {
   });
 
   it('says the list was deleted only when the lists came back without it', async () => {
-    renderWithProviders(<ListDetail id={4242} onBack={jest.fn()} />, { client: queryClient });
+    renderWithProviders(<ListDetail id={4242} onBack={jest.fn()} />, { cache: queryClient });
     expect(await screen.findByText('This list was deleted.')).toBeTruthy();
     expect(screen.getByText('List')).toBeTruthy();
   });

@@ -61,7 +61,7 @@ type AddingSheet = typeof PasteSheet;
 const keyOf = (c: EmailContact) => String(c.id);
 
 function ListBody({ list, onBack }: { list: EmailList; onBack: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const mayWrite = useMayWrite();
   const contacts = useEmailContacts(list.id);
@@ -75,7 +75,7 @@ function ListBody({ list, onBack }: { list: EmailList; onBack: () => void }) {
 
   const refresh = useRefresh(async () => {
     await reload();
-    await refreshShown(client, emailKeys.contacts(list.id), alive);
+    await refreshShown(cache, emailKeys.contacts(list.id), alive);
   });
 
   const shown = useMemo(() => filterContacts(contacts.data ?? [], filter), [contacts.data, filter]);

@@ -43,7 +43,7 @@ describe('the pop-up page', () => {
   beforeEach(() => fake.signInAs('owner'));
 
   it('sends a typed delay of 500 as 300 and shows what the platform kept', async () => {
-    renderWithProviders(<PopupPage params={{ id: '7' }} close={() => {}} />, { client: queryClient });
+    renderWithProviders(<PopupPage params={{ id: '7' }} close={() => {}} />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('After how many seconds'), '500');
     fireEvent.press(screen.getByLabelText(/^Show the pop-up/));
     fireEvent.press(screen.getByText('Save'));
@@ -55,7 +55,7 @@ describe('the pop-up page', () => {
   });
 
   it('keeps what was set when a save comes back without the settings kept', async () => {
-    renderWithProviders(<PopupPage params={{ id: '7' }} close={() => {}} />, { client: queryClient });
+    renderWithProviders(<PopupPage params={{ id: '7' }} close={() => {}} />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('After how many seconds'), '12');
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/email/lists/7/popup', method: 'PUT' });
     fireEvent.press(screen.getByText('Save'));

@@ -37,7 +37,7 @@ export function PopupPage({ params, close }: PageProps<void>) {
 
 function PopupEditor({ id, listName, data }: { id: number; listName: string | undefined; data: PopupData }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   // The first data becomes what is edited; later reads never replace it.
   const [s, setS] = useState(data.settings);
@@ -48,8 +48,8 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
     async () => {
       setMessage(null);
       const saved = await savePopup(id, s);
-      void client.invalidateQueries({ queryKey: emailKeys.lists });
-      void client.invalidateQueries({ queryKey: popupKey(id) });
+      void cache.invalidateQueries({ queryKey: emailKeys.lists });
+      void cache.invalidateQueries({ queryKey: popupKey(id) });
       if (!alive()) return;
       setS(saved.settings);
       setMessage({ text: saved.settings.enabled ? 'Saved — the pop-up shows on every page that has the code below.' : 'Saved — the pop-up is switched off.', failed: false });

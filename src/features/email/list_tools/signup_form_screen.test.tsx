@@ -9,7 +9,7 @@ import { SignupFormPage } from './signup_form_screen';
 
 const fake = startFakePlatform();
 const { platform } = fake;
-const show = (id: string) => renderWithProviders(<SignupFormPage params={{ id }} close={() => {}} />, { client: queryClient });
+const show = (id: string) => renderWithProviders(<SignupFormPage params={{ id }} close={() => {}} />, { cache: queryClient });
 
 describe('embedCode', () => {
   it.each([

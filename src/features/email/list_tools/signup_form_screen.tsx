@@ -50,13 +50,13 @@ export function SignupFormPage({ params, close }: PageProps<void>) {
 
 function SignupForm({ list }: { list: EmailList }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const code = embedCode(list);
   const doubleOptIn = useAction(async (on: boolean) => {
     await setDoubleOptIn(list.id, on);
     if (alive()) toast(on ? 'New sign-ups now confirm by email first.' : 'New sign-ups join straight away.');
-    await client.invalidateQueries({ queryKey: emailKeys.lists });
+    await cache.invalidateQueries({ queryKey: emailKeys.lists });
   });
   const busy = doubleOptIn.busy;
   const double = (on: boolean) => doubleOptIn.run(on);

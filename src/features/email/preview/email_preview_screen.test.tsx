@@ -14,7 +14,7 @@ const design = new EmailDesign({
 });
 const input = (over: Partial<PreviewInput> = {}): PreviewInput => ({ design, html: null, preheader: 'Fresh kaju katli', subject: '{{name}}, your sweets', fromName: 'Sharma Sweets', ...over });
 const renders = () => platform.requests.filter((r) => r.path === '/api/email/render');
-const show = (i: PreviewInput | null) => renderWithProviders(<EmailPreviewScreen input={i} onBack={() => {}} />, { client: queryClient });
+const show = (i: PreviewInput | null) => renderWithProviders(<EmailPreviewScreen input={i} onBack={() => {}} />, { cache: queryClient });
 
 describe('preview logic', () => {
   it.each([

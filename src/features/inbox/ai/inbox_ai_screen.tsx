@@ -97,7 +97,7 @@ function OpenerRow({ settings, enabled, onPick }: { settings: InboxAiSettings; e
 export function InboxAiScreen({ onClose }: { onClose: () => void }) {
   const q = useAppColors();
   const theme = useTheme();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const session = useSession((s) => s.state.session);
   const aiQ = useQuery(inboxAiProvider);
@@ -105,9 +105,9 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
 
   const { run: save, busy: saving } = useAction(
     async (changes: Record<string, unknown>) => {
-      await saveInboxAi(client, changes);
+      await saveInboxAi(cache, changes);
       // Even when the page was left meanwhile, the list's AI strip and status lines follow the new settings.
-      void refreshInboxLists(client);
+      void refreshInboxLists(cache);
     },
     { done: 'Saved.' },
   );
@@ -119,8 +119,8 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
   };
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
-    void client.invalidateQueries({ queryKey: inboxKeys.channels });
-    return refreshShown(client, inboxKeys.ai, alive);
+    void cache.invalidateQueries({ queryKey: inboxKeys.channels });
+    return refreshShown(cache, inboxKeys.ai, alive);
   });
 
   return (

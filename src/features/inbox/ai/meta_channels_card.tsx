@@ -19,7 +19,7 @@ import { webAppHost } from '@/core/links';
 
 export function MetaChannelsCard() {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const isManager = useSession((s) => s.state.session?.isManager ?? false);
   const statusQ = useQuery(inboxChannelsProvider);
@@ -30,8 +30,8 @@ export function MetaChannelsCard() {
   useOnForeground(() => {
     if (!awaitingReturn.current) return;
     awaitingReturn.current = false;
-    void client.invalidateQueries({ queryKey: inboxKeys.channels });
-    void refreshInboxLists(client);
+    void cache.invalidateQueries({ queryKey: inboxKeys.channels });
+    void refreshInboxLists(cache);
   });
 
   const setUp = async () => {
@@ -60,7 +60,7 @@ export function MetaChannelsCard() {
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
             accessibilityLabel="Check again"
-            onPress={() => void client.invalidateQueries({ queryKey: inboxKeys.channels })}
+            onPress={() => void cache.invalidateQueries({ queryKey: inboxKeys.channels })}
           />
         ) : null}
       </View>

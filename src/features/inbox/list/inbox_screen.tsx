@@ -19,7 +19,7 @@ import { AppBarAction, ChoiceChip, choiceGroupProps, EmptyView, ErrorView, KeptB
 import { withoutBidiControls } from '@/core/fmt';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
-import { shortAgo } from '../inbox_rules';
+import { shortAgo } from '../inbox_logic';
 import { ChannelBadge } from '../inbox_views';
 import { MetaChannelsCard } from '../ai/meta_channels_card';
 import {
@@ -175,7 +175,7 @@ function Empty({ filter, channel, q }: { filter: string; channel: string; q: str
 }
 
 export function InboxScreen() {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const isAgent = useSession((s) => s.state.session?.isAgent ?? false);
 
@@ -188,11 +188,11 @@ export function InboxScreen() {
   const listQ = useQuery(inboxListProvider(channel, filter, search));
   // Every settled load of the list asks the tab's badge again.
   useEffect(() => {
-    if (listQ.data && !listQ.isFetching) void refreshUnread(client);
-  }, [listQ.dataUpdatedAt, listQ.data, listQ.isFetching, client]);
+    if (listQ.data && !listQ.isFetching) void refreshUnread(cache);
+  }, [listQ.dataUpdatedAt, listQ.data, listQ.isFetching, cache]);
 
   // ---- quiet reloads: every 15 s while in front, and at once on return to the front ----
-  const reloadQuietly = () => void client.invalidateQueries({ queryKey: inboxListProvider(channel, filter, search).queryKey, exact: true });
+  const reloadQuietly = () => void cache.invalidateQueries({ queryKey: inboxListProvider(channel, filter, search).queryKey, exact: true });
   usePoll(reloadQuietly, LIST_POLL_MS, { onReturn: true });
 
   // ---- opening a conversation ----
@@ -203,9 +203,9 @@ export function InboxScreen() {
       if (chat) rememberChatSummary(chat);
       await pushPage('thread', { id });
       if (openIdRef.current === id) openIdRef.current = null;
-      if (alive()) void refreshInboxLists(client);
+      if (alive()) void refreshInboxLists(cache);
     },
-    [alive, client],
+    [alive, cache],
   );
   const openTile = useCallback((chat: InboxChat) => void open(chat.id, chat), [open]);
   const openAi = useCallback(() => void pushPage('inbox-ai'), []);
@@ -221,7 +221,7 @@ export function InboxScreen() {
   useLinkQuery(CHAT_LINK, { act: actOnLink });
 
   // ---- refreshing by hand ----
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, inboxListProvider(channel, filter, search).queryKey, alive));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(cache, inboxListProvider(channel, filter, search).queryKey, alive));
 
   const data = listQ.data;
   const body = data ? (

@@ -76,7 +76,7 @@ function Row({
 }
 
 function TeamRows({ props }: { props: ChatActionsSheetProps }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const teamQ = useQuery(inboxTeamProvider);
   const q = useAppColors();
   const assigned = props.thread.chat.assignedUserId;
@@ -90,7 +90,7 @@ function TeamRows({ props }: { props: ChatActionsSheetProps }) {
   }
   if (teamQ.isError) {
     const message = teamQ.error instanceof ApiException ? teamQ.error.message : "Couldn't load your team.";
-    return <Row icon="cloud-off" title={message} subtitle="Tap to try again" onPress={() => void client.invalidateQueries({ queryKey: inboxKeys.team })} />;
+    return <Row icon="cloud-off" title={message} subtitle="Tap to try again" onPress={() => void cache.invalidateQueries({ queryKey: inboxKeys.team })} />;
   }
   const option = (userId: number | null, title: string, name: string) => {
     const selected = assigned === userId;

@@ -52,12 +52,12 @@ function NameDialog({ close }: { close: (name?: string) => void }) {
 
 export function QuickRepliesSheet({ typed, close }: { typed: string; close: (text?: string) => void }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const listQ = useQuery(quickRepliesProvider);
   const saving = useAction((name: string) => inboxApi.saveQuickReply(name, quickReplyText(typed)), { done: 'Quick reply saved.' });
   const { busy } = saving;
-  const reloadList = () => void client.invalidateQueries({ queryKey: inboxKeys.quickReplies });
+  const reloadList = () => void cache.invalidateQueries({ queryKey: inboxKeys.quickReplies });
 
   const save = async () => {
     const name = await askQuickReplyName();

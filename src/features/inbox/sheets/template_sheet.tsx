@@ -14,7 +14,7 @@ import { useAppColors } from '@/core/theme';
 import { BusyButton, Note, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAction, useAlive } from '@/core/ui';
 import { inboxApi, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
-import { fillTemplate } from '../inbox_rules';
+import { fillTemplate } from '../inbox_logic';
 import { ListWait } from '../inbox_views';
 import { blankLabel, BLANK_SOURCES, mediaWord, missingBlank, specsToSend, templateReady } from './template_logic';
 

@@ -12,7 +12,7 @@ import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { Note, openSheet, paperGlyph, toast, useAlive, Spinner } from '@/core/ui';
 import type { InboxThread } from '../inbox_records';
-import { metaAppName } from '../inbox_rules';
+import { metaAppName } from '../inbox_logic';
 import { QuickRepliesSheet } from '../sheets/quick_replies_sheet';
 import { TemplateSheet } from '../sheets/template_sheet';
 import {

@@ -4,7 +4,7 @@
  */
 import { cpLength, Fmt, utf16Take } from '@/core/fmt';
 import type { InboxThread } from '../inbox_records';
-import { metaAppName } from '../inbox_rules';
+import { metaAppName } from '../inbox_logic';
 
 export type ComposerPanel = 'meta-closed' | 'whatsapp-closed' | 'no-email' | 'write';
 

@@ -5,7 +5,7 @@
 import { Fmt } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 import type { InboxMessage, InboxThread } from '../inbox_records';
-import { channelInfo, linksIn, type WebLink } from '../inbox_rules';
+import { channelInfo, linksIn, type WebLink } from '../inbox_logic';
 
 // ---- the message sequence ---------------------------------------------------------------------
 

@@ -14,7 +14,7 @@ const fake = startFakePlatform();
 const { platform } = fake;
 
 let chatId = 202;
-let client: QueryClient;
+let cache: QueryClient;
 
 function PushedPage() {
   const { page } = useLocalSearchParams<{ page: string }>();
@@ -36,7 +36,7 @@ const routes = {
 async function openThread(id: number, waitFor = 'Type a reply…') {
   chatId = id;
   const result = renderRoutes(routes);
-  client = result.client;
+  cache = result.client;
   act(() => router.push('/thread'));
   await screen.findByText(waitFor).catch(async () => screen.findByLabelText(waitFor));
   return result;
@@ -46,10 +46,10 @@ const gets = (id: number) => platform.sent('GET', `/api/inbox/conversations/${id
 
 /** Keeps a query in the cache, unfetched, so a test can see whether it was invalidated. */
 function watch(queryKey: readonly unknown[]) {
-  client.setQueryData(queryKey, null);
-  const o = new QueryObserver(client, { queryKey, queryFn: () => null, enabled: false });
+  cache.setQueryData(queryKey, null);
+  const o = new QueryObserver(cache, { queryKey, queryFn: () => null, enabled: false });
   o.subscribe(() => {});
-  return () => client.getQueryState(queryKey)?.isInvalidated ?? false;
+  return () => cache.getQueryState(queryKey)?.isInvalidated ?? false;
 }
 
 function typeReply(text: string, label = 'Type a reply…') {

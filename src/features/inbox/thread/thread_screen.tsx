@@ -34,7 +34,7 @@ export function ThreadPage({ params, close }: PageProps) {
 }
 
 export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: InboxChat | null; onClose: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const session = useSession((s) => s.state.session);
   // A viewer reads the chat; the platform refuses every reply, note and change.
@@ -46,13 +46,13 @@ export function ThreadScreen({ id, chat, onClose }: { id: number | null; chat?: 
 
   const reload = useCallback(() => {
     if (id === null) return;
-    void refreshThread(client, id);
-    void refreshInboxLists(client);
-  }, [client, id]);
+    void refreshThread(cache, id);
+    void refreshInboxLists(cache);
+  }, [cache, id]);
 
-  const { listRef, showLatest, onScroll, toLatest } = useThreadScroll(client, thread, alive);
+  const { listRef, showLatest, onScroll, toLatest } = useThreadScroll(cache, thread, alive);
   const composer = useComposerState({ id, thread, alive, reload, toLatest });
-  useThreadPoll(client, id, composer.busy);
+  useThreadPoll(cache, id, composer.busy);
   const actions = useChatActions({ id, thread, session, readOnly, aiOn, alive, runChange: composer.runChange, reload });
   const entries = useMemo(() => (thread ? threadEntries(thread.messages) : []), [thread?.messages]); // eslint-disable-line react-hooks/exhaustive-deps
 

@@ -8,7 +8,7 @@ import { iconGlyph } from '@/core/icons';
 import { useAppColors, type QTheme } from '@/core/theme';
 import { Tag, toast } from '@/core/ui';
 import type { InboxMessage, InboxThread } from '../inbox_records';
-import { dayLabel, linkText, type WebLink } from '../inbox_rules';
+import { dayLabel, linkText, type WebLink } from '../inbox_logic';
 import { bubbleFooter, bubbleLabel, contextLine, contextTags, timeText } from './thread_logic';
 
 function Icon({ name, size, color }: { name: string; size: number; color: string }) {

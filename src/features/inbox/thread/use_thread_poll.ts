@@ -9,10 +9,10 @@ import { refreshThread } from '../inbox_api';
 
 export const POLL_MS = 5_000;
 
-export function useThreadPoll(client: QueryClient, id: number | null, busy: boolean): void {
+export function useThreadPoll(cache: QueryClient, id: number | null, busy: boolean): void {
   usePoll(
     () => {
-      if (id !== null && !busy) void refreshThread(client, id);
+      if (id !== null && !busy) void refreshThread(cache, id);
     },
     POLL_MS,
     { enabled: id !== null, onReturn: true },

@@ -10,7 +10,7 @@ import { refreshInboxLists, refreshUnread } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 import { newDataStep, type ThreadEntry } from './thread_logic';
 
-export function useThreadScroll(client: QueryClient, thread: InboxThread | null, alive: () => boolean) {
+export function useThreadScroll(cache: QueryClient, thread: InboxThread | null, alive: () => boolean) {
   const listRef = useRef<FlatList<ThreadEntry>>(null);
   const [showLatest, setShowLatest] = useState(false);
   const showLatestRef = useRef(false);
@@ -26,10 +26,10 @@ export function useThreadScroll(client: QueryClient, thread: InboxThread | null,
     const step = newDataStep(seenRef.current, thread.messages.length, offsetRef.current);
     if (step === 'none') return;
     seenRef.current = thread.messages.length;
-    void refreshInboxLists(client);
-    void refreshUnread(client);
+    void refreshInboxLists(cache);
+    void refreshUnread(cache);
     if (step === 'refresh-and-scroll') requestAnimationFrame(() => alive() && toLatest());
-  }, [thread, client, alive, toLatest]);
+  }, [thread, cache, alive, toLatest]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;

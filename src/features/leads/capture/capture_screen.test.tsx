@@ -14,7 +14,7 @@ const push = jest.mocked(pushPage);
 const fake = startFakePlatform();
 const { platform } = fake;
 
-const show = () => renderWithProviders(<CapturePage params={{}} close={jest.fn()} />, { client: queryClient });
+const show = () => renderWithProviders(<CapturePage params={{}} close={jest.fn()} />, { cache: queryClient });
 const created = () => platform.sent('POST', '/api/crm/leads').map((r) => r.body);
 
 async function quickSave(name: string, mobile: string) {

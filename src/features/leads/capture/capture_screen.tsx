@@ -45,7 +45,7 @@ export function CapturePage({ close }: PageProps) {
   const theme = useTheme();
   const q = useAppColors();
   const alive = useAlive();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
   const isViewer = !mayWrite(session);
@@ -61,7 +61,7 @@ export function CapturePage({ close }: PageProps) {
     // Closed on the press, not on the reply: by then the keyboard may be serving another field.
     Keyboard.dismiss();
     const lead = await crmApi.create(quickCaptureName(typedName), phone);
-    void refreshLeads(client);
+    void refreshLeads(cache);
     if (!alive()) return;
     setSaved(lead);
     setName('');
@@ -70,12 +70,12 @@ export function CapturePage({ close }: PageProps) {
 
   // A sales agent sees no sources, so there is nothing of theirs to read again.
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() =>
-    isAgent ? undefined : refreshShown(client, leadKeys.captureInfo, alive),
+    isAgent ? undefined : refreshShown(cache, leadKeys.captureInfo, alive),
   );
 
   // Back from setting a source up elsewhere (the web app, Google Ads): show its new state.
   useOnForeground(() => {
-    if (!isAgent && alive()) void client.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+    if (!isAgent && alive()) void cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
   });
 
   return (

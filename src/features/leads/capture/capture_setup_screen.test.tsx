@@ -14,7 +14,7 @@ const { platform } = fake;
 
 beforeEach(() => fake.signInAs('owner'));
 
-const show = (tab: CaptureTab) => renderWithProviders(<CaptureSetupScreen tab={tab} onBack={jest.fn()} />, { client: queryClient });
+const show = (tab: CaptureTab) => renderWithProviders(<CaptureSetupScreen tab={tab} onBack={jest.fn()} />, { cache: queryClient });
 const flush = () => act(async () => undefined);
 
 /** The platform's capture information with some fields replaced. */

@@ -50,7 +50,7 @@ export function CaptureSetupPage({ params, close }: PageProps) {
 
 export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: () => void }) {
   const theme = useTheme();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const info = useCaptureInfo();
   const [builder, setBuilder] = useState(0);
@@ -67,13 +67,13 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
 
   useOnForeground(() => {
     if (!alive()) return;
-    void client.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
-    if (tab === 'meta') void refreshMeta(client);
+    void cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+    if (tab === 'meta') void refreshMeta(cache);
   });
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
-    if (tab === 'meta') void refreshMeta(client);
-    return refreshShown(client, leadKeys.captureInfo, alive);
+    if (tab === 'meta') void refreshMeta(cache);
+    return refreshShown(cache, leadKeys.captureInfo, alive);
   });
 
   const saveFwd = useAction(async () => {
@@ -81,7 +81,7 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
     if (!alive()) return;
     setFwd(stored ?? '');
     toast(stored === null ? 'Forwarding number cleared.' : `Calls will ring through to ${stored}.`);
-    void client.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+    void cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
   });
 
   const readOnly = !useMayWrite();
@@ -224,7 +224,7 @@ export function base64(bytes: Uint8Array): string {
 /** The form's QR image, fetched only from the platform itself, with a button to save or share it. */
 export function QrCode({ url }: { url: string }) {
   const q = useAppColors();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
   const shareRef = useRef<View>(null);
   const qr = useFormQr(url);
@@ -233,7 +233,7 @@ export function QrCode({ url }: { url: string }) {
   const bytes = qr.data ?? null;
   const retry = () => {
     setBroken(false);
-    void client.resetQueries({ queryKey: leadKeys.formQr(url), exact: true });
+    void cache.resetQueries({ queryKey: leadKeys.formQr(url), exact: true });
   };
   let content;
   if (qr.isPending) content = <Spinner size={20} accessibilityLabel="Loading the QR code" />;

@@ -10,7 +10,7 @@ const fake = startFakePlatform();
 
 beforeEach(() => fake.signInAs('viewer'));
 
-const show = (tab: CaptureTab) => renderWithProviders(<CaptureSetupScreen tab={tab} onBack={jest.fn()} />, { client: queryClient });
+const show = (tab: CaptureTab) => renderWithProviders(<CaptureSetupScreen tab={tab} onBack={jest.fn()} />, { cache: queryClient });
 
 describe('a lead source set-up for a viewer', () => {
   it('shows the form customiser under the read-only line with every field, colour, switch and Save off', async () => {

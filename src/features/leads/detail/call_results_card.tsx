@@ -21,7 +21,7 @@ import { OUTCOME_PARTS, barLabel, barSegments, CALL_PERIODS, totalStats, warnsOf
 export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showExportLink: boolean }) {
   const q = useAppColors();
   const theme = useTheme();
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const [days, setDays] = useState<number>(30);
   const results = useCallResults({ days, mine });
 
@@ -34,7 +34,7 @@ export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showE
       <View style={styles.errorRow}>
         <Text style={[styles.flex, { color: q.vivid('red') }]}>{message}</Text>
         <Button
-          onPress={() => void client.invalidateQueries({ queryKey: leadKeys.callResults({ days, mine }) })}
+          onPress={() => void cache.invalidateQueries({ queryKey: leadKeys.callResults({ days, mine }) })}
           accessibilityLabel="Retry loading the call results"
         >
           Retry

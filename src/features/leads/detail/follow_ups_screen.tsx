@@ -66,7 +66,7 @@ const goBack = () => {
 };
 
 export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } = {}) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const scope = useCallScope();
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
@@ -91,18 +91,18 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
     });
 
   useOnForeground(() => {
-    if (scope.mounted()) void client.invalidateQueries({ queryKey: leadKeys.followUpsAll });
+    if (scope.mounted()) void cache.invalidateQueries({ queryKey: leadKeys.followUpsAll });
   });
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
-    void client.invalidateQueries({ queryKey: leadKeys.callResultsAll });
-    return refreshShown(client, leadKeys.followUps(mine), scope.mounted);
+    void cache.invalidateQueries({ queryKey: leadKeys.callResultsAll });
+    return refreshShown(cache, leadKeys.followUps(mine), scope.mounted);
   });
 
   const finish = useKeyedAction(
     async (leadId: number) => {
       await crmApi.setFollowUp(leadId);
-      void refreshLeads(client);
+      void refreshLeads(cache);
     },
     { done: 'Follow-up done.' },
   );

@@ -14,9 +14,9 @@ import { lastToast } from '@/test/toasts';
 const fake = startFakePlatform();
 const { platform } = fake;
 /** Keeps a query in the cache, unfetched, so a test can see whether it was invalidated. */
-function watch(client: QueryClient, queryKey: readonly unknown[]) {
-  client.setQueryData(queryKey, null);
-  new QueryObserver(client, { queryKey, queryFn: () => null, enabled: false }).subscribe(() => {});
+function watch(cache: QueryClient, queryKey: readonly unknown[]) {
+  cache.setQueryData(queryKey, null);
+  new QueryObserver(cache, { queryKey, queryFn: () => null, enabled: false }).subscribe(() => {});
 }
 
 const bodies = (method: string, path: string) => platform.sent(method, path).map((r) => r.body);

@@ -53,19 +53,19 @@ export function LeadDetailScreen({ leadId, onClose = goBack }: { leadId: number;
   // Once deleted, the page stops watching the lead before the lead views reload, so it never
   // asks again for a lead that is gone.
   const [deleted, setDeleted] = useState(false);
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const closing = useRef(false);
   useEffect(() => {
     if (!deleted || closing.current) return;
     closing.current = true;
-    void refreshLeads(client).then(onClose);
-  }, [deleted, client, onClose]);
+    void refreshLeads(cache).then(onClose);
+  }, [deleted, cache, onClose]);
   if (deleted) return <View style={styles.flex} />;
   return <LeadDetailView leadId={leadId} onClose={onClose} onDeleted={() => setDeleted(true)} />;
 }
 
 function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClose: () => void; onDeleted: () => void }) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const scope = useCallScope();
   const session = useSession((s) => s.state.session);
   const isAgent = session?.isAgent ?? false;
@@ -81,14 +81,14 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
 
   const changed = useCallback(
     async (done?: string) => {
-      await refreshLeads(client);
+      await refreshLeads(cache);
       if (done && scope.mounted()) toast(done);
     },
-    [client, scope],
+    [cache, scope],
   );
 
   const alive = useAlive();
-  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(client, leadKeys.detail(leadId), alive));
+  const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(cache, leadKeys.detail(leadId), alive));
 
   const logging = useAction((body: string) => crmApi.addActivity(leadId, kind, body));
   const log = async () => {
@@ -134,7 +134,7 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
     if (!ok) return;
     // The lead is gone: the lead views reload even when the page was left meanwhile.
     if (scope.mounted()) onDeleted();
-    else void refreshLeads(client);
+    else void refreshLeads(cache);
   };
 
   const data = detail.data;

@@ -33,7 +33,7 @@ beforeEach(async () => {
 async function openWith(name: string, text: string) {
   const close = jest.fn<void, [ImportResult?]>();
   pick.mockResolvedValueOnce({ name, bytes: encode(text) });
-  renderWithProviders(<ImportLeadsPage params={{}} close={close} />, { client: queryClient });
+  renderWithProviders(<ImportLeadsPage params={{}} close={close} />, { cache: queryClient });
   fireEvent.press(screen.getByLabelText('Choose file'));
   await screen.findByText('5 rows found. Which column is which?');
   return close;
@@ -116,7 +116,7 @@ describe('the import page', () => {
   it('shows a refused file and a failed import in the error line, keeping the form', async () => {
     const close = jest.fn();
     pick.mockResolvedValueOnce({ name: 'notes.pdf', bytes: encode('%PDF') });
-    renderWithProviders(<ImportLeadsPage params={{}} close={close} />, { client: queryClient });
+    renderWithProviders(<ImportLeadsPage params={{}} close={close} />, { cache: queryClient });
     fireEvent.press(screen.getByLabelText('Choose file'));
     await screen.findByText('Upload a CSV or Excel (.xlsx) file.');
     expect(screen.queryByText(/rows found/)).toBeNull();
@@ -132,7 +132,7 @@ describe('the import page', () => {
 
   it('toasts a picker that cannot open, and reads an Excel workbook on the platform', async () => {
     pick.mockRejectedValueOnce(new Error('no picker'));
-    renderWithProviders(<ImportLeadsPage params={{}} close={jest.fn()} />, { client: queryClient });
+    renderWithProviders(<ImportLeadsPage params={{}} close={jest.fn()} />, { cache: queryClient });
     fireEvent.press(screen.getByLabelText('Choose file'));
     await screen.findByText("Couldn't open your files.");
     pick.mockResolvedValueOnce({ name: 'customers.xlsx', bytes: new Uint8Array([0x50, 0x4b, 3, 4]) });

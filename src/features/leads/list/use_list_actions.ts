@@ -27,7 +27,7 @@ export interface ListActionsInput {
  * exporting, adding or removing the sample leads, importing, and refreshing.
  */
 export function useListActions({ query, selected, target, endSelection, leadsQ, statsQ, alive }: ListActionsInput) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const menuAnchor = useRef<View>(null);
 
   // ---- actions ----------------------------------------------------------------------------
@@ -36,7 +36,7 @@ export function useListActions({ query, selected, target, endSelection, leadsQ, 
     if (target === null) return;
     const result = await crmApi.assign(selected, target);
     // The change is made: the lead views reload whether or not this screen is still shown.
-    void refreshLeads(client);
+    void refreshLeads(cache);
     if (!alive()) return;
     toast(assignedToast(result));
     endSelection();
@@ -60,7 +60,7 @@ export function useListActions({ query, selected, target, endSelection, leadsQ, 
 
   const samplesAction = useAction(async (add: boolean) => {
     await (add ? crmApi.addSamples() : crmApi.removeSamples());
-    void refreshLeads(client);
+    void refreshLeads(cache);
     if (alive()) toast(add ? 'Sample leads added — open one to see how it works.' : 'Sample leads removed.');
   });
 

@@ -176,8 +176,8 @@ export function useAdResults() {
 }
 
 /** Drops the three Meta reads, so every watched one loads again. */
-export async function refreshMeta(client: QueryClient = appQueryClient): Promise<void> {
-  await Promise.all([client.invalidateQueries({ queryKey: metaKeys.all }), client.invalidateQueries({ queryKey: adResultsKey })]);
+export async function refreshMeta(cache: QueryClient = appQueryClient): Promise<void> {
+  await Promise.all([cache.invalidateQueries({ queryKey: metaKeys.all }), cache.invalidateQueries({ queryKey: adResultsKey })]);
 }
 
 // ---- requests -------------------------------------------------------------------------------
@@ -195,7 +195,7 @@ export const NO_PAGES_CHOSEN = 'No Pages chosen — Lead Ads leads won’t arriv
 export class MetaLeadsApi {
   constructor(
     readonly client: Api = api,
-    readonly queries: QueryClient = appQueryClient,
+    readonly cache: QueryClient = appQueryClient,
   ) {}
 
   /** Saves the chosen Pages, in the order given. */
@@ -206,7 +206,7 @@ export class MetaLeadsApi {
     const failed = Array.isArray(reply.failed) ? reply.failed.filter(isMap) : [];
     const problem = failed.length > 0 ? failed.map((f) => `${textOf(f.name)}: ${textOf(f.error)}`).join(' · ') : undefined;
     const message = names !== '' ? `Leads from ${names} now arrive in your CRM automatically.` : NO_PAGES_CHOSEN;
-    await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: metaKeys.pages })]);
+    await Promise.all([this.cache.invalidateQueries({ queryKey: metaKeys.status }), this.cache.invalidateQueries({ queryKey: metaKeys.pages })]);
     return { message, problem };
   }
 
@@ -219,13 +219,13 @@ export class MetaLeadsApi {
       found < 1 ? 'No new leads on Facebook since the last check.' : `Found ${plural(found, 'new lead')} on Facebook — they’re in your CRM now.`;
     const outcome: MetaOutcome = { message, problem: errors.length > 0 ? errors.join(' · ') : undefined };
     // Leads it brought show in the lead views at once, not on their next manual refresh.
-    await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), found > 0 ? refreshLeads(this.queries) : null]);
+    await Promise.all([this.cache.invalidateQueries({ queryKey: metaKeys.status }), found > 0 ? refreshLeads(this.cache) : null]);
     return outcome;
   }
 
   async importRecent(): Promise<MetaOutcome> {
     const n = jsonIntOrZero(recordReply(await this.client.post('/api/meta-leads/import'), ['imported']).imported);
-    if (n > 0) await refreshLeads(this.queries);
+    if (n > 0) await refreshLeads(this.cache);
     return {
       message:
         n < 1
@@ -237,7 +237,7 @@ export class MetaLeadsApi {
   async disconnect(integrationId: number, beforeRefresh?: () => void): Promise<MetaOutcome> {
     await this.client.delete(apiPath`/api/integrations/${integrationId}`);
     beforeRefresh?.();
-    await Promise.all([this.queries.invalidateQueries({ queryKey: metaKeys.status }), this.queries.invalidateQueries({ queryKey: adResultsKey })]);
+    await Promise.all([this.cache.invalidateQueries({ queryKey: metaKeys.status }), this.cache.invalidateQueries({ queryKey: adResultsKey })]);
     return { message: 'Facebook Lead Ads disconnected.' };
   }
 

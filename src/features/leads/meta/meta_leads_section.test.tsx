@@ -11,7 +11,7 @@ const { platform } = fake;
 
 beforeEach(() => fake.signInAs('owner'));
 
-const show = () => renderWithProviders(<MetaLeadAdsSection />, { client: queryClient });
+const show = () => renderWithProviders(<MetaLeadAdsSection />, { cache: queryClient });
 const ticked = (name: string) => screen.getByLabelText(name).props.accessibilityState?.checked;
 const flush = () => act(async () => undefined);
 
@@ -175,7 +175,7 @@ describe('the ad results panel', () => {
 
   it('shows the error text and the tiles, with neither empty text, when Facebook refused', async () => {
     results({ available: true, updated_at: 1_700_000_000, error: 'Permission missing', today: {}, campaigns: [] });
-    renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { client: queryClient });
+    renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { cache: queryClient });
     await screen.findByText('Facebook didn’t share your ad results: Permission missing');
     expect(screen.getByLabelText('Spent: —')).toBeTruthy();
     expect(screen.getByLabelText('Today: ₹0.00 · 0')).toBeTruthy();
@@ -189,12 +189,12 @@ describe('the ad results panel', () => {
     [{ available: false, reconnect: true }, 'Tap Disconnect above, then connect Facebook again and leave “ads” switched on in Edit access. Your leads keep coming in either way.'],
   ])('shows %p as %p', async (body, text) => {
     results(body);
-    renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { client: queryClient });
+    renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { cache: queryClient });
     await screen.findByText(text);
   });
 
   it('shows the refreshed results in place of the provider’s', async () => {
-    renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { client: queryClient });
+    renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { cache: queryClient });
     await screen.findByText(/^Updated 12 minutes ago$/);
     fireEvent.press(screen.getByLabelText('Refresh'));
     await screen.findByText('Updated just now');
@@ -203,7 +203,7 @@ describe('the ad results panel', () => {
 
   it('shows a reply of a refused kind as the error view with a retry', async () => {
     platform.misbehave({ kind: 'reply', status: 200, body: { available: true, currency: 12 } }, { path: '/api/meta-leads/ad-results', times: 1 });
-    renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { client: queryClient });
+    renderWithProviders(<AdResultsPanel onConnect={jest.fn()} />, { cache: queryClient });
     await screen.findByText('Something went wrong — please try again.');
     fireEvent.press(screen.getByLabelText('Try again'));
     await screen.findByText('Diwali sweet boxes');

@@ -11,7 +11,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { mayManage, useSession } from '@/core/auth';
 import { downloadAndShare, postForBytes, reportFilename, reportMime } from '@/core/files';
-import { api } from '@/core/api';
 import { handOver, pushPage } from '@/core/router';
 import { moduleByKey } from '@/core/registry';
 import { AsyncView, confirm, guard, toast, useAlive, useKeyedAction } from '@/core/ui';
@@ -79,7 +78,7 @@ export function ExportsScreen() {
     download: (c, format, view) =>
       checked(c, () => {
         const spec = specOf(c, composition);
-        void act.run(format, () => downloadAndShare(view, reportFilename(spec.title, format), () => postForBytes(api, { ...spec.toJson(), format }), reportMime(format)));
+        void act.run(format, () => downloadAndShare(view, reportFilename(spec.title, format), () => postForBytes({ ...spec.toJson(), format }), reportMime(format)));
       }),
     save: (c) =>
       checked(c, () => {

@@ -14,7 +14,6 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ListRe
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { downloadAndShare, postForBytes, reportFilename, reportMime, useDownloadView } from '@/core/files';
-import { api } from '@/core/api';
 import { textOf, type JsonMap } from '@/core/json';
 import { openWebLink } from '@/core/links';
 import { openModule, useHandedOver, type PageProps } from '@/core/router';
@@ -39,7 +38,7 @@ function useReportDownload(input: PreviewInput | null) {
   const { view, ref, onLayout } = useDownloadView();
   // One download at a time; the key is the format whose button spins.
   const downloading = useKeyedAction(
-    (format: ReportFormat) => (input ? downloadAndShare(view, reportFilename(input.report.title, format), () => postForBytes(api, { ...input.spec.toJson(), format }), reportMime(format)) : undefined),
+    (format: ReportFormat) => (input ? downloadAndShare(view, reportFilename(input.report.title, format), () => postForBytes({ ...input.spec.toJson(), format }), reportMime(format)) : undefined),
     { oneAtATime: true },
   );
   const busy: ReportFormat | '' = downloading.busy.size > 0 ? [...downloading.busy][0] : '';

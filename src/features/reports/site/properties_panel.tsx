@@ -13,7 +13,7 @@ import { webAppHost, WebAppButton } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, DECORATIVE, Dropdown, ErrorView, LoadingView, NameText, Panel, useAction, type DropdownItem } from '@/core/ui';
 import { googlePropertiesProvider, reportsRequests, type GoogleProperties } from './reports_api';
-import { choicesWith, shownPicks } from './reports_rules';
+import { choicesWith, shownPicks } from './reports_logic';
 
 const SELECT: DropdownItem = { value: '', label: '— select —' };
 

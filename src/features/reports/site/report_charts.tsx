@@ -1,7 +1,7 @@
 /**
  * The reports' line charts, drawn with react-native-svg: `TrendChart`, daily series under dated
  * labels with a touch tooltip, and `RankSparkline`, a keyword's rank history. The rules are
- * report_chart_model's; the paths are made once per data and size, and a touch redraws only the
+ * report_chart_logic's; the paths are made once per data and size, and a touch redraws only the
  * tooltip and its marker.
  */
 import { memo, useMemo, useState, useSyncExternalStore } from 'react';
@@ -10,9 +10,9 @@ import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { useAppColors } from '@/core/theme';
 import { withOpacity } from '@/core/ui';
-import { areaPath, chartModel, dayLabel, nearestIndex, seriesPath, shortNumber, sparkPath, tooltipLines, xOf, yOf, type ChartModel, type ChartSeries } from './report_chart_model';
+import { areaPath, chartModel, dayLabel, nearestIndex, seriesPath, shortNumber, sparkPath, tooltipLines, xOf, yOf, type ChartModel, type ChartSeries } from './report_chart_logic';
 
-export type { ChartSeries } from './report_chart_model';
+export type { ChartSeries } from './report_chart_logic';
 
 const LEFT = 36;
 const BOTTOM = 24;

@@ -18,7 +18,7 @@ import { intOrZero } from '@/core/json';
 import { gridColumns } from '@/features/integrations';
 import { analyticsProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type QueryRow, type RankedKeyword, type RankingAction, type SearchConsoleReport } from './reports_api';
 import { RankSparkline, TrendChart, type ChartSeries } from './report_charts';
-import { capped, changeText, chartWidthIn, decimalText, KEYWORD_CAP, QUERY_CAP, rankText, runToast, urlShown } from './reports_rules';
+import { capped, changeText, chartWidthIn, decimalText, KEYWORD_CAP, QUERY_CAP, rankText, runToast, urlShown } from './reports_logic';
 
 type Tile = { label: string; value: string; icon: string; hue: Hue };
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { startFakePlatform } from '@/test/fake_api';
 import { makeQueryClient } from '@/core/query';
 import { AnalyticsReport, fetchRankings, fetchSearchConsole, gaDay, Ga4Property, GoogleProperties, RankedKeyword, reportsRequests, SearchConsoleReport } from './reports_api';
-import { changeText, choicesWith, decimalText, downloadChoices, pickableSites, rankText, runToast, shownPicks, siteEntry, siteIn } from './reports_rules';
+import { changeText, choicesWith, decimalText, downloadChoices, pickableSites, rankText, runToast, shownPicks, siteEntry, siteIn } from './reports_logic';
 import { intOrZero } from '@/core/json';
 
 describe('the readers', () => {

@@ -17,7 +17,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, ChoiceChip, DECORATIVE, DropMenu, Dropdown, EmptyView, Panel, ScreenHeader, SectionLabel, Spinner, useAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { openModule, sitesProvider, type SiteRef } from '@/features/integrations';
 import { analyticsProvider, googlePropertiesProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type ExportType, type RankedKeyword, type ReportDays } from './reports_api';
-import { downloadChoices, pickableSites, SCREEN_PADDING, siteEntry, siteIn } from './reports_rules';
+import { downloadChoices, pickableSites, SCREEN_PADDING, siteEntry, siteIn } from './reports_logic';
 import { PropertiesPanel } from './properties_panel';
 import { AnalyticsSection, KeywordFooter, KeywordItem, RankingsSection, SearchConsoleSection, shownKeywords } from './report_sections';
 

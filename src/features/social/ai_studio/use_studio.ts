@@ -6,7 +6,7 @@
 import { useState, type RefObject } from 'react';
 import { Keyboard, type View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
-import { api, ApiException } from '@/core/api';
+import { ApiException } from '@/core/api';
 import { confirm, guard, shareAnchor, SOMETHING_WRONG, toast, useAlive, useKeyedAction } from '@/core/ui';
 import { downloadBytes } from '../social_bytes';
 import { deviceFilesProvider } from '../social_device';
@@ -80,7 +80,7 @@ export function useStudio(onUse: (media: PostMedia) => void, anchor: RefObject<V
     const { name, mime } = savedFile(asset);
     await guard(
       async () => {
-      const bytes = await downloadBytes(api, asset.media.url);
+      const bytes = await downloadBytes(asset.media.url);
       if (share) await files.share(bytes, mime, name, where);
       else if ((await files.save(bytes, mime, name)) && alive()) toast('Saved.');
       },

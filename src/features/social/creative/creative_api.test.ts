@@ -91,7 +91,7 @@ describe('the creatives area', () => {
     await signInAs('agent');
     expect((await failure(fetchCreativeOptions())).statusCode).toBe(403);
     await signInAs('owner');
-    const sheet = await postForBytes((await import('@/core/api')).api, '/api/creatives/graphic', defaultGraphic.toJson());
+    const sheet = await postForBytes('/api/creatives/graphic', defaultGraphic.toJson(), (await import('@/core/api')).api);
     expect(pngSize(sheet.bytes)).toEqual([600, 600]);
   });
 });

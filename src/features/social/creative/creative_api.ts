@@ -23,11 +23,11 @@ export function useCreativeOptions() {
 }
 
 export function renderGraphic(brief: CreativeBrief, client: Api = api): Promise<BinaryReply> {
-  return postForBytes(client, '/api/creatives/graphic', briefToJson(brief));
+  return postForBytes('/api/creatives/graphic', briefToJson(brief), client);
 }
 
 export async function renderSlideshow(brandColor: string, brandName: string, size: string, slides: readonly string[], client: Api = api): Promise<Uint8Array> {
-  return (await postForBytes(client, '/api/creatives/video', slideshowBody(brandColor, brandName, size, slides))).bytes;
+  return (await postForBytes('/api/creatives/video', slideshowBody(brandColor, brandName, size, slides), client)).bytes;
 }
 
 /** The composer's location with the uploaded media attached. */
@@ -49,7 +49,7 @@ export interface StudioHandOver {
  * the caller unchanged; a screen already gone opens nothing.
  */
 export async function openInSocialStudio(h: StudioHandOver, bytes: Uint8Array, mime: string, fileName: string): Promise<void> {
-  const media = await uploadToLibrary(h.client ?? api, bytes, fileName, 'Creative Studio', mime);
+  const media = await uploadToLibrary(bytes, fileName, 'Creative Studio', mime, h.client ?? api);
   if (!h.alive()) return;
   await h.pushAndWait(socialRouteFor(media));
 }

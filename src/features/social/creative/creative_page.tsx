@@ -33,7 +33,7 @@ export function CreativePage({ params, close }: PageProps<void>) {
   const { store, workspace } = useCreativeStore();
   const gallery = useCreativeGallery(workspace);
   const found = gallery.data?.find((c) => c.id === params.id) ?? null;
-  const client = useQueryClient();
+  const cache = useQueryClient();
   const alive = useAlive();
 
   const remove = async (c: SavedCreative) => {
@@ -41,7 +41,7 @@ export function CreativePage({ params, close }: PageProps<void>) {
     if (!ok || !alive()) return;
     try {
       await store.remove(c);
-      await client.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) });
+      await cache.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) });
       if (alive()) {
         close();
         toast('Deleted.');

@@ -39,12 +39,12 @@ export function useLoadBrand(store: CreativeStore, apply: (brand: JsonMap) => vo
 
 /** Stores a result and reads the list again; writes the brand when given. Any failure gives null. */
 export function useKeepResult(store: CreativeStore, workspace: number) {
-  const client = useQueryClient();
+  const cache = useQueryClient();
   return async (bytes: Uint8Array, kind: 'image' | 'video', size: string, title: string, brand?: JsonMap): Promise<SavedCreative | null> => {
     let saved: SavedCreative | null = null;
     try {
       saved = await store.add(bytes, kind, size, title);
-      await client.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) });
+      await cache.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) });
       if (brand) await store.saveBrand(brand);
     } catch {
       // The result is still shown and usable; only the kept copy is missing.

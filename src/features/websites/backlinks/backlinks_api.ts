@@ -73,13 +73,13 @@ export const bingStatsProvider = (siteId: number) => queryOptions({ queryKey: ba
  * or null when the reply is no list and the count is unknown.
  */
 export async function discoverOpportunities(siteId: number, client: Api = api): Promise<number | null> {
-  const reply = await slowCall(client, apiPath`/api/seo/backlinks/${siteId}/discover`, {});
+  const reply = await slowCall(apiPath`/api/seo/backlinks/${siteId}/discover`, {}, undefined, client);
   return Array.isArray(reply) ? reply.length : null;
 }
 
 /** Measures the site's Domain Authority and the given competitors' (the list may be empty). */
 export async function snapshotAuthority(siteId: number, competitors: readonly string[], client: Api = api): Promise<void> {
-  await slowCall(client, apiPath`/api/seo/authority/${siteId}/snapshot`, { competitors: [...competitors] }, SNAPSHOT_TIMEOUT_S);
+  await slowCall(apiPath`/api/seo/authority/${siteId}/snapshot`, { competitors: [...competitors] }, SNAPSHOT_TIMEOUT_S, client);
 }
 
 /**
@@ -108,7 +108,7 @@ export async function saveOpportunityContact(oppId: number, email: string, clien
  * call, never repeated: a send reaches a third party.
  */
 export async function writeOutreach(oppId: number, send: boolean, client: Api = api): Promise<Opportunity | null> {
-  const next = changed(await slowCall(client, apiPath`/api/seo/backlinks/${oppId}/outreach`, { send }, OUTREACH_TIMEOUT_S), oppId);
+  const next = changed(await slowCall(apiPath`/api/seo/backlinks/${oppId}/outreach`, { send }, OUTREACH_TIMEOUT_S, client), oppId);
   // A draft is what the reply brings: without it "drafted" would be told with nothing to show.
   // A send has reached the contact whatever the reply says, so it is never told as failed.
   if (next === null && !send) throw unreadableReply();

@@ -5,7 +5,7 @@ import { setLinkOpener } from '@/core/links';
 import { startFakePlatform } from '@/test/fake_api';
 import { PushedPage, renderRoutes } from '@/test/render_router';
 import { lastToast } from '@/test/toasts';
-import { selectedSiteProvider } from '../sites/websites_api';
+import { selectedSiteStore } from '../sites/websites_api';
 import { AUTHORITY_DOWN } from './authority_card';
 import { competitorHue, daChartData, progressText } from './backlinks_logic';
 import { authorityScoreFromJson, opportunityFromJson, Pipeline } from './backlinks_records';
@@ -25,7 +25,7 @@ jest.mock('@/core/ui', () => {
 const fake = startFakePlatform();
 const { platform } = fake;
 
-beforeEach(() => selectedSiteProvider.set(null));
+beforeEach(() => selectedSiteStore.set(null));
 
 async function openScreen(role: 'owner' | 'viewer' = 'owner') {
   await fake.signInAs(role);
@@ -130,7 +130,7 @@ describe('the backlinks screen', () => {
   });
 
   it('for Sharma Caterers: no reading yet, the profile’s failure in place, and the Bing prompt', async () => {
-    selectedSiteProvider.set(32);
+    selectedSiteStore.set(32);
     await openScreen();
     expect(await screen.findByText('Tap Update to check it.')).toBeTruthy();
     expect(screen.getByLabelText('Your DA —')).toBeTruthy();

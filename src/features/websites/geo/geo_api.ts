@@ -116,7 +116,7 @@ export class GeoController {
 
   private async job<T>(path: string, body: Record<string, unknown>, fields: readonly string[], read: (v: unknown) => T, kept: (result: T) => Partial<GeoState>): Promise<T> {
     const era = this.era;
-    const result = read(recordReply(await slowCall(this.client(), path, body), fields));
+    const result = read(recordReply(await slowCall(path, body, undefined, this.client()), fields));
     if (era === this.era) this.store.setState((s) => copyWith(s, kept(result)), true);
     return result;
   }

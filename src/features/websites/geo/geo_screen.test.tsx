@@ -5,7 +5,7 @@ import { websitesState } from '@fake/modules/websites';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderRoutes } from '@/test/render_router';
 import { lastToast } from '@/test/toasts';
-import { selectedSiteProvider } from '../sites/websites_api';
+import { selectedSiteStore } from '../sites/websites_api';
 import { geoProvider } from './geo_api';
 import { BAD_PAGE_URL, BRAND_NEEDED, NOTHING_TO_AUDIT, TOPIC_NEEDED } from './geo_logic';
 import { GeoScreen } from './geo_screen';
@@ -23,7 +23,7 @@ function holdJobs(): () => void {
 beforeEach(() => {
   geoState(platform).runMs = 0;
   geoProvider.reset();
-  selectedSiteProvider.set(null);
+  selectedSiteStore.set(null);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -90,7 +90,7 @@ describe('the GEO screen', () => {
     shown.unmount();
     platform.reset();
     geoState(platform).runMs = 0;
-    selectedSiteProvider.set(32);
+    selectedSiteStore.set(32);
     await open();
     await waitFor(() => expect(value('audit', 'Page URL to audit')).toBe('https://sharmacaterers.in'));
     expect(value('audit', 'Brand name')).toBe('Sharma Caterers');

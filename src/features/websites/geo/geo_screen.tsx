@@ -16,7 +16,7 @@ import { useAppColors } from '@/core/theme';
 import { BusyButton, Panel, TextField, toast, useHandler, useKeyedAction } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { CardTitle, WorkingLine } from '../sites/site_kit';
-import { selectedSiteProvider, useWebsites } from '../sites/websites_api';
+import { selectedSiteStore, useWebsites } from '../sites/websites_api';
 import { pickSite } from '../sites/websites_records';
 import { geoProvider, useGeoState } from './geo_api';
 import { auditProblem, fixInputs, NO_INPUTS, schemaProblem, seededInputs, visibilityProblem, type GeoInputs } from './geo_logic';
@@ -46,7 +46,7 @@ function useGeoInputs(): [GeoInputs, (change: Partial<GeoInputs> | ((i: GeoInput
   useEffect(() => {
     if (seeded.current || sites === undefined) return;
     seeded.current = true;
-    setInputs((i) => seededInputs(i, pickSite(sites, selectedSiteProvider.get()), orgName));
+    setInputs((i) => seededInputs(i, pickSite(sites, selectedSiteStore.get()), orgName));
   }, [sites, orgName]);
   const change = useCallback((c: Partial<GeoInputs> | ((i: GeoInputs) => GeoInputs)) => setInputs((i) => (typeof c === 'function' ? c(i) : { ...i, ...c })), []);
   return [inputs, change];

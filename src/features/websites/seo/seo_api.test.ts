@@ -1,4 +1,4 @@
-import { api, ApiException } from '@/core/api';
+import { ApiException } from '@/core/api';
 import { seoState, NO_BLOG, BATCH_DONE, RUN_POST_MS } from '@fake/modules/seo';
 import { startFakePlatform } from '@/test/fake_api';
 import { createBrief, fetchAutomationConfig, fetchBriefs, fetchKeywords, fetchPosts, keywordGap, researchKeywords, saveAutomationConfig, startBatch, trackIdeas, writeArticle } from './seo_api';
@@ -31,19 +31,19 @@ describe('reads', () => {
 
 describe('runs and writes', () => {
   it('sends "count" only when asked for one, and the full batch once a day', async () => {
-    expect((await startBatch(api, 31, 1)).started).toBe(true);
+    expect((await startBatch(31, 1)).started).toBe(true);
     expect(platform.sent('POST', '/api/automation/31/run')[0]).toMatchObject({ query: { count: '1' }, body: {} });
     // The seeded site ran its batch yesterday: today's is still to come, then it stops.
-    expect((await startBatch(api, 31)).started).toBe(true);
+    expect((await startBatch(31)).started).toBe(true);
     expect(platform.sent('POST', '/api/automation/31/run')[1].query).toEqual({});
-    const again = await startBatch(api, 31);
+    const again = await startBatch(31);
     expect([again.started, again.stopped]).toEqual([false, BATCH_DONE]);
   });
 
   it('adds a started run’s posts over the next reads', async () => {
     jest.useFakeTimers({ advanceTimers: true });
     const before = (await fetchPosts(31)).length;
-    await startBatch(api, 31, 1);
+    await startBatch(31, 1);
     expect((await fetchPosts(31)).length).toBe(before);
     jest.advanceTimersByTime(RUN_POST_MS);
     expect((await fetchPosts(31)).length).toBe(before + 1);
@@ -51,13 +51,13 @@ describe('runs and writes', () => {
 
   it('writes one article with the title and keyword trimmed, and refuses a site with no blog', async () => {
     jest.useFakeTimers({ advanceTimers: true });
-    const writing = writeArticle(api, 31, '  kaju katli gift box ', ' Kaju Katli Gift Boxes for Pune Offices  ');
+    const writing = writeArticle(31, '  kaju katli gift box ', ' Kaju Katli Gift Boxes for Pune Offices  ');
     await jest.advanceTimersByTimeAsync(5_000);
     const r = await writing;
     expect(platform.sent('POST', '/api/automation/31/run')[0].body).toEqual({ title: 'Kaju Katli Gift Boxes for Pune Offices', keyword: 'kaju katli gift box' });
     expect([r.draftedCount, r.posts[0].title]).toEqual([1, 'Kaju Katli Gift Boxes for Pune Offices']);
     expect(seoState(platform).posts[0].title).toBe('Kaju Katli Gift Boxes for Pune Offices');
-    await expect(writeArticle(api, 32, '', 'Thali Menus')).rejects.toThrow(NO_BLOG);
+    await expect(writeArticle(32, '', 'Thali Menus')).rejects.toThrow(NO_BLOG);
   });
 
   it.each<[string, unknown]>([
@@ -66,7 +66,7 @@ describe('runs and writes', () => {
     ['null', null],
   ])('fails a run answered with %s', async (_what, body) => {
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/automation/31/run' });
-    await expect(startBatch(api, 31, 1)).rejects.toThrow('Something went wrong — please try again.');
+    await expect(startBatch(31, 1)).rejects.toThrow('Something went wrong — please try again.');
   });
 
   it('refuses a count outside 1 to 50 and a viewer’s save', async () => {
@@ -74,7 +74,7 @@ describe('runs and writes', () => {
     await expect(saveAutomationConfig(31, { ...c, articlesPerDay: 70 })).rejects.toMatchObject({ statusCode: 422 });
     await fake.signInAs('viewer');
     await expect(saveAutomationConfig(31, c)).rejects.toMatchObject({ statusCode: 403 });
-    await expect(startBatch(api, 31, 1)).rejects.toMatchObject({ statusCode: 403 });
+    await expect(startBatch(31, 1)).rejects.toMatchObject({ statusCode: 403 });
   });
 });
 
@@ -84,7 +84,7 @@ describe('keywords and briefs', () => {
     ['a page alone', [], 'https://sharmasweets.in/mithai', { seeds: [], url: 'https://sharmasweets.in/mithai', limit: 60 }],
   ])('researches with %s', async (_what, seeds, url, body) => {
     jest.useFakeTimers({ advanceTimers: true });
-    const found = researchKeywords(api, seeds, url);
+    const found = researchKeywords(seeds, url);
     await jest.advanceTimersByTimeAsync(2_000);
     expect((await found).ideas.length).toBeGreaterThan(0);
     expect(platform.sent('POST', '/api/keywords/research')[0].body).toEqual(body);
@@ -92,7 +92,7 @@ describe('keywords and briefs', () => {
 
   it('asks for the gap against the site’s own address, and tracks ideas in one go, repeats included', async () => {
     jest.useFakeTimers({ advanceTimers: true });
-    const gap = keywordGap(api, 'https://kothrudsweetmart.in', 'https://sharmasweets.in');
+    const gap = keywordGap('https://kothrudsweetmart.in', 'https://sharmasweets.in');
     await jest.advanceTimersByTimeAsync(2_000);
     expect((await gap).ideas.map((i) => i.keyword)).toContain('modak online pune');
     expect(platform.sent('POST', '/api/keywords/gap')[0].body).toEqual({ competitor_url: 'https://kothrudsweetmart.in', your_url: 'https://sharmasweets.in', limit: 60 });
@@ -108,7 +108,7 @@ describe('keywords and briefs', () => {
     await expect(fetchBriefs()).rejects.toBeInstanceOf(ApiException);
     for (const body of [{}, [], { id: 9, keyword: ' ' }, { keyword: 'kaju katli' }]) {
       platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/briefs', method: 'POST' });
-      await expect(createBrief(api, 31, 'kaju katli', null)).rejects.toThrow('Something went wrong — please try again.');
+      await expect(createBrief(31, 'kaju katli', null)).rejects.toThrow('Something went wrong — please try again.');
     }
   });
 });

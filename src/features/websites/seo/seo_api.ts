@@ -52,8 +52,8 @@ export const postsProvider = (siteId: number) => queryOptions({ queryKey: seoKey
  * Writes one article with exactly this title and primary keyword, posted by the site's publish
  * mode: one long request (the writing happens inside it), both texts trimmed.
  */
-export async function writeArticle(client: Api, siteId: number, keyword: string, title: string): Promise<RunResult> {
-  const reply = await slowCall(client, apiPath`/api/automation/${siteId}/run`, { title: title.trim(), keyword: keyword.trim() });
+export async function writeArticle(siteId: number, keyword: string, title: string, client: Api = api): Promise<RunResult> {
+  const reply = await slowCall(apiPath`/api/automation/${siteId}/run`, { title: title.trim(), keyword: keyword.trim() }, undefined, client);
   return RunResult.fromJson(recordReply(reply, RUN_FIELDS));
 }
 
@@ -61,7 +61,7 @@ export async function writeArticle(client: Api, siteId: number, keyword: string,
  * Starts a run in the background with the client's ordinary time-out: `count` articles, or
  * without one ("count" left out of the query) the site's full daily batch.
  */
-export async function startBatch(client: Api, siteId: number, count?: number): Promise<RunResult> {
+export async function startBatch(siteId: number, count?: number, client: Api = api): Promise<RunResult> {
   const reply = await client.post(apiPath`/api/automation/${siteId}/run`, {}, { count: count ?? null });
   return RunResult.fromJson(recordReply(reply, RUN_FIELDS));
 }
@@ -96,8 +96,8 @@ export async function fetchScorecardReply(siteId: number, client: Api = api): Pr
 const SCORECARD_FIELDS = ['seo', 'budget', 'keywords_tracked'];
 
 export const keywordsProvider = queryOptions({ queryKey: seoKeys.keywords, queryFn: () => fetchKeywords() });
-export const scorecardReplyQuery = (siteId: number) => queryOptions({ queryKey: seoKeys.scorecard(siteId), queryFn: () => fetchScorecardReply(siteId) });
-export const scorecardProvider = (siteId: number) => ({ ...scorecardReplyQuery(siteId), select: SeoScorecard.fromJson });
+export const scorecardReplyProvider = (siteId: number) => queryOptions({ queryKey: seoKeys.scorecard(siteId), queryFn: () => fetchScorecardReply(siteId) });
+export const scorecardProvider = (siteId: number) => ({ ...scorecardReplyProvider(siteId), select: SeoScorecard.fromJson });
 
 export async function addKeyword(siteId: number, keyword: string, currentUrl: string | null, client: Api = api): Promise<void> {
   await client.post('/api/keywords', { website_id: siteId, keyword, current_url: currentUrl });
@@ -109,13 +109,13 @@ export const IDEAS_LIMIT = 60;
 const IDEAS_FIELDS = ['ideas', 'gap', 'source'];
 
 /** Ideas from seeds or a page: one long request. */
-export async function researchKeywords(client: Api, seeds: readonly string[], url: string | null): Promise<IdeasResult> {
-  return IdeasResult.fromJson(recordReply(await slowCall(client, '/api/keywords/research', { seeds, url, limit: IDEAS_LIMIT }), IDEAS_FIELDS));
+export async function researchKeywords(seeds: readonly string[], url: string | null, client: Api = api): Promise<IdeasResult> {
+  return IdeasResult.fromJson(recordReply(await slowCall('/api/keywords/research', { seeds, url, limit: IDEAS_LIMIT }, undefined, client), IDEAS_FIELDS));
 }
 
 /** What a competitor's site ranks for that this one doesn't: one long request. */
-export async function keywordGap(client: Api, competitorUrl: string, yourUrl: string): Promise<IdeasResult> {
-  return IdeasResult.fromJson(recordReply(await slowCall(client, '/api/keywords/gap', { competitor_url: competitorUrl, your_url: yourUrl, limit: IDEAS_LIMIT }), IDEAS_FIELDS));
+export async function keywordGap(competitorUrl: string, yourUrl: string, client: Api = api): Promise<IdeasResult> {
+  return IdeasResult.fromJson(recordReply(await slowCall('/api/keywords/gap', { competitor_url: competitorUrl, your_url: yourUrl, limit: IDEAS_LIMIT }, undefined, client), IDEAS_FIELDS));
 }
 
 /** Tracks the ideas in one go; answers how many were new and how many were tracked already. */
@@ -142,8 +142,8 @@ export const briefsProvider = queryOptions({ queryKey: seoKeys.briefs, queryFn: 
  * Has the AI write a brief: one long request. A reply that is no brief (no object, no keyword, no
  * id to open it by) fails: an empty brief page would offer to write an article with a blank title.
  */
-export async function createBrief(client: Api, siteId: number, keyword: string, topic: string | null): Promise<ContentBrief> {
-  const brief = ContentBrief.fromJson(objectReply(await slowCall(client, '/api/briefs', { website_id: siteId, keyword, topic })));
+export async function createBrief(siteId: number, keyword: string, topic: string | null, client: Api = api): Promise<ContentBrief> {
+  const brief = ContentBrief.fromJson(objectReply(await slowCall('/api/briefs', { website_id: siteId, keyword, topic }, undefined, client)));
   if (brief.keyword === '' || brief.id < 1) throw unreadableReply();
   return brief;
 }

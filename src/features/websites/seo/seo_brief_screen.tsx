@@ -7,7 +7,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { api, positiveId } from '@/core/api';
+import { positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
@@ -78,7 +78,7 @@ function BriefBody({ brief: b, site }: { brief: ContentBrief; site: Website | nu
   // The confirmation is part of the action; only the request itself shows as writing.
   const request = useAction(async () => {
     try {
-      const answer = await writeArticle(api, b.websiteId, b.keyword, b.heading);
+      const answer = await writeArticle(b.websiteId, b.keyword, b.heading);
       if (alive()) toast(RunResult.describe(answer, b.heading));
     } finally {
       if (alive()) void refreshPosts(cache, b.websiteId);

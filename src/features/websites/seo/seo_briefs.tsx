@@ -9,7 +9,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { api } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage } from '@/core/router';
@@ -114,7 +113,7 @@ export function NewBriefSheet({ site, keyword: given, close }: { site: Website; 
       const t = topic.trim();
       let brief: ContentBrief;
       try {
-        brief = await createBrief(api, site.id, k, t === '' ? null : t);
+        brief = await createBrief(site.id, k, t === '' ? null : t);
       } catch (e) {
         // A brief perhaps written after all shows on the next read of the list.
         void refreshBriefs(cache);

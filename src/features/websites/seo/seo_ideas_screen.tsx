@@ -9,7 +9,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { api, positiveId } from '@/core/api';
+import { positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { webAppHost, WebAppButton } from '@/core/links';
 import type { PageProps } from '@/core/router';
@@ -68,7 +68,7 @@ function Ideas({ site, gap, close }: { site: Website; gap: boolean; close: () =>
       return;
     }
     setSearch((n) => n + 1);
-    const found = gap ? await keywordGap(api, normalizeUrl(address), site.url) : await researchKeywords(api, seedList, address === '' ? null : normalizeUrl(address));
+    const found = gap ? await keywordGap(normalizeUrl(address), site.url) : await researchKeywords(seedList, address === '' ? null : normalizeUrl(address));
     if (alive()) setResult(found);
   });
 

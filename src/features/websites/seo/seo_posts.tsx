@@ -13,7 +13,6 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { api } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { webAppHost, WebAppButton } from '@/core/links';
@@ -94,7 +93,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
 
   const batch = useAction(async (count?: number) => {
     try {
-      const answer = await startBatch(api, site.id, count);
+      const answer = await startBatch(site.id, count);
       if (!alive()) return;
       toast(RunResult.describe(answer));
       if (answer.started) onStarted();
@@ -112,7 +111,7 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
     }
     markWriting(site.id, trimmed);
     try {
-      const answer = await writeArticle(api, site.id, key, trimmed);
+      const answer = await writeArticle(site.id, key, trimmed);
       if (!alive()) return;
       if (fromForm) {
         setTitle('');

@@ -4,7 +4,7 @@ import { websitesState } from '@fake/modules/websites';
 import { startFakePlatform } from '@/test/fake_api';
 import { PushedPage, renderRoutes } from '@/test/render_router';
 import { lastToast } from '@/test/toasts';
-import { selectedSiteProvider } from '../sites/websites_api';
+import { selectedSiteStore } from '../sites/websites_api';
 import { BACKGROUND_TEXT } from './seo_records';
 import { TITLE_NEEDED, WRITING_AGAIN } from './seo_posts';
 import { SeoScreen } from './seo_screen';
@@ -15,7 +15,7 @@ const { platform } = fake;
 const SOMETHING_WRONG = 'Something went wrong — please try again.';
 const NOTE = "Writing in the background — new posts appear below as they're done (about a minute or two each).";
 
-beforeEach(() => selectedSiteProvider.set(null));
+beforeEach(() => selectedSiteStore.set(null));
 afterEach(() => jest.useRealTimers());
 
 async function open(role: 'owner' | 'viewer' = 'owner') {
@@ -42,7 +42,7 @@ describe('the Posts tab', () => {
   });
 
   it('asks Sharma Caterers to connect a blog, and toasts the platform’s refusal of a write', async () => {
-    selectedSiteProvider.set(32);
+    selectedSiteStore.set(32);
     await fake.signInAs('owner');
     renderRoutes({ index: SeoScreen });
     expect(await screen.findByText('Connect your blog first')).toBeTruthy();
@@ -174,13 +174,13 @@ describe('the posts poll after a started run', () => {
   it('keeps to its site while another is shown, and shows its note again back on it', async () => {
     await startRun();
     await at(50);
-    act(() => selectedSiteProvider.set(32));
+    act(() => selectedSiteStore.set(32));
     expect(await screen.findByText('Connect your blog first')).toBeTruthy();
     expect(screen.queryByText(NOTE)).toBeNull();
     const caterers = reads(32);
     await at(97.5);
     expect(reads(32)).toBe(caterers);
-    act(() => selectedSiteProvider.set(31));
+    act(() => selectedSiteStore.set(31));
     expect(await screen.findByText(NOTE)).toBeTruthy();
     const back = reads();
     await at(232.5);

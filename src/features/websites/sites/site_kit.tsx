@@ -13,7 +13,7 @@ import { openWebLink, webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
 import { EmptyView, paperGlyph, pickFromList, Spinner, Tag } from '@/core/ui';
 import { showAddWebsite } from './website_sheets';
-import { selectedSiteProvider } from './websites_api';
+import { selectedSiteStore } from './websites_api';
 import { googleLinked, type Website } from './websites_records';
 
 // ---- leaving the app ----------------------------------------------------------------------------
@@ -44,7 +44,7 @@ export function SitePickerBar({ sites, site }: { sites: readonly Website[]; site
   const pick = async () => {
     const choices = sites.map((s) => ({ value: String(s.id), label: s.label, subtitle: s.host }));
     const picked = await pickFromList('Choose a website', choices, String(site.id));
-    if (picked !== undefined) selectedSiteProvider.set(Number(picked));
+    if (picked !== undefined) selectedSiteStore.set(Number(picked));
   };
   return (
     <Pressable

@@ -28,7 +28,7 @@ import {
   refreshGoogle,
   refreshSites,
   runAudit,
-  selectedSiteProvider,
+  selectedSiteStore,
   websiteKeys,
   websiteProvider,
 } from './websites_api';
@@ -95,7 +95,7 @@ function WebsiteDetail({ id, close }: { id: number; close: () => void }) {
     if (!(await guard(() => deleteWebsite(w.id), { done: 'Website deleted.', alive })) || !alive()) return;
     void refreshSites(cache);
     void refreshAudits(cache);
-    if (selectedSiteProvider.get() === w.id) selectedSiteProvider.set(null);
+    if (selectedSiteStore.get() === w.id) selectedSiteStore.set(null);
     close();
   });
 

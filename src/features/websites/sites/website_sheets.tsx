@@ -14,7 +14,7 @@ import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, ChoiceChip, errorText, Note, openSheet, paperGlyph, SheetBody, SheetTitle, shownName, TextField, useAction, useAlive } from '@/core/ui';
 import type { PropertyOption } from './google_records';
-import { addWebsite, refreshSites, saveWebsite, selectedSiteProvider } from './websites_api';
+import { addWebsite, refreshSites, saveWebsite, selectedSiteStore } from './websites_api';
 import { looksLikeUrl, normalizeUrl, type Website } from './websites_records';
 
 /** The frame of every sheet of the site modules: the title, an optional line, then the content. */
@@ -63,7 +63,7 @@ export function AddWebsiteSheet({ close }: { close: (site: Website) => void }) {
       }
       if (!alive()) return;
       void refreshSites(cache);
-      selectedSiteProvider.set(site.id);
+      selectedSiteStore.set(site.id);
       close(site);
     },
     { errorInPlace: true, describe: (e) => (e instanceof ApiException && e.statusCode === 422 ? FULL_URL_NEEDED : errorText(e)) },

@@ -1,4 +1,4 @@
-import { api, ApiException } from '@/core/api';
+import { ApiException } from '@/core/api';
 import { startFakePlatform } from '@/test/fake_api';
 import { RUN_REPLY_ISSUES } from '@fake/modules/websites';
 import type { FakeModule } from '@fake/platform';
@@ -97,11 +97,11 @@ describe('slowCall', () => {
 
   it('waits past the client’s 60 s for its own time-out, then fails as taking too long', async () => {
     jest.useFakeTimers({ advanceTimers: true });
-    const ok = slowCall(api, '/api/slow-job/90000', {}, 120);
+    const ok = slowCall('/api/slow-job/90000', {}, 120);
     await jest.advanceTimersByTimeAsync(95_000);
     await expect(ok).resolves.toEqual({ done: true });
 
-    const late = slowCall(api, '/api/slow-job/200000', {}, 120).catch((e: unknown) => e);
+    const late = slowCall('/api/slow-job/200000', {}, 120).catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(125_000);
     const e = (await late) as ApiException;
     expect([e.message, e.statusCode]).toEqual(['Quorvel is taking too long to answer — check your internet and try again.', null]);
@@ -109,8 +109,8 @@ describe('slowCall', () => {
 
   it('maps an error reply as the client does', async () => {
     platform.misbehave({ kind: 'reply', status: 404, body: {} }, { path: '/api/audits' });
-    await expect(slowCall(api, '/api/audits', {})).rejects.toMatchObject({ message: 'Not found — it may have been deleted.', statusCode: 404 });
+    await expect(slowCall('/api/audits', {})).rejects.toMatchObject({ message: 'Not found — it may have been deleted.', statusCode: 404 });
     platform.misbehave({ kind: 'drop' }, { path: '/api/audits' });
-    await expect(slowCall(api, '/api/audits', {})).rejects.toMatchObject({ message: "Can't reach Quorvel — check your internet connection." });
+    await expect(slowCall('/api/audits', {})).rejects.toMatchObject({ message: "Can't reach Quorvel — check your internet connection." });
   });
 });

@@ -33,7 +33,7 @@ export const websiteKeys = {
  */
 export const useSelectedSite = create<{ id: number | null }>(() => ({ id: null }));
 
-export const selectedSiteProvider = {
+export const selectedSiteStore = {
   get: (): number | null => useSelectedSite.getState().id,
   set: (id: number | null): void => useSelectedSite.setState({ id }),
 };
@@ -93,7 +93,7 @@ export function useWebsites() {
  * one renewal on 401 (whose repeat keeps this time-out) and the connect time-out all apply. Every
  * failure arrives as the client's `ApiException`.
  */
-export function slowCall(client: Api, path: string, body: Record<string, unknown>, timeoutSeconds = 300): Promise<unknown> {
+export function slowCall(path: string, body: Record<string, unknown>, timeoutSeconds = 300, client: Api = api): Promise<unknown> {
   return client.post(path, body, null, { receiveTimeoutMs: timeoutSeconds * 1000 });
 }
 
@@ -137,7 +137,7 @@ export interface AuditRun {
  * request are `slowCall`'s.
  */
 export async function runAudit(run: AuditRun, client: Api = api): Promise<SiteAudit | null> {
-  const reply = await slowCall(client, '/api/audits', { website_id: run.websiteId, crawl: run.crawl, max_pages: run.maxPages });
+  const reply = await slowCall('/api/audits', { website_id: run.websiteId, crawl: run.crawl, max_pages: run.maxPages }, undefined, client);
   const audit = siteAuditFromJson(asMap(reply));
   return hasId(audit.id) ? audit : null;
 }

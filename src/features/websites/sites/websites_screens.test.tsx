@@ -15,13 +15,13 @@ import { COPY_FAILED, openLink, scoreFontSize, SitePickerBar } from './site_kit'
 import { connectedFor, siteConnectionFromJson, websiteFromJson } from './websites_records';
 import { FULL_URL_NEEDED, NAME_NEEDED, URL_NEEDED } from './website_sheets';
 import { AUDIT_SLOW, WebsiteDetailPage } from './website_detail_screen';
-import { connectionsProvider, selectedSiteProvider } from './websites_api';
+import { connectionsProvider, selectedSiteStore } from './websites_api';
 import { WebsitesScreen } from './websites_screen';
 
 const fake = startFakePlatform();
 const { platform } = fake;
 
-beforeEach(() => selectedSiteProvider.set(null));
+beforeEach(() => selectedSiteStore.set(null));
 afterEach(() => jest.useRealTimers());
 
 async function openList(role: 'owner' | 'viewer' = 'owner') {
@@ -69,7 +69,7 @@ describe('the websites list', () => {
     expect(await screen.findByText(/^page website \d+$/)).toBeTruthy();
     expect(lastToast()).toBe('Website added.');
     expect(platform.sent('POST', '/api/websites').at(-1)?.body).toEqual({ name: 'Sharma Farsan', url: 'https://sharmafarsan.in', description: null });
-    expect(selectedSiteProvider.get()).toBe(websitesState(platform).sites[0].id);
+    expect(selectedSiteStore.get()).toBe(websitesState(platform).sites[0].id);
   });
 
   it('keeps the sheet open with the failure when the reply names no website, and sets no current site', async () => {
@@ -80,7 +80,7 @@ describe('the websites list', () => {
     platform.misbehave({ kind: 'reply', status: 200, body: { id: 0, name: 'Sharma Farsan' } }, { path: '/api/websites', method: 'POST' });
     fireEvent.press(screen.getByTestId('add-website-save'));
     expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
-    expect(selectedSiteProvider.get()).toBeNull();
+    expect(selectedSiteStore.get()).toBeNull();
     expect(screen.queryByText(/^page website/)).toBeNull();
     await waitFor(() => expect(platform.sent('GET', '/api/websites').length).toBeGreaterThan(1));
   });
@@ -137,7 +137,7 @@ describe('a website’s page', () => {
   });
 
   it('deletes the current site after asking, and clears it', async () => {
-    selectedSiteProvider.set(32);
+    selectedSiteStore.set(32);
     const close = await openSite('32');
     fireEvent.press(screen.getByText('Delete website'));
     expect(await screen.findByText('Delete this website?')).toBeTruthy();
@@ -145,7 +145,7 @@ describe('a website’s page', () => {
     fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(close).toHaveBeenCalled());
     expect(lastToast()).toBe('Website deleted.');
-    expect(selectedSiteProvider.get()).toBeNull();
+    expect(selectedSiteStore.get()).toBeNull();
   });
 
   it('saves an edit with a blank description as ""', async () => {
@@ -291,7 +291,7 @@ describe('the site kit', () => {
     fireEvent.press(screen.getByText('Change'));
     await screen.findByText('Choose a website');
     fireEvent.press(screen.getAllByText('Sharma Sweets').at(-1)!);
-    await waitFor(() => expect(selectedSiteProvider.get()).toBe(31));
+    await waitFor(() => expect(selectedSiteStore.get()).toBe(31));
   });
 
   it('finds the publishing connection of each seeded site', async () => {

@@ -26,7 +26,7 @@ async function open(id: number | string, role: 'owner' | 'viewer' = 'owner') {
   resetToasts();
   closeAllSheets();
   const client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
+  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders cache={client}>{children}</TestProviders>;
   renderRouter({ 'r/[id]': Report }, { initialUrl: `/r/${id}`, wrapper });
   await screen.findByText('Campaign report');
   return client;

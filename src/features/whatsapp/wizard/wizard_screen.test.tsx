@@ -15,7 +15,7 @@ async function open(close: jest.Mock) {
   resetToasts();
   closeAllSheets();
   const client = makeQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders client={client}>{children}</TestProviders>;
+  const wrapper = ({ children }: { children: ReactNode }) => <TestProviders cache={client}>{children}</TestProviders>;
   renderRouter({ index: () => <CampaignWizardPage params={{}} close={close} /> }, { initialUrl: '/', wrapper });
   await screen.findByText('Shop timings');
 }

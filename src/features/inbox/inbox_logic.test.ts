@@ -1,4 +1,4 @@
-import { channelInfo, dayLabel, fillTemplate, linksIn, linkText, metaAppName, shortAgo } from './inbox_rules';
+import { channelInfo, dayLabel, fillTemplate, linksIn, linkText, metaAppName, shortAgo } from './inbox_logic';
 
 // Tests run in Asia/Kolkata; "now" is fixed.
 const NOW = new Date(2025, 2, 7, 12, 0, 0); // Fri 7 Mar 2025, 12:00

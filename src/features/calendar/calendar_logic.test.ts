@@ -1,6 +1,6 @@
 import { ymd } from '@/core/fmt';
 import { CalItem } from './calendar_api';
-import { agendaDays, calRange, calTitle, cellLabel, gridDays, movedText, moveHelp, stepSelected, tileLine, type CalView } from './calendar_rules';
+import { agendaDays, calRange, calTitle, cellLabel, gridDays, movedText, moveHelp, stepSelected, tileLine, type CalView } from './calendar_logic';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 

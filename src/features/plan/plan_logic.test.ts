@@ -27,7 +27,7 @@ import {
   sourceRows,
   toggleChannel,
   type GoalFormValues,
-} from './plan_rules';
+} from './plan_logic';
 
 const plan = (json: Record<string, unknown>) => PlanDetail.fromJson({ id: 1, ...json });
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, date: '2025-03-05' }));

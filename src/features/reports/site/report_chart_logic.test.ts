@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { areaPath, bottomLabels, chartModel, dayLabel, hundredths, monotonePath, nearestIndex, niceTicks, seriesPath, shortNumber, sparkPath, tooltipLines, valueRange, yOf, type ChartSeries } from './report_chart_model';
+import { areaPath, bottomLabels, chartModel, dayLabel, hundredths, monotonePath, nearestIndex, niceTicks, seriesPath, shortNumber, sparkPath, tooltipLines, valueRange, yOf, type ChartSeries } from './report_chart_logic';
 
 const days = (n: number) => Array.from({ length: n }, (_, i) => `2025-01-${String(i + 1).padStart(2, '0')}`);
 const s = (values: number[], label = 'Clicks'): ChartSeries => ({ label, hue: 'cyan', values });

@@ -8,7 +8,7 @@ import {
   flowState,
   pipelineA11yLabel,
   pipelineLayout,
-} from './overview_rules';
+} from './overview_logic';
 
 describe('pipelineLayout', () => {
   it('draws the default stages in order, leaving out further stages', () => {

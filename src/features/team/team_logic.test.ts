@@ -1,5 +1,5 @@
 import { TeamMember } from './team_api';
-import { CAP_PROBLEM, capChange, capDigits, fixedRoleReason, inviteSentText, inviteShare, memberTags, unassignedText } from './team_rules';
+import { CAP_PROBLEM, capChange, capDigits, fixedRoleReason, inviteSentText, inviteShare, memberTags, unassignedText } from './team_logic';
 
 const member = (j: Record<string, unknown>) => TeamMember.fromJson({ user_id: 6, name: 'Meera Joshi', role: 'agent', ...j });
 

@@ -4,7 +4,7 @@
 import { int64OrNull } from '@/core/json/wide';
 import { parseYmd, ymd } from '@/core/fmt';
 import { calChannels, calStatuses, type AiFillBody, type CalItem, type CalItemBody } from './calendar_api';
-import { dayOnly } from './calendar_rules';
+import { dayOnly } from './calendar_logic';
 
 export const TITLE_REQUIRED = 'A title is required.';
 export const PROMPT_REQUIRED = 'Describe what to plan.';
