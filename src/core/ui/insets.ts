@@ -16,3 +16,16 @@ export function insetStyle(insets: Insets | undefined): ViewStyle {
     paddingRight: right ?? horizontal ?? 0,
   };
 }
+
+/** The same space outside a view: a margin, as `insetStyle` is a padding. */
+export function marginStyle(insets: Insets | undefined): ViewStyle {
+  if (insets === undefined) return {};
+  if (typeof insets === 'number') return { margin: insets };
+  const { top, bottom, left, right, horizontal, vertical } = insets;
+  return {
+    marginTop: top ?? vertical ?? 0,
+    marginBottom: bottom ?? vertical ?? 0,
+    marginLeft: left ?? horizontal ?? 0,
+    marginRight: right ?? horizontal ?? 0,
+  };
+}

@@ -1,4 +1,4 @@
-import { Button, Text } from 'react-native';
+import { Button, StyleSheet, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 import { InlineError, Note, noteIcon } from './notes';
@@ -13,6 +13,13 @@ describe('Note', () => {
     rerender(<Note text="Saved." hue="green" onClose={onClose} />);
     fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(onClose).toHaveBeenCalled();
+  });
+
+  it('keeps its own padding inside the space given around it', () => {
+    renderWithProviders(<Note text="Saved." hue="green" margin={{ bottom: 12 }} testID="note" />);
+    const style = StyleSheet.flatten(screen.getByTestId('note').props.style);
+    expect(style).toMatchObject({ marginBottom: 12, marginTop: 0, paddingHorizontal: 12, paddingVertical: 10 });
+    expect(style.paddingLeft ?? 12).toBe(12);
   });
 
   it('shows its title, its text and what it holds; an empty text draws no line', () => {

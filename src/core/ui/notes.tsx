@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { paperGlyph } from './glyph';
-import { insetStyle, type Insets } from './insets';
+import { marginStyle, type Insets } from './insets';
 import { retryOf, type RetryTarget } from './retry';
 
 const NOTE_ICONS: Partial<Record<Hue, string>> = { red: 'error_outline_rounded', amber: 'warning_amber_rounded', green: 'check_circle_outline_rounded' };
@@ -45,7 +45,7 @@ export function Note({ text, hue, title, icon, children, alert = false, onClose,
   const tone = useAppColors().tone(hue);
   const held = children !== undefined && children !== null && children !== false;
   const tall = title !== undefined || held || action !== undefined;
-  const look = [styles.note, tall ? styles.top : null, { backgroundColor: tone.bg }, margin !== undefined ? insetStyle(margin) : null];
+  const look = [styles.note, tall ? styles.top : null, { backgroundColor: tone.bg }, marginStyle(margin)];
   const inner = (
     <>
       <MaterialIcons
