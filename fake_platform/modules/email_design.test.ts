@@ -27,7 +27,7 @@ describe('the design renderer', () => {
     expect(r.status).toBe(200);
     const html = String((r.json as { html: string }).html);
     expect(html).toContain('Hi Priya');
-    expect(html).toContain('<strong>kaju katli</strong> for Hyderabad');
+    expect(html).toContain('<strong>kaju katli</strong> for Pune');
     expect(html).toMatch(/<td bgcolor="#DB2777"[^>]*><a href="https:\/\/sharmasweets.in\/o" style="display:inline-block/);
     expect(html).not.toContain('No link');
     expect(html).toContain('width:60%');

@@ -11,7 +11,7 @@ const AGENT = 'Sales agents do not have access to email marketing.';
 const reader = (u: FakeUser) => refuseRoles(u, { agent: AGENT });
 
 /** The person a preview is filled with. */
-export const SAMPLE_PERSON: Readonly<Record<string, string>> = { name: 'Priya', first_name: 'Priya', last_name: 'Kulkarni', city: 'Hyderabad', email: 'priya@example.com' };
+export const SAMPLE_PERSON: Readonly<Record<string, string>> = { name: 'Priya', first_name: 'Priya', last_name: 'Kulkarni', city: 'Pune', email: 'priya@example.com' };
 
 type Json = Record<string, unknown>;
 const str = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
