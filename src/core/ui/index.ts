@@ -26,6 +26,8 @@ export { AppBarAction, AppBarBack } from './app_bar';
 export { Dropdown, type DropdownItem, type DropdownProps } from './dropdown';
 export { TextField, FieldError, SECRET_INPUT } from './text_field';
 export { fabStyles, FabListEnd } from './fab';
+export { pageStyles } from './page_styles';
+export { ChevronRow } from './chevron_row';
 export { SearchField } from './search_field';
 export { useKeyedAction, type KeyedAction, type KeyedActionOptions } from './use_action';
 export { useRefresh, WebRefreshButton, type Refresh, type RefreshOptions } from './use_refresh';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ActivityIndicatorProps } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ActivityIndicatorProps, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
@@ -64,14 +64,16 @@ export function Spinner({ color, accessibilityLabel, ...rest }: ActivityIndicato
   return <ActivityIndicator accessible accessibilityRole="progressbar" accessibilityLabel={label} color={color ?? theme.colors.primary} {...rest} />;
 }
 
-export function LoadingView({ message }: { message?: string }) {
+/** `frame`: the box the spinner is centred in (the room a card gives it), drawn around the view. */
+export function LoadingView({ message, frame }: { message?: string; frame?: StyleProp<ViewStyle> }) {
   const q = useAppColors();
-  return (
+  const view = (
     <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message ?? 'Loading'} testID="loading-view">
       <Spinner size={28} accessible={false} accessibilityRole="none" importantForAccessibility="no" />
       {message ? <Text style={[styles.loadingText, { color: q.muted }]}>{message}</Text> : null}
     </View>
   );
+  return frame === undefined ? view : <View style={frame}>{view}</View>;
 }
 
 export type ErrorViewProps = {

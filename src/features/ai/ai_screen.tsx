@@ -14,7 +14,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, InlineError, LoadingView, MeterBar, Note, Panel, refreshShown, ScreenHeader, SectionLabel, shownName, useAlive, useRefresh } from '@/core/ui';
+import { AppBarAction, InlineError, LoadingView, MeterBar, Note, pageStyles, Panel, refreshShown, ScreenHeader, SectionLabel, shownName, useAlive, useRefresh } from '@/core/ui';
 import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
@@ -30,7 +30,7 @@ export function AiScreen() {
   const session = useSession((s) => s.state.session);
   if (!session) {
     return (
-      <View style={styles.screen}>
+      <View style={pageStyles.screen}>
         <ScreenHeader title="Quorvel AI" />
         <LoadingView />
       </View>
@@ -57,7 +57,7 @@ function Hub() {
   const failedMessage =
     overview.isError && !data ? (overview.error instanceof ApiException ? overview.error.message : "Couldn't load your AI usage.") : null;
   return (
-    <View style={styles.screen}>
+    <View style={pageStyles.screen}>
       <ScreenHeader title="Quorvel AI" onBack={hasBack ? () => router.back() : null}>
         {refreshAction}
         <AppBarAction
@@ -66,7 +66,7 @@ function Hub() {
           accessibilityLabel="Ask Quorvel AI"
         />
       </ScreenHeader>
-      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+      <ScrollView contentContainerStyle={pageStyles.content} refreshControl={refreshControl}>
         <Text style={[styles.muted, { color: q.muted }]}>
           Every AI feature in one place — all of them know your business from your business brain.
         </Text>
@@ -213,9 +213,7 @@ const ToolRow = memo(function ToolRow({ tool, overview }: { tool: AiTool; overvi
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   flex: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   muted: { fontSize: 14, lineHeight: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   gap: { marginTop: 10 },

@@ -19,7 +19,7 @@ import { Fmt, utf16Take } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { pushRoute, useBlockBack, useHasScreenBelow, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, MeterBar, Panel, ScreenHeader, SectionLabel, useAlive, useAction, useRefresh, refreshShown, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, MeterBar, pageStyles, Panel, ScreenHeader, SectionLabel, useAlive, useAction, useRefresh, refreshShown, ViewOnlyNote } from '@/core/ui';
 import { refreshDerived } from '@/core/query';
 import { brainFields, BRAIN_SOURCE, brainKeys, brainSections, brainText, saveBrain, useBrain, type Brain, type BrainField, type BrainKeyboard } from './brain_api';
 
@@ -121,7 +121,7 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
   const hasBack = useHasScreenBelow();
   const back = onBack ?? (hasBack ? () => router.back() : undefined);
   return (
-    <View style={styles.screen}>
+    <View style={pageStyles.screen}>
       <ScreenHeader title="Business brain" onBack={back ? back : null}>
         {refreshAction}
       </ScreenHeader>
@@ -130,7 +130,7 @@ export function BrainScreen({ onBack }: { onBack?: () => void }) {
         data={(b) => (
           <ScrollView
             style={styles.flex}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={pageStyles.content}
             keyboardDismissMode={DRAG_DISMISS}
             keyboardShouldPersistTaps="handled"
             refreshControl={refreshControl}
@@ -304,9 +304,7 @@ function SaveBar({ saving, dirty, onSave }: { saving: boolean; dirty: boolean; o
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   flex: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   muted: { fontSize: 14, lineHeight: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bold: { fontWeight: '700' },

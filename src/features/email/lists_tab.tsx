@@ -5,12 +5,11 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, EmptyView, NameText, Panel, refreshShown, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, ChevronRow, EmptyView, NameText, Panel, refreshShown, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
 import { createList, emailKeys, useEmailLists } from './email_api';
 import { listCounts, type EmailList } from './email_records';
@@ -88,7 +87,7 @@ const ListCard = memo(function ListCard({ list, onOpen }: { list: EmailList; onO
   const tags = listTags(list);
   return (
     <Panel accessibilityLabel={`${withoutBidiControls(list.name)}, ${listCounts(list)}`} onTap={() => onOpen(list.id)}>
-      <View style={styles.cardRow}>
+      <ChevronRow gap={8}>
         <View style={styles.grow}>
           <NameText numberOfLines={2} style={styles.name}>
             {list.name}
@@ -102,8 +101,7 @@ const ListCard = memo(function ListCard({ list, onOpen }: { list: EmailList; onO
             </View>
           ) : null}
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={q.muted} />
-      </View>
+      </ChevronRow>
     </Panel>
   );
 });
@@ -113,7 +111,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 8, paddingBottom: 40, flexGrow: 1 },
   gap: { height: 10 },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   name: { fontSize: 15, fontWeight: '800' },
   counts: { fontSize: 12.5, marginTop: 2 },

@@ -12,12 +12,11 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { CardHeader, ChoiceChip, EmptyNote, ErrorView, LoadingView, MetricCard, NameText, Panel, refreshShown, ScreenHeader, shownName, Tag, TileGrid, useAlive, useRefresh } from '@/core/ui';
+import { CardHeader, ChoiceChip, EmptyNote, errorText, ErrorView, LoadingView, MetricCard, NameText, pageStyles, Panel, refreshShown, ScreenHeader, shownName, Tag, TileGrid, useAlive, useRefresh } from '@/core/ui';
 import { openContactLink, telLink } from '@/core/links';
 import {
   durText,
@@ -60,23 +59,18 @@ export function PerformanceScreen() {
   if (report.data) {
     body = <ReportView report={report.data} isManager={isManager} />;
   } else if (report.error) {
-    const message = report.error instanceof ApiException ? report.error.message : 'Could not load performance.';
-    body = <ErrorView message={message} query={report} />;
+    body = <ErrorView message={errorText(report.error, 'Could not load performance.')} query={report} />;
   } else {
-    body = (
-      <View style={styles.loading}>
-        <LoadingView />
-      </View>
-    );
+    body = <LoadingView frame={styles.loading} />;
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={pageStyles.screen}>
       <ScreenHeader title={isAgent ? 'My work' : 'Team performance'} onBack={hasBack ? () => router.back() : null}>
         {refreshAction}
       </ScreenHeader>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={pageStyles.content}
         alwaysBounceVertical
         refreshControl={refreshControl}
       >
@@ -291,8 +285,6 @@ function SmallStat({ label, count }: { label: string; count: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   intro: { fontSize: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 8 },
   chip: { borderRadius: 999 },

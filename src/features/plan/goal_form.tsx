@@ -12,7 +12,7 @@ import { addDays } from 'date-fns/addDays';
 import { longDay } from '@/core/fmt';
 import { canRoute, openRoute } from '@/core/router';
 import { useAppTheme, useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceCard, ChoiceSegments, Dropdown, Eyebrow, Panel, pickDay, SectionLabel, TextField } from '@/core/ui';
+import { BusyButton, ChoiceCard, ChoiceSegments, Dropdown, Eyebrow, pageStyles, Panel, pickDay, SectionLabel, TextField } from '@/core/ui';
 import { channelReadyProvider } from './plan_api';
 import { planChannelKeys, planChannels, type ChannelGroup, type ChannelReady, type GoalBody } from './plan_records';
 import {
@@ -139,7 +139,7 @@ export function GoalForm({ websites, onSubmit, onCancel, initial }: GoalFormProp
   const websiteItems = [{ value: NO_SITE, label: 'No website' }, ...websites.map((w) => ({ value: String(w.id), label: w.label }))];
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" testID="goal-form">
+    <ScrollView contentContainerStyle={pageStyles.content} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" testID="goal-form">
       <Panel>
         <View style={styles.eyebrowRow}>
           <Eyebrow text="01 · Plan — your goal" hue="violet" />
@@ -315,7 +315,6 @@ function SettingField({ label, hint, value, onChange, keyboard }: { label: strin
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   textButton: { minHeight: 48 },
   heading: { fontWeight: '800', marginTop: 4 },

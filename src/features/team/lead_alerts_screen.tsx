@@ -13,7 +13,7 @@ import { Fmt } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, copyText, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useKeyedAction, useRefresh, SwitchToggle, refreshShown } from '@/core/ui';
+import { AsyncView, copyText, pageStyles, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useKeyedAction, useRefresh, SwitchToggle, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
 import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
@@ -104,7 +104,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={pageStyles.screen}>
       <ScreenHeader title="Lead alerts" onBack={back}>
         {refreshAction}
       </ScreenHeader>
@@ -112,7 +112,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
         query={settings}
         data={(s: AlertSettings) => (
           <ScrollView
-            contentContainerStyle={styles.content}
+            contentContainerStyle={pageStyles.content}
             alwaysBounceVertical
             refreshControl={refreshControl}
           >
@@ -373,8 +373,6 @@ function BubbleRow() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },

@@ -10,10 +10,9 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { pushPage, type PageParams } from '@/core/router';
-import { AsyncView, KeptBehind, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, TryAgainButton, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, errorText, KeptBehind, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, TryAgainButton, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { adsKeys, useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
@@ -169,7 +168,7 @@ function AccountPanel() {
   const customerId = useGoogleCustomer();
   const currency = useGooglePick((s) => s.pick.currency);
   const value = customerId !== '' ? customerLabel(customerId) : customers.isFetching ? 'Loading…' : 'Choose your account';
-  const failure = customers.isError && customerId === '' ? (customers.error instanceof ApiException ? customers.error.message : "Couldn't list your Google Ads accounts.") : null;
+  const failure = customers.isError && customerId === '' ? errorText(customers.error, "Couldn't list your Google Ads accounts.") : null;
   return (
     <Panel testID="google-account-panel">
       <CardTitle title="Google Ads account" icon="account_circle_rounded" />
@@ -223,7 +222,7 @@ function ResultsTop({ customerId, currency }: { customerId: string; currency: st
       </View>
     );
   } else if (performance.isError) {
-    const message = performance.error instanceof ApiException ? performance.error.message : "Couldn't read this account's results.";
+    const message = errorText(performance.error, "Couldn't read this account's results.");
     body = (
       <View>
         <Text style={{ color: colors.error }}>{message}</Text>
@@ -231,11 +230,7 @@ function ResultsTop({ customerId, currency }: { customerId: string; currency: st
       </View>
     );
   } else {
-    body = (
-      <View style={styles.loading}>
-        <LoadingView />
-      </View>
-    );
+    body = <LoadingView frame={styles.loading} />;
   }
   return (
     <Panel testID="google-results-card">

@@ -10,7 +10,6 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQuery, useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
@@ -36,6 +35,7 @@ import {
   useRefresh,
   ViewOnlyNote,
   NameText,
+  ChevronRow,
 } from '@/core/ui';
 import { CardTitle, NoSiteYet, SitePickerBar, WorkingLine } from '../sites/site_kit';
 import { useSelectedSite, useWebsites, websiteKeys } from '../sites/websites_api';
@@ -202,7 +202,7 @@ export const OppTile = memo(function OppTile({ opp, onOpen }: { opp: Opportunity
   const look = oppStatusLook(opp.status);
   return (
     <Panel onTap={() => onOpen(opp)} accessibilityLabel={withoutBidiControls(opp.title)} testID="opp-row">
-      <View style={styles.tile}>
+      <ChevronRow gap={10}>
         <View style={styles.grow}>
           <View style={styles.tags}>
             <Tag text={look.label} hue={look.hue} />
@@ -223,8 +223,7 @@ export const OppTile = memo(function OppTile({ opp, onOpen }: { opp: Opportunity
             </Text>
           ) : null}
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={q.muted} />
-      </View>
+      </ChevronRow>
     </Panel>
   );
 });
@@ -238,7 +237,6 @@ const styles = StyleSheet.create({
   rowGap: { height: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   own: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1, minWidth: 0, gap: 4 },
   title: { fontWeight: '700', fontSize: 16 },

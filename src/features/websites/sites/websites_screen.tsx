@@ -14,7 +14,7 @@ import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, FabListEnd, fabStyles, Panel, paperGlyph, ScreenHeader, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, ChevronRow, EmptyView, FabListEnd, fabStyles, Panel, paperGlyph, ScreenHeader, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { latestAuditBySite, scoreLook, type SiteAudit } from './audit_records';
 import { showAddWebsite } from './website_sheets';
 import { auditsProvider, useWebsites, websiteKeys } from './websites_api';
@@ -94,7 +94,7 @@ const SiteCard = memo(function SiteCard({ site, audit, onTap }: { site: Website;
   const score = audit?.score ?? null;
   return (
     <Panel onTap={() => onTap(site)} accessibilityLabel={site.label} testID="site-card">
-      <View style={styles.card}>
+      <ChevronRow>
         <View style={[styles.tile, { backgroundColor: tone.bg }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
           <MaterialIcons name="language" size={22} color={tone.fg} />
         </View>
@@ -115,8 +115,7 @@ const SiteCard = memo(function SiteCard({ site, audit, onTap }: { site: Website;
             {score !== null ? <Tag text={`SEO score ${Fmt.count(Number(scoreLook(score).text))}`} hue={scoreLook(score).hue} /> : null}
           </View>
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={q.muted} />
-      </View>
+      </ChevronRow>
     </Panel>
   );
 });
@@ -127,7 +126,6 @@ const styles = StyleSheet.create({
   empty: { paddingTop: 60 },
   target: { minHeight: 48 },
   lead: { fontSize: 14 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontWeight: '700', fontSize: 16 },
