@@ -25,7 +25,3 @@ const native: KeyValueStore = {
 };
 
 export const secureStorage: KeyValueStore = nativeAvailable() ? native : memory;
-
-export const secureGet = (key: string) => secureStorage.getItem(key);
-export const secureSet = (key: string, value: string) => secureStorage.setItem(key, value);
-export const secureDelete = (key: string) => secureStorage.deleteItem(key);

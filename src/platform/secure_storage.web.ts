@@ -31,7 +31,3 @@ function sessionStore(s: Storage): KeyValueStore {
 const tab = tabSession();
 
 export const secureStorage: KeyValueStore = tab ? sessionStore(tab) : memoryStore();
-
-export const secureGet = (key: string) => secureStorage.getItem(key);
-export const secureSet = (key: string, value: string) => secureStorage.setItem(key, value);
-export const secureDelete = (key: string) => secureStorage.deleteItem(key);

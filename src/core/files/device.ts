@@ -12,8 +12,8 @@ import * as reading from '@/platform/read_picked';
 import * as saving from '@/platform/save_file';
 import * as sharing from '@/platform/share_file';
 
-export type { ChosenFile, PickedFile } from '@/platform/pick_file';
-export type { PickedPicture, PickedVideo, PictureSource, PictureUpload } from '@/platform/pictures';
+export type { ChosenFile } from '@/platform/pick_file';
+export type { PickedPicture, PictureSource, PictureUpload } from '@/platform/pictures';
 export type { FileLayer, Rect } from '@/platform/files';
 
 const phone = {

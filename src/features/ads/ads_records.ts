@@ -28,8 +28,6 @@ export class AdsConnection {
   }
 }
 
-export const PROVIDERS = ['meta_ads', 'google_ads', 'google_business_profile'] as const;
-
 export class AdsConnections {
   constructor(
     readonly metaAds: AdsConnection,

@@ -13,7 +13,7 @@ import { queryClient as appQueryClient } from '@/core/query';
 import { BRAIN_SOURCE, refreshBrain } from '@/features/brain';
 import { storeSafeReply } from './ai_links';
 
-export { appLinkFor, canOpen, storeSafeReply, NOTHING_LEFT, type AppLink } from './ai_links';
+export { appLinkFor, canOpen, storeSafeReply, type AppLink } from './ai_links';
 
 // ---- readers --------------------------------------------------------------------------------
 

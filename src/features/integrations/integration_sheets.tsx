@@ -60,8 +60,6 @@ export async function disconnectIntegration(alive: () => boolean, cache: QueryCl
   return ok;
 }
 
-export { ResultBox as _ResultBox };
-
 // ---- shared parts ---------------------------------------------------------------------------
 
 export interface SiteDropdownProps {

@@ -13,7 +13,6 @@ import {
   defaultLeadQuery,
   fetchLeads,
   fetchLeadStats,
-  fetchEmailLists,
   fetchCallResults,
   fetchCaptureInfo,
   fetchFollowUps,
@@ -24,6 +23,7 @@ import {
   refreshLeads,
   shareLeads,
   useCallResults,
+  useEmailLists,
   useFollowUps,
   useLeadDetail,
   useLeads,
@@ -209,7 +209,11 @@ describe('the other requests', () => {
     [[{ id: 3, name: 'a' }, { id: '4', name: 'b' }], []],
   ])('e-mail lists %p read as %p', async (body, lists) => {
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/email/lists' });
-    expect(await fetchEmailLists()).toEqual(lists);
+    const client = makeQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
+    const { result } = renderHook(() => useEmailLists(), { wrapper });
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect(result.current.data ?? []).toEqual(lists);
   });
 });
 

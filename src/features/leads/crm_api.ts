@@ -301,18 +301,10 @@ export function assignableMembers(team: TeamData): TeamMember[] {
 }
 
 /**
- * The e-mail module's lists. Any failure reads as none, and so does a reply with an element
- * whose "id" is present but not a number: the list is then not trusted at all.
+ * The entries of the e-mail module's lists reply (the e-mail module owns the read itself). A reply
+ * with an element whose "id" is present but not a number reads as none: the list is then not
+ * trusted at all.
  */
-export async function fetchEmailLists(): Promise<EmailListEntry[]> {
-  try {
-    return emailListEntries(await emailListsQuery.queryFn());
-  } catch {
-    return [];
-  }
-}
-
-/** The entries of the lists' reply, by the rules above (the e-mail module owns the read itself). */
 function emailListEntries(reply: unknown): EmailListEntry[] {
   if (!Array.isArray(reply)) return [];
   const out: EmailListEntry[] = [];

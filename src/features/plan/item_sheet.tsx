@@ -17,7 +17,6 @@ import { FieldButton } from './field_button';
 import { ItemActions, ItemFieldInput, ItemOutcome, Picture } from './item_sheet_parts';
 import { useItemEdits } from './use_item_edits';
 
-export { PICKER_FAILED } from './use_item_edits';
 
 export interface OpenPlanItemOptions {
   /** When given, the sheet offers "Open the growth plan", which closes it and then calls this. */

@@ -7,7 +7,7 @@ import { chooseMediaSource, sourceRows } from './media_sheets';
 import { PostMedia } from './social_media';
 import { defaultGraphic, MetaPages, type GraphicSpec } from './social_records';
 import { pickMetaPage } from './social_sheets';
-import { hexColour, isHexColour, MediaThumb, OptionField } from './social_widgets';
+import { isHexColour, MediaThumb, OptionField } from './social_widgets';
 
 const { platform, signInAs } = startFakePlatform();
 
@@ -21,10 +21,6 @@ describe('colours', () => {
     ['#fff', false],
   ])('isHexColour(%p) is %p', (text, ok) => {
     expect(isHexColour(text)).toBe(ok);
-  });
-
-  it('draws a bad colour as the default blue', () => {
-    expect([hexColour('red'), hexColour('#000000')]).toEqual(['#2563EB', '#000000']);
   });
 });
 

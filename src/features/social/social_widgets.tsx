@@ -21,11 +21,6 @@ export function isHexColour(text: string): boolean {
   return hexColourOrNull(text) !== null;
 }
 
-/** The colour to draw: the text's own when it is one, else the default blue. */
-export function hexColour(text: string): string {
-  return hexColourOrNull(text) ?? '#2563EB';
-}
-
 export const COLOUR_TEXTS: ColourSheetTexts = { field: 'Or type a colour', example: '#2563EB', use: 'Use this colour', error: 'Use six hex digits, like #2563EB.' };
 
 // ---- options ------------------------------------------------------------------------------------

@@ -23,7 +23,6 @@ export {
   LeadRouting,
   RoleChoice,
   roleHue,
-  roleLabels,
   rolesFor,
   routingModes,
   RoutingRule,

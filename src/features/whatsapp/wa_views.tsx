@@ -15,8 +15,6 @@ import { withoutBidiControls } from '@/core/fmt';
 import { ChoiceChip } from '@/core/ui';
 import { pct } from './wa_format';
 
-export { TickRow } from '@/core/ui';
-
 /**
  * How a page with text fields hides the keyboard: on a drag, on a phone. Not on the web build,
  * whose scroll views blur the field being typed in on every scroll event, and a field scrolled

@@ -6,8 +6,6 @@
 import { isMap, type JsonMap, asMap, textOf, jsonNumOrNull } from '@/core/json';
 import { nonBlankTexts, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 
-export type Autonomy = 'review' | 'auto';
-
 /** A brief reply the app must not edit: its budget is neither a number nor null. */
 export class BadBriefError extends Error {}
 

@@ -35,11 +35,6 @@ export function effectiveFilter(filter: string, isAgent: boolean): string {
   return statusChips(isAgent).some((c) => c.value === filter) ? filter : 'all';
 }
 
-/** The list request's query; the API client leaves out the empty values. */
-export function listQuery(channel: string, filter: string, q: string): Record<string, string> {
-  return { filter, channel, q };
-}
-
 /** The unread pill's text and what screen readers hear; none below 1. */
 export function unreadPill(unread: number): { text: string; label: string } | null {
   if (unread < 1) return null;

@@ -127,5 +127,3 @@ export function useComposerState({ id, thread, alive, reload, toLatest }: Compos
     draft,
   };
 }
-
-export type ComposerState = ReturnType<typeof useComposerState>;

@@ -14,7 +14,6 @@ import {
   metaKeys,
   metaLeadsApi,
   NO_PAGES_CHOSEN,
-  fetchAdResults,
 } from './meta_leads_api';
 import { defaultLeadQuery, fetchLeadStats, fetchLeads, leadKeys } from '../crm_api';
 
@@ -70,9 +69,8 @@ describe('the pages and ad-results readers', () => {
     expect(r.campaigns[0]).toMatchObject({ name: 'Campaign', spend: 0, clicks: 4, leads: 0, crmLeads: 3, costPerLead: null });
   });
 
-  it.each([{ updated_at: '1700000000' }, { error: 3 }, { currency: 5 }])('refuses %p', async (body) => {
-    reply('/api/meta-leads/ad-results', body);
-    await expect(fetchAdResults()).rejects.toThrow(TypeError);
+  it.each([{ updated_at: '1700000000' }, { error: 3 }, { currency: 5 }])('refuses %p', (body) => {
+    expect(() => AdResults.fromJson(body)).toThrow(TypeError);
   });
 });
 

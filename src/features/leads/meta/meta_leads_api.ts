@@ -9,7 +9,7 @@ import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import { asMap, isMap, jsonIntOrZero, jsonNumOrNull, textOf, type JsonMap } from '@/core/json';
-import { adResultsKey, adResultsQuery, fetchAdResultsReply } from '@/features/ads';
+import { adResultsKey, adResultsQuery } from '@/features/ads';
 import { refreshLeads } from '../crm_api';
 
 /** A value that must be a number or null; another kind fails the whole read. */
@@ -157,10 +157,6 @@ const AD_RESULTS_KEYS = ['available', 'reconnect', 'updated_at', 'error', 'curre
 /** The section's record of the ad results' reply (the ads module owns the read itself). */
 function readAdResults(reply: unknown): AdResults {
   return AdResults.fromJson(asMap(reply));
-}
-
-export async function fetchAdResults(client: Api = api): Promise<AdResults> {
-  return readAdResults(await fetchAdResultsReply(client));
 }
 
 export function useMetaStatus() {
