@@ -5,27 +5,24 @@ export type Insets =
   | number
   | { top?: number; bottom?: number; left?: number; right?: number; horizontal?: number; vertical?: number };
 
-export function insetStyle(insets: Insets | undefined): ViewStyle {
+/** The insets as a view's padding or margin: per side, a side left out is 0. */
+function spaceStyle(insets: Insets | undefined, kind: 'padding' | 'margin'): ViewStyle {
   if (insets === undefined) return {};
-  if (typeof insets === 'number') return { padding: insets };
+  if (typeof insets === 'number') return { [kind]: insets };
   const { top, bottom, left, right, horizontal, vertical } = insets;
   return {
-    paddingTop: top ?? vertical ?? 0,
-    paddingBottom: bottom ?? vertical ?? 0,
-    paddingLeft: left ?? horizontal ?? 0,
-    paddingRight: right ?? horizontal ?? 0,
+    [`${kind}Top`]: top ?? vertical ?? 0,
+    [`${kind}Bottom`]: bottom ?? vertical ?? 0,
+    [`${kind}Left`]: left ?? horizontal ?? 0,
+    [`${kind}Right`]: right ?? horizontal ?? 0,
   };
+}
+
+export function insetStyle(insets: Insets | undefined): ViewStyle {
+  return spaceStyle(insets, 'padding');
 }
 
 /** The same space outside a view: a margin, as `insetStyle` is a padding. */
 export function marginStyle(insets: Insets | undefined): ViewStyle {
-  if (insets === undefined) return {};
-  if (typeof insets === 'number') return { margin: insets };
-  const { top, bottom, left, right, horizontal, vertical } = insets;
-  return {
-    marginTop: top ?? vertical ?? 0,
-    marginBottom: bottom ?? vertical ?? 0,
-    marginLeft: left ?? horizontal ?? 0,
-    marginRight: right ?? horizontal ?? 0,
-  };
+  return spaceStyle(insets, 'margin');
 }
