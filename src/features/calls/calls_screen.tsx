@@ -12,7 +12,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors, useAppTheme } from '@/core/theme';
-import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, toast, useRefresh } from '@/core/ui';
+import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, toast, TryAgainButton, useRefresh } from '@/core/ui';
 import { callKeys, callLogProvider, callSetupProvider, callStatsProvider, type CallSetup, type CallStatRow, type CallStats, type PhoneCallRow } from './calls_api';
 import {
   callsQuery,
@@ -245,7 +245,7 @@ function StatsArea({ filters, stats, isAgent, onDays }: StatsAreaProps) {
     body = (
       <View style={styles.row}>
         <Text style={{ color: q.vivid('red') }}>{errorText(stats.error, STATS_FAILED)}</Text>
-        <Button onPress={() => void stats.refetch()}>Try again</Button>
+        <TryAgainButton query={stats} />
       </View>
     );
   } else {

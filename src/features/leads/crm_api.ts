@@ -120,12 +120,12 @@ const LEAD_FORM_KEYS = ['business_name', 'title', 'subtitle', 'services', 'butto
 
 /** A lead the platform answers a change with: that lead, by its id, or the failure. */
 function leadReply(body: unknown, id: number): Lead {
-  return sameIdOrFail(Lead.fromJson(objectReply(body)), (l) => l.id, id);
+  return sameIdOrFail(Lead.fromJson(recordReply(body, ['id'])), (l) => l.id, id);
 }
 
 /** A lead just added: without its id there is nothing to open. */
 function newLeadReply(body: unknown): Lead {
-  const lead = Lead.fromJson(objectReply(body));
+  const lead = Lead.fromJson(recordReply(body, ['id']));
   if (!hasId(lead.id)) throw unreadableReply();
   return lead;
 }

@@ -10,7 +10,7 @@
  * the workspace's keywords and briefs: a reply that is no list is their error, never "none yet".
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, unreadableReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
 import type { JsonMap } from '@/core/json';
 import { int64OrZero } from '@/core/json/wide';
 import { slowCall } from '../sites/websites_api';
@@ -143,7 +143,7 @@ export const briefsProvider = queryOptions({ queryKey: seoKeys.briefs, queryFn: 
  * id to open it by) fails: an empty brief page would offer to write an article with a blank title.
  */
 export async function createBrief(siteId: number, keyword: string, topic: string | null, client: Api = api): Promise<ContentBrief> {
-  const brief = ContentBrief.fromJson(objectReply(await slowCall('/api/briefs', { website_id: siteId, keyword, topic }, undefined, client)));
+  const brief = ContentBrief.fromJson(recordReply(await slowCall('/api/briefs', { website_id: siteId, keyword, topic }, undefined, client), ['id']));
   if (brief.keyword === '' || brief.id < 1) throw unreadableReply();
   return brief;
 }

@@ -9,7 +9,7 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { api, apiPath, arrayReply, hasId, idRecords, objectReply, recordReply, sameIdOrFail, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, hasId, idRecords, recordReply, sameIdOrFail, type Api } from '@/core/api';
 import { connectionsQuery, fetchConnectionsReply } from '@/features/ads';
 import { asMap, asMaps } from '@/core/json';
 import { siteAuditFromJson, type SiteAudit } from './audit_records';
@@ -47,7 +47,7 @@ export async function fetchWebsites(client: Api = api): Promise<Website[]> {
 
 /** One website; a reply that isn't that website fails. */
 export async function fetchWebsite(id: number, client: Api = api): Promise<Website> {
-  const site = websiteFromJson(objectReply(await client.get(apiPath`/api/websites/${id}`)));
+  const site = websiteFromJson(recordReply(await client.get(apiPath`/api/websites/${id}`), ['id']));
   return sameIdOrFail(site, (w) => w.id, id);
 }
 
@@ -71,7 +71,7 @@ export async function fetchAudits(client: Api = api): Promise<SiteAudit[]> {
 }
 
 export async function fetchAudit(id: number, client: Api = api): Promise<SiteAudit> {
-  return sameIdOrFail(siteAuditFromJson(objectReply(await client.get(apiPath`/api/audits/${id}`))), (a) => a.id, id);
+  return sameIdOrFail(siteAuditFromJson(recordReply(await client.get(apiPath`/api/audits/${id}`), ['id'])), (a) => a.id, id);
 }
 
 export const websitesProvider = queryOptions({ queryKey: websiteKeys.list, queryFn: () => fetchWebsites() });
@@ -107,7 +107,7 @@ export interface NewWebsite {
 
 /** The created website; a reply without a positive id fails, so nothing opens a page for 0. */
 export async function addWebsite(body: NewWebsite, client: Api = api): Promise<Website> {
-  const site = websiteFromJson(objectReply(await client.post('/api/websites', body)));
+  const site = websiteFromJson(recordReply(await client.post('/api/websites', body), ['id']));
   return idRecords([site], (w) => w.id)[0];
 }
 
