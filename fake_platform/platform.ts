@@ -53,8 +53,13 @@ export type Fault =
   | { kind: 'html'; status?: number }
   /** A 200 whose body is not JSON. */
   | { kind: 'malformed' }
-  /** Any fixed reply. */
-  | { kind: 'reply'; status: number; body: unknown; contentType?: string };
+  /** Any fixed reply; a 204 or 205 goes without a body, as HTTP has it. */
+  | { kind: 'reply'; status: number; body: unknown; contentType?: string }
+  /**
+   * The platform's own answer, its JSON body changed by `edit` on the way out (a key taken out,
+   * say). The request does its work as usual; a body that is not JSON passes unchanged.
+   */
+  | { kind: 'edit'; edit: (body: unknown) => unknown };
 
 function pathFits(wanted: string | RegExp | undefined, path: string): boolean {
   if (wanted === undefined) return true;
@@ -162,9 +167,10 @@ export class FakePlatform {
     this.app.use('/api/*', async (c, next) => {
       await this.record(c);
       const fault = this.takeFault(c.req.method, c.req.path);
-      if (fault) return this.answerFault(c, fault);
+      if (fault && fault.kind !== 'edit') return this.answerFault(c, fault);
       const user = this.userForBearer(c.req.header('Authorization'));
       await this.orgScope.run(user?.orgId ?? DEMO_ORG, next);
+      if (fault) c.res = await editedReply(c.res, fault.edit);
     });
     for (const m of modules) m.routes(this.app, this);
     this.app.notFound((c) => c.json({ detail: 'Not Found' }, 404));
@@ -340,9 +346,12 @@ export class FakePlatform {
       case 'malformed':
         return new Response('{"ok": tru', { status: 200, headers: { 'content-type': 'application/json' } });
       case 'reply': {
+        if (fault.status === 204 || fault.status === 205) return new Response(null, { status: fault.status });
         const body = typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
         return new Response(body, { status: fault.status, headers: { 'content-type': fault.contentType ?? 'application/json' } });
       }
+      case 'edit':
+        throw new Error('An edit passes the request on; it is never answered in place.');
     }
   }
 
@@ -399,6 +408,21 @@ export class FakePlatform {
   clearRequests(): void {
     this.requests = [];
   }
+}
+
+/** `res` with its JSON body passed through `edit`; any other body unchanged. */
+async function editedReply(res: Response, edit: (body: unknown) => unknown): Promise<Response> {
+  if (!(res.headers.get('content-type') ?? '').includes('application/json')) return res;
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return new Response(text, { status: res.status, headers: res.headers });
+  }
+  const headers = new Headers(res.headers);
+  headers.delete('content-length');
+  return new Response(JSON.stringify(edit(body)), { status: res.status, headers });
 }
 
 /** Thrown by a route to answer an error body, e.g. `throw new HttpError(400, {detail: '...'})`. */

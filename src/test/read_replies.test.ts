@@ -9,7 +9,7 @@
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { tables } from './reply_tables';
-import type { ReadKind, ReadRow } from './reply_tables/rows';
+import { holds, namedKeys, without, type ReadKind, type ReadRow } from './reply_tables/rows';
 import { exactly, pathMatches, sentRequests } from './source_scan';
 
 const fake = startFakePlatform();
@@ -44,6 +44,21 @@ if (cases.length > 0)
     else await expect(row.read()).rejects.toThrow();
     expect(platform.sent().some((r) => r.method === row.method && r.path === row.path.split('?')[0])).toBe(true);
   });
+
+  const keys = namedKeys(row.kind);
+  if (keys.length > 0) {
+    it('reads the stand-in’s good reply, which holds every key it names', async () => {
+      let good: unknown;
+      platform.misbehave({ kind: 'edit', edit: (b) => { good = b; return b; } }, { path: exactly(row.path), method: row.method });
+      await expect(row.read()).resolves.toBeDefined();
+      expect(keys.filter((k) => !holds(good, k.key)).map((k) => k.key)).toEqual([]);
+    });
+    it.each(keys.map((k) => [k.key, k.fallback] as const))('answered without %s (it has a fallback: %s)', async (key, fallback) => {
+      platform.misbehave({ kind: 'edit', edit: (b) => without(b, key) }, { path: exactly(row.path), method: row.method });
+      if (fallback) await expect(row.read()).resolves.toBeDefined();
+      else await expect(row.read()).rejects.toThrow();
+    });
+  }
 });
 
 describe('the table', () => {

@@ -1,16 +1,17 @@
 /**
- * Every write of the app (each POST, PUT, PATCH and DELETE) against the replies that don't say it
- * was done: a 2xx HTML page (a Wi-Fi sign-in) or a cut body fails with the no-connection text, as
- * does no connection, and a 5xx fails. A write whose screen reads a record from the reply (an id, a
- * link, the saved settings) fails on `{}` and on an empty body, so the form keeps what was typed; a
- * write whose screen reads nothing is done. The rows are each module's, in reply_tables/; the last
- * test finds every write the sources send and asks for its row.
+ * Every write of the app (each POST, PUT, PATCH and DELETE) against the replies that say little:
+ * a 2xx HTML page (a Wi-Fi sign-in) or a cut body fails with the no-connection text, as does no
+ * connection, and a 5xx fails. A 2xx with JSON or no body (`{}`, 204, an empty body) did its work,
+ * unless the write's retry repeats nothing and its row says why it needs the reply. Each key a row
+ * names is in the stand-in's good reply, and taken out it fails or reads on as the row says. The
+ * rows are each module's, in reply_tables/; the last tests find every write the sources send and
+ * ask for its row.
  */
 import { OFFLINE_MESSAGE } from '@/core/api/errors';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { tables } from './reply_tables';
-import type { WriteKind, WriteRow } from './reply_tables/rows';
+import { holds, namedKeys, without, type WriteKind, type WriteRow } from './reply_tables/rows';
 import { exactly, pathMatches, sentRequests } from './source_scan';
 
 const fake = startFakePlatform();
@@ -18,14 +19,16 @@ const { platform } = fake;
 beforeEach(() => fake.signInAs('owner'));
 
 type Outcome = 'offline' | 'fails' | 'done';
-const readsNothing = (k: WriteKind) => 'readsNothing' in k;
+/** Whether a 2xx that says nothing more is done for this write. */
+const doneBare = (k: WriteKind) => 'readsNothing' in k || 'answered' in k;
 const BODIES: [string, Fault, (k: WriteKind) => Outcome][] = [
   ['a cut-off body', { kind: 'malformed' }, () => 'offline'],
   ['an HTML page', { kind: 'reply', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, () => 'offline'],
   ['no connection', { kind: 'drop' }, () => 'offline'],
   ['a 500', { kind: 'reply', status: 500, body: { detail: 'Internal server error' } }, () => 'fails'],
-  ['{}', { kind: 'reply', status: 200, body: {} }, (k) => (readsNothing(k) ? 'done' : 'fails')],
-  ['an empty body', { kind: 'reply', status: 200, body: '' }, (k) => (readsNothing(k) ? 'done' : 'fails')],
+  ['{}', { kind: 'reply', status: 200, body: {} }, (k) => (doneBare(k) ? 'done' : 'fails')],
+  ['an empty body', { kind: 'reply', status: 200, body: '' }, (k) => (doneBare(k) ? 'done' : 'fails')],
+  ['204', { kind: 'reply', status: 204, body: '' }, (k) => (doneBare(k) ? 'done' : 'fails')],
 ];
 
 const writes: (WriteRow & { module: string })[] = Object.entries(tables).flatMap(([module, t]) => t.writes.map((w) => ({ ...w, module })));
@@ -42,12 +45,32 @@ if (cases.length > 0)
     else await expect(row.write()).rejects.toThrow();
     expect(platform.sent().some((r) => r.method === row.method && r.path === row.path.split('?')[0])).toBe(true);
   });
+
+  const keys = namedKeys(row.kind);
+  if (keys.length > 0) {
+    it('passes with the stand-in’s good reply, which holds every key it names', async () => {
+      let good: unknown;
+      platform.misbehave({ kind: 'edit', edit: (b) => { good = b; return b; } }, { path: exactly(row.path), method: row.method });
+      await expect(row.write()).resolves.not.toThrow();
+      expect(keys.filter((k) => !holds(good, k.key)).map((k) => k.key)).toEqual([]);
+    });
+    it.each(keys.map((k) => [k.key, k.fallback] as const))('answered without %s (it has a road: %s)', async (key, fallback) => {
+      platform.misbehave({ kind: 'edit', edit: (b) => without(b, key) }, { path: exactly(row.path), method: row.method });
+      if (fallback) await expect(row.write()).resolves.not.toThrow();
+      else await expect(row.write()).rejects.toThrow();
+    });
+  }
 });
 
 describe('the table', () => {
-  it('names the keys each write reads from its reply', () => {
-    const unnamed = writes.filter((w) => 'replyRecord' in w.kind && w.kind.replyRecord.length === 0);
-    expect(unnamed.map((w) => `${w.module}: ${w.what}`)).toEqual([]);
+  it('names the keys each write reads from its reply, and the reason of each that needs one', () => {
+    const unnamed = writes.filter((w) => ('answered' in w.kind || 'needsReply' in w.kind) && w.kind.keys.length === 0);
+    const unexplained = writes.filter((w) => 'needsReply' in w.kind && w.kind.needsReply.trim() === '');
+    expect([...unnamed, ...unexplained].map((w) => `${w.module}: ${w.what}`)).toEqual([]);
+  });
+
+  it('gives every write its road', () => {
+    expect(writes.filter((w) => 'replyRecord' in w.kind).map((w) => `${w.module}: ${w.what}`)).toEqual([]);
   });
 
   const sent = sentRequests().filter((r) => r.method !== 'GET');

@@ -15,16 +15,35 @@
  *   place of the file fails, as do a 5xx and no connection (a cut or empty body is bytes like any).
  *
  * A write is one of:
- * - `replyRecord(...keys)`: its screen reads these keys from the reply (an id, a link, the saved
- *   settings it shows afterwards). A reply without them fails, and the form keeps what was typed.
- * - `READS_NOTHING`: its screen reads nothing from the reply, so `{}` and an empty body are done.
- * Either way a 2xx HTML page or a cut body fails with the no-connection text, as does no
- * connection, and a 5xx fails.
+ * - `READS_NOTHING`: its screen reads nothing from the reply, so `{}`, 204 and an empty body are
+ *   done.
+ * - `answered(road, ...keys)`: a write that creates, changes or deletes something, whose screen
+ *   reads these keys from the reply. A 2xx with JSON or no body did its work, so `{}`, 204 and an
+ *   empty body are done: a failure there would invite a second try that makes the record twice.
+ *   What the screen would have read comes by its road: `words(...)`, the screen's own words for a
+ *   reply without it; `SENT`, what was sent; `REREAD`, reading again what the write changed.
+ * - `needsReply(reason, ...keys)`: a write whose retry repeats nothing (an AI answer or draft, a
+ *   preview, a check, a sign-in), so a reply without what was asked for fails; the reason says why.
+ * Every kind fails on a 2xx HTML page or a cut body with the no-connection text, as on no
+ * connection, and on a 5xx.
+ *
+ * Keys. Each key named in `record`, `answered` or `needsReply` is in the stand-in's good reply,
+ * whose read or write passes; taken out of it, the request fails, or reads on when the key is
+ * written `'key?'` (the screen has its own fallback for it: a default, a "—"). Under `answered`
+ * every key has its road, so taken out it is done. A dotted key (`'summary.total'`) is one inside
+ * an object of the reply.
  */
 import type { Method } from '../source_scan';
 
 export type ReadKind = { readonly record: readonly string[] } | { readonly list: true } | { readonly bareObject: string } | { readonly file: true };
-export type WriteKind = { readonly replyRecord: readonly string[] } | { readonly readsNothing: true };
+/** Where an answered write's screen takes what the reply left out. */
+export type Road = { readonly words: string } | 'sent' | 'reread';
+export type WriteKind =
+  | { readonly answered: Road; readonly keys: readonly string[] }
+  | { readonly needsReply: string; readonly keys: readonly string[] }
+  | { readonly readsNothing: true }
+  /** Not yet given its road: fails on `{}` and on an empty body. */
+  | { readonly replyRecord: readonly string[] };
 
 export interface ReadRow {
   /** What is read, as a user would name it. */
@@ -50,6 +69,38 @@ export const FILE: ReadKind = { file: true };
 export const bareObject = (reason: string): ReadKind => ({ bareObject: reason });
 export const replyRecord = (...keys: string[]): WriteKind => ({ replyRecord: keys });
 export const READS_NOTHING: WriteKind = { readsNothing: true };
+export const words = (text: string): Road => ({ words: text });
+export const SENT: Road = 'sent';
+export const REREAD: Road = 'reread';
+export const answered = (road: Road, ...keys: string[]): WriteKind => ({ answered: road, keys });
+export const needsReply = (reason: string, ...keys: string[]): WriteKind => ({ needsReply: reason, keys });
+
+/** The keys a kind names, each with whether a reply without it still reads (its fallback). */
+export function namedKeys(kind: ReadKind | WriteKind): { key: string; fallback: boolean }[] {
+  const keys = 'record' in kind ? kind.record : 'answered' in kind || 'needsReply' in kind ? kind.keys : [];
+  const answeredKind = 'answered' in kind;
+  return keys.map((k) => ({ key: k.replace(/\?$/, ''), fallback: answeredKind || k.endsWith('?') }));
+}
+
+/** `body` with `key` (dotted for one inside an object) taken out; what isn't there stays as it is. */
+export function without(body: unknown, key: string): unknown {
+  const [head, ...rest] = key.split('.');
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  if (rest.length === 0) delete copy[head];
+  else copy[head] = without(copy[head], rest.join('.'));
+  return copy;
+}
+
+/** Whether `body` holds `key` (dotted for one inside an object). */
+export function holds(body: unknown, key: string): boolean {
+  let at: unknown = body;
+  for (const part of key.split('.')) {
+    if (at === null || typeof at !== 'object' || Array.isArray(at) || !Object.prototype.hasOwnProperty.call(at, part)) return false;
+    at = (at as Record<string, unknown>)[part];
+  }
+  return true;
+}
 
 /** A module's rows: its reads and its writes. */
 export interface ModuleRows {
