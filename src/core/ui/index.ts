@@ -44,7 +44,7 @@ export { copyText, shareText, shareAnchor, SHARE_FAILED, COPIED_NO_SHEET, type C
 export { CodeBox, CopyRow, SecretCopyRow, SECRET_MASK } from './copy_rows';
 export { ColorField, pickColour, hexColourOrNull, typedHexColour, typedColourKeys, type ColorFieldProps, type ColourPick, type ColourSheetTexts } from './color_field';
 export { StepSlider } from './step_slider';
-export { ListNameText, NameText, type NameTextProps } from './name_text';
+export { ListNameText, ListPlatformText, NameText, PlatformText, type NameTextProps } from './name_text';
 export { ListText, madeStyle } from './list_text';
 export { RecordCard, type RecordCardProps } from './record_card';
 export { FieldButton, type FieldButtonProps } from './field_button';

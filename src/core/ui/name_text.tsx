@@ -29,6 +29,20 @@ export function ListNameText({ children, style, ...rest }: Omit<PlainTextProps, 
   );
 }
 
+/**
+ * Free text the platform gives (a message, a note, a summary, a transcript line, a lead's
+ * service): drawn without bidirectional controls, as a name is, but at its own width. Where the
+ * text is edited and saved back, the field keeps what was typed; only its drawing is cleaned.
+ */
+export function PlatformText({ children, ...rest }: NameTextProps) {
+  return <Text {...rest}>{withoutBidiControls(children)}</Text>;
+}
+
+/** A platform text in a row that a long list draws by the screenful: PlatformText drawn as a ListText. */
+export function ListPlatformText({ children, ...rest }: Omit<PlainTextProps, 'children'> & { children: string }) {
+  return <ListText {...rest}>{withoutBidiControls(children)}</ListText>;
+}
+
 const styles = StyleSheet.create({
   giveWay: { flexShrink: 1, minWidth: 0 },
 });
