@@ -53,6 +53,8 @@ export interface ReadRow {
   readonly path: string;
   readonly read: () => Promise<unknown>;
   readonly kind: ReadKind;
+  /** The function that sends it, where its path isn't in the sources (one a reply gives): "file.ts#name". */
+  readonly sentFrom?: string;
 }
 
 export interface WriteRow {
@@ -61,6 +63,8 @@ export interface WriteRow {
   readonly path: string;
   readonly write: () => Promise<unknown>;
   readonly kind: WriteKind;
+  /** The function that sends it, where its path isn't in the sources (one a reply gives): "file.ts#name". */
+  readonly sentFrom?: string;
 }
 
 export const record = (...keys: string[]): ReadKind => ({ record: keys });
