@@ -51,8 +51,8 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
       void cache.invalidateQueries({ queryKey: emailKeys.lists });
       void cache.invalidateQueries({ queryKey: popupKey(id) });
       if (!alive()) return;
-      setS(saved.settings);
-      setMessage({ text: saved.settings.enabled ? 'Saved — the pop-up shows on every page that has the code below.' : 'Saved — the pop-up is switched off.', failed: false });
+      setS(saved);
+      setMessage({ text: saved.enabled ? 'Saved — the pop-up shows on every page that has the code below.' : 'Saved — the pop-up is switched off.', failed: false });
     },
     { errorInPlace: true },
   );
