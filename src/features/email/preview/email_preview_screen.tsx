@@ -10,7 +10,7 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { api } from '@/core/api';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, Panel, ScreenHeader } from '@/core/ui';
+import { AsyncView, Avatar, NameText, Panel, PlatformText, ScreenHeader } from '@/core/ui';
 import { asMap, textOf } from '@/core/json';
 import { emailKeys } from '../email_api';
 import { EmailHtmlView } from '../email_html_view';
@@ -66,15 +66,15 @@ function PreviewBody({ input, html }: { input: PreviewInput | null; html: string
             <Avatar name={fromName || subject} id={3} size={40} />
             <View style={styles.grow}>
               {fromName ? (
-                <Text numberOfLines={1} style={styles.from}>
+                <NameText numberOfLines={1} style={styles.from}>
                   {fromName}
-                </Text>
+                </NameText>
               ) : null}
-              <Text style={styles.subject}>{shownSubject(subject)}</Text>
+              <PlatformText style={styles.subject}>{shownSubject(subject)}</PlatformText>
               {preheader.trim() !== '' ? (
-                <Text numberOfLines={2} style={[styles.preheader, { color: q.muted }]}>
+                <PlatformText numberOfLines={2} style={[styles.preheader, { color: q.muted }]}>
                   {preheader}
-                </Text>
+                </PlatformText>
               ) : null}
             </View>
           </View>
