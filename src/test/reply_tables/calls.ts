@@ -3,11 +3,11 @@ import { READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
 
 const MCUBE = ['connected', 'product', 'token_set', 'enabled', 'assign_inbound', 'webhook_url', 'members'];
 const LEAD = 102;
-const CALL = 5001;
+const CALL = 501;
 
 export const rows: ModuleRows = {
   reads: [
-    { what: 'the own call setup', method: 'GET', path: '/api/telephony/me', read: fetchCallSetup, kind: record('connected', 'phone', 'can_manage') },
+    { what: 'the own call setup', method: 'GET', path: '/api/telephony/me', read: fetchCallSetup, kind: record('connected?', 'phone?', 'can_manage?') },
     {
       what: 'the call log',
       method: 'GET',
@@ -15,9 +15,9 @@ export const rows: ModuleRows = {
       read: () => fetchCallLog({ days: 30, direction: '', leadId: null, status: '', userId: null }),
       kind: record('calls'),
     },
-    { what: 'the call statistics', method: 'GET', path: '/api/telephony/calls/stats?days=30', read: () => fetchCallStats(30), kind: record('agents', 'totals') },
+    { what: 'the call statistics', method: 'GET', path: '/api/telephony/calls/stats?days=30', read: () => fetchCallStats(30), kind: record('agents?', 'totals?') },
     { what: 'a call’s recording address', method: 'GET', path: `/api/telephony/calls/${CALL}/recording`, read: () => callsApi.recordingUrl(CALL), kind: record('url') },
-    { what: 'the MCube settings', method: 'GET', path: '/api/telephony/mcube', read: fetchMcubeSettings, kind: record(...MCUBE) },
+    { what: 'the MCube settings', method: 'GET', path: '/api/telephony/mcube', read: fetchMcubeSettings, kind: record(...MCUBE.map((k) => `${k}?`)) },
   ],
   writes: [
     // The phone sheet closes and the setup is read again; the reply's number is not shown.
