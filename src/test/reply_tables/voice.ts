@@ -3,7 +3,7 @@ import { EngineSettings } from '@/features/voice/engine_models';
 import { voiceApi } from '@/features/voice/voice_api';
 import { VOICE_CONFIG_KEYS, VoiceConfig } from '@/features/voice/voice_models';
 import { cloneClip } from '@fake/modules/voice';
-import { FILE, READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
+import { answered, FILE, needsReply, READS_NOTHING, record, SENT, type ModuleRows } from './rows';
 
 const LEAD = 102;
 const clip = (): ChosenFile => {
@@ -22,11 +22,15 @@ export const rows: ModuleRows = {
     { what: 'the voice agent’s spending', method: 'GET', path: '/api/wallet/usage?days=60', read: () => voiceApi.usage(), kind: record('features?', 'total_value?', 'calls?') },
   ],
   writes: [
-    { what: 'the voice agent’s settings, saved', method: 'PUT', path: '/api/voice/config', write: () => voiceApi.saveConfig(VoiceConfig.fromJson({ business_name: 'Sharma Sweets & Caterers' })), kind: replyRecord(...VOICE_CONFIG_KEYS) },
-    // The script sheet shows it.
-    { what: 'a lead’s call script', method: 'POST', path: `/api/voice/leads/${LEAD}/script`, write: () => voiceApi.script(LEAD), kind: replyRecord('script') },
-    // The simulated call opens as a call of the history.
-    { what: 'a simulated call', method: 'POST', path: `/api/voice/leads/${LEAD}/simulate`, write: () => voiceApi.simulate(LEAD), kind: replyRecord('call_id', 'outcome', 'summary', 'transcript') },
+    { what: 'the voice agent’s settings, saved', method: 'PUT', path: '/api/voice/config', write: () => voiceApi.saveConfig(VoiceConfig.fromJson({ business_name: 'Sharma Sweets & Caterers' })), kind: answered(SENT, ...VOICE_CONFIG_KEYS) },
+    { what: 'a lead’s call script', method: 'POST', path: `/api/voice/leads/${LEAD}/script`, write: () => voiceApi.script(LEAD), kind: needsReply('an AI draft: the script sheet shows the reply’s script, and a retry only writes it again', 'script') },
+    {
+      what: 'a simulated call',
+      method: 'POST',
+      path: `/api/voice/leads/${LEAD}/simulate`,
+      write: () => voiceApi.simulate(LEAD),
+      kind: needsReply('an AI run with no phone line: the call detail opens from the reply’s outcome, summary and transcript', 'call_id?', 'outcome?', 'summary?', 'transcript?'),
+    },
     // The call's status is not shown: the history shows the call as it goes.
     { what: 'a live call', method: 'POST', path: `/api/voice/leads/${LEAD}/call`, write: () => voiceApi.call(LEAD), kind: READS_NOTHING },
     // "Save & preview": a reply without the stored settings leaves the form with what was sent, as
