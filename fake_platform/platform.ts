@@ -113,12 +113,6 @@ export function publicOrigin(c: Context): string {
   return `${c.req.header('x-forwarded-proto') === 'https' ? 'https' : 'http'}://${host}`;
 }
 
-/**
- * The web app's address, in the links the platform makes for people to open in a browser (an
- * invitation's join link): the stand-in serves the API, not the web app's pages.
- */
-export const WEB_APP_ORIGIN = 'https://app.quorvel.in';
-
 export const ORG_NAME = 'Sharma Sweets & Caterers';
 /** The seeded workspace's id. */
 export const DEMO_ORG = 1;

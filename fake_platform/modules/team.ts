@@ -10,7 +10,7 @@
  * manage, nobody changes the owner or themselves, and only the owner changes or makes an admin.
  */
 import { randomBytes } from 'node:crypto';
-import { HttpError, jsonBody, refuseRoles, DEMO_ORG, WEB_APP_ORIGIN, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
+import { HttpError, jsonBody, refuseRoles, DEMO_ORG, publicOrigin, type FakeModule, type FakePlatform, type FakeUser } from '../platform';
 import { crmState, isOpen, openLeadCounts } from './crm';
 
 /** One member of the workspace, as the team lists them. */
@@ -203,7 +203,7 @@ export const teamModule: FakeModule = {
       const state = teamState(p);
       // A second invitation to one address replaces the first, whose link stops working.
       state.invites = state.invites.filter((i) => i.email.toLowerCase() !== lower);
-      const link = `${WEB_APP_ORIGIN}/join/${randomBytes(18).toString('base64url')}`;
+      const link = `${publicOrigin(c)}/join/${randomBytes(18).toString('base64url')}`;
       state.invites.push({ id: p.nextId(), email, role, created_at: new Date(p.now()).toISOString(), expired: false, link });
       return c.json({ email, role, link, emailed: p.orgId === DEMO_ORG });
     });

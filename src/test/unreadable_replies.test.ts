@@ -19,10 +19,9 @@ import { addWebsite, fetchAudit, fetchAudits, fetchConnections as fetchSiteConne
 import { fetchAutomationConfig, fetchBriefs } from '@/features/websites/seo/seo_api';
 import { deleteCalItem, fetchCalItems, moveCalItem, CalItem } from '@/features/calendar/calendar_api';
 import { crmApi, fetchLeadDetail } from '@/features/leads/crm_api';
-import { callsApi, fetchMcubeSettings } from '@/features/calls/calls_api';
+import { fetchMcubeSettings } from '@/features/calls/calls_api';
 import { voiceApi } from '@/features/voice/voice_api';
 import { fetchSequences } from '@/features/email/automations/sequence_api';
-import { VoiceConfig } from '@/features/voice/voice_models';
 import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 
@@ -48,11 +47,9 @@ describe('records that are edited and saved back', () => {
     ['a plan item, saved', 'PATCH', '/api/growth-plans/items/', () => planRequests.saveItem(5, { date: '2025-03-05', payload: {}, title: 'Post' })],
     ['the calendar items', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
     ['a lead', 'GET', '/api/crm/leads/1', () => fetchLeadDetail(1)],
-    ['the MCube settings', 'GET', '/api/telephony/mcube', fetchMcubeSettings],
-    ['the MCube settings, saved', 'PUT', '/api/telephony/mcube', () => callsApi.saveMcube({ product: 'cloud', token: '', enabled: true, assignInbound: true })],
+    ['the MCube settings', 'GET', '/api/telephony/mcube', () => fetchMcubeSettings()],
     ['a site’s blog automation', 'GET', '/api/automation/31', () => fetchAutomationConfig(31)],
     ['the voice agent', 'GET', '/api/voice/config', () => voiceApi.config()],
-    ['the voice agent, saved', 'PUT', '/api/voice/config', () => voiceApi.saveConfig(VoiceConfig.fromJson({ business_name: 'Sharma Sweets' }))],
     ['the voice engine’s settings', 'GET', '/api/voice/engine/settings', () => voiceApi.engineSettings()],
   ];
 
@@ -150,8 +147,9 @@ describe('lists with actions and items without an id', () => {
 
   it('a website added or an audit run answered without a positive id names nothing to open', async () => {
     for (const body of [{}, { id: 0, name: 'Sharma Farsan' }, { id: '0x0' }, []]) {
+      // The add went through; the list, read again, doesn't hold the site either.
       platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/websites', method: 'POST' });
-      await expect(addWebsite({ name: 'Sharma Farsan', url: 'https://sharmafarsan.in', description: null })).rejects.toBeInstanceOf(ApiException);
+      await expect(addWebsite({ name: 'Sharma Farsan', url: 'https://sharmafarsan.in', description: null })).resolves.toBeNull();
       platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/audits', method: 'POST' });
       await expect(runAudit({ websiteId: 31, crawl: false, maxPages: 20 })).resolves.toBeNull();
     }

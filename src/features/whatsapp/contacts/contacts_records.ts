@@ -68,11 +68,20 @@ export class WaImportResult {
     readonly updated: number,
     readonly skipped: number,
     readonly list: string,
+    /** Whether the reply held any of the counts; without them there is no summary to show. */
+    readonly counted: boolean = true,
   ) {}
 
-  static fromJson(v: unknown): WaImportResult {
+  /**
+   * The import's reply. A 2xx without it (`{}`, an empty body) still imported the file: the list
+   * is then the one named in the request, and no count is made up (read as zeros it would say
+   * nobody was added).
+   */
+  static fromJson(v: unknown, sentList = ''): WaImportResult {
     const j = asMap(v);
-    return new WaImportResult(_dec(j.added), _dec(j.updated), _dec(j.skipped), textOf(j.list));
+    const counted = ['added', 'updated', 'skipped'].some((k) => j[k] !== undefined && j[k] !== null);
+    const list = textOf(j.list);
+    return new WaImportResult(_dec(j.added), _dec(j.updated), _dec(j.skipped), list.trim() === '' ? sentList : list, counted);
   }
 
   /** "12 new people added, 3 already in your CRM (added to the list) · 2 skipped (…)." */
