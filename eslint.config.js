@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const boundaries = require('./scripts/lint/module_boundaries');
 const coreReaderNames = require('./scripts/lint/core_reader_names');
 const importLoops = require('./scripts/lint/import_loops');
+const queryKeysInApi = require('./scripts/lint/query_keys_in_api');
+const indexNames = require('./scripts/lint/index_names');
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,10 +14,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { quorvel: { rules: { ...boundaries.rules, ...coreReaderNames.rules, ...importLoops.rules } } },
+    plugins: { quorvel: { rules: { ...boundaries.rules, ...coreReaderNames.rules, ...importLoops.rules, ...queryKeysInApi.rules, ...indexNames.rules } } },
     rules: {
       'quorvel/module-boundaries': 'error',
       'quorvel/core-reader-names': 'error',
+      'quorvel/query-keys-in-api': 'off',
+      'quorvel/index-names': 'off',
       // A lazy `import()` (the screen tables) starts no cycle at load time.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       // The check above leaves out type-only imports; this one counts them, and core's folders too.

@@ -22,6 +22,9 @@ function viewsForNode(): void {
   m._resolveFilename = function (request: string, parent: unknown, ...rest: unknown[]): string {
     if (request === 'react-native') return resolve.call(this, 'react-native-web', parent, ...rest);
     if (request.startsWith('@expo/vector-icons') || request === 'expo-font') return join(__dirname, 'lib', 'icon_stub.ts');
+    // The native views' specs (the safe area's, under Paper's text) call React Native's codegen,
+    // Flow source that Node can't load; the web build has no native views to describe.
+    if (request === 'react-native/Libraries/Utilities/codegenNativeComponent') return join(__dirname, 'lib', 'native_component_stub.ts');
     return resolve.call(this, request, parent, ...rest);
   };
 }

@@ -6,6 +6,8 @@
  *
  * A benchmark module exports `name` and `run()`, which answers its figures (or prints them itself
  * and answers nothing). Figures are printed, never judged here: budgets are read off the output.
+ * A benchmark that fails says so where it stands, and again at the end with its error, where the
+ * run's summary is read; the run then exits 1.
  *
  * The benchmarks run under React's production build, the one the app ships: React picks its build
  * from NODE_ENV when it is first required, and the development build's checks and JSX warnings
@@ -45,14 +47,18 @@ async function main(): Promise<number> {
     process.stderr.write(filters.length ? `bench: no benchmark matches ${filters.join(', ')}\n` : 'bench: no benchmarks in bench/\n');
     return 1;
   }
-  let failed = 0;
+  const failed: { title: string; error: string }[] = [];
+  const fail = (title: string, error: string) => {
+    failed.push({ title, error });
+    process.stdout.write(`  failed: ${error}\n`);
+  };
   for (const file of files) {
     let loaded: Record<string, unknown>;
     try {
       loaded = (await import(join(__dirname, file))) as Record<string, unknown>;
     } catch (e) {
-      process.stdout.write(`${file}\n  failed to load: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}\n`);
-      failed += 1;
+      process.stdout.write(`${file}\n`);
+      fail(file, `it didn't load: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
       continue;
     }
     // Through CommonJS interop the exports may sit under `default`.
@@ -60,8 +66,7 @@ async function main(): Promise<number> {
     const title = (mod && typeof mod.name === 'string' && mod.name) || file.replace(/\.bench\.ts$/, '');
     process.stdout.write(`${title}\n`);
     if (!mod) {
-      process.stdout.write('  failed: the file exports no run()\n');
-      failed += 1;
+      fail(title, 'the file exports no run()');
       continue;
     }
     const started = Date.now();
@@ -73,11 +78,16 @@ async function main(): Promise<number> {
       }
       process.stdout.write(`  (${((Date.now() - started) / 1000).toFixed(1)} s)\n`);
     } catch (e) {
-      failed += 1;
-      process.stdout.write(`  failed: ${e instanceof Error ? e.message : String(e)}\n`);
+      fail(title, e instanceof Error ? e.message : String(e));
     }
   }
-  return failed > 0 ? 1 : 0;
+  if (failed.length === 0) {
+    process.stdout.write(`\nbench: all ${files.length} benchmarks ran\n`);
+    return 0;
+  }
+  process.stdout.write(`\nbench: ${failed.length} of ${files.length} benchmarks failed\n`);
+  for (const f of failed) process.stdout.write(`- ${f.title}\n  ${f.error.split('\n').join('\n  ')}\n`);
+  return 1;
 }
 
 main().then(

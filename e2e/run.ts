@@ -71,12 +71,11 @@ function report(r: JourneyResult): void {
 
 /**
  * The journeys' build (with the pages that exist for them alone, such as the e-mail editor's host).
- * The web app's pages it opens are the stand-in's, so that a journey can follow a "Connect on …"
- * button into the browser on a machine with no way out.
+ * The web app's pages it opens are the stand-in's, as they are the platform's, so that a journey
+ * can follow a "Connect on …" button into the browser on a machine with no way out.
  */
 function buildForJourneys(baseUrl: string) {
   process.env.EXPO_PUBLIC_TEST_PAGES = '1';
-  process.env.EXPO_PUBLIC_WEB_URL ??= baseUrl;
   return buildWeb({ platformUrl: baseUrl, force: process.env.E2E_REBUILD === '1' });
 }
 

@@ -96,7 +96,9 @@ export const journeys: Journey[] = [
       await press(page, 'Copy');
       await see(page, 'Copied');
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      check(/\/join\/[\w-]{20,}$/.test(copied), `The clipboard holds ${copied}`);
+      // The link is the platform's own, the web app's address, never production's.
+      const origin = new URL(page.url()).origin;
+      check(copied.startsWith(`${origin}/join/`) && /\/join\/[\w-]{20,}$/.test(copied), `The clipboard holds ${copied}, not a link under ${origin}`);
       await press(page, 'Done');
       await notSee(page, 'Invitation ready');
       await scrollToText(page, WAITING);

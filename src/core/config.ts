@@ -1,11 +1,10 @@
 /**
  * Configuration compiled into the app. The platform's address comes from
  * `EXPO_PUBLIC_PLATFORM_URL` at build time (the demo and the tests point it at the stand-in
- * platform); without it the app talks to the production web app, which also serves the API. The
- * web app's address, whose host the "Connect on …" buttons name and under which invitation links
- * and the web app's pages open, comes from `EXPO_PUBLIC_WEB_URL`. It defaults to the production
- * web app, not to the platform's address: a build pointed at a stand-in platform (the demo) has no
- * web app there, and its buttons would name a loopback address and its links lead nowhere.
+ * platform); without it the app talks to the production platform. The platform's address is the
+ * web app's address too: one server serves the API and the web app's pages, so the "Connect on …"
+ * buttons name its host, and invitation links and the web app's pages open under it. A deployment
+ * that serves the web app elsewhere sets `EXPO_PUBLIC_WEB_URL`.
  */
 
 const PRODUCTION_URL = 'https://app.quorvel.in';
@@ -18,12 +17,12 @@ export function addressFrom(raw: string | undefined, fallback: string = PRODUCTI
 
 // Read with the full dotted names: the bundler inlines EXPO_PUBLIC_ variables only in this form.
 const platformUrl = addressFrom(process.env.EXPO_PUBLIC_PLATFORM_URL);
-const webAppUrl = addressFrom(process.env.EXPO_PUBLIC_WEB_URL);
+const webAppUrl = addressFrom(process.env.EXPO_PUBLIC_WEB_URL, platformUrl);
 
 export const config = {
   /** Base address of the platform's JSON API, without a trailing slash. */
   platformUrl,
-  /** The web app, for links into it: the production web app unless configured. */
+  /** The web app, for links into it: the platform's address unless configured apart. */
   webAppUrl,
   /** Alias of `webAppUrl`, for `new URL(path, webBaseUrl)`. */
   webBaseUrl: webAppUrl,

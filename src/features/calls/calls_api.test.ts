@@ -152,13 +152,28 @@ describe('requests', () => {
   });
 
   it('sends the MCube key only when one was typed', async () => {
-    platform.misbehave({ kind: 'reply', status: 200, body: { product: 'cloud' } }, { times: 2, path: '/api/telephony/mcube' });
+    platform.misbehave({ kind: 'reply', status: 200, body: { product: 'cloud' } }, { times: 2, path: '/api/telephony/mcube', method: 'PUT' });
     await callsApi.saveMcube({ product: 'vmc', token: '   ', enabled: true, assignInbound: false });
     await callsApi.saveMcube({ product: 'cloud', token: ' k-1 ', enabled: false, assignInbound: true });
     expect(platform.sent('PUT', '/api/telephony/mcube').map((r) => r.body)).toEqual([
       { product: 'vmc', enabled: true, assign_inbound: false },
       { product: 'cloud', token: 'k-1', enabled: false, assign_inbound: true },
     ]);
+  });
+});
+
+describe('MCube changes that went through', () => {
+  beforeEach(() => fake.signInAs('owner'));
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a save', () => callsApi.saveMcube({ product: 'cloud', token: '', enabled: false, assignInbound: true })],
+    ['a save of phones', () => callsApi.saveAgentPhones(new Map([[1, '98123 45670']]))],
+    ['a disconnect', () => callsApi.disconnect()],
+  ])('answers the settings read again after %s answered 204', async (_what, change) => {
+    platform.misbehave({ kind: 'reply', status: 204, body: '' }, { path: /^\/api\/telephony\/mcube/, times: 1 });
+    const reads = platform.sent('GET', '/api/telephony/mcube').length;
+    await expect(change()).resolves.toMatchObject({ webhookUrl: expect.stringContaining('http') });
+    expect(platform.sent('GET', '/api/telephony/mcube').length).toBe(reads + 1);
   });
 });
 

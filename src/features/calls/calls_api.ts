@@ -9,7 +9,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { api, apiPath, idSegment, listReply, recordReply, type Api } from '@/core/api';
 import { Fmt, unbroken } from '@/core/fmt';
 import { shareByPosition } from '@/core/query';
-import { asMap, asMaps, hexIntOrNull, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
+import { asMap, asMaps, hexIntOrNull, isMap, hexIntOrZero, notFalse, textOf, trimmedTextOrNull, trueOnly, type JsonMap } from '@/core/json';
 
 // ---- records ------------------------------------------------------------------------------
 
@@ -288,19 +288,30 @@ export class CallsApi {
     return textOf(recordReply(await this.api.get(apiPath`/api/telephony/calls/${callId}/recording`), ['url']).url);
   }
 
-  async saveMcube(args: SaveMcubeArgs): Promise<McubeSettings> {
+  /** Saves the connection; answers the settings as stored (see `settingsAfter`). */
+  async saveMcube(args: SaveMcubeArgs): Promise<McubeSettings | null> {
     const body: JsonMap = { product: args.product };
     const token = args.token.trim();
     if (token !== '') body.token = token;
     body.enabled = args.enabled;
     body.assign_inbound = args.assignInbound;
-    return McubeSettings.fromJson(recordReply(await this.api.put('/api/telephony/mcube', body), MCUBE_FIELDS));
+    return this.settingsAfter(await this.api.put('/api/telephony/mcube', body));
   }
 
   /** Saves the mobile of each member, in the map's order (an empty text is sent as it is). */
-  async saveAgentPhones(phones: ReadonlyMap<number, string>): Promise<McubeSettings> {
+  async saveAgentPhones(phones: ReadonlyMap<number, string>): Promise<McubeSettings | null> {
     const agents = [...phones].map(([userId, phone]) => ({ user_id: userId, phone: phone.trim() }));
-    return McubeSettings.fromJson(recordReply(await this.api.put('/api/telephony/mcube/agents', { agents }), MCUBE_FIELDS));
+    return this.settingsAfter(await this.api.put('/api/telephony/mcube/agents', { agents }));
+  }
+
+  /**
+   * The settings after a change that went through: the reply when it holds them all, else the
+   * settings read again (a 2xx without them did its work, and a form filled with defaults would
+   * save them back). Null when that read fails too: the change is still done.
+   */
+  private async settingsAfter(reply: unknown): Promise<McubeSettings | null> {
+    if (isMap(reply) && MCUBE_FIELDS.every((f) => Object.prototype.hasOwnProperty.call(reply, f))) return McubeSettings.fromJson(reply);
+    return fetchMcubeSettings(this.api).catch(() => null);
   }
 
   /** The MCube numbers of the account; empty when the key works but no number came back. */
@@ -309,8 +320,8 @@ export class CallsApi {
     return Array.isArray(numbers) ? numbers.map((n) => textOf(n).trim()).filter((n) => n !== '') : [];
   }
 
-  async disconnect(): Promise<McubeSettings> {
-    return McubeSettings.fromJson(recordReply(await this.api.delete('/api/telephony/mcube'), MCUBE_FIELDS));
+  async disconnect(): Promise<McubeSettings | null> {
+    return this.settingsAfter(await this.api.delete('/api/telephony/mcube'));
   }
 }
 
@@ -362,8 +373,8 @@ export async function fetchCallStats(days: number): Promise<CallStats> {
   return CallStats.fromJson(recordReply(await api.get('/api/telephony/calls/stats', { days: String(days) }), ['agents', 'totals']));
 }
 
-export async function fetchMcubeSettings(): Promise<McubeSettings> {
-  return McubeSettings.fromJson(recordReply(await api.get('/api/telephony/mcube'), MCUBE_FIELDS));
+export async function fetchMcubeSettings(client: Api = api): Promise<McubeSettings> {
+  return McubeSettings.fromJson(recordReply(await client.get('/api/telephony/mcube'), MCUBE_FIELDS));
 }
 
 /** The signed-in user's call setup. Saving the own phone invalidates it. */
@@ -385,7 +396,7 @@ export const callLogProvider = (f: CallLogFilter) =>
 /** The statistics of a period, in days. */
 export const callStatsProvider = (days: number) => queryOptions({ queryKey: callKeys.stats(days), queryFn: () => fetchCallStats(days) });
 
-export const mcubeSettingsProvider = queryOptions({ queryKey: callKeys.mcube, queryFn: fetchMcubeSettings });
+export const mcubeSettingsProvider = queryOptions({ queryKey: callKeys.mcube, queryFn: () => fetchMcubeSettings() });
 
 export function useCallSetup() {
   return useQuery(callSetupProvider);

@@ -65,8 +65,9 @@ export function keyError(form: McubeForm, key: string): string | null {
   return !form.current.tokenSet && key.trim() === '' ? KEY_NEEDED : null;
 }
 
-export function savedText(settings: McubeSettings): string {
-  return settings.connected ? 'Saved — MCube calling is on.' : 'Saved.';
+/** The toast of a save, by the settings it answered (none known: plainly saved). */
+export function savedText(settings: McubeSettings | null): string {
+  return settings?.connected ? 'Saved — MCube calling is on.' : 'Saved.';
 }
 
 export interface StatusLine {

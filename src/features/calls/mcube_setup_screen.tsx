@@ -79,13 +79,22 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
   // The call setup follows MCube: the calls page, the lead pages and the follow-ups read it.
   const changed = () => void cache.invalidateQueries({ queryKey: callKeys.setup });
 
+  /**
+   * A change went through: the form takes the settings it answered. Without them (the read after
+   * it failed as well) the form stays as it is and the settings are read again.
+   */
+  const settled = (next: McubeSettings | null, how?: { phones: boolean }) => {
+    if (next) setForm((now) => applySettings(now, next, how));
+    else void cache.invalidateQueries({ queryKey: callKeys.mcube });
+    changed();
+  };
+
   const save = useAction(async (f: McubeForm, typed: string, quiet: boolean) => {
     const next = await callsApi.saveMcube({ product: f.product, token: typed, enabled: f.enabled, assignInbound: f.assignInbound });
     if (!alive()) return;
     setKey('');
     setShowKey(false);
-    setForm((now) => applySettings(now, next));
-    changed();
+    settled(next);
     if (!quiet) toast(savedText(next));
   });
 
@@ -122,8 +131,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
     async (f: McubeForm) => {
       const next = await callsApi.saveAgentPhones(phonesToSave(f));
       if (!alive()) return;
-      setForm((now) => applySettings(now, next, { phones: true }));
-      changed();
+      settled(next, { phones: true });
     },
     { done: 'Phones saved.' },
   );
@@ -133,8 +141,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
       const next = await callsApi.disconnect();
       if (!alive()) return;
       setCheck(null);
-      setForm((now) => applySettings(now, next));
-      changed();
+      settled(next);
     },
     { done: 'MCube disconnected.' },
   );

@@ -40,7 +40,7 @@ export function useComposerActions(c: Composer, accounts: SocialAccounts | undef
         }
         c.setState({ posting: false });
         await showResults(result);
-        if (result.wentOut && alive()) resetComposer(c);
+        if (result.allOk && alive()) resetComposer(c);
       } finally {
         if (alive()) c.setState({ posting: false });
       }

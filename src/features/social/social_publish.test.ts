@@ -74,13 +74,13 @@ describe('PublishResult', () => {
     ['every network ok', { results: { facebook: { ok: true, url: 'https://facebook.com/p/1' }, instagram: { ok: true } } }, 'Posted', true],
     ['one failed', { results: { facebook: { ok: true }, instagram: { ok: false, error: { message: 'Instagram needs a picture.' } } } }, 'Posted — with a problem', false],
     ['all failed', { results: { linkedin: { ok: 'true' } } }, "It didn't go out", false],
-    // An empty 200 or a non-object says nothing went out: the post is kept.
-    ['an empty reply', {}, "It didn't go out", false],
-    ['a non-object', 'OK', "It didn't go out", false],
-    ['results that are not an object', { results: [{ ok: true }] }, "It didn't go out", false],
-  ])('%s', (_, json, title, wentOut) => {
+    // A 2xx that names no network published the post: nothing went wrong, so the composer clears.
+    ['an empty reply', {}, 'Posted', true],
+    ['a non-object', 'OK', 'Posted', true],
+    ['results that are not an object', { results: [{ ok: true }] }, 'Posted', true],
+  ])('%s', (_, json, title, allOk) => {
     const r = PublishResult.fromJson(json);
-    expect([r.title, r.wentOut, r.scheduled]).toEqual([title, wentOut, false]);
+    expect([r.title, r.allOk, r.scheduled]).toEqual([title, allOk, false]);
   });
 
   it('reads each network in reply order, with a default error', () => {

@@ -90,6 +90,10 @@ export class PublishResult {
     return new PublishResult(trueOnly(m.scheduled), _strOrNull(m.scheduled_for), results);
   }
 
+  /**
+   * Whether every network took the post, so the composer may be cleared. A 2xx that holds no
+   * result (`{}`, an empty body) still published it: there is nothing to say went wrong.
+   */
   get allOk(): boolean {
     return [...this.results.values()].every((r) => r.ok);
   }
@@ -98,17 +102,9 @@ export class PublishResult {
     return [...this.results.values()].some((r) => r.ok);
   }
 
-  /**
-   * Whether the post went out everywhere, so the composer may be cleared. A reply that holds no
-   * result at all (an empty body, a non-object) says nothing went out, and the post is kept.
-   */
-  get wentOut(): boolean {
-    return this.results.size > 0 && this.allOk;
-  }
-
   /** The results sheet's title. */
   get title(): string {
-    if (this.wentOut) return 'Posted';
+    if (this.allOk) return 'Posted';
     return this.anyOk ? 'Posted — with a problem' : "It didn't go out";
   }
 }

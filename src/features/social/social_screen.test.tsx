@@ -96,7 +96,23 @@ describe('the composer', () => {
   });
 });
 
-describe('a reply that says nothing was made', () => {
+describe('a reply that says little', () => {
+  // A 2xx published the post: a second tap would post it twice.
+  it('a post answered {} went out: the results sheet says "Posted" and closing it clears the composer', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/social/publish', method: 'POST' });
+    renderSocial();
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Facebook' }).props.accessibilityState).toMatchObject({ checked: true }));
+    fireEvent.changeText(screen.getByLabelText('Caption text (with hashtags)…'), 'Fresh kaju katli for Diwali');
+    fireEvent.press(screen.getByRole('button', { name: 'Post now' }));
+    await screen.findByText('Post now?');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Post now' }).at(-1)!);
+    expect(await screen.findByText('Posted')).toBeTruthy();
+    fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(screen.getByLabelText('Caption text (with hashtags)…').props.value).toBe(''));
+    expect(platform.sent('POST', '/api/social/publish')).toHaveLength(1);
+  });
+
+
   it('an upload answered without its id or address attaches nothing', async () => {
     usePicker({ photo: async () => PhoneFile.of('box.png', graphicPng('#16a34a', 16)) });
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/integrations/meta-ads/media', method: 'POST' });

@@ -35,9 +35,14 @@ export class VoiceApi {
     return VoiceConfig.fromJson(recordReply(await this.api.get('/api/voice/config'), VOICE_CONFIG_KEYS));
   }
 
-  /** The settings as the platform stored them. */
+  /**
+   * The settings as the platform stored them. A 2xx that leaves some or all of them out (`{}`,
+   * 204) saved what was sent, so each missing one is what was sent, never a default.
+   */
   async saveConfig(config: VoiceConfig): Promise<VoiceConfig> {
-    return VoiceConfig.fromJson(recordReply(await this.api.put('/api/voice/config', config.toJson()), VOICE_CONFIG_KEYS));
+    const sent = config.toJson();
+    const reply = await this.api.put('/api/voice/config', sent);
+    return VoiceConfig.fromJson({ ...sent, ...(isMap(reply) ? reply : {}) });
   }
 
   async calls(): Promise<VoiceCallRecord[]> {

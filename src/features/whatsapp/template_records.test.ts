@@ -108,20 +108,17 @@ describe('template requests', () => {
     expect((await fetchTemplates(client({ templates: [{ name: 'a' }] }))).templates).toHaveLength(1);
   });
 
-  // A made template is named by the platform: a reply without that name is no sign one was made.
-  it.each<[string, unknown]>([
-    ['{}', {}],
-    ['a blank name', { name: ' ', label: 'Diwali offer' }],
-    ['an empty body', null],
-    ['a text', 'ok'],
-    ['a list', [{ name: 'diwali_offer' }]],
-  ])('takes a create reply with %s for a failure', async (_what, reply) => {
-    await expect(createTemplate({ name: 'x' }, client(reply))).rejects.toThrow('Something went wrong — please try again.');
-  });
-
-  it('reads the template made from the create reply', async () => {
-    const t = await createTemplate({ name: 'x' }, client({ name: 'diwali_offer', label: 'Diwali offer' }));
-    expect([t.name, t.label, t.status]).toEqual(['diwali_offer', 'Diwali offer', 'PENDING']);
+  // A 2xx made the template whatever its body: a reply without the template takes the name sent.
+  it.each<[string, unknown, string]>([
+    ['{}', {}, 'Diwali offer'],
+    ['an empty body', null, 'Diwali offer'],
+    ['a text', 'ok', 'Diwali offer'],
+    ['a list', [{ name: 'diwali_offer' }], 'Diwali offer'],
+    ['a blank label', { name: 'diwali_offer', label: ' ' }, 'diwali_offer'],
+    ['the template', { name: 'diwali_offer', label: 'Diwali sweets offer' }, 'Diwali sweets offer'],
+  ])('takes a create reply with %s as done, labelled as the screen names it', async (_what, reply, label) => {
+    const t = await createTemplate({ label: ' Diwali offer ' }, client(reply));
+    expect([t.label, t.status]).toEqual([label, 'PENDING']);
   });
 
   it('deletes by the encoded name, and refuses an empty one unsent', async () => {

@@ -9,7 +9,8 @@
  * positive one.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, listReply, objectReply, recordReply, sameIdOrFail, textId, unreadableReply, type Api } from '@/core/api';
+import { api, apiPath, hasId, listReply, objectReply, recordReply, sameIdOrFail, textId, type Api } from '@/core/api';
+import { isMap, textOf } from '@/core/json';
 import { keepIfSame } from '@/core/query';
 import { campaignsFromReply, shareCampaign, shareCampaigns, WaCampaign } from './campaign_records';
 import { WaTemplate, WaTemplateList } from './template_records';
@@ -28,11 +29,13 @@ export type FollowUpKind = 'not_read' | 'not_replied' | 'failed';
 
 // ---- reads ----------------------------------------------------------------------------------
 
-const OVERVIEW_FIELDS = ['configured', 'connection', 'opted_in', 'stats', 'stages', 'sources', 'lists', 'variable_sources', 'recent'];
-
-/** A reply with none of the overview's parts (`{}`) fails: read as empty it would say WhatsApp isn't set up. */
+/**
+ * The overview must say whether WhatsApp is set up: a reply without "configured" (`{}`) fails, as
+ * read leniently it would say WhatsApp isn't connected and send the user to Settings. Every other
+ * part has its default.
+ */
 export async function fetchOverview(client: Api = api): Promise<WaOverview> {
-  return WaOverview.fromJson(recordReply(await client.get('/api/whatsapp/overview'), OVERVIEW_FIELDS));
+  return WaOverview.fromJson(recordReply(await client.get('/api/whatsapp/overview'), ['configured']));
 }
 
 /** Every campaign in the platform's order (never sorted here). */
@@ -147,14 +150,15 @@ export async function resendCampaign(id: number, who: FollowUpKind, client: Api 
 }
 
 /**
- * Sends a new template to the platform (and on to Meta). The reply is the template made, named
- * by the platform: a reply without that name (`{}`, an empty body) is no sign that anything was
- * made, so it fails and the builder keeps what was typed.
+ * Sends a new template to the platform (and on to Meta). The reply is the template made; a 2xx
+ * without it (`{}`, an empty body) still made the template, so it is done, and its label is the
+ * name that was sent (the Templates tab names it in its toast and reads the list again).
  */
 export async function createTemplate(body: Record<string, unknown>, client: Api = api): Promise<WaTemplate> {
-  const made = WaTemplate.fromJson(objectReply(await client.post('/api/whatsapp/templates', body)));
-  if (made.name.trim() === '') throw unreadableReply();
-  return made;
+  const reply = await client.post('/api/whatsapp/templates', body);
+  const made = WaTemplate.fromJson(isMap(reply) ? reply : {});
+  if (made.label.trim() !== '') return made;
+  return WaTemplate.fromJson({ ...(isMap(reply) ? reply : {}), label: textOf(body.label).trim() });
 }
 
 /**

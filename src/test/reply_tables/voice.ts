@@ -3,7 +3,7 @@ import { EngineSettings } from '@/features/voice/engine_models';
 import { voiceApi } from '@/features/voice/voice_api';
 import { VOICE_CONFIG_KEYS, VoiceConfig } from '@/features/voice/voice_models';
 import { cloneClip } from '@fake/modules/voice';
-import { FILE, READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
+import { answered, FILE, needsReply, READS_NOTHING, record, SENT, type ModuleRows } from './rows';
 
 const LEAD = 102;
 const clip = (): ChosenFile => {
@@ -13,20 +13,24 @@ const clip = (): ChosenFile => {
 
 export const rows: ModuleRows = {
   reads: [
-    { what: 'the voice agent’s settings', method: 'GET', path: '/api/voice/config', read: () => voiceApi.config(), kind: record(...VOICE_CONFIG_KEYS) },
+    { what: 'the voice agent’s settings', method: 'GET', path: '/api/voice/config', read: () => voiceApi.config(), kind: record(...VOICE_CONFIG_KEYS.map((k) => `${k}?`)) },
     { what: 'the voice agent’s calls', method: 'GET', path: '/api/voice/calls', read: () => voiceApi.calls(), kind: record('calls') },
     { what: 'the voice agent’s leads', method: 'GET', path: '/api/voice/leads', read: () => voiceApi.leads(), kind: record('leads') },
-    { what: 'the voice engine’s state', method: 'GET', path: '/api/voice/engine/status', read: () => voiceApi.engineStatus(), kind: record('configured', 'online') },
-    { what: 'the voice engine’s settings', method: 'GET', path: '/api/voice/engine/settings', read: () => voiceApi.engineSettings(), kind: record('settings', 'voice', 'default_knowledge') },
+    { what: 'the voice engine’s state', method: 'GET', path: '/api/voice/engine/status', read: () => voiceApi.engineStatus(), kind: record('configured?', 'online?') },
+    { what: 'the voice engine’s settings', method: 'GET', path: '/api/voice/engine/settings', read: () => voiceApi.engineSettings(), kind: record('settings?', 'voice?', 'default_knowledge?') },
     { what: 'a spoken sample', method: 'GET', path: '/api/voice/engine/audio?path=previews%2F1%2Fpreview-9.wav', read: () => voiceApi.audio('previews/1/preview-9.wav'), kind: FILE },
-    { what: 'the voice agent’s spending', method: 'GET', path: '/api/wallet/usage?days=60', read: () => voiceApi.usage(), kind: record('features', 'total_value', 'calls') },
+    { what: 'the voice agent’s spending', method: 'GET', path: '/api/wallet/usage?days=60', read: () => voiceApi.usage(), kind: record('features?', 'total_value?', 'calls?') },
   ],
   writes: [
-    { what: 'the voice agent’s settings, saved', method: 'PUT', path: '/api/voice/config', write: () => voiceApi.saveConfig(VoiceConfig.fromJson({ business_name: 'Sharma Sweets & Caterers' })), kind: replyRecord(...VOICE_CONFIG_KEYS) },
-    // The script sheet shows it.
-    { what: 'a lead’s call script', method: 'POST', path: `/api/voice/leads/${LEAD}/script`, write: () => voiceApi.script(LEAD), kind: replyRecord('script') },
-    // The simulated call opens as a call of the history.
-    { what: 'a simulated call', method: 'POST', path: `/api/voice/leads/${LEAD}/simulate`, write: () => voiceApi.simulate(LEAD), kind: replyRecord('call_id', 'outcome', 'summary', 'transcript') },
+    { what: 'the voice agent’s settings, saved', method: 'PUT', path: '/api/voice/config', write: () => voiceApi.saveConfig(VoiceConfig.fromJson({ business_name: 'Sharma Sweets & Caterers' })), kind: answered(SENT, ...VOICE_CONFIG_KEYS) },
+    { what: 'a lead’s call script', method: 'POST', path: `/api/voice/leads/${LEAD}/script`, write: () => voiceApi.script(LEAD), kind: needsReply('an AI draft: the script sheet shows the reply’s script, and a retry only writes it again', 'script') },
+    {
+      what: 'a simulated call',
+      method: 'POST',
+      path: `/api/voice/leads/${LEAD}/simulate`,
+      write: () => voiceApi.simulate(LEAD),
+      kind: needsReply('an AI run with no phone line: the call detail opens from the reply’s outcome, summary and transcript', 'call_id?', 'outcome?', 'summary?', 'transcript?'),
+    },
     // The call's status is not shown: the history shows the call as it goes.
     { what: 'a live call', method: 'POST', path: `/api/voice/leads/${LEAD}/call`, write: () => voiceApi.call(LEAD), kind: READS_NOTHING },
     // "Save & preview": a reply without the stored settings leaves the form with what was sent, as

@@ -14,8 +14,9 @@ export const IMAGE_SIZES = ['square', 'portrait', 'story', 'landscape'] as const
 export type ImageSize = (typeof IMAGE_SIZES)[number];
 
 export async function fetchGpuStatus(client: Api = api): Promise<GpuStatus> {
-  // A reply with none of the status's parts (`{}`, an empty body) fails: read as empty it would say AI Studio is off.
-  return GpuStatus.fromJson(recordReply(await client.get('/api/gpu/status'), ['configured', 'can_rent', 'session', 'last_session', 'jobs', 'wallet', 'idle_minutes']));
+  // A reply that doesn't say whether a GPU runs (no "session", even as null) fails: read leniently
+  // it would hide a running, charged GPU and offer to start another. Every other part has its default.
+  return GpuStatus.fromJson(recordReply(await client.get('/api/gpu/status'), ['session']));
 }
 
 /** Dropped as soon as no view watches it. */

@@ -111,7 +111,7 @@ export async function writeOutreach(oppId: number, send: boolean, client: Api = 
   const next = changed(await slowCall(apiPath`/api/seo/backlinks/${oppId}/outreach`, { send }, OUTREACH_TIMEOUT_S, client), oppId);
   // A draft is what the reply brings: without it "drafted" would be told with nothing to show.
   // A send has reached the contact whatever the reply says, so it is never told as failed.
-  if (next === null && !send) throw unreadableReply();
+  if (!send && (next === null || !next.hasDraft)) throw unreadableReply();
   return next;
 }
 

@@ -60,13 +60,14 @@ describe('runs and writes', () => {
     await expect(writeArticle(32, '', 'Thali Menus')).rejects.toThrow(NO_BLOG);
   });
 
+  // Asked again, a run would start a second one: a 2xx that says nothing of it started it.
   it.each<[string, unknown]>([
+    ['{}', {}],
     ['a list', []],
-    ['a JSON text', '"ok"'],
     ['null', null],
-  ])('fails a run answered with %s', async (_what, body) => {
+  ])('takes a run answered with %s as started', async (_what, body) => {
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/automation/31/run' });
-    await expect(startBatch(31, 1)).rejects.toThrow('Something went wrong — please try again.');
+    await expect(startBatch(31, 1)).resolves.toMatchObject({ started: true, message: null });
   });
 
   it('refuses a count outside 1 to 50 and a viewer’s save', async () => {

@@ -11,7 +11,7 @@
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
-import type { JsonMap } from '@/core/json';
+import { isMap, type JsonMap } from '@/core/json';
 import { int64OrZero } from '@/core/json/wide';
 import { slowCall } from '../sites/websites_api';
 import { ContentBrief } from './seo_brief_records';
@@ -63,7 +63,9 @@ export async function writeArticle(siteId: number, keyword: string, title: strin
  */
 export async function startBatch(siteId: number, count?: number, client: Api = api): Promise<RunResult> {
   const reply = await client.post(apiPath`/api/automation/${siteId}/run`, {}, { count: count ?? null });
-  return RunResult.fromJson(recordReply(reply, RUN_FIELDS));
+  // A 2xx that says nothing of the run (`{}`, 204) started it: asked again, it would start a second.
+  const said = isMap(reply) && RUN_FIELDS.some((f) => Object.prototype.hasOwnProperty.call(reply, f));
+  return RunResult.fromJson(said ? reply : { status: 'started' });
 }
 
 /** The daily switch alone. */
@@ -121,8 +123,12 @@ export async function keywordGap(competitorUrl: string, yourUrl: string, client:
 /** Tracks the ideas in one go; answers how many were new and how many were tracked already. */
 export async function trackIdeas(siteId: number, ideas: readonly KeywordIdea[], client: Api = api): Promise<{ added: number; skipped: number }> {
   const keywords = ideas.map((i) => ({ keyword: i.keyword, search_volume: i.searchVolume, difficulty: i.difficulty }));
-  const m = recordReply(await client.post('/api/keywords/bulk', { website_id: siteId, keywords }), ['added', 'skipped']);
-  return { added: int64OrZero(m.added), skipped: int64OrZero(m.skipped) };
+  const reply = await client.post('/api/keywords/bulk', { website_id: siteId, keywords });
+  // A 2xx without the counts tracked them: every keyword sent counts as new unless the reply says otherwise.
+  const m = isMap(reply) ? reply : {};
+  const skipped = 'skipped' in m ? int64OrZero(m.skipped) : 0;
+  const added = 'added' in m ? int64OrZero(m.added) : Math.max(0, new Set(ideas.map((i) => i.keyword)).size - skipped);
+  return { added, skipped };
 }
 
 export function refreshKeywords(cache: QueryClient, siteId: number): Promise<unknown> {

@@ -118,14 +118,14 @@ describe('unreadable replies', () => {
     expect(screen.queryByText(/^Nothing generated yet/)).toBeNull();
   });
 
-  it('toasts a run answered with no object as a failure, never "Done — …", and reads the posts again', async () => {
+  it('takes a run answered 204 as started: the background note shows and the posts are read again', async () => {
     await open();
     const before = reads();
-    platform.misbehave({ kind: 'reply', status: 200, body: [] }, { path: '/api/automation/31/run' });
+    platform.misbehave({ kind: 'reply', status: 204, body: '' }, { path: '/api/automation/31/run' });
     press('Generate 1 now (test)');
-    await waitFor(() => expect(lastToast()).toBe(SOMETHING_WRONG));
+    await waitFor(() => expect(lastToast()).toBe(BACKGROUND_TEXT));
+    expect(await screen.findByText(NOTE)).toBeTruthy();
     await waitFor(() => expect(reads()).toBe(before + 1));
-    expect(screen.queryByText(NOTE)).toBeNull();
   });
 });
 

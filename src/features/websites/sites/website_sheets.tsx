@@ -38,12 +38,15 @@ function ErrorNote({ text }: { text: string | null }) {
 
 // ---- adding --------------------------------------------------------------------------------------
 
-/** Opens the add sheet; answers the website created, or undefined when it was dismissed. */
-export function showAddWebsite(): Promise<Website | undefined> {
-  return openSheet<Website>((close) => <AddWebsiteSheet close={close} />);
+/**
+ * Opens the add sheet; answers the website created, null when it was created but the platform's
+ * answer named it nowhere, or undefined when the sheet was dismissed.
+ */
+export function showAddWebsite(): Promise<Website | null | undefined> {
+  return openSheet<Website | null>((close) => <AddWebsiteSheet close={close} />);
 }
 
-export function AddWebsiteSheet({ close }: { close: (site: Website) => void }) {
+export function AddWebsiteSheet({ close }: { close: (site: Website | null) => void }) {
   const cache = useQueryClient();
   const alive = useAlive();
   const [name, setName] = useState('');
@@ -53,7 +56,7 @@ export function AddWebsiteSheet({ close }: { close: (site: Website) => void }) {
   const aboutField = useRef<TextInput>(null);
   const add = useAction(
     async (n: string, u: string) => {
-      let site: Website;
+      let site: Website | null;
       try {
         site = await addWebsite({ name: n, url: normalizeUrl(u), description: about.trim() === '' ? null : about.trim() });
       } catch (e) {
@@ -63,7 +66,7 @@ export function AddWebsiteSheet({ close }: { close: (site: Website) => void }) {
       }
       if (!alive()) return;
       void refreshSites(cache);
-      selectedSiteStore.set(site.id);
+      if (site) selectedSiteStore.set(site.id);
       close(site);
     },
     { errorInPlace: true, describe: (e) => (e instanceof ApiException && e.statusCode === 422 ? FULL_URL_NEEDED : errorText(e)) },

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api';
 import { startFakePlatform } from '@/test/fake_api';
-import { RUN_REPLY_ISSUES } from '@fake/modules/websites';
+import { RUN_REPLY_ISSUES, websitesState } from '@fake/modules/websites';
 import type { FakeModule } from '@fake/platform';
 import { addWebsite, bindGoogle, deleteWebsite, fetchAudit, fetchAudits, fetchGoogleProperties, fetchWebsite, fetchWebsites, runAudit, saveWebsite, slowCall } from './websites_api';
 
@@ -37,10 +37,21 @@ describe('the workspace’s websites', () => {
   it('adds, edits and deletes a site, sending what the sheets send', async () => {
     const site = await addWebsite({ name: 'Sharma Farsan', url: 'https://sharmafarsan.in', description: null });
     expect(platform.sent('POST', '/api/websites')[0].body).toEqual({ name: 'Sharma Farsan', url: 'https://sharmafarsan.in', description: null });
+    if (!site) throw new Error('no site');
     await saveWebsite(site.id, { name: 'Sharma Farsan House', description: '' });
     expect(await fetchWebsite(site.id)).toMatchObject({ label: 'Sharma Farsan House', description: null, host: 'sharmafarsan.in' });
     await deleteWebsite(site.id);
     expect((await fetchWebsites()).map((s) => s.id)).not.toContain(site.id);
+  });
+
+  it.each([
+    ['{}', () => ({})],
+    ['a record without its id', (b: unknown) => ({ ...(b as object), id: null })],
+  ])('finds a site whose add was answered %s in the list, by its address however it is spelt', async (_how, edit) => {
+    platform.misbehave({ kind: 'edit', edit }, { path: '/api/websites', method: 'POST' });
+    const site = await addWebsite({ name: 'Sharma Farsan', url: 'https://WWW.sharmafarsan.in/', description: null });
+    expect(site).toMatchObject({ name: 'Sharma Farsan', domain: 'sharmafarsan.in' });
+    expect(site?.id).toBe(Math.max(...websitesState(platform).sites.map((s) => s.id)));
   });
 
   it.each<[string, Record<string, unknown>, number, string]>([

@@ -11,7 +11,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { create } from 'zustand';
 import { api, apiPath, arrayReply, hasId, idRecords, recordReply, sameIdOrFail, type Api } from '@/core/api';
 import { connectionsQuery, fetchConnectionsReply } from '@/features/ads';
-import { asMap, asMaps } from '@/core/json';
+import { asMap, asMaps, isMap } from '@/core/json';
 import { siteAuditFromJson, type SiteAudit } from './audit_records';
 import { googlePropertiesFromJson, type GoogleProperties, type GoogleService } from './google_records';
 import { siteConnectionFromJson, websiteFromJson, type SiteConnection, type Website } from './websites_records';
@@ -105,11 +105,31 @@ export interface NewWebsite {
   description: string | null;
 }
 
-/** The created website; a reply without a positive id fails, so nothing opens a page for 0. */
-export async function addWebsite(body: NewWebsite, client: Api = api): Promise<Website> {
-  const site = websiteFromJson(recordReply(await client.post('/api/websites', body), ['id']));
-  return idRecords([site], (w) => w.id)[0];
+/**
+ * The created website. A 2xx without one (`{}`, 204, a record without its id) still made it: the
+ * list is read again and the site found there by its address, the newest of that address first.
+ * Null when even that can't name it; the add is done either way, so it is never told as failed
+ * (a second try would only hear that the site is already there).
+ */
+export async function addWebsite(body: NewWebsite, client: Api = api): Promise<Website | null> {
+  const reply = await client.post('/api/websites', body);
+  const site = websiteFromJson(isMap(reply) ? reply : {});
+  if (hasId(site.id)) return site;
+  const sites = await fetchWebsites(client).catch((): Website[] => []);
+  const sent = sameAddress(body.url);
+  return sites.filter((w) => sameAddress(w.url) === sent || (w.domain !== '' && w.domain === hostOf(sent))).sort((a, b) => b.id - a.id)[0] ?? null;
 }
+
+/** An address as two spellings of it compare: without its scheme, a leading "www." or a trailing "/", in lower case. */
+const sameAddress = (url: string) =>
+  url
+    .trim()
+    .toLowerCase()
+    .replace(/^https?:\/\//, '')
+    .replace(/^www\./, '')
+    .replace(/\/+$/, '');
+
+const hostOf = (address: string) => address.split(/[/?#:]/)[0];
 
 export async function saveWebsite(id: number, body: { name: string; description: string }, client: Api = api): Promise<void> {
   await client.put(apiPath`/api/websites/${id}`, body);

@@ -40,9 +40,9 @@ export function WebsitesScreen() {
   const open = useHandler((site: Website) => void pushPage(WEBSITE_PAGE, { id: site.id }));
   const add = useHandler(async () => {
     const site = await showAddWebsite();
-    if (!site || !alive()) return;
+    if (site === undefined || !alive()) return;
     toast('Website added.');
-    void pushPage(WEBSITE_PAGE, { id: site.id });
+    if (site) void pushPage(WEBSITE_PAGE, { id: site.id });
   });
   const listed = sites.data !== undefined && sites.data.length > 0;
 

@@ -72,17 +72,22 @@ describe('the websites list', () => {
     expect(selectedSiteStore.get()).toBe(websitesState(platform).sites[0].id);
   });
 
-  it('keeps the sheet open with the failure when the reply names no website, and sets no current site', async () => {
+  it('takes an add answered 204 as done: the sheet closes, the list is read again and the new site opens', async () => {
     await openList();
     fireEvent.press(await screen.findByTestId('add-website'));
     fireEvent.changeText(await screen.findByLabelText('Name'), 'Sharma Farsan');
     fireEvent.changeText(screen.getByLabelText('URL'), 'sharmafarsan.in');
-    platform.misbehave({ kind: 'reply', status: 200, body: { id: 0, name: 'Sharma Farsan' } }, { path: '/api/websites', method: 'POST' });
+    // The platform made the site and answered without a body.
+    const made = { ...websitesState(platform).sites[0], id: 977, name: 'Sharma Farsan', domain: 'sharmafarsan.in', url: 'https://sharmafarsan.in/' };
+    platform.misbehave({ kind: 'reply', status: 204, body: '' }, { path: '/api/websites', method: 'POST' });
+    const reads = platform.sent('GET', '/api/websites').length;
+    websitesState(platform).sites.push(made);
     fireEvent.press(screen.getByTestId('add-website-save'));
-    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
-    expect(selectedSiteStore.get()).toBeNull();
-    expect(screen.queryByText(/^page website/)).toBeNull();
-    await waitFor(() => expect(platform.sent('GET', '/api/websites').length).toBeGreaterThan(1));
+    expect(await screen.findByText('page website 977')).toBeTruthy();
+    expect(lastToast()).toBe('Website added.');
+    expect(screen.queryByTestId('add-website-sheet')).toBeNull();
+    expect(selectedSiteStore.get()).toBe(977);
+    expect(platform.sent('GET', '/api/websites').length).toBeGreaterThan(reads);
   });
 
   it('gives a viewer no way to add', async () => {

@@ -33,9 +33,12 @@ export const contactKeys = {
 
 // ---- rules ----------------------------------------------------------------------------------
 
-/** The rules and the sources they may name; a reply that is not an object, or has neither (`{}`), is a failure. */
+/**
+ * The rules and the sources they may name. A reply without its rules (`{}`) fails, never "no
+ * rules yet"; the sources have their default.
+ */
 export async function fetchAutoLists(client: Api = api): Promise<WaAutoLists> {
-  return WaAutoLists.fromJson(recordReply(await client.get('/api/whatsapp/auto-lists'), ['rules', 'sources']));
+  return WaAutoLists.fromJson(recordReply(await client.get('/api/whatsapp/auto-lists'), ['rules']));
 }
 
 export function useWaAutoLists() {
@@ -70,11 +73,13 @@ export async function previewContacts(file: WaFile, client: Api = api): Promise<
   return WaImportPreview.fromJson(recordReply(await upload(client, '/api/whatsapp/contacts/preview', { file: await file.part() }), ['columns']));
 }
 
-/** The file again, then the mapping, the list's name and the consent, in that order. */
+/**
+ * The file again, then the mapping, the list's name and the consent, in that order. A 2xx
+ * without counts did import it (see `WaImportResult.fromJson`); the lists are read again after.
+ */
 export async function importContacts(file: WaFile, consent: boolean, listName: string, mapping: ImportMapping, client: Api = api): Promise<WaImportResult> {
   const fields = { file: await file.part(), mapping: mappingJson(mapping), list_name: listName, consent: consent ? 'true' : 'false' };
-  // A reply without its counts fails: read as zeros it would say the file added nobody.
-  return WaImportResult.fromJson(recordReply(await upload(client, '/api/whatsapp/contacts/import', fields), ['added', 'updated', 'skipped']));
+  return WaImportResult.fromJson(await upload(client, '/api/whatsapp/contacts/import', fields), listName.trim());
 }
 
 // ---- export and members ---------------------------------------------------------------------

@@ -4,7 +4,7 @@
  * leniently with the module's readers; nothing here throws or reaches React Native. The export is
  * only ever read as text: no cell is evaluated.
  */
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 import { asMap, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
@@ -54,7 +54,7 @@ export class WaImportPreview {
 
 /** The column drop-down's items: "— not in the file —" (none), then each column by its position. */
 export function columnItems(columns: readonly string[]): { value: string; label: string }[] {
-  return [{ value: '', label: '— not in the file —' }, ...columns.map((c, i) => ({ value: String(i), label: c === '' ? `Column ${i + 1}` : c }))];
+  return [{ value: '', label: '— not in the file —' }, ...columns.map((c, i) => ({ value: String(i), label: c === '' ? `Column ${i + 1}` : withoutBidiControls(c) }))];
 }
 
 /** The mapping as the import sends it: compact JSON, its keys always phone, name, email. */
@@ -68,11 +68,20 @@ export class WaImportResult {
     readonly updated: number,
     readonly skipped: number,
     readonly list: string,
+    /** Whether the reply held any of the counts; without them there is no summary to show. */
+    readonly counted: boolean = true,
   ) {}
 
-  static fromJson(v: unknown): WaImportResult {
+  /**
+   * The import's reply. A 2xx without it (`{}`, an empty body) still imported the file: the list
+   * is then the one named in the request, and no count is made up (read as zeros it would say
+   * nobody was added).
+   */
+  static fromJson(v: unknown, sentList = ''): WaImportResult {
     const j = asMap(v);
-    return new WaImportResult(_dec(j.added), _dec(j.updated), _dec(j.skipped), textOf(j.list));
+    const counted = ['added', 'updated', 'skipped'].some((k) => j[k] !== undefined && j[k] !== null);
+    const list = textOf(j.list);
+    return new WaImportResult(_dec(j.added), _dec(j.updated), _dec(j.skipped), list.trim() === '' ? sentList : list, counted);
   }
 
   /** "12 new people added, 3 already in your CRM (added to the list) · 2 skipped (…)." */

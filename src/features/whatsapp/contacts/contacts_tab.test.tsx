@@ -125,15 +125,18 @@ describe('the Contacts tab', () => {
     fireEvent.press(button('Import'));
     await waitFor(() => expect(lastToast()).toBe('Choose the column with mobile numbers.'));
     expect(screen.getByLabelText('Save them as a list called').props.value).toBe('Walk-ins');
-    // An import answered without its counts would say nobody was added; the form stays for another try.
+    // An import answered without its counts did import the file: the form clears and no count is
+    // made up (read as zeros it would say nobody was added); the lists are read again.
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/whatsapp/contacts/import' });
+    const overviews = platform.sent('GET', '/api/whatsapp/overview').length;
     fireEvent.press(button('Import'));
-    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
-    expect(screen.getByLabelText('Save them as a list called').props.value).toBe('Walk-ins');
-    expect(off(button('Import'))).toBe(false);
+    await waitFor(() => expect(screen.queryByText(' · 14 rows found. Which column is which?', { exact: false })).toBeNull());
+    expect(screen.queryByTestId('wa-import-result')).toBeNull();
+    expect(screen.queryByText(/new (people|person) added/)).toBeNull();
+    await waitFor(() => expect(platform.sent('GET', '/api/whatsapp/overview').length).toBeGreaterThan(overviews));
 
     picked = WaFile.of('menu.pdf', new Uint8Array([1, 2, 3]));
-    fireEvent.press(button('Choose another file'));
+    fireEvent.press(button('Choose file'));
     await waitFor(() => expect(lastToast()).toBe('Pick an Excel (.xlsx) or CSV file.'));
     expect(platform.sent('POST', '/api/whatsapp/contacts/preview')).toHaveLength(1);
   });

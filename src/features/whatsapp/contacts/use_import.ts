@@ -42,7 +42,8 @@ export function useImport() {
     async (f: WaFile) => {
       const got = await importContacts(f, consent, listName.trim(), mapping);
       if (!alive()) return;
-      setResult(got);
+      // Without counts the note would have nothing true to say; the lists read again show the import.
+      setResult(got.counted ? got : null);
       setFile(null);
       setPreview(null);
       setMapping(NO_MAPPING);

@@ -4,7 +4,6 @@ import { renderWithProviders } from '@/test/render';
 import { lastToast } from '@/test/toasts';
 import { addableButtons, blankKey, buttonProblem, canSaveTemplate, insertAt, newButton, START_BODY, templateBody, type BtnDraft, type TemplateForm } from './builder_logic';
 import { TemplateBuilderPage } from './builder_screen';
-import type { Fault } from '@fake/platform';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -87,20 +86,28 @@ describe('the builder page', () => {
     expect(platform.sent('POST', '/api/whatsapp/templates')[0].body).toMatchObject({ label: 'Navratri thali offer', body: 'Hi {name}, {name}', buttons: [] });
   });
 
-  // The platform names the template it made; a reply without that name is no sign one was made.
-  it.each<[string, Fault, string]>([
-    ['an HTML page', { kind: 'html', status: 200 }, "Can't reach Quorvel — check your internet connection."],
-    ['{}', { kind: 'reply', status: 200, body: {} }, 'Something went wrong — please try again.'],
-  ])('keeps the form when the send is answered with %s, and says nothing was sent', async (_what, fault, message) => {
+  it('keeps the form when the send is answered with an HTML page, and says nothing was sent', async () => {
     await fake.signInAs('owner');
     const close = jest.fn();
     renderWithProviders(<TemplateBuilderPage params={{}} close={close} />);
     fireEvent.changeText(screen.getByLabelText('Template name'), 'Navratri thali offer');
-    platform.misbehave(fault, { path: '/api/whatsapp/templates', method: 'POST' });
+    platform.misbehave({ kind: 'html', status: 200 }, { path: '/api/whatsapp/templates', method: 'POST' });
     fireEvent.press(screen.getByRole('button', { name: 'Send to Meta for approval' }));
-    await waitFor(() => expect(lastToast()).toBe(message));
+    await waitFor(() => expect(lastToast()).toBe("Can't reach Quorvel — check your internet connection."));
     expect(close).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Template name').props.value).toBe('Navratri thali offer');
     expect(screen.getByRole('button', { name: 'Send to Meta for approval' }).props.accessibilityState.disabled).toBe(false);
+  });
+
+  // A 2xx made the template: sent again it would be made twice.
+  it('closes with the typed name when the send is answered with {}', async () => {
+    await fake.signInAs('owner');
+    const close = jest.fn();
+    renderWithProviders(<TemplateBuilderPage params={{}} close={close} />);
+    fireEvent.changeText(screen.getByLabelText('Template name'), 'Navratri thali offer');
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/whatsapp/templates', method: 'POST' });
+    fireEvent.press(screen.getByRole('button', { name: 'Send to Meta for approval' }));
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    expect(close.mock.calls[0][0].label).toBe('Navratri thali offer');
   });
 });
