@@ -50,6 +50,24 @@ describe('the add-lead sheet', () => {
     expect(lead?.name).toBe('New lead');
   });
 
+  it.each([
+    ['204', { kind: 'reply', status: 204, body: '' }],
+    ['{}', { kind: 'reply', status: 200, body: {} }],
+  ] as const)('takes a lead answered %s as added: it answers the lead as sent, and the list reads again', async (_how, fault) => {
+    await fake.signInAs('owner');
+    const { client, answer } = await openSheet();
+    const stop = new QueryObserver(client, { queryKey: leadKeys.list(defaultLeadQuery), queryFn: () => fetchLeads(defaultLeadQuery) }).subscribe(() => {});
+    await waitFor(() => expect(platform.sent('GET', '/api/crm/leads')).toHaveLength(1));
+    platform.misbehave(fault, { path: '/api/crm/leads', method: 'POST', times: 1 });
+    type('Name', 'Asha Deshpande');
+    type('Phone', '98220 11111');
+    press('Add lead');
+    const lead = await answer();
+    expect(lead).toMatchObject({ name: 'Asha Deshpande', phone: '98220 11111', source: 'manual' });
+    await waitFor(() => expect(platform.sent('GET', '/api/crm/leads')).toHaveLength(2));
+    stop();
+  });
+
   it.each<[string, ReturnType<typeof parseLeadValue>]>([
     ['1,50,000', { value: 150000 }],
     [' 2500.50 ', { value: 2500.5 }],

@@ -31,7 +31,7 @@ import {
   useTeamMembers,
   type LeadListQuery,
 } from './crm_api';
-import { LeadStats, TeamMember } from './lead_records';
+import { LeadFormConfig, LeadStats, TeamMember } from './lead_records';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -130,6 +130,27 @@ describe('create', () => {
     const err = await crmApi.create('Ravi', null, { email: 'not-an-address' }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect((err as ApiException).message).toBe('That email address doesn’t look right.');
+  });
+});
+
+describe('a save answered without what it saved', () => {
+  const form = LeadFormConfig.fromJson({ business_name: 'Sharma Sweets & Caterers', title: 'Order sweets', services: ['Wedding catering'], accent: '#0d9488' });
+  it.each<[string, unknown]>([
+    ['204', ''],
+    ['{}', {}],
+  ])('keeps the form and the number sent when answered %s', async (how, body) => {
+    const fault: Fault = how === '204' ? { kind: 'reply', status: 204, body: '' } : { kind: 'reply', status: 200, body };
+    platform.misbehave(fault, { path: '/api/crm/form', method: 'PUT', times: 1 });
+    expect((await crmApi.saveForm(form)).toJson()).toEqual(form.toJson());
+    platform.misbehave(fault, { path: '/api/crm/settings', method: 'PUT', times: 1 });
+    expect(await crmApi.saveForwardNumber('+91 98220 33333')).toBe('+91 98220 33333');
+  });
+
+  it('takes what the reply does hold over what was sent', async () => {
+    platform.misbehave({ kind: 'reply', status: 200, body: { title: 'Order sweets online' } }, { path: '/api/crm/form', method: 'PUT', times: 1 });
+    expect(await crmApi.saveForm(form)).toMatchObject({ title: 'Order sweets online', businessName: 'Sharma Sweets & Caterers', accent: '#0d9488' });
+    platform.misbehave({ kind: 'reply', status: 200, body: { call_forward_number: null } }, { path: '/api/crm/settings', method: 'PUT', times: 1 });
+    expect(await crmApi.saveForwardNumber('+91 98220 33333')).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@
  * `refreshLeads`, which reloads every view a lead change can alter.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply, type Api } from '@/core/api';
+import { api, apiPath, hasId, idSegment, listReply, objectReply, recordReply, sameIdOrFail, type Api } from '@/core/api';
 import { upload } from '@/core/files/multipart';
 import { queryClient as appQueryClient, keepIfSame } from '@/core/query';
 import { perfMark } from '@/core/perf_mark';
@@ -118,16 +118,29 @@ export interface CreateLeadOptions {
 /** The keys of the lead form a reply must hold one of, or it is no form (Save would write blanks over it). */
 const LEAD_FORM_KEYS = ['business_name', 'title', 'subtitle', 'services', 'button_text', 'thank_you', 'accent', 'ask_email'];
 
-/** A lead the platform answers a change with: that lead, by its id, or the failure. */
-function leadReply(body: unknown, id: number): Lead {
-  return sameIdOrFail(Lead.fromJson(recordReply(body, ['id'])), (l) => l.id, id);
+/** What a write's reply holds: the object, or nothing for `{}`, 204 or an empty body. */
+function writtenReply(body: unknown): JsonMap {
+  return isMap(body) ? body : {};
 }
 
-/** A lead just added: without its id there is nothing to open. */
-function newLeadReply(body: unknown): Lead {
-  const lead = Lead.fromJson(recordReply(body, ['id']));
-  if (!hasId(lead.id)) throw unreadableReply();
-  return lead;
+/**
+ * The lead the platform answers a change with, by its id, or null when the reply carries no lead
+ * (`{}`, 204): the change is done, and the caller reads the lead again. A reply with another
+ * lead's id is the failure.
+ */
+function changedLead(body: unknown, id: number): Lead | null {
+  const reply = writtenReply(body);
+  if (!Object.prototype.hasOwnProperty.call(reply, 'id')) return null;
+  return sameIdOrFail(Lead.fromJson(reply), (l) => l.id, id);
+}
+
+/**
+ * A lead just added. A reply without the lead (`{}`, 204) still added it: the lead is then the
+ * one that was sent, without an id to open it by.
+ */
+function newLeadReply(body: unknown, sent: JsonMap): Lead {
+  const lead = Lead.fromJson(writtenReply(body));
+  return hasId(lead.id) ? lead : Lead.fromJson(sent);
 }
 
 export class CrmApi {
@@ -148,11 +161,12 @@ export class CrmApi {
       const id = intOrNull(assign);
       if (id !== null) body.assigned_user_id = id;
     }
-    return newLeadReply(await this.api.post('/api/crm/leads', body));
+    return newLeadReply(await this.api.post('/api/crm/leads', body), body);
   }
 
-  async update(id: number, changes: JsonMap): Promise<Lead> {
-    return leadReply(await this.api.patch(apiPath`/api/crm/leads/${id}`, changes), id);
+  /** The changed lead, or null when the reply carries none (the caller reads it again). */
+  async update(id: number, changes: JsonMap): Promise<Lead | null> {
+    return changedLead(await this.api.patch(apiPath`/api/crm/leads/${id}`, changes), id);
   }
 
   async delete(id: number): Promise<void> {
@@ -177,15 +191,15 @@ export class CrmApi {
     return this.api.post(apiPath`/api/crm/leads/${id}/activities`, { type, body });
   }
 
-  async logOutcome(id: number, body: JsonMap): Promise<Lead> {
-    return leadReply(await this.api.post(apiPath`/api/crm/leads/${id}/outcome`, body), id);
+  async logOutcome(id: number, body: JsonMap): Promise<Lead | null> {
+    return changedLead(await this.api.post(apiPath`/api/crm/leads/${id}/outcome`, body), id);
   }
 
   /** A null `at` clears the follow-up (marks it done). */
-  async setFollowUp(id: number, opts: { at?: string | null; note?: string | null; withNote?: boolean } = {}): Promise<Lead> {
+  async setFollowUp(id: number, opts: { at?: string | null; note?: string | null; withNote?: boolean } = {}): Promise<Lead | null> {
     const body: JsonMap = { follow_up_at: opts.at ?? null };
     if (opts.withNote) body.note = opts.note ?? null;
-    return leadReply(await this.api.post(apiPath`/api/crm/leads/${id}/follow-up`, body), id);
+    return changedLead(await this.api.post(apiPath`/api/crm/leads/${id}/follow-up`, body), id);
   }
 
   /** The listed leads as a file ("xlsx" or "csv"), with the list's own query. */
@@ -217,18 +231,20 @@ export class CrmApi {
       email_list_id: args.emailListId === null ? '' : String(args.emailListId),
       file: { bytes: args.bytes, name: args.fileName },
     });
-    // A reply without its counts must not read as "0 added".
-    return ImportResult.fromJson(recordReply(reply, ['added', 'updated', 'skipped']));
+    // The leads are in: a reply without its counts reads them as 0, as each count missing does.
+    return ImportResult.fromJson(writtenReply(reply));
   }
 
+  /** The form as stored: what the reply holds, and what was sent for every setting it leaves out. */
   async saveForm(config: LeadFormConfig): Promise<LeadFormConfig> {
-    return LeadFormConfig.fromJson(recordReply(await this.api.put('/api/crm/form', config.toJson()), LEAD_FORM_KEYS));
+    const sent = config.toJson();
+    return LeadFormConfig.fromJson({ ...sent, ...writtenReply(await this.api.put('/api/crm/form', sent)) });
   }
 
+  /** The number as stored: the reply's, or the one sent when the reply leaves it out. */
   async saveForwardNumber(number: string): Promise<string | null> {
-    // The number shown afterwards is the one the platform stored; a reply without it is no answer.
-    const reply = recordReply(await this.api.put('/api/crm/settings', { call_forward_number: number }), ['call_forward_number']);
-    const n = textOf(reply.call_forward_number);
+    const reply = writtenReply(await this.api.put('/api/crm/settings', { call_forward_number: number }));
+    const n = textOf(Object.prototype.hasOwnProperty.call(reply, 'call_forward_number') ? reply.call_forward_number : number);
     return n === '' ? null : n;
   }
 
@@ -436,14 +452,14 @@ export function useLeadForm() {
   });
 }
 
-/** The form's QR image, fetched only from the platform's own host; null for any other address. */
+/** The form's QR image from the capture set-up's "qr_url", fetched only from the platform's own host; null for any other address. */
+export async function fetchFormQr(url: string): Promise<Uint8Array | null> {
+  // Also the API client's own exact-origin rule, so the bearer never goes to another scheme or port.
+  return isOurServer(url, api.client.defaults.baseURL) && api.platformPath({ url }) !== null ? api.bytes(url) : null;
+}
+
 export function useFormQr(url: string) {
-  return useQuery({
-    queryKey: leadKeys.formQr(url),
-    queryFn: async (): Promise<Uint8Array | null> =>
-      // Also the API client's own exact-origin rule, so the bearer never goes to another scheme or port.
-      isOurServer(url, api.client.defaults.baseURL) && api.platformPath({ url }) !== null ? api.bytes(url) : null,
-  });
+  return useQuery({ queryKey: leadKeys.formQr(url), queryFn: () => fetchFormQr(url) });
 }
 
 export function useEmailLists() {

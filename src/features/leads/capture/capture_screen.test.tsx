@@ -79,6 +79,15 @@ describe('quick capture', () => {
     expect(screen.getByLabelText('Open lead')).toBeTruthy();
   });
 
+  it('says a lead answered 204 is in the CRM, with nothing to open it by', async () => {
+    show();
+    platform.misbehave({ kind: 'reply', status: 204, body: '' }, { path: '/api/crm/leads', method: 'POST', times: 1 });
+    await quickSave('Kavita', '98765 43210');
+    await screen.findByText('Kavita is in your CRM');
+    expect(screen.getByLabelText('WhatsApp')).toBeTruthy();
+    expect(screen.queryByLabelText('Open lead')).toBeNull();
+  });
+
   it('keeps the typed text after a refused save and toasts the reason', async () => {
     show();
     await quickSave('Anil', '12345');

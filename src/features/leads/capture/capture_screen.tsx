@@ -8,7 +8,7 @@ import { Keyboard, ScrollView, StyleSheet, View, type TextInput as NativeTextInp
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { ApiException } from '@/core/api';
+import { ApiException, hasId } from '@/core/api';
 import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
@@ -268,9 +268,12 @@ function SavedCard({ lead }: { lead: Lead }) {
             </View>
           </>
         ) : null}
-        <View style={styles.grow}>
-          <QuickAction icon="open-in-new" label="Open lead" hue="gray" onTap={() => void openLeadDetail(lead.id)} />
-        </View>
+        {/* A lead the platform added without answering its id has nothing to open by. */}
+        {hasId(lead.id) ? (
+          <View style={styles.grow}>
+            <QuickAction icon="open-in-new" label="Open lead" hue="gray" onTap={() => void openLeadDetail(lead.id)} />
+          </View>
+        ) : null}
       </View>
     </View>
   );

@@ -68,11 +68,11 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
   useOnForeground(() => {
     if (!alive()) return;
     void cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
-    if (tab === 'meta') void refreshMeta(cache);
+    if (tab === 'meta') void refreshMeta(['status', 'pages', 'adResults'], cache);
   });
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
-    if (tab === 'meta') void refreshMeta(cache);
+    if (tab === 'meta') void refreshMeta(['status', 'pages', 'adResults'], cache);
     return refreshShown(cache, leadKeys.captureInfo, alive);
   });
 

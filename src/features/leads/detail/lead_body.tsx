@@ -44,7 +44,8 @@ export interface LeadBodyProps {
   onMoveStage: (stage: string) => void;
   onAssign: (value: string) => void;
   onPatch: (patch: Record<string, boolean>) => void;
-  onSaved: (lead: Lead) => void;
+  /** The lead the platform answered with, or null when the reply carried none. */
+  onSaved: (lead: Lead | null) => void;
 }
 
 export function LeadBody(props: LeadBodyProps) {

@@ -138,6 +138,29 @@ describe('changes', () => {
     await waitFor(() => expect(screen.getByLabelText('Stage Booked').props.accessibilityState.checked).toBe(true));
   });
 
+  // The change is done whatever the reply holds: the page says so and reads the lead again.
+  it.each<[string, string, Fault, () => void, string]>([
+    ['a stage move answered 204', '/api/crm/leads/101', { kind: 'reply', status: 204, body: '' }, () => fireEvent.press(screen.getByLabelText('Stage Booked')), 'Moved to Booked.'],
+    ['a stage move answered {}', '/api/crm/leads/101', { kind: 'reply', status: 200, body: {} }, () => fireEvent.press(screen.getByLabelText('Stage Booked')), 'Moved to Booked.'],
+    [
+      'a call outcome answered 204',
+      '/api/crm/leads/101/outcome',
+      { kind: 'reply', status: 204, body: '' },
+      () => {
+        fireEvent.press(screen.getByLabelText('Not interested'));
+        fireEvent.press(screen.getByLabelText('Save — move to Lost'));
+      },
+      'Saved.',
+    ],
+  ])('takes %s as done, and reads the lead again', async (_how, path, fault, change, done) => {
+    await open(101);
+    const reads = platform.sent('GET', '/api/crm/leads/101').length;
+    platform.misbehave(fault, { path, method: path.endsWith('/outcome') ? 'POST' : 'PATCH', times: 1 });
+    change();
+    await waitFor(() => expect(lastToast()).toBe(done));
+    await waitFor(() => expect(platform.sent('GET', '/api/crm/leads/101').length).toBe(reads + 1));
+  });
+
   it('sends consent and do-not-call, and locks consent while do-not-call is on', async () => {
     await open(101);
     fireEvent.press(screen.getByLabelText('Consented to calls'));

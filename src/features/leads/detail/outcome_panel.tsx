@@ -11,7 +11,8 @@ import { useFollowUpChoice } from './use_follow_up_choice';
 export interface LeadFollowUpPanelProps {
   lead: Lead;
   /** Hears the lead as the platform holds it after a successful save or "Done". */
-  onSaved: (lead: Lead) => void;
+  /** The lead the platform answered with, or null when the reply carried none. */
+  onSaved: (lead: Lead | null) => void;
 }
 
 export function LeadFollowUpPanel({ lead, onSaved }: LeadFollowUpPanelProps) {

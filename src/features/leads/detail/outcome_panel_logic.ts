@@ -68,7 +68,7 @@ export function planSave(c: PanelChoice, now: Date): SavePlan {
   return { kind: 'outcome', body };
 }
 
-/** The toast after a save, from the lead the platform returned. */
-export function savedMessage(lead: { followUpAt: string | null; stage: string }): string {
-  return !lead.followUpAt || lead.stage === 'lost' ? 'Saved.' : 'Saved — you’ll get a reminder when it’s due.';
+/** The toast after a save, from the lead the platform returned; a reply without the lead is "Saved.". */
+export function savedMessage(lead: { followUpAt: string | null; stage: string } | null): string {
+  return !lead?.followUpAt || lead.stage === 'lost' ? 'Saved.' : 'Saved — you’ll get a reminder when it’s due.';
 }

@@ -15,7 +15,7 @@ import { planSave, type PanelChoice } from './outcome_panel_logic';
 /** How far ahead a follow-up can be picked: today and the next 729 days. */
 const PICK_DAYS = 729;
 
-export function useFollowUpChoice(lead: Lead, onSaved: (lead: Lead) => void) {
+export function useFollowUpChoice(lead: Lead, onSaved: (lead: Lead | null) => void) {
   const alive = useAlive();
   const [outcome, setOutcome] = useState<OutcomeInfo | null>(null);
   const [moving, setMoving] = useState(false);
@@ -61,12 +61,12 @@ export function useFollowUpChoice(lead: Lead, onSaved: (lead: Lead) => void) {
     setNote(lead.followUpNote ?? '');
   };
 
-  const saved = (l: Lead) => {
+  const saved = (l: Lead | null) => {
     if (alive()) reset();
     onSaved(l);
   };
-  const saveAction = useAction((request: () => Promise<Lead>) => request().then(saved));
-  const doneAction = useAction((request: () => Promise<Lead>) => request().then(saved));
+  const saveAction = useAction((request: () => Promise<Lead | null>) => request().then(saved));
+  const doneAction = useAction((request: () => Promise<Lead | null>) => request().then(saved));
   const saving = saveAction.busy;
 
   const choice: PanelChoice = { moving, outcome, note, key, custom };

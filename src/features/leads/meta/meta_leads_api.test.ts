@@ -12,9 +12,12 @@ import {
   fetchMetaStatus,
   MetaLeadAdsStatus,
   metaKeys,
-  metaLeadsApi,
-  NO_PAGES_CHOSEN,
+  checkLeadAdsNow,
+  disconnectLeadAds,
+  importRecentLeadAds,
+  savePages,
 } from './meta_leads_api';
+import { checkedOutcome, importedOutcome, NO_PAGES_CHOSEN, pagesSavedOutcome } from './meta_outcomes';
 import { defaultLeadQuery, fetchLeadStats, fetchLeads, leadKeys } from '../crm_api';
 
 const fake = startFakePlatform();
@@ -85,7 +88,11 @@ describe('the requests', () => {
     const stop = [watch(metaKeys.status, fetchMetaStatus), watch(metaKeys.pages, fetchMetaPages)];
     await queryClient.refetchQueries();
     const before = platform.sent('GET', '/api/meta-leads/pages').length;
-    const out = await metaLeadsApi.savePages(['104882736452', '102938475610293', '104882736453']);
+    const out = pagesSavedOutcome(await savePages([
+      { id: '104882736452', name: 'Sharma Sweets & Caterers' },
+      { id: '102938475610293', name: 'Sharma Catering Pune' },
+      { id: '104882736453', name: 'Sharma Sweets Baner' },
+    ]));
     expect(platform.sent('PUT', '/api/meta-leads/pages').at(-1)?.body).toEqual({ page_ids: ['104882736452', '102938475610293', '104882736453'] });
     expect(out.message).toBe('Leads from Sharma Sweets & Caterers, Sharma Catering Pune now arrive in your CRM automatically.');
     expect(out.problem).toBe('Sharma Sweets Baner: Quorvel has no leads access to this Page yet.');
@@ -95,8 +102,17 @@ describe('the requests', () => {
 
   it('answers "no Pages" when the reply lists none, and still passes the refusals on', async () => {
     reply('/api/meta-leads/pages', { pages: [], failed: [{ name: 'Baner', error: 'No access' }, { name: 'Kothrud', error: 'Expired' }] });
-    const out = await metaLeadsApi.savePages([]);
+    const out = pagesSavedOutcome(await savePages([]));
     expect(out).toEqual({ message: NO_PAGES_CHOSEN, problem: 'Baner: No access · Kothrud: Expired' });
+  });
+
+  it.each([
+    ['{}', { kind: 'reply', status: 200, body: {} }],
+    ['204', { kind: 'reply', status: 204, body: '' }],
+  ] as const)('names the Pages sent when the save is answered %s', async (_how, fault) => {
+    platform.misbehave(fault, { path: '/api/meta-leads/pages', method: 'PUT', times: 1 });
+    const out = pagesSavedOutcome(await savePages([{ id: '104882736452', name: 'Sharma Sweets & Caterers' }]));
+    expect(out).toEqual({ message: 'Leads from Sharma Sweets & Caterers now arrive in your CRM automatically.', problem: undefined });
   });
 
   it.each<[unknown, string, string | undefined]>([
@@ -106,14 +122,14 @@ describe('the requests', () => {
     [{ new: '4' }, 'No new leads on Facebook since the last check.', undefined],
   ])('checks now: %p', async (body, message, problem) => {
     reply('/api/meta-leads/sync', body);
-    expect(await metaLeadsApi.checkNow()).toEqual({ message, problem });
+    expect(checkedOutcome(await checkLeadAdsNow())).toEqual({ message, problem });
   });
 
   it('checks now on the platform, which files the new leads', async () => {
-    const out = await metaLeadsApi.checkNow();
+    const out = checkedOutcome(await checkLeadAdsNow());
     expect(out.message).toBe('Found 2 new leads on Facebook — they’re in your CRM now.');
     expect(crmState(platform).leads.filter((l) => l.name === 'Swati Kulkarni' || l.name === 'Amit Joshi')).toHaveLength(2);
-    expect((await metaLeadsApi.checkNow()).message).toBe('No new leads on Facebook since the last check.');
+    expect(checkedOutcome(await checkLeadAdsNow()).message).toBe('No new leads on Facebook since the last check.');
   });
 
   it.each<[unknown, string]>([
@@ -122,12 +138,12 @@ describe('the requests', () => {
     [{ imported: 12 }, 'Imported 12 leads from the last 90 days.'],
   ])('imports the last 90 days: %p', async (body, message) => {
     reply('/api/meta-leads/import', body);
-    expect((await metaLeadsApi.importRecent()).message).toBe(message);
+    expect(importedOutcome(await importRecentLeadAds()).message).toBe(message);
   });
 
   it.each<[string, string, () => Promise<unknown>, unknown]>([
-    ['a check', '/api/meta-leads/sync', () => metaLeadsApi.checkNow(), { new: 0 }],
-    ['an import', '/api/meta-leads/import', () => metaLeadsApi.importRecent(), { imported: 0 }],
+    ['a check', '/api/meta-leads/sync', () => checkLeadAdsNow(), { new: 0 }],
+    ['an import', '/api/meta-leads/import', () => importRecentLeadAds(), { imported: 0 }],
   ])('%s that brings leads reloads the watched lead list and stats; one that brings none leaves them', async (_, path, send, none) => {
     const stop = [watch(leadKeys.list(defaultLeadQuery), () => fetchLeads(defaultLeadQuery)), watch(leadKeys.stats(false), () => fetchLeadStats(false))];
     await queryClient.refetchQueries();
@@ -143,8 +159,7 @@ describe('the requests', () => {
 
   it('disconnects by the integration id, then reloads', async () => {
     const order: string[] = [];
-    const out = await metaLeadsApi.disconnect(41, () => order.push('cleared'));
-    expect(out.message).toBe('Facebook Lead Ads disconnected.');
+    await disconnectLeadAds(41, () => order.push('cleared'));
     expect(platform.sent('DELETE', '/api/integrations/41')).toHaveLength(1);
     expect(order).toEqual(['cleared']);
     expect(metaState(platform).connected).toBe(false);
@@ -156,7 +171,7 @@ describe('the requests', () => {
     const stop = watch(metaKeys.status, fetchMetaStatus);
     await queryClient.refetchQueries();
     const n = platform.sent('GET', '/api/meta-leads/status').length;
-    await expect(metaLeadsApi.savePages(['1'])).rejects.toEqual(new ApiException('Connect Facebook first.', 400));
+    await expect(savePages([{ id: '1', name: 'A' }])).rejects.toEqual(new ApiException('Connect Facebook first.', 400));
     expect(platform.sent('GET', '/api/meta-leads/status').length).toBe(n);
     stop();
   });

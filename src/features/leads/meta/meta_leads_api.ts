@@ -151,9 +151,6 @@ export async function fetchMetaPages(client: Api = api): Promise<MetaPage[]> {
   return arrayReply(await client.get('/api/meta-leads/pages')).filter(isMap).map(MetaPage.fromJson);
 }
 
-/** The ad results' own keys: a reply with none of them says nothing of the ads. */
-const AD_RESULTS_KEYS = ['available', 'reconnect', 'updated_at', 'error', 'currency', 'totals', 'today'];
-
 /** The section's record of the ad results' reply (the ads module owns the read itself). */
 function readAdResults(reply: unknown): AdResults {
   return AdResults.fromJson(asMap(reply));
@@ -171,82 +168,87 @@ export function useAdResults() {
   return useQuery({ ...adResultsQuery, select: readAdResults });
 }
 
-/** Drops the three Meta reads, so every watched one loads again. */
-export async function refreshMeta(cache: QueryClient = appQueryClient): Promise<void> {
-  await Promise.all([cache.invalidateQueries({ queryKey: metaKeys.all }), cache.invalidateQueries({ queryKey: adResultsKey })]);
+/** The Meta reads a change reloads: the status, the Pages, the ad results. */
+export type MetaRead = 'status' | 'pages' | 'adResults';
+
+/** Reloads the given Meta reads, every watched one at once; the caller names what its change altered. */
+export async function refreshMeta(reads: readonly MetaRead[], cache: QueryClient = appQueryClient): Promise<void> {
+  const keys = { status: metaKeys.status, pages: metaKeys.pages, adResults: adResultsKey };
+  await Promise.all(reads.map((r) => cache.invalidateQueries({ queryKey: keys[r] })));
 }
 
 // ---- requests -------------------------------------------------------------------------------
 
-/** What a request answers: the toast's message and, for some, a problem for the error line. */
-export interface MetaOutcome {
-  readonly message: string;
-  readonly problem?: string;
+/** What saving the Pages answered: the names of the Pages taken, and those refused with why. */
+export interface PagesSaved {
+  readonly names: readonly string[];
+  readonly failed: readonly { readonly name: string; readonly error: string }[];
 }
 
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
-export const NO_PAGES_CHOSEN = 'No Pages chosen — Lead Ads leads won’t arrive.';
-
-export class MetaLeadsApi {
-  constructor(
-    readonly client: Api = api,
-    readonly cache: QueryClient = appQueryClient,
-  ) {}
-
-  /** Saves the chosen Pages, in the order given. */
-  async savePages(pageIds: readonly string[]): Promise<MetaOutcome> {
-    // Without "pages" the reply says nothing of what was saved: not "No Pages chosen".
-    const reply = recordReply(await this.client.put('/api/meta-leads/pages', { page_ids: [...pageIds] }), ['pages']);
-    const names = Array.isArray(reply.pages) ? reply.pages.filter(isMap).map((p) => textOf(p.name)).join(', ') : '';
-    const failed = Array.isArray(reply.failed) ? reply.failed.filter(isMap) : [];
-    const problem = failed.length > 0 ? failed.map((f) => `${textOf(f.name)}: ${textOf(f.error)}`).join(' · ') : undefined;
-    const message = names !== '' ? `Leads from ${names} now arrive in your CRM automatically.` : NO_PAGES_CHOSEN;
-    await Promise.all([this.cache.invalidateQueries({ queryKey: metaKeys.status }), this.cache.invalidateQueries({ queryKey: metaKeys.pages })]);
-    return { message, problem };
-  }
-
-  async checkNow(): Promise<MetaOutcome> {
-    // Without "new" the reply says nothing of what was found: not "No new leads".
-    const reply = recordReply(await this.client.post('/api/meta-leads/sync'), ['new']);
-    const errors = Array.isArray(reply.errors) ? reply.errors.map(textOf) : [];
-    const found = jsonIntOrZero(reply.new);
-    const message =
-      found < 1 ? 'No new leads on Facebook since the last check.' : `Found ${plural(found, 'new lead')} on Facebook — they’re in your CRM now.`;
-    const outcome: MetaOutcome = { message, problem: errors.length > 0 ? errors.join(' · ') : undefined };
-    // Leads it brought show in the lead views at once, not on their next manual refresh.
-    await Promise.all([this.cache.invalidateQueries({ queryKey: metaKeys.status }), found > 0 ? refreshLeads(this.cache) : null]);
-    return outcome;
-  }
-
-  async importRecent(): Promise<MetaOutcome> {
-    const n = jsonIntOrZero(recordReply(await this.client.post('/api/meta-leads/import'), ['imported']).imported);
-    if (n > 0) await refreshLeads(this.cache);
-    return {
-      message:
-        n < 1
-          ? 'No new leads to import — everything from the last 90 days is already in your CRM.'
-          : `Imported ${plural(n, 'lead')} from the last 90 days.`,
-    };
-  }
-
-  async disconnect(integrationId: number, beforeRefresh?: () => void): Promise<MetaOutcome> {
-    await this.client.delete(apiPath`/api/integrations/${integrationId}`);
-    beforeRefresh?.();
-    await Promise.all([this.cache.invalidateQueries({ queryKey: metaKeys.status }), this.cache.invalidateQueries({ queryKey: adResultsKey })]);
-    return { message: 'Facebook Lead Ads disconnected.' };
-  }
-
-  async refreshResults(): Promise<AdResults> {
-    return AdResults.fromJson(recordReply(await this.client.post('/api/meta-leads/ad-results/refresh'), AD_RESULTS_KEYS));
-  }
+/** What a check on Facebook answered: the leads found, and its errors. */
+export interface LeadAdsChecked {
+  readonly found: number;
+  readonly errors: readonly string[];
 }
 
-export const metaLeadsApi = new MetaLeadsApi();
+/** What a write's reply holds: the object, or nothing for `{}`, 204 or an empty body. */
+const writtenReply = (body: unknown): JsonMap => (isMap(body) ? body : {});
+
+/**
+ * Saves the chosen Pages, in the order given. The reply names the Pages the platform took; a
+ * reply that doesn't (`{}`, 204) took the ones sent.
+ */
+export async function savePages(pages: readonly MetaPageRef[], client: Api = api): Promise<PagesSaved> {
+  const reply = writtenReply(await client.put('/api/meta-leads/pages', { page_ids: pages.map((p) => p.id) }));
+  const taken = Array.isArray(reply.pages) ? reply.pages.filter(isMap) : 'pages' in reply ? [] : pages;
+  const failed = Array.isArray(reply.failed) ? reply.failed.filter(isMap).map((f) => ({ name: textOf(f.name), error: textOf(f.error) })) : [];
+  await refreshMeta(['status', 'pages']);
+  return { names: taken.map((p) => textOf(p.name)), failed };
+}
+
+/**
+ * Asks the platform to check Facebook for new leads now; the leads it brings reload the lead
+ * views. A check files no lead twice, so a reply that doesn't say what it found ("new") fails
+ * rather than saying nothing new was found: checking again repeats nothing.
+ */
+export async function checkLeadAdsNow(client: Api = api): Promise<LeadAdsChecked> {
+  const reply = recordReply(await client.post('/api/meta-leads/sync'), ['new']);
+  const found = jsonIntOrZero(reply.new);
+  const errors = Array.isArray(reply.errors) ? reply.errors.map(textOf) : [];
+  await Promise.all([refreshMeta(['status']), found > 0 ? refreshLeads() : null]);
+  return { found, errors };
+}
+
+/**
+ * Imports the Lead Ads leads of the last 90 days; answers how many. The platform imports no lead
+ * twice, so a reply without "imported" fails, as a check's does: importing again repeats nothing.
+ */
+export async function importRecentLeadAds(client: Api = api): Promise<number> {
+  const n = jsonIntOrZero(recordReply(await client.post('/api/meta-leads/import'), ['imported']).imported);
+  if (n > 0) await refreshLeads();
+  return n;
+}
+
+/** Disconnects Facebook; `beforeRefresh` runs once the platform has answered, before the reads reload. */
+export async function disconnectLeadAds(integrationId: number, beforeRefresh?: () => void, client: Api = api): Promise<void> {
+  await client.delete(apiPath`/api/integrations/${integrationId}`);
+  beforeRefresh?.();
+  await refreshMeta(['status', 'adResults']);
+}
+
+/**
+ * Asks Facebook for the ad results again. Its retry repeats nothing, so a reply without the
+ * results ("available" at least) fails rather than showing results as unavailable.
+ */
+export async function refreshAdResults(client: Api = api): Promise<AdResults> {
+  return AdResults.fromJson(recordReply(await client.post('/api/meta-leads/ad-results/refresh'), ['available']));
+}
 
 // ---- texts ----------------------------------------------------------------------------------
 
 const MAX_MINUTES = 1_073_741_824;
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** How long ago a time in epoch seconds was: "just now", minutes, or hours (no larger unit). */
 export function secondsAgoText(seconds: number, nowMs: number = Date.now()): string {

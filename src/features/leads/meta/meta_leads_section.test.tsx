@@ -3,7 +3,7 @@ import { queryClient } from '@/core/query';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { metaState } from '@fake/modules/capture';
-import { metaLeadsApi } from './meta_leads_api';
+import * as metaLeadsApi from './meta_leads_api';
 import { AdResultsPanel, MetaLeadAdsSection } from './meta_leads_section';
 
 const fake = startFakePlatform();
@@ -119,8 +119,8 @@ describe('the actions', () => {
     const gate = new Promise<void>((r) => (open = r));
     show();
     await screen.findByLabelText('Check now');
-    const real = metaLeadsApi.checkNow.bind(metaLeadsApi);
-    const spy = jest.spyOn(metaLeadsApi, 'checkNow').mockImplementation(async () => {
+    const real = metaLeadsApi.checkLeadAdsNow;
+    const spy = jest.spyOn(metaLeadsApi, 'checkLeadAdsNow').mockImplementation(async () => {
       await gate;
       return real();
     });

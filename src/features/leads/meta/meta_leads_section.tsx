@@ -16,16 +16,26 @@ import { openOnWebsite, StepList } from '../lead_widgets';
 import {
   secondsAgoText,
   moneyText,
-  metaLeadsApi,
+  checkLeadAdsNow,
+  disconnectLeadAds,
+  importRecentLeadAds,
+  refreshAdResults,
+  savePages,
   useAdResults,
   useMetaPages,
   useMetaStatus,
   type AdResults,
   type MetaLeadAdsStatus,
-  type MetaOutcome,
-  type MetaPage } from './meta_leads_api';
+  type MetaPage,
+  type MetaPageRef } from './meta_leads_api';
+import { checkedOutcome, DISCONNECTED, importedOutcome, pagesSavedOutcome, type MetaOutcome } from './meta_outcomes';
 
 export type MetaAction = '' | 'save' | 'disconnect' | 'sync' | 'import';
+
+/** The chosen Pages with their names, in the order of the chosen ids. */
+export function chosenPages(ids: readonly string[], pages: readonly MetaPage[]): MetaPageRef[] {
+  return ids.map((id) => ({ id, name: pages.find((p) => p.id === id)?.name ?? '' }));
+}
 
 /** The Page ids the user's ticks stand for: their own set once they ticked, else the platform's. */
 export function effectiveChoice(chosen: readonly string[] | null, pages: readonly MetaPage[] | undefined): readonly string[] | null {
@@ -63,21 +73,24 @@ export function MetaLeadAdsSection() {
   const run = action.run;
   const running: MetaAction = action.busy.values().next().value ?? '';
 
-  const save = (ids: readonly string[]) =>
+  const save = (pages: readonly MetaPageRef[]) =>
     run('save', async () => {
-      const outcome = await metaLeadsApi.savePages(ids);
+      const outcome = pagesSavedOutcome(await savePages(pages));
       // Only a save that went through lets the platform's list seed the ticks again; after a
       // failure they stay as the user left them.
       if (alive()) setChosen(null);
       return outcome;
     });
 
-  const checkNow = () => run('sync', () => metaLeadsApi.checkNow());
-  const importRecent = () => run('import', () => metaLeadsApi.importRecent());
+  const checkNow = () => run('sync', async () => checkedOutcome(await checkLeadAdsNow()));
+  const importRecent = () => run('import', async () => importedOutcome(await importRecentLeadAds()));
   const disconnect = async (integrationId: number) => {
     const yes = await confirm('Disconnect', 'Disconnect Facebook?', { message: 'New Lead Ads leads will stop arriving in your CRM.', danger: true });
     if (!yes || !alive()) return;
-    await run('disconnect', () => metaLeadsApi.disconnect(integrationId, () => alive() && setChosen(null)));
+    await run('disconnect', async () => {
+      await disconnectLeadAds(integrationId, () => alive() && setChosen(null));
+      return { message: DISCONNECTED };
+    });
   };
 
   return (
@@ -153,7 +166,8 @@ function Connected({
   chosen: readonly string[] | null;
   setChosen: (c: readonly string[]) => void;
   running: MetaAction;
-  onSave: (ids: readonly string[]) => void;
+  /** The chosen Pages, in the order chosen. */
+  onSave: (pages: readonly MetaPageRef[]) => void;
   onCheck: () => void;
   onImport: () => void;
   onDisconnect: (id: number) => void;
@@ -193,7 +207,7 @@ function Connected({
           <TickRow key={p.id} label={p.name} checked={set?.includes(p.id) ?? false} onToggle={() => toggle(p.id)} labelStyle={styles.pageLabel} style={styles.pageRow} />
         ))}
         <View style={styles.wrap}>
-          <ActionButton label="Save" icon="check" mode="contained" busy={running === 'save'} disabled={busy || !changed} onPress={() => set && onSave(set)} />
+          <ActionButton label="Save" icon="check" mode="contained" busy={running === 'save'} disabled={busy || !changed} onPress={() => set && list && onSave(chosenPages(set, list))} />
           {integrationId !== null ? (
             <ActionButton
               label="Disconnect"
@@ -251,7 +265,7 @@ export function AdResultsPanel({ onConnect }: { onConnect: () => void }) {
   const [refreshed, setRefreshed] = useState<AdResults | null>(null);
   // Asks Facebook again: a request of its own, not a read of what the app has.
   const refresh = useAction(async () => {
-    const r = await metaLeadsApi.refreshResults();
+    const r = await refreshAdResults();
     if (alive()) setRefreshed(r);
   });
 
