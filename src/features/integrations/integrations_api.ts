@@ -147,9 +147,12 @@ export function nameProblem(text: string): string | null {
 // ---- requests -----------------------------------------------------------------------------
 
 export const integrationRequests = {
-  /** A test's answer is its status and its message: a reply with neither says nothing of the connection. */
+  /**
+   * A test's answer is its status: a reply without one says nothing of the connection, and testing
+   * again changes nothing, so it is a failure. Without a message it reads "Connection checked.".
+   */
   async test(id: number, client: Api = api): Promise<IntegrationTest> {
-    return integrationTestOf(recordReply(await client.post(apiPath`/api/integrations/${id}/test`), ['status', 'message']));
+    return integrationTestOf(recordReply(await client.post(apiPath`/api/integrations/${id}/test`), ['status']));
   },
 
   async disconnect(id: number, client: Api = api): Promise<void> {

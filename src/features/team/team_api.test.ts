@@ -1,5 +1,4 @@
 import * as fc from 'fast-check';
-import { ApiException } from '@/core/api';
 import { QueryClient } from '@tanstack/react-query';
 import { leadKeys, leadStatsQuery } from '@/features/leads';
 import { startFakePlatform } from '@/test/fake_api';
@@ -346,11 +345,12 @@ describe('lead routing requests', () => {
     ['no body', ''],
     ['null', null],
     ['{"ok": true}', { ok: true }],
-  ])('a save answered with %s is a failure: it says nothing of what was stored', async (_, body) => {
+    ['only its switch', { enabled: true }],
+  ])('a save answered with %s answers the settings as sent, never the defaults', async (_, body) => {
     await signInAs('owner');
-    const sent = (await fetchRouting()).copyWith({ enabled: true });
+    const sent = (await fetchRouting()).copyWith({ enabled: true, mode: 'least_busy', aiFirst: true });
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/routing', method: 'PUT' });
-    await expect(saveRouting(sent)).rejects.toBeInstanceOf(ApiException);
+    expect((await saveRouting(sent)).toJson()).toEqual(sent.toJson());
   });
 
   it('answers the saved settings, and refuses others with the platform’s message', async () => {
