@@ -32,7 +32,7 @@ type Row = Record<string, unknown>;
  * that is not a list, or whose items have no id, fails.
  */
 export async function fetchCampaignRows(client: Api = api): Promise<Row[]> {
-  const rows = arrayReply(await client.get('/api/email/campaigns')).filter((j): j is Row => typeof j === 'object' && j !== null && !Array.isArray(j));
+  const rows = arrayReply(await client.get('/api/email/campaigns')).filter(isMap);
   return idRecords(rows, (j) => hexIntOrZero(j.id));
 }
 
