@@ -6,7 +6,7 @@
 import { api, textIdOf, type Api } from '@/core/api';
 import { recordReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
-import { intRoundedOrZero, intRoundedOrNull, asMaps, asMap, numOrZero, numOrNull, textOf } from '@/core/json';
+import { intRoundedOrZero, intRoundedOrNull, asMaps, asMap, isMap, numOrZero, numOrNull, textOf } from '@/core/json';
 import { type JsonMap } from './ads_readers';
 
 export class AdResultsCampaign {
@@ -35,8 +35,6 @@ export class AdResultsCampaign {
     );
   }
 }
-
-const FIELDS = ['available', 'reconnect', 'updated_at', 'error', 'currency', 'totals', 'today', 'campaigns'];
 
 export class AdResults {
   constructor(
@@ -77,11 +75,16 @@ export class AdResults {
   }
 
   /**
-   * A reply that is not an object, or an object with none of the record's fields, is unreadable:
-   * read as empty it would say the ads need permission.
+   * A reply that is not an object, or one without "available", is unreadable: read as empty it
+   * would say the ads need permission. Every other part has its default.
    */
   static fromReply(reply: unknown): AdResults {
-    return AdResults.fromJson(recordReply(reply, FIELDS));
+    return AdResults.fromJson(recordReply(reply, ['available']));
+  }
+
+  /** Whether a reply holds the figures (its "available"), as `fromReply` needs. */
+  static holdsFigures(reply: unknown): boolean {
+    return isMap(reply) && Object.prototype.hasOwnProperty.call(reply, 'available');
   }
 
   /** The figures of one campaign, by its id; none for an empty id. */

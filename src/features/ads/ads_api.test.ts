@@ -22,6 +22,15 @@ async function watched(accountId = MAIN_ACCOUNT) {
 
 beforeEach(() => fake.signInAs('owner'));
 
+describe('the results read again now', () => {
+  it('reads the figures with a second request when the refresh answers without them', async () => {
+    platform.misbehave({ kind: 'reply', status: 204, body: '' }, { path: '/api/meta-leads/ad-results/refresh', method: 'POST' });
+    const results = await new AdsApi(api, queryClient).refreshResults();
+    expect(results.available).toBe(true);
+    expect(platform.sent('GET', '/api/meta-leads/ad-results')).toHaveLength(1);
+  });
+});
+
 describe('the campaign list requests', () => {
   it('keeps a campaign just created first and "New" through reloads until the platform lists it', async () => {
     const list = await watched();

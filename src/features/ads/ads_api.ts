@@ -159,9 +159,10 @@ export class AdsApi {
     await reloadCampaigns(accountId, this.cache);
   }
 
-  /** Asks the platform to read the figures from Facebook now; the card shows them at once. */
+  /** Asks the platform to read the figures from Facebook now; the card shows them at once. A reply without them is followed by reading them. */
   async refreshResults(): Promise<AdResults> {
-    const reply = await this.client.post('/api/meta-leads/ad-results/refresh');
+    const answer = await this.client.post('/api/meta-leads/ad-results/refresh');
+    const reply = AdResults.holdsFigures(answer) ? answer : await fetchAdResultsReply(this.client);
     const results = AdResults.fromReply(reply);
     // The cache holds replies as sent; every screen that shows the figures reads this one now.
     if (hasQuery(this.cache, adsKeys.adResults)) this.cache.setQueryData(adsKeys.adResults, reply);

@@ -82,8 +82,14 @@ export const googleRequests = {
     return GoogleCreateResult.fromReply(await client.post(`${GOOGLE}/campaigns/from-prompt`, body));
   },
 
-  async optimize(customerId: string, prompt: string, apply: boolean, client: Api = api): Promise<OptimizeResult> {
-    return OptimizeResult.fromReply(await client.post(`${GOOGLE}/optimize-from-prompt`, { customer_id: customerId, prompt, apply }));
+  /** Recommendations for the account, changing nothing. */
+  async recommend(customerId: string, prompt: string, client: Api = api): Promise<OptimizeResult> {
+    return OptimizeResult.fromReply(await client.post(`${GOOGLE}/optimize-from-prompt`, { customer_id: customerId, prompt, apply: false }));
+  },
+
+  /** Makes the recommended changes; `shown` is the recommendation on screen, what a bare reply applied. */
+  async apply(customerId: string, prompt: string, shown: OptimizeResult | null, client: Api = api): Promise<OptimizeResult> {
+    return OptimizeResult.fromApplyReply(await client.post(`${GOOGLE}/optimize-from-prompt`, { customer_id: customerId, prompt, apply: true }), shown);
   },
 
   async strategy(

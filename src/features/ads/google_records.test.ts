@@ -115,9 +115,9 @@ describe('the create result', () => {
     expect(GoogleCreateResult.fromReply(reply).message).toBe(message);
   });
 
-  it('refuses a reply that is not an object, or one without its result', () => {
-    expect(() => GoogleCreateResult.fromReply([])).toThrow(ApiException);
-    expect(() => GoogleCreateResult.fromReply({})).toThrow(ApiException);
+  it('tells of a campaign made, and of nothing else, from a reply without its result', () => {
+    for (const reply of [{}, null, ''])
+      expect(GoogleCreateResult.fromReply(reply).message).toBe('Campaign created (PAUSED) in Google Ads. Review and enable it there.');
   });
 });
 
@@ -134,6 +134,16 @@ describe('optimisation', () => {
     const ops = [{}, {}, {}];
     expect(OptimizeResult.fromJson({ operations: ops }).appliedCount).toBe(3);
     expect(OptimizeResult.fromJson({ operations: ops, result: { applied: 0 } }).appliedCount).toBe(0);
+  });
+
+  it('reads an apply answered with nothing of its result as the shown changes applied, each counted', () => {
+    const shown = OptimizeResult.fromJson({ summary: 'Two changes', operations: [{ action: 'pause_keyword' }, { action: 'add_negative_keyword' }] });
+    for (const reply of [{}, '', null]) {
+      const r = OptimizeResult.fromApplyReply(reply, shown);
+      expect([r.summary, r.operations, r.applied, r.appliedCount]).toEqual(['Two changes', shown.operations, true, 2]);
+    }
+    // A reply with its operations is read as it is: without "applied" true the button stays.
+    expect(OptimizeResult.fromApplyReply({ operations: [{}] }, shown).applied).toBe(false);
   });
 });
 

@@ -129,8 +129,9 @@ export class GoogleCreateResult {
     return new GoogleCreateResult(result.bidding_downgraded_to_manual_cpc === true, intRoundedOrZero(result.policy_exemptions_applied));
   }
 
+  /** The campaign is made whatever the reply holds: one without "result" tells of no change to bidding and no flagged items. */
   static fromReply(reply: unknown): GoogleCreateResult {
-    return GoogleCreateResult.fromJson(recordReply(reply, ['result']));
+    return GoogleCreateResult.fromJson(asMap(reply));
   }
 
   /** What the user is told: created paused, and why bidding changed or items were acknowledged. */
@@ -301,8 +302,22 @@ export class OptimizeResult {
     return new OptimizeResult(textOf(j.summary), operations, j.applied === true, appliedCount);
   }
 
+  /** Recommendations: a reply without its operations would show "No changes recommended" as Google's verdict. */
   static fromReply(reply: unknown): OptimizeResult {
-    return OptimizeResult.fromJson(recordReply(reply, ['summary', 'operations', 'result']));
+    return OptimizeResult.fromJson(recordReply(reply, ['operations']));
+  }
+
+  /**
+   * What an apply answered. The changes are made whatever the reply holds; a reply with nothing of
+   * the result (`{}`, 204) is the recommendations shown, applied, every one of them counted.
+   */
+  static fromApplyReply(reply: unknown, shown: OptimizeResult | null): OptimizeResult {
+    const m = asMap(reply);
+    const bare = !('operations' in m) && !('applied' in m);
+    if (!bare || shown === null) return OptimizeResult.fromJson(m);
+    const given = asMap(m.result).applied;
+    const count = given === undefined || given === null ? shown.operations.length : intRoundedOrZero(given);
+    return new OptimizeResult(typeof m.summary === 'string' ? m.summary : shown.summary, shown.operations, true, count);
   }
 }
 

@@ -5,7 +5,7 @@
  * (the API client repeats a request only after renewing a refused token, when nothing was done).
  */
 import { api, type Api } from '@/core/api';
-import { recordReply, unreadableReply } from '@/core/api/replies';
+import { unreadableReply } from '@/core/api/replies';
 import { intRoundedOrZero, asMap } from '@/core/json';
 import { upload as postForm } from '@/core/files/multipart';
 import type { PictureUpload } from '@/core/files/device';
@@ -71,8 +71,8 @@ export const metaCreateRequests = {
   },
 
   async launch(input: LaunchInput, client: Api = api): Promise<MetaLaunchResult> {
-    // The launched sheet tells what was made from the reply's "result"; a reply without one says nothing was.
-    const reply = recordReply(await client.post(`${META}/campaigns/from-prompt`, metaLaunchBody(input)), ['result']);
+    // The ad is made whatever the reply holds; the launched sheet tells what it can of its "result".
+    const reply = asMap(await client.post(`${META}/campaigns/from-prompt`, metaLaunchBody(input)));
     return MetaLaunchResult.fromJson(reply, input.accountId, input.plan);
   },
 };

@@ -258,8 +258,12 @@ describe('what the creation answered', () => {
     ],
     ['Instagram DMs', { campaign_id: '4', recipe: 'messages_instagram', instagram: true }, `Meta ad created (PAUSED) — campaign 4, a "Messages — Instagram DMs" ad. It runs on Facebook and Instagram. Reply to the chats in Meta Business Suite (or the Instagram app). ${AT_TOP}`],
     ['an unknown type', { campaign_id: '5', recipe: 'carousel' }, `Meta ad created (PAUSED) — campaign 5. It runs on Facebook only. ${AT_TOP}`],
-    ['no type, no Instagram, no id', {}, `Meta ad created (PAUSED) — campaign . ${AT_TOP}`],
   ])('the launched paragraph for %s', (_, r, want) => {
     expect(result(r).message).toBe(want);
+  });
+
+  it('names the campaign as the plan did when the reply names it not, and never as a blank', () => {
+    expect(MetaLaunchResult.fromJson({}, '1029384756', sent).message).toBe(`Meta ad created (PAUSED) — "${sent.campaignName}". ${AT_TOP}`);
+    expect(MetaLaunchResult.fromJson({}, '1029384756', plan({})).message).toBe(`Meta ad created (PAUSED) — your new campaign. ${AT_TOP}`);
   });
 });

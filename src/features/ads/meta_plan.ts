@@ -323,6 +323,9 @@ export function metaLaunchBody(x: LaunchInput): JsonMap {
 
 const AT_TOP = "It's at the top of “Campaigns Quorvel made” — check it, and switch it on there when you're ready.";
 
+/** The new campaign as the plan named it, for a reply that named it not. */
+const unnamed = (plan: MetaPlan) => (plan.campaignName !== '' ? `"${plan.campaignName}"` : 'your new campaign');
+
 /** What the creation answered, with the account it was made in. */
 export class MetaLaunchResult {
   constructor(
@@ -344,7 +347,7 @@ export class MetaLaunchResult {
 
   /** The launched sheet's paragraph: where the ad runs, where its chats or leads go, what next. */
   get message(): string {
-    const n = this.campaignName !== '' ? `"${this.campaignName}" (campaign ${this.campaignId})` : `campaign ${this.campaignId}`;
+    const n = this.campaignName !== '' ? `"${this.campaignName}" (campaign ${this.campaignId})` : this.campaignId !== '' ? `campaign ${this.campaignId}` : unnamed(this.plan);
     if (this.leadFormId !== '') {
       const where =
         this.instagram === true

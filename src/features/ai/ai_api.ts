@@ -188,6 +188,16 @@ export function isRunnable(a: AiAction): boolean {
   return !OFF_LIMITS.some((prefix) => underPrefix(lower, prefix));
 }
 
+/**
+ * Sends a proposed change as the assistant gave it (its method, path and body), once `isRunnable`
+ * allowed it. The reply is not read: a 2xx, with a body or none, made the change.
+ */
+export async function sendAction(client: Api, action: AiAction): Promise<void> {
+  if (action.method === 'PUT') await client.put(action.path, action.body);
+  else if (action.method === 'PATCH') await client.patch(action.path, action.body);
+  else await client.post(action.path, action.body);
+}
+
 export interface AiTurn {
   readonly role: string;
   readonly text: string;
@@ -327,9 +337,7 @@ export function makeAiChat(deps: () => ChatDeps) {
         mark(mine, turnIndex, actionIndex, RUNNING);
         const { client, cache } = deps();
         try {
-          if (action.method === 'PUT') await client.put(action.path, action.body);
-          else if (action.method === 'PATCH') await client.patch(action.path, action.body);
-          else await client.post(action.path, action.body);
+          await sendAction(client, action);
         } catch (e) {
           mark(mine, turnIndex, actionIndex, failed(e instanceof ApiException ? e.message : DIDNT_WORK));
           return;

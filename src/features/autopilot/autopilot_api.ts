@@ -3,7 +3,7 @@
  * Ids go into paths through `apiPath`, which sends nothing for an id of no record. Switching, runs and approvals are sent once, on a tap:
  * nothing here retries.
  */
-import { textOf } from '@/core/json';
+import { asMap, textOf } from '@/core/json';
 import { int64OrZero, nonBlankTexts } from '@/core/json/wide';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, ApiException, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
@@ -33,6 +33,34 @@ export interface SaveFlowBody {
   readonly description: string;
   readonly websiteId: number | null;
   readonly graph: FlowGraph;
+}
+
+/**
+ * What a save or a switch of a flow answered. The platform may answer a change it made with
+ * little or nothing (`{}`, 204): each part is the reply's where the reply holds it, else null, and
+ * the editor keeps what it sent and what it showed. A reply about another flow says nothing of this one.
+ */
+export interface FlowChange {
+  readonly graph: FlowGraph | null;
+  readonly enabled: boolean | null;
+  readonly problems: readonly string[] | null;
+  readonly preview: FlowPreview | null;
+  readonly note: string | null;
+}
+
+const holds = (m: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(m, key);
+
+function flowChange(body: unknown, id: number): FlowChange {
+  const m = asMap(body);
+  if (holds(m, 'id') && int64OrZero(m.id) !== id) return { graph: null, enabled: null, problems: null, preview: null, note: null };
+  const full = FlowFull.fromJson(m);
+  return {
+    graph: holds(m, 'graph') ? full.graph : null,
+    enabled: holds(m, 'enabled') ? full.flow.enabled : null,
+    problems: holds(m, 'problems') ? full.problems : null,
+    preview: holds(m, 'preview') ? full.preview : null,
+    note: full.note,
+  };
 }
 
 export interface PreviewReply {
@@ -77,17 +105,23 @@ export const flowsApi = {
   async flow(id: number): Promise<FlowFull> {
     return flowReply(await api.get(flowPath(id)), id);
   },
-  /** A blank flow ({"name": "My flow"}) or one from a template's key. */
-  async create(from: { template: string } | null = null): Promise<{ id: number; name: string }> {
-    const reply = objectReply(await api.post('/api/flows', from ? { template: from.template } : { name: 'My flow' }));
+  /**
+   * A blank flow ({"name": "My flow"}) or one from a template's key; answers the new flow to open.
+   * A reply without its id still made the flow: the list read again names it, as the one flow
+   * there that `known` (the ids listed before) lacks; when no single one is new, there is nothing
+   * to open and the list shows it.
+   */
+  async create(from: { template: string } | null, known: readonly number[] | null): Promise<{ id: number; name: string } | null> {
+    const reply = asMap(await api.post('/api/flows', from ? { template: from.template } : { name: 'My flow' }));
     const id = int64OrZero(reply.id);
-    // Without the new flow's id there is nothing to open.
-    if (id < 1) throw unreadableReply();
-    return { id, name: textOf(reply.name) };
+    if (id >= 1) return { id, name: textOf(reply.name) };
+    if (known === null) return null;
+    const fresh = (await this.flows()).filter((f) => !known.includes(f.id));
+    return fresh.length === 1 ? { id: fresh[0].id, name: fresh[0].name } : null;
   },
-  async save(id: number, body: SaveFlowBody): Promise<FlowFull> {
+  async save(id: number, body: SaveFlowBody): Promise<FlowChange> {
     const data: JsonMap = { name: body.name.trim(), description: body.description, website_id: body.websiteId, graph: body.graph.toJson() };
-    return flowReply(await api.put(flowPath(id), data), id);
+    return flowChange(await api.put(flowPath(id), data), id);
   },
   async delete(id: number): Promise<void> {
     await api.delete(flowPath(id));
@@ -96,28 +130,35 @@ export const flowsApi = {
   async setEnabled(id: number, enabled: boolean): Promise<void> {
     await api.post(`${flowPath(id)}/enable`, { enabled });
   },
-  async enable(id: number, enabled: boolean): Promise<FlowFull> {
-    return flowReply(await api.post(`${flowPath(id)}/enable`, { enabled }), id);
+  /** Switches a flow from its editor: a reply that doesn't say leaves it as asked. */
+  async enable(id: number, enabled: boolean): Promise<FlowChange> {
+    const change = flowChange(await api.post(`${flowPath(id)}/enable`, { enabled }), id);
+    return { ...change, enabled: change.enabled ?? enabled };
   },
-  /** Answers how many runs started. */
+  /** Answers how many runs started; a reply without the count counts 0. */
   async run(id: number, leadId: number | null = null): Promise<number> {
-    // A reply without the count must not read as "0 runs started".
-    const reply = recordReply(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: Number(idSegment(leadId)) }), ['started']);
+    const reply = asMap(await api.post(`${flowPath(id)}/run`, leadId === null ? {} : { lead_id: Number(idSegment(leadId)) }));
     return int64OrZero(reply.started);
   },
   async runs(id: number): Promise<FlowRunInfo[]> {
     return runsFromJson(arrayReply(await api.get(`${flowPath(id)}/runs`)));
   },
   async preview(graph: FlowGraph): Promise<PreviewReply> {
-    // A reply with neither the calendar nor the problems would show an empty month as the flow's.
-    const reply = recordReply(await api.post('/api/flows/preview', { graph: graph.toJson() }), ['calendar', 'problems']);
+    // A reply without the calendar would show an empty month as the flow's.
+    const reply = recordReply(await api.post('/api/flows/preview', { graph: graph.toJson() }), ['calendar']);
     return { preview: FlowPreview.fromJson(reply), problems: nonBlankTexts(reply.problems) };
   },
-  async newEmailList(name: string): Promise<EmailListRef> {
-    const list = EmailListRef.fromJson(objectReply(await api.post('/api/flows/email-lists', { name: name.trim() })));
-    // A list without its id can't be chosen for a campaign.
-    if (list.id < 1) throw unreadableReply();
-    return list;
+  /**
+   * Makes an e-mail list of the CRM's leads; answers it to choose. A reply without the list's id
+   * still made it: the catalogue read again names it, as the newest list of that name that `known`
+   * (the ids offered before) lacks; null when none is.
+   */
+  async newEmailList(name: string, known: readonly number[]): Promise<EmailListRef | null> {
+    const reply = asMap(await api.post('/api/flows/email-lists', { name: name.trim() }));
+    const list = EmailListRef.fromJson({ name: name.trim(), ...reply });
+    if (list.id >= 1) return list;
+    const lists = (await this.catalog()).emailLists.filter((l) => !known.includes(l.id) && l.name.trim() === name.trim());
+    return lists.reduce<EmailListRef | null>((newest, l) => (newest === null || l.id > newest.id ? l : newest), null);
   },
   /** Approves or rejects an item a flow (or the weekly planner) made. */
   async act(itemId: number, action: 'approve' | 'reject'): Promise<void> {
@@ -161,6 +202,11 @@ export function useFlowRuns(flowId: number) {
     queryFn: () => flowsApi.runs(flowId),
     structuralSharing: (o, n) => shareRecords(o, n as FlowRunInfo[]),
   });
+}
+
+/** The ids of the flows the list shows, or null while it hasn't loaded. */
+export function knownFlowIds(cache: QueryClient): number[] | null {
+  return cache.getQueryData<FlowSummary[]>(autopilotKeys.flows)?.map((f) => f.id) ?? null;
 }
 
 export function refreshFlows(cache: QueryClient): Promise<void> {

@@ -5,7 +5,7 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, recordReply, type Api } from '@/core/api';
-import { isMap, textOf, type JsonMap } from '@/core/json';
+import { asMap, isMap, textOf, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
 
 export type BrainKeyboard = 'text' | 'phone' | 'email' | 'url';
@@ -159,18 +159,34 @@ export function useBrain() {
 }
 
 /**
- * Saves the sixteen texts and answers the brain the platform returns. While a screen still
- * watches the brain, the reply becomes its value at once. A failure passes to the caller and
- * leaves the held value as it was; so does a reply that is not an object, which would otherwise
- * empty every box and call it saved.
+ * Saves the sixteen texts and answers the brain as saved. While a screen still watches the brain,
+ * it becomes its value at once. A failure passes to the caller and leaves the held value as it
+ * was. The platform may answer the save with little or nothing (`{}`, 204): the texts it leaves
+ * out are the ones sent, never blanks, and its completeness and save time, when left out, are the
+ * held brain's until the brain is read again.
  */
 export async function saveBrain(
   values: Readonly<Record<string, string | undefined>>,
   client: Api = api,
   cache: QueryClient = appQueryClient,
 ): Promise<Brain> {
-  const brain = readBrainReply(await client.put('/api/brain', brainSaveBody(values)));
-  if (cache.getQueryCache().find({ queryKey: brainKeys.all, exact: true })) cache.setQueryData(brainKeys.all, brain);
+  const body = brainSaveBody(values);
+  const reply = asMap(await client.put('/api/brain', body));
+  const read = brainFromJson({ ...body, ...reply });
+  const held = cache.getQueryData<Brain>(brainKeys.all);
+  const whole = Object.prototype.hasOwnProperty.call(reply, 'completeness') && read.updatedAt !== null;
+  const brain: Brain = whole
+    ? read
+    : Object.freeze({
+        values: read.values,
+        percent: Object.prototype.hasOwnProperty.call(reply, 'completeness') ? read.percent : (held?.percent ?? 0),
+        missing: Object.prototype.hasOwnProperty.call(reply, 'completeness') ? read.missing : (held?.missing ?? []),
+        updatedAt: read.updatedAt ?? held?.updatedAt ?? null,
+      });
+  if (cache.getQueryCache().find({ queryKey: brainKeys.all, exact: true })) {
+    cache.setQueryData(brainKeys.all, brain);
+    if (!whole) void refreshBrain(cache);
+  }
   return brain;
 }
 

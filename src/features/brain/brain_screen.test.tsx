@@ -82,7 +82,6 @@ describe('BrainScreen', () => {
   it.each([
     ['an HTML error page', { kind: 'html', status: 502 }],
     ['a cut-off body', { kind: 'malformed' }],
-    ['a JSON list', { kind: 'reply', status: 200, body: [] }],
   ] as const)('a save answered by %s keeps every typed text, stays unsaved and says nothing of saving', async (_, fault) => {
     await signInAs('owner');
     renderWithProviders(<BrainScreen />);
@@ -97,6 +96,25 @@ describe('BrainScreen', () => {
     expect(screen.getByLabelText('Opening hours').props.value).toBe('Every day 8am to 11pm');
     expect(screen.getByLabelText('Business name').props.value).toBe('Sharma Sweets & Caterers');
   });
+  it.each([
+    // The platform saves; its reply is cut down to this.
+    ['{}', { kind: 'edit', edit: () => ({}) }],
+    ['a JSON list', { kind: 'edit', edit: () => [] }],
+  ] as const)('a save answered by %s is saved, with the texts as typed and the completeness shown before', async (_, fault) => {
+    await signInAs('owner');
+    renderWithProviders(<BrainScreen />);
+    await screen.findByText('All changes saved.');
+    const percent = screen.getByText(/^\d+%$/).props.children;
+    fireEvent.changeText(screen.getByLabelText('Opening hours'), 'Every day 8am to 11pm');
+    platform.misbehave(fault, { path: '/api/brain', method: 'PUT' });
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    await screen.findByText(SAVED);
+    expect(screen.getByText('All changes saved.')).toBeTruthy();
+    expect(screen.getByLabelText('Opening hours').props.value).toBe('Every day 8am to 11pm');
+    expect(screen.getByLabelText('Business name').props.value).toBe('Sharma Sweets & Caterers');
+    expect(screen.getByText(/^\d+%$/).props.children).toBe(percent);
+  });
+
 
   it('a load answered by something other than a brain shows the error view, never sixteen empty boxes', async () => {
     await signInAs('owner');

@@ -4,7 +4,13 @@ import { fetchGbpAccounts, fetchGbpLocations, fetchGoogleCustomers, fetchGoogleD
 import { metaCreateRequests } from '@/features/ads/meta_create_api';
 import { MetaPlan } from '@/features/ads/meta_plan';
 import { QuorvelCampaign } from '@/features/ads/meta_records';
-import { LIST, READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
+import { OptimizeResult } from '@/features/ads/google_records';
+import { answered, LIST, needsReply, READS_NOTHING, record, REREAD, SENT, words, type ModuleRows } from './rows';
+
+/** What the Meta ad results hold; without "available" they can't say whether there are figures at all. */
+const AD_RESULTS = ['available', 'reconnect?', 'updated_at?', 'error?', 'currency?', 'totals?', 'today?', 'campaigns?'];
+/** An AI draft or answer: asked again it repeats nothing, so a reply without it fails and keeps the form for "Try again". */
+const DRAFT = 'an AI draft changes nothing in the account: asking again repeats nothing, and a reply with nothing of it would show a blank draft';
 
 const META_ACCOUNT = '1029384756';
 const META_PAGE = '102938475610293';
@@ -16,7 +22,9 @@ const GOOGLE = '/api/integrations/google-ads';
 
 const ads = () => new AdsApi(undefined, makeQueryClient());
 const plan = MetaPlan.fromReply({ campaign_name: 'Quorvel · Diwali sweet boxes', recipe: 'leads_whatsapp', daily_budget_amount: 500, currency: 'INR' });
-const png = { bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), name: 'kaju-katli.png', type: 'image/png' as const };
+// A PNG's signature and header: 1080 × 1080 pixels.
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52, 0, 0, 0x04, 0x38, 0, 0, 0x04, 0x38];
+const png = { bytes: new Uint8Array(PNG_HEAD), name: 'kaju-katli.png', type: 'image/png' as const };
 
 export const rows: ModuleRows = {
   reads: [
@@ -31,11 +39,11 @@ export const rows: ModuleRows = {
       method: 'GET',
       path: '/api/meta-leads/ad-results',
       read: () => fetchAdResults(),
-      kind: record('available', 'reconnect', 'updated_at', 'error', 'currency', 'totals', 'today', 'campaigns'),
+      kind: record(...AD_RESULTS),
     },
     { what: 'the Google Ads customers', method: 'GET', path: `${GOOGLE}/customers`, read: () => fetchGoogleCustomers(), kind: record('customers') },
     { what: 'the Google Ads performance', method: 'GET', path: `${GOOGLE}/performance`, read: () => fetchGooglePerformance(GOOGLE_CUSTOMER), kind: record('rows') },
-    { what: 'the Google Ads diagnosis', method: 'GET', path: `${GOOGLE}/diagnose`, read: () => fetchGoogleDiagnosis(GOOGLE_CUSTOMER), kind: record('headline', 'account', 'campaigns', 'ads') },
+    { what: 'the Google Ads diagnosis', method: 'GET', path: `${GOOGLE}/diagnose`, read: () => fetchGoogleDiagnosis(GOOGLE_CUSTOMER), kind: record('headline?', 'account?', 'campaigns?', 'ads?') },
     { what: 'the Business Profile accounts', method: 'GET', path: '/api/integrations/google-business/accounts', read: () => fetchGbpAccounts(), kind: LIST },
     { what: 'the Business Profile locations', method: 'GET', path: '/api/integrations/google-business/locations', read: () => fetchGbpLocations(GBP_ACCOUNT), kind: LIST },
   ],
@@ -53,28 +61,37 @@ export const rows: ModuleRows = {
       method: 'POST',
       path: '/api/meta-leads/ad-results/refresh',
       write: () => ads().refreshResults(),
-      kind: replyRecord('available', 'reconnect', 'updated_at', 'error', 'currency', 'totals', 'today', 'campaigns'),
+      kind: answered(REREAD, ...AD_RESULTS.map((k) => k.replace(/\?$/, ''))),
     },
     {
       what: 'a Google campaign planned',
       method: 'POST',
       path: `${GOOGLE}/plan`,
       write: () => googleRequests.plan('Diwali sweet boxes in Pune', 'https://sharmasweets.in', 'INR'),
-      kind: replyRecord('campaign_name', 'daily_budget_amount', 'ad_groups'),
+      kind: needsReply(DRAFT, 'campaign_name?', 'daily_budget_amount?', 'ad_groups?'),
     },
     {
       what: 'a Google campaign created',
       method: 'POST',
       path: `${GOOGLE}/campaigns/from-prompt`,
       write: () => googleRequests.create(GOOGLE_CUSTOMER, 'Diwali sweet boxes in Pune', 'https://sharmasweets.in', 'INR'),
-      kind: replyRecord('result'),
+      kind: answered(words('Campaign created (PAUSED) in Google Ads. Review and enable it there.'), 'result'),
     },
     {
       what: 'Google optimisations found',
       method: 'POST',
       path: `${GOOGLE}/optimize-from-prompt`,
-      write: () => googleRequests.optimize(GOOGLE_CUSTOMER, 'Cut what wastes money', false),
-      kind: replyRecord('summary', 'operations', 'result'),
+      write: () => googleRequests.recommend(GOOGLE_CUSTOMER, 'Cut what wastes money'),
+      // Without its operations it would say Google recommends nothing.
+      kind: needsReply('recommendations change nothing in the account: asking again repeats nothing', 'operations', 'summary?'),
+    },
+    {
+      what: 'Google optimisations applied',
+      method: 'POST',
+      path: `${GOOGLE}/optimize-from-prompt`,
+      write: () => googleRequests.apply(GOOGLE_CUSTOMER, 'Cut what wastes money', OptimizeResult.fromJson({ summary: 'Two changes', operations: [{ action: 'pause_keyword' }, { action: 'add_negative_keyword' }] })),
+      // The changes shown, applied: a reply without them counts every one.
+      kind: answered(SENT, 'operations', 'applied', 'result'),
     },
     {
       what: 'a Google Ads strategy',
@@ -82,7 +99,7 @@ export const rows: ModuleRows = {
       path: `${GOOGLE}/strategy`,
       write: () =>
         googleRequests.strategy({ business: 'Sharma Sweets & Caterers', goal: 'More Diwali orders', monthlyBudget: 30000, currency: 'INR', locations: 'Pune', website: 'https://sharmasweets.in', competitors: '' }),
-      kind: replyRecord('strategy_summary', 'campaigns', 'keyword_strategy', 'budget_allocation', 'thirty_day_plan', 'competitor_analysis'),
+      kind: needsReply(DRAFT, 'strategy_summary?', 'campaigns?', 'keyword_strategy?', 'budget_allocation?', 'thirty_day_plan?', 'competitor_analysis?'),
     },
     // The sheet closes with its success text; the reply is not read.
     {
@@ -92,14 +109,20 @@ export const rows: ModuleRows = {
       write: () => googleRequests.gbpPost('accounts/1120034/locations/88110021', 'Fresh kaju katli every morning.', null),
       kind: READS_NOTHING,
     },
-    { what: 'a Meta ad picture uploaded', method: 'POST', path: `${META}/media`, write: () => metaCreateRequests.uploadAdImage({ uri: 'file:///kaju-katli.png', name: 'kaju-katli.png' }, png), kind: replyRecord('id') },
+    {
+      what: 'a Meta ad picture uploaded',
+      method: 'POST',
+      path: `${META}/media`,       write: () => metaCreateRequests.uploadAdImage({ uri: 'file:///kaju-katli.png', name: 'kaju-katli.png' }, png),
+      // Nothing lists the uploaded pictures, so one without its id can't go in the ad; sent again it only adds a copy to the library.
+      kind: needsReply('a picture without its id can’t be put in the ad, and nothing lists the pictures to find it by', 'id', 'width?', 'height?'),
+    },
     {
       what: 'a Meta ad planned',
       method: 'POST',
       path: `${META}/plan`,
       write: () =>
         metaCreateRequests.plan({ prompt: 'Diwali sweet boxes in Pune', finalUrl: 'https://sharmasweets.in', currency: 'INR', recipe: 'auto', accountId: META_ACCOUNT, pageId: META_PAGE }),
-      kind: replyRecord('campaign_name', 'recipe', 'daily_budget_amount', 'creative'),
+      kind: needsReply(DRAFT, 'campaign_name?', 'recipe?', 'daily_budget_amount?', 'creative?'),
     },
     {
       what: 'a Meta ad created',
@@ -107,7 +130,8 @@ export const rows: ModuleRows = {
       path: `${META}/campaigns/from-prompt`,
       write: () =>
         metaCreateRequests.launch({ accountId: META_ACCOUNT, appId: '', currency: 'INR', finalUrl: 'https://sharmasweets.in', imageId: null, pageId: META_PAGE, phone: '', plan, privacy: '', prompt: 'Diwali sweet boxes in Pune' }),
-      kind: replyRecord('result'),
+      // The campaigns list read again shows the ad a reply didn't name.
+      kind: answered(REREAD, 'result'),
     },
   ],
 };

@@ -49,14 +49,14 @@ function Optimize({ id }: { id: string }) {
   const [result, setResult] = useState<OptimizeResult | null>(null);
 
   const recommend = useAction(async (text: string) => {
-    const r = await googleRequests.optimize(id, text, false);
+    const r = await googleRequests.recommend(id, text);
     if (!alive()) return;
     setResult(r);
     toast(recommendationsToast(r.operations.length));
   });
 
   const apply = useAction(async () => {
-    const r = await googleRequests.optimize(id, promptNow.current.trim(), true);
+    const r = await googleRequests.apply(id, promptNow.current.trim(), result);
     void cache.invalidateQueries({ queryKey: googleKeys.performance(id), exact: true });
     if (!alive()) return;
     setResult(r);

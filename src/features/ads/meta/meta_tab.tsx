@@ -15,7 +15,7 @@ import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, errorText, ErrorView, KeptBehind, LoadingView, Note, refreshFailedText, SectionLabel, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { webAppHost } from '@/core/links';
-import { useAdsApi, refreshMetaTab, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
+import { useAdsApi, refreshMetaTab, reloadCampaigns, useAdResults, useAdsConnections, useMetaCampaigns, useMetaSetup } from '../ads_api';
 import { openMetaCreate, openMetaGuide } from '../ads_pages';
 import { ConnectPanel } from '../ads_widgets';
 import type { QuorvelCampaign } from '../meta_records';
@@ -168,7 +168,11 @@ function useCreateAd(accountId: string) {
       open.current = false;
     });
     if (!result || !alive()) return;
-    if (result.campaignId !== '' && result.adAccountId === current.current) void ads.added(current.current, result.asCampaign());
+    if (result.adAccountId === current.current) {
+      // A reply that didn't name the new campaign: the list read again shows it.
+      if (result.campaignId !== '') void ads.added(current.current, result.asCampaign());
+      else void reloadCampaigns(current.current, ads.cache);
+    }
     await openLaunchedSheet(result);
   }, [ads, alive]);
 }

@@ -196,7 +196,7 @@ function FieldControl({ field: f, value, text, setText, set, catalog, onNewList 
             onChoose={(v) => set(f.key, Number(v))}
           />
           <Help field={f} />
-          <NewListFromCrm onCreated={onNewList} />
+          <NewListFromCrm known={catalog.emailLists.map((l) => l.id)} onCreated={onNewList} />
         </View>
       );
     }

@@ -8,15 +8,16 @@ import { Note, useAction, useAlive, WrapButton } from '@/core/ui';
 import { flowsApi } from '../autopilot_api';
 import type { EmailListRef } from '../flow_records';
 
-export function NewListFromCrm({ onCreated }: { onCreated: (list: EmailListRef) => void }) {
+/** `known`: the ids of the lists offered already, to tell the new one apart when the reply doesn't name it. */
+export function NewListFromCrm({ known, onCreated }: { known: readonly number[]; onCreated: (list: EmailListRef) => void }) {
   const q = useAppColors();
   const alive = useAlive();
   const [open, setOpen] = useState(false);
   const [name, setName] = useState('CRM leads');
   const making = useAction(
     async () => {
-      const list = await flowsApi.newEmailList(name);
-      onCreated(list);
+      const list = await flowsApi.newEmailList(name, known);
+      if (list) onCreated(list);
       if (alive()) setOpen(false);
     },
     { errorInPlace: true },

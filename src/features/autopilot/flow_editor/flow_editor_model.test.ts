@@ -1,7 +1,6 @@
 import { SOMETHING_WRONG, type ToastOptions } from '@/core/ui';
 import { startFakePlatform } from '@/test/fake_api';
 import { flowsApi } from '../autopilot_api';
-import { FlowFull } from '../flow_records';
 import { FlowEditorModel, PREVIEW_DELAY_MS, type EditorUi } from './flow_editor_model';
 
 const fake = startFakePlatform();
@@ -156,6 +155,23 @@ describe('saving', () => {
     expect([model.dirty, model.saving, model.notice]).toEqual([false, false, 'Saved.']);
   });
 
+  it.each([
+    ['{}', { kind: 'reply', status: 200, body: {} }],
+    ['204', { kind: 'reply', status: 204, body: '' }],
+  ] as const)('keeps what it sent and showed when the save is answered with %s', async (_how, fault) => {
+    const { model } = editor(101);
+    await model.load();
+    const { enabled, problems } = model;
+    model.setName('Diwali posts');
+    model.change((g) => g.remove('gbp'));
+    platform.misbehave(fault, { path: '/api/flows/101', method: 'PUT' });
+    expect(await model.save()).toBe(true);
+    expect([model.name, model.graph.node('gbp'), model.enabled, model.problems, model.dirty, model.notice]).toEqual(['Diwali posts', null, enabled, problems, false, 'Saved.']);
+    platform.misbehave(fault, { path: '/api/flows/101/enable', method: 'POST' });
+    await model.toggle(!enabled);
+    expect([model.enabled, model.error]).toEqual([!enabled, null]);
+  });
+
   it('keeps every edit and shows the error when the save fails', async () => {
     const { model } = editor(101);
     await model.load();
@@ -175,7 +191,7 @@ describe('saving', () => {
     jest.spyOn(flowsApi, 'save').mockImplementationOnce(async (id, body) => {
       const reply = await real(id, body);
       await gate.promise;
-      return FlowFull.fromJson({ ...JSON.parse(JSON.stringify({ id: reply.flow.id, name: reply.flow.name, enabled: false, graph: reply.graph.toJson() })), problems: ['One problem'], note: 'Switched off.' });
+      return { ...reply, enabled: false, problems: ['One problem'], note: 'Switched off.' };
     });
     const saving = model.save();
     model.setName('Second name');

@@ -254,19 +254,19 @@ export class FlowEditorModel {
     this.emit();
     const editsAtStart = this.edits;
     try {
-      const full = await flowsApi.save(this.flowId, { name: this.name, description: this.notes, websiteId: this.websiteId, graph: this.graph });
+      const saved = await flowsApi.save(this.flowId, { name: this.name, description: this.notes, websiteId: this.websiteId, graph: this.graph });
       this.ui.invalidate({ flows: true });
       if (!this.open) return true;
-      this.full = full;
-      this.enabled = full.flow.enabled;
-      this.problems = full.problems;
+      // What the reply leaves out stays as sent and as shown.
+      this.enabled = saved.enabled ?? this.enabled;
+      this.problems = saved.problems ?? this.problems;
       if (this.edits === editsAtStart) {
-        this.graph = full.graph;
-        this.preview = full.preview;
+        this.graph = saved.graph ?? this.graph;
+        this.preview = saved.preview ?? this.preview;
         this.dirty = false;
       }
       // Edits made while the save ran stay, and the flow stays unsaved.
-      if (!quiet || full.note !== null) this.notice = full.note ?? 'Saved.';
+      if (!quiet || saved.note !== null) this.notice = saved.note ?? 'Saved.';
       return true;
     } catch (e) {
       if (this.open) this.error = errorText(e);
@@ -282,12 +282,11 @@ export class FlowEditorModel {
   async toggle(on: boolean): Promise<void> {
     if (this.busy !== '' || this.saving) return;
     await this.busyStep('enable', async () => {
-      const full = await flowsApi.enable(this.flowId, on);
+      const switched = await flowsApi.enable(this.flowId, on);
       this.ui.invalidate({ flows: true });
       if (!this.open) return;
-      this.full = full;
-      this.enabled = full.flow.enabled;
-      this.problems = full.problems;
+      this.enabled = switched.enabled ?? on;
+      this.problems = switched.problems ?? this.problems;
       this.notice = this.enabled ? 'Switched on — it runs by itself from the next trigger. Nothing fires right now.' : 'Switched off.';
     });
   }

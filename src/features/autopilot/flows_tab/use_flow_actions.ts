@@ -8,7 +8,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { confirm, errorText, guard, toast, useAlive } from '@/core/ui';
 import { openFlowEditor, openFlowRuns } from '../autopilot_pages';
-import { autopilotKeys, flowsApi, isFixFirst, refreshApprovals, refreshFlows } from '../autopilot_api';
+import { autopilotKeys, flowsApi, isFixFirst, knownFlowIds, refreshApprovals, refreshFlows } from '../autopilot_api';
 import type { FlowApproval, FlowSummary, FlowTemplate } from '../flow_records';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
 import { showProblems } from '../block_sheets/problems_dialog';
@@ -52,11 +52,11 @@ export function useFlowActions() {
     const key = template ? template.key : 'blank';
     if (held.current.size > 0 || judging.size > 0 || !hold(key)) return;
     try {
-      const made = await flowsApi.create(template ? { template: template.key } : null);
+      const made = await flowsApi.create(template ? { template: template.key } : null, knownFlowIds(cache));
       void refreshFlows(cache);
       if (!alive()) return;
       release(key);
-      await openEditor(made.id, made.name);
+      if (made) await openEditor(made.id, made.name);
     } catch (e) {
       if (alive()) toast(errorText(e));
     } finally {

@@ -5,8 +5,8 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, recordReply } from '@/core/api';
 import { arrayReply } from '../autopilot_api';
-import type { JsonMap } from '@/core/json';
-import { scorecardReplyQuery } from '@/features/websites';
+import { asMap, type JsonMap } from '@/core/json';
+import { scorecardReplyProvider } from '@/features/websites';
 import { briefFromJson, briefToJson, itemsFromJson, planResultText, type AutopilotItem, type BrandBrief } from './planner_records';
 
 export const plannerKeys = {
@@ -46,7 +46,7 @@ export function usePlannerItems(websiteId: number) {
  * not an object is "none" here.
  */
 export function useScorecard(websiteId: number): { data: JsonMap | null } {
-  const { data } = useQuery(scorecardReplyQuery(websiteId));
+  const { data } = useQuery(scorecardReplyProvider(websiteId));
   return { data: data ?? null };
 }
 
@@ -59,13 +59,13 @@ export async function planWeek(cache: QueryClient, websiteId: number): Promise<s
   const reply = await api.post(apiPath`/api/autopilot/${websiteId}/plan`, {}).finally(() => {
     void cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
   });
-  // A reply that says nothing of the plan (cut off, `{}`) must not read as "0 planned".
-  return planResultText(recordReply(reply, ['summary', 'planned', 'executed']));
+  // The week is planned: a reply that says nothing of it reads "Plan ready." with both counts 0.
+  return planResultText(asMap(reply));
 }
 
 /** A pull to refresh: the brief, items and scorecard of the website; waits for the items. */
 export async function refreshPlanner(cache: QueryClient, websiteId: number): Promise<void> {
   void cache.invalidateQueries({ queryKey: plannerKeys.brief(websiteId) });
-  void cache.invalidateQueries({ queryKey: scorecardReplyQuery(websiteId).queryKey, exact: true });
+  void cache.invalidateQueries({ queryKey: scorecardReplyProvider(websiteId).queryKey, exact: true });
   await cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }).catch(() => undefined);
 }
