@@ -256,10 +256,11 @@ export function makeItem(p: FakePlatform, planId: number, channel: string, title
   };
 }
 
+/** Seeded items are numbered within their plan (plan 7's are 701 on), the same in every test. */
 export function seedItems(p: FakePlatform, plan: FakePlan, seeds: ItemSeed[], site: string): FakePlanItem[] {
-  return seeds.map(([channel, title, offset, status]) => {
+  return seeds.map(([channel, title, offset, status], i) => {
     const week = Math.floor(offset / 7);
-    const item = makeItem(p, plan.id, channel, title, addDays(plan.start_date, offset), status, site, WEDDING_THEMES[week]?.[0] ?? '');
+    const item = { ...makeItem(p, plan.id, channel, title, addDays(plan.start_date, offset), status, site, WEDDING_THEMES[week]?.[0] ?? ''), id: plan.id * 100 + i + 1 };
     if (status === 'published') publishResult(item, site);
     if (status === 'failed') item.error = 'Google Ads rejected the campaign: the landing page took too long to load. Check the page, then retry.';
     return item;

@@ -10,7 +10,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { tables } from './reply_tables';
 import { holds, namedKeys, without, type ReadKind, type ReadRow } from './reply_tables/rows';
-import { exactly, pathMatches, sentRequests } from './source_scan';
+import { exactly, namesFunction, pathMatches, sentRequests, unresolvedRequests } from './source_scan';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -31,6 +31,7 @@ const BODIES: [string, Fault, (k: ReadKind) => boolean][] = [
 ];
 
 const reads: (ReadRow & { module: string })[] = Object.entries(tables).flatMap(([module, t]) => t.reads.map((r) => ({ ...r, module })));
+const writes = Object.values(tables).flatMap((t) => t.writes);
 
 const cases = reads.map((r) => [`${r.module}: ${r.what}`, r] as const);
 // Jest refuses an empty table.
@@ -71,5 +72,25 @@ describe('the table', () => {
   it.each([...new Set(gets.map((r) => r.module))].sort())('holds every GET path that %s sends', (module) => {
     const missing = gets.filter((g) => g.module === module && !reads.some((r) => r.method === 'GET' && pathMatches(g.path, r.path)));
     expect(missing.map((g) => `GET ${g.path} (${g.where})`)).toEqual([]);
+  });
+
+  // A path the sources can't give (one a reply gives) is held by the row that names its function.
+  const unread = unresolvedRequests().filter((u) => u.method === 'GET');
+  const named = [...reads, ...writes].filter((r) => r.sentFrom !== undefined);
+  it.each([...new Set(unread.map((u) => u.module))].sort())('names where each GET of %s whose path comes from elsewhere is sent', (module) => {
+    const unnamed = unread.filter((u) => u.module === module && !named.some((r) => namesFunction(r.sentFrom!, u)));
+    expect(unnamed.map((u) => `GET ${u.where}: a row's sentFrom names one of ${u.functions.join(', ')}`)).toEqual([]);
+  });
+
+  const sent = sentRequests();
+  it.each([...new Set(reads.map((r) => r.module))].sort())('reads with each row of %s a request the sources send', (module) => {
+    const lost = reads.filter((r) => r.module === module && r.sentFrom === undefined && !sent.some((s) => s.method === r.method && pathMatches(s.path, r.path)));
+    expect(lost.map((r) => `${r.what}: ${r.method} ${r.path}`)).toEqual([]);
+  });
+
+  it('names in sentFrom only functions that send a request of an unread path', () => {
+    const all = unresolvedRequests();
+    const stale = reads.filter((r) => r.sentFrom !== undefined && !all.some((u) => namesFunction(r.sentFrom!, u)));
+    expect(stale.map((r) => `${r.module}: ${r.what} (${r.sentFrom})`)).toEqual([]);
   });
 });

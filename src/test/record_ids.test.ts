@@ -9,6 +9,7 @@ import { AdsApi } from '@/features/ads/ads_api';
 import { QuorvelCampaign } from '@/features/ads/meta_records';
 import { CalItem, deleteCalItem, moveCalItem } from '@/features/calendar/calendar_api';
 import { planRequests } from '@/features/plan/plan_api';
+import { PlanItem } from '@/features/plan/plan_records';
 import { cancelCampaign, deleteTemplate } from '@/features/whatsapp/whatsapp_api';
 import { deleteSequence, setSequenceActive } from '@/features/email/automations/sequence_api';
 import { deleteCampaign, deleteMyTemplate, sendCampaign } from '@/features/email/campaigns/campaign_api';
@@ -58,7 +59,7 @@ const requests: [string, (id: string) => Promise<unknown>, Record<Id, string | n
   ],
   [
     'running a plan item',
-    (id) => planRequests.run(id as unknown as number),
+    (id) => planRequests.run(new PlanItem(id as unknown as number, 7, 'blog', 'Post', {}, '', null, 'suggested', null, null)),
     { c101: null, 42: 'POST /api/growth-plans/items/42/run', 0: null, '': null, ' ': null, 'a/b': null, '..': null },
   ],
   [

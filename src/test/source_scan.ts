@@ -1,13 +1,15 @@
 /**
- * The requests the app's sources send, read with the TypeScript parser: each call of the API
- * client's `get`, `bytes`, `post`, `put`, `patch` and `delete` (and core's multipart `upload`)
- * whose path can be read from the source, with what varies in it written ":x" and the file's
- * top-level text constants filled in. The tests that hold every read and write to a rule use it
- * to find the requests they must hold.
+ * The requests the app's sources send, for the tests that hold every read and write to a rule
+ * (found by request_scan.ts, with the TypeScript checker), and the parsed files, declarations
+ * and imports that the one-owner-per-read test follows.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { scanRequests, type Method, type RequestScan, type UnresolvedPath } from './request_scan';
+
+export type { Method, UnresolvedPath } from './request_scan';
+export { namesFunction } from './request_scan';
 
 export const SRC = path.resolve(__dirname, '..');
 
@@ -87,37 +89,6 @@ export function moduleOf(file: string): string {
   return rel[0] === 'features' ? rel[1] : rel[0];
 }
 
-/** A GET's path with what varies written ":x"; top-level text constants of the file filled in. */
-function pathText(node: ts.Expression, fi: FileInfo): string | null {
-  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
-  if (ts.isTaggedTemplateExpression(node)) return pathText(node.template, fi);
-  if (ts.isTemplateExpression(node)) return templateWithSpans(node, fi);
-  if (ts.isIdentifier(node)) return constText(node.text, fi);
-  if (ts.isCallExpression(node) && ts.isIdentifier(node.expression)) {
-    const d = fi.decls.get(node.expression.text);
-    const init = d && ts.isVariableDeclaration(d) ? d.initializer : undefined;
-    if (init && ts.isArrowFunction(init) && !ts.isBlock(init.body)) return pathText(init.body, fi);
-  }
-  return null;
-}
-
-function templateWithSpans(node: ts.TemplateExpression, fi: FileInfo): string {
-  let out = node.head.text;
-  for (const span of node.templateSpans) {
-    const known = ts.isIdentifier(span.expression) ? constText(span.expression.text, fi) : null;
-    out += (known ?? ':x') + span.literal.text;
-  }
-  return out;
-}
-
-function constText(name: string, fi: FileInfo): string | null {
-  const d = fi.decls.get(name);
-  if (d && ts.isVariableDeclaration(d) && d.initializer && (ts.isStringLiteral(d.initializer) || ts.isNoSubstitutionTemplateLiteral(d.initializer))) return d.initializer.text;
-  return null;
-}
-
-export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
 /** A request the sources send: its method, its path with what varies written ":x", and where. */
 export interface SentRequest {
   readonly method: Method;
@@ -125,34 +96,30 @@ export interface SentRequest {
   readonly where: string;
 }
 
-const CLIENT = /(^|\.)(api|client|this\.api|this\.client)$/;
-const METHODS: Record<string, Method | undefined> = { get: 'GET', bytes: 'GET', post: 'POST', put: 'PUT', patch: 'PATCH', delete: 'DELETE' };
+let scanned: RequestScan | null = null;
 
-/** The requests sent inside `node` (their GET paths apart), and the names it calls (to follow). */
+/** The requests of src/features and src/core, scanned once per test file. */
+function appRequests(): RequestScan {
+  scanned ??= scanRequests([...sourceFiles(path.join(SRC, 'features')), ...sourceFiles(path.join(SRC, 'core'))]);
+  return scanned;
+}
+
+/**
+ * The requests whose path is read inside `node` (their GET paths apart), and the names it calls
+ * (to follow). A path passed to a sender (`slowCall('/api/audits')`) is read where it is written.
+ */
 export function scan(node: ts.Node, fi: FileInfo): { gets: string[]; requests: SentRequest[]; calls: string[] } {
-  const gets: string[] = [];
-  const requests: SentRequest[] = [];
+  const file = path.resolve(fi.sf.fileName);
+  const inside = appRequests().found.filter((r) => path.resolve(r.file) === file && r.pos >= node.getStart(fi.sf) && r.pos < node.getEnd());
+  const requests = inside.map((r) => ({ method: r.method, path: r.path, where: r.where }));
   const calls: string[] = [];
   const visit = (n: ts.Node) => {
-    if (ts.isCallExpression(n)) {
-      const callee = n.expression;
-      const method = ts.isPropertyAccessExpression(callee) && CLIENT.test(callee.expression.getText(fi.sf)) ? METHODS[callee.name.text] : undefined;
-      // core's multipart upload takes the client first and the path second.
-      const uploaded = ts.isIdentifier(callee) && callee.text === 'upload' && n.arguments.length >= 3;
-      const pathArg = method ? n.arguments[0] : uploaded ? n.arguments[1] : undefined;
-      const p = pathArg ? pathText(pathArg, fi) : null;
-      if (p !== null && p.startsWith('/api/')) {
-        const m = method ?? 'POST';
-        if (m === 'GET') gets.push(p);
-        requests.push({ method: m, path: p, where: `${path.relative(SRC, fi.sf.fileName)}:${fi.sf.getLineAndCharacterOfPosition(n.getStart(fi.sf)).line + 1}` });
-      }
-      if (ts.isIdentifier(callee)) calls.push(callee.text);
-    }
+    if (ts.isCallExpression(n) && ts.isIdentifier(n.expression)) calls.push(n.expression.text);
     if (ts.isIdentifier(n) && n.parent && ts.isPropertyAssignment(n.parent) && n.parent.initializer === n) calls.push(n.text);
     ts.forEachChild(n, visit);
   };
   visit(node);
-  return { gets, requests, calls };
+  return { gets: requests.filter((r) => r.method === 'GET').map((r) => r.path), requests, calls };
 }
 
 /** Every GET path reached from `node` in `file`, following called functions. */
@@ -173,14 +140,14 @@ export function reachedGets(file: string, node: ts.Node, seen = new Set<string>(
 }
 
 
-/** Every request the app's sources send, in src/features and src/core, by module. */
+/** Every request the app's sources send, in src/features and src/core, by the module its path is written in. */
 export function sentRequests(): (SentRequest & { module: string })[] {
-  const out: (SentRequest & { module: string })[] = [];
-  for (const file of [...sourceFiles(path.join(SRC, 'features')), ...sourceFiles(path.join(SRC, 'core'))]) {
-    const fi = info(file)!;
-    for (const r of scan(fi.sf, fi).requests) out.push({ ...r, module: moduleOf(file) });
-  }
-  return out;
+  return appRequests().found.map((r) => ({ method: r.method, path: r.path, where: r.where, module: moduleOf(r.file) }));
+}
+
+/** The requests whose path the scan can't read (one a reply gives), by the module where it met it. */
+export function unresolvedRequests(): (UnresolvedPath & { module: string })[] {
+  return appRequests().unresolved.map((u) => ({ ...u, module: moduleOf(u.file) }));
 }
 
 /** Whether a concrete path ("/api/websites/31") is one of a pattern's ("/api/websites/:x"). */

@@ -7,9 +7,8 @@
 import { api, ApiException, NoIdError } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
 import { saveBrain, brainProvider } from '@/features/brain/brain_api';
-import { fetchAgentChats, fetchChatConfig, fetchChatEmbed, saveChatConfig, sendTestMessage, startTestSession } from '@/features/chat_agent/chat_agent_api';
-import { ChatEmbed } from '@/features/chat_agent/chat_agent_records';
-import { fetchInboxList, inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider, saveInboxAi } from '@/features/inbox/inbox_api';
+import { fetchAgentChats, fetchChatConfig, fetchChatEmbed } from '@/features/chat_agent/chat_agent_api';
+import { fetchInboxList, inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider } from '@/features/inbox/inbox_api';
 import { fetchBrief, fetchPlannerItems } from '@/features/autopilot/planner/planner_api';
 import { flowsApi } from '@/features/autopilot/autopilot_api';
 import { fetchPlan, fetchPlans, planRequests } from '@/features/plan/plan_api';
@@ -39,12 +38,9 @@ describe('records that are edited and saved back', () => {
     ['the brain', 'GET', '/api/brain', () => fetchQ(brainProvider())],
     ['the brain, saved', 'PUT', '/api/brain', () => saveBrain({ offers: 'Diwali boxes' }, api, makeQueryClient())],
     ['the chat agent', 'GET', '/api/chat/config', fetchChatConfig],
-    ['the chat agent, saved', 'PUT', '/api/chat/config', () => saveChatConfig(makeQueryClient(), { greeting: 'Namaste' })],
-    ['the inbox AI, saved', 'PUT', '/api/inbox/ai', () => saveInboxAi(makeQueryClient(), { ai_forms: true })],
     ['a flow in the editor', 'GET', '/api/flows/101', () => flowsApi.flow(101)],
     ['the flow editor catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],
     ['a growth plan with its items', 'GET', '/api/growth-plans/7', () => fetchPlan(7)],
-    ['a plan item, saved', 'PATCH', '/api/growth-plans/items/', () => planRequests.saveItem(5, { date: '2025-03-05', payload: {}, title: 'Post' })],
     ['the calendar items', 'GET', '/api/calendar/items', () => fetchCalItems(range)],
     ['a lead', 'GET', '/api/crm/leads/1', () => fetchLeadDetail(1)],
     ['the MCube settings', 'GET', '/api/telephony/mcube', () => fetchMcubeSettings()],
@@ -121,7 +117,6 @@ describe('lists with actions and items without an id', () => {
     await expect(load()).rejects.toThrow();
   });
 
-  const embed = ChatEmbed.fromJson({ org_id: 1, token: 'tok' });
   const own = (id: string) => CalItem.fromJson({ id, date: '2025-03-05', source: 'manual' });
   it.each<[string, () => Promise<unknown>]>([
     ['approving item 0', () => flowsApi.act(0, 'approve')],
@@ -134,7 +129,6 @@ describe('lists with actions and items without an id', () => {
     ['approving plan item 0', () => planRequests.approveItem(7, 0)],
     ['assigning lead 0', () => crmApi.assign([0], 'none')],
     ['assigning a lead to member 0', () => crmApi.assign([1], '0')],
-    ['a test message without a session', () => sendTestMessage(embed, '', 'Hello')],
     ['moving backlink opportunity 0', () => setOpportunityStatus(0, 'won')],
     ['outreach for backlink opportunity 0', () => writeOutreach(0, true)],
     ['a live call to lead 0', () => voiceApi.call(0)],
@@ -153,11 +147,6 @@ describe('lists with actions and items without an id', () => {
       platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/audits', method: 'POST' });
       await expect(runAudit({ websiteId: 31, crawl: false, maxPages: 20 })).resolves.toBeNull();
     }
-  });
-
-  it('a test chat whose session reply has no id starts no chat', async () => {
-    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/chat/session' });
-    await expect(startTestSession(embed)).rejects.toBeInstanceOf(ApiException);
   });
 
   it('the path builder is what refuses', async () => {

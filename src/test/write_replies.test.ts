@@ -12,7 +12,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import type { Fault } from '@fake/platform';
 import { tables } from './reply_tables';
 import { holds, namedKeys, without, type WriteKind, type WriteRow } from './reply_tables/rows';
-import { exactly, pathMatches, sentRequests } from './source_scan';
+import { exactly, namesFunction, pathMatches, sentRequests, unresolvedRequests } from './source_scan';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -79,5 +79,24 @@ describe('the table', () => {
     const rows = [...writes, ...Object.values(tables).flatMap((t) => t.reads)];
     const missing = sent.filter((s) => s.module === module && !rows.some((w) => w.method === s.method && pathMatches(s.path, w.path)));
     expect(missing.map((s) => `${s.method} ${s.path} (${s.where})`)).toEqual([]);
+  });
+
+  // A path the sources can't give (one a reply gives) is held by the row that names its function.
+  const unread = unresolvedRequests().filter((u) => u.method !== 'GET');
+  const named = [...writes, ...Object.values(tables).flatMap((t) => t.reads)].filter((r) => r.sentFrom !== undefined);
+  it.each([...new Set(unread.map((u) => u.module))].sort())('names where each write of %s whose path comes from elsewhere is sent', (module) => {
+    const unnamed = unread.filter((u) => u.module === module && !named.some((r) => namesFunction(r.sentFrom!, u)));
+    expect(unnamed.map((u) => `${u.method} ${u.where}: a row's sentFrom names one of ${u.functions.join(', ')}`)).toEqual([]);
+  });
+
+  it.each([...new Set(writes.map((w) => w.module))].sort())('writes with each row of %s a request the sources send', (module) => {
+    const lost = writes.filter((w) => w.module === module && w.sentFrom === undefined && !sent.some((s) => s.method === w.method && pathMatches(s.path, w.path)));
+    expect(lost.map((w) => `${w.what}: ${w.method} ${w.path}`)).toEqual([]);
+  });
+
+  it('names in sentFrom only functions that send a request of an unread path', () => {
+    const all = unresolvedRequests();
+    const stale = writes.filter((w) => w.sentFrom !== undefined && !all.some((u) => namesFunction(w.sentFrom!, u)));
+    expect(stale.map((w) => `${w.module}: ${w.what} (${w.sentFrom})`)).toEqual([]);
   });
 });

@@ -7,14 +7,14 @@
  * start only: they are routed at the first registration and never again, so a later sign-in in the
  * same run does not reopen them.
  */
+import type { Api } from '@/core/api';
 import * as launch from '@/platform/launch_channel';
 import * as messaging from '@/platform/push_messaging';
 import { routeForUrl, stampRoute } from './route_for_url';
 
 /** What push needs of the API client. */
-export interface PushApi {
-  post(path: string, data?: unknown): Promise<unknown>;
-}
+/** The one request method the registration needs of core's client. */
+export type PushApi = Pick<Api, 'post'>;
 
 export const DEVICE_PATH = '/api/notifications/push/device';
 export const DEVICE_REMOVE_PATH = '/api/notifications/push/device/remove';

@@ -1,6 +1,8 @@
+import type { Fault } from '@fake/platform';
 import { ApiException } from '@/core/api';
 import { startFakePlatform } from '@/test/fake_api';
 import {
+  aiFillCalendar,
   byDay,
   CalItem,
   calChannel,
@@ -126,6 +128,16 @@ describe('calendar requests', () => {
     await expect(moveCalItem(item({ id: 'plan-', source: 'plan' }), '2025-03-05')).rejects.toBeInstanceOf(MissingItemError);
     expect(platform.sent(undefined, '/api/calendar/*').filter((r) => r.method !== 'GET')).toEqual([]);
     expect(platform.sent(undefined, '/api/growth-plans/*')).toEqual([]);
+  });
+
+  it.each<[string, Fault, number]>([
+    ['the count', { kind: 'reply', status: 200, body: { created: 6 } }, 6],
+    ['{}', { kind: 'reply', status: 200, body: {} }, 0],
+    ['204', { kind: 'reply', status: 204, body: '' }, 0],
+  ])('a month filled by the AI and answered with %s is done, counting what the reply says', async (_how, fault, count) => {
+    await fake.signInAs('owner');
+    platform.misbehave(fault, { path: '/api/calendar/plan', method: 'POST' });
+    await expect(aiFillCalendar({ prompt: 'Diwali sweets', days: 30, channels: ['instagram'], per_week: 3, start_date: '2025-03-01' })).resolves.toBe(count);
   });
 
   it.each(['  ', ''])('sends nothing for the id %p', async (id) => {

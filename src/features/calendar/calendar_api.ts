@@ -8,10 +8,10 @@
  * items are changed under "/api/calendar/items/{id}", plan items under
  * "/api/growth-plans/items/{number}".
  */
-import { asMap, textOf } from '@/core/json';
+import { asMap, isMap, textOf } from '@/core/json';
 import { int64OrNull, int64OrZero, wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, hasId, hasTextId, listReply, recordReply, textId, textIdOf } from '@/core/api';
+import { api, apiPath, hasId, hasTextId, listReply, textId, textIdOf } from '@/core/api';
 import type { Hue } from '@/core/theme';
 
 // ---- records ------------------------------------------------------------------------------
@@ -262,7 +262,12 @@ export interface AiFillBody {
   readonly start_date: string;
 }
 
-/** Asks the platform to write a batch of items; answers how many it made (a reply without the count failed). */
+/**
+ * Asks the platform to write a batch of items; answers how many it made. The items are written
+ * once the platform answers 2xx, so a reply without the count (`{}`, 204) is done and counts 0,
+ * as the sheet words it; the calendar's reload then shows what was made.
+ */
 export async function aiFillCalendar(body: AiFillBody): Promise<number> {
-  return int64OrZero(recordReply(await api.post('/api/calendar/plan', body), ['created']).created);
+  const reply = await api.post('/api/calendar/plan', body);
+  return int64OrZero(isMap(reply) ? reply.created : undefined);
 }

@@ -124,7 +124,7 @@ describe('the sheets', () => {
     expect(screen.queryByLabelText('Delete')).toBeNull();
   });
 
-  it('fills the month and says how many items the AI added; a reply without the count is a failure that keeps the prompt', async () => {
+  it('fills the month and says how many items the AI added; a reply without the count says 0', async () => {
     await fake.signInAs('owner');
     let answer = open(() => openAiFillSheet(d(2025, 3, 1)));
     press('Generate & fill calendar');
@@ -141,12 +141,10 @@ describe('the sheets', () => {
     });
 
     platform.misbehave({ kind: 'reply', status: 200, body: { ok: true } }, { path: '/api/calendar/plan' });
-    open(() => openAiFillSheet(d(2025, 3, 1)));
+    answer = open(() => openAiFillSheet(d(2025, 3, 1)));
     type('What to plan', 'More');
     press('Generate & fill calendar');
-    await screen.findByText('Something went wrong — please try again.');
-    expect(screen.queryByText('AI added 0 items to the calendar.')).toBeNull();
-    expect(screen.getByLabelText('What to plan').props.value).toBe('More');
+    expect(await answer()).toBe('AI added 0 items to the calendar.');
   });
 
   it('keeps the prompt and shows the failure when the AI fill fails; no channels leaves nothing to press', async () => {

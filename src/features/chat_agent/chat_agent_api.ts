@@ -22,8 +22,7 @@ export const chatAgentKeys = {
 // ---- reads --------------------------------------------------------------------------------
 // A 2xx reply that is not the object asked for (a cut-off body, a text, an array) fails like an
 // error reply: read leniently it would give a blank settings form that a save would write back,
-// an empty list, or a test chat without a session. Inside a well-formed reply the readers stay
-// lenient.
+// or an empty list. Inside a well-formed reply the readers stay lenient.
 
 /** The settings' own keys: a reply with none of them (`{}`) holds no settings to edit. */
 const CONFIG_KEYS = ['business_name', 'about', 'greeting', 'enabled', 'ai_replies', 'whatsapp_phone_number_id'];
@@ -121,12 +120,30 @@ export function switchChanges(key: 'enabled' | 'ai_replies', on: boolean): JsonM
   return { [key]: on };
 }
 
+/** A config as the keys it is read from, so that a reply without some of them can be completed. */
+function configKeysOf(c: ChatAgentConfig): JsonMap {
+  return {
+    business_name: c.businessName,
+    about: c.about,
+    greeting: c.greeting,
+    enabled: c.enabled,
+    ai_replies: c.aiReplies,
+    whatsapp_phone_number_id: c.whatsappPhoneNumberId,
+  };
+}
+
 /**
- * Saves `changes` and answers the platform's config. While the settings are on screen the reply
+ * Saves `changes` and answers the platform's config. A 2xx with JSON or no body saved them: what
+ * the reply leaves out is what was sent, and for the keys not sent the settings as shown (read
+ * again when none are shown), never the defaults. While the settings are on screen the result
  * becomes their value at once, without a reload in between. A failure throws and changes nothing.
  */
 export async function saveChatConfig(cache: QueryClient, changes: JsonMap): Promise<ChatAgentConfig> {
-  const config = readChatConfig(await api.put('/api/chat/config', changes));
+  const told = { ...changes, ...asMap(await api.put('/api/chat/config', changes)) };
+  const shown = cache.getQueryData<ChatAgentConfig>(chatAgentKeys.config);
+  const complete = CONFIG_KEYS.every((k) => Object.prototype.hasOwnProperty.call(told, k));
+  const rest = complete ? {} : shown ? configKeysOf(shown) : await fetchChatConfig().then(configKeysOf, () => ({}));
+  const config = ChatAgentConfig.fromJson({ ...rest, ...told });
   if (cache.getQueryCache().find({ queryKey: chatAgentKeys.config, exact: true })) {
     cache.setQueryData(chatAgentKeys.config, config);
   }
@@ -180,16 +197,17 @@ export function testAnswerFromJson(json: unknown): TestAnswer {
   };
 }
 
-/** A session reply without its id starts nothing: every message would go to the session "". */
+/**
+ * Starts a test chat, which the platform makes as a real conversation. A reply without a session
+ * id opens the chat with the id "" (which its messages then send) and without a greeting with the
+ * default one.
+ */
 export async function startTestSession(embed: ChatEmbed): Promise<TestSession> {
-  const session = testSessionFromJson(objectReply(await api.post('/api/chat/session', { org_id: embed.orgId, token: embed.token })));
-  if (session.sessionId.trim() === '') throw unreadableReply();
-  return session;
+  return testSessionFromJson(await api.post('/api/chat/session', { org_id: embed.orgId, token: embed.token }));
 }
 
+/** A reply without "reply" is how the platform says the AI is off for the chat: the answer is "". */
 export async function sendTestMessage(embed: ChatEmbed, sessionId: string, message: string): Promise<TestAnswer> {
-  if (sessionId.trim() === '') throw unreadableReply();
   const body = { org_id: embed.orgId, token: embed.token, session_id: sessionId, message };
-  // A reply without "reply" answered nothing: shown as an empty bubble, the question would look answered.
-  return testAnswerFromJson(recordReply(await api.post('/api/chat/message', body), ['reply']));
+  return testAnswerFromJson(await api.post('/api/chat/message', body));
 }

@@ -100,4 +100,18 @@ describe('replies that cannot be read', () => {
     await expect(saveInboxAi(client, { ai_forms: false })).rejects.toBeInstanceOf(ApiException);
     expect(client.getQueryData(inboxKeys.ai)).toBe(before);
   });
+
+  it.each([
+    ['{}', { kind: 'reply', status: 200, body: {} }],
+    ['204', { kind: 'reply', status: 204, body: '' }],
+  ] as const)('a save answered %s saved: the settings shown with what was sent, never the defaults', async (_how, fault) => {
+    await fake.signInAs('owner');
+    const client = makeQueryClient();
+    const before = await client.fetchQuery(inboxAiProvider);
+    expect(before).toMatchObject({ aiReplies: true, aiForms: true, emailReady: true });
+    fake.platform.misbehave(fault, { path: '/api/inbox/ai', method: 'PUT' });
+    const saved = await saveInboxAi(client, { ai_forms: false });
+    expect(saved).toEqual({ ...before, aiForms: false });
+    expect(client.getQueryData(inboxKeys.ai)).toBe(saved);
+  });
 });

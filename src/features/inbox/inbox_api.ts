@@ -3,12 +3,12 @@
  * keyed by (channel, filter, q), a thread is keyed by its id. A reply equal to the cached one keeps
  * the cached records, so memoised rows and the thread's message sequence recompute nothing.
  */
-import { asMap } from '@/core/json';
+import { asMap, type JsonMap } from '@/core/json';
 import { wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
-import { templatesReplyQuery, waKeys } from '@/features/whatsapp';
+import { templatesReplyProvider, waKeys } from '@/features/whatsapp';
 import {
   InboxAiSettings,
   InboxList,
@@ -138,7 +138,7 @@ export const inboxChannelsProvider = queryOptions({
  * The WhatsApp module's read of the templates (a reply without its "templates" list is no answer,
  * never "no approved template"), read into the inbox's own record.
  */
-export const waTemplatesProvider = queryOptions({ ...templatesReplyQuery(), select: TemplateList.fromJson });
+export const waTemplatesProvider = queryOptions({ ...templatesReplyProvider(), select: TemplateList.fromJson });
 
 export const quickRepliesProvider = queryOptions({
   queryKey: inboxKeys.quickReplies,
@@ -152,12 +152,23 @@ export const inboxTeamProvider = queryOptions({
   queryFn: async () => idRecords(TeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))), (m) => m.id),
 });
 
+/** Settings as the keys they are read from, so that a reply without some of them can be completed. */
+function aiKeysOf(a: InboxAiSettings): JsonMap {
+  return { ai_replies: a.aiReplies, ai_forms: a.aiForms, form_template: a.formTemplate, email_ready: a.emailReady, whatsapp_ready: a.whatsappReady, blocked: a.blocked };
+}
+
 /**
- * Saves the changed settings keys (only those) and makes the reply the settings' value. A failure
- * throws the client's `ApiException` and leaves the value as it was.
+ * Saves the changed settings keys (only those) and makes the result the settings' value. A 2xx
+ * with JSON or no body saved them: what the reply leaves out is what was sent, and for the keys
+ * not sent the settings as shown (read again when none are), never the defaults. A failure throws
+ * the client's `ApiException` and leaves the value as it was.
  */
 export async function saveInboxAi(cache: QueryClient, changes: Readonly<Record<string, unknown>>): Promise<InboxAiSettings> {
-  const settings = readInboxAi(await api.put('/api/inbox/ai', { ...changes }));
+  const told = { ...changes, ...asMap(await api.put('/api/inbox/ai', { ...changes })) };
+  const shown = cache.getQueryData<InboxAiSettings>(inboxKeys.ai);
+  const complete = AI_KEYS.every((k) => Object.prototype.hasOwnProperty.call(told, k));
+  const rest = complete ? {} : shown ? aiKeysOf(shown) : await cache.fetchQuery(inboxAiProvider).then(aiKeysOf, () => ({}));
+  const settings = InboxAiSettings.fromJson({ ...rest, ...told });
   cache.setQueryData(inboxKeys.ai, settings);
   return settings;
 }
@@ -192,7 +203,8 @@ export const inboxApi = {
   },
   /** The AI's draft, or null when the reply has none. */
   async draft(id: number, instruction: string | null): Promise<string | null> {
-    // A reply without "draft" (cut off, `{}`) failed, rather than reading as "no draft".
+    // A reply without "draft" (cut off, `{}`) failed, rather than reading as "no draft": asking
+    // again only writes another draft.
     const d = recordReply(await api.post(`${chatBase(id)}/draft`, { instruction }), ['draft']).draft;
     return d === null || d === undefined ? null : typeof d === 'string' ? d : String(d);
   },

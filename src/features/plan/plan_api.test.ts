@@ -42,7 +42,7 @@ describe('building and running a plan', () => {
     ['review', 'suggested'],
     ['auto', 'scheduled'],
   ])('a %s plan is a draft whose calendar items are %s', async (autonomy, status) => {
-    const created = await planRequests.create(goal({ autonomy }));
+    const created = (await planRequests.create(goal({ autonomy })))!;
     expect([created.status, created.items.length, created.strategy.weeklyThemes.length]).toEqual(['draft', 0, 2]);
     expect(fake.platform.sent('POST', '/api/growth-plans')[0].body).toMatchObject({ settings: { currency: 'INR' } });
     const laid = await planRequests.calendar(created.id);
@@ -53,7 +53,7 @@ describe('building and running a plan', () => {
   });
 
   it('regenerating replaces only waiting items; approval schedules them', async () => {
-    const plan = await planRequests.calendar((await planRequests.create(goal())).id);
+    const plan = await planRequests.calendar((await planRequests.create(goal()))!.id);
     const one = plan.items[0];
     const approved = await planRequests.approveItem(plan.id, one.id);
     expect(approved.item(one.id)?.status).toBe('scheduled');
@@ -69,13 +69,13 @@ describe('building and running a plan', () => {
   it('runs a GEO item into FAQs with JSON-LD, and an unconnected channel into a failure', async () => {
     const plan = await fetchPlan(7);
     const geo = plan.items.find((i) => i.channel === 'geo' && i.suggested)!;
-    const done = await planRequests.run(geo.id);
+    const done = await planRequests.run(geo);
     expect(done.status).toBe('published');
     const result = done.payload.result as { faqs: unknown[]; jsonld: { '@type': string } };
     expect(result.faqs.length).toBeGreaterThan(0);
     expect(result.jsonld['@type']).toBe('FAQPage');
     const gmb = plan.items.find((i) => i.channel === 'gmb' && i.status === 'scheduled')!;
-    const failed = await planRequests.run(gmb.id);
+    const failed = await planRequests.run(gmb);
     expect(failed.status).toBe('failed');
     expect(failed.error).toMatch(/Google Business Profile/);
     expect(fake.platform.sent('POST', `/api/growth-plans/items/${gmb.id}/run`)[0].body).toBeNull();
@@ -87,12 +87,12 @@ describe('building and running a plan', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'shop.png');
     const media = await planRequests.uploadMedia(form);
-    const withPicture = await planRequests.setPicture(post.id, media.id, media.url);
+    const withPicture = await planRequests.setPicture(post, media.id, media.url);
     expect(withPicture.payload.message).toBe(post.payload.message);
     expect([withPicture.mediaAssetId, withPicture.imageUrl]).toEqual([media.id, media.url]);
     const res = await fake.platform.app.fetch(new Request(media.url!));
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
-    const cleared = await planRequests.setPicture(post.id, null, null);
+    const cleared = await planRequests.setPicture(post, null, null);
     expect([cleared.mediaAssetId, cleared.imageUrl, cleared.payload.message]).toEqual([null, null, post.payload.message]);
   });
 
@@ -147,6 +147,53 @@ describe('replies the app cannot act on', () => {
 
   it.each([0, -1, 1.5, Number.NaN])('path id %p is refused before any request', (id) => {
     expect(() => idSegment(id)).toThrow();
+  });
+});
+
+describe('changes the platform answered without the record', () => {
+  beforeEach(() => fake.signInAs('owner'));
+  const withoutId = { kind: 'edit', edit: (b: unknown) => ({ ...(b as object), id: undefined }) } as const;
+  const EMPTY = { kind: 'reply', status: 200, body: {} } as const;
+  const NO_BODY = { kind: 'reply', status: 204, body: '' } as const;
+
+  it('a plan made and answered without its id is the newest plan of its goal, read again', async () => {
+    fake.platform.misbehave(withoutId, { path: /^\/api\/growth-plans$/, method: 'POST' });
+    const made = await planRequests.create(goal());
+    expect(made).not.toBeNull();
+    expect(made!.id).toBe((await fetchPlans())[0].id);
+    expect(made!.goal).toBe(goal().goal);
+  });
+
+  it('a whole plan approved and answered {} is the plan read again', async () => {
+    fake.platform.misbehave(EMPTY, { path: '/api/growth-plans/7/approve', method: 'POST' });
+    const plan = await planRequests.approveAll(7);
+    expect(plan.id).toBe(7);
+    expect(fake.platform.sent('GET', '/api/growth-plans/7')).toHaveLength(1);
+  });
+
+  it.each([
+    ['{}', EMPTY],
+    ['204', NO_BODY],
+  ])('an item saved, given a picture or switched to autopilot and answered %s keeps what was sent over the record as shown', async (_how, fault) => {
+    const plan = await fetchPlan(7);
+    const post = plan.items.find((i) => i.channel === 'meta_social' && i.suggested)!;
+    fake.platform.misbehave(fault, { path: `/api/growth-plans/items/${post.id}`, method: 'PATCH', times: 2 });
+    const saved = await planRequests.saveItem(post, { date: '', payload: { message: 'Modak boxes are back' }, title: 'Modak boxes are back' });
+    expect([saved.id, saved.date, saved.title, saved.payload, saved.status]).toEqual([post.id, null, 'Modak boxes are back', { message: 'Modak boxes are back' }, 'suggested']);
+    const pictured = await planRequests.setPicture(saved, 12, 'https://x/modak.png');
+    expect([pictured.mediaAssetId, pictured.imageUrl, pictured.payload.message]).toEqual([12, 'https://x/modak.png', 'Modak boxes are back']);
+    fake.platform.misbehave(fault, { path: '/api/growth-plans/7', method: 'PATCH' });
+    const auto = await planRequests.setAutonomy(plan, 'auto');
+    expect([auto.autonomy, auto.items, auto.goal]).toEqual(['auto', plan.items, plan.goal]);
+  });
+
+  it('an item run and answered {} is the item read again with its plan', async () => {
+    const plan = await fetchPlan(7);
+    const geo = plan.items.find((i) => i.channel === 'geo' && i.suggested)!;
+    fake.platform.misbehave(EMPTY, { path: `/api/growth-plans/items/${geo.id}/run`, method: 'POST' });
+    const ran = await planRequests.run(geo);
+    expect([ran.id, ran.status]).toEqual([geo.id, 'suggested']);
+    expect(fake.platform.sent('GET', '/api/growth-plans/7')).toHaveLength(2);
   });
 });
 

@@ -90,7 +90,7 @@ export function useItemEdits({ first, onChanged, onRemoved, close }: ItemEditsDe
 
   const saveEdits = useCallback(async () => {
     const s = ref.current;
-    const reply = await planRequests.saveItem(s.item.id, { date: s.date, payload: s.payload, title: deriveTitle(s.item.channel, s.payload, s.item.title) });
+    const reply = await planRequests.saveItem(s.item, { date: s.date, payload: s.payload, title: deriveTitle(s.item.channel, s.payload, s.item.title) });
     changed(reply);
   }, [changed]);
 
@@ -105,7 +105,7 @@ export function useItemEdits({ first, onChanged, onRemoved, close }: ItemEditsDe
   const runNow = () =>
     run('run', async () => {
       if (dirtyNow()) await saveEdits();
-      const reply = await planRequests.run(ref.current.item.id);
+      const reply = await planRequests.run(ref.current.item);
       changed(reply);
       return runMessage(reply);
     });
@@ -160,14 +160,14 @@ export function useItemEdits({ first, onChanged, onRemoved, close }: ItemEditsDe
       const upload = pictureUpload(chosen.name);
       const bytes = await fileDevice().encodePicture(chosen, fitWithin(chosen.width, chosen.height), upload.format);
       const media = await planRequests.uploadMedia(multipartForm({ file: { bytes, name: upload.name, type: upload.type } }));
-      changed(await planRequests.setPicture(ref.current.item.id, media.id, media.url), true);
+      changed(await planRequests.setPicture(ref.current.item, media.id, media.url), true);
       return 'Picture saved — it goes out with this post.';
     });
   };
 
   const removePicture = () =>
     run('media', async () => {
-      changed(await planRequests.setPicture(ref.current.item.id, null, null), true);
+      changed(await planRequests.setPicture(ref.current.item, null, null), true);
       return 'Picture removed — Quorvel makes a branded image when it publishes.';
     });
 

@@ -77,7 +77,7 @@ export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan 
       if (!shown || value === shown.autonomy) return;
       update({ busyKey: 'autonomy' });
       try {
-        const plan = await planRequests.setAutonomy(shown.id, value);
+        const plan = await planRequests.setAutonomy(shown, value);
         void refreshPlans(cache);
         if (!alive()) return;
         update({ plan });

@@ -11,7 +11,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useBlockBack, useLinkQuery, type LinkQuery } from '@/core/router';
 import { errorText, toast, useAlive, withdrawToast } from '@/core/ui';
-import { fetchPlan, planRequests, plansProvider, refreshPlans } from './plan_api';
+import { fetchPlan, planRequests, plansProvider, refreshPlans, reloadPlans } from './plan_api';
 import type { GoalBody, PlanSummary } from './plan_records';
 import { planParam } from './plan_logic';
 import { usePlanActions } from './use_plan_actions';
@@ -105,7 +105,7 @@ export function usePlanScreen(planId: number | null) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const build = usePlanBuild(update, open);
+  const build = usePlanBuild(update, open, openFirstOf);
 
   // ---- plan actions ------------------------------------------------------------------------
 
@@ -130,7 +130,11 @@ export function usePlanScreen(planId: number | null) {
 }
 
 /** The build of a plan from a goal: two requests while the progress view steps on. */
-function usePlanBuild(update: (patch: Partial<PlanScreenState>) => void, open: (id: number, quiet?: boolean) => Promise<boolean>) {
+function usePlanBuild(
+  update: (patch: Partial<PlanScreenState>) => void,
+  open: (id: number, quiet?: boolean) => Promise<boolean>,
+  openFirstOf: (list: readonly PlanSummary[], wanted: number | null) => Promise<void>,
+) {
   const cache = useQueryClient();
   const alive = useAlive();
   return useCallback(
@@ -142,6 +146,12 @@ function usePlanBuild(update: (patch: Partial<PlanScreenState>) => void, open: (
       let createdId: number | null = null;
       try {
         const created = await planRequests.create(body);
+        if (created === null) {
+          // Made, but neither its reply nor the list names it: the plans are shown as they now are.
+          void refreshPlans(cache);
+          if (alive()) await openFirstOf(await reloadPlans(cache), null);
+          return;
+        }
         createdId = created.id;
         if (!alive()) return;
         update({ buildStep: 2 });
@@ -163,6 +173,6 @@ function usePlanBuild(update: (patch: Partial<PlanScreenState>) => void, open: (
         }
       }
     },
-    [alive, cache, open, update],
+    [alive, cache, open, openFirstOf, update],
   );
 }

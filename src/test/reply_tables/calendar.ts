@@ -1,5 +1,5 @@
 import { addCalItem, aiFillCalendar, CalItem, deleteCalItem, fetchCalItems, moveCalItem, saveCalItem } from '@/features/calendar/calendar_api';
-import { READS_NOTHING, record, replyRecord, type ModuleRows } from './rows';
+import { answered, READS_NOTHING, record, words, type ModuleRows } from './rows';
 
 const body = { title: 'Reel: Diwali hampers', content: '', channel: 'instagram', status: 'planned', time: '10:00', date: '2025-03-05' };
 
@@ -15,7 +15,8 @@ export const rows: ModuleRows = {
       method: 'POST',
       path: '/api/calendar/plan',
       write: () => aiFillCalendar({ prompt: 'Diwali sweets and catering', days: 30, channels: ['instagram'], per_week: 3, start_date: '2025-03-01' }),
-      kind: replyRecord('created'),
+      // Without the count the sheet says it added 0; the calendar's reload shows what was made.
+      kind: answered(words('AI added 0 items to the calendar.'), 'created'),
     },
   ],
 };
