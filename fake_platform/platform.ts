@@ -57,9 +57,13 @@ export type Fault =
   | { kind: 'reply'; status: number; body: unknown; contentType?: string }
   /**
    * The platform's own answer, its JSON body changed by `edit` on the way out (a key taken out,
-   * say). The request does its work as usual; a body that is not JSON passes unchanged.
+   * say). The request does its work as usual; a body that is not JSON passes unchanged. An edit
+   * that answers `NO_BODY` turns the answer into a 204 without a body, after the work is done.
    */
   | { kind: 'edit'; edit: (body: unknown) => unknown };
+
+/** What an edit answers for "done, with no body": a 204. */
+export const NO_BODY: unique symbol = Symbol('no body');
 
 function pathFits(wanted: string | RegExp | undefined, path: string): boolean {
   if (wanted === undefined) return true;
@@ -416,7 +420,12 @@ async function editedReply(res: Response, edit: (body: unknown) => unknown): Pro
   }
   const headers = new Headers(res.headers);
   headers.delete('content-length');
-  return new Response(JSON.stringify(edit(body)), { status: res.status, headers });
+  const edited = edit(body);
+  if (edited === NO_BODY) {
+    headers.delete('content-type');
+    return new Response(null, { status: 204, headers });
+  }
+  return new Response(JSON.stringify(edited), { status: res.status, headers });
 }
 
 /** Thrown by a route to answer an error body, e.g. `throw new HttpError(400, {detail: '...'})`. */

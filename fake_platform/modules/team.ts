@@ -38,6 +38,8 @@ interface Invite {
   role: string;
   created_at: string;
   expired: boolean;
+  /** The join link, listed with the invitation for whoever may manage the team. */
+  link?: string;
 }
 
 interface TeamState {
@@ -201,9 +203,9 @@ export const teamModule: FakeModule = {
       const state = teamState(p);
       // A second invitation to one address replaces the first, whose link stops working.
       state.invites = state.invites.filter((i) => i.email.toLowerCase() !== lower);
-      state.invites.push({ id: p.nextId(), email, role, created_at: new Date(p.now()).toISOString(), expired: false });
-      const token = randomBytes(18).toString('base64url');
-      return c.json({ email, role, link: `${publicOrigin(c)}/join/${token}`, emailed: p.orgId === DEMO_ORG });
+      const link = `${publicOrigin(c)}/join/${randomBytes(18).toString('base64url')}`;
+      state.invites.push({ id: p.nextId(), email, role, created_at: new Date(p.now()).toISOString(), expired: false, link });
+      return c.json({ email, role, link, emailed: p.orgId === DEMO_ORG });
     });
 
     app.delete('/api/team/invites/:id', p.auth, (c) => {

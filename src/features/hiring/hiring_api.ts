@@ -6,7 +6,7 @@
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, objectReply, recordReply, sameIdOrFail } from '@/core/api';
-import { asMaps, intOrZero } from '@/core/json';
+import { asMap, asMaps, intOrZero } from '@/core/json';
 import { sameRecord, shareByPosition } from '@/core/query';
 import { Applicant, ApplicantDetail, HiringStatus, Job } from './hiring_records';
 
@@ -18,13 +18,13 @@ export const hiringKeys = {
   applicant: (id: number) => ['hiring', 'applicant', id] as const,
 };
 
-// A status that is no object (or one with none of its fields), or a list that is no array, is a
-// failure: read leniently it would show "not switched on" or "no applicants yet" where the
-// platform said nothing of the kind.
-const STATUS_FIELDS = ['configured', 'linked', 'link', 'posts'];
-
+// A status that is no object, or one without "configured" or "linked", or a list that is no array,
+// is a failure: read leniently it would show "not switched on", the connect form or "no applicants
+// yet" where the platform said nothing of the kind. Without "link" it reads as not linked and
+// without "posts" as unlimited, as the platform means them.
 export async function fetchHiringStatus(): Promise<HiringStatus> {
-  return HiringStatus.fromJson(recordReply(await api.get('/api/hiring/status'), STATUS_FIELDS));
+  const reply = recordReply(await api.get('/api/hiring/status'), ['configured']);
+  return HiringStatus.fromJson(recordReply(reply, ['linked']));
 }
 
 export async function fetchJobs(): Promise<Job[]> {
@@ -102,19 +102,20 @@ export interface JobBody {
   salary_max: number | null;
 }
 
-// A write whose reply is shown (the link made, the count synced, the job saved) fails on a reply
-// without it, so the form stays as typed: read leniently, `{}` would say "not linked", "no new
-// applicants" or "“Job” is in review" of a request whose outcome is unknown.
+// Any 2xx the platform answers with JSON or nothing did the write's work: a failure there would
+// invite a second try that posts the job twice or spends another free post. What the reply leaves
+// out reads as its defaults ("Job", in review; no new applicants; a link without a created account),
+// and the hiring data is read again after each.
 export const hiringRequests = {
   async connect(body: ConnectBody): Promise<HiringStatus> {
-    return HiringStatus.fromJson(recordReply(await api.post('/api/hiring/connect', body), STATUS_FIELDS));
+    return HiringStatus.fromJson(asMap(await api.post('/api/hiring/connect', body)));
   },
   async disconnect(): Promise<void> {
     await api.delete('/api/hiring/connect');
   },
   /** The number of applicants the sync brought in. */
   async sync(): Promise<number> {
-    return intOrZero(recordReply(await api.post('/api/hiring/sync'), ['new_applicants']).new_applicants);
+    return intOrZero(asMap(await api.post('/api/hiring/sync')).new_applicants);
   },
   async closeJob(id: number): Promise<void> {
     await api.post(apiPath`/api/hiring/jobs/${id}/close`);
@@ -122,7 +123,7 @@ export const hiringRequests = {
   /** Posts a new job (no id) or saves an existing one; answers the job as the platform keeps it. */
   async saveJob(id: number | null, body: JobBody): Promise<Job> {
     const reply = id === null ? await api.post('/api/hiring/jobs', body) : await api.patch(apiPath`/api/hiring/jobs/${id}`, body);
-    return Job.fromJson(recordReply(reply, ['id', 'title', 'status']));
+    return Job.fromJson(asMap(reply));
   },
   async moveApplicant(id: number, stage: string, note: string | null): Promise<void> {
     await api.patch(apiPath`/api/hiring/applicants/${id}`, { status: stage, note });

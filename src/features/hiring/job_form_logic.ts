@@ -1,11 +1,11 @@
 /**
  * The job form's rules: its fields from a job, the checks made on saving, the body it sends and
- * the words it shows. Number fields take digits only, all of them: a number too long to be read
- * exactly is refused under its field when saving, as the team's lead cap is, never cut short or
- * sent as null.
+ * the words it shows. Number fields keep what was typed or pasted and are read when saving: whole
+ * numbers, commas between digit groups read as grouping ("2,40,000"). A decimal point, a minus
+ * sign, letters or a number too long to be read exactly are refused under the field with core's
+ * amount words, and nothing is sent: never a number other than the one typed.
  */
-import { amountProblemText } from '@/core/fmt';
-import { parseIntText } from '@/core/json';
+import { amountOf, amountProblemText, asciiDigits, type AmountField } from '@/core/fmt';
 import type { JobBody } from './hiring_api';
 import { commaList, jobTypes, workTypes, type HiringStatus, type Job } from './hiring_records';
 
@@ -39,33 +39,37 @@ export function initialFields(job: Job | null): JobFields {
   };
 }
 
-/** What a number field keeps of typed or pasted text: its digits, every one of them. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D/g, '');
+export type NumberKey = 'expMin' | 'expMax' | 'salMin' | 'salMax';
+
+/** The number fields, with what each is called in a sentence and an example of its number; 0 is a number in each. */
+const NUMBER_FIELDS: Readonly<Record<NumberKey, AmountField>> = {
+  expMin: { what: 'the minimum experience', example: '2', zero: true },
+  expMax: { what: 'the maximum experience', example: '5', zero: true },
+  salMin: { what: 'the minimum salary', example: '240000', zero: true },
+  salMax: { what: 'the maximum salary', example: '360000', zero: true },
+};
+
+/** A number field's text read: a whole number, null when blank, or why it can't be sent. */
+function wholeNumberOf(text: string, field: AmountField): { readonly value: number | null } | { readonly error: string } {
+  // Years and rupees a year are whole: "500.555" or "2,40,000.50" is refused, never read as another number.
+  if (asciiDigits(text).includes('.')) return { error: amountProblemText('not_a_number', field) };
+  return amountOf(text, field);
 }
 
-/** A number field's value: null when blank or not a whole number that can be held exactly. */
+/** A number field's value: null when blank or refused (`numberProblems` words why). */
 export function _num(text: string): number | null {
-  return parseIntText(text);
+  const read = wholeNumberOf(text, NUMBER_FIELDS.expMin);
+  return 'value' in read ? read.value : null;
 }
-
-type NumberKey = 'expMin' | 'expMax' | 'salMin' | 'salMax';
-
-/** The number fields, with what each is called in a sentence and an example of its number. */
-const NUMBER_FIELDS: readonly (readonly [NumberKey, string, string])[] = [
-  ['expMin', 'the minimum experience', '2'],
-  ['expMax', 'the maximum experience', '5'],
-  ['salMin', 'the minimum salary', '240000'],
-  ['salMax', 'the maximum salary', '360000'],
-];
 
 export type NumberProblems = Readonly<Record<NumberKey, string | null>>;
 
-/** Each number field's problem: a number typed that can't be held exactly is too large. */
+/** Each number field's problem, null where it reads. */
 export function numberProblems(f: JobFields): NumberProblems {
   const out = {} as Record<NumberKey, string | null>;
-  for (const [key, what, example] of NUMBER_FIELDS) {
-    out[key] = f[key].trim() !== '' && _num(f[key]) === null ? amountProblemText('too_large', { what, example }) : null;
+  for (const key of Object.keys(NUMBER_FIELDS) as NumberKey[]) {
+    const read = wholeNumberOf(f[key], NUMBER_FIELDS[key]);
+    out[key] = 'error' in read ? read.error : null;
   }
   return out;
 }

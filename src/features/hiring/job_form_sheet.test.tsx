@@ -3,8 +3,9 @@ import { makeQueryClient } from '@/core/query';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
 import { lastToast } from '@/test/toasts';
+import { NO_BODY } from '@fake/platform';
 import { HiringStatus, Job } from './hiring_records';
-import { _num, _rangeProblem, digitsOnly, initialFields, jobBody, numberProblems, type JobFields } from './job_form_logic';
+import { _num, _rangeProblem, initialFields, jobBody, numberProblems, type JobFields, type NumberKey } from './job_form_logic';
 import { JobFormSheet } from './job_form_sheet';
 
 const fake = startFakePlatform();
@@ -34,20 +35,32 @@ describe('the form’s rules', () => {
     expect(_rangeProblem(fields(over))).toBe(problem);
   });
 
-  it('keeps every digit typed, and refuses a number too long to hold exactly', () => {
-    const pasted = digitsOnly('₹ 12,34,56,78,90,12,34,56,78,90,12,345');
-    expect(pasted).toBe('1234567890123456789012345');
-    expect(_num(pasted)).toBeNull();
-    expect(_num('9007199254740991')).toBe(9007199254740991);
-    expect(_num('9007199254740992')).toBeNull();
-    expect(digitsOnly('-5.5 yrs')).toBe('55');
-    expect([_num(''), _num('  '), _num('007')]).toEqual([null, null, 7]);
-    expect(numberProblems(fields({ salMin: pasted, expMax: '99999999999999999' }))).toEqual({
-      expMin: null,
-      expMax: 'The maximum experience is too large — check the number of digits.',
-      salMin: 'The minimum salary is too large — check the number of digits.',
-      salMax: null,
-    });
+  const LONG = '1234567890123456789012345';
+  it.each<[NumberKey, string, number | null | string]>([
+    ['salMin', '240000', 240000],
+    ['salMin', '2,40,000', 240000],
+    ['salMin', '240,000', 240000],
+    ['salMin', ' 007 ', 7],
+    ['salMin', '', null],
+    ['salMin', '9007199254740991', 9007199254740991],
+    ['salMin', '500.555', 'Type the minimum salary as a number, like 240000.'],
+    ['salMin', '2,40,000.50', 'Type the minimum salary as a number, like 240000.'],
+    ['salMin', '240000.00', 'Type the minimum salary as a number, like 240000.'],
+    ['salMax', '-5', "The maximum salary can't be below zero. Type it without a minus sign, like 360000."],
+    ['salMax', '3 lakh', 'Type the maximum salary as a number, like 360000.'],
+    ['salMin', LONG, 'The minimum salary is too large — check the number of digits.'],
+    ['expMin', '2.5', 'Type the minimum experience as a number, like 2.'],
+    ['expMax', '-1', "The maximum experience can't be below zero. Type it without a minus sign, like 5."],
+    ['expMax', '5 yrs', 'Type the maximum experience as a number, like 5.'],
+    ['expMax', '9007199254740992', 'The maximum experience is too large — check the number of digits.'],
+  ])('reads %s typed as %p: %p', (key, typed, want) => {
+    const f = fields({ [key]: typed });
+    const problem = numberProblems(f)[key];
+    if (typeof want === 'string') expect(problem).toBe(want);
+    else {
+      expect(problem).toBeNull();
+      expect(_num(typed)).toBe(want);
+    }
   });
 
   it('starts an edit from the job, and a job’s unknown work type is kept until another is picked', () => {
@@ -80,8 +93,6 @@ describe('the sheet', () => {
     expect(screen.getByText('Describe the role in at least 30 characters.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Job title'), 'Nu');
     fireEvent.changeText(screen.getByLabelText('Description'), ` ${'x'.repeat(30)} `);
-    fireEvent.changeText(screen.getByLabelText('to (yrs)'), '-1');
-    expect(screen.getByLabelText('to (yrs)').props.value).toBe('1');
     expect(platform.sent('POST', '/api/hiring/jobs')).toEqual([]);
     fireEvent.press(screen.getByLabelText('Post on Talvix'));
     await waitFor(() => expect(saved).toHaveBeenCalled());
@@ -89,19 +100,33 @@ describe('the sheet', () => {
     expect(platform.sent('POST', '/api/hiring/jobs')).toHaveLength(1);
   });
 
-  it('refuses a pasted salary too long for the field under it and sends nothing', async () => {
+  it.each([
+    ['500.555', 'Type the minimum salary as a number, like 240000.'],
+    ['1234567890123456789012345', 'The minimum salary is too large — check the number of digits.'],
+  ])('keeps a salary typed as %p, refuses it under the field and sends nothing until it reads', async (typed, problem) => {
     const { saved } = show();
     fireEvent.changeText(screen.getByLabelText('Job title'), 'Halwai');
     fireEvent.changeText(screen.getByLabelText('Description'), 'x'.repeat(40));
-    fireEvent.changeText(screen.getByLabelText('Salary from (₹ / year)'), '1234567890123456789012345');
-    expect(screen.getByLabelText('Salary from (₹ / year)').props.value).toBe('1234567890123456789012345');
+    fireEvent.changeText(screen.getByLabelText('Salary from (₹ / year)'), typed);
+    expect(screen.getByLabelText('Salary from (₹ / year)').props.value).toBe(typed);
     fireEvent.press(screen.getByLabelText('Post on Talvix'));
-    expect(screen.getByText('The minimum salary is too large — check the number of digits.')).toBeTruthy();
+    expect(screen.getByText(problem)).toBeTruthy();
     expect(platform.sent('POST', '/api/hiring/jobs')).toEqual([]);
-    fireEvent.changeText(screen.getByLabelText('Salary from (₹ / year)'), '240000');
+    fireEvent.changeText(screen.getByLabelText('Salary from (₹ / year)'), '2,40,000');
     fireEvent.press(screen.getByLabelText('Post on Talvix'));
     await waitFor(() => expect(saved).toHaveBeenCalled());
     expect(platform.sent('POST', '/api/hiring/jobs').map((r) => (r.body as { salary_min: unknown }).salary_min)).toEqual([240000]);
+  });
+
+  it('takes a post answered 204 after the platform made it as done: “Job”, in review, posted once', async () => {
+    const { saved } = show();
+    fireEvent.changeText(screen.getByLabelText('Job title'), 'Halwai');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'x'.repeat(40));
+    platform.misbehave({ kind: 'edit', edit: () => NO_BODY }, { path: '/api/hiring/jobs', method: 'POST' });
+    fireEvent.press(screen.getByLabelText('Post on Talvix'));
+    await waitFor(() => expect(saved).toHaveBeenCalled());
+    expect(lastToast()).toBe('“Job” is in review on Talvix — it usually goes live within 24 hours.');
+    expect(platform.sent('POST', '/api/hiring/jobs')).toHaveLength(1);
   });
 
   it('saves an edit and says it is live', async () => {

@@ -15,7 +15,6 @@ import {
   _rangeProblem,
   allowanceNote,
   descriptionProblem,
-  digitsOnly,
   initialFields,
   jobBody,
   numberProblems,
@@ -50,7 +49,6 @@ export function JobFormSheet({ job, status, cache: client, onSaved }: JobFormShe
   const [errors, setErrors] = useState<{ title: string | null; description: string | null; numbers: NumberProblems | null }>({ title: null, description: null, numbers: null });
   const descriptionRef = useRef<NativeTextInput>(null);
   const set = (key: keyof JobFields) => (text: string) => setF((old) => ({ ...old, [key]: text }));
-  const setNumber = (key: keyof JobFields) => (text: string) => setF((old) => ({ ...old, [key]: digitsOnly(text) }));
 
   const saving = useAction(async (body: ReturnType<typeof jobBody>) => {
     const saved = await hiringRequests.saveJob(job?.id ?? null, body);
@@ -113,12 +111,12 @@ export function JobFormSheet({ job, status, cache: client, onSaved }: JobFormShe
       <Dropdown label="Work" items={WORK_ITEMS} value={shownWork(f)} onChoose={set('work')} style={styles.field} />
       <Dropdown label="Type" items={TYPE_ITEMS} value={shownType(f)} onChoose={set('type')} style={styles.field} />
       <View style={styles.pair}>
-        <NumberField label="Experience from (yrs)" value={f.expMin} onChange={setNumber('expMin')} error={errors.numbers?.expMin} />
-        <NumberField label="to (yrs)" value={f.expMax} onChange={setNumber('expMax')} error={errors.numbers?.expMax} />
+        <NumberField label="Experience from (yrs)" value={f.expMin} onChange={set('expMin')} error={errors.numbers?.expMin} />
+        <NumberField label="to (yrs)" value={f.expMax} onChange={set('expMax')} error={errors.numbers?.expMax} />
       </View>
       <View style={styles.pair}>
-        <NumberField label="Salary from (₹ / year)" hint="240000" value={f.salMin} onChange={setNumber('salMin')} error={errors.numbers?.salMin} />
-        <NumberField label="to (₹ / year)" hint="360000" value={f.salMax} onChange={setNumber('salMax')} error={errors.numbers?.salMax} />
+        <NumberField label="Salary from (₹ / year)" hint="240000" value={f.salMin} onChange={set('salMin')} error={errors.numbers?.salMin} />
+        <NumberField label="to (₹ / year)" hint="360000" value={f.salMax} onChange={set('salMax')} error={errors.numbers?.salMax} />
       </View>
       <Text style={[styles.note, styles.field, muted]}>{allowanceNote(isNew, status)}</Text>
       <BusyButton label={isNew ? 'Post on Talvix' : 'Save'} icon={isNew ? 'send_rounded' : 'check_rounded'} busy={busy} onPressed={() => void save()} style={styles.field} />
@@ -126,7 +124,7 @@ export function JobFormSheet({ job, status, cache: client, onSaved }: JobFormShe
   );
 }
 
-/** Digits only: no sign, point or blank gets in, whether typed or pasted; its problem under it. */
+/** A number as typed or pasted, read when saving; its problem under it. */
 function NumberField({ label, hint, value, onChange, error }: { label: string; hint?: string; value: string; onChange: (text: string) => void; error?: string | null }) {
   return (
     <View style={styles.half}>

@@ -12,7 +12,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
-import { NameText, Note, Panel, shownName, TextField, TickChip, TryAgainButton } from '@/core/ui';
+import { NameText, Note, Panel, PlatformText, shownName, TextField, TickChip, TryAgainButton } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { mediaNotes, pictureOf, type Composer } from './composer_store';
 import { useMetaPages, useSocialAccounts } from './social_api';
@@ -98,7 +98,7 @@ function PageTile() {
       <MaterialIcons name="flag" size={20} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" />
       <View style={styles.grow}>
         <NameText style={styles.bold}>{`Facebook Page: ${page.name}`}</NameText>
-        <Text style={[styles.small, { color: q.muted }]}>{subtitle}</Text>
+        <PlatformText style={[styles.small, { color: q.muted }]}>{subtitle}</PlatformText>
       </View>
       {mayWrite ? <MaterialIcons name="chevron-right" size={22} color={q.muted} accessibilityElementsHidden importantForAccessibility="no" /> : null}
     </Pressable>

@@ -8,7 +8,8 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, NameText, Note, Panel, refreshShown, SectionLabel, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
+import { AsyncView, EmptyView, Note, Panel, PlatformText, refreshShown, SectionLabel, Tag, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { socialKeys, useSocialPosts } from './social_api';
 import { postTime, type SocialPost, type SocialPosts } from './social_posts';
 import { openLink } from './social_widgets';
@@ -59,21 +60,21 @@ function PostList({ posts, onCompose }: { posts: SocialPosts; onCompose: () => v
   );
 }
 
-const PostCard = memo(function PostCard({ post }: { post: SocialPost }) {
+export const PostCard = memo(function PostCard({ post }: { post: SocialPost }) {
   const q = useAppColors();
   const tag = post.statusTag;
   return (
     <Panel style={styles.card} testID="social-post">
       <View style={styles.tags}>
-        <Tag text={post.channel} hue="blue" icon={post.icon} />
+        <Tag text={withoutBidiControls(post.channel)} hue="blue" icon={post.icon} />
         <Tag text={tag.label} hue={tag.hue} />
       </View>
       {post.when ? <Text style={[styles.small, styles.semi, { color: q.muted }]}>{postTime(post.when)}</Text> : null}
-      <NameText style={styles.semi} numberOfLines={4} ellipsizeMode="tail">
+      <PlatformText style={styles.semi} numberOfLines={4} ellipsizeMode="tail">
         {post.title === '' ? 'Post' : post.title}
-      </NameText>
+      </PlatformText>
       {post.note ? (
-        <Note text={post.note} hue="red" />
+        <Note text={withoutBidiControls(post.note)} hue="red" />
       ) : null}
       {post.url ? (
         <Button

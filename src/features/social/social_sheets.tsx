@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, NameText, Note, openSheet, SheetBody, SheetTitle, shownName, Spinner, TextField, useAction, useAlive, useKeyedAction } from '@/core/ui';
+import { BusyButton, ChoiceChip, NameText, Note, openSheet, PlatformText, SheetBody, SheetTitle, shownName, Spinner, TextField, useAction, useAlive, useKeyedAction } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
 import { webAppHost } from '@/core/links';
 import { chooseMetaPage, writeCaption } from './social_api';
@@ -17,7 +17,7 @@ export function showResults(result: PublishResult): Promise<void> {
   return openSheet<void>((close) => <ResultsSheet result={result} close={() => close()} />).then(() => undefined);
 }
 
-function ResultsSheet({ result, close }: { result: PublishResult; close: () => void }) {
+export function ResultsSheet({ result, close }: { result: PublishResult; close: () => void }) {
   const q = useAppColors();
   const theme = useTheme();
   return (
@@ -34,7 +34,7 @@ function ResultsSheet({ result, close }: { result: PublishResult; close: () => v
           />
           <View style={styles.grow}>
             <Text style={styles.label}>{networkByKey(key).label}</Text>
-            <Text style={{ color: r.ok ? q.muted : theme.colors.error }}>{r.ok ? 'Posted' : r.error}</Text>
+            <PlatformText style={{ color: r.ok ? q.muted : theme.colors.error }}>{r.ok ? 'Posted' : (r.error ?? '')}</PlatformText>
             {r.ok && r.url ? (
               <Button
                 mode="text"
@@ -210,7 +210,7 @@ function PagePickerSheet({ pages, close }: { pages: MetaPages; close: (page?: Me
             </View>
             <View style={styles.grow}>
               <NameText style={styles.label}>{page.name}</NameText>
-              <Text style={{ color: q.muted }}>{sub}</Text>
+              <PlatformText style={{ color: q.muted }}>{sub}</PlatformText>
             </View>
           </Pressable>
         );

@@ -3,6 +3,7 @@ import { makeQueryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
+import { NO_BODY, type Fault } from '@fake/platform';
 import { routingProvider } from './team_api';
 import { RoutingScreen } from './routing_screen';
 
@@ -86,18 +87,19 @@ describe('RoutingScreen', () => {
     expect(screen.getByText(/^No rules — every lead goes to the whole team\./)).toBeTruthy();
   });
 
-  it.each<[string, unknown]>([
-    ['{}', {}],
-    ['no body', ''],
-    ['null', null],
-  ])('a save answered with %s is not told as saved, and keeps every edit', async (_, body) => {
+  it.each<[string, Fault]>([
+    ['{}', { kind: 'edit', edit: () => ({}) }],
+    ['204', { kind: 'edit', edit: () => NO_BODY }],
+    ['null', { kind: 'edit', edit: () => null }],
+  ])('a save answered with %s is saved as sent: the toast follows the switch sent, every edit stays', async (_, fault) => {
     await signInAs('owner');
     await openEditable();
     fireEvent.changeText(screen.getAllByLabelText('Value')[0], 'google_ads_search');
-    platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/routing', method: 'PUT' });
+    platform.misbehave(fault, { path: '/api/team/routing', method: 'PUT' });
     fireEvent.press(screen.getByLabelText('Save distribution'));
-    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
+    await waitFor(() => expect(lastToast()).toBe('Lead distribution saved — new leads are assigned automatically.'));
     expect(values()).toEqual(['google_ads_search', 'wedding', 'whatsapp']);
+    expect(puts()).toHaveLength(1);
   });
 
   it('a failed save keeps every edit, and the next press saves', async () => {

@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
-import { ApiException } from '@/core/api';
 import { QueryClient } from '@tanstack/react-query';
-import { leadKeys, leadStatsQuery } from '@/features/leads';
+import { leadKeys, leadStatsProvider } from '@/features/leads';
 import { startFakePlatform } from '@/test/fake_api';
 import { notificationsState } from '@fake/modules/notifications';
 import {
@@ -167,7 +166,7 @@ describe('team requests', () => {
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     client.setQueryData(teamKeys.team, 1);
     client.setQueryData(leadKeys.captureInfo, 1);
-    await client.prefetchQuery(leadStatsQuery(true));
+    await client.prefetchQuery(leadStatsProvider(true));
     const watched = [teamKeys.team, leadKeys.stats(true), leadKeys.captureInfo];
     await teamRequests.removeMember(5);
     await refreshAfterTeamChange('remove', client);
@@ -180,7 +179,7 @@ describe('team requests', () => {
     await signInAs('owner');
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     client.setQueryData(teamKeys.team, 1);
-    await client.prefetchQuery(leadStatsQuery(true));
+    await client.prefetchQuery(leadStatsProvider(true));
     await refreshAfterTeamChange(kind, client);
     expect([teamKeys.team, leadKeys.stats(true)].map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, false]);
   });
@@ -346,11 +345,12 @@ describe('lead routing requests', () => {
     ['no body', ''],
     ['null', null],
     ['{"ok": true}', { ok: true }],
-  ])('a save answered with %s is a failure: it says nothing of what was stored', async (_, body) => {
+    ['only its switch', { enabled: true }],
+  ])('a save answered with %s answers the settings as sent, never the defaults', async (_, body) => {
     await signInAs('owner');
-    const sent = (await fetchRouting()).copyWith({ enabled: true });
+    const sent = (await fetchRouting()).copyWith({ enabled: true, mode: 'least_busy', aiFirst: true });
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/routing', method: 'PUT' });
-    await expect(saveRouting(sent)).rejects.toBeInstanceOf(ApiException);
+    expect((await saveRouting(sent)).toJson()).toEqual(sent.toJson());
   });
 
   it('answers the saved settings, and refuses others with the platform’s message', async () => {

@@ -12,9 +12,9 @@
  * test alerts. Replies of the changes are not read: the page reads the settings again after each.
  */
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, objectReply, recordReply, unreadableReply } from '@/core/api';
+import { api, apiPath, objectReply, recordReply } from '@/core/api';
 import { queryClient as appQueryClient, refreshDerived } from '@/core/query';
-import { asMap, asMaps, textOf, textOrNull, type JsonMap } from '@/core/json';
+import { asMap, asMaps, isMap, textOf, textOrNull, type JsonMap } from '@/core/json';
 import { whatsappDigitsLink } from '@/core/links';
 import { InviteResult, LeadRouting, shareTeam, TeamData } from './team_records';
 
@@ -34,11 +34,13 @@ export {
 
 // ---- team reads and changes -----------------------------------------------------------------
 
-const TEAM_FIELDS = ['members', 'invites', 'unassigned_leads', 'can_manage'];
-
-/** The team record. A reply that is no object, or one with none of the team's fields, is a failure. */
+/**
+ * The team record. A reply that is no object, or one without its members, is a failure: the
+ * screens would show a team of nobody. The rest reads leniently (no invitations, 0 unassigned,
+ * no manage permission).
+ */
 export async function fetchTeam(): Promise<TeamData> {
-  return TeamData.fromJson(recordReply(await api.get('/api/team'), TEAM_FIELDS));
+  return TeamData.fromJson(recordReply(await api.get('/api/team'), ['members']));
 }
 
 export const teamKeys = {
@@ -83,18 +85,31 @@ export function isInviteAddress(address: string): boolean {
 export const teamRequests = {
   /**
    * The dialog afterwards shows the join link, the only way the person learns of it when the
-   * platform sends no e-mail: a reply without a link is a failure, and the sheet keeps the address.
+   * platform sends no e-mail. Any 2xx the platform answers with JSON or nothing has made the
+   * invitation (a second try would invite the address twice): what the reply leaves out is the
+   * address sent and, for the link, the invitation's own as the team lists it.
    */
   invite: async (email: string, role: string): Promise<InviteResult> => {
-    const result = InviteResult.fromJson(await api.post('/api/team/invites', { email, role }));
-    if (result.link.trim() === '') throw unreadableReply();
-    return result;
+    const reply = asMap(await api.post('/api/team/invites', { email, role }));
+    const result = InviteResult.fromJson({ email, ...reply });
+    if (result.link.trim() !== '') return result;
+    return new InviteResult(result.email, await listedInviteLink(result.email), result.emailed);
   },
   // Async, so that an id that names nothing is a refused promise like any failure, not a throw.
   revokeInvite: async (id: number) => api.delete(apiPath`/api/team/invites/${id}`),
   changeMember: async (userId: number, change: MemberChange) => api.patch(apiPath`/api/team/members/${userId}`, change),
   removeMember: async (userId: number) => api.delete(apiPath`/api/team/members/${userId}`),
 };
+
+/** The join link of the invitation to `email` as the team lists it; "" when the team can't say. */
+async function listedInviteLink(email: string): Promise<string> {
+  const lower = email.toLowerCase();
+  try {
+    return (await fetchTeam()).invites.find((i) => i.email.toLowerCase() === lower)?.link ?? '';
+  } catch {
+    return '';
+  }
+}
 
 /**
  * What a change of the team touches: the team record, which the lead views also read their owners
@@ -185,7 +200,10 @@ export class AlertSettings {
 
 // ---- reads and changes --------------------------------------------------------------------
 
-/** A reply with none of the three channels is a failure, never every alert shown as off. */
+/**
+ * A reply with none of the three channels (`{}`) is a failure, never every alert shown as off; a
+ * channel it leaves out reads as off, as the platform means it.
+ */
 export async function fetchAlertSettings(): Promise<AlertSettings> {
   return AlertSettings.fromJson(recordReply(await api.get('/api/notifications'), ['email', 'push', 'whatsapp']));
 }
@@ -204,8 +222,6 @@ export const alertRequests = {
   setEmail: (on: boolean) => api.put('/api/team/me/notifications', { new_leads: on }),
 };
 
-const ROUTING_FIELDS = ['enabled', 'mode', 'ai_first', 'ai_after_hours', 'hours_start', 'hours_end', 'rules'];
-
 /**
  * The routing settings. `{}` is a workspace that has set nothing yet (the defaults); a reply that
  * is no object is a failure, never defaults that a save would write over the real settings.
@@ -221,10 +237,12 @@ export function useRouting() {
 }
 
 /**
- * Saves the whole record and answers what was saved, which the page then shows. A reply without
- * the settings (204, null, {"ok": true}) says nothing of what was stored: it is a failure, and the
- * page keeps the edits, rather than telling a save that may not have happened as done.
+ * Saves the whole record and answers what was saved, which the page then shows. Any 2xx the
+ * platform answers with JSON or nothing has saved it: what the reply leaves out (all of it, for a
+ * 204) is what was sent, never the defaults over the edits.
  */
 export async function saveRouting(routing: LeadRouting): Promise<LeadRouting> {
-  return LeadRouting.fromJson(recordReply(await api.put('/api/team/routing', routing.toJson()), ROUTING_FIELDS));
+  const sent = routing.toJson();
+  const reply = await api.put('/api/team/routing', sent);
+  return LeadRouting.fromJson({ ...sent, ...(isMap(reply) ? reply : {}) });
 }

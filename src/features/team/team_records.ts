@@ -114,11 +114,13 @@ export class TeamInvite {
     readonly roleLabel: string,
     readonly createdAt: string | null,
     readonly expired: boolean,
+    /** The join link, "" when the list doesn't give it: read only when an invitation's reply left it out. */
+    readonly link: string = '',
   ) {}
 
   static fromJson(j: JsonMap): TeamInvite {
     const role = textOf(j.role);
-    return new TeamInvite(intOrZero(j.id), textOf(j.email), role, roleLabelOf(role, j.role_label), textOrNull(j.created_at), trueOnly(j.expired));
+    return new TeamInvite(intOrZero(j.id), textOf(j.email), role, roleLabelOf(role, j.role_label), textOrNull(j.created_at), trueOnly(j.expired), textOf(j.link));
   }
 }
 

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
+import { NO_BODY, type Fault } from '@fake/platform';
 import { TeamScreen } from './team_screen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -130,20 +131,22 @@ describe('TeamScreen', () => {
     });
   });
 
-  describe('an invitation answered without its link', () => {
-    it.each<[string, unknown]>([
-      ['{}', {}],
-      ['a blank link', { email: 'ravi@sharmasweets.in', link: ' ', emailed: false }],
-    ])('answered with %s, keeps the sheet and the address and shows no dialog', async (_how, body) => {
+  describe('an invitation the platform made, answered without its link', () => {
+    it.each<[string, Fault]>([
+      ['{}', { kind: 'edit', edit: () => ({}) }],
+      ['204', { kind: 'edit', edit: () => NO_BODY }],
+      ['a blank link', { kind: 'edit', edit: (b) => ({ ...(b as object), link: ' ' }) }],
+    ])('answered with %s, says it is ready with the link the team lists, sent once', async (_how, fault) => {
       await signInAs('owner');
       await open();
       fireEvent.press(screen.getByLabelText('Invite someone'));
       fireEvent.changeText(await screen.findByLabelText('Work email'), 'ravi@sharmasweets.in');
-      platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team/invites', method: 'POST' });
+      platform.misbehave(fault, { path: '/api/team/invites', method: 'POST' });
       fireEvent.press(screen.getByLabelText('Invite'));
-      expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
-      expect(screen.queryByText('Invitation ready')).toBeNull();
-      expect(screen.getByLabelText('Work email').props.value).toBe('ravi@sharmasweets.in');
+      expect(await screen.findByText('Invitation ready')).toBeTruthy();
+      expect(screen.getByText(/^https:\/\/.+\/join\/\S+$/)).toBeTruthy();
+      expect(screen.getByText(/^(We emailed the invitation to|Email isn't set up, so send) ravi@sharmasweets\.in/)).toBeTruthy();
+      expect(platform.sent('POST', '/api/team/invites')).toHaveLength(1);
     });
   });
 

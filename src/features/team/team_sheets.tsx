@@ -165,32 +165,37 @@ export function InviteSentDialog({ result, close }: { result: InviteResult; clos
         Invitation ready
       </Text>
       <Text style={styles.top}>{inviteSentText(result.email, result.emailed)}</Text>
-      <View style={[styles.linkBox, { backgroundColor: q.surface2 }]}>
-        <Text selectable style={styles.link}>
-          {result.link}
-        </Text>
-      </View>
-      <Text style={[styles.small, { color: q.muted }]}>The link works once and expires in 7 days.</Text>
-      <View style={styles.buttons}>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => <MaterialIcons name={copied ? 'check' : 'content-copy'} size={size} color={color} />}
-          onPress={() => void copy()}
-          accessibilityLabel={copied ? 'Copied' : 'Copy'}
-          contentStyle={styles.target}
-        >
-          {copied ? 'Copied' : 'Copy'}
-        </Button>
-        <Button
-          mode="outlined"
-          icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
-          onPress={share}
-          accessibilityLabel="Share"
-          contentStyle={styles.target}
-        >
-          Share
-        </Button>
-      </View>
+      {/* An invitation made whose link neither the reply nor the team's list gave: no empty box to copy. */}
+      {result.link === '' ? null : (
+        <>
+          <View style={[styles.linkBox, { backgroundColor: q.surface2 }]}>
+            <Text selectable style={styles.link}>
+              {result.link}
+            </Text>
+          </View>
+          <Text style={[styles.small, { color: q.muted }]}>The link works once and expires in 7 days.</Text>
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <MaterialIcons name={copied ? 'check' : 'content-copy'} size={size} color={color} />}
+              onPress={() => void copy()}
+              accessibilityLabel={copied ? 'Copied' : 'Copy'}
+              contentStyle={styles.target}
+            >
+              {copied ? 'Copied' : 'Copy'}
+            </Button>
+            <Button
+              mode="outlined"
+              icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+              onPress={share}
+              accessibilityLabel="Share"
+              contentStyle={styles.target}
+            >
+              Share
+            </Button>
+          </View>
+        </>
+      )}
       <Button mode="contained" onPress={close} accessibilityLabel="Done" style={styles.done} contentStyle={styles.target}>
         Done
       </Button>

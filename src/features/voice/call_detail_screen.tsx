@@ -12,7 +12,7 @@ import { perfMark } from '@/core/perf_mark';
 import { openWebLink } from '@/core/links';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, KeptBehind, Panel, paperGlyph, ScreenHeader, SectionLabel, Tag, useAlive } from '@/core/ui';
+import { EmptyView, KeptBehind, Panel, paperGlyph, PlatformText, ScreenHeader, SectionLabel, Tag, useAlive } from '@/core/ui';
 import { openLeadDetail } from '@/features/leads';
 import { detailTitle, noTranscriptText, shownDuration } from './voice_history_logic';
 import { statusLabel, type TranscriptLine, type VoiceCallRecord } from './voice_models';
@@ -111,7 +111,7 @@ function CallFacts({ call }: { call: VoiceCallRecord }) {
       {call.summary ? (
         <Panel>
           <Text style={[styles.heading, { color: q.muted }]}>Summary</Text>
-          <Text>{call.summary}</Text>
+          <PlatformText>{call.summary}</PlatformText>
         </Panel>
       ) : null}
       {call.recordingUrl ? (

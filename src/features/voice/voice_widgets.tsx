@@ -12,7 +12,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { fileDevice } from '@/core/files';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { copyText, guard, openSheet, paperGlyph, shareAnchor, SheetTitle, Tag, toast, type GuardOptions } from '@/core/ui';
+import { copyText, guard, openSheet, paperGlyph, PlatformText, shareAnchor, SheetTitle, Tag, toast, type GuardOptions } from '@/core/ui';
 import { statusLabel, type TranscriptLine, type VoiceCallRecord } from './voice_models';
 import { outcomeInfo, voiceMessage } from './voice_texts';
 
@@ -127,7 +127,7 @@ export const TranscriptLineView = memo(function TranscriptLineView({ line, leadN
       <Text numberOfLines={1} style={[styles.speaker, { color: agent ? q.muted : fg }]}>
         {agent ? 'AI AGENT' : leadName === '—' ? 'LEAD' : withoutBidiControls(leadName).toUpperCase()}
       </Text>
-      <Text style={[styles.line, { color: fg }]}>{line.text}</Text>
+      <PlatformText style={[styles.line, { color: fg }]}>{line.text}</PlatformText>
     </View>
   );
 });

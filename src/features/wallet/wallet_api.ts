@@ -139,14 +139,14 @@ export async function fetchAiUsage(): Promise<AiUsage> {
   return AiUsage.fromJson(await fetchUsageReply(USAGE_DAYS));
 }
 
-/** GET "/api/wallet", checked as the balances' reply, for each module to read with its own record. */
+/** GET "/api/wallet", checked as the balances' reply, for each module to read with its own record: without the AI credit it fails; without the GPU's it reads as none yet. */
 export async function fetchWalletReply(client: Api = api): Promise<JsonMap> {
-  return recordReply(await client.get('/api/wallet'), ['ai', 'gpu']);
+  return recordReply(await client.get('/api/wallet'), ['ai']);
 }
 
-/** GET "/api/wallet/usage" over `days`, checked as the usage reply, for each module to read with its own record. */
+/** GET "/api/wallet/usage" over `days`, checked as the usage reply (it fails without its features), for each module to read with its own record. */
 export async function fetchUsageReply(days: number, client: Api = api): Promise<JsonMap> {
-  return recordReply(await client.get('/api/wallet/usage', { days: String(days) }), ['features', 'total_value', 'calls']);
+  return recordReply(await client.get('/api/wallet/usage', { days: String(days) }), ['features']);
 }
 
 export async function fetchStatement(kind: WalletKind): Promise<WalletStatement> {

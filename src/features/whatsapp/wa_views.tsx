@@ -12,7 +12,7 @@ import { iconGlyph } from '@/core/icons';
 import { webLinkOrNull } from '@/core/links';
 import { useAppColors, type Hue } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
-import { ChoiceChip } from '@/core/ui';
+import { ChoiceChip, PlatformText } from '@/core/ui';
 import { pct } from './wa_format';
 
 /**
@@ -133,14 +133,14 @@ export function WaBubble({ body, headerFormat, headerText, mediaUrl, footer, but
           </View>
         ) : null}
         <View style={styles.bubbleText}>
-          {format === 'TEXT' && headerText ? <Text style={styles.headerText}>{headerText}</Text> : null}
-          <Text>{body === '' ? 'Your message…' : body}</Text>
-          {footer ? <Text style={[styles.footer, { color: q.muted }]}>{footer}</Text> : null}
+          {format === 'TEXT' && headerText ? <PlatformText style={styles.headerText}>{headerText}</PlatformText> : null}
+          <PlatformText>{body === '' ? 'Your message…' : body}</PlatformText>
+          {footer ? <PlatformText style={[styles.footer, { color: q.muted }]}>{footer}</PlatformText> : null}
         </View>
         {buttons.map((b, i) => (
           <View key={i} style={[styles.bubbleButton, { borderTopColor: q.line }]}>
             {b.icon ? <MaterialIcons name={iconGlyph(b.icon)} size={16} color={q.vivid('blue')} style={styles.statIcon} /> : null}
-            <Text style={[styles.buttonText, { color: q.vivid('blue') }]}>{b.text}</Text>
+            <PlatformText style={[styles.buttonText, { color: q.vivid('blue') }]}>{b.text}</PlatformText>
           </View>
         ))}
       </View>

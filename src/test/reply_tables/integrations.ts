@@ -1,8 +1,10 @@
 import { makeQueryClient } from '@/core/query';
 import { fetchIntegrationReplies, integrationRequests } from '@/features/integrations/integrations_api';
-import { FILE, LIST, READS_NOTHING, replyRecord, type ModuleRows } from './rows';
+import { FILE, LIST, needsReply, READS_NOTHING, type ModuleRows } from './rows';
 
 const CONNECTION = 901;
+/** Search Console, connected in the seeded workspace. */
+const TESTED = 701;
 
 export const rows: ModuleRows = {
   reads: [
@@ -13,7 +15,7 @@ export const rows: ModuleRows = {
   ],
   writes: [
     // The card and the sheet show the test's outcome.
-    { what: 'a connection test', method: 'POST', path: `/api/integrations/${CONNECTION}/test`, write: () => integrationRequests.test(CONNECTION), kind: replyRecord('status', 'message') },
+    { what: 'a connection test', method: 'POST', path: `/api/integrations/${TESTED}/test`, write: () => integrationRequests.test(TESTED), kind: needsReply('a check: testing again repeats it and changes nothing', 'status', 'message?') },
     // After each of these the connections are read again.
     { what: 'a connection, removed', method: 'DELETE', path: `/api/integrations/${CONNECTION}`, write: () => integrationRequests.disconnect(CONNECTION), kind: READS_NOTHING },
     { what: 'a connection’s settings, saved', method: 'PUT', path: `/api/integrations/${CONNECTION}`, write: () => integrationRequests.saveSettings(CONNECTION, { display_name: 'Sharma Sweets blog', website_id: null }), kind: READS_NOTHING },
@@ -25,7 +27,7 @@ export const rows: ModuleRows = {
       kind: READS_NOTHING,
     },
     // The key is what the user pastes into WordPress.
-    { what: 'the WordPress plugin’s key', method: 'POST', path: '/api/integrations/wordpress/connect-plugin', write: () => integrationRequests.connectPlugin('https://blog.sharmasweets.in', null), kind: replyRecord('connection_key') },
+    { what: 'the WordPress plugin’s key', method: 'POST', path: '/api/integrations/wordpress/connect-plugin', write: () => integrationRequests.connectPlugin('https://blog.sharmasweets.in', null), kind: needsReply('asking again gives the same site its key anew and makes no second connection', 'connection_key') },
     { what: 'WhatsApp, disconnected', method: 'POST', path: '/api/whatsapp/disconnect', write: () => integrationRequests.disconnectWhatsApp(), kind: READS_NOTHING },
   ],
 };

@@ -126,11 +126,16 @@ describe('requests', () => {
     await expect(fetchSavedReports()).rejects.toThrow();
   });
 
-  it('fails a save whose reply has no positive id', async () => {
-    for (const body of [{ name: 'x' }, { id: 0 }, []]) {
-      fake.platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/report-builder/saved', method: 'POST' });
-      await expect(exportsRequests.save({ name: 'x' }, null)).rejects.toThrow();
-    }
+  it('takes a save answered without its record as done: a new report’s id from the saved list, a change’s from what was sent', async () => {
+    const body = (name: string) => ({ title: 'T', sections: ['crm'], period: 'last_30_days', website_id: null, options: {}, name, schedule: 'none', recipients: '', format: 'xlsx' });
+    fake.platform.misbehave({ kind: 'edit', edit: () => ({}) }, { path: '/api/report-builder/saved', method: 'POST' });
+    const made = await exportsRequests.save(body('Festive orders'), null);
+    const listed = (await fetchSavedReports()).filter((r) => r.name === 'Festive orders');
+    expect(listed).toHaveLength(1);
+    expect([made.id, made.format]).toEqual([listed[0].id, 'xlsx']);
+    expect(made.id).toBeGreaterThan(0);
+    fake.platform.misbehave({ kind: 'reply', status: 204, body: '' }, { path: '/api/report-builder/saved/12', method: 'PUT' });
+    expect(await exportsRequests.save(body('Mine'), 12)).toMatchObject({ id: 12, name: 'Mine', format: 'xlsx' });
   });
 
   it('sends a change to its own report, and answers who an e-mail went to', async () => {

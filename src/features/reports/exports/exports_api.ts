@@ -6,12 +6,12 @@
  * Records read leniently (a missing or mistyped value becomes a default), but a reply that is not
  * the object or array asked for is a failure, so that a broken reply never shows as "Pick at least
  * one section." or "No saved reports yet". A saved report without a positive id is left out of the
- * list, and a save whose reply has none is a failure: nothing is ever sent to ".../saved/0".
+ * list, and the builder goes on editing a saved report only by its id: nothing is ever sent to ".../saved/0".
  *
  * A decoded JSON reply cannot tell 12.0 from 12, so a cell sent as 12.0 shows "12".
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, hasId, idRecords, listReply, objectReply, recordReply, unreadableReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, hasId, idRecords, listReply, objectReply, type Api } from '@/core/api';
 import { ymd } from '@/core/fmt';
 import { asMap, asMaps, intOrNull, intOrZero, isMap, nonNullTexts, notFalse, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { humanize } from '@/features/integrations';
@@ -332,21 +332,31 @@ export const exportsRequests = {
     return BuiltReport.fromJson(objectReply(reply));
   },
 
-  /** A new saved report, or an existing one changed (`id`); a reply without a positive id fails. */
+  /**
+   * A new saved report, or an existing one changed (`id`). Any 2xx the platform answers with JSON
+   * or nothing has saved it, so a reply without the record never reads as a failure (a second try
+   * would save the report twice): what it leaves out is what was sent, and a new report's id is
+   * found by reading the saved list again (the latest of that name). Answers a record with id 0
+   * only when the list doesn't show it either.
+   */
   async save(body: SaveBody, id: number | null, client: Api = api): Promise<SavedReport> {
     const reply = id === null ? await client.post('/api/report-builder/saved', body) : await client.put(apiPath`/api/report-builder/saved/${id}`, body);
-    const saved = SavedReport.fromJson(objectReply(reply));
-    if (!hasId(saved.id)) throw unreadableReply();
-    return saved;
+    const answered = isMap(reply) ? reply : {};
+    const saved = SavedReport.fromJson({ ...body, ...answered });
+    if (hasId(saved.id)) return saved;
+    if (id !== null) return SavedReport.fromJson({ ...body, ...answered, id });
+    const name = SavedReport.fromJson(body).name;
+    const made = (await fetchSavedReports(client)).filter((r) => r.name === name);
+    return made.length > 0 ? made.reduce((a, b) => (b.id > a.id ? b : a)) : saved;
   },
 
   downloadSaved(id: number, format: ReportFormat, client: Api = api): Promise<Uint8Array> {
     return client.bytes(apiPath`/api/report-builder/saved/${id}/download`, { format });
   },
 
-  /** E-mails the report now; answers the addresses it went to, and a reply that names none of them fails. */
+  /** E-mails the report now; answers the addresses it went to, none when the reply names none. */
   async sendNow(id: number, client: Api = api): Promise<string[]> {
-    return nonNullTexts(recordReply(await client.post(apiPath`/api/report-builder/saved/${id}/send`, {}), ['sent_to']).sent_to);
+    return nonNullTexts(asMap(await client.post(apiPath`/api/report-builder/saved/${id}/send`, {})).sent_to);
   },
 
   async remove(id: number, client: Api = api): Promise<void> {

@@ -4,6 +4,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import { lastToast as toastText } from '@/test/toasts';
 import { PushedPage, renderRoutes } from '@/test/render_router';
 import { emailState } from '@fake/modules/email';
+import { NO_BODY } from '@fake/platform';
 import { exportsRequests } from './exports_api';
 import { ExportsScreen } from './exports_screen';
 
@@ -107,16 +108,19 @@ describe('ExportsScreen', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Generate report' })).toBeEnabled());
   });
 
-  it('keeps the sheet as typed when a save answers without an id, and sends nothing to report 0', async () => {
+  it('takes a save answered 204 after the platform saved it as saved, and the next save changes that report', async () => {
     await open();
     fireEvent.press(screen.getByText('Save & schedule'));
     const sheet = await screen.findByTestId('save-report-sheet');
-    platform.misbehave({ kind: 'reply', status: 200, body: { name: 'Business report' } }, { path: '/api/report-builder/saved', method: 'POST' });
+    platform.misbehave({ kind: 'edit', edit: () => NO_BODY }, { path: '/api/report-builder/saved', method: 'POST' });
     fireEvent.press(within(sheet).getByText('Save'));
-    await waitFor(() => expect(toastText()).toBe('Something went wrong — please try again.'));
-    expect(screen.getByTestId('save-report-sheet')).toBeTruthy();
-    expect(platform.sent('PUT', '/api/report-builder/saved/0')).toHaveLength(0);
-    expect(screen.getByText('Save & schedule')).toBeTruthy();
+    await waitFor(() => expect(toastText()).toBe('Saved “Business report”.'));
+    expect(await screen.findByRole('tab', { name: 'Saved (5)' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Save changes / schedule'));
+    fireEvent.press(within(await screen.findByTestId('save-report-sheet')).getByText('Save changes'));
+    await waitFor(() => expect(platform.sent('PUT').filter((r) => /^\/api\/report-builder\/saved\/[1-9]\d*$/.test(r.path))).toHaveLength(1));
+    expect(platform.sent('POST', '/api/report-builder/saved')).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Saved (5)' })).toBeTruthy();
   });
 
   it('names a bad address, then saves weekly and counts it on the Saved tab', async () => {

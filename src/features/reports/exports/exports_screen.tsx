@@ -9,6 +9,7 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { hasId } from '@/core/api';
 import { mayManage, useSession } from '@/core/auth';
 import { downloadAndShare, postForBytes, reportFilename, reportMime } from '@/core/files';
 import { handOver, pushPage } from '@/core/router';
@@ -84,7 +85,9 @@ export function ExportsScreen() {
       checked(c, () => {
         void openSaveReportSheet({ spec: specOf(c, composition), emailConfigured: c.emailConfigured, editing, cache }).then((r) => {
           if (!r || !alive()) return;
-          setEditing(r);
+          // A save the platform answered without an id, whose report the list doesn't show yet,
+          // leaves the builder on a new report.
+          setEditing(hasId(r.id) ? r : null);
           change({ title: r.name });
           toast(`Saved “${r.name}”.`);
         });

@@ -9,8 +9,8 @@
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
-import { asMap, asMaps, intOrNull, intOrZero, numOrZero, textOf, textOrNull, type JsonMap } from '@/core/json';
-import { siteGooglePropertiesProvider, type SiteGoogleProperties } from '@/features/websites';
+import { asMap, asMaps, intOrNull, intOrZero, isMap, numOrZero, textOf, textOrNull, type JsonMap } from '@/core/json';
+import { googlePropertiesProvider as siteGooglePropertiesProvider, type GoogleProperties as SiteGoogleProperties } from '@/features/websites';
 
 // ---- Google properties --------------------------------------------------------------------
 
@@ -205,12 +205,13 @@ export const reportsKeys = {
   rankings: (site: number) => ['reports', 'rankings', site] as const,
 };
 
+// A report without its summary fails: its tiles would read 0. Without the day series it draws no chart.
 export async function fetchSearchConsole(site: number, days: number, client: Api = api): Promise<SearchConsoleReport> {
-  return SearchConsoleReport.fromJson(recordReply(await client.get(apiPath`/api/reports/${site}/search-console`, { days }), ['summary', 'timeseries']));
+  return SearchConsoleReport.fromJson(recordReply(await client.get(apiPath`/api/reports/${site}/search-console`, { days }), ['summary']));
 }
 
 export async function fetchAnalytics(site: number, days: number, client: Api = api): Promise<AnalyticsReport> {
-  return AnalyticsReport.fromJson(recordReply(await client.get(apiPath`/api/reports/${site}/analytics`, { days }), ['summary', 'timeseries']));
+  return AnalyticsReport.fromJson(recordReply(await client.get(apiPath`/api/reports/${site}/analytics`, { days }), ['summary']));
 }
 
 export async function fetchRankings(site: number, client: Api = api): Promise<RankedKeyword[]> {
@@ -233,12 +234,6 @@ export function bindBody(gsc: string, ga4: string): { ga4_property_id: string | 
   return { ga4_property_id: ga4 === '' ? null : ga4, gsc_property_id: gsc === '' ? null : gsc };
 }
 
-/** The counts each ranking action's toast tells. */
-export const RUN_COUNTS: Readonly<Record<RankingAction, readonly string[]>> = {
-  'import-keywords': ['created', 'found'],
-  'sync-rankings': ['updated', 'tracked'],
-};
-
 export const reportsRequests = {
   async bind(site: number, gsc: string, ga4: string, cache: QueryClient, client: Api = api): Promise<void> {
     await client.put(apiPath`/api/reports/${site}/bind`, bindBody(gsc, ga4));
@@ -256,14 +251,13 @@ export const reportsRequests = {
   },
 
   /**
-   * Posts for the site pressed on, then reads its keywords again. A reply without the counts its
-   * toast tells fails: read leniently it would say "Imported 0 new keywords" of an import whose
-   * outcome is unknown.
+   * Posts for the site pressed on, then reads its keywords again. The platform did its work on any
+   * 2xx it answers with JSON or nothing; a count the reply leaves out reads as 0, as the toast says.
    */
   async run(site: number, action: RankingAction, cache: QueryClient, client: Api = api): Promise<JsonMap> {
     const path = action === 'import-keywords' ? apiPath`/api/reports/${site}/import-keywords` : apiPath`/api/reports/${site}/sync-rankings`;
-    const reply = recordReply(await client.post(path), RUN_COUNTS[action]);
+    const body = await client.post(path);
     void cache.invalidateQueries({ queryKey: reportsKeys.rankings(site) });
-    return reply;
+    return isMap(body) ? { ...body } : {};
   },
 };

@@ -13,10 +13,10 @@ import { useMayWrite } from '@/core/auth';
 import { useInFront } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
-import { AsyncView, BusyButton, ChoiceChip, NameText, Note, Panel, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton, refreshShown, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, ChoiceChip, Note, Panel, PlatformText, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton, refreshShown, useAlive } from '@/core/ui';
 import type { PostMedia } from '../social_media';
 import { MediaThumb, OptionField } from '../social_widgets';
-import { gpuKeys, useGpuStatus, type ImageSize } from './gpu_api';
+import { gpuKeys, refreshGpuStatus, useGpuStatus, type ImageSize } from './gpu_api';
 import { GpuPanel } from './gpu_panel';
 import type { GpuJob, GpuStatus, StudioAsset } from './gpu_records';
 import { StatusTimer } from './studio_logic';
@@ -33,7 +33,7 @@ export function AiStudioTab({ onUse }: { onUse: (media: PostMedia) => void }) {
   const status = useGpuStatus();
   const cache = useQueryClient();
   const inFront = useInFront();
-  const [timer] = useState(() => new StatusTimer(() => void cache.invalidateQueries({ queryKey: gpuKeys.status, exact: true })));
+  const [timer] = useState(() => new StatusTimer(() => void refreshGpuStatus(cache)));
   useEffect(() => {
     if (inFront) timer.schedule(status.data);
     else timer.cancel();
@@ -122,17 +122,17 @@ function ImageForm({ ready, busy, mayWrite, generate }: { ready: boolean; busy: 
   );
 }
 
-function JobCard({ job }: { job: GpuJob }) {
+export function JobCard({ job }: { job: GpuJob }) {
   const tone = useAppColors().tone(job.failed ? 'red' : 'gray');
   const what = job.failed ? 'failed' : (job.message ?? 'working…');
   return (
     <View style={[styles.job, { backgroundColor: tone.bg }]} testID="gpu-job">
       <MaterialIcons name={job.failed ? 'error-outline' : 'hourglass-empty'} size={20} color={tone.fg} accessibilityElementsHidden importantForAccessibility="no" />
       <View style={styles.grow}>
-        <Text style={[styles.bold, { color: tone.fg }]}>{`${job.kind === 'video' ? 'Video' : 'Images'} · ${what}`}</Text>
-        <NameText numberOfLines={3} style={[styles.small, { color: tone.fg }]}>
+        <PlatformText style={[styles.bold, { color: tone.fg }]}>{`${job.kind === 'video' ? 'Video' : 'Images'} · ${what}`}</PlatformText>
+        <PlatformText numberOfLines={3} style={[styles.small, { color: tone.fg }]}>
           {job.error ?? job.prompt}
-        </NameText>
+        </PlatformText>
       </View>
     </View>
   );

@@ -8,7 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Note, Panel, Spinner, Tag } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
+import { BusyButton, Note, Panel, PlatformText, Spinner, Tag } from '@/core/ui';
 import { GpuWallet, gpuSafe, inr2, type GpuOffer, type GpuSession, type GpuStatus } from './gpu_records';
 
 export interface GpuPanelProps {
@@ -39,7 +40,7 @@ function Idle({ status, offers, busy, mayWrite, onCheckPrices, onStart }: GpuPan
         <Text style={[styles.semi, styles.grow]}>No GPU running — nothing is charged until you start one.</Text>
       </View>
       {wallet?.billed ? <Text style={styles.bold}>{`GPU credit: ${inr2(wallet.balance)}`}</Text> : null}
-      {wallet && !wallet.canStart && wallet.reason !== '' ? <Note text={gpuSafe(wallet.reason)} hue="amber" icon="info_outline_rounded" /> : null}
+      {wallet && !wallet.canStart && wallet.reason !== '' ? <Note text={withoutBidiControls(gpuSafe(wallet.reason))} hue="amber" icon="info_outline_rounded" /> : null}
       {!status.canRent ? <Note text="This copy of Quorvel can't start GPUs — a rented GPU has to reach Quorvel over the internet." hue="amber" icon="info_outline_rounded" /> : null}
       <View style={styles.buttons}>
         <Button mode="outlined" disabled={busy !== '' || !status.configured} icon={busy === 'offers' ? () => <Spinner size={16} /> : undefined} onPress={onCheckPrices}>
@@ -53,16 +54,16 @@ function Idle({ status, offers, busy, mayWrite, onCheckPrices, onStart }: GpuPan
         offers.slice(0, 3).map((o, i) => (
           <View key={i} style={[styles.offer, { backgroundColor: q.surface2 }]} testID="gpu-offer">
             <View style={styles.row}>
-              <Text style={styles.heavy}>{`${o.gpu} · ${o.vramGb} GB`}</Text>
+              <PlatformText style={styles.heavy}>{`${o.gpu} · ${o.vramGb} GB`}</PlatformText>
               {i === 0 ? <Tag text="Cheapest" hue="green" /> : null}
             </View>
-            {o.location ? <Text style={[styles.note, { color: q.muted }]}>{o.location}</Text> : null}
+            {o.location ? <PlatformText style={[styles.note, { color: q.muted }]}>{o.location}</PlatformText> : null}
             <Text style={styles.semi}>{`${price(o.pricePerHour)} per hour`}</Text>
             <Text style={[styles.note, { color: q.muted }]}>{`First hour with the model download: ${price(o.firstHourCost)}`}</Text>
           </View>
         ))
       )}
-      {last ? <Text style={[styles.note, { color: q.muted }]}>{lastLine(last)}</Text> : null}
+      {last ? <PlatformText style={[styles.note, { color: q.muted }]}>{lastLine(last)}</PlatformText> : null}
     </View>
   );
 }
@@ -84,11 +85,11 @@ function Running({ status, busy, mayWrite, onStop, session }: GpuPanelProps & { 
     <View style={styles.gap}>
       <View style={styles.row}>
         <View style={[styles.dot, { backgroundColor: q.vivid(ready ? 'green' : 'amber') }]} />
-        <Text variant="titleMedium" style={styles.heavy}>
+        <PlatformText variant="titleMedium" style={styles.heavy}>
           {ready ? 'GPU ready' : (session.stage ?? 'Starting…')}
-        </Text>
+        </PlatformText>
       </View>
-      <Text style={[styles.note, { color: q.muted }]}>{`${session.machine} · ${session.rate} · ≈ ${session.soFar} so far`}</Text>
+      <PlatformText style={[styles.note, { color: q.muted }]}>{`${session.machine} · ${session.rate} · ≈ ${session.soFar} so far`}</PlatformText>
       {!ready ? (
         <>
           <ProgressBar progress={Math.max(session.progress, 3) / 100} style={[styles.bar, { backgroundColor: q.surface2 }]} accessibilityLabel="GPU setup" />

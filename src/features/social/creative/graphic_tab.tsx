@@ -8,6 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { useMayWrite } from '@/core/auth';
+import { withoutBidiControls } from '@/core/fmt';
 import { BusyButton, ColorField, Note, Panel, SectionLabel, TextField, toast, useAction, useAlive } from '@/core/ui';
 import { mediaPickerProvider } from '../social_device';
 import { pickerProblem } from '../social_media';
@@ -151,7 +152,7 @@ export function GraphicTab() {
           <BusyButton label={result ? 'Generate another variation' : 'Generate graphic'} icon="auto_fix_high" busy={busy} onPressed={mayWrite ? generate : undefined} />
         </View>
       </Panel>
-      {notice ? <Note hue="blue" text={notice} testID="creative-notice" /> : null}
+      {notice ? <Note hue="blue" text={withoutBidiControls(notice)} testID="creative-notice" /> : null}
       <SectionLabel text="Preview" />
       <GraphicPreview result={result} />
     </ScrollView>

@@ -17,26 +17,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { moduleByKey } from '@/core/registry';
 import { pushPage, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import {
-  AsyncView,
-  BusyButton,
-  ChoiceChip,
-  errorText,
-  InlineError,
-  LoadingView,
-  MeterBar,
-  Panel,
-  ScreenHeader,
-  Tag,
-  toast,
-  useAction,
-  useAlive,
-  useHandler,
-  useRefresh,
-  ViewOnlyNote,
-  NameText,
-  ChevronRow,
-} from '@/core/ui';
+import { AsyncView, BusyButton, ChevronRow, ChoiceChip, errorText, InlineError, LoadingView, MeterBar, NameText, Panel, PlatformText, ScreenHeader, Tag, toast, useAction, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { CardTitle, NoSiteYet, SitePickerBar, WorkingLine } from '../sites/site_kit';
 import { useSelectedSite, useWebsites, websiteKeys } from '../sites/websites_api';
 import { pickSite, type Website } from '../sites/websites_records';
@@ -218,9 +199,9 @@ export const OppTile = memo(function OppTile({ opp, onOpen }: { opp: Opportunity
             </Text>
           ) : null}
           {opp.notes !== '' ? (
-            <Text numberOfLines={2} style={[styles.small, { color: q.muted }]}>
+            <PlatformText numberOfLines={2} style={[styles.small, { color: q.muted }]}>
               {opp.notes}
-            </Text>
+            </PlatformText>
           ) : null}
         </View>
       </ChevronRow>

@@ -18,7 +18,7 @@ import { useMayWrite } from '@/core/auth';
 import { isEmailAddress, mailLink, openContactLink } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ChoiceChip, confirm, EmptyView, NameText, Panel, paperGlyph, ScreenHeader, SectionLabel, Spinner, Tag, TextField, toast, useAlive, useKeyedAction, ViewOnlyNote, copyText } from '@/core/ui';
+import { AsyncView, BusyButton, ChoiceChip, confirm, copyText, EmptyView, NameText, Panel, paperGlyph, PlatformText, ScreenHeader, SectionLabel, Spinner, Tag, TextField, toast, useAlive, useKeyedAction, ViewOnlyNote } from '@/core/ui';
 import { ButtonColumn, COPY_FAILED, openLink, WorkingLine } from '../sites/site_kit';
 import { opportunitiesProvider, refreshOpportunities, saveOpportunityContact, setOpportunityStatus, writeOutreach } from './backlinks_api';
 import { oppKindLabel, oppStatusLook, OPP_STATUSES, type Opportunity } from './backlinks_records';
@@ -133,7 +133,7 @@ function OpportunityView({ siteId, initial }: { siteId: number; initial: Opportu
         <Panel>
           <View style={styles.gap}>
             <Text style={styles.heavy}>Why it fits and how to pitch</Text>
-            <Text>{o.notes}</Text>
+            <PlatformText>{o.notes}</PlatformText>
           </View>
         </Panel>
       ) : null}
@@ -170,10 +170,10 @@ function OpportunityView({ siteId, initial }: { siteId: number; initial: Opportu
       ) : (
         <Panel>
           <View style={styles.gap}>
-            <Text style={styles.heavy} selectable>
+            <PlatformText style={styles.heavy} selectable>
               {o.outreachSubject}
-            </Text>
-            <Text selectable>{o.outreachBody}</Text>
+            </PlatformText>
+            <PlatformText selectable>{o.outreachBody}</PlatformText>
             <View style={styles.buttons}>
               <Button mode="outlined" icon={paperGlyph('content-copy')} onPress={() => void copyText(`${o.outreachSubject}\n\n${o.outreachBody}`, 'Email copied.', { failed: COPY_FAILED, alive })} contentStyle={styles.target}>
                 Copy

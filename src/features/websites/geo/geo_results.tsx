@@ -8,8 +8,9 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text as RNText, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Note, Panel, paperGlyph, SectionLabel, shareText, Tag, useAlive, copyText, usePaintedValue } from '@/core/ui';
+import { copyText, Note, Panel, paperGlyph, PlatformText, SectionLabel, shareText, Tag, useAlive, usePaintedValue } from '@/core/ui';
 import { COPY_FAILED, ScoreBadge } from '../sites/site_kit';
 import type { CheckStatus, FaqSchema, GeoAudit, GeoCheck, VisibilityAnswer, VisibilityResult } from './geo_records';
 import { sortedChecks } from './geo_records';
@@ -34,7 +35,7 @@ export const AuditResult = memo(function AuditResult({ audit, auditFor, onFix }:
             <Text variant="titleLarge" style={styles.heaviest}>
               GEO score
             </Text>
-            {audit.summary !== '' ? <Text style={{ color: q.muted }}>{audit.summary}</Text> : null}
+            {audit.summary !== '' ? <PlatformText style={{ color: q.muted }}>{audit.summary}</PlatformText> : null}
             {auditFor ? (
               <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.small, { color: q.muted }]}>
                 {auditFor}
@@ -47,13 +48,13 @@ export const AuditResult = memo(function AuditResult({ audit, auditFor, onFix }:
         <CheckCard key={`${i}:${check.name}`} check={check} />
       ))}
       {audit.missingQuestions.length > 0 ? (
-        <Note hue="amber" icon="help-outline" title="Questions AI users ask that this page doesn't answer" text={bulleted(audit.missingQuestions)}>
+        <Note hue="amber" icon="help-outline" title="Questions AI users ask that this page doesn't answer" text={withoutBidiControls(bulleted(audit.missingQuestions))}>
           <Button mode="contained" icon={paperGlyph('arrow-forward')} onPress={() => onFix(audit.missingQuestions)} contentStyle={styles.target} style={styles.start}>
             Generate FAQ answers
           </Button>
         </Note>
       ) : null}
-      {audit.quotableFacts.length > 0 ? <Note hue="green" icon="format-quote" title="Facts AI engines can already quote" text={bulleted(audit.quotableFacts)} /> : null}
+      {audit.quotableFacts.length > 0 ? <Note hue="green" icon="format-quote" title="Facts AI engines can already quote" text={withoutBidiControls(bulleted(audit.quotableFacts))} /> : null}
     </View>
   );
 });
@@ -66,12 +67,12 @@ const CheckCard = memo(function CheckCard({ check }: { check: GeoCheck }) {
       <View style={styles.checkRow}>
         <MaterialIcons name={look.glyph} size={22} color={q.vivid(look.hue)} accessibilityRole="image" accessibilityLabel={look.said} aria-label={look.said} />
         <View style={styles.grow}>
-          <Text style={styles.bold}>{check.name}</Text>
-          {check.detail !== '' ? <Text style={[styles.small, { color: q.muted }]}>{check.detail}</Text> : null}
+          <PlatformText style={styles.bold}>{check.name}</PlatformText>
+          {check.detail !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{check.detail}</PlatformText> : null}
           {check.fix !== '' ? (
             <Text style={styles.fix}>
               <Text style={styles.heaviest}>Fix: </Text>
-              {check.fix}
+              {withoutBidiControls(check.fix)}
             </Text>
           ) : null}
         </View>
@@ -91,10 +92,10 @@ export const VisibilityResultView = memo(function VisibilityResultView({ result 
           <ScoreBadge value={`${result.visibilityPct}%`} hue={visibilityHue(result.visibilityPct)} size={72} label="AI visibility" />
           <View style={styles.grow}>
             <Text>
-              <Text style={styles.heaviest}>{result.brand}</Text>
+              <Text style={styles.heaviest}>{withoutBidiControls(result.brand)}</Text>
               {` was cited in ${result.mentions} of ${result.checked} AI answers.`}
             </Text>
-            {result.note ? <Text style={[styles.small, { color: q.muted }]}>{result.note}</Text> : null}
+            {result.note ? <PlatformText style={[styles.small, { color: q.muted }]}>{result.note}</PlatformText> : null}
           </View>
         </View>
       </Panel>
@@ -116,14 +117,14 @@ export const AnswerCard = memo(function AnswerCard({ answer }: { answer: Visibil
   const body = (
     <View style={styles.answer}>
       <View style={styles.answerHead}>
-        <Text style={[styles.bold, styles.grow]}>{answer.question}</Text>
+        <PlatformText style={[styles.bold, styles.grow]}>{answer.question}</PlatformText>
         {answer.mentioned ? <Tag text="CITED" hue="green" /> : <Tag text="NOT CITED" hue="red" />}
       </View>
       {hasExcerpt ? (
         <>
-          <Text numberOfLines={open ? undefined : EXCERPT_LINES} ellipsizeMode="tail" style={[styles.small, { color: q.muted }]}>
+          <PlatformText numberOfLines={open ? undefined : EXCERPT_LINES} ellipsizeMode="tail" style={[styles.small, { color: q.muted }]}>
             {answer.answerExcerpt}
-          </Text>
+          </PlatformText>
           <Text style={[styles.bold, { color: colors.primary }]}>{open ? 'Show less' : 'Show the answer'}</Text>
         </>
       ) : null}
@@ -146,8 +147,8 @@ export const SchemaResult = memo(function SchemaResult({ schema }: { schema: Faq
     <View style={styles.stack} testID="geo-schema-result">
       {schema.faqs.map((faq, i) => (
         <Panel key={`${i}:${faq.question}`} testID="geo-faq">
-          <Text style={styles.heaviest}>{faq.question}</Text>
-          {faq.answer !== '' ? <Text style={[styles.answerText, { color: q.muted }]}>{faq.answer}</Text> : null}
+          <PlatformText style={styles.heaviest}>{faq.question}</PlatformText>
+          {faq.answer !== '' ? <PlatformText style={[styles.answerText, { color: q.muted }]}>{faq.answer}</PlatformText> : null}
         </Panel>
       ))}
       {schema.jsonld !== '' ? <Markup jsonld={schema.jsonld} /> : null}

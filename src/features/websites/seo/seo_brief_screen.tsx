@@ -11,7 +11,8 @@ import { positiveId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, BusyButton, confirm, EmptyView, Panel, paperGlyph, ScreenHeader, SectionLabel, shareText, Tag, toast, useAction, useAlive, ViewOnlyNote, copyText } from '@/core/ui';
+import { AppBarAction, AsyncView, BusyButton, confirm, copyText, EmptyView, Panel, paperGlyph, PlatformText, ScreenHeader, SectionLabel, shareText, Tag, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { COPY_FAILED, openLink, WorkingLine } from '../sites/site_kit';
 import { websitesProvider } from '../sites/websites_api';
 import type { Website } from '../sites/websites_records';
@@ -92,14 +93,14 @@ function BriefBody({ brief: b, site }: { brief: ContentBrief; site: Website | nu
   const writing = request.busy;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="seo-brief-page">
-      <Text variant="headlineSmall" style={styles.heavy}>
+      <PlatformText variant="headlineSmall" style={styles.heavy}>
         {b.heading}
-      </Text>
+      </PlatformText>
       <BriefTags brief={b} />
       {b.h1 !== null && b.h1 !== b.heading ? (
         <Panel>
           <Text style={[styles.small, { color: q.muted }]}>H1 heading</Text>
-          <Text style={styles.bold}>{b.h1}</Text>
+          <PlatformText style={styles.bold}>{b.h1}</PlatformText>
         </Panel>
       ) : null}
       {b.outline.length > 0 ? (
@@ -111,11 +112,11 @@ function BriefBody({ brief: b, site }: { brief: ContentBrief; site: Website | nu
                 <View key={i} style={[styles.section, i > 0 && { borderTopColor: q.line, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10 }]}>
                   <SectionNumber n={i + 1} />
                   <View style={styles.grow}>
-                    <Text style={styles.heavy}>{s.heading}</Text>
+                    <PlatformText style={styles.heavy}>{s.heading}</PlatformText>
                     {s.notes.map((n, j) => (
-                      <Text key={j} style={{ color: q.muted }}>
+                      <PlatformText key={j} style={{ color: q.muted }}>
                         {n}
-                      </Text>
+                      </PlatformText>
                     ))}
                   </View>
                 </View>
@@ -129,7 +130,7 @@ function BriefBody({ brief: b, site }: { brief: ContentBrief; site: Website | nu
           <SectionLabel text="Keywords to use" />
           <View style={styles.tags}>
             {b.seoKeywords.map((k, i) => (
-              <Tag key={i} text={k} hue="blue" />
+              <Tag key={i} text={withoutBidiControls(k)} hue="blue" />
             ))}
           </View>
         </>
@@ -139,8 +140,8 @@ function BriefBody({ brief: b, site }: { brief: ContentBrief; site: Website | nu
           <SectionLabel text="Questions to answer" />
           {b.faq.map((f, i) => (
             <Panel key={i}>
-              <Text style={styles.heavy}>{f.question}</Text>
-              {f.answer !== '' ? <Text style={{ color: q.muted }}>{f.answer}</Text> : null}
+              <PlatformText style={styles.heavy}>{f.question}</PlatformText>
+              {f.answer !== '' ? <PlatformText style={{ color: q.muted }}>{f.answer}</PlatformText> : null}
             </Panel>
           ))}
         </>
@@ -183,7 +184,7 @@ function Bullets({ lines, links = false }: { lines: readonly string[]; links?: b
           const text = (
             <Text style={url ? { color: colors.primary } : null}>
               <Text style={styles.heavy}>{'•  '}</Text>
-              {line}
+              {withoutBidiControls(line)}
             </Text>
           );
           return url ? (

@@ -14,7 +14,7 @@ import { useMayWrite } from '@/core/auth';
 import { webAppHost, WebAppButton } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, EmptyView, Note, Panel, ScreenHeader, TextField, TickRow, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, BusyButton, EmptyView, Note, Panel, PlatformText, ScreenHeader, TextField, TickRow, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { CONNECT_ON_WEB, WorkingLine } from '../sites/site_kit';
 import { websitesProvider } from '../sites/websites_api';
 import { normalizeUrl, type Website } from '../sites/websites_records';
@@ -189,7 +189,7 @@ const IdeaRow = memo(function IdeaRow({ idea, first, checked, onToggle }: { idea
   const q = useAppColors();
   // A tick redraws the box alone: the divider and the detail line are the same elements as before.
   const divider = useMemo(() => (first ? null : <Divider />), [first]);
-  const detail = useMemo(() => (idea.detail !== '' ? <Text style={[styles.small, { color: q.muted }]}>{idea.detail}</Text> : null), [idea.detail, q.muted]);
+  const detail = useMemo(() => (idea.detail !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{idea.detail}</PlatformText> : null), [idea.detail, q.muted]);
   return (
     <View>
       {divider}

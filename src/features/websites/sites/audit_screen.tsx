@@ -14,10 +14,10 @@ import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, ChoiceChip, EmptyView, Panel, ScreenHeader, Tag, useAlive } from '@/core/ui';
+import { AsyncView, ChoiceChip, EmptyView, Panel, PlatformText, ScreenHeader, Tag, useAlive } from '@/core/ui';
 import { categoryLabel, groupIssues, scoreLook, SEVERITIES, severityHue, severityWord, type IssueGroup, type Severity, type SiteAudit } from './audit_records';
 import { openLink, ScoreBadge } from './site_kit';
 import { auditProvider } from './websites_api';
@@ -147,7 +147,7 @@ const IssueCard = memo(function IssueCard({ group }: { group: IssueGroup }) {
         <View style={styles.cardTop}>
           <MaterialIcons name={SEVERITY_ICON[group.severity]} size={22} color={q.vivid(hue)} />
           <View style={styles.grow}>
-            <Text style={styles.bold}>{group.issue}</Text>
+            <PlatformText style={styles.bold}>{group.issue}</PlatformText>
             <View style={styles.tags}>
               <Tag text={severityWord[group.severity]} hue={hue} />
               <Tag text={categoryLabel(group.category)} hue="gray" />
@@ -158,7 +158,7 @@ const IssueCard = memo(function IssueCard({ group }: { group: IssueGroup }) {
         {group.recommendation !== null ? (
           <Text>
             <Text style={styles.heavy}>Fix: </Text>
-            {group.recommendation}
+            {withoutBidiControls(group.recommendation)}
           </Text>
         ) : null}
         {group.pages.length === 1 ? <PageLink url={group.pages[0]} /> : null}

@@ -14,7 +14,7 @@ import { Fmt } from '@/core/fmt';
 import { webAppHost, WebAppButton } from '@/core/links';
 import { handOver, pushPage, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, BusyButton, confirm, DropMenu, EmptyView, errorText, guard, InlineError, LoadingView, Panel, paperGlyph, ScreenHeader, SOMETHING_WRONG, Tag, toast, useAlive, useHandler, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, AsyncView, BusyButton, confirm, DropMenu, EmptyView, errorText, guard, InlineError, LoadingView, Panel, paperGlyph, PlatformText, ScreenHeader, SOMETHING_WRONG, Tag, toast, useAlive, useHandler, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { scoreLook, type SiteAudit } from './audit_records';
 import { ga4Options, googleRow, gscOptions, type GoogleService } from './google_records';
 import { CardTitle, CONNECT_ON_WEB, openLink, ScoreBadge, SiteStateTags, WorkingLine } from './site_kit';
@@ -178,7 +178,7 @@ const Header = memo(function Header({ site, canWrite, onEdit }: { site: Website;
         <View style={styles.tags}>
           <SiteStateTags site={site} />
         </View>
-        {site.description ? <Text>{site.description}</Text> : <Text style={{ color: q.muted }}>No description provided.</Text>}
+        {site.description ? <PlatformText>{site.description}</PlatformText> : <Text style={{ color: q.muted }}>No description provided.</Text>}
         <View style={styles.buttons}>
           <Button mode="outlined" icon={paperGlyph('open-in-new')} onPress={() => void openLink(site.url, alive)} contentStyle={styles.target}>
             Visit site

@@ -9,8 +9,9 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { openModule, pushPage } from '@/core/router';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, Note, Panel, SwitchToggle, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
+import { AsyncView, confirm, Note, Panel, PlatformText, SwitchToggle, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { deleteAutoReply, invalidateAutoReplies, switchAutoReply, useWaAutoReplies, autoReplyKeys } from './auto_replies_api';
 import { buttonTitles, splitRules, type WaAutoReply } from './auto_reply_records';
 
@@ -112,7 +113,7 @@ function Rules({ all, onEdit, onToggle, onRemove }: RulesProps) {
 
 type RuleRowProps = { rule: WaAutoReply; canWrite: boolean; onEdit: (p: { id?: string }) => void; onToggle: (r: WaAutoReply) => void; onRemove: (r: WaAutoReply) => void };
 
-const RuleRow = memo(function RuleRow({ rule, canWrite, onEdit, onToggle, onRemove }: RuleRowProps) {
+export const RuleRow = memo(function RuleRow({ rule, canWrite, onEdit, onToggle, onRemove }: RuleRowProps) {
   const q = useAppColors();
   const { colors } = useTheme();
   const can = rule.addressable && canWrite;
@@ -120,13 +121,13 @@ const RuleRow = memo(function RuleRow({ rule, canWrite, onEdit, onToggle, onRemo
   return (
     <View style={[styles.rule, { borderColor: q.line }]} testID="wa-auto-reply">
       <Pressable onPress={can ? open : undefined} disabled={!can} accessibilityRole="button" style={styles.ruleText}>
-        {rule.trigger === 'keyword' ? <Text style={[styles.keywords, { color: colors.primary }]}>{rule.keywords.toUpperCase()}</Text> : null}
-        <Text numberOfLines={3}>{rule.reply}</Text>
-        {rule.buttons.length > 0 ? <Text style={[styles.small, { color: q.muted }]}>{buttonTitles(rule.buttons)}</Text> : null}
+        {rule.trigger === 'keyword' ? <PlatformText style={[styles.keywords, { color: colors.primary }]}>{rule.keywords.toUpperCase()}</PlatformText> : null}
+        <PlatformText numberOfLines={3}>{rule.reply}</PlatformText>
+        {rule.buttons.length > 0 ? <PlatformText style={[styles.small, { color: q.muted }]}>{buttonTitles(rule.buttons)}</PlatformText> : null}
       </Pressable>
       {rule.addressable ? (
         <View style={styles.ruleBar}>
-          <SwitchToggle accessibilityLabel={rule.trigger === 'welcome' ? 'Welcome message on' : `Answer to ${rule.keywords} on`} value={rule.active} disabled={!canWrite} onValueChange={() => onToggle(rule)} />
+          <SwitchToggle accessibilityLabel={rule.trigger === 'welcome' ? 'Welcome message on' : `Answer to ${withoutBidiControls(rule.keywords)} on`} value={rule.active} disabled={!canWrite} onValueChange={() => onToggle(rule)} />
           <Text style={{ color: q.muted }}>{rule.active ? 'On' : 'Off'}</Text>
           <View style={styles.grow} />
           <IconButton icon="pencil-outline" accessibilityLabel="Edit" disabled={!canWrite} onPress={open} />

@@ -29,7 +29,7 @@ export function Figure({ label, value, bad }: FigureValue) {
  */
 export const CampaignCard = memo(function CampaignCard({ campaign: c, onOpen }: { campaign: WaCampaign; onOpen: (id: number) => void }) {
   const figures = cardFigures(c);
-  const error = c.status === 'failed' && c.error ? storeSafe(c.error) : '';
+  const error = c.status === 'failed' && c.error ? withoutBidiControls(storeSafe(c.error)) : '';
   const when = campaignWhen(c);
   return (
     <RecordCard

@@ -77,7 +77,7 @@ export const RuleRow = memo(function RuleRow({ rule, lists, canWrite, onToggle, 
       <View style={styles.grow}>
         <Text>
           <Text style={styles.heavy}>{withoutBidiControls(rule.listName)}</Text>
-          {lists.ruleTitle(rule)}
+          {withoutBidiControls(lists.ruleTitle(rule))}
         </Text>
         <Text style={[styles.small, { color: q.muted }]}>{ruleDetail(rule)}</Text>
       </View>

@@ -4,7 +4,7 @@
  * leniently with the module's readers; nothing here throws or reaches React Native. The export is
  * only ever read as text: no cell is evaluated.
  */
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 import { asMap, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
@@ -54,7 +54,7 @@ export class WaImportPreview {
 
 /** The column drop-down's items: "— not in the file —" (none), then each column by its position. */
 export function columnItems(columns: readonly string[]): { value: string; label: string }[] {
-  return [{ value: '', label: '— not in the file —' }, ...columns.map((c, i) => ({ value: String(i), label: c === '' ? `Column ${i + 1}` : c }))];
+  return [{ value: '', label: '— not in the file —' }, ...columns.map((c, i) => ({ value: String(i), label: c === '' ? `Column ${i + 1}` : withoutBidiControls(c) }))];
 }
 
 /** The mapping as the import sends it: compact JSON, its keys always phone, name, email. */

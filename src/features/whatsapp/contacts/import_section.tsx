@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useMayWrite } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Dropdown, Note, Spinner, TextField, TickRow } from '@/core/ui';
+import { BusyButton, Dropdown, Note, PlatformText, Spinner, TextField, TickRow } from '@/core/ui';
 import type { WaListInfo } from '../wa_records';
 import { ChipChoices } from '../wa_views';
 import { columnItems, IMPORT_FIELDS, type WaImportPreview } from './contacts_records';
@@ -87,17 +87,17 @@ export const SampleTable = memo(function SampleTable({ preview }: { preview: WaI
       <View>
         <View style={styles.tr}>
           {cols.map((c, i) => (
-            <Text key={i} style={[styles.td, styles.small, styles.bold]} numberOfLines={1}>
+            <PlatformText key={i} style={[styles.td, styles.small, styles.bold]} numberOfLines={1}>
               {c}
-            </Text>
+            </PlatformText>
           ))}
         </View>
         {preview.sample.map((row, r) => (
           <View key={r} style={styles.tr}>
             {cols.map((_, i) => (
-              <Text key={i} style={[styles.td, styles.small, { color: q.muted }]} numberOfLines={1}>
+              <PlatformText key={i} style={[styles.td, styles.small, { color: q.muted }]} numberOfLines={1}>
                 {row[i] ?? ''}
-              </Text>
+              </PlatformText>
             ))}
           </View>
         ))}

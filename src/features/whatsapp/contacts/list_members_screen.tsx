@@ -11,7 +11,7 @@ import { Button, Divider, IconButton, Text, useTheme } from 'react-native-paper'
 import { useQueryClient } from '@tanstack/react-query';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, DropMenu, NameText, ScreenHeader, StatGrid, StatTile, Tag, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
+import { AsyncView, DropMenu, NameText, PlatformText, ScreenHeader, StatGrid, StatTile, Tag, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { Fmt } from '@/core/fmt';
 import { labelOf } from '../wa_format';
 import { SEND_TO_LIST } from '../wa_pages';
@@ -105,7 +105,7 @@ const Head = memo(function Head({ can, stop, filter, onFilter, canSend, onSend }
   );
 });
 
-const MemberRow = memo(function MemberRow({ member, first, last }: { member: WaListMember; first: boolean; last: boolean }) {
+export const MemberRow = memo(function MemberRow({ member, first, last }: { member: WaListMember; first: boolean; last: boolean }) {
   const { colors } = useTheme();
   const q = useAppColors();
   const { title, detail } = memberLines(member, labelOf);
@@ -118,7 +118,7 @@ const MemberRow = memo(function MemberRow({ member, first, last }: { member: WaL
           <NameText style={styles.semi} numberOfLines={1}>
             {title}
           </NameText>
-          {detail ? <Text style={[styles.small, { color: q.muted }]}>{detail}</Text> : null}
+          {detail ? <PlatformText style={[styles.small, { color: q.muted }]}>{detail}</PlatformText> : null}
         </View>
         <Tag text={look} hue={hue} />
       </View>

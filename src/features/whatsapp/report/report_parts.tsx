@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { NameText, Note, SectionLabel, Spinner, StatusTag } from '@/core/ui';
+import { NameText, Note, PlatformText, SectionLabel, Spinner, StatusTag } from '@/core/ui';
 import { campaignWhen, type WaCampaign, type WaRecipient } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { ChipChoices, PctBar } from '../wa_views';
@@ -45,9 +45,9 @@ export function ReportHead({ campaign: c, busy, mayWrite, filter, onCancel, onFo
         <StatusTag status={c.status} look={statusTagLook} />
         {when !== '' ? <Text style={{ color: q.muted }}>{when}</Text> : null}
       </View>
-      <Text style={{ color: q.muted }}>{`Template ${c.template}${c.createdBy ? ` · by ${c.createdBy}` : ''}`}</Text>
-      {audience !== '' ? <Text style={{ color: q.muted }}>{audience}</Text> : null}
-      {c.status === 'failed' && c.error ? <Note hue="red" text={storeSafe(c.error)} /> : null}
+      <PlatformText style={{ color: q.muted }}>{`Template ${c.template}${c.createdBy ? ` · by ${c.createdBy}` : ''}`}</PlatformText>
+      {audience !== '' ? <PlatformText style={{ color: q.muted }}>{audience}</PlatformText> : null}
+      {c.status === 'failed' && c.error ? <Note hue="red" text={withoutBidiControls(storeSafe(c.error))} /> : null}
       {c.status === 'scheduled' ? (
         <>
           <Note hue="blue" icon="schedule" text={`Goes out ${Fmt.when(c.scheduledFor)}. Who gets it is worked out when it goes out.`} />
@@ -67,7 +67,7 @@ export function ReportHead({ campaign: c, busy, mayWrite, filter, onCancel, onFo
       ) : null}
       {c.status === 'sending' ? <Note hue="amber" icon="send" text="Going out now — this page updates by itself." /> : null}
       {showsResults(c) ? <Results campaign={c} /> : null}
-      {c.errors.length > 0 ? <Note hue="red" title="Why some failed" text={errorLines(c)} /> : null}
+      {c.errors.length > 0 ? <Note hue="red" title="Why some failed" text={withoutBidiControls(errorLines(c))} /> : null}
       {c.status === 'sent' ? (
         <>
           <SectionLabel text="Send a follow-up (same template) to…" />
@@ -133,9 +133,9 @@ export const PersonRow = memo(function PersonRow({ person: r, first, last }: { p
           <NameText style={styles.semi} numberOfLines={1} ellipsizeMode="tail">
             {r.name ?? '—'}
           </NameText>
-          <Text style={[styles.small, { color: q.muted }]}>{phoneText(r.to)}</Text>
-          {r.error ? <Text style={[styles.small, { color: theme.colors.error }]}>{storeSafe(r.error)}</Text> : null}
-          {reacted !== '' ? <Text style={[styles.small, styles.semi, { color: q.vivid('violet') }]}>{reacted}</Text> : null}
+          <PlatformText style={[styles.small, { color: q.muted }]}>{phoneText(r.to)}</PlatformText>
+          {r.error ? <PlatformText style={[styles.small, { color: theme.colors.error }]}>{storeSafe(r.error)}</PlatformText> : null}
+          {reacted !== '' ? <PlatformText style={[styles.small, styles.semi, { color: q.vivid('violet') }]}>{reacted}</PlatformText> : null}
         </View>
         <StatusTag status={r.status} look={statusTagLook} />
       </View>

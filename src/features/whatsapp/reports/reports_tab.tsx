@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api/paths';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { NameText, Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, StatusTag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { NameText, Panel, PlatformText, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, StatusTag, toast, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaCampaign } from '../campaign_records';
 import { storeSafe } from '../wa_format';
 import { openCampaignReport } from '../wa_pages';
@@ -107,21 +107,21 @@ const CampaignLine = memo(function CampaignLine({ campaign: c }: { campaign: WaC
   );
 });
 
-const MessageLine = memo(function MessageLine({ message: m }: { message: WaRecent }) {
+export const MessageLine = memo(function MessageLine({ message: m }: { message: WaRecent }) {
   const q = useAppColors();
   const theme = useTheme();
   const meta = messageMeta(m);
   return (
     <View style={[styles.line, styles.row]} testID="wa-message-line">
       <View style={styles.grow}>
-        <Text style={styles.semi} numberOfLines={1} ellipsizeMode="tail">
+        <NameText style={styles.semi} numberOfLines={1} ellipsizeMode="tail">
           {messageTitle(m)}
-        </Text>
-        <Text style={[styles.small, { color: q.muted }]}>{meta}</Text>
+        </NameText>
+        <PlatformText style={[styles.small, { color: q.muted }]}>{meta}</PlatformText>
         {m.error ? (
-          <Text style={[styles.small, { color: theme.colors.error }]} numberOfLines={3} ellipsizeMode="tail">
+          <PlatformText style={[styles.small, { color: theme.colors.error }]} numberOfLines={3} ellipsizeMode="tail">
             {storeSafe(m.error)}
-          </Text>
+          </PlatformText>
         ) : null}
       </View>
       <StatusTag status={m.status} look={statusTagLook} />

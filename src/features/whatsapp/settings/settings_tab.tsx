@@ -16,7 +16,7 @@ import { connectOnWebApp, hostOf, openWebLink, webAppHost, webAppPage } from '@/
 import { openModule, useOnForeground } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
-import { confirm, Note, Panel, refreshShown, Spinner, toast, useAlive, useKeyedAction, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
+import { confirm, Note, Panel, PlatformText, refreshShown, Spinner, toast, useAlive, useKeyedAction, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
 import { waitWords } from '../wa_format';
 import type { WaConnection } from '../wa_records';
 import { connectionAction, invalidateOverview, waKeys } from '../whatsapp_api';
@@ -64,7 +64,7 @@ export function SettingsTab({ connection: c }: { connection: WaConnection }) {
       const reply = await connectionAction(path);
       // Read again even when the tab has gone: the connection changed.
       void invalidateOverview(cache);
-      if (alive()) toast(actionToast(reply, done));
+      if (alive()) toast(withoutBidiControls(actionToast(reply, done)));
     },
     { oneAtATime: true },
   );
@@ -134,7 +134,7 @@ function Bullet({ text, numbered }: { text: string; numbered?: boolean }) {
   return (
     <View style={styles.bullet}>
       {numbered ? null : <Text style={{ color: q.muted }}>•</Text>}
-      <Text style={styles.grow}>{text}</Text>
+      <PlatformText style={styles.grow}>{text}</PlatformText>
     </View>
   );
 }
@@ -144,7 +144,7 @@ function Shared({ c, onConnect }: { c: WaConnection; onConnect: () => void }) {
   const working = `WhatsApp is working through our shared connection${c.phoneNumberId ? ` (number ID ${c.phoneNumberId})` : ''}.${c.billed ? ' Each campaign message is paid from your AI credit.' : ''}`;
   return (
     <View style={styles.gap}>
-      {c.configured ? <Note hue="green" text={working} /> : <Note hue="amber" text="WhatsApp isn't connected yet — campaigns, auto-replies and the team inbox need it." />}
+      {c.configured ? <Note hue="green" text={withoutBidiControls(working)} /> : <Note hue="amber" text="WhatsApp isn't connected yet — campaigns, auto-replies and the team inbox need it." />}
       {c.signupEnabled ? (
         <>
           <Text style={styles.heavy}>Connect your own WhatsApp Business number</Text>
@@ -193,14 +193,14 @@ function OwnNumber({ c, busy, canWrite, waiting, now, secondsLeft, onFinish, onD
   const { issue, kind } = effectiveIssue(c);
   const tone = q.tone(issue !== '' ? 'amber' : 'green');
   const expiry = expiryLine(c, now);
-  const title = `${c.phone ?? 'Connected'}${c.name ? ` · ${withoutBidiControls(c.name)}` : ''}`;
+  const title = withoutBidiControls(`${c.phone ?? 'Connected'}${c.name ? ` · ${c.name}` : ''}`);
   return (
     <View style={styles.gap}>
       <View style={[styles.status, { backgroundColor: tone.bg }]} testID="wa-number-status">
         <MaterialIcons name={issue !== '' ? 'warning' : 'check-circle'} size={22} color={tone.fg} aria-hidden importantForAccessibility="no" />
         <View style={[styles.grow, styles.gap]}>
           <Text style={[styles.heavy, { color: tone.fg }]}>{title}</Text>
-          <Text style={{ color: tone.fg }}>{issue !== '' ? issue : 'Your own WhatsApp Business number. Meta bills your account directly for messages.'}</Text>
+          <PlatformText style={{ color: tone.fg }}>{issue !== '' ? issue : 'Your own WhatsApp Business number. Meta bills your account directly for messages.'}</PlatformText>
           {kind === 'register' && waiting ? <Text style={[styles.small, { color: tone.fg }]}>{`You can tap Finish setup again in ${waitWords(secondsLeft)}.`}</Text> : null}
           <View style={styles.buttons}>
             {kind === 'register' ? (

@@ -13,7 +13,7 @@ import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { pushPage } from '@/core/router';
 import { withoutBidiControls } from '@/core/fmt';
-import { confirm, EmptyView, ErrorView, LoadingView, NameText, Note, Panel, refreshShown, StatusTag, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { confirm, EmptyView, ErrorView, LoadingView, NameText, Note, Panel, PlatformText, refreshShown, StatusTag, toast, useAlive, useHandler, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import type { WaTemplate } from '../template_records';
 import { statusTagLook } from '../status_look';
 import { deleteTemplate, invalidateTemplates, useWaTemplates, waKeys } from '../whatsapp_api';
@@ -71,7 +71,7 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
       <Button mode="text" icon="refresh" onPress={() => void invalidateTemplates(cache)} style={styles.start} contentStyle={styles.target}>
         Check approval status
       </Button>
-      {list.data?.note ? <Note hue="amber" text={list.data.note} /> : null}
+      {list.data?.note ? <Note hue="amber" text={withoutBidiControls(list.data.note)} /> : null}
       {body}
     </ScrollView>
   );
@@ -79,7 +79,7 @@ export function TemplatesTab({ templatesEnabled, onConnect }: Props) {
 
 type CardProps = { template: WaTemplate; canDelete: boolean; onDelete: (t: WaTemplate) => void };
 
-const TemplateCard = memo(function TemplateCard({ template: t, canDelete, onDelete }: CardProps) {
+export const TemplateCard = memo(function TemplateCard({ template: t, canDelete, onDelete }: CardProps) {
   const q = useAppColors();
   const rejected = rejectionLine(t);
   const header = headerLine(t);
@@ -91,7 +91,7 @@ const TemplateCard = memo(function TemplateCard({ template: t, canDelete, onDele
           <NameText style={styles.title} numberOfLines={2}>
             {t.label}
           </NameText>
-          <Text style={[styles.small, { color: q.muted }]}>{`${t.category.toLowerCase()} · ${t.language}${t.tracked ? ' · tracks taps' : ''}`}</Text>
+          <PlatformText style={[styles.small, { color: q.muted }]}>{`${t.category.toLowerCase()} · ${t.language}${t.tracked ? ' · tracks taps' : ''}`}</PlatformText>
           <View style={styles.tag}>
             <StatusTag status={t.status} look={statusTagLook} />
           </View>
@@ -99,10 +99,10 @@ const TemplateCard = memo(function TemplateCard({ template: t, canDelete, onDele
         {t.name !== '' ? <IconButton icon="delete-outline" iconColor={q.muted} accessibilityLabel="Delete template" disabled={!canDelete} onPress={() => onDelete(t)} /> : null}
       </View>
       <View style={styles.gap}>
-        {rejected ? <Note hue="red" text={rejected} /> : null}
-        {header ? <Text style={styles.bold}>{header}</Text> : null}
-        <Text numberOfLines={4}>{t.body}</Text>
-        {buttons ? <Text style={[styles.small, { color: q.muted }]}>{buttons}</Text> : null}
+        {rejected ? <Note hue="red" text={withoutBidiControls(rejected)} /> : null}
+        {header ? <PlatformText style={styles.bold}>{header}</PlatformText> : null}
+        <PlatformText numberOfLines={4}>{t.body}</PlatformText>
+        {buttons ? <PlatformText style={[styles.small, { color: q.muted }]}>{buttons}</PlatformText> : null}
       </View>
     </Panel>
   );

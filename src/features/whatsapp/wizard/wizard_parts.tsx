@@ -6,7 +6,7 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { ApiException } from '@/core/api';
 import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
-import { Dropdown, LoadingView, NameText, Note, Panel, SectionLabel, Spinner, TextField, TryAgainButton } from '@/core/ui';
+import { Dropdown, LoadingView, NameText, Note, Panel, PlatformText, SectionLabel, Spinner, TextField, TryAgainButton } from '@/core/ui';
 import { bubbleButtons, type WaTemplate } from '../template_records';
 import { mediaWord, pickFor, type WaMedia } from '../wa_files';
 import { labelOf } from '../wa_format';
@@ -67,7 +67,7 @@ export function TemplateStep(p: TemplateStepProps) {
   return (
     <View style={styles.gap}>
       {approved.length === 0 ? (
-        <Note hue="blue" text={`No approved templates yet. Create one on the Templates tab — Meta usually approves within minutes to a few hours.${list.data.note ? `\n${list.data.note}` : ''}`} />
+        <Note hue="blue" text={`No approved templates yet. Create one on the Templates tab — Meta usually approves within minutes to a few hours.${list.data.note ? `\n${withoutBidiControls(list.data.note)}` : ''}`} />
       ) : (
         approved.map((t) => <TemplateChoice key={`${t.name}-${t.language}`} template={t} selected={p.chosen?.name === t.name && p.chosen.language === t.language} onChoose={p.onChoose} />)
       )}
@@ -93,10 +93,10 @@ export const TemplateChoice = memo(function TemplateChoice({ template, selected,
       <View style={[styles.radio, { borderColor: selected ? colors.primary : q.muted }]}>{selected ? <View style={[styles.radioDot, { backgroundColor: colors.primary }]} /> : null}</View>
       <View style={styles.grow}>
         <NameText style={styles.bold}>{template.label}</NameText>
-        <Text style={[styles.small, { color: q.muted }]} numberOfLines={3}>
+        <PlatformText style={[styles.small, { color: q.muted }]} numberOfLines={3}>
           {template.body}
-        </Text>
-        <Text style={[styles.tiny, { color: q.muted }]}>{meta}</Text>
+        </PlatformText>
+        <PlatformText style={[styles.tiny, { color: q.muted }]}>{meta}</PlatformText>
       </View>
     </Pressable>
   );
