@@ -19,7 +19,7 @@ module.exports = defineConfig([
       'quorvel/module-boundaries': 'error',
       'quorvel/core-reader-names': 'error',
       'quorvel/query-keys-in-api': 'off',
-      'quorvel/index-names': 'off',
+      'quorvel/index-names': 'error',
       // A lazy `import()` (the screen tables) starts no cycle at load time.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       // The check above leaves out type-only imports; this one counts them, and core's folders too.

@@ -3,4 +3,4 @@
  * which the leads module's import screen offers too. Its screen loads through the screen tables.
  */
 export type { EmailList } from './email_records';
-export { emailListsKey, emailListsProvider as emailListsQuery } from './email_lists_query';
+export { emailListsKey, emailListsProvider } from './email_lists_query';

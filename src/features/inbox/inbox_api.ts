@@ -8,7 +8,7 @@ import { wideTrimmedOrNull } from '@/core/json/wide';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, idSegment, listReply, objectReply, recordReply, sameIdOrFail, unreadableReply } from '@/core/api';
 import { inboxUnreadProvider } from '@/features/shell';
-import { templatesReplyQuery, waKeys } from '@/features/whatsapp';
+import { templatesReplyProvider, waKeys } from '@/features/whatsapp';
 import {
   InboxAiSettings,
   InboxList,
@@ -138,7 +138,7 @@ export const inboxChannelsProvider = queryOptions({
  * The WhatsApp module's read of the templates (a reply without its "templates" list is no answer,
  * never "no approved template"), read into the inbox's own record.
  */
-export const waTemplatesProvider = queryOptions({ ...templatesReplyQuery(), select: TemplateList.fromJson });
+export const waTemplatesProvider = queryOptions({ ...templatesReplyProvider(), select: TemplateList.fromJson });
 
 export const quickRepliesProvider = queryOptions({
   queryKey: inboxKeys.quickReplies,

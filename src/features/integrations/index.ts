@@ -5,5 +5,5 @@
  */
 export { humanize, siteRefOf, type SiteRef } from './integrations_shared';
 export { sitesProvider } from './integrations_sites';
-export { openWebsitesModule as openModule } from './integrations_links';
+export { openWebsitesModule } from './integrations_links';
 export { gridColumns } from './integration_tiles';

@@ -9,8 +9,8 @@
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, hasId, recordReply, unreadableReply, type Api } from '@/core/api';
-import { connectionsQuery } from '@/features/ads';
-import { waConnectionQuery } from '@/features/chat_agent';
+import { connectionsProvider } from '@/features/ads';
+import { waConnectionProvider } from '@/features/chat_agent';
 import { websitesProvider } from '@/features/websites';
 import {
   integrationOf,
@@ -38,7 +38,7 @@ export const integrationKeys = {
 export async function fetchIntegrationReplies(cache: QueryClient, client: Api = api): Promise<IntegrationReplies> {
   const [providers, connections, sites] = await Promise.all([
     client.get('/api/integrations/providers').then(arrayReply),
-    cache.fetchQuery(connectionsQuery),
+    cache.fetchQuery(connectionsProvider),
     cache.fetchQuery(websitesProvider),
   ]);
   return { providers, connections, sites };
@@ -57,14 +57,14 @@ function linkOf(reply: unknown): WhatsAppLink | null {
 }
 
 /** The workspace's own WhatsApp number, or null when it can't be read (the card is then left out). */
-export const whatsappLinkProvider = { ...waConnectionQuery, select: linkOf };
+export const whatsappLinkProvider = { ...waConnectionProvider, select: linkOf };
 
 /**
  * After a change of a connection: the screen's data and the connections every other screen
  * lists are read again (the ads screen below, say).
  */
 export async function refreshIntegrations(cache: QueryClient): Promise<void> {
-  await Promise.all([cache.invalidateQueries({ queryKey: connectionsQuery.queryKey }), cache.invalidateQueries({ queryKey: integrationKeys.data })]);
+  await Promise.all([cache.invalidateQueries({ queryKey: connectionsProvider.queryKey }), cache.invalidateQueries({ queryKey: integrationKeys.data })]);
 }
 
 /** An address as the platform keeps a site's: trimmed, without its trailing slashes. */
@@ -77,8 +77,8 @@ const sameAddress = (a: string | null, b: string) => a !== null && a.trim().repl
  */
 export async function pluginConnectionId(key: PluginKey, baseUrl: string, cache: QueryClient): Promise<number | null> {
   if (hasId(key.integrationId)) return key.integrationId;
-  await cache.invalidateQueries({ queryKey: connectionsQuery.queryKey });
-  const rows = await cache.fetchQuery(connectionsQuery).catch(() => [] as unknown[]);
+  await cache.invalidateQueries({ queryKey: connectionsProvider.queryKey });
+  const rows = await cache.fetchQuery(connectionsProvider).catch(() => [] as unknown[]);
   const found = rows.map(integrationOf).find((c) => c.usesPlugin && c.provider === 'wordpress' && sameAddress(c.baseUrl, baseUrl) && hasId(c.id));
   return found?.id ?? null;
 }

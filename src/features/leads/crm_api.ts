@@ -10,7 +10,7 @@ import { queryClient as appQueryClient, keepIfSame } from '@/core/query';
 import { perfMark } from '@/core/perf_mark';
 // On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
 import { asMap, hexIntOrZero, intOrNull, isMap, textOf, trimmedTextOrNull, type JsonMap } from '@/core/json';
-import { emailListsQuery } from '@/features/email';
+import { emailListsProvider } from '@/features/email';
 import { TEAM_SOURCE, teamProvider, type TeamData } from '@/features/team';
 import {
   CallResults,
@@ -464,7 +464,7 @@ export function useFormQr(url: string) {
 
 export function useEmailLists() {
   // A failed read offers no list, as an empty reply does.
-  return useQuery({ ...emailListsQuery, select: emailListEntries });
+  return useQuery({ ...emailListsProvider, select: emailListEntries });
 }
 
 /**

@@ -9,5 +9,5 @@
  * tables and the small shared views sit here at the top.
  */
 export { openLeadDetail, openFollowUps } from './lead_pages';
-export { crmApi, fetchLeadStats, leadKeys, leadStatsProvider as leadStatsQuery, refreshLeads } from './crm_api';
+export { crmApi, fetchLeadStats, leadKeys, leadStatsProvider, refreshLeads } from './crm_api';
 export { Lead, LeadStats } from './lead_records';

@@ -10,7 +10,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { api, recordReply } from '@/core/api';
 import { asMap, asMaps, hexIntOrNull, hexIntOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
-import { leadKeys, leadStatsQuery, LeadStats } from '@/features/leads';
+import { leadKeys, leadStatsProvider, LeadStats } from '@/features/leads';
 import { planKeys, plansProvider, PlanSummary } from '@/features/plan';
 
 function has(m: JsonMap, key: string): boolean {
@@ -354,7 +354,7 @@ export function useOverviewSummary() {
 
 /** A failed read leaves the figures out (the screen reads no data as none). */
 export function useCrmStats() {
-  return useQuery({ ...leadStatsQuery(true), select: CrmStats.fromLeadStats });
+  return useQuery({ ...leadStatsProvider(true), select: CrmStats.fromLeadStats });
 }
 
 export function useOnboarding() {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { QueryClient } from '@tanstack/react-query';
-import { leadKeys, leadStatsQuery } from '@/features/leads';
+import { leadKeys, leadStatsProvider } from '@/features/leads';
 import { startFakePlatform } from '@/test/fake_api';
 import { notificationsState } from '@fake/modules/notifications';
 import {
@@ -166,7 +166,7 @@ describe('team requests', () => {
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     client.setQueryData(teamKeys.team, 1);
     client.setQueryData(leadKeys.captureInfo, 1);
-    await client.prefetchQuery(leadStatsQuery(true));
+    await client.prefetchQuery(leadStatsProvider(true));
     const watched = [teamKeys.team, leadKeys.stats(true), leadKeys.captureInfo];
     await teamRequests.removeMember(5);
     await refreshAfterTeamChange('remove', client);
@@ -179,7 +179,7 @@ describe('team requests', () => {
     await signInAs('owner');
     const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     client.setQueryData(teamKeys.team, 1);
-    await client.prefetchQuery(leadStatsQuery(true));
+    await client.prefetchQuery(leadStatsProvider(true));
     await refreshAfterTeamChange(kind, client);
     expect([teamKeys.team, leadKeys.stats(true)].map((key) => client.getQueryState(key)?.isInvalidated)).toEqual([true, false]);
   });

@@ -19,16 +19,15 @@ export {
   websiteKeys,
   websitesProvider,
   websiteProvider,
-  connectionsProvider,
-  selectedSiteStore as selectedSiteProvider,
+  siteConnectionsProvider,
   useSelectedSite,
   useWebsites,
   fetchWebsites,
   slowCall,
-  googlePropertiesProvider as siteGooglePropertiesProvider,
+  googlePropertiesProvider,
 } from './sites/websites_api';
-export type { GoogleProperties as SiteGoogleProperties } from './sites/google_records';
+export type { GoogleProperties } from './sites/google_records';
 export { SitePickerBar, ScoreBadge, ButtonColumn, WorkingLine, CardTitle, openLink } from './sites/site_kit';
 export { SheetFrame, showAddWebsite } from './sites/website_sheets';
 export { scoreLook } from './sites/audit_records';
-export { scorecardReplyProvider as scorecardReplyQuery } from './seo/seo_api';
+export { scorecardReplyProvider } from './seo/seo_api';

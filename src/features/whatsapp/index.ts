@@ -4,4 +4,4 @@
  */
 export type { WaCampaign } from './campaign_records';
 export type { WaOverview } from './wa_records';
-export { templatesReplyProvider as templatesReplyQuery, waKeys } from './whatsapp_api';
+export { templatesReplyProvider, waKeys } from './whatsapp_api';

@@ -6,7 +6,7 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, idRecords, recordReply } from '@/core/api';
 import { arrayReply } from '../autopilot_api';
 import { asMap, type JsonMap } from '@/core/json';
-import { scorecardReplyQuery } from '@/features/websites';
+import { scorecardReplyProvider } from '@/features/websites';
 import { briefFromJson, briefToJson, itemsFromJson, planResultText, type AutopilotItem, type BrandBrief } from './planner_records';
 
 export const plannerKeys = {
@@ -46,7 +46,7 @@ export function usePlannerItems(websiteId: number) {
  * not an object is "none" here.
  */
 export function useScorecard(websiteId: number): { data: JsonMap | null } {
-  const { data } = useQuery(scorecardReplyQuery(websiteId));
+  const { data } = useQuery(scorecardReplyProvider(websiteId));
   return { data: data ?? null };
 }
 
@@ -66,6 +66,6 @@ export async function planWeek(cache: QueryClient, websiteId: number): Promise<s
 /** A pull to refresh: the brief, items and scorecard of the website; waits for the items. */
 export async function refreshPlanner(cache: QueryClient, websiteId: number): Promise<void> {
   void cache.invalidateQueries({ queryKey: plannerKeys.brief(websiteId) });
-  void cache.invalidateQueries({ queryKey: scorecardReplyQuery(websiteId).queryKey, exact: true });
+  void cache.invalidateQueries({ queryKey: scorecardReplyProvider(websiteId).queryKey, exact: true });
   await cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }).catch(() => undefined);
 }

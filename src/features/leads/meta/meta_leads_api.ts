@@ -9,7 +9,7 @@ import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import { asMap, isMap, jsonIntOrZero, jsonNumOrNull, textOf, type JsonMap } from '@/core/json';
-import { adResultsKey, adResultsQuery } from '@/features/ads';
+import { adResultsKey, adResultsProvider } from '@/features/ads';
 import { refreshLeads } from '../crm_api';
 
 /** A value that must be a number or null; another kind fails the whole read. */
@@ -165,7 +165,7 @@ export function useMetaPages(enabled = true) {
 }
 
 export function useAdResults() {
-  return useQuery({ ...adResultsQuery, select: readAdResults });
+  return useQuery({ ...adResultsProvider, select: readAdResults });
 }
 
 /** The Meta reads a change reloads: the status, the Pages, the ad results. */

@@ -10,7 +10,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
 import { asMap, asMaps, intOrNull, intOrZero, isMap, numOrZero, textOf, textOrNull, type JsonMap } from '@/core/json';
-import { siteGooglePropertiesProvider, type SiteGoogleProperties } from '@/features/websites';
+import { googlePropertiesProvider as siteGooglePropertiesProvider, type GoogleProperties as SiteGoogleProperties } from '@/features/websites';
 
 // ---- Google properties --------------------------------------------------------------------
 

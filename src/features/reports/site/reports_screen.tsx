@@ -11,11 +11,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { downloadAndShare, MIME_PDF, reportFilename, useDownloadView } from '@/core/files';
 import { router } from 'expo-router';
-import { openModule as openModuleByKey, useHasScreenBelow } from '@/core/router';
+import { openModule, useHasScreenBelow } from '@/core/router';
 import { moduleByKey } from '@/core/registry';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, ChoiceChip, DECORATIVE, DropMenu, Dropdown, EmptyView, Panel, ScreenHeader, SectionLabel, Spinner, useAction, useRefresh, ViewOnlyNote } from '@/core/ui';
-import { openModule, sitesProvider, type SiteRef } from '@/features/integrations';
+import { openWebsitesModule, sitesProvider, type SiteRef } from '@/features/integrations';
 import { analyticsProvider, googlePropertiesProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type ExportType, type RankedKeyword, type ReportDays } from './reports_api';
 import { downloadChoices, pickableSites, SCREEN_PADDING, siteEntry, siteIn } from './reports_logic';
 import { PropertiesPanel } from './properties_panel';
@@ -102,7 +102,7 @@ export function ReportsScreen() {
               title="Add a website first"
               body="Reports show Search Console and Analytics for your websites. Add one in Websites."
               action={
-                <Button mode="outlined" onPress={openModule} contentStyle={styles.target}>
+                <Button mode="outlined" onPress={openWebsitesModule} contentStyle={styles.target}>
                   Open Websites
                 </Button>
               }
@@ -155,7 +155,7 @@ const Body = memo(function Body({ list, site, days, onSite, onDays, known, gsc, 
           </ChoiceChip>
         ))}
       </View>
-      <Panel onTap={() => openModuleByKey('exports')} style={styles.gap} accessibilityLabel="Build a PDF or Excel report">
+      <Panel onTap={() => openModule('exports')} style={styles.gap} accessibilityLabel="Build a PDF or Excel report">
         <View style={styles.row}>
           <MaterialIcons name="description" size={22} color={q.muted} {...DECORATIVE} />
           <View style={styles.grow}>

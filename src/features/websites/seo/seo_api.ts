@@ -13,7 +13,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
 import { isMap, type JsonMap } from '@/core/json';
 import { int64OrZero } from '@/core/json/wide';
-import { connectionsProvider, refetchKey, slowCall } from '../sites/websites_api';
+import { refetchKey, siteConnectionsProvider, slowCall } from '../sites/websites_api';
 import { ContentBrief } from './seo_brief_records';
 import { IdeasResult, SeoScorecard, TrackedKeyword, type KeywordIdea } from './seo_keyword_records';
 import { AutomationConfig, CONFIG_FIELDS, GeneratedPost, RunResult } from './seo_records';
@@ -172,7 +172,7 @@ export function refreshBriefs(cache: QueryClient): Promise<void> {
 
 /** A pull on the posts tab: the posts, the automation's settings and the site's connections; each card shows its own failure. */
 export function reloadPostsTab(cache: QueryClient, siteId: number): Promise<unknown> {
-  return Promise.all([refetchKey(cache, seoKeys.posts(siteId)), refetchKey(cache, seoKeys.config(siteId)), refetchKey(cache, connectionsProvider.queryKey)]);
+  return Promise.all([refetchKey(cache, seoKeys.posts(siteId)), refetchKey(cache, seoKeys.config(siteId)), refetchKey(cache, siteConnectionsProvider.queryKey)]);
 }
 
 export function refreshConfig(cache: QueryClient, siteId: number): Promise<void> {

@@ -20,7 +20,7 @@ import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, errorText, InlineError, LoadingView, Note, openSheet, Panel, paperGlyph, SectionLabel, SwitchRow, Tag, TextField, toast, useAction, useAlive, useHandler, useRefresh, WebRefreshButton } from '@/core/ui';
 import { ButtonColumn, CardTitle, CONNECT_ON_WEB, WorkingLine } from '../sites/site_kit';
-import { connectionsProvider } from '../sites/websites_api';
+import { siteConnectionsProvider } from '../sites/websites_api';
 import { connectedFor, type SiteConnection, type Website } from '../sites/websites_records';
 import { automationConfigProvider, postsProvider, refreshConfig, refreshPosts, reloadPostsTab, setAutomationEnabled, startBatch, writeArticle } from './seo_api';
 import { PostSheet, PostTile } from './seo_post_sheet';
@@ -227,7 +227,7 @@ function PublishTo({ site }: { site: Website }) {
   const q = useAppColors();
   const alive = useAlive();
   // The value on hand counts, a re-read's or a failed re-read's earlier one too; none shows nothing.
-  const rows = useQuery(connectionsProvider).data;
+  const rows = useQuery(siteConnectionsProvider).data;
   if (rows === undefined) return null;
   const blog: SiteConnection | null = connectedFor(rows, site.id);
   if (blog === null) {

@@ -10,7 +10,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { api, apiPath, arrayReply, hasId, idRecords, recordReply, sameIdOrFail, type Api } from '@/core/api';
-import { connectionsQuery, fetchConnectionsReply } from '@/features/ads';
+import { connectionsProvider, fetchConnectionsReply } from '@/features/ads';
 import { asMap, asMaps, isMap } from '@/core/json';
 import { siteAuditFromJson, type SiteAudit } from './audit_records';
 import { googlePropertiesFromJson, type GoogleProperties, type GoogleService } from './google_records';
@@ -76,7 +76,7 @@ export async function fetchAudit(id: number, client: Api = api): Promise<SiteAud
 
 export const websitesProvider = queryOptions({ queryKey: websiteKeys.list, queryFn: () => fetchWebsites() });
 export const websiteProvider = (id: number) => queryOptions({ queryKey: websiteKeys.site(id), queryFn: () => fetchWebsite(id) });
-export const connectionsProvider = { ...connectionsQuery, select: siteConnections };
+export const siteConnectionsProvider = { ...connectionsProvider, select: siteConnections };
 export const googlePropertiesProvider = (id: number) => queryOptions({ queryKey: websiteKeys.google(id), queryFn: () => fetchGoogleProperties(id) });
 export const auditsProvider = queryOptions({ queryKey: websiteKeys.audits, queryFn: () => fetchAudits() });
 export const auditProvider = (id: number) => queryOptions({ queryKey: websiteKeys.audit(id), queryFn: () => fetchAudit(id) });

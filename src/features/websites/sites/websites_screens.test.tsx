@@ -15,7 +15,7 @@ import { COPY_FAILED, openLink, scoreFontSize, SitePickerBar } from './site_kit'
 import { connectedFor, siteConnectionFromJson, websiteFromJson } from './websites_records';
 import { FULL_URL_NEEDED, NAME_NEEDED, URL_NEEDED } from './website_sheets';
 import { AUDIT_SLOW, WebsiteDetailPage } from './website_detail_screen';
-import { connectionsProvider, selectedSiteStore } from './websites_api';
+import { siteConnectionsProvider, selectedSiteStore } from './websites_api';
 import { WebsitesScreen } from './websites_screen';
 
 const fake = startFakePlatform();
@@ -301,7 +301,7 @@ describe('the site kit', () => {
 
   it('finds the publishing connection of each seeded site', async () => {
     await fake.signInAs('owner');
-    const rows = (await makeQueryClient().fetchQuery(connectionsProvider as never)) as unknown[];
+    const rows = (await makeQueryClient().fetchQuery(siteConnectionsProvider as never)) as unknown[];
     const sites = rows.map(siteConnectionFromJson);
     expect(connectedFor(sites, 31)?.displayName).toBe('Sharma Sweets');
     expect(connectedFor(sites, 32)).toBeNull();
