@@ -9,7 +9,7 @@ import { useHandedOver, type PageProps } from '@/core/router';
 import { EmptyView, ScreenHeader } from '@/core/ui';
 import { BlockEditor } from '../block_editor/block_editor';
 import { EmailDesign } from '../email_design';
-import { BottomActions, EmField } from '../email_widgets';
+import { BottomActions, EmField } from '../form_parts';
 import type { StepHandOver } from './open_series';
 import type { SeqStep } from './sequence_records';
 
