@@ -185,8 +185,23 @@ export function refreshUnread(cache: QueryClient): Promise<void> {
   return cache.invalidateQueries({ queryKey: inboxUnreadProvider.queryKey });
 }
 
+/** One member of the list family: the one a screen shows, reloaded quietly by its poll. */
+export function refreshInboxList(cache: QueryClient, channel: string, filter: string, q: string): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxKeys.list(channel, filter, q), exact: true });
+}
+
 export function refreshThread(cache: QueryClient, id: number): Promise<void> {
   return cache.invalidateQueries({ queryKey: inboxKeys.thread(id) });
+}
+
+/** The Meta channels' state, after they were set up on the web app or to check again. */
+export function refreshInboxChannels(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxKeys.channels });
+}
+
+/** The quick replies, after one was added or deleted. */
+export function refreshQuickReplies(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxKeys.quickReplies });
 }
 
 // ---- writes ---------------------------------------------------------------------------------
