@@ -15,7 +15,7 @@ import {
   InboxThread,
   MetaInboxStatus,
   QuickReply,
-  TeamMember,
+  InboxTeamMember,
   TemplateList,
   type InboxChat,
 } from './inbox_records';
@@ -149,7 +149,7 @@ export const quickRepliesProvider = queryOptions({
 export const inboxTeamProvider = queryOptions({
   queryKey: inboxKeys.team,
   // A member without an id is no one a chat can be given to.
-  queryFn: async () => idRecords(TeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))), (m) => m.id),
+  queryFn: async () => idRecords(InboxTeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))), (m) => m.id),
 });
 
 /** Settings as the keys they are read from, so that a reply without some of them can be completed. */
