@@ -4,10 +4,10 @@
  * them. Ids go into paths only through `apiPath`, which refuses anything but a positive number.
  */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, hasId, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, hasId, idRecords, recordReply, type Api } from '@/core/api';
 import { upload as postForm, type FormFields } from '@/core/files/multipart';
 import { spreadsheetReply } from '@/core/files/spreadsheet_reply';
-import { hexIntOrZero, asMap } from '@/core/json';
+import { asMap, hexIntOrZero, isMap } from '@/core/json';
 import {
   addResultFromJson,
   cleanResultFromJson,
@@ -38,7 +38,8 @@ export const emailKeys = {
 
 export async function fetchEmailStatus(client: Api = api): Promise<EmailStatus> {
   // A reply without the sender (`{}`) fails: read as empty it would show a form of blanks to save.
-  return emailStatusFromJson(recordReply(await client.get('/api/email/status'), ['configured', 'sender']));
+  // "configured" absent reads as switched on.
+  return emailStatusFromJson(recordReply(await client.get('/api/email/status'), ['sender']));
 }
 
 /** The lists in the order sent; a reply that is not a list, or holds no readable list, fails. */
@@ -48,11 +49,7 @@ export async function fetchEmailLists(client: Api = api): Promise<EmailList[]> {
 
 export async function fetchEmailContacts(listId: number, client: Api = api): Promise<EmailContact[]> {
   const rows = arrayReply(await client.get(apiPath`/api/email/lists/${listId}/contacts`));
-  return idRecords(rows.filter(isObject).map((r) => emailContactFromJson(r)), (c) => c.id);
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  return idRecords(rows.filter(isMap).map((r) => emailContactFromJson(r)), (c) => c.id);
 }
 
 export function useEmailStatus() {
@@ -76,14 +73,13 @@ export function useEmailContacts(listId: number) {
 
 export type SenderAction = 'save' | 'add' | 'check' | 'remove' | 'clean';
 
-const SENDER_FIELDS = ['from_name', 'default_name', 'reply_to', 'default_reply_to', 'from_header', 'domain', 'from_local', 'domain_status', 'dns_records', 'domain_enabled', 'daily_limit', 'auto_clean', 'cleaned_at'];
-
 /**
- * The updated sender record each change answers with. A reply without any of its fields (`{}`) is
- * no sign that the change was made, so it fails and the form keeps what was typed.
+ * The sender as each change answers it. The tab reads the status again after every change, so only
+ * the check reads its reply (whether the domain is verified); a reply that is no sender (`{}`, 204)
+ * is a sender of defaults, which for the check means "Not verified yet".
  */
 function senderReply(reply: unknown): EmailSender {
-  return emailSenderFromJson(recordReply(reply, SENDER_FIELDS));
+  return emailSenderFromJson(isMap(reply) ? reply : {});
 }
 
 export async function saveSender(fromName: string, replyTo: string, client: Api = api): Promise<EmailSender> {
@@ -108,11 +104,19 @@ export async function removeDomain(client: Api = api): Promise<EmailSender> {
 
 // ---- lists and their people ------------------------------------------------------------------
 
-/** The list made; a reply without its id is no sign one was made, and no page opens for list 0. */
-export async function createList(name: string, client: Api = api): Promise<EmailList> {
-  const made = emailListFromJson(recordReply(await client.post('/api/email/lists', { name: name.trim() }), ['id']));
-  if (!hasId(made.id)) throw unreadableReply();
-  return made;
+/**
+ * The list made, or null when the platform made it without saying which it is. A reply without
+ * its id (`{}`, 204) still made the list: the lists are read again and the newest of that name is
+ * the one; when that read finds none (or fails), the list is made all the same, and no page opens
+ * for a list 0. A reply with its id but no name is "Untitled list", as any list without one.
+ */
+export async function createList(name: string, client: Api = api): Promise<EmailList | null> {
+  const sent = name.trim();
+  const reply = await client.post('/api/email/lists', { name: sent });
+  const made = isMap(reply) ? emailListFromJson(reply) : null;
+  if (made && hasId(made.id)) return made;
+  const lists = await fetchEmailLists(client).catch(() => [] as EmailList[]);
+  return lists.filter((l) => l.name === sent).reduce<EmailList | null>((newest, l) => (newest === null || l.id > newest.id ? l : newest), null);
 }
 
 export async function renameList(id: number, name: string, client: Api = api): Promise<void> {
@@ -128,16 +132,21 @@ export async function deleteList(id: number, client: Api = api): Promise<void> {
   await client.delete(apiPath`/api/email/lists/${id}`);
 }
 
-/**
- * The counts every adding request answers with. A reply with none of them (`{}`) can't be read:
- * taken as all zeros it would say the address was already in the list.
- */
+/** The counts every adding request answers with; a reply without them (`{}`, 204) adds 0 people. */
 function addReply(reply: unknown): AddResult {
-  return addResultFromJson(recordReply(reply, ['added', 'skipped', 'blocked']));
+  return addResultFromJson(isMap(reply) ? reply : {});
 }
 
+const ADD_COUNTS = ['added', 'skipped', 'blocked'];
+
+/**
+ * Adds one person. A reply with none of the counts (`{}`, 204) added the one person sent: read as
+ * zeros it would say the address was already in the list and keep the sheet open for a second try.
+ */
 export async function addOne(id: number, email: string, name: string | null, client: Api = api): Promise<AddResult> {
-  return addReply(await client.post(apiPath`/api/email/lists/${id}/contacts`, { contacts: [{ email, name }] }));
+  const reply = await client.post(apiPath`/api/email/lists/${id}/contacts`, { contacts: [{ email, name }] });
+  const counted = isMap(reply) && ADD_COUNTS.some((k) => Object.prototype.hasOwnProperty.call(reply, k));
+  return counted ? addReply(reply) : { added: 1, skipped: 0, blocked: 0 };
 }
 
 export async function pasteContacts(id: number, text: string, client: Api = api): Promise<AddResult> {
@@ -156,7 +165,8 @@ export async function saveAutoAdd(id: number, active: boolean, sources: readonly
 
 /**
  * The dry run answers who would be unsubscribed; a reply without that count fails, since read as
- * 0 it would say there is nothing to clean. The real run's reply is not read.
+ * 0 it would say there is nothing to clean (and asked again it only counts again). The real run's
+ * reply is not read.
  */
 export async function cleanList(id: number, dryRun: boolean, client: Api = api): Promise<CleanResult> {
   const reply = await client.post(apiPath`/api/email/lists/${id}/clean`, { dry_run: dryRun });
@@ -167,10 +177,11 @@ export async function exportList(id: number, format: 'xlsx' | 'csv', client: Api
   return spreadsheetReply(await client.bytes(apiPath`/api/email/lists/${id}/export`, { format }), format);
 }
 
+/** How many people were tagged; a reply without the count (`{}`, 204) tagged the people sent. */
 export async function tagContacts(ids: readonly number[], tag: string, adding: boolean, client: Api = api): Promise<number> {
   const body = { contact_ids: [...ids], add: adding ? [tag] : [], remove: adding ? [] : [tag] };
-  // A reply without the count fails: read as 0 it would say nobody was tagged.
-  return hexIntOrZero(recordReply(await client.post('/api/email/contacts/tags', body), ['updated']).updated);
+  const reply = await client.post('/api/email/contacts/tags', body);
+  return isMap(reply) && 'updated' in reply ? hexIntOrZero(reply.updated) : ids.length;
 }
 
 export async function deleteContact(id: number, client: Api = api): Promise<void> {

@@ -13,6 +13,7 @@
 import { memo, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { withoutBidiControls } from '@/core/fmt';
 import { DECORATIVE } from '@/core/ui/glyph';
 import { BROKEN_FILL, BROKEN_ICON, layoutEmail, type Align, type Item, type RunStyle } from './email_html_layout';
 
@@ -269,7 +270,9 @@ export function htmlToRead(html: string): { text: string; cut: boolean } {
 
 function readEmail(html: string): { layout: ReturnType<typeof layoutEmail>; total: number; cut: boolean } {
   const { text, cut } = htmlToRead(html);
-  const layout = layoutEmail(text);
+  // The platform's HTML is drawn without bidirectional controls, which could make a link or a
+  // line read other than it is.
+  const layout = layoutEmail(withoutBidiControls(text));
   const views = viewsOf(layout.items);
   return { layout, total: Math.min(views, MAX_VIEWS), cut: cut || views > MAX_VIEWS };
 }

@@ -69,11 +69,12 @@ describe('the settings tab', () => {
     expect(put?.body).toEqual({ from_name: 'Sharma Mithai', reply_to: 'orders@sharmasweets.in' });
   });
 
-  // Each change answers with the sender record; a reply without it is no sign the change was made.
+  // A change answered without the sender record was made: the tab reads the status again.
   it.each<[string, Fault, string]>([
-    ['{}', { kind: 'reply', status: 200, body: {} }, 'Something went wrong — please try again.'],
+    ['{}', { kind: 'reply', status: 200, body: {} }, 'Saved.'],
+    ['204', { kind: 'reply', status: 204, body: '' }, 'Saved.'],
     ['an HTML page', { kind: 'html', status: 200 }, "Can't reach Quorvel — check your internet connection."],
-  ])('keeps the typed sender name when the save is answered with %s, and never says "Saved."', async (_what, fault, message) => {
+  ])('keeps the typed sender name when the save is answered with %s', async (_what, fault, message) => {
     renderWithProviders(<SettingsTab />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('Sender name'), 'Sharma Mithai');
     platform.misbehave(fault, { path: '/api/email/sender', method: 'PUT' });
@@ -123,15 +124,18 @@ describe('the lists tab', () => {
     expect(platform.requests.filter((r) => r.method === 'POST' && r.path === '/api/email/lists').map((r) => r.body)).toEqual([{ name: 'Diwali 2025' }]);
   });
 
-  it('takes a new list answered without its id for not made: the name stays and no list page opens', async () => {
+  it('takes a new list answered without its id for made: it finds the list among the lists read again and opens it', async () => {
     jest.mocked(pushPage).mockClear();
     renderWithProviders(<ListsTab />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('List name'), 'Diwali 2025');
-    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/email/lists', method: 'POST' });
+    // The platform makes the list and answers only {}.
+    platform.misbehave({ kind: 'edit', edit: () => ({}) }, { path: '/api/email/lists', method: 'POST' });
     fireEvent.press(screen.getByRole('button', { name: 'Create list' }));
-    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
-    expect(screen.getByLabelText('List name').props.value).toBe('Diwali 2025');
-    expect(jest.mocked(pushPage)).not.toHaveBeenCalled();
+    await waitFor(() => expect(lastToast()).toBe('List “Diwali 2025” created — now add people to it.'));
+    const made = emailState(platform).lists.find((l) => l.name === 'Diwali 2025');
+    expect(jest.mocked(pushPage)).toHaveBeenCalledWith('email-list', { id: made?.id });
+    expect(screen.getByLabelText('List name').props.value).toBe('');
+    expect(platform.sent('POST', '/api/email/lists')).toHaveLength(1);
   });
 });
 

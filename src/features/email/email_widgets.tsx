@@ -9,7 +9,7 @@ import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { ChoiceChip, copyText, Dropdown, Panel, shareText, TextField, TickChip, useAlive } from '@/core/ui';
+import { ChoiceChip, copyText, Dropdown, Panel, PlatformText, shareText, TextField, TickChip, useAlive } from '@/core/ui';
 
 type Glyph = ComponentProps<typeof MaterialIcons>['name'];
 type Keyboard = ComponentProps<typeof TextField>['keyboardType'];
@@ -163,9 +163,9 @@ export function CopyBox({ text, subject, copyLabel, mono = false }: { text: stri
   return (
     <View>
       <View style={[styles.copyBox, { backgroundColor: q.surface2, borderColor: q.outline }]}>
-        <Text selectable style={[styles.copyText, mono ? styles.monoText : null]}>
+        <PlatformText selectable style={[styles.copyText, mono ? styles.monoText : null]}>
           {text}
-        </Text>
+        </PlatformText>
       </View>
       <View style={styles.copyRow}>
         <Button mode="outlined" icon={copied ? 'check' : 'content-copy'} onPress={() => void copyText(text, null).then((ok) => ok && setCopied(true))} style={styles.target}>

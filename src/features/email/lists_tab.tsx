@@ -43,9 +43,10 @@ function Lists({ lists }: { lists: readonly EmailList[] }) {
     setName('');
     await cache.invalidateQueries({ queryKey: emailKeys.lists });
     if (!alive()) return;
-    toast(`List “${withoutBidiControls(list.name)}” created — now add people to it.`);
+    // A list the platform made without saying which is named as sent, and shows among the lists.
+    toast(`List “${withoutBidiControls(list?.name ?? name.trim())}” created — now add people to it.`);
     // Busy until the new list's page closes, so a second press meanwhile creates nothing.
-    await pushPage('email-list', { id: list.id });
+    if (list) await pushPage('email-list', { id: list.id });
   });
   const mayWrite = useMayWrite();
   const canCreate = mayWrite && name.trim() !== '' && !create.busy;

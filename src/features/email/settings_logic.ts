@@ -1,5 +1,5 @@
 /** The settings tab's decisions and words, apart from the screen so they can be tested alone. */
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import type { EmailSender } from './email_records';
 import type { SenderAction } from './email_api';
 
@@ -7,11 +7,11 @@ export const EXAMPLE_REPLY = 'bookings@greenleafclinic.example';
 export const EXAMPLE_DOMAIN = 'greenleafclinic.example';
 
 export function nameHelp(s: EmailSender): string {
-  return `What people see in their inbox. Blank = ${s.defaultName === '' ? 'your business name' : s.defaultName}.`;
+  return `What people see in their inbox. Blank = ${s.defaultName === '' ? 'your business name' : withoutBidiControls(s.defaultName)}.`;
 }
 
 export function replyHelp(s: EmailSender): string {
-  return `When someone hits Reply. Blank = ${s.defaultReplyTo ?? "the account owner's email"}.`;
+  return `When someone hits Reply. Blank = ${s.defaultReplyTo === null ? "the account owner's email" : withoutBidiControls(s.defaultReplyTo)}.`;
 }
 
 export function limitText(s: EmailSender): string | null {

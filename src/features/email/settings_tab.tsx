@@ -8,9 +8,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, Note, refreshShown, SwitchRow, Tag, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, Note, PlatformText, refreshShown, SwitchRow, Tag, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
 import { addDomain, checkDomain, emailKeys, removeDomain, saveSender, setAutoClean, useEmailStatus, type SenderAction } from './email_api';
 import type { DnsRecord, EmailSender, EmailStatus } from './email_records';
 import { CopyIconButton, EmField, EmSection, Help } from './email_widgets';
@@ -67,10 +67,10 @@ function Settings({ status }: { status: EmailStatus }) {
         <Note hue="amber" icon="info-outline" text="Email sending isn't switched on for this account yet, so test and send won't work. You can still build lists and campaigns." />
       )}
       <EmSection title="Who your emails come from" icon="badge">
-        <EmField disabled={busy === 'view-only'} label="Sender name" value={name} onChange={(t) => setEdits((e) => ({ ...e, name: t }))} hint={s.defaultName} help={nameHelp(s)} testID="sender-name" />
-        <EmField disabled={busy === 'view-only'} label="Replies go to" value={reply} onChange={(t) => setEdits((e) => ({ ...e, reply: t }))} hint={s.defaultReplyTo ?? EXAMPLE_REPLY} help={replyHelp(s)} keyboard="email-address" />
+        <EmField disabled={busy === 'view-only'} label="Sender name" value={name} onChange={(t) => setEdits((e) => ({ ...e, name: t }))} hint={withoutBidiControls(s.defaultName)} help={nameHelp(s)} testID="sender-name" />
+        <EmField disabled={busy === 'view-only'} label="Replies go to" value={reply} onChange={(t) => setEdits((e) => ({ ...e, reply: t }))} hint={withoutBidiControls(s.defaultReplyTo ?? EXAMPLE_REPLY)} help={replyHelp(s)} keyboard="email-address" />
         <Text style={styles.line}>
-          Right now emails show as: <Text style={styles.bold}>{s.fromHeader}</Text>
+          Right now emails show as: <PlatformText style={styles.bold}>{s.fromHeader}</PlatformText>
         </Text>
         <BusyButton label="Save" busy={busy === 'save'} onPressed={busy === '' ? () => void call('save', () => saveSender(name, reply)) : undefined} />
       </EmSection>
@@ -118,7 +118,7 @@ function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
       {view === 'verified' ? (
         <View style={[styles.verified, { backgroundColor: green.bg }]}>
           <Text style={{ color: green.fg }}>✓</Text>
-          <Text style={[styles.bold, styles.grow, { color: green.fg }]}>{`${s.fromLocal}@${s.domain ?? ''}`}</Text>
+          <Text style={[styles.bold, styles.grow, { color: green.fg }]}>{withoutBidiControls(`${s.fromLocal}@${s.domain ?? ''}`)}</Text>
           <Button mode="outlined" disabled={busy !== ''} loading={busy === 'remove'} onPress={() => void remove()}>
             Remove
           </Button>
@@ -143,7 +143,7 @@ function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
           {s.domain !== null && s.dnsRecords.length > 0 ? (
             <>
               <Text style={styles.line}>
-                Add these records where you bought <Text style={styles.bold}>{s.domain}</Text> (GoDaddy, BigRock, Hostinger, Cloudflare…) under DNS. Not sure how? Send this screen to whoever
+                Add these records where you bought <PlatformText style={styles.bold}>{s.domain ?? ''}</PlatformText> (GoDaddy, BigRock, Hostinger, Cloudflare…) under DNS. Not sure how? Send this screen to whoever
                 made your website.
               </Text>
               {s.dnsRecords.map((r, i) => (
@@ -158,15 +158,15 @@ function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
   );
 }
 
-function DnsRecordCard({ record }: { record: DnsRecord }) {
+export function DnsRecordCard({ record }: { record: DnsRecord }) {
   const q = useAppColors();
   const row = (caption: string, value: string, copy: boolean) => (
     <View style={styles.dnsRow}>
       <View style={styles.grow}>
         <Text style={styles.caption}>{caption}</Text>
-        <Text selectable style={styles.mono}>
+        <PlatformText selectable style={styles.mono}>
           {value}
-        </Text>
+        </PlatformText>
       </View>
       {copy ? <CopyIconButton text={value} tooltip={`Copy ${caption}`} /> : null}
     </View>
@@ -174,7 +174,7 @@ function DnsRecordCard({ record }: { record: DnsRecord }) {
   return (
     <View style={[styles.dns, { borderColor: q.line }]}>
       <View style={styles.dnsHead}>
-        <Text style={[styles.bold, styles.grow]}>{record.label}</Text>
+        <PlatformText style={[styles.bold, styles.grow]}>{record.label}</PlatformText>
         <Tag text={record.ok ? '✓ found' : 'Not found yet'} hue={record.ok ? 'green' : 'amber'} />
       </View>
       {row('Type', record.type, false)}

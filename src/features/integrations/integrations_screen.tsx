@@ -15,7 +15,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { connectOnWebApp, webAppHost, WebAppButton } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, guard, IconChip, Panel, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, confirm, guard, IconChip, NameText, Panel, PlatformText, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { iconGlyph } from '@/core/icons';
 import { showCmsConnectSheet, showConnectionSheet } from './integration_sheets';
 import { integrationRequests, integrationsDataProvider, refreshWhatsAppLink, whatsappLinkProvider } from './integrations_api';
@@ -172,9 +172,9 @@ function ConnectionRow({ integration, data }: { integration: Integration; data: 
           <Tag text={status.label} hue={status.hue} />
         </View>
         {integration.lastError !== null ? (
-          <Text style={[styles.error, { color: colors.error }]} numberOfLines={2}>
+          <PlatformText style={[styles.error, { color: colors.error }]} numberOfLines={2}>
             {integration.lastError}
-          </Text>
+          </PlatformText>
         ) : null}
       </View>
       <MaterialIcons name="chevron-right" size={22} color={q.muted} />
@@ -191,13 +191,13 @@ const CmsTile = memo(function CmsTile({ integration, data }: { integration: Inte
       <View style={styles.tileRow}>
         <MaterialIcons name={iconGlyph(providerIcon(integration.provider))} size={24} color={q.vivid('violet')} />
         <View style={[styles.grow, styles.tileText]}>
-          <Text style={styles.title} numberOfLines={2}>
+          <NameText style={styles.title} numberOfLines={2}>
             {integration.displayName}
-          </Text>
+          </NameText>
           {integration.baseUrl !== null ? (
-            <Text style={[styles.url, { color: q.muted }]} numberOfLines={1}>
+            <PlatformText style={[styles.url, { color: q.muted }]} numberOfLines={1}>
               {integration.baseUrl}
-            </Text>
+            </PlatformText>
           ) : null}
           <View style={[styles.tags, styles.tileTags]}>
             <Tag text={status.label} hue={status.hue} />
@@ -205,9 +205,9 @@ const CmsTile = memo(function CmsTile({ integration, data }: { integration: Inte
             {integration.usesPlugin ? <Tag text="Plugin" hue="violet" /> : null}
           </View>
           {integration.lastError !== null ? (
-            <Text style={[styles.error, { color: colors.error }]} numberOfLines={2}>
+            <PlatformText style={[styles.error, { color: colors.error }]} numberOfLines={2}>
               {integration.lastError}
-            </Text>
+            </PlatformText>
           ) : null}
         </View>
         <MaterialIcons name="chevron-right" size={22} color={q.muted} />

@@ -1,6 +1,6 @@
 /**
- * Small views shared by the capture, setup and import pages: a drop-down that opens its choices
- * in a sheet, a section heading and outlined action buttons.
+ * Small views shared by the capture, setup and import pages: a section heading, muted text and
+ * outlined action buttons.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,34 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { Dropdown as SharedDropdown, Spinner } from '@/core/ui';
-
-export interface Choice<T extends string> {
-  readonly value: T;
-  /** The text in the list of choices. */
-  readonly label: string;
-  /** The text of the closed field; the label when not given. */
-  readonly short?: string;
-}
-
-/** The shared drop-down, typed by the values it offers. */
-export function Dropdown<T extends string>({
-  label,
-  value,
-  choices,
-  onChange,
-  disabled,
-  narrow,
-}: {
-  label: string;
-  value: T;
-  choices: readonly Choice<T>[];
-  onChange: (value: T) => void;
-  disabled?: boolean;
-  narrow?: boolean;
-}) {
-  return <SharedDropdown label={label} items={choices} value={value} onChoose={(v) => onChange(v as T)} disabled={disabled} style={narrow ? styles.narrow : undefined} />;
-}
+import { Spinner } from '@/core/ui';
 
 /** A title in the title style, extra bold, with an optional muted second line. */
 export function Heading({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -93,7 +66,6 @@ export function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  narrow: { width: 110 },
   heading: { marginBottom: 8 },
   headingTitle: { fontWeight: '800' },
   small: { fontSize: 12.5 },

@@ -13,7 +13,7 @@ import { iconGlyph } from '@/core/icons';
 import { routeForUrl } from '@/core/push/route_for_url';
 import { goTo, pushPage, pushRoute } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { Panel, useAlive, useKeyedAction, Spinner, shownName } from '@/core/ui';
+import { Panel, PlatformText, useAlive, useKeyedAction, Spinner, shownName } from '@/core/ui';
 import { crmApi, refreshLeads } from '@/features/leads';
 import { afterSamplesAdded, hideGuide, reloadChecklist, type SetupChecklist, type SetupStep } from './overview_api';
 import { ProgressRing } from './overview_cards';
@@ -200,11 +200,11 @@ function StepRow({ step, onTap }: { step: SetupStep; onTap: (() => void) | null 
         <View style={[styles.dot, styles.openDot, { borderColor: theme.colors.outline }]} />
       )}
       <View style={styles.grow}>
-        <Text style={[styles.bold, step.done ? [styles.struck, { color: q.muted }] : null]}>{step.title}</Text>
-        {!step.done && step.hint !== '' ? <Text style={{ color: q.muted }}>{step.hint}</Text> : null}
+        <PlatformText style={[styles.bold, step.done ? [styles.struck, { color: q.muted }] : null]}>{step.title}</PlatformText>
+        {!step.done && step.hint !== '' ? <PlatformText style={{ color: q.muted }}>{step.hint}</PlatformText> : null}
         {!step.done ? (
           <View style={styles.actionLine}>
-            <Text style={[styles.bold, { color: theme.colors.primary }]}>{step.action}</Text>
+            <PlatformText style={[styles.bold, { color: theme.colors.primary }]}>{step.action}</PlatformText>
             <MaterialIcons name={iconGlyph('arrow_forward_rounded')} size={14} color={theme.colors.primary} />
           </View>
         ) : null}

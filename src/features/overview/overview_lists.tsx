@@ -7,7 +7,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { followLink, goTo, pushRoute } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { Avatar, CardHeader, EmptyNote, Panel, shownName, Tag } from '@/core/ui';
+import { Avatar, CardHeader, EmptyNote, Panel, PlatformText, shownName, Tag } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import type { ActivityItem, IntegrationRow, NextUpItem, RecentLead, SiteRow } from './overview_api';
 import { auditHue, auditText, channelInfo, connectionLine, joinParts, type ChannelInfo } from './overview_logic';
@@ -20,13 +20,13 @@ function Row({ leading, title, subtitle, trailing, onTap, a11yHint }: { leading:
     <>
       {leading}
       <View style={styles.grow}>
-        <Text style={styles.semi} numberOfLines={2}>
+        <PlatformText style={styles.semi} numberOfLines={2}>
           {title}
-        </Text>
+        </PlatformText>
         {subtitle !== '' ? (
-          <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
+          <PlatformText style={[styles.small, { color: q.muted }]} numberOfLines={2}>
             {subtitle}
-          </Text>
+          </PlatformText>
         ) : null}
       </View>
       {trailing ? <MaterialIcons name={iconGlyph(trailing)} size={18} color={q.muted} /> : null}
@@ -144,7 +144,7 @@ function WebsitesCard({ items }: { items: readonly SiteRow[] }) {
         ) : (
           items.map((s, i) => (
             <Pressable key={i} onPress={open} accessibilityRole="button" {...shownName([s.name, withoutBidiControls(s.url)].filter((t) => t !== '').join(', '))} style={styles.site}>
-              <Text style={styles.bold}>{s.name !== '' ? s.name : withoutBidiControls(s.url)}</Text>
+              <Text style={styles.bold}>{withoutBidiControls(s.name !== '' ? s.name : s.url)}</Text>
               {s.url !== '' ? (
                 <Text style={[styles.small, { color: q.muted }]} numberOfLines={1}>
                   {withoutBidiControls(s.url)}

@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { rupeesUnsigned } from '@/core/fmt';
 import { useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { ChoiceSegments, ErrorView, LoadingView, Note, Panel, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
+import { ChoiceSegments, ErrorView, LoadingView, Note, Panel, PlatformText, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
 import {
   aiLine,
   aiUsageProvider,
@@ -288,7 +288,7 @@ const TxRow = memo(function TxRow({ tx, first, last }: { tx: WalletTx; first: bo
       {first ? null : <Divider style={styles.divider} />}
       <View style={[styles.row, styles.inset]}>
         <View style={styles.flex}>
-          <Text style={styles.semi}>{tx.description}</Text>
+          <PlatformText style={styles.semi}>{tx.description}</PlatformText>
           <Text style={[styles.txLine, { color: q.muted }]}>{txLine(tx)}</Text>
         </View>
         <Text style={[styles.extra, { color: q.vivid(amount.credit ? 'green' : 'red') }]}>{amount.text}</Text>

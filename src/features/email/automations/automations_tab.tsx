@@ -182,7 +182,7 @@ export const SequenceCard = memo(function SequenceCard({ sequence: s, listName, 
           </View>
           {s.steps.map((step, i) => (
             <View key={i} style={[styles.step, { backgroundColor: q.surface2 }]}>
-              <Text style={styles.stepTitle}>{`${i + 1}. ${step.subject}`}</Text>
+              <Text style={styles.stepTitle}>{`${i + 1}. ${withoutBidiControls(step.subject)}`}</Text>
               <Text style={[styles.stepWhen, { color: q.muted }]}>{[s.whenLabel(i), step.statsText].filter((t) => t !== '').join(' · ')}</Text>
             </View>
           ))}

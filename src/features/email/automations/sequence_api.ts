@@ -1,6 +1,7 @@
 /** The automation series' read and requests. Ids go into paths only through `apiPath`. */
 import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, arrayReply, idRecords, recordReply, type Api } from '@/core/api';
+import { api, apiPath, arrayReply, idRecords, type Api } from '@/core/api';
+import { isMap, textOf } from '@/core/json';
 import { emailKeys } from '../email_api';
 import { type JsonMap } from '../email_readers';
 import { Sequence, sequencesFromJson } from './sequence_records';
@@ -20,13 +21,21 @@ export function useEmailSequences() {
   return useQuery({ queryKey: sequenceKeys.all, queryFn: () => fetchSequences() });
 }
 
+/** What the editor's closing words tell of the series saved. */
+export type SavedSeries = { readonly name: string; readonly active: boolean };
+
 /**
- * Creates the series (no id yet) or replaces it; answers the series the platform kept, whose name
- * the editor's closing words give. A reply without it fails, and the editor keeps what was typed.
+ * Creates the series (no id yet) or replaces it; answers its name and whether it is on, as the
+ * platform kept them. A reply without them (`{}`, 204) saved what was sent: the name sent, and
+ * the series on or off as it was (`active`).
  */
-export async function saveSequence(id: number | null, body: JsonMap, client: Api = api): Promise<Sequence> {
+export async function saveSequence(id: number | null, body: JsonMap, active: boolean, client: Api = api): Promise<SavedSeries> {
   const reply = id === null ? await client.post('/api/email/sequences', body) : await client.put(apiPath`/api/email/sequences/${id}`, body);
-  return Sequence.fromJson(recordReply(reply, ['id', 'name']));
+  const kept = isMap(reply) ? reply : {};
+  return {
+    name: 'name' in kept ? textOf(kept.name) : textOf(body.name),
+    active: 'active' in kept ? kept.active === true : active,
+  };
 }
 
 export async function setSequenceActive(id: number, active: boolean, includeExisting: boolean, client: Api = api): Promise<void> {

@@ -69,14 +69,10 @@ describe('the series editor', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(lastToast()).toBe('Could not save the automation.'));
     expect(screen.getByLabelText('Name').props.value).toBe('Welcome to Sharma Sweets');
-    // A reply without the series kept is no save: closing would say "Saved “”".
+    // A reply without the series kept saved what was sent: the closing words name it as sent.
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/email/sequences', method: 'POST' });
     fireEvent.press(screen.getByText('Save'));
-    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
-    expect(close).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Name').props.value).toBe('Welcome to Sharma Sweets');
-    fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(close).toHaveBeenCalledWith("Saved “Welcome to Sharma Sweets”. Switch it on when you're ready."));
-    expect(saves()[2].body).toMatchObject({ name: 'Welcome to Sharma Sweets', list_id: 3, trigger: 'joined', date_field: '' });
+    expect(saves()[1].body).toMatchObject({ name: 'Welcome to Sharma Sweets', list_id: 3, trigger: 'joined', date_field: '' });
   });
 });

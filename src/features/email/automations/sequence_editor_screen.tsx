@@ -45,7 +45,7 @@ function SequenceEditor({ series, close }: { series: Sequence; close: (text?: st
   const [dateField, setDateField] = useState(series.dateField ?? 'birthday');
   const [steps, setSteps] = useState<readonly SeqStep[]>(() => (series.steps.length > 0 ? series.steps.slice() : [blankStep()]));
   const saveAction = useAction(async () => {
-    const saved = await saveSequence(series.id, sequenceBody(name, listId, trigger, dateField, steps));
+    const saved = await saveSequence(series.id, sequenceBody(name, listId, trigger, dateField, steps), series.active);
     if (alive()) close(savedText(withoutBidiControls(saved.name), saved.active));
   });
   const saving = saveAction.busy;

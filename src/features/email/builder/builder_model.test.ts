@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { EmailDesign, EmailBlock } from '../email_design';
 import { campaignFromJson } from '../campaigns/campaign_records';
 import { EmailSegment } from '../campaigns/segment';
@@ -135,7 +136,10 @@ describe('saving', () => {
     expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual(['POST /api/email/campaigns', 'POST /api/email/campaigns/51/send', 'PUT /api/email/campaigns/51', 'POST /api/email/campaigns/51/send']);
   });
 
-  it('treats a create reply without a positive id as a failure, and sends nothing to campaign 0', async () => {
+  it.each([
+    ['finds it among the campaigns read again and tests that one', [{ id: 12, list_id: 3, subject: 'Diwali boxes' }, { id: 30, list_id: 4, subject: 'Diwali boxes' }, { id: 9, list_id: 3, subject: 'Diwali boxes' }], 12],
+    ['leaves as a draft and sends nothing to campaign 0 when the read finds none', [{ id: 30, list_id: 4, subject: 'Diwali boxes' }], null],
+  ])('takes a new campaign answered without a positive id for stored: %s', async (_how, campaigns, found) => {
     jest.useRealTimers();
     const { calls, client } = pendingClient();
     const m = new BuilderModel(null, client);
@@ -143,8 +147,17 @@ describe('saving', () => {
     const out = m.save('test', async () => 'me@sharmasweets.in', () => true);
     await flush();
     calls[0].resolve({ id: 0 });
-    expect((await out).kind).toBe('failed');
-    expect(m.get().savedId).toBeNull();
-    expect(calls).toHaveLength(1);
+    await waitFor(() => expect(calls).toHaveLength(2));
+    calls[1].resolve(campaigns);
+    if (found !== null) {
+      await waitFor(() => expect(calls).toHaveLength(3));
+      expect(calls[2].path).toBe(`/api/email/campaigns/${found}/test`);
+      calls[2].resolve({});
+      expect(await out).toEqual({ kind: 'tested', to: 'me@sharmasweets.in' });
+    } else {
+      expect(await out).toEqual({ kind: 'left', text: 'Saved as a draft.' });
+      expect(calls).toHaveLength(2);
+    }
+    expect(m.get().savedId).toBe(found);
   });
 });

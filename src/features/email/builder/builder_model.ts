@@ -226,17 +226,21 @@ export class BuilderModel {
     const s = this.state;
     this.set({ busy: mode });
     try {
-      const saved = await saveCampaign(s.savedId, body(s, mode === 'send'), this.client);
-      this.set({ savedId: saved.id });
+      const savedId = await saveCampaign(s.savedId, body(s, mode === 'send'), this.client);
+      if (savedId !== null) this.set({ savedId });
       if (!alive()) return { kind: 'stopped' };
+      // Stored without an id the platform gave (nor one found on reading the campaigns again): it
+      // can't be tested or sent from here, and a second save would store it twice. It is a draft
+      // in the list, where it can be sent.
+      if (savedId === null) return { kind: 'left', text: s.later && mode !== 'send' ? `Scheduled for ${whenText(s.later)}.` : 'Saved as a draft.' };
       if (mode === 'test') {
         const to = (await askAddress())?.trim();
         if (!to || !alive()) return { kind: 'stopped' };
-        await testCampaign(saved.id, to, this.client);
+        await testCampaign(savedId, to, this.client);
         return { kind: 'tested', to };
       }
       if (mode === 'send') {
-        const recipients = await sendCampaign(saved.id, this.client);
+        const recipients = (await sendCampaign(savedId, this.client)) ?? s.count?.count ?? 0;
         const text = s.ab
           ? `A/B test started: ${s.abPercent}% get each subject; the winner goes to the rest in ${s.abWait} hours.`
           : `Sending to ${people(recipients)} — progress shows in the list.`;

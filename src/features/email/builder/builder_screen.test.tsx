@@ -63,17 +63,13 @@ describe('the campaign builder', () => {
     await waitFor(() => expect(lastToast()).toBe('Sending is resting — try again in a minute.'));
     expect(close).not.toHaveBeenCalled();
     expect([screen.getByLabelText('Subject line').props.value, screen.getByLabelText('Subject B').props.value]).toEqual(['Diwali boxes are here', 'Your Diwali box is waiting']);
-    // A send answered without its count of people is no send either.
+    // A send answered without its count of people went out all the same: the builder closes.
     platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: /^\/api\/email\/campaigns\/\d+\/send$/, method: 'POST' });
     await send();
-    await waitFor(() => expect(lastToast()).toBe('Something went wrong — please try again.'));
-    expect(close).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Subject line').props.value).toBe('Diwali boxes are here');
-
-    await send();
     await waitFor(() => expect(close).toHaveBeenCalledWith('A/B test started: 20% get each subject; the winner goes to the rest in 4 hours.'));
-    expect(platform.sent('POST', '/api/email/campaigns')).toHaveLength(1);
-    expect(platform.sent('PUT', '/api/email/campaigns/*')).toHaveLength(2);
+    // One campaign made; the failed send and the one answered {}.
+    const sends = platform.sent().filter((r) => r.method === 'POST' && r.path.endsWith('/send'));
+    expect([platform.sent('POST', '/api/email/campaigns').length, sends.length]).toEqual([1, 2]);
   });
 
   it('offers no delete for an own template read without its id, and still starts from it', async () => {

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors, type Hue } from '@/core/theme';
 import { ChoiceChip, Note, Panel, SectionLabel, Spinner, SwitchRow } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import type { EmailSender } from '../email_records';
 import { pickDateTime } from '../email_dialogs';
 import { whenText } from '../email_kit';
@@ -41,8 +42,8 @@ export function SpamCard({ result, checking }: { result: SpamResult | null; chec
       {result && result.issues.length === 0 ? <Text style={{ color: tone.fg }}>Nothing to fix.</Text> : null}
       {result?.issues.slice(0, 6).map((i, n) => (
         <Text key={n} style={{ color: tone.fg }}>
-          <Text style={[styles.bold, { color: tone.fg }]}>{`${MARK[i.level] ?? 'ℹ '}${i.text} `}</Text>
-          {i.fix}
+          <Text style={[styles.bold, { color: tone.fg }]}>{`${MARK[i.level] ?? 'ℹ '}${withoutBidiControls(i.text)} `}</Text>
+          {withoutBidiControls(i.fix)}
         </Text>
       ))}
     </View>
@@ -94,8 +95,8 @@ export function SendStep({ model, s, sendingOn, sender, orgName, best, onTest }:
           Later
         </ChoiceChip>
         {best && best.label !== '' ? (
-          <ChoiceChip selected={false} onPress={() => model.edit({ later: bestTime })} accessibilityLabel={`Best time: ${best.label}`}>
-            {`Best time: ${best.label}`}
+          <ChoiceChip selected={false} onPress={() => model.edit({ later: bestTime })} accessibilityLabel={`Best time: ${withoutBidiControls(best.label)}`}>
+            {`Best time: ${withoutBidiControls(best.label)}`}
           </ChoiceChip>
         ) : null}
       </View>

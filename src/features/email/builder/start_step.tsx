@@ -7,7 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, confirm, errorText, guard, NameText, Panel, SectionLabel, shownName, toast, useAlive } from '@/core/ui';
+import { AsyncView, BusyButton, confirm, errorText, guard, NameText, Panel, PlatformText, SectionLabel, shownName, toast, useAlive } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
 import { emailKeys } from '../email_api';
 import { EmailDesign } from '../email_design';
@@ -109,19 +109,19 @@ function TemplateCard({ template: t, onPick, onRemove }: { template: SavedTempla
   );
 }
 
-function GalleryCard({ item, onPick }: { item: GalleryItem; onPick: () => void }) {
+export function GalleryCard({ item, onPick }: { item: GalleryItem; onPick: () => void }) {
   const q = useAppColors();
   return (
     <Panel padding={0}>
-      <Pressable onPress={onPick} accessibilityRole="button" {...shownName(item.name)} style={styles.gallery} android_ripple={{ color: q.line }}>
+      <Pressable onPress={onPick} accessibilityRole="button" {...shownName(withoutBidiControls(item.name))} style={styles.gallery} android_ripple={{ color: q.line }}>
         <View style={[styles.thumb, { backgroundColor: hexColor(item.design.background) ?? q.surface2 }]}>
           <View style={[styles.bar, { backgroundColor: hexColor(item.design.accent) ?? q.vivid('violet') }]} />
           <View style={[styles.line, { backgroundColor: q.outline }]} />
           <View style={[styles.line, styles.short, { backgroundColor: q.outline }]} />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.name}>{item.name}</Text>
-          {item.description !== '' ? <Text style={[styles.small, { color: q.muted }]}>{item.description}</Text> : null}
+          <NameText style={styles.name}>{item.name}</NameText>
+          {item.description !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{item.description}</PlatformText> : null}
         </View>
         <MaterialIcons name="chevron-right" size={22} color={q.muted} />
       </Pressable>

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel, TryAgainButton } from '@/core/ui';
+import { PlatformText, SectionLabel, TryAgainButton } from '@/core/ui';
 import type { EmailList } from '../email_records';
 import { Help, PickField } from '../email_widgets';
 import type { Campaign } from '../campaigns/campaign_records';
@@ -49,7 +49,7 @@ export function WhoStep({ model, s, lists, earlier }: { model: BuilderModel; s: 
               Goes to <Text style={styles.bold}>{shown}</Text>
             </Text>
             {s.count && s.count.sample.length > 0 ? (
-              <Text style={{ color: q.muted }}>{`${s.count.sample.join(', ')}${s.count.sample.length < s.count.count ? '…' : ''}`}</Text>
+              <PlatformText style={{ color: q.muted }}>{`${s.count.sample.join(', ')}${s.count.sample.length < s.count.count ? '…' : ''}`}</PlatformText>
             ) : null}
           </>
         )}

@@ -67,15 +67,20 @@ export async function fetchCampaign(id: number, client: Api = api): Promise<Camp
 }
 
 /**
- * Creates (no id) or updates a campaign. A reply without a positive id is a failure: the builder
- * would otherwise go on with a campaign it could never save, test or send again.
+ * Creates (no id) or updates a campaign; answers its id. A reply without a positive id (`{}`,
+ * 204) stored it all the same: an update keeps the id it was sent to, and a new campaign is found
+ * by reading the campaigns again, the newest of its list and subject. Null when that read finds
+ * none (or fails): the campaign is stored, but the builder has no id to test or send it with.
  */
-export async function saveCampaign(id: number | null, input: CampaignInput, client: Api = api): Promise<Campaign> {
+export async function saveCampaign(id: number | null, input: CampaignInput, client: Api = api): Promise<number | null> {
   const body = campaignBody(input);
   const reply = id === null ? await client.post('/api/email/campaigns', body) : await client.put(apiPath`/api/email/campaigns/${id}`, body);
-  const saved = campaignFromJson(objectReply(reply));
-  if (!(saved.id > 0)) throw unreadableReply();
-  return saved;
+  const answered = isMap(reply) ? hexIntOrZero(reply.id) : 0;
+  if (answered > 0) return answered;
+  if (id !== null) return id;
+  const rows = await fetchCampaignRows(client).catch(() => [] as Row[]);
+  const same = campaignsOf(rows).filter((c) => c.list_id === input.listId && c.subject === input.subject.trim());
+  return same.length > 0 ? Math.max(...same.map((c) => c.id)) : null;
 }
 
 export async function testCampaign(id: number, email: string, client: Api = api): Promise<void> {
@@ -83,11 +88,17 @@ export async function testCampaign(id: number, email: string, client: Api = api)
 }
 
 /**
- * Sends the campaign; answers how many people it goes to. A reply without that count fails:
- * read as 0 it would say the campaign went to nobody.
+ * Sends the campaign; answers how many people it goes to. A reply without that count (`{}`, 204)
+ * sent it all the same: the count is then the campaign's recipients, read again; null when that
+ * read fails, for the caller to word with the count it already has.
  */
-export async function sendCampaign(id: number, client: Api = api): Promise<number> {
-  return hexIntOrZero(recordReply(await client.post(apiPath`/api/email/campaigns/${id}/send`), ['recipients']).recipients);
+export async function sendCampaign(id: number, client: Api = api): Promise<number | null> {
+  const reply = await client.post(apiPath`/api/email/campaigns/${id}/send`);
+  if (isMap(reply) && 'recipients' in reply) return hexIntOrZero(reply.recipients);
+  return fetchCampaign(id, client).then(
+    (c) => c.total_recipients,
+    () => null,
+  );
 }
 
 export async function unscheduleCampaign(id: number, client: Api = api): Promise<void> {
@@ -115,7 +126,8 @@ export async function fetchMyTemplates(client: Api = api) {
 }
 
 export async function fetchBestTime(client: Api = api) {
-  return bestTimeFromJson(recordReply(await client.get('/api/email/best-time'), ['label', 'next', 'default']));
+  // The time the chip schedules for is the one thing it can't do without; no label shows no chip.
+  return bestTimeFromJson(recordReply(await client.get('/api/email/best-time'), ['next']));
 }
 
 export function useGallery() {
@@ -147,9 +159,13 @@ export async function countAudience(listId: number, segment: EmailSegment, clien
 
 export type SpamRequest = { subject: string; preheader: string; design: unknown; body_html: string };
 
-/** The platform's spam check; a reply without its verdict fails, so the card never says "Looks good" for nothing. */
+/**
+ * The platform's spam check; a reply without its verdict fails, so the card never says "Looks
+ * good" for nothing (a verdict sent as "" still reads as good). The score and the issues read 0
+ * and none when absent.
+ */
 export async function checkSpam(request: SpamRequest, client: Api = api): Promise<SpamResult> {
-  return spamResultFromJson(recordReply(await client.post('/api/email/spam-check', request), ['score', 'verdict', 'issues']));
+  return spamResultFromJson(recordReply(await client.post('/api/email/spam-check', request), ['verdict']));
 }
 
 /** Keeps the design as one of the business's own templates; the reply is not read. */

@@ -1,6 +1,7 @@
 /** One campaign's card: subject, list and timing, status and results, and its actions in a sheet. */
 import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { withoutBidiControls } from '@/core/fmt';
 import { AppBarAction, RecordCard, StatusTag, Tag } from '@/core/ui';
 import { statusTagLook } from '../email_kit';
 import type { EmailList } from '../email_records';
@@ -20,7 +21,7 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, lists, onO
   return (
     <RecordCard
       title={subject}
-      lines={[subLine(c, lists)]}
+      lines={[withoutBidiControls(subLine(c, lists))]}
       tags={
         <>
           <StatusTag status={c.status} look={statusTagLook} />
@@ -29,7 +30,7 @@ export const CampaignCard = memo(function CampaignCard({ campaign: c, lists, onO
           ))}
         </>
       }
-      problem={error ?? ''}
+      problem={withoutBidiControls(error ?? '')}
       warning
       onTap={() => onOpen(c)}
       menu={<AppBarAction icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />} accessibilityLabel="Campaign options" onPress={() => onMenu(c)} />}

@@ -95,10 +95,21 @@ describe('campaignBody', () => {
 });
 
 describe('saving and sharing', () => {
-  const fakeClient = (reply: unknown) => ({ post: jest.fn(async () => reply), put: jest.fn(async () => reply) }) as never;
 
-  it.each([[{}], [{ id: 0, subject: 'x' }], [{ id: -4 }], [[]]])('a reply %p without a positive id is a failure', async (reply) => {
-    await expect(saveCampaign(null, { listId: 3, subject: 'x', preheader: '', fromName: '', replyTo: '', design: null, html: '', segment: EmailSegment.everyone, ab: false, subjectB: '', abPercent: 20, abWaitHours: 4, scheduledFor: null }, fakeClient(reply))).rejects.toThrow();
+  const input = { listId: 3, subject: ' Diwali boxes ', preheader: '', fromName: '', replyTo: '', design: null, html: '', segment: EmailSegment.everyone, ab: false, subjectB: '', abPercent: 20, abWaitHours: 4, scheduledFor: null };
+  const campaigns = [{ id: 12, list_id: 3, subject: 'Diwali boxes' }, { id: 30, list_id: 4, subject: 'Diwali boxes' }, { id: 9, list_id: 3, subject: 'Diwali boxes' }];
+  const client = (reply: unknown, list: unknown = campaigns) => ({ post: jest.fn(async () => reply), put: jest.fn(async () => reply), get: jest.fn(async () => list) }) as never;
+
+  // Answered without a positive id, the campaign was stored all the same.
+  it.each<[string, number | null, unknown, unknown, number | null]>([
+    ['a new one answered with its id', null, { id: 7 }, campaigns, 7],
+    ['a new one answered {}: the newest of its list and subject, read again', null, {}, campaigns, 12],
+    ['a new one answered with id 0 or a list', null, [{ id: 0 }], campaigns, 12],
+    ['a new one the read again does not find', null, { id: -4 }, [{ id: 30, list_id: 4, subject: 'Diwali boxes' }], null],
+    ['a new one whose read again fails', null, '', 'not a list', null],
+    ['an update answered 204: the id it was sent to', 41, '', campaigns, 41],
+  ])('saves %s', async (_how, id, reply, list, want) => {
+    await expect(saveCampaign(id, input, client(reply, list))).resolves.toBe(want);
   });
 
   it('keeps every object of an unchanged re-read, and only the changed one is new', async () => {

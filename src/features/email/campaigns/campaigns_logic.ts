@@ -1,5 +1,5 @@
 /** The campaigns tab's figures, a card's lines and tags, its menu and where a tap goes, as plain functions. */
-import { Fmt, roundHalfAway } from '@/core/fmt';
+import { Fmt, roundHalfAway, withoutBidiControls } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
 import { pct } from '../email_readers';
 import type { EmailList } from '../email_records';
@@ -89,7 +89,7 @@ export const ACTION_LABELS: Readonly<Record<CardAction, string>> = {
 
 export function sendQuestion(c: Campaign, lists: readonly EmailList[]): string {
   const name = listName(lists, c);
-  return `Send “${c.subject}” to ${name !== null ? `“${name}”` : 'this list'} now?`;
+  return withoutBidiControls(`Send “${c.subject}” to ${name !== null ? `“${name}”` : 'this list'} now?`);
 }
 
 export const sendingText = (n: number): string => `Sending to ${Fmt.count(n)} ${n === 1 ? 'person' : 'people'} — progress shows below.`;

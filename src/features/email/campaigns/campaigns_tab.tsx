@@ -92,7 +92,7 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
         if (!yes || !alive()) return;
         let recipients = 0;
         const ok = await act(async () => {
-          recipients = await sendCampaign(c.id);
+          recipients = (await sendCampaign(c.id)) ?? c.total_recipients;
         });
         if (ok && alive()) toast(sendingText(recipients));
         return;

@@ -127,11 +127,12 @@ export function abTitle(r: CampaignReport, when: (iso: string) => string): strin
 
 export const reportKey = (id: number) => [...emailKeys.all, 'report', id] as const;
 
-const REPORT_FIELDS = ['campaign', 'sent', 'queued', 'failed', 'opened', 'clicked', 'bounced', 'complained', 'unsubscribed', 'open_rate', 'click_rate', 'people'];
-
-/** A reply with none of the report's figures (`{}`) fails: read as zeros it would say nobody opened it. */
+/**
+ * A reply without the campaign it reports on (`{}`) fails: read as zeros it would say nobody
+ * opened it. A figure missing beside the campaign reads as 0, a rate as 0%.
+ */
 export async function fetchReport(id: number, client: Api = api): Promise<CampaignReport> {
-  return reportFromJson(recordReply(await client.get(apiPath`/api/email/campaigns/${id}/report`), REPORT_FIELDS));
+  return reportFromJson(recordReply(await client.get(apiPath`/api/email/campaigns/${id}/report`), ['campaign']));
 }
 
 export function useCampaignReport(id: number) {

@@ -8,10 +8,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, NameText, Note, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh, refreshShown, useAlive, StatTile } from '@/core/ui';
+import { AsyncView, NameText, Note, PlatformText, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh, refreshShown, useAlive, StatTile } from '@/core/ui';
 import { pct, people } from '../email_readers';
 import { statusTagLook } from '../email_kit';
 import { ChoiceRow, EmSection, Help } from '../email_widgets';
@@ -62,7 +62,7 @@ function NobodyHere() {
   return <Text style={[styles.nobody, { color: q.muted }]}>Nobody here.</Text>;
 }
 
-const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
+export const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
   const q = useAppColors();
   return (
     <View>
@@ -97,7 +97,7 @@ const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
                   <View key={k} style={styles.variant}>
                     <Tag text={won ? `${k} · winner` : k} hue={won ? 'green' : 'violet'} />
                     <View style={styles.grow}>
-                      <Text style={styles.semi}>{k === 'A' ? r.campaign.subject : (r.campaign.subject_b ?? '')}</Text>
+                      <PlatformText style={styles.semi}>{k === 'A' ? r.campaign.subject : (r.campaign.subject_b ?? '')}</PlatformText>
                       <Text style={{ color: q.muted }}>{`${pct(v?.openRate ?? 0)} opened · ${Fmt.count(v?.clicked ?? 0)} clicks`}</Text>
                     </View>
                   </View>
@@ -111,9 +111,9 @@ const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
           <EmSection title="Most-clicked links" icon="link">
             {r.topLinks.map((l, i) => (
               <View key={i} style={styles.link}>
-                <Text selectable numberOfLines={2} style={styles.grow}>
+                <PlatformText selectable numberOfLines={2} style={styles.grow}>
                   {l.url}
-                </Text>
+                </PlatformText>
                 <Text style={styles.clicks}>{Fmt.count(l.clicks)}</Text>
               </View>
             ))}
@@ -131,17 +131,17 @@ export const PersonRow = memo(function PersonRow({ person: p, first }: { person:
     <View style={[styles.person, { backgroundColor: colors.surface, borderColor: q.line }, first ? styles.firstPerson : null]}>
       {first ? null : <Divider style={styles.divider} />}
       <View style={styles.personBody}>
-        <Text numberOfLines={1} style={styles.semi}>
+        <PlatformText numberOfLines={1} style={styles.semi}>
           {p.email}
-        </Text>
+        </PlatformText>
         {p.name ? <NameText style={{ color: q.muted }}>{p.name}</NameText> : null}
         <View style={styles.tags}>
           <StatusTag status={p.status} look={statusTagLook} />
-          {p.variant ? <Tag text={`Subject ${p.variant}`} hue="violet" /> : null}
+          {p.variant ? <Tag text={`Subject ${withoutBidiControls(p.variant)}`} hue="violet" /> : null}
           {p.opened ? <Tag text="Opened" hue="green" /> : null}
           {p.clicked ? <Tag text="Clicked" hue="amber" /> : null}
         </View>
-        {p.error ? <Text style={{ color: colors.error }}>{p.error}</Text> : null}
+        {p.error ? <PlatformText style={{ color: colors.error }}>{p.error}</PlatformText> : null}
       </View>
     </View>
   );

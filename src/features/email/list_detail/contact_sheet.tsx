@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useMayWrite } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { Avatar, confirm, NameText, Note, SectionLabel, SheetBody, Tag, useAction, useAlive, withOpacity } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
+import { Avatar, confirm, NameText, Note, PlatformText, SectionLabel, SheetBody, Tag, useAction, useAlive, withOpacity } from '@/core/ui';
 import { deleteContact } from '../email_api';
 import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
 import { Help } from '../email_widgets';
@@ -43,14 +44,14 @@ export function ContactSheet({ contact, close }: { contact: EmailContact; close:
           <NameText variant="titleMedium" style={styles.name} accessibilityRole="header">
             {name}
           </NameText>
-          {name !== contact.email ? <Text style={{ color: q.muted }}>{contact.email}</Text> : null}
+          {name !== contact.email ? <PlatformText style={{ color: q.muted }}>{contact.email}</PlatformText> : null}
         </View>
       </View>
       {error ? <Note text={error} hue="red" alert /> : null}
       <View style={styles.tags}>
         <Tag text={statusLabel(contact)} hue={statusHue(contact)} />
         {contact.subscribed ? <Tag text={contact.engagement} hue={engagementHue(contact.engagement)} /> : null}
-        {contact.source ? <Tag text={`Added from ${contact.source}`} hue="gray" /> : null}
+        {contact.source ? <Tag text={`Added from ${withoutBidiControls(contact.source)}`} hue="gray" /> : null}
       </View>
       <Help text={scoreLine(contact)} />
       {details.length > 0 ? (
@@ -58,8 +59,8 @@ export function ContactSheet({ contact, close }: { contact: EmailContact; close:
           <SectionLabel text="Details" />
           {details.map(([k, v]) => (
             <Text key={k} style={styles.detail}>
-              <Text style={{ color: q.muted }}>{`${detailLabel(k)}: `}</Text>
-              {v}
+              <Text style={{ color: q.muted }}>{`${withoutBidiControls(detailLabel(k))}: `}</Text>
+              {withoutBidiControls(v)}
             </Text>
           ))}
         </>
@@ -69,7 +70,7 @@ export function ContactSheet({ contact, close }: { contact: EmailContact; close:
           <SectionLabel text="Tags" />
           <View style={styles.tags}>
             {contact.tags.map((t) => (
-              <Tag key={t} text={t} hue="violet" />
+              <Tag key={t} text={withoutBidiControls(t)} hue="violet" />
             ))}
           </View>
         </>

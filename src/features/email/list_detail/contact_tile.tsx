@@ -1,10 +1,9 @@
 /** One person's row in the list detail: a pick box, who they are, their first details and tags. */
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppColors } from '@/core/theme';
-import { NameText, Panel, shownName, Tag, tickBoxProps } from '@/core/ui';
+import { NameText, Panel, PlatformText, shownName, Tag, tickBoxProps } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
 import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
 import { detailLine } from './list_detail_logic';
@@ -24,7 +23,7 @@ export const ContactTile = memo(function ContactTile({ contact, picked, onToggle
   return (
     <Panel padding={0} testID="email-contact">
       <View style={styles.row}>
-        <Pressable onPress={() => onToggle(contact)} {...tickBoxProps(`Pick ${contact.email}`, picked, false)} style={styles.box}>
+        <Pressable onPress={() => onToggle(contact)} {...tickBoxProps(`Pick ${withoutBidiControls(contact.email)}`, picked, false)} style={styles.box}>
           <MaterialCommunityIcons name={picked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={picked ? q.vivid('violet') : q.muted} />
         </Pressable>
         <Pressable onPress={() => onOpen(contact)} accessibilityRole="button" {...shownName(withoutBidiControls(name))} android_ripple={{ color: q.line }} style={styles.grow}>
@@ -32,20 +31,20 @@ export const ContactTile = memo(function ContactTile({ contact, picked, onToggle
             {name}
           </NameText>
           {name !== contact.email ? (
-            <Text numberOfLines={1} style={[styles.address, { color: q.muted }]}>
+            <PlatformText numberOfLines={1} style={[styles.address, { color: q.muted }]}>
               {contact.email}
-            </Text>
+            </PlatformText>
           ) : null}
           {details !== '' ? (
-            <Text numberOfLines={2} style={[styles.details, { color: q.muted }]}>
+            <PlatformText numberOfLines={2} style={[styles.details, { color: q.muted }]}>
               {details}
-            </Text>
+            </PlatformText>
           ) : null}
           <View style={styles.tags}>
             <Tag text={statusLabel(contact)} hue={statusHue(contact)} />
             {contact.subscribed ? <Tag text={contact.engagement} hue={engagementHue(contact.engagement)} /> : null}
             {contact.tags.slice(0, 4).map((t) => (
-              <Tag key={t} text={t} hue="violet" />
+              <Tag key={t} text={withoutBidiControls(t)} hue="violet" />
             ))}
           </View>
         </Pressable>

@@ -3,7 +3,7 @@
  * question, the auto-add sheet's starting state and closing text, and the upload sheet's column
  * choices and first-row line.
  */
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { people } from '../email_readers';
 import type { AutoAdd, EmailContact, EmailList, ImportPreview } from '../email_records';
 import type { ColumnMapping } from '../email_api';
@@ -99,7 +99,7 @@ export const NO_COLUMN = '';
 
 /** The column choices of the mapping drop-downs: none first, then each column by its header. */
 export function columnOptions(p: ImportPreview): (readonly [string, string])[] {
-  return [[NO_COLUMN, NOT_IN_FILE], ...p.columns.map((h, i) => [String(i), h === '' ? `Column ${i + 1}` : h] as const)];
+  return [[NO_COLUMN, NOT_IN_FILE], ...p.columns.map((h, i) => [String(i), h === '' ? `Column ${i + 1}` : withoutBidiControls(h)] as const)];
 }
 
 /** The mapping with `key` set to the chosen column, or kept with no column. */
@@ -121,7 +121,7 @@ export function firstRowLine(p: ImportPreview, m: ColumnMapping): string | null 
     return i !== null && i !== undefined && i >= 0 && i < row.length && row[i] !== '' ? row[i] : null;
   };
   const found = [cell('email'), cell('name')].filter((s): s is string => s !== null);
-  return found.length > 0 ? `First row: ${found.join(' · ')}` : null;
+  return found.length > 0 ? `First row: ${withoutBidiControls(found.join(' · '))}` : null;
 }
 
 export function hasAddressColumn(m: ColumnMapping): boolean {

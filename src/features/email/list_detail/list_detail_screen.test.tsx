@@ -79,19 +79,31 @@ describe('the people', () => {
     await waitFor(() => expect(screen.queryByTestId('tag-bar')).toBeNull());
   });
 
-  // A reply without the count tagged would read as "Tagged 0 people".
-  it.each<[string, unknown, number, string]>([
-    ['refused', { detail: 'Tags are resting.' }, 500, 'Tags are resting.'],
-    ['answered without its count', {}, 200, 'Something went wrong — please try again.'],
-  ])('keeps the picks and the tag after a tagging %s', async (_how, body, status, words) => {
+  it('keeps the picks and the tag after a refused tagging', async () => {
     await open();
     fireEvent.press((await screen.findAllByRole('checkbox'))[0]);
     fireEvent.changeText(screen.getByLabelText('Tag'), 'vip');
-    platform.misbehave({ kind: 'reply', status, body }, { path: '/api/email/contacts/tags' });
+    platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'Tags are resting.' } }, { path: '/api/email/contacts/tags' });
     fireEvent.press(screen.getByText('Add tag'));
-    await waitFor(() => expect(lastToast()).toBe(words));
+    await waitFor(() => expect(lastToast()).toBe('Tags are resting.'));
     expect(screen.getByText('1 picked')).toBeTruthy();
     expect(screen.getByLabelText('Tag').props.value).toBe('vip');
+  });
+
+  // A tagging answered without its count tagged the people sent: never "Tagged 0 people".
+  it.each<[string, Fault]>([
+    ['{}', { kind: 'reply', status: 200, body: {} }],
+    ['204', { kind: 'reply', status: 204, body: '' }],
+  ])('counts the people picked when a tagging is answered with %s', async (_how, fault) => {
+    await open();
+    const boxes = await screen.findAllByRole('checkbox');
+    fireEvent.press(boxes[0]);
+    fireEvent.press(boxes[1]);
+    fireEvent.changeText(screen.getByLabelText('Tag'), 'vip');
+    platform.misbehave(fault, { path: '/api/email/contacts/tags' });
+    fireEvent.press(screen.getByText('Add tag'));
+    await waitFor(() => expect(lastToast()).toBe('Tagged 2 people “vip”.'));
+    await waitFor(() => expect(screen.queryByTestId('tag-bar')).toBeNull());
   });
 });
 
@@ -112,19 +124,20 @@ describe('the adding sheets', () => {
     expect(await screen.findByText('meera.k@example.in')).toBeTruthy();
   });
 
-  // A reply the counts can't be read from gives no reason the platform didn't give.
-  it.each<[string, Fault, string]>([
-    ['{}', { kind: 'reply', status: 200, body: {} }, 'Something went wrong — please try again.'],
-    ['an HTML page', { kind: 'html', status: 200 }, "Can't reach Quorvel — check your internet connection."],
-  ])('keeps the add-one sheet open with what was typed when the reply is %s, never "already in this list"', async (_what, fault, message) => {
+  // Answered without its counts, the one person sent was added: the sheet closes, never "already in this list".
+  it('closes the add-one sheet when the reply holds no counts, and keeps it open with what was typed on an HTML page', async () => {
     await open();
     fireEvent.press(row('Add one person'));
     fireEvent.changeText(await screen.findByLabelText('Email'), 'meera.zxq@example.in');
-    platform.misbehave(fault, { path: `/api/email/lists/${CORPORATE}/contacts`, method: 'POST' });
+    platform.misbehave({ kind: 'html', status: 200 }, { path: `/api/email/lists/${CORPORATE}/contacts`, method: 'POST', times: 1 });
     fireEvent.press(screen.getByText('Add'));
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.queryByText('meera.zxq@example.in is already in this list.')).toBeNull();
+    expect(await screen.findByText("Can't reach Quorvel — check your internet connection.")).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('meera.zxq@example.in');
+    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: `/api/email/lists/${CORPORATE}/contacts`, method: 'POST' });
+    fireEvent.press(screen.getByText('Add'));
+    await waitFor(() => expect(lastToast()).toBe('Added 1 person.'));
+    expect(screen.queryByText('meera.zxq@example.in is already in this list.')).toBeNull();
+    expect(screen.queryByLabelText('Email')).toBeNull();
   });
 
   it('sends pasted text exactly as typed', async () => {

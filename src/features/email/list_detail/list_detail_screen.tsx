@@ -15,6 +15,7 @@ import { positiveId } from '@/core/api/paths';
 import { useMayWrite } from '@/core/auth';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
+import { withoutBidiControls } from '@/core/fmt';
 import { AppBarAction, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, openSheet, Panel, pickFromList, refreshShown, ScreenHeader, SectionLabel, shownName, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { emailKeys, useEmailContacts, useEmailLists } from '../email_api';
@@ -186,7 +187,7 @@ function ListHead({ list }: { list: EmailList }) {
       {list.tags.length > 0 ? (
         <View style={styles.tags}>
           {list.tags.slice(0, 12).map((t) => (
-            <Tag key={t} text={t} hue="violet" />
+            <Tag key={t} text={withoutBidiControls(t)} hue="violet" />
           ))}
         </View>
       ) : null}

@@ -6,7 +6,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { ChoiceChip, TextField } from '@/core/ui';
 
@@ -31,8 +31,8 @@ export const TagBar = memo(function TagBar({ count, listTags, tag, onTagText: se
       {listTags.length > 0 ? (
         <View style={styles.chips}>
           {listTags.slice(0, 10).map((t) => (
-            <ChoiceChip key={t} compact selected={tag === t} onPress={() => setTag(t)} accessibilityLabel={`Use tag ${t}`} hitSlop={CHIP_SLOP}>
-              {t}
+            <ChoiceChip key={t} compact selected={tag === t} onPress={() => setTag(t)} accessibilityLabel={`Use tag ${withoutBidiControls(t)}`} hitSlop={CHIP_SLOP}>
+              {withoutBidiControls(t)}
             </ChoiceChip>
           ))}
         </View>

@@ -77,7 +77,7 @@ export function UploadSheet({ list, close }: { list: EmailList; close: (text: st
           <PickField label="Name" value={columnChoice(mapping, 'name')} options={options} onChange={(v) => setMapping((m) => withColumn(m, 'name', v))} />
           {firstRow ? <Help text={firstRow} /> : null}
           <Help text="Other columns (city, birthday…) are kept as details you can use in emails and groups." />
-          <BusyButton label={`Add to “${list.name}”`} icon="group_add" busy={step === 'add'} onPressed={step === '' && hasAddressColumn(mapping) ? () => void add() : undefined} />
+          <BusyButton label={`Add to “${withoutBidiControls(list.name)}”`} icon="group_add" busy={step === 'add'} onPressed={step === '' && hasAddressColumn(mapping) ? () => void add() : undefined} />
         </View>
       ) : null}
       <Help text={CONSENT_LINE} />

@@ -54,13 +54,12 @@ describe('the pop-up page', () => {
     expect(screen.getByText(/^<script src="https:\/\/forms\.quorvel\.example\/popup\.js" data-list="/)).toBeTruthy();
   });
 
-  it('keeps what was set when a save comes back without the settings kept', async () => {
+  it('keeps what was sent when a save comes back without the settings, and says it saved', async () => {
     renderWithProviders(<PopupPage params={{ id: '7' }} close={() => {}} />, { cache: queryClient });
     fireEvent.changeText(await screen.findByLabelText('After how many seconds'), '12');
-    platform.misbehave({ kind: 'reply', status: 200, body: {} }, { path: '/api/email/lists/7/popup', method: 'PUT' });
+    platform.misbehave({ kind: 'reply', status: 204, body: '' }, { path: '/api/email/lists/7/popup', method: 'PUT' });
     fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('Something went wrong — please try again.')).toBeTruthy();
-    expect(screen.queryByText('Saved — the pop-up shows on every page that has the code below.')).toBeNull();
+    expect(await screen.findByText(/^Saved — the pop-up/)).toBeTruthy();
     expect(screen.getByLabelText('After how many seconds').props.value).toBe('12');
   });
 });

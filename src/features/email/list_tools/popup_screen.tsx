@@ -9,7 +9,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, BusyButton, ColorField, Note, Panel, ScreenHeader, SectionLabel, SwitchRow, useAction, useAlive } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
+import { AsyncView, BusyButton, ColorField, Note, Panel, PlatformText, ScreenHeader, SectionLabel, SwitchRow, useAction, useAlive } from '@/core/ui';
 import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../color_field';
 import { emailKeys, useEmailLists } from '../email_api';
 import { hexColor } from '../email_kit';
@@ -51,8 +52,8 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
       void cache.invalidateQueries({ queryKey: emailKeys.lists });
       void cache.invalidateQueries({ queryKey: popupKey(id) });
       if (!alive()) return;
-      setS(saved.settings);
-      setMessage({ text: saved.settings.enabled ? 'Saved — the pop-up shows on every page that has the code below.' : 'Saved — the pop-up is switched off.', failed: false });
+      setS(saved);
+      setMessage({ text: saved.enabled ? 'Saved — the pop-up shows on every page that has the code below.' : 'Saved — the pop-up is switched off.', failed: false });
     },
     { errorInPlace: true },
   );
@@ -62,7 +63,7 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text style={{ color: q.muted }}>{`A small window on your website that invites visitors to join “${listName ?? 'this list'}”. It shows once — not again for a while if they close it.`}</Text>
+      <Text style={{ color: q.muted }}>{`A small window on your website that invites visitors to join “${withoutBidiControls(listName ?? 'this list')}”. It shows once — not again for a while if they close it.`}</Text>
       {shown ? (
         <View style={styles.gap}>
           <Note
@@ -108,17 +109,17 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
   );
 }
 
-function PopupPreview({ s }: { s: PopupSettings }) {
+export function PopupPreview({ s }: { s: PopupSettings }) {
   const { colors } = useTheme();
   const q = useAppColors();
   const fill = hexColor(s.accent) ?? colors.primary;
   return (
     <View style={[styles.previewBack, { backgroundColor: q.surface2 }]}>
       <View style={[styles.previewCard, { backgroundColor: colors.surface, borderColor: q.line }]}>
-        <Text variant="titleMedium" style={styles.centreBold}>
+        <PlatformText variant="titleMedium" style={styles.centreBold}>
           {s.title}
-        </Text>
-        <Text style={[styles.centre, { color: q.muted }]}>{s.text}</Text>
+        </PlatformText>
+        <PlatformText style={[styles.centre, { color: q.muted }]}>{s.text}</PlatformText>
         {s.askName ? (
           <View style={[styles.input, { borderColor: q.outline }]}>
             <Text style={{ color: q.muted }}>Your name</Text>
@@ -128,7 +129,7 @@ function PopupPreview({ s }: { s: PopupSettings }) {
           <Text style={{ color: q.muted }}>Your email</Text>
         </View>
         <View style={[styles.previewButton, { backgroundColor: fill }]}>
-          <Text style={[styles.previewLabel, { color: labelColour(fill) }]}>{s.button}</Text>
+          <PlatformText style={[styles.previewLabel, { color: labelColour(fill) }]}>{s.button}</PlatformText>
         </View>
       </View>
     </View>

@@ -7,19 +7,20 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { api, recordReply } from '@/core/api';
+import { api } from '@/core/api';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, Panel, ScreenHeader } from '@/core/ui';
-import { textOf } from '@/core/json';
+import { AsyncView, Avatar, NameText, Panel, PlatformText, ScreenHeader } from '@/core/ui';
+import { asMap, textOf } from '@/core/json';
 import { emailKeys } from '../email_api';
 import { EmailHtmlView } from '../email_html_view';
 import { Help } from '../email_widgets';
 import { AS_WRITTEN_HELP, hasHeader, NOTHING_YET, previewKey, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
 
 /** The e-mail as the platform draws it; a reply without the drawn "html" fails, never a blank e-mail. */
+/** The e-mail as the platform draws it; a reply without "html" is nothing to show yet. */
 export async function fetchEmailRender(key: string): Promise<string> {
-  return textOf(recordReply(await api.post('/api/email/render', JSON.parse(key) as unknown), ['html']).html);
+  return textOf(asMap(await api.post('/api/email/render', JSON.parse(key) as unknown)).html);
 }
 
 const renderKey = (key: string) => [...emailKeys.all, 'render', key] as const;
@@ -65,15 +66,15 @@ function PreviewBody({ input, html }: { input: PreviewInput | null; html: string
             <Avatar name={fromName || subject} id={3} size={40} />
             <View style={styles.grow}>
               {fromName ? (
-                <Text numberOfLines={1} style={styles.from}>
+                <NameText numberOfLines={1} style={styles.from}>
                   {fromName}
-                </Text>
+                </NameText>
               ) : null}
-              <Text style={styles.subject}>{shownSubject(subject)}</Text>
+              <PlatformText style={styles.subject}>{shownSubject(subject)}</PlatformText>
               {preheader.trim() !== '' ? (
-                <Text numberOfLines={2} style={[styles.preheader, { color: q.muted }]}>
+                <PlatformText numberOfLines={2} style={[styles.preheader, { color: q.muted }]}>
                   {preheader}
-                </Text>
+                </PlatformText>
               ) : null}
             </View>
           </View>

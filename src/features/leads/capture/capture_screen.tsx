@@ -13,9 +13,8 @@ import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { NameText, Note, Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
+import { Dropdown, NameText, Note, Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { Dropdown } from '../capture_widgets';
 import {
   captureSources,
   COUNTRY_CODES,
@@ -110,11 +109,11 @@ export function CapturePage({ close }: PageProps) {
           <View style={styles.phoneRow}>
             <Dropdown
               label="Code"
-              narrow
               value={code}
-              choices={COUNTRY_CODES.map(([c, country]) => ({ value: c, label: `${c} ${country}`, short: c }))}
-              onChange={(c) => setCode(c || DEFAULT_CODE)}
+              items={COUNTRY_CODES.map(([c, country]) => ({ value: c, label: `${c} ${country}`, short: c }))}
+              onChoose={(c) => setCode(c || DEFAULT_CODE)}
               disabled={isViewer}
+              style={styles.code}
             />
             <View style={styles.grow}>
               <TextInput
@@ -280,6 +279,7 @@ function SavedCard({ lead }: { lead: Lead }) {
 }
 
 const styles = StyleSheet.create({
+  code: { width: 110 },
   page: { flex: 1 },
   body: { padding: 16, paddingBottom: 48 },
   grow: { flex: 1 },

@@ -12,7 +12,7 @@ import { mayWrite, useSession } from '@/core/auth';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, choiceGroupProps, EmptyView, NameText, paperGlyph, refreshShown, ScreenHeader, shownName, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, Avatar, ChoiceChip, choiceGroupProps, EmptyView, NameText, paperGlyph, PlatformText, refreshShown, ScreenHeader, shownName, Spinner, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
@@ -285,11 +285,11 @@ const FollowUpRow = memo(function FollowUpRow({ lead, first, last, finishing, ca
             </View>
           ) : null}
           {f.label !== '' ? <Text style={[styles.when, { color: when }]}>{f.label}</Text> : null}
-          {lead.followUpNote ? <Text numberOfLines={3}>{lead.followUpNote}</Text> : null}
+          {lead.followUpNote ? <PlatformText numberOfLines={3}>{lead.followUpNote}</PlatformText> : null}
           {lead.service ? (
-            <Text numberOfLines={1} style={{ color: q.muted }}>
+            <PlatformText numberOfLines={1} style={{ color: q.muted }}>
               {lead.service}
-            </Text>
+            </PlatformText>
           ) : null}
         </View>
       </Pressable>

@@ -6,9 +6,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, choiceGroupProps, copyText, Panel, pickFromList, SectionLabel, Spinner, SwitchRow } from '@/core/ui';
+import { BusyButton, ChoiceChip, choiceGroupProps, copyText, NameText, Panel, pickFromList, PlatformText, SectionLabel, Spinner, SwitchRow } from '@/core/ui';
 import { LeadCallsSection } from '@/features/calls';
 import { callLead, emailLead, QuickAction, whatsappLead } from '../lead_widgets';
 import type { Lead, LeadActivity, LeadDetail, TeamMember } from '../lead_records';
@@ -59,7 +59,7 @@ export function LeadBody(props: LeadBodyProps) {
       <ContactPanel lead={lead} />
       {lead.message ? (
         <View style={[styles.message, { backgroundColor: q.surface2 }]}>
-          <Text selectable>{lead.message}</Text>
+          <PlatformText selectable>{lead.message}</PlatformText>
         </View>
       ) : null}
       {hasPhone && connected && !isViewer ? (
@@ -133,7 +133,7 @@ function ContactPanel({ lead }: { lead: Lead }) {
       {hasService ? (
         <View style={styles.contactRow}>
           <MaterialIcons name="sell" size={20} color={q.muted} />
-          <Text style={styles.flex}>{[lead.service ?? '', lead.value > 0 ? Fmt.money(lead.value) : ''].filter((s) => s !== '').join(' · ')}</Text>
+          <PlatformText style={styles.flex}>{[lead.service ?? '', lead.value > 0 ? Fmt.money(lead.value) : ''].filter((s) => s !== '').join(' · ')}</PlatformText>
         </View>
       ) : null}
     </Panel>
@@ -233,14 +233,14 @@ function OwnerField({ lead, members, disabled, onAssign }: { lead: Lead; members
       onPress={() => void choose()}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={`Assigned to ${label}. Change the owner`}
+      accessibilityLabel={`Assigned to ${withoutBidiControls(label)}. Change the owner`}
       accessibilityState={{ disabled }}
       style={[styles.ownerField, { borderColor: q.line }]}
     >
       <MaterialIcons name="person-outline" size={20} color={q.muted} />
-      <Text style={styles.flex} numberOfLines={1}>
+      <NameText style={styles.flex} numberOfLines={1}>
         {label}
-      </Text>
+      </NameText>
       <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
     </Pressable>
   );
@@ -251,13 +251,13 @@ function ActivityTile({ activity }: { activity: LeadActivity }) {
   return (
     <View style={[styles.activity, { backgroundColor: q.surface2 }]}>
       <View style={styles.activityHead}>
-        <Text style={[styles.activityLabel, { color: q.muted }]}>{activity.label.toUpperCase()}</Text>
+        <Text style={[styles.activityLabel, { color: q.muted }]}>{withoutBidiControls(activity.label).toUpperCase()}</Text>
         <Text style={[styles.small, { color: q.muted }]}>{Fmt.when(activity.createdAt)}</Text>
       </View>
-      <Text>{activity.body}</Text>
+      <PlatformText>{activity.body}</PlatformText>
       {activity.createdBy ? (
         <Text numberOfLines={1} style={[styles.small, { color: q.muted }]}>
-          {`— ${activity.createdBy}`}
+          {`— ${withoutBidiControls(activity.createdBy)}`}
         </Text>
       ) : null}
     </View>

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, choiceGroupProps, choiceProps, paperGlyph, SectionLabel, Spinner } from '@/core/ui';
+import { BusyButton, ChoiceChip, choiceGroupProps, choiceProps, paperGlyph, PlatformText, SectionLabel, Spinner } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { followUpPresets, outcomeGroupLabels, outcomeGroups, outcomeInfo, outcomes, type OutcomeInfo } from '../lead_tables';
 import { canSave } from './outcome_panel_logic';
@@ -30,7 +30,7 @@ export function FollowUpCard({ lead, finishing, onMove, onDone }: { lead: Lead; 
         <MaterialIcons name="notifications-active" size={20} color={tone.fg} />
         <View style={styles.flex}>
           <Text style={[styles.cardTitle, { color: tone.fg }]}>{`${heading} · ${followUp.label}`}</Text>
-          {lead.followUpNote ? <Text style={{ color: tone.fg }}>{lead.followUpNote}</Text> : null}
+          {lead.followUpNote ? <PlatformText style={{ color: tone.fg }}>{lead.followUpNote}</PlatformText> : null}
         </View>
       </View>
       <View style={styles.cardButtons}>

@@ -10,11 +10,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS } from '@/core/files/kinds';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Note, Panel, SaveButton, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
+import { Dropdown, type DropdownItem, Note, Panel, PlatformText, SaveButton, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { ActionButton, Dropdown, Muted, type Choice } from '../capture_widgets';
+import { ActionButton, Muted } from '../capture_widgets';
 import { IMPORT_TARGETS, importReady, mappingForRequest, mappingFromGuess, padRow, type ImportMapping } from './import_logic';
 import { crmApi, refreshLeads, useEmailLists, useTeamMembers } from '../crm_api';
 import type { ImportPreview, ImportResult } from '../lead_records';
@@ -124,16 +124,16 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
                   <Dropdown
                     label="Stage (when the file doesn’t say)"
                     value={stage}
-                    choices={stages.map((s) => ({ value: s.stage, label: s.label }))}
-                    onChange={setStage}
+                    items={stages.map((s) => ({ value: s.stage, label: s.label }))}
+                    onChoose={setStage}
                   />
                 </View>
                 <View style={styles.field}>
                   <Dropdown
                     label="Give them to"
                     value={member}
-                    choices={[{ value: '', label: 'Nobody for now' }, ...members.map((m) => ({ value: String(m.id), label: m.name }))]}
-                    onChange={setMember}
+                    items={[{ value: '', label: 'Nobody for now' }, ...members.map((m) => ({ value: String(m.id), label: withoutBidiControls(m.name) }))]}
+                    onChoose={setMember}
                   />
                 </View>
                 <View style={styles.field}>
@@ -152,8 +152,8 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
                   <Dropdown
                     label="Also add the ones with an email to"
                     value={emailList}
-                    choices={[{ value: '', label: 'No email list' }, ...emailLists.map((l) => ({ value: String(l.id), label: l.name }))]}
-                    onChange={setEmailList}
+                    items={[{ value: '', label: 'No email list' }, ...emailLists.map((l) => ({ value: String(l.id), label: withoutBidiControls(l.name) }))]}
+                    onChoose={setEmailList}
                   />
                 </View>
                 <ConsentRow checked={consent} onToggle={() => setConsent((c) => !c)} />
@@ -193,7 +193,7 @@ function PickPanel({ fileName, reading, onPick }: { fileName: string | null; rea
 
 /** One drop-down per lead field: which of the file's columns holds it, or none. */
 function MappingFields({ columns, mapping, setMapping }: { columns: readonly string[]; mapping: ImportMapping; setMapping: (update: (m: ImportMapping) => ImportMapping) => void }) {
-  const columnChoices: Choice<string>[] = [{ value: NO_COLUMN, label: NOT_IN_FILE }, ...columns.map((name, i) => ({ value: String(i), label: name }))];
+  const columnChoices: DropdownItem[] = [{ value: NO_COLUMN, label: NOT_IN_FILE }, ...columns.map((name, i) => ({ value: String(i), label: withoutBidiControls(name) }))];
   return (
     <>
       {IMPORT_TARGETS.map(([key, label]) => (
@@ -201,8 +201,8 @@ function MappingFields({ columns, mapping, setMapping }: { columns: readonly str
           <Dropdown
             label={label}
             value={mapping[key] === null || mapping[key] === undefined ? NO_COLUMN : String(mapping[key])}
-            choices={columnChoices}
-            onChange={(v) => setMapping((m) => ({ ...m, [key]: v === NO_COLUMN ? null : Number(v) }))}
+            items={columnChoices}
+            onChoose={(v) => setMapping((m) => ({ ...m, [key]: v === NO_COLUMN ? null : Number(v) }))}
           />
         </View>
       ))}
@@ -236,17 +236,17 @@ function SampleTable({ preview }: { preview: ImportPreview }) {
         <View>
           <View style={[styles.tableRow, { backgroundColor: q.surface2 }]}>
             {preview.columns.map((c, i) => (
-              <Text key={i} style={[styles.cell, styles.bold, { color: q.muted }]} numberOfLines={1}>
+              <PlatformText key={i} style={[styles.cell, styles.bold, { color: q.muted }]} numberOfLines={1}>
                 {c}
-              </Text>
+              </PlatformText>
             ))}
           </View>
           {preview.sample.map((row, r) => (
             <View key={r} style={[styles.tableRow, { borderTopColor: q.line }, styles.rowLine]} testID="sample-row">
               {padRow(row, n).map((c, i) => (
-                <Text key={i} style={[styles.cell, { color: theme.colors.onSurface }]} numberOfLines={1}>
+                <PlatformText key={i} style={[styles.cell, { color: theme.colors.onSurface }]} numberOfLines={1}>
                   {c}
-                </Text>
+                </PlatformText>
               ))}
             </View>
           ))}

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { mailLink, telLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { Avatar, FontGlyph, ListNameText, ListText, madeStyle, shownName, Tag } from '@/core/ui';
+import { Avatar, FontGlyph, ListNameText, ListPlatformText, madeStyle, shownName, Tag } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { sourceIcon, sourceLine, stageInfo } from '../lead_tables';
 import { callLead, emailLead, FollowUpChip, OutcomeBadge, StageTag, whatsappLead } from '../lead_widgets';
@@ -78,14 +78,14 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
               {lead.name}
             </ListNameText>
           </View>
-          <ListText style={styles.line} numberOfLines={1}>
+          <ListPlatformText style={styles.line} numberOfLines={1}>
             {joinLine([sourceLine(lead.source), lead.service, lead.value > 0 ? Fmt.money(lead.value) : null])}
-          </ListText>
+          </ListPlatformText>
           <View style={styles.ownerLine}>
             <FontGlyph name="subdirectory-arrow-right" size={14} color={q.muted} />
-            <ListText style={[styles.small, madeStyle(`ink ${q.muted}`, () => ({ color: q.muted }))]} numberOfLines={1}>
+            <ListNameText style={[styles.small, madeStyle(`ink ${q.muted}`, () => ({ color: q.muted }))]} numberOfLines={1}>
               {joinLine([owner, Fmt.ago(lead.createdAt)])}
-            </ListText>
+            </ListNameText>
           </View>
           {hasMarks ? (
             <View style={styles.marks}>
@@ -95,7 +95,7 @@ export const LeadTile = memo(function LeadTile({ lead, ownerLine: owner, selecte
           ) : null}
           {lead.utmCampaign ? (
             <View style={styles.marks}>
-              <Tag text={lead.utmCampaign} hue="violet" icon={sourceIcon(lead.source)} />
+              <Tag text={withoutBidiControls(lead.utmCampaign)} hue="violet" icon={sourceIcon(lead.source)} />
             </View>
           ) : null}
         </View>

@@ -7,10 +7,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { connectOnWebApp } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, LoadingView, NameText, Panel, Spinner, StatTile, Tag, TickRow, toast, useAction, useAlive, useKeyedAction } from '@/core/ui';
+import { AsyncView, confirm, ErrorView, LoadingView, NameText, Panel, PlatformText, Spinner, StatTile, Tag, TickRow, toast, useAction, useAlive, useKeyedAction } from '@/core/ui';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
 import {
@@ -99,7 +99,7 @@ export function MetaLeadAdsSection() {
         Facebook and Instagram Lead Ads (Instant Forms) collect the name, phone and email inside the ad. Connect once and every lead lands here within
         seconds — with the campaign and ad it came from. No downloading spreadsheets.
       </Muted>
-      {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+      {error ? <PlatformText style={[styles.error, { color: theme.colors.error }]}>{error}</PlatformText> : null}
       <View style={styles.gap}>
         <AsyncView
           query={status}
@@ -192,7 +192,7 @@ function Connected({
         <Text variant="titleMedium" style={styles.title}>
           Pages your Lead Ads run on
         </Text>
-        {status.connectedAs ? <Muted small>{`Connected as ${status.connectedAs}`}</Muted> : null}
+        {status.connectedAs ? <Muted small>{`Connected as ${withoutBidiControls(status.connectedAs)}`}</Muted> : null}
         {!list && pages.status === 'pending' ? <LoadingView message="Loading your Pages…" /> : null}
         {!list && pages.status === 'error' ? (
           <ErrorView
@@ -204,7 +204,7 @@ function Connected({
           <Muted>This Facebook account doesn’t manage any Pages. Disconnect and connect with the account that manages your business Page.</Muted>
         ) : null}
         {list?.map((p) => (
-          <TickRow key={p.id} label={p.name} checked={set?.includes(p.id) ?? false} onToggle={() => toggle(p.id)} labelStyle={styles.pageLabel} style={styles.pageRow} />
+          <TickRow key={p.id} label={withoutBidiControls(p.name)} checked={set?.includes(p.id) ?? false} onToggle={() => toggle(p.id)} labelStyle={styles.pageLabel} style={styles.pageRow} />
         ))}
         <View style={styles.wrap}>
           <ActionButton label="Save" icon="check" mode="contained" busy={running === 'save'} disabled={busy || !changed} onPress={() => set && list && onSave(chosenPages(set, list))} />
@@ -218,7 +218,7 @@ function Connected({
             />
           ) : null}
         </View>
-        {status.lastError ? <Text style={[styles.small, { color: q.vivid('amber') }]}>{status.lastError}</Text> : null}
+        {status.lastError ? <PlatformText style={[styles.small, { color: q.vivid('amber') }]}>{status.lastError}</PlatformText> : null}
       </Panel>
       {status.pages.length > 0 ? (
         <>
@@ -321,7 +321,7 @@ function AdResultsBody({ r, refreshing, onRefresh, onConnect }: { r: AdResults; 
           Refresh
         </Button>
       </View>
-      {r.error ? <Text style={[styles.gapSmall, { color: q.vivid('amber') }]}>{`Facebook didn’t share your ad results: ${r.error}`}</Text> : null}
+      {r.error ? <PlatformText style={[styles.gapSmall, { color: q.vivid('amber') }]}>{`Facebook didn’t share your ad results: ${r.error}`}</PlatformText> : null}
       <View style={styles.tiles}>
         <View style={styles.grow}>
           <StatTile label="Spent" value={moneyText(r.spend, r.currency)} hue="blue" />

@@ -1,7 +1,9 @@
 /**
  * What the Meta section says after each of its requests: the toast's message and, for some, a
- * problem for the section's error line.
+ * problem for the section's error line. Page names are the platform's, so the toast draws them
+ * without bidirectional controls.
  */
+import { withoutBidiControls } from '@/core/fmt';
 import type { LeadAdsChecked, PagesSaved } from './meta_leads_api';
 
 export interface MetaOutcome {
@@ -15,7 +17,7 @@ export const NO_PAGES_CHOSEN = 'No Pages chosen — Lead Ads leads won’t arriv
 export const DISCONNECTED = 'Facebook Lead Ads disconnected.';
 
 export function pagesSavedOutcome(saved: PagesSaved): MetaOutcome {
-  const names = saved.names.join(', ');
+  const names = saved.names.map(withoutBidiControls).join(', ');
   const problem = saved.failed.length > 0 ? saved.failed.map((f) => `${f.name}: ${f.error}`).join(' · ') : undefined;
   return { message: names !== '' ? `Leads from ${names} now arrive in your CRM automatically.` : NO_PAGES_CHOSEN, problem };
 }

@@ -1,0 +1,38 @@
+/**
+ * The hiring board's, the integrations' and the wallet's platform texts (job titles and the board's
+ * refusals, applicants, a connection's name, address and last error, a credit's history) are drawn
+ * without bidirectional controls: "Cook\u202Egnp.exe\u202C" would otherwise read "Cook…exe.png".
+ */
+import type { ReactElement } from 'react';
+import { screen } from '@testing-library/react-native';
+import { renderWithProviders } from '@/test/render';
+import { AccountPanel, ApplicantTile, JobCard } from '@/features/hiring/board_parts';
+import { Applicant, HiringStatus, Job } from '@/features/hiring/hiring_records';
+import { _CmsTile as CmsTile, _ConnectionRow as ConnectionRow } from '@/features/integrations/integrations_screen';
+import { IntegrationsData, integrationOf } from '@/features/integrations/integrations_records';
+
+const DISGUISED = 'Cook\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
+const SHOWN = 'Cookgnp.exe x';
+const CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+
+const none = () => undefined;
+const data = new IntegrationsData([], [], []);
+
+const rows: [string, () => ReactElement][] = [
+  ['a job’s title', () => <JobCard job={Job.fromJson({ id: 301, title: DISGUISED, status: 'active' })} mayWrite onApplicants={none} onEdit={none} onClose={none} />],
+  ['why the board refused a job', () => <JobCard job={Job.fromJson({ id: 301, title: 'Halwai', status: 'rejected', message: DISGUISED })} mayWrite onApplicants={none} onEdit={none} onClose={none} />],
+  ['the board’s last error', () => <AccountPanel status={HiringStatus.fromJson({ configured: true, linked: true, link: { recruiter_email: 'owner@sharmasweets.in', last_error: DISGUISED } })} />],
+  ['an applicant’s name', () => <ApplicantTile applicant={Applicant.fromJson({ id: 501, name: DISGUISED, status: 'applied' })} showJob={false} />],
+  ['an applicant’s job', () => <ApplicantTile applicant={Applicant.fromJson({ id: 501, name: 'Ravi', job_title: DISGUISED, status: 'applied' })} showJob />],
+  ['a connection’s last error', () => <ConnectionRow integration={integrationOf({ id: 701, provider: 'google_search_console', display_name: 'Search Console', status: 'error', last_error: DISGUISED, one_click: true })} data={data} />],
+  ['a site connection’s name', () => <CmsTile integration={integrationOf({ id: 901, provider: 'wordpress', display_name: DISGUISED, status: 'connected' })} data={data} />],
+  ['a site connection’s address and error', () => <CmsTile integration={integrationOf({ id: 901, provider: 'wordpress', display_name: 'Blog', base_url: `https://blog.in/${DISGUISED}`, status: 'error', last_error: DISGUISED })} data={data} />],
+];
+
+describe.each(rows)('%s', (_what, draw) => {
+  it('is drawn without bidirectional controls', () => {
+    renderWithProviders(draw());
+    expect(screen.getAllByText(new RegExp(SHOWN.replace(/\./g, '\\.'))).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(CONTROLS)).toEqual([]);
+  });
+});
