@@ -28,7 +28,7 @@ export type NoteProps = {
   icon?: string | null;
   /** Drawn under the text: a button, a list. */
   children?: ReactNode;
-  /** Its buttons: at the end of a one-line note, in a row under the text of one with a title or content. */
+  /** Its buttons: at the end of a one-line note, at the end of a row under the text of one with a title or content. */
   actions?: ReactNode;
   /** Announced at once, as a failure is. */
   alert?: boolean;
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   text: { fontWeight: '600', fontSize: 14 },
   // Its content keeps its own width unless it stretches itself (a tick row across the note).
   child: { marginTop: 4, alignItems: 'flex-start' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 8 },
   endActions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 8 },
   close: { margin: -6, marginLeft: 4, width: 48, height: 48 },
   action: { fontWeight: '800', marginTop: 6 },
