@@ -33,8 +33,8 @@ function Settings({ status }: { status: EmailStatus }) {
   const [edits, setEdits] = useState<Edits>({});
   const senderAction = useKeyedAction(
     async (key: SenderAction, request: () => Promise<EmailSender>, cleanOn: boolean) => {
+      // Each change reads the status again before it answers.
       const sender = await request();
-      await cache.invalidateQueries({ queryKey: emailKeys.status });
       const text = doneText(key, sender, cleanOn);
       if (text && alive()) toast(text);
     },
@@ -43,7 +43,7 @@ function Settings({ status }: { status: EmailStatus }) {
   const running: SenderAction | '' = senderAction.busy.values().next().value ?? '';
   // A viewer sees every control as if an action were running: shown, but off.
   const busy: Busy = useMayWrite() ? running : 'view-only';
-  const refresh = useRefresh(() => refreshShown(cache, emailKeys.status, alive));
+  const refresh = useRefresh(() => refreshShown(cache, emailKeys.status(), alive));
   const s = status.sender;
   const name = edits.name ?? s.fromName;
   const reply = edits.reply ?? s.replyTo;
