@@ -17,7 +17,7 @@ import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
 import { AsyncView, Avatar, ChoiceChip, EmptyView, NameText, Panel, paperGlyph, PlatformText, refreshShown, ScreenHeader, SectionLabel, Spinner, Tag, TextField, useAlive, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { appliedLine, movedText, noteByline, roleLine } from './applicant_logic';
-import { applicantDetailProvider, hiringKeys, hiringRequests, refreshAfterMove } from './hiring_api';
+import { applicantDetailProvider, hiringKeys, hiringRequests, refreshAfterMove, refreshApplicant } from './hiring_api';
 import { stageOf, stages, type ApplicantDetail, type Stage } from './hiring_records';
 
 export function ApplicantPage({ params, close }: PageProps) {
@@ -74,7 +74,7 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
         void refreshAfterMove(cache, applicantId);
       } else {
         await hiringRequests.addNote(applicantId, text ?? '');
-        void cache.invalidateQueries({ queryKey: hiringKeys.applicant(applicantId), exact: true });
+        void refreshApplicant(cache, applicantId);
       }
     },
     { oneAtATime: true, done: (_key, _text, stage) => (stage ? movedText(stage) : 'Note added.') },

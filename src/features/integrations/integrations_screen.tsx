@@ -18,7 +18,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, guard, IconChip, NameText, Panel, PlatformText, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { iconGlyph } from '@/core/icons';
 import { showCmsConnectSheet, showConnectionSheet } from './integration_sheets';
-import { integrationRequests, integrationsDataProvider, refreshWhatsAppLink, whatsappLinkProvider } from './integrations_api';
+import { integrationRequests, integrationsDataProvider, refreshWhatsAppLink, rereadIntegrations, whatsappLinkProvider } from './integrations_api';
 import { providerHue, providerIcon, type Integration, type IntegrationsData, type ProviderConfig, type WhatsAppLink } from './integrations_records';
 import { providerGroups, statusLook, summaryTags, whatsAppLine, whatsAppTag } from './integrations_view';
 import { WordPressPluginCard } from './wordpress_plugin_card';
@@ -39,9 +39,7 @@ export function IntegrationsScreen({ close }: { close?: () => void } = {}) {
   const cache = useQueryClient();
   const data = useQuery(integrationsDataProvider);
   const link = useQuery(whatsappLinkProvider);
-  const { control, webAction } = useRefresh(() =>
-    Promise.all([cache.refetchQueries({ queryKey: integrationsDataProvider.queryKey }), cache.refetchQueries({ queryKey: whatsappLinkProvider.queryKey })]),
-  );
+  const { control, webAction } = useRefresh(() => rereadIntegrations(cache));
   const back = close ?? (canGoBack() ? () => router.back() : null);
   return (
     <View style={styles.flex}>

@@ -16,7 +16,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, copyText, pageStyles, Panel, ScreenHeader, Spinner, Tag, toast, useAlive, useKeyedAction, useRefresh, SwitchToggle, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { openWebLink } from '@/core/links';
-import { alertRequests, alertSettingsProvider, useAlertSettings, type AlertSettings } from './team_api';
+import { alertRequests, alertSettingsProvider, refreshAlertSettings, useAlertSettings, type AlertSettings } from './team_api';
 
 type Busy = '' | 'push-test' | 'wa' | 'wa-test' | 'wa-check' | 'email';
 
@@ -53,9 +53,7 @@ export function LeadAlertsScreen({ close }: { close?: () => void } = {}) {
       await request();
       if (done && mounted()) toast(done);
       // The settings are read again after every success; a failed read leaves `fresh` empty.
-      await cache.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
-      const state = cache.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
-      fresh.current = state?.status === 'success' && state.data ? state.data : null;
+      fresh.current = await refreshAlertSettings(cache);
     },
     { oneAtATime: true },
   );

@@ -25,6 +25,7 @@ import {
   featureLine,
   gpuLine,
   gpuView,
+  rereadWallet,
   signedBalance,
   signedTx,
   txLine,
@@ -64,16 +65,7 @@ export function WalletScreen() {
   const historyKind = view?.historyKind ?? 'ai';
   const statement = useQuery({ ...walletStatementProvider(historyKind), enabled: data !== undefined });
 
-  // All three at once; usage and history show their own failures, the wallet's ends the pull.
-  const refresh = useRefresh(async () => {
-    const again = (key: readonly unknown[]) => cache.refetchQueries({ queryKey: key, exact: true }, { throwOnError: true });
-    const [w] = await Promise.allSettled([
-      again(walletProvider().queryKey),
-      again(aiUsageProvider().queryKey),
-      again(walletStatementProvider(historyKind).queryKey),
-    ]);
-    if (w.status === 'rejected') throw w.reason;
-  });
+  const refresh = useRefresh(() => rereadWallet(cache, historyKind));
 
   const items = useMemo<Item[]>(() => {
     if (!data || !view) return [];
