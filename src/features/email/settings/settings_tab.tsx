@@ -103,11 +103,9 @@ function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
   call: (key: SenderAction, request: () => Promise<EmailSender>) => Promise<void>;
   remove: () => Promise<void>;
 }) {
-  const q = useAppColors();
   const view = domainView(s);
   const domain = edits.domain ?? s.domain ?? '';
   const local = edits.local ?? s.fromLocal;
-  const green = q.tone('green');
   return (
     <EmSection
       title="Send from your own email address"
@@ -116,13 +114,15 @@ function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
     >
       {view === 'off' ? <Note hue="blue" icon="info-outline" text="Emails go out from our verified address with your business name as the sender." /> : null}
       {view === 'verified' ? (
-        <View style={[styles.verified, { backgroundColor: green.bg }]}>
-          <Text style={{ color: green.fg }}>✓</Text>
-          <Text style={[styles.bold, styles.grow, { color: green.fg }]}>{withoutBidiControls(`${s.fromLocal}@${s.domain ?? ''}`)}</Text>
-          <Button mode="outlined" disabled={busy !== ''} loading={busy === 'remove'} onPress={() => void remove()}>
-            Remove
-          </Button>
-        </View>
+        <Note
+          hue="green"
+          text={withoutBidiControls(`${s.fromLocal}@${s.domain ?? ''}`)}
+          actions={
+            <Button mode="outlined" disabled={busy !== ''} loading={busy === 'remove'} onPress={() => void remove()}>
+              Remove
+            </Button>
+          }
+        />
       ) : null}
       {view === 'form' ? (
         <>
@@ -191,7 +191,6 @@ const styles = StyleSheet.create({
   line: { marginVertical: 10 },
   bold: { fontWeight: '700' },
   grow: { flex: 1 },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   local: { width: 120 },
   at: { fontSize: 18, marginTop: 8 },
