@@ -479,3 +479,23 @@ export function refreshLeads(cache: QueryClient = appQueryClient): Promise<void>
     ),
   ).then(() => undefined);
 }
+
+/** Reads the capture set-up again: back from setting a source up elsewhere, or after a setting of it was saved. */
+export function refreshCaptureInfo(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+}
+
+/** Reads the follow-up agenda again, for both of its keys (back in front). */
+export function refreshFollowUps(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: leadKeys.followUpsAll });
+}
+
+/** Reads the call results again, for every period and owner (the agenda's pull to refresh). */
+export function refreshCallResults(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: leadKeys.callResultsAll });
+}
+
+/** Drops the form's QR image and reads it afresh: a retry after it failed or would not draw. */
+export function reloadFormQr(url: string, cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.resetQueries({ queryKey: leadKeys.formQr(url), exact: true });
+}
