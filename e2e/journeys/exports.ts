@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download, Page } from 'playwright-core';
 import { emailState } from '../../fake_platform/modules/email';
+import { NO_BODY } from '../../fake_platform/platform';
 import { check, control, eventually, fill, notSee, press, see, waitForPath } from '../lib/expect';
 import type { Journey } from '../lib/journey';
 import { pressShown, scrollToText, todayInPage } from '../lib/steps';
@@ -115,6 +116,26 @@ export const journeys: Journey[] = [
       await see(page, 'Saved (5)');
       const body = platform.sent('POST', '/api/report-builder/saved')[0].body as Record<string, unknown>;
       check(body.schedule === 'weekly' && body.recipients === 'owner@sharmasweets.in' && body.period === 'custom', `the save sent ${JSON.stringify(body)}`);
+    },
+  },
+  {
+    name: 'a save the platform answers 204 after saving is saved: no failure, and saving again changes that one report',
+    async run({ page, signIn, platform }) {
+      await signIn(OWNER);
+      await openExports(page);
+      await pressShown(page, 'Save & schedule');
+      await see(page, 'Save this report');
+      platform.misbehave({ kind: 'edit', edit: () => NO_BODY }, { path: '/api/report-builder/saved', method: 'POST' });
+      await saveInSheet(page);
+      await see(page, 'Saved “Business report”.');
+      await see(page, 'Saved (5)');
+      await notSee(page, 'Something went wrong — please try again.');
+      await pressShown(page, 'Save changes / schedule');
+      await see(page, 'Save report');
+      await page.getByTestId('save-report-sheet').getByRole('button', { name: 'Save changes', exact: true }).click();
+      await eventually(async () => platform.sent('PUT').some((r) => /^\/api\/report-builder\/saved\/[1-9]\d*$/.test(r.path)), 'the second save changed no report');
+      await see(page, 'Saved (5)');
+      check(platform.sent('POST', '/api/report-builder/saved').length === 1, 'the report was made twice');
     },
   },
   {

@@ -4,6 +4,7 @@
  * outside input of any shape and depth; past `MAX_DEPTH` levels a value reads "…", so a deeply
  * nested reply can never overflow the stack, and the rest of the strategy still shows.
  */
+import { withoutBidiControls } from '@/core/fmt';
 import { isMap, asMaps, asMap, textOf } from '@/core/json';
 import { strings, type JsonMap } from './ads_readers';
 import { words } from './ads_records';
@@ -39,9 +40,12 @@ function textAt(v: unknown, depth: number): string {
   return textOf(v).trim();
 }
 
-/** A strategy value as display text: lists joined by " · ", objects as "key words: value; …". */
+/**
+ * A strategy value as display text: lists joined by " · ", objects as "key words: value; …";
+ * without bidirectional controls, as every platform text is drawn.
+ */
 export function strategyText(v: unknown): string {
-  return textAt(v, 0);
+  return withoutBidiControls(textAt(v, 0));
 }
 
 /** A value is shown only when it has text. */
@@ -67,7 +71,7 @@ export class StrategyView {
   constructor(readonly data: Readonly<JsonMap>) {}
 
   get summary(): string {
-    return textOf(this.data.strategy_summary);
+    return withoutBidiControls(textOf(this.data.strategy_summary));
   }
 
   section(key: string): JsonMap {

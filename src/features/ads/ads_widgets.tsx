@@ -8,9 +8,10 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { NameText, Note, Panel, Spinner, useAlive } from '@/core/ui';
+import { NameText, Note, Panel, PlatformText, Spinner, useAlive } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { connectOnWebApp } from '@/core/links';
-import { openOnWebsite } from './ads_links';
+import { openDashboardPage } from './ads_links';
 
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
 
@@ -23,7 +24,7 @@ export function BulletList({ title, items }: { title: string; items: readonly st
       {items.map((item, i) => (
         <View key={i} style={styles.bulletRow}>
           <View style={[styles.dot, { backgroundColor: q.muted }]} />
-          <Text style={styles.grow}>{item}</Text>
+          <PlatformText style={styles.grow}>{item}</PlatformText>
         </View>
       ))}
     </View>
@@ -35,7 +36,7 @@ export function LabeledLine({ label, text }: { label: string; text: string }) {
   return (
     <Text>
       <Text style={styles.semi}>{`${label}: `}</Text>
-      <Text style={{ color: q.muted }}>{text}</Text>
+      <PlatformText style={{ color: q.muted }}>{text}</PlatformText>
     </Text>
   );
 }
@@ -76,7 +77,7 @@ export function ChoiceRow({ label, sub, selected, onTap }: { label: string; sub?
       <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={mark} style={styles.choiceMark} {...hidden} />
       <View style={styles.grow}>
         <NameText style={[styles.semi, !onTap && { color: q.muted }]}>{label}</NameText>
-        {sub ? <Text style={[styles.small, { color: q.muted }]}>{sub}</Text> : null}
+        {sub ? <PlatformText style={[styles.small, { color: q.muted }]}>{sub}</PlatformText> : null}
       </View>
     </Pressable>
   );
@@ -100,9 +101,9 @@ export function PickTile({ label, value, sub, onTap, icon, busy = false }: { lab
           {value}
         </NameText>
         {sub ? (
-          <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
+          <PlatformText style={[styles.small, { color: q.muted }]} numberOfLines={2}>
             {sub}
-          </Text>
+          </PlatformText>
         ) : null}
       </View>
       {busy ? <Spinner size={18} accessible={false} /> : onTap ? <MaterialIcons name="expand-more" size={22} color={q.muted} {...hidden} /> : null}
@@ -126,13 +127,13 @@ export function ConnectPanel({ title, text, path, error, icon }: { title: string
       <Text style={{ color: q.muted }}>{text}</Text>
       {error ? (
         <View style={styles.gap}>
-          <Note text={error} hue="red" icon="error_outline_rounded" />
+          <Note text={withoutBidiControls(error)} hue="red" icon="error_outline_rounded" />
         </View>
       ) : null}
       <Button
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-        onPress={() => void openOnWebsite(path, alive)}
+        onPress={() => void openDashboardPage(path, alive)}
         accessibilityLabel={connectOnWebApp()}
         style={styles.connectButton}
         contentStyle={styles.target}

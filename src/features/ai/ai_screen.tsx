@@ -13,9 +13,10 @@ import { ApiException, storeSafe } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, InlineError, LoadingView, MeterBar, Note, pageStyles, Panel, refreshShown, ScreenHeader, SectionLabel, shownName, useAlive, useRefresh } from '@/core/ui';
-import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
+import { AppBarAction, InlineError, LoadingView, MeterBar, Note, pageStyles, Panel, PlatformText, refreshShown, ScreenHeader, SectionLabel, shownName, useAlive, useRefresh } from '@/core/ui';
+import { aiKeys, appLinkFor, overviewUsed, refreshAiOverview, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
 import { AI_TOOLS, creditLine, usageLine, type AiTool } from './ai_tools';
@@ -51,7 +52,7 @@ function Hub() {
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(cache, aiKeys.overview, alive));
   const openBrain = useCallback(async () => {
     await pushPage('brain');
-    void cache.invalidateQueries({ queryKey: aiKeys.overview });
+    void refreshAiOverview(cache);
   }, [cache]);
 
   const failedMessage =
@@ -70,7 +71,7 @@ function Hub() {
         <Text style={[styles.muted, { color: q.muted }]}>
           Every AI feature in one place — all of them know your business from your business brain.
         </Text>
-        {data && data.blocked !== '' ? <Note text={storeSafe(data.blocked)} hue="amber" alert /> : null}
+        {data && data.blocked !== '' ? <Note text={withoutBidiControls(storeSafe(data.blocked))} hue="amber" alert /> : null}
         {failedMessage !== null ? (
           <Panel>
             <InlineError message={failedMessage} query={overview} />
@@ -134,7 +135,7 @@ function AskCard() {
   );
 }
 
-function BrainCard({ overview, loading, onOpen }: { overview: AiOverview | null; loading: boolean; onOpen: () => void }) {
+export function BrainCard({ overview, loading, onOpen }: { overview: AiOverview | null; loading: boolean; onOpen: () => void }) {
   const q = useAppColors();
   let body;
   if (!overview) {
@@ -144,10 +145,7 @@ function BrainCard({ overview, loading, onOpen }: { overview: AiOverview | null;
     body = (
       <>
         <MeterBar value={overview.brainPercent / 100} />
-        <Text style={[styles.muted, { color: q.muted }]}>
-          {`${overview.brainPercent}% complete`}
-          {missing.length > 0 ? ` — add ${missing.join(', ')}` : ''}
-        </Text>
+        <PlatformText style={[styles.muted, { color: q.muted }]}>{`${overview.brainPercent}% complete${missing.length > 0 ? ` — add ${missing.join(', ')}` : ''}`}</PlatformText>
       </>
     );
   }

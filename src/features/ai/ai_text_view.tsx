@@ -5,6 +5,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { withoutBidiControls } from '@/core/fmt';
 import { blockGap, parseAiText, parseInline } from './ai_text';
 
 function Spans({ text, accent }: { text: string; accent: string }) {
@@ -34,9 +35,9 @@ export interface AiTextProps {
   accent: string;
 }
 
-/** An answer drawn as blocks of plain text spans; parsed once per text. */
+/** An answer drawn as blocks of plain text spans, without bidirectional controls; parsed once per text. */
 export const AiText = memo(function AiText({ text, color, accent }: AiTextProps) {
-  const blocks = useMemo(() => parseAiText(text), [text]);
+  const blocks = useMemo(() => parseAiText(withoutBidiControls(text)), [text]);
   const base = [styles.base, { color }];
   return (
     <View style={styles.stack}>

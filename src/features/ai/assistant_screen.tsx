@@ -17,8 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { followLink, pushRoute, useHasScreenBelow } from '@/core/router';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, DECORATIVE, InlineError, ScreenHeader, Spinner, toast, ViewOnlyNote } from '@/core/ui';
+import { AppBarAction, DECORATIVE, InlineError, PlatformText, ScreenHeader, Spinner, toast, ViewOnlyNote } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { canOpen, isRunnable, MAX_TEXT, REFUSED, useAiChat, type ActionState, type AiAction, type AiTurn, type AppLink } from './ai_api';
 import { takePrompt } from './assistant_prompt';
@@ -250,7 +251,7 @@ const AnswerBubble = memo(function AnswerBubble({ turn, index }: { turn: AiTurn;
   );
 });
 
-function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionState | undefined; onRun: () => void }) {
+export function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionState | undefined; onRun: () => void }) {
   const q = useAppColors();
   const theme = useTheme();
   const mayWrite = useMayWrite();
@@ -261,14 +262,14 @@ function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionS
   const target = `${action.method} ${action.path}`;
   return (
     <View style={[styles.action, { backgroundColor: tone.bg }]}>
-      <Text style={styles.actionLabel}>{action.label}</Text>
-      {action.why !== '' ? <Text style={[styles.small, { color: q.muted }]}>{action.why}</Text> : null}
+      <PlatformText style={styles.actionLabel}>{action.label}</PlatformText>
+      {action.why !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{action.why}</PlatformText> : null}
       {!runnable ? (
         <Text style={[styles.small, { color: q.muted }]}>{REFUSED}</Text>
       ) : (
-        <Text style={[styles.target, { color: q.muted }]} numberOfLines={2} accessibilityLabel={`Sends ${target}`}>
+        <PlatformText style={[styles.target, { color: q.muted }]} numberOfLines={2} accessibilityLabel={withoutBidiControls(`Sends ${target}`)}>
           {target}
-        </Text>
+        </PlatformText>
       )}
       {!runnable ? null : status === 'done' ? (
         <View style={styles.doneRow}>
@@ -283,7 +284,7 @@ function ActionCard({ action, state, onRun }: { action: AiAction; state: ActionS
             Do it
           </Button>
           {status === 'failed' && state && state.message !== '' ? (
-            <Text style={[styles.small, { color: theme.colors.error }]}>{state.message}</Text>
+            <PlatformText style={[styles.small, { color: theme.colors.error }]}>{state.message}</PlatformText>
           ) : null}
         </>
       )}

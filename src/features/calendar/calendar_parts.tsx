@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { longDay, ymd, todayYmd } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { NameText, Tag, shownName } from '@/core/ui';
+import { NameText, PlatformText, Tag, shownName } from '@/core/ui';
 import { calChannel, calChannels, type CalItem } from './calendar_api';
 import { dayHeading, tileLine, tileLook } from './calendar_logic';
 
@@ -68,9 +68,10 @@ export const CalItemTile = memo(function CalItemTile({ item, onTap, onLongPress 
         <NameText numberOfLines={2} ellipsizeMode="tail" style={[styles.title, item.published && { textDecorationLine: 'line-through', color: q.muted }]}>
           {item.title}
         </NameText>
-        <Text style={[styles.line, { color: q.muted }]} numberOfLines={1}>
+        {/* Its time and status are the platform's texts, as typed. */}
+        <PlatformText style={[styles.line, { color: q.muted }]} numberOfLines={1}>
           {line}
-        </Text>
+        </PlatformText>
         {item.fromPlan ? (
           <View style={styles.planTag}>
             <Tag text="From a growth plan" hue="violet" icon="rocket_launch_rounded" />

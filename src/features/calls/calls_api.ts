@@ -406,6 +406,31 @@ export function useCallLog(f: CallLogFilter) {
   return useQuery(callLogProvider(f));
 }
 
+/**
+ * After the own phone is saved, the MCube settings change or the setup page closes: the call
+ * setup, which the calls page, the lead pages and the follow-ups read.
+ */
+export function refreshCallSetup(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: callKeys.setup });
+}
+
+/** The MCube settings, read again (a change whose reply didn't hold them). */
+export function refreshMcube(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: callKeys.mcube });
+}
+
+/** A pull on the MCube setup: the settings read now; answers them, or fails as the read did. */
+export async function reloadMcube(cache: QueryClient): Promise<McubeSettings | undefined> {
+  await cache.refetchQueries({ queryKey: callKeys.mcube, exact: true }, { throwOnError: true });
+  return cache.getQueryData<McubeSettings>(callKeys.mcube);
+}
+
+/** A pull on the calls page: the setup, the period's statistics and the log shown; fails with the first failure. */
+export function reloadCallsPage(cache: QueryClient, days: number, log: CallLogFilter): Promise<unknown> {
+  const now = (queryKey: readonly unknown[]) => cache.refetchQueries({ queryKey, exact: true }, { throwOnError: true });
+  return Promise.all([now(callKeys.setup), now(callKeys.stats(days)), now(callKeys.log(log))]);
+}
+
 /** After a click-to-call: every call log and every period's statistics load again. */
 export function refreshCallLogs(cache: QueryClient): Promise<void> {
   return Promise.all([

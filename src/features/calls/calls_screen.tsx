@@ -12,8 +12,8 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors, useAppTheme } from '@/core/theme';
-import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, toast, TryAgainButton, useRefresh } from '@/core/ui';
-import { callKeys, callLogProvider, callSetupProvider, callStatsProvider, type CallSetup, type CallStatRow, type CallStats, type PhoneCallRow } from './calls_api';
+import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, NameText, Note, Panel, ScreenHeader, SectionLabel, Spinner, toast, TryAgainButton, useRefresh } from '@/core/ui';
+import { callLogProvider, callSetupProvider, callStatsProvider, refreshCallSetup, reloadCallsPage, type CallSetup, type CallStatRow, type CallStats, type PhoneCallRow } from './calls_api';
 import {
   callsQuery,
   choosePerson,
@@ -54,11 +54,7 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
 
   const refresh = useRefresh(
     () =>
-      Promise.all([
-        cache.refetchQueries({ queryKey: callKeys.setup, exact: true }, { throwOnError: true }),
-        cache.refetchQueries({ queryKey: callKeys.stats(filters.days), exact: true }, { throwOnError: true }),
-        cache.refetchQueries({ queryKey: callKeys.log(query), exact: true }, { throwOnError: true }),
-      ]).catch((e: unknown) => {
+      reloadCallsPage(cache, filters.days, query).catch((e: unknown) => {
         if (scope.mounted()) toast(errorText(e, REFRESH_FAILED));
       }),
   );
@@ -66,7 +62,7 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
   const canManage = setup.data?.canManage ?? false;
   const openSetup = async () => {
     await pushPage('mcube-setup');
-    if (scope.mounted()) void cache.invalidateQueries({ queryKey: callKeys.setup });
+    if (scope.mounted()) void refreshCallSetup(cache);
   };
 
   return (
@@ -134,17 +130,21 @@ function Separator() {
 }
 
 function NotConnected({ canManage, onSetup }: { canManage: boolean; onSetup: () => void }) {
-  const q = useAppColors();
   return (
-    <View style={[styles.box, { backgroundColor: q.tone('amber').bg }]}>
-      <Text style={styles.bold}>{NOT_CONNECTED_TITLE}</Text>
-      <Text>{canManage ? NOT_CONNECTED_MANAGER : NOT_CONNECTED_MEMBER}</Text>
-      {canManage ? (
-        <Button mode="contained" icon="phone-settings" onPress={onSetup} style={styles.top8} contentStyle={styles.target}>
-          Set up MCube
-        </Button>
-      ) : null}
-    </View>
+    <Note
+      hue="amber"
+      icon={null}
+      margin={16}
+      title={NOT_CONNECTED_TITLE}
+      text={canManage ? NOT_CONNECTED_MANAGER : NOT_CONNECTED_MEMBER}
+      actions={
+        canManage ? (
+          <Button mode="contained" icon="phone-settings" onPress={onSetup} contentStyle={styles.target}>
+            Set up MCube
+          </Button>
+        ) : null
+      }
+    />
   );
 }
 

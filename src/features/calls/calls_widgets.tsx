@@ -6,7 +6,7 @@
  * the user picks up, MCube dials the lead and connects the two. The platform answers at once with
  * a message for the user, and the call shows in the log as far as it has been logged by then.
  */
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,14 +16,14 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { dialPhone, openWebLink } from '@/core/links';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, errorText, guard, openSheet, paperGlyph, SectionLabel, shownName, Tag, toast, useAction, useAlive, Spinner } from '@/core/ui';
+import { BusyButton, errorText, guard, openSheet, paperGlyph, SectionLabel, shownName, Spinner, Tag, toast, TryAgainButton, useAction, useAlive } from '@/core/ui';
 import {
-  callKeys,
   callsApi,
   callStatusInfo,
   leadCallsFilter,
   prettyTen,
   refreshCallLogs,
+  refreshCallSetup,
   talkTime,
   useCallLog,
   type CallHue,
@@ -116,7 +116,7 @@ function MyPhoneSheet({ initial, forCall, close }: { initial: string | null; for
     async (text: string) => {
       await callsApi.setMyPhone(text);
       if (!shown()) return;
-      void cache.invalidateQueries({ queryKey: callKeys.setup });
+      void refreshCallSetup(cache);
       close(true);
     },
     { errorInPlace: true, describe: (e) => errorText(e, 'Could not save your number — please try again.') },
@@ -299,10 +299,8 @@ export const CallLogTile = memo(function CallLogTile({ call, showLead, viaMcube,
  */
 export function LeadCallsSection({ leadId, showWhenEmpty }: { leadId: number; showWhenEmpty: boolean }) {
   const q = useAppColors();
-  const cache = useQueryClient();
   const filter = useMemo(() => leadCallsFilter(leadId), [leadId]);
   const log = useCallLog(filter);
-  const retry = useCallback(() => void cache.invalidateQueries({ queryKey: callKeys.log(filter) }), [cache, filter]);
   const calls = log.data;
 
   if (!calls || calls.length === 0) {
@@ -315,9 +313,7 @@ export function LeadCallsSection({ leadId, showWhenEmpty }: { leadId: number; sh
       content = (
         <View style={styles.errorRow}>
           <Text style={[styles.errorText, { color: q.muted }]}>{message}</Text>
-          <Button onPress={retry} accessibilityLabel="Retry loading the calls">
-            Retry
-          </Button>
+          <TryAgainButton query={log} />
         </View>
       );
     } else {

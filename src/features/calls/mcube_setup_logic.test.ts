@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api';
 import { McubeSettings } from './calls_api';
-import { type McubeForm, applySettings, checkFailed, checkPassed, isDirty, keyError, lastReportLine, phonesToSave, roleLabel, savedText, statusLine } from './mcube_setup_logic';
+import { type McubeForm, applySettings, checkFailed, checkPassed, isDirty, keyError, lastReportLine, phonesToSave, roleLabel, mcubeSavedText, statusLine } from './mcube_setup_logic';
 
 const settings = (json: Record<string, unknown> = {}) =>
   McubeSettings.fromJson({
@@ -71,8 +71,8 @@ describe('the texts', () => {
   });
 
   it('says a save turned calling on, or only that it saved', () => {
-    expect(savedText(settings({ connected: true }))).toBe('Saved — MCube calling is on.');
-    expect(savedText(settings({ connected: false }))).toBe('Saved.');
+    expect(mcubeSavedText(settings({ connected: true }))).toBe('Saved — MCube calling is on.');
+    expect(mcubeSavedText(settings({ connected: false }))).toBe('Saved.');
   });
 
   it.each<[string, unknown, { ok: boolean; text: string }]>([

@@ -66,7 +66,7 @@ export function keyError(form: McubeForm, key: string): string | null {
 }
 
 /** The toast of a save, by the settings it answered (none known: plainly saved). */
-export function savedText(settings: McubeSettings | null): string {
+export function mcubeSavedText(settings: McubeSettings | null): string {
   return settings?.connected ? 'Saved — MCube calling is on.' : 'Saved.';
 }
 

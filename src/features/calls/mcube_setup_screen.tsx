@@ -38,7 +38,7 @@ import {
   useRefresh,
   withOpacity,
 } from '@/core/ui';
-import { callKeys, callsApi, mcubeSettingsProvider, type McubeSettings } from './calls_api';
+import { callsApi, mcubeSettingsProvider, refreshCallSetup, refreshMcube, reloadMcube, type McubeSettings } from './calls_api';
 import {
   applySettings,
   checkFailed,
@@ -50,7 +50,7 @@ import {
   phonesToSave,
   PRODUCT_CHOICES,
   roleLabel,
-  savedText,
+  mcubeSavedText,
   statusLine,
   type CheckResult,
   type McubeForm,
@@ -77,7 +77,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
   if (form === null && settings.data) setForm(applySettings(null, settings.data, { phones: true }));
 
   // The call setup follows MCube: the calls page, the lead pages and the follow-ups read it.
-  const changed = () => void cache.invalidateQueries({ queryKey: callKeys.setup });
+  const changed = () => void refreshCallSetup(cache);
 
   /**
    * A change went through: the form takes the settings it answered. Without them (the read after
@@ -85,7 +85,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
    */
   const settled = (next: McubeSettings | null, how?: { phones: boolean }) => {
     if (next) setForm((now) => applySettings(now, next, how));
-    else void cache.invalidateQueries({ queryKey: callKeys.mcube });
+    else void refreshMcube(cache);
     changed();
   };
 
@@ -95,7 +95,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
     setKey('');
     setShowKey(false);
     settled(next);
-    if (!quiet) toast(savedText(next));
+    if (!quiet) toast(mcubeSavedText(next));
   });
 
   /** Saves the form; answers whether it was saved. Without a stored key one must be typed. */
@@ -157,8 +157,7 @@ export function McubeSetupScreen({ onClose }: { onClose: () => void }) {
   // A pull puts back the platform's product, switches and phones; a typed key stays.
   const refresh = useRefresh(
     async () => {
-      await cache.refetchQueries({ queryKey: callKeys.mcube, exact: true }, { throwOnError: true });
-      const fresh = cache.getQueryData<McubeSettings>(callKeys.mcube);
+      const fresh = await reloadMcube(cache);
       if (fresh && alive()) setForm((now) => applySettings(now, fresh, { phones: true }));
     },
     { failed: RELOAD_FAILED },

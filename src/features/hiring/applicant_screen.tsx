@@ -14,9 +14,10 @@ import { useMayWrite } from '@/core/auth';
 import { mailLink, openContactLink, openWebLink, telLink, webLinkOrNull } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Avatar, ChoiceChip, EmptyView, Panel, paperGlyph, refreshShown, ScreenHeader, SectionLabel, Spinner, Tag, TextField, useAlive, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
+import { AsyncView, Avatar, ChoiceChip, EmptyView, NameText, Panel, paperGlyph, PlatformText, refreshShown, ScreenHeader, SectionLabel, Spinner, Tag, TextField, useAlive, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { appliedLine, movedText, noteByline, roleLine } from './applicant_logic';
-import { applicantDetailProvider, hiringKeys, hiringRequests, refreshAfterMove } from './hiring_api';
+import { applicantDetailProvider, hiringKeys, hiringRequests, refreshAfterMove, refreshApplicant } from './hiring_api';
 import { stageOf, stages, type ApplicantDetail, type Stage } from './hiring_records';
 
 export function ApplicantPage({ params, close }: PageProps) {
@@ -73,7 +74,7 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
         void refreshAfterMove(cache, applicantId);
       } else {
         await hiringRequests.addNote(applicantId, text ?? '');
-        void cache.invalidateQueries({ queryKey: hiringKeys.applicant(applicantId), exact: true });
+        void refreshApplicant(cache, applicantId);
       }
     },
     { oneAtATime: true, done: (_key, _text, stage) => (stage ? movedText(stage) : 'Note added.') },
@@ -104,17 +105,17 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
         <View style={styles.row}>
           <Avatar name={a.name} id={a.id} size={48} />
           <View style={styles.grow}>
-            <Text variant="titleLarge" style={styles.name}>
+            <NameText variant="titleLarge" style={styles.name}>
               {a.name}
-            </Text>
-            {role !== '' ? <Text style={muted}>{role}</Text> : null}
+            </NameText>
+            {role !== '' ? <PlatformText style={muted}>{role}</PlatformText> : null}
           </View>
         </View>
         <View style={[styles.tags, styles.top10]}>
           <Tag text={a.stageTag} hue={current.hue} />
-          {a.location ? <Tag text={a.location} hue="gray" icon="place" /> : null}
+          {a.location ? <Tag text={withoutBidiControls(a.location)} hue="gray" icon="place" /> : null}
         </View>
-        <Text style={[styles.small, styles.top8, muted]}>{appliedLine(a)}</Text>
+        <PlatformText style={[styles.small, styles.top8, muted]}>{appliedLine(a)}</PlatformText>
       </Panel>
       {tel || mail || linkedin ? (
         <View style={[styles.wrap, styles.top12]}>
@@ -168,7 +169,7 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
           <SectionLabel text="Skills" />
           <View style={styles.tags}>
             {a.skillList.map((s, i) => (
-              <Tag key={`${i}-${s}`} text={s} hue="gray" />
+              <Tag key={`${i}-${s}`} text={withoutBidiControls(s)} hue="gray" />
             ))}
           </View>
         </>
@@ -211,7 +212,7 @@ function ProfileCards({ headline, summary, coverNote }: { headline: string | nul
         <>
           <SectionLabel text="About" />
           <Panel>
-            <Text style={styles.prose}>{about}</Text>
+            <PlatformText style={styles.prose}>{about}</PlatformText>
           </Panel>
         </>
       ) : null}
@@ -219,7 +220,7 @@ function ProfileCards({ headline, summary, coverNote }: { headline: string | nul
         <>
           <SectionLabel text="Cover note" />
           <Panel>
-            <Text style={styles.prose}>{coverNote}</Text>
+            <PlatformText style={styles.prose}>{coverNote}</PlatformText>
           </Panel>
         </>
       ) : null}
@@ -235,8 +236,8 @@ function NotesList({ detail }: { detail: ApplicantDetail }) {
     <View style={styles.notes}>
       {notes.map((n, i) => (
         <View key={i} style={styles.noteItem}>
-          <Text style={n.kind === 'stage' ? { color: q.muted } : undefined}>{n.body}</Text>
-          <Text style={[styles.byline, { color: q.muted }]}>{noteByline(n)}</Text>
+          <PlatformText style={n.kind === 'stage' ? { color: q.muted } : undefined}>{n.body}</PlatformText>
+          <PlatformText style={[styles.byline, { color: q.muted }]}>{noteByline(n)}</PlatformText>
         </View>
       ))}
     </View>

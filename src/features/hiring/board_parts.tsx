@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Avatar, DECORATIVE, MeterBar, Panel, paperGlyph, Tag } from '@/core/ui';
+import { Avatar, DECORATIVE, MeterBar, NameText, Panel, paperGlyph, PlatformText, Tag } from '@/core/ui';
 import { applicantCountText, jobActions, NO_POSTS_LEFT } from './board_logic';
 import { jobStatusLabel, type Applicant, type HiringStatus, type Job } from './hiring_records';
 
@@ -23,7 +23,7 @@ export function AccountPanel({ status }: { status: HiringStatus }) {
         </View>
         <View style={styles.grow}>
           <Text style={styles.company}>{link?.companyName ?? 'Your company'}</Text>
-          <Text style={[styles.small13, { color: q.muted }]}>{`${link?.recruiterEmail ?? ''} on Talvix`}</Text>
+          <Text style={[styles.small13, { color: q.muted }]}>{withoutBidiControls(`${link?.recruiterEmail ?? ''} on Talvix`)}</Text>
         </View>
       </View>
       <Text style={styles.postsLine}>{status.postsLine}</Text>
@@ -34,7 +34,7 @@ export function AccountPanel({ status }: { status: HiringStatus }) {
         </>
       ) : null}
       {link?.lastSyncAt ? <Text style={[styles.small, { color: q.muted }]}>{`Synced ${Fmt.when(link.lastSyncAt)}`}</Text> : null}
-      {link?.lastError ? <Text style={[styles.small13, { color: colors.error }]}>{link.lastError}</Text> : null}
+      {link?.lastError ? <PlatformText style={[styles.small13, { color: colors.error }]}>{link.lastError}</PlatformText> : null}
       {link?.accountCreated ? <Text style={[styles.small, styles.top6, { color: q.muted }]}>To sign in on Talvix directly, use “Forgot password” there with this email.</Text> : null}
     </Panel>
   );
@@ -58,13 +58,13 @@ export const JobCard = memo(function JobCard({ job, mayWrite, onApplicants, onEd
   const count = applicantCountText(job.applicantCount);
   return (
     <Panel>
-      <Text style={styles.title}>{job.title}</Text>
+      <NameText style={styles.title}>{job.title}</NameText>
       {meta !== '' ? <Text style={[styles.small, { color: q.muted }]}>{meta}</Text> : null}
       <View style={[styles.tags, styles.top6]}>
         <Tag text={look.label} hue={look.hue} />
         {job.createdAt ? <Tag text={`Posted ${Fmt.ago(job.createdAt)}`} hue="gray" /> : null}
       </View>
-      {job.status === 'rejected' && job.message ? <Text style={[styles.small, styles.top6, { color: colors.error }]}>{job.message}</Text> : null}
+      {job.status === 'rejected' && job.message ? <PlatformText style={[styles.small, styles.top6, { color: colors.error }]}>{job.message}</PlatformText> : null}
       <View style={styles.bottom}>
         <Button mode="text" icon={paperGlyph('people')} onPress={() => onApplicants(job)} accessibilityLabel={`${count}, ${job.title}`} contentStyle={styles.target} compact>
           {count}
@@ -97,18 +97,18 @@ export const ApplicantTile = memo(function ApplicantTile({ applicant: a, showJob
       <View style={styles.row}>
         <Avatar name={a.name} id={a.id} size={42} />
         <View style={styles.grow}>
-          <Text style={styles.name} numberOfLines={2}>
+          <NameText style={styles.name} numberOfLines={2}>
             {a.name}
-          </Text>
+          </NameText>
           {brief !== '' ? (
-            <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
+            <PlatformText style={[styles.small, { color: q.muted }]} numberOfLines={2}>
               {brief}
-            </Text>
+            </PlatformText>
           ) : null}
           {showJob && a.jobTitle ? (
-            <Text style={[styles.small12, { color: q.muted }]} numberOfLines={1}>
+            <NameText style={[styles.small12, { color: q.muted }]} numberOfLines={1}>
               {a.jobTitle}
-            </Text>
+            </NameText>
           ) : null}
           <View style={styles.top6}>
             <Tag text={a.stageTag} hue={a.stage.hue} />

@@ -70,6 +70,11 @@ export async function refreshHiring(cache: QueryClient): Promise<void> {
   ]);
 }
 
+/** After a note: this applicant's page. */
+export function refreshApplicant(cache: QueryClient, id: number): Promise<void> {
+  return cache.invalidateQueries({ queryKey: hiringKeys.applicant(id), exact: true });
+}
+
 /** After a move: this applicant's page, then the applicants and the jobs (whose counts moved). */
 export async function refreshAfterMove(cache: QueryClient, id: number): Promise<void> {
   await Promise.all([

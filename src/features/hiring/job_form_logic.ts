@@ -117,7 +117,7 @@ export function jobBody(f: JobFields): JobBody {
 }
 
 /** The toast of a saved job, by what the reply says of it. */
-export function savedText(job: Job): string {
+export function jobSavedToast(job: Job): string {
   return job.status === 'active' ? `“${job.title}” is live on Talvix.` : `“${job.title}” is in review on Talvix — it usually goes live within 24 hours.`;
 }
 

@@ -18,7 +18,7 @@ import {
   initialFields,
   jobBody,
   numberProblems,
-  savedText,
+  jobSavedToast,
   shownType,
   shownWork,
   titleProblem,
@@ -55,7 +55,7 @@ export function JobFormSheet({ job, status, cache: client, onSaved }: JobFormShe
     // The board reloads even if the sheet has gone meanwhile.
     void refreshHiring(client);
     if (!alive()) return;
-    toast(savedText(saved));
+    toast(jobSavedToast(saved));
     onSaved(saved);
   });
   const { busy } = saving;

@@ -14,10 +14,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api';
 import { useMayWrite } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { webAppHost, WebAppButton } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, confirm, Dropdown, FieldError, SECRET_INPUT, guard, IconChip, Note, openSheet, SheetBody, SheetTitle, Spinner, SwitchRow, Tag, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, confirm, Dropdown, FieldError, SECRET_INPUT, guard, IconChip, Note, openSheet, PlatformText, SheetBody, SheetTitle, Spinner, SwitchRow, Tag, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import {
   connectBody,
   credentialProblem,
@@ -47,7 +47,7 @@ export async function testConnection(alive: () => boolean, cache: QueryClient, i
   const test: IntegrationTest = result;
   // The platform records the check's status, time and error on the connection.
   void refreshIntegrations(cache);
-  if (alive()) toast(test.message);
+  if (alive()) toast(withoutBidiControls(test.message));
   return test;
 }
 
@@ -80,7 +80,7 @@ export function SiteDropdown({ sites, value, onChanged, label, emptyLabel, disab
 function ResultBox({ test }: { test: IntegrationTest }) {
   return (
     <View style={styles.resultBox}>
-      <Note hue={test.ok ? 'green' : 'amber'} icon={test.ok ? 'check-circle' : 'warning'} text={resultText(test.message, test.missingFields)} />
+      <Note hue={test.ok ? 'green' : 'amber'} icon={test.ok ? 'check-circle' : 'warning'} text={withoutBidiControls(resultText(test.message, test.missingFields))} />
     </View>
   );
 }
@@ -187,9 +187,9 @@ function ConnectionBody({ data, integration, close }: { data: IntegrationsData; 
         <Tag text={data.scopeName(integration.websiteId)} hue="gray" icon="language_rounded" />
         {integration.usesPlugin ? <Tag text="Quorvel plugin" hue="violet" /> : null}
       </View>
-      {integration.baseUrl !== null && !integration.oneClick ? <Text style={[styles.line, { color: q.muted }]}>{integration.baseUrl}</Text> : null}
+      {integration.baseUrl !== null && !integration.oneClick ? <PlatformText style={[styles.line, { color: q.muted }]}>{integration.baseUrl}</PlatformText> : null}
       {integration.lastConnectedAt !== null ? <Text style={[styles.small, { color: q.muted }]}>{`Last checked ${Fmt.when(integration.lastConnectedAt)}`}</Text> : null}
-      {integration.lastError !== null ? <Text style={[styles.line, { color: colors.error }]}>{integration.lastError}</Text> : null}
+      {integration.lastError !== null ? <PlatformText style={[styles.line, { color: colors.error }]}>{integration.lastError}</PlatformText> : null}
       {result ? <ResultBox test={result} /> : null}
       {integration.capabilities.length > 0 ? (
         <>

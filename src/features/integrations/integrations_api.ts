@@ -87,6 +87,11 @@ export function refreshWhatsAppLink(cache: QueryClient): Promise<void> {
   return cache.invalidateQueries({ queryKey: whatsappLinkProvider.queryKey });
 }
 
+/** A pull on the integrations screen: the connections and the WhatsApp number read again, waited for. */
+export function rereadIntegrations(cache: QueryClient): Promise<unknown> {
+  return Promise.all([cache.refetchQueries({ queryKey: integrationsDataProvider.queryKey }), cache.refetchQueries({ queryKey: whatsappLinkProvider.queryKey })]);
+}
+
 // ---- bodies -------------------------------------------------------------------------------
 
 function credentialsOf(fields: readonly CredentialField[], typed: Readonly<Record<string, string>>): Record<string, string> {

@@ -15,10 +15,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { connectOnWebApp, webAppHost, WebAppButton } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, guard, IconChip, Panel, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
+import { AsyncView, confirm, guard, IconChip, NameText, Panel, PlatformText, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { iconGlyph } from '@/core/icons';
 import { showCmsConnectSheet, showConnectionSheet } from './integration_sheets';
-import { integrationRequests, integrationsDataProvider, refreshWhatsAppLink, whatsappLinkProvider } from './integrations_api';
+import { integrationRequests, integrationsDataProvider, refreshWhatsAppLink, rereadIntegrations, whatsappLinkProvider } from './integrations_api';
 import { providerHue, providerIcon, type Integration, type IntegrationsData, type ProviderConfig, type WhatsAppLink } from './integrations_records';
 import { providerGroups, statusLook, summaryTags, whatsAppLine, whatsAppTag } from './integrations_view';
 import { WordPressPluginCard } from './wordpress_plugin_card';
@@ -39,9 +39,7 @@ export function IntegrationsScreen({ close }: { close?: () => void } = {}) {
   const cache = useQueryClient();
   const data = useQuery(integrationsDataProvider);
   const link = useQuery(whatsappLinkProvider);
-  const { control, webAction } = useRefresh(() =>
-    Promise.all([cache.refetchQueries({ queryKey: integrationsDataProvider.queryKey }), cache.refetchQueries({ queryKey: whatsappLinkProvider.queryKey })]),
-  );
+  const { control, webAction } = useRefresh(() => rereadIntegrations(cache));
   const back = close ?? (canGoBack() ? () => router.back() : null);
   return (
     <View style={styles.flex}>
@@ -172,9 +170,9 @@ function ConnectionRow({ integration, data }: { integration: Integration; data: 
           <Tag text={status.label} hue={status.hue} />
         </View>
         {integration.lastError !== null ? (
-          <Text style={[styles.error, { color: colors.error }]} numberOfLines={2}>
+          <PlatformText style={[styles.error, { color: colors.error }]} numberOfLines={2}>
             {integration.lastError}
-          </Text>
+          </PlatformText>
         ) : null}
       </View>
       <MaterialIcons name="chevron-right" size={22} color={q.muted} />
@@ -191,13 +189,13 @@ const CmsTile = memo(function CmsTile({ integration, data }: { integration: Inte
       <View style={styles.tileRow}>
         <MaterialIcons name={iconGlyph(providerIcon(integration.provider))} size={24} color={q.vivid('violet')} />
         <View style={[styles.grow, styles.tileText]}>
-          <Text style={styles.title} numberOfLines={2}>
+          <NameText style={styles.title} numberOfLines={2}>
             {integration.displayName}
-          </Text>
+          </NameText>
           {integration.baseUrl !== null ? (
-            <Text style={[styles.url, { color: q.muted }]} numberOfLines={1}>
+            <PlatformText style={[styles.url, { color: q.muted }]} numberOfLines={1}>
               {integration.baseUrl}
-            </Text>
+            </PlatformText>
           ) : null}
           <View style={[styles.tags, styles.tileTags]}>
             <Tag text={status.label} hue={status.hue} />
@@ -205,9 +203,9 @@ const CmsTile = memo(function CmsTile({ integration, data }: { integration: Inte
             {integration.usesPlugin ? <Tag text="Plugin" hue="violet" /> : null}
           </View>
           {integration.lastError !== null ? (
-            <Text style={[styles.error, { color: colors.error }]} numberOfLines={2}>
+            <PlatformText style={[styles.error, { color: colors.error }]} numberOfLines={2}>
               {integration.lastError}
-            </Text>
+            </PlatformText>
           ) : null}
         </View>
         <MaterialIcons name="chevron-right" size={22} color={q.muted} />

@@ -12,7 +12,7 @@ import { addDays } from 'date-fns/addDays';
 import { longDay } from '@/core/fmt';
 import { canRoute, openRoute } from '@/core/router';
 import { useAppTheme, useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceCard, ChoiceSegments, Dropdown, Eyebrow, pageStyles, Panel, pickDay, SectionLabel, TextField } from '@/core/ui';
+import { BusyButton, ChoiceCard, ChoiceSegments, Dropdown, Eyebrow, pageStyles, Panel, pickDay, PlatformText, SectionLabel, TextField } from '@/core/ui';
 import { channelReadyProvider } from './plan_api';
 import { planChannelKeys, planChannels, type ChannelGroup, type ChannelReady, type GoalBody } from './plan_records';
 import {
@@ -74,7 +74,7 @@ export function Readiness({ info }: { info: ChannelReady }) {
   return (
     <View style={styles.readyRow}>
       <View style={[styles.readyDot, { backgroundColor: colour }]} />
-      <Text style={[styles.readyText, { color: colour }]}>{info.ready ? 'Ready' : info.note}</Text>
+      <PlatformText style={[styles.readyText, { color: colour }]}>{info.ready ? 'Ready' : info.note}</PlatformText>
     </View>
   );
 }

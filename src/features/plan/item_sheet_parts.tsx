@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { SectionLabel, TextField, WrapButton } from '@/core/ui';
+import { PlatformText, SectionLabel, TextField, WrapButton } from '@/core/ui';
 import { openWebLink } from '@/core/links';
 import type { ItemField, PlanItem } from './plan_records';
 import { isWebAddress, itemResult } from './plan_logic';
@@ -75,7 +75,7 @@ export function ItemOutcome({ item, copied, onCopy }: { item: PlanItem; copied: 
       {item.rationale !== '' ? (
         <View>
           <SectionLabel text="Why this, why now" />
-          <Text style={[styles.rationale, { color: q.muted }]}>{item.rationale}</Text>
+          <PlatformText style={[styles.rationale, { color: q.muted }]}>{item.rationale}</PlatformText>
         </View>
       ) : null}
       {result?.kind === 'faqs' ? (
@@ -83,8 +83,8 @@ export function ItemOutcome({ item, copied, onCopy }: { item: PlanItem; copied: 
           <SectionLabel text="Answer-first FAQs" />
           {result.faqs.map((f, i) => (
             <View key={i} style={[styles.faq, { backgroundColor: q.surface2 }]}>
-              <Text style={styles.bold}>{f.q}</Text>
-              <Text style={{ color: q.muted }}>{f.a}</Text>
+              <PlatformText style={styles.bold}>{f.q}</PlatformText>
+              <PlatformText style={{ color: q.muted }}>{f.a}</PlatformText>
             </View>
           ))}
           {result.jsonld !== null ? (
@@ -94,8 +94,8 @@ export function ItemOutcome({ item, copied, onCopy }: { item: PlanItem; copied: 
       ) : null}
       {result?.kind === 'campaign' ? (
         <View style={[styles.faq, styles.gapTop, { backgroundColor: q.surface2 }]}>
-          <Text style={styles.bold}>{result.name}</Text>
-          <Text style={{ color: q.muted }}>{result.line}</Text>
+          <PlatformText style={styles.bold}>{result.name}</PlatformText>
+          <PlatformText style={{ color: q.muted }}>{result.line}</PlatformText>
         </View>
       ) : null}
       {isWebAddress(item.resultUrl) ? (

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Svg, { Circle } from 'react-native-svg';
-import { shortDay } from '@/core/fmt';
+import { shortDay, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { canRoute, openRoute } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Eyebrow, Panel, SectionLabel, WrapButton } from '@/core/ui';
+import { Eyebrow, NameText, Panel, PlatformText, SectionLabel, WrapButton } from '@/core/ui';
 import { metaOf, type ChannelShare, type PlanDetail } from './plan_records';
 import { calendarRing, leadsRing, ringFraction, shareText, sourceRows } from './plan_logic';
 
@@ -27,7 +27,7 @@ function MixRow({ share }: { share: ChannelShare }) {
         <Text style={{ color: q.muted }}>{shareText(share.share)}</Text>
       </View>
       <Bar fraction={share.share / 100} colour={q.vivid(meta.hue)} />
-      {share.role !== '' ? <Text style={[styles.small, { color: q.muted }]}>{share.role}</Text> : null}
+      {share.role !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{share.role}</PlatformText> : null}
     </View>
   );
 }
@@ -46,7 +46,7 @@ function Pill({ text }: { text: string }) {
   const tone = useAppColors().tone('cyan');
   return (
     <View style={[styles.pill, { backgroundColor: tone.bg }]}>
-      <Text style={[styles.pillText, { color: tone.fg }]}>{text}</Text>
+      <PlatformText style={[styles.pillText, { color: tone.fg }]}>{text}</PlatformText>
     </View>
   );
 }
@@ -72,20 +72,20 @@ export function StrategyPanel({ plan, canRethink, onRethink, rethinking }: Strat
             {s.objective !== '' ? s.objective : plan.goal}
           </Text>
         </View>
-        {s.summary !== '' ? <Text style={[styles.body, { color: q.muted }]}>{s.summary}</Text> : null}
+        {s.summary !== '' ? <PlatformText style={[styles.body, { color: q.muted }]}>{s.summary}</PlatformText> : null}
         <View style={[styles.goalBox, { backgroundColor: q.surface2 }]}>
           <Text style={[styles.kicker, { color: q.muted }]}>
-            YOUR GOAL · <Text style={[styles.goalText, { color: q.muted }]}>{`“${plan.goal}”`}</Text>
+            YOUR GOAL · <PlatformText style={[styles.goalText, { color: q.muted }]}>{`“${plan.goal}”`}</PlatformText>
           </Text>
         </View>
         {canRethink ? <WrapButton label="Rethink strategy" icon="refresh_rounded" busy={rethinking} onPressed={onRethink} style={styles.gapTop} /> : null}
         {s.kpis.map((k, i) => (
           <View key={`${k.metric}-${i}`} style={[styles.kpi, { borderColor: q.line }]}>
-            <Text style={[styles.small, { color: q.muted }]}>{k.metric}</Text>
-            <Text variant="headlineSmall" style={styles.kpiTarget}>
+            <PlatformText style={[styles.small, { color: q.muted }]}>{k.metric}</PlatformText>
+            <PlatformText variant="headlineSmall" style={styles.kpiTarget}>
               {k.target}
-            </Text>
-            {k.how !== '' ? <Text style={[styles.small, { color: q.muted }]}>{k.how}</Text> : null}
+            </PlatformText>
+            {k.how !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{k.how}</PlatformText> : null}
           </View>
         ))}
       </Panel>
@@ -113,7 +113,7 @@ export function StrategyPanel({ plan, canRethink, onRethink, rethinking }: Strat
           {s.keyMessages.map((m, i) => (
             <View key={`${m}-${i}`} style={styles.message}>
               <View style={[styles.bullet, { backgroundColor: colors.primary }]} />
-              <Text style={styles.messageText}>{m}</Text>
+              <PlatformText style={styles.messageText}>{m}</PlatformText>
             </View>
           ))}
         </Panel>
@@ -124,8 +124,8 @@ export function StrategyPanel({ plan, canRethink, onRethink, rethinking }: Strat
           {s.weeklyThemes.map((w, i) => (
             <View key={`${w.week}-${i}`} style={i > 0 && styles.weekGap}>
               <Text style={[styles.kicker, { color: q.muted }]}>{`WEEK ${w.week}`}</Text>
-              <Text style={styles.bold}>{w.theme}</Text>
-              {w.focus !== '' ? <Text style={{ color: q.muted }}>{w.focus}</Text> : null}
+              <PlatformText style={styles.bold}>{w.theme}</PlatformText>
+              {w.focus !== '' ? <PlatformText style={{ color: q.muted }}>{w.focus}</PlatformText> : null}
             </View>
           ))}
         </Panel>
@@ -227,10 +227,10 @@ export function ResultsPanel({ plan }: { plan: PlanDetail }) {
         <Text style={{ color: q.muted }}>{"No leads yet in this window. They'll appear here as forms, calls, chats and WhatsApp clicks land in the CRM."}</Text>
       ) : (
         rows.map((s, i) => (
-          <View key={`${s.label}-${i}`} style={styles.sourceRow} accessible accessibilityLabel={`${s.label}: ${s.count}`}>
-            <Text style={styles.sourceName} numberOfLines={1} ellipsizeMode="tail">
+          <View key={`${s.label}-${i}`} style={styles.sourceRow} accessible accessibilityLabel={withoutBidiControls(`${s.label}: ${s.count}`)}>
+            <NameText style={styles.sourceName} numberOfLines={1} ellipsizeMode="tail">
               {s.label}
-            </Text>
+            </NameText>
             <View style={styles.sourceBar}>
               <Bar fraction={s.fraction} colour={colors.primary} />
             </View>

@@ -7,10 +7,10 @@ import { memo, startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { todayYmd } from '@/core/fmt';
+import { todayYmd, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Eyebrow, Panel, SectionLabel, Tag, WrapButton, withOpacity, Spinner } from '@/core/ui';
+import { Eyebrow, NameText, Panel, SectionLabel, Tag, WrapButton, withOpacity, Spinner } from '@/core/ui';
 import { metaOf, type PlanDetail, type PlanItem } from './plan_records';
 import {
   BUILD_STEPS,
@@ -148,7 +148,7 @@ export const PlanItemChip = memo(function PlanItemChip({ item, onTap }: { item: 
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={look.a11yLabel}
+      accessibilityLabel={withoutBidiControls(look.a11yLabel)}
       style={[
         styles.chip,
         look.outlined
@@ -159,9 +159,9 @@ export const PlanItemChip = memo(function PlanItemChip({ item, onTap }: { item: 
     >
       <View style={styles.chipRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <MaterialIcons name={iconGlyph(meta.icon)} size={18} color={q.vivid(meta.hue)} />
-        <Text style={styles.chipTitle} numberOfLines={2} ellipsizeMode="tail">
+        <NameText style={styles.chipTitle} numberOfLines={2} ellipsizeMode="tail">
           {item.title}
-        </Text>
+        </NameText>
         {look.statusIcon ? (
           <MaterialIcons name={iconGlyph(look.statusIcon.icon)} size={16} color={look.statusIcon.hue === 'muted' ? q.muted : q.vivid(look.statusIcon.hue)} />
         ) : null}

@@ -2,9 +2,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useQuery } from '@tanstack/react-query';
-import { shortDay } from '@/core/fmt';
+import { shortDay, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, choiceGroupProps, choiceProps, SheetBody, SheetTitle, Tag, WrapButton } from '@/core/ui';
+import { AsyncView, choiceGroupProps, choiceProps, NameText, SheetBody, SheetTitle, Tag, WrapButton } from '@/core/ui';
 import { plansProvider } from './plan_api';
 import { planStatusTag } from './plan_logic';
 
@@ -29,16 +29,16 @@ export function PlansSheet({ shownId, onPick }: { shownId: number | null; onPick
                   key={plan.id}
                   onPress={() => onPick(plan.id)}
                   {...choiceProps('radio', shown)}
-                  accessibilityLabel={`${title}. ${tag.text}. From ${shortDay(plan.startDate)}`}
+                  accessibilityLabel={withoutBidiControls(`${title}. ${tag.text}. From ${shortDay(plan.startDate)}`)}
                   style={[styles.planCard, shown ? { backgroundColor: colors.primaryContainer, borderColor: colors.primary } : { borderColor: q.line }]}
                 >
                   <View style={styles.header}>
                     <Tag text={tag.text} hue={tag.hue} />
                     <Text style={[styles.headerText, { color: q.muted }]}>{`From ${shortDay(plan.startDate)}`}</Text>
                   </View>
-                  <Text style={styles.planTitle} numberOfLines={2} ellipsizeMode="tail">
+                  <NameText style={styles.planTitle} numberOfLines={2} ellipsizeMode="tail">
                     {title}
-                  </Text>
+                  </NameText>
                 </Pressable>
               );
             })}

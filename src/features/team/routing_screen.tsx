@@ -45,7 +45,7 @@ import {
   RoleChoice,
   routingModes,
   saveRouting,
-  teamKeys,
+  refreshAfterRoutingSave,
   useRouting,
   useTeam,
   type TeamMember,
@@ -139,8 +139,7 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
   const save = useAction(async (sent: LeadRouting) => {
     const saved = await saveRouting(sent);
     if (alive()) load(saved);
-    void cache.invalidateQueries({ queryKey: teamKeys.routing });
-    void cache.invalidateQueries({ queryKey: teamKeys.team, exact: true });
+    void refreshAfterRoutingSave(cache);
     if (alive()) toast(saved.enabled ? 'Lead distribution saved — new leads are assigned automatically.' : 'Saved. Auto-distribution is off.');
   });
 

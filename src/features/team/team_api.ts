@@ -214,6 +214,13 @@ export function useAlertSettings() {
   return useQuery(alertSettingsProvider);
 }
 
+/** Reads the alerts again after a change; answers them as read, or null when that read failed. */
+export async function refreshAlertSettings(cache: QueryClient): Promise<AlertSettings | null> {
+  await cache.invalidateQueries({ queryKey: alertSettingsProvider.queryKey });
+  const state = cache.getQueryState<AlertSettings>(alertSettingsProvider.queryKey);
+  return state?.status === 'success' && state.data ? state.data : null;
+}
+
 export const alertRequests = {
   /** `phone` as typed, trimmed; an empty field is sent as "". */
   setWhatsApp: (enabled: boolean, phone: string) => api.put('/api/notifications/whatsapp', { enabled, phone: phone.trim() }),
@@ -234,6 +241,11 @@ export const routingProvider = queryOptions({ queryKey: teamKeys.routing, queryF
 
 export function useRouting() {
   return useQuery(routingProvider);
+}
+
+/** After a save of the distribution: it and the team record (whose screen shows its summary) are read again. */
+export function refreshAfterRoutingSave(cache: QueryClient): Promise<unknown> {
+  return Promise.all([cache.invalidateQueries({ queryKey: teamKeys.routing }), cache.invalidateQueries({ queryKey: teamKeys.team, exact: true })]);
 }
 
 /**

@@ -10,7 +10,7 @@ import type { PageProps } from '@/core/router';
 import { AsyncView, EmptyView, paperGlyph, ScreenHeader, useRefresh, WebRefreshButton } from '@/core/ui';
 import { EngineForm, StatusRow } from './engine_form';
 import type { EngineData, EngineStatus } from './engine_models';
-import { engineSettingsProvider, engineStatusProvider, voiceKeys } from './voice_api';
+import { engineSettingsProvider, engineStatusProvider, refreshEngine, refreshEngineStatus, reloadEngineStatus } from './voice_api';
 
 export function EnginePage({ close }: PageProps<void>) {
   return <EngineScreen onBack={() => close()} />;
@@ -19,7 +19,7 @@ export function EnginePage({ close }: PageProps<void>) {
 export function EngineScreen({ onBack }: { onBack: () => void }) {
   const cache = useQueryClient();
   const status = useQuery(engineStatusProvider);
-  const checkAgain = () => void cache.invalidateQueries({ queryKey: voiceKeys.engineStatus, exact: true });
+  const checkAgain = () => void refreshEngineStatus(cache);
   return (
     <View style={styles.fill}>
       <ScreenHeader title="Real-time engine" onBack={onBack} />
@@ -44,10 +44,7 @@ function formKey(data: EngineData): number {
 function OnlineEngine({ status }: { status: EngineStatus }) {
   const cache = useQueryClient();
   const settings = useQuery(engineSettingsProvider);
-  const reload = () => {
-    void cache.invalidateQueries({ queryKey: voiceKeys.engineStatus, exact: true });
-    void cache.invalidateQueries({ queryKey: voiceKeys.engineSettings, exact: true });
-  };
+  const reload = () => void refreshEngine(cache);
   return (
     <AsyncView
       query={settings}
@@ -58,7 +55,7 @@ function OnlineEngine({ status }: { status: EngineStatus }) {
 
 function NotOnline({ status, onCheck }: { status: EngineStatus; onCheck: () => void }) {
   const cache = useQueryClient();
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: voiceKeys.engineStatus, exact: true }));
+  const refresh = useRefresh(() => reloadEngineStatus(cache));
   return (
     <ScrollView contentContainerStyle={styles.content} refreshControl={refresh.control} alwaysBounceVertical>
       <View style={styles.end}>

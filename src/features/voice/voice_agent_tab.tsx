@@ -55,7 +55,7 @@ const textsOf = (c: VoiceConfig): Texts => ({
 });
 
 /** The toast of a save, by the settings the platform stored. */
-export function savedText(c: VoiceConfig): string {
+export function voiceAgentSavedText(c: VoiceConfig): string {
   return !c.autoCall || c.autoCallReady ? 'Voice agent saved.' : 'Voice agent saved. Auto-calling starts once everything under “Auto-call new leads” is ticked.';
 }
 
@@ -97,7 +97,7 @@ function AgentForm({ form, onForm }: { form: FormState; onForm: (f: FormState) =
       if (!alive()) return;
       onForm({ saved: stored, cfg: stored, texts: textsOf(stored) });
       void refreshAfterSave(cache);
-      toast(savedText(stored));
+      toast(voiceAgentSavedText(stored));
     },
     { describe: voiceMessage },
   );

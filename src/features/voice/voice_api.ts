@@ -211,3 +211,12 @@ export const refreshAfterSimulation = (cache: QueryClient) => invalidate(cache, 
 export const refreshAfterCall = (cache: QueryClient) => invalidate(cache, voiceKeys.calls);
 
 export const refreshCalls = (cache: QueryClient) => invalidate(cache, voiceKeys.calls);
+
+/** "Check again" on the engine: whether it is connected and answering. */
+export const refreshEngineStatus = (cache: QueryClient) => invalidate(cache, voiceKeys.engineStatus);
+
+/** After the engine form's changes: its state and its settings. */
+export const refreshEngine = (cache: QueryClient) => invalidate(cache, voiceKeys.engineStatus, voiceKeys.engineSettings);
+
+/** A pull while the engine is not online: its state, read now. */
+export const reloadEngineStatus = (cache: QueryClient): Promise<void> => cache.refetchQueries({ queryKey: voiceKeys.engineStatus, exact: true });

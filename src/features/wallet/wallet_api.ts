@@ -3,7 +3,7 @@
  * feature, and the statement of one balance. The app only reads them; every amount is shown
  * through core's `rupeesUnsigned`, and the signs are put in front by the callers.
  */
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, recordReply, type Api } from '@/core/api';
 import { Fmt, groupIndianDigits, humanize, rupeesUnsigned } from '@/core/fmt';
 import { shareByPosition } from '@/core/query';
@@ -159,6 +159,16 @@ export function walletProvider() {
 
 export function aiUsageProvider() {
   return queryOptions({ queryKey: walletKeys.usage(), queryFn: fetchAiUsage });
+}
+
+/**
+ * A pull on the wallet screen: the balances, the AI use and the history shown, all at once. The use
+ * and the history show their own failures; the balances' failure is the pull's.
+ */
+export async function rereadWallet(cache: QueryClient, historyKind: WalletKind): Promise<void> {
+  const again = (key: readonly unknown[]) => cache.refetchQueries({ queryKey: key, exact: true }, { throwOnError: true });
+  const [w] = await Promise.allSettled([again(walletKeys.overview()), again(walletKeys.usage()), again(walletKeys.statement(historyKind))]);
+  if (w.status === 'rejected') throw w.reason;
 }
 
 const sameTx = (a: WalletTx, b: WalletTx) => a.amount === b.amount && a.balanceAfter === b.balanceAfter && a.description === b.description && a.createdAt === b.createdAt;

@@ -17,7 +17,7 @@ import { useSession } from '@/core/auth';
 import { rupeesUnsigned } from '@/core/fmt';
 import { useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { ChoiceSegments, ErrorView, LoadingView, Note, Panel, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
+import { ChoiceSegments, ErrorView, LoadingView, Note, Panel, PlatformText, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
 import {
   aiLine,
   aiUsageProvider,
@@ -25,6 +25,7 @@ import {
   featureLine,
   gpuLine,
   gpuView,
+  rereadWallet,
   signedBalance,
   signedTx,
   txLine,
@@ -64,16 +65,7 @@ export function WalletScreen() {
   const historyKind = view?.historyKind ?? 'ai';
   const statement = useQuery({ ...walletStatementProvider(historyKind), enabled: data !== undefined });
 
-  // All three at once; usage and history show their own failures, the wallet's ends the pull.
-  const refresh = useRefresh(async () => {
-    const again = (key: readonly unknown[]) => cache.refetchQueries({ queryKey: key, exact: true }, { throwOnError: true });
-    const [w] = await Promise.allSettled([
-      again(walletProvider().queryKey),
-      again(aiUsageProvider().queryKey),
-      again(walletStatementProvider(historyKind).queryKey),
-    ]);
-    if (w.status === 'rejected') throw w.reason;
-  });
+  const refresh = useRefresh(() => rereadWallet(cache, historyKind));
 
   const items = useMemo<Item[]>(() => {
     if (!data || !view) return [];
@@ -238,7 +230,7 @@ function UsagePanel({ ai }: { ai: AiCredit }) {
             <Divider style={styles.divider} />
             <View style={[styles.row, styles.inset]}>
               <View style={styles.flex}>
-                <Text style={styles.semi}>{f.label}</Text>
+                <PlatformText style={styles.semi}>{f.label}</PlatformText>
                 <Text style={[styles.small, { color: q.muted }]}>{featureLine(f)}</Text>
               </View>
               <Text style={styles.bold}>{rupeesUnsigned(f.value)}</Text>
@@ -288,7 +280,7 @@ const TxRow = memo(function TxRow({ tx, first, last }: { tx: WalletTx; first: bo
       {first ? null : <Divider style={styles.divider} />}
       <View style={[styles.row, styles.inset]}>
         <View style={styles.flex}>
-          <Text style={styles.semi}>{tx.description}</Text>
+          <PlatformText style={styles.semi}>{tx.description}</PlatformText>
           <Text style={[styles.txLine, { color: q.muted }]}>{txLine(tx)}</Text>
         </View>
         <Text style={[styles.extra, { color: q.vivid(amount.credit ? 'green' : 'red') }]}>{amount.text}</Text>

@@ -7,10 +7,10 @@
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
 import { arrayReply } from '@/core/api/replies';
 import { Fmt, rupeesWithPaise } from '@/core/fmt';
-import { asMap, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
+import { asMap, numOrZero, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
 import { sameRecord } from '@/core/query';
-import { _dec, _decOrNull, _double, _strings, type JsonMap } from './wa_readers';
+import { _dec, _decOrNull, _strings, type JsonMap } from './wa_readers';
 
 const decInt = _decOrNull;
 const count = _dec;
@@ -142,7 +142,7 @@ export class WaCampaign {
       WaAudience.fromJson(j.audience),
       textOf(j.status),
       trimmedTextOrNull(j.scheduled_for),
-      _double(j.cost),
+      numOrZero(j.cost),
       trimmedTextOrNull(j.error),
       decInt(j.parent_id),
       trimmedTextOrNull(j.created_by),

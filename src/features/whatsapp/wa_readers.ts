@@ -6,7 +6,7 @@
  * (a null item is ""); a flag is true only for the JSON value true. Nothing here throws. Flags
  * and lists of objects are read with core's `trueOnly` and `eachAsMap` under their own names.
  */
-import { jsonIntOrNull, numOrNull, parseInt64Text, textOf, type JsonMap } from '@/core/json';
+import { jsonIntOrNull, parseInt64Text, textOf, type JsonMap } from '@/core/json';
 
 export type { JsonMap };
 
@@ -31,11 +31,6 @@ export function _decOrNull(v: unknown): number | null {
 /** `_decOrNull`, 0 for none. */
 export function _dec(v: unknown): number {
   return _decOrNull(v) ?? 0;
-}
-
-/** A real number, or decimal text (exponent allowed); else 0. */
-export function _double(v: unknown): number {
-  return numOrNull(v) ?? 0;
 }
 
 /** An array's items as texts, null as "", untrimmed, empties kept; anything else an empty list. */

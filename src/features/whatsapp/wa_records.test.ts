@@ -2,13 +2,13 @@ import { anything, assert, property } from 'fast-check';
 import { eachAsMap } from '@/core/json/wide';
 import { campaignsFromReply, campaignWhen, shareCampaign, shareCampaigns, WaAudience, WaCampaign, WaStats } from './campaign_records';
 import { labelOf, pct, storeSafe, waitWords } from './wa_format';
-import { textOf, trimmedTextOrNull } from '@/core/json';
-import { _double, _int, _intOrNull, _strings } from './wa_readers';
+import { numOrZero, textOf, trimmedTextOrNull } from '@/core/json';
+import { _int, _intOrNull, _strings } from './wa_readers';
 import { WaConnection, WaOverview, WaRecent, WaSync, WaSyncPart, WaTotals } from './wa_records';
 import { statusLook } from './status_look';
 
 describe('the WhatsApp readers', () => {
-  const readers = { textOf, trimmedTextOrNull, _int, _intOrNull, _double, _strings } as const;
+  const readers = { textOf, trimmedTextOrNull, _int, _intOrNull, numOrZero, _strings } as const;
   it.each<[keyof typeof readers, unknown, unknown]>([
     ['textOf', '  x ', '  x '],
     ['textOf', null, ''],
@@ -29,8 +29,8 @@ describe('the WhatsApp readers', () => {
     ['_intOrNull', 'x', null],
     ['_intOrNull', false, null],
     ['_intOrNull', '7', 7],
-    ['_double', ' 1.5e2 ', 150],
-    ['_double', 'abc', 0],
+    ['numOrZero', ' 1.5e2 ', 150],
+    ['numOrZero', 'abc', 0],
     ['_strings', ['a', null, '', 3], ['a', '', '', '3']],
     ['_strings', 'a', []],
   ])('%s of %j', (reader, input, expected) => {

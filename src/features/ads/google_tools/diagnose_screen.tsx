@@ -8,8 +8,9 @@ import { Text } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, GENERIC_MESSAGE } from '@/core/api';
 import type { PageProps } from '@/core/router';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, LoadingView, NameText, Note, Panel, ScreenHeader, Tag, useRefresh, refreshShown, useAlive, TryAgainButton } from '@/core/ui';
+import { EmptyView, LoadingView, NameText, Note, Panel, PlatformText, ScreenHeader, Tag, useRefresh, refreshShown, useAlive, TryAgainButton } from '@/core/ui';
 import { customerDigits, customerLabel } from '../ads_picks';
 import { words } from '../ads_records';
 import { CardTitle, LabeledLine } from '../ads_widgets';
@@ -96,12 +97,12 @@ function Diagnosis({ id }: { id: string }) {
   );
 }
 
-function Blocks({ d }: { d: GoogleDiagnosis }) {
+export function Blocks({ d }: { d: GoogleDiagnosis }) {
   const q = useAppColors();
   const flagged = d.flaggedAds;
   return (
     <View style={styles.blocks}>
-      <Note hue="violet" icon="lightbulb_rounded" title="Most likely cause" text={d.headline} />
+      <Note hue="violet" icon="lightbulb_rounded" title="Most likely cause" text={withoutBidiControls(d.headline)} />
       {d.testAccount ? <Note hue="red" icon="warning_amber_rounded" text="This is a test account — it can never serve real ads or show impressions, no matter what you fix." /> : null}
       {d.campaigns.length > 0 ? (
         <Panel>
@@ -113,7 +114,7 @@ function Blocks({ d }: { d: GoogleDiagnosis }) {
                 {c.status !== '' ? <Tag text={words(c.status)} hue={c.status === 'ENABLED' ? 'green' : 'gray'} /> : null}
               </View>
               {c.reasons.map((r, j) => (
-                <Text key={j} style={{ color: q.muted }}>{`• ${r}`}</Text>
+                <PlatformText key={j} style={{ color: q.muted }}>{`• ${r}`}</PlatformText>
               ))}
             </View>
           ))}
@@ -128,9 +129,9 @@ function Blocks({ d }: { d: GoogleDiagnosis }) {
         >
           <View style={styles.flagged}>
             {flagged.map((ad, i) => (
-              <Text key={i} style={styles.flaggedLine}>
+              <PlatformText key={i} style={styles.flaggedLine}>
                 {flaggedLine(ad)}
-              </Text>
+              </PlatformText>
             ))}
           </View>
         </Note>

@@ -12,10 +12,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, confirm, EmptyView, Note, Panel, ScreenHeader, Spinner, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, confirm, EmptyView, Note, Panel, PlatformText, ScreenHeader, Spinner, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { customerDigits, customerLabel } from '../ads_picks';
 import { words } from '../ads_records';
-import { googleKeys, googleRequests } from '../google_api';
+import { googleRequests, refreshGooglePerformance } from '../google_api';
 import { appliedText, recommendationsToast, type OptimizeOperation, type OptimizeResult } from '../google_records';
 
 export const OPTIMIZE_PROMPT = 'Cut wasted spend and lower overall CPC; favour what converts';
@@ -57,7 +57,7 @@ function Optimize({ id }: { id: string }) {
 
   const apply = useAction(async () => {
     const r = await googleRequests.apply(id, promptNow.current.trim(), result);
-    void cache.invalidateQueries({ queryKey: googleKeys.performance(id), exact: true });
+    void refreshGooglePerformance(cache, id);
     if (!alive()) return;
     setResult(r);
     toast(appliedText(r.appliedCount));
@@ -123,17 +123,17 @@ function Optimize({ id }: { id: string }) {
   );
 }
 
-function ResultView({ result }: { result: OptimizeResult }) {
+export function ResultView({ result }: { result: OptimizeResult }) {
   const q = useAppColors();
   return (
     <View style={styles.result}>
-      {result.summary !== '' ? <Text style={styles.summary}>{result.summary}</Text> : null}
+      {result.summary !== '' ? <PlatformText style={styles.summary}>{result.summary}</PlatformText> : null}
       {result.applied ? <Note hue="green" icon="check_circle_rounded" text={appliedText(result.appliedCount)} /> : null}
       {result.operations.map((op, i) => (
         <Panel key={i} testID="optimize-operation">
           <Text style={styles.title}>{operationTitle(op)}</Text>
-          {op.detail !== '' ? <Text style={[styles.small, { color: q.muted }]}>{op.detail}</Text> : null}
-          {op.reason !== '' ? <Text style={styles.reason}>{op.reason}</Text> : null}
+          {op.detail !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{op.detail}</PlatformText> : null}
+          {op.reason !== '' ? <PlatformText style={styles.reason}>{op.reason}</PlatformText> : null}
         </Panel>
       ))}
       {result.operations.length === 0 ? <Note hue="gray" text="No changes recommended right now." /> : null}

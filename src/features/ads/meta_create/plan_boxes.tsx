@@ -1,8 +1,8 @@
 /** The plan review's two read-only boxes: Meta's policy check of the texts, and the Instant Form. */
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { Note, Panel, Tag } from '@/core/ui';
+import { Note, Panel, PlatformText, Tag } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import type { JsonMap } from '../ads_readers';
 import { CardTitle, LabeledLine } from '../ads_widgets';
 import type { MetaPlan } from '../meta_plan';
@@ -16,7 +16,7 @@ export function PolicyBox({ plan }: { plan: MetaPlan }) {
       hue={head.hue}
       icon={head.icon}
       title={head.title}
-      text={plan.policyNote}
+      text={withoutBidiControls(plan.policyNote)}
       testID="meta-policy"
     >
       {flags.length > 0 ? (
@@ -26,7 +26,7 @@ export function PolicyBox({ plan }: { plan: MetaPlan }) {
               <View style={styles.tagRow}>
                 <Tag text={f.blocks ? 'Fix' : 'Review'} hue={f.blocks ? 'red' : 'amber'} />
               </View>
-              <Text style={styles.flagLine}>{f.line}</Text>
+              <PlatformText style={styles.flagLine}>{f.line}</PlatformText>
             </View>
           ))}
         </View>
@@ -42,8 +42,8 @@ export function LeadFormBox({ form }: { form: JsonMap }) {
     <Panel testID="meta-lead-form">
       <CardTitle title="Instant form — what people see after tapping the button" icon="dynamic_form_rounded" />
       <View style={styles.stack}>
-        <Text style={styles.headline}>{headline}</Text>
-        {intro !== '' ? <Text style={{ color: q.muted }}>{intro}</Text> : null}
+        <PlatformText style={styles.headline}>{headline}</PlatformText>
+        {intro !== '' ? <PlatformText style={{ color: q.muted }}>{intro}</PlatformText> : null}
         {lines.map((l) => (
           <LabeledLine key={l.label} label={l.label} text={l.text} />
         ))}

@@ -13,7 +13,8 @@ import { useStore } from 'zustand';
 import { useMayWrite } from '@/core/auth';
 import { useBlockBack, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, EmptyView, NameText, Note, Panel, ScreenHeader, Tag, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { BusyButton, EmptyView, NameText, Note, Panel, PlatformText, ScreenHeader, Tag, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { textOf } from '@/core/json';
 import { useMetaHave, useMetaSetup } from '../ads_api';
 import { heldValue } from '../ads_pages';
@@ -178,14 +179,14 @@ function Review({ draft, review, close }: { draft: MetaDraft; review: ReviewInpu
             testID="meta-currency-mismatch"
           />
         ) : null}
-        {plan.note !== '' ? <Note hue="amber" icon="info_outline_rounded" text={plan.note} /> : null}
-        {plan.missing.length > 0 ? <Note hue="amber" icon="warning_amber_rounded" text={`Before you create it, this ad type needs ${plan.missing.join('; ')}.`} /> : null}
+        {plan.note !== '' ? <Note hue="amber" icon="info_outline_rounded" text={withoutBidiControls(plan.note)} /> : null}
+        {plan.missing.length > 0 ? <Note hue="amber" icon="warning_amber_rounded" text={withoutBidiControls(`Before you create it, this ad type needs ${plan.missing.join('; ')}.`)} /> : null}
         {plan.policyStatus !== null ? <PolicyBox plan={plan} /> : null}
         {strategy ? (
           <Panel>
             <CardTitle title={`Strategy · goal: ${textOf(strategy.goal)}`} icon="lightbulb_rounded" />
-            <Text style={styles.loose}>{textOf(strategy.rationale)}</Text>
-            {textOf(strategy.destination) !== '' ? <Text style={[styles.small, { color: q.muted }]}>{textOf(strategy.destination)}</Text> : null}
+            <PlatformText style={styles.loose}>{textOf(strategy.rationale)}</PlatformText>
+            {textOf(strategy.destination) !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{textOf(strategy.destination)}</PlatformText> : null}
           </Panel>
         ) : null}
         <Panel>

@@ -1,9 +1,10 @@
 /** What must be fixed before a flow can be switched on or run, in a dialog with "OK". */
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
-import { openSheet } from '@/core/ui';
+import { openSheet, PlatformText } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 
 export const FIX_THESE_FIRST = 'Fix these first';
 
@@ -17,13 +18,13 @@ export function ProblemsDialog({ title, problems, close }: { title: string; prob
   const theme = useTheme();
   return (
     <Dialog visible onDismiss={close} style={{ backgroundColor: theme.colors.surface }} testID="problems-dialog">
-      <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
+      <Dialog.Title accessibilityRole="header">{withoutBidiControls(title)}</Dialog.Title>
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.list}>
           {problems.map((p, i) => (
             <View key={i} style={styles.row}>
               <MaterialIcons name="warning-amber" size={18} color={q.vivid('amber')} style={styles.icon} />
-              <Text style={styles.text}>{p}</Text>
+              <PlatformText style={styles.text}>{p}</PlatformText>
             </View>
           ))}
         </ScrollView>

@@ -8,7 +8,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { DropMenu, Panel, Tag, WrapButton, SwitchToggle, shownName } from '@/core/ui';
+import { DropMenu, NameText, Panel, PlatformText, Tag, WrapButton, SwitchToggle, shownName } from '@/core/ui';
 import { blockIcon } from '../block_catalog';
 import type { FlowApproval, FlowSummary } from '../flow_records';
 import { runStatus } from '../run_records';
@@ -77,12 +77,12 @@ export const FlowCard = memo(function FlowCard({ flow, busy, readOnly = false, o
             {triggerIcons(flow.triggers).map((icon) => (
               <MaterialIcons key={icon} name={blockIcon(icon)} size={16} color={colors.primary} style={styles.triggerIcon} />
             ))}
-            <Text style={[styles.name, styles.grow]}>{flow.name}</Text>
+            <NameText style={[styles.name, styles.grow]}>{flow.name}</NameText>
           </View>
           {flow.summary !== '' ? (
-            <Text style={[styles.summary, { color: q.muted }]} numberOfLines={2} ellipsizeMode="tail">
+            <PlatformText style={[styles.summary, { color: q.muted }]} numberOfLines={2} ellipsizeMode="tail">
               {flow.summary}
-            </Text>
+            </PlatformText>
           ) : null}
           <View style={styles.facts}>
             <Text style={[styles.small, { color: q.muted }]}>{`${flow.blocks} blocks · ${flow.runs30d} runs in 30 days`}</Text>
@@ -128,8 +128,8 @@ export const ApprovalCard = memo(function ApprovalCard({
   const q = useAppColors();
   return (
     <Panel padding={12} style={styles.approval} testID={`approval-${approval.id}`}>
-      <Text style={styles.bold}>{approval.title}</Text>
-      {approval.flow !== '' ? <Text style={[styles.small, { color: q.muted }]}>{approval.flow}</Text> : null}
+      <PlatformText style={styles.bold}>{approval.title}</PlatformText>
+      {approval.flow !== '' ? <NameText style={[styles.small, { color: q.muted }]}>{approval.flow}</NameText> : null}
       <View style={styles.buttons}>
         <WrapButton label="Approve" icon="check_circle_rounded" primary busy={busy} onPressed={busy || readOnly ? undefined : () => onAct(approval, 'approve')} style={styles.grow} />
         <WrapButton label="Reject" icon="cancel_outlined" onPressed={busy || readOnly ? undefined : () => onAct(approval, 'reject')} style={styles.grow} />

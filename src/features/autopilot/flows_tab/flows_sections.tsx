@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, errorText, ErrorView, Panel, SectionLabel, WrapButton } from '@/core/ui';
+import { AsyncView, errorText, ErrorView, NameText, Panel, PlatformText, SectionLabel, WrapButton } from '@/core/ui';
 import type { FlowApproval, FlowSummary, FlowTemplate } from '../flow_records';
 import { ApprovalCard, FlowCard } from './flow_cards';
 import { approvalKey, runKey, toggleKey } from './flows_tab_logic';
@@ -72,9 +72,9 @@ export function TemplatesSection({ templates, actions, locked }: { templates: re
       <Text style={[styles.line, { color: q.muted }]}>Each one opens in the builder — change any block before you switch it on.</Text>
       {templates.map((t) => (
         <Panel key={t.key} style={styles.template} testID={`template-${t.key}`}>
-          <Text style={styles.bold}>{t.name}</Text>
-          <Text style={{ color: q.muted }}>{t.description}</Text>
-          <Text style={[styles.small, { color: q.muted }]}>{`${t.blocks} blocks · ${t.summary}`}</Text>
+          <NameText style={styles.bold}>{t.name}</NameText>
+          <PlatformText style={{ color: q.muted }}>{t.description}</PlatformText>
+          <PlatformText style={[styles.small, { color: q.muted }]}>{`${t.blocks} blocks · ${t.summary}`}</PlatformText>
           <WrapButton label="Use template" icon="add_rounded" busy={actions.busy.has(t.key)} onPressed={locked ? undefined : () => void actions.create(t)} style={styles.useTemplate} />
         </Panel>
       ))}

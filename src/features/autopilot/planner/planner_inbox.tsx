@@ -9,15 +9,15 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, Panel, StatTile, Tag, WrapButton } from '@/core/ui';
+import { AsyncView, Panel, PlatformText, StatTile, Tag, WrapButton } from '@/core/ui';
 import { metaOf } from '@/features/plan';
 import { runStatus } from '../run_records';
 import { openWebLink } from '@/core/links';
 import { useVerdict, type Verdict } from '../use_verdict';
-import { plannerKeys, usePlannerItems, useScorecard } from './planner_api';
+import { refreshPlannerItems, usePlannerItems, useScorecard } from './planner_api';
 import { scorecardView, type AutopilotItem } from './planner_records';
 
 export function Scorecard({ websiteId }: { websiteId: number }) {
@@ -62,7 +62,7 @@ export function ApprovalInbox({ websiteId }: { websiteId: number }) {
   // A viewer reads what the planner made; the platform refuses every verdict.
   const readOnly = !useMayWrite();
   // One item at a time: the list below locks while a verdict is out.
-  const { run, busy } = useVerdict(() => void cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }), { rejected: 'Rejected.', oneAtATime: true });
+  const { run, busy } = useVerdict(() => void refreshPlannerItems(cache, websiteId), { rejected: 'Rejected.', oneAtATime: true });
   const act = useCallback((item: AutopilotItem, v: Verdict) => void run(item.id, v), [run]);
 
   return (
@@ -88,7 +88,7 @@ export function ApprovalInbox({ websiteId }: { websiteId: number }) {
   );
 }
 
-const ItemBox = memo(function ItemBox({
+export const ItemBox = memo(function ItemBox({
   item,
   acting,
   locked,
@@ -110,15 +110,15 @@ const ItemBox = memo(function ItemBox({
     <View style={[styles.item, { borderColor: q.line }]} testID={`planner-item-${item.id}`}>
       <View style={styles.chips}>
         <Tag text={meta.shortLabel} hue={meta.hue} icon={meta.icon} />
-        {item.audience ? <Tag text={item.audience} hue="indigo" /> : null}
+        {item.audience ? <Tag text={withoutBidiControls(item.audience)} hue="indigo" /> : null}
         <Tag text={status.label} hue={status.hue} />
       </View>
-      <Text style={[styles.bold, styles.gapSmall]}>{item.title}</Text>
-      {item.rationale !== '' ? <Text style={{ color: q.muted }}>{item.rationale}</Text> : null}
+      <PlatformText style={[styles.bold, styles.gapSmall]}>{item.title}</PlatformText>
+      {item.rationale !== '' ? <PlatformText style={{ color: q.muted }}>{item.rationale}</PlatformText> : null}
       {item.error ? (
-        <Text variant="bodySmall" style={{ color: colors.error }}>
+        <PlatformText variant="bodySmall" style={{ color: colors.error }}>
           {item.error}
-        </Text>
+        </PlatformText>
       ) : null}
       {url ? (
         <View style={styles.start}>
@@ -126,7 +126,7 @@ const ItemBox = memo(function ItemBox({
             mode="text"
             icon={({ size, color }) => <MaterialIcons name={iconGlyph('open_in_new_rounded')} size={size} color={color} />}
             onPress={() => void openWebLink(url)}
-            accessibilityLabel={`View ${item.title}`}
+            accessibilityLabel={withoutBidiControls(`View ${item.title}`)}
           >
             View
           </Button>

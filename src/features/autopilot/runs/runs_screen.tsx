@@ -9,12 +9,12 @@ import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, 
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, AsyncView, EmptyView, Panel, refreshShown, ScreenHeader, StatusTag, useAlive, usePoll, useRefresh } from '@/core/ui';
+import { AppBarAction, AsyncView, EmptyView, Panel, PlatformText, refreshShown, ScreenHeader, StatusTag, useAlive, usePoll, useRefresh } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { autopilotKeys, useFlowRuns } from '../autopilot_api';
+import { autopilotKeys, refreshApprovals, refreshRuns, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
 import { utcTime, runStatus, type FlowRunInfo, type RunItem, type RunStep } from '../run_records';
 import { useVerdict, type Verdict } from '../use_verdict';
@@ -47,7 +47,7 @@ export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreen
   const cache = useQueryClient();
   const runs = useFlowRuns(flowId);
 
-  const reload = useCallback(() => cache.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) }), [cache, flowId]);
+  const reload = useCallback(() => refreshRuns(cache, flowId), [cache, flowId]);
 
   usePoll(() => {
     const list = cache.getQueryData<FlowRunInfo[]>(autopilotKeys.runs(flowId)) ?? [];
@@ -56,7 +56,7 @@ export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreen
 
   const { run: act, busy } = useVerdict(() => {
     void reload();
-    void cache.invalidateQueries({ queryKey: autopilotKeys.approvals });
+    void refreshApprovals(cache);
   });
 
   const alive = useAlive();
@@ -123,7 +123,7 @@ function RunList({
   );
 }
 
-const RunCard = memo(function RunCard({ run, busyKey, onAct, onOpenStep }: { run: FlowRunInfo; busyKey: string; onAct: Act; onOpenStep?: (nodeId: string) => void }) {
+export const RunCard = memo(function RunCard({ run, busyKey, onAct, onOpenStep }: { run: FlowRunInfo; busyKey: string; onAct: Act; onOpenStep?: (nodeId: string) => void }) {
   const q = useAppColors();
   const { colors } = useTheme();
   const busy = new Set(busyKey === '' ? [] : busyKey.split(',').map(Number));
@@ -131,11 +131,11 @@ const RunCard = memo(function RunCard({ run, busyKey, onAct, onOpenStep }: { run
   return (
     <Panel style={styles.card} testID="run-card">
       <View style={styles.topRow}>
-        <Text style={styles.runTitle}>{run.lead !== null ? `${triggerLabel(run.trigger)} · ${run.lead}` : triggerLabel(run.trigger)}</Text>
+        <PlatformText style={styles.runTitle}>{run.lead !== null ? `${triggerLabel(run.trigger)} · ${run.lead}` : triggerLabel(run.trigger)}</PlatformText>
         <StatusTag status={run.status} look={runStatus} />
       </View>
       {run.startedAt !== null ? <Text style={[styles.small, { color: q.muted }]}>{when}</Text> : null}
-      {run.error !== null ? <Text style={[styles.small, { color: colors.error }]}>{run.error}</Text> : null}
+      {run.error !== null ? <PlatformText style={[styles.small, { color: colors.error }]}>{run.error}</PlatformText> : null}
       {run.steps
         .filter((s) => s.worthShowing)
         .map((s, i) => (
@@ -153,16 +153,16 @@ function StepRow({ step, busy, onAct, onOpenStep }: { step: RunStep; busy: Reado
     <View style={[styles.step, { borderLeftColor: q.line }]}>
       <View style={styles.topRow}>
         {tappable ? (
-          <Pressable onPress={() => onOpenStep(step.nodeId)} accessibilityRole="link" accessibilityLabel={`Open ${step.label}`} style={styles.stepLabelPress}>
-            <Text style={[styles.bold, { color: colors.primary }]}>{step.label}</Text>
+          <Pressable onPress={() => onOpenStep(step.nodeId)} accessibilityRole="link" accessibilityLabel={withoutBidiControls(`Open ${step.label}`)} style={styles.stepLabelPress}>
+            <PlatformText style={[styles.bold, { color: colors.primary }]}>{step.label}</PlatformText>
           </Pressable>
         ) : (
-          <Text style={[styles.bold, styles.grow]}>{step.label}</Text>
+          <PlatformText style={[styles.bold, styles.grow]}>{step.label}</PlatformText>
         )}
         <StatusTag status={step.status} look={runStatus} />
       </View>
       {step.status === 'pending' && step.dueAt !== null ? <Text style={[styles.small, { color: q.muted }]}>{`Continues ${Fmt.when(utcTime(step.dueAt))}`}</Text> : null}
-      {step.error !== null ? <Text style={[styles.small, { color: colors.error }]}>{step.error}</Text> : null}
+      {step.error !== null ? <PlatformText style={[styles.small, { color: colors.error }]}>{step.error}</PlatformText> : null}
       {step.items.map((item, i) => (
         <ItemBox key={`${item.id}:${i}`} item={item} busy={busy.has(item.id)} onAct={onAct} />
       ))}
@@ -178,24 +178,24 @@ function ItemBox({ item, busy, onAct }: { item: RunItem; busy: boolean; onAct: A
   return (
     <View style={[styles.item, { backgroundColor: q.surface2 }]}>
       <View style={styles.topRow}>
-        <Text style={styles.grow}>{item.title}</Text>
+        <PlatformText style={styles.grow}>{item.title}</PlatformText>
         <StatusTag status={item.status} look={runStatus} />
       </View>
-      {line !== '' ? <Text style={[styles.small, { color: q.muted }]}>{line}</Text> : null}
-      {item.error !== null ? <Text style={[styles.small, { color: colors.error }]}>{item.error}</Text> : null}
+      {line !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{line}</PlatformText> : null}
+      {item.error !== null ? <PlatformText style={[styles.small, { color: colors.error }]}>{item.error}</PlatformText> : null}
       {item.resultUrl !== null || suggested ? (
         <View style={styles.buttons}>
           {item.resultUrl !== null ? (
-            <Button mode="text" icon={({ color }) => <MaterialIcons name="open-in-new" size={18} color={color} />} onPress={() => void openWebLink(item.resultUrl)} accessibilityLabel={`View ${item.title}`} contentStyle={styles.target}>
+            <Button mode="text" icon={({ color }) => <MaterialIcons name="open-in-new" size={18} color={color} />} onPress={() => void openWebLink(item.resultUrl)} accessibilityLabel={withoutBidiControls(`View ${item.title}`)} contentStyle={styles.target}>
               View
             </Button>
           ) : null}
           {suggested ? (
             <>
-              <Button mode="contained" icon={({ color }) => <MaterialIcons name="check" size={18} color={color} />} onPress={() => onAct(item.id, 'approve')} disabled={busy} accessibilityLabel={`Approve ${item.title}`} contentStyle={styles.target}>
+              <Button mode="contained" icon={({ color }) => <MaterialIcons name="check" size={18} color={color} />} onPress={() => onAct(item.id, 'approve')} disabled={busy} accessibilityLabel={withoutBidiControls(`Approve ${item.title}`)} contentStyle={styles.target}>
                 Approve
               </Button>
-              <Button mode="outlined" icon={({ color }) => <MaterialIcons name="cancel" size={18} color={color} />} onPress={() => onAct(item.id, 'reject')} disabled={busy} accessibilityLabel={`Reject ${item.title}`} contentStyle={styles.target}>
+              <Button mode="outlined" icon={({ color }) => <MaterialIcons name="cancel" size={18} color={color} />} onPress={() => onAct(item.id, 'reject')} disabled={busy} accessibilityLabel={withoutBidiControls(`Reject ${item.title}`)} contentStyle={styles.target}>
                 Reject
               </Button>
             </>

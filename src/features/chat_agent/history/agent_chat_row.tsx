@@ -1,12 +1,11 @@
 /** One of the agent's conversations as a row; a tap opens it with its messages. */
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { withoutBidiControls } from '@/core/fmt';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { NameText, Tag } from '@/core/ui';
+import { NameText, PlatformText, Tag } from '@/core/ui';
 import type { AgentChat } from '../chat_agent_records';
 import { channelLook, rowSubtitle, rowTag, rowTitle } from './chat_logic';
 
@@ -45,9 +44,9 @@ export const AgentChatRow = memo(function AgentChatRow({ chat }: { chat: AgentCh
         <NameText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </NameText>
-        <Text style={[styles.subtitle, { color: q.muted }]} numberOfLines={1}>
+        <PlatformText style={[styles.subtitle, { color: q.muted }]} numberOfLines={1}>
           {subtitle}
-        </Text>
+        </PlatformText>
         <View style={styles.tag}>
           <Tag text={tag.text} hue={tag.hue} icon={tag.icon} />
         </View>

@@ -4,14 +4,14 @@
  */
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Button, Divider, useTheme } from 'react-native-paper';
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { intOrNull } from '@/core/json';
 import { followLink, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, EmptyView, KeptBehind, Panel, paperGlyph, refreshShown, ScreenHeader, Tag, useAlive, useRefresh } from '@/core/ui';
+import { AsyncView, EmptyView, KeptBehind, Panel, paperGlyph, PlatformText, refreshShown, ScreenHeader, Tag, useAlive, useRefresh } from '@/core/ui';
 import { chatAgentKeys, useAgentChat, useAgentChats } from '../chat_agent_api';
 import { statusName, type AgentChat, type AgentMessage } from '../chat_agent_records';
 import { AgentBubble } from '../test_chat/agent_bubble';
@@ -102,7 +102,7 @@ function Conversation({ chatId, chat, messages }: { chatId: number; chat: AgentC
   return (
     <ScrollView style={{ backgroundColor: colors.background }} contentContainerStyle={styles.thread}>
       <Panel>
-        <Text style={{ color: q.muted }}>{chatPanelLine(chat)}</Text>
+        <PlatformText style={{ color: q.muted }}>{chatPanelLine(chat)}</PlatformText>
         <View style={styles.tags}>
           {chat.leadId !== null ? <Tag text="Became a CRM lead" hue="green" icon="check" /> : null}
           <Tag text={statusName(chat.status)} hue="gray" />

@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '@/core/api';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { copyText, InlineError, LoadingView, Panel, paperGlyph, shareText, useAlive } from '@/core/ui';
+import { copyText, InlineError, LoadingView, Panel, paperGlyph, PlatformText, shareText, useAlive } from '@/core/ui';
 import { useAgentChats, useChatEmbed, useWaNumber } from '../chat_agent_api';
 import type { ChatAgentConfig } from '../chat_agent_records';
 import { AgentChatRow } from '../history/agent_chat_row';
@@ -28,7 +28,7 @@ export function WhatsAppPanel({ config, onOpen }: { config: ChatAgentConfig; onO
         </View>
         <View style={styles.grow}>
           <Text style={styles.bold}>WhatsApp number</Text>
-          <Text style={id === '' ? { color: q.muted } : null}>{status}</Text>
+          <PlatformText style={id === '' ? { color: q.muted } : null}>{status}</PlatformText>
           {id !== '' ? (
             <Text selectable style={[styles.small, { color: q.muted }]}>
               Number ID: {id}

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import * as Clipboard from 'expo-clipboard';
 import { useAppColors } from '@/core/theme';
-import { toast } from '@/core/ui';
+import { PlatformText, toast } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 
 export interface BubbleLook {
   readonly mine: boolean;
@@ -37,9 +38,9 @@ export const AgentBubble = memo(function AgentBubble({ role, text, mine }: { rol
   const { width } = useWindowDimensions();
   if (role === 'note') {
     return (
-      <Text style={[styles.note, { color: q.muted }]} selectable>
+      <PlatformText style={[styles.note, { color: q.muted }]} selectable>
         {text}
-      </Text>
+      </PlatformText>
     );
   }
   const look = bubbleLook(role, mine);
@@ -51,7 +52,7 @@ export const AgentBubble = memo(function AgentBubble({ role, text, mine }: { rol
     <View style={[styles.row, look.mine ? styles.right : styles.left]}>
       <Pressable
         onLongPress={() => void copy(text)}
-        accessibilityLabel={`${speaker}: ${shown}`}
+        accessibilityLabel={withoutBidiControls(`${speaker}: ${shown}`)}
         accessibilityHint="Long press to copy"
         style={[
           styles.bubble,
@@ -61,7 +62,7 @@ export const AgentBubble = memo(function AgentBubble({ role, text, mine }: { rol
         testID={`bubble-${role}`}
       >
         {look.label ? <Text style={[styles.label, { color: fg, opacity: 0.75 }]}>{look.label}</Text> : null}
-        <Text style={[styles.text, { color: fg }]}>{shown}</Text>
+        <PlatformText style={[styles.text, { color: fg }]}>{shown}</PlatformText>
       </Pressable>
     </View>
   );

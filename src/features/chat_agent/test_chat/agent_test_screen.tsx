@@ -12,7 +12,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { followLink, type PageProps } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { AppBarAction, AppBarBack, AsyncView, ErrorView, LoadingView, Spinner } from '@/core/ui';
+import { AppBarAction, AppBarBack, AsyncView, ErrorView, LoadingView, PlatformText, Spinner } from '@/core/ui';
 import { refreshAgentChats, sendTestMessage, startTestSession, useChatEmbed } from '../chat_agent_api';
 import type { ChatEmbed } from '../chat_agent_records';
 import { AgentBubble } from './agent_bubble';
@@ -144,7 +144,7 @@ function SystemLine({ line }: { line: TestLine }) {
     <View style={styles.systemWrap}>
       <View style={[styles.system, { backgroundColor: tone.bg }]} accessibilityLiveRegion="polite">
         <MaterialIcons name={icon} size={16} color={tone.fg} style={styles.systemIcon} />
-        <Text style={[styles.systemText, { color: tone.fg }]}>{line.text}</Text>
+        <PlatformText style={[styles.systemText, { color: tone.fg }]}>{line.text}</PlatformText>
       </View>
       {opensLead(line) ? (
         <Button

@@ -8,10 +8,11 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { storeSafe } from '@/core/api';
+import { withoutBidiControls } from '@/core/fmt';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, choiceProps, openSheet, Panel, refreshShown, ScreenHeader, SectionLabel, SheetBody, shownName, SwitchRow, useAction, useAlive, useRefresh, Note } from '@/core/ui';
+import { AsyncView, choiceProps, openSheet, Panel, PlatformText, refreshShown, ScreenHeader, SectionLabel, SheetBody, shownName, SwitchRow, useAction, useAlive, useRefresh, Note } from '@/core/ui';
 import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { ListWait } from '../inbox_views';
@@ -32,18 +33,18 @@ function OpenerSheet({ current, close }: { current: string; close: (t?: WaTempla
         key={`${t.name}/${t.language}`}
         onPress={() => close(t)}
         {...choiceProps('radio', selected)}
-        accessibilityLabel={title}
+        accessibilityLabel={withoutBidiControls(title)}
         style={styles.option}
       >
         <MaterialIcons name={selected ? 'check-circle' : 'radio-button-unchecked'} size={22} color={selected ? q.vivid('violet') : q.muted} />
         <View style={styles.rowText}>
-          <Text style={styles.rowTitle} numberOfLines={2}>
+          <PlatformText style={styles.rowTitle} numberOfLines={2}>
             {title}
-          </Text>
+          </PlatformText>
           {subtitle ? (
-            <Text style={[styles.rowSub, { color: q.muted }]} numberOfLines={2}>
+            <PlatformText style={[styles.rowSub, { color: q.muted }]} numberOfLines={2}>
               {subtitle}
-            </Text>
+            </PlatformText>
           ) : null}
         </View>
       </Pressable>
@@ -62,7 +63,7 @@ function OpenerSheet({ current, close }: { current: string; close: (t?: WaTempla
         <>
           {openerOptions(listQ.data, current).map((t) => (t.name === current && !t.approved ? option(t, t.name, null) : option(t, t.label, openerSubtitle(t))))}
           {listQ.data.approved.length === 0 ? (
-            <Text style={[styles.muted, { color: q.muted }]}>{listQ.data.note || "You don't have an approved WhatsApp template yet."}</Text>
+            <PlatformText style={[styles.muted, { color: q.muted }]}>{listQ.data.note || "You don't have an approved WhatsApp template yet."}</PlatformText>
           ) : null}
         </>
       )}
@@ -87,7 +88,7 @@ function OpenerRow({ settings, enabled, onPick }: { settings: InboxAiSettings; e
       <MaterialIcons name="chat" size={22} color={q.muted} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>WhatsApp opener</Text>
-        <Text style={[styles.rowSub, { color: q.muted }]}>{label}</Text>
+        <PlatformText style={[styles.rowSub, { color: q.muted }]}>{label}</PlatformText>
       </View>
       <MaterialIcons name="chevron-right" size={22} color={q.muted} />
     </Pressable>
@@ -164,10 +165,10 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
                 ) : null}
               </Panel>
             </View>
-            {s.aiForms ? <Text style={[styles.small, { color: q.muted }]}>{formReplyText(s)}</Text> : null}
+            {s.aiForms ? <PlatformText style={[styles.small, { color: q.muted }]}>{formReplyText(s)}</PlatformText> : null}
             {s.blocked !== '' && s.aiReplies ? (
               <View style={styles.gap12}>
-                <Note icon="warning-amber" hue="amber" text={storeSafe(s.blocked)} />
+                <Note icon="warning-amber" hue="amber" text={withoutBidiControls(storeSafe(s.blocked))} />
               </View>
             ) : null}
             {!may ? <Text style={[styles.small, { color: q.muted }]}>Only owners, admins and marketing can change these.</Text> : null}

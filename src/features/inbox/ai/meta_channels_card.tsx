@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
-import { Panel, Tag, toast, useAlive } from '@/core/ui';
+import { Panel, PlatformText, Tag, toast, useAlive } from '@/core/ui';
 import { inboxChannelsProvider, inboxKeys, refreshInboxLists } from '../inbox_api';
 import { openWebLink } from '../inbox_links';
 import { ChannelBadge } from '../inbox_views';
@@ -64,7 +64,8 @@ export function MetaChannelsCard() {
           />
         ) : null}
       </View>
-      <Text style={[styles.line, { color: q.muted }]}>{line}</Text>
+      {/* It names the connected Page and Instagram account. */}
+      <PlatformText style={[styles.line, { color: q.muted }]}>{line}</PlatformText>
       {hint ? (
         <>
           <Text style={[styles.line, styles.hint, { color: q.muted }]}>{hint}</Text>

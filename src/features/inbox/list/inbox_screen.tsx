@@ -15,7 +15,7 @@ import { useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { AppBarAction, ChoiceChip, choiceGroupProps, EmptyView, ErrorView, KeptBehind, LoadingView, NameText, refreshShown, ScreenHeader, SearchField, shownName, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
+import { AppBarAction, ChoiceChip, choiceGroupProps, EmptyView, ErrorView, KeptBehind, LoadingView, NameText, PlatformText, refreshShown, ScreenHeader, SearchField, shownName, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
 import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
@@ -107,7 +107,7 @@ function AiStrip({ on, onTap }: { on: boolean; onTap: () => void }) {
   );
 }
 
-const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: InboxChat; aiReplies: boolean; onOpen: (chat: InboxChat) => void }) {
+export const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: InboxChat; aiReplies: boolean; onOpen: (chat: InboxChat) => void }) {
   const q = useAppColors();
   const theme = useTheme();
   const unread = chat.unread >= 1;
@@ -134,9 +134,9 @@ const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: Inb
           <Text style={[styles.age, unread ? { color: theme.colors.primary, fontWeight: '700' } : { color: q.muted, fontWeight: '500' }]}>{age}</Text>
         </View>
         <View style={styles.previewRow}>
-          <Text style={[styles.preview, { color: unread ? theme.colors.onSurface : q.muted }]} numberOfLines={1}>
+          <PlatformText style={[styles.preview, { color: unread ? theme.colors.onSurface : q.muted }]} numberOfLines={1}>
             {previewLine(chat.preview)}
-          </Text>
+          </PlatformText>
           {pill ? (
             <View style={[styles.pill, { backgroundColor: theme.colors.primary }]} accessible accessibilityLabel={pill.label}>
               <Text style={[styles.pillText, { color: theme.colors.onPrimary }]} importantForAccessibility="no" accessibilityElementsHidden>
@@ -147,9 +147,10 @@ const ChatTile = memo(function ChatTile({ chat, aiReplies, onOpen }: { chat: Inb
         </View>
         <View style={styles.statusRow}>
           <Glyph name={status.icon} size={14} color={q.vivid(status.hue)} />
-          <Text style={[styles.statusText, { color: q.muted }]} numberOfLines={1}>
+          {/* The assignee's name, when it shows, is the platform's. */}
+          <PlatformText style={[styles.statusText, { color: q.muted }]} numberOfLines={1}>
             {status.text}
-          </Text>
+          </PlatformText>
         </View>
       </View>
     </Pressable>

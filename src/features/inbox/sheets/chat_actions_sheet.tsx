@@ -10,7 +10,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
-import { NameText, SectionLabel, SheetBody, shownName, Spinner } from '@/core/ui';
+import { NameText, PlatformText, SectionLabel, SheetBody, shownName, Spinner } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import { inboxKeys, inboxTeamProvider } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 import { reachPhone } from '../thread/thread_logic';
@@ -60,16 +61,17 @@ function Row({
       disabled={disabled || !onPress}
       accessibilityRole="button"
       {...shownName(title)}
-      accessibilityHint={subtitle ?? undefined}
+      accessibilityHint={subtitle ? withoutBidiControls(subtitle) : undefined}
       accessibilityState={{ selected, disabled: disabled || !onPress }}
       style={({ pressed }) => [styles.row, selected && { backgroundColor: q.tone('violet').bg }, pressed && { backgroundColor: q.surface2 }]}
     >
       <MaterialIcons name={iconGlyph(icon)} size={22} color={selected ? theme.colors.primary : q.muted} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: colour }]} numberOfLines={1}>
+        {/* A member's name, a lead's e-mail or its line may be in either: the platform's texts. */}
+        <PlatformText style={[styles.rowTitle, { color: colour }]} numberOfLines={1}>
           {title}
-        </Text>
-        {subtitle ? <Text style={[styles.rowSub, { color: q.muted }]}>{subtitle}</Text> : null}
+        </PlatformText>
+        {subtitle ? <PlatformText style={[styles.rowSub, { color: q.muted }]}>{subtitle}</PlatformText> : null}
       </View>
     </Pressable>
   );

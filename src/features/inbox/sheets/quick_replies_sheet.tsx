@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
-import { guard, NameText, openSheet, SheetBody, shownName, useAction, useAlive } from '@/core/ui';
+import { guard, NameText, PlatformText, openSheet, SheetBody, shownName, useAction, useAlive } from '@/core/ui';
 import { ListWait } from '../inbox_views';
 import { inboxApi, inboxKeys, quickRepliesProvider } from '../inbox_api';
 import { quickReplyText } from '../thread/composer_logic';
@@ -89,9 +89,9 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
                 <NameText style={styles.rowTitle} numberOfLines={1}>
                   {r.title}
                 </NameText>
-                <Text style={[styles.rowBody, { color: q.muted }]} numberOfLines={2}>
+                <PlatformText style={[styles.rowBody, { color: q.muted }]} numberOfLines={2}>
                   {r.text}
-                </Text>
+                </PlatformText>
               </View>
             </Pressable>
             <IconButton

@@ -9,9 +9,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Note, pickFromList, SectionLabel, SheetBody, Spinner, Tag, useAction, useAlive } from '@/core/ui';
+import { BusyButton, NameText, Note, pickFromList, PlatformText, SectionLabel, SheetBody, Spinner, Tag, useAction, useAlive } from '@/core/ui';
 import { inboxApi, waTemplatesProvider } from '../inbox_api';
 import type { InboxThread, WaTemplate } from '../inbox_records';
 import { fillTemplate } from '../inbox_logic';
@@ -149,15 +149,15 @@ const TemplateOption = memo(function TemplateOption({
     >
       <View style={styles.optionHead}>
         <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={selected ? theme.colors.primary : q.muted} />
-        <Text style={styles.optionTitle} numberOfLines={2}>
+        <NameText style={styles.optionTitle} numberOfLines={2}>
           {template.label}
-        </Text>
+        </NameText>
         <Tag text={template.language} hue="gray" />
       </View>
       {preview !== '' ? (
-        <Text style={[styles.optionPreview, { color: q.muted }]} numberOfLines={3}>
+        <PlatformText style={[styles.optionPreview, { color: q.muted }]} numberOfLines={3}>
           {preview}
-        </Text>
+        </PlatformText>
       ) : null}
       {!template.sendable ? (
         <Text style={[styles.optionWarn, { color: q.vivid('amber') }]}>
@@ -178,10 +178,10 @@ function Chooser({ label, value, onChoose }: { label: string; value: string; onC
     if (picked !== undefined) onChoose(picked);
   };
   return (
-    <Pressable onPress={() => void choose()} accessibilityRole="button" accessibilityLabel={`${label}: ${shown}`} style={[styles.chooser, { borderColor: theme.colors.outline }]}>
+    <Pressable onPress={() => void choose()} accessibilityRole="button" accessibilityLabel={withoutBidiControls(`${label}: ${shown}`)} style={[styles.chooser, { borderColor: theme.colors.outline }]}>
       <View style={styles.chooserText}>
         <Text style={[styles.chooserLabel, { color: q.muted }]}>{label}</Text>
-        <Text style={styles.chooserValue}>{shown}</Text>
+        <PlatformText style={styles.chooserValue}>{shown}</PlatformText>
       </View>
       <MaterialIcons name="arrow-drop-down" size={24} color={q.muted} />
     </Pressable>
@@ -292,9 +292,9 @@ function Blanks({
       {template.mediaHeader ? <Text style={[styles.small, { color: q.muted }]}>{`Goes with the ${mediaWord(template.header)} saved with the template.`}</Text> : null}
       <SectionLabel text="They will get" />
       <View style={[styles.previewBox, { backgroundColor: q.surface2 }]} testID="template-preview">
-        {template.header === 'TEXT' && template.headerText !== '' ? <Text style={styles.previewHeader}>{template.headerText}</Text> : null}
-        <Text style={styles.previewBody}>{preview}</Text>
-        {template.footer !== '' ? <Text style={[styles.small, { color: q.muted }]}>{template.footer}</Text> : null}
+        {template.header === 'TEXT' && template.headerText !== '' ? <PlatformText style={styles.previewHeader}>{template.headerText}</PlatformText> : null}
+        <PlatformText style={styles.previewBody}>{preview}</PlatformText>
+        {template.footer !== '' ? <PlatformText style={[styles.small, { color: q.muted }]}>{template.footer}</PlatformText> : null}
       </View>
     </View>
   );

@@ -6,7 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors, type QTheme } from '@/core/theme';
-import { Tag, toast } from '@/core/ui';
+import { PlatformText, Tag, toast } from '@/core/ui';
+import { withoutBidiControls } from '@/core/fmt';
 import type { InboxMessage, InboxThread } from '../inbox_records';
 import { dayLabel, linkText, type WebLink } from '../inbox_logic';
 import { bubbleFooter, bubbleLabel, contextLine, contextTags, timeText } from './thread_logic';
@@ -24,18 +25,18 @@ export function ContextStrip({ thread, aiOn, onTap }: { thread: InboxThread; aiO
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={[line, ...tags.map((t) => t.text)].join(', ')}
+      accessibilityLabel={withoutBidiControls([line, ...tags.map((t) => t.text)].join(', '))}
       accessibilityHint="Opens the chat options"
       style={({ pressed }) => [styles.strip, { borderBottomColor: q.line }, pressed && { backgroundColor: q.surface2 }]}
       testID="context-strip"
     >
-      <Text style={[styles.stripLine, { color: q.muted }]} numberOfLines={2}>
+      <PlatformText style={[styles.stripLine, { color: q.muted }]} numberOfLines={2}>
         {line}
-      </Text>
+      </PlatformText>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tags}>
         {tags.map((t) => (
           <View key={t.text} style={styles.tagGap}>
-            <Tag text={t.text} hue={t.hue} icon={t.icon} />
+            <Tag text={withoutBidiControls(t.text)} hue={t.hue} icon={t.icon} />
           </View>
         ))}
       </ScrollView>
@@ -58,11 +59,11 @@ export const DayLine = memo(function DayLine({ day }: { day: Date }) {
 function LinkButton({ link, color, onOpen }: { link: WebLink; color: string; onOpen: (url: string) => void }) {
   const label = linkText(link);
   return (
-    <Pressable onPress={() => onOpen(link.url)} accessibilityRole="link" accessibilityLabel={`Open link ${label}`} style={styles.link}>
+    <Pressable onPress={() => onOpen(link.url)} accessibilityRole="link" accessibilityLabel={withoutBidiControls(`Open link ${label}`)} style={styles.link}>
       <Icon name="open-in-new" size={16} color={color} />
-      <Text style={[styles.linkText, { color }]} numberOfLines={1}>
+      <PlatformText style={[styles.linkText, { color }]} numberOfLines={1}>
         {label}
-      </Text>
+      </PlatformText>
     </Pressable>
   );
 }
@@ -100,10 +101,7 @@ export const MessageBubble = memo(function MessageBubble({
     return (
       <View style={styles.systemRow} testID="system-line">
         <Icon name={warn ? 'warning-amber' : 'info-outline'} size={14} color={warn ? q.vivid('amber') : q.muted} />
-        <Text style={[styles.systemText, { color: warn ? theme.colors.onSurface : q.muted }]}>
-          {message.text}
-          {time ? ` · ${time}` : ''}
-        </Text>
+        <PlatformText style={[styles.systemText, { color: warn ? theme.colors.onSurface : q.muted }]}>{time ? `${message.text} · ${time}` : message.text}</PlatformText>
       </View>
     );
   }
@@ -120,11 +118,11 @@ export const MessageBubble = memo(function MessageBubble({
         >
           <View style={styles.labelRow}>
             <Icon name="sticky-note-2" size={14} color={tone.fg} />
-            <Text style={[styles.label, { color: tone.fg }]} numberOfLines={1}>
+            <PlatformText style={[styles.label, { color: tone.fg }]} numberOfLines={1}>
               {`Note · ${message.sender ?? 'Team'}`}
-            </Text>
+            </PlatformText>
           </View>
-          <Text style={[styles.body, { color: tone.fg }]}>{message.text}</Text>
+          <PlatformText style={[styles.body, { color: tone.fg }]}>{message.text}</PlatformText>
           {time ? <Text style={[styles.time, { color: tone.fg }]}>{time}</Text> : null}
         </Pressable>
       </View>
@@ -147,14 +145,14 @@ export const MessageBubble = memo(function MessageBubble({
         {label ? (
           <View style={styles.labelRow}>
             {icon ? <Icon name={icon} size={13} color={look.fg} /> : null}
-            <Text style={[styles.label, { color: look.fg }]} numberOfLines={1}>
+            <PlatformText style={[styles.label, { color: look.fg }]} numberOfLines={1}>
               {label}
-            </Text>
+            </PlatformText>
           </View>
         ) : null}
-        <Text style={[styles.body, { color: look.fg }]} selectable>
+        <PlatformText style={[styles.body, { color: look.fg }]} selectable>
           {message.text === '' ? '…' : message.text}
-        </Text>
+        </PlatformText>
         {links.map((l, i) => (
           <LinkButton key={`${i}-${l.url}`} link={l} color={look.fg} onOpen={onOpen} />
         ))}

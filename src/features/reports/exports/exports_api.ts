@@ -318,6 +318,11 @@ export function refreshSaved(cache: QueryClient): Promise<void> {
   return cache.invalidateQueries({ queryKey: exportsKeys.saved });
 }
 
+/** A pull on the Saved tab: the list read again and waited for. */
+export function rereadSaved(cache: QueryClient): Promise<void> {
+  return cache.refetchQueries({ queryKey: exportsKeys.saved });
+}
+
 // ---- requests -----------------------------------------------------------------------------
 
 export type ReportFormat = 'pdf' | 'xlsx';

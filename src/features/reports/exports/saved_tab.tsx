@@ -13,7 +13,7 @@ import { Fmt } from '@/core/fmt';
 import { useDownloadView, type DownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
 import { DECORATIVE, AsyncView, EmptyView, NameText, openSheet, Panel, SheetBody, SheetTitle, shownName, Spinner, Tag, useAlive, useRefresh } from '@/core/ui';
-import { savedReportsProvider, type ReportCatalog, type ReportFormat, type SavedReport } from './exports_api';
+import { rereadSaved, type ReportCatalog, type ReportFormat, type SavedReport } from './exports_api';
 import { savedActions, savedLine, tileBusy, type SavedAction } from './exports_logic';
 
 /** The saved reports' operations. */
@@ -90,7 +90,7 @@ const Gap = () => <View style={styles.gap} />;
 function SavedList({ catalog, list, ops }: { catalog: ReportCatalog; list: readonly SavedReport[]; ops: SavedOps }) {
   const cache = useQueryClient();
   const alive = useAlive();
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: savedReportsProvider.queryKey }));
+  const refresh = useRefresh(() => rereadSaved(cache));
   // The latest operations are read at the tap; the handler itself stays, so the cards keep their memo.
   const latest = useRef({ ops, catalog });
   useEffect(() => {

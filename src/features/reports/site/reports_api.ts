@@ -224,6 +224,17 @@ export const searchConsoleProvider = (site: number, days: number) => queryOption
 export const analyticsProvider = (site: number, days: number) => queryOptions({ queryKey: reportsKeys.ga(site, days), queryFn: () => fetchAnalytics(site, days) });
 export const rankingsProvider = (site: number) => queryOptions({ queryKey: reportsKeys.rankings(site), queryFn: () => fetchRankings(site) });
 
+/**
+ * A pull on the reports screen: the site's reports for the period shown, its keywords, and its
+ * Google properties, waited for. The properties' failure shows in their card, so the pull just ends.
+ */
+export async function refreshSiteReports(cache: QueryClient, site: number, days: number): Promise<void> {
+  void cache.invalidateQueries({ queryKey: reportsKeys.sc(site, days) });
+  void cache.invalidateQueries({ queryKey: reportsKeys.ga(site, days) });
+  void cache.invalidateQueries({ queryKey: reportsKeys.rankings(site) });
+  await cache.refetchQueries({ queryKey: googlePropertiesProvider(site).queryKey }).catch(() => undefined);
+}
+
 // ---- requests -----------------------------------------------------------------------------
 
 export type ExportType = 'search_console' | 'analytics' | 'rankings';

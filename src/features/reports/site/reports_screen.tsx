@@ -16,7 +16,7 @@ import { moduleByKey } from '@/core/registry';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, ChoiceChip, DECORATIVE, DropMenu, Dropdown, EmptyView, Panel, ScreenHeader, SectionLabel, Spinner, useAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { openWebsitesModule, sitesProvider, type SiteRef } from '@/features/integrations';
-import { analyticsProvider, googlePropertiesProvider, rankingsProvider, reportsRequests, searchConsoleProvider, type ExportType, type RankedKeyword, type ReportDays } from './reports_api';
+import { googlePropertiesProvider, rankingsProvider, refreshSiteReports, reportsRequests, type ExportType, type RankedKeyword, type ReportDays } from './reports_api';
 import { downloadChoices, pickableSites, SCREEN_PADDING, siteEntry, siteIn } from './reports_logic';
 import { PropertiesPanel } from './properties_panel';
 import { AnalyticsSection, KeywordFooter, KeywordItem, RankingsSection, SearchConsoleSection, shownKeywords } from './report_sections';
@@ -47,12 +47,7 @@ export function ReportsScreen() {
   const renderKeyword = useCallback<ListRenderItem<RankedKeyword>>(({ item, index }) => <KeywordItem keyword={item} first={index === 0} last={index === lastRow} />, [lastRow]);
 
   const refresh = useRefresh(async () => {
-    if (site === null) return;
-    void cache.invalidateQueries({ queryKey: searchConsoleProvider(site, days).queryKey });
-    void cache.invalidateQueries({ queryKey: analyticsProvider(site, days).queryKey });
-    void cache.invalidateQueries({ queryKey: rankingsProvider(site).queryKey });
-    // The properties' failure shows in their card: the pull just ends.
-    await cache.refetchQueries({ queryKey: googlePropertiesProvider(site).queryKey }).catch(() => undefined);
+    if (site !== null) await refreshSiteReports(cache, site, days);
   });
 
   const downloading = useAction(async (type: ExportType, title: string) => {

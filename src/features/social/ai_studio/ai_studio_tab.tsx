@@ -16,7 +16,7 @@ import { withoutBidiControls } from '@/core/fmt';
 import { AsyncView, BusyButton, ChoiceChip, Note, Panel, PlatformText, SectionLabel, Tag, TextField, useHandler, useRefresh, WebRefreshButton, refreshShown, useAlive } from '@/core/ui';
 import type { PostMedia } from '../social_media';
 import { MediaThumb, OptionField } from '../social_widgets';
-import { gpuKeys, useGpuStatus, type ImageSize } from './gpu_api';
+import { gpuKeys, refreshGpuStatus, useGpuStatus, type ImageSize } from './gpu_api';
 import { GpuPanel } from './gpu_panel';
 import type { GpuJob, GpuStatus, StudioAsset } from './gpu_records';
 import { StatusTimer } from './studio_logic';
@@ -33,7 +33,7 @@ export function AiStudioTab({ onUse }: { onUse: (media: PostMedia) => void }) {
   const status = useGpuStatus();
   const cache = useQueryClient();
   const inFront = useInFront();
-  const [timer] = useState(() => new StatusTimer(() => void cache.invalidateQueries({ queryKey: gpuKeys.status, exact: true })));
+  const [timer] = useState(() => new StatusTimer(() => void refreshGpuStatus(cache)));
   useEffect(() => {
     if (inFront) timer.schedule(status.data);
     else timer.cancel();

@@ -3,7 +3,7 @@
  * and the image and video jobs. Each is sent once per call and never retried: a start or a job
  * spends GPU credit.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, listReply, NoIdError, positiveId, recordReply, type Api } from '@/core/api';
 import { queryClient } from '@/core/query';
 import { GpuOffer, GpuStatus, type StudioAsset } from './gpu_records';
@@ -19,9 +19,18 @@ export async function fetchGpuStatus(client: Api = api): Promise<GpuStatus> {
   return GpuStatus.fromJson(recordReply(await client.get('/api/gpu/status'), ['session']));
 }
 
-/** Dropped as soon as no view watches it. */
+/** The GPU status, dropped as soon as no view watches it. */
+export function gpuStatusProvider(client: Api = api) {
+  return { queryKey: gpuKeys.status, queryFn: () => fetchGpuStatus(client), gcTime: 0 };
+}
+
 export function useGpuStatus() {
-  return useQuery({ queryKey: gpuKeys.status, queryFn: () => fetchGpuStatus(), gcTime: 0 });
+  return useQuery(gpuStatusProvider());
+}
+
+/** After every action of the tab, and on each tick of its status timer: the status is read again. */
+export function refreshGpuStatus(cache: QueryClient = queryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: gpuKeys.status, exact: true });
 }
 
 /** The library of the status on hand, or none while it isn't loaded (the composer's "From AI Studio"). */

@@ -13,7 +13,7 @@ import { deviceFilesProvider } from '../social_device';
 import type { PostMedia } from '../social_media';
 import { openLink } from '../social_widgets';
 import { askMotion, openAssetSheet } from './asset_sheets';
-import { gpuKeys, gpuRequests, type ImageSize } from './gpu_api';
+import { gpuRequests, refreshGpuStatus, type ImageSize } from './gpu_api';
 import { gpuSafe, NO_CREDIT, type GpuOffer, type GpuSession, type GpuStatus, type StudioAsset } from './gpu_records';
 import { savedFile, startQuestion, stopQuestion } from './studio_logic';
 
@@ -37,7 +37,7 @@ export function useStudio(onUse: (media: PostMedia) => void, anchor: RefObject<V
     // `done` is the success toast, given by each run.
     async (_key: Exclude<BusyKey, ''>, work: () => Promise<unknown>, _done?: string) => {
       await work();
-      void cache.invalidateQueries({ queryKey: gpuKeys.status, exact: true });
+      void refreshGpuStatus(cache);
     },
     { oneAtATime: true, describe: gpuError, done: (_key, _work, done) => done },
   );

@@ -2,10 +2,12 @@
  * Creative Studio's requests: which background sources the platform can use now, a rendered
  * graphic (PNG) or slideshow (MP4), and handing a finished creative to the Social Studio composer.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, recordReply, type Api } from '@/core/api';
+import { queryClient as appQueryClient } from '@/core/query';
 import { postForBytes, uploadToLibrary, type BinaryReply } from '../social_bytes';
 import type { PostMedia } from '../social_media';
+import { creativeStoreProvider } from './creative_store';
 import { briefToJson, CreativeOptions, slideshowBody, type CreativeBrief } from './creative_records';
 
 export const creativeKeys = {
@@ -20,6 +22,20 @@ export async function fetchCreativeOptions(client: Api = api): Promise<CreativeO
 /** The options read, dropped when no view watches it; a failed read means "no information". */
 export function useCreativeOptions() {
   return useQuery({ queryKey: creativeKeys.options, queryFn: () => fetchCreativeOptions(), gcTime: 0 });
+}
+
+/** The workspace's creatives kept on the phone, newest first, dropped when no view watches them. */
+export function creativeGalleryProvider(workspace: number) {
+  return { queryKey: creativeKeys.gallery(workspace), queryFn: () => creativeStoreProvider.read(workspace).list(), gcTime: 0 };
+}
+
+export function useCreativeGallery(workspace: number) {
+  return useQuery(creativeGalleryProvider(workspace));
+}
+
+/** After a creative is kept or deleted: the workspace's gallery is read again. */
+export function refreshCreativeGallery(workspace: number, cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) });
 }
 
 export function renderGraphic(brief: CreativeBrief, client: Api = api): Promise<BinaryReply> {

@@ -12,12 +12,12 @@ import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, AsyncView, confirm, EmptyView, LoadingView, ScreenHeader, toast, useAlive } from '@/core/ui';
 import { MediaPlaceholder } from '../social_widgets';
-import { creativeKeys } from './creative_api';
+import { refreshCreativeGallery, useCreativeGallery } from './creative_api';
 import { CreativeActions } from './creative_actions';
 import { megabytes } from './creative_logic';
 import { StoredPicture } from './creative_picture';
 import { creativeAspect, labelOfSize, SavedCreative } from './creative_records';
-import { useCreativeGallery, type CreativeStore } from './creative_store';
+import type { CreativeStore } from './creative_store';
 import { useCreativeStore } from './use_creative_store';
 
 const GONE = 'This creative is no longer on this phone';
@@ -41,7 +41,7 @@ export function CreativePage({ params, close }: PageProps<void>) {
     if (!ok || !alive()) return;
     try {
       await store.remove(c);
-      await cache.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) });
+      await refreshCreativeGallery(workspace, cache);
       if (alive()) {
         close();
         toast('Deleted.');

@@ -9,10 +9,8 @@
  * changes run one after another on a promise chain, so two creatives finishing together are
  * both kept.
  */
-import { useQuery } from '@tanstack/react-query';
 import { asMap, asMaps, type JsonMap } from '@/core/json';
 import { documentFiles, type DocumentFiles } from '@/platform/documents';
-import { creativeKeys } from './creative_api';
 import { creativeStamp, isCreativeFileName, SavedCreative } from './creative_records';
 
 export const MAX_CREATIVES = 60;
@@ -161,8 +159,3 @@ export const creativeStoreProvider = {
     stores.clear();
   },
 };
-
-/** The workspace's creatives, newest first, dropped when no view watches them. */
-export function useCreativeGallery(workspace: number) {
-  return useQuery({ queryKey: creativeKeys.gallery(workspace), queryFn: () => creativeStoreProvider.read(workspace).list(), gcTime: 0 });
-}

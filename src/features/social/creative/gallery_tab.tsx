@@ -12,7 +12,8 @@ import { AsyncView, EmptyView, useRefresh, WebRefreshButton } from '@/core/ui';
 import { MediaPlaceholder } from '../social_widgets';
 import { StoredPicture } from './creative_picture';
 import { creativeAspect, type SavedCreative } from './creative_records';
-import { useCreativeGallery, type CreativeStore } from './creative_store';
+import { useCreativeGallery } from './creative_api';
+import type { CreativeStore } from './creative_store';
 import { useCreativeStore } from './use_creative_store';
 
 const GAP = 12;

@@ -8,7 +8,7 @@ import { useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import type { JsonMap } from '@/core/json';
-import { creativeKeys } from './creative_api';
+import { refreshCreativeGallery } from './creative_api';
 import type { SavedCreative } from './creative_records';
 import { creativeStoreProvider, type CreativeStore } from './creative_store';
 
@@ -44,7 +44,7 @@ export function useKeepResult(store: CreativeStore, workspace: number) {
     let saved: SavedCreative | null = null;
     try {
       saved = await store.add(bytes, kind, size, title);
-      await cache.invalidateQueries({ queryKey: creativeKeys.gallery(workspace) });
+      await refreshCreativeGallery(workspace, cache);
       if (brand) await store.saveBrand(brand);
     } catch {
       // The result is still shown and usable; only the kept copy is missing.

@@ -121,6 +121,12 @@ export function refreshOpportunities(cache: QueryClient, siteId: number): Promis
   return cache.invalidateQueries({ queryKey: backlinkKeys.opportunities(siteId), exact: true });
 }
 
+/** A pull on the backlinks screen: the site's four cards together; each card shows its own failure. */
+export function reloadBacklinks(cache: QueryClient, siteId: number): Promise<unknown> {
+  const keys = [backlinkKeys.authority(siteId), backlinkKeys.opportunities(siteId), backlinkKeys.profile(siteId), backlinkKeys.bing(siteId)];
+  return Promise.allSettled(keys.map((queryKey) => cache.refetchQueries({ queryKey, exact: true })));
+}
+
 export function refreshAuthority(cache: QueryClient, siteId: number): Promise<void> {
   return cache.invalidateQueries({ queryKey: backlinkKeys.authority(siteId), exact: true });
 }

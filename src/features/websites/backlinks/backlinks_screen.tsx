@@ -11,7 +11,7 @@ import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { router } from 'expo-router';
-import { useQuery, useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { moduleByKey } from '@/core/registry';
@@ -19,9 +19,9 @@ import { pushPage, useHasScreenBelow } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, ChevronRow, ChoiceChip, errorText, InlineError, LoadingView, MeterBar, NameText, Panel, PlatformText, ScreenHeader, Tag, toast, useAction, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { CardTitle, NoSiteYet, SitePickerBar, WorkingLine } from '../sites/site_kit';
-import { useSelectedSite, useWebsites, websiteKeys } from '../sites/websites_api';
+import { refetchKey, useSelectedSite, useWebsites, websiteKeys } from '../sites/websites_api';
 import { pickSite, type Website } from '../sites/websites_records';
-import { backlinkKeys, discoverOpportunities, opportunitiesProvider, refreshOpportunities } from './backlinks_api';
+import { discoverOpportunities, opportunitiesProvider, refreshOpportunities, reloadBacklinks } from './backlinks_api';
 import { discoverText, filteredRows, progressShare, progressText } from './backlinks_logic';
 import { oppKindLabel, oppStatusLook, OPP_STATUSES, Pipeline, type Opportunity } from './backlinks_records';
 import { AuthorityCard } from './authority_card';
@@ -31,12 +31,6 @@ export const OPPORTUNITY_PAGE = 'backlink-opportunity';
 
 const NO_ROWS: readonly Opportunity[] = [];
 
-/** Reads the site's four cards again together; each card shows its own failure. */
-function refetchSite(cache: QueryClient, siteId: number): Promise<unknown> {
-  const keys = [backlinkKeys.authority(siteId), backlinkKeys.opportunities(siteId), backlinkKeys.profile(siteId), backlinkKeys.bing(siteId)];
-  return Promise.allSettled(keys.map((queryKey) => cache.refetchQueries({ queryKey, exact: true })));
-}
-
 export function BacklinksScreen() {
   const cache = useQueryClient();
   const sites = useWebsites();
@@ -44,7 +38,7 @@ export function BacklinksScreen() {
   const hasBack = useHasScreenBelow();
   const canWrite = useMayWrite();
   const site = sites.data ? pickSite(sites.data, selected) : null;
-  const refresh = useRefresh(() => (site ? refetchSite(cache, site.id) : cache.refetchQueries({ queryKey: websiteKeys.list, exact: true })));
+  const refresh = useRefresh(() => (site ? reloadBacklinks(cache, site.id) : refetchKey(cache, websiteKeys.list)));
   return (
     <View style={styles.screen}>
       <ScreenHeader title={moduleByKey('backlinks').title} onBack={hasBack ? () => router.back() : null}>

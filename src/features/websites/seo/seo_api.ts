@@ -13,7 +13,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
 import { isMap, type JsonMap } from '@/core/json';
 import { int64OrZero } from '@/core/json/wide';
-import { slowCall } from '../sites/websites_api';
+import { refetchKey, siteConnectionsProvider, slowCall } from '../sites/websites_api';
 import { ContentBrief } from './seo_brief_records';
 import { IdeasResult, SeoScorecard, TrackedKeyword, type KeywordIdea } from './seo_keyword_records';
 import { AutomationConfig, CONFIG_FIELDS, GeneratedPost, RunResult } from './seo_records';
@@ -131,6 +131,11 @@ export async function trackIdeas(siteId: number, ideas: readonly KeywordIdea[], 
   return { added, skipped };
 }
 
+/** A pull on the keywords tab: the keywords and the site's scorecard; each view shows its own failure. */
+export function reloadKeywords(cache: QueryClient, siteId: number): Promise<unknown> {
+  return Promise.all([refetchKey(cache, seoKeys.keywords), refetchKey(cache, seoKeys.scorecard(siteId))]);
+}
+
 export function refreshKeywords(cache: QueryClient, siteId: number): Promise<unknown> {
   return Promise.all([cache.invalidateQueries({ queryKey: seoKeys.keywords, exact: true }), cache.invalidateQueries({ queryKey: seoKeys.scorecard(siteId), exact: true })]);
 }
@@ -154,11 +159,21 @@ export async function createBrief(siteId: number, keyword: string, topic: string
   return brief;
 }
 
+/** A pull on the briefs tab. */
+export function reloadBriefs(cache: QueryClient): Promise<void> {
+  return refetchKey(cache, seoKeys.briefs);
+}
+
 export function refreshBriefs(cache: QueryClient): Promise<void> {
   return cache.invalidateQueries({ queryKey: seoKeys.briefs, exact: true });
 }
 
 // ---- what each change refreshes ----------------------------------------------------------------
+
+/** A pull on the posts tab: the posts, the automation's settings and the site's connections; each card shows its own failure. */
+export function reloadPostsTab(cache: QueryClient, siteId: number): Promise<unknown> {
+  return Promise.all([refetchKey(cache, seoKeys.posts(siteId)), refetchKey(cache, seoKeys.config(siteId)), refetchKey(cache, siteConnectionsProvider.queryKey)]);
+}
 
 export function refreshConfig(cache: QueryClient, siteId: number): Promise<void> {
   return cache.invalidateQueries({ queryKey: seoKeys.config(siteId), exact: true });

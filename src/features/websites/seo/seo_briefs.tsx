@@ -17,7 +17,7 @@ import { BusyButton, EmptyView, errorText, InlineError, LoadingView, Note, openS
 import { CardTitle, WorkingLine } from '../sites/site_kit';
 import { SheetFrame } from '../sites/website_sheets';
 import type { Website } from '../sites/websites_records';
-import { briefsProvider, createBrief, refreshBriefs, seoKeys } from './seo_api';
+import { briefsProvider, createBrief, refreshBriefs, reloadBriefs } from './seo_api';
 import type { ContentBrief } from './seo_brief_records';
 
 export const BRIEF_PAGE = 'seo-brief';
@@ -34,7 +34,7 @@ export function BriefsTab({ site }: { site: Website }) {
   const canWrite = useMayWrite();
   const mine = useCallback((all: ContentBrief[]) => all.filter((b) => b.websiteId === site.id), [site.id]);
   const briefs = useQuery({ ...briefsProvider, select: mine });
-  const refresh = useRefresh(() => cache.refetchQueries({ queryKey: seoKeys.briefs, exact: true }));
+  const refresh = useRefresh(() => reloadBriefs(cache));
   const open = useHandler((b: ContentBrief) => void pushPage(BRIEF_PAGE, { site: site.id, brief: b.id }));
   const add = useHandler(async () => {
     const brief = await showNewBrief(site);

@@ -17,7 +17,7 @@ import { BusyButton, errorText, InlineError, LoadingView, Note, openSheet, Panel
 import { ButtonColumn, CardTitle, COPY_FAILED, openLink } from '../sites/site_kit';
 import { SheetFrame } from '../sites/website_sheets';
 import { normalizeUrl, type Website } from '../sites/websites_records';
-import { addKeyword, keywordsProvider, refreshKeywords, scorecardProvider, seoKeys } from './seo_api';
+import { addKeyword, keywordsProvider, refreshKeywords, reloadKeywords, scorecardProvider } from './seo_api';
 import { BRIEF_PAGE, showNewBrief } from './seo_briefs';
 import { avgPositionText, difficultyText, movedLine, rankTag, siteKeywords, type SeoScorecard, type TrackedKeyword } from './seo_keyword_records';
 
@@ -32,7 +32,7 @@ export function KeywordsTab({ site }: { site: Website }) {
   const mine = useCallback((all: TrackedKeyword[]) => siteKeywords(all, site.id), [site.id]);
   const keywords = useQuery({ ...keywordsProvider, select: mine });
   const scorecard = useQuery(scorecardProvider(site.id));
-  const refresh = useRefresh(() => Promise.all([seoKeys.keywords, seoKeys.scorecard(site.id)].map((queryKey) => cache.refetchQueries({ queryKey, exact: true }))));
+  const refresh = useRefresh(() => reloadKeywords(cache, site.id));
 
   const open = useHandler((k: TrackedKeyword) => void openSheet<true>((close) => <KeywordSheet keyword={k} site={site} close={close} canWrite={canWrite} />));
   const add = useHandler(async () => {

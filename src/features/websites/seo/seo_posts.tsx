@@ -22,7 +22,7 @@ import { BusyButton, errorText, InlineError, LoadingView, Note, openSheet, Panel
 import { ButtonColumn, CardTitle, CONNECT_ON_WEB, WorkingLine } from '../sites/site_kit';
 import { siteConnectionsProvider } from '../sites/websites_api';
 import { connectedFor, type SiteConnection, type Website } from '../sites/websites_records';
-import { automationConfigProvider, postsProvider, refreshConfig, refreshPosts, seoKeys, setAutomationEnabled, startBatch, writeArticle } from './seo_api';
+import { automationConfigProvider, postsProvider, refreshConfig, refreshPosts, reloadPostsTab, setAutomationEnabled, startBatch, writeArticle } from './seo_api';
 import { PostSheet, PostTile } from './seo_post_sheet';
 import { providerLabel, retryTitle } from './seo_posts_logic';
 import { AutomationConfig, RunResult, type GeneratedPost } from './seo_records';
@@ -71,10 +71,8 @@ export function PostsTab({ site, watching, onStarted }: PostsTabProps) {
   // The mark goes with the tab, as the tab's own request's answer would.
   useEffect(() => () => markWriting(site.id, null), [site.id]);
 
-  const refresh = useRefresh(() =>
-    // Each card shows how its own read went; a pull says nothing more.
-    Promise.all([seoKeys.posts(site.id), seoKeys.config(site.id), siteConnectionsProvider.queryKey].map((queryKey) => cache.refetchQueries({ queryKey, exact: true }))),
-  );
+  // Each card shows how its own read went; a pull says nothing more.
+  const refresh = useRefresh(() => reloadPostsTab(cache, site.id));
 
   const toggle = useAction(async (on: boolean) => {
     try {

@@ -29,7 +29,7 @@ import {
   refreshSites,
   runAudit,
   selectedSiteStore,
-  websiteKeys,
+  reloadWebsite,
   websiteProvider,
 } from './websites_api';
 import type { Website } from './websites_records';
@@ -77,13 +77,7 @@ function WebsiteDetail({ id, close }: { id: number; close: () => void }) {
     { oneAtATime: true, describe: auditFailure },
   );
   const running: Running = auditing.busy.size > 0 ? { crawl: [...auditing.busy][0] } : null;
-  const refresh = useRefresh(() =>
-    Promise.all([
-      cache.refetchQueries({ queryKey: websiteKeys.site(id), exact: true }),
-      cache.refetchQueries({ queryKey: websiteKeys.audits, exact: true }),
-      cache.refetchQueries({ queryKey: websiteKeys.google(id), exact: true }),
-    ]),
-  );
+  const refresh = useRefresh(() => reloadWebsite(cache, id));
 
   const edit = useHandler(async (w: Website) => {
     if ((await showEditWebsite(w)) === true && alive()) toast('Saved.');

@@ -166,6 +166,19 @@ export async function runAudit(run: AuditRun, client: Api = api): Promise<SiteAu
 
 const exact = (cache: QueryClient, queryKey: readonly unknown[]) => cache.invalidateQueries({ queryKey, exact: true });
 
+/** Reads one key again now, where a screen shows it; a failure stays with that read's own view. */
+export const refetchKey = (cache: QueryClient, queryKey: readonly unknown[]): Promise<void> => cache.refetchQueries({ queryKey, exact: true });
+
+/** A pull on the websites list: the sites and the audits their scores come from. */
+export function reloadWebsites(cache: QueryClient): Promise<unknown> {
+  return Promise.all([refetchKey(cache, websiteKeys.list), refetchKey(cache, websiteKeys.audits)]);
+}
+
+/** A pull on a website's page: the site, the audits and its Google properties. */
+export function reloadWebsite(cache: QueryClient, id: number): Promise<unknown> {
+  return Promise.all([refetchKey(cache, websiteKeys.site(id)), refetchKey(cache, websiteKeys.audits), refetchKey(cache, websiteKeys.google(id))]);
+}
+
 export function refreshSites(cache: QueryClient, id?: number): Promise<unknown> {
   return Promise.all([exact(cache, websiteKeys.list), id !== undefined ? exact(cache, websiteKeys.site(id)) : null]);
 }

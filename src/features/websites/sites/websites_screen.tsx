@@ -17,7 +17,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, ChevronRow, EmptyView, FabListEnd, fabStyles, Panel, paperGlyph, ScreenHeader, Tag, toast, useAlive, useHandler, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { latestAuditBySite, scoreLook, type SiteAudit } from './audit_records';
 import { showAddWebsite } from './website_sheets';
-import { auditsProvider, useWebsites, websiteKeys } from './websites_api';
+import { auditsProvider, reloadWebsites, useWebsites } from './websites_api';
 import type { Website } from './websites_records';
 import { SiteStateTags } from './site_kit';
 
@@ -35,7 +35,7 @@ export function WebsitesScreen() {
   const hasBack = useHasScreenBelow();
   const latest = useMemo(() => latestAuditBySite(audits.data ?? NO_AUDITS), [audits.data]);
   // The audits' failure is left to the site's page: here it only means no score.
-  const refresh = useRefresh(() => Promise.all([cache.refetchQueries({ queryKey: websiteKeys.list, exact: true }), cache.refetchQueries({ queryKey: websiteKeys.audits, exact: true })]));
+  const refresh = useRefresh(() => reloadWebsites(cache));
 
   const open = useHandler((site: Website) => void pushPage(WEBSITE_PAGE, { id: site.id }));
   const add = useHandler(async () => {

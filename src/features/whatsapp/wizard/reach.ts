@@ -4,9 +4,9 @@
  */
 import { api, recordReply, type Api } from '@/core/api';
 import { Fmt, rupeesWithPaise } from '@/core/fmt';
-import { asMap, trueOnly } from '@/core/json';
+import { asMap, numOrZero, trueOnly } from '@/core/json';
 import type { WaAudience } from '../campaign_records';
-import { _double, _int, _strings } from '../wa_readers';
+import { _int, _strings } from '../wa_readers';
 
 export class WaCost {
   constructor(
@@ -21,8 +21,8 @@ export class WaCost {
   static fromJson(v: unknown): WaCost {
     const j = asMap(v);
     return new WaCost(
-      _double(j.total),
-      _double(j.each),
+      numOrZero(j.total),
+      numOrZero(j.each),
       trueOnly(j.billed),
       trueOnly(j.own_number),
       typeof j.balance === 'number' && Number.isFinite(j.balance) ? j.balance : null,
