@@ -163,7 +163,7 @@ describe('one owner per read', () => {
     const paths = [...sentGets().keys()];
     expect(paths.length).toBeGreaterThan(80);
     // Reads that two modules show, each under its owner's key.
-    expect(reads.get('/api/email/lists')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['email: emailListsKey']));
+    expect(reads.get('/api/email/lists')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['email: emailKeys']));
     expect(reads.get('/api/meta-leads/ad-results')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['ads: adResultsKey']));
     expect(reads.get('/api/crm/leads')?.map((r) => r.factory)).toEqual(expect.arrayContaining(['leads: leadKeys']));
     expect(new Set(reads.get('/api/crm/stats')?.map((r) => r.factory))).toEqual(new Set(['leads: leadKeys']));

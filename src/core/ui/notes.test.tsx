@@ -1,5 +1,5 @@
 import { Button, StyleSheet, Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 import { InlineError, Note, noteIcon } from './notes';
 import { ErrorView } from './views';
@@ -36,6 +36,31 @@ describe('Note', () => {
     rerender(<Note hue="amber" title="Only a title" text="" />);
     expect(screen.getByText('Only a title')).toBeTruthy();
     expect(screen.queryAllByText('', { exact: true })).toHaveLength(0);
+  });
+
+  it('draws its buttons at the end of a one-line note and under the text of a titled one, and a sign only when it has one', () => {
+    const remove = jest.fn();
+    const { rerender } = renderWithProviders(<Note hue="violet" text="3 sample leads." actions={<Button title="Remove" onPress={remove} />} testID="note" />);
+    // One line: the button stands beside the text's column, not in it; with a title, under the text.
+    const textColumn = () => {
+      let at = screen.getByText(/sample leads|to call leads/);
+      while ((at.type as unknown) !== 'View') at = at.parent!;
+      return at;
+    };
+    expect(within(textColumn()).queryByText('Remove')).toBeNull();
+    fireEvent.press(screen.getByText('Remove'));
+    expect(remove).toHaveBeenCalled();
+    const glyphs = () => screen.UNSAFE_queryAllByProps({ importantForAccessibility: 'no' }).filter((n) => typeof n.props.name === 'string');
+    expect(glyphs().length).toBeGreaterThan(0);
+    rerender(
+      <Note hue="amber" icon={null} title="MCube isn’t connected" text="Set it up to call leads." actions={<Button title="Set up MCube" onPress={remove} />} alert />,
+    );
+    expect(within(textColumn()).getByText('Set up MCube')).toBeTruthy();
+    fireEvent.press(screen.getByText('Set up MCube'));
+    expect(remove).toHaveBeenCalledTimes(2);
+    expect(glyphs()).toHaveLength(0);
+    // An alert with a button in it stays apart, so the button can be reached.
+    expect(screen.UNSAFE_queryAllByProps({ accessibilityRole: 'alert', accessible: true })).toHaveLength(0);
   });
 
   it('is announced as an alert only when asked', () => {

@@ -24,9 +24,12 @@ export type NoteProps = {
   text: string;
   hue: Hue;
   title?: string;
-  icon?: string;
+  /** The sign at its start; `null` for none (a note that holds a tick box, say). */
+  icon?: string | null;
   /** Drawn under the text: a button, a list. */
   children?: ReactNode;
+  /** Its buttons: at the end of a one-line note, at the end of a row under the text of one with a title or content. */
+  actions?: ReactNode;
   /** Announced at once, as a failure is. */
   alert?: boolean;
   onClose?: () => void;
@@ -41,21 +44,25 @@ export type NoteProps = {
 };
 
 /** A full-width note in a hue's tone: an outcome (red, green), a warning (amber) or a hint. */
-export function Note({ text, hue, title, icon, children, alert = false, onClose, onPress, action, label, margin, testID }: NoteProps) {
+export function Note({ text, hue, title, icon, children, actions, alert = false, onClose, onPress, action, label, margin, testID }: NoteProps) {
   const tone = useAppColors().tone(hue);
-  const held = children !== undefined && children !== null && children !== false;
+  const given = (node: ReactNode) => node !== undefined && node !== null && node !== false;
+  const held = given(children);
+  const buttons = given(actions);
   const tall = title !== undefined || held || action !== undefined;
   const look = [styles.note, tall ? styles.top : null, { backgroundColor: tone.bg }, marginStyle(margin)];
   const inner = (
     <>
-      <MaterialIcons
-        name={iconGlyph(icon ?? noteIcon(hue))}
-        size={20}
-        color={tone.fg}
-        style={[styles.icon, tall ? styles.iconTop : null]}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      {icon === null ? null : (
+        <MaterialIcons
+          name={iconGlyph(icon ?? noteIcon(hue))}
+          size={20}
+          color={tone.fg}
+          style={[styles.icon, tall ? styles.iconTop : null]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      )}
       <View style={styles.grow}>
         {title ? <Text style={[styles.title, { color: tone.fg }]}>{title}</Text> : null}
         {text !== '' ? (
@@ -64,8 +71,10 @@ export function Note({ text, hue, title, icon, children, alert = false, onClose,
           </Text>
         ) : null}
         {held ? <View style={styles.child}>{children}</View> : null}
+        {buttons && tall ? <View style={styles.actions}>{actions}</View> : null}
         {action ? <Text style={[styles.action, { color: tone.fg }]}>{action}</Text> : null}
       </View>
+      {buttons && !tall ? <View style={styles.endActions}>{actions}</View> : null}
       {onClose ? (
         <IconButton icon={() => <MaterialIcons name="close" size={18} color={tone.fg} />} onPress={onClose} accessibilityLabel="Dismiss" size={18} style={styles.close} />
       ) : null}
@@ -83,7 +92,7 @@ export function Note({ text, hue, title, icon, children, alert = false, onClose,
     // An alert with nothing to press in it is one element, read out whole when it appears.
     <View
       style={look}
-      accessible={alert && !held && !onClose ? true : undefined}
+      accessible={alert && !held && !buttons && !onClose ? true : undefined}
       accessibilityRole={alert ? 'alert' : undefined}
       accessibilityLiveRegion={alert ? 'polite' : undefined}
       testID={testID}
@@ -133,7 +142,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   title: { fontWeight: '800', marginBottom: 2 },
   text: { fontWeight: '600', fontSize: 14 },
-  child: { marginTop: 4, alignSelf: 'flex-start' },
+  // Its content keeps its own width unless it stretches itself (a tick row across the note).
+  child: { marginTop: 4, alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 8 },
+  endActions: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 8 },
   close: { margin: -6, marginLeft: 4, width: 48, height: 48 },
   action: { fontWeight: '800', marginTop: 6 },
   chevron: { marginLeft: 6, alignSelf: 'center' },

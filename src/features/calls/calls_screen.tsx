@@ -12,7 +12,7 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { pushPage, type PageProps } from '@/core/router';
 import { useAppColors, useAppTheme } from '@/core/theme';
-import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, NameText, Panel, ScreenHeader, SectionLabel, Spinner, toast, TryAgainButton, useRefresh } from '@/core/ui';
+import { AppBarAction, AsyncView, Avatar, ChoiceChip, Dropdown, EmptyView, errorText, ErrorView, KeptBehind, LoadingView, NameText, Note, Panel, ScreenHeader, SectionLabel, Spinner, toast, TryAgainButton, useRefresh } from '@/core/ui';
 import { callLogProvider, callSetupProvider, callStatsProvider, refreshCallSetup, reloadCallsPage, type CallSetup, type CallStatRow, type CallStats, type PhoneCallRow } from './calls_api';
 import {
   callsQuery,
@@ -130,17 +130,21 @@ function Separator() {
 }
 
 function NotConnected({ canManage, onSetup }: { canManage: boolean; onSetup: () => void }) {
-  const q = useAppColors();
   return (
-    <View style={[styles.box, { backgroundColor: q.tone('amber').bg }]}>
-      <Text style={styles.bold}>{NOT_CONNECTED_TITLE}</Text>
-      <Text>{canManage ? NOT_CONNECTED_MANAGER : NOT_CONNECTED_MEMBER}</Text>
-      {canManage ? (
-        <Button mode="contained" icon="phone-settings" onPress={onSetup} style={styles.top8} contentStyle={styles.target}>
-          Set up MCube
-        </Button>
-      ) : null}
-    </View>
+    <Note
+      hue="amber"
+      icon={null}
+      margin={16}
+      title={NOT_CONNECTED_TITLE}
+      text={canManage ? NOT_CONNECTED_MANAGER : NOT_CONNECTED_MEMBER}
+      actions={
+        canManage ? (
+          <Button mode="contained" icon="phone-settings" onPress={onSetup} contentStyle={styles.target}>
+            Set up MCube
+          </Button>
+        ) : null
+      }
+    />
   );
 }
 

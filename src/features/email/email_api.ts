@@ -1,13 +1,17 @@
 /**
- * The e-mail module's reads and requests. Every key starts with "email", and the campaigns' key
- * lives here too so that deleting a list (which deletes its campaigns on the platform) can drop
- * them. Ids go into paths only through `apiPath`, which refuses anything but a positive number.
+ * The e-mail module's cache and its reads and requests of the sender, the lists and their people.
+ * `emailKeys` is the module's one key factory: every key starts with "email", and the other api
+ * files (campaigns, series, pop-ups, previews) key their reads through it too, so that a change here
+ * can refresh what it touched there (deleting a list deletes its campaigns on the platform).
+ * `refreshEmail` is the one way anything in the module refreshes what a change touched. Ids go into
+ * paths only through `apiPath`, which refuses anything but a positive number.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, hasId, idRecords, recordReply, type Api } from '@/core/api';
 import { upload as postForm, type FormFields } from '@/core/files/multipart';
 import { spreadsheetReply } from '@/core/files/spreadsheet_reply';
 import { asMap, hexIntOrZero, isMap } from '@/core/json';
+import { queryClient as appQueryClient } from '@/core/query';
 import {
   addResultFromJson,
   cleanResultFromJson,
@@ -24,15 +28,38 @@ import {
   type EmailStatus,
   type ImportPreview,
 } from './email_records';
-import { emailListsKey, emailListsProvider, fetchEmailListsReply, readEmailLists } from './email_lists_query';
 
 export const emailKeys = {
   all: ['email'] as const,
-  status: ['email', 'status'] as const,
-  lists: emailListsKey,
+  status: () => ['email', 'status'] as const,
+  lists: () => ['email', 'lists'] as const,
   contacts: (listId: number) => ['email', 'contacts', listId] as const,
-  campaigns: ['email', 'campaigns'] as const,
+  popup: (listId: number) => ['email', 'popup', listId] as const,
+  campaigns: () => ['email', 'campaigns'] as const,
+  campaign: (id: number) => ['email', 'campaign', id] as const,
+  report: (campaignId: number) => ['email', 'report', campaignId] as const,
+  gallery: () => ['email', 'gallery'] as const,
+  myTemplates: () => ['email', 'my-templates'] as const,
+  bestTime: () => ['email', 'best-time'] as const,
+  sequences: () => ['email', 'sequences'] as const,
+  /** An e-mail drawn by the platform, keyed by the request's body as JSON text. */
+  render: (body: string) => ['email', 'render', body] as const,
+  /** HTML written by hand, shown as it is. */
+  asWritten: (html: string) => ['email', 'as-written', html] as const,
 };
+
+/** What a change touched: one of the module's reads, or a list with its people or its pop-up. */
+export type EmailChange = 'status' | 'lists' | 'campaigns' | 'myTemplates' | 'sequences' | { readonly contacts: number } | { readonly popup: number };
+
+function changedKey(c: EmailChange): QueryKey {
+  if (typeof c !== 'string') return 'contacts' in c ? emailKeys.contacts(c.contacts) : emailKeys.popup(c.popup);
+  return emailKeys[c]();
+}
+
+/** Reads again what the changes touched; resolves once every read watched has come back. */
+export function refreshEmail(changes: readonly EmailChange[], cache: QueryClient = appQueryClient): Promise<void> {
+  return Promise.all(changes.map((c) => cache.invalidateQueries({ queryKey: changedKey(c) }))).then(() => undefined);
+}
 
 // ---- reads ----------------------------------------------------------------------------------
 
@@ -43,6 +70,15 @@ export async function fetchEmailStatus(client: Api = api): Promise<EmailStatus> 
 }
 
 /** The lists in the order sent; a reply that is not a list, or holds no readable list, fails. */
+export function readEmailLists(reply: unknown): EmailList[] {
+  return idRecords(arrayReply(reply).filter(isMap).map((r) => emailListFromJson(r)), (l) => l.id);
+}
+
+/** GET "/api/email/lists", the reply as sent. */
+export function fetchEmailListsReply(client: Api = api): Promise<unknown> {
+  return client.get('/api/email/lists');
+}
+
 export async function fetchEmailLists(client: Api = api): Promise<EmailList[]> {
   return readEmailLists(await fetchEmailListsReply(client));
 }
@@ -52,21 +88,41 @@ export async function fetchEmailContacts(listId: number, client: Api = api): Pro
   return idRecords(rows.filter(isMap).map((r) => emailContactFromJson(r)), (c) => c.id);
 }
 
+export const emailStatusProvider = { queryKey: emailKeys.status(), queryFn: () => fetchEmailStatus() };
+
+/**
+ * The lists, which this module owns; the leads module's import screen offers the same lists and
+ * reads the same cached reply, so a list created here shows there at once. The cache holds the
+ * reply as sent, once this module's reader has accepted it (a reply it refuses fails the read);
+ * each screen reads it with `select` — this module's with `readEmailLists`, another module's with
+ * its own reader.
+ */
+export const emailListsProvider = {
+  queryKey: emailKeys.lists(),
+  queryFn: async (): Promise<unknown> => {
+    const reply = await fetchEmailListsReply();
+    readEmailLists(reply);
+    return reply;
+  },
+};
+
+export const emailContactsProvider = (listId: number) => ({ queryKey: emailKeys.contacts(listId), queryFn: () => fetchEmailContacts(listId) });
+
 export function useEmailStatus() {
-  return useQuery({ queryKey: emailKeys.status, queryFn: () => fetchEmailStatus() });
+  return useQuery(emailStatusProvider);
 }
 
 /**
- * The email screen's tabs all watch the lists and mount at slightly different moments: a tab that
- * mounts just after a failed read must not read again by itself, or the error view would flicker
- * away on its own. "Try again" (an invalidation) reads again.
+ * The e-mail screen's tabs all watch the lists and mount at slightly different moments; the app's
+ * queries never read again on mounting after a failure, so a tab that mounts just after a failed
+ * read keeps the error view rather than making it flicker away. "Try again" reads again.
  */
 export function useEmailLists() {
-  return useQuery({ ...emailListsProvider, select: readEmailLists, retryOnMount: false });
+  return useQuery({ ...emailListsProvider, select: readEmailLists });
 }
 
 export function useEmailContacts(listId: number) {
-  return useQuery({ queryKey: emailKeys.contacts(listId), queryFn: () => fetchEmailContacts(listId) });
+  return useQuery(emailContactsProvider(listId));
 }
 
 // ---- sender settings -------------------------------------------------------------------------
@@ -78,7 +134,8 @@ export type SenderAction = 'save' | 'add' | 'check' | 'remove' | 'clean';
  * the check reads its reply (whether the domain is verified); a reply that is no sender (`{}`, 204)
  * is a sender of defaults, which for the check means "Not verified yet".
  */
-function senderReply(reply: unknown): EmailSender {
+async function senderReply(reply: unknown): Promise<EmailSender> {
+  await refreshEmail(['status']);
   return emailSenderFromJson(isMap(reply) ? reply : {});
 }
 
@@ -114,9 +171,14 @@ export async function createList(name: string, client: Api = api): Promise<Email
   const sent = name.trim();
   const reply = await client.post('/api/email/lists', { name: sent });
   const made = isMap(reply) ? emailListFromJson(reply) : null;
-  if (made && hasId(made.id)) return made;
+  const found = made && hasId(made.id) ? made : await newestNamed(sent, client);
+  await refreshEmail(['lists']);
+  return found;
+}
+
+async function newestNamed(name: string, client: Api): Promise<EmailList | null> {
   const lists = await fetchEmailLists(client).catch(() => [] as EmailList[]);
-  return lists.filter((l) => l.name === sent).reduce<EmailList | null>((newest, l) => (newest === null || l.id > newest.id ? l : newest), null);
+  return lists.filter((l) => l.name === name).reduce<EmailList | null>((newest, l) => (newest === null || l.id > newest.id ? l : newest), null);
 }
 
 export async function renameList(id: number, name: string, client: Api = api): Promise<void> {
@@ -128,8 +190,10 @@ export async function setDoubleOptIn(id: number, on: boolean, client: Api = api)
   await client.put(apiPath`/api/email/lists/${id}`, { double_opt_in: on });
 }
 
+/** Deletes the list, and on the platform its people and its campaigns with it; the screen closes without waiting for the lists read again. */
 export async function deleteList(id: number, client: Api = api): Promise<void> {
   await client.delete(apiPath`/api/email/lists/${id}`);
+  void refreshEmail(['lists', 'campaigns']);
 }
 
 /** The counts every adding request answers with; a reply without them (`{}`, 204) adds 0 people. */

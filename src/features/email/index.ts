@@ -3,4 +3,4 @@
  * which the leads module's import screen offers too. Its screen loads through the screen tables.
  */
 export type { EmailList } from './email_records';
-export { emailListsKey, emailListsProvider } from './email_lists_query';
+export { emailListsProvider } from './email_api';

@@ -37,11 +37,10 @@ function Lists({ lists }: { lists: readonly EmailList[] }) {
   const cache = useQueryClient();
   const alive = useAlive();
   const [name, setName] = useState('');
-  const refresh = useRefresh(() => refreshShown(cache, emailKeys.lists, alive));
+  const refresh = useRefresh(() => refreshShown(cache, emailKeys.lists(), alive));
   const create = useAction(async () => {
     const list = await createList(name);
     setName('');
-    await cache.invalidateQueries({ queryKey: emailKeys.lists });
     if (!alive()) return;
     // A list the platform made without saying which is named as sent, and shows among the lists.
     toast(`List “${withoutBidiControls(list?.name ?? name.trim())}” created — now add people to it.`);

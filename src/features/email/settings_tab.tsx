@@ -33,8 +33,8 @@ function Settings({ status }: { status: EmailStatus }) {
   const [edits, setEdits] = useState<Edits>({});
   const senderAction = useKeyedAction(
     async (key: SenderAction, request: () => Promise<EmailSender>, cleanOn: boolean) => {
+      // Each change reads the status again before it answers.
       const sender = await request();
-      await cache.invalidateQueries({ queryKey: emailKeys.status });
       const text = doneText(key, sender, cleanOn);
       if (text && alive()) toast(text);
     },
@@ -43,7 +43,7 @@ function Settings({ status }: { status: EmailStatus }) {
   const running: SenderAction | '' = senderAction.busy.values().next().value ?? '';
   // A viewer sees every control as if an action were running: shown, but off.
   const busy: Busy = useMayWrite() ? running : 'view-only';
-  const refresh = useRefresh(() => refreshShown(cache, emailKeys.status, alive));
+  const refresh = useRefresh(() => refreshShown(cache, emailKeys.status(), alive));
   const s = status.sender;
   const name = edits.name ?? s.fromName;
   const reply = edits.reply ?? s.replyTo;
@@ -103,11 +103,9 @@ function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
   call: (key: SenderAction, request: () => Promise<EmailSender>) => Promise<void>;
   remove: () => Promise<void>;
 }) {
-  const q = useAppColors();
   const view = domainView(s);
   const domain = edits.domain ?? s.domain ?? '';
   const local = edits.local ?? s.fromLocal;
-  const green = q.tone('green');
   return (
     <EmSection
       title="Send from your own email address"
@@ -116,13 +114,15 @@ function DomainSection({ sender: s, edits, setEdits, busy, call, remove }: {
     >
       {view === 'off' ? <Note hue="blue" icon="info-outline" text="Emails go out from our verified address with your business name as the sender." /> : null}
       {view === 'verified' ? (
-        <View style={[styles.verified, { backgroundColor: green.bg }]}>
-          <Text style={{ color: green.fg }}>✓</Text>
-          <Text style={[styles.bold, styles.grow, { color: green.fg }]}>{withoutBidiControls(`${s.fromLocal}@${s.domain ?? ''}`)}</Text>
-          <Button mode="outlined" disabled={busy !== ''} loading={busy === 'remove'} onPress={() => void remove()}>
-            Remove
-          </Button>
-        </View>
+        <Note
+          hue="green"
+          text={withoutBidiControls(`${s.fromLocal}@${s.domain ?? ''}`)}
+          actions={
+            <Button mode="outlined" disabled={busy !== ''} loading={busy === 'remove'} onPress={() => void remove()}>
+              Remove
+            </Button>
+          }
+        />
       ) : null}
       {view === 'form' ? (
         <>
@@ -191,7 +191,6 @@ const styles = StyleSheet.create({
   line: { marginVertical: 10 },
   bold: { fontWeight: '700' },
   grow: { flex: 1 },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
   local: { width: 120 },
   at: { fontSize: 18, marginTop: 8 },

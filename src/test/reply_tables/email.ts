@@ -43,11 +43,12 @@ import {
   writeWithAi,
 } from '@/features/email/campaigns/campaign_api';
 import type { CampaignInput } from '@/features/email/campaigns/campaign_records';
-import { fetchReport } from '@/features/email/campaigns/report_records';
+import { fetchReport } from '@/features/email/campaigns/report_api';
 import { EmailSegment } from '@/features/email/campaigns/segment';
 import { deleteSequence, fetchSequences, saveSequence, setSequenceActive } from '@/features/email/automations/sequence_api';
-import { fetchPopup, PopupSettings, savePopup } from '@/features/email/list_tools/popup_records';
-import { fetchEmailRender } from '@/features/email/preview/email_preview_screen';
+import { fetchPopup, savePopup } from '@/features/email/list_tools/popup_api';
+import { PopupSettings } from '@/features/email/list_tools/popup_records';
+import { fetchEmailRender } from '@/features/email/preview/preview_api';
 import { NOTHING_YET } from '@/features/email/preview/preview_logic';
 import { answered, FILE, LIST, needsReply, READS_NOTHING, record, REREAD, SENT, words, type ModuleRows } from './rows';
 

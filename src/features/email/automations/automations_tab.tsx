@@ -11,10 +11,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, DECORATIVE, DropMenu, guard, NameText, openSheet, Panel, SectionLabel, SwitchToggle, Tag, toast, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
-import { useEmailLists } from '../email_api';
+import { emailKeys, refreshEmail, useEmailLists } from '../email_api';
 import type { EmailList } from '../email_records';
 import { EmSection, Help } from '../email_widgets';
-import { deleteSequence, sequenceKeys, setSequenceActive, useEmailSequences } from './sequence_api';
+import { deleteSequence, setSequenceActive, useEmailSequences } from './sequence_api';
 import { newSequence, seriesPresets, type Sequence, type SeriesPreset } from './sequence_records';
 import { openSequenceEditor } from './open_series';
 
@@ -46,8 +46,8 @@ export function AutomationsTab() {
   const lists = useEmailLists();
   const known: readonly EmailList[] = lists.data ?? [];
   const firstList = known[0]?.id ?? 0;
-  const refresh = useRefresh(() => refreshShown(cache, sequenceKeys.all, alive));
-  const reread = () => cache.invalidateQueries({ queryKey: sequenceKeys.all });
+  const refresh = useRefresh(() => refreshShown(cache, emailKeys.sequences(), alive));
+  const reread = () => refreshEmail(['sequences']);
 
   const open = async (s: Sequence) => {
     const text = await openSequenceEditor(s);

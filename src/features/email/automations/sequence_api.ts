@@ -6,7 +6,6 @@ import { emailKeys } from '../email_api';
 import { type JsonMap } from '../email_readers';
 import { Sequence, sequencesFromJson } from './sequence_records';
 
-export const sequenceKeys = { all: [...emailKeys.all, 'sequences'] as const };
 
 /**
  * The series in the order sent; a reply that is not a list fails the read. A series without an id
@@ -17,8 +16,10 @@ export async function fetchSequences(client: Api = api): Promise<Sequence[]> {
   return idRecords(sequencesFromJson(arrayReply(await client.get('/api/email/sequences'))), (s) => s.id ?? 0);
 }
 
+export const emailSequencesProvider = { queryKey: emailKeys.sequences(), queryFn: () => fetchSequences() };
+
 export function useEmailSequences() {
-  return useQuery({ queryKey: sequenceKeys.all, queryFn: () => fetchSequences() });
+  return useQuery(emailSequencesProvider);
 }
 
 /** What the editor's closing words tell of the series saved. */

@@ -16,7 +16,7 @@ import { BottomActions, ChoiceRow, EmField, Help, PickField } from '../email_wid
 import { openStepEmail } from './open_series';
 import { saveSequence } from './sequence_api';
 import { blankStep, sequenceBody, type SeqStep, type Sequence, type Trigger } from './sequence_records';
-import { canSave, dateChoices, delayLabel, droppedOnSave, editLabel, MAX_STEPS, readDelay, savedText, shownSteps, stepHeading } from './series_logic';
+import { canSave, dateChoices, delayLabel, droppedOnSave, editLabel, MAX_STEPS, readDelay, seriesSavedText, shownSteps, stepHeading } from './series_logic';
 
 const TRIGGERS = [
   ['joined', 'When someone joins'],
@@ -46,7 +46,7 @@ function SequenceEditor({ series, close }: { series: Sequence; close: (text?: st
   const [steps, setSteps] = useState<readonly SeqStep[]>(() => (series.steps.length > 0 ? series.steps.slice() : [blankStep()]));
   const saveAction = useAction(async () => {
     const saved = await saveSequence(series.id, sequenceBody(name, listId, trigger, dateField, steps), series.active);
-    if (alive()) close(savedText(withoutBidiControls(saved.name), saved.active));
+    if (alive()) close(seriesSavedText(withoutBidiControls(saved.name), saved.active));
   });
   const saving = saveAction.busy;
 

@@ -45,6 +45,6 @@ export function droppedOnSave(trigger: Trigger, steps: readonly SeqStep[]): numb
   return trigger === 'date' ? Math.max(0, steps.length - 1) : 0;
 }
 
-export function savedText(name: string, active: boolean): string {
+export function seriesSavedText(name: string, active: boolean): string {
   return active ? `Saved “${name}”.` : `Saved “${name}”. Switch it on when you're ready.`;
 }

@@ -12,11 +12,11 @@ import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useBlockBack, type PageProps } from '@/core/router';
 import { AsyncView, BusyButton, ChoiceChip, confirm, errorText, ScreenHeader, toast, useAlive } from '@/core/ui';
-import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
+import { useEmailLists, useEmailStatus } from '../email_api';
 import { people } from '../email_readers';
 import { askText } from '../email_dialogs';
 import { BottomActions } from '../email_widgets';
-import { fetchCampaign, useBestTime, useCampaigns } from '../campaigns/campaign_api';
+import { emailCampaignProvider, useBestTime, useCampaigns } from '../campaigns/campaign_api';
 import type { Campaign } from '../campaigns/campaign_records';
 import { BuilderModel, nextEnabled, ready, stepEnabled, type BuilderState, type Step } from './builder_model';
 import { DesignStep } from './design_step';
@@ -34,7 +34,7 @@ const STEPS: readonly (readonly [Step, string])[] = [
 export function CampaignBuilderPage({ params, close }: PageProps<string>) {
   const { colors } = useTheme();
   const id = positiveId(params.id);
-  const existing = useQuery({ queryKey: [...emailKeys.all, 'campaign', id ?? 0], queryFn: () => fetchCampaign(id ?? 0), enabled: id !== null });
+  const existing = useQuery(emailCampaignProvider(id));
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       {id === null ? (

@@ -2,8 +2,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { guard, Note, useAlive } from '@/core/ui';
-import { useQueryClient } from '@tanstack/react-query';
-import { emailKeys } from '../email_api';
 import { saveMyTemplate } from '../campaigns/campaign_api';
 import { askText } from '../email_dialogs';
 import { EmField } from '../email_widgets';
@@ -12,18 +10,16 @@ import { openEmailPreview } from '../preview/open_preview';
 import type { BuilderModel, BuilderState } from './builder_model';
 
 export function DesignStep({ model, s, fields }: { model: BuilderModel; s: BuilderState; fields: readonly string[] }) {
-  const cache = useQueryClient();
   const alive = useAlive();
   const saveTemplate = async () => {
     const design = s.design;
     if (!design) return;
     const name = await askText(s.subject, 'Name this template', 'Save', 'Save as my template', { hint: 'e.g. Monthly newsletter' });
     if (name === undefined || !alive()) return;
-    const ok = await guard(() => saveMyTemplate(name, s.subject.trim(), design), {
+    await guard(() => saveMyTemplate(name, s.subject.trim(), design), {
       done: `Saved “${name}” — it's under “Your templates” next time you start an email.`,
       alive,
     });
-    if (ok) void cache.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
   };
   if (s.design) {
     return (

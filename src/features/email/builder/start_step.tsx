@@ -3,13 +3,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { hasId } from '@/core/api';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, errorText, guard, NameText, Panel, PlatformText, SectionLabel, shownName, toast, useAlive } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
-import { emailKeys } from '../email_api';
 import { EmailDesign } from '../email_design';
 import { hexColor } from '../email_kit';
 import { EmField, EmSection, Help } from '../email_widgets';
@@ -24,7 +22,6 @@ export function start(model: BuilderModel, design: EmailDesign, subject: string)
 }
 
 export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean }) {
-  const cache = useQueryClient();
   const alive = useAlive();
   const brand = useSession((s) => s.state.session?.orgName ?? '');
   const gallery = useGallery();
@@ -54,7 +51,7 @@ export function StartStep({ model, busy }: { model: BuilderModel; busy: boolean 
   const remove = async (t: SavedTemplate) => {
     const yes = await confirm('Delete', `Delete your template “${withoutBidiControls(t.name)}”?`, { danger: true });
     if (!yes || !alive()) return;
-    if (await guard(() => deleteMyTemplate(t.id), { alive })) void cache.invalidateQueries({ queryKey: [...emailKeys.all, 'my-templates'] });
+    await guard(() => deleteMyTemplate(t.id), { alive });
   };
 
   return (

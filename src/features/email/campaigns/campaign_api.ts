@@ -7,7 +7,7 @@ import { api, apiPath, arrayReply, idRecords, objectReply, recordReply, sameIdOr
 import { hexIntOrZero, asMaps, isMap } from '@/core/json';
 import type { EmailDesign } from '../email_design';
 import type { EmailSegment } from './segment';
-import { emailKeys } from '../email_api';
+import { emailKeys, refreshEmail } from '../email_api';
 import {
   aiDraftFromJson,
   audienceCountFromJson,
@@ -32,7 +32,7 @@ type Row = Record<string, unknown>;
  * that is not a list, or whose items have no id, fails.
  */
 export async function fetchCampaignRows(client: Api = api): Promise<Row[]> {
-  const rows = arrayReply(await client.get('/api/email/campaigns')).filter((j): j is Row => typeof j === 'object' && j !== null && !Array.isArray(j));
+  const rows = arrayReply(await client.get('/api/email/campaigns')).filter(isMap);
   return idRecords(rows, (j) => hexIntOrZero(j.id));
 }
 
@@ -56,8 +56,11 @@ export function campaignsOf(rows: readonly Row[]): readonly Campaign[] {
   return out;
 }
 
+/** The campaigns as sent; screens read them with `select: campaignsOf`. */
+export const emailCampaignsProvider = { queryKey: emailKeys.campaigns(), queryFn: () => fetchCampaignRows() };
+
 export function useCampaigns() {
-  return useQuery({ queryKey: emailKeys.campaigns, queryFn: () => fetchCampaignRows(), select: campaignsOf });
+  return useQuery({ ...emailCampaignsProvider, select: campaignsOf });
 }
 
 /** The campaign the builder edits and saves back: a reply that is not that campaign fails. */
@@ -65,6 +68,9 @@ export async function fetchCampaign(id: number, client: Api = api): Promise<Camp
   const reply = objectReply(await client.get(apiPath`/api/email/campaigns/${id}`));
   return sameIdOrFail(campaignFromJson(reply), (c) => c.id, id);
 }
+
+/** The campaign the builder opens with, read only for an id. */
+export const emailCampaignProvider = (id: number | null) => ({ queryKey: emailKeys.campaign(id ?? 0), queryFn: () => fetchCampaign(id ?? 0), enabled: id !== null });
 
 /**
  * Creates (no id) or updates a campaign; answers its id. A reply without a positive id (`{}`,
@@ -130,16 +136,20 @@ export async function fetchBestTime(client: Api = api) {
   return bestTimeFromJson(recordReply(await client.get('/api/email/best-time'), ['next']));
 }
 
+export const emailGalleryProvider = { queryKey: emailKeys.gallery(), queryFn: () => fetchGallery() };
+export const emailMyTemplatesProvider = { queryKey: emailKeys.myTemplates(), queryFn: () => fetchMyTemplates() };
+export const emailBestTimeProvider = { queryKey: emailKeys.bestTime(), queryFn: () => fetchBestTime() };
+
 export function useGallery() {
-  return useQuery({ queryKey: [...emailKeys.all, 'gallery'], queryFn: () => fetchGallery() });
+  return useQuery(emailGalleryProvider);
 }
 
 export function useMyTemplates() {
-  return useQuery({ queryKey: [...emailKeys.all, 'my-templates'], queryFn: () => fetchMyTemplates() });
+  return useQuery(emailMyTemplatesProvider);
 }
 
 export function useBestTime() {
-  return useQuery({ queryKey: [...emailKeys.all, 'best-time'], queryFn: () => fetchBestTime() });
+  return useQuery(emailBestTimeProvider);
 }
 
 /**
@@ -171,8 +181,10 @@ export async function checkSpam(request: SpamRequest, client: Api = api): Promis
 /** Keeps the design as one of the business's own templates; the reply is not read. */
 export async function saveMyTemplate(name: string, subject: string, design: EmailDesign, client: Api = api): Promise<void> {
   await client.post('/api/email/my-templates', { name, subject, design: design.toJson() });
+  void refreshEmail(['myTemplates']);
 }
 
 export async function deleteMyTemplate(id: number, client: Api = api): Promise<void> {
   await client.delete(apiPath`/api/email/my-templates/${id}`);
+  void refreshEmail(['myTemplates']);
 }

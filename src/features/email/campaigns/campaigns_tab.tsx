@@ -11,7 +11,7 @@ import { useMayWrite, useSession } from '@/core/auth';
 import { pushPage } from '@/core/router';
 import { withoutBidiControls } from '@/core/fmt';
 import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, KeptBehind, Note, pickFromList, refreshFailedText, refreshShownKeys, SectionLabel, toast, useAlive, useHandler, usePoll, useRefresh, ViewOnlyNote, WebRefreshButton, StatTile } from '@/core/ui';
-import { emailKeys, useEmailLists, useEmailStatus } from '../email_api';
+import { emailKeys, refreshEmail, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
 import { Help } from '../email_widgets';
@@ -50,15 +50,15 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
   const defaultTo = status.data?.sender.defaultReplyTo ?? null;
   const myEmail = useSession((s) => s.state.session?.email ?? '');
 
-  usePoll(() => cache.invalidateQueries({ queryKey: emailKeys.campaigns }), POLL_MS, { enabled: keepsPolling(campaigns) });
+  usePoll(() => refreshEmail(['campaigns']), POLL_MS, { enabled: keepsPolling(campaigns) });
   const refresh = useRefresh(async () => {
-    const failure = await refreshShownKeys(cache, [emailKeys.campaigns, emailKeys.lists]);
+    const failure = await refreshShownKeys(cache, [emailKeys.campaigns(), emailKeys.lists()]);
     if (failure !== null && alive()) toast(refreshFailedText(failure));
   });
 
   const act = async (request: () => Promise<unknown>, done?: string) => {
     const ok = await guard(request, { done, alive });
-    if (ok) void cache.invalidateQueries({ queryKey: emailKeys.campaigns });
+    if (ok) void refreshEmail(['campaigns']);
     return ok;
   };
 
@@ -112,8 +112,7 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
   /** Opens the builder (for the campaign `id`, or a new one); the campaigns and lists are read again whatever it returns. */
   const openCampaignBuilder = async (id?: number) => {
     const text = await pushPage<string>('email-campaign', id ? { id } : {});
-    void cache.invalidateQueries({ queryKey: emailKeys.campaigns });
-    void cache.invalidateQueries({ queryKey: emailKeys.lists });
+    void refreshEmail(['campaigns', 'lists']);
     if (text && alive()) toast(text);
   };
 

@@ -2,11 +2,8 @@
  * A campaign's report as the platform computes it: the figures and rates, the A/B result, the
  * most-clicked links and every recipient, with the page's five filters.
  */
-import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, recordReply, type Api } from '@/core/api';
 import { Fmt } from '@/core/fmt';
 import { hexIntOrZero, asMaps, asMap, textOf, textOrNull, isMap } from '@/core/json';
-import { emailKeys } from '../email_api';
 import { emNum, people, type JsonMap } from '../email_readers';
 import { campaignFromJson, type Campaign } from './campaign_records';
 
@@ -123,18 +120,4 @@ export function abTitle(r: CampaignReport, when: (iso: string) => string): strin
   if (r.winner !== null) return `A/B test — subject ${r.winner} won`;
   if (r.decideAt !== null) return `A/B test — winner picked ${when(r.decideAt)}`;
   return 'A/B test';
-}
-
-export const reportKey = (id: number) => [...emailKeys.all, 'report', id] as const;
-
-/**
- * A reply without the campaign it reports on (`{}`) fails: read as zeros it would say nobody
- * opened it. A figure missing beside the campaign reads as 0, a rate as 0%.
- */
-export async function fetchReport(id: number, client: Api = api): Promise<CampaignReport> {
-  return reportFromJson(recordReply(await client.get(apiPath`/api/email/campaigns/${id}/report`), ['campaign']));
-}
-
-export function useCampaignReport(id: number) {
-  return useQuery({ queryKey: reportKey(id), queryFn: () => fetchReport(id), enabled: id > 0 });
 }

@@ -15,7 +15,9 @@ import { AsyncView, NameText, Note, PlatformText, ScreenHeader, SectionLabel, St
 import { pct, people } from '../email_readers';
 import { statusTagLook } from '../email_kit';
 import { ChoiceRow, EmSection, Help } from '../email_widgets';
-import { abTitle, failedNote, filtered, PEOPLE_FILTERS, reportKey, reportTitle, sentNote, unsubscribedNote, useCampaignReport, type CampaignReport, type PeopleFilter, type ReportPerson } from './report_records';
+import { emailKeys } from '../email_api';
+import { useCampaignReport } from './report_api';
+import { abTitle, failedNote, filtered, PEOPLE_FILTERS, reportTitle, sentNote, unsubscribedNote, type CampaignReport, type PeopleFilter, type ReportPerson } from './report_records';
 
 export function CampaignReportPage({ params, close }: PageProps<void>) {
   const { colors } = useTheme();
@@ -34,7 +36,7 @@ function ReportBody({ id, report: r }: { id: number; report: CampaignReport }) {
   const [filter, setFilter] = useState<PeopleFilter>('all');
   const shown = useMemo(() => filtered(r.people, filter), [r.people, filter]);
   const alive = useAlive();
-  const refresh = useRefresh(() => refreshShown(cache, reportKey(id), alive));
+  const refresh = useRefresh(() => refreshShown(cache, emailKeys.report(id), alive));
   return (
     <FlatList
       data={shown}

@@ -4,12 +4,11 @@
  * under the screen's one action; every one reloads the list and its people afterwards, also when it
  * failed, and reports a failure as a toast.
  */
-import { useQueryClient } from '@tanstack/react-query';
 import { withoutBidiControls } from '@/core/fmt';
 import { confirm, toast, useAction, useAlive } from '@/core/ui';
 import { fileDevice } from '@/core/files/device';
 import { people } from '../email_readers';
-import { cleanList, deleteList, emailKeys, exportList, renameList, tagContacts } from '../email_api';
+import { cleanList, deleteList, exportList, refreshEmail, renameList, tagContacts } from '../email_api';
 import { askText } from '../email_dialogs';
 import { exportFileName } from '../email_kit';
 import type { EmailList } from '../email_records';
@@ -19,14 +18,13 @@ export type MenuKey = 'rename' | 'xlsx' | 'csv' | 'delete';
 
 const MIME = { csv: 'text/csv', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' } as const;
 
-export function useListActions(list: EmailList, opts: { picked: ReadonlySet<number>; clearPicked: () => void; closeScreen: () => void }) {
-  const cache = useQueryClient();
+export function useEmailListActions(list: EmailList, opts: { picked: ReadonlySet<number>; clearPicked: () => void; closeScreen: () => void }) {
   const alive = useAlive();
   // One action at a time, whichever it is.
   const one = useAction((work: () => Promise<void>) => work());
   const busy = one.busy;
   const reload = () =>
-    Promise.all([cache.invalidateQueries({ queryKey: emailKeys.lists }), cache.invalidateQueries({ queryKey: emailKeys.contacts(list.id) })]).then(
+    refreshEmail(['lists', { contacts: list.id }]).then(
       () => undefined,
       () => undefined,
     );
@@ -89,9 +87,6 @@ export function useListActions(list: EmailList, opts: { picked: ReadonlySet<numb
       if (!yes || !alive()) return;
       await one.run(async () => {
         await deleteList(list.id);
-        // The list's campaigns went with it on the platform.
-        void cache.invalidateQueries({ queryKey: emailKeys.lists });
-        void cache.invalidateQueries({ queryKey: emailKeys.campaigns });
         if (!alive()) return;
         opts.closeScreen();
         // Shown over the screen beneath, in place of whatever message was up.

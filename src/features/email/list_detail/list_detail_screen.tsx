@@ -26,7 +26,7 @@ import { AddOneSheet, CrmSheet, PasteSheet } from './adding_sheets';
 import { AutoAddSheet } from './auto_add_sheet';
 import { ContactSheet } from './contact_sheet';
 import { ContactTile } from './contact_tile';
-import { useListActions, type MenuKey } from './list_actions';
+import { useEmailListActions, type MenuKey } from './list_actions';
 import { autoAddSubtitle, CONSENT_LINE, FILTERS, type FilterKey } from './list_detail_logic';
 import { TagBar } from './tag_bar';
 import { UploadSheet } from './upload_sheet';
@@ -70,7 +70,7 @@ function ListBody({ list, onBack }: { list: EmailList; onBack: () => void }) {
   const [picked, setPicked] = useState<ReadonlySet<number>>(() => new Set());
   const [tagText, setTagText] = useState('');
   const clearPicked = useCallback(() => setPicked(new Set()), []);
-  const actions = useListActions(list, { picked, clearPicked, closeScreen: onBack });
+  const actions = useEmailListActions(list, { picked, clearPicked, closeScreen: onBack });
   const { busy, reload } = actions;
   const writable = mayWrite && !busy;
 

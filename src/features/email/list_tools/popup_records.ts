@@ -1,8 +1,5 @@
 /** A list's website pop-up: its settings as read and as sent, and the preview's label colour. */
-import { useQuery } from '@tanstack/react-query';
-import { api, apiPath, recordReply, type Api } from '@/core/api';
-import { asMap, hexIntOrNull, isMap, textOf } from '@/core/json';
-import { emailKeys } from '../email_api';
+import { asMap, hexIntOrNull, textOf } from '@/core/json';
 import { hexColor } from '../email_kit';
 import { type JsonMap } from '../email_readers';
 
@@ -109,27 +106,4 @@ export function readCount(text: string, fallback: number): number {
   const digits = text.replace(/[^0-9]/g, '');
   const n = digits === '' ? NaN : Number(digits);
   return Number.isSafeInteger(n) ? n : fallback;
-}
-
-export const popupKey = (listId: number) => [...emailKeys.all, 'popup', listId] as const;
-
-/**
- * The pop-up as saved: a reply without its settings fails, or Save would write defaults over
- * them. The snippet is "" when absent.
- */
-export async function fetchPopup(listId: number, client: Api = api): Promise<PopupData> {
-  return popupDataFromJson(recordReply(await client.get(apiPath`/api/email/lists/${listId}/popup`), ['settings']));
-}
-
-export function useEmailPopup(listId: number) {
-  return useQuery({ queryKey: popupKey(listId), queryFn: () => fetchPopup(listId), enabled: listId > 0 });
-}
-
-/**
- * The pop-up's settings as saved, which the form shows afterwards. A reply without them (`{}`,
- * 204) saved what was sent, and the form keeps it; the snippet is read again with the pop-up.
- */
-export async function savePopup(listId: number, s: PopupSettings, client: Api = api): Promise<PopupSettings> {
-  const reply = await client.put(apiPath`/api/email/lists/${listId}/popup`, s.toJson());
-  return isMap(reply) && isMap(reply.settings) ? PopupSettings.fromJson(reply.settings) : s;
 }

@@ -5,17 +5,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
 import { AsyncView, BusyButton, ColorField, Note, Panel, PlatformText, ScreenHeader, SectionLabel, SwitchRow, useAction, useAlive } from '@/core/ui';
 import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../color_field';
-import { emailKeys, useEmailLists } from '../email_api';
+import { useEmailLists } from '../email_api';
 import { hexColor } from '../email_kit';
 import { ChoiceRow, CopyBox, EmField, Help } from '../email_widgets';
-import { labelColour, popupKey, readCount, savePopup, useEmailPopup, type PopupData, type PopupSettings, type PopupValues } from './popup_records';
+import { savePopup, useEmailPopup } from './popup_api';
+import { labelColour, readCount, type PopupData, type PopupSettings, type PopupValues } from './popup_records';
 
 const TRIGGERS = [
   ['delay', 'After a few seconds'],
@@ -38,7 +38,6 @@ export function PopupPage({ params, close }: PageProps<void>) {
 
 function PopupEditor({ id, listName, data }: { id: number; listName: string | undefined; data: PopupData }) {
   const q = useAppColors();
-  const cache = useQueryClient();
   const alive = useAlive();
   // The first data becomes what is edited; later reads never replace it.
   const [s, setS] = useState(data.settings);
@@ -49,8 +48,6 @@ function PopupEditor({ id, listName, data }: { id: number; listName: string | un
     async () => {
       setMessage(null);
       const saved = await savePopup(id, s);
-      void cache.invalidateQueries({ queryKey: emailKeys.lists });
-      void cache.invalidateQueries({ queryKey: popupKey(id) });
       if (!alive()) return;
       setS(saved);
       setMessage({ text: saved.enabled ? 'Saved — the pop-up shows on every page that has the code below.' : 'Saved — the pop-up is switched off.', failed: false });

@@ -6,14 +6,13 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 import { positiveId } from '@/core/api';
 import { withoutBidiControls } from '@/core/fmt';
 import { openWebLink, webLinkOrNull } from '@/core/links';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { EmptyView, errorText, ErrorView, LoadingView, Note, Panel, ScreenHeader, SwitchRow, toast, useAction, useAlive } from '@/core/ui';
-import { emailKeys, setDoubleOptIn, useEmailLists } from '../email_api';
+import { refreshEmail, setDoubleOptIn, useEmailLists } from '../email_api';
 import { embedCode, type EmailList } from '../email_records';
 import { CopyBox, EmSection } from '../email_widgets';
 
@@ -50,13 +49,12 @@ export function SignupFormPage({ params, close }: PageProps<void>) {
 
 function SignupForm({ list }: { list: EmailList }) {
   const q = useAppColors();
-  const cache = useQueryClient();
   const alive = useAlive();
   const code = embedCode(list);
   const doubleOptIn = useAction(async (on: boolean) => {
     await setDoubleOptIn(list.id, on);
     if (alive()) toast(on ? 'New sign-ups now confirm by email first.' : 'New sign-ups join straight away.');
-    await cache.invalidateQueries({ queryKey: emailKeys.lists });
+    await refreshEmail(['lists']);
   });
   const busy = doubleOptIn.busy;
   const double = (on: boolean) => doubleOptIn.run(on);

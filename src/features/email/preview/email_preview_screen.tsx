@@ -7,35 +7,16 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { api } from '@/core/api';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, Avatar, NameText, Panel, PlatformText, ScreenHeader } from '@/core/ui';
-import { asMap, textOf } from '@/core/json';
-import { emailKeys } from '../email_api';
 import { EmailHtmlView } from '../email_html_view';
 import { Help } from '../email_widgets';
-import { AS_WRITTEN_HELP, hasHeader, NOTHING_YET, previewKey, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
-
-/** The e-mail as the platform draws it; a reply without the drawn "html" fails, never a blank e-mail. */
-/** The e-mail as the platform draws it; a reply without "html" is nothing to show yet. */
-export async function fetchEmailRender(key: string): Promise<string> {
-  return textOf(asMap(await api.post('/api/email/render', JSON.parse(key) as unknown)).html);
-}
-
-const renderKey = (key: string) => [...emailKeys.all, 'render', key] as const;
+import { emailHtmlProvider } from './preview_api';
+import { AS_WRITTEN_HELP, hasHeader, NOTHING_YET, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
 
 function useEmailHtml(input: PreviewInput | null): UseQueryResult<string, unknown> {
-  const design = input?.design ?? null;
-  const key = previewKey(design, input?.preheader ?? '');
-  const withDesign = design !== null;
-  const html = input?.html ?? '';
-  return useQuery({
-    queryKey: withDesign ? renderKey(key) : [...emailKeys.all, 'as-written', html],
-    queryFn: () => (withDesign ? fetchEmailRender(key) : html),
-    // HTML written by hand is already there: no request is made for it.
-    ...(withDesign ? {} : { initialData: html, staleTime: Infinity }),
-  });
+  return useQuery(emailHtmlProvider(input));
 }
 
 export function EmailPreviewPage({ params, close }: PageProps<void>) {

@@ -9,11 +9,12 @@ import { Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, hasId } from '@/core/api';
+import { withoutBidiControls } from '@/core/fmt';
 import { mayWrite, useSession } from '@/core/auth';
 import { iconGlyph } from '@/core/icons';
 import { pushPage, pushRoute, useOnForeground } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Dropdown, NameText, Note, Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
+import { Dropdown, Note, Panel, SaveButton, ScreenHeader, SectionLabel, toast, useAction, useAlive, useRefresh, ViewOnlyNote, refreshShown } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import {
   captureSources,
@@ -248,33 +249,35 @@ function Tile({ icon, hue, label, onTap, disabled }: { icon: string; hue: Hue; l
 }
 
 function SavedCard({ lead }: { lead: Lead }) {
-  const tone = useAppColors().tone('green');
   const reachable = hasPhoneDigits(lead.phone);
   return (
-    <View style={[styles.saved, { backgroundColor: tone.bg }]}>
-      <View style={styles.rowLine}>
-        <MaterialIcons name="check-circle" size={22} color={tone.fg} />
-        <NameText style={[styles.savedTitle, { color: tone.fg }]}>{`${lead.name} is in your CRM`}</NameText>
-      </View>
-      <View style={styles.actions}>
-        {reachable ? (
-          <>
+    <Note
+      hue="green"
+      icon="check-circle"
+      title={`${withoutBidiControls(lead.name)} is in your CRM`}
+      text=""
+      margin={{ top: 12 }}
+      actions={
+        <>
+          {reachable ? (
+            <>
+              <View style={styles.grow}>
+                <QuickAction icon="chat" label="WhatsApp" hue="green" onTap={() => void whatsappLead(lead.phone, { text: greetingFor(lead.name) })} />
+              </View>
+              <View style={styles.grow}>
+                <QuickAction icon="phone" label="Call" hue="violet" onTap={() => void callLead(lead.phone)} />
+              </View>
+            </>
+          ) : null}
+          {/* A lead the platform added without answering its id has nothing to open by. */}
+          {hasId(lead.id) ? (
             <View style={styles.grow}>
-              <QuickAction icon="chat" label="WhatsApp" hue="green" onTap={() => void whatsappLead(lead.phone, { text: greetingFor(lead.name) })} />
+              <QuickAction icon="open-in-new" label="Open lead" hue="gray" onTap={() => void openLeadDetail(lead.id)} />
             </View>
-            <View style={styles.grow}>
-              <QuickAction icon="phone" label="Call" hue="violet" onTap={() => void callLead(lead.phone)} />
-            </View>
-          </>
-        ) : null}
-        {/* A lead the platform added without answering its id has nothing to open by. */}
-        {hasId(lead.id) ? (
-          <View style={styles.grow}>
-            <QuickAction icon="open-in-new" label="Open lead" hue="gray" onTap={() => void openLeadDetail(lead.id)} />
-          </View>
-        ) : null}
-      </View>
-    </View>
+          ) : null}
+        </>
+      }
+    />
   );
 }
 
@@ -298,7 +301,4 @@ const styles = StyleSheet.create({
   rowIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   working: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  saved: { marginTop: 12, borderRadius: 16, padding: 14 },
-  savedTitle: { fontWeight: '800', flex: 1 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
 });

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, ChoiceChip, choiceGroupProps, choiceProps, paperGlyph, PlatformText, SectionLabel, Spinner } from '@/core/ui';
+import { BusyButton, ChoiceChip, choiceGroupProps, choiceProps, Note, paperGlyph, PlatformText, SectionLabel, Spinner } from '@/core/ui';
 import type { Lead } from '../lead_records';
 import { followUpPresets, outcomeGroupLabels, outcomeGroups, outcomeInfo, outcomes, type OutcomeInfo } from '../lead_tables';
 import { canSave } from './outcome_panel_logic';
@@ -25,30 +25,32 @@ export function FollowUpCard({ lead, finishing, onMove, onDone }: { lead: Lead; 
   const heading = last && last.when !== 'none' ? last.label : 'Follow up';
   const tone = q.tone(followUp.overdue ? 'red' : 'violet');
   return (
-    <View style={[styles.card, { backgroundColor: tone.bg }]}>
-      <View style={styles.cardHead}>
-        <MaterialIcons name="notifications-active" size={20} color={tone.fg} />
-        <View style={styles.flex}>
-          <Text style={[styles.cardTitle, { color: tone.fg }]}>{`${heading} · ${followUp.label}`}</Text>
-          {lead.followUpNote ? <PlatformText style={{ color: tone.fg }}>{lead.followUpNote}</PlatformText> : null}
-        </View>
-      </View>
-      <View style={styles.cardButtons}>
-        <Button mode="outlined" icon={paperGlyph('calendar-month')} onPress={onMove} style={styles.touch} accessibilityLabel="Change the follow-up time">
-          Change
-        </Button>
-        <Button
-          mode="contained-tonal"
-          icon={finishing ? () => <Spinner size={16} /> : paperGlyph('check')}
-          onPress={finishing ? undefined : onDone}
-          style={styles.touch}
-          accessibilityLabel="Mark the follow-up done"
-          accessibilityState={{ busy: finishing }}
-        >
-          Done
-        </Button>
-      </View>
-    </View>
+    <Note
+      hue={followUp.overdue ? 'red' : 'violet'}
+      icon="notifications-active"
+      title={`${heading} · ${followUp.label}`}
+      text=""
+      margin={{ top: 12 }}
+      actions={
+        <>
+          <Button mode="outlined" icon={paperGlyph('calendar-month')} onPress={onMove} style={styles.touch} accessibilityLabel="Change the follow-up time">
+            Change
+          </Button>
+          <Button
+            mode="contained-tonal"
+            icon={finishing ? () => <Spinner size={16} /> : paperGlyph('check')}
+            onPress={finishing ? undefined : onDone}
+            style={styles.touch}
+            accessibilityLabel="Mark the follow-up done"
+            accessibilityState={{ busy: finishing }}
+          >
+            Done
+          </Button>
+        </>
+      }
+    >
+      {lead.followUpNote ? <PlatformText style={{ color: tone.fg }}>{lead.followUpNote}</PlatformText> : null}
+    </Note>
   );
 }
 
@@ -170,10 +172,6 @@ export function FollowUpDetails({ panel }: { panel: FollowUpChoice }) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  card: { borderRadius: 14, padding: 14, gap: 10, marginTop: 12 },
-  cardHead: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  cardTitle: { fontWeight: '800' },
-  cardButtons: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end' },
   touch: { minHeight: 48, justifyContent: 'center' },
   group: { marginBottom: 8 },
   groupLabel: { fontWeight: '700', marginBottom: 6 },

@@ -12,7 +12,7 @@ import { fileDevice } from '@/core/files/device';
 import { FILE_KINDS } from '@/core/files/kinds';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Dropdown, type DropdownItem, Panel, PlatformText, SaveButton, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
+import { Dropdown, type DropdownItem, Note, Panel, PlatformText, SaveButton, ScreenHeader, SOMETHING_WRONG, Spinner, StatTile, TickRow, toast, useAction, useAlive } from '@/core/ui';
 import type { PageProps } from '@/core/router';
 import { ActionButton, Muted } from '../capture_widgets';
 import { IMPORT_TARGETS, importReady, mappingForRequest, mappingFromGuess, padRow, type ImportMapping } from './import_logic';
@@ -216,11 +216,13 @@ function ConsentRow({ checked, onToggle }: { checked: boolean; onToggle: () => v
   const tone = q.tone('amber');
   const title = 'These people agreed to get WhatsApp messages from us.';
   return (
-    <View style={[styles.consent, { backgroundColor: tone.bg }]}>
-      <TickRow label={title} checked={checked} onToggle={onToggle} labelStyle={[styles.bold, { color: tone.fg }]}>
-        <Text style={{ color: theme.colors.onSurface }}>Leave unticked if you’re not sure — they’re still saved, just not messaged.</Text>
-      </TickRow>
-    </View>
+    <Note hue="amber" icon={null} text="" margin={{ top: 12 }}>
+      <View style={styles.stretch}>
+        <TickRow label={title} checked={checked} onToggle={onToggle} labelStyle={[styles.bold, { color: tone.fg }]}>
+          <Text style={{ color: theme.colors.onSurface }}>Leave unticked if you’re not sure — they’re still saved, just not messaged.</Text>
+        </TickRow>
+      </View>
+    </Note>
   );
 }
 
@@ -295,7 +297,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   error: { marginTop: 12, fontWeight: '600' },
   field: { marginTop: 12 },
-  consent: { marginTop: 12, borderRadius: 12, padding: 8, flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  stretch: { alignSelf: 'stretch' },
   table: { marginTop: 12, marginBottom: 8, borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
   tableRow: { flexDirection: 'row' },
   rowLine: { borderTopWidth: 1 },

@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { DropMenu, EmptyView, FontGlyph, Spinner, WrapButton } from '@/core/ui';
+import { DropMenu, EmptyView, FontGlyph, Note, Spinner, WrapButton } from '@/core/ui';
 import { openFollowUps } from '../lead_pages';
 import type { TeamMember } from '../lead_records';
 import { leadSortLabels, leadSorts, type LeadSort } from '../lead_tables';
@@ -59,19 +59,23 @@ export const ListHeader = memo(function ListHeader({ showFollowUps, showCapture,
         </View>
       ) : null}
       {sampleCount > 0 ? (
-        <View style={[styles.notice, { backgroundColor: q.tone('violet').bg }]}>
-          <MaterialIcons name="auto-awesome" size={18} color={q.tone('violet').fg} />
-          <Text style={[styles.noticeText, { color: q.tone('violet').fg }]}>{sampleNotice(sampleCount)}</Text>
-          <Button
-            mode="text"
-            onPress={onRemoveSamples}
-            disabled={samplesBusy}
-            accessibilityLabel={samplesBusy ? 'Removing…' : 'Remove'}
-            contentStyle={styles.touch}
-          >
-            {samplesBusy ? 'Removing…' : 'Remove'}
-          </Button>
-        </View>
+        <Note
+          hue="violet"
+          icon="auto-awesome"
+          text={sampleNotice(sampleCount)}
+          margin={{ horizontal: 12, top: 10 }}
+          actions={
+            <Button
+              mode="text"
+              onPress={onRemoveSamples}
+              disabled={samplesBusy}
+              accessibilityLabel={samplesBusy ? 'Removing…' : 'Remove'}
+              contentStyle={styles.touch}
+            >
+              {samplesBusy ? 'Removing…' : 'Remove'}
+            </Button>
+          }
+        />
       ) : null}
       <View style={styles.countRow}>
         <Text style={[styles.count, { color: q.muted }]} numberOfLines={2}>
@@ -171,8 +175,6 @@ const styles = StyleSheet.create({
   // Across its half of the row.
   actionButton: { alignSelf: 'stretch' },
   dueBadge: { position: 'absolute', top: -6, right: 6 },
-  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginTop: 10, borderRadius: 12, paddingLeft: 12 },
-  noticeText: { flex: 1, fontSize: 13, fontWeight: '600', paddingVertical: 8 },
   countRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingTop: 6 },
   count: { flex: 1 },
   sortButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, borderRadius: 20, paddingLeft: 12, paddingRight: 8 },

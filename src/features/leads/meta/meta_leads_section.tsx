@@ -10,7 +10,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { connectOnWebApp } from '@/core/links';
 import { useAppColors } from '@/core/theme';
-import { AsyncView, confirm, ErrorView, LoadingView, NameText, Panel, PlatformText, Spinner, StatTile, Tag, TickRow, toast, useAction, useAlive, useKeyedAction } from '@/core/ui';
+import { AsyncView, confirm, ErrorView, LoadingView, NameText, Note, Panel, PlatformText, Spinner, StatTile, Tag, TickRow, toast, useAction, useAlive, useKeyedAction } from '@/core/ui';
 import { ActionButton, Muted } from '../capture_widgets';
 import { openOnWebsite, StepList } from '../lead_widgets';
 import {
@@ -51,7 +51,6 @@ export function selectionChanged(set: readonly string[] | null, pages: readonly 
 
 export function MetaLeadAdsSection() {
   const theme = useTheme();
-  const q = useAppColors();
   const alive = useAlive();
   const status = useMetaStatus();
   const [chosen, setChosen] = useState<readonly string[] | null>(null);
@@ -105,9 +104,7 @@ export function MetaLeadAdsSection() {
           query={status}
           data={(s) =>
             !s.configured ? (
-              <View style={[styles.note, { backgroundColor: q.tone('amber').bg }]}>
-                <Text style={{ color: q.tone('amber').fg }}>Facebook connections aren’t switched on yet. Please contact Quorvel support.</Text>
-              </View>
+              <Note hue="amber" text="Facebook connections aren’t switched on yet. Please contact Quorvel support." />
             ) : s.connected ? (
               <Connected
                 status={s}
@@ -368,7 +365,6 @@ const styles = StyleSheet.create({
   gap: { marginTop: 16 },
   gapSmall: { marginTop: 10 },
   error: { marginTop: 10, fontWeight: '600' },
-  note: { borderRadius: 12, padding: 12 },
   title: { fontWeight: '800' },
   small: { fontSize: 12.5, marginTop: 8 },
   bold: { fontWeight: '700' },

@@ -109,18 +109,20 @@ export const SampleTable = memo(function SampleTable({ preview }: { preview: WaI
 export function ConsentBox({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
   const tone = useAppColors().tone('amber');
   return (
-    <View style={[styles.consent, { backgroundColor: tone.bg }]}>
-      <TickRow
-        label="These people agreed to get WhatsApp messages from us."
-        checked={value}
-        onToggle={() => onChange(!value)}
-        labelStyle={[styles.heavy, { color: tone.fg }]}
-      >
-        <Text style={{ color: tone.fg }}>
-          WhatsApp blocks numbers that message people who didn&apos;t ask for it. Leave this unticked to just save them to the CRM without messaging them.
-        </Text>
-      </TickRow>
-    </View>
+    <Note hue="amber" icon={null} text="">
+      <View style={styles.stretch}>
+        <TickRow
+          label="These people agreed to get WhatsApp messages from us."
+          checked={value}
+          onToggle={() => onChange(!value)}
+          labelStyle={[styles.heavy, { color: tone.fg }]}
+        >
+          <Text style={{ color: tone.fg }}>
+            WhatsApp blocks numbers that message people who didn&apos;t ask for it. Leave this unticked to just save them to the CRM without messaging them.
+          </Text>
+        </TickRow>
+      </View>
+    </Note>
   );
 }
 
@@ -134,5 +136,5 @@ const styles = StyleSheet.create({
   tableInner: { padding: 8 },
   tr: { flexDirection: 'row' },
   td: { width: 130, paddingHorizontal: 6, paddingVertical: 4 },
-  consent: { borderRadius: 12, padding: 4 },
+  stretch: { alignSelf: 'stretch' },
 });
