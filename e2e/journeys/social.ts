@@ -128,7 +128,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a post that fails on Instagram reads "Posted — with a problem" and stays; an empty reply reads "It didn\'t go out"',
+    name: 'a post that fails on Instagram reads "Posted — with a problem" and stays; an empty reply went out: "Posted", and the composer clears',
     timeoutMs: 60_000,
     async run({ page, signIn, platform, screenshot }) {
       await signIn(OWNER);
@@ -147,9 +147,9 @@ export const journeys: Journey[] = [
       socialState(platform).emptyReply = true;
       await page.getByTestId('social-submit').click();
       await dialogButton(page, 'Post now').click();
-      await see(page, "It didn't go out", { timeout: 15_000 });
+      await see(page, 'Posted', { timeout: 15_000 });
       await press(page, 'Done');
-      check((await caption(page).inputValue()) === 'Diwali boxes are back', 'the post was not kept after an empty reply');
+      await eventually(async () => (await caption(page).inputValue()) === '', 'the composer was not cleared after a post answered with an empty reply');
     },
   },
   {

@@ -1,9 +1,8 @@
 /**
  * The Meta spend and leads of the last 30 days, as the platform reads them from Facebook every 15
- * minutes. This module owns the read (its key and request); the leads module's Meta section reads
- * the same cached reply into a record of its own, so a fresh read shows in both.
+ * minutes, as this module's screens read them (the read itself is in ad_results_api.ts).
  */
-import { api, textIdOf, type Api } from '@/core/api';
+import { textIdOf } from '@/core/api';
 import { recordReply } from '@/core/api/replies';
 import { roundHalfAway } from '@/core/fmt';
 import { intRoundedOrZero, intRoundedOrNull, asMaps, asMap, isMap, numOrZero, numOrNull, textOf } from '@/core/json';
@@ -93,23 +92,6 @@ export class AdResults {
     return this.campaigns.find((c) => c.id === campaignId) ?? null;
   }
 }
-
-// ---- the read ---------------------------------------------------------------------------------
-
-/** The one cache key of GET "/api/meta-leads/ad-results". */
-export const adResultsKey = ['ads', 'meta', 'adResults'] as const;
-
-/** GET "/api/meta-leads/ad-results": the reply as sent, which each module reads with its own record. */
-export function fetchAdResultsReply(client: Api = api): Promise<unknown> {
-  return client.get('/api/meta-leads/ad-results');
-}
-
-/**
- * The cached read of the ad results. The cache holds the reply as sent and each screen reads it
- * with `select` (here `AdResults.fromReply`): a reply the record can't be read from is that
- * screen's error, and an unchanged reply keeps its record, so nothing redraws.
- */
-export const adResultsProvider = { queryKey: adResultsKey, queryFn: () => fetchAdResultsReply() };
 
 /** How old the figures are: "just now", minutes, or hours (90 minutes read as 2 h). */
 export function updatedWords(r: AdResults, nowMs: number = Date.now()): string {

@@ -13,9 +13,10 @@ import { api, apiPath, listReply, objectReply, recordReply, textId, type Api } f
 import { queryClient as appQueryClient } from '@/core/query';
 import { refreshShownKeys } from '@/core/ui';
 import { asMap } from '@/core/json';
-import { AdResults, adResultsKey, adResultsProvider, fetchAdResultsReply } from './ad_results';
+import { AdResults } from './ad_results';
+import { adResultsKey, adResultsProvider, fetchAdResultsReply } from './ad_results_api';
 import { AdsConnections } from './ads_records';
-import { connectionsKey, connectionsProvider, fetchConnectionsReply } from './connections_query';
+import { connectionsKey, connectionsProvider, fetchConnectionsReply } from './connections_api';
 import { useMetaPick } from './ads_picks';
 import { added, loaded, noCampaigns, shareCampaigns, switched, type CampaignsState } from './meta_campaigns';
 import { MetaHave, MetaPages, QuorvelCampaign, shownAccounts } from './meta_records';

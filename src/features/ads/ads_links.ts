@@ -19,8 +19,8 @@ export function openExternal(uri: string, alive?: () => boolean): Promise<void> 
   return openWebLink(uri, { failed: OPEN_FAILED, alive }).then(() => undefined);
 }
 
-/** Opens a page of the web app, such as "/dashboard/integrations". */
-export function openOnWebsite(path: string, alive?: () => boolean): Promise<void> {
+/** Opens a page of the web app's dashboard, such as "/dashboard/integrations"; a failure is told by a toast. */
+export function openDashboardPage(path: string, alive?: () => boolean): Promise<void> {
   return openWebAppPage(path, { failed: OPEN_FAILED, alive }).then(() => undefined);
 }
 

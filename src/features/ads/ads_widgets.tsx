@@ -11,7 +11,7 @@ import { useAppColors, type Hue } from '@/core/theme';
 import { NameText, Note, Panel, PlatformText, Spinner, useAlive } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
 import { connectOnWebApp } from '@/core/links';
-import { openOnWebsite } from './ads_links';
+import { openDashboardPage } from './ads_links';
 
 const hidden = { accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
 
@@ -133,7 +133,7 @@ export function ConnectPanel({ title, text, path, error, icon }: { title: string
       <Button
         mode="contained"
         icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-        onPress={() => void openOnWebsite(path, alive)}
+        onPress={() => void openDashboardPage(path, alive)}
         accessibilityLabel={connectOnWebApp()}
         style={styles.connectButton}
         contentStyle={styles.target}

@@ -4,7 +4,7 @@
  * but still goes once per tap: the API client repeats a request only after renewing a refused
  * token, when nothing was done.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, type Api } from '@/core/api';
 import { useGooglePick } from './ads_picks';
 import { adsKeys } from './ads_api';
@@ -68,6 +68,18 @@ export function useGbpAccounts(enabled = true) {
 
 export function useGbpLocations(accountName: string) {
   return useQuery({ queryKey: googleKeys.gbpLocations(accountName), queryFn: () => fetchGbpLocations(accountName), enabled: accountName !== '' });
+}
+
+/** Reads again the account's results, after a change made in it (a campaign created, changes applied). */
+export function refreshGooglePerformance(cache: QueryClient, customerId: string): Promise<void> {
+  return cache.invalidateQueries({ queryKey: googleKeys.performance(customerId), exact: true });
+}
+
+/** Reads again all the Google tab shows; each view shows its own failure, so none is reported here. */
+export async function refreshGoogleTab(customerId: string, cache: QueryClient): Promise<void> {
+  const keys: (readonly unknown[])[] = [adsKeys.connections, googleKeys.customers];
+  if (customerId !== '') keys.push(googleKeys.performance(customerId));
+  await Promise.all(keys.map((queryKey) => cache.refetchQueries({ queryKey, exact: true }).catch(() => undefined)));
 }
 
 // ---- requests -------------------------------------------------------------------------------

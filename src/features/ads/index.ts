@@ -4,5 +4,5 @@
  * which the websites module reads too. Its screens load from the screen tables.
  */
 export type { QuorvelCampaign } from './meta_records';
-export { adResultsKey, adResultsProvider, fetchAdResultsReply } from './ad_results';
-export { connectionsKey, connectionsProvider, fetchConnectionsReply } from './connections_query';
+export { adResultsKey, adResultsProvider, fetchAdResultsReply } from './ad_results_api';
+export { connectionsKey, connectionsProvider, fetchConnectionsReply } from './connections_api';

@@ -16,7 +16,7 @@ import { goTo, pushPage, pushRoute, useHasScreenBelow } from '@/core/router';
 import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, InlineError, LoadingView, MeterBar, Note, pageStyles, Panel, PlatformText, refreshShown, ScreenHeader, SectionLabel, shownName, useAlive, useRefresh } from '@/core/ui';
-import { aiKeys, appLinkFor, overviewUsed, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
+import { aiKeys, appLinkFor, overviewUsed, refreshAiOverview, useAiChat, useAiOverview, type AiOverview, type AppLink } from './ai_api';
 import { openAssistant } from './assistant_prompt';
 import { AssistantScreen } from './assistant_screen';
 import { AI_TOOLS, creditLine, usageLine, type AiTool } from './ai_tools';
@@ -52,7 +52,7 @@ function Hub() {
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => refreshShown(cache, aiKeys.overview, alive));
   const openBrain = useCallback(async () => {
     await pushPage('brain');
-    void cache.invalidateQueries({ queryKey: aiKeys.overview });
+    void refreshAiOverview(cache);
   }, [cache]);
 
   const failedMessage =

@@ -217,6 +217,10 @@ export function refreshRuns(cache: QueryClient, flowId: number): Promise<void> {
   return cache.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) });
 }
 
+export function refreshTemplates(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: autopilotKeys.templates });
+}
+
 export function refreshApprovals(cache: QueryClient): Promise<void> {
   return cache.invalidateQueries({ queryKey: autopilotKeys.approvals });
 }

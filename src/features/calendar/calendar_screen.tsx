@@ -52,7 +52,9 @@ export function CalendarScreen() {
   const rows = useCalendarRows({ view, loaded, error: itemsQ.error, days, monthStart, shownDay, selected, rangeStart: range.start });
 
   const onSelect = useCallback((day: Date) => setSelected(day), []);
-  const { add, retry, onTap, onHold, addOn } = a;
+  const { add, onTap, onHold, addOn } = a;
+  // "Try again" reads the shown range again, and only that one.
+  const retryTarget = useMemo(() => ({ refetch: itemsQ.refetch }), [itemsQ.refetch]);
   const onAdd = readOnly ? undefined : addOn;
   // What a tap on a day renders again is the grid's two cells and the rows: the bar and the
   // button keep their props.
@@ -88,10 +90,10 @@ export function CalendarScreen() {
             />
           );
         case 'error':
-          return <ErrorView message={row.message} onRetry={retry} />;
+          return <ErrorView message={row.message} query={retryTarget} />;
       }
     },
-    [q.muted, onSelect, onAdd, onTap, onHold, add, retry, readOnly],
+    [q.muted, onSelect, onAdd, onTap, onHold, add, retryTarget, readOnly],
   );
 
   const header = (

@@ -27,11 +27,6 @@ export function useCalendarActions({ view, selected, setSelected, range, monthSt
 
   const { refreshing, refresh, control: refreshControl } = useRefresh(() => refreshShown(cache, calendarItemsProvider(range).queryKey, alive));
 
-  const retry = useCallback(
-    () => void cache.invalidateQueries({ queryKey: calendarItemsProvider(range).queryKey, exact: true }),
-    [cache, range.start, range.end], // eslint-disable-line react-hooks/exhaustive-deps
-  );
-
   const step = useCallback((dir: 1 | -1) => setSelected((s) => stepSelected(view, s, dir, new Date())), [view, setSelected]);
   const today = useCallback(() => setSelected(() => dayOnly(new Date())), [setSelected]);
   const webRefresh = useMemo(() => (Platform.OS === 'web' ? () => void refresh() : undefined), [refresh]);
@@ -112,5 +107,5 @@ export function useCalendarActions({ view, selected, setSelected, range, monthSt
   const onHold = useCallback((item: CalItem) => void move(item), [move]);
   const addOn = useCallback((day: Date) => void add(day), [add]);
 
-  return { refreshing, refresh, refreshControl, retry, step, today, webRefresh, add, aiFill, openPlan, onTap, onHold, addOn };
+  return { refreshing, refresh, refreshControl, step, today, webRefresh, add, aiFill, openPlan, onTap, onHold, addOn };
 }

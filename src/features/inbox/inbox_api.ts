@@ -15,7 +15,7 @@ import {
   InboxThread,
   MetaInboxStatus,
   QuickReply,
-  TeamMember,
+  InboxTeamMember,
   TemplateList,
   type InboxChat,
 } from './inbox_records';
@@ -149,7 +149,7 @@ export const quickRepliesProvider = queryOptions({
 export const inboxTeamProvider = queryOptions({
   queryKey: inboxKeys.team,
   // A member without an id is no one a chat can be given to.
-  queryFn: async () => idRecords(TeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))), (m) => m.id),
+  queryFn: async () => idRecords(InboxTeamMember.listFromJson(arrayReply(await api.get('/api/inbox/team'))), (m) => m.id),
 });
 
 /** Settings as the keys they are read from, so that a reply without some of them can be completed. */
@@ -185,8 +185,23 @@ export function refreshUnread(cache: QueryClient): Promise<void> {
   return cache.invalidateQueries({ queryKey: inboxUnreadProvider.queryKey });
 }
 
+/** One member of the list family: the one a screen shows, reloaded quietly by its poll. */
+export function refreshInboxList(cache: QueryClient, channel: string, filter: string, q: string): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxKeys.list(channel, filter, q), exact: true });
+}
+
 export function refreshThread(cache: QueryClient, id: number): Promise<void> {
   return cache.invalidateQueries({ queryKey: inboxKeys.thread(id) });
+}
+
+/** The Meta channels' state, after they were set up on the web app or to check again. */
+export function refreshInboxChannels(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxKeys.channels });
+}
+
+/** The quick replies, after one was added or deleted. */
+export function refreshQuickReplies(cache: QueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: inboxKeys.quickReplies });
 }
 
 // ---- writes ---------------------------------------------------------------------------------

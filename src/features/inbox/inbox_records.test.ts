@@ -1,5 +1,5 @@
 import { assert, dictionary, jsonValue, property, string } from 'fast-check';
-import { InboxAiSettings, InboxChat, InboxList, InboxMessage, InboxThread, MetaInboxStatus, QuickReply, TeamMember, TemplateList, WaTemplate } from './inbox_records';
+import { InboxAiSettings, InboxChat, InboxList, InboxMessage, InboxThread, MetaInboxStatus, QuickReply, InboxTeamMember, TemplateList, WaTemplate } from './inbox_records';
 
 describe('inbox records', () => {
   it('reads a chat of nothing as defaults, and leaves chats without an id out of the list', () => {
@@ -150,7 +150,7 @@ describe('inbox records', () => {
       expect.objectContaining({ id: 0, title: '', text: '' }),
       expect.objectContaining({ id: 4, title: ' Address ', text: 'x' }),
     ]);
-    expect(TeamMember.listFromJson([{ id: 2, name: '  ', me: 'true' }, { id: 1, name: 'Rohit', me: true }])).toEqual([
+    expect(InboxTeamMember.listFromJson([{ id: 2, name: '  ', me: 'true' }, { id: 1, name: 'Rohit', me: true }])).toEqual([
       expect.objectContaining({ id: 2, name: 'Team member', me: false }),
       expect.objectContaining({ id: 1, name: 'Rohit', me: true }),
     ]);
@@ -169,7 +169,7 @@ describe('inbox records', () => {
         void TemplateList.fromJson(v).templates.map((x) => x.defaultVariables);
         void TemplateList.fromJson(obj);
         QuickReply.listFromJson(v);
-        TeamMember.listFromJson(v);
+        InboxTeamMember.listFromJson(v);
       }),
       { numRuns: 300 },
     );

@@ -365,18 +365,18 @@ export class QuickReply {
 }
 
 /** A workspace member the chat can be given to. */
-export class TeamMember {
+export class InboxTeamMember {
   private constructor(
     readonly id: number,
     readonly name: string,
     readonly me: boolean,
   ) {}
 
-  static fromJson(j: JsonMap): TeamMember {
-    return new TeamMember(int64OrZero(j.id), textOf(j.name).trim() || 'Team member', trueOnly(j.me));
+  static fromJson(j: JsonMap): InboxTeamMember {
+    return new InboxTeamMember(int64OrZero(j.id), textOf(j.name).trim() || 'Team member', trueOnly(j.me));
   }
 
-  static listFromJson(v: unknown): TeamMember[] {
-    return Array.isArray(v) ? eachAsMap(v).map(TeamMember.fromJson) : [];
+  static listFromJson(v: unknown): InboxTeamMember[] {
+    return Array.isArray(v) ? eachAsMap(v).map(InboxTeamMember.fromJson) : [];
   }
 }

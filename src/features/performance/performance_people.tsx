@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fmt } from '@/core/fmt';
 import { openModule } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Avatar, CardHeader, EmptyNote, Panel } from '@/core/ui';
+import { Avatar, CardHeader, EmptyNote, NameText, Panel } from '@/core/ui';
 import { contactedBar, durText, lastActiveText, perfRoleLabel, speedHue, type PerfAi, type PerfMember, type PerformanceReport } from './performance_api';
 
 /** Facts per row: three from 330 wide, else two. */
@@ -64,9 +64,9 @@ const PersonCard = memo(function PersonCard({ member: m }: { member: PerfMember 
       <View style={styles.personRow}>
         <Avatar name={m.name} id={m.userId} size={40} />
         <View style={styles.grow}>
-          <Text style={styles.extraBold} numberOfLines={2}>
+          <NameText style={styles.extraBold} numberOfLines={2}>
             {m.name}
-          </Text>
+          </NameText>
           <Text style={[styles.small, { color: q.muted }]}>
             {perfRoleLabel(m.role)}
             {m.acceptsLeads ? '' : ' · not taking new leads'}

@@ -13,7 +13,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { openModule, useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { CardHeader, ChoiceChip, EmptyNote, errorText, ErrorView, LoadingView, MetricCard, NameText, pageStyles, Panel, refreshShown, ScreenHeader, shownName, Tag, TileGrid, useAlive, useRefresh } from '@/core/ui';
@@ -221,7 +221,7 @@ const WaitingRow = memo(function WaitingRow({ lead, isMe }: { lead: PerfWaiting;
           {lead.name}
         </NameText>
         <Text style={[styles.small, { color: q.muted }]} numberOfLines={2}>
-          {subtitle}
+          {withoutBidiControls(subtitle)}
         </Text>
         <View style={styles.tagRow}>
           <Tag text={`waiting ${durText(lead.waitedMin)}`} hue={waitHue(lead.waitedMin)} icon="schedule_rounded" />

@@ -8,7 +8,7 @@ import { useCallback, type RefObject } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { confirm, errorText, openSheet, toast } from '@/core/ui';
 import { openPlanItem } from './item_sheet';
-import { fetchPlan, planKeys, planRequests, refreshPlans, reloadPlans } from './plan_api';
+import { fetchPlan, planRequests, refreshPlans, reloadPlans } from './plan_api';
 import type { PlanDetail, PlanItem, PlanSummary } from './plan_records';
 import { PlansSheet } from './plans_sheet';
 import { LAUNCHED_NOTE, type PlanScreenState } from './plan_screen_state';
@@ -26,7 +26,7 @@ export function usePlanActions({ ref, update, alive, open, openFirstOf, newPlan 
   const cache = useQueryClient();
 
   const refresh = useCallback(async () => {
-    void cache.invalidateQueries({ queryKey: planKeys.list });
+    void refreshPlans(cache);
     const shown = ref.current.plan;
     if (!shown) return;
     try {

@@ -44,7 +44,12 @@ export function useMetaPages(enabled: boolean) {
 export async function chooseMetaPage(page: MetaPage, client: Api = api, cache: QueryClient = appQueryClient): Promise<void> {
   if (!hasTextId(page.id)) throw new NoIdError(page.id);
   await client.put('/api/social/meta/page', { page_id: page.id });
-  await cache.invalidateQueries({ queryKey: socialKeys.metaPages, exact: true });
+  await refreshMetaPages(cache);
+}
+
+/** After a Page is chosen: the Pages are read again. */
+export function refreshMetaPages(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: socialKeys.metaPages, exact: true });
 }
 
 export interface CaptionAsk {
@@ -97,6 +102,11 @@ export async function publishPost(draft: PostDraft, client: Api = api, cache: Qu
   try {
     return PublishResult.fromJson(await client.post('/api/social/publish', draft.toJson()));
   } finally {
-    void cache.invalidateQueries({ queryKey: socialKeys.posts, exact: true });
+    void refreshSocialPosts(cache);
   }
+}
+
+/** After every publish, whatever its outcome: the posts list is read again. */
+export function refreshSocialPosts(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: socialKeys.posts, exact: true });
 }

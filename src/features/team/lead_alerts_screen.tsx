@@ -9,7 +9,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
-import { Fmt } from '@/core/fmt';
+import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { PushService } from '@/core/push/push_service';
 import { useOnForeground } from '@/core/router/in_front';
 import { useAppColors } from '@/core/theme';
@@ -244,7 +244,7 @@ function PhoneSection({ settings: s, busy, onTest }: { settings: AlertSettings; 
           <View key={`${d.device}-${i}`} style={styles.deviceRow}>
             <MaterialIcons name="smartphone" size={16} color={q.muted} />
             <Text style={[styles.deviceText, { color: q.muted }]}>
-              {d.device}
+              {withoutBidiControls(d.device)}
               {d.createdAt !== null ? ` · since ${Fmt.date(d.createdAt)}` : ''}
             </Text>
           </View>
@@ -261,7 +261,7 @@ function PhoneSection({ settings: s, busy, onTest }: { settings: AlertSettings; 
       subtitle="New leads and customer messages pop up like a messaging app, with sound — even when Quorvel is closed. Tap one to open the lead."
     >
       {body}
-      {s.appAvailable && others.length > 0 ? <Muted text={otherDevicesText(others.map((d) => d.device))} /> : null}
+      {s.appAvailable && others.length > 0 ? <Muted text={withoutBidiControls(otherDevicesText(others.map((d) => d.device)))} /> : null}
     </Section>
   );
 }

@@ -224,7 +224,7 @@ export const MemberTile = memo(function MemberTile({ member: m, canManage, onTap
           </Text>
           {m.email !== '' && m.email !== m.name ? (
             <Text style={[styles.small, { color: q.muted }]} numberOfLines={1}>
-              {m.email}
+              {withoutBidiControls(m.email)}
             </Text>
           ) : null}
           <View style={styles.tags}>
@@ -244,7 +244,7 @@ function InviteRow({ invite: inv, onRevoke }: { invite: TeamInvite; onRevoke?: (
     <View style={styles.inviteRow}>
       <View style={styles.grow}>
         <Text style={styles.inviteEmail} numberOfLines={2}>
-          {inv.email}
+          {withoutBidiControls(inv.email)}
         </Text>
         <View style={styles.tags}>
           <Tag text={inv.roleLabel} hue={roleHue(inv.role)} />

@@ -230,7 +230,7 @@ function UsagePanel({ ai }: { ai: AiCredit }) {
             <Divider style={styles.divider} />
             <View style={[styles.row, styles.inset]}>
               <View style={styles.flex}>
-                <Text style={styles.semi}>{f.label}</Text>
+                <PlatformText style={styles.semi}>{f.label}</PlatformText>
                 <Text style={[styles.small, { color: q.muted }]}>{featureLine(f)}</Text>
               </View>
               <Text style={styles.bold}>{rupees(f.value, { paise: 'unlessWhole', signed: false })}</Text>

@@ -41,8 +41,16 @@ export const rows: ModuleRows = {
       kind: record('configured?', 'can_rent?', 'session', 'last_session?', 'jobs?', 'wallet?', 'idle_minutes?'),
     },
     { what: 'the GPU prices', method: 'GET', path: '/api/gpu/offers', read: () => gpuRequests.offers(), kind: record('offers') },
-    // Saved to the phone as it came: anything but the file's bytes fails.
-    { what: 'an AI Studio file', method: 'GET', path: '/api/gpu/files/7.png', read: () => downloadBytes('/api/gpu/files/7.png'), kind: FILE },
+    // Saved to the phone as it came: anything but the file's bytes fails. Its address is the one
+    // the GPU status gives the file.
+    {
+      what: 'an AI Studio file',
+      method: 'GET',
+      path: '/api/gpu/files/7.png',
+      read: () => downloadBytes('/api/gpu/files/7.png'),
+      kind: FILE,
+      sentFrom: 'features/social/social_bytes.ts#downloadBytes',
+    },
     { what: 'the Creative Studio’s background sources', method: 'GET', path: '/api/creatives/options', read: () => fetchCreativeOptions(), kind: record('image_sources') },
     // Downloads asked for with a POST: anything but the picture's or the video's bytes fails.
     { what: 'a graphic rendered', method: 'POST', path: '/api/creatives/graphic', read: () => renderGraphic(brief), kind: FILE },

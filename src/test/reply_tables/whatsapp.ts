@@ -2,8 +2,9 @@ import { WaAudience } from '@/features/whatsapp/campaign_records';
 import { fetchAutoReplies, deleteAutoReply, saveAutoReply, switchAutoReply } from '@/features/whatsapp/autoreplies/auto_replies_api';
 import { WaAutoReply } from '@/features/whatsapp/autoreplies/auto_reply_records';
 import { addRule, fetchAutoLists, fetchListMembers, importContacts, previewContacts, removeRule, switchRule } from '@/features/whatsapp/contacts/contacts_api';
-import { WaAutoListRule } from '@/features/whatsapp/contacts/contacts_records';
+import { savedRuleText, WaAutoListRule } from '@/features/whatsapp/contacts/contacts_records';
 import { WaFile } from '@/features/whatsapp/wa_file';
+import { finishedText } from '@/features/whatsapp/settings/settings_logic';
 import { uploadWaMedia } from '@/features/whatsapp/wa_files';
 import {
   cancelCampaign,
@@ -18,7 +19,7 @@ import {
   resendCampaign,
 } from '@/features/whatsapp/whatsapp_api';
 import { fetchReach } from '@/features/whatsapp/wizard/reach';
-import { answered, FILE, LIST, needsReply, READS_NOTHING, record, REREAD, SENT, type ModuleRows } from './rows';
+import { answered, FILE, LIST, needsReply, READS_NOTHING, record, REREAD, SENT, words, type ModuleRows } from './rows';
 
 // Ids of the seeded workspace: a campaign, an auto-reply, an automatic list rule and a template.
 const CAMPAIGN = 4107;
@@ -60,8 +61,14 @@ export const rows: ModuleRows = {
     { what: 'an auto-reply, saved', method: 'PUT', path: `/api/whatsapp/auto-replies/${RULE.id}`, write: () => saveAutoReply(RULE), kind: READS_NOTHING },
     { what: 'an auto-reply, switched', method: 'PUT', path: `/api/whatsapp/auto-replies/${RULE.id}`, write: () => switchAutoReply(RULE), kind: READS_NOTHING },
     { what: 'an auto-reply, deleted', method: 'DELETE', path: `/api/whatsapp/auto-replies/${RULE.id}`, write: () => deleteAutoReply(RULE), kind: READS_NOTHING },
-    // The toast falls back to the typed name and to none added when the reply has neither.
-    { what: 'an automatic list rule, added', method: 'POST', path: '/api/whatsapp/auto-lists', write: () => addRule({ listName: 'Website leads', sources: ['website'], consent: true, backfill: false }), kind: READS_NOTHING },
+    // The toast names the list as it was sent, and no leads added, when the reply has neither.
+    {
+      what: 'an automatic list rule, added',
+      method: 'POST',
+      path: '/api/whatsapp/auto-lists',
+      write: async () => savedRuleText(await addRule({ listName: 'Website leads', sources: ['website'], consent: true, backfill: true }), 'Website leads'),
+      kind: answered(SENT, 'list_name', 'backfilled'),
+    },
     { what: 'an automatic list rule, switched', method: 'PUT', path: `/api/whatsapp/auto-lists/${LIST_RULE.id}`, write: () => switchRule(LIST_RULE), kind: READS_NOTHING },
     { what: 'an automatic list rule, removed', method: 'DELETE', path: `/api/whatsapp/auto-lists/${LIST_RULE.id}`, write: () => removeRule(LIST_RULE), kind: READS_NOTHING },
     { what: 'a contacts file, previewed', method: 'POST', path: '/api/whatsapp/contacts/preview', write: () => previewContacts(csv()), kind: needsReply('a preview: reading the file again makes nothing twice', 'columns') },
@@ -73,8 +80,8 @@ export const rows: ModuleRows = {
       write: () => importContacts(csv(), true, 'Navratri', { phone: 1, name: 0, email: null }),
       kind: answered(REREAD, 'added', 'updated', 'skipped', 'list'),
     },
-    // The connection's actions: the toast reads an optional warning or number, with its own words without them.
-    { what: 'the number’s setup, finished', method: 'POST', path: '/api/whatsapp/finish-setup', write: () => connectionAction('/api/whatsapp/finish-setup'), kind: READS_NOTHING },
+    // The connection's actions: the toast reads an optional warning, or the number set up, with its own words without them.
+    { what: 'the number’s setup, finished', method: 'POST', path: '/api/whatsapp/finish-setup', write: async () => finishedText(await connectionAction('/api/whatsapp/finish-setup')), kind: answered(words('Your number'), 'phone') },
     { what: 'the number, disconnected', method: 'POST', path: '/api/whatsapp/disconnect', write: () => connectionAction('/api/whatsapp/disconnect'), kind: READS_NOTHING },
     { what: 'the history, imported again', method: 'POST', path: '/api/whatsapp/coexistence/sync', write: () => connectionAction('/api/whatsapp/coexistence/sync'), kind: READS_NOTHING },
   ],

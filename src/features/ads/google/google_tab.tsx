@@ -9,17 +9,17 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
 import { pushPage, type PageParams } from '@/core/router';
 import { AsyncView, errorText, KeptBehind, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, TryAgainButton, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
-import { adsKeys, useAdsConnections } from '../ads_api';
+import { useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
 import { ADS_PAGES, openGoogleGuide } from '../ads_pages';
 import { adCount, adMoney, adNumber } from '../ads_records';
 import { ActionRow, CardTitle, ConnectPanel, PickTile } from '../ads_widgets';
-import { googleKeys, useGoogleCustomer, useGoogleCustomers, useGooglePerformance } from '../google_api';
+import { refreshGoogleTab, useGoogleCustomer, useGoogleCustomers, useGooglePerformance } from '../google_api';
 import { GoogleTotals, type GoogleCampaignRow } from '../google_records';
 import { SpendBars } from '../spend_bars';
 import type { SpendBar } from '../spend_bars_logic';
@@ -38,13 +38,6 @@ export function GoogleTab() {
       />
     </View>
   );
-}
-
-/** Reads again all the tab shows; each view shows its own failure, so none is reported here. */
-async function refreshGoogleTab(customerId: string, cache: QueryClient): Promise<void> {
-  const keys: (readonly unknown[])[] = [adsKeys.connections, googleKeys.customers];
-  if (customerId !== '') keys.push(googleKeys.performance(customerId));
-  await Promise.all(keys.map((queryKey) => cache.refetchQueries({ queryKey, exact: true }).catch(() => undefined)));
 }
 
 export const PICK_FIRST = 'Pick your Google Ads account first.';

@@ -13,12 +13,12 @@ import { useAppColors } from '@/core/theme';
 import { BusyButton, EmptyView, NameText, Note, Panel, ScreenHeader, Tag, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { webAppHost, connectOnWebApp } from '@/core/links';
 import { useAdsConnections } from '../ads_api';
-import { openOnWebsite } from '../ads_links';
+import { openDashboardPage } from '../ads_links';
 import { heldValue, openGoogleGuide } from '../ads_pages';
 import { customerLabel } from '../ads_picks';
 import { adMoney, biddingLabel, words } from '../ads_records';
 import { BulletList, CardTitle, LabeledLine } from '../ads_widgets';
-import { googleKeys, googleRequests, useGoogleCustomer } from '../google_api';
+import { googleRequests, refreshGooglePerformance, useGoogleCustomer } from '../google_api';
 import { GooglePlan, type GoogleAdGroup } from '../google_records';
 
 /** What the create page hands the review: the plan, the prompt that made it and the landing page. */
@@ -139,7 +139,7 @@ function CreateArea({ handOff, connected, customerId, close }: { handOff: PlanHa
   const create = useAction(async (id: string) => {
     const result = await googleRequests.create(id, handOff.prompt, handOff.finalUrl, handOff.plan.currency);
     // The account's results gain the new campaign whether or not this page is still there.
-    void cache.invalidateQueries({ queryKey: googleKeys.performance(id), exact: true });
+    void refreshGooglePerformance(cache, id);
     if (alive()) close(result.message);
   });
 
@@ -150,7 +150,7 @@ function CreateArea({ handOff, connected, customerId, close }: { handOff: PlanHa
         <Button
           mode="outlined"
           icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-          onPress={() => void openOnWebsite('/dashboard/integrations', alive)}
+          onPress={() => void openDashboardPage('/dashboard/integrations', alive)}
           style={styles.rounded}
           contentStyle={styles.target}
         >

@@ -15,7 +15,7 @@ import { useAppColors } from '@/core/theme';
 import { BusyButton, confirm, EmptyView, Note, Panel, PlatformText, ScreenHeader, Spinner, TextField, toast, useAction, useAlive, ViewOnlyNote } from '@/core/ui';
 import { customerDigits, customerLabel } from '../ads_picks';
 import { words } from '../ads_records';
-import { googleKeys, googleRequests } from '../google_api';
+import { googleRequests, refreshGooglePerformance } from '../google_api';
 import { appliedText, recommendationsToast, type OptimizeOperation, type OptimizeResult } from '../google_records';
 
 export const OPTIMIZE_PROMPT = 'Cut wasted spend and lower overall CPC; favour what converts';
@@ -57,7 +57,7 @@ function Optimize({ id }: { id: string }) {
 
   const apply = useAction(async () => {
     const r = await googleRequests.apply(id, promptNow.current.trim(), result);
-    void cache.invalidateQueries({ queryKey: googleKeys.performance(id), exact: true });
+    void refreshGooglePerformance(cache, id);
     if (!alive()) return;
     setResult(r);
     toast(appliedText(r.appliedCount));

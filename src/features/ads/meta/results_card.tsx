@@ -11,7 +11,7 @@ import { errorText, LoadingView, Note, Panel, Spinner, StatGrid, StatTile, TryAg
 import { webAppHost, connectOnWebApp } from '@/core/links';
 import { AdResults, updatedWords, type AdResultsCampaign } from '../ad_results';
 import { useAdResults, useAdsApi } from '../ads_api';
-import { openOnWebsite } from '../ads_links';
+import { openDashboardPage } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
 import { CardTitle } from '../ads_widgets';
 import { SpendBars } from '../spend_bars';
@@ -118,7 +118,7 @@ function NotAvailable({ reconnect }: { reconnect: boolean }) {
       <Button
         mode="outlined"
         icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-        onPress={() => void openOnWebsite(reconnect ? '/dashboard/crm' : '/dashboard/integrations', alive)}
+        onPress={() => void openDashboardPage(reconnect ? '/dashboard/crm' : '/dashboard/integrations', alive)}
         accessibilityLabel={connectOnWebApp()}
         style={styles.button}
         contentStyle={styles.target}

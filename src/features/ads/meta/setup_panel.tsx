@@ -6,12 +6,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { errorText, Note, Panel, Tag, TryAgainButton, useAlive } from '@/core/ui';
 import { useAppColors } from '@/core/theme';
 import { webAppHost } from '@/core/links';
-import { adsKeys, useMetaHave, useMetaSetup } from '../ads_api';
-import { openOnWebsite } from '../ads_links';
+import { useMetaAccounts, useMetaHave, useMetaSetup } from '../ads_api';
+import { openDashboardPage } from '../ads_links';
 import { CardTitle, PickTile } from '../ads_widgets';
 import { isReady, NO_ACCOUNTS, noAccounts, pageIsId, type MetaSetup } from '../meta_setup';
 import { openAccountSheet, openPageSheet } from './account_sheets';
@@ -70,7 +69,7 @@ function PageAccessNote() {
         mode="text"
         compact
         icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size - 4} color={color} />}
-        onPress={() => void openOnWebsite('/dashboard/integrations', alive)}
+        onPress={() => void openDashboardPage('/dashboard/integrations', alive)}
         accessibilityLabel={`Open ${host}`}
         style={styles.openButton}
         contentStyle={styles.target}
@@ -83,8 +82,8 @@ function PageAccessNote() {
 }
 
 export function MetaSetupPanel({ checkAssets }: { checkAssets: boolean }) {
-  const cache = useQueryClient();
   const s = useMetaSetup();
+  const accounts = useMetaAccounts();
   const account = accountTile(s);
   const page = pageTile(s);
   const listFailed = s.accountId === '' && s.accounts.length === 0 && s.accountsError !== null;
@@ -103,7 +102,7 @@ export function MetaSetupPanel({ checkAssets }: { checkAssets: boolean }) {
       {listFailed ? (
         <View style={styles.gap}>
           <Note hue="amber" icon="warning_amber_rounded" text={`${errorText(s.accountsError, "Quorvel couldn't list your ad accounts.")} You can type the ad account ID instead.`}>
-            <TryAgainButton onPress={() => void cache.invalidateQueries({ queryKey: adsKeys.metaAccounts, exact: true })} />
+            <TryAgainButton query={accounts} />
           </Note>
         </View>
       ) : null}

@@ -13,7 +13,7 @@ import { useBlockBack } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, confirm, Dropdown, DropMenu, ErrorView, guard, LoadingView, Note, Panel, paperGlyph, ScreenHeader, SectionLabel, toast, useAlive, useToastLift, WrapButton, SwitchToggle } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { autopilotKeys } from '../autopilot_api';
+import { refreshFlows, refreshRuns } from '../autopilot_api';
 import { openFlowRuns } from '../autopilot_pages';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
 import { showProblems } from '../block_sheets/problems_dialog';
@@ -74,8 +74,8 @@ export function FlowEditorScreen({ flowId, name, onClose }: { flowId: number; na
       },
       confirm: (action, title, message) => confirm(action, title, { message, danger: true }),
       invalidate: ({ flows, runs }) => {
-        if (runs) void cache.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) });
-        if (flows) void cache.invalidateQueries({ queryKey: autopilotKeys.flows });
+        if (runs) void refreshRuns(cache, flowId);
+        if (flows) void refreshFlows(cache);
       },
       close: () => setClosing(true),
     };

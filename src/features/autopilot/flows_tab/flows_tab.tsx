@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMayWrite } from '@/core/auth';
 import { useRefresh, WebRefreshButton } from '@/core/ui';
-import { autopilotKeys, refreshApprovals, refreshFlows, useFlowApprovals, useFlows, useFlowTemplates } from '../autopilot_api';
+import { refreshApprovals, refreshFlows, refreshTemplates, useFlowApprovals, useFlows, useFlowTemplates } from '../autopilot_api';
 import { creating } from './flows_tab_logic';
 import { ApprovalsSection, FlowsSection, TemplatesSection } from './flows_sections';
 import { useFlowActions } from './use_flow_actions';
@@ -20,7 +20,7 @@ export function FlowsTab() {
   const actions = useFlowActions();
   const refresh = useRefresh(async () => {
     void refreshApprovals(cache);
-    void cache.invalidateQueries({ queryKey: autopilotKeys.templates });
+    void refreshTemplates(cache);
     await refreshFlows(cache).catch(() => undefined);
   });
   // A viewer reads the flows; the platform refuses every change, run and verdict.

@@ -8,7 +8,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { confirm, errorText, guard, toast, useAlive } from '@/core/ui';
 import { openFlowEditor, openFlowRuns } from '../autopilot_pages';
-import { autopilotKeys, flowsApi, isFixFirst, knownFlowIds, refreshApprovals, refreshFlows } from '../autopilot_api';
+import { flowsApi, isFixFirst, knownFlowIds, refreshApprovals, refreshFlows, refreshRuns } from '../autopilot_api';
 import type { FlowApproval, FlowSummary, FlowTemplate } from '../flow_records';
 import { pickLead } from '../block_sheets/lead_picker_sheet';
 import { showProblems } from '../block_sheets/problems_dialog';
@@ -121,7 +121,7 @@ export function useFlowActions() {
       try {
         const started = await flowsApi.run(flow.id, leadId);
         void refreshFlows(cache);
-        void cache.invalidateQueries({ queryKey: autopilotKeys.runs(flow.id) });
+        void refreshRuns(cache, flow.id);
         if (!alive()) return;
         toast(startedText(started));
         onRuns(flow);

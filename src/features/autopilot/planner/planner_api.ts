@@ -63,6 +63,11 @@ export async function planWeek(cache: QueryClient, websiteId: number): Promise<s
   return planResultText(asMap(reply));
 }
 
+/** Reads again the website's planned items (after a verdict on one). */
+export function refreshPlannerItems(cache: QueryClient, websiteId: number): Promise<void> {
+  return cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) });
+}
+
 /** A pull to refresh: the brief, items and scorecard of the website; waits for the items. */
 export async function refreshPlanner(cache: QueryClient, websiteId: number): Promise<void> {
   void cache.invalidateQueries({ queryKey: plannerKeys.brief(websiteId) });

@@ -17,7 +17,7 @@ import { metaOf } from '@/features/plan';
 import { runStatus } from '../run_records';
 import { openWebLink } from '@/core/links';
 import { useVerdict, type Verdict } from '../use_verdict';
-import { plannerKeys, usePlannerItems, useScorecard } from './planner_api';
+import { refreshPlannerItems, usePlannerItems, useScorecard } from './planner_api';
 import { scorecardView, type AutopilotItem } from './planner_records';
 
 export function Scorecard({ websiteId }: { websiteId: number }) {
@@ -62,7 +62,7 @@ export function ApprovalInbox({ websiteId }: { websiteId: number }) {
   // A viewer reads what the planner made; the platform refuses every verdict.
   const readOnly = !useMayWrite();
   // One item at a time: the list below locks while a verdict is out.
-  const { run, busy } = useVerdict(() => void cache.invalidateQueries({ queryKey: plannerKeys.items(websiteId) }), { rejected: 'Rejected.', oneAtATime: true });
+  const { run, busy } = useVerdict(() => void refreshPlannerItems(cache, websiteId), { rejected: 'Rejected.', oneAtATime: true });
   const act = useCallback((item: AutopilotItem, v: Verdict) => void run(item.id, v), [run]);
 
   return (

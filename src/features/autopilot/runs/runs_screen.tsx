@@ -14,7 +14,7 @@ import { openWebLink } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, AsyncView, EmptyView, Panel, PlatformText, refreshShown, ScreenHeader, StatusTag, useAlive, usePoll, useRefresh } from '@/core/ui';
 import type { PageProps } from '@/core/router';
-import { autopilotKeys, useFlowRuns } from '../autopilot_api';
+import { autopilotKeys, refreshApprovals, refreshRuns, useFlowRuns } from '../autopilot_api';
 import { UNTITLED_FLOW } from '../flow_records';
 import { utcTime, runStatus, type FlowRunInfo, type RunItem, type RunStep } from '../run_records';
 import { useVerdict, type Verdict } from '../use_verdict';
@@ -47,7 +47,7 @@ export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreen
   const cache = useQueryClient();
   const runs = useFlowRuns(flowId);
 
-  const reload = useCallback(() => cache.invalidateQueries({ queryKey: autopilotKeys.runs(flowId) }), [cache, flowId]);
+  const reload = useCallback(() => refreshRuns(cache, flowId), [cache, flowId]);
 
   usePoll(() => {
     const list = cache.getQueryData<FlowRunInfo[]>(autopilotKeys.runs(flowId)) ?? [];
@@ -56,7 +56,7 @@ export function RunsScreen({ flowId, flowName, onClose, onOpenStep }: RunsScreen
 
   const { run: act, busy } = useVerdict(() => {
     void reload();
-    void cache.invalidateQueries({ queryKey: autopilotKeys.approvals });
+    void refreshApprovals(cache);
   });
 
   const alive = useAlive();

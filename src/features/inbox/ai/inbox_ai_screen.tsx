@@ -13,7 +13,7 @@ import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, choiceProps, openSheet, Panel, PlatformText, refreshShown, ScreenHeader, SectionLabel, SheetBody, shownName, SwitchRow, useAction, useAlive, useRefresh, Note } from '@/core/ui';
-import { inboxAiProvider, inboxKeys, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
+import { inboxAiProvider, inboxKeys, refreshInboxChannels, refreshInboxLists, saveInboxAi, waTemplatesProvider } from '../inbox_api';
 import { WaTemplate, type InboxAiSettings } from '../inbox_records';
 import { ListWait } from '../inbox_views';
 import { aiFormsSubtitle, aiRepliesSubtitle, EMAIL_ONLY, formReplyText, mayChangeAi, openerChange, openerOptions, openerSubtitle, templateLabel } from './inbox_ai_logic';
@@ -120,7 +120,7 @@ export function InboxAiScreen({ onClose }: { onClose: () => void }) {
   };
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
-    void cache.invalidateQueries({ queryKey: inboxKeys.channels });
+    void refreshInboxChannels(cache);
     return refreshShown(cache, inboxKeys.ai, alive);
   });
 

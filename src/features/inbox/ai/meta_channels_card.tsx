@@ -10,7 +10,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useSession } from '@/core/auth';
 import { useAppColors } from '@/core/theme';
 import { Panel, PlatformText, Tag, toast, useAlive } from '@/core/ui';
-import { inboxChannelsProvider, inboxKeys, refreshInboxLists } from '../inbox_api';
+import { inboxChannelsProvider, refreshInboxChannels, refreshInboxLists } from '../inbox_api';
 import { openWebLink } from '../inbox_links';
 import { ChannelBadge } from '../inbox_views';
 import { metaInboxSetupUrl, metaSetupHint } from './inbox_ai_logic';
@@ -30,7 +30,7 @@ export function MetaChannelsCard() {
   useOnForeground(() => {
     if (!awaitingReturn.current) return;
     awaitingReturn.current = false;
-    void cache.invalidateQueries({ queryKey: inboxKeys.channels });
+    void refreshInboxChannels(cache);
     void refreshInboxLists(cache);
   });
 
@@ -60,7 +60,7 @@ export function MetaChannelsCard() {
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
             accessibilityLabel="Check again"
-            onPress={() => void cache.invalidateQueries({ queryKey: inboxKeys.channels })}
+            onPress={() => void statusQ.refetch()}
           />
         ) : null}
       </View>

@@ -17,7 +17,7 @@ import { pushPage, useLinkQuery, type LinkQuery } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AppBarAction, ChoiceChip, choiceGroupProps, EmptyView, ErrorView, KeptBehind, LoadingView, NameText, PlatformText, refreshShown, ScreenHeader, SearchField, shownName, useAlive, useDebouncedSearch, usePoll, useRefresh } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
-import { inboxListProvider, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
+import { inboxListProvider, refreshInboxList, refreshInboxLists, refreshUnread, rememberChatSummary } from '../inbox_api';
 import type { InboxChat } from '../inbox_records';
 import { shortAgo } from '../inbox_logic';
 import { ChannelBadge } from '../inbox_views';
@@ -193,7 +193,7 @@ export function InboxScreen() {
   }, [listQ.dataUpdatedAt, listQ.data, listQ.isFetching, cache]);
 
   // ---- quiet reloads: every 15 s while in front, and at once on return to the front ----
-  const reloadQuietly = () => void cache.invalidateQueries({ queryKey: inboxListProvider(channel, filter, search).queryKey, exact: true });
+  const reloadQuietly = () => void refreshInboxList(cache, channel, filter, search);
   usePoll(reloadQuietly, LIST_POLL_MS, { onReturn: true });
 
   // ---- opening a conversation ----

@@ -6,13 +6,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { NameText, PlatformText, SectionLabel, SheetBody, shownName, Spinner } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
-import { inboxKeys, inboxTeamProvider } from '../inbox_api';
+import { inboxTeamProvider } from '../inbox_api';
 import type { InboxThread } from '../inbox_records';
 import { reachPhone } from '../thread/thread_logic';
 
@@ -78,7 +78,6 @@ function Row({
 }
 
 function TeamRows({ props }: { props: ChatActionsSheetProps }) {
-  const cache = useQueryClient();
   const teamQ = useQuery(inboxTeamProvider);
   const q = useAppColors();
   const assigned = props.thread.chat.assignedUserId;
@@ -92,7 +91,7 @@ function TeamRows({ props }: { props: ChatActionsSheetProps }) {
   }
   if (teamQ.isError) {
     const message = teamQ.error instanceof ApiException ? teamQ.error.message : "Couldn't load your team.";
-    return <Row icon="cloud-off" title={message} subtitle="Tap to try again" onPress={() => void cache.invalidateQueries({ queryKey: inboxKeys.team })} />;
+    return <Row icon="cloud-off" title={message} subtitle="Tap to try again" onPress={() => void teamQ.refetch()} />;
   }
   const option = (userId: number | null, title: string, name: string) => {
     const selected = assigned === userId;

@@ -11,7 +11,7 @@ import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
 import { guard, NameText, PlatformText, openSheet, SheetBody, shownName, useAction, useAlive } from '@/core/ui';
 import { ListWait } from '../inbox_views';
-import { inboxApi, inboxKeys, quickRepliesProvider } from '../inbox_api';
+import { inboxApi, quickRepliesProvider, refreshQuickReplies } from '../inbox_api';
 import { quickReplyText } from '../thread/composer_logic';
 
 /** Asks for the new quick reply's name; answers the typed name (untrimmed), or undefined. */
@@ -57,7 +57,7 @@ export function QuickRepliesSheet({ typed, close }: { typed: string; close: (tex
   const listQ = useQuery(quickRepliesProvider);
   const saving = useAction((name: string) => inboxApi.saveQuickReply(name, quickReplyText(typed)), { done: 'Quick reply saved.' });
   const { busy } = saving;
-  const reloadList = () => void cache.invalidateQueries({ queryKey: inboxKeys.quickReplies });
+  const reloadList = () => void refreshQuickReplies(cache);
 
   const save = async () => {
     const name = await askQuickReplyName();

@@ -18,7 +18,7 @@ import { textOf, type JsonMap } from '@/core/json';
 import { openWebLink } from '@/core/links';
 import { openModule, useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { DropMenu, EmptyView, NameText, Note, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useKeyedAction } from '@/core/ui';
+import { DropMenu, EmptyView, NameText, Note, PlatformText, Panel, ScreenHeader, SectionLabel, Spinner, StatTile, TileGrid, useKeyedAction } from '@/core/ui';
 import { gridColumns } from '@/features/integrations';
 import type { BuiltReport, ReportColumn, ReportFormat, ReportSection, ReportSpec, ReportTable } from './exports_api';
 import { isCellLink, linkShown, reportSubtitle, SHOWN_ROWS } from './exports_logic';
@@ -138,7 +138,7 @@ function ReportHeader({ report }: { report: BuiltReport }) {
   const q = useAppColors();
   return (
     <Panel>
-      {report.business !== '' ? <SectionLabel text={report.business} padding={{ bottom: 4 }} /> : null}
+      {report.business !== '' ? <SectionLabel text={withoutBidiControls(report.business)} padding={{ bottom: 4 }} /> : null}
       <NameText variant="titleLarge" style={styles.title} accessibilityRole="header">
         {report.title}
       </NameText>
@@ -194,7 +194,7 @@ function SectionHead({ section }: { section: ReportSection }) {
   const { fontScale, width } = useWindowDimensions();
   return (
     <>
-      {section.group !== '' ? <SectionLabel text={section.group} padding={{ bottom: 4 }} /> : null}
+      {section.group !== '' ? <SectionLabel text={withoutBidiControls(section.group)} padding={{ bottom: 4 }} /> : null}
       <NameText variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
         {section.title}
       </NameText>
@@ -204,12 +204,12 @@ function SectionHead({ section }: { section: ReportSection }) {
             <View style={styles.block}>
               <TileGrid columns={gridColumns(fontScale, width)} spacing={10} loneLastWide={false} narrowBelow={0}>
                 {section.cards.map((c, i) => (
-                  <StatTile key={i} label={c.label} value={c.value} hint={c.hint ?? undefined} />
+                  <StatTile key={i} label={withoutBidiControls(c.label)} value={withoutBidiControls(c.value)} hint={c.hint === null ? undefined : withoutBidiControls(c.hint)} />
                 ))}
               </TileGrid>
             </View>
           ) : null}
-          {section.narrative !== '' ? <NameText style={[styles.block, styles.narrative]}>{section.narrative}</NameText> : null}
+          {section.narrative !== '' ? <PlatformText style={[styles.block, styles.narrative]}>{section.narrative}</PlatformText> : null}
         </>
       ) : (
         <NotReady section={section} />
