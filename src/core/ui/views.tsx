@@ -113,18 +113,28 @@ export function ErrorView({ message, query, onRetry: override }: ErrorViewProps)
  * "Try again" as a text button, for a card inside a screen whose own read failed: it reads that
  * card again, so the rest of the screen stays as it is.
  */
-export function TryAgainButton({ query, onPress }: { query: RetryTarget; onPress?: () => void } | { query?: undefined; onPress: () => void }) {
+export function TryAgainButton({
+  query,
+  onPress,
+  label = 'Try again',
+  accessibilityLabel,
+}: ({ query: RetryTarget; onPress?: () => void } | { query?: undefined; onPress: () => void }) & {
+  /** The button's words where a screen has its own ("Retry"); "Try again" otherwise. */
+  label?: string;
+  /** What a screen reader says, where it names what is read again; the words otherwise. */
+  accessibilityLabel?: string;
+}) {
   return (
     <Button
       mode="text"
       compact
       onPress={retryOf(query, onPress)}
       icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-      accessibilityLabel="Try again"
+      accessibilityLabel={accessibilityLabel ?? label}
       style={styles.inline}
       contentStyle={styles.buttonContent}
     >
-      Try again
+      {label}
     </Button>
   );
 }

@@ -12,7 +12,7 @@ import { amountOf, type AmountField } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { errorText, type ListChoice, openSheet, pickFromList, SaveButton, useAction, useAlive } from '@/core/ui';
 import { crmApi, refreshLeads, useTeamMembers } from './crm_api';
-import type { Lead, TeamMember } from './lead_records';
+import type { Lead, AssignableMember } from './lead_records';
 
 export const NOTHING_TO_ADD = 'Enter at least a name or a contact detail.';
 export const ADD_FAILED = 'Could not add the lead — please try again.';
@@ -31,7 +31,7 @@ export function parseLeadValue(text: string): { readonly value: number } | { rea
   return 'error' in r ? r : { value: r.value ?? 0 };
 }
 
-export function assignChoices(members: readonly TeamMember[]): ListChoice[] {
+export function assignChoices(members: readonly AssignableMember[]): ListChoice[] {
   return [
     { value: 'auto', label: 'Automatic (your distribution rules)' },
     ...members.map((m) => ({ value: String(m.id), label: m.name })),
@@ -39,7 +39,7 @@ export function assignChoices(members: readonly TeamMember[]): ListChoice[] {
   ];
 }
 
-function AssignPicker({ members, value, onChange }: { members: readonly TeamMember[]; value: string; onChange: (v: string) => void }) {
+function AssignPicker({ members, value, onChange }: { members: readonly AssignableMember[]; value: string; onChange: (v: string) => void }) {
   const q = useAppColors();
   const choices = assignChoices(members);
   const current = choices.find((c) => c.value === value) ?? choices[0];

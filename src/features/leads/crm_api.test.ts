@@ -23,7 +23,7 @@ import {
   refreshLeads,
   shareLeads,
   useCallResults,
-  useEmailLists,
+  useEmailListEntries,
   useFollowUps,
   useLeadDetail,
   useLeads,
@@ -31,7 +31,7 @@ import {
   useTeamMembers,
   type LeadListQuery,
 } from './crm_api';
-import { LeadFormConfig, LeadStats, TeamMember } from './lead_records';
+import { LeadFormConfig, LeadStats, AssignableMember } from './lead_records';
 
 const fake = startFakePlatform();
 const { platform } = fake;
@@ -211,7 +211,7 @@ describe('the other requests', () => {
       members: [{ user_id: 7, name: '  Kiran  ', role: 'editor' }, { user_id: 8, name: ' ', email: ' k@x.in ' }, { user_id: 9, name: 'V', role: 'viewer' }, { user_id: 10, name: '' }, 'x'],
     };
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/team' });
-    expect(assignableMembers(await makeQueryClient().fetchQuery(teamProvider))).toEqual([new TeamMember(7, 'Kiran'), new TeamMember(8, 'k@x.in'), new TeamMember(10, 'Teammate')]);
+    expect(assignableMembers(await makeQueryClient().fetchQuery(teamProvider))).toEqual([new AssignableMember(7, 'Kiran'), new AssignableMember(8, 'k@x.in'), new AssignableMember(10, 'Teammate')]);
   });
 
   it('offers no teammates while the team is loading or failed', async () => {
@@ -232,7 +232,7 @@ describe('the other requests', () => {
     platform.misbehave({ kind: 'reply', status: 200, body }, { path: '/api/email/lists' });
     const client = makeQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => createElement(QueryClientProvider, { client }, children);
-    const { result } = renderHook(() => useEmailLists(), { wrapper });
+    const { result } = renderHook(() => useEmailListEntries(), { wrapper });
     await waitFor(() => expect(result.current.isPending).toBe(false));
     expect(result.current.data ?? []).toEqual(lists);
   });

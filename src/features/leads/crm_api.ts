@@ -5,10 +5,10 @@
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, hasId, idSegment, listReply, objectReply, recordReply, sameIdOrFail, type Api } from '@/core/api';
+// The import and its preview send the sheet as a multipart form, through core's one upload.
 import { upload } from '@/core/files/multipart';
 import { queryClient as appQueryClient, keepIfSame } from '@/core/query';
 import { perfMark } from '@/core/perf_mark';
-// On a phone the upload goes as a cache file: React Native can't make blobs from bytes.
 import { asMap, hexIntOrZero, intOrNull, isMap, textOf, trimmedTextOrNull, type JsonMap } from '@/core/json';
 import { emailListsProvider } from '@/features/email';
 import { TEAM_SOURCE, teamProvider, type TeamData } from '@/features/team';
@@ -22,7 +22,7 @@ import {
   LeadDetail,
   LeadFormConfig,
   LeadStats,
-  TeamMember,
+  AssignableMember,
 } from './lead_records';
 
 // ---- values -------------------------------------------------------------------------------
@@ -312,8 +312,8 @@ export async function fetchLeadStats(contactable: boolean): Promise<LeadStats> {
 }
 
 /** The assignable teammates of the team record, as the lead views name them: viewers are left out. */
-export function assignableMembers(team: TeamData): TeamMember[] {
-  return team.takers.map((m) => new TeamMember(m.userId, trimmedTextOrNull(m.name) ?? trimmedTextOrNull(m.email) ?? 'Teammate'));
+export function assignableMembers(team: TeamData): AssignableMember[] {
+  return team.takers.map((m) => new AssignableMember(m.userId, trimmedTextOrNull(m.name) ?? trimmedTextOrNull(m.email) ?? 'Teammate'));
 }
 
 /**
@@ -462,7 +462,7 @@ export function useFormQr(url: string) {
   return useQuery({ queryKey: leadKeys.formQr(url), queryFn: () => fetchFormQr(url) });
 }
 
-export function useEmailLists() {
+export function useEmailListEntries() {
   // A failed read offers no list, as an empty reply does.
   return useQuery({ ...emailListsProvider, select: emailListEntries });
 }
@@ -478,4 +478,24 @@ export function refreshLeads(cache: QueryClient = appQueryClient): Promise<void>
       cache.invalidateQueries({ queryKey }),
     ),
   ).then(() => undefined);
+}
+
+/** Reads the capture set-up again: back from setting a source up elsewhere, or after a setting of it was saved. */
+export function refreshCaptureInfo(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+}
+
+/** Reads the follow-up agenda again, for both of its keys (back in front). */
+export function refreshFollowUps(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: leadKeys.followUpsAll });
+}
+
+/** Reads the call results again, for every period and owner (the agenda's pull to refresh). */
+export function refreshCallResults(cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.invalidateQueries({ queryKey: leadKeys.callResultsAll });
+}
+
+/** Drops the form's QR image and reads it afresh: a retry after it failed or would not draw. */
+export function reloadFormQr(url: string, cache: QueryClient = appQueryClient): Promise<void> {
+  return cache.resetQueries({ queryKey: leadKeys.formQr(url), exact: true });
 }

@@ -136,7 +136,7 @@ export class LeadDetail {
   }
 }
 
-// ---- LeadStats, TeamMember ----------------------------------------------------------------
+// ---- LeadStats, AssignableMember ----------------------------------------------------------------
 
 export class LeadStats {
   constructor(
@@ -162,9 +162,8 @@ export class LeadStats {
   }
 }
 
-/** A possible assignee, as the leads module reads the team. */
-/** A possible assignee, of the team module's record (`assignableMembers`). */
-export class TeamMember {
+/** A teammate a lead can be given to, read from the team module's record (`assignableMembers`). */
+export class AssignableMember {
   constructor(
     readonly id: number,
     readonly name: string,

@@ -1,4 +1,4 @@
-import { Lead, TeamMember } from './lead_records';
+import { Lead, AssignableMember } from './lead_records';
 import { parseISO } from 'date-fns/parseISO';
 import {
   createdMillis,
@@ -138,7 +138,7 @@ describe('createdMillis', () => {
 });
 
 describe('owner texts', () => {
-  const members = [new TeamMember(5, 'Suresh Kumar'), new TeamMember(6, 'Meera Joshi')];
+  const members = [new AssignableMember(5, 'Suresh Kumar'), new AssignableMember(6, 'Meera Joshi')];
 
   it.each<[Record<string, unknown>, string, string]>([
     [{ assigned_to_ai: true, assigned_user_id: 5 }, 'AI agent', 'With the AI agent'],

@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { parseISO } from 'date-fns/parseISO';
 import type { Hue } from '@/core/theme/hues';
-import type { Lead, TeamMember } from './lead_records';
+import type { Lead, AssignableMember } from './lead_records';
 
 /** The hues the CRM's tables use (the theme's own). */
 export type LeadHue = Hue;
@@ -241,14 +241,14 @@ export function sortLeads(leads: readonly Lead[], sort: LeadSort): readonly Lead
 // ---- owner texts --------------------------------------------------------------------------
 
 /** Who owns a lead, in one or two words ("" when nobody does). */
-export function ownerLabel(lead: Lead, members: readonly TeamMember[]): string {
+export function ownerLabel(lead: Lead, members: readonly AssignableMember[]): string {
   if (lead.assignedToAi) return 'AI agent';
   if (lead.assignedUserId === null) return '';
   return members.find((m) => m.id === lead.assignedUserId)?.name ?? lead.owner ?? 'Teammate';
 }
 
 /** The owner line of a lead's row; `myUserId` is 0 when nobody is signed in. */
-export function ownerLine(lead: Lead, members: readonly TeamMember[], myUserId: number): string {
+export function ownerLine(lead: Lead, members: readonly AssignableMember[], myUserId: number): string {
   if (lead.assignedToAi) return 'With the AI agent';
   if (lead.assignedUserId === null) return 'Not assigned yet';
   if (lead.assignedUserId === myUserId) return 'Assigned to you';

@@ -130,7 +130,7 @@ export async function whatsappLead(phone: string | null | undefined, opts: Actio
 }
 
 /** Opens the web app's CRM at its lead ads sources, where Facebook is connected. */
-export async function openOnWebsite(ctx: ActionContext = {}): Promise<void> {
+export async function openLeadAdsOnWebApp(ctx: ActionContext = {}): Promise<void> {
   await openWebAppPage('/dashboard/crm/?leads=meta', { ...ctx, failed: "Couldn't open your browser." });
 }
 

@@ -10,7 +10,7 @@ import { iconGlyph } from '@/core/icons';
 import { useAppTheme } from '@/core/theme';
 import { usePaintedValue, useToastTabBar } from '@/core/ui';
 import { unreadBadgeText } from './unread_badge';
-import { useInboxUnread } from './inbox_unread';
+import { useInboxUnread } from './inbox_unread_api';
 import { useShellStart } from './use_shell_start';
 import { useWhenIdle } from './use_when_idle';
 

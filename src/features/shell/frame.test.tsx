@@ -6,15 +6,12 @@ import { startFakePlatform } from '@/test/fake_api';
 import { setLaunchModuleForTesting } from '@/platform/launch_channel';
 import { addChat } from '@fake/modules/inbox';
 
-// Jest runs without `import()`: the table's entries load the same screens with `require` here.
-jest.mock('@/features/screens/module_screens', () => ({
-  moduleScreens: {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    overview: async () => require('@/features/overview/overview_screen').OverviewScreen,
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    performance: async () => require('@/features/performance/performance_screen').PerformanceScreen,
-  },
-}));
+// The screen table's own overview and performance entries, and no other module's: the menu's
+// tests show the overview for a module that has no screen in the table.
+jest.mock('@/features/screens/module_screens', () => {
+  const { moduleScreens } = jest.requireActual<typeof import('@/features/screens/module_screens')>('@/features/screens/module_screens');
+  return { moduleScreens: { overview: moduleScreens.overview, performance: moduleScreens.performance } };
+});
 
 // The router's not-found page names the address it was given; there is no app scheme under Jest.
 jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), createURL: (path: string) => path }));

@@ -1,4 +1,4 @@
-import { readInboxUnread } from '@/features/shell/inbox_unread';
+import { readInboxUnread } from '@/features/shell/inbox_unread_api';
 import { record, type ModuleRows } from './rows';
 
 export const rows: ModuleRows = {

@@ -28,7 +28,7 @@ import {
   type CaptureSource,
   type CaptureTab,
 } from './capture_logic';
-import { crmApi, leadKeys, refreshLeads, useCaptureInfo } from '../crm_api';
+import { crmApi, leadKeys, refreshCaptureInfo, refreshLeads, useCaptureInfo } from '../crm_api';
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { openLeadDetail } from '../lead_pages';
 import type { ImportResult, Lead } from '../lead_records';
@@ -75,7 +75,7 @@ export function CapturePage({ close }: PageProps) {
 
   // Back from setting a source up elsewhere (the web app, Google Ads): show its new state.
   useOnForeground(() => {
-    if (!isAgent && alive()) void cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+    if (!isAgent && alive()) void refreshCaptureInfo(cache);
   });
 
   return (

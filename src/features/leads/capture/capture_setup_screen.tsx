@@ -26,7 +26,7 @@ import {
   whatsappTextLink,
   type CaptureTab,
 } from './capture_logic';
-import { crmApi, leadKeys, useCaptureInfo, useFormQr } from '../crm_api';
+import { crmApi, leadKeys, refreshCaptureInfo, reloadFormQr, useCaptureInfo, useFormQr } from '../crm_api';
 import type { CaptureInfo } from '../lead_records';
 import { LeadFormCustomiser } from './lead_form_customiser';
 import { SourceStatus, StepList } from '../lead_widgets';
@@ -67,7 +67,7 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
 
   useOnForeground(() => {
     if (!alive()) return;
-    void cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+    void refreshCaptureInfo(cache);
     if (tab === 'meta') void refreshMeta(['status', 'pages', 'adResults'], cache);
   });
 
@@ -81,7 +81,7 @@ export function CaptureSetupScreen({ tab, onBack }: { tab: CaptureTab; onBack: (
     if (!alive()) return;
     setFwd(stored ?? '');
     toast(stored === null ? 'Forwarding number cleared.' : `Calls will ring through to ${stored}.`);
-    void cache.invalidateQueries({ queryKey: leadKeys.captureInfo, exact: true });
+    void refreshCaptureInfo(cache);
   });
 
   const readOnly = !useMayWrite();
@@ -233,7 +233,7 @@ export function QrCode({ url }: { url: string }) {
   const bytes = qr.data ?? null;
   const retry = () => {
     setBroken(false);
-    void cache.resetQueries({ queryKey: leadKeys.formQr(url), exact: true });
+    void reloadFormQr(url, cache);
   };
   let content;
   if (qr.isPending) content = <Spinner size={20} accessibilityLabel="Loading the QR code" />;

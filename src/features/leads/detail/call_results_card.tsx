@@ -8,12 +8,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { openModule } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { ChoiceChip, choiceGroupProps, Panel, paperGlyph, Spinner } from '@/core/ui';
-import { leadKeys, useCallResults } from '../crm_api';
+import { ChoiceChip, choiceGroupProps, Panel, paperGlyph, Spinner, TryAgainButton } from '@/core/ui';
+import { useCallResults } from '../crm_api';
 import type { CallResults, CallSummary } from '../lead_records';
 import { sourceIcon, sourceLabel } from '../lead_tables';
 import { OUTCOME_PARTS, barLabel, barSegments, CALL_PERIODS, totalStats, warnsOfWrongEnquiries, wrongPart } from './call_results_logic';
@@ -21,7 +20,6 @@ import { OUTCOME_PARTS, barLabel, barSegments, CALL_PERIODS, totalStats, warnsOf
 export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showExportLink: boolean }) {
   const q = useAppColors();
   const theme = useTheme();
-  const cache = useQueryClient();
   const [days, setDays] = useState<number>(30);
   const results = useCallResults({ days, mine });
 
@@ -33,12 +31,7 @@ export function CallResultsCard({ mine, showExportLink }: { mine: boolean; showE
     body = (
       <View style={styles.errorRow}>
         <Text style={[styles.flex, { color: q.vivid('red') }]}>{message}</Text>
-        <Button
-          onPress={() => void cache.invalidateQueries({ queryKey: leadKeys.callResults({ days, mine }) })}
-          accessibilityLabel="Retry loading the call results"
-        >
-          Retry
-        </Button>
+        <TryAgainButton query={results} label="Retry" accessibilityLabel="Retry loading the call results" />
       </View>
     );
   } else {

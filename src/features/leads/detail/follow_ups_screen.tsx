@@ -16,7 +16,7 @@ import { AsyncView, Avatar, ChoiceChip, choiceGroupProps, EmptyView, NameText, p
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { CallResultsCard } from './call_results_card';
-import { crmApi, leadKeys, refreshLeads, useFollowUps } from '../crm_api';
+import { crmApi, leadKeys, refreshCallResults, refreshFollowUps, refreshLeads, useFollowUps } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
 import type { FollowUpGroups, Lead } from '../lead_records';
 import { outcomeInfo, type LeadHue } from '../lead_tables';
@@ -91,11 +91,11 @@ export function FollowUpsScreen({ onClose = goBack }: { onClose?: () => void } =
     });
 
   useOnForeground(() => {
-    if (scope.mounted()) void cache.invalidateQueries({ queryKey: leadKeys.followUpsAll });
+    if (scope.mounted()) void refreshFollowUps(cache);
   });
 
   const { control: refreshControl, webAction: refreshAction } = useRefresh(() => {
-    void cache.invalidateQueries({ queryKey: leadKeys.callResultsAll });
+    void refreshCallResults(cache);
     return refreshShown(cache, leadKeys.followUps(mine), scope.mounted);
   });
 

@@ -11,7 +11,7 @@ import { useAppColors } from '@/core/theme';
 import { BusyButton, ChoiceChip, choiceGroupProps, copyText, NameText, Panel, pickFromList, PlatformText, SectionLabel, Spinner, SwitchRow } from '@/core/ui';
 import { LeadCallsSection } from '@/features/calls';
 import { callLead, emailLead, QuickAction, whatsappLead } from '../lead_widgets';
-import type { Lead, LeadActivity, LeadDetail, TeamMember } from '../lead_records';
+import type { Lead, LeadActivity, LeadDetail, AssignableMember } from '../lead_records';
 import { stages } from '../lead_tables';
 import { LeadFollowUpPanel } from './outcome_panel';
 
@@ -23,7 +23,7 @@ export function ownerValue(lead: Lead): string {
 }
 
 /** The owner choices: nobody, each member, the lead's own member when no longer listed, the AI. */
-export function ownerItems(lead: Lead, members: readonly TeamMember[]): { value: string; label: string }[] {
+export function ownerItems(lead: Lead, members: readonly AssignableMember[]): { value: string; label: string }[] {
   const items = [{ value: 'none', label: 'Unassigned' }, ...members.map((m) => ({ value: String(m.id), label: m.name }))];
   if (lead.assignedUserId !== null && !members.some((m) => m.id === lead.assignedUserId)) {
     items.push({ value: String(lead.assignedUserId), label: lead.owner ?? 'Teammate' });
@@ -39,7 +39,7 @@ export interface LeadBodyProps {
   connected: boolean;
   calling: boolean;
   savingStage: string | null;
-  members: readonly TeamMember[];
+  members: readonly AssignableMember[];
   onCallMcube: () => void;
   onMoveStage: (stage: string) => void;
   onAssign: (value: string) => void;
@@ -219,7 +219,7 @@ function ConsentPanel({ lead, disabled, onPatch }: { lead: Lead; disabled: boole
  * The owner field: it reads like a drop-down and opens the choices as a sheet, which behaves the
  * same on phones and on the web build.
  */
-function OwnerField({ lead, members, disabled, onAssign }: { lead: Lead; members: readonly TeamMember[]; disabled: boolean; onAssign: (value: string) => void }) {
+function OwnerField({ lead, members, disabled, onAssign }: { lead: Lead; members: readonly AssignableMember[]; disabled: boolean; onAssign: (value: string) => void }) {
   const q = useAppColors();
   const items = ownerItems(lead, members);
   const current = ownerValue(lead);

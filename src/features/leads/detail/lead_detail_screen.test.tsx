@@ -7,7 +7,7 @@ import { renderWithProviders } from '@/test/render';
 import { contrast, fillOf, hexOf } from '@/test/colours';
 import { crmState } from '@fake/modules/crm';
 import { crmApi, leadKeys } from '../crm_api';
-import { Lead, TeamMember } from '../lead_records';
+import { Lead, AssignableMember } from '../lead_records';
 import { LeadDetailScreen, ownerItems, ownerValue } from './lead_detail_screen';
 import { lastToast } from '@/test/toasts';
 
@@ -161,6 +161,14 @@ describe('changes', () => {
     await waitFor(() => expect(platform.sent('GET', '/api/crm/leads/101').length).toBe(reads + 1));
   });
 
+  it('sends one consent change for two quick taps', async () => {
+    await open(101);
+    fireEvent.press(screen.getByLabelText('Consented to calls'));
+    fireEvent.press(screen.getByLabelText('Consented to calls'));
+    await screen.findByText('Mark consent to call');
+    expect(bodies('PATCH', '/api/crm/leads/101')).toEqual([{ consent_to_call: false }]);
+  });
+
   it('sends consent and do-not-call, and locks consent while do-not-call is on', async () => {
     await open(101);
     fireEvent.press(screen.getByLabelText('Consented to calls'));
@@ -275,7 +283,7 @@ describe('changes', () => {
 
 describe('owner choices', () => {
   const lead = (j: Record<string, unknown>) => Lead.fromJson({ id: 1, ...j });
-  const members = [new TeamMember(5, 'Suresh Kumar'), new TeamMember(6, 'Meera Joshi')];
+  const members = [new AssignableMember(5, 'Suresh Kumar'), new AssignableMember(6, 'Meera Joshi')];
 
   it.each([
     [{ assigned_to_ai: true, assigned_user_id: 5 }, 'ai'],

@@ -13,7 +13,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { mayWrite, useSession } from '@/core/auth';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
-import { AppBarAction, AsyncView, confirm, ErrorView, guard, paperGlyph, ScreenHeader, toast, useAction, useKeyedAction, useRefresh, ViewOnlyNote, refreshShown, useAlive } from '@/core/ui';
+import { AppBarAction, AsyncView, confirm, ErrorView, paperGlyph, ScreenHeader, toast, useAction, useKeyedAction, useRefresh, ViewOnlyNote, refreshShown, useAlive } from '@/core/ui';
 import { callViaMcube, useCallScope, useCallSetup } from '@/features/calls';
 import type { PageProps } from '@/core/router';
 import { crmApi, leadKeys, refreshLeads, useLeadDetail, useTeamMembers } from '../crm_api';
@@ -77,7 +77,6 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
 
   const [text, setText] = useState('');
   const [kind, setKind] = useState<ActivityKind>('note');
-  const [calling, setCalling] = useState(false);
 
   const changed = useCallback(
     async (done?: string) => {
@@ -111,26 +110,28 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
     if (await stageMove.run(stage)) void changed(`Moved to ${stageInfo(stage).label}.`);
   };
 
+  // Each change runs once at a time: a second tap while it is on its way sends nothing.
+  const assigning = useAction((value: string) => crmApi.assign([leadId], value));
   const assign = async (lead: Lead, value: string) => {
     if (value === '' || value === ownerValue(lead)) return;
-    if (await guard(() => crmApi.assign([leadId], value))) void changed('Saved.');
+    if (await assigning.run(value)) void changed('Saved.');
   };
 
-  const changeConsent = async (lead: Lead, patch: Record<string, boolean>) => {
-    if (await guard(() => crmApi.update(leadId, patch))) void changed();
+  const consent = useAction((patch: Record<string, boolean>) => crmApi.update(leadId, patch));
+  const changeConsent = async (patch: Record<string, boolean>) => {
+    if (await consent.run(patch)) void changed();
   };
 
-  const mcube = useAction(() =>
-    callViaMcube(scope, leadId, (busy) => {
-      if (scope.mounted()) setCalling(busy);
-    }),
-  );
+  // The action's own busy flag covers the whole call, the own-phone sheet included, so the
+  // call's busy reports add nothing.
+  const mcube = useAction(() => callViaMcube(scope, leadId, () => undefined));
   const callMcube = () => void mcube.run();
 
+  const deleting = useAction(() => crmApi.delete(leadId), { done: 'Lead deleted.' });
   const remove = async (lead: Lead) => {
     const yes = await confirm('Delete', `Delete lead “${withoutBidiControls(lead.name)}”?`, { message: "This can't be undone.", danger: true });
     if (!yes || !scope.mounted()) return;
-    const ok = await guard(() => crmApi.delete(leadId), { done: 'Lead deleted.', alive: scope.mounted });
+    const ok = await deleting.run();
     if (!ok) return;
     // The lead is gone: the lead views reload even when the page was left meanwhile.
     if (scope.mounted()) onDeleted();
@@ -165,13 +166,13 @@ function LeadDetailView({ leadId, onClose, onDeleted }: { leadId: number; onClos
                 isAgent={isAgent}
                 isViewer={isViewer}
                 connected={connected}
-                calling={calling}
+                calling={mcube.busy}
                 savingStage={savingStage}
                 members={members.data ?? []}
                 onCallMcube={callMcube}
                 onMoveStage={(stage) => void moveStage(d.lead, stage)}
                 onAssign={(value) => void assign(d.lead, value)}
-                onPatch={(patch) => void changeConsent(d.lead, patch)}
+                onPatch={(patch) => void changeConsent(patch)}
                 onSaved={(saved) => void changed(savedMessage(saved))}
               />
             </ScrollView>

@@ -16,7 +16,7 @@ import { Dropdown, type DropdownItem, Note, Panel, PlatformText, SaveButton, Scr
 import type { PageProps } from '@/core/router';
 import { ActionButton, Muted } from '../capture_widgets';
 import { IMPORT_TARGETS, importReady, mappingForRequest, mappingFromGuess, padRow, type ImportMapping } from './import_logic';
-import { crmApi, refreshLeads, useEmailLists, useTeamMembers } from '../crm_api';
+import { crmApi, refreshLeads, useEmailListEntries, useTeamMembers } from '../crm_api';
 import type { ImportPreview, ImportResult } from '../lead_records';
 import { stages } from '../lead_tables';
 
@@ -34,7 +34,7 @@ export function ImportLeadsPage({ close }: PageProps<ImportResult>) {
   const theme = useTheme();
   const alive = useAlive();
   const members = useTeamMembers().data ?? [];
-  const emailLists = useEmailLists().data ?? [];
+  const emailLists = useEmailListEntries().data ?? [];
 
   const [file, setFile] = useState<PickedState | null>(null);
   const [mapping, setMapping] = useState<ImportMapping>({});

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pickFromList, SaveButton } from '@/core/ui';
-import type { TeamMember } from '../lead_records';
+import type { AssignableMember } from '../lead_records';
 
 export function BulkBar(props: {
   count: number;
-  members: readonly TeamMember[];
+  members: readonly AssignableMember[];
   target: string | null;
   assigning: boolean;
   onTarget: (t: string) => void;

@@ -11,13 +11,13 @@ import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { ChoiceChip, choiceGroupProps, openSheet, SectionLabel, SwitchRow } from '@/core/ui';
 import { LeadFilters } from './lead_filters';
-import type { LeadStats, TeamMember } from '../lead_records';
+import type { LeadStats, AssignableMember } from '../lead_records';
 import { leadSortLabels, leadSorts, outcomes, stages } from '../lead_tables';
 
 export interface FilterSheetProps {
   filters: LeadFilters;
   stats: LeadStats | null;
-  members: readonly TeamMember[];
+  members: readonly AssignableMember[];
   isAgent: boolean;
   onChanged: (filters: LeadFilters) => void;
   onClose?: () => void;

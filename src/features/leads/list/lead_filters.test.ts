@@ -1,7 +1,7 @@
 import { LeadFilters } from './lead_filters';
-import { TeamMember } from '../lead_records';
+import { AssignableMember } from '../lead_records';
 
-const members = [new TeamMember(5, 'Suresh Kumar'), new TeamMember(6, 'Meera Joshi')];
+const members = [new AssignableMember(5, 'Suresh Kumar'), new AssignableMember(6, 'Meera Joshi')];
 const f = (changes: Partial<ConstructorParameters<typeof LeadFilters>[0]>) => LeadFilters.defaults.copyWith(changes);
 
 describe('LeadFilters', () => {

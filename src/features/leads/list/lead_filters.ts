@@ -2,7 +2,7 @@
  * `LeadFilters`: how the lead list narrows and orders its leads. It lives only in the list's
  * state (never stored on the phone) and starts at the defaults whenever the list is built.
  */
-import type { TeamMember } from '../lead_records';
+import type { AssignableMember } from '../lead_records';
 import type { LeadSort } from '../lead_tables';
 
 export interface LeadFiltersFields {
@@ -40,12 +40,12 @@ export class LeadFilters implements LeadFiltersFields {
   }
 
   /** The assignee names one of these members. */
-  private namesTeammate(members: readonly TeamMember[]): boolean {
+  private namesTeammate(members: readonly AssignableMember[]): boolean {
     return members.some((m) => String(m.id) === this.assignee);
   }
 
   /** The member the assignee names, if it is one of these. */
-  teammate(members: readonly TeamMember[]): TeamMember | null {
+  teammate(members: readonly AssignableMember[]): AssignableMember | null {
     return members.find((m) => String(m.id) === this.assignee) ?? null;
   }
 
@@ -54,7 +54,7 @@ export class LeadFilters implements LeadFiltersFields {
    * clicks switch and a sort other than newest. "me", "unassigned" and "ai" are not counted (the
    * owner tabs show them), nor an id that is not among the members.
    */
-  countFor(members: readonly TeamMember[]): number {
+  countFor(members: readonly AssignableMember[]): number {
     return (
       (this.namesTeammate(members) ? 1 : 0) +
       (this.stage !== '' ? 1 : 0) +
@@ -65,7 +65,7 @@ export class LeadFilters implements LeadFiltersFields {
   }
 
   /** "Clear all": everything back to the defaults, but an owner tab other than a teammate stays. */
-  cleared(members: readonly TeamMember[]): LeadFilters {
+  cleared(members: readonly AssignableMember[]): LeadFilters {
     return this.copyWith({
       stage: '',
       outcome: '',

@@ -1,5 +1,5 @@
 import { LeadFilters, type LeadFiltersFields } from './lead_filters';
-import { LeadStats, TeamMember } from '../lead_records';
+import { LeadStats, AssignableMember } from '../lead_records';
 import {
   assignedToast,
   countLine,
@@ -13,7 +13,7 @@ import {
 import { leadQueryParams } from '../crm_api';
 
 const f = (changes: Partial<LeadFiltersFields> = {}) => LeadFilters.defaults.copyWith(changes);
-const members = [new TeamMember(5, 'Suresh Kumar')];
+const members = [new AssignableMember(5, 'Suresh Kumar')];
 const stats = (total: number) => new LeadStats(total, {}, 1234567.4, 0, 0);
 
 describe('the list query', () => {

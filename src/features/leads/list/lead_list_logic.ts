@@ -6,7 +6,7 @@ import { Fmt } from '@/core/fmt';
 import { parseIntText } from '@/core/json';
 import type { AssignResult, LeadListQuery } from '../crm_api';
 import type { LeadFilters } from './lead_filters';
-import type { LeadStats, TeamMember } from '../lead_records';
+import type { LeadStats, AssignableMember } from '../lead_records';
 import { outcomeInfo, stageInfo } from '../lead_tables';
 
 /** The query of the list (and of its export). A sales agent's list never names an assignee. */
@@ -48,7 +48,7 @@ export interface EmptyText {
   body: string | null;
 }
 
-export function emptyState(args: { isAgent: boolean; filters: LeadFilters; search: string; members: readonly TeamMember[] }): EmptyText {
+export function emptyState(args: { isAgent: boolean; filters: LeadFilters; search: string; members: readonly AssignableMember[] }): EmptyText {
   const { isAgent, filters, search, members } = args;
   if (isAgent) return { title: 'No leads assigned to you yet.', body: 'When a lead is assigned to you, it shows up here.' };
   const member = filters.teammate(members);

@@ -17,7 +17,7 @@ import { ErrorView, FabListEnd, fabStyles, LoadingView, madeStyle, toast, useAli
 import { showAddLeadSheet } from '../add_lead_sheet';
 import { useLeads, useLeadStats, useTeamMembers } from '../crm_api';
 import { openLeadDetail } from '../lead_pages';
-import type { Lead, TeamMember } from '../lead_records';
+import type { Lead, AssignableMember } from '../lead_records';
 import { ownerLine, sortLeads, type LeadSort } from '../lead_tables';
 import { BulkBar } from './bulk_bar';
 import { openFilterSheet } from './filter_sheet';
@@ -28,10 +28,11 @@ import { LeadTile } from './lead_tile';
 import { LeadsTopBar } from './leads_top_bar';
 import { SearchRow, WhoseTabs } from './list_controls';
 import { ListEmpty, ListHeader } from './list_header';
-import { hasPage, LEAD_PAGES, pushPageIfAny } from './list_pages';
+import { isPageName } from '@/core/registry';
+import { LEAD_PAGES, pushPageIfAny } from './list_pages';
 import { useListGeneration } from './list_generation';
 import { useLinkParams } from './use_link_params';
-import { useListActions } from './use_list_actions';
+import { useLeadListActions } from './use_lead_list_actions';
 import { useSelection } from './use_selection';
 
 const LOAD_FAILED = 'Could not load leads — please try again.';
@@ -58,7 +59,7 @@ export function LeadsScreen() {
   }, [alive]);
 
   const openLead = useCallback((id: number) => {
-    if (hasPage(LEAD_PAGES.detail)) void openLeadDetail(id);
+    if (isPageName(LEAD_PAGES.detail)) void openLeadDetail(id);
   }, []);
 
   useLinkParams({ setFilters, openLead, addLead });
@@ -82,7 +83,7 @@ export function LeadsScreen() {
 
   const selection = useSelection(isAgent, openLead);
   const { selecting, selected, target, endSelection } = selection;
-  const actions = useListActions({ query, selected, target, endSelection, leadsQ, statsQ, alive });
+  const actions = useLeadListActions({ query, selected, target, endSelection, leadsQ, statsQ, alive });
   const { assigning, samplesBusy, refreshing, refreshControl, menuAnchor, samples, refresh } = actions;
 
   // The parts above the list are memoised and get handlers that stay the same, so the replies
@@ -208,7 +209,7 @@ interface ListEndsProps {
   countText: string;
   filters: LeadFilters;
   search: string;
-  members: readonly TeamMember[];
+  members: readonly AssignableMember[];
   onSort: (sort: LeadSort) => void;
 }
 
@@ -217,8 +218,8 @@ function useListEnds({ isAgent, dueBadge, sampleCount, samplesBusy, onRemoveSamp
   const listHeader = useMemo(
     () => (
       <ListHeader
-        showFollowUps={hasPage(LEAD_PAGES.followUps)}
-        showCapture={!isAgent && hasPage(LEAD_PAGES.capture)}
+        showFollowUps={isPageName(LEAD_PAGES.followUps)}
+        showCapture={!isAgent && isPageName(LEAD_PAGES.capture)}
         dueBadge={dueBadge}
         sampleCount={sampleCount}
         samplesBusy={samplesBusy}
@@ -238,7 +239,7 @@ function useListEnds({ isAgent, dueBadge, sampleCount, samplesBusy, onRemoveSamp
 }
 
 /** A row of the list, drawn again only when what rows show changes. */
-function useRenderLead(isAgent: boolean, isViewer: boolean, members: readonly TeamMember[], myId: number, selection: ReturnType<typeof useSelection>) {
+function useRenderLead(isAgent: boolean, isViewer: boolean, members: readonly AssignableMember[], myId: number, selection: ReturnType<typeof useSelection>) {
   const { selectedSet, onTap, onLongPress } = selection;
   return useCallback(
     (item: Lead) => (

@@ -4,7 +4,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { AppBarAction, DropMenu, ScreenHeader, Spinner } from '@/core/ui';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { hasPage, LEAD_PAGES, pushPageIfAny } from './list_pages';
+import { isPageName } from '@/core/registry';
+import { LEAD_PAGES, pushPageIfAny } from './list_pages';
 
 export interface LeadsTopBarProps {
   isAgent: boolean;
@@ -39,7 +40,7 @@ export const LeadsTopBar = memo(function LeadsTopBar(props: LeadsTopBarProps) {
           Cancel
         </Button>
       ) : isAgent ? (
-        hasPage(LEAD_PAGES.calls) ? (
+        isPageName(LEAD_PAGES.calls) ? (
           <AppBarAction
             icon={({ size, color }) => <MaterialIcons name="phone-in-talk" size={size} color={color} />}
             accessibilityLabel="Calls"
@@ -78,14 +79,14 @@ const MoreMenu = memo(function MoreMenu({ isViewer, exporting, menuAnchor, onMen
         }
       >
         <DropMenu.Item title="Select leads to assign" onPress={() => menuPick('select')} disabled={isViewer} accessibilityLabel="Select leads to assign" />
-        {!isViewer && hasPage(LEAD_PAGES.import) ? (
+        {!isViewer && isPageName(LEAD_PAGES.import) ? (
           <DropMenu.Item title="Import leads" onPress={() => menuPick('import')} accessibilityLabel="Import leads" />
         ) : null}
         <DropMenu.Item title="Export to Excel" onPress={() => menuPick('xlsx')} accessibilityLabel="Export to Excel" />
         <DropMenu.Item title="Export to CSV" onPress={() => menuPick('csv')} accessibilityLabel="Export to CSV" />
-        {hasPage(LEAD_PAGES.calls) || hasPage(LEAD_PAGES.hiring) ? <Divider /> : null}
-        {hasPage(LEAD_PAGES.calls) ? <DropMenu.Item title="Calls" onPress={() => menuPick('calls')} accessibilityLabel="Calls" /> : null}
-        {hasPage(LEAD_PAGES.hiring) ? <DropMenu.Item title="Hiring" onPress={() => menuPick('hiring')} accessibilityLabel="Hiring" /> : null}
+        {isPageName(LEAD_PAGES.calls) || isPageName(LEAD_PAGES.hiring) ? <Divider /> : null}
+        {isPageName(LEAD_PAGES.calls) ? <DropMenu.Item title="Calls" onPress={() => menuPick('calls')} accessibilityLabel="Calls" /> : null}
+        {isPageName(LEAD_PAGES.hiring) ? <DropMenu.Item title="Hiring" onPress={() => menuPick('hiring')} accessibilityLabel="Hiring" /> : null}
       </DropMenu>
     </View>
   );

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
 import { choiceGroupProps, choiceProps, SearchField } from '@/core/ui';
-import type { TeamMember } from '../lead_records';
+import type { AssignableMember } from '../lead_records';
 import { FilterButton } from './filter_sheet';
 
 export interface SearchRowProps {
@@ -32,7 +32,7 @@ export const SearchRow = memo(function SearchRow({ field, onSearchChange, filter
 });
 
 /** The owner tabs: all, mine, unassigned, the AI agent, and a teammate chosen in the filters. */
-export const WhoseTabs = memo(function WhoseTabs({ assignee, teammate, onSelect }: { assignee: string; teammate: TeamMember | null; onSelect: (value: string) => void }) {
+export const WhoseTabs = memo(function WhoseTabs({ assignee, teammate, onSelect }: { assignee: string; teammate: AssignableMember | null; onSelect: (value: string) => void }) {
   const q = useAppColors();
   const theme = useTheme();
   const tabs: [string, string][] = [

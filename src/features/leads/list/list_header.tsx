@@ -7,7 +7,7 @@ import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { DropMenu, EmptyView, FontGlyph, Note, Spinner, WrapButton } from '@/core/ui';
 import { openFollowUps } from '../lead_pages';
-import type { TeamMember } from '../lead_records';
+import type { AssignableMember } from '../lead_records';
 import { leadSortLabels, leadSorts, type LeadSort } from '../lead_tables';
 import { CountBadge } from '../lead_widgets';
 import type { LeadFilters } from './lead_filters';
@@ -91,7 +91,7 @@ export interface ListEmptyProps {
   isAgent: boolean;
   filters: LeadFilters;
   search: string;
-  members: readonly TeamMember[];
+  members: readonly AssignableMember[];
   samplesBusy: boolean;
   onAddSamples: () => void;
 }

@@ -14,8 +14,6 @@ export const LEAD_PAGES = {
   hiring: 'hiring',
 } as const;
 
-export const hasPage = isPageName;
-
 /** Opens the page `name` when the app has it. */
 export function pushPageIfAny(name: string): void {
   if (isPageName(name)) void pushPage(name);

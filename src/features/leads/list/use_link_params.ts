@@ -1,9 +1,10 @@
 import { useCallback, type Dispatch, type SetStateAction } from 'react';
 import { useLinkQuery, type LinkQuery } from '@/core/router';
+import { isPageName } from '@/core/registry';
 import { openFollowUps } from '../lead_pages';
 import type { LeadFilters } from './lead_filters';
 import { LINK_PARAMS, readLinkParams } from './lead_list_logic';
-import { hasPage, LEAD_PAGES } from './list_pages';
+import { LEAD_PAGES } from './list_pages';
 
 export interface LinkHandlers {
   setFilters: Dispatch<SetStateAction<LeadFilters>>;
@@ -28,7 +29,7 @@ export function useLinkParams({ setFilters, openLead, addLead }: LinkHandlers): 
     (q: LinkQuery) => {
       const { action } = readLinkParams(q);
       if (action?.kind === 'lead') openLead(action.id);
-      else if (action?.kind === 'view' && hasPage(LEAD_PAGES.followUps)) void openFollowUps();
+      else if (action?.kind === 'view' && isPageName(LEAD_PAGES.followUps)) void openFollowUps();
       else if (action?.kind === 'add') void addLead();
     },
     [openLead, addLead],

@@ -4,7 +4,7 @@
  * section sends. The readers are strict about a few fields' kinds (a wrong kind fails the read,
  * so the screen shows an error rather than a guess) and lenient about everything else.
  */
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, recordReply, type Api } from '@/core/api';
 import { queryClient as appQueryClient } from '@/core/query';
 import { Fmt, roundHalfAway } from '@/core/fmt';
@@ -136,8 +136,8 @@ export class AdResults {
 
 // ---- reads ----------------------------------------------------------------------------------
 
+/** The Meta reads' keys, in the shape of `leadKeys`: the module, then the thing. */
 export const metaKeys = {
-  all: ['leads', 'meta'] as const,
   status: ['leads', 'meta', 'status'] as const,
   pages: ['leads', 'meta', 'pages'] as const,
 };
@@ -156,12 +156,15 @@ function readAdResults(reply: unknown): AdResults {
   return AdResults.fromJson(asMap(reply));
 }
 
+export const metaStatusProvider = queryOptions({ queryKey: metaKeys.status, queryFn: () => fetchMetaStatus() });
+export const metaPagesProvider = queryOptions({ queryKey: metaKeys.pages, queryFn: () => fetchMetaPages() });
+
 export function useMetaStatus() {
-  return useQuery({ queryKey: metaKeys.status, queryFn: () => fetchMetaStatus() });
+  return useQuery(metaStatusProvider);
 }
 
 export function useMetaPages(enabled = true) {
-  return useQuery({ queryKey: metaKeys.pages, queryFn: () => fetchMetaPages(), enabled });
+  return useQuery({ ...metaPagesProvider, enabled });
 }
 
 export function useAdResults() {

@@ -12,7 +12,7 @@ import { connectOnWebApp } from '@/core/links';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, ErrorView, LoadingView, NameText, Note, Panel, PlatformText, Spinner, StatTile, Tag, TickRow, toast, useAction, useAlive, useKeyedAction } from '@/core/ui';
 import { ActionButton, Muted } from '../capture_widgets';
-import { openOnWebsite, StepList } from '../lead_widgets';
+import { openLeadAdsOnWebApp, StepList } from '../lead_widgets';
 import {
   secondsAgoText,
   moneyText,
@@ -56,7 +56,7 @@ export function MetaLeadAdsSection() {
   const [chosen, setChosen] = useState<readonly string[] | null>(null);
   const [error, setError] = useState<string | null>(null);
 
-  const connect = () => void openOnWebsite({ alive });
+  const connect = () => void openLeadAdsOnWebApp({ alive });
 
   // One request at a time: each button says which one runs.
   const action = useKeyedAction(

@@ -1,6 +1,6 @@
 import { startFakePlatform } from '@/test/fake_api';
 import { conversations } from '@fake/modules/inbox';
-import { fetchInboxUnread, readUnreadCount } from './inbox_unread';
+import { fetchInboxUnread, readUnreadCount } from './inbox_unread_api';
 
 const fake = startFakePlatform();
 

@@ -26,7 +26,7 @@ export interface ListActionsInput {
  * What the list's buttons and menu do, each with its busy flag: assigning the selected leads,
  * exporting, adding or removing the sample leads, importing, and refreshing.
  */
-export function useListActions({ query, selected, target, endSelection, leadsQ, statsQ, alive }: ListActionsInput) {
+export function useLeadListActions({ query, selected, target, endSelection, leadsQ, statsQ, alive }: ListActionsInput) {
   const cache = useQueryClient();
   const menuAnchor = useRef<View>(null);
 
