@@ -13,7 +13,7 @@ import { Fmt } from '@/core/fmt';
 import { useBlockBack, type PageProps } from '@/core/router';
 import { AsyncView, BottomBar, BusyButton, ChoiceChip, confirm, errorText, ScreenHeader, toast, useAlive } from '@/core/ui';
 import { useEmailLists, useEmailStatus } from '../email_api';
-import { people } from '../email_readers';
+import { people } from '../email_format';
 import { askText } from '../email_dialogs';
 import { emailCampaignProvider, useBestTime, useCampaigns } from '../campaigns/campaign_api';
 import type { Campaign } from '../campaigns/campaign_records';
