@@ -19,7 +19,9 @@ import { WaTemplate } from '@/features/whatsapp/template_records';
 import { TemplateCard } from '@/features/whatsapp/templates/templates_tab';
 import { WaRecent } from '@/features/whatsapp/wa_records';
 import { WaBubble } from '@/features/whatsapp/wa_views';
-import { TemplateChoice } from '@/features/whatsapp/wizard/wizard_parts';
+import { WaReach } from '@/features/whatsapp/wizard/reach';
+import { ReachBox } from '@/features/whatsapp/wizard/reach_box';
+import { BlankChoice, TemplateChoice } from '@/features/whatsapp/wizard/wizard_parts';
 import { JobCard } from '@/features/social/ai_studio/ai_studio_tab';
 import { GpuJob } from '@/features/social/ai_studio/gpu_records';
 import { PostCard } from '@/features/social/posts_tab';
@@ -47,6 +49,8 @@ const rows: [string, () => ReactElement][] = [
   ['a latest message, with its error', () => <MessageLine message={WaRecent.fromJson({ lead_name: 'Asha', to: '919822014567', template: OTHER, status: 'failed', error: DISGUISED })} />],
   ['an auto-reply', () => <AutoReplyRow rule={WaAutoReply.fromJson({ id: 8903, trigger: 'keyword', keywords: OTHER, reply: DISGUISED })} canWrite onEdit={none} onToggle={none} onRemove={none} />],
   ['a contacts file’s sample', () => <SampleTable preview={WaImportPreview.fromJson({ columns: [OTHER, 'Mobile'], rows: 1, sample: [[DISGUISED, '98220 14567']] })} />],
+  ['a blank’s source, as the platform names it', () => <BlankChoice index={0} choice="service" hint={OTHER} sources={[['service', DISGUISED]]} text="" onPick={none} onText={none} />],
+  ['the people a campaign reaches', () => <ReachBox reach={WaReach.fromJson({ count: 40, sample: [DISGUISED, 'Asha'] })} onRetry={none} />],
   ['a list member’s stage', () => <MemberRow member={new WaListMember('Asha', '+919822014567', 'Can be messaged', DISGUISED)} first last />],
   // Social Studio and AI Studio
   ['a post in the posts list, with its note', () => <PostCard post={SocialPost.fromJson({ title: DISGUISED, channel: OTHER, status: 'failed', link: OTHER })} />],

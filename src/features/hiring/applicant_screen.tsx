@@ -17,7 +17,7 @@ import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
 import { AsyncView, Avatar, ChoiceChip, EmptyView, NameText, Panel, paperGlyph, PlatformText, refreshShown, ScreenHeader, SectionLabel, Spinner, Tag, TextField, useAlive, useKeyedAction, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { appliedLine, movedText, noteByline, roleLine } from './applicant_logic';
-import { applicantDetailProvider, hiringKeys, hiringRequests, refreshAfterMove, refreshApplicant } from './hiring_api';
+import { applicantDetailProvider, hiringKeys, hiringRequests } from './hiring_api';
 import { stageOf, stages, type ApplicantDetail, type Stage } from './hiring_records';
 
 export function ApplicantPage({ params, close }: PageProps) {
@@ -70,11 +70,9 @@ function ApplicantBody({ detail, applicantId }: { detail: ApplicantDetail; appli
   const changing = useKeyedAction(
     async (_key: string, text: string | null, stage?: Stage) => {
       if (stage) {
-        await hiringRequests.moveApplicant(applicantId, stage.status, text);
-        void refreshAfterMove(cache, applicantId);
+        await hiringRequests.moveApplicant(applicantId, stage.status, text, cache);
       } else {
-        await hiringRequests.addNote(applicantId, text ?? '');
-        void refreshApplicant(cache, applicantId);
+        await hiringRequests.addNote(applicantId, text ?? '', cache);
       }
     },
     { oneAtATime: true, done: (_key, _text, stage) => (stage ? movedText(stage) : 'Note added.') },

@@ -27,7 +27,7 @@ import {
   reactionTo,
   type ConnectForm,
 } from './connect_logic';
-import { hiringRequests, refreshHiring } from './hiring_api';
+import { hiringRequests } from './hiring_api';
 import type { HiringStatus } from './hiring_records';
 
 export function ConnectTalvixView({ status }: { status: HiringStatus }) {
@@ -53,9 +53,8 @@ export function ConnectTalvixView({ status }: { status: HiringStatus }) {
   // The platform's answers that move the form on (a code sent, a password needed) are not failures.
   const connecting = useAction(async (resend: boolean) => {
     try {
-      const linked = await hiringRequests.connect(connectBody(f, user, resend));
       // The link is made: the hiring data reloads even if this view has gone meanwhile.
-      void refreshHiring(cache);
+      const linked = await hiringRequests.connect(connectBody(f, user, resend), cache);
       if (alive()) toast(connectedText(linked));
     } catch (e) {
       if (!alive()) return;

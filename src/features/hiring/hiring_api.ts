@@ -7,7 +7,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, objectReply, recordReply, sameIdOrFail } from '@/core/api';
 import { asMap, asMaps, intOrZero } from '@/core/json';
-import { sameRecord, shareByPosition } from '@/core/query';
+import { queryClient as appQueryClient, sameRecord, shareByPosition } from '@/core/query';
 import { Applicant, ApplicantDetail, HiringStatus, Job } from './hiring_records';
 
 export const hiringKeys = {
@@ -110,30 +110,39 @@ export interface JobBody {
 // Any 2xx the platform answers with JSON or nothing did the write's work: a failure there would
 // invite a second try that posts the job twice or spends another free post. What the reply leaves
 // out reads as its defaults ("Job", in review; no new applicants; a link without a created account),
-// and the hiring data is read again after each.
+// and each ends in reading again what it changed (the hiring data, an applicant's page).
 export const hiringRequests = {
-  async connect(body: ConnectBody): Promise<HiringStatus> {
-    return HiringStatus.fromJson(asMap(await api.post('/api/hiring/connect', body)));
+  async connect(body: ConnectBody, cache: QueryClient = appQueryClient): Promise<HiringStatus> {
+    const status = HiringStatus.fromJson(asMap(await api.post('/api/hiring/connect', body)));
+    void refreshHiring(cache);
+    return status;
   },
-  async disconnect(): Promise<void> {
+  async disconnect(cache: QueryClient = appQueryClient): Promise<void> {
     await api.delete('/api/hiring/connect');
+    void refreshHiring(cache);
   },
   /** The number of applicants the sync brought in. */
-  async sync(): Promise<number> {
-    return intOrZero(asMap(await api.post('/api/hiring/sync')).new_applicants);
+  async sync(cache: QueryClient = appQueryClient): Promise<number> {
+    const added = intOrZero(asMap(await api.post('/api/hiring/sync')).new_applicants);
+    void refreshHiring(cache);
+    return added;
   },
-  async closeJob(id: number): Promise<void> {
+  async closeJob(id: number, cache: QueryClient = appQueryClient): Promise<void> {
     await api.post(apiPath`/api/hiring/jobs/${id}/close`);
+    void refreshHiring(cache);
   },
   /** Posts a new job (no id) or saves an existing one; answers the job as the platform keeps it. */
-  async saveJob(id: number | null, body: JobBody): Promise<Job> {
+  async saveJob(id: number | null, body: JobBody, cache: QueryClient = appQueryClient): Promise<Job> {
     const reply = id === null ? await api.post('/api/hiring/jobs', body) : await api.patch(apiPath`/api/hiring/jobs/${id}`, body);
+    void refreshHiring(cache);
     return Job.fromJson(asMap(reply));
   },
-  async moveApplicant(id: number, stage: string, note: string | null): Promise<void> {
+  async moveApplicant(id: number, stage: string, note: string | null, cache: QueryClient = appQueryClient): Promise<void> {
     await api.patch(apiPath`/api/hiring/applicants/${id}`, { status: stage, note });
+    void refreshAfterMove(cache, id);
   },
-  async addNote(id: number, body: string): Promise<void> {
+  async addNote(id: number, body: string, cache: QueryClient = appQueryClient): Promise<void> {
     await api.post(apiPath`/api/hiring/applicants/${id}/notes`, { body });
+    void refreshApplicant(cache, id);
   },
 };

@@ -16,7 +16,7 @@ import { AppBarAction, confirm, DropMenu, fabStyles, guard, paperGlyph, refreshF
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { NO_POSTS_LEFT, syncText } from './board_logic';
 import { ApplicantsTab, JobsTab } from './board_tabs';
-import { applicantsProvider, hiringJobsProvider, hiringRequests, hiringStatusProvider, refreshHiring } from './hiring_api';
+import { applicantsProvider, hiringJobsProvider, hiringRequests, hiringStatusProvider } from './hiring_api';
 import { talvixPageOf, type Applicant, type HiringStatus, type Job } from './hiring_records';
 import { openJobForm } from './job_form_sheet';
 
@@ -65,7 +65,7 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
     async (job: Job) => {
       const yes = await confirm('Close job', `Close “${job.title}”?`, { message: 'It comes off Talvix and stops taking applications.', danger: true });
       if (!yes || !alive()) return;
-      if (await guard(() => hiringRequests.closeJob(job.id), { done: `“${job.title}” is closed.`, alive })) await refreshHiring(cache);
+      await guard(() => hiringRequests.closeJob(job.id, cache), { done: `“${job.title}” is closed.`, alive });
     },
     [alive, cache],
   );
@@ -73,8 +73,7 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
   const openApplicant = useCallback((a: Applicant) => void pushPage('applicant', { id: String(a.id) }), []);
 
   const sync = useAction(async () => {
-    const added = await hiringRequests.sync();
-    void refreshHiring(cache);
+    const added = await hiringRequests.sync(cache);
     if (alive()) toast(syncText(added));
   });
   const syncing = sync.busy;
@@ -83,7 +82,7 @@ export function HiringBoard({ status, onBack }: { status: HiringStatus; onBack: 
     setMenuOpen(false);
     const yes = await confirm('Disconnect', 'Disconnect Talvix?', { message: 'Your jobs and applicants stay here, but new applicants stop coming in.', danger: true });
     if (!yes || !alive()) return;
-    if (await guard(() => hiringRequests.disconnect(), { done: 'Disconnected from Talvix.', alive })) await refreshHiring(cache);
+    await guard(() => hiringRequests.disconnect(cache), { done: 'Disconnected from Talvix.', alive });
   };
 
   const openTalvix = () => {

@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import type { QueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, Dropdown, FieldError, openSheet, SheetBody, SheetTitle, TextField, toast, useAction, useAlive } from '@/core/ui';
-import { hiringRequests, refreshHiring } from './hiring_api';
+import { hiringRequests } from './hiring_api';
 import { jobTypes, workTypes, type HiringStatus, type Job } from './hiring_records';
 import {
   _rangeProblem,
@@ -51,9 +51,8 @@ export function JobFormSheet({ job, status, cache: client, onSaved }: JobFormShe
   const set = (key: keyof JobFields) => (text: string) => setF((old) => ({ ...old, [key]: text }));
 
   const saving = useAction(async (body: ReturnType<typeof jobBody>) => {
-    const saved = await hiringRequests.saveJob(job?.id ?? null, body);
     // The board reloads even if the sheet has gone meanwhile.
-    void refreshHiring(client);
+    const saved = await hiringRequests.saveJob(job?.id ?? null, body, client);
     if (!alive()) return;
     toast(jobSavedToast(saved));
     onSaved(saved);

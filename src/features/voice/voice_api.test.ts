@@ -25,6 +25,16 @@ describe('the settings', () => {
     expect(saved).toMatchObject({ quietEnd: '19:05', provider: 'twilio', voice: 'Polly.Raveena' });
   });
 
+  it.each<[string, (b: unknown) => unknown]>([
+    ['{}', () => ({})],
+    ['only some of the settings', (b) => ({ ...(b as object), quiet_end: undefined, enabled: undefined, agent_name: undefined })],
+  ])('answers what was sent for what a save answered with %s leaves out, never a default', async (_how, edit) => {
+    const config = await voiceApi.config();
+    platform.misbehave({ kind: 'edit', edit }, { path: '/api/voice/config', method: 'PUT' });
+    const sent = config.copyWith({ quietEnd: '19:05', agentName: 'Asha' });
+    expect(await voiceApi.saveConfig(sent)).toEqual(VoiceConfig.fromJson(sent.toJson()));
+  });
+
   it.each([
     ['hours outside the legal window', 'owner', { quietEnd: '21:30' }, 422],
     ['a viewer', 'viewer', {}, 403],

@@ -1,5 +1,4 @@
 import * as fc from 'fast-check';
-import { api } from '@/core/api';
 import { startFakePlatform } from '@/test/fake_api';
 import { BuiltReport, exportsRequests, fetchCatalog, fetchSavedReports, ReportCatalog, ReportColumn, ReportSpec, ReportTable, SavedReport, SectionDef } from './exports_api';
 
@@ -139,7 +138,7 @@ describe('requests', () => {
   });
 
   it('sends a change to its own report, and answers who an e-mail went to', async () => {
-    const saved = await exportsRequests.save({ title: 'T', sections: ['crm'], period: 'last_30_days', website_id: null, options: {}, name: 'Mine', schedule: 'none', recipients: '', format: 'pdf' }, 12, api);
+    const saved = await exportsRequests.save({ title: 'T', sections: ['crm'], period: 'last_30_days', website_id: null, options: {}, name: 'Mine', schedule: 'none', recipients: '', format: 'pdf' }, 12);
     expect([saved.id, saved.name]).toEqual([12, 'Mine']);
     expect(fake.platform.sent('PUT', '/api/report-builder/saved/12')).toHaveLength(1);
     expect(await exportsRequests.sendNow(13)).toEqual(['priya@sharmasweets.in']);

@@ -13,6 +13,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, hasId, idRecords, listReply, objectReply, type Api } from '@/core/api';
 import { ymd } from '@/core/fmt';
+import { queryClient as appQueryClient } from '@/core/query';
 import { asMap, asMaps, intOrNull, intOrZero, isMap, nonNullTexts, notFalse, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 import { humanize } from '@/features/integrations';
 
@@ -344,8 +345,9 @@ export const exportsRequests = {
    * found by reading the saved list again (the latest of that name). Answers a record with id 0
    * only when the list doesn't show it either.
    */
-  async save(body: SaveBody, id: number | null, client: Api = api): Promise<SavedReport> {
+  async save(body: SaveBody, id: number | null, cache: QueryClient = appQueryClient, client: Api = api): Promise<SavedReport> {
     const reply = id === null ? await client.post('/api/report-builder/saved', body) : await client.put(apiPath`/api/report-builder/saved/${id}`, body);
+    void refreshSaved(cache);
     const answered = isMap(reply) ? reply : {};
     const saved = SavedReport.fromJson({ ...body, ...answered });
     if (hasId(saved.id)) return saved;
@@ -360,11 +362,15 @@ export const exportsRequests = {
   },
 
   /** E-mails the report now; answers the addresses it went to, none when the reply names none. */
-  async sendNow(id: number, client: Api = api): Promise<string[]> {
-    return nonNullTexts(asMap(await client.post(apiPath`/api/report-builder/saved/${id}/send`, {})).sent_to);
+  async sendNow(id: number, cache: QueryClient = appQueryClient, client: Api = api): Promise<string[]> {
+    const reply = await client.post(apiPath`/api/report-builder/saved/${id}/send`, {});
+    // The report's last-sent line changes.
+    void refreshSaved(cache);
+    return nonNullTexts(asMap(reply).sent_to);
   },
 
-  async remove(id: number, client: Api = api): Promise<void> {
+  async remove(id: number, cache: QueryClient = appQueryClient, client: Api = api): Promise<void> {
     await client.delete(apiPath`/api/report-builder/saved/${id}`);
+    void refreshSaved(cache);
   },
 };

@@ -16,7 +16,7 @@ import { handOver, pushPage } from '@/core/router';
 import { moduleByKey } from '@/core/registry';
 import { AsyncView, confirm, guard, toast, useAlive, useKeyedAction } from '@/core/ui';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
-import { exportsRequests, refreshSaved, reportCatalogProvider, savedReportsProvider, DEFAULT_PERIOD, type ReportCatalog, type SavedReport } from './exports_api';
+import { exportsRequests, reportCatalogProvider, savedReportsProvider, DEFAULT_PERIOD, type ReportCatalog, type SavedReport } from './exports_api';
 import { compositionOf, FIRST_SELECTION, reportProblem, savedBusyKey, savedTabTitle, specOf, emailedText, type Composition } from './exports_logic';
 import { BuildTab, type Builder } from './build_tab';
 import { SavedTab, type SavedOps } from './saved_tab';
@@ -106,18 +106,16 @@ export function ExportsScreen() {
     download: (r, format, view) => void act.run(savedBusyKey(format, r.id), () => downloadAndShare(view, reportFilename(r.name, format), () => exportsRequests.downloadSaved(r.id, format), reportMime(format))),
     send: (r) =>
       void act.run(savedBusyKey('send', r.id), async () => {
-        const sentTo = await exportsRequests.sendNow(r.id);
-        void refreshSaved(cache);
+        const sentTo = await exportsRequests.sendNow(r.id, cache);
         if (alive()) toast(emailedText(r.name, sentTo));
       }),
     remove: (r) =>
       void (async () => {
         const yes = await confirm('Delete', `Delete the saved report “${r.name}”?`, { danger: true });
         if (!yes || !alive()) return;
-        const ok = await guard(() => exportsRequests.remove(r.id), { done: 'Deleted.', alive });
+        const ok = await guard(() => exportsRequests.remove(r.id, cache), { done: 'Deleted.', alive });
         if (!ok || !alive()) return;
         setEditing((e) => (e?.id === r.id ? null : e));
-        void refreshSaved(cache);
       })(),
   };
 

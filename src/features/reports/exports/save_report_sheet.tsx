@@ -11,7 +11,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { QueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, Dropdown, openSheet, SheetBody, SheetTitle, TextField, useAction, useAlive, type DropdownItem } from '@/core/ui';
-import { exportsRequests, refreshSaved, type ReportSpec, type SavedReport } from './exports_api';
+import { exportsRequests, type ReportSpec, type SavedReport } from './exports_api';
 import { saveBody, saveProblem } from './exports_logic';
 
 const SCHEDULES: readonly DropdownItem[] = [
@@ -50,8 +50,7 @@ export function SaveReportSheet({ spec, emailConfigured, editing, cache, close }
 
   const save = useAction(async (asNew: boolean) => {
     const body = saveBody(spec, { name, to, schedule, format }, editing);
-    const saved = await exportsRequests.save(body, editing !== null && !asNew ? editing.id : null);
-    void refreshSaved(cache);
+    const saved = await exportsRequests.save(body, editing !== null && !asNew ? editing.id : null, cache);
     // Only a sheet still open closes with the record; a dismissed one has answered already.
     if (alive()) close(saved);
   });

@@ -102,6 +102,15 @@ describe('keywords and briefs', () => {
     expect((platform.sent('POST', '/api/keywords/bulk')[0].body as { keywords: unknown[] }).keywords[0]).toEqual({ keyword: 'modak online pune', search_volume: 1600, difficulty: null });
   });
 
+  it.each<[string, unknown, { added: number; skipped: number }]>([
+    ['204', '', { added: 2, skipped: 0 }],
+    ['only what was skipped', { skipped: 1 }, { added: 1, skipped: 1 }],
+  ])('counts ideas tracked with a reply of %s from what was sent, each keyword once', async (_how, body, counts) => {
+    platform.misbehave({ kind: 'reply', status: body === '' ? 204 : 200, body }, { path: '/api/keywords/bulk' });
+    const ideas = IdeasResult.fromJson({ ideas: [{ keyword: 'modak online pune' }, { keyword: 'modak online pune' }, { keyword: 'ukadiche modak' }] }).ideas;
+    expect(await trackIdeas(31, ideas)).toEqual(counts);
+  });
+
   it('fails keywords or briefs that are no list, and a written brief with no keyword or id', async () => {
     platform.misbehave({ kind: 'reply', status: 200, body: { keywords: [] } }, { path: '/api/keywords' });
     await expect(fetchKeywords()).rejects.toBeInstanceOf(ApiException);

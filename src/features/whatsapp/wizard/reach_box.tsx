@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useAppColors } from '@/core/theme';
-import { Spinner, TryAgainButton } from '@/core/ui';
+import { PlatformText, Spinner, TryAgainButton } from '@/core/ui';
 import { costLine, reachParts, WaReachFailure, type ReachState } from './reach';
 
 const CONSENT = "Only people who agreed to WhatsApp messages, haven't replied STOP, and weren't messaged in the last 24 hours.";
@@ -37,7 +37,7 @@ export const ReachBox = memo(function ReachBox({ reach, onRetry }: { reach: Reac
           {'Reaches '}
           <Text style={styles.figure}>{p.figure}</Text>
           {p.people}
-          {p.sample ? <Text style={{ color: q.muted }}>{p.sample}</Text> : null}
+          {p.sample ? <PlatformText style={{ color: q.muted }}>{p.sample}</PlatformText> : null}
         </Text>
         {cost ? <Text style={costStyle}>{cost.text}</Text> : null}
         <Text style={[styles.note, { color: q.muted }]}>{CONSENT}</Text>

@@ -139,9 +139,9 @@ type BlankChoiceProps = {
 };
 
 export const BlankChoice = memo(function BlankChoice({ index, choice, hint, sources, text, onPick, onText }: BlankChoiceProps) {
-  const items = useMemo(() => [...sources.map(([value, label]) => ({ value, label })), { value: '=', label: 'Type the same text for everyone…' }], [sources]);
+  const items = useMemo(() => [...sources.map(([value, label]) => ({ value, label: withoutBidiControls(label) })), { value: '=', label: 'Type the same text for everyone…' }], [sources]);
   const known = !choice.startsWith('=') && sources.some(([k]) => k === choice);
-  const label = `Blank ${index + 1}${hint.trim() !== '' ? ` (${hint.replaceAll('_', ' ')})` : ''}`;
+  const label = withoutBidiControls(`Blank ${index + 1}${hint.trim() !== '' ? ` (${hint.replaceAll('_', ' ')})` : ''}`);
   return (
     <View style={styles.gap}>
       <Dropdown label={label} items={items} value={known ? choice : '='} onChoose={(v) => onPick(index, v)} />
