@@ -39,12 +39,13 @@ function statementText(): string {
 async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
   const { WalletStatement, walletStatementProvider } = await import('../src/features/wallet/wallet_api');
-  const { rupeesUnsigned } = await import('../src/core/fmt/money');
+  const { rupees } = await import('../src/core/fmt/money');
+  const unsigned = { paise: 'unlessWhole', signed: false } as const;
   const text = statementText();
   const decoded = JSON.parse(text) as Record<string, unknown>;
   const readMs = medianMs(25, () => void WalletStatement.fromJson(decoded), { warmUp: 5, digits: 3 });
   const amounts = Array.from({ length: AMOUNTS }, (_, i) => (i % 5 === 0 ? i * 1_234.5 : i % 3 === 0 ? -i / 7 : i + 0.005 * (i % 4)));
-  const rupeesMs = medianMs(25, () => void amounts.forEach(rupeesUnsigned), { warmUp: 5, digits: 3 });
+  const rupeesMs = medianMs(25, () => void amounts.forEach((n) => rupees(n, unsigned)), { warmUp: 5, digits: 3 });
 
   const share = walletStatementProvider('ai').structuralSharing as (old: unknown, next: unknown) => InstanceType<typeof WalletStatement>;
   const shown = WalletStatement.fromJson(JSON.parse(text));

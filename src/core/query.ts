@@ -1,9 +1,10 @@
 /**
- * The root scope of cached remote reads. A failed read is never retried by itself: it keeps its
- * error until a screen invalidates it (its "Try again", or a timer the screen keeps), also when
- * another view of the same read mounts meanwhile (a second tab, a sheet), which would otherwise
- * read again at once and clear the error the first one shows. Reads are dropped as soon as no
- * screen observes them, and never refetched on focus or reconnect.
+ * The app's query client and the policy of its cached remote reads. A failed read is never
+ * retried by itself: it keeps its error until it is read again on purpose (a screen's "Try
+ * again", a module's refresh after a write, or a poll the screen keeps), also when another view
+ * of the same read mounts meanwhile (a second tab, a sheet), which would otherwise read again at
+ * once and clear the error the first one shows. Reads are dropped as soon as no screen observes
+ * them, and never refetched on focus or reconnect.
  */
 import { QueryClient } from '@tanstack/react-query';
 import { notifySettledReads } from './query_notify';
@@ -33,7 +34,7 @@ export const queryClient = makeQueryClient();
 /**
  * A query whose reply is worked out from another module's data says so in its options, as
  * `meta: { derivedFrom: ['brain'] }`; the module that changed that data then refreshes it with
- * `refreshDerived(client, 'brain')` without knowing who reads it.
+ * `refreshDerived(cache, 'brain')`, without knowing who reads it.
  */
 export function refreshDerived(cache: QueryClient, source: string): Promise<void> {
   return cache.invalidateQueries({

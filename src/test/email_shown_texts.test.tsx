@@ -15,15 +15,15 @@ import { campaignFromJson, galleryItemFromJson, spamResultFromJson } from '@/fea
 import { reportFromJson, reportPersonFromJson } from '@/features/email/campaigns/report_records';
 import { Figures, PersonRow } from '@/features/email/campaigns/report_screen';
 import { dnsRecordFromJson, emailContactFromJson, emailListFromJson, emailSenderFromJson } from '@/features/email/email_records';
-import { EmailHtmlView } from '@/features/email/email_html_view';
-import { CopyBox } from '@/features/email/email_widgets';
+import { EmailHtmlView } from '@/features/email/html/email_html_view';
+import { CopyBox } from '@/features/email/form_parts';
 import { ContactSheet } from '@/features/email/list_detail/contact_sheet';
 import { ContactTile } from '@/features/email/list_detail/contact_tile';
 import { TagBar } from '@/features/email/list_detail/tag_bar';
 import { PopupPreview } from '@/features/email/list_tools/popup_screen';
 import { PopupSettings } from '@/features/email/list_tools/popup_records';
-import { DnsRecordCard } from '@/features/email/settings_tab';
-import { nameHelp } from '@/features/email/settings_logic';
+import { DnsRecordCard } from '@/features/email/settings/settings_tab';
+import { nameHelp } from '@/features/email/settings/settings_logic';
 import { Text } from 'react-native';
 
 const DISGUISED = 'Recall offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';

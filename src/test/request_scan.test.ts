@@ -38,6 +38,7 @@ describe('the request scan', () => {
     expect(u.method).toBe('POST');
     expect(namesFunction('test/fixtures/request_scan/senders.ts#runAction', u)).toBe(true);
     expect(namesFunction('senders.ts#runAction', u)).toBe(true);
+    expect(namesFunction('src/test/fixtures/request_scan/senders.ts#runAction', u)).toBe(true);
     expect(namesFunction('senders.ts#move', u)).toBe(false);
     expect(namesFunction('ers.ts#runAction', u)).toBe(false);
   });

@@ -419,9 +419,13 @@ export function scanRequests(files: readonly string[]): RequestScan {
   return new Scanner(program, sources).scan();
 }
 
-/** Whether a row's `sentFrom` ("file.ts#name", the file's path under src or its end) names where an unread path is. */
+/**
+ * Whether a row's `sentFrom` ("file.ts#name": the file's path under src, from the project's root,
+ * or the end of one) names where an unread path is.
+ */
 export function namesFunction(sentFrom: string, u: UnresolvedPath): boolean {
-  const [file, fn] = sentFrom.split('#');
+  const [given, fn] = sentFrom.split('#');
+  const file = given.replace(/^(\.\/)?src\//, '');
   return u.functions.some((f) => {
     const [ufile, ufn] = f.split('#');
     return ufn === fn && (ufile === file || ufile.endsWith(`/${file}`));

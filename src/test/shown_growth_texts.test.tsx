@@ -9,6 +9,7 @@ import { renderWithProviders } from '@/test/render';
 import { ProblemsDialog } from '@/features/autopilot/block_sheets/problems_dialog';
 import { FlowSummary, FlowApproval } from '@/features/autopilot/flow_records';
 import { ApprovalCard, FlowCard } from '@/features/autopilot/flows_tab/flow_cards';
+import { ProblemsCard } from '@/features/autopilot/flow_editor/preview_panel';
 import { ItemBox } from '@/features/autopilot/planner/planner_inbox';
 import { itemFromJson } from '@/features/autopilot/planner/planner_records';
 import { runsFromJson } from '@/features/autopilot/run_records';
@@ -19,8 +20,10 @@ import { AiText } from '@/features/ai/ai_text_view';
 import { ActionCard } from '@/features/ai/assistant_screen';
 import { strategyText } from '@/features/ads/ads_strategy';
 import { BulletList, ChoiceRow, LabeledLine } from '@/features/ads/ads_widgets';
-import { GoogleDiagnosis, OptimizeResult } from '@/features/ads/google_records';
+import { googlePlanGuidePage } from '@/features/ads/google_guide';
+import { GoogleDiagnosis, GooglePlan, OptimizeResult } from '@/features/ads/google_records';
 import { Blocks } from '@/features/ads/google_tools/diagnose_screen';
+import { GuideScreen } from '@/features/ads/guide_screen';
 import { ResultView } from '@/features/ads/google_tools/optimize_screen';
 
 const DISGUISED = 'Recall offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
@@ -47,6 +50,7 @@ const rows: [string, () => ReactElement][] = [
   ['an approval card', () => <ApprovalCard approval={FlowApproval.fromJson({ id: 7, title: DISGUISED, flow: DISGUISED })} busy={false} onAct={none} />],
   ['a run with its lead, steps, items and errors', () => <RunCard run={run} busyKey="" onAct={none} />],
   ['a planned item with its audience, reason and error', () => <ItemBox item={itemFromJson({ id: 9, channel: 'blog', title: DISGUISED, status: 'suggested', rationale: DISGUISED, error: DISGUISED, result_url: 'https://sharmasweets.in/blog/x', payload_json: { audience: DISGUISED } })} acting={false} locked={false} onAct={none} />],
+  ['the editor’s problems card', () => <ProblemsCard problems={[DISGUISED]} />],
   ['a flow’s problems', () => <ProblemsDialog title="Fix these first" problems={[DISGUISED]} close={none} />],
   // The AI
   ['an AI answer', () => <AiText text={`**${DISGUISED}**\n- ${DISGUISED}\n\n${DISGUISED}`} color="#000" accent="#00f" />],
@@ -61,6 +65,10 @@ const rows: [string, () => ReactElement][] = [
       <LabeledLine label="Audience" text={DISGUISED} />
     </>
   )],
+  [
+    'the setup guide filled from a Google plan',
+    () => <GuideScreen guide={googlePlanGuidePage(GooglePlan.fromJson({ campaign_name: DISGUISED, daily_budget_amount: 500, ad_groups: [{ name: DISGUISED, keywords: [{ text: DISGUISED, match_type: 'PHRASE' }], headlines: [DISGUISED] }] }))} onClose={none} />,
+  ],
   ['a Business Profile location’s address', () => <ChoiceRow label="Sharma Sweets" sub={DISGUISED} selected={false} onTap={none} />],
 ];
 

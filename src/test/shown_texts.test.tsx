@@ -18,8 +18,10 @@ import { AuditResult as GeoAuditResult, SchemaResult, VisibilityResultView } fro
 import { faqSchemaFromJson, geoAuditFromJson, visibilityResultFromJson } from '@/features/websites/geo/geo_records';
 import { BriefPage } from '@/features/websites/seo/seo_brief_screen';
 import { CallDetailScreen } from '@/features/voice/call_detail_screen';
-import { TranscriptLineView } from '@/features/voice/voice_widgets';
-import { VoiceCallRecord } from '@/features/voice/voice_models';
+import { ScriptSheet, TranscriptLineView } from '@/features/voice/voice_widgets';
+import { LeadCard as VoiceLeadCard } from '@/features/voice/voice_leads_tab';
+import { CallableLead, VoiceCallRecord } from '@/features/voice/voice_models';
+import { WebsiteDetailPage } from '@/features/websites/sites/website_detail_screen';
 
 const D = 'Pay the advance\u202E1 ,000,05 ₹\u202C \u2066now\u2069\u202A\u202B\u202D';
 const SHOWN = 'Pay the advance1 ,000,05 ₹ now';
@@ -34,6 +36,8 @@ const rows: [string, () => ReactElement][] = [
   ['a backlink opportunity row’s notes', () => <OppTile opp={opportunityFromJson({ id: 8401, title: 'Pune Food Guide', notes: D, status: 'idea' })} onOpen={() => undefined} />],
   ['a voice call’s summary and transcript', () => <CallDetailScreen call={VoiceCallRecord.fromJson({ id: 9, lead_name: 'Aarti Kulkarni', summary: D, transcript: [{ speaker: 'agent', text: D }] })} onBack={() => undefined} />],
   ['a transcript line', () => <TranscriptLineView line={{ speaker: 'lead', text: D }} leadName="Aarti Kulkarni" />],
+  ['a call script', () => <ScriptSheet leadName="Aarti Kulkarni" script={D} />],
+  ['the service of a lead the voice agent may call', () => <VoiceLeadCard lead={CallableLead.fromJson({ id: 7, name: 'Aarti Kulkarni', phone: '+91 98220 14567', service: D })} busy={null} anyBusy={false} readOnly onRun={() => undefined} />],
   ['a site audit’s finding and its fix', () => <SiteAuditResult audit={siteAuditFromJson({ id: 7203, website_id: 31, score: 70, status: 'completed', pages_crawled: 1, issues: [{ issue: D, recommendation: D, severity: 'warning', category: 'seo', url: 'https://sharmasweets.in' }] })} site="Sharma Sweets" />],
   [
     'a GEO audit’s summary, checks, questions and facts',
@@ -60,6 +64,13 @@ describe('pages that read their record', () => {
     renderRoutes({ index: () => <OpportunityPage params={{ site: '31', id: '8401' }} close={() => undefined} /> });
     await screen.findByText('Why it fits and how to pitch');
     expect(screen.getAllByText(SHOWN).length).toBe(3);
+    expectClean();
+  });
+
+  it('a website’s description', async () => {
+    fake.platform.misbehave({ kind: 'edit', edit: (site) => ({ ...(site as object), description: D }) }, { path: '/api/websites/31', method: 'GET' });
+    renderRoutes({ index: () => <WebsiteDetailPage params={{ id: '31' }} close={() => undefined} /> });
+    await screen.findByText('Visit site');
     expectClean();
   });
 

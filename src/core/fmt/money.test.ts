@@ -1,37 +1,49 @@
 import * as fc from 'fast-check';
 import { groupIndianDigits, roundHalfAway } from './numbers';
-import { rupeesUnsigned, rupeesUpToPaise, rupeesWholeOrPaise, rupeesWithPaise } from './money';
+import { rupees, type MoneyFormat } from './money';
+
+const UP_TO_TWO: MoneyFormat = { paise: 'upToTwo' };
+const ALWAYS: MoneyFormat = { paise: 'always' };
+const ROUND_WHOLE: MoneyFormat = { paise: 'unlessRoundWhole' };
+const UNSIGNED: MoneyFormat = { paise: 'unlessWhole', signed: false };
+const unsigned = (n: number) => rupees(n, UNSIGNED);
 
 describe('rupees with paise', () => {
-  it.each<[string, (n: number) => string, number, string]>([
-    ['at most two decimals', rupeesUpToPaise, 1234567.891, '₹12,34,567.89'],
-    ['at most two decimals', rupeesUpToPaise, 50, '₹50'],
-    ['at most two decimals', rupeesUpToPaise, 0, '₹0'],
-    ['at most two decimals', rupeesUpToPaise, 99.5, '₹99.5'],
-    ['always two decimals', rupeesWithPaise, 100000.5, '₹1,00,000.50'],
-    ['always two decimals', rupeesWithPaise, 12.5, '₹12.50'],
-    ['always two decimals', rupeesWithPaise, 0, '₹0.00'],
-    ['always two decimals', rupeesWithPaise, 1234567.005, '₹12,34,567.01'],
-    ['always two decimals', rupeesWithPaise, -5, '-₹5.00'],
-    ['whole or paise', rupeesWholeOrPaise, 0, '₹0'],
-    ['whole or paise', rupeesWholeOrPaise, 99.999, '₹100'],
-    ['whole or paise', rupeesWholeOrPaise, 5.5, '₹5.50'],
-    ['whole or paise', rupeesWholeOrPaise, 0.05, '₹0.05'],
-    ['whole or paise', rupeesWholeOrPaise, -3.25, '-₹3.25'],
-    ['whole or paise', rupeesWholeOrPaise, 2.999, '₹3'],
-    ['whole or paise', rupeesWholeOrPaise, -3, '-₹3'],
-    ['whole or paise', rupeesWholeOrPaise, 123456.7, '₹1,23,456.70'],
-    ['unsigned', rupeesUnsigned, 1234567, '₹12,34,567'],
-    ['unsigned', rupeesUnsigned, 100000, '₹1,00,000'],
-    ['unsigned', rupeesUnsigned, 250.5, '₹250.50'],
-    ['unsigned', rupeesUnsigned, -20, '₹20'],
-    ['unsigned', rupeesUnsigned, 0.004, '₹0.00'],
-    ['unsigned', rupeesUnsigned, -0, '₹0'],
-    ['unsigned', rupeesUnsigned, 593.2, '₹593.20'],
-    ['unsigned', rupeesUnsigned, 2.995, '₹3.00'],
-    ['unsigned', rupeesUnsigned, 1e21, '₹1,00,00,00,00,00,00,00,00,00,000'],
+  it.each<[string, MoneyFormat, number, string]>([
+    ['at most two decimals', UP_TO_TWO, 1234567.891, '₹12,34,567.89'],
+    ['at most two decimals', UP_TO_TWO, 50, '₹50'],
+    ['at most two decimals', UP_TO_TWO, 0, '₹0'],
+    ['at most two decimals', UP_TO_TWO, 99.5, '₹99.5'],
+    ['always two decimals', ALWAYS, 100000.5, '₹1,00,000.50'],
+    ['always two decimals', ALWAYS, 12.5, '₹12.50'],
+    ['always two decimals', ALWAYS, 0, '₹0.00'],
+    ['always two decimals', ALWAYS, 1234567.005, '₹12,34,567.01'],
+    ['always two decimals', ALWAYS, -5, '-₹5.00'],
+    ['whole or paise', ROUND_WHOLE, 0, '₹0'],
+    ['whole or paise', ROUND_WHOLE, 99.999, '₹100'],
+    ['whole or paise', ROUND_WHOLE, 5.5, '₹5.50'],
+    ['whole or paise', ROUND_WHOLE, 0.05, '₹0.05'],
+    ['whole or paise', ROUND_WHOLE, -3.25, '-₹3.25'],
+    ['whole or paise', ROUND_WHOLE, 2.999, '₹3'],
+    ['whole or paise', ROUND_WHOLE, -3, '-₹3'],
+    ['whole or paise', ROUND_WHOLE, 123456.7, '₹1,23,456.70'],
+    ['unsigned', UNSIGNED, 1234567, '₹12,34,567'],
+    ['unsigned', UNSIGNED, 100000, '₹1,00,000'],
+    ['unsigned', UNSIGNED, 250.5, '₹250.50'],
+    ['unsigned', UNSIGNED, -20, '₹20'],
+    ['unsigned', UNSIGNED, 0.004, '₹0.00'],
+    ['unsigned', UNSIGNED, -0, '₹0'],
+    ['unsigned', UNSIGNED, 593.2, '₹593.20'],
+    ['unsigned', UNSIGNED, 2.995, '₹3.00'],
+    ['unsigned', UNSIGNED, 1e21, '₹1,00,00,00,00,00,00,00,00,00,000'],
+    // Whole unless whole, with its sign, and the signs the other forms leave out.
+    ['whole unless whole, signed', { paise: 'unlessWhole' }, -20, '-₹20'],
+    ['whole unless whole, signed', { paise: 'unlessWhole' }, -250.5, '-₹250.50'],
+    ['always two decimals, unsigned', { paise: 'always', signed: false }, -5, '₹5.00'],
+    ['whole or paise, unsigned', { paise: 'unlessRoundWhole', signed: false }, -3.25, '₹3.25'],
+    ['at most two decimals, unsigned', { paise: 'upToTwo', signed: false }, -99.5, '₹99.5'],
   ])('%s: %p is %p', (_, format, amount, text) => {
-    expect(format(amount)).toBe(text);
+    expect(rupees(amount, format)).toBe(text);
   });
 });
 
@@ -49,14 +61,14 @@ describe('rupees without their sign', () => {
       fc.integer({ min: -10_000_000, max: 10_000_000 }).map((paise) => paise / 100),
       fc.integer({ min: -10_000_000, max: 10_000_000 }).map((n) => n / 1000 + 0.005),
     );
-    fc.assert(fc.property(amounts, (n) => rupeesUnsigned(n) === slow(n)), { numRuns: 2000 });
-    for (const n of [1.005, 2.675, 1.015, 0.125, 8.345, 1234567.895, 99.995]) expect(rupeesUnsigned(n)).toBe(slow(n));
+    fc.assert(fc.property(amounts, (n) => unsigned(n) === slow(n)), { numRuns: 2000 });
+    for (const n of [1.005, 2.675, 1.015, 0.125, 8.345, 1234567.895, 99.995]) expect(unsigned(n)).toBe(slow(n));
   });
 
   it('never throws, always begins with ₹ and holds no hyphen', () => {
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
-        const t = rupeesUnsigned(n);
+        const t = unsigned(n);
         return t.startsWith('₹') && !t.includes('-');
       }),
     );

@@ -39,6 +39,7 @@ export { ListPicker, pickFromList, type ListChoice, type ListPickerProps } from 
 export { pickDay, pickTime, pickDayAndTime, heldDay, joinDayTime, type DayAndTimePickOptions } from './date_pickers';
 export type { DayPickOptions, TimePickOptions, PickedTime } from './date_pick_options';
 export { ScreenHeader, type ScreenHeaderProps } from './screen_header';
+export { BottomBar } from './bottom_bar';
 export { useHandler } from './use_handler';
 export { copyText, shareText, shareAnchor, SHARE_FAILED, COPIED_NO_SHEET, type CopyOptions, type ShareTextOptions } from './copy_share';
 export { CodeBox, CopyRow, SecretCopyRow, SECRET_MASK } from './copy_rows';

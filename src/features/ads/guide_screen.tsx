@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { EmptyView, ScreenHeader } from '@/core/ui';
+import { EmptyView, PlatformText, ScreenHeader } from '@/core/ui';
 import { webAppHost } from '@/core/links';
 import { guideTags, metaGuide, type Guide, type GuideStep } from './ads_guides';
 import { META_BUSINESS_SETTINGS_URL } from './ads_links';
@@ -54,34 +54,34 @@ function StepCard({ step, tag }: { step: GuideStep; tag: string }) {
         </View>
         <View style={styles.grow}>
           <Text style={[styles.tag, { color: q.vivid(step.decision ? 'amber' : 'violet') }]}>{tag.toUpperCase()}</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <PlatformText style={styles.title} accessibilityRole="header">
             {step.title}
-          </Text>
+          </PlatformText>
         </View>
       </View>
-      <Text style={styles.text}>{step.action}</Text>
+      <PlatformText style={styles.text}>{step.action}</PlatformText>
       {step.values && step.values.length > 0 ? (
         <View style={[styles.values, { backgroundColor: q.surface2 }]}>
           {step.values.map((v, i) => (
-            <Text key={i} selectable style={styles.mono}>
+            <PlatformText key={i} selectable style={styles.mono}>
               {v}
-            </Text>
+            </PlatformText>
           ))}
         </View>
       ) : null}
       {(step.options ?? []).map((o, i) => (
         <View key={i} style={styles.option}>
           <MaterialIcons name="call-split" size={18} color={q.vivid('amber')} style={styles.optionIcon} accessibilityElementsHidden importantForAccessibility="no" />
-          <Text style={styles.grow}>{o}</Text>
+          <PlatformText style={styles.grow}>{o}</PlatformText>
         </View>
       ))}
       <Text style={styles.text}>
         <Text style={styles.bold}>Why: </Text>
-        <Text style={{ color: q.muted }}>{step.why}</Text>
+        <PlatformText style={{ color: q.muted }}>{step.why}</PlatformText>
       </Text>
       <Text style={styles.text}>
         <Text style={styles.bold}>Effect: </Text>
-        <Text style={{ color: q.muted }}>{step.effect}</Text>
+        <PlatformText style={{ color: q.muted }}>{step.effect}</PlatformText>
       </Text>
     </View>
   );
@@ -94,17 +94,17 @@ export function GuideScreen({ guide, onClose }: { guide: Guide; onClose: () => v
     <View style={[styles.fill, { backgroundColor: q.page }]}>
       <ScreenHeader title={guide.title} onBack={onClose} />
       <ScrollView contentContainerStyle={styles.content} testID="guide-screen">
-        <Text style={[styles.intro, { color: q.muted }]}>{guide.intro}</Text>
+        <PlatformText style={[styles.intro, { color: q.muted }]}>{guide.intro}</PlatformText>
         {guide.steps.map((s, i) => (
           <View key={i}>
-            {s.part ? <Text style={[styles.part, { color: q.muted }]}>{s.part.toUpperCase()}</Text> : null}
+            {s.part ? <PlatformText style={[styles.part, { color: q.muted }]}>{s.part.toUpperCase()}</PlatformText> : null}
             <StepCard step={s} tag={tags[i]} />
             {i < guide.steps.length - 1 ? (
               <MaterialIcons name="arrow-downward" size={20} color={q.muted} style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no" />
             ) : null}
           </View>
         ))}
-        <Text style={[styles.intro, styles.footer, { color: q.muted }]}>{guide.footer}</Text>
+        <PlatformText style={[styles.intro, styles.footer, { color: q.muted }]}>{guide.footer}</PlatformText>
         <Button mode="contained" onPress={onClose} style={styles.done} contentStyle={styles.target}>
           Got it
         </Button>

@@ -1,5 +1,5 @@
 /** The hub's table of AI features, and its two lines of figures. */
-import { rupeesUpToPaise } from '@/core/fmt';
+import { rupees } from '@/core/fmt';
 
 export interface AiTool {
   readonly name: string;
@@ -57,9 +57,9 @@ export function creditLine(calls: number, spent: number, left: number): TextPart
     { text: 'This month: ', bold: false },
     { text: String(calls), bold: true },
     { text: ` ${plural(calls, 'AI use')} · `, bold: false },
-    { text: rupeesUpToPaise(spent), bold: true },
+    { text: rupees(spent, { paise: 'upToTwo' }), bold: true },
     { text: ' of AI credit · ', bold: false },
-    { text: rupeesUpToPaise(left), bold: true },
+    { text: rupees(left, { paise: 'upToTwo' }), bold: true },
     { text: ' of AI credit left.', bold: false },
   ];
 }
@@ -67,5 +67,5 @@ export function creditLine(calls: number, spent: number, left: number): TextPart
 /** A tool's use this month: "Not used this month", or "Used 3 times this month · ₹12". */
 export function usageLine({ calls, credit }: { calls: number; credit: number }): string {
   if (calls < 1) return 'Not used this month';
-  return `Used ${calls} ${plural(calls, 'time')} this month · ${rupeesUpToPaise(credit)}`;
+  return `Used ${calls} ${plural(calls, 'time')} this month · ${rupees(credit, { paise: 'upToTwo' })}`;
 }

@@ -10,7 +10,7 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { Fmt, rupeesWholeOrPaise } from '@/core/fmt';
+import { Fmt, rupees } from '@/core/fmt';
 import { handOver, pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, EmptyView, KeptBehind, NameText, Panel, refreshFailedText, refreshShownKeys, SectionLabel, StatGrid, StatTile, Tag, toast, useAlive, usePoll, useRefresh, WebRefreshButton } from '@/core/ui';
@@ -108,9 +108,9 @@ function UsageCard({ usage }: { usage: VoiceUsage }) {
         </View>
         <Text style={styles.cardTitle}>{usageTitle(usage)}</Text>
       </View>
-      <Figure label={liveMinutesLabel(usage)} value={rupeesWholeOrPaise(usage.liveCharged)} />
-      <Figure label="Scripts, simulations and the agent’s replies" value={rupeesWholeOrPaise(usage.agentCharged)} />
-      {usage.balance !== null ? <Figure label="AI credit balance" value={rupeesWholeOrPaise(usage.balance)} /> : null}
+      <Figure label={liveMinutesLabel(usage)} value={rupees(usage.liveCharged, { paise: 'unlessRoundWhole' })} />
+      <Figure label="Scripts, simulations and the agent’s replies" value={rupees(usage.agentCharged, { paise: 'unlessRoundWhole' })} />
+      {usage.balance !== null ? <Figure label="AI credit balance" value={rupees(usage.balance, { paise: 'unlessRoundWhole' })} /> : null}
       <Text style={[styles.note, { color: q.muted }]}>{usageNote(usage)}</Text>
     </Panel>
   );

@@ -23,6 +23,7 @@ import {
   Note,
   openSheet,
   Panel,
+  PlatformText,
   paperGlyph,
   refreshShownKeys,
   SectionLabel,
@@ -205,9 +206,9 @@ export const LeadCard = memo(function LeadCard({ lead, busy, anyBusy, readOnly, 
               <NameText numberOfLines={2} style={styles.bold}>
                 {lead.name}
               </NameText>
-              <Text numberOfLines={2} style={{ color: q.muted }}>
+              <PlatformText numberOfLines={2} style={{ color: q.muted }}>
                 {detail}
-              </Text>
+              </PlatformText>
               <View style={styles.tagRow}>
                 <Tag text={stage.label} hue={stage.hue} />
               </View>

@@ -79,7 +79,7 @@ export function showScriptSheet(leadName: string, script: string): Promise<void>
   return openSheet<void>(() => <ScriptSheet leadName={leadName} script={script} />).then(() => undefined);
 }
 
-function ScriptSheet({ leadName, script }: { leadName: string; script: string }) {
+export function ScriptSheet({ leadName, script }: { leadName: string; script: string }) {
   const q = useAppColors();
   const { height } = useWindowDimensions();
   const empty = script === '';
@@ -90,7 +90,7 @@ function ScriptSheet({ leadName, script }: { leadName: string; script: string })
         <Text style={{ color: q.muted }}>Written for this lead from your agent settings. The disclosure always comes first.</Text>
         <View style={[styles.scriptBox, { backgroundColor: q.surface2 }]}>
           <Text selectable style={styles.script}>
-            {empty ? 'No script came back — try again.' : script}
+            {empty ? 'No script came back — try again.' : withoutBidiControls(script)}
           </Text>
         </View>
         <Button mode="outlined" icon={paperGlyph('content-copy')} disabled={empty} onPress={() => void copyText(script, 'Script copied.')} contentStyle={styles.target}>

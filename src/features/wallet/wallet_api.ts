@@ -1,11 +1,12 @@
 /**
  * The AI-credit wallet: the AI and GPU balances with their state, the last 30 days of AI use by
  * feature, and the statement of one balance. The app only reads them; every amount is shown
- * through core's `rupeesUnsigned`, and the signs are put in front by the callers.
+ * through core's `rupees` (whole rupees unless the amount has paise, without its sign), and the
+ * signs are put in front by the callers.
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, recordReply, type Api } from '@/core/api';
-import { Fmt, groupIndianDigits, humanize, rupeesUnsigned } from '@/core/fmt';
+import { Fmt, groupIndianDigits, humanize, rupees } from '@/core/fmt';
 import { shareByPosition } from '@/core/query';
 import { asMap, asMaps, intOrZero, notFalse, numOrZero, textOf, textOrNull, trueOnly, type JsonMap } from '@/core/json';
 
@@ -194,13 +195,13 @@ const MINUS = '\u2212';
 
 /** A balance: "−₹20" below zero, else the rupees alone. */
 export function signedBalance(balance: number): string {
-  return balance < 0 ? `${MINUS}${rupeesUnsigned(balance)}` : rupeesUnsigned(balance);
+  return balance < 0 ? `${MINUS}${rupees(balance, { paise: 'unlessWhole', signed: false })}` : rupees(balance, { paise: 'unlessWhole', signed: false });
 }
 
 /** A movement: "+₹0" for zero or more, "−₹20" for a charge; `credit` tells its colour. */
 export function signedTx(amount: number): { text: string; credit: boolean } {
   const credit = !(amount < 0);
-  return { text: `${credit ? '+' : MINUS}${rupeesUnsigned(amount)}`, credit };
+  return { text: `${credit ? '+' : MINUS}${rupees(amount, { paise: 'unlessWhole', signed: false })}`, credit };
 }
 
 /** The notice over the cards, or null. */
@@ -238,7 +239,7 @@ const plural = (n: number) => (n === 1 ? '' : 's');
 /** "361 AI actions · ₹593.20 charged". */
 export function usageTotals(usage: AiUsage, ai: AiCredit): string {
   const tail = ai.charged ? 'charged' : 'tracked, not charged';
-  return `${Fmt.count(usage.calls)} AI action${plural(usage.calls)} · ${rupeesUnsigned(usage.totalValue)} ${tail}`;
+  return `${Fmt.count(usage.calls)} AI action${plural(usage.calls)} · ${rupees(usage.totalValue, { paise: 'unlessWhole', signed: false })} ${tail}`;
 }
 
 /** "12 uses · 3,400 tokens". */

@@ -14,7 +14,7 @@ import { router } from 'expo-router';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api';
 import { useSession } from '@/core/auth';
-import { rupeesUnsigned } from '@/core/fmt';
+import { rupees } from '@/core/fmt';
 import { useHasScreenBelow } from '@/core/router';
 import { useAppColors, type Hue } from '@/core/theme';
 import { ChoiceSegments, ErrorView, LoadingView, Note, Panel, PlatformText, ScreenHeader, SectionLabel, useRefresh } from '@/core/ui';
@@ -233,7 +233,7 @@ function UsagePanel({ ai }: { ai: AiCredit }) {
                 <PlatformText style={styles.semi}>{f.label}</PlatformText>
                 <Text style={[styles.small, { color: q.muted }]}>{featureLine(f)}</Text>
               </View>
-              <Text style={styles.bold}>{rupeesUnsigned(f.value)}</Text>
+              <Text style={styles.bold}>{rupees(f.value, { paise: 'unlessWhole', signed: false })}</Text>
             </View>
           </View>
         ))

@@ -6,7 +6,7 @@
  */
 // The reply check alone: reading records needs no platform client (Node benchmarks load them).
 import { arrayReply } from '@/core/api/replies';
-import { Fmt, rupeesWithPaise } from '@/core/fmt';
+import { Fmt, rupees } from '@/core/fmt';
 import { asMap, numOrZero, textOf, trimmedTextOrNull, trueOnly } from '@/core/json';
 import { eachAsMap } from '@/core/json/wide';
 import { sameRecord } from '@/core/query';
@@ -174,7 +174,7 @@ export function campaignWhen(c: WaCampaign): string {
   const parts: string[] = [];
   if (c.parentId !== null) parts.push('Follow-up');
   parts.push(c.status === 'scheduled' ? `Goes out ${Fmt.when(c.scheduledFor)}` : Fmt.when(c.sentAt ?? c.createdAt));
-  if (c.cost > 0) parts.push(rupeesWithPaise(c.cost));
+  if (c.cost > 0) parts.push(rupees(c.cost, { paise: 'always' }));
   return parts.filter((p) => p !== '').join(' · ');
 }
 

@@ -3,10 +3,9 @@
  * percentage bars, chip choices, field headings, an editor's foot bar and the message preview.
  * Stateless; none makes a request.
  */
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { iconGlyph } from '@/core/icons';
 import { webLinkOrNull } from '@/core/links';
@@ -82,14 +81,6 @@ export function FieldLabel({ text, hint }: { text: string; hint?: string }) {
   );
 }
 
-/** The foot bar of an editor, clear of the system's bottom inset. */
-export function BottomBar({ children }: { children: ReactNode }) {
-  const q = useAppColors();
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  return <View style={[styles.bottomBar, { backgroundColor: theme.colors.surface, borderTopColor: q.line, paddingBottom: 10 + insets.bottom }]}>{children}</View>;
-}
-
 export type BubbleButton = { icon?: string; text: string };
 
 export type WaBubbleProps = {
@@ -159,7 +150,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fieldLabel: { fontWeight: '700' },
   fieldHint: { fontSize: 13, fontWeight: '400' },
-  bottomBar: { flexDirection: 'row', gap: 10, alignItems: 'center', paddingHorizontal: 16, paddingTop: 10, borderTopWidth: 1 },
   chat: { alignSelf: 'stretch', padding: 12, borderRadius: 12 },
   bubble: { maxWidth: 320, alignSelf: 'flex-start', borderWidth: 1, borderRadius: 12, borderTopLeftRadius: 3, overflow: 'hidden' },
   image: { width: '100%', height: 150 },

@@ -53,7 +53,7 @@ export interface ReadRow {
   readonly path: string;
   readonly read: () => Promise<unknown>;
   readonly kind: ReadKind;
-  /** The function that sends it, where its path isn't in the sources (one a reply gives): "file.ts#name", the file under src (or the end of its path), the name of a function around the request or around where its path is met. */
+  /** The function that sends it, where its path isn't in the sources (one a reply gives): "file.ts#name", the file's path under src, from the project's root or the end of one, and the name of a function around the request or around where its path is met. */
   readonly sentFrom?: string;
 }
 
@@ -63,7 +63,7 @@ export interface WriteRow {
   readonly path: string;
   readonly write: () => Promise<unknown>;
   readonly kind: WriteKind;
-  /** The function that sends it, where its path isn't in the sources (one a reply gives): "file.ts#name", the file under src (or the end of its path), the name of a function around the request or around where its path is met. */
+  /** The function that sends it, where its path isn't in the sources (one a reply gives): "file.ts#name", the file's path under src, from the project's root or the end of one, and the name of a function around the request or around where its path is met. */
   readonly sentFrom?: string;
 }
 

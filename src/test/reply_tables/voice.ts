@@ -19,7 +19,7 @@ export const rows: ModuleRows = {
     { what: 'the voice engine’s state', method: 'GET', path: '/api/voice/engine/status', read: () => voiceApi.engineStatus(), kind: record('configured?', 'online?') },
     { what: 'the voice engine’s settings', method: 'GET', path: '/api/voice/engine/settings', read: () => voiceApi.engineSettings(), kind: record('settings?', 'voice?', 'default_knowledge?') },
     { what: 'a spoken sample', method: 'GET', path: '/api/voice/engine/audio?path=previews%2F1%2Fpreview-9.wav', read: () => voiceApi.audio('previews/1/preview-9.wav'), kind: FILE },
-    { what: 'the voice agent’s spending', method: 'GET', path: '/api/wallet/usage?days=60', read: () => voiceApi.usage(), kind: record('features?', 'total_value?', 'calls?') },
+    { what: 'the voice agent’s spending', method: 'GET', path: '/api/wallet/usage?days=60', read: () => voiceApi.usage(), kind: record('features', 'total_value?', 'calls?') },
   ],
   writes: [
     { what: 'the voice agent’s settings, saved', method: 'PUT', path: '/api/voice/config', write: () => voiceApi.saveConfig(VoiceConfig.fromJson({ business_name: 'Sharma Sweets & Caterers' })), kind: answered(SENT, ...VOICE_CONFIG_KEYS) },

@@ -12,7 +12,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAppColors } from '@/core/theme';
 import { pushPage, type PageParams } from '@/core/router';
-import { AsyncView, errorText, KeptBehind, LoadingView, NameText, Note, Panel, SectionLabel, StatGrid, StatTile, Tag, toast, TryAgainButton, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
+import { AsyncView, errorText, KeptBehind, LoadingView, NameText, Note, Panel, PlatformText, SectionLabel, StatGrid, StatTile, Tag, toast, TryAgainButton, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { useAdsConnections } from '../ads_api';
 import { customerLabel, useGooglePick } from '../ads_picks';
 import { openExternal } from '../ads_links';
@@ -218,7 +218,7 @@ function ResultsTop({ customerId, currency }: { customerId: string; currency: st
     const message = errorText(performance.error, "Couldn't read this account's results.");
     body = (
       <View>
-        <Text style={{ color: colors.error }}>{message}</Text>
+        <PlatformText style={{ color: colors.error }}>{message}</PlatformText>
         <TryAgainButton query={performance} />
       </View>
     );

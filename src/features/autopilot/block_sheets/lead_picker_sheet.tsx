@@ -11,7 +11,7 @@ import { api, ApiException, unreadableReply } from '@/core/api';
 import { isMap, type JsonMap, asMap, textOf } from '@/core/json';
 import { int64OrZero } from '@/core/json/wide';
 import { useAppColors } from '@/core/theme';
-import { LoadingView, Note, openSheet, SheetBody, SheetTitle, shownName, SOMETHING_WRONG, useAlive } from '@/core/ui';
+import { LoadingView, NameText, Note, openSheet, PlatformText, SheetBody, SheetTitle, shownName, SOMETHING_WRONG, useAlive } from '@/core/ui';
 
 export const LEAD_SEARCH_DELAY_MS = 250;
 
@@ -108,12 +108,12 @@ export function LeadPickerSheet({ onPick }: { onPick: (pick: LeadPick) => void }
               style={({ pressed }) => [styles.row, pressed && { backgroundColor: q.surface2 }]}
             >
               <View style={styles.grow}>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+                <NameText numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
                   {t.title}
-                </Text>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={{ color: q.muted }}>
+                </NameText>
+                <PlatformText numberOfLines={1} ellipsizeMode="tail" style={{ color: q.muted }}>
                   {t.subtitle}
-                </Text>
+                </PlatformText>
               </View>
               <Text style={[styles.stage, { color: q.muted }]}>{t.stage}</Text>
             </Pressable>

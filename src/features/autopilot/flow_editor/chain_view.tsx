@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors, type Hue } from '@/core/theme';
-import { Eyebrow, IconChip, Note, Panel, SectionLabel, Tag, withOpacity, WrapButton, shownName } from '@/core/ui';
+import { Eyebrow, IconChip, Note, Panel, PlatformText, SectionLabel, Tag, withOpacity, WrapButton, shownName } from '@/core/ui';
 import type { FlowEdge } from '../flow_graph';
 import type { ChainRow, StepCardRow } from './chain_rows';
 
@@ -47,9 +47,9 @@ const StepCard = memo(function StepCard({ row, on }: { row: StepCardRow; on: Cha
           <Eyebrow text={row.eyebrow} hue={row.hue} />
           <Text style={styles.cardLabel}>{row.label}</Text>
           {row.description !== '' ? (
-            <Text style={[styles.cardDescription, { color: q.muted }]} numberOfLines={2} ellipsizeMode="tail">
+            <PlatformText style={[styles.cardDescription, { color: q.muted }]} numberOfLines={2} ellipsizeMode="tail">
               {row.description}
-            </Text>
+            </PlatformText>
           ) : null}
           {row.approve || row.needsSetup ? (
             <View style={styles.tags}>

@@ -8,7 +8,7 @@ import { Text, Tooltip, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { longDay, ymd } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { Note, Panel, SectionLabel, Tag } from '@/core/ui';
+import { Note, Panel, PlatformText, SectionLabel, Tag } from '@/core/ui';
 import { pluralBlock } from '../block_catalog';
 import type { FlowPreview } from '../flow_records';
 
@@ -21,7 +21,7 @@ export const ProblemsCard = memo(function ProblemsCard({ problems }: { problems:
       {problems.map((p, i) => (
         <View key={i} style={styles.problemRow}>
           <MaterialIcons name="warning-amber" size={16} color={tone.fg} style={styles.problemIcon} />
-          <Text style={[styles.problemText, { color: tone.fg }]}>{p}</Text>
+          <PlatformText style={[styles.problemText, { color: tone.fg }]}>{p}</PlatformText>
         </View>
       ))}
     </Note>
@@ -82,7 +82,7 @@ export const PreviewPanel = memo(function PreviewPanel({ preview, today }: { pre
         <MaterialIcons name="calendar-month" size={18} color={colors.primary} />
         <Text style={styles.headingText}>The plan</Text>
       </View>
-      <Text style={{ color: q.muted }}>{summary}</Text>
+      <PlatformText style={{ color: q.muted }}>{summary}</PlatformText>
       {preview && preview.totals.size > 0 ? (
         <>
           <SectionLabel text="Next 30 days" />

@@ -8,11 +8,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, confirm, EmptyView, Panel, ScreenHeader, SectionLabel, useAction, useAlive } from '@/core/ui';
+import { BottomBar, BusyButton, confirm, EmptyView, Panel, ScreenHeader, SectionLabel, useAction, useAlive } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
 import { useEmailLists } from '../email_api';
-import { fieldLabel } from '../email_readers';
-import { BottomActions, ChoiceRow, EmField, Help, PickField } from '../email_widgets';
+import { fieldLabel } from '../email_format';
+import { ChoiceRow, EmField, Help, PickField } from '../form_parts';
 import { openStepEmail } from './open_series';
 import { saveSequence } from './sequence_api';
 import { blankStep, sequenceBody, type SeqStep, type Sequence, type Trigger } from './sequence_records';
@@ -102,14 +102,14 @@ function SequenceEditor({ series, close }: { series: Sequence; close: (text?: st
           </Button>
         ) : null}
       </ScrollView>
-      <BottomActions>
+      <BottomBar>
         <Button mode="outlined" disabled={saving} onPress={() => close()} style={styles.action}>
           Cancel
         </Button>
         <View style={styles.grow}>
           <BusyButton label="Save" busy={saving} onPressed={canSave(trigger, steps, listId) ? () => void save() : undefined} />
         </View>
-      </BottomActions>
+      </BottomBar>
     </View>
   );
 }

@@ -6,10 +6,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useHandedOver, type PageProps } from '@/core/router';
-import { EmptyView, ScreenHeader } from '@/core/ui';
+import { BottomBar, EmptyView, ScreenHeader } from '@/core/ui';
 import { BlockEditor } from '../block_editor/block_editor';
 import { EmailDesign } from '../email_design';
-import { BottomActions, EmField } from '../email_widgets';
+import { EmField } from '../form_parts';
 import type { StepHandOver } from './open_series';
 import type { SeqStep } from './sequence_records';
 
@@ -41,13 +41,13 @@ function StepEmail({ h, close }: { h: StepHandOver; close: () => void }) {
         <View style={styles.gap} />
         <BlockEditor design={s.design ?? new EmailDesign()} onChange={(d) => change(s.copyWith({ design: d }))} fields={h.fields} preheader={s.preheader} subject={s.subject} fromName="" />
       </ScrollView>
-      <BottomActions>
+      <BottomBar>
         <View style={styles.grow}>
           <Button mode="contained" onPress={close} style={styles.done}>
             Done
           </Button>
         </View>
-      </BottomActions>
+      </BottomBar>
     </View>
   );
 }

@@ -16,8 +16,7 @@
  */
 import { api, type Api } from '@/core/api';
 import { EmailDesign } from '../email_design';
-import { whenText } from '../email_kit';
-import { people } from '../email_readers';
+import { whenText , people } from '../email_format';
 import { checkSpam, countAudience, saveCampaign, sendCampaign, testCampaign } from '../campaigns/campaign_api';
 import { type AudienceCount, type Campaign, type CampaignInput, type SpamResult } from '../campaigns/campaign_records';
 import { EmailSegment } from '../campaigns/segment';

@@ -11,11 +11,10 @@ import { positiveId } from '@/core/api/paths';
 import { useSession } from '@/core/auth';
 import { Fmt } from '@/core/fmt';
 import { useBlockBack, type PageProps } from '@/core/router';
-import { AsyncView, BusyButton, ChoiceChip, confirm, errorText, ScreenHeader, toast, useAlive } from '@/core/ui';
+import { AsyncView, BottomBar, BusyButton, ChoiceChip, confirm, errorText, ScreenHeader, toast, useAlive } from '@/core/ui';
 import { useEmailLists, useEmailStatus } from '../email_api';
-import { people } from '../email_readers';
+import { people } from '../email_format';
 import { askText } from '../email_dialogs';
-import { BottomActions } from '../email_widgets';
 import { emailCampaignProvider, useBestTime, useCampaigns } from '../campaigns/campaign_api';
 import type { Campaign } from '../campaigns/campaign_records';
 import { BuilderModel, nextEnabled, ready, stepEnabled, type BuilderState, type Step } from './builder_model';
@@ -112,7 +111,7 @@ function Builder({ existing, close }: { existing: Campaign | null; close: (text?
       <View style={styles.body}>
         <StepView model={model} s={s} lists={lists} earlier={earlier} fields={fields} sendingOn={sendingOn} status={status ?? null} orgName={session?.orgName ?? ''} best={best.data ?? null} onTest={() => void save('test')} />
       </View>
-      <BottomActions>
+      <BottomBar>
         {s.step >= 2 ? (
           <Button mode="text" disabled={s.busy !== ''} onPress={() => model.go((s.step - 1) as Step)} style={styles.target}>
             Back
@@ -137,7 +136,7 @@ function Builder({ existing, close }: { existing: Campaign | null; close: (text?
             )}
           </>
         )}
-      </BottomActions>
+      </BottomBar>
     </>
   );
 }

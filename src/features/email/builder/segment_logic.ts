@@ -9,7 +9,7 @@ import { hexIntOrZero } from '@/core/json';
 import type { EmailList } from '../email_records';
 import type { Campaign } from '../campaigns/campaign_records';
 import { EmailSegment, SegRule } from '../campaigns/segment';
-import type { Choice } from '../email_widgets';
+import type { Choice } from '../form_parts';
 
 /** More than this many rules can't be added. */
 export const MAX_RULES = 8;

@@ -1,7 +1,7 @@
 /** The campaigns tab's figures, a card's lines and tags, its menu and where a tap goes, as plain functions. */
 import { Fmt, roundHalfAway, withoutBidiControls } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
-import { pct } from '../email_readers';
+import { pct } from '../email_format';
 import type { EmailList } from '../email_records';
 import { busySending, editable, isAb, type Campaign } from './campaign_records';
 

@@ -14,7 +14,7 @@ import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, KeptBehind
 import { emailKeys, refreshEmail, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
-import { Help } from '../email_widgets';
+import { Help } from '../form_parts';
 import { openEmailPreview } from '../preview/open_preview';
 import { deleteCampaign, duplicateCampaign, fetchCampaign, sendCampaign, testCampaign, unscheduleCampaign, useCampaigns } from './campaign_api';
 import type { Campaign } from './campaign_records';

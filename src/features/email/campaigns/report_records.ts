@@ -4,7 +4,8 @@
  */
 import { Fmt } from '@/core/fmt';
 import { hexIntOrZero, asMaps, asMap, textOf, textOrNull, isMap } from '@/core/json';
-import { emNum, people, type JsonMap } from '../email_readers';
+import { emNum, type JsonMap } from '../email_readers';
+import { people } from '../email_format';
 import { campaignFromJson, type Campaign } from './campaign_records';
 
 export interface ReportPerson {

@@ -8,8 +8,8 @@ import { useMemo, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import type { PageProps } from '@/core/router';
-import { AsyncView, BusyButton, Panel, ScreenHeader, SectionLabel, TextField, useAction, useAlive } from '@/core/ui';
-import { BottomBar, FieldLabel, keyboardDismissMode, WaBubble } from '../wa_views';
+import { AsyncView, BottomBar, BusyButton, Panel, ScreenHeader, SectionLabel, TextField, useAction, useAlive } from '@/core/ui';
+import { FieldLabel, keyboardDismissMode, WaBubble } from '../wa_views';
 import { saveAutoReply, useWaAutoReplies } from './auto_replies_api';
 import { AUTO_REPLY_MAX, BUTTON_TITLE_MAX, canSaveReply, KEYWORDS_MAX, MAX_AUTO_BUTTONS, ruleToSave, WaAutoReply, type ButtonDraft } from './auto_reply_records';
 

@@ -11,11 +11,11 @@ import { Button, Dialog, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSession } from '@/core/auth';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
-import { BusyButton, Dropdown, openSheet, Panel, ScreenHeader, SectionLabel, Spinner, TextField, TickRow, toast, useAction, useAlive, useHandler } from '@/core/ui';
+import { BottomBar, BusyButton, Dropdown, openSheet, Panel, ScreenHeader, SectionLabel, Spinner, TextField, TickRow, toast, useAction, useAlive, useHandler } from '@/core/ui';
 import { previewTokens } from '../template_fill';
 import type { WaTemplate } from '../template_records';
 import { pickAndUploadMedia, type WaMedia } from '../wa_files';
-import { BottomBar, ChipChoices, FieldLabel, keyboardDismissMode, WaBubble } from '../wa_views';
+import { ChipChoices, FieldLabel, keyboardDismissMode, WaBubble } from '../wa_views';
 import { createTemplate } from '../whatsapp_api';
 import {
   addableButtons,

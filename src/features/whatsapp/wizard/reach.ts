@@ -3,7 +3,7 @@
  * cost, as the platform counts them while the user shapes the audience.
  */
 import { api, recordReply, type Api } from '@/core/api';
-import { Fmt, rupeesWithPaise } from '@/core/fmt';
+import { Fmt, rupees } from '@/core/fmt';
 import { asMap, numOrZero, trueOnly } from '@/core/json';
 import type { WaAudience } from '../campaign_records';
 import { _int, _strings } from '../wa_readers';
@@ -84,16 +84,16 @@ export type CostLine = { text: string; look: 'error' | 'strong' | 'muted' };
 export function costLine(cost: WaCost, count: number): CostLine {
   if (cost.billed && cost.enough === false) {
     return {
-      text: `This campaign costs about ${rupeesWithPaise(cost.total)} (${count} messages × ${rupeesWithPaise(cost.each)}) and your AI credit has ${rupeesWithPaise(cost.balance ?? 0)} — send to fewer people.`,
+      text: `This campaign costs about ${rupees(cost.total, { paise: 'always' })} (${count} messages × ${rupees(cost.each, { paise: 'always' })}) and your AI credit has ${rupees(cost.balance ?? 0, { paise: 'always' })} — send to fewer people.`,
       look: 'error',
     };
   }
   if (cost.billed) {
-    const balance = cost.balance === null ? '' : ` · balance ${rupeesWithPaise(cost.balance)}`;
-    return { text: `Costs about ${rupeesWithPaise(cost.total)} (${rupeesWithPaise(cost.each)} a message) from your AI credit${balance}`, look: 'strong' };
+    const balance = cost.balance === null ? '' : ` · balance ${rupees(cost.balance, { paise: 'always' })}`;
+    return { text: `Costs about ${rupees(cost.total, { paise: 'always' })} (${rupees(cost.each, { paise: 'always' })} a message) from your AI credit${balance}`, look: 'strong' };
   }
-  if (cost.ownNumber) return { text: `Meta bills your WhatsApp account directly — about ${rupeesWithPaise(cost.total)}.`, look: 'muted' };
-  return { text: `About ${rupeesWithPaise(cost.total)} in Meta's message fees.`, look: 'muted' };
+  if (cost.ownNumber) return { text: `Meta bills your WhatsApp account directly — about ${rupees(cost.total, { paise: 'always' })}.`, look: 'muted' };
+  return { text: `About ${rupees(cost.total, { paise: 'always' })} in Meta's message fees.`, look: 'muted' };
 }
 
 /** The reach line's parts: the figure in bold, then the people word, then the sample. */

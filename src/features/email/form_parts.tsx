@@ -6,7 +6,6 @@
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppColors } from '@/core/theme';
 import { ChoiceChip, copyText, Dropdown, Panel, PlatformText, shareText, TextField, TickChip, useAlive } from '@/core/ui';
@@ -179,16 +178,6 @@ export function CopyBox({ text, subject, copyLabel, mono = false }: { text: stri
   );
 }
 
-/** A bar under a screen's content, its buttons right-aligned, kept above the bottom inset. */
-export function BottomActions({ children }: { children?: ReactNode }) {
-  const theme = useTheme();
-  const q = useAppColors();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bottom, { backgroundColor: theme.colors.surface, borderTopColor: q.outline, paddingBottom: 8 + insets.bottom }]}>{children}</View>
-  );
-}
-
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   copyBox: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, padding: 12 },
@@ -196,7 +185,6 @@ const styles = StyleSheet.create({
   monoText: { fontFamily: 'monospace' },
   copyRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   target: { minHeight: 48, justifyContent: 'center' },
-  bottom: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   field: { marginTop: 8 },
   mono: { fontFamily: 'monospace', fontSize: 13 },
   help: { fontSize: 12, marginTop: 4, marginHorizontal: 4 },
