@@ -10,7 +10,7 @@ describe('reading a campaign', () => {
     [{}, { status: 'draft', editable: true, ab_wait_hours: 4, ab_percent: 0, segment: { type: 'all' }, stats: null }],
     [{ status: 'testing', ab_wait_hours: 'abc', list_id: '12', subject_b: ' ' }, { status: 'testing', editable: false, busy: true, ab_wait_hours: 4, list_id: 12, ab: true }],
     [{ list_id: 12.9, subject_b: '', segment: 'all', stats: [1] }, { list_id: 12, ab: false, segment: { type: 'all' }, stats: null }],
-    [{ status: 'scheduled', stats: { sent: '40', open_rate: '12.5' } }, { editable: true, stats: { sent: 40, open_rate: 12.5, click_rate: 0, bounced: 0, unsubscribed: 0 } }],
+    [{ status: 'scheduled', stats: { sent: '40', open_rate: '12.5' } }, { editable: true, stats: { sent: 40, openRate: 12.5, clickRate: 0, bounced: 0, unsubscribed: 0 } }],
   ])('%p', (json, want) => {
     const c = Campaign.fromJson(json);
     const seen: Record<string, unknown> = { status: c.status, editable: editable(c), busy: busySending(c), ab: isAb(c), ab_wait_hours: c.abWaitHours, ab_percent: c.abPercent, list_id: c.listId, segment: c.segment.toJson(), stats: c.stats };
