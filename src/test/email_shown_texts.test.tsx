@@ -11,8 +11,8 @@ import { Sequence } from '@/features/email/automations/sequence_records';
 import { GalleryCard } from '@/features/email/builder/start_step';
 import { SpamCard } from '@/features/email/builder/send_step';
 import { CampaignCard } from '@/features/email/campaigns/campaign_card';
-import { Campaign, galleryItemFromJson, spamResultFromJson } from '@/features/email/campaigns/campaign_records';
-import { reportFromJson, reportPersonFromJson } from '@/features/email/campaigns/report_records';
+import { Campaign, GalleryItem, SpamResult } from '@/features/email/campaigns/campaign_records';
+import { CampaignReport, ReportPerson } from '@/features/email/campaigns/report_records';
 import { Figures, PersonRow } from '@/features/email/campaigns/report_screen';
 import { DnsRecord, EmailContact, EmailList, EmailSender } from '@/features/email/email_records';
 import { EmailHtmlView } from '@/features/email/html/email_html_view';
@@ -40,13 +40,13 @@ const rows: [string, () => ReactElement][] = [
   ['a list’s tag to pick for tagging', () => <TagBar count={1} listTags={[DISGUISED]} tag="" onTagText={none} enabled onTag={none} onClear={none} />],
   ['a campaign’s failure', () => <CampaignCard campaign={Campaign.fromJson({ id: 7, subject: 'Diwali', status: 'failed', error: DISGUISED })} lists={[]} onOpen={none} onMenu={none} />],
   ['a campaign’s list', () => <CampaignCard campaign={Campaign.fromJson({ id: 7, subject: 'Diwali', status: 'draft', list_id: 9 })} lists={[EmailList.fromJson({ id: 9, name: DISGUISED })]} onOpen={none} onMenu={none} />],
-  ['a recipient’s failure in a report', () => <PersonRow person={reportPersonFromJson({ email: 'asha@example.in', status: 'failed', error: DISGUISED })} first />],
-  ['a recipient’s address in a report', () => <PersonRow person={reportPersonFromJson({ email: DISGUISED, status: 'sent' })} first />],
-  ['a most-clicked link', () => <Figures r={reportFromJson({ campaign: { id: 41 }, top_links: [{ url: DISGUISED, clicks: 3 }] })} />],
-  ['an A/B subject in a report', () => <Figures r={reportFromJson({ campaign: { id: 41, subject: DISGUISED, subject_b: 'B' }, variants: { A: {} } })} />],
+  ['a recipient’s failure in a report', () => <PersonRow person={ReportPerson.fromJson({ email: 'asha@example.in', status: 'failed', error: DISGUISED })} first />],
+  ['a recipient’s address in a report', () => <PersonRow person={ReportPerson.fromJson({ email: DISGUISED, status: 'sent' })} first />],
+  ['a most-clicked link', () => <Figures r={CampaignReport.fromJson({ campaign: { id: 41 }, top_links: [{ url: DISGUISED, clicks: 3 }] })} />],
+  ['an A/B subject in a report', () => <Figures r={CampaignReport.fromJson({ campaign: { id: 41, subject: DISGUISED, subject_b: 'B' }, variants: { A: {} } })} />],
   ['an e-mail of a series', () => <SequenceCard sequence={Sequence.fromJson({ id: 9201, name: 'Welcome', steps: [{ subject: DISGUISED }] })} listName="Festival offers" onOpen={none} onToggle={none} onDelete={none} />],
-  ['a gallery design’s description', () => <GalleryCard item={galleryItemFromJson({ key: 'offer', name: 'Offer', description: DISGUISED })} onPick={none} />],
-  ['a spam check’s advice', () => <SpamCard result={spamResultFromJson({ score: 6, verdict: 'fair', issues: [{ level: 'warn', text: 'Long', fix: DISGUISED }] })} checking={false} />],
+  ['a gallery design’s description', () => <GalleryCard item={GalleryItem.fromJson({ key: 'offer', name: 'Offer', description: DISGUISED })} onPick={none} />],
+  ['a spam check’s advice', () => <SpamCard result={SpamResult.fromJson({ score: 6, verdict: 'fair', issues: [{ level: 'warn', text: 'Long', fix: DISGUISED }] })} checking={false} />],
   ['a DNS record to add', () => <DnsRecordCard record={DnsRecord.fromJson({ label: 'Sending', host: '@', value: DISGUISED })} />],
   ['a code to copy', () => <CopyBox text={DISGUISED} subject="Pop-up code" copyLabel="Copy" mono />],
   ['a pop-up’s preview', () => <PopupPreview s={PopupSettings.fromJson({ text: DISGUISED })} />],

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { EmailDesign } from '../email_design';
 import { replaceEqualDeep } from '@tanstack/react-query';
 import { campaignsOf, fetchCampaignRows, saveCampaign } from './campaign_api';
-import { aiDraftFromJson, audienceCountFromJson, bestTimeFromJson, busySending, campaignBody, Campaign, editable, galleryItemFromJson, isAb, savedTemplateFromJson, spamResultFromJson, type CampaignInput } from './campaign_records';
+import { AiDraft, AudienceCount, BestTime, busySending, campaignBody, Campaign, editable, GalleryItem, isAb, SavedTemplate, SpamResult, type CampaignInput } from './campaign_records';
 import { EmailSegment, SegRule } from './segment';
 
 describe('reading a campaign', () => {
@@ -18,10 +18,10 @@ describe('reading a campaign', () => {
   });
 
   it('reads the builder records leniently', () => {
-    expect(spamResultFromJson({ verdict: '', issues: [{ level: 'bad', text: 'ALL CAPS', fix: 'Calm it' }, 'oops'] })).toEqual({ score: 0, verdict: 'good', issues: [{ level: 'bad', text: 'ALL CAPS', fix: 'Calm it' }] });
-    expect(audienceCountFromJson({ count: '9', sample: [null, '', 'Priya'] })).toEqual({ count: 9, sample: ['null', 'Priya'] });
-    expect([bestTimeFromJson({}).default, bestTimeFromJson({ default: false }).default]).toEqual([true, false]);
-    expect(savedTemplateFromJson({ design: 'x' }).design.blocks).toEqual([]);
+    expect(SpamResult.fromJson({ verdict: '', issues: [{ level: 'bad', text: 'ALL CAPS', fix: 'Calm it' }, 'oops'] })).toEqual({ score: 0, verdict: 'good', issues: [{ level: 'bad', text: 'ALL CAPS', fix: 'Calm it' }] });
+    expect(AudienceCount.fromJson({ count: '9', sample: [null, '', 'Priya'] })).toEqual({ count: 9, sample: ['null', 'Priya'] });
+    expect([BestTime.fromJson({}).default, BestTime.fromJson({ default: false }).default]).toEqual([true, false]);
+    expect(SavedTemplate.fromJson({ design: 'x' }).design.blocks).toEqual([]);
   });
 
   it('no campaign, segment or builder reader throws on arbitrary JSON', () => {
@@ -31,12 +31,12 @@ describe('reading a campaign', () => {
         Campaign.fromJson(j);
         EmailSegment.fromJson(j).toJson();
         SegRule.fromJson(j).toJson();
-        spamResultFromJson(j);
-        audienceCountFromJson(j);
-        bestTimeFromJson(j);
-        savedTemplateFromJson(j);
-        galleryItemFromJson(j);
-        aiDraftFromJson(j);
+        SpamResult.fromJson(j);
+        AudienceCount.fromJson(j);
+        BestTime.fromJson(j);
+        SavedTemplate.fromJson(j);
+        GalleryItem.fromJson(j);
+        AiDraft.fromJson(j);
       }),
     );
   });
