@@ -77,7 +77,7 @@ function Builder({ existing, close }: { existing: Campaign | null; close: (text?
     });
   });
 
-  const earlier = campaigns.filter((c) => c.stats && c.list_id === s.listId && c.id !== s.savedId);
+  const earlier = campaigns.filter((c) => c.stats && c.listId === s.listId && c.id !== s.savedId);
   const fields = lists.find((l) => l.id === s.listId)?.fields ?? [];
   const defaultTo = () => status?.sender.defaultReplyTo ?? session?.email ?? '';
 

@@ -53,7 +53,7 @@ export const SEGMENT_DAYS: Choice<string>[] = [30, 60, 90, 180].map((n) => [Stri
 export const detailLabel = (name: string): string => name.replace(/_/g, ' ');
 
 /** An earlier campaign as "Subject (5 Mar, 4:07 PM)"; the brackets stay empty without a send time. */
-export const earlierLabel = (c: Pick<Campaign, 'subject' | 'sent_at'>): string => `${c.subject} (${Fmt.when(c.sent_at)})`;
+export const earlierLabel = (c: Pick<Campaign, 'subject' | 'sentAt'>): string => `${c.subject} (${Fmt.when(c.sentAt)})`;
 
 // The rules ------------------------------------------------------------------------------------
 

@@ -98,7 +98,7 @@ export const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
                   <View key={k} style={styles.variant}>
                     <Tag text={won ? `${k} · winner` : k} hue={won ? 'green' : 'violet'} />
                     <View style={styles.grow}>
-                      <PlatformText style={styles.semi}>{k === 'A' ? r.campaign.subject : (r.campaign.subject_b ?? '')}</PlatformText>
+                      <PlatformText style={styles.semi}>{k === 'A' ? r.campaign.subject : (r.campaign.subjectB ?? '')}</PlatformText>
                       <Text style={{ color: q.muted }}>{`${pct(v?.openRate ?? 0)} opened · ${Fmt.count(v?.clicked ?? 0)} clicks`}</Text>
                     </View>
                   </View>
