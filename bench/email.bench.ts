@@ -22,7 +22,7 @@ const PICKED = 1_000;
 async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
   const { emailContactFromJson } = await import('../src/features/email/email_records');
-  const { filterContacts } = await import('../src/features/email/list_logic');
+  const { filterContacts } = await import('../src/features/email/lists/list_logic');
   const { contacts } = seedLists(new Date(), true);
   const text = JSON.stringify(contacts.filter((c) => c.list_id === 3).map(contactJson));
   const decoded = JSON.parse(text) as Record<string, unknown>[];

@@ -32,9 +32,9 @@ function viewsForNode(): void {
 export async function run(): Promise<Record<string, number | string>> {
   stubNativeModules();
   viewsForNode();
-  const { parseHtml, decodeEntities } = await import('../src/features/email/email_html');
-  const { layoutTree } = await import('../src/features/email/email_html_layout');
-  const { drawItems } = await import('../src/features/email/email_html_view');
+  const { parseHtml, decodeEntities } = await import('../src/features/email/html/email_html');
+  const { layoutTree } = await import('../src/features/email/html/email_html_layout');
+  const { drawItems } = await import('../src/features/email/html/email_html_view');
   const { EmailBlock, EmailDesign } = await import('../src/features/email/email_design');
   const { previewKey } = await import('../src/features/email/preview/preview_logic');
 

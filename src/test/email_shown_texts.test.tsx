@@ -11,19 +11,19 @@ import { Sequence } from '@/features/email/automations/sequence_records';
 import { GalleryCard } from '@/features/email/builder/start_step';
 import { SpamCard } from '@/features/email/builder/send_step';
 import { CampaignCard } from '@/features/email/campaigns/campaign_card';
-import { campaignFromJson, galleryItemFromJson, spamResultFromJson } from '@/features/email/campaigns/campaign_records';
+import { Campaign, galleryItemFromJson, spamResultFromJson } from '@/features/email/campaigns/campaign_records';
 import { reportFromJson, reportPersonFromJson } from '@/features/email/campaigns/report_records';
 import { Figures, PersonRow } from '@/features/email/campaigns/report_screen';
 import { dnsRecordFromJson, emailContactFromJson, emailListFromJson, emailSenderFromJson } from '@/features/email/email_records';
-import { EmailHtmlView } from '@/features/email/email_html_view';
-import { CopyBox } from '@/features/email/email_widgets';
+import { EmailHtmlView } from '@/features/email/html/email_html_view';
+import { CopyBox } from '@/features/email/form_parts';
 import { ContactSheet } from '@/features/email/list_detail/contact_sheet';
 import { ContactTile } from '@/features/email/list_detail/contact_tile';
 import { TagBar } from '@/features/email/list_detail/tag_bar';
 import { PopupPreview } from '@/features/email/list_tools/popup_screen';
 import { PopupSettings } from '@/features/email/list_tools/popup_records';
-import { DnsRecordCard } from '@/features/email/settings_tab';
-import { nameHelp } from '@/features/email/settings_logic';
+import { DnsRecordCard } from '@/features/email/settings/settings_tab';
+import { nameHelp } from '@/features/email/settings/settings_logic';
 import { Text } from 'react-native';
 
 const DISGUISED = 'Recall offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
@@ -38,8 +38,8 @@ const rows: [string, () => ReactElement][] = [
   ['a person’s detail in their sheet', () => <ContactSheet contact={contact({ fields: { city: DISGUISED } })} close={none} />],
   ['where a person was added from', () => <ContactSheet contact={contact({ source: DISGUISED })} close={none} />],
   ['a list’s tag to pick for tagging', () => <TagBar count={1} listTags={[DISGUISED]} tag="" onTagText={none} enabled onTag={none} onClear={none} />],
-  ['a campaign’s failure', () => <CampaignCard campaign={campaignFromJson({ id: 7, subject: 'Diwali', status: 'failed', error: DISGUISED })} lists={[]} onOpen={none} onMenu={none} />],
-  ['a campaign’s list', () => <CampaignCard campaign={campaignFromJson({ id: 7, subject: 'Diwali', status: 'draft', list_id: 9 })} lists={[emailListFromJson({ id: 9, name: DISGUISED })]} onOpen={none} onMenu={none} />],
+  ['a campaign’s failure', () => <CampaignCard campaign={Campaign.fromJson({ id: 7, subject: 'Diwali', status: 'failed', error: DISGUISED })} lists={[]} onOpen={none} onMenu={none} />],
+  ['a campaign’s list', () => <CampaignCard campaign={Campaign.fromJson({ id: 7, subject: 'Diwali', status: 'draft', list_id: 9 })} lists={[emailListFromJson({ id: 9, name: DISGUISED })]} onOpen={none} onMenu={none} />],
   ['a recipient’s failure in a report', () => <PersonRow person={reportPersonFromJson({ email: 'asha@example.in', status: 'failed', error: DISGUISED })} first />],
   ['a recipient’s address in a report', () => <PersonRow person={reportPersonFromJson({ email: DISGUISED, status: 'sent' })} first />],
   ['a most-clicked link', () => <Figures r={reportFromJson({ campaign: { id: 41 }, top_links: [{ url: DISGUISED, clicks: 3 }] })} />],

@@ -23,6 +23,8 @@ import { BulletList, ChoiceRow, LabeledLine } from '@/features/ads/ads_widgets';
 import { googlePlanGuidePage } from '@/features/ads/google_guide';
 import { GoogleDiagnosis, GooglePlan, OptimizeResult } from '@/features/ads/google_records';
 import { Blocks } from '@/features/ads/google_tools/diagnose_screen';
+import { CampaignCard } from '@/features/ads/meta/campaign_card';
+import { QuorvelCampaign } from '@/features/ads/meta_records';
 import { GuideScreen } from '@/features/ads/guide_screen';
 import { ResultView } from '@/features/ads/google_tools/optimize_screen';
 
@@ -68,6 +70,10 @@ const rows: [string, () => ReactElement][] = [
   [
     'the setup guide filled from a Google plan',
     () => <GuideScreen guide={googlePlanGuidePage(GooglePlan.fromJson({ campaign_name: DISGUISED, daily_budget_amount: 500, ad_groups: [{ name: DISGUISED, keywords: [{ text: DISGUISED, match_type: 'PHRASE' }], headlines: [DISGUISED] }] }))} onClose={none} />,
+  ],
+  [
+    'why Meta rejected an ad',
+    () => <CampaignCard campaign={QuorvelCampaign.fromJson({ id: '120211840000001001', name: 'Diwali sweet boxes', state: 'rejected', review: DISGUISED })} accountId="1029384756" fresh={false} row={null} fallback="INR" busy={false} locked={false} onSwitch={none} />,
   ],
   ['a Business Profile location’s address', () => <ChoiceRow label="Sharma Sweets" sub={DISGUISED} selected={false} onTap={none} />],
 ];

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { screen } from '@testing-library/react-native';
 import { ListPicker, ScreenHeader, SheetTitle } from '@/core/ui';
 import { CampaignCard as EmailCampaignCard } from '@/features/email/campaigns/campaign_card';
-import { campaignFromJson } from '@/features/email/campaigns/campaign_records';
+import { Campaign } from '@/features/email/campaigns/campaign_records';
 import { CampaignCard as WaCampaignCard } from '@/features/whatsapp/campaigns/campaign_card';
 import { WaCampaign, WaRecipient } from '@/features/whatsapp/campaign_records';
 import { LeadTile } from '@/features/leads/list/lead_tile';
@@ -58,7 +58,7 @@ const rows: [string, () => ReactElement][] = [
   ['a sheet title', () => <SheetTitle title={DISGUISED} />],
   ['a pick from a list', () => <ListPicker title="Pick a list" choices={[{ value: '3', label: DISGUISED }]} pick={() => undefined} />],
   ['a WhatsApp campaign card', () => <WaCampaignCard campaign={WaCampaign.fromJson({ id: 7, name: DISGUISED, status: 'scheduled' })} onOpen={() => undefined} />],
-  ['an e-mail campaign card', () => <EmailCampaignCard campaign={campaignFromJson({ id: 7, subject: DISGUISED, status: 'draft' })} lists={[]} onOpen={() => undefined} onMenu={() => undefined} />],
+  ['an e-mail campaign card', () => <EmailCampaignCard campaign={Campaign.fromJson({ id: 7, subject: DISGUISED, status: 'draft' })} lists={[]} onOpen={() => undefined} onMenu={() => undefined} />],
   ['a Meta ad account or Page to pick', () => <ChoiceRow label={DISGUISED} sub="act_1234567890" selected={false} onTap={() => undefined} />],
   // E-mail marketing and WhatsApp
   ['an e-mail series card', () => <SequenceCard sequence={Sequence.fromJson({ id: 9201, name: DISGUISED, trigger: 'joined', steps: [] })} listName="Festival offers" onOpen={() => undefined} onToggle={() => undefined} onDelete={() => undefined} />],

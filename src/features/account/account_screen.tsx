@@ -2,6 +2,7 @@
  * The account page: who is signed in, the look of the app, lead alerts, help and legal pages,
  * signing out here or everywhere, the way to deleting the account, and the app's version.
  */
+import { withoutBidiControls } from '@/core/fmt';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
@@ -14,7 +15,7 @@ import { iconGlyph } from '@/core/icons';
 import { mailLink, openContactLink } from '@/core/links';
 import { ACCOUNT_DELETE, pushPage } from '@/core/router';
 import { useAppColors, useThemeMode, type ThemeMode } from '@/core/theme';
-import { Avatar, ChoiceSegments, Panel, ScreenHeader, SectionLabel, Tag, useAction } from '@/core/ui';
+import { Avatar, ChoiceSegments, NameText, Panel, PlatformText, ScreenHeader, SectionLabel, Tag, useAction } from '@/core/ui';
 import { signOut, versionText } from './account_actions';
 
 const LEAD_ALERTS_PAGE = 'lead-alerts';
@@ -53,14 +54,14 @@ export function AccountScreen() {
             <View style={styles.profile}>
               <Avatar name={session.name} id={session.id} size={52} />
               <View style={styles.grow}>
-                <Text variant="titleMedium" style={styles.name} numberOfLines={2}>
+                <NameText variant="titleMedium" style={styles.name} numberOfLines={2}>
                   {session.name}
-                </Text>
-                <Text style={{ color: q.muted }} numberOfLines={1}>
+                </NameText>
+                <PlatformText style={{ color: q.muted }} numberOfLines={1}>
                   {session.email}
-                </Text>
+                </PlatformText>
                 <View style={styles.tag}>
-                  <Tag text={`${session.roleLabel} · ${session.orgName}`} hue="violet" />
+                  <Tag text={withoutBidiControls(`${session.roleLabel} · ${session.orgName}`)} hue="violet" />
                 </View>
               </View>
             </View>

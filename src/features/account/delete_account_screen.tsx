@@ -9,6 +9,7 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
+import { withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { useAppColors } from '@/core/theme';
 import { errorText, Note, ScreenHeader, Spinner, TickRow, useAction } from '@/core/ui';
@@ -56,7 +57,7 @@ export function DeleteAccountScreen() {
   );
   const { busy, error } = deletion;
 
-  const texts = deletionTexts(session?.isOwner === true, session ? session.orgName : null);
+  const texts = deletionTexts(session?.isOwner === true, session ? withoutBidiControls(session.orgName) : null);
   const enabled = !busy && confirmed && password !== '';
 
   const submit = () => {

@@ -235,7 +235,7 @@ describe('LeadCallsSection', () => {
     platform.misbehave({ kind: 'reply', status: 500, body: { detail: 'The call log is resting.' } }, { path: '/api/telephony/calls' });
     renderWithProviders(<LeadCallsSection leadId={101} showWhenEmpty />);
     expect(await screen.findByText('The call log is resting.')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Try again'));
+    fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findAllByText('Outgoing call')).toHaveLength(2);
   });
 });

@@ -313,7 +313,7 @@ export function LeadCallsSection({ leadId, showWhenEmpty }: { leadId: number; sh
       content = (
         <View style={styles.errorRow}>
           <Text style={[styles.errorText, { color: q.muted }]}>{message}</Text>
-          <TryAgainButton query={log} />
+          <TryAgainButton query={log} label="Retry" accessibilityLabel="Retry loading the calls" />
         </View>
       );
     } else {

@@ -11,7 +11,8 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { asMaps, textOf, hexIntOrNull } from '@/core/json';
-import { titleCase, type JsonMap } from './email_readers';
+import { type JsonMap } from './email_readers';
+import { titleCase } from './email_format';
 
 export const DEFAULT_ACCENT = '#6D28D9';
 export const DEFAULT_BACKGROUND = '#F4F1FA';

@@ -6,7 +6,6 @@
  * Nothing here throws. The rest are core's readers under their own names (`textOf`, `textOrNull`,
  * `hexIntOrZero`, and `hexIntOrNull` with `??` where a field has its own fallback).
  */
-import { Fmt, roundHalfAway } from '@/core/fmt';
 import { hexIntOrNull, numOrNull, textOf, type JsonMap } from '@/core/json';
 
 export type { JsonMap };
@@ -26,28 +25,4 @@ export function emStrings(v: unknown): string[] {
     if (s !== '') out.push(s);
   }
   return out;
-}
-
-/** "first_name" gives "first name". */
-export function fieldLabel(key: string): string {
-  return key.replace(/_/g, ' ');
-}
-
-/** "not_opened" gives "Not opened"; "" stays "". */
-export function titleCase(text: string): string {
-  if (text === '') return '';
-  const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
-  return first.toUpperCase() + text.slice(first.length).replace(/_/g, ' ');
-}
-
-/** 42 gives "42%", 42.36 "42.4%", 12.25 "12.3%" (halves away from zero). */
-export function pct(n: number): string {
-  if (!Number.isFinite(n)) return '0%';
-  if (Number.isInteger(n)) return `${n}%`;
-  return `${roundHalfAway(n, 1).toFixed(1)}%`;
-}
-
-/** "1 person", "0 people", "1,00,000 people". */
-export function people(count: number): string {
-  return `${Fmt.count(count)} ${count === 1 ? 'person' : 'people'}`;
 }

@@ -1,6 +1,7 @@
 import { assert, jsonValue, property } from 'fast-check';
 import { hexIntOrZero, hexIntOrNull, asMaps, asMap, textOf, textOrNull } from '@/core/json';
-import { emNum, emStrings, fieldLabel, pct, people, titleCase } from './email_readers';
+import { emNum, emStrings } from './email_readers';
+import { fieldLabel, pct, people, titleCase } from './email_format';
 import {
   addMessage,
   addResultFromJson,

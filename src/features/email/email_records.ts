@@ -4,7 +4,8 @@
  */
 import { Fmt } from '@/core/fmt';
 import { isMap, hexIntOrZero, hexIntOrNull, asMaps, asMap, textOf, textOrNull, trueOnly, notFalse } from '@/core/json';
-import { emStrings, people } from './email_readers';
+import { emStrings } from './email_readers';
+import { people, type ToneName } from './email_format';
 
 // ---- sender settings ----------------------------------------------------------------------
 
@@ -192,8 +193,6 @@ export function statusLabel(c: EmailContact): string {
   if (c.subscribed) return c.confirmed ? 'Subscribed' : 'Waiting to confirm';
   return (c.reason !== null && Object.hasOwn(REASON_LABELS, c.reason) ? REASON_LABELS[c.reason] : undefined) ?? 'Unsubscribed';
 }
-
-export type ToneName = 'green' | 'amber' | 'red' | 'blue' | 'gray' | 'violet';
 
 /** Green when subscribed and confirmed, amber while waiting to confirm, red when out. */
 export function statusHue(c: EmailContact): ToneName {

@@ -5,8 +5,8 @@ import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
 import { emailState } from '@fake/modules/email';
 import { EmailScreen } from './email_screen';
-import { SettingsTab } from './settings_tab';
-import { ListsTab } from './lists_tab';
+import { SettingsTab } from './settings/settings_tab';
+import { ListsTab } from './lists/lists_tab';
 import { pushPage } from '@/core/router';
 import type { Fault } from '@fake/platform';
 

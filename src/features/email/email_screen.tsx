@@ -10,8 +10,8 @@ import { AutomationsTab } from './automations/automations_tab';
 import { ModuleTabs, type ModuleTab } from '@/core/ui/module_tabs';
 import { useEmailLists } from './email_api';
 import { CampaignsTab } from './campaigns/campaigns_tab';
-import { ListsTab } from './lists_tab';
-import { SettingsTab } from './settings_tab';
+import { ListsTab } from './lists/lists_tab';
+import { SettingsTab } from './settings/settings_tab';
 
 type TabKey = 'campaigns' | 'automations' | 'lists' | 'settings';
 

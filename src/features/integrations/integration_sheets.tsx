@@ -25,7 +25,6 @@ import {
   integrationRequests,
   integrationsDataProvider,
   nameProblem,
-  refreshIntegrations,
   settingsBody,
 } from './integrations_api';
 import { checkUrl, providerHue, providerIcon, SAMPLE_SITE, type CredentialField, type Integration, type IntegrationsData, type IntegrationTest, type ProviderConfig } from './integrations_records';
@@ -39,14 +38,12 @@ export async function testConnection(alive: () => boolean, cache: QueryClient, i
   let result: IntegrationTest | null = null;
   const ok = await guard(
     async () => {
-      result = await integrationRequests.test(id);
+      result = await integrationRequests.test(id, cache);
     },
     { alive },
   );
   if (!ok || result === null) return null;
   const test: IntegrationTest = result;
-  // The platform records the check's status, time and error on the connection.
-  void refreshIntegrations(cache);
   if (alive()) toast(withoutBidiControls(test.message));
   return test;
 }
@@ -55,8 +52,7 @@ export async function testConnection(alive: () => boolean, cache: QueryClient, i
 export async function disconnectIntegration(alive: () => boolean, cache: QueryClient, integration: Integration): Promise<boolean> {
   const yes = await confirm('Disconnect', `Disconnect ${integration.displayName}?`, { message: 'Quorvel stops using this connection. You can connect it again any time.', danger: true });
   if (!yes || !alive()) return false;
-  const ok = await guard(() => integrationRequests.disconnect(integration.id), { done: 'Disconnected.', alive });
-  if (ok) void refreshIntegrations(cache);
+  const ok = await guard(() => integrationRequests.disconnect(integration.id, cache), { done: 'Disconnected.', alive });
   return ok;
 }
 
@@ -262,8 +258,7 @@ export function EditIntegrationSheet({ integration, data, close }: { integration
   // The list is read again even when the sheet has been closed meanwhile.
   const saving = useAction(
     async (body: ReturnType<typeof settingsBody>) => {
-      await integrationRequests.saveSettings(integration.id, body);
-      void refreshIntegrations(cache);
+      await integrationRequests.saveSettings(integration.id, body, cache);
     },
     { done: 'Saved.' },
   );
@@ -324,8 +319,7 @@ export function CmsConnectSheet({ config, sites, close }: { config: ProviderConf
   // The list is read again even when the sheet has been closed meanwhile.
   const saving = useAction(
     async (body: ReturnType<typeof connectBody>) => {
-      await integrationRequests.connectCms(body);
-      void refreshIntegrations(cache);
+      await integrationRequests.connectCms(body, cache);
     },
     { done: 'Integration saved.' },
   );

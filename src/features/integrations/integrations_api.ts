@@ -8,6 +8,7 @@
  * and a key reply without one is a failure, so nothing is ever sent to ".../0/test".
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryClient as appQueryClient } from '@/core/query';
 import { api, apiPath, arrayReply, hasId, recordReply, unreadableReply, type Api } from '@/core/api';
 import { connectionsProvider } from '@/features/ads';
 import { waConnectionProvider } from '@/features/chat_agent';
@@ -156,20 +157,26 @@ export const integrationRequests = {
    * A test's answer is its status: a reply without one says nothing of the connection, and testing
    * again changes nothing, so it is a failure. Without a message it reads "Connection checked.".
    */
-  async test(id: number, client: Api = api): Promise<IntegrationTest> {
-    return integrationTestOf(recordReply(await client.post(apiPath`/api/integrations/${id}/test`), ['status']));
+  async test(id: number, cache: QueryClient = appQueryClient, client: Api = api): Promise<IntegrationTest> {
+    const test = integrationTestOf(recordReply(await client.post(apiPath`/api/integrations/${id}/test`), ['status']));
+    // The platform records the check's status, time and error on the connection.
+    void refreshIntegrations(cache);
+    return test;
   },
 
-  async disconnect(id: number, client: Api = api): Promise<void> {
+  async disconnect(id: number, cache: QueryClient = appQueryClient, client: Api = api): Promise<void> {
     await client.delete(apiPath`/api/integrations/${id}`);
+    void refreshIntegrations(cache);
   },
 
-  async saveSettings(id: number, body: Record<string, unknown>, client: Api = api): Promise<void> {
+  async saveSettings(id: number, body: Record<string, unknown>, cache: QueryClient = appQueryClient, client: Api = api): Promise<void> {
     await client.put(apiPath`/api/integrations/${id}`, body);
+    void refreshIntegrations(cache);
   },
 
-  async connectCms(body: Record<string, unknown>, client: Api = api): Promise<void> {
+  async connectCms(body: Record<string, unknown>, cache: QueryClient = appQueryClient, client: Api = api): Promise<void> {
     await client.post('/api/integrations', body);
+    void refreshIntegrations(cache);
   },
 
   /**
@@ -177,9 +184,10 @@ export const integrationRequests = {
    * connection the reply doesn't name is still the key the user pastes into WordPress: it is
    * held, and the test finds its connection among the connections (`pluginConnectionId`).
    */
-  async connectPlugin(baseUrl: string, websiteId: number | null, client: Api = api): Promise<PluginKey> {
+  async connectPlugin(baseUrl: string, websiteId: number | null, cache: QueryClient = appQueryClient, client: Api = api): Promise<PluginKey> {
     const key = pluginKeyOf(await client.post('/api/integrations/wordpress/connect-plugin', { base_url: baseUrl.trim(), website_id: websiteId, display_name: 'WordPress' }));
     if (key.connectionKey.trim() === '') throw unreadableReply();
+    void refreshIntegrations(cache);
     return key;
   },
 
@@ -190,7 +198,8 @@ export const integrationRequests = {
     return bytes;
   },
 
-  async disconnectWhatsApp(client: Api = api): Promise<void> {
+  async disconnectWhatsApp(cache: QueryClient = appQueryClient, client: Api = api): Promise<void> {
     await client.post('/api/whatsapp/disconnect');
+    void refreshWhatsAppLink(cache);
   },
 };

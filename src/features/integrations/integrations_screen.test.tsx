@@ -114,9 +114,9 @@ describe('IntegrationsScreen', () => {
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     const send = integrationRequests.connectCms;
-    const spy = jest.spyOn(integrationRequests, 'connectCms').mockImplementation(async (body) => {
+    const spy = jest.spyOn(integrationRequests, 'connectCms').mockImplementation(async (...args) => {
       await held;
-      return send(body);
+      return send(...args);
     });
     pressLabel('Save connection');
     act(() => closeAllSheets());

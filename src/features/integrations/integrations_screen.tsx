@@ -18,7 +18,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, guard, IconChip, NameText, Panel, PlatformText, ScreenHeader, SectionLabel, shownName, Tag, useAlive, useRefresh, ViewOnlyNote } from '@/core/ui';
 import { iconGlyph } from '@/core/icons';
 import { showCmsConnectSheet, showConnectionSheet } from './integration_sheets';
-import { integrationRequests, integrationsDataProvider, refreshWhatsAppLink, rereadIntegrations, whatsappLinkProvider } from './integrations_api';
+import { integrationRequests, integrationsDataProvider, rereadIntegrations, whatsappLinkProvider } from './integrations_api';
 import { providerHue, providerIcon, type Integration, type IntegrationsData, type ProviderConfig, type WhatsAppLink } from './integrations_records';
 import { providerGroups, statusLook, summaryTags, whatsAppLine, whatsAppTag } from './integrations_view';
 import { WordPressPluginCard } from './wordpress_plugin_card';
@@ -259,7 +259,7 @@ const WhatsAppCard = memo(function WhatsAppCard({ link }: { link: WhatsAppLink }
   const _disconnect = async () => {
     const yes = await confirm('Disconnect', 'Disconnect your WhatsApp number?', { message: 'Campaigns and replies stop going from your own number until you connect it again.', danger: true });
     if (!yes || !alive()) return;
-    if (await guard(() => integrationRequests.disconnectWhatsApp(), { done: 'WhatsApp disconnected.', alive })) void refreshWhatsAppLink(cache);
+    await guard(() => integrationRequests.disconnectWhatsApp(cache), { done: 'WhatsApp disconnected.', alive });
   };
 
   return (

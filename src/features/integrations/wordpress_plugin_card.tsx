@@ -13,7 +13,7 @@ import { downloadAndShare, MIME_ZIP, useDownloadView } from '@/core/files';
 import { useAppColors } from '@/core/theme';
 import { BusyButton, copyText, Panel, Spinner, toast, useAlive, useKeyedAction } from '@/core/ui';
 import { SiteDropdown, SiteUrlField, testConnection } from './integration_sheets';
-import { integrationRequests, pluginConnectionId, refreshIntegrations } from './integrations_api';
+import { integrationRequests, pluginConnectionId } from './integrations_api';
 import { checkUrl, type PluginKey } from './integrations_records';
 import type { SiteRef } from './integrations_shared';
 import { addressOfSite } from './integrations_view';
@@ -65,8 +65,7 @@ export function WordPressPluginCard({ sites }: { sites: readonly SiteRef[] }) {
       return;
     }
     await act.run('key', async () => {
-      const received = await integrationRequests.connectPlugin(address, site);
-      void refreshIntegrations(cache);
+      const received = await integrationRequests.connectPlugin(address, site, cache);
       if (!alive()) return;
       setKey({ ...received, address: address.trim() });
       setMessage(null);

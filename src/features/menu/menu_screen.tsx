@@ -4,11 +4,12 @@ import { Text } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useSession } from '@/core/auth';
+import { withoutBidiControls } from '@/core/fmt';
 import { iconGlyph } from '@/core/icons';
 import { modules, type ModuleInfo } from '@/core/registry/modules';
 import { ACCOUNT, openModule } from '@/core/router';
 import { useAppTheme, useAppColors } from '@/core/theme';
-import { Avatar, Panel, ScreenHeader, SectionLabel } from '@/core/ui';
+import { Avatar, NameText, Panel, PlatformText, ScreenHeader, SectionLabel } from '@/core/ui';
 import { GRID_GAP, GRID_INSET, gridColumns, menuGroups, tileWidth } from './menu_layout';
 
 function Tile({ module, width }: { module: ModuleInfo; width: number }) {
@@ -60,16 +61,16 @@ export function MenuScreen() {
       <ScreenHeader title="Menu" titleStyle={styles.appTitle} style={{ backgroundColor: theme.colors.background }} />
       <ScrollView contentContainerStyle={styles.content} onLayout={onLayout}>
         {session ? (
-          <Panel onTap={() => router.push(ACCOUNT)} padding={16} accessibilityLabel={`Account, ${session.name}`}>
+          <Panel onTap={() => router.push(ACCOUNT)} padding={16} accessibilityLabel={`Account, ${withoutBidiControls(session.name)}`}>
             <View style={styles.account}>
               <Avatar name={session.name} id={session.id} size={48} />
               <View style={styles.accountText}>
-                <Text variant="titleMedium" style={styles.name} numberOfLines={1}>
+                <NameText variant="titleMedium" style={styles.name} numberOfLines={1}>
                   {session.name}
-                </Text>
-                <Text style={{ color: q.muted }} numberOfLines={1}>
+                </NameText>
+                <PlatformText style={{ color: q.muted }} numberOfLines={1}>
                   {`${session.roleLabel} · ${session.orgName}`}
-                </Text>
+                </PlatformText>
               </View>
               <MaterialIcons name="chevron-right" size={24} color={q.muted} />
             </View>

@@ -10,7 +10,7 @@ export function GoalFormHost({ error, onClearError, initial, onSubmit, onCancel 
   const websites = useQuery(websitesProvider);
   if (websites.isPending) return <LoadingView />;
   // Websites that could not be read would leave only "No website" on offer, without a word.
-  if (websites.data === undefined) return <ErrorView message={errorText(websites.error)} onRetry={() => void websites.refetch()} />;
+  if (websites.data === undefined) return <ErrorView message={errorText(websites.error)} query={websites} />;
   return (
     <View style={styles.body}>
       {error ? <Note text={error} hue="red" icon="error_outline_rounded" onClose={onClearError} margin={{ left: 16, right: 16, top: 12 }} testID="plan-error" /> : null}

@@ -32,12 +32,20 @@ export async function fetchMetaPages(client: Api = api): Promise<MetaPages> {
 
 // Each read is dropped as soon as no view watches it, so the next view asks the platform again
 // (an account connected on the web app shows on return).
+export function socialAccountsProvider(client: Api = api) {
+  return { queryKey: socialKeys.accounts, queryFn: () => fetchSocialAccounts(client), gcTime: 0 };
+}
+
+export function metaPagesProvider(client: Api = api) {
+  return { queryKey: socialKeys.metaPages, queryFn: () => fetchMetaPages(client), gcTime: 0 };
+}
+
 export function useSocialAccounts() {
-  return useQuery({ queryKey: socialKeys.accounts, queryFn: () => fetchSocialAccounts(), gcTime: 0 });
+  return useQuery(socialAccountsProvider());
 }
 
 export function useMetaPages(enabled: boolean) {
-  return useQuery({ queryKey: socialKeys.metaPages, queryFn: () => fetchMetaPages(), gcTime: 0, enabled });
+  return useQuery({ ...metaPagesProvider(), enabled });
 }
 
 /** Makes `page` the one the platform posts to, then reads the Pages again. */
@@ -90,8 +98,12 @@ export async function fetchSocialPosts(client: Api = api, now: Date = new Date()
   return SocialPosts.fromReport(objectReply(reply));
 }
 
+export function socialPostsProvider(client: Api = api) {
+  return { queryKey: socialKeys.posts, queryFn: () => fetchSocialPosts(client), gcTime: 0 };
+}
+
 export function useSocialPosts() {
-  return useQuery({ queryKey: socialKeys.posts, queryFn: () => fetchSocialPosts(), gcTime: 0 });
+  return useQuery(socialPostsProvider());
 }
 
 /**

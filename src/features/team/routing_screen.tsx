@@ -45,7 +45,6 @@ import {
   RoleChoice,
   routingModes,
   saveRouting,
-  refreshAfterRoutingSave,
   useRouting,
   useTeam,
   type TeamMember,
@@ -137,9 +136,8 @@ export function RoutingScreen({ close }: { close?: () => void } = {}) {
 
   // One request per press; a failure toasts and keeps every edit.
   const save = useAction(async (sent: LeadRouting) => {
-    const saved = await saveRouting(sent);
+    const saved = await saveRouting(sent, cache);
     if (alive()) load(saved);
-    void refreshAfterRoutingSave(cache);
     if (alive()) toast(saved.enabled ? 'Lead distribution saved — new leads are assigned automatically.' : 'Saved. Auto-distribution is off.');
   });
 

@@ -89,16 +89,27 @@ export const teamRequests = {
    * invitation (a second try would invite the address twice): what the reply leaves out is the
    * address sent and, for the link, the invitation's own as the team lists it.
    */
-  invite: async (email: string, role: string): Promise<InviteResult> => {
+  invite: async (email: string, role: string, cache: QueryClient = appQueryClient): Promise<InviteResult> => {
     const reply = asMap(await api.post('/api/team/invites', { email, role }));
+    void refreshAfterTeamChange('invite', cache);
     const result = InviteResult.fromJson({ email, ...reply });
     if (result.link.trim() !== '') return result;
     return new InviteResult(result.email, await listedInviteLink(result.email), result.emailed);
   },
   // Async, so that an id that names nothing is a refused promise like any failure, not a throw.
-  revokeInvite: async (id: number) => api.delete(apiPath`/api/team/invites/${id}`),
-  changeMember: async (userId: number, change: MemberChange) => api.patch(apiPath`/api/team/members/${userId}`, change),
-  removeMember: async (userId: number) => api.delete(apiPath`/api/team/members/${userId}`),
+  revokeInvite: async (id: number, cache: QueryClient = appQueryClient) => {
+    await api.delete(apiPath`/api/team/invites/${id}`);
+    void refreshAfterTeamChange('invite', cache);
+  },
+  /** Waits for the team read again: the member sheet's controls show the new value from it. */
+  changeMember: async (userId: number, change: MemberChange, cache: QueryClient = appQueryClient) => {
+    await api.patch(apiPath`/api/team/members/${userId}`, change);
+    await refreshAfterTeamChange('role' in change ? 'role' : 'intake', cache);
+  },
+  removeMember: async (userId: number, cache: QueryClient = appQueryClient) => {
+    await api.delete(apiPath`/api/team/members/${userId}`);
+    void refreshAfterTeamChange('remove', cache);
+  },
 };
 
 /** The join link of the invitation to `email` as the team lists it; "" when the team can't say. */
@@ -253,8 +264,9 @@ export function refreshAfterRoutingSave(cache: QueryClient): Promise<unknown> {
  * platform answers with JSON or nothing has saved it: what the reply leaves out (all of it, for a
  * 204) is what was sent, never the defaults over the edits.
  */
-export async function saveRouting(routing: LeadRouting): Promise<LeadRouting> {
+export async function saveRouting(routing: LeadRouting, cache: QueryClient = appQueryClient): Promise<LeadRouting> {
   const sent = routing.toJson();
   const reply = await api.put('/api/team/routing', sent);
+  void refreshAfterRoutingSave(cache);
   return LeadRouting.fromJson({ ...sent, ...(isMap(reply) ? reply : {}) });
 }

@@ -41,7 +41,7 @@ import {
   ViewOnlyNote,
   type Refresh,
 } from '@/core/ui';
-import { refreshAfterTeamChange, roleHue, routingProvider, teamProvider, teamRequests, useRouting, useTeam, type InviteResult, type TeamData, type TeamInvite, type TeamMember } from './team_api';
+import { roleHue, routingProvider, teamProvider, teamRequests, useRouting, useTeam, type InviteResult, type TeamData, type TeamInvite, type TeamMember } from './team_api';
 import { memberTags, unassignedText } from './team_logic';
 import { InviteSentDialog, InviteSheet, MemberSheet } from './team_sheets';
 
@@ -168,7 +168,7 @@ function openMember(member: TeamMember): void {
 async function revoke(cache: QueryClient, invite: TeamInvite, alive: () => boolean): Promise<void> {
   const yes = await confirm('Cancel invitation', 'Cancel this invitation?', { message: `${invite.email}'s link stops working. You can invite them again later.`, danger: true });
   if (!yes || !alive()) return;
-  if (await guard(() => teamRequests.revokeInvite(invite.id), { done: 'Invitation cancelled.', alive })) void refreshAfterTeamChange('invite', cache);
+  await guard(() => teamRequests.revokeInvite(invite.id, cache), { done: 'Invitation cancelled.', alive });
 }
 
 // ---- parts --------------------------------------------------------------------------------

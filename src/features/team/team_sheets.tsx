@@ -39,7 +39,6 @@ import {
 import {
   inviteAddress,
   isInviteAddress,
-  refreshAfterTeamChange,
   roleHue,
   rolesFor,
   TeamData,
@@ -103,8 +102,7 @@ export function InviteSheet({ close }: { close: (result: InviteResult) => void }
   const [role, setRole] = useState('agent');
   const send = useAction(
     async (email: string, chosen: string) => {
-      const result = await teamRequests.invite(email, chosen);
-      void refreshAfterTeamChange('invite', cache);
+      const result = await teamRequests.invite(email, chosen, cache);
       if (alive()) close(result);
     },
     { errorInPlace: true },
@@ -257,9 +255,8 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
   const failure = problem ?? [...act.errors.values()][0] ?? null;
 
   const patch = (key: Exclude<Busy, ''>, change: MemberChange, done: string) =>
-    void act.run(key, () => teamRequests.changeMember(m.userId, change), async () => {
-      // The controls show the new value with the fresh record; a failed re-read is left unsaid.
-      await refreshAfterTeamChange(key === 'role' ? 'role' : 'intake', cache);
+    // The controls show the new value with the fresh record; a failed re-read is left unsaid.
+    void act.run(key, () => teamRequests.changeMember(m.userId, change, cache), () => {
       if (alive()) setSaid(done);
     });
 
@@ -277,10 +274,9 @@ function MemberBody({ member: m, canManage, close }: { member: TeamMember; canMa
   const remove = async () => {
     const yes = await confirm('Remove', `Remove ${name}?`, { message: "Their open leads go back to the queue and they're signed out.", danger: true });
     if (!yes || !alive()) return;
-    void act.run('remove', () => teamRequests.removeMember(m.userId), () => {
+    void act.run('remove', () => teamRequests.removeMember(m.userId, cache), () => {
       close();
       toast(`${name} was removed.`);
-      void refreshAfterTeamChange('remove', cache);
     });
   };
 

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Fmt } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
-import { RecordCard, StatGrid, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
+import { PlatformText, RecordCard, StatGrid, StatTile, Tag, useAlive, WrapButton } from '@/core/ui';
 import type { AdResultsCampaign } from '../ad_results';
 import { adsManagerLink, openExternal } from '../ads_links';
 import { adCount, adMoney } from '../ads_records';
@@ -71,7 +71,7 @@ function CampaignCardView({ campaign: c, accountId, fresh, row, fallback, busy, 
       <Text style={[styles.meta, { color: q.muted }]}>{metaLine(c, currency)}</Text>
       <Text style={[styles.id, { color: q.muted }]}>{`ID ${c.id}`}</Text>
       {row ? <Figures row={row} currency={currency} /> : null}
-      <Text style={styles.hint}>{c.hint(fallback)}</Text>
+      <PlatformText style={styles.hint}>{c.hint(fallback)}</PlatformText>
       <View style={styles.buttons}>
         {c.canPause ? (
           <WrapButton label="Pause" icon="pause_rounded" busy={busy} onPressed={locked ? undefined : () => onSwitch(c, false)} />

@@ -72,6 +72,15 @@ describe('FlowsTab', () => {
     expect(platform.sent('POST', '/api/flows')[0].body).toEqual({ template: 'festive_posts' });
   });
 
+  it('a new flow answered without its id opens the one flow the list read again has new', async () => {
+    await open();
+    platform.misbehave({ kind: 'edit', edit: (b) => ({ ...(b as object), id: undefined, name: undefined }) }, { path: '/api/flows', method: 'POST' });
+    fireEvent.press(screen.getByLabelText('New flow'));
+    await waitFor(() => expect(mockPushPage).toHaveBeenCalledWith('flow-editor', expect.objectContaining({ flowId: expect.any(Number), name: 'My flow' })));
+    const { flowId } = mockPushPage.mock.calls[0][1] as { flowId: number };
+    expect([101, 102, 103]).not.toContain(flowId);
+  });
+
   it('approves a waiting item once, however often it is tapped', async () => {
     await open();
     const approvals = await screen.findAllByTestId(/^approval-/);

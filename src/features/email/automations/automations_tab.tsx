@@ -13,7 +13,7 @@ import { useAppColors } from '@/core/theme';
 import { AsyncView, confirm, DECORATIVE, DropMenu, guard, NameText, openSheet, Panel, SectionLabel, SwitchToggle, Tag, toast, useAlive, useRefresh, WebRefreshButton, refreshShown } from '@/core/ui';
 import { emailKeys, refreshEmail, useEmailLists } from '../email_api';
 import type { EmailList } from '../email_records';
-import { EmSection, Help } from '../email_widgets';
+import { EmSection, Help } from '../form_parts';
 import { deleteSequence, setSequenceActive, useEmailSequences } from './sequence_api';
 import { newSequence, seriesPresets, type Sequence, type SeriesPreset } from './sequence_records';
 import { openSequenceEditor } from './open_series';

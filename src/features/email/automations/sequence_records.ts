@@ -6,7 +6,8 @@
 import { Fmt, roundHalfAway } from '@/core/fmt';
 import { hexIntOrZero, hexIntOrNull, asMaps, asMap, textOf, isMap } from '@/core/json';
 import { EmailBlock, EmailDesign } from '../email_design';
-import { fieldLabel, type JsonMap } from '../email_readers';
+import { type JsonMap } from '../email_readers';
+import { fieldLabel } from '../email_format';
 
 export type Trigger = 'joined' | 'date';
 

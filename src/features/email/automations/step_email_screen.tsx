@@ -9,7 +9,7 @@ import { useHandedOver, type PageProps } from '@/core/router';
 import { BottomBar, EmptyView, ScreenHeader } from '@/core/ui';
 import { BlockEditor } from '../block_editor/block_editor';
 import { EmailDesign } from '../email_design';
-import { EmField } from '../email_widgets';
+import { EmField } from '../form_parts';
 import type { StepHandOver } from './open_series';
 import type { SeqStep } from './sequence_records';
 

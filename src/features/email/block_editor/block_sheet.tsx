@@ -11,13 +11,14 @@ import { format } from 'date-fns/format';
 import { useAppColors } from '@/core/theme';
 import { ColorField, DECORATIVE, Note, SectionLabel, SheetBody, Spinner, StepSlider, TextField, useAlive, useKeyedAction } from '@/core/ui';
 import { textOf } from '@/core/json';
-import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../color_field';
+import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../colour_swatches';
 import { localStamp, parseLocalStamp, type EmailBlock } from '../email_design';
 import { pickDateTime } from '../email_dialogs';
-import { safePictureUrl } from '../email_html_layout';
-import { fieldLabel, type JsonMap } from '../email_readers';
+import { safePictureUrl } from '../html/email_html_layout';
+import { type JsonMap } from '../email_readers';
+import { fieldLabel } from '../email_format';
 import { errorText, pickAndUploadImage } from '../email_upload';
-import { ChoiceRow, EmField, Help } from '../email_widgets';
+import { ChoiceRow, EmField, Help } from '../form_parts';
 import { insertTag, kindIcon, tagFields, type Selection } from './block_logic';
 
 export type BlockSheetAnswer = 'delete';

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { EmailDesign, EmailBlock } from '../email_design';
-import { campaignFromJson } from '../campaigns/campaign_records';
+import { Campaign } from '../campaigns/campaign_records';
 import { EmailSegment } from '../campaigns/segment';
 import { BuilderModel, hasContent, nextEnabled, ready, startState, stepEnabled } from './builder_model';
 
@@ -24,7 +24,7 @@ describe('the builder state', () => {
   it('starts a new campaign on step 1 and an existing one on step 2 with its values', () => {
     const fresh = startState(null);
     expect([fresh.step, fresh.abPercent, fresh.abWait, fresh.segment.type, fresh.savedId, stepEnabled(fresh, 2)]).toEqual([1, 20, 4, 'all', null, false]);
-    const html = startState(campaignFromJson({ id: 9, list_id: 3, body_html: '<p>Hi</p>', subject_b: 'B', ab_percent: 0, scheduled_for: 'nonsense' }));
+    const html = startState(Campaign.fromJson({ id: 9, list_id: 3, body_html: '<p>Hi</p>', subject_b: 'B', ab_percent: 0, scheduled_for: 'nonsense' }));
     expect([html.step, html.legacyHtml, html.ab, html.abPercent, html.later, html.savedId, stepEnabled(html, 3), stepEnabled(html, 2)]).toEqual([2, '<p>Hi</p>', true, 20, null, 9, true, false]);
   });
 

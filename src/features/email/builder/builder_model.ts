@@ -16,8 +16,7 @@
  */
 import { api, type Api } from '@/core/api';
 import { EmailDesign } from '../email_design';
-import { whenText } from '../email_kit';
-import { people } from '../email_readers';
+import { whenText , people } from '../email_format';
 import { checkSpam, countAudience, saveCampaign, sendCampaign, testCampaign } from '../campaigns/campaign_api';
 import { type AudienceCount, type Campaign, type CampaignInput, type SpamResult } from '../campaigns/campaign_records';
 import { EmailSegment } from '../campaigns/segment';
@@ -54,20 +53,20 @@ export interface BuilderState {
 export type Edit = Partial<Omit<BuilderState, 'count' | 'counting' | 'countFailed' | 'spam' | 'checking' | 'busy' | 'changed'>>;
 
 export function startState(c: Campaign | null): BuilderState {
-  const when = c?.scheduled_for ? new Date(c.scheduled_for) : null;
+  const when = c?.scheduledFor ? new Date(c.scheduledFor) : null;
   return {
     step: c ? 2 : 1,
     design: c?.design ?? null,
-    legacyHtml: c && !c.design ? c.body_html : '',
-    listId: c?.list_id ?? 0,
+    legacyHtml: c && !c.design ? c.bodyHtml : '',
+    listId: c?.listId ?? 0,
     subject: c?.subject ?? '',
     preheader: c?.preheader ?? '',
-    fromName: c?.from_name ?? '',
-    replyTo: c?.reply_to ?? '',
-    ab: c ? c.subject_b !== null && c.subject_b !== '' : false,
-    subjectB: c?.subject_b ?? '',
-    abPercent: c && c.ab_percent >= 1 ? c.ab_percent : 20,
-    abWait: c?.ab_wait_hours ?? 4,
+    fromName: c?.fromName ?? '',
+    replyTo: c?.replyTo ?? '',
+    ab: c ? c.subjectB !== null && c.subjectB !== '' : false,
+    subjectB: c?.subjectB ?? '',
+    abPercent: c && c.abPercent >= 1 ? c.abPercent : 20,
+    abWait: c?.abWaitHours ?? 4,
     segment: c?.segment ?? EmailSegment.everyone,
     later: when && !Number.isNaN(when.getTime()) ? when : null,
     savedId: c && c.id > 0 ? c.id : null,

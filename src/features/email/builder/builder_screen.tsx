@@ -13,7 +13,7 @@ import { Fmt } from '@/core/fmt';
 import { useBlockBack, type PageProps } from '@/core/router';
 import { AsyncView, BottomBar, BusyButton, ChoiceChip, confirm, errorText, ScreenHeader, toast, useAlive } from '@/core/ui';
 import { useEmailLists, useEmailStatus } from '../email_api';
-import { people } from '../email_readers';
+import { people } from '../email_format';
 import { askText } from '../email_dialogs';
 import { emailCampaignProvider, useBestTime, useCampaigns } from '../campaigns/campaign_api';
 import type { Campaign } from '../campaigns/campaign_records';
@@ -77,7 +77,7 @@ function Builder({ existing, close }: { existing: Campaign | null; close: (text?
     });
   });
 
-  const earlier = campaigns.filter((c) => c.stats && c.list_id === s.listId && c.id !== s.savedId);
+  const earlier = campaigns.filter((c) => c.stats && c.listId === s.listId && c.id !== s.savedId);
   const fields = lists.find((l) => l.id === s.listId)?.fields ?? [];
   const defaultTo = () => status?.sender.defaultReplyTo ?? session?.email ?? '';
 

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { guard, Note, useAlive } from '@/core/ui';
 import { saveMyTemplate } from '../campaigns/campaign_api';
 import { askText } from '../email_dialogs';
-import { EmField } from '../email_widgets';
+import { EmField } from '../form_parts';
 import { BlockEditor } from '../block_editor/block_editor';
 import { openEmailPreview } from '../preview/open_preview';
 import type { BuilderModel, BuilderState } from './builder_model';

@@ -10,7 +10,7 @@ import { ChoiceChip } from '@/core/ui';
 import type { EmailList } from '../email_records';
 import type { Campaign } from '../campaigns/campaign_records';
 import { SegRule, type EmailSegment } from '../campaigns/segment';
-import { ChoiceRow, EmField, PickField } from '../email_widgets';
+import { ChoiceRow, EmField, PickField } from '../form_parts';
 import {
   addRule,
   dayChoices,

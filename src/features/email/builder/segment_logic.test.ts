@@ -1,11 +1,11 @@
 import { emailListFromJson } from '../email_records';
-import { campaignFromJson } from '../campaigns/campaign_records';
+import { Campaign } from '../campaigns/campaign_records';
 import { EmailSegment, SegRule } from '../campaigns/segment';
 import { addRule, dayChoices, earlierLabel, pickKind, removeRule, segmentKinds, setMatch, setRule, shownDays, shownScore, withScore } from './segment_logic';
 
 const bare = emailListFromJson({ id: 3, name: 'Festival offers' });
 const rich = emailListFromJson({ id: 3, name: 'Festival offers', fields: ['city', 'wedding_date'], tags: ['vip'] });
-const earlier = [campaignFromJson({ id: 41, subject: 'Diwali', sent_at: '2025-10-20T04:30:00Z' })];
+const earlier = [Campaign.fromJson({ id: 41, subject: 'Diwali', sent_at: '2025-10-20T04:30:00Z' })];
 const rule = (json: object) => SegRule.fromJson(json as never);
 
 describe('the kinds of segment', () => {
@@ -27,7 +27,7 @@ describe('the kinds of segment', () => {
 
   it('labels an earlier campaign with its send time, in empty brackets when it has none', () => {
     expect(earlierLabel(earlier[0])).toBe('Diwali (20 Oct, 10:00 AM)');
-    expect(earlierLabel(campaignFromJson({ id: 42, subject: 'Holi', sent_at: 'soon' }))).toBe('Holi ()');
+    expect(earlierLabel(Campaign.fromJson({ id: 42, subject: 'Holi', sent_at: 'soon' }))).toBe('Holi ()');
   });
 });
 

@@ -9,7 +9,7 @@ import { hexIntOrZero } from '@/core/json';
 import type { EmailList } from '../email_records';
 import type { Campaign } from '../campaigns/campaign_records';
 import { EmailSegment, SegRule } from '../campaigns/segment';
-import type { Choice } from '../email_widgets';
+import type { Choice } from '../form_parts';
 
 /** More than this many rules can't be added. */
 export const MAX_RULES = 8;
@@ -53,7 +53,7 @@ export const SEGMENT_DAYS: Choice<string>[] = [30, 60, 90, 180].map((n) => [Stri
 export const detailLabel = (name: string): string => name.replace(/_/g, ' ');
 
 /** An earlier campaign as "Subject (5 Mar, 4:07 PM)"; the brackets stay empty without a send time. */
-export const earlierLabel = (c: Pick<Campaign, 'subject' | 'sent_at'>): string => `${c.subject} (${Fmt.when(c.sent_at)})`;
+export const earlierLabel = (c: Pick<Campaign, 'subject' | 'sentAt'>): string => `${c.subject} (${Fmt.when(c.sentAt)})`;
 
 // The rules ------------------------------------------------------------------------------------
 

@@ -7,8 +7,8 @@ import { ChoiceChip, Note, Panel, SectionLabel, Spinner, SwitchRow } from '@/cor
 import { withoutBidiControls } from '@/core/fmt';
 import type { EmailSender } from '../email_records';
 import { pickDateTime } from '../email_dialogs';
-import { whenText } from '../email_kit';
-import { EmField, Help, PickField } from '../email_widgets';
+import { whenText } from '../email_format';
+import { EmField, Help, PickField } from '../form_parts';
 import { openEmailPreview } from '../preview/open_preview';
 import type { BestTime, SpamResult } from '../campaigns/campaign_records';
 import { hasContent, ready, type BuilderModel, type BuilderState } from './builder_model';

@@ -8,7 +8,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { PlatformText, SectionLabel, TryAgainButton } from '@/core/ui';
 import type { EmailList } from '../email_records';
-import { Help, PickField } from '../email_widgets';
+import { Help, PickField } from '../form_parts';
 import type { Campaign } from '../campaigns/campaign_records';
 import { EmailSegment } from '../campaigns/segment';
 import type { BuilderModel, BuilderState } from './builder_model';

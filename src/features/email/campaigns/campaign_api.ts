@@ -8,21 +8,7 @@ import { hexIntOrZero, asMaps, isMap } from '@/core/json';
 import type { EmailDesign } from '../email_design';
 import type { EmailSegment } from './segment';
 import { emailKeys, refreshEmail } from '../email_api';
-import {
-  aiDraftFromJson,
-  audienceCountFromJson,
-  bestTimeFromJson,
-  campaignBody,
-  campaignFromJson,
-  galleryItemFromJson,
-  savedTemplateFromJson,
-  spamResultFromJson,
-  type AiDraft,
-  type AudienceCount,
-  type Campaign,
-  type CampaignInput,
-  type SpamResult,
-} from './campaign_records';
+import { aiDraftFromJson, audienceCountFromJson, bestTimeFromJson, campaignBody, Campaign, galleryItemFromJson, savedTemplateFromJson, spamResultFromJson, type AiDraft, type AudienceCount, type CampaignInput, type SpamResult } from './campaign_records';
 
 type Row = Record<string, unknown>;
 
@@ -47,7 +33,7 @@ export function campaignsOf(rows: readonly Row[]): readonly Campaign[] {
   for (const r of rows) {
     let c = readRows.get(r);
     if (!c) {
-      c = campaignFromJson(r);
+      c = Campaign.fromJson(r);
       readRows.set(r, c);
     }
     if (c.id > 0) out.push(c);
@@ -66,7 +52,7 @@ export function useCampaigns() {
 /** The campaign the builder edits and saves back: a reply that is not that campaign fails. */
 export async function fetchCampaign(id: number, client: Api = api): Promise<Campaign> {
   const reply = objectReply(await client.get(apiPath`/api/email/campaigns/${id}`));
-  return sameIdOrFail(campaignFromJson(reply), (c) => c.id, id);
+  return sameIdOrFail(Campaign.fromJson(reply), (c) => c.id, id);
 }
 
 /** The campaign the builder opens with, read only for an id. */
@@ -85,7 +71,7 @@ export async function saveCampaign(id: number | null, input: CampaignInput, clie
   if (answered > 0) return answered;
   if (id !== null) return id;
   const rows = await fetchCampaignRows(client).catch(() => [] as Row[]);
-  const same = campaignsOf(rows).filter((c) => c.list_id === input.listId && c.subject === input.subject.trim());
+  const same = campaignsOf(rows).filter((c) => c.listId === input.listId && c.subject === input.subject.trim());
   return same.length > 0 ? Math.max(...same.map((c) => c.id)) : null;
 }
 
@@ -102,7 +88,7 @@ export async function sendCampaign(id: number, client: Api = api): Promise<numbe
   const reply = await client.post(apiPath`/api/email/campaigns/${id}/send`);
   if (isMap(reply) && 'recipients' in reply) return hexIntOrZero(reply.recipients);
   return fetchCampaign(id, client).then(
-    (c) => c.total_recipients,
+    (c) => c.totalRecipients,
     () => null,
   );
 }

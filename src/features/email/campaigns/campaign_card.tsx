@@ -3,7 +3,7 @@ import { memo } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { withoutBidiControls } from '@/core/fmt';
 import { AppBarAction, RecordCard, StatusTag, Tag } from '@/core/ui';
-import { statusTagLook } from '../email_kit';
+import { statusTagLook } from '../email_format';
 import type { EmailList } from '../email_records';
 import type { Campaign } from './campaign_records';
 import { shownError, statTags, subLine } from './campaigns_logic';

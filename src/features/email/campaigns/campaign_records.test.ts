@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { EmailDesign } from '../email_design';
 import { replaceEqualDeep } from '@tanstack/react-query';
 import { campaignsOf, fetchCampaignRows, saveCampaign } from './campaign_api';
-import { aiDraftFromJson, audienceCountFromJson, bestTimeFromJson, busySending, campaignBody, campaignFromJson, editable, galleryItemFromJson, isAb, savedTemplateFromJson, spamResultFromJson, type CampaignInput } from './campaign_records';
+import { aiDraftFromJson, audienceCountFromJson, bestTimeFromJson, busySending, campaignBody, Campaign, editable, galleryItemFromJson, isAb, savedTemplateFromJson, spamResultFromJson, type CampaignInput } from './campaign_records';
 import { EmailSegment, SegRule } from './segment';
 
 describe('reading a campaign', () => {
@@ -12,8 +12,8 @@ describe('reading a campaign', () => {
     [{ list_id: 12.9, subject_b: '', segment: 'all', stats: [1] }, { list_id: 12, ab: false, segment: { type: 'all' }, stats: null }],
     [{ status: 'scheduled', stats: { sent: '40', open_rate: '12.5' } }, { editable: true, stats: { sent: 40, open_rate: 12.5, click_rate: 0, bounced: 0, unsubscribed: 0 } }],
   ])('%p', (json, want) => {
-    const c = campaignFromJson(json);
-    const seen: Record<string, unknown> = { status: c.status, editable: editable(c), busy: busySending(c), ab: isAb(c), ab_wait_hours: c.ab_wait_hours, ab_percent: c.ab_percent, list_id: c.list_id, segment: c.segment.toJson(), stats: c.stats };
+    const c = Campaign.fromJson(json);
+    const seen: Record<string, unknown> = { status: c.status, editable: editable(c), busy: busySending(c), ab: isAb(c), ab_wait_hours: c.abWaitHours, ab_percent: c.abPercent, list_id: c.listId, segment: c.segment.toJson(), stats: c.stats };
     expect(seen).toMatchObject(want);
   });
 
@@ -28,7 +28,7 @@ describe('reading a campaign', () => {
     fc.assert(
       fc.property(fc.dictionary(fc.string(), fc.jsonValue()), fc.jsonValue(), (o, v) => {
         const j = { ...o, segment: v, design: v, stats: v, rules: v, issues: v, sample: v };
-        campaignFromJson(j);
+        Campaign.fromJson(j);
         EmailSegment.fromJson(j).toJson();
         SegRule.fromJson(j).toJson();
         spamResultFromJson(j);

@@ -8,67 +8,78 @@ import { EmailDesign } from '../email_design';
 import { emNum, emStrings, type JsonMap } from '../email_readers';
 import { EmailSegment } from './segment';
 
-export type CampaignStats = {
-  readonly sent: number;
-  readonly open_rate: number;
-  readonly click_rate: number;
-  readonly bounced: number;
-  readonly unsubscribed: number;
-};
+/** A campaign's results, once it has some. */
+export class CampaignStats {
+  constructor(
+    readonly sent: number,
+    /** Percent. */
+    readonly openRate: number,
+    /** Percent. */
+    readonly clickRate: number,
+    readonly bounced: number,
+    readonly unsubscribed: number,
+  ) {}
 
-export type Campaign = {
-  readonly id: number;
-  readonly list_id: number;
-  readonly subject: string;
-  readonly status: string;
-  readonly from_name: string | null;
-  readonly preheader: string | null;
-  readonly body_html: string;
-  readonly design: EmailDesign | null;
-  readonly reply_to: string | null;
-  readonly scheduled_for: string | null;
-  readonly total_recipients: number;
-  readonly created_at: string | null;
-  readonly sent_at: string | null;
-  readonly segment: EmailSegment;
-  readonly subject_b: string | null;
-  readonly ab_percent: number;
-  readonly ab_wait_hours: number;
-  readonly error: string | null;
-  readonly stats: CampaignStats | null;
-};
-
-export function statsFromJson(j: JsonMap): CampaignStats {
-  return { sent: hexIntOrZero(j.sent), open_rate: emNum(j.open_rate), click_rate: emNum(j.click_rate), bounced: hexIntOrZero(j.bounced), unsubscribed: hexIntOrZero(j.unsubscribed) };
+  static fromJson(j: JsonMap): CampaignStats {
+    return new CampaignStats(hexIntOrZero(j.sent), emNum(j.open_rate), emNum(j.click_rate), hexIntOrZero(j.bounced), hexIntOrZero(j.unsubscribed));
+  }
 }
 
-export function campaignFromJson(j: JsonMap): Campaign {
-  return {
-    id: hexIntOrZero(j.id),
-    list_id: hexIntOrZero(j.list_id),
-    subject: textOf(j.subject),
-    status: textOf(j.status) || 'draft',
-    from_name: textOrNull(j.from_name),
-    preheader: textOrNull(j.preheader),
-    body_html: textOf(j.body_html),
-    design: EmailDesign.maybe(j.design),
-    reply_to: textOrNull(j.reply_to),
-    scheduled_for: textOrNull(j.scheduled_for),
-    total_recipients: hexIntOrZero(j.total_recipients),
-    created_at: textOrNull(j.created_at),
-    sent_at: textOrNull(j.sent_at),
-    segment: isMap(j.segment) ? EmailSegment.fromJson(asMap(j.segment)) : EmailSegment.everyone,
-    subject_b: textOrNull(j.subject_b),
-    ab_percent: hexIntOrZero(j.ab_percent),
-    ab_wait_hours: hexIntOrNull(j.ab_wait_hours) ?? 4,
-    error: textOrNull(j.error),
-    stats: isMap(j.stats) ? statsFromJson(j.stats) : null,
-  };
+/** One e-mail campaign. */
+export class Campaign {
+  constructor(
+    readonly id: number,
+    readonly listId: number,
+    readonly subject: string,
+    /** "draft" when the platform gives none. */
+    readonly status: string,
+    readonly fromName: string | null,
+    readonly preheader: string | null,
+    /** Its HTML, used only when it has no design. */
+    readonly bodyHtml: string,
+    readonly design: EmailDesign | null,
+    readonly replyTo: string | null,
+    readonly scheduledFor: string | null,
+    readonly totalRecipients: number,
+    readonly createdAt: string | null,
+    readonly sentAt: string | null,
+    readonly segment: EmailSegment,
+    readonly subjectB: string | null,
+    readonly abPercent: number,
+    /** 4 when the platform gives none. */
+    readonly abWaitHours: number,
+    readonly error: string | null,
+    readonly stats: CampaignStats | null,
+  ) {}
+
+  static fromJson(j: JsonMap): Campaign {
+    return new Campaign(
+      hexIntOrZero(j.id),
+      hexIntOrZero(j.list_id),
+      textOf(j.subject),
+      textOf(j.status) || 'draft',
+      textOrNull(j.from_name),
+      textOrNull(j.preheader),
+      textOf(j.body_html),
+      EmailDesign.maybe(j.design),
+      textOrNull(j.reply_to),
+      textOrNull(j.scheduled_for),
+      hexIntOrZero(j.total_recipients),
+      textOrNull(j.created_at),
+      textOrNull(j.sent_at),
+      isMap(j.segment) ? EmailSegment.fromJson(asMap(j.segment)) : EmailSegment.everyone,
+      textOrNull(j.subject_b),
+      hexIntOrZero(j.ab_percent),
+      hexIntOrNull(j.ab_wait_hours) ?? 4,
+      textOrNull(j.error),
+      isMap(j.stats) ? CampaignStats.fromJson(j.stats) : null,
+    );
+  }
 }
 
 /** Only a draft or a scheduled campaign is edited, tested or sent from the app. */
 export const editable = (c: Campaign): boolean => c.status === 'draft' || c.status === 'scheduled';
-export const isAb = (c: Campaign): boolean => c.subject_b !== null && c.subject_b !== '';
+export const isAb = (c: Campaign): boolean => c.subjectB !== null && c.subjectB !== '';
 /** Going out, or an A/B test waiting for its winner: such a campaign can't be deleted. */
 export const busySending = (c: Campaign): boolean => c.status === 'sending' || c.status === 'testing';
 

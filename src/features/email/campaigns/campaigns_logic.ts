@@ -1,7 +1,7 @@
 /** The campaigns tab's figures, a card's lines and tags, its menu and where a tap goes, as plain functions. */
 import { Fmt, roundHalfAway, withoutBidiControls } from '@/core/fmt';
 import type { Hue } from '@/core/theme';
-import { pct } from '../email_readers';
+import { pct } from '../email_format';
 import type { EmailList } from '../email_records';
 import { busySending, editable, isAb, type Campaign } from './campaign_records';
 
@@ -14,8 +14,8 @@ export function summary(lists: readonly EmailList[], campaigns: readonly Campaig
   return {
     subscribers: Fmt.count(lists.reduce((a, l) => a + l.contactCount, 0)),
     sent: Fmt.count(withStats.reduce((a, s) => a + s.sent, 0)),
-    opens: `${mean((s) => s.open_rate)}%`,
-    clicks: `${mean((s) => s.click_rate)}%`,
+    opens: `${mean((s) => s.openRate)}%`,
+    clicks: `${mean((s) => s.clickRate)}%`,
   };
 }
 
@@ -23,12 +23,12 @@ export function summary(lists: readonly EmailList[], campaigns: readonly Campaig
 export const keepsPolling = (campaigns: readonly Campaign[]): boolean => campaigns.some((c) => c.status === 'sending');
 
 export function listName(lists: readonly EmailList[], c: Campaign): string | null {
-  return lists.find((l) => l.id === c.list_id)?.name ?? null;
+  return lists.find((l) => l.id === c.listId)?.name ?? null;
 }
 
 export function subLine(c: Campaign, lists: readonly EmailList[]): string {
   const parts = [listName(lists, c) ?? '—'];
-  const when = Fmt.when(c.status === 'scheduled' ? c.scheduled_for : (c.sent_at ?? c.created_at)).trim();
+  const when = Fmt.when(c.status === 'scheduled' ? c.scheduledFor : (c.sentAt ?? c.createdAt)).trim();
   if (when !== '') parts.push(c.status === 'scheduled' ? `goes out ${when}` : when);
   if (isAb(c)) parts.push('A/B test');
   return parts.join(' · ');
@@ -37,11 +37,11 @@ export function subLine(c: Campaign, lists: readonly EmailList[]): string {
 export function statTags(c: Campaign): { text: string; hue: Hue }[] {
   const s = c.stats;
   if (!s) return [];
-  const of = c.status === 'sending' && c.total_recipients > 0 ? ` / ${Fmt.count(c.total_recipients)}` : '';
+  const of = c.status === 'sending' && c.totalRecipients > 0 ? ` / ${Fmt.count(c.totalRecipients)}` : '';
   const out: { text: string; hue: Hue }[] = [
     { text: `Sent ${Fmt.count(s.sent)}${of}`, hue: 'blue' },
-    { text: `Opened ${pct(s.open_rate)}`, hue: 'green' },
-    { text: `Clicked ${pct(s.click_rate)}`, hue: 'amber' },
+    { text: `Opened ${pct(s.openRate)}`, hue: 'green' },
+    { text: `Clicked ${pct(s.clickRate)}`, hue: 'amber' },
   ];
   if (s.bounced > 0) out.push({ text: `${Fmt.count(s.bounced)} bounced`, hue: 'red' });
   if (s.unsubscribed > 0) out.push({ text: `${Fmt.count(s.unsubscribed)} unsubscribed`, hue: 'gray' });

@@ -7,7 +7,7 @@ import { lastToast } from '@/test/toasts';
 import { emailState } from '@fake/modules/email';
 import { campaignsState } from '@fake/modules/email_campaigns';
 import { emailListFromJson } from '../email_records';
-import { campaignFromJson } from './campaign_records';
+import { Campaign } from './campaign_records';
 import { openEmailPreview } from '../preview/open_preview';
 import { CampaignsTab } from './campaigns_tab';
 import { cardActions, keepsPolling, statTags, subLine, summary, tapAction } from './campaigns_logic';
@@ -25,9 +25,9 @@ describe('the figures and cards', () => {
   const lists = [emailListFromJson({ id: 3, name: 'Festival offers', contact_count: 1200 }), emailListFromJson({ id: 7, contact_count: 34 })];
 
   it('sums and averages only campaigns with results, halves away from zero', () => {
-    const cs = [campaignFromJson({ id: 1, stats: { sent: 1000, open_rate: 10, click_rate: 2 } }), campaignFromJson({ id: 2, stats: { sent: 500, open_rate: 15, click_rate: 3 } }), campaignFromJson({ id: 3 })];
+    const cs = [Campaign.fromJson({ id: 1, stats: { sent: 1000, open_rate: 10, click_rate: 2 } }), Campaign.fromJson({ id: 2, stats: { sent: 500, open_rate: 15, click_rate: 3 } }), Campaign.fromJson({ id: 3 })];
     expect(summary(lists, cs)).toEqual({ subscribers: '1,234', sent: '1,500', opens: '13%', clicks: '3%' });
-    expect(summary([], [campaignFromJson({ id: 3 })])).toEqual({ subscribers: '0', sent: '0', opens: '0%', clicks: '0%' });
+    expect(summary([], [Campaign.fromJson({ id: 3 })])).toEqual({ subscribers: '0', sent: '0', opens: '0%', clicks: '0%' });
   });
 
   it.each([
@@ -35,19 +35,19 @@ describe('the figures and cards', () => {
     [{ status: 'sending', total_recipients: 500, stats: { sent: 40 } }, 'Sent 40 / 500'],
     [{ status: 'sent', total_recipients: 500, stats: { sent: 500, open_rate: 42.5, bounced: 2 } }, 'Sent 500'],
   ])('%p shows %p first', (json, first) => {
-    expect(statTags(campaignFromJson({ id: 1, ...json }))[0].text).toBe(first);
+    expect(statTags(Campaign.fromJson({ id: 1, ...json }))[0].text).toBe(first);
   });
 
   it('words the sub-line and offers what each status allows', () => {
-    const scheduled = campaignFromJson({ id: 1, list_id: 3, status: 'scheduled', scheduled_for: '2026-12-30T04:30:00Z', subject_b: 'B' });
+    const scheduled = Campaign.fromJson({ id: 1, list_id: 3, status: 'scheduled', scheduled_for: '2026-12-30T04:30:00Z', subject_b: 'B' });
     expect(subLine(scheduled, lists)).toBe('Festival offers · goes out 30 Dec, 10:00 AM · A/B test');
-    expect(subLine(campaignFromJson({ id: 2, list_id: 99 }), lists)).toBe('—');
+    expect(subLine(Campaign.fromJson({ id: 2, list_id: 99 }), lists)).toBe('—');
     expect(cardActions(scheduled, PAGES)).toEqual(['preview', 'test', 'send', 'unschedule', 'duplicate', 'delete']);
-    expect(cardActions(campaignFromJson({ id: 3, status: 'testing' }), PAGES)).toEqual(['preview', 'duplicate']);
-    const draft = campaignFromJson({ id: 4, status: 'draft' });
+    expect(cardActions(Campaign.fromJson({ id: 3, status: 'testing' }), PAGES)).toEqual(['preview', 'duplicate']);
+    const draft = Campaign.fromJson({ id: 4, status: 'draft' });
     expect([tapAction(draft, { report: true, builder: true }), tapAction(draft, { report: true, builder: true }, false)]).toEqual(['edit', 'preview']);
-    expect(keepsPolling([campaignFromJson({ id: 3, status: 'testing' })])).toBe(false);
-    expect(keepsPolling([campaignFromJson({ id: 3, status: 'sending' })])).toBe(true);
+    expect(keepsPolling([Campaign.fromJson({ id: 3, status: 'testing' })])).toBe(false);
+    expect(keepsPolling([Campaign.fromJson({ id: 3, status: 'sending' })])).toBe(true);
   });
 });
 

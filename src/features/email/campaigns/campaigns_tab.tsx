@@ -14,7 +14,7 @@ import { AsyncView, BusyButton, confirm, EmptyView, errorText, guard, KeptBehind
 import { emailKeys, refreshEmail, useEmailLists, useEmailStatus } from '../email_api';
 import type { EmailList } from '../email_records';
 import { askText } from '../email_dialogs';
-import { Help } from '../email_widgets';
+import { Help } from '../form_parts';
 import { openEmailPreview } from '../preview/open_preview';
 import { deleteCampaign, duplicateCampaign, fetchCampaign, sendCampaign, testCampaign, unscheduleCampaign, useCampaigns } from './campaign_api';
 import type { Campaign } from './campaign_records';
@@ -71,7 +71,7 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
       return;
     }
     if (!alive()) return;
-    void openEmailPreview({ design: full.design, html: full.design ? null : full.body_html, preheader: full.preheader ?? '', subject: full.subject, fromName: full.from_name ?? '' });
+    void openEmailPreview({ design: full.design, html: full.design ? null : full.bodyHtml, preheader: full.preheader ?? '', subject: full.subject, fromName: full.fromName ?? '' });
   };
 
   const run = async (c: Campaign, action: CardAction) => {
@@ -92,7 +92,7 @@ function Campaigns({ campaigns }: { campaigns: readonly Campaign[] }) {
         if (!yes || !alive()) return;
         let recipients = 0;
         const ok = await act(async () => {
-          recipients = (await sendCampaign(c.id)) ?? c.total_recipients;
+          recipients = (await sendCampaign(c.id)) ?? c.totalRecipients;
         });
         if (ok && alive()) toast(sendingText(recipients));
         return;

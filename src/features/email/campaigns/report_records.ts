@@ -4,8 +4,9 @@
  */
 import { Fmt } from '@/core/fmt';
 import { hexIntOrZero, asMaps, asMap, textOf, textOrNull, isMap } from '@/core/json';
-import { emNum, people, type JsonMap } from '../email_readers';
-import { campaignFromJson, type Campaign } from './campaign_records';
+import { emNum, type JsonMap } from '../email_readers';
+import { people } from '../email_format';
+import { Campaign } from './campaign_records';
 
 export interface ReportPerson {
   readonly email: string;
@@ -59,7 +60,7 @@ export function reportFromJson(v: unknown): CampaignReport {
     ? new Map(Object.entries(j.variants).map(([k, x]) => [k, { clicked: hexIntOrZero(asMap(x).clicked), openRate: emNum(asMap(x).open_rate) }] as const))
     : null;
   return {
-    campaign: campaignFromJson(asMap(j.campaign)),
+    campaign: Campaign.fromJson(asMap(j.campaign)),
     sent: hexIntOrZero(j.sent),
     queued: hexIntOrZero(j.queued),
     failed: hexIntOrZero(j.failed),

@@ -5,7 +5,7 @@ import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { abTitle, filtered, reportFromJson, reportTitle, sentNote, unsubscribedNote } from './report_records';
 import { CampaignReportPage } from './report_screen';
-import { people } from '../email_readers';
+import { people } from '../email_format';
 
 const fake = startFakePlatform();
 

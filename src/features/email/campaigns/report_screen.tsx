@@ -12,9 +12,8 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, NameText, Note, PlatformText, ScreenHeader, SectionLabel, StatusTag, Tag, useRefresh, refreshShown, useAlive, StatTile } from '@/core/ui';
-import { pct, people } from '../email_readers';
-import { statusTagLook } from '../email_kit';
-import { ChoiceRow, EmSection, Help } from '../email_widgets';
+import { pct, people , statusTagLook } from '../email_format';
+import { ChoiceRow, EmSection, Help } from '../form_parts';
 import { emailKeys } from '../email_api';
 import { useCampaignReport } from './report_api';
 import { abTitle, failedNote, filtered, PEOPLE_FILTERS, reportTitle, sentNote, unsubscribedNote, type CampaignReport, type PeopleFilter, type ReportPerson } from './report_records';
@@ -99,7 +98,7 @@ export const Figures = memo(function Figures({ r }: { r: CampaignReport }) {
                   <View key={k} style={styles.variant}>
                     <Tag text={won ? `${k} · winner` : k} hue={won ? 'green' : 'violet'} />
                     <View style={styles.grow}>
-                      <PlatformText style={styles.semi}>{k === 'A' ? r.campaign.subject : (r.campaign.subject_b ?? '')}</PlatformText>
+                      <PlatformText style={styles.semi}>{k === 'A' ? r.campaign.subject : (r.campaign.subjectB ?? '')}</PlatformText>
                       <Text style={{ color: q.muted }}>{`${pct(v?.openRate ?? 0)} opened · ${Fmt.count(v?.clicked ?? 0)} clicks`}</Text>
                     </View>
                   </View>

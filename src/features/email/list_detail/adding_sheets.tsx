@@ -9,8 +9,8 @@ import { withoutBidiControls } from '@/core/fmt';
 import { BusyButton } from '@/core/ui';
 import { addFromCrm, addOne, pasteContacts } from '../email_api';
 import { addMessage, type EmailList } from '../email_records';
-import { EmField, Help, MultiChips } from '../email_widgets';
-import { ADDRESS_ERROR, EXAMPLE_ADDRESS, isAddress } from '../list_logic';
+import { EmField, Help, MultiChips } from '../form_parts';
+import { ADDRESS_ERROR, EXAMPLE_ADDRESS, isAddress } from '../lists/list_logic';
 import { CONSENT_LINE, CRM_STAGES } from './list_detail_logic';
 import { SheetFrame, useSheetSend } from './sheet_frame';
 

@@ -6,7 +6,7 @@ import { useAppColors } from '@/core/theme';
 import { BusyButton, SwitchRow, TickRow } from '@/core/ui';
 import { saveAutoAdd } from '../email_api';
 import type { EmailList } from '../email_records';
-import { Help, MultiChips } from '../email_widgets';
+import { Help, MultiChips } from '../form_parts';
 import { autoAddSavedText, autoAddStart, autoAddSubtitle, LEAD_SOURCES } from './list_detail_logic';
 import { SheetFrame, useSheetSend } from './sheet_frame';
 

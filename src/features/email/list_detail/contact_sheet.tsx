@@ -7,7 +7,7 @@ import { withoutBidiControls } from '@/core/fmt';
 import { Avatar, confirm, NameText, Note, PlatformText, SectionLabel, SheetBody, Tag, useAction, useAlive, withOpacity } from '@/core/ui';
 import { deleteContact } from '../email_api';
 import { displayName, engagementHue, statusHue, statusLabel, type EmailContact } from '../email_records';
-import { Help } from '../email_widgets';
+import { Help } from '../form_parts';
 import { detailLabel } from './list_detail_logic';
 
 export function scoreLine(c: EmailContact): string {

@@ -7,10 +7,9 @@
 import { withoutBidiControls } from '@/core/fmt';
 import { confirm, toast, useAction, useAlive } from '@/core/ui';
 import { fileDevice } from '@/core/files/device';
-import { people } from '../email_readers';
+import { people , exportFileName } from '../email_format';
 import { cleanList, deleteList, exportList, refreshEmail, renameList, tagContacts } from '../email_api';
 import { askText } from '../email_dialogs';
-import { exportFileName } from '../email_kit';
 import type { EmailList } from '../email_records';
 import { cleanedText, cleanQuestion, NOTHING_TO_CLEAN, tagDoneText } from './list_detail_logic';
 

@@ -4,7 +4,7 @@
  * choices and first-row line.
  */
 import { Fmt, withoutBidiControls } from '@/core/fmt';
-import { people } from '../email_readers';
+import { people } from '../email_format';
 import type { AutoAdd, EmailContact, EmailList, ImportPreview } from '../email_records';
 import type { ColumnMapping } from '../email_api';
 

@@ -20,8 +20,8 @@ import { AppBarAction, EmptyView, errorText, ErrorView, KeptBehind, LoadingView,
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { emailKeys, useEmailContacts, useEmailLists } from '../email_api';
 import { listCounts, type EmailContact, type EmailList } from '../email_records';
-import { ChoiceRow, Help } from '../email_widgets';
-import { filterContacts } from '../list_logic';
+import { ChoiceRow, Help } from '../form_parts';
+import { filterContacts } from '../lists/list_logic';
 import { AddOneSheet, CrmSheet, PasteSheet } from './adding_sheets';
 import { AutoAddSheet } from './auto_add_sheet';
 import { ContactSheet } from './contact_sheet';

@@ -13,7 +13,7 @@ import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { BusyButton, NameText, Spinner, useAlive, useKeyedAction } from '@/core/ui';
 import { previewUpload, uploadContacts, type ColumnMapping, type PickedUpload } from '../email_api';
 import { addMessage, type EmailList, type ImportPreview } from '../email_records';
-import { Help, PickField } from '../email_widgets';
+import { Help, PickField } from '../form_parts';
 import { CONSENT_LINE, columnChoice, columnOptions, firstRowLine, hasAddressColumn, withColumn } from './list_detail_logic';
 import { SheetFrame } from './sheet_frame';
 

@@ -1,6 +1,6 @@
 /** A list's website pop-up: its settings as read and as sent, and the preview's label colour. */
 import { asMap, hexIntOrNull, textOf } from '@/core/json';
-import { hexColor } from '../email_kit';
+import { hexColor } from '../email_format';
 import { type JsonMap } from '../email_readers';
 
 export type PopupTrigger = 'delay' | 'scroll' | 'exit';

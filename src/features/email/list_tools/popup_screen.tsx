@@ -10,10 +10,10 @@ import type { PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { withoutBidiControls } from '@/core/fmt';
 import { AsyncView, BusyButton, ColorField, Note, Panel, PlatformText, ScreenHeader, SectionLabel, SwitchRow, useAction, useAlive } from '@/core/ui';
-import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../color_field';
+import { ACCENT_SWATCHES, COLOUR_TEXTS } from '../colour_swatches';
 import { useEmailLists } from '../email_api';
-import { hexColor } from '../email_kit';
-import { ChoiceRow, CopyBox, EmField, Help } from '../email_widgets';
+import { hexColor } from '../email_format';
+import { ChoiceRow, CopyBox, EmField, Help } from '../form_parts';
 import { savePopup, useEmailPopup } from './popup_api';
 import { labelColour, readCount, type PopupData, type PopupSettings, type PopupValues } from './popup_records';
 

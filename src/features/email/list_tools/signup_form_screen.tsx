@@ -14,7 +14,7 @@ import { useAppColors } from '@/core/theme';
 import { EmptyView, errorText, ErrorView, LoadingView, Note, Panel, ScreenHeader, SwitchRow, toast, useAction, useAlive } from '@/core/ui';
 import { refreshEmail, setDoubleOptIn, useEmailLists } from '../email_api';
 import { embedCode, type EmailList } from '../email_records';
-import { CopyBox, EmSection } from '../email_widgets';
+import { CopyBox, EmSection } from '../form_parts';
 
 /**
  * The list of a list page: the loading view only while the lists load, the error view with

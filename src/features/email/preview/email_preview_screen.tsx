@@ -10,8 +10,8 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useHandedOver, type PageProps } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, Avatar, NameText, Panel, PlatformText, ScreenHeader } from '@/core/ui';
-import { EmailHtmlView } from '../email_html_view';
-import { Help } from '../email_widgets';
+import { EmailHtmlView } from '../html/email_html_view';
+import { Help } from '../form_parts';
 import { emailHtmlProvider } from './preview_api';
 import { AS_WRITTEN_HELP, hasHeader, NOTHING_YET, SAMPLE_HELP, shownSubject, type PreviewInput } from './preview_logic';
 

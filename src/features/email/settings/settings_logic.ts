@@ -1,7 +1,7 @@
 /** The settings tab's decisions and words, apart from the screen so they can be tested alone. */
 import { Fmt, withoutBidiControls } from '@/core/fmt';
-import type { EmailSender } from './email_records';
-import type { SenderAction } from './email_api';
+import type { EmailSender } from '../email_records';
+import type { SenderAction } from '../email_api';
 
 export const EXAMPLE_REPLY = 'bookings@greenleafclinic.example';
 export const EXAMPLE_DOMAIN = 'greenleafclinic.example';

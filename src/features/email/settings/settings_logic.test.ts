@@ -1,4 +1,4 @@
-import { emailSenderFromJson } from './email_records';
+import { emailSenderFromJson } from '../email_records';
 import { doneText, domainView, limitText, nameHelp, replyHelp } from './settings_logic';
 
 const sender = (j: Record<string, unknown>) => emailSenderFromJson(j);

@@ -1,4 +1,4 @@
-import { emailContactFromJson } from './email_records';
+import { emailContactFromJson } from '../email_records';
 import { filterContacts, isAddress } from './list_logic';
 
 const people = [

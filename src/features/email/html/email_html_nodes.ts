@@ -3,7 +3,7 @@
  * a button, a table around a lone button. The walk asks them again at every level above a node,
  * so each answer is worked out once and kept on the node.
  */
-import { hexColor } from './email_kit';
+import { hexColor } from '../email_format';
 import type { HtmlNode } from './email_html';
 
 const INLINE = new Set(['span', 'strong', 'b', 'em', 'i', 'u', 'br', 'small', 'font', 'sup', 'sub', 'code', 'abbr', 'label']);

@@ -1,10 +1,12 @@
 /**
- * The pure half of the e-mail form kit: the status look-up, the colour reader, the time's text and
- * the name of an exported file.
+ * How the e-mail module words and shows values: a status as its tag, a colour code, a time in
+ * words, an exported file's name, a key as words, a percentage and a count of people.
  */
 import { format } from 'date-fns/format';
+import { Fmt, roundHalfAway } from '@/core/fmt';
 import type { StatusLook } from '@/core/ui';
-import type { ToneName } from './email_records';
+/** A hue of the app's theme that a status or a grade is shown in. */
+export type ToneName = 'green' | 'amber' | 'red' | 'blue' | 'gray' | 'violet';
 
 export type StatusHue = ToneName;
 
@@ -72,4 +74,28 @@ export function exportFileName(listName: string, ext: 'csv' | 'xlsx'): string {
   const safe = listName.replace(/[\u0000-\u001f\u007f\\/:*?"<>|]/g, '-').trim();
   const cut = [...safe].slice(0, 100).join('').trim();
   return `${cut === '' ? 'list' : cut}.${ext}`;
+}
+
+/** "first_name" gives "first name". */
+export function fieldLabel(key: string): string {
+  return key.replace(/_/g, ' ');
+}
+
+/** "not_opened" gives "Not opened"; "" stays "". */
+export function titleCase(text: string): string {
+  if (text === '') return '';
+  const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
+  return first.toUpperCase() + text.slice(first.length).replace(/_/g, ' ');
+}
+
+/** 42 gives "42%", 42.36 "42.4%", 12.25 "12.3%" (halves away from zero). */
+export function pct(n: number): string {
+  if (!Number.isFinite(n)) return '0%';
+  if (Number.isInteger(n)) return `${n}%`;
+  return `${roundHalfAway(n, 1).toFixed(1)}%`;
+}
+
+/** "1 person", "0 people", "1,00,000 people". */
+export function people(count: number): string {
+  return `${Fmt.count(count)} ${count === 1 ? 'person' : 'people'}`;
 }

@@ -1,5 +1,5 @@
 /** The list detail's and adding sheets' decisions: who passes a filter, and which addresses are taken. */
-import type { EmailContact } from './email_records';
+import type { EmailContact } from '../email_records';
 
 export type ContactFilter = 'all' | 'tagged' | 'suppressed' | 'Hot' | 'Warm' | 'Cold' | 'New';
 

@@ -1,4 +1,4 @@
-import { exportFileName, hexColor, statusLook } from './email_kit';
+import { exportFileName, hexColor, statusLook } from './email_format';
 
 describe('statusLook', () => {
   it.each([

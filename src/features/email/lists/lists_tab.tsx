@@ -11,9 +11,9 @@ import { pushPage } from '@/core/router';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, ChevronRow, EmptyView, NameText, Panel, refreshShown, SectionLabel, Tag, TextField, toast, useAction, useAlive, useRefresh, WebRefreshButton } from '@/core/ui';
 import { withoutBidiControls } from '@/core/fmt';
-import { createList, emailKeys, useEmailLists } from './email_api';
-import { listCounts, type EmailList } from './email_records';
-import { EmSection } from './email_widgets';
+import { createList, emailKeys, useEmailLists } from '../email_api';
+import { listCounts, type EmailList } from '../email_records';
+import { EmSection } from '../form_parts';
 
 export function ListsTab() {
   const lists = useEmailLists();

@@ -11,9 +11,9 @@ import { useMayWrite } from '@/core/auth';
 import { Fmt, withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { AsyncView, BusyButton, confirm, Note, PlatformText, refreshShown, SwitchRow, Tag, toast, useAlive, useKeyedAction, useRefresh, WebRefreshButton } from '@/core/ui';
-import { addDomain, checkDomain, emailKeys, removeDomain, saveSender, setAutoClean, useEmailStatus, type SenderAction } from './email_api';
-import type { DnsRecord, EmailSender, EmailStatus } from './email_records';
-import { CopyIconButton, EmField, EmSection, Help } from './email_widgets';
+import { addDomain, checkDomain, emailKeys, removeDomain, saveSender, setAutoClean, useEmailStatus, type SenderAction } from '../email_api';
+import type { DnsRecord, EmailSender, EmailStatus } from '../email_records';
+import { CopyIconButton, EmField, EmSection, Help } from '../form_parts';
 import { doneText, domainView, EXAMPLE_DOMAIN, EXAMPLE_REPLY, limitText, nameHelp, replyHelp } from './settings_logic';
 
 export function SettingsTab() {

@@ -1,7 +1,8 @@
 /**
  * Free text the platform gives (a lead's service and message, its activities and follow-up note,
- * a campaign, the dashboard's rows, the setup guide's steps) is drawn without bidirectional
- * controls: "Diwali offer\u202Egnp.exe" would otherwise read "Diwali offerexe.png".
+ * a campaign, the dashboard's rows, the setup guide's steps, the signed-in user's name, role and
+ * business) is drawn without bidirectional controls: "Diwali offer\u202Egnp.exe" would otherwise
+ * read "Diwali offerexe.png".
  */
 import type { ReactElement } from 'react';
 import { screen } from '@testing-library/react-native';
@@ -15,13 +16,16 @@ import { SetupChecklist, OverviewSummary } from '@/features/overview/overview_ap
 import { Activity, Connections, NextUp, RecentLeads, Websites } from '@/features/overview/overview_lists';
 import { startFakePlatform } from '@/test/fake_api';
 import { renderWithProviders } from '@/test/render';
+import { renderRoutes } from '@/test/render_router';
+import { AccountScreen } from '@/features/account/account_screen';
+import { DeleteAccountScreen } from '@/features/account/delete_account_screen';
+import { MenuScreen } from '@/features/menu/menu_screen';
 
 // The setup guide reloads on return to the page, which it tells by the screen's focus.
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
 
 const fake = startFakePlatform();
 const { platform } = fake;
-beforeEach(() => fake.signInAs('owner'));
 
 const DISGUISED = 'Diwali offer\u202Egnp.exe\u202C \u2066x\u2069\u202A\u202B\u202D';
 const SHOWN = 'Diwali offergnp.exe x';
@@ -59,12 +63,14 @@ function expectClean(count: number) {
   expect(labels.filter((l) => CONTROLS.test(l))).toEqual([]);
 }
 
-it.each(rows)('%s draws the text without bidirectional controls', (_what, row, count) => {
+it.each(rows)('%s draws the text without bidirectional controls', async (_what, row, count) => {
+  await fake.signInAs('owner');
   renderWithProviders(row());
   expectClean(count);
 });
 
 it('the lead detail draws its service, message and activities without bidirectional controls', async () => {
+  await fake.signInAs('owner');
   platform.misbehave(
     {
       kind: 'edit',
@@ -81,6 +87,7 @@ it('the lead detail draws its service, message and activities without bidirectio
 });
 
 it('the follow-up agenda draws a lead’s note and service without bidirectional controls', async () => {
+  await fake.signInAs('owner');
   platform.misbehave(
     { kind: 'reply', status: 200, body: { overdue: [], today: [{ id: 101, name: 'Aarti Kulkarni', phone: '+91 98220 14567', follow_up_at: new Date().toISOString(), follow_up_note: DISGUISED, service: DISGUISED }], upcoming: [] } },
     { path: '/api/crm/follow-ups', method: 'GET' },
@@ -88,4 +95,25 @@ it('the follow-up agenda draws a lead’s note and service without bidirectional
   renderWithProviders(<FollowUpsScreen onClose={() => undefined} />);
   await screen.findByText('Aarti Kulkarni');
   expectClean(2);
+});
+
+it.each<[string, string, number]>([
+  ['the account page', '/account', 3],
+  ['the menu', '/menu', 2],
+  ['the account deletion', '/account/delete', 1],
+])('%s draws the user’s name, role and business without bidirectional controls', async (_what, url, count) => {
+  platform.misbehave(
+    {
+      kind: 'edit',
+      edit: (b) => {
+        const me = b as { user: Record<string, unknown>; organization: Record<string, unknown> };
+        return { ...me, user: { ...me.user, name: DISGUISED, email: `${DISGUISED}@sharmasweets.in` }, organization: { ...me.organization, name: DISGUISED }, role_label: DISGUISED };
+      },
+    },
+    { path: '/api/team/me', method: 'GET' },
+  );
+  await fake.signInAs('owner');
+  renderRoutes({ 'account/index': AccountScreen, 'account/delete': DeleteAccountScreen, menu: MenuScreen }, { url });
+  await screen.findAllByText(new RegExp(SHOWN));
+  expectClean(count);
 });

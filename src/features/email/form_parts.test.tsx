@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
 import { askText, pickDateTime } from './email_dialogs';
-import { ChoiceRow, PickField, toggledValues } from './email_widgets';
+import { ChoiceRow, PickField, toggledValues } from './form_parts';
 
 const OPTIONS = [
   ['weekly', 'Every week'],

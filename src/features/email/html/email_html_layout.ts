@@ -11,7 +11,7 @@
  * A table whose only visible content, down a chain of single children, is one button link is drawn
  * as that button alone, filled with the first background colour met on the way down.
  */
-import { hexColor } from './email_kit';
+import { hexColor } from '../email_format';
 import { parseHtml, type HtmlNode } from './email_html';
 import { blankNode, blankText, fillOf, hasImage, hidden, isButton, isInline, soleButton } from './email_html_nodes';
 
