@@ -1,12 +1,14 @@
 /**
  * The workspace screens' platform texts (job titles and the board's refusals, applicants, a
  * connection's name, address and last error, a built report's figures and summary, a member's
- * name and address) are drawn without bidirectional controls: "Cook\u202Egnp.exe\u202C" would
+ * name and address, an applicant's profile and notes) are drawn without bidirectional controls: "Cook\u202Egnp.exe\u202C" would
  * otherwise read "Cook…exe.png".
  */
 import type { ReactElement } from 'react';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
+import { startFakePlatform } from '@/test/fake_api';
+import { ApplicantScreen } from '@/features/hiring/applicant_screen';
 import { AccountPanel, ApplicantTile, JobCard } from '@/features/hiring/board_parts';
 import { Applicant, HiringStatus, Job } from '@/features/hiring/hiring_records';
 import { _CmsTile as CmsTile, _ConnectionRow as ConnectionRow } from '@/features/integrations/integrations_screen';
@@ -47,5 +49,20 @@ describe.each(rows)('%s', (_what, draw) => {
     renderWithProviders(draw());
     expect(screen.getAllByText(new RegExp(SHOWN.replace(/\./g, '\\.'))).length).toBeGreaterThan(0);
     expect(screen.queryAllByText(CONTROLS)).toEqual([]);
+  });
+});
+
+describe('an applicant’s page', () => {
+  const fake = startFakePlatform();
+
+  it('draws the profile and the notes without bidirectional controls, and the note field keeps what is typed', async () => {
+    await fake.signInAs('owner');
+    const applicant = { id: 502, name: 'Sunita Pawar', status: 'applied', headline: DISGUISED, cover_note: DISGUISED, skills: `billing, ${DISGUISED}`, notes: [{ kind: 'note', body: DISGUISED, created_by: 'Priya' }] };
+    fake.platform.misbehave({ kind: 'reply', status: 200, body: applicant }, { path: '/api/hiring/applicants/502', method: 'GET' });
+    renderWithProviders(<ApplicantScreen applicantId={502} onBack={none} />);
+    expect((await screen.findAllByText(new RegExp(SHOWN.replace(/\./g, '\\.')))).length).toBeGreaterThanOrEqual(3);
+    expect(screen.queryAllByText(CONTROLS)).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Note'), DISGUISED);
+    expect(screen.getByLabelText('Note').props.value).toBe(DISGUISED);
   });
 });
