@@ -16,9 +16,16 @@ function idOf(v: unknown): number | null {
   return typeof v === 'string' ? hexIntOrNull(v) : null;
 }
 
-export interface StepStats {
-  readonly sent: number;
-  readonly opened: number;
+/** How a series' e-mail has done so far. */
+export class StepStats {
+  constructor(
+    readonly sent: number,
+    readonly opened: number,
+  ) {}
+
+  static fromJson(j: JsonMap): StepStats {
+    return new StepStats(hexIntOrZero(j.sent), hexIntOrZero(j.opened));
+  }
 }
 
 export interface StepValues {
@@ -41,7 +48,7 @@ export class SeqStep {
   }
 
   static fromJson(o: JsonMap): SeqStep {
-    const stats = isMap(o.stats) ? { sent: hexIntOrZero(o.stats.sent), opened: hexIntOrZero(o.stats.opened) } : null;
+    const stats = isMap(o.stats) ? StepStats.fromJson(o.stats) : null;
     return new SeqStep(idOf(o.id), hexIntOrZero(o.delay_days), textOf(o.subject), textOf(o.preheader), isMap(o.design) ? EmailDesign.fromJson(o.design) : null, stats);
   }
 
