@@ -21,14 +21,14 @@ const PICKED = 1_000;
 
 async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
-  const { emailContactFromJson } = await import('../src/features/email/email_records');
+  const { EmailContact } = await import('../src/features/email/email_records');
   const { filterContacts } = await import('../src/features/email/lists/list_logic');
   const { contacts } = seedLists(new Date(), true);
   const text = JSON.stringify(contacts.filter((c) => c.list_id === 3).map(contactJson));
   const decoded = JSON.parse(text) as Record<string, unknown>[];
   let read = 0;
-  const readMs = medianMs(15, () => void (read = decoded.map((j) => emailContactFromJson(j)).length), { warmUp: 3, digits: 3 });
-  const records = decoded.map((j) => emailContactFromJson(j));
+  const readMs = medianMs(15, () => void (read = decoded.map((j) => EmailContact.fromJson(j)).length), { warmUp: 3, digits: 3 });
+  const records = decoded.map((j) => EmailContact.fromJson(j));
   const figures: Record<string, number> = { [`read ${read} decoded contacts into records ms (budget 60)`]: readMs };
   for (const f of ['all', 'Hot', 'Warm', 'Cold', 'New', 'tagged', 'suppressed']) {
     figures[`filterContacts "${f}" ms (budget 10)`] = medianMs(25, () => void filterContacts(records, f), { warmUp: 5, digits: 3 });

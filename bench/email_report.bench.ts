@@ -45,7 +45,7 @@ function seedBigReport(p: FakePlatform): number {
 
 async function inNode(): Promise<Record<string, number>> {
   stubNativeModules();
-  const { reportFromJson, filtered, PEOPLE_FILTERS } = await import('../src/features/email/campaigns/report_records');
+  const { CampaignReport, filtered, PEOPLE_FILTERS } = await import('../src/features/email/campaigns/report_records');
   const platform = new FakePlatform(allModules);
   const text = JSON.stringify(campaignReport(platform, seedBigReport(platform)));
   // Decoded as the client hands it over, ahead of the timing: a fresh parse of the reply's text for each round.
@@ -53,9 +53,9 @@ async function inNode(): Promise<Record<string, number>> {
   let next = 0;
   const figures: Record<string, number> = {
     'report reply MB': Math.round(text.length / 100_000) / 10,
-    'read the decoded 50,000-person report ms (budget 60)': medianMs(9, () => void reportFromJson(decoded[next++]), { warmUp: 3 }),
+    'read the decoded 50,000-person report ms (budget 60)': medianMs(9, () => void CampaignReport.fromJson(decoded[next++]), { warmUp: 3 }),
   };
-  const report = reportFromJson(JSON.parse(text));
+  const report = CampaignReport.fromJson(JSON.parse(text));
   figures['people read'] = report.people.length;
   for (const [key, label] of PEOPLE_FILTERS) {
     figures[`filter "${label}" ms (budget 10)`] = medianMs(15, () => void filtered(report.people, key), { warmUp: 3, digits: 3 });

@@ -20,7 +20,7 @@ import { websiteFromJson } from '@/features/websites/sites/websites_records';
 import { SequenceCard } from '@/features/email/automations/automations_tab';
 import { Sequence } from '@/features/email/automations/sequence_records';
 import { PersonRow as EmailReportPerson } from '@/features/email/campaigns/report_screen';
-import { reportPersonFromJson } from '@/features/email/campaigns/report_records';
+import { ReportPerson } from '@/features/email/campaigns/report_records';
 import { RuleRow } from '@/features/whatsapp/contacts/auto_lists_section';
 import { WaAutoListRule, WaAutoLists } from '@/features/whatsapp/contacts/contacts_records';
 import { PersonRow as WaReportPerson } from '@/features/whatsapp/report/report_parts';
@@ -62,7 +62,7 @@ const rows: [string, () => ReactElement][] = [
   ['a Meta ad account or Page to pick', () => <ChoiceRow label={DISGUISED} sub="act_1234567890" selected={false} onTap={() => undefined} />],
   // E-mail marketing and WhatsApp
   ['an e-mail series card', () => <SequenceCard sequence={Sequence.fromJson({ id: 9201, name: DISGUISED, trigger: 'joined', steps: [] })} listName="Festival offers" onOpen={() => undefined} onToggle={() => undefined} onDelete={() => undefined} />],
-  ['a person in an e-mail report', () => <EmailReportPerson person={reportPersonFromJson({ email: 'asha@example.in', name: DISGUISED, status: 'opened' })} first />],
+  ['a person in an e-mail report', () => <EmailReportPerson person={ReportPerson.fromJson({ email: 'asha@example.in', name: DISGUISED, status: 'opened' })} first />],
   ['a person in a WhatsApp report', () => <WaReportPerson person={WaRecipient.fromJson({ name: DISGUISED, to: '919822014567', status: 'read' })} first last />],
   ['an automatic WhatsApp list rule', () => <RuleRow rule={WaAutoListRule.fromJson({ id: 7301, list_name: DISGUISED, sources: [] })} lists={WaAutoLists.fromJson({})} canWrite onToggle={() => undefined} onRemove={() => undefined} />],
   ['a WhatsApp list, stage or source to tick', () => <ChipChoices options={[['Diwali mithai buyers', DISGUISED] as const]} isSelected={() => false} onTap={() => undefined} />],

@@ -1,8 +1,8 @@
 /**
  * The workspace screens' platform texts (job titles and the board's refusals, applicants, a
  * connection's name, address and last error, a built report's figures and summary, a member's
- * name and address, an applicant's profile and notes) are drawn without bidirectional controls: "Cook\u202Egnp.exe\u202C" would
- * otherwise read "Cook…exe.png".
+ * name and address, an applicant's profile and notes) are drawn without bidirectional controls:
+ * "Cook\u202Egnp.exe\u202C" would otherwise read "Cook…exe.png".
  */
 import type { ReactElement } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';

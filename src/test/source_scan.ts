@@ -139,7 +139,6 @@ export function reachedGets(file: string, node: ts.Node, seen = new Set<string>(
   return out;
 }
 
-
 /** Every request the app's sources send, in src/features and src/core, by the module its path is written in. */
 export function sentRequests(): (SentRequest & { module: string })[] {
   return appRequests().found.map((r) => ({ method: r.method, path: r.path, where: r.where, module: moduleOf(r.file) }));

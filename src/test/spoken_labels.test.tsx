@@ -9,7 +9,7 @@ import { screen } from '@testing-library/react-native';
 import { SpendBars } from '@/features/ads/spend_bars';
 import { ImagePanel } from '@/features/ads/meta_create/image_panel';
 import { ContactTile } from '@/features/email/list_detail/contact_tile';
-import { emailContactFromJson } from '@/features/email/email_records';
+import { EmailContact } from '@/features/email/email_records';
 import { CrmStats, SetupChecklist } from '@/features/overview/overview_api';
 import { PipelineChart } from '@/features/overview/overview_cards';
 import { GetStartedCard } from '@/features/overview/get_started_card';
@@ -39,7 +39,7 @@ const labelled: [string, () => ReactElement, string | RegExp][] = [
     'Open link sharmasweets.in/menu',
   ],
   ['a day of the plan', () => <PlanItemChip item={PlanItem.fromJson({ id: 3, channel: 'blog', title: 'Diwali gifting guide', status: 'scheduled', date: '2025-03-05' })} onTap={noop} />, /^SEO blog posts: Diwali gifting guide\. /],
-  ['a contact tick', () => <ContactTile contact={emailContactFromJson({ id: 5, email: 'meera@example.in', name: 'Meera' })} picked={false} onToggle={noop} onOpen={noop} />, 'Pick meera@example.in'],
+  ['a contact tick', () => <ContactTile contact={EmailContact.fromJson({ id: 5, email: 'meera@example.in', name: 'Meera' })} picked={false} onToggle={noop} onOpen={noop} />, 'Pick meera@example.in'],
 ];
 
 describe.each(['android', 'web'] as const)('on %s', (os) => {

@@ -12,22 +12,7 @@ import { upload as postForm, type FormFields } from '@/core/files/multipart';
 import { spreadsheetReply } from '@/core/files/spreadsheet_reply';
 import { asMap, hexIntOrZero, isMap } from '@/core/json';
 import { queryClient as appQueryClient } from '@/core/query';
-import {
-  addResultFromJson,
-  cleanResultFromJson,
-  emailContactFromJson,
-  emailListFromJson,
-  emailSenderFromJson,
-  emailStatusFromJson,
-  importPreviewFromJson,
-  type AddResult,
-  type CleanResult,
-  type EmailContact,
-  type EmailList,
-  type EmailSender,
-  type EmailStatus,
-  type ImportPreview,
-} from './email_records';
+import { AddResult, CleanResult, EmailContact, EmailList, EmailSender, EmailStatus, ImportPreview } from './email_records';
 
 export const emailKeys = {
   all: ['email'] as const,
@@ -66,12 +51,12 @@ export function refreshEmail(changes: readonly EmailChange[], cache: QueryClient
 export async function fetchEmailStatus(client: Api = api): Promise<EmailStatus> {
   // A reply without the sender (`{}`) fails: read as empty it would show a form of blanks to save.
   // "configured" absent reads as switched on.
-  return emailStatusFromJson(recordReply(await client.get('/api/email/status'), ['sender']));
+  return EmailStatus.fromJson(recordReply(await client.get('/api/email/status'), ['sender']));
 }
 
 /** The lists in the order sent; a reply that is not a list, or holds no readable list, fails. */
 export function readEmailLists(reply: unknown): EmailList[] {
-  return idRecords(arrayReply(reply).filter(isMap).map((r) => emailListFromJson(r)), (l) => l.id);
+  return idRecords(arrayReply(reply).filter(isMap).map((r) => EmailList.fromJson(r)), (l) => l.id);
 }
 
 /** GET "/api/email/lists", the reply as sent. */
@@ -85,7 +70,7 @@ export async function fetchEmailLists(client: Api = api): Promise<EmailList[]> {
 
 export async function fetchEmailContacts(listId: number, client: Api = api): Promise<EmailContact[]> {
   const rows = arrayReply(await client.get(apiPath`/api/email/lists/${listId}/contacts`));
-  return idRecords(rows.filter(isMap).map((r) => emailContactFromJson(r)), (c) => c.id);
+  return idRecords(rows.filter(isMap).map((r) => EmailContact.fromJson(r)), (c) => c.id);
 }
 
 export const emailStatusProvider = { queryKey: emailKeys.status(), queryFn: () => fetchEmailStatus() };
@@ -136,7 +121,7 @@ export type SenderAction = 'save' | 'add' | 'check' | 'remove' | 'clean';
  */
 async function senderReply(reply: unknown): Promise<EmailSender> {
   await refreshEmail(['status']);
-  return emailSenderFromJson(isMap(reply) ? reply : {});
+  return EmailSender.fromJson(isMap(reply) ? reply : {});
 }
 
 export async function saveSender(fromName: string, replyTo: string, client: Api = api): Promise<EmailSender> {
@@ -170,7 +155,7 @@ export async function removeDomain(client: Api = api): Promise<EmailSender> {
 export async function createList(name: string, client: Api = api): Promise<EmailList | null> {
   const sent = name.trim();
   const reply = await client.post('/api/email/lists', { name: sent });
-  const made = isMap(reply) ? emailListFromJson(reply) : null;
+  const made = isMap(reply) ? EmailList.fromJson(reply) : null;
   const found = made && hasId(made.id) ? made : await newestNamed(sent, client);
   await refreshEmail(['lists']);
   return found;
@@ -198,7 +183,7 @@ export async function deleteList(id: number, client: Api = api): Promise<void> {
 
 /** The counts every adding request answers with; a reply without them (`{}`, 204) adds 0 people. */
 function addReply(reply: unknown): AddResult {
-  return addResultFromJson(isMap(reply) ? reply : {});
+  return AddResult.fromJson(isMap(reply) ? reply : {});
 }
 
 const ADD_COUNTS = ['added', 'skipped', 'blocked'];
@@ -234,7 +219,7 @@ export async function saveAutoAdd(id: number, active: boolean, sources: readonly
  */
 export async function cleanList(id: number, dryRun: boolean, client: Api = api): Promise<CleanResult> {
   const reply = await client.post(apiPath`/api/email/lists/${id}/clean`, { dry_run: dryRun });
-  return cleanResultFromJson(dryRun ? recordReply(reply, ['count']) : asMap(reply));
+  return CleanResult.fromJson(dryRun ? recordReply(reply, ['count']) : asMap(reply));
 }
 
 export async function exportList(id: number, format: 'xlsx' | 'csv', client: Api = api): Promise<Uint8Array> {
@@ -270,7 +255,7 @@ export function listFileForm(upload: PickedUpload, mapping?: ColumnMapping): For
 
 export async function previewUpload(id: number, upload: PickedUpload, client: Api = api): Promise<ImportPreview> {
   // A reply without the file's columns fails: there would be nothing to match the details to.
-  return importPreviewFromJson(recordReply(await postForm(client, apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload)), ['columns']));
+  return ImportPreview.fromJson(recordReply(await postForm(client, apiPath`/api/email/lists/${id}/upload/preview`, listFileForm(upload)), ['columns']));
 }
 
 export async function uploadContacts(id: number, upload: PickedUpload, mapping: ColumnMapping, client: Api = api): Promise<AddResult> {

@@ -2,21 +2,7 @@ import { assert, jsonValue, property } from 'fast-check';
 import { hexIntOrZero, hexIntOrNull, asMaps, asMap, textOf, textOrNull } from '@/core/json';
 import { emNum, emStrings } from './email_readers';
 import { fieldLabel, pct, people, titleCase } from './email_format';
-import {
-  addMessage,
-  addResultFromJson,
-  autoAddMaybe,
-  cleanResultFromJson,
-  displayName,
-  dnsRecordFromJson,
-  emailContactFromJson,
-  emailListFromJson,
-  emailStatusFromJson,
-  embedCode,
-  importPreviewFromJson,
-  listCounts,
-  statusLabel,
-} from './email_records';
+import { addMessage, AddResult, AutoAdd, CleanResult, displayName, DnsRecord, EmailContact, EmailList, EmailStatus, embedCode, ImportPreview, listCounts, statusLabel } from './email_records';
 
 describe('email readers', () => {
   it.each([
@@ -72,24 +58,24 @@ describe('email readers', () => {
   it('never throws on arbitrary JSON', () => {
     assert(
       property(jsonValue(), (v) => {
-        for (const read of [textOf, textOrNull, hexIntOrZero, hexIntOrNull, emNum, asMap, asMaps, emStrings, autoAddMaybe]) read(v);
+        for (const read of [textOf, textOrNull, hexIntOrZero, hexIntOrNull, emNum, asMap, asMaps, emStrings, AutoAdd.maybe]) read(v);
         const j = asMap(v);
-        emailStatusFromJson(j);
-        dnsRecordFromJson(j);
-        addMessage(addResultFromJson(j));
-        cleanResultFromJson(j);
-        importPreviewFromJson(j);
-        const l = emailListFromJson(j);
+        EmailStatus.fromJson(j);
+        DnsRecord.fromJson(j);
+        addMessage(AddResult.fromJson(j));
+        CleanResult.fromJson(j);
+        ImportPreview.fromJson(j);
+        const l = EmailList.fromJson(j);
         listCounts(l);
         embedCode(l);
-        const c = emailContactFromJson(j);
+        const c = EmailContact.fromJson(j);
         displayName(c);
         statusLabel(c);
         for (const e of asMaps([v])) {
-          emailListFromJson(e);
-          emailContactFromJson(e);
-          emailStatusFromJson(e);
-          importPreviewFromJson(e);
+          EmailList.fromJson(e);
+          EmailContact.fromJson(e);
+          EmailStatus.fromJson(e);
+          ImportPreview.fromJson(e);
         }
       }),
     );
@@ -98,16 +84,16 @@ describe('email readers', () => {
 
 describe('sender records', () => {
   it('reads defaults: configured unless false, "hello", TXT and @, verified only exactly', () => {
-    const s = emailStatusFromJson({});
+    const s = EmailStatus.fromJson({});
     expect(s.configured).toBe(true);
     expect(s.sender.fromLocal).toBe('hello');
     expect(s.sender.dailyLimit).toBe(0);
-    expect(emailStatusFromJson({ configured: false }).configured).toBe(false);
-    expect(emailStatusFromJson({ configured: 'false' }).configured).toBe(true);
-    expect(dnsRecordFromJson({ value: 'v=spf1' })).toEqual({ label: '', type: 'TXT', host: '@', value: 'v=spf1', ok: false });
-    const sender = (status: unknown) => emailStatusFromJson({ sender: { domain_status: status } }).sender.verified;
+    expect(EmailStatus.fromJson({ configured: false }).configured).toBe(false);
+    expect(EmailStatus.fromJson({ configured: 'false' }).configured).toBe(true);
+    expect(DnsRecord.fromJson({ value: 'v=spf1' })).toEqual({ label: '', type: 'TXT', host: '@', value: 'v=spf1', ok: false });
+    const sender = (status: unknown) => EmailStatus.fromJson({ sender: { domain_status: status } }).sender.verified;
     expect([sender('verified'), sender('Verified'), sender(null)]).toEqual([true, false, false]);
-    expect(emailStatusFromJson({ sender: { domain_enabled: 'true', auto_clean: 1 } }).sender).toMatchObject({ domainEnabled: false, autoClean: false });
+    expect(EmailStatus.fromJson({ sender: { domain_enabled: 'true', auto_clean: 1 } }).sender).toMatchObject({ domainEnabled: false, autoClean: false });
   });
 });
 
@@ -117,21 +103,21 @@ describe('list and contact records', () => {
     [{}, 'Untitled list'],
     [{ name: '  ' }, '  '],
   ])('list name of %j is %p', (j, want) => {
-    expect(emailListFromJson(j).name).toBe(want);
+    expect(EmailList.fromJson(j).name).toBe(want);
   });
 
   it('reads counts, flags, fields and the auto-add rule leniently', () => {
-    expect([emailListFromJson({ contact_count: '12' }), emailListFromJson({ contact_count: 12.9 }), emailListFromJson({ contact_count: '12.5' })].map((l) => l.contactCount)).toEqual([12, 12, 0]);
-    expect(emailListFromJson({ double_opt_in: 'true' }).doubleOptIn).toBe(false);
-    expect(emailListFromJson({ fields: [null, '', 'city'] }).fields).toEqual(['null', 'city']);
-    expect([autoAddMaybe(null), autoAddMaybe([1])]).toEqual([null, null]);
-    expect(autoAddMaybe({})).toEqual({ active: false, sources: [], added: 0 });
+    expect([EmailList.fromJson({ contact_count: '12' }), EmailList.fromJson({ contact_count: 12.9 }), EmailList.fromJson({ contact_count: '12.5' })].map((l) => l.contactCount)).toEqual([12, 12, 0]);
+    expect(EmailList.fromJson({ double_opt_in: 'true' }).doubleOptIn).toBe(false);
+    expect(EmailList.fromJson({ fields: [null, '', 'city'] }).fields).toEqual(['null', 'city']);
+    expect([AutoAdd.maybe(null), AutoAdd.maybe([1])]).toEqual([null, null]);
+    expect(AutoAdd.maybe({})).toEqual({ active: false, sources: [], added: 0 });
   });
 
   it('words the counts line and builds the embed code', () => {
-    const l = emailListFromJson({ contact_count: 1200, unconfirmed: 0, unsubscribed: 9, form_url: 'https://f.example/s/1' });
+    const l = EmailList.fromJson({ contact_count: 1200, unconfirmed: 0, unsubscribed: 9, form_url: 'https://f.example/s/1' });
     expect(listCounts(l)).toBe('1,200 subscribed · 9 unsubscribed');
-    expect(listCounts(emailListFromJson({ contact_count: 5, unconfirmed: 2 }))).toBe('5 subscribed · 2 waiting to confirm');
+    expect(listCounts(EmailList.fromJson({ contact_count: 5, unconfirmed: 2 }))).toBe('5 subscribed · 2 waiting to confirm');
     expect(embedCode(l)).toBe('<iframe src="https://f.example/s/1" style="width:100%;max-width:440px;height:420px;border:0" title="Subscribe"></iframe>');
   });
 
@@ -146,21 +132,21 @@ describe('list and contact records', () => {
     [{ subscribed: false, reason: 'inactive' }, 'Cleaned (never opened)'],
     [{ subscribed: false, reason: 'constructor' }, 'Unsubscribed'],
   ])('contact %j shows %p', (j, want) => {
-    expect(statusLabel(emailContactFromJson(j))).toBe(want);
+    expect(statusLabel(EmailContact.fromJson(j))).toBe(want);
   });
 
   it('reads a contact: display name, details as text, grade, score', () => {
-    const c = emailContactFromJson({ id: 4, email: 'a@example.com', name: '  ', fields: { city: 'Pune', dob: null, n: 3 }, engagement: '', score: '77' });
+    const c = EmailContact.fromJson({ id: 4, email: 'a@example.com', name: '  ', fields: { city: 'Pune', dob: null, n: 3 }, engagement: '', score: '77' });
     expect(displayName(c)).toBe('a@example.com');
     expect(c.fields).toEqual({ city: 'Pune', dob: '', n: '3' });
     expect(c.engagement).toBe('New');
     expect(c.score).toBe(77);
-    expect(emailContactFromJson({}).score).toBeNull();
-    expect(displayName(emailContactFromJson({ email: 'x', name: ' Asha ' }))).toBe('Asha');
+    expect(EmailContact.fromJson({}).score).toBeNull();
+    expect(displayName(EmailContact.fromJson({ email: 'x', name: ' Asha ' }))).toBe('Asha');
   });
 
   it('reads a file preview: empty headers kept, non-row samples dropped, every guess key kept', () => {
-    const p = importPreviewFromJson({ columns: ['Email', '', null], rows: '3', sample: [['a', null], 'x'], guess: { email: '2', name: null, phone: 1 } });
+    const p = ImportPreview.fromJson({ columns: ['Email', '', null], rows: '3', sample: [['a', null], 'x'], guess: { email: '2', name: null, phone: 1 } });
     expect(p).toEqual({ columns: ['Email', '', ''], rows: 3, sample: [['a', '']], guess: { email: 2, name: null, phone: 1 } });
   });
 
@@ -170,6 +156,6 @@ describe('list and contact records', () => {
     [{ added: 120000, skipped: 3, blocked: 2 }, "Added 1,20,000 people · skipped 3 (repeats or not an email) · 2 had unsubscribed or bounced before, so they won't get emails."],
     [{ added: 2, blocked: 1 }, "Added 2 people · 1 had unsubscribed or bounced before, so they won't get emails."],
   ])('add result %j says %p', (j, want) => {
-    expect(addMessage(addResultFromJson(j))).toBe(want);
+    expect(addMessage(AddResult.fromJson(j))).toBe(want);
   });
 });

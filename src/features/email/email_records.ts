@@ -9,108 +9,129 @@ import { people, type ToneName } from './email_format';
 
 // ---- sender settings ----------------------------------------------------------------------
 
-export type DnsRecord = {
-  readonly label: string;
-  readonly type: string;
-  readonly host: string;
-  readonly value: string;
-  readonly ok: boolean;
-};
+export class DnsRecord {
+  constructor(
+    readonly label: string,
+    readonly type: string,
+    readonly host: string,
+    readonly value: string,
+    readonly ok: boolean,
+  ) {}
 
-export function dnsRecordFromJson(j: Record<string, unknown>): DnsRecord {
-  return {
-    label: textOf(j.label),
-    type: textOf(j.type) || 'TXT',
-    host: textOf(j.host) || '@',
-    value: textOf(j.value),
-    ok: trueOnly(j.ok),
-  };
+  static fromJson(j: Record<string, unknown>): DnsRecord {
+    return new DnsRecord(
+      textOf(j.label),
+      textOf(j.type) || 'TXT',
+      textOf(j.host) || '@',
+      textOf(j.value),
+      trueOnly(j.ok),
+    );
+  }
 }
 
-export type EmailSender = {
-  readonly fromName: string;
-  readonly defaultName: string;
-  readonly replyTo: string;
-  readonly defaultReplyTo: string | null;
-  readonly fromHeader: string;
-  readonly domain: string | null;
-  readonly fromLocal: string;
-  readonly domainStatus: string | null;
-  readonly dnsRecords: readonly DnsRecord[];
-  readonly domainEnabled: boolean;
-  readonly dailyLimit: number;
-  readonly autoClean: boolean;
-  readonly cleanedAt: string | null;
-  /** Only the exact "verified": "Verified" is not. */
-  readonly verified: boolean;
-};
+export class EmailSender {
+  constructor(
+    readonly fromName: string,
+    readonly defaultName: string,
+    readonly replyTo: string,
+    readonly defaultReplyTo: string | null,
+    readonly fromHeader: string,
+    readonly domain: string | null,
+    readonly fromLocal: string,
+    readonly domainStatus: string | null,
+    readonly dnsRecords: readonly DnsRecord[],
+    readonly domainEnabled: boolean,
+    readonly dailyLimit: number,
+    readonly autoClean: boolean,
+    readonly cleanedAt: string | null,
+    /** Only the exact "verified": "Verified" is not. */
+    readonly verified: boolean,
+  ) {}
 
-export function emailSenderFromJson(j: Record<string, unknown>): EmailSender {
-  const domainStatus = textOrNull(j.domain_status);
-  return {
-    fromName: textOf(j.from_name),
-    defaultName: textOf(j.default_name),
-    replyTo: textOf(j.reply_to),
-    defaultReplyTo: textOrNull(j.default_reply_to),
-    fromHeader: textOf(j.from_header),
-    domain: textOrNull(j.domain),
-    fromLocal: textOf(j.from_local) || 'hello',
-    domainStatus,
-    dnsRecords: asMaps(j.dns_records).map(dnsRecordFromJson),
-    domainEnabled: trueOnly(j.domain_enabled),
-    dailyLimit: hexIntOrZero(j.daily_limit),
-    autoClean: trueOnly(j.auto_clean),
-    cleanedAt: textOrNull(j.cleaned_at),
-    verified: domainStatus === 'verified',
-  };
+  static fromJson(j: Record<string, unknown>): EmailSender {
+    const domainStatus = textOrNull(j.domain_status);
+    return new EmailSender(
+      textOf(j.from_name),
+      textOf(j.default_name),
+      textOf(j.reply_to),
+      textOrNull(j.default_reply_to),
+      textOf(j.from_header),
+      textOrNull(j.domain),
+      textOf(j.from_local) || 'hello',
+      domainStatus,
+      asMaps(j.dns_records).map(DnsRecord.fromJson),
+      trueOnly(j.domain_enabled),
+      hexIntOrZero(j.daily_limit),
+      trueOnly(j.auto_clean),
+      textOrNull(j.cleaned_at),
+      domainStatus === 'verified',
+    );
+  }
 }
 
-export type EmailStatus = { readonly configured: boolean; readonly sender: EmailSender };
+export class EmailStatus {
+  constructor(
+    /** Sending is switched on; absent reads as on. */
+    readonly configured: boolean,
+    readonly sender: EmailSender,
+  ) {}
 
-export function emailStatusFromJson(j: Record<string, unknown>): EmailStatus {
-  return { configured: notFalse(j.configured), sender: emailSenderFromJson(asMap(j.sender)) };
+  static fromJson(j: Record<string, unknown>): EmailStatus {
+    return new EmailStatus(
+      notFalse(j.configured),
+      EmailSender.fromJson(asMap(j.sender)),
+    );
+  }
 }
 
 // ---- lists ---------------------------------------------------------------------------------
 
-export type AutoAdd = { readonly active: boolean; readonly sources: readonly string[]; readonly added: number };
+export class AutoAdd {
+  constructor(
+    readonly active: boolean,
+    readonly sources: readonly string[],
+    readonly added: number,
+  ) {}
 
-/** None for anything but an object: such a list never had automatic adding set up. */
-export function autoAddMaybe(v: unknown): AutoAdd | null {
-  if (!isMap(v)) return null;
-  return { active: trueOnly(v.active), sources: emStrings(v.sources), added: hexIntOrZero(v.added) };
+  /** None for anything but an object: such a list never had automatic adding set up. */
+  static maybe(v: unknown): AutoAdd | null {
+    if (!isMap(v)) return null;
+    return new AutoAdd(trueOnly(v.active), emStrings(v.sources), hexIntOrZero(v.added));
+  }
 }
 
-export type EmailList = {
-  readonly id: number;
-  readonly name: string;
-  readonly contactCount: number;
-  readonly unconfirmed: number;
-  readonly unsubscribed: number;
-  readonly doubleOptIn: boolean;
-  readonly fields: readonly string[];
-  readonly formUrl: string;
-  readonly autoAdd: AutoAdd | null;
-  readonly tags: readonly string[];
-  readonly popupOn: boolean;
-  readonly createdAt: string | null;
-};
+export class EmailList {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly contactCount: number,
+    readonly unconfirmed: number,
+    readonly unsubscribed: number,
+    readonly doubleOptIn: boolean,
+    readonly fields: readonly string[],
+    readonly formUrl: string,
+    readonly autoAdd: AutoAdd | null,
+    readonly tags: readonly string[],
+    readonly popupOn: boolean,
+    readonly createdAt: string | null,
+  ) {}
 
-export function emailListFromJson(j: Record<string, unknown>): EmailList {
-  return {
-    id: hexIntOrZero(j.id),
-    name: textOf(j.name) || 'Untitled list',
-    contactCount: hexIntOrZero(j.contact_count),
-    unconfirmed: hexIntOrZero(j.unconfirmed),
-    unsubscribed: hexIntOrZero(j.unsubscribed),
-    doubleOptIn: trueOnly(j.double_opt_in),
-    fields: emStrings(j.fields),
-    formUrl: textOf(j.form_url),
-    autoAdd: autoAddMaybe(j.auto_add),
-    tags: emStrings(j.tags),
-    popupOn: trueOnly(j.popup_on),
-    createdAt: textOrNull(j.created_at),
-  };
+  static fromJson(j: Record<string, unknown>): EmailList {
+    return new EmailList(
+      hexIntOrZero(j.id),
+      textOf(j.name) || 'Untitled list',
+      hexIntOrZero(j.contact_count),
+      hexIntOrZero(j.unconfirmed),
+      hexIntOrZero(j.unsubscribed),
+      trueOnly(j.double_opt_in),
+      emStrings(j.fields),
+      textOf(j.form_url),
+      AutoAdd.maybe(j.auto_add),
+      emStrings(j.tags),
+      trueOnly(j.popup_on),
+      textOrNull(j.created_at),
+    );
+  }
 }
 
 /** The snippet that puts a list's hosted sign-up form on a website. */
@@ -137,19 +158,37 @@ export function listCounts(list: EmailList): string {
 
 // ---- contacts ------------------------------------------------------------------------------
 
-export type EmailContact = {
-  readonly id: number;
-  readonly email: string;
-  readonly name: string | null;
-  readonly subscribed: boolean;
-  readonly reason: string | null;
-  readonly confirmed: boolean;
-  readonly source: string | null;
-  readonly fields: Readonly<Record<string, string>>;
-  readonly tags: readonly string[];
-  readonly score: number | null;
-  readonly engagement: string;
-};
+export class EmailContact {
+  constructor(
+    readonly id: number,
+    readonly email: string,
+    readonly name: string | null,
+    readonly subscribed: boolean,
+    readonly reason: string | null,
+    readonly confirmed: boolean,
+    readonly source: string | null,
+    readonly fields: Readonly<Record<string, string>>,
+    readonly tags: readonly string[],
+    readonly score: number | null,
+    readonly engagement: string,
+  ) {}
+
+  static fromJson(j: Record<string, unknown>): EmailContact {
+    return new EmailContact(
+      hexIntOrZero(j.id),
+      textOf(j.email),
+      textOrNull(j.name),
+      notFalse(j.subscribed),
+      textOrNull(j.reason),
+      notFalse(j.confirmed),
+      textOrNull(j.source),
+      textMap(j.fields),
+      emStrings(j.tags),
+      hexIntOrNull(j.score),
+      textOf(j.engagement) || 'New',
+    );
+  }
+}
 
 const NO_FIELDS: Readonly<Record<string, string>> = Object.freeze({});
 
@@ -158,22 +197,6 @@ function textMap(v: unknown): Readonly<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const k of Object.keys(v)) out[k] = textOf(v[k]);
   return out;
-}
-
-export function emailContactFromJson(j: Record<string, unknown>): EmailContact {
-  return {
-    id: hexIntOrZero(j.id),
-    email: textOf(j.email),
-    name: textOrNull(j.name),
-    subscribed: notFalse(j.subscribed),
-    reason: textOrNull(j.reason),
-    confirmed: notFalse(j.confirmed),
-    source: textOrNull(j.source),
-    fields: textMap(j.fields),
-    tags: emStrings(j.tags),
-    score: hexIntOrNull(j.score),
-    engagement: textOf(j.engagement) || 'New',
-  };
 }
 
 /** The name trimmed when it is not blank, else the address. */
@@ -215,30 +238,42 @@ export function engagementHue(grade: string): ToneName {
 
 // ---- adding, uploading, cleaning -------------------------------------------------------------
 
-export type ImportPreview = {
-  readonly columns: readonly string[];
-  readonly rows: number;
-  readonly sample: readonly (readonly string[])[];
-  readonly guess: Readonly<Record<string, number | null>>;
-};
+export class ImportPreview {
+  constructor(
+    readonly columns: readonly string[],
+    readonly rows: number,
+    readonly sample: readonly (readonly string[])[],
+    readonly guess: Readonly<Record<string, number | null>>,
+  ) {}
+
+  static fromJson(j: Record<string, unknown>): ImportPreview {
+    const guess: Record<string, number | null> = {};
+    if (isMap(j.guess)) for (const [k, v] of Object.entries(j.guess)) guess[k] = hexIntOrNull(v);
+    return new ImportPreview(
+      Array.isArray(j.columns) ? j.columns.map(cellText) : [],
+      hexIntOrZero(j.rows),
+      Array.isArray(j.sample) ? j.sample.filter(Array.isArray).map((r: unknown[]) => r.map(cellText)) : [],
+      guess,
+    );
+  }
+}
 
 const cellText = (e: unknown): string => (e === null ? '' : textOf(e));
 
-export function importPreviewFromJson(j: Record<string, unknown>): ImportPreview {
-  const guess: Record<string, number | null> = {};
-  if (isMap(j.guess)) for (const [k, v] of Object.entries(j.guess)) guess[k] = hexIntOrNull(v);
-  return {
-    columns: Array.isArray(j.columns) ? j.columns.map(cellText) : [],
-    rows: hexIntOrZero(j.rows),
-    sample: Array.isArray(j.sample) ? j.sample.filter(Array.isArray).map((r: unknown[]) => r.map(cellText)) : [],
-    guess,
-  };
-}
+export class AddResult {
+  constructor(
+    readonly added: number,
+    readonly skipped: number,
+    readonly blocked: number,
+  ) {}
 
-export type AddResult = { readonly added: number; readonly skipped: number; readonly blocked: number };
-
-export function addResultFromJson(j: Record<string, unknown>): AddResult {
-  return { added: hexIntOrZero(j.added), skipped: hexIntOrZero(j.skipped), blocked: hexIntOrZero(j.blocked) };
+  static fromJson(j: Record<string, unknown>): AddResult {
+    return new AddResult(
+      hexIntOrZero(j.added),
+      hexIntOrZero(j.skipped),
+      hexIntOrZero(j.blocked),
+    );
+  }
 }
 
 /** The summary an adding sheet closes with. */
@@ -249,8 +284,17 @@ export function addMessage(r: AddResult): string {
   return `${s}.`;
 }
 
-export type CleanResult = { readonly count: number; readonly sample: readonly string[] };
+export class CleanResult {
+  constructor(
+    readonly count: number,
+    readonly sample: readonly string[],
+  ) {}
 
-export function cleanResultFromJson(j: Record<string, unknown>): CleanResult {
-  return { count: hexIntOrZero(j.count), sample: emStrings(j.sample) };
+  static fromJson(j: Record<string, unknown>): CleanResult {
+    return new CleanResult(
+      hexIntOrZero(j.count),
+      emStrings(j.sample),
+    );
+  }
 }
+

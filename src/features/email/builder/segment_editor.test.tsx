@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '@/test/render';
-import { emailListFromJson, type EmailList } from '../email_records';
+import { EmailList } from '../email_records';
 import { EmailSegment, SegRule } from '../campaigns/segment';
 import { SegmentEditor } from './segment_editor';
 
-const list = emailListFromJson({ id: 3, name: 'Festival offers', fields: ['city', 'wedding_date'], tags: ['vip', 'mithai-box'] });
+const list = EmailList.fromJson({ id: 3, name: 'Festival offers', fields: ['city', 'wedding_date'], tags: ['vip', 'mithai-box'] });
 
 /** The editor over a segment held as the builder holds it; `sent` has every segment handed back. */
 function open(start: EmailSegment, shownList: EmailList | null = list) {
@@ -86,7 +86,7 @@ describe('the custom rules', () => {
   });
 
   it('asks a detail rule for a value unless it is blank or filled in, and names "city" for a list without details', async () => {
-    const { last } = open(rules([SegRule.fresh('detail', []).toJson()]), emailListFromJson({ id: 4, name: 'Walk-ins' }));
+    const { last } = open(rules([SegRule.fresh('detail', []).toJson()]), EmailList.fromJson({ id: 4, name: 'Walk-ins' }));
     expect(screen.getByRole('button', { name: 'Detail: city' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Value'), 'Pune');
     await pick('Is', 'is blank');
@@ -130,7 +130,7 @@ describe('the other kinds', () => {
   });
 
   it('shows no fields for a kind this list doesn\'t offer', () => {
-    open(EmailSegment.fromJson({ type: 'tag', value: 'vip' }), emailListFromJson({ id: 4, name: 'Walk-ins' }));
+    open(EmailSegment.fromJson({ type: 'tag', value: 'vip' }), EmailList.fromJson({ id: 4, name: 'Walk-ins' }));
     expect(screen.queryByRole('radio', { name: 'With a tag' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Tag: / })).toBeNull();
   });

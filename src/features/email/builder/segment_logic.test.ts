@@ -1,10 +1,10 @@
-import { emailListFromJson } from '../email_records';
+import { EmailList } from '../email_records';
 import { Campaign } from '../campaigns/campaign_records';
 import { EmailSegment, SegRule } from '../campaigns/segment';
 import { addRule, dayChoices, earlierLabel, pickKind, removeRule, segmentKinds, setMatch, setRule, shownDays, shownScore, withScore } from './segment_logic';
 
-const bare = emailListFromJson({ id: 3, name: 'Festival offers' });
-const rich = emailListFromJson({ id: 3, name: 'Festival offers', fields: ['city', 'wedding_date'], tags: ['vip'] });
+const bare = EmailList.fromJson({ id: 3, name: 'Festival offers' });
+const rich = EmailList.fromJson({ id: 3, name: 'Festival offers', fields: ['city', 'wedding_date'], tags: ['vip'] });
 const earlier = [Campaign.fromJson({ id: 41, subject: 'Diwali', sent_at: '2025-10-20T04:30:00Z' })];
 const rule = (json: object) => SegRule.fromJson(json as never);
 

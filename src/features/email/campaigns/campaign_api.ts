@@ -8,7 +8,7 @@ import { hexIntOrZero, asMaps, isMap } from '@/core/json';
 import type { EmailDesign } from '../email_design';
 import type { EmailSegment } from './segment';
 import { emailKeys, refreshEmail } from '../email_api';
-import { aiDraftFromJson, audienceCountFromJson, bestTimeFromJson, campaignBody, Campaign, galleryItemFromJson, savedTemplateFromJson, spamResultFromJson, type AiDraft, type AudienceCount, type CampaignInput, type SpamResult } from './campaign_records';
+import { AiDraft, AudienceCount, BestTime, campaignBody, Campaign, GalleryItem, SavedTemplate, SpamResult, type CampaignInput } from './campaign_records';
 
 type Row = Record<string, unknown>;
 
@@ -110,16 +110,16 @@ export async function deleteCampaign(id: number, client: Api = api): Promise<voi
 // A reply that is not a list (or the best time's object) fails: read leniently it would offer no
 // designs, no saved templates or a best time of nothing.
 export async function fetchGallery(client: Api = api) {
-  return asMaps(arrayReply(await client.get('/api/email/templates'))).map(galleryItemFromJson);
+  return asMaps(arrayReply(await client.get('/api/email/templates'))).map(GalleryItem.fromJson);
 }
 
 export async function fetchMyTemplates(client: Api = api) {
-  return asMaps(arrayReply(await client.get('/api/email/my-templates'))).map(savedTemplateFromJson);
+  return asMaps(arrayReply(await client.get('/api/email/my-templates'))).map(SavedTemplate.fromJson);
 }
 
 export async function fetchBestTime(client: Api = api) {
   // The time the chip schedules for is the one thing it can't do without; no label shows no chip.
-  return bestTimeFromJson(recordReply(await client.get('/api/email/best-time'), ['next']));
+  return BestTime.fromJson(recordReply(await client.get('/api/email/best-time'), ['next']));
 }
 
 export const emailGalleryProvider = { queryKey: emailKeys.gallery(), queryFn: () => fetchGallery() };
@@ -145,12 +145,12 @@ export function useBestTime() {
 export async function writeWithAi(prompt: string, brand: string, client: Api = api): Promise<AiDraft> {
   const reply = recordReply(await client.post('/api/email/ai-draft', { prompt, brand }), ['design']);
   if (!isMap(reply.design)) throw unreadableReply();
-  return aiDraftFromJson(reply);
+  return AiDraft.fromJson(reply);
 }
 
 /** How many people the list and segment reach; a reply without the count fails rather than reading as nobody. */
 export async function countAudience(listId: number, segment: EmailSegment, client: Api = api): Promise<AudienceCount> {
-  return audienceCountFromJson(recordReply(await client.post('/api/email/audience-count', { list_id: listId, segment: segment.toJson() }), ['count']));
+  return AudienceCount.fromJson(recordReply(await client.post('/api/email/audience-count', { list_id: listId, segment: segment.toJson() }), ['count']));
 }
 
 export type SpamRequest = { subject: string; preheader: string; design: unknown; body_html: string };
@@ -161,7 +161,7 @@ export type SpamRequest = { subject: string; preheader: string; design: unknown;
  * and none when absent.
  */
 export async function checkSpam(request: SpamRequest, client: Api = api): Promise<SpamResult> {
-  return spamResultFromJson(recordReply(await client.post('/api/email/spam-check', request), ['verdict']));
+  return SpamResult.fromJson(recordReply(await client.post('/api/email/spam-check', request), ['verdict']));
 }
 
 /** Keeps the design as one of the business's own templates; the reply is not read. */

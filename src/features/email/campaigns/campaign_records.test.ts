@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { EmailDesign } from '../email_design';
 import { replaceEqualDeep } from '@tanstack/react-query';
 import { campaignsOf, fetchCampaignRows, saveCampaign } from './campaign_api';
-import { aiDraftFromJson, audienceCountFromJson, bestTimeFromJson, busySending, campaignBody, Campaign, editable, galleryItemFromJson, isAb, savedTemplateFromJson, spamResultFromJson, type CampaignInput } from './campaign_records';
+import { AiDraft, AudienceCount, BestTime, busySending, campaignBody, Campaign, editable, GalleryItem, isAb, SavedTemplate, SpamResult, type CampaignInput } from './campaign_records';
 import { EmailSegment, SegRule } from './segment';
 
 describe('reading a campaign', () => {
@@ -10,7 +10,7 @@ describe('reading a campaign', () => {
     [{}, { status: 'draft', editable: true, ab_wait_hours: 4, ab_percent: 0, segment: { type: 'all' }, stats: null }],
     [{ status: 'testing', ab_wait_hours: 'abc', list_id: '12', subject_b: ' ' }, { status: 'testing', editable: false, busy: true, ab_wait_hours: 4, list_id: 12, ab: true }],
     [{ list_id: 12.9, subject_b: '', segment: 'all', stats: [1] }, { list_id: 12, ab: false, segment: { type: 'all' }, stats: null }],
-    [{ status: 'scheduled', stats: { sent: '40', open_rate: '12.5' } }, { editable: true, stats: { sent: 40, open_rate: 12.5, click_rate: 0, bounced: 0, unsubscribed: 0 } }],
+    [{ status: 'scheduled', stats: { sent: '40', open_rate: '12.5' } }, { editable: true, stats: { sent: 40, openRate: 12.5, clickRate: 0, bounced: 0, unsubscribed: 0 } }],
   ])('%p', (json, want) => {
     const c = Campaign.fromJson(json);
     const seen: Record<string, unknown> = { status: c.status, editable: editable(c), busy: busySending(c), ab: isAb(c), ab_wait_hours: c.abWaitHours, ab_percent: c.abPercent, list_id: c.listId, segment: c.segment.toJson(), stats: c.stats };
@@ -18,10 +18,10 @@ describe('reading a campaign', () => {
   });
 
   it('reads the builder records leniently', () => {
-    expect(spamResultFromJson({ verdict: '', issues: [{ level: 'bad', text: 'ALL CAPS', fix: 'Calm it' }, 'oops'] })).toEqual({ score: 0, verdict: 'good', issues: [{ level: 'bad', text: 'ALL CAPS', fix: 'Calm it' }] });
-    expect(audienceCountFromJson({ count: '9', sample: [null, '', 'Priya'] })).toEqual({ count: 9, sample: ['null', 'Priya'] });
-    expect([bestTimeFromJson({}).default, bestTimeFromJson({ default: false }).default]).toEqual([true, false]);
-    expect(savedTemplateFromJson({ design: 'x' }).design.blocks).toEqual([]);
+    expect(SpamResult.fromJson({ verdict: '', issues: [{ level: 'bad', text: 'ALL CAPS', fix: 'Calm it' }, 'oops'] })).toEqual({ score: 0, verdict: 'good', issues: [{ level: 'bad', text: 'ALL CAPS', fix: 'Calm it' }] });
+    expect(AudienceCount.fromJson({ count: '9', sample: [null, '', 'Priya'] })).toEqual({ count: 9, sample: ['null', 'Priya'] });
+    expect([BestTime.fromJson({}).default, BestTime.fromJson({ default: false }).default]).toEqual([true, false]);
+    expect(SavedTemplate.fromJson({ design: 'x' }).design.blocks).toEqual([]);
   });
 
   it('no campaign, segment or builder reader throws on arbitrary JSON', () => {
@@ -31,12 +31,12 @@ describe('reading a campaign', () => {
         Campaign.fromJson(j);
         EmailSegment.fromJson(j).toJson();
         SegRule.fromJson(j).toJson();
-        spamResultFromJson(j);
-        audienceCountFromJson(j);
-        bestTimeFromJson(j);
-        savedTemplateFromJson(j);
-        galleryItemFromJson(j);
-        aiDraftFromJson(j);
+        SpamResult.fromJson(j);
+        AudienceCount.fromJson(j);
+        BestTime.fromJson(j);
+        SavedTemplate.fromJson(j);
+        GalleryItem.fromJson(j);
+        AiDraft.fromJson(j);
       }),
     );
   });

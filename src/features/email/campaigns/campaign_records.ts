@@ -121,25 +121,119 @@ export function campaignBody(c: CampaignInput): JsonMap {
   return body;
 }
 
-export type AudienceCount = { readonly count: number; readonly sample: readonly string[] };
-export const audienceCountFromJson = (j: JsonMap): AudienceCount => ({ count: hexIntOrZero(j.count), sample: emStrings(j.sample) });
+export class AudienceCount {
+  constructor(
+    readonly count: number,
+    readonly sample: readonly string[],
+  ) {}
 
-export type SpamIssue = { readonly level: string; readonly text: string; readonly fix: string };
-export type SpamResult = { readonly score: number; readonly verdict: string; readonly issues: readonly SpamIssue[] };
-export const spamResultFromJson = (j: JsonMap): SpamResult => ({
-  score: emNum(j.score),
-  verdict: textOf(j.verdict) || 'good',
-  issues: asMaps(j.issues).map((i) => ({ level: textOf(i.level), text: textOf(i.text), fix: textOf(i.fix) })),
-});
+  static fromJson(j: JsonMap): AudienceCount {
+    return new AudienceCount(
+      hexIntOrZero(j.count),
+      emStrings(j.sample),
+    );
+  }
+}
+/** One thing the spam check found: its level ("bad", "warn", else a hint), what is wrong and how to mend it. */
+export class SpamIssue {
+  constructor(
+    readonly level: string,
+    readonly text: string,
+    readonly fix: string,
+  ) {}
 
-export type BestTime = { readonly label: string; readonly next: string; readonly default: boolean };
-export const bestTimeFromJson = (j: JsonMap): BestTime => ({ label: textOf(j.label), next: textOf(j.next), default: j.default !== false });
+  static fromJson(i: JsonMap): SpamIssue {
+    return new SpamIssue(textOf(i.level), textOf(i.text), textOf(i.fix));
+  }
+}
 
-export type SavedTemplate = { readonly id: number; readonly name: string; readonly subject: string; readonly design: EmailDesign };
-export const savedTemplateFromJson = (j: JsonMap): SavedTemplate => ({ id: hexIntOrZero(j.id), name: textOf(j.name), subject: textOf(j.subject), design: EmailDesign.fromJson(asMap(j.design)) });
+export class SpamResult {
+  constructor(
+    readonly score: number,
+    readonly verdict: string,
+    readonly issues: readonly SpamIssue[],
+  ) {}
 
-export type GalleryItem = { readonly key: string; readonly name: string; readonly description: string; readonly design: EmailDesign };
-export const galleryItemFromJson = (j: JsonMap): GalleryItem => ({ key: textOf(j.key), name: textOf(j.name), description: textOf(j.description), design: EmailDesign.fromJson(asMap(j.design)) });
+  static fromJson(j: JsonMap): SpamResult {
+    return new SpamResult(
+      emNum(j.score),
+      textOf(j.verdict) || 'good',
+      asMaps(j.issues).map((i) => SpamIssue.fromJson(i)),
+    );
+  }
+}
 
-export type AiDraft = { readonly subject: string; readonly preheader: string; readonly design: EmailDesign };
-export const aiDraftFromJson = (j: JsonMap): AiDraft => ({ subject: textOf(j.subject), preheader: textOf(j.preheader), design: EmailDesign.fromJson(asMap(j.design)) });
+export class BestTime {
+  /** True unless exactly false: a general default rather than learnt from this business's opens. */
+  readonly default: boolean;
+
+  constructor(
+    /** The time in words. */
+    readonly label: string,
+    /** The next such time, ISO 8601. */
+    readonly next: string,
+    isDefault: boolean,
+  ) {
+    this.default = isDefault;
+  }
+
+  static fromJson(j: JsonMap): BestTime {
+    return new BestTime(
+      textOf(j.label),
+      textOf(j.next),
+      j.default !== false,
+    );
+  }
+}
+
+export class SavedTemplate {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly subject: string,
+    readonly design: EmailDesign,
+  ) {}
+
+  static fromJson(j: JsonMap): SavedTemplate {
+    return new SavedTemplate(
+      hexIntOrZero(j.id),
+      textOf(j.name),
+      textOf(j.subject),
+      EmailDesign.fromJson(asMap(j.design)),
+    );
+  }
+}
+
+export class GalleryItem {
+  constructor(
+    readonly key: string,
+    readonly name: string,
+    readonly description: string,
+    readonly design: EmailDesign,
+  ) {}
+
+  static fromJson(j: JsonMap): GalleryItem {
+    return new GalleryItem(
+      textOf(j.key),
+      textOf(j.name),
+      textOf(j.description),
+      EmailDesign.fromJson(asMap(j.design)),
+    );
+  }
+}
+
+export class AiDraft {
+  constructor(
+    readonly subject: string,
+    readonly preheader: string,
+    readonly design: EmailDesign,
+  ) {}
+
+  static fromJson(j: JsonMap): AiDraft {
+    return new AiDraft(
+      textOf(j.subject),
+      textOf(j.preheader),
+      EmailDesign.fromJson(asMap(j.design)),
+    );
+  }
+}

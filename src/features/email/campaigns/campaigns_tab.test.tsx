@@ -6,7 +6,7 @@ import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
 import { emailState } from '@fake/modules/email';
 import { campaignsState } from '@fake/modules/email_campaigns';
-import { emailListFromJson } from '../email_records';
+import { EmailList } from '../email_records';
 import { Campaign } from './campaign_records';
 import { openEmailPreview } from '../preview/open_preview';
 import { CampaignsTab } from './campaigns_tab';
@@ -22,7 +22,7 @@ const { platform } = fake;
 const PAGES = { report: false, builder: false };
 
 describe('the figures and cards', () => {
-  const lists = [emailListFromJson({ id: 3, name: 'Festival offers', contact_count: 1200 }), emailListFromJson({ id: 7, contact_count: 34 })];
+  const lists = [EmailList.fromJson({ id: 3, name: 'Festival offers', contact_count: 1200 }), EmailList.fromJson({ id: 7, contact_count: 34 })];
 
   it('sums and averages only campaigns with results, halves away from zero', () => {
     const cs = [Campaign.fromJson({ id: 1, stats: { sent: 1000, open_rate: 10, click_rate: 2 } }), Campaign.fromJson({ id: 2, stats: { sent: 500, open_rate: 15, click_rate: 3 } }), Campaign.fromJson({ id: 3 })];

@@ -8,75 +8,97 @@ import { emNum, type JsonMap } from '../email_readers';
 import { people } from '../email_format';
 import { Campaign } from './campaign_records';
 
-export interface ReportPerson {
-  readonly email: string;
-  readonly name: string | null;
-  readonly status: string;
-  readonly variant: string | null;
-  readonly opened: boolean;
-  readonly clicked: boolean;
-  readonly error: string | null;
+export class ReportPerson {
+  constructor(
+    readonly email: string,
+    readonly name: string | null,
+    readonly status: string,
+    readonly variant: string | null,
+    readonly opened: boolean,
+    readonly clicked: boolean,
+    readonly error: string | null,
+  ) {}
+
+  static fromJson(j: JsonMap): ReportPerson {
+    return new ReportPerson(
+      textOf(j.email),
+      textOrNull(j.name),
+      textOf(j.status) || 'sent',
+      textOrNull(j.variant),
+      j.opened === true,
+      j.clicked === true,
+      textOrNull(j.error),
+    );
+  }
 }
 
-export interface VariantStats {
-  readonly clicked: number;
-  readonly openRate: number;
+/** One subject's results in an A/B test. */
+export class VariantStats {
+  constructor(
+    readonly clicked: number,
+    /** Percent. */
+    readonly openRate: number,
+  ) {}
+
+  static fromJson(j: JsonMap): VariantStats {
+    return new VariantStats(hexIntOrZero(j.clicked), emNum(j.open_rate));
+  }
 }
 
-export interface CampaignReport {
-  readonly campaign: Campaign;
-  readonly sent: number;
-  readonly queued: number;
-  readonly failed: number;
-  readonly opened: number;
-  readonly clicked: number;
-  readonly bounced: number;
-  readonly complained: number;
-  readonly unsubscribed: number;
-  readonly openRate: number;
-  readonly clickRate: number;
-  readonly variants: ReadonlyMap<string, VariantStats> | null;
-  readonly winner: string | null;
-  readonly decideAt: string | null;
-  readonly topLinks: readonly { url: string; clicks: number }[];
-  readonly people: readonly ReportPerson[];
+/** A link of the e-mail with how often it was clicked. */
+export class TopLink {
+  constructor(
+    readonly url: string,
+    readonly clicks: number,
+  ) {}
+
+  static fromJson(j: JsonMap): TopLink {
+    return new TopLink(textOf(j.url), hexIntOrZero(j.clicks));
+  }
 }
 
-export function reportPersonFromJson(j: JsonMap): ReportPerson {
-  return {
-    email: textOf(j.email),
-    name: textOrNull(j.name),
-    status: textOf(j.status) || 'sent',
-    variant: textOrNull(j.variant),
-    opened: j.opened === true,
-    clicked: j.clicked === true,
-    error: textOrNull(j.error),
-  };
-}
+export class CampaignReport {
+  constructor(
+    readonly campaign: Campaign,
+    readonly sent: number,
+    readonly queued: number,
+    readonly failed: number,
+    readonly opened: number,
+    readonly clicked: number,
+    readonly bounced: number,
+    readonly complained: number,
+    readonly unsubscribed: number,
+    readonly openRate: number,
+    readonly clickRate: number,
+    readonly variants: ReadonlyMap<string, VariantStats> | null,
+    readonly winner: string | null,
+    readonly decideAt: string | null,
+    readonly topLinks: readonly TopLink[],
+    readonly people: readonly ReportPerson[],
+  ) {}
 
-export function reportFromJson(v: unknown): CampaignReport {
-  const j = asMap(v);
-  const variants = isMap(j.variants)
-    ? new Map(Object.entries(j.variants).map(([k, x]) => [k, { clicked: hexIntOrZero(asMap(x).clicked), openRate: emNum(asMap(x).open_rate) }] as const))
-    : null;
-  return {
-    campaign: Campaign.fromJson(asMap(j.campaign)),
-    sent: hexIntOrZero(j.sent),
-    queued: hexIntOrZero(j.queued),
-    failed: hexIntOrZero(j.failed),
-    opened: hexIntOrZero(j.opened),
-    clicked: hexIntOrZero(j.clicked),
-    bounced: hexIntOrZero(j.bounced),
-    complained: hexIntOrZero(j.complained),
-    unsubscribed: hexIntOrZero(j.unsubscribed),
-    openRate: emNum(j.open_rate),
-    clickRate: emNum(j.click_rate),
-    variants,
-    winner: textOrNull(j.winner),
-    decideAt: textOrNull(j.decide_at),
-    topLinks: asMaps(j.top_links).map((l) => ({ url: textOf(l.url), clicks: hexIntOrZero(l.clicks) })),
-    people: asMaps(j.people).map(reportPersonFromJson),
-  };
+  static fromJson(v: unknown): CampaignReport {
+    const j = asMap(v);
+    const variants = isMap(j.variants) ? new Map(Object.entries(j.variants).map(([k, x]) => [k, VariantStats.fromJson(asMap(x))] as const)) : null;
+    return new CampaignReport(
+      Campaign.fromJson(asMap(j.campaign)),
+      hexIntOrZero(j.sent),
+      hexIntOrZero(j.queued),
+      hexIntOrZero(j.failed),
+      hexIntOrZero(j.opened),
+      hexIntOrZero(j.clicked),
+      hexIntOrZero(j.bounced),
+      hexIntOrZero(j.complained),
+      hexIntOrZero(j.unsubscribed),
+      emNum(j.open_rate),
+      emNum(j.click_rate),
+      variants,
+      textOrNull(j.winner),
+      textOrNull(j.decide_at),
+      asMaps(j.top_links).map((l) => TopLink.fromJson(l)),
+      asMaps(j.people).map(ReportPerson.fromJson),
+    );
+  }
 }
 
 export type PeopleFilter = 'all' | 'opened' | 'clicked' | 'not_opened' | 'problems';

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { queryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
-import { abTitle, filtered, reportFromJson, reportTitle, sentNote, unsubscribedNote } from './report_records';
+import { abTitle, filtered, CampaignReport, reportTitle, sentNote, unsubscribedNote } from './report_records';
 import { CampaignReportPage } from './report_screen';
 import { people } from '../email_format';
 
@@ -13,23 +13,23 @@ const person = (status: string, opened = false, clicked = false) => ({ email: `$
 
 describe('report records', () => {
   it('reads figures, sub-lines and the title', () => {
-    const r = reportFromJson({ campaign: { subject: '' }, queued: 1, complained: 3, bounced: 2, opened: 1 });
+    const r = CampaignReport.fromJson({ campaign: { subject: '' }, queued: 1, complained: 3, bounced: 2, opened: 1 });
     expect(sentNote(r)).toBe('1 still to go');
-    expect(sentNote(reportFromJson({ queued: 0 }))).toBeUndefined();
+    expect(sentNote(CampaignReport.fromJson({ queued: 0 }))).toBeUndefined();
     expect(unsubscribedNote(r)).toBe('2 bounced · 3 spam');
-    expect(unsubscribedNote(reportFromJson({ bounced: 2 }))).toBe('2 bounced');
+    expect(unsubscribedNote(CampaignReport.fromJson({ bounced: 2 }))).toBe('2 bounced');
     expect([people(1), people(0), people(2)]).toEqual(['1 person', '0 people', '2 people']);
     expect(reportTitle(r, 'Diwali')).toBe('Report');
     expect(reportTitle(undefined, 'Diwali')).toBe('Diwali');
-    expect(reportTitle(reportFromJson({ campaign: { subject: 'S' } }), 'x')).toBe('S');
+    expect(reportTitle(CampaignReport.fromJson({ campaign: { subject: 'S' } }), 'x')).toBe('S');
   });
 
   it('reads the A/B result: an object of variants, the winner or the decision time', () => {
     const when = (iso: string) => `at ${iso}`;
-    expect(abTitle(reportFromJson({ variants: {}, winner: 'B' }), when)).toBe('A/B test — subject B won');
-    expect(abTitle(reportFromJson({ variants: {}, decide_at: 'x' }), when)).toBe('A/B test — winner picked at x');
-    expect(reportFromJson({ variants: [] }).variants).toBeNull();
-    expect(reportFromJson({ variants: {} }).variants?.size).toBe(0);
+    expect(abTitle(CampaignReport.fromJson({ variants: {}, winner: 'B' }), when)).toBe('A/B test — subject B won');
+    expect(abTitle(CampaignReport.fromJson({ variants: {}, decide_at: 'x' }), when)).toBe('A/B test — winner picked at x');
+    expect(CampaignReport.fromJson({ variants: [] }).variants).toBeNull();
+    expect(CampaignReport.fromJson({ variants: {} }).variants?.size).toBe(0);
   });
 
   it.each([
@@ -40,12 +40,12 @@ describe('report records', () => {
     ['problems', 2],
     ['other', 5],
   ])('the filter %s keeps %i of five', (f, n) => {
-    const r = reportFromJson({ people: [person('sent', true, true), person('sent'), person('queued'), person('failed'), person('bounced')] });
+    const r = CampaignReport.fromJson({ people: [person('sent', true, true), person('sent'), person('queued'), person('failed'), person('bounced')] });
     expect(filtered(r.people, f)).toHaveLength(n);
   });
 
   it('never throws on arbitrary JSON', () => {
-    assert(property(anything(), (v) => void reportFromJson({ people: [v], variants: v, top_links: v, campaign: v })));
+    assert(property(anything(), (v) => void CampaignReport.fromJson({ people: [v], variants: v, top_links: v, campaign: v })));
   });
 });
 

@@ -1,4 +1,4 @@
-import { emailContactFromJson, emailListFromJson, importPreviewFromJson } from '../email_records';
+import { EmailContact, EmailList, ImportPreview } from '../email_records';
 import { autoAddSavedText, autoAddStart, cleanQuestion, columnOptions, detailLabel, detailLine, firstRowLine, withColumn } from './list_detail_logic';
 
 describe('the clean question', () => {
@@ -18,7 +18,7 @@ describe('automatic adding', () => {
     [null, { active: false, sources: [], backfill: true }],
     [{ active: false, sources: ['meta'], added: 4 }, { active: false, sources: ['meta'], backfill: false }],
   ])('a list with %p starts as %p', (autoAdd, want) => {
-    expect(autoAddStart(emailListFromJson({ id: 1, auto_add: autoAdd }))).toEqual(want);
+    expect(autoAddStart(EmailList.fromJson({ id: 1, auto_add: autoAdd }))).toEqual(want);
   });
 
   it.each([
@@ -32,14 +32,14 @@ describe('automatic adding', () => {
 
 describe('details', () => {
   it('shows the first three details on a row, and labels a key in the sheet', () => {
-    const c = emailContactFromJson({ id: 1, fields: { city: 'Pune', wedding_date: '2025-12-01', company: 'Praj', team: 'HR' } });
+    const c = EmailContact.fromJson({ id: 1, fields: { city: 'Pune', wedding_date: '2025-12-01', company: 'Praj', team: 'HR' } });
     expect(detailLine(c)).toBe('city: Pune · wedding date: 2025-12-01 · company: Praj');
     expect(detailLabel('wedding_date_time')).toBe('Wedding date time');
   });
 });
 
 describe('the upload mapping', () => {
-  const preview = importPreviewFromJson({ columns: ['Email', '', 'Phone'], rows: 2, sample: [['riya@example.com', '', '98220']], guess: { email: 0, phone: 2 } });
+  const preview = ImportPreview.fromJson({ columns: ['Email', '', 'Phone'], rows: 2, sample: [['riya@example.com', '', '98220']], guess: { email: 0, phone: 2 } });
 
   it('names a column without a header by its place, and keeps keys it does not edit', () => {
     expect(columnOptions(preview).map(([, l]) => l)).toEqual(['— not in the file —', 'Email', 'Column 2', 'Phone']);

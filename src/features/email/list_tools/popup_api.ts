@@ -3,14 +3,14 @@ import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, recordReply, type Api } from '@/core/api';
 import { isMap } from '@/core/json';
 import { emailKeys, refreshEmail } from '../email_api';
-import { popupDataFromJson, PopupSettings, type PopupData } from './popup_records';
+import { PopupData, PopupSettings } from './popup_records';
 
 /**
  * The pop-up as saved: a reply without its settings fails, or Save would write defaults over
  * them. The snippet is "" when absent.
  */
 export async function fetchPopup(listId: number, client: Api = api): Promise<PopupData> {
-  return popupDataFromJson(recordReply(await client.get(apiPath`/api/email/lists/${listId}/popup`), ['settings']));
+  return PopupData.fromJson(recordReply(await client.get(apiPath`/api/email/lists/${listId}/popup`), ['settings']));
 }
 
 export const emailPopupProvider = (listId: number) => ({ queryKey: emailKeys.popup(listId), queryFn: () => fetchPopup(listId), enabled: listId > 0 });

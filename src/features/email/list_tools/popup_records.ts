@@ -80,14 +80,18 @@ export class PopupSettings implements PopupValues {
   }
 }
 
-export interface PopupData {
-  readonly settings: PopupSettings;
-  readonly snippet: string;
-}
+/** A list's pop-up as the platform answers it: its settings and the code to put on a website. */
+export class PopupData {
+  constructor(
+    readonly settings: PopupSettings,
+    readonly snippet: string,
+  ) {}
 
-export function popupDataFromJson(v: unknown): PopupData {
-  const o = asMap(v);
-  return { settings: PopupSettings.fromJson(asMap(o.settings)), snippet: textOf(o.snippet) };
+  /** Settings that are not an object read as an empty one, so every default applies. */
+  static fromJson(v: unknown): PopupData {
+    const o = asMap(v);
+    return new PopupData(PopupSettings.fromJson(asMap(o.settings)), textOf(o.snippet));
+  }
 }
 
 /** White on a dark colour, the ink colour on a light one (relative luminance). */

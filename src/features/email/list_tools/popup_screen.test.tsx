@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryClient } from '@/core/query';
 import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
-import { labelColour, popupDataFromJson, PopupSettings, readCount } from './popup_records';
+import { labelColour, PopupData, PopupSettings, readCount } from './popup_records';
 import { PopupPage } from './popup_screen';
 
 const fake = startFakePlatform();
@@ -11,7 +11,7 @@ const { platform } = fake;
 
 describe('pop-up records', () => {
   it('reads {} as every default and writes the keys in order', () => {
-    const d = popupDataFromJson({ settings: {}, snippet: '' });
+    const d = PopupData.fromJson({ settings: {}, snippet: '' });
     expect(d.settings).toMatchObject({ enabled: false, title: 'Get our offers first', trigger: 'delay', delay: 8, scroll: 50, askName: true, accent: '#6D28D9', againDays: 14, success: "Thanks — you're on the list! 🎉" });
     expect(Object.keys(d.settings.toJson())).toEqual(['enabled', 'title', 'text', 'button', 'success', 'trigger', 'delay', 'scroll', 'ask_name', 'accent', 'again_days']);
     expect(PopupSettings.fromJson({ trigger: 'hover', ask_name: 0, title: '' })).toMatchObject({ trigger: 'delay', askName: true, title: '' });
@@ -35,7 +35,7 @@ describe('pop-up records', () => {
 
   it('reads typed numbers with their fallbacks, and never throws on any reply', () => {
     expect([readCount('', 14), readCount('4x2', 0), readCount('9'.repeat(30), 50)]).toEqual([14, 42, 50]);
-    assert(property(anything(), (v) => void popupDataFromJson({ settings: v, snippet: v })));
+    assert(property(anything(), (v) => void PopupData.fromJson({ settings: v, snippet: v })));
   });
 });
 

@@ -4,7 +4,7 @@ import { renderWithProviders } from '@/test/render';
 import { startFakePlatform } from '@/test/fake_api';
 import { lastToast } from '@/test/toasts';
 import { emailState } from '@fake/modules/email';
-import { embedCode, emailListFromJson } from '../email_records';
+import { embedCode, EmailList } from '../email_records';
 import { SignupFormPage } from './signup_form_screen';
 
 const fake = startFakePlatform();
@@ -19,7 +19,7 @@ describe('embedCode', () => {
     ['/s/1', null],
     ['data:text/html,<b>', null],
   ])('of a form at %p is %p', (formUrl, want) => {
-    expect(embedCode(emailListFromJson({ id: 1, form_url: formUrl }))).toBe(want);
+    expect(embedCode(EmailList.fromJson({ id: 1, form_url: formUrl }))).toBe(want);
   });
 });
 

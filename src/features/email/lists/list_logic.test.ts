@@ -1,4 +1,4 @@
-import { emailContactFromJson } from '../email_records';
+import { EmailContact } from '../email_records';
 import { filterContacts, isAddress } from './list_logic';
 
 const people = [
@@ -7,7 +7,7 @@ const people = [
   { id: 3, engagement: 'Warm' },
   { id: 4, subscribed: false, reason: 'bounced' },
   { id: 5, engagement: 'hot' },
-].map(emailContactFromJson);
+].map(EmailContact.fromJson);
 
 describe('filterContacts', () => {
   it.each([

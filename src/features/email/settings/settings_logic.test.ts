@@ -1,7 +1,7 @@
-import { emailSenderFromJson } from '../email_records';
+import { EmailSender } from '../email_records';
 import { doneText, domainView, limitText, nameHelp, replyHelp } from './settings_logic';
 
-const sender = (j: Record<string, unknown>) => emailSenderFromJson(j);
+const sender = (j: Record<string, unknown>) => EmailSender.fromJson(j);
 
 describe('the settings tab’s words', () => {
   it('falls back to plain words for blank defaults', () => {
