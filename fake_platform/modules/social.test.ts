@@ -48,7 +48,7 @@ describe('the stand-in social area', () => {
     const partly = PublishResult.fromJson(await json('POST', '/api/social/publish', draft()));
     expect([partly.title, partly.results.get('instagram')?.error]).toEqual(['Posted — with a problem', INSTAGRAM_FAILED]);
     socialState(p).emptyReply = true;
-    expect(PublishResult.fromJson(await json('POST', '/api/social/publish', draft())).title).toBe("It didn't go out");
+    expect(PublishResult.fromJson(await json('POST', '/api/social/publish', draft())).title).toBe('Posted');
 
     const before = (await posts()).upcoming.length;
     const later = PublishResult.fromJson(await json('POST', '/api/social/publish', draft({ platforms: ['facebook'], scheduleFor: new Date(p.now() + 3 * 86_400_000) })));

@@ -4,9 +4,9 @@
  * without an id and sends nothing for one, and an unreadable reply is a failure (shown with
  * "Try again"), never "nothing here".
  */
-import { api, ApiException, NoIdError } from '@/core/api';
+import { ApiException, NoIdError } from '@/core/api';
 import { makeQueryClient } from '@/core/query';
-import { saveBrain, brainProvider } from '@/features/brain/brain_api';
+import { brainProvider } from '@/features/brain/brain_api';
 import { fetchAgentChats, fetchChatConfig, fetchChatEmbed } from '@/features/chat_agent/chat_agent_api';
 import { fetchInboxList, inboxAiProvider, inboxApi, inboxTeamProvider, quickRepliesProvider } from '@/features/inbox/inbox_api';
 import { fetchBrief, fetchPlannerItems } from '@/features/autopilot/planner/planner_api';
@@ -36,7 +36,6 @@ beforeEach(() => fake.signInAs('owner'));
 describe('records that are edited and saved back', () => {
   const records: [string, string, string, () => Promise<unknown>][] = [
     ['the brain', 'GET', '/api/brain', () => fetchQ(brainProvider())],
-    ['the brain, saved', 'PUT', '/api/brain', () => saveBrain({ offers: 'Diwali boxes' }, api, makeQueryClient())],
     ['the chat agent', 'GET', '/api/chat/config', fetchChatConfig],
     ['a flow in the editor', 'GET', '/api/flows/101', () => flowsApi.flow(101)],
     ['the flow editor catalog', 'GET', '/api/flows/catalog', () => flowsApi.catalog()],

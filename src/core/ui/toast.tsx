@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { create } from 'zustand';
 import { Snackbar } from 'react-native-paper';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { withoutBidiControls } from '@/core/fmt';
 import { useAppColors } from '@/core/theme';
 import { FontGlyph } from './glyph';
 
@@ -148,7 +149,8 @@ export function ToastHost() {
       accessibilityLiveRegion="polite"
       testID="toast"
     >
-      {shown.message}
+      {/* Messages name the platform's records ("Emailed “Diwali offer”."): drawn as names are. */}
+      {withoutBidiControls(shown.message)}
     </Snackbar>
   );
 }
