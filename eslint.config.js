@@ -18,7 +18,7 @@ module.exports = defineConfig([
     rules: {
       'quorvel/module-boundaries': 'error',
       'quorvel/core-reader-names': 'error',
-      'quorvel/query-keys-in-api': 'off',
+      'quorvel/query-keys-in-api': 'error',
       'quorvel/index-names': 'error',
       // A lazy `import()` (the screen tables) starts no cycle at load time.
       'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],

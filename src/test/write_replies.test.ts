@@ -69,10 +69,6 @@ describe('the table', () => {
     expect([...unnamed, ...unexplained].map((w) => `${w.module}: ${w.what}`)).toEqual([]);
   });
 
-  it('gives every write its road', () => {
-    expect(writes.filter((w) => 'replyRecord' in w.kind).map((w) => `${w.module}: ${w.what}`)).toEqual([]);
-  });
-
   const sent = sentRequests().filter((r) => r.method !== 'GET');
   it.each([...new Set(sent.map((r) => r.module))].sort())('holds every write that %s sends', (module) => {
     // A download asked for with a POST is a read: its row is in the reads table.

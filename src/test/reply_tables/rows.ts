@@ -41,9 +41,7 @@ export type Road = { readonly words: string } | 'sent' | 'reread';
 export type WriteKind =
   | { readonly answered: Road; readonly keys: readonly string[] }
   | { readonly needsReply: string; readonly keys: readonly string[] }
-  | { readonly readsNothing: true }
-  /** Not yet given its road: fails on `{}` and on an empty body. */
-  | { readonly replyRecord: readonly string[] };
+  | { readonly readsNothing: true };
 
 export interface ReadRow {
   /** What is read, as a user would name it. */
@@ -71,7 +69,6 @@ export const record = (...keys: string[]): ReadKind => ({ record: keys });
 export const LIST: ReadKind = { list: true };
 export const FILE: ReadKind = { file: true };
 export const bareObject = (reason: string): ReadKind => ({ bareObject: reason });
-export const replyRecord = (...keys: string[]): WriteKind => ({ replyRecord: keys });
 export const READS_NOTHING: WriteKind = { readsNothing: true };
 export const words = (text: string): Road => ({ words: text });
 export const SENT: Road = 'sent';
