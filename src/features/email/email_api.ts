@@ -121,7 +121,7 @@ export type SenderAction = 'save' | 'add' | 'check' | 'remove' | 'clean';
  */
 async function senderReply(reply: unknown): Promise<EmailSender> {
   await refreshEmail(['status']);
-  return EmailSender.fromJson(isMap(reply) ? reply : {});
+  return EmailSender.fromJson(asMap(reply));
 }
 
 export async function saveSender(fromName: string, replyTo: string, client: Api = api): Promise<EmailSender> {
@@ -183,7 +183,7 @@ export async function deleteList(id: number, client: Api = api): Promise<void> {
 
 /** The counts every adding request answers with; a reply without them (`{}`, 204) adds 0 people. */
 function addReply(reply: unknown): AddResult {
-  return AddResult.fromJson(isMap(reply) ? reply : {});
+  return AddResult.fromJson(asMap(reply));
 }
 
 const ADD_COUNTS = ['added', 'skipped', 'blocked'];

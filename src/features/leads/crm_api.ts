@@ -118,18 +118,13 @@ export interface CreateLeadOptions {
 /** The keys of the lead form a reply must hold one of, or it is no form (Save would write blanks over it). */
 const LEAD_FORM_KEYS = ['business_name', 'title', 'subtitle', 'services', 'button_text', 'thank_you', 'accent', 'ask_email'];
 
-/** What a write's reply holds: the object, or nothing for `{}`, 204 or an empty body. */
-function writtenReply(body: unknown): JsonMap {
-  return isMap(body) ? body : {};
-}
-
 /**
  * The lead the platform answers a change with, by its id, or null when the reply carries no lead
  * (`{}`, 204): the change is done, and the caller reads the lead again. A reply with another
  * lead's id is the failure.
  */
 function changedLead(body: unknown, id: number): Lead | null {
-  const reply = writtenReply(body);
+  const reply = asMap(body);
   if (!Object.prototype.hasOwnProperty.call(reply, 'id')) return null;
   return sameIdOrFail(Lead.fromJson(reply), (l) => l.id, id);
 }
@@ -139,7 +134,7 @@ function changedLead(body: unknown, id: number): Lead | null {
  * one that was sent, without an id to open it by.
  */
 function newLeadReply(body: unknown, sent: JsonMap): Lead {
-  const lead = Lead.fromJson(writtenReply(body));
+  const lead = Lead.fromJson(asMap(body));
   return hasId(lead.id) ? lead : Lead.fromJson(sent);
 }
 
@@ -232,18 +227,18 @@ export class CrmApi {
       file: { bytes: args.bytes, name: args.fileName },
     });
     // The leads are in: a reply without its counts reads them as 0, as each count missing does.
-    return ImportResult.fromJson(writtenReply(reply));
+    return ImportResult.fromJson(asMap(reply));
   }
 
   /** The form as stored: what the reply holds, and what was sent for every setting it leaves out. */
   async saveForm(config: LeadFormConfig): Promise<LeadFormConfig> {
     const sent = config.toJson();
-    return LeadFormConfig.fromJson({ ...sent, ...writtenReply(await this.api.put('/api/crm/form', sent)) });
+    return LeadFormConfig.fromJson({ ...sent, ...asMap(await this.api.put('/api/crm/form', sent)) });
   }
 
   /** The number as stored: the reply's, or the one sent when the reply leaves it out. */
   async saveForwardNumber(number: string): Promise<string | null> {
-    const reply = writtenReply(await this.api.put('/api/crm/settings', { call_forward_number: number }));
+    const reply = asMap(await this.api.put('/api/crm/settings', { call_forward_number: number }));
     const n = textOf(Object.prototype.hasOwnProperty.call(reply, 'call_forward_number') ? reply.call_forward_number : number);
     return n === '' ? null : n;
   }

@@ -14,7 +14,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, objectReply, recordReply } from '@/core/api';
 import { queryClient as appQueryClient, refreshDerived } from '@/core/query';
-import { asMap, asMaps, isMap, textOf, textOrNull, type JsonMap } from '@/core/json';
+import { asMap, asMaps, textOf, textOrNull, type JsonMap } from '@/core/json';
 import { whatsappDigitsLink } from '@/core/links';
 import { InviteResult, LeadRouting, shareTeam, TeamData } from './team_records';
 
@@ -268,5 +268,5 @@ export async function saveRouting(routing: LeadRouting, cache: QueryClient = app
   const sent = routing.toJson();
   const reply = await api.put('/api/team/routing', sent);
   void refreshAfterRoutingSave(cache);
-  return LeadRouting.fromJson({ ...sent, ...(isMap(reply) ? reply : {}) });
+  return LeadRouting.fromJson({ ...sent, ...asMap(reply) });
 }

@@ -42,7 +42,7 @@ export class VoiceApi {
   async saveConfig(config: VoiceConfig): Promise<VoiceConfig> {
     const sent = config.toJson();
     const reply = await this.api.put('/api/voice/config', sent);
-    return VoiceConfig.fromJson({ ...sent, ...(isMap(reply) ? reply : {}) });
+    return VoiceConfig.fromJson({ ...sent, ...asMap(reply) });
   }
 
   async calls(): Promise<VoiceCallRecord[]> {

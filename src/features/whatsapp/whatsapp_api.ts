@@ -10,7 +10,7 @@
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, hasId, listReply, objectReply, recordReply, sameIdOrFail, textId, type Api } from '@/core/api';
-import { isMap, textOf } from '@/core/json';
+import { asMap, textOf } from '@/core/json';
 import { keepIfSame } from '@/core/query';
 import { campaignsFromReply, shareCampaign, shareCampaigns, WaCampaign } from './campaign_records';
 import { WaTemplate, WaTemplateList } from './template_records';
@@ -156,9 +156,9 @@ export async function resendCampaign(id: number, who: FollowUpKind, client: Api 
  */
 export async function createTemplate(body: Record<string, unknown>, client: Api = api): Promise<WaTemplate> {
   const reply = await client.post('/api/whatsapp/templates', body);
-  const made = WaTemplate.fromJson(isMap(reply) ? reply : {});
+  const made = WaTemplate.fromJson(asMap(reply));
   if (made.label.trim() !== '') return made;
-  return WaTemplate.fromJson({ ...(isMap(reply) ? reply : {}), label: textOf(body.label).trim() });
+  return WaTemplate.fromJson({ ...asMap(reply), label: textOf(body.label).trim() });
 }
 
 /**

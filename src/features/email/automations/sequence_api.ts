@@ -1,7 +1,7 @@
 /** The automation series' read and requests. Ids go into paths only through `apiPath`. */
 import { useQuery } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, type Api } from '@/core/api';
-import { isMap, textOf } from '@/core/json';
+import { asMap, textOf } from '@/core/json';
 import { emailKeys } from '../email_api';
 import { type JsonMap } from '../email_readers';
 import { Sequence, sequencesFromJson } from './sequence_records';
@@ -32,7 +32,7 @@ export type SavedSeries = { readonly name: string; readonly active: boolean };
  */
 export async function saveSequence(id: number | null, body: JsonMap, active: boolean, client: Api = api): Promise<SavedSeries> {
   const reply = id === null ? await client.post('/api/email/sequences', body) : await client.put(apiPath`/api/email/sequences/${id}`, body);
-  const kept = isMap(reply) ? reply : {};
+  const kept = asMap(reply);
   return {
     name: 'name' in kept ? textOf(kept.name) : textOf(body.name),
     active: 'active' in kept ? kept.active === true : active,

@@ -194,15 +194,12 @@ export interface LeadAdsChecked {
   readonly errors: readonly string[];
 }
 
-/** What a write's reply holds: the object, or nothing for `{}`, 204 or an empty body. */
-const writtenReply = (body: unknown): JsonMap => (isMap(body) ? body : {});
-
 /**
  * Saves the chosen Pages, in the order given. The reply names the Pages the platform took; a
  * reply that doesn't (`{}`, 204) took the ones sent.
  */
 export async function savePages(pages: readonly MetaPageRef[], client: Api = api): Promise<PagesSaved> {
-  const reply = writtenReply(await client.put('/api/meta-leads/pages', { page_ids: pages.map((p) => p.id) }));
+  const reply = asMap(await client.put('/api/meta-leads/pages', { page_ids: pages.map((p) => p.id) }));
   const taken = Array.isArray(reply.pages) ? reply.pages.filter(isMap) : 'pages' in reply ? [] : pages;
   const failed = Array.isArray(reply.failed) ? reply.failed.filter(isMap).map((f) => ({ name: textOf(f.name), error: textOf(f.error) })) : [];
   await refreshMeta(['status', 'pages']);

@@ -348,7 +348,7 @@ export const exportsRequests = {
   async save(body: SaveBody, id: number | null, cache: QueryClient = appQueryClient, client: Api = api): Promise<SavedReport> {
     const reply = id === null ? await client.post('/api/report-builder/saved', body) : await client.put(apiPath`/api/report-builder/saved/${id}`, body);
     void refreshSaved(cache);
-    const answered = isMap(reply) ? reply : {};
+    const answered = asMap(reply);
     const saved = SavedReport.fromJson({ ...body, ...answered });
     if (hasId(saved.id)) return saved;
     if (id !== null) return SavedReport.fromJson({ ...body, ...answered, id });

@@ -11,7 +11,7 @@
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { api, apiPath, arrayReply, idRecords, recordReply, unreadableReply, type Api } from '@/core/api';
-import { isMap, type JsonMap } from '@/core/json';
+import { asMap, isMap, type JsonMap } from '@/core/json';
 import { int64OrZero } from '@/core/json/wide';
 import { refetchKey, siteConnectionsProvider, slowCall } from '../sites/websites_api';
 import { ContentBrief } from './seo_brief_records';
@@ -125,7 +125,7 @@ export async function trackIdeas(siteId: number, ideas: readonly KeywordIdea[], 
   const keywords = ideas.map((i) => ({ keyword: i.keyword, search_volume: i.searchVolume, difficulty: i.difficulty }));
   const reply = await client.post('/api/keywords/bulk', { website_id: siteId, keywords });
   // A 2xx without the counts tracked them: every keyword sent counts as new unless the reply says otherwise.
-  const m = isMap(reply) ? reply : {};
+  const m = asMap(reply);
   const skipped = 'skipped' in m ? int64OrZero(m.skipped) : 0;
   const added = 'added' in m ? int64OrZero(m.added) : Math.max(0, new Set(ideas.map((i) => i.keyword)).size - skipped);
   return { added, skipped };

@@ -11,7 +11,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { create } from 'zustand';
 import { api, apiPath, arrayReply, hasId, idRecords, recordReply, sameIdOrFail, type Api } from '@/core/api';
 import { connectionsProvider, fetchConnectionsReply } from '@/features/ads';
-import { asMap, asMaps, isMap } from '@/core/json';
+import { asMap, asMaps } from '@/core/json';
 import { siteAuditFromJson, type SiteAudit } from './audit_records';
 import { googlePropertiesFromJson, type GoogleProperties, type GoogleService } from './google_records';
 import { siteConnectionFromJson, websiteFromJson, type SiteConnection, type Website } from './websites_records';
@@ -113,7 +113,7 @@ export interface NewWebsite {
  */
 export async function addWebsite(body: NewWebsite, client: Api = api): Promise<Website | null> {
   const reply = await client.post('/api/websites', body);
-  const site = websiteFromJson(isMap(reply) ? reply : {});
+  const site = websiteFromJson(asMap(reply));
   if (hasId(site.id)) return site;
   const sites = await fetchWebsites(client).catch((): Website[] => []);
   const sent = sameAddress(body.url);
